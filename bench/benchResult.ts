@@ -1,0 +1,34 @@
+// The record a benchmark page hands to the runner.
+
+export interface BenchFigure {
+  label: string;
+  value: number;
+  unit: string;
+}
+
+export interface BenchRatio {
+  label: string;
+  value: number;
+  /** The ratio must not exceed this. */
+  target?: number;
+}
+
+export interface BenchResult {
+  name: string;
+  figures: BenchFigure[];
+  ratios: BenchRatio[];
+}
+
+declare global {
+  interface Window {
+    benchResult?: Promise<BenchResult>;
+  }
+}
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+export const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));

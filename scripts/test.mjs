@@ -1,0 +1,42 @@
+// Runs every check of the project: typecheck, lint, unit tests in the DOM emulation and
+// browser tests in real Chromium. Ends with one line "N passed, N failed" and fails
+// when any check failed or no test ran.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+const bin = (name) => join('node_modules', '.bin', name);
+
+function step(title, command, args) {
+  console.log(`\n▶ ${title}`);
+  const result = spawnSync(command, args, { stdio: 'inherit' });
+  return result.status === 0;
+}
+
+let ok = step('Typecheck', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']);
+ok = step('Lint', bin('eslint'), ['.']) && ok;
+if (!step('Chromium', process.execPath, ['scripts/ensure-chromium.mjs'])) process.exit(1);
+
+const outDir = mkdtempSync(join(tmpdir(), 'orvanta-tests-'));
+const outFile = join(outDir, 'results.json');
+const testsOk = step('Unit and browser tests', bin('vitest'), [
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  `--outputFile.json=${outFile}`,
+]);
+
+let passed = 0;
+let failed = 0;
+try {
+  const results = JSON.parse(readFileSync(outFile, 'utf8'));
+  passed = results.numPassedTests ?? 0;
+  failed = (results.numFailedTests ?? 0) + (results.numFailedTestSuites ?? 0);
+} catch {
+  failed += 1;
+}
+rmSync(outDir, { recursive: true, force: true });
+
+console.log(`\n${passed} passed, ${failed} failed`);
+if (!ok || !testsOk || failed > 0 || passed === 0) process.exit(1);
