@@ -1,11 +1,16 @@
 // The demo host: plays the host application around the web view. The web view is an
-// iframe showing the start page; the host answers its static calls and hands host
-// objects to its components, and every call it receives appears in the log.
+// iframe showing the start page; the host answers its static calls, hands host objects
+// to its components, and renders one demo screen at a time into the page's root.
+// Every call the front end makes on the host appears in the log.
 import { CallbackLog } from './callbackLog';
 import { DemoNativeHost } from './nativeHost';
+import type { DemoHostServices } from './panels/panel';
 import { sampleVessa } from './sampleVessa';
 import { VessaPanel } from './vessaPanel';
+import { AGENT_READY_EVENT, type DemoPanelInfo } from './webview/agent';
 import { LOG_ASSEMBLIES, LOG_METHOD } from '../src/shell/scriptErrorReporter';
+
+const SELECTED_PANEL_KEY = 'demo.panel';
 
 function byId<T extends HTMLElement>(id: string): T {
   const element = document.getElementById(id);
@@ -20,16 +25,57 @@ window.nativeHostChannel = native;
 
 new VessaPanel(byId('demo-vessa'), sampleVessa);
 
+const services: DemoHostServices = {
+  hostObject: (name, methods) => native.createHostObject(name, methods),
+  registerStatic: (assembly, methodName, method) => native.registerStatic(assembly, methodName, method),
+  note: (text) => log.add('demo', text, []),
+  vessa: sampleVessa,
+};
+
 const frame = byId<HTMLIFrameElement>('demo-webview');
-const webView = () => frame.contentWindow;
+const tabs = byId('demo-tabs');
 
 frame.addEventListener('load', () => {
+  const win = frame.contentWindow;
+  const doc = frame.contentDocument;
+  if (!win || !doc || win.location.pathname !== '/start.html') return;
   // The host starts the framework itself once the page has loaded.
-  webView()?.hostFramework?.start();
+  win.hostFramework?.start();
+  win.addEventListener(AGENT_READY_EVENT, () => showTabs(win.demoAgent?.panels ?? []), { once: true });
+  const agent = doc.createElement('script');
+  agent.type = 'module';
+  agent.src = '/demo/webview/agent.ts';
+  doc.head.append(agent);
 });
+
+function showTabs(panels: readonly DemoPanelInfo[]): void {
+  const stored = localStorage.getItem(SELECTED_PANEL_KEY);
+  const first = panels.find((p) => p.id === stored) ?? panels[0];
+  tabs.replaceChildren(
+    ...panels.map((panel) => {
+      const button = document.createElement('button');
+      button.type = 'button';
+      button.setAttribute('role', 'tab');
+      button.dataset.panel = panel.id;
+      button.textContent = panel.title;
+      button.addEventListener('click', () => void select(panel.id));
+      return button;
+    }),
+  );
+  if (first) void select(first.id);
+}
+
+async function select(id: string): Promise<void> {
+  localStorage.setItem(SELECTED_PANEL_KEY, id);
+  for (const button of tabs.querySelectorAll<HTMLButtonElement>('button')) {
+    button.setAttribute('aria-selected', String(button.dataset.panel === id));
+  }
+  await frame.contentWindow?.demoAgent?.mount(id, services);
+}
 
 function loadWebView(): void {
   native.disposeObjects();
+  tabs.replaceChildren();
   frame.src = '/start.html';
 }
 

@@ -1,0 +1,34 @@
+// What a demo panel is: one screen of the demo host, rendered inside the web view the
+// way the host renders an application screen, on which a component is plugged in.
+// Each panel is a file `*.panel.ts` in this folder whose default export is a DemoPanel;
+// the web view agent finds them all, so adding a panel touches no other file.
+import type { HostObject } from '../../src/platform/hostObject';
+import type { DisposableStore } from '../../src/web/lifecycle';
+import type { SampleVessa } from '../sampleVessa';
+
+export type DemoHostMethod = (...args: never[]) => unknown;
+
+/** The host's services, as the demo host offers them to a panel. */
+export interface DemoHostServices {
+  /** A host object for a component; every call on it is logged. Methods not listed answer undefined. */
+  readonly hostObject: (name: string, methods?: Readonly<Record<string, DemoHostMethod>>) => HostObject;
+  /** Answers a static host call (assembly and method name) with `method`. */
+  readonly registerStatic: (assembly: string, methodName: string, method: DemoHostMethod) => void;
+  /** Writes a line of the demo's own into the callback log. */
+  readonly note: (text: string) => void;
+  readonly vessa: SampleVessa;
+}
+
+export interface DemoContext extends DemoHostServices {
+  /** The panel's element inside the web view, emptied for it. */
+  readonly root: HTMLElement;
+  /** Released when the user leaves the panel or the web view reloads. */
+  readonly disposables: DisposableStore;
+}
+
+export interface DemoPanel {
+  title: string;
+  /** Position among the tabs, smallest first. */
+  order: number;
+  mount(context: DemoContext): void | Promise<void>;
+}
