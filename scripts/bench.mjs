@@ -17,7 +17,11 @@ if (pages.length === 0) {
   process.exit(1);
 }
 
-const server = await createServer({ logLevel: 'error', server: { port: 0, host: '127.0.0.1' } });
+// No watching or hot reload: a benchmark page must not be reloaded under its run.
+const server = await createServer({
+  logLevel: 'error',
+  server: { port: 0, host: '127.0.0.1', hmr: false, watch: null },
+});
 await server.listen();
 const address = server.resolvedUrls?.local[0];
 const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: chromiumArgs() });
