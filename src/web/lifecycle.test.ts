@@ -46,6 +46,21 @@ describe('DisposableStore', () => {
     }
   });
 
+  test('a disposed store schedules no timer and throws nothing', () => {
+    vi.useFakeTimers();
+    try {
+      const store = new DisposableStore();
+      store.dispose();
+      const ran = vi.fn();
+      store.timeout(ran, 1).dispose();
+      store.interval(ran, 1);
+      vi.advanceTimersByTime(10);
+      expect(ran).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   test('a timeout that ran is no longer held', () => {
     vi.useFakeTimers();
     try {

@@ -82,8 +82,9 @@ export class DisposableStore implements Disposable {
     return this.defer(() => target.removeEventListener(type, listener, options));
   }
 
-  /** A timeout that the store clears unless it has run. */
+  /** A timeout that the store clears unless it has run. A disposed store schedules nothing. */
   timeout(run: () => void, delayMs: number): Disposable {
+    if (this.disposed) return toDisposable(() => undefined);
     const item = this.defer(() => clearTimeout(handle));
     const handle = setTimeout(() => {
       this.items.delete(item);
@@ -92,14 +93,16 @@ export class DisposableStore implements Disposable {
     return item;
   }
 
-  /** An interval that the store clears. */
+  /** An interval that the store clears. A disposed store schedules nothing. */
   interval(run: () => void, periodMs: number): Disposable {
+    if (this.disposed) return toDisposable(() => undefined);
     const handle = setInterval(run, periodMs);
     return this.defer(() => clearInterval(handle));
   }
 
-  /** An animation frame that the store cancels unless it has run. */
+  /** An animation frame that the store cancels unless it has run. A disposed store schedules nothing. */
   frame(run: (time: number) => void): Disposable {
+    if (this.disposed) return toDisposable(() => undefined);
     const item = this.defer(() => cancelAnimationFrame(handle));
     const handle = requestAnimationFrame((time) => {
       this.items.delete(item);
