@@ -1,0 +1,2 @@
+// The UI utilities of the page.
+export { zephraUtils } from './zephraUtils';
