@@ -1,20 +1,43 @@
 // Stand-in for the host framework's script inside the web view. It offers the static
-// host call by assembly name and method name, and it starts only when the host says
-// so. The native side is reached through a channel the embedding window provides
-// (the demo host, or a test); without one every static call fails.
+// host call by assembly name and method name, custom event types with host handlers,
+// and it starts only when the host says so (automatic start is off). The native side
+// is reached through a channel the embedding window provides (the demo host, or a
+// test); without one every static call fails.
 
 /** The native host's end of the static call facility. */
 export interface NativeHostChannel {
   callStatic(assembly: string, methodName: string, args: readonly unknown[]): Promise<unknown>;
 }
 
+/** A custom event type: which browser event it listens to and how its arguments are built. */
+export interface CustomEventTypeOptions {
+  readonly browserEventName: string;
+  /** Turns the browser event into the record a host handler receives. */
+  readonly createEventArgs: (event: Event) => unknown;
+}
+
+/** A host component's handler of an event, as the framework calls it. */
+export type HostEventHandler = (eventArgs: unknown) => void;
+
+/** Called with the framework once it has started (the UI kit's start hook). */
+export type StartHook = (framework: HostFramework) => void;
+
 /** What the page sees of the host framework. */
 export interface HostFramework {
   /** Calls a static host method; rejects when no host answers or the method fails. */
   callStatic(assembly: string, methodName: string, ...args: unknown[]): Promise<unknown>;
-  /** Starts the framework; the host calls it once (automatic start is off). */
+  /** Starts the framework and runs its start hooks; the host calls it once, later calls do nothing. */
   start(): void;
   readonly started: boolean;
+  /** Registers (or replaces) the custom event type `eventName`. */
+  registerCustomEventType(eventName: string, options: CustomEventTypeOptions): void;
+  /**
+   * Binds a host handler of `eventName` on `element`, as a host component binds one in
+   * its markup; the handler gets the event type's arguments, as they cross to the
+   * host (plain data; absent members are left out). Throws for an event type that is
+   * not registered. Returns the unbinding.
+   */
+  addEventHandler(element: Element, eventName: string, handler: HostEventHandler): () => void;
 }
 
 declare global {
@@ -27,8 +50,12 @@ declare global {
 
 export class PageHostFramework implements HostFramework {
   private isStarted = false;
+  private readonly eventTypes = new Map<string, CustomEventTypeOptions>();
 
-  constructor(private readonly channel: () => NativeHostChannel | undefined) {}
+  constructor(
+    private readonly channel: () => NativeHostChannel | undefined,
+    private readonly startHooks: readonly StartHook[] = [],
+  ) {}
 
   get started(): boolean {
     return this.isStarted;
@@ -41,7 +68,24 @@ export class PageHostFramework implements HostFramework {
   }
 
   start(): void {
+    if (this.isStarted) return;
     this.isStarted = true;
+    for (const hook of this.startHooks) hook(this);
+  }
+
+  registerCustomEventType(eventName: string, options: CustomEventTypeOptions): void {
+    this.eventTypes.set(eventName, options);
+  }
+
+  addEventHandler(element: Element, eventName: string, handler: HostEventHandler): () => void {
+    const type = this.eventTypes.get(eventName);
+    if (!type) throw new Error(`The event type "${eventName}" is not registered with the host framework.`);
+    const listener = (event: Event) => {
+      // Arguments reach the host as serialised data, in their members' order.
+      handler(JSON.parse(JSON.stringify(type.createEventArgs(event) ?? null)));
+    };
+    element.addEventListener(type.browserEventName, listener);
+    return () => element.removeEventListener(type.browserEventName, listener);
   }
 }
 
@@ -56,8 +100,8 @@ export function embeddingChannel(win: Window): NativeHostChannel | undefined {
   }
 }
 
-/** Installs the framework on a page, once; returns the one in place. */
-export function installHostFramework(win: Window): HostFramework {
-  win.hostFramework ??= new PageHostFramework(() => embeddingChannel(win));
+/** Installs the framework on a page, once, with the hooks it runs at start; returns the one in place. */
+export function installHostFramework(win: Window, startHooks: readonly StartHook[] = []): HostFramework {
+  win.hostFramework ??= new PageHostFramework(() => embeddingChannel(win), startHooks);
   return win.hostFramework;
 }
