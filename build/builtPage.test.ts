@@ -2,7 +2,7 @@
 // The built start page, as a host's web view gets it from `vite build`: sheets and
 // classic scripts in order with the version query, no console error, nothing fetched
 // from another origin.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, test } from 'vitest';
@@ -68,6 +68,10 @@ test('the built start page loads its head in order with the version query, offli
   expect(await page.evaluate(() => typeof (window as unknown as { updateTheme?: unknown }).updateTheme)).toBe('function');
   expect(await page.evaluate(() => typeof (window as unknown as { Quill?: unknown }).Quill)).toBe('function');
   expect(await page.evaluate(() => document.querySelector('script[src*="shellPreload"]'))).toBeNull();
+  // The shell preload stand-in is neither emitted nor inlined: the built page sets no run id.
+  expect(existsSync(join(outDir, 'classic', 'shellPreload.js'))).toBe(false);
+  expect(readFileSync(join(outDir, 'start.html'), 'utf8')).not.toContain('fennwickRunId');
+  expect(await page.evaluate(() => 'fennwickRunId' in window)).toBe(false);
   expect(requests.filter((url) => new URL(url).origin !== origin)).toEqual([]);
   expect(errors).toEqual([]);
   await page.close();

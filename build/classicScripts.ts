@@ -119,13 +119,13 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
 };
 
 function entryOf(root: string, name: string): string {
-  const entry = CLASSIC_SCRIPTS[name];
+  const entry = Object.hasOwn(CLASSIC_SCRIPTS, name) ? CLASSIC_SCRIPTS[name] : undefined;
   if (!entry) throw new Error(`Unknown classic script "${name}"; add it to CLASSIC_SCRIPTS.`);
   return resolve(root, entry);
 }
 
 function sheetOf(root: string, name: string): string {
-  const sheet = STYLE_SHEETS[name];
+  const sheet = Object.hasOwn(STYLE_SHEETS, name) ? STYLE_SHEETS[name] : undefined;
   if (!sheet) throw new Error(`Unknown sheet "${name}"; add it to STYLE_SHEETS.`);
   return resolve(root, sheet);
 }
@@ -246,7 +246,7 @@ export function classicScripts(): Plugin {
         const url = decodeURIComponent(req.url?.split('?')[0] ?? '');
         if (url.startsWith(SERVED_PREFIX) && url.endsWith('.js')) {
           const name = url.slice(SERVED_PREFIX.length, -3);
-          if (!(name in CLASSIC_SCRIPTS)) return next();
+          if (!Object.hasOwn(CLASSIC_SCRIPTS, name)) return next();
           bundleClassicScript(config.root, name).then(
             (code) => {
               res.setHeader('Content-Type', 'text/javascript');
@@ -258,7 +258,7 @@ export function classicScripts(): Plugin {
         }
         if (url.startsWith(SHEETS_PREFIX) && url.endsWith('.css')) {
           const name = url.slice(SHEETS_PREFIX.length, -4);
-          if (!(name in STYLE_SHEETS)) return next();
+          if (!Object.hasOwn(STYLE_SHEETS, name)) return next();
           res.setHeader('Content-Type', 'text/css');
           res.end(inlineSheet(sheetOf(config.root, name)));
           return;

@@ -124,7 +124,10 @@ const panel: DemoPanel = {
       showHeights();
     });
     disposables.listen(win, 'resize', showHeights);
-    disposables.defer(() => win.zephraFakeKeyboard(0));
+    // Leaving the panel takes a shown fake keyboard away; one never shown sends nothing.
+    disposables.defer(() => {
+      if (doc.getElementById('zephra-fake-keyboard')) win.zephraFakeKeyboard(0);
+    });
 
     // Device information and the session probes.
     const deviceCard = card('Device');

@@ -108,6 +108,25 @@ describe('long press', () => {
     expect(received).toHaveLength(1);
   });
 
+  test('a held touch keeps the native menu away before and after the long press fires, until it lifts', async () => {
+    const { start, button, label, received } = await pageWithHandler();
+    button.setAttribute('data-long-press-delay', '100');
+    const contextMenu = () => {
+      const event = new start.win.MouseEvent('contextmenu', { bubbles: true, cancelable: true });
+      label.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    press(start, label);
+    expect(contextMenu()).toBe(true);
+    await wait(150);
+    expect(received).toHaveLength(1);
+    expect(contextMenu()).toBe(true);
+    label.dispatchEvent(new start.win.PointerEvent('pointerup', { bubbles: true }));
+    expect(contextMenu()).toBe(false);
+    press(start, label, { pointerType: 'mouse' });
+    expect(contextMenu()).toBe(false);
+  });
+
   test('a cancelled long press swallows the click that follows; a faster element fires sooner', async () => {
     const { start, button, label } = await pageWithHandler();
     button.setAttribute('data-long-press-delay', '100');

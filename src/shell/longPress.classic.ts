@@ -20,8 +20,11 @@ interface PendingPress {
 function installLongPress(win: Window): void {
   const doc = win.document;
   let pending: PendingPress | null = null;
+  /** A touch or pen press that fired and is still held. */
+  let heldAfterFire = false;
 
   const cancel = () => {
+    heldAfterFire = false;
     if (!pending) return;
     win.clearTimeout(pending.timer);
     pending = null;
@@ -46,6 +49,7 @@ function installLongPress(win: Window): void {
   const fire = (press: PendingPress) => {
     pending = null;
     if (!press.target.isConnected) return;
+    heldAfterFire = press.start.pointerType !== 'mouse';
     const start = press.start;
     const detail = {
       screenX: start.screenX,
@@ -88,8 +92,9 @@ function installLongPress(win: Window): void {
   doc.addEventListener(
     'contextmenu',
     (event) => {
-      // A held finger opens the native menu in some web views; the long press wins.
-      if (pending && pending.start.pointerType !== 'mouse') event.preventDefault();
+      // A held finger opens the native menu in some web views, before or after the long
+      // press fired; the long press wins until the finger lifts.
+      if (heldAfterFire || (pending && pending.start.pointerType !== 'mouse')) event.preventDefault();
       else cancel();
     },
     true,

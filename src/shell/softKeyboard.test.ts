@@ -13,13 +13,18 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-/** A window whose visual viewport a test resizes, with the real document. */
+/**
+ * A window whose visual viewport a test resizes. It has a document of its own: the
+ * tracker's focus listeners stay for the page's life and would otherwise pile up on
+ * the shared one, each re-measuring another test's viewport.
+ */
 function pageWithViewport(height: number) {
   const viewport = new EventTarget() as EventTarget & { height: number };
   viewport.height = height;
   const events = new EventTarget();
+  const doc = document.implementation.createHTMLDocument('');
   const win = Object.assign(events, {
-    document,
+    document: doc,
     visualViewport: viewport,
     setTimeout: (fn: () => void, ms: number) => window.setTimeout(fn, ms),
   }) as unknown as Window;
@@ -29,12 +34,12 @@ function pageWithViewport(height: number) {
     viewport.height = next;
     viewport.dispatchEvent(new Event('resize'));
   };
-  return { win, viewport, details, resize };
+  return { win, doc, root: doc.documentElement, viewport, details, resize };
 }
 
 describe('soft-keyboard tracker', () => {
   test('ignores shrinks under 50 px, reports each new height once, and sets the root state', () => {
-    const { win, details, resize } = pageWithViewport(800);
+    const { win, root, details, resize } = pageWithViewport(800);
     startKeyboardTracker(win);
     mirrorKeyboardVisibility(win);
     expect(root.style.getPropertyValue('--keyboard-height')).toBe('0px');
@@ -63,9 +68,9 @@ describe('soft-keyboard tracker', () => {
 
   test('re-measures 300 ms after focus moves', () => {
     vi.useFakeTimers();
-    const { win, details, viewport } = pageWithViewport(800);
+    const { win, doc, details, viewport } = pageWithViewport(800);
     startKeyboardTracker(win);
-    document.dispatchEvent(new FocusEvent('focusin'));
+    doc.dispatchEvent(new FocusEvent('focusin'));
     viewport.height = 480;
     vi.advanceTimersByTime(299);
     expect(details).toEqual([]);

@@ -4,7 +4,5 @@
 
 /** Root of the copied third-party files. */
 export const VENDOR_ROOT = '/vendor';
-/** The math typesetter's own files (its bundle, extensions, menu and safety filter). */
-export const MATH_ENGINE_ROOT = `${VENDOR_ROOT}/mathjax`;
 /** The typesetter's font packages, each in a folder of its package name. */
 export const MATH_FONTS_ROOT = `${VENDOR_ROOT}/mathjax-fonts`;
