@@ -188,6 +188,22 @@ describe('held edits of a field that follows the page', () => {
     expect(argsOf('Changed')).toEqual([['Zeta', 2]]);
   });
 
+  test('an Enter held by a hold that ended while the field was detached is not replayed by a later hold', async () => {
+    const { field, host, methods, argsOf } = await typedAfterPathChange({ onEnter: 'Enter' });
+    await userEvent.keyboard('{Enter}');
+    helper.dispose('field-a');
+    await DomUtils.setContenteditableText(field, 'Gamma', null, false, null, { entity: { id: 'new' } });
+
+    helper.init(host, 'field-a', callbacks({ followsPage: true, onEnter: 'Enter' }));
+    history.pushState(null, '', '/third-page');
+    await userEvent.keyboard('!');
+    const third = { id: 'third' };
+    await DomUtils.setContenteditableText(field, 'Delta', null, false, null, { entity: third });
+    await vi.waitFor(() => expect(argsOf('Changed')).toEqual([['Delta!', third]]));
+    await sleep(50);
+    expect(methods()).toEqual(['Focused', 'Focused', 'Changed']);
+  });
+
   test('without an update, the typed text goes with the old entity after 5000 ms', { timeout: 10_000 }, async () => {
     const { field, methods, argsOf, oldThought } = await typedAfterPathChange();
     await sleep(4500);

@@ -41,18 +41,27 @@ const references = new WeakMap<HTMLTextAreaElement, TimelineReference>();
 const waiting = new Set<HTMLTextAreaElement>();
 let frameRequest = 0;
 
+interface ScrollRanges {
+  x: number;
+  y: number;
+}
+
+function readRanges(textarea: HTMLTextAreaElement): ScrollRanges {
+  return {
+    x: Math.max(0, textarea.scrollWidth - textarea.clientWidth),
+    y: Math.max(0, textarea.scrollHeight - textarea.clientHeight),
+  };
+}
 
 function writeRange(element: HTMLElement, name: string, range: number): void {
   const text = `${range}px`;
   if (element.style.getPropertyValue(name) !== text) element.style.setProperty(name, text);
 }
 
-function writeRanges(textarea: HTMLTextAreaElement, entries: Iterable<FollowerEntry>): void {
-  const rangeY = Math.max(0, textarea.scrollHeight - textarea.clientHeight);
-  const rangeX = Math.max(0, textarea.scrollWidth - textarea.clientWidth);
+function writeRanges(ranges: ScrollRanges, entries: Iterable<FollowerEntry>): void {
   for (const entry of entries) {
-    writeRange(entry.element, '--qz-scroll-range-y', rangeY);
-    if (!entry.blockOnly) writeRange(entry.element, '--qz-scroll-range-x', rangeX);
+    writeRange(entry.element, '--qz-scroll-range-y', ranges.y);
+    if (!entry.blockOnly) writeRange(entry.element, '--qz-scroll-range-x', ranges.x);
   }
 }
 
@@ -60,11 +69,14 @@ function runRangeRefresh(): void {
   frameRequest = 0;
   const textareas = [...waiting];
   waiting.clear();
+  const updates: [ScrollRanges, Set<FollowerEntry>][] = [];
   for (const textarea of textareas) {
     const reference = references.get(textarea);
     if (!textarea.isConnected || !reference || reference.followers.size === 0) continue;
-    writeRanges(textarea, reference.followers);
+    updates.push([readRanges(textarea), reference.followers]);
   }
+  // All ranges are read before any is written: a read after a write would lay the page out again.
+  for (const [ranges, followers] of updates) writeRanges(ranges, followers);
 }
 
 function followWithTimelines(textarea: HTMLTextAreaElement, element: HTMLElement, blockOnly: boolean): TextAreaFollower {
@@ -78,7 +90,7 @@ function followWithTimelines(textarea: HTMLTextAreaElement, element: HTMLElement
   }
   const entry: FollowerEntry = { element, blockOnly };
   reference.followers.add(entry);
-  writeRanges(textarea, [entry]);
+  writeRanges(readRanges(textarea), [entry]);
   element.style.animation = blockOnly
     ? 'qz-follow-scroll-y linear both'
     : 'qz-follow-scroll-y linear both, qz-follow-scroll-x linear both';

@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { cardMotion } from './cardMotion';
+import { byId, frames, mount, removeMounted, sleep } from './testPage';
 
-const fixtures: Element[] = [];
 const followed: Element[] = [];
 const defaultIntervalMs = cardMotion.cardFollowIntervalMs;
 
 afterEach(() => {
   for (const container of followed.splice(0)) cardMotion.cardFollowStops.get(container)?.();
-  for (const element of fixtures.splice(0)) element.remove();
+  removeMounted();
   cardMotion.cardFlipRects.clear();
   cardMotion.cardFollowIntervalMs = defaultIntervalMs;
   cardMotion.legacyZoomRects = null;
@@ -15,22 +15,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function mount(html: string): HTMLElement {
-  const host = document.createElement('div');
-  host.innerHTML = html;
-  document.body.append(host);
-  fixtures.push(host);
-  return host;
-}
-
-function byId(id: string): HTMLElement {
-  const element = document.getElementById(id);
-  if (!element) throw new Error(`test fixture has no #${id}`);
-  return element;
-}
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-const frame = () => new Promise(requestAnimationFrame);
+const frame = () => frames(1);
 
 /** A grid of six 60 × 40 cards; c1 and c4 carry inline z-index and pointer events of their own. */
 function grid(): { container: HTMLElement; ids: string[] } {

@@ -1,23 +1,6 @@
 import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { DomUtils } from '../domUtils';
-
-const made: HTMLElement[] = [];
-
-function html(markup: string): HTMLElement {
-  const host = document.createElement('div');
-  host.innerHTML = markup;
-  document.body.append(host);
-  made.push(host);
-  return host;
-}
-
-function byId<T extends HTMLElement = HTMLElement>(id: string): T {
-  return document.getElementById(id) as T;
-}
-
-async function frames(count: number): Promise<void> {
-  for (let i = 0; i < count; i += 1) await new Promise((resolve) => requestAnimationFrame(resolve));
-}
+import { byId, frames, mount, removeMounted } from './testPage';
 
 function caretOffset(): number {
   return window.getSelection()!.getRangeAt(0).startOffset;
@@ -35,7 +18,7 @@ beforeAll(() => {
 });
 
 afterEach(() => {
-  for (const element of made.splice(0)) element.remove();
+  removeMounted();
   (document.activeElement as HTMLElement | null)?.blur();
   window.getSelection()?.removeAllRanges();
   vi.restoreAllMocks();
@@ -47,7 +30,7 @@ describe('caret placement', () => {
     'aaaa bbbb cccc dddd eeee ffff gggg hh</div>';
 
   test('targetLastRow lands on the last visual row of a wrapped field, nearest x', () => {
-    html(wrapped);
+    mount(wrapped);
     const field = byId('f');
     const text = field.firstChild as Text;
     const tops = Array.from({ length: text.length + 1 }, (_, i) => caretBoxAt(text, i).top);
@@ -66,7 +49,7 @@ describe('caret placement', () => {
   });
 
   test('targetY picks the nearest row; no row choice picks the nearest x anywhere', () => {
-    html(wrapped);
+    mount(wrapped);
     const field = byId('f');
     const text = field.firstChild as Text;
     const second = caretBoxAt(text, 7);
@@ -80,13 +63,13 @@ describe('caret placement', () => {
     ['left of the text', -500, 0],
     ['right of the text', 5000, 3],
   ])('an x %s gives offset %s', (_where, x, offset) => {
-    html('<div id="f" contenteditable="true" style="width:max-content">abc</div>');
+    mount('<div id="f" contenteditable="true" style="width:max-content">abc</div>');
     DomUtils.setCaretAtXPosition(byId('f'), x);
     expect(caretOffset()).toBe(offset);
   });
 
   test('an empty text node gets the caret at 0; an element without text keeps focus only', () => {
-    html('<div id="f" contenteditable="true"></div><div id="g" contenteditable="true"><b>x</b></div>');
+    mount('<div id="f" contenteditable="true"></div><div id="g" contenteditable="true"><b>x</b></div>');
     const field = byId('f');
     field.append(document.createTextNode(''));
     DomUtils.setCaretAtXPosition(field, 100);
@@ -96,7 +79,7 @@ describe('caret placement', () => {
   });
 
   test('to the end and the start of a text node, or of empty contents', () => {
-    html('<div id="f" contenteditable="true">abc</div><div id="e" contenteditable="true"></div>');
+    mount('<div id="f" contenteditable="true">abc</div><div id="e" contenteditable="true"></div>');
     DomUtils.focusAndSetCaretToEnd(byId('f'));
     const selection = window.getSelection()!;
     expect([selection.anchorNode, selection.anchorOffset, selection.isCollapsed]).toEqual([byId('f').firstChild, 3, true]);
@@ -107,7 +90,7 @@ describe('caret placement', () => {
   });
 
   test('getCaretXPosition reads the caret in the element only', () => {
-    html('<div id="f" contenteditable="true">abc</div><div id="g" contenteditable="true">def</div>');
+    mount('<div id="f" contenteditable="true">abc</div><div id="g" contenteditable="true">def</div>');
     DomUtils.focusAndSetCaretToEnd(byId('f'));
     expect(DomUtils.getCaretXPosition(byId('f'))).toBe(caretBoxAt(byId('f').firstChild as Text, 3).left);
     expect(DomUtils.getCaretXPosition(byId('g'))).toBeNull();
@@ -115,7 +98,7 @@ describe('caret placement', () => {
   });
 
   test('keepFocusedFieldInView scrolls for 20 runs at most, and stops when focus leaves', async () => {
-    html('<input id="a"><input id="b">');
+    mount('<input id="a"><input id="b">');
     const scroll = vi.spyOn(byId('a'), 'scrollIntoView');
     byId('a').focus();
     DomUtils.keepFocusedFieldInView(byId('a'));
@@ -139,7 +122,7 @@ describe('selection in text inputs', () => {
   });
 
   test('selects all, or a range, in inputs and content-editable fields', () => {
-    html(
+    mount(
       '<input id="i" value="hello"><div id="c" contenteditable="true">hello <b>you</b></div>' +
         '<div id="t" contenteditable="true">hello</div><div id="n" contenteditable="true"><b>x</b>yz</div>',
     );
@@ -156,7 +139,7 @@ describe('selection in text inputs', () => {
   });
 
   test('SelectAllTextWhenFocusable gives up after maxFrames + 1 attempts', async () => {
-    html('<div id="d">never focusable</div>');
+    mount('<div id="d">never focusable</div>');
     const focus = vi.spyOn(byId('d'), 'focus');
     DomUtils.SelectAllTextWhenFocusable(byId('d'), 3);
     await frames(8);
@@ -167,14 +150,14 @@ describe('selection in text inputs', () => {
     ['another field', '', false],
     ['a notes editor surface', 'ql-editor', true],
   ])('SelectAllTextWhenFocusable leaving other fields alone: focus in %s moves: %s', (_what, className, moves) => {
-    html(`<div id="o" class="${className}" contenteditable="true">other</div><input id="i" value="mine">`);
+    mount(`<div id="o" class="${className}" contenteditable="true">other</div><input id="i" value="mine">`);
     byId('o').focus();
     DomUtils.SelectAllTextWhenFocusable(byId('i'), 30, true);
     expect(document.activeElement).toBe(moves ? byId('i') : byId('o'));
   });
 
   test('reselectAllText only on the focused element still holding the expected text', () => {
-    html('<div id="c" contenteditable="true">hello</div>');
+    mount('<div id="c" contenteditable="true">hello</div>');
     const field = byId('c');
     DomUtils.reselectAllText(field, 'hello');
     expect(window.getSelection()!.rangeCount).toBe(0);
@@ -186,7 +169,7 @@ describe('selection in text inputs', () => {
   });
 
   test('the key-down snapshot holds the selection from before the key, once per element', () => {
-    html('<input id="i" value="abc">');
+    mount('<input id="i" value="abc">');
     const input = byId<HTMLInputElement>('i');
     expect(DomUtils.wasCursorAtStartNoSelectionAtLastKeyDown('i')).toBe(false);
     DomUtils.attachKeyDownSelectionSnapshot('i');
@@ -210,7 +193,7 @@ describe('selection in text inputs', () => {
   });
 
   test('composition Enter is stopped before the element and its ancestors hear it; a plain Enter passes', () => {
-    const host = html('<input id="i">');
+    const host = mount('<input id="i">');
     DomUtils.attachIgnoreImeEnter('i');
     DomUtils.attachIgnoreImeEnter('i');
     const heard: number[] = [];
@@ -225,7 +208,7 @@ describe('selection in text inputs', () => {
 
 describe('focus', () => {
   test('focusElementById prefers a contenteditable="true" descendant, not plaintext-only or empty', () => {
-    html(
+    mount(
       '<div id="a" tabindex="-1"><span id="a1" contenteditable="true">x</span></div>' +
         '<div id="b" tabindex="-1"><span contenteditable="plaintext-only">x</span><span contenteditable="">y</span></div>',
     );
@@ -236,7 +219,7 @@ describe('focus', () => {
   });
 
   test('focusElementByIdUnlessEditing leaves a textarea elsewhere alone but not one inside the target', () => {
-    html('<textarea id="t"></textarea><div id="d" tabindex="-1"><textarea id="inner"></textarea></div>');
+    mount('<textarea id="t"></textarea><div id="d" tabindex="-1"><textarea id="inner"></textarea></div>');
     byId('t').focus();
     DomUtils.focusElementByIdUnlessEditing('d');
     expect(document.activeElement).toBe(byId('t'));
@@ -246,7 +229,7 @@ describe('focus', () => {
   });
 
   test('focusElementByIdUnlessFieldInUse leaves a field with an EditableFieldState alone', async () => {
-    html('<div id="f" contenteditable="true">x</div><div id="d" tabindex="-1"></div>');
+    mount('<div id="f" contenteditable="true">x</div><div id="d" tabindex="-1"></div>');
     byId('f').focus();
     DomUtils.focusElementByIdUnlessFieldInUse('d');
     expect(document.activeElement).toBe(byId('d'));
@@ -257,7 +240,7 @@ describe('focus', () => {
   });
 
   test('the focus-within guards', () => {
-    html('<div id="d" tabindex="-1"><button id="btn">b</button><input id="in"></div><input id="out">');
+    mount('<div id="d" tabindex="-1"><button id="btn">b</button><input id="in"></div><input id="out">');
     byId('btn').focus();
     DomUtils.focusElementUnlessFocusWithin('d');
     DomUtils.focusFirstEditControlUnlessFocusWithin('d');
@@ -273,7 +256,7 @@ describe('focus', () => {
   });
 
   test('the first edit control: a disabled first text input skips all text inputs', () => {
-    html(
+    mount(
       '<div id="c"><input type="text" disabled><input type="text" id="t2"><textarea id="ta"></textarea></div>' +
         '<div id="empty"><span>nothing</span></div>',
     );
@@ -285,7 +268,7 @@ describe('focus', () => {
   });
 
   test('focus with retry skips hidden and fixed elements and waits for them to show', async () => {
-    html(
+    mount(
       '<input id="hidden" style="display:none"><input id="fixed" style="position:fixed;top:0">' +
         '<input id="later" style="display:none"><input id="shown">',
     );
@@ -302,7 +285,7 @@ describe('focus', () => {
   });
 
   test('focus with retry leaves focus within the kept selector', async () => {
-    html('<div class="dialog"><input id="inside"></div><input id="target">');
+    mount('<div class="dialog"><input id="inside"></div><input id="target">');
     byId('inside').focus();
     DomUtils.focusElementByIdWithRetry('target', 5, '.dialog');
     await frames(3);
@@ -313,7 +296,7 @@ describe('focus', () => {
     [10, true],
     [40, false],
   ])('focus with retry with the page unfocused for %s frames focuses: %s', async (unfocusedFrames, focuses) => {
-    html('<input id="target">');
+    mount('<input id="target">');
     const hasFocus = vi.spyOn(document, 'hasFocus').mockReturnValue(false);
     DomUtils.focusElementByIdWithRetry('target');
     await frames(unfocusedFrames);
@@ -323,7 +306,7 @@ describe('focus', () => {
   });
 
   test('captured focus slots', () => {
-    html('<input id="a">');
+    mount('<input id="a">');
     expect(DomUtils.restoreContentAreaFocus()).toBe(false);
     (document.activeElement as HTMLElement).blur();
     DomUtils.captureContentAreaFocus();

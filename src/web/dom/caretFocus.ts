@@ -2,25 +2,9 @@
 import * as textSelection from './caret/textSelection';
 import * as caretPlacement from './caret/caretPlacement';
 import * as focusMoves from './caret/focusMoves';
+import { joinGroups } from './joinGroups';
 
-const { capturedFocus } = focusMoves;
-
-export const caretFocus = {
-  /** The element that `captureFocusedElement` stored, or null. */
-  get capturedFocusElement(): HTMLElement | null {
-    return capturedFocus.focus;
-  },
-  set capturedFocusElement(element: HTMLElement | null) {
-    capturedFocus.focus = element;
-  },
-  /** The element that `captureContentAreaFocus` stored, or null. */
-  get capturedContentAreaFocusElement(): HTMLElement | null {
-    return capturedFocus.contentArea;
-  },
-  set capturedContentAreaFocusElement(element: HTMLElement | null) {
-    capturedFocus.contentArea = element;
-  },
-
+export const caretFocus = joinGroups(focusMoves.capturedFocus, {
   SelectRangeInTextInputElement: textSelection.SelectRangeInTextInputElement,
   SelectAllTextWhenFocusable: textSelection.SelectAllTextWhenFocusable,
   reselectAllText: textSelection.reselectAllText,
@@ -53,4 +37,4 @@ export const caretFocus = {
   captureContentAreaFocus: focusMoves.captureContentAreaFocus,
   restoreContentAreaFocus: focusMoves.restoreContentAreaFocus,
   discardContentAreaFocus: focusMoves.discardContentAreaFocus,
-};
+});

@@ -399,14 +399,9 @@ export function holdSelectionBehindLayer(layer: Element | null): () => void {
   return () => showInactiveSelectionOverlay(capture);
 }
 
-/**
- * Connects the overlay to the page listeners (blur, focus, selection, scroll, resize).
- * Registration is keyed by owner, so calling it again, or evaluating this module again
- * under hot reload, keeps one registration. The listeners are the page's, not `doc`'s own:
- * `doc` must be the page document.
- */
-export function installInactiveSelectionListeners(doc: Document): void {
-  if (doc !== document) return;
+// The overlay follows the page listeners (blur, focus, selection, scroll, resize). The
+// registration is keyed by owner, so this module evaluated again under hot reload keeps one.
+if (typeof document !== 'undefined') {
   registerPageListenerHooks('inactiveSelection', {
     onFocusLeave: handleSelectionHostBlur,
     onFocusEnter: dropInactiveSelectionOverlayIfStale,
@@ -414,8 +409,6 @@ export function installInactiveSelectionListeners(doc: Document): void {
     onViewportChange: scheduleInactiveSelectionRemeasure,
   });
 }
-
-if (typeof document !== 'undefined') installInactiveSelectionListeners(document);
 
 export const inactiveSelection = {
   /** The overlay element, or null. */

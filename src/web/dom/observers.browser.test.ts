@@ -1,25 +1,14 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { LocalHostObject } from '../../platform/hostObject';
 import { observers } from './observers';
+import { byId, mount, removeMounted } from './testPage';
 import { getRecentBlur, installPageListeners, recentlyBlurredElement, registerPageListenerHooks } from './pageListeners';
-
-const fixtures: HTMLElement[] = [];
-
-function mount(html: string): HTMLElement {
-  const root = document.createElement('div');
-  root.innerHTML = html;
-  document.body.append(root);
-  fixtures.push(root);
-  return root;
-}
-
-const byId = (id: string): HTMLElement => document.getElementById(id)!;
 
 afterEach(() => {
   observers.cancelTextHighlight();
   observers.stopBoundsTracking();
   for (const element of [...observers.resizeObservers.keys()]) observers.unobserveResize(element);
-  for (const root of fixtures.splice(0)) root.remove();
+  removeMounted();
   vi.useRealTimers();
 });
 

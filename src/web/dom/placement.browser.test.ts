@@ -4,31 +4,13 @@ import prismSource from 'prismjs/prism.js?raw';
 import { Point } from '../geometry';
 import { LocalHostObject } from '../../platform/hostObject';
 import { placement } from './placement';
-
-const fixtures: Element[] = [];
+import { byId, mount, removeMounted, removeWithFixtures, sleep } from './testPage';
 
 afterEach(() => {
-  for (const element of fixtures.splice(0)) element.remove();
+  removeMounted();
   for (const id of [...placement.elementHeightObservers.keys()]) placement.unobserveElementHeight(id);
   vi.restoreAllMocks();
 });
-
-/** Appends markup to the page for one test. */
-function mount(html: string): HTMLElement {
-  const host = document.createElement('div');
-  host.innerHTML = html;
-  document.body.append(host);
-  fixtures.push(host);
-  return host;
-}
-
-function byId(id: string): HTMLElement {
-  const element = document.getElementById(id);
-  if (!element) throw new Error(`test fixture has no #${id}`);
-  return element;
-}
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 describe('placing elements relative to a parent', () => {
   test('measures, centres and keeps an element inside its container', () => {
@@ -303,7 +285,7 @@ describe('page components', () => {
     const script = document.createElement('script');
     script.textContent = source;
     document.head.append(script);
-    fixtures.push(script);
+    removeWithFixtures(script);
   }
 
   /** A 1 × 1 GIF of two frames, black then white, each shown 30 ms. */

@@ -28,23 +28,10 @@ import { initIgnoreScrollEvents } from './placement/tapWithoutScroll';
 import { gifFields, loadGif, playGif, updatePrettyPrint } from './placement/pageComponents';
 import { waitForChildElements, waitForElement } from './placement/waiting';
 import { openDeepLinkWithStoreFallback } from './placement/mobileApp';
+import { joinGroups } from './joinGroups';
 
-/** The placement group of `DomUtils`; its page-wide fields are live getters and setters. */
-export const placement = {
-  /** Element id → the observation that reports that element's height. */
-  get elementHeightObservers() {
-    return heightReportFields.elementHeightObservers;
-  },
-  set elementHeightObservers(value) {
-    heightReportFields.elementHeightObservers = value;
-  },
-  /** Image id → the GIF player created on that image. */
-  get gifMap() {
-    return gifFields.gifMap;
-  },
-  set gifMap(value) {
-    gifFields.gifMap = value;
-  },
+/** The placement group of `DomUtils`; its page-wide fields are the live ones of its modules. */
+export const placement = joinGroups(heightReportFields, gifFields, {
   // Placement and measuring
   getRect,
   getCenter,
@@ -82,4 +69,4 @@ export const placement = {
     openDeepLinkWithStoreFallback(deepLinkUrl, androidAppStoreUrl);
   },
   updatePrettyPrint,
-};
+});

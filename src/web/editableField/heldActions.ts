@@ -40,6 +40,10 @@ export function setBlurHeld(element: HTMLElement, held: boolean): void {
 export function startHoldTimer(element: HTMLElement): void {
   const actions = actionsOf(element);
   if (actions.timer !== null) clearTimeout(actions.timer);
+  // A hold that the host ended while no registration listened for the release left its
+  // key behind; it belongs to that hold, not to this one.
+  actions.key = null;
+  actions.blurHeld = false;
   actions.timer = setTimeout(() => {
     actions.timer = null;
     const state = fieldStateOf(element);

@@ -86,28 +86,36 @@ export function captureElementsBySelectorWithin(containerId: string | null | und
 export function animateElementFlip(elementIds: readonly string[] | null | undefined, durationMs?: number): void {
   if (!elementIds?.length) return;
   const duration = durationMs !== undefined && durationMs > 0 ? durationMs : FLIP_DEFAULT_DURATION_MS;
+  const plays = new Map<HTMLElement, DocumentRect | undefined>();
   for (const id of elementIds) {
     const first = cardFlipRects.get(id);
     cardFlipRects.delete(id);
     const element = id ? document.getElementById(id) : null;
-    if (!element) continue;
+    if (!element || plays.has(element)) continue;
     // A FLIP still playing would be measured mid-motion and its styles taken as the card's own.
     runningFlips.get(element)?.();
-    playFlip(element, first, duration);
+    plays.set(element, first);
   }
+  // Every card is measured before any is changed: a measurement after another card's
+  // style writes would force a layout per card.
+  const offsets = [...plays].map(([element, first]) => flipOffset(element, first));
+  for (const { element, dx, dy } of offsets) playFlip(element, dx, dy, duration);
 }
 
-function playFlip(element: HTMLElement, first: DocumentRect | undefined, duration: number): void {
+/** How far the element must be moved back, in its own coordinates, to stand where `first` was. */
+function flipOffset(
+  element: HTMLElement,
+  first: DocumentRect | undefined,
+): { element: HTMLElement; dx: number; dy: number } {
+  if (!first) return { element, dx: 0, dy: 0 };
   const last = getDocumentRelativeRect(element);
-  let dx = 0;
-  let dy = 0;
-  if (first) {
-    const scale = element.offsetWidth > 0 ? last.width / element.offsetWidth : 1;
-    // Inside a scaled ancestor, on-screen offsets become the element's own coordinates.
-    const divisor = Number.isFinite(scale) && scale > 0 && Math.abs(scale - 1) >= 0.01 ? scale : 1;
-    dx = (first.left - last.left) / divisor;
-    dy = (first.top - last.top) / divisor;
-  }
+  const scale = element.offsetWidth > 0 ? last.width / element.offsetWidth : 1;
+  // Inside a scaled ancestor, on-screen offsets become the element's own coordinates.
+  const divisor = Number.isFinite(scale) && scale > 0 && Math.abs(scale - 1) >= 0.01 ? scale : 1;
+  return { element, dx: (first.left - last.left) / divisor, dy: (first.top - last.top) / divisor };
+}
+
+function playFlip(element: HTMLElement, dx: number, dy: number, duration: number): void {
   const moved = Math.abs(dx) >= 0.5 || Math.abs(dy) >= 0.5;
   const startTransform = moved ? `translate(${dx}px, ${dy}px) scale(1.02)` : 'translate(0px, 0px) scale(1.04)';
 

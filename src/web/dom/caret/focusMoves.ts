@@ -24,18 +24,20 @@ const MAX_UNFOCUSED_WAITS = 30;
 let capturedFocusElement: HTMLElement | null = null;
 let capturedContentAreaFocusElement: HTMLElement | null = null;
 
-/** The page-wide captured-focus slots, read and written through the `DomUtils` fields. */
+/** The page-wide captured-focus slots, which `DomUtils` shows as its fields of the same names. */
 export const capturedFocus = {
-  get focus(): HTMLElement | null {
+  /** The element that `captureFocusedElement` stored, or null. */
+  get capturedFocusElement(): HTMLElement | null {
     return capturedFocusElement;
   },
-  set focus(element: HTMLElement | null) {
+  set capturedFocusElement(element: HTMLElement | null) {
     capturedFocusElement = element;
   },
-  get contentArea(): HTMLElement | null {
+  /** The element that `captureContentAreaFocus` stored, or null. */
+  get capturedContentAreaFocusElement(): HTMLElement | null {
     return capturedContentAreaFocusElement;
   },
-  set contentArea(element: HTMLElement | null) {
+  set capturedContentAreaFocusElement(element: HTMLElement | null) {
     capturedContentAreaFocusElement = element;
   },
 };
