@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { Ticker } from '../web/ticker';
 import { vessaThemePreview, type VessaThemePreviewColors } from './themePreview';
@@ -14,6 +14,29 @@ const COLORS: VessaThemePreviewColors = {
   linkThickness: 400,
   linkOpacity: 100,
 };
+
+/** Passes of every ticker since the test began: a frame that the frame cap skips is no pass. */
+let tickerPasses = 0;
+
+beforeEach(() => {
+  tickerPasses = 0;
+  const wrapped = new WeakMap<object, (frame: { deltaTime: number }) => void>();
+  const { add, remove } = Ticker.prototype;
+  vi.spyOn(Ticker.prototype, 'add').mockImplementation(function (this: Ticker, callback) {
+    let counting = wrapped.get(callback);
+    if (!counting) {
+      counting = (frame) => {
+        tickerPasses++;
+        callback(frame);
+      };
+      wrapped.set(callback, counting);
+    }
+    add.call(this, counting);
+  });
+  vi.spyOn(Ticker.prototype, 'remove').mockImplementation(function (this: Ticker, callback) {
+    remove.call(this, wrapped.get(callback) ?? callback);
+  });
+});
 
 afterEach(async () => {
   vessaThemePreview.dispose(PREVIEW_ID);
@@ -50,11 +73,15 @@ function pixelAt(canvas: HTMLCanvasElement, x: number, y: number): { color: numb
   return { color: (r! << 16) | (g! << 8) | b!, alpha: a! };
 }
 
-/** Waits frame by frame, at most `frames`, until `check` holds; gives how many frames it took. */
-async function framesUntil(check: () => boolean, frames = 3): Promise<number> {
-  for (let i = 1; i <= frames; i++) {
+/**
+ * Waits frame by frame until `check` holds; gives how many ticker passes that took, or
+ * Infinity when it still fails after two passes (or a second of frames).
+ */
+async function passesUntil(check: () => boolean): Promise<number> {
+  const start = tickerPasses;
+  for (let frame = 0; frame < 60 && tickerPasses - start <= 2; frame++) {
     await nextFrame();
-    if (check()) return i;
+    if (check()) return tickerPasses - start;
   }
   return Infinity;
 }
@@ -80,11 +107,11 @@ describe('theme preview', () => {
     });
     const linkColors = () => linkMidpoints.map(({ x, y }) => pixelAt(bottom!, x, y).color);
 
-    expect(await framesUntil(() => linkColors().every((c) => c === RED))).toBeLessThanOrEqual(3);
+    expect(await passesUntil(() => linkColors().every((c) => c === RED))).toBeLessThanOrEqual(1);
     await userEvent.hover(thought);
-    expect(await framesUntil(() => linkColors().every((c) => c === GREEN))).toBeLessThanOrEqual(3);
+    expect(await passesUntil(() => linkColors().every((c) => c === GREEN))).toBeLessThanOrEqual(1);
     await userEvent.unhover(thought);
-    expect(await framesUntil(() => linkColors().every((c) => c === RED))).toBeLessThanOrEqual(3);
+    expect(await passesUntil(() => linkColors().every((c) => c === RED))).toBeLessThanOrEqual(1);
   });
 
   test('without a thought element the layers run but stay empty', async () => {
@@ -111,7 +138,7 @@ describe('theme preview', () => {
     await vessaThemePreview.init(PREVIEW_ID, THOUGHT_ID, COLORS, false);
     expect(canvasesOf(preview)).toHaveLength(2);
     preview.style.display = 'none';
-    expect(await framesUntil(() => canvasesOf(preview).length === 0)).toBeLessThanOrEqual(3);
+    expect(await passesUntil(() => canvasesOf(preview).length === 0)).toBeLessThanOrEqual(1);
     preview.style.display = '';
     await nextFrame();
     await nextFrame();
