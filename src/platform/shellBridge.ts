@@ -56,6 +56,17 @@ export interface ShellBridge {
   getFileIcon(path: string): Promise<string | null>;
   /** Starts the native drag of the item with its image. */
   startItemDrag(info: ShellItemDragInfo): Promise<void>;
+  /**
+   * Whether the shell runs in a Wayland session, as the shell judges from its own
+   * environment: `XDG_SESSION_TYPE` begins with "wayland" and `WAYLAND_DISPLAY` is set
+   * and not empty.
+   */
+  readonly isWayland: boolean;
+  /**
+   * A data URL of an image of exactly the web view's visible page, at any resolution, or
+   * an empty text when no capture could be made.
+   */
+  capturePageForEyeDropper(): Promise<string>;
 }
 
 /** The page global the shell's preload sets. */
@@ -148,6 +159,10 @@ export interface ShellBridgeStandInOptions {
   fileIcon?: (path: string) => string | null | Error;
   /** Called after each operation that the real shell would act on. */
   onCall?: (operation: 'openLocalFiles' | 'startItemDrag', payload: unknown) => void;
+  /** The shell's environment variables, from which `isWayland` is computed; none when absent. */
+  environment?: Readonly<Record<string, string | undefined>>;
+  /** The page capture's data URL; empty (no capture) when absent. */
+  pageCapture?: string;
 }
 
 /**
@@ -159,6 +174,9 @@ export class ShellBridgeStandIn implements ShellBridge {
   readonly platform: string;
   readonly root: StandInDirectory;
   readonly calls: StandInCallLog = { openedFiles: [], itemDrags: [] };
+  readonly isWayland: boolean;
+  /** What `capturePageForEyeDropper` answers: a data URL, or empty for no capture. */
+  pageCapture: string;
   private readonly paths = new WeakMap<File, string>();
   private readonly granted = new Set<string>();
   private readonly fileIcon: (path: string) => string | null | Error;
@@ -169,6 +187,8 @@ export class ShellBridgeStandIn implements ShellBridge {
     this.root = options.root ?? standInDirectory();
     this.fileIcon = options.fileIcon ?? (() => null);
     this.onCall = options.onCall;
+    this.isWayland = isWaylandEnvironment(options.environment ?? {});
+    this.pageCapture = options.pageCapture ?? '';
   }
 
   /** Adds `node` at `path`, creating the folders above it. */
@@ -258,6 +278,10 @@ export class ShellBridgeStandIn implements ShellBridge {
     return Promise.resolve();
   }
 
+  capturePageForEyeDropper(): Promise<string> {
+    return Promise.resolve(this.pageCapture);
+  }
+
   private lookup(path: string): StandInNode | undefined {
     let node: StandInNode = this.root;
     for (const segment of splitPath(path)) {
@@ -286,6 +310,13 @@ export class ShellBridgeStandIn implements ShellBridge {
     }
     return false;
   }
+}
+
+/** The shell's Wayland rule over its environment variables. */
+function isWaylandEnvironment(environment: Readonly<Record<string, string | undefined>>): boolean {
+  const sessionType = environment['XDG_SESSION_TYPE'] ?? '';
+  const display = environment['WAYLAND_DISPLAY'] ?? '';
+  return sessionType.startsWith('wayland') && display !== '';
 }
 
 function splitPath(path: string): string[] {

@@ -8,6 +8,7 @@ import { heldEdits } from './dom/heldEdits';
 import { focusTraps } from './dom/focusTraps';
 import { inactiveSelection } from './dom/inactiveSelection';
 import { observers } from './dom/observers';
+import { eyeDropper } from './dom/eyeDropper';
 import { joinGroups } from './dom/joinGroups';
 
 const members = joinGroups(
@@ -18,6 +19,7 @@ const members = joinGroups(
   focusTraps, // dialog focus traps and inert layers
   inactiveSelection, // inactive selection overlay
   observers, // observers, bounds tracking, scrolling into view, preview highlight
+  eyeDropper, // the eye-dropper
 );
 
 /** The UI kit's static DOM utility class: never instantiated, every member static. */
