@@ -1,22 +1,7 @@
 // The UI kit's start hook: once the host framework has started, it registers the custom
 // event type "longpress" so that host components can bind handlers to it.
 import type { HostFramework } from '../platform/hostFramework';
-
-/**
- * What a "longpress" event carries. Client, offset and page coordinates are always
- * there; screen coordinates only where the long-press source gives them (the drag
- * emulation's long press has none).
- */
-export interface LongPressDetail {
-  screenX?: number;
-  screenY?: number;
-  clientX: number;
-  clientY: number;
-  offsetX: number;
-  offsetY: number;
-  pageX: number;
-  pageY: number;
-}
+import type { LongPressDetail } from '../web/dragEmulation';
 
 /** The record a host handler of "longpress" receives, members in this order. */
 export interface LongPressEventArgs {

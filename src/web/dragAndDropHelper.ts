@@ -3,13 +3,12 @@
 // reordering and drag hand-over, drag images and desktop-shell drag-out. Loading it
 // sets the page globals `dragAndDropHelper`, `hostNativeDropHandler` and
 // `initShellNativeDropHandler`.
-import { clearPendingNativeDrag, configureAttachmentDrags } from './drop/attachments';
-import { endEmbeddableFileDrag, hasExternalContent, isTabDragInProgress, setEmbeddableFileDragInProgress } from './drop/dragChecks';
-import { getDropEffectForModifiers, getModifierKeysValue, isEffectPermitted, setDefaultDropEffect } from './drop/dropEffects';
+import { clearPendingNativeDrag } from './drop/attachments';
+import { setDefaultDropEffect } from './drop/dropEffects';
 import { hideDropTargetFeedback, hideVelmZoneFeedback, showDropTargetFeedback, showVelmZoneFeedback } from './drop/dropFeedback';
-import { getDropTargetAtPosition, resolveNoteTarget, updateNoteDropCaret, type DropTargetInfo } from './drop/dropTargets';
+import { getDropTargetAtPosition } from './drop/dropTargets';
 import { initUploadControlFeedback } from './drop/dropZones';
-import { configureShellDrops, hostNativeDropHandler, initShellNativeDropHandler, type ShellDropTarget } from './drop/shellDrops';
+import { hostNativeDropHandler, initShellNativeDropHandler } from './drop/shellDrops';
 
 export type { DroppedFileInfo } from './drop/fileCollection';
 export type { DropTargetInfo } from './drop/dropTargets';
@@ -27,25 +26,6 @@ export {
 export { hostNativeDropHandler, initLocalFileDrops, initShellNativeDropHandler } from './drop/shellDrops';
 export { cleanupAttachmentDragAndDrop, clearPendingNativeDrag, initAttachmentDragAndDrop } from './drop/attachments';
 export { initFileDragOut } from './drop/dragImages';
-
-configureAttachmentDrags({ setEmbeddableFileDragInProgress });
-
-// The shell path hands back only targets that this module's lookup made.
-const asTarget = (target: ShellDropTarget | null): DropTargetInfo | null => target as DropTargetInfo | null;
-
-configureShellDrops({
-  getDropTargetAtPosition,
-  resolveNoteTarget: (target, event) => resolveNoteTarget(asTarget(target), event),
-  showDropTargetFeedback: (target) => showDropTargetFeedback(asTarget(target)),
-  hideDropTargetFeedback,
-  updateNoteDropCaret: (target) => updateNoteDropCaret(asTarget(target)),
-  getDropEffectForModifiers,
-  isEffectPermitted,
-  getModifierKeysValue,
-  isTabDragInProgress,
-  hasExternalContent,
-  endEmbeddableFileDrag,
-});
 
 /** The operations the host and the page's classic scripts reach on the page global `dragAndDropHelper`. */
 export const dragAndDropHelper = Object.freeze({

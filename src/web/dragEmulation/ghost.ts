@@ -10,7 +10,8 @@ const GHOST_Z_INDEX = '1000';
 /**
  * Makes the ghost of `element`: a deep copy (attributes and ids included) with the class
  * "drag-ghost", the element's whole computed style written inline, fixed at the
- * element's viewport position 4 px higher, above the page; appended to the body.
+ * element's viewport position 4 px higher, above the page and transparent to hit
+ * tests; appended to the body.
  */
 export function applyStylesToGhost(element: Element): StyledElement {
   const doc = element.ownerDocument;
@@ -33,6 +34,9 @@ export function applyStylesToGhost(element: Element): StyledElement {
   // The copied margins would push the ghost off the element's place.
   style.margin = '0';
   style.zIndex = GHOST_Z_INDEX;
+  // The ghost lies under the pointer; the page's own hit tests during the drag (the
+  // drop service's target lookup, the note caret) must find what lies beneath it.
+  style.pointerEvents = 'none';
   doc.body.append(ghost);
   return ghost;
 }
@@ -44,7 +48,8 @@ export function moveGhost(ghost: StyledElement, offsetX: number, offsetY: number
 
 /**
  * The topmost element at a viewport point other than the ghost and its contents: what
- * the point would hit with the ghost hidden. Skipping the ghost in the hit list, rather
+ * the point would hit with the ghost hidden. The ghost itself takes no hits, but a copied
+ * descendant may set its own pointer-events; skipping the ghost in the hit list, rather
  * than hiding it around the query, leaves the page's layout clean.
  */
 export function elementAtPointBeneath(ghost: Element | null, doc: Document, x: number, y: number): Element | null {

@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { LocalHostObject } from '../../platform/hostObject';
 import { ShellBridgeStandIn, installShellBridge, standInFile } from '../../platform/shellBridge';
+import { installDragDropEmulation } from '../dragEmulation';
 import {
   cleanupAttachmentDragAndDrop,
-  configureAttachmentDrags,
   hasPendingNativeDrag,
   initAttachmentDragAndDrop,
   isAttachmentDragInProgress,
 } from './attachments';
+import { isEmbeddableFileDragInProgress, setEmbeddableFileDragInProgress } from './dragChecks';
 import { resetDragImages } from './dragImages';
 import { setWebViewPlatform } from './shell/platform';
 
@@ -262,20 +263,17 @@ describe('hand-over to the host', () => {
 describe('desktop shell drags', () => {
   let bridge: ShellBridgeStandIn;
   let remove: () => void;
-  const embeddable = vi.fn();
 
   beforeEach(() => {
     setWebViewPlatform('Win32');
     bridge = new ShellBridgeStandIn().add('/files/plan.pdf', standInFile(10));
     bridge.grant('/files');
     remove = installShellBridge(window, bridge);
-    configureAttachmentDrags({ setEmbeddableFileDragInProgress: embeddable });
-    embeddable.mockClear();
   });
 
   afterEach(() => {
     remove();
-    configureAttachmentDrags({ setEmbeddableFileDragInProgress: () => undefined });
+    setEmbeddableFileDragInProgress(false);
   });
 
   test('a link attachment drags its address with a drawn "Link" image and no attachment state', () => {
@@ -297,13 +295,42 @@ describe('desktop shell drags', () => {
     initAttachmentDragAndDrop(host, 'list', 'List');
     const start = fire(el('F'), 'dragstart');
     expect(start.defaultPrevented).toBe(true);
-    expect(embeddable.mock.calls).toEqual([[true]]);
+    expect(isEmbeddableFileDragInProgress()).toBe(true);
     await vi.waitFor(() => expect(bridge.calls.itemDrags).toHaveLength(1));
     expect(bridge.calls.itemDrags[0]).toMatchObject({ type: 'file', path: '/files/plan.pdf' });
     expect(bridge.calls.itemDrags[0]).not.toHaveProperty('title');
     window.dispatchEvent(new PointerEvent('pointerdown'));
+    expect(isEmbeddableFileDragInProgress()).toBe(false);
+    // The clearing press listener ran once and is gone.
+    setEmbeddableFileDragInProgress(true);
     window.dispatchEvent(new PointerEvent('pointerdown'));
-    expect(embeddable.mock.calls).toEqual([[true], [false]]);
+    expect(isEmbeddableFileDragInProgress()).toBe(true);
     expect(calls).toEqual([]);
+  });
+
+  test("a file attachment dragged through the page's drag emulation ends the emulated drag for the native one", async () => {
+    mount(false, [item('F', 'data-drag-type="file" data-drag-path="/files/plan.pdf"')]);
+    initAttachmentDragAndDrop(host, 'list', 'List');
+    const emulation = installDragDropEmulation(window);
+    const seen: string[] = [];
+    const record = (event: Event) => seen.push(event.type);
+    for (const type of ['dragover', 'drop', 'dragend']) document.addEventListener(type, record);
+    try {
+      const box = el('F').getBoundingClientRect();
+      const x = box.left + 30;
+      const y = box.top + 10;
+      el('F').dispatchEvent(new MouseEvent('mousedown', { bubbles: true, cancelable: true, button: 0, clientX: x, clientY: y }));
+      document.dispatchEvent(new MouseEvent('mousemove', { bubbles: true, cancelable: true, clientX: x + 20, clientY: y }));
+      expect(emulation.isActive).toBe(false);
+      expect(document.querySelector('.drag-ghost')).toBeNull();
+      expect(el('F').getAttribute('draggable')).toBe('true');
+      document.dispatchEvent(new MouseEvent('mousemove', { bubbles: true, cancelable: true, clientX: x + 40, clientY: y }));
+      document.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, cancelable: true, button: 0, clientX: x + 40, clientY: y }));
+      expect(seen).toEqual([]);
+      await vi.waitFor(() => expect(bridge.calls.itemDrags).toHaveLength(1));
+    } finally {
+      for (const type of ['dragover', 'drop', 'dragend']) document.removeEventListener(type, record);
+      emulation.dispose();
+    }
   });
 });

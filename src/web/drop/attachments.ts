@@ -2,18 +2,11 @@
 // line, handing a drag that leaves the content area (or, on macOS, a press) to the host
 // as a native drag of its own, and, in the desktop shell, dragging file and folder
 // attachments out as native items and link attachments as links.
-//
-// For the aggregating drag-and-drop module to wire:
-// - `configureAttachmentDrags({ setEmbeddableFileDragInProgress })` once at load, so that
-//   a shell file drag can set the outside-drop service's embeddable flag;
-// - module exports `initAttachmentDragAndDrop`, `cleanupAttachmentDragAndDrop`,
-//   `clearPendingNativeDrag` (the last also on the page global `dragAndDropHelper`);
-// - `isAttachmentDragInProgress` and `hasPendingNativeDrag` for the content area's
-//   drop guards.
 import { getShellBridge, isShell } from '../../platform/shellBridge';
 import { safeInvoke, type HostObject } from '../../shell/hostCall';
 import { DisposableStore, MutableDisposable, type Disposable } from '../lifecycle';
-import { createDragImageSync, startShellItemDrag } from './dragImages';
+import { screenPointOf, setEmbeddableFileDragInProgress } from './dragChecks';
+import { cancelPageDrag, createDragImageSync, startShellItemDrag } from './dragImages';
 import { isMacWebView } from './shell/platform';
 
 export const ATTACHMENT_ID_TYPE = 'application/x-orvanta-attachment-id';
@@ -61,11 +54,6 @@ interface PendingNativeDrag {
   readonly hostObject: HostObject;
 }
 
-export interface AttachmentDragServices {
-  /** Sets the outside-drop service's flag that keeps a note a drop target. */
-  setEmbeddableFileDragInProgress(value: boolean): void;
-}
-
 function initialState(): AttachmentDragState {
   return {
     draggedElement: null,
@@ -82,15 +70,9 @@ function initialState(): AttachmentDragState {
 
 let attachmentDragState = initialState();
 let pendingNativeDrag: PendingNativeDrag | null = null;
-let services: AttachmentDragServices = { setEmbeddableFileDragInProgress: () => undefined };
 const windowLeaveTracking = new MutableDisposable<Disposable>();
 const embeddableClear = new MutableDisposable<Disposable>();
 const pendingTimers = new DisposableStore();
-
-/** Gives the attachment drags the outside-drop service's flag; the last call wins. */
-export function configureAttachmentDrags(attachmentServices: AttachmentDragServices): void {
-  services = attachmentServices;
-}
 
 /** Whether an attachment is being dragged in the page. */
 export function isAttachmentDragInProgress(): boolean {
@@ -280,7 +262,7 @@ function startShellDrag(element: HTMLElement, id: string, event: DragEvent): boo
     const path = element.getAttribute('data-drag-path');
     const bridge = getShellBridge();
     if (!path || !bridge) return false;
-    event.preventDefault();
+    cancelPageDrag(event);
     console.log('Shell native drag: ' + id, type);
     setEmbeddableFileDrag(element.hasAttribute('data-drag-embeds'));
     startShellItemDrag(bridge, { type, path, ...(title !== null ? { title } : {}) });
@@ -289,21 +271,11 @@ function startShellDrag(element: HTMLElement, id: string, event: DragEvent): boo
   return false;
 }
 
-/**
- * The event's screen point. The page's drag emulation sends drag events with client
- * coordinates only; for those the point is worked out from the window's screen offset.
- */
-function screenPointOf(event: DragEvent): { screenX: number; screenY: number } {
-  const { screenX, screenY } = event as { screenX?: unknown; screenY?: unknown };
-  if (typeof screenX === 'number' && typeof screenY === 'number') return { screenX, screenY };
-  return { screenX: event.clientX + (window.screenX || 0), screenY: event.clientY + (window.screenY || 0) };
-}
-
 function setEmbeddableFileDrag(value: boolean): void {
-  services.setEmbeddableFileDragInProgress(value);
+  setEmbeddableFileDragInProgress(value);
   const clear = () => {
     embeddableClear.clear();
-    services.setEmbeddableFileDragInProgress(false);
+    setEmbeddableFileDragInProgress(false);
   };
   window.addEventListener('pointerdown', clear, { capture: true, once: true });
   embeddableClear.value = { dispose: () => window.removeEventListener('pointerdown', clear, { capture: true }) };

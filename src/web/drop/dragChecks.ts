@@ -62,3 +62,13 @@ export function setEmbeddableFileDragInProgress(value: boolean): void {
 export function endEmbeddableFileDrag(): void {
   embeddableFileDragInProgress = false;
 }
+
+/**
+ * The event's screen point. The page's drag emulation sends drag events with client
+ * coordinates only; for those the point is worked out from the window's screen offset.
+ */
+export function screenPointOf(event: Pick<MouseEvent, 'clientX' | 'clientY'>): { screenX: number; screenY: number } {
+  const { screenX, screenY } = event as { screenX?: unknown; screenY?: unknown };
+  if (typeof screenX === 'number' && typeof screenY === 'number') return { screenX, screenY };
+  return { screenX: event.clientX + (window.screenX || 0), screenY: event.clientY + (window.screenY || 0) };
+}

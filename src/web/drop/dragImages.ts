@@ -1,11 +1,5 @@
 // Drag images (a small dark label with an icon and the item's title) and, in the
 // desktop shell, dragging page items out of the page as native files and folders.
-//
-// For the aggregating drag-and-drop module to wire:
-// - module export `initFileDragOut` (the host calls it on a container of items that
-//   carry `data-drag-path`);
-// - `createDragImageSync` and `startShellItemDrag` serve the attachment drags
-//   (./attachments.ts imports them directly); nothing here is a page global.
 import { getShellBridge, isShell, type LogicalSize, type ShellBridge } from '../../platform/shellBridge';
 import { canvasDirectionFor } from '../bidiUtils';
 import { DisposableStore } from '../lifecycle';
@@ -286,6 +280,17 @@ function titleFor(item: ShellDragItem): string {
 }
 
 /**
+ * Cancels the page drag that `event` starts, so that the shell's native drag takes the
+ * gesture. The page's drag emulation never reads a cancelled dragstart, so its drag is
+ * ended as well; otherwise its ghost would go on following the pointer and its press
+ * would stay armed after the native drag.
+ */
+export function cancelPageDrag(event: Event): void {
+  event.preventDefault();
+  window.forceDragCleanup?.();
+}
+
+/**
  * Draws the item's image (a file's system icon when the shell has one) and has the
  * shell start the native drag. Returns at once; the caller has already cancelled the
  * page drag.
@@ -323,7 +328,7 @@ export function initFileDragOut(container: HTMLElement | null | undefined): void
     const origin = event.target instanceof Element ? event.target.closest('[data-drag-path]') : null;
     if (!origin || !container.contains(origin)) return;
     event.stopPropagation();
-    event.preventDefault();
+    cancelPageDrag(event);
     const path = origin.getAttribute('data-drag-path') ?? '';
     const bridge = getShellBridge();
     if (path && bridge) startShellItemDrag(bridge, { type: 'file', path });

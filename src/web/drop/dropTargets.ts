@@ -21,8 +21,6 @@ export type DropTargetInfo =
   | ({ type: 'content-area' } & At)
   | ({ type: 'vessabox' } & At);
 
-export type DropTargetType = DropTargetInfo['type'];
-
 const NOTE_EDITOR_PREFIX = 'editor-outer-';
 const NOTE_SECTION_ID = 'attachments-and-note-section';
 const CONTENT_AREA_IDS: ReadonlySet<string> = new Set(['contentAreaOuter', 'attachments-section', NOTE_SECTION_ID]);

@@ -8,6 +8,7 @@ import {
   standInDirectory,
   standInFile,
 } from '../../platform/shellBridge';
+import { installDragDropEmulation, type MockDragEvent } from '../dragEmulation';
 import {
   hostNativeDropHandler,
   initLocalFileDrops,
@@ -214,6 +215,66 @@ describe('shell drops', () => {
     expect(seen).toHaveBeenCalledTimes(1);
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(console.log).toHaveBeenCalledWith('No valid drop target found');
+    expect(calls).toEqual([]);
+  });
+
+  test("a link dragged through the page's drag emulation onto a zone keeps the record's shape, its screen point worked out", async () => {
+    const emulation = installDragDropEmulation(window);
+    const link = document.createElement('div');
+    link.setAttribute('draggable', 'true');
+    link.style.cssText = 'position:fixed;left:220px;top:230px;width:60px;height:40px;background:#ccd';
+    fixture.append(link);
+    const onStart = (event: Event) => {
+      const data = (event as MockDragEvent).dataTransfer;
+      data.setData('text/uri-list', 'https://a.example/x');
+      data.setData('text/plain', 'https://a.example/x');
+    };
+    link.addEventListener('dragstart', onStart);
+    try {
+      initShellNativeDropHandler();
+      link.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, cancelable: true, button: 0, clientX: 250, clientY: 250 }));
+      // The ghost follows the pointer over the zone; the target lookup must see past it.
+      document.dispatchEvent(new MouseEvent('mousemove', { bubbles: true, cancelable: true, clientX: ZONE.x, clientY: ZONE.y }));
+      expect(document.querySelector('.drag-ghost')!.getBoundingClientRect().top).toBeLessThan(ZONE.y);
+      expect(document.querySelector('[data-zone]')!.classList.contains('hovered')).toBe(true);
+      document.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, cancelable: true, button: 0, clientX: ZONE.x, clientY: ZONE.y }));
+      await vi.waitFor(() => expect(calls).toHaveLength(1));
+    } finally {
+      emulation.dispose();
+    }
+    expect([calls[0]!.method, calls[0]!.args[1]]).toEqual(['HandleNativeZoneDropAsync', 'inbox']);
+    expect(record(calls[0])).toEqual({
+      Files: [],
+      Folders: [],
+      Urls: ['https://a.example/x'],
+      Text: null,
+      ScreenX: ZONE.x + (window.screenX || 0),
+      ScreenY: ZONE.y + (window.screenY || 0),
+      ClientX: ZONE.x,
+      ClientY: ZONE.y,
+      ModifierKeys: 0,
+      OverNote: false,
+      FileSizes: {},
+      FolderSizes: {},
+    });
+  });
+
+  test('during a tab drag, enter, over and drop pass untouched; leaving the window still clears the feedback', async () => {
+    initShellNativeDropHandler();
+    const zone = document.querySelector('[data-zone]')!;
+    fire('dragover', ZONE, dropOf(['/d/one.txt']));
+    expect(zone.classList.contains('hovered')).toBe(true);
+    const originalUtils = window.zephraUtils;
+    window.zephraUtils = { currentDragTabBarId: 'tabs-1' } as unknown as NonNullable<typeof window.zephraUtils>;
+    try {
+      const passed = ['dragenter', 'dragover', 'drop'].map((type) => fire(type, ZONE, dropOf(['/d/one.txt'])).defaultPrevented);
+      expect(passed).toEqual([false, false, false]);
+      fire('dragleave', ZONE, dropOf(['/d/one.txt']));
+      expect(zone.classList.contains('hovered')).toBe(false);
+    } finally {
+      window.zephraUtils = originalUtils;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 20));
     expect(calls).toEqual([]);
   });
 

@@ -3,45 +3,15 @@
 // send a `ShellDropRecord` (local paths, sizes, links, text) to the host control that
 // is registered for the target's kind. Markdown files dropped on a local-file drop zone
 // are opened by the shell instead. Everything local goes through the shell bridge.
-//
-// For the aggregating drag-and-drop module to wire:
-// - `configureShellDrops(services)` once at load, with the target lookup, feedback,
-//   note caret, drop-effect and drag tests of the outside-drop service;
-// - page globals `hostNativeDropHandler` (the exported instance) and
-//   `initShellNativeDropHandler`; their `Window` declarations live here;
-// - module exports `initShellNativeDropHandler`, `initLocalFileDrops`.
 import { getShellBridge, isLinuxShell, type ShellBridge } from '../../platform/shellBridge';
 import type { HostObject } from '../../platform/hostObject';
 import { safeInvokeAsync } from '../../shell/hostCall';
 import { DisposableStore } from '../lifecycle';
+import { carriesFiles, endEmbeddableFileDrag, hasExternalContent, isTabDragInProgress, screenPointOf } from './dragChecks';
+import { getDropEffectForModifiers, getModifierKeysValue, isEffectPermitted, type DropEffect } from './dropEffects';
+import { hideDropTargetFeedback, showDropTargetFeedback } from './dropFeedback';
+import { getDropTargetAtPosition, resolveNoteTarget, updateNoteDropCaret, type DropTargetInfo } from './dropTargets';
 import { WalkBudget, walkFolder } from './shell/folderWalk';
-
-export type DropEffectName = 'copy' | 'move' | 'link' | 'none';
-
-/** A drop target as the outside-drop service describes it; "type" first, the point last. */
-export interface ShellDropTarget {
-  readonly type: string;
-  readonly zone?: string;
-  readonly id?: string;
-  readonly elementId?: string;
-  readonly clientX: number;
-  readonly clientY: number;
-}
-
-/** What the shell drops take from the outside-drop service. */
-export interface ShellDropServices {
-  getDropTargetAtPosition(clientX: number, clientY: number): ShellDropTarget | null;
-  resolveNoteTarget(target: ShellDropTarget | null, event: DragEvent): ShellDropTarget | null;
-  showDropTargetFeedback(target: ShellDropTarget | null): void;
-  hideDropTargetFeedback(): void;
-  updateNoteDropCaret(target: ShellDropTarget | null): void;
-  getDropEffectForModifiers(event: DragEvent): DropEffectName;
-  isEffectPermitted(effect: DropEffectName, allowed: string): boolean;
-  getModifierKeysValue(event: DragEvent): number;
-  isTabDragInProgress(): boolean;
-  hasExternalContent(event: DragEvent): boolean;
-  endEmbeddableFileDrag(): void;
-}
 
 /** A shell drop as the host receives it, as JSON text with the keys in this order. */
 export interface ShellDropRecord {
@@ -147,32 +117,15 @@ export const shellDragDropHelper = {
     console.log(this.bridge ? 'Shell file access ready' : 'Shell file access unavailable');
     return this.bridge !== null;
   },
-
-  /** The total size below a folder; nothing without the bridge. */
-  async walkFolder(path: string, budget: WalkBudget = new WalkBudget()): Promise<number> {
-    if (!this.bridge) return 0;
-    return (await walkFolder(this.bridge, path, budget)).totalSize;
-  },
 };
 
 // ---- State ----
 
-let services: ShellDropServices | null = null;
 let shellHandlersInstalled = false;
 let localFileDropsInitialized = false;
 const pageListeners = new DisposableStore();
-let currentTarget: ShellDropTarget | null = null;
+let currentTarget: DropTargetInfo | null = null;
 let lastTargetJson = '';
-
-/** Gives the shell drops the outside-drop service they build on; the last call wins. */
-export function configureShellDrops(dropServices: ShellDropServices): void {
-  services = dropServices;
-}
-
-function need(): ShellDropServices {
-  if (!services) throw new Error('Shell drops used before configureShellDrops gave them the drop services');
-  return services;
-}
 
 /** Removes the page listeners and forgets all state; for tests and page teardown. */
 export function resetShellDrops(): void {
@@ -197,7 +150,6 @@ function forgetTarget(): void {
  */
 export function initShellNativeDropHandler(): void {
   if (shellHandlersInstalled) return;
-  need();
   if (!shellDragDropHelper.init()) {
     console.log('Shell drop handler skipped: no shell file access');
     return;
@@ -223,7 +175,7 @@ export function initLocalFileDrops(): void {
     window,
     'dragover',
     (event) => {
-      if (shellHandlersInstalled || !isInLocalFileZone(event) || !hasType(event, 'Files')) return;
+      if (shellHandlersInstalled || !isInLocalFileZone(event) || !carriesFiles(event)) return;
       event.preventDefault();
       setDropEffect(event, 'copy');
     },
@@ -245,8 +197,7 @@ export function initLocalFileDrops(): void {
 // ---- Drag handlers ----
 
 function qualifies(event: DragEvent): boolean {
-  const s = need();
-  return s.hasExternalContent(event) && !s.isTabDragInProgress();
+  return hasExternalContent(event) && !isTabDragInProgress();
 }
 
 function take(event: Event): void {
@@ -262,24 +213,20 @@ function onDragEnter(event: DragEvent): void {
 
 function onDragOver(event: DragEvent): void {
   if (!qualifies(event)) return;
-  const s = need();
   take(event);
-  if (isInLocalFileZone(event) && hasType(event, 'Files')) {
-    endFeedback(s);
+  if (isInLocalFileZone(event) && carriesFiles(event)) {
+    endFeedback();
     setDropEffect(event, 'copy');
     return;
   }
-  const target = resolveTarget(s, event);
+  const target = resolveTarget(event);
   const allowed = event.dataTransfer?.effectAllowed ?? 'all';
-  setDropEffect(
-    event,
-    target?.type === 'note' && s.isEffectPermitted('copy', allowed) ? 'copy' : s.getDropEffectForModifiers(event),
-  );
-  s.updateNoteDropCaret(target);
+  setDropEffect(event, target?.type === 'note' && isEffectPermitted('copy', allowed) ? 'copy' : getDropEffectForModifiers(event));
+  updateNoteDropCaret(target);
   const json = JSON.stringify(target);
   if (json !== lastTargetJson) {
-    s.hideDropTargetFeedback();
-    if (target) s.showDropTargetFeedback(target);
+    hideDropTargetFeedback();
+    if (target) showDropTargetFeedback(target);
     currentTarget = target;
     lastTargetJson = json;
   }
@@ -287,35 +234,34 @@ function onDragOver(event: DragEvent): void {
 
 function onDragLeave(event: DragEvent): void {
   if (event.relatedTarget !== null) return;
-  endFeedback(need());
+  endFeedback();
 }
 
 function onDrop(event: DragEvent): void {
   if (!qualifies(event)) return;
-  const s = need();
-  const target = currentTarget ?? resolveTarget(s, event);
-  const snapshot = snapshotDrop(event, s);
+  const target = currentTarget ?? resolveTarget(event);
+  const snapshot = snapshotDrop(event);
   if (openDroppedMarkdownFiles(event, () => void deliverDrop(snapshot, target))) {
-    endFeedback(s);
+    endFeedback();
     return;
   }
   take(event);
-  s.hideDropTargetFeedback();
-  s.updateNoteDropCaret(null);
+  hideDropTargetFeedback();
+  updateNoteDropCaret(null);
   void deliverDrop(snapshot, target);
 }
 
-function resolveTarget(s: ShellDropServices, event: DragEvent): ShellDropTarget | null {
-  return s.resolveNoteTarget(s.getDropTargetAtPosition(event.clientX, event.clientY), event);
+function resolveTarget(event: DragEvent): DropTargetInfo | null {
+  return resolveNoteTarget(getDropTargetAtPosition(event.clientX, event.clientY), event);
 }
 
-function endFeedback(s: ShellDropServices): void {
-  s.hideDropTargetFeedback();
-  s.updateNoteDropCaret(null);
+function endFeedback(): void {
+  hideDropTargetFeedback();
+  updateNoteDropCaret(null);
   forgetTarget();
 }
 
-async function deliverDrop(snapshot: DropSnapshot, target: ShellDropTarget | null): Promise<void> {
+async function deliverDrop(snapshot: DropSnapshot, target: DropTargetInfo | null): Promise<void> {
   try {
     if (!target) {
       console.log('No valid drop target found');
@@ -327,7 +273,7 @@ async function deliverDrop(snapshot: DropSnapshot, target: ShellDropTarget | nul
       return;
     }
     record.OverNote = target.type === 'note';
-    need().endEmbeddableFileDrag();
+    endEmbeddableFileDrag();
     await routeShellDropToHandler(JSON.stringify(record), target);
   } catch (error) {
     console.error('Shell drop handling error:', error);
@@ -351,18 +297,17 @@ export interface DropSnapshot {
 }
 
 /** Reads everything the record needs from the drop event; call before the first wait. */
-export function snapshotDrop(event: DragEvent, s: ShellDropServices = need()): DropSnapshot {
+export function snapshotDrop(event: DragEvent): DropSnapshot {
   const data = event.dataTransfer;
   const types = data ? Array.from(data.types) : [];
   return {
     files: data ? Array.from(data.files) : [],
     uriList: data && types.includes('text/uri-list') ? data.getData('text/uri-list') : '',
     plainText: data ? data.getData('text/plain') : '',
-    screenX: event.screenX,
-    screenY: event.screenY,
+    ...screenPointOf(event),
     clientX: event.clientX,
     clientY: event.clientY,
-    modifierKeys: s.getModifierKeysValue(event),
+    modifierKeys: getModifierKeysValue(event),
   };
 }
 
@@ -452,7 +397,7 @@ function warnOfCaps(budget: WalkBudget): void {
 // ---- Routing ----
 
 /** Hands the record to the host control registered for the target's kind, and waits for it. */
-export async function routeShellDropToHandler(json: string, target: ShellDropTarget): Promise<void> {
+export async function routeShellDropToHandler(json: string, target: DropTargetInfo): Promise<void> {
   const handler = window.hostNativeDropHandler;
   if (!handler) {
     console.error('hostNativeDropHandler is not registered');
@@ -461,18 +406,18 @@ export async function routeShellDropToHandler(json: string, target: ShellDropTar
   console.log(`Routing shell drop to ${target.type}:`, json);
   switch (target.type) {
     case 'velm-zone':
-      return handler.handleVelmZoneDrop(json, target.zone ?? '');
+      return handler.handleVelmZoneDrop(json, target.zone);
     case 'thought':
-      return handler.handleThoughtDrop(json, target.id ?? '');
+      return handler.handleThoughtDrop(json, target.id);
     case 'content-area':
     case 'note':
       return handler.handleContentAreaDrop(json);
     case 'vessabox':
       return handler.handleVessaBoxDrop(json);
     case 'upload-control':
-      return handler.handleUploadControlDrop(json, target.elementId ?? '');
+      return handler.handleUploadControlDrop(json, target.elementId);
     default:
-      console.warn('Unknown drop target type:', target.type);
+      console.warn('Unknown drop target type:', (target as { type: unknown }).type);
   }
 }
 
@@ -518,10 +463,6 @@ function isInLocalFileZone(event: Event): boolean {
   return element?.closest(LOCAL_FILE_DROP_ZONE) != null;
 }
 
-function hasType(event: DragEvent, type: string): boolean {
-  return event.dataTransfer ? Array.from(event.dataTransfer.types).includes(type) : false;
-}
-
-function setDropEffect(event: DragEvent, effect: DropEffectName): void {
+function setDropEffect(event: DragEvent, effect: DropEffect): void {
   if (event.dataTransfer) event.dataTransfer.dropEffect = effect;
 }
