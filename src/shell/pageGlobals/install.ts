@@ -4,6 +4,7 @@ import { startGlobalDropPrevention } from './globalDropPrevention';
 import { ReleaseNotesExport } from './releaseNotesExport';
 import { ThoughtSelectFeedback } from './thoughtSelectFeedback';
 import { initVideoFunctions, type PlayVideo } from './videoFunctions';
+import { OpenGuard } from './openGuard';
 import { VessaPage } from './vessaPage';
 
 /** The globals as they appear on the page's window. */
@@ -15,6 +16,8 @@ export interface PageGlobals {
   playVideo?: PlayVideo;
   startGlobalDropPrevention: () => void;
   setupReleaseNotesExport: (hostObject: HostObject) => void;
+  /** The vessa list's open guard. */
+  orvantaOpenGuard: OpenGuard;
 }
 
 /** Installs the page globals on `win`. The start page does this once, at script load. */
@@ -27,5 +30,6 @@ export function installPageGlobals(win: Window): PageGlobals {
   globals.initVideoFunctions = () => initVideoFunctions(globals);
   globals.startGlobalDropPrevention = () => startGlobalDropPrevention(doc);
   globals.setupReleaseNotesExport = (hostObject) => releaseNotes.setup(hostObject);
+  globals.orvantaOpenGuard = new OpenGuard(doc);
   return globals;
 }
