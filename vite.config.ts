@@ -14,6 +14,7 @@ export default defineConfig({
       input: {
         demo: resolve(root, 'index.html'),
         start: resolve(root, 'start.html'),
+        webhost: resolve(root, 'webhost.html'),
       },
     },
   },

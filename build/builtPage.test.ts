@@ -70,6 +70,8 @@ test('the built start page loads its head in order with the version query, offli
   expect(await page.evaluate(() => document.querySelector('script[src*="shellPreload"]'))).toBeNull();
   // The shell preload stand-in is neither emitted nor inlined: the built page sets no run id.
   expect(existsSync(join(outDir, 'classic', 'shellPreload.js'))).toBe(false);
+  // Nor the CAPTCHA service stand-in: hosts load the real service.
+  expect(existsSync(join(outDir, 'classic', 'captchaService.js'))).toBe(false);
   expect(readFileSync(join(outDir, 'start.html'), 'utf8')).not.toContain('fennwickRunId');
   expect(await page.evaluate(() => 'fennwickRunId' in window)).toBe(false);
   expect(requests.filter((url) => new URL(url).origin !== origin)).toEqual([]);

@@ -34,10 +34,14 @@ export const CLASSIC_SCRIPTS: Readonly<Record<string, string>> = {
   pageGlobals: 'src/shell/pageGlobals.classic.ts',
   scriptErrorReporter: 'src/shell/scriptErrorReporter.classic.ts',
   shellPreload: 'src/platform/shellPreload.classic.ts',
+  reconnect: 'src/shell/reconnect.classic.ts',
+  lazyImages: 'src/shell/lazyImages.classic.ts',
+  captcha: 'src/shell/captcha.classic.ts',
+  captchaService: 'src/platform/captchaService.classic.ts',
 };
 
 /** Classic scripts for tests and the demo's shell mode only; the build never emits them. */
-const UNSHIPPED_SCRIPTS: ReadonlySet<string> = new Set(['shellPreload']);
+const UNSHIPPED_SCRIPTS: ReadonlySet<string> = new Set(['shellPreload', 'captchaService']);
 
 /** The page's own sheets, by name; relative `@import`s are inlined. */
 export const STYLE_SHEETS: Readonly<Record<string, string>> = {

@@ -19,6 +19,23 @@ export interface CustomEventTypeOptions {
 /** A host component's handler of an event, as the framework calls it. */
 export type HostEventHandler = (eventArgs: unknown) => void;
 
+/**
+ * The id of the framework's reconnect panel on a web host's page. The page supplies the
+ * panel's markup; the framework marks it with one state class at a time.
+ */
+export const RECONNECT_PANEL_ID = 'host-reconnect-modal';
+
+/** The reconnect panel's states: reconnecting ("show"), failed, rejected and hidden. */
+export type ReconnectPanelState = 'show' | 'failed' | 'rejected' | 'hide';
+
+/** The class that marks each state on the reconnect panel. */
+export const RECONNECT_STATE_CLASSES: Readonly<Record<ReconnectPanelState, string>> = {
+  show: 'host-reconnect-show',
+  failed: 'host-reconnect-failed',
+  rejected: 'host-reconnect-rejected',
+  hide: 'host-reconnect-hide',
+};
+
 /** Called with the framework once it has started (the UI kit's start hook). */
 export type StartHook = (framework: HostFramework) => void;
 
@@ -38,6 +55,22 @@ export interface HostFramework {
    * not registered. Returns the unbinding.
    */
   addEventHandler(element: Element, eventName: string, handler: HostEventHandler): () => void;
+  /**
+   * Tries to bring a lost circuit back. With the server reachable the circuit returns,
+   * the reconnect panel is hidden and the result is true; otherwise the attempt changes
+   * nothing and the result is false.
+   */
+  reconnect(): Promise<boolean>;
+  /** The reconnect panel's state; "hide" while the circuit is up. */
+  readonly reconnectState: ReconnectPanelState;
+  /**
+   * Stand-in control: marks the reconnect panel with `state`, as the framework does when
+   * its circuit drops, fails, is rejected or returns. A page without the panel keeps
+   * only the state.
+   */
+  setReconnectState(state: ReconnectPanelState): void;
+  /** Stand-in control: whether a reconnect attempt reaches the server (initially true). */
+  serverReachable: boolean;
 }
 
 declare global {
@@ -51,10 +84,13 @@ declare global {
 export class PageHostFramework implements HostFramework {
   private isStarted = false;
   private readonly eventTypes = new Map<string, CustomEventTypeOptions>();
+  private panelState: ReconnectPanelState = 'hide';
+  serverReachable = true;
 
   constructor(
     private readonly channel: () => NativeHostChannel | undefined,
     private readonly startHooks: readonly StartHook[] = [],
+    private readonly doc?: Document,
   ) {}
 
   get started(): boolean {
@@ -87,6 +123,24 @@ export class PageHostFramework implements HostFramework {
     element.addEventListener(type.browserEventName, listener);
     return () => element.removeEventListener(type.browserEventName, listener);
   }
+
+  get reconnectState(): ReconnectPanelState {
+    return this.panelState;
+  }
+
+  reconnect(): Promise<boolean> {
+    if (!this.serverReachable) return Promise.resolve(false);
+    this.setReconnectState('hide');
+    return Promise.resolve(true);
+  }
+
+  setReconnectState(state: ReconnectPanelState): void {
+    this.panelState = state;
+    const panel = this.doc?.getElementById(RECONNECT_PANEL_ID);
+    if (!panel) return;
+    panel.classList.remove(...Object.values(RECONNECT_STATE_CLASSES));
+    panel.classList.add(RECONNECT_STATE_CLASSES[state]);
+  }
 }
 
 /** The channel of the window that embeds this page, when it offers one. */
@@ -102,6 +156,6 @@ export function embeddingChannel(win: Window): NativeHostChannel | undefined {
 
 /** Installs the framework on a page, once, with the hooks it runs at start; returns the one in place. */
 export function installHostFramework(win: Window, startHooks: readonly StartHook[] = []): HostFramework {
-  win.hostFramework ??= new PageHostFramework(() => embeddingChannel(win), startHooks);
+  win.hostFramework ??= new PageHostFramework(() => embeddingChannel(win), startHooks, win.document);
   return win.hostFramework;
 }

@@ -1,0 +1,1 @@
+export { Reconnector, pageEnvironment, type ReconnectorEnvironment } from './reconnector';
