@@ -1,0 +1,110 @@
+// The combined change listener of every engine instance: text changes make the note
+// dirty and start the idle save; selection changes drive the selection-bound features.
+import type { ZephraEditor } from './zephraEditor';
+import type { EngineInstance } from './editor/state';
+import type { EngineRange } from './editor/hooks';
+
+/** Installs the change listener on one instance; it lives as long as the instance. */
+export function registerEditorChangeHandler(editor: ZephraEditor, instance: EngineInstance, isCellEditor: boolean): void {
+  instance.on('editor-change', (eventName: string, ...args: unknown[]) => {
+    if (editor.editorSettings.readOnly === true) return;
+    if (eventName === 'text-change') {
+      const source = args[2];
+      if (source === 'silent') return;
+      editor.updateToolbarState();
+      editor.isDirty = true;
+      if (!isCellEditor) editor.scheduleCountUpdate();
+      // Cell edits arm the idle save too, or an edit made only in a table cell would wait
+      // for the next page hide or disposal.
+      editor.scheduleAutoSave();
+      const search = editor.searchState;
+      if (search.findText && search.matches.length > 0) editor.refreshSearchAfterEdit();
+      return;
+    }
+    if (eventName === 'selection-change') handleSelectionChange(editor, instance, isCellEditor);
+  });
+}
+
+function handleSelectionChange(editor: ZephraEditor, instance: EngineInstance, isCellEditor: boolean): void {
+  let range: EngineRange | null = instance.getSelection(false);
+  releaseHeldBackMisspellings(editor, instance, range);
+  editor.updateTableControlsDisplayState();
+  const corrected = editor.correctIosListTapCaret(instance);
+  if (corrected !== null) range = { index: corrected, length: 0 };
+  const readOnly = editor.editorSettings.readOnly === true;
+  if (editor.skipMathAdjacentSelect) {
+    editor.skipMathAdjacentSelect = false;
+  } else if (range && range.length === 0 && !readOnly) {
+    editor.maybeEnterMathHold(instance, range);
+  }
+  if (range && range.length === 0 && !readOnly && editor.heldBlock === null) editor.maybeEnterBlockHold(instance, range);
+  editor.imageControls?.destroy();
+  editor.imageControls = null;
+  editor.updateImageControls(instance, range);
+  editor.updateToolbarState();
+  editor.syncMathRangeHighlight(instance);
+  if (!isCellEditor || range) editor.handleSelectionChanged(isCellEditor);
+  editor.scheduleCollapseUiUpdate();
+  if (!isCellEditor && range && range.length === 0) editor.scheduleScrollCursorAboveKeyboard(instance, false);
+}
+
+/** Lines whose misspelling marks were held back are processed once the caret left them. */
+function releaseHeldBackMisspellings(editor: ZephraEditor, instance: EngineInstance, range: EngineRange | null): void {
+  const held = editor._suppressedMisspellingLines;
+  if (held.size === 0) return;
+  const [line] = range ? instance.getLine(range.index) : [null];
+  const caretLine = line?.domNode instanceof HTMLElement ? line.domNode : null;
+  let released = false;
+  for (const element of held) {
+    if (element === caretLine) continue;
+    delete element.dataset.processedHash;
+    held.delete(element);
+    released = true;
+  }
+  if (released) editor.processVisibleLines(instance);
+}
+
+/**
+ * Keeps a backward selection backward: re-applying the boundaries the page already
+ * shows, while the instance has focus, would turn it forward.
+ */
+export function preserveBackwardSelectionOnRestore(instance: EngineInstance): void {
+  const selection = instance.selection;
+  const original = selection.setNativeRange.bind(selection);
+  selection.setNativeRange = (startNode, startOffset, endNode = startNode, endOffset = startOffset, force = false) => {
+    let start = startNode;
+    let startAt = startOffset;
+    let end = endNode;
+    let endAt = endOffset;
+    if (!force && start && end && selection.hasFocus()) {
+      [start, startAt] = lineBreakToParent(start, startAt);
+      [end, endAt] = lineBreakToParent(end, endAt);
+      try {
+        const page = instance.root.ownerDocument.getSelection();
+        if (page && page.rangeCount > 0 && start && end) {
+          const current = page.getRangeAt(0);
+          const requested = instance.root.ownerDocument.createRange();
+          requested.setStart(start, startAt ?? 0);
+          requested.setEnd(end, endAt ?? 0);
+          if (
+            requested.compareBoundaryPoints(Range.START_TO_START, current) === 0 &&
+            requested.compareBoundaryPoints(Range.END_TO_END, current) === 0
+          ) {
+            return;
+          }
+        }
+      } catch {
+        // A failed comparison falls back to applying the selection.
+      }
+    }
+    original(start, startAt, end, endAt, force);
+  };
+}
+
+function lineBreakToParent(node: Node | null, offset: number | undefined): [Node | null, number | undefined] {
+  if (node instanceof Element && node.tagName === 'BR' && node.parentNode) {
+    const parent = node.parentNode;
+    return [parent, Array.from(parent.childNodes).indexOf(node)];
+  }
+  return [node, offset];
+}

@@ -1,0 +1,254 @@
+// Creating the editor on the host's element and building its engine instances. The
+// order of the steps is behaviour: listeners of one event run in the order they were
+// attached, and several capture-phase key listeners stop the key.
+import { Quill } from '../quill';
+import { registerFormats } from '../formats';
+import { debounce } from '../constants';
+import { NotesPerfTimer } from '../perfTimer';
+import { instanceIdFromElementId, registerEditorInstance } from '../editorRegistry';
+import type { NotesEditorSettings } from '../settings';
+import type { HostObject } from '../../../shell/hostCall';
+import type { ZephraEditor } from '../zephraEditor';
+import type { EngineInstance, RecordedListener } from './state';
+
+const FRAME_CLASSES = ['border', 'border-t-0', 'border-lcolor', 'dark:border-lcolordark', 'rounded-b-xl', 'overflow-hidden'];
+const IMAGE_MIME_TYPES = ['image/png', 'image/jpeg', 'image/gif', 'image/webp'];
+const DEFAULT_PLACEHOLDER = 'Start typing here...';
+
+/** Debounced per-instance work created at set-up. */
+export interface InstanceDebounces {
+  processVisibleLines: () => void;
+  updateTableOfContents: () => void;
+  refreshOutline: (() => void) | null;
+}
+
+const instanceDebounces = new WeakMap<EngineInstance, InstanceDebounces>();
+
+export function debouncesOf(instance: EngineInstance): InstanceDebounces | undefined {
+  return instanceDebounces.get(instance);
+}
+
+export function initRichTextEditor(
+  editor: ZephraEditor,
+  hostHelper: HostObject | null,
+  editorElementId: string,
+  toolbarElementId: string | null,
+  linkTooltipContainerId: string,
+  linkTooltipId: string,
+  linkTooltipContentId: string,
+  editorSettings: NotesEditorSettings | null,
+): void {
+  const timer = NotesPerfTimer.start('initRichTextEditor');
+  if (editorSettings == null) {
+    console.log('initRichTextEditor failed: editorSettings must not be null');
+    return;
+  }
+  editor.hostHelper = hostHelper ?? null;
+  editor.editorElementId = editorElementId;
+  editor.linkTooltipContainerId = linkTooltipContainerId ?? '';
+  editor.linkTooltipId = linkTooltipId ?? '';
+  editor.linkTooltipContentId = linkTooltipContentId ?? '';
+
+  const element = document.getElementById(editorElementId);
+  if (!element) throw new Error(`Editor element with id '${editorElementId}' not found. DOM may not be ready yet.`);
+  editor.editorContainer = element;
+  const outer = element.parentElement;
+  if (!outer) throw new Error(`Editor outer container (parentElement of '${editorElementId}') not found.`);
+  editor.editorOuterContainer = outer;
+
+  editor.setupEditorContainerKeyboardHandler();
+  editor.setupMarginClickHandler();
+  editor.setupTextDropHandlers();
+  editor.setupFileDropCaret();
+
+  editor.toolbarContainer = toolbarElementId ? document.getElementById(toolbarElementId) : null;
+  editor.contentAreaInner = document.getElementById('contentAreaInner');
+
+  // The instance reads these settings while it is built, before the record is applied.
+  editor.editorSettings = editorSettings;
+  const primary = editor.getEditor(element, false);
+  editor.primaryNotesEditor = primary;
+  editor.allowSelectionDrag(primary);
+
+  const instanceId = instanceIdFromElementId(editorElementId);
+  if (instanceId !== null) {
+    console.log(`[initRichTextEditor] Registering instance: ${instanceId}`);
+    registerEditorInstance(instanceId, editor);
+  } else {
+    console.log(`[initRichTextEditor] No instance ID found in editorElementId: ${editorElementId}`);
+  }
+
+  editor.setEditorSettings(editorSettings);
+
+  const onVisibilityChange = (): void => {
+    if (document.visibilityState === 'hidden') editor.flushPendingAutoSave();
+  };
+  document.addEventListener('visibilitychange', onVisibilityChange);
+  editor._visibilityChangeHandler = onVisibilityChange;
+
+  editor.setEditorClasses();
+  primary.history.clear();
+  editor.isDirty = false;
+  timer.stop();
+  console.log('Initialized notes editor');
+
+  const dummy = document.createElement('input');
+  dummy.type = 'text';
+  dummy.id = instanceId !== null ? `dummyInput-${instanceId}` : 'dummyInput';
+  dummy.style.cssText =
+    'position:absolute;top:0px;left:0px;pointer-events:none;opacity:0;width:0px;height:0px;z-index:0';
+  dummy.tabIndex = -1;
+  document.body.append(dummy);
+  editor.dummyInput = dummy;
+
+  if (editor.contentAreaInner) {
+    const observer = new ResizeObserver(() => editor.refreshSearchAfterResize());
+    observer.observe(editor.contentAreaInner);
+    editor.resizeObservers.set('contentAreaInner', observer);
+  }
+
+  editor.updateMoveLineCommandStates();
+  editor.updateTableCommandStates();
+}
+
+/** Builds, configures and returns one engine instance on `element`. */
+export function buildEngineInstance(editor: ZephraEditor, element: HTMLElement, isCellEditor: boolean): EngineInstance {
+  // 1. A cell keeps the page selection it was entered with.
+  let cellOffsets: { start: number; end: number } | null = null;
+  if (isCellEditor) {
+    try {
+      cellOffsets = editor.captureCellSelectionOffsets(element);
+    } catch {
+      cellOffsets = null;
+    }
+  }
+  // 2.
+  element.setAttribute('translate', 'no');
+  // 3.
+  let instance: EngineInstance | null = null;
+  const created = new Quill(element, {
+    theme: 'snow',
+    modules: {
+      toolbar: false,
+      history: { delay: 500, maxStack: 100, userOnly: true },
+      keyboard: { bindings: editor.keyboardBindings },
+      uploader: {
+        mimetypes: IMAGE_MIME_TYPES,
+        handler: (range: { index: number; length: number }, files: File[]) => {
+          if (instance) void editor.insertImageFiles(instance, range, files);
+        },
+      },
+    },
+  });
+  instance = created;
+  // 4.
+  editor.preserveBackwardSelectionOnRestore(created);
+  // 5.
+  editor.initRichTextExtensions(created);
+  // 6.
+  for (const line of Array.from(created.root.children)) {
+    if (!line.hasAttribute('dir')) line.setAttribute('dir', 'auto');
+  }
+  // 7.
+  editor.setReadOnlyInternal(created, editor.editorSettings.readOnly === true, true, isCellEditor);
+  // 8.
+  if (cellOffsets) {
+    try {
+      created.setSelection(cellOffsets.start, cellOffsets.end - cellOffsets.start, 'silent');
+    } catch {
+      // The cell starts without the page selection.
+    }
+  }
+  // 9.
+  if (isCellEditor) {
+    created.root.setAttribute('data-table-editor', 'true');
+  } else {
+    const placeholder = editor.editorSettings.placeholderText;
+    created.root.setAttribute('data-placeholder', placeholder ? placeholder : DEFAULT_PLACEHOLDER);
+  }
+  // 10.
+  created.root.addEventListener(
+    'keydown',
+    (event) => {
+      if (event.key === 'Enter' || event.keyCode === 13) editor.justPressedEnter = true;
+    },
+    true,
+  );
+  // 11.
+  editor.registerEditorChangeHandler(created, isCellEditor);
+  // 12.
+  const list: RecordedListener[] = [];
+  editor.setupCopyAndPasteHandlers(created, list);
+  // 13.
+  editor.overrideClicks(created);
+  // 14.
+  editor.suppressDuplicateHistoryBeforeInput(created);
+  // 15.
+  if (!isCellEditor) {
+    editor.guardPrimaryDeleteWhileCellActive(created);
+    editor.interceptPrimaryTableAdjacentDelete(created);
+    editor.observeTableOverflowOfRoot(created);
+    editor.attachBandPauseListener(created);
+  }
+  // 16.
+  if (editor.editorSettings.animateTextCursor === true) {
+    const caret = editor.createAnimatedCaret(created);
+    if (caret) editor._animatedCarets.set(created, caret);
+  }
+  // 17.
+  editor.attachInstanceInputListeners(created, isCellEditor, list);
+  // 18.
+  editor.initSpellCheckState(created);
+  // 19.
+  if (!isCellEditor) editor.safeSetTimeout(() => editor.processVisibleLines(created), 500);
+  // 20.
+  instanceDebounces.set(created, {
+    processVisibleLines: debounce(() => editor.processVisibleLines(created), 100),
+    updateTableOfContents: debounce(() => editor.updateTableOfContents(), 250),
+    refreshOutline: isCellEditor ? null : debounce(() => editor.refreshOutline(created), 250),
+  });
+  // 21.
+  editor.attachInstanceContentListeners(created, isCellEditor, list);
+  // 22.
+  editor.editorListeners.set(created, list);
+  // 23.
+  if (!isCellEditor) editor.refreshOutline(created);
+  // 24.
+  return created;
+}
+
+/** The per-instance extensions, once per instance right after construction. */
+export function initRichTextExtensions(editor: ZephraEditor, instance: EngineInstance): void {
+  registerFormats();
+  editor.addFootnoteKeyBindings(instance);
+  editor.prioritizeCalloutKeyBindings(instance);
+  editor.installAnchoredHistoryFastPath(instance);
+  instance.on('editor-change', (eventName: string) => {
+    editor.checkIfLinkTooltipShouldBeShown();
+    editor.updateCaretLineHighlight();
+    if (eventName === 'text-change') editor.scanDiagramBlocks();
+  });
+  editor.enableTableBlot(instance);
+  editor.addMathSelectionHoldBindings(instance);
+}
+
+/** Native undo and redo never run beside the editor's own history. */
+export function suppressDuplicateHistoryBeforeInput(instance: EngineInstance): void {
+  instance.root.addEventListener(
+    'beforeinput',
+    (event) => {
+      if (event.inputType === 'historyUndo' || event.inputType === 'historyRedo') {
+        event.preventDefault();
+        event.stopImmediatePropagation();
+      }
+    },
+    true,
+  );
+}
+
+export function setEditorClasses(editor: ZephraEditor): void {
+  const element = editor.editorElementId ? document.getElementById(editor.editorElementId) : null;
+  if (!element) return;
+  element.classList.remove(...FRAME_CLASSES);
+  if (editor.editorSettings.isStandalone === true) element.classList.add(...FRAME_CLASSES);
+}

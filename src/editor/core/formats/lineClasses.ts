@@ -1,0 +1,74 @@
+// The line classes of the note: every line element gets a default "dir" when it is
+// created and keeps its line id when the engine swaps it for a line of another kind.
+import type { Blot } from 'parchment';
+import type BlockType from 'quill/blots/block';
+import type HeaderType from 'quill/formats/header';
+import type ListItemType from 'quill/formats/list';
+import type CodeBlockType from 'quill/formats/code';
+import { Quill } from '../quill';
+
+/** The element attribute holding a line's outline id ("vl-" and a number); never stored. */
+export const LINE_ID_ATTRIBUTE = 'data-zephra-line-id';
+
+/** A line class of the engine: a block blot class with the element factory `create`. */
+// A class that derives from a type parameter must take `any[]` constructor arguments.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type LineClass = (abstract new (...args: any[]) => BlockType) & { create(value?: unknown): Node };
+
+// Taken before registration, so the wrapped classes derive from the engine's own.
+const Block = Quill.import('blots/block') as typeof BlockType;
+const Header = Quill.import('formats/header') as typeof HeaderType;
+const ListItem = Quill.import('formats/list') as typeof ListItemType;
+const CodeBlock = Quill.import('formats/code-block') as typeof CodeBlockType;
+
+function elementOf(blot: Blot): Element | null {
+  return blot.domNode instanceof Element ? blot.domNode : null;
+}
+
+/**
+ * A line class derived from `base` whose replacement (the engine's swap of a line's
+ * element when the line changes kind, as paragraph to header) copies the replaced
+ * element's line id onto the new element when the new one has none; it returns the
+ * new line.
+ */
+export function withLineIdKept<T extends LineClass>(base: T): T {
+  abstract class LineIdKept extends base {
+    override replaceWith(name: string | Blot, value?: unknown): Blot {
+      const id = elementOf(this)?.getAttribute(LINE_ID_ATTRIBUTE) ?? null;
+      const replacement = super.replaceWith(name, value);
+      const target = elementOf(replacement);
+      if (id != null && target != null && !target.hasAttribute(LINE_ID_ATTRIBUTE)) {
+        target.setAttribute(LINE_ID_ATTRIBUTE, id);
+      }
+      return replacement;
+    }
+  }
+  return LineIdKept;
+}
+
+/** A line class derived from `base` whose every new element gets the attribute "dir" = `dir`. */
+export function withDefaultDir<T extends LineClass>(base: T, dir: string): T {
+  abstract class DefaultDir extends base {
+    static override create(value?: unknown): Node {
+      const node = super.create(value);
+      if (node instanceof Element) node.setAttribute('dir', dir);
+      return node;
+    }
+  }
+  return DefaultDir;
+}
+
+/** The plain paragraph line, `p` with dir "auto"; the engine's default line class. */
+export const DirAutoBlock = withDefaultDir(withLineIdKept(Block), 'auto');
+/** The "header" line, `h1` to `h6` with dir "auto". */
+export const DirAutoHeader = withDefaultDir(withLineIdKept(Header), 'auto');
+/** The "list" item line, `li` with dir "auto". */
+export const DirAutoListItem = withDefaultDir(withLineIdKept(ListItem), 'auto');
+const ListContainer = Quill.import('formats/list-container');
+// The engine's list line registers its container without overwriting, which warns on
+// every repeated registration.
+DirAutoListItem.register = () => {
+  Quill.register('formats/list-container', ListContainer, true);
+};
+/** The "code-block" line with dir "ltr": code reads left to right whatever the note's script. */
+export const LtrCodeBlock = withDefaultDir(withLineIdKept(CodeBlock), 'ltr');

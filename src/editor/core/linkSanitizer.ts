@@ -1,0 +1,31 @@
+// The one rule for link addresses of a note. Every link that enters the note (stored
+// content, paste, typed markdown links, headless conversion) passes through the link
+// format, which applies this rule when it writes or reads an address.
+
+/** What a blocked address is stored and rendered as. */
+export const SANITIZED_LINK_ADDRESS = 'about:blank';
+
+/** Schemes that run script in the page or carry a whole document when followed. */
+export const BLOCKED_LINK_SCHEMES: readonly string[] = ['javascript:', 'vbscript:', 'data:'];
+
+// Browsers drop tab, line feed and carriage return anywhere in an address and trim
+// blanks and controls at its ends, so "java\tscript:" still runs script; the scheme
+// test therefore looks at the address with every such character removed.
+// eslint-disable-next-line no-control-regex
+const IGNORED_CHARACTERS = /[\u0000-\u0020\u007f]/g;
+
+/** True when following the address would run script or open a data document. */
+export function isBlockedLinkAddress(address: string): boolean {
+  const folded = address.replace(IGNORED_CHARACTERS, '').toLowerCase();
+  return BLOCKED_LINK_SCHEMES.some((scheme) => folded.startsWith(scheme));
+}
+
+/**
+ * The address a link stores: the address exactly as given (note links, relative paths,
+ * "mailto:", any other scheme), or "about:blank" for a script or data address. A value
+ * that is not text is taken as its text form.
+ */
+export function sanitizeLinkAddress(address: unknown): string {
+  const text = typeof address === 'string' ? address : String(address);
+  return isBlockedLinkAddress(text) ? SANITIZED_LINK_ADDRESS : text;
+}

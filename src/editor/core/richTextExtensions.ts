@@ -1,0 +1,102 @@
+// Delta helpers of the notes editor that the host may also reach through the module's
+// `richTextExtensions` export. Later features (HTML conversion, version differences)
+// add their statics here.
+
+/** One operation of a document delta (inserts only) or of a change. */
+import { TRANSIENT_DELTA_ATTRIBUTES } from './constants';
+
+export interface DeltaOp {
+  insert?: string | Record<string, unknown>;
+  retain?: number | Record<string, unknown>;
+  delete?: number;
+  attributes?: Record<string, unknown>;
+}
+
+export interface OpsSplit {
+  first: DeltaOp[];
+  rest: DeltaOp[];
+}
+
+export class RichTextExtensions {
+  /** Attributes of processing marks that are never stored. */
+  static readonly TRANSIENT_DELTA_ATTRIBUTES: readonly string[] = TRANSIENT_DELTA_ATTRIBUTES;
+
+  /** A copy of `attributes` without the transient keys; undefined when nothing is left. */
+  static withoutTransientAttributes(attributes: Record<string, unknown> | null | undefined): Record<string, unknown> | undefined {
+    if (!attributes) return undefined;
+    const copy: Record<string, unknown> = {};
+    let kept = false;
+    for (const [key, value] of Object.entries(attributes)) {
+      if (RichTextExtensions.TRANSIENT_DELTA_ATTRIBUTES.includes(key)) continue;
+      copy[key] = value;
+      kept = true;
+    }
+    return kept ? copy : undefined;
+  }
+
+  /**
+   * New document ops without the transient attributes: maps left empty are dropped and
+   * neighbouring text inserts whose remaining maps are equal (as JSON text) are joined.
+   * Each result op holds only its insert and attributes; the input is not changed.
+   */
+  static stripTransientAttributes(ops: readonly DeltaOp[]): DeltaOp[] {
+    const out: DeltaOp[] = [];
+    let previousKey: string | null = null;
+    for (const op of ops) {
+      const attributes = hasTransientKey(op.attributes)
+        ? RichTextExtensions.withoutTransientAttributes(op.attributes)
+        : op.attributes && Object.keys(op.attributes).length > 0
+          ? op.attributes
+          : undefined;
+      const key = JSON.stringify(attributes ?? null);
+      const previous = out[out.length - 1];
+      if (previous && typeof previous.insert === 'string' && typeof op.insert === 'string' && previousKey === key) {
+        previous.insert += op.insert;
+        continue;
+      }
+      const next: DeltaOp = { insert: op.insert };
+      if (attributes) next.attributes = attributes;
+      out.push(next);
+      previousKey = key;
+    }
+    return out;
+  }
+
+  /**
+   * Cuts document ops right after the first line end at or after `budgetChars` document
+   * characters (a text unit or an embed counts 1). Null when no cut leaves content after it.
+   */
+  static splitOpsAtLineBoundary(ops: readonly DeltaOp[], budgetChars: number): OpsSplit | null {
+    let lengthSoFar = 0;
+    let searching = false;
+    for (let i = 0; i < ops.length; i++) {
+      const op = ops[i] as DeltaOp;
+      if (typeof op.insert !== 'string') {
+        lengthSoFar += 1;
+        continue;
+      }
+      const text = op.insert;
+      if (searching || lengthSoFar + text.length >= budgetChars) {
+        const from = searching ? 0 : Math.max(0, budgetChars - lengthSoFar - 1);
+        searching = true;
+        const at = text.indexOf('\n', from);
+        if (at >= 0) {
+          if (at + 1 < text.length) {
+            const head: DeltaOp = { ...op, insert: text.slice(0, at + 1) };
+            const tail: DeltaOp = { ...op, insert: text.slice(at + 1) };
+            return { first: [...ops.slice(0, i), head], rest: [tail, ...ops.slice(i + 1)] };
+          }
+          if (i + 1 < ops.length) return { first: ops.slice(0, i + 1), rest: ops.slice(i + 1) };
+          return null;
+        }
+      }
+      lengthSoFar += text.length;
+    }
+    return null;
+  }
+}
+
+function hasTransientKey(attributes: Record<string, unknown> | undefined): boolean {
+  if (!attributes) return false;
+  return RichTextExtensions.TRANSIENT_DELTA_ATTRIBUTES.some((key) => Object.hasOwn(attributes, key));
+}

@@ -1,0 +1,2 @@
+// The notes editor's public door.
+export * from './core';
