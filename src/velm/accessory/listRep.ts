@@ -3,8 +3,9 @@
 // a list row and a field thought alike.
 import {
   GateStatus,
-  Relation,
+  type Relation,
   type SceneNode,
+  setGateUnlessMore,
   ThoughtExpandDirection,
   ThoughtHorizontalAlignment,
   type ZoneName,
@@ -70,19 +71,7 @@ export class ListRep {
 
   /** Sets the `Child`, `Parent` or `Jump` gate to `status` unless it holds `More`; other relations change nothing. */
   setGateStatusWithoutOverridingMore(relation: Relation, status: GateStatus): void {
-    switch (relation) {
-      case Relation.Child:
-        if (this.childGate !== GateStatus.More) this.childGate = status;
-        break;
-      case Relation.Parent:
-        if (this.parentGate !== GateStatus.More) this.parentGate = status;
-        break;
-      case Relation.Jump:
-        if (this.jumpGate !== GateStatus.More) this.jumpGate = status;
-        break;
-      default:
-        break;
-    }
+    setGateUnlessMore(this, relation, status);
   }
 }
 

@@ -7,6 +7,7 @@ import type { Canvas2DApplication } from '../../web/canvas2DApplication';
 import { type Canvas2DGraphics, devicePixelRatioOrOne } from '../../web/canvas2DGraphics';
 import { contentEditableFieldHelper } from '../../web/contentEditableFieldHelper';
 import { DomUtils } from '../../web/domUtils';
+import { registerVelmDropSupport } from '../../web/drop/velmDropSupport';
 import { Point, Rect } from '../../web/geometry';
 import { type Disposable, DisposableStore, toDisposable } from '../../web/lifecycle';
 import type { TickerCallback } from '../../web/ticker';
@@ -170,13 +171,13 @@ export class Host {
     this.clocks = clocks;
     this.window = new AnimationWindow(clocks.wall, () => this.stopAnimations());
     this.listOverlays = new ListOverlays(this);
-    this.keyboardNav = new KeyboardNav(this);
+    this.keyboardNav = new KeyboardNav(this, clocks.monotonic);
     this.velmInput = new VelmInput(this);
     this.sceneRenderer = new PainterStandIn(this, clocks.monotonic);
     this.zoneDrag = new ZoneDrag(this);
     this.selectionRect = new SelectionRect(this);
     this.gateGeometry = inertGateGeometry;
-    this.hover = new Hover(this);
+    this.hover = new Hover(this, clocks.monotonic);
     this.listOverlays.onListInteraction = (clientPoint) => this.listInteracted(clientPoint);
   }
 
@@ -212,7 +213,8 @@ export class Host {
   /**
    * Binds the field and builds the stage: canvases, input, ticker and listeners.
    * Throws when `field` is missing. A second call without `cleanUp` rebuilds the
-   * canvases and registers nothing twice.
+   * canvases and registers nothing twice. When a `cleanUp` or another `init`
+   * overtakes the canvas set-up, this call installs nothing more.
    */
   async init(field: HTMLElement | null | undefined): Promise<void> {
     if (!field) {
@@ -221,7 +223,7 @@ export class Host {
     this.field = field;
     this.registrations.add('focusin', () => listenOn(document, 'focusin', this.onFocusIn));
     (window as { velmHost?: Host }).velmHost = this;
-    await this.setupCanvasLayers();
+    if (!(await this.setupCanvasLayers())) return;
     this.queueResize();
     this.velmInput.attach();
     this.registrations.add('keydown', () =>
@@ -244,6 +246,7 @@ export class Host {
       hover.hoveredNoteIndicatorTimeout = null;
     }
     hover.cancelHoverClearRetry();
+    hover.cancelSuppressionRecheck();
     this.window.cancel();
     this.registrations.remove('gpu-process-gone');
     this.cancelTimer('canvasRebuildTimer');
@@ -261,11 +264,15 @@ export class Host {
     this.timers.clear();
   }
 
-  /** Replaces both canvas layers by new ones sized to the field. */
-  async setupCanvasLayers(): Promise<void> {
+  /**
+   * Replaces both canvas layers by new ones sized to the field. Answers false,
+   * leaving no layers, when there is no field or another set-up or a clean-up
+   * ran meanwhile.
+   */
+  async setupCanvasLayers(): Promise<boolean> {
     this.destroyExistingApps();
     const field = this.field;
-    if (!field) return;
+    if (!field) return false;
     const serial = this.stageSerial;
     const bottom = await createCanvasLayer(field, SCENE_LAYER_ID, SCENE_LAYER_Z, this.onContextRestored);
     const interaction = await createCanvasLayer(
@@ -278,7 +285,7 @@ export class Host {
       // Another set-up or a clean-up ran during the awaits; these layers are stale.
       bottom.destroy();
       interaction.destroy();
-      return;
+      return false;
     }
     this.appBottom = bottom;
     this.appInteraction = interaction;
@@ -288,6 +295,7 @@ export class Host {
     this.lastResizeWidth = 0;
     this.lastResizeHeight = 0;
     this.resizeRenderers(true);
+    return true;
   }
 
   /** Unregisters the ticker callback, destroys both layers and removes any canvas left with their ids. */
@@ -299,7 +307,9 @@ export class Host {
     this.appInteraction?.destroy();
     this.appBottom = null;
     this.appInteraction = null;
-    for (const id of [SCENE_LAYER_ID, INTERACTION_LAYER_ID]) document.getElementById(id)?.remove();
+    for (const id of [SCENE_LAYER_ID, INTERACTION_LAYER_ID]) {
+      for (let left = document.getElementById(id); left; left = document.getElementById(id)) left.remove();
+    }
   }
 
   /** Registers the one ticker callback, which hands every frame to the painter; registering starts a stopped ticker. */
@@ -742,3 +752,15 @@ export class Host {
     this.listOverlays.updatePosition();
   }
 }
+
+// Made here rather than in the folder's index: when this module is the first
+// of its cycle with the Interop to load, the index runs before this module's
+// body, while the class does not exist yet.
+/** The view host of the page; from the first `init` on also the window global `velmHost`. */
+export const host = new Host();
+
+registerVelmDropSupport({
+  thoughtAtClientPoint: (clientX, clientY) => host.thoughtAtClientPoint(clientX, clientY),
+  showThoughtDropFeedback: (thtId) => host.showThoughtDropFeedback(thtId),
+  clearThoughtDropFeedback: () => host.clearThoughtDropFeedback(),
+});

@@ -43,9 +43,10 @@ export interface LinkCollider {
   collide(point: Point): boolean;
 }
 
+/** The view's two clocks, injected so that tests can run on fake ones. */
 export interface HostClocks {
-  /** Deadlines: wall-clock ms since the epoch. */
+  /** Deadlines and host-facing times: wall-clock ms since the epoch. */
   wall: Clock;
-  /** Pulse start times and activation timing: monotonic ms. */
+  /** Tweens, hover, pulse start times and activation timing: monotonic ms. */
   monotonic: Clock;
 }

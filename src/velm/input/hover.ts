@@ -168,13 +168,20 @@ export class Hover {
     const total = seconds + this.hoverSuppressionPaddingSeconds;
     this.suppressHoverFor(total);
     this.host.listOverlays.remove();
-    if (this.resumeHoverAfterSuppressionTimer) this.timers.delete(this.resumeHoverAfterSuppressionTimer);
+    this.cancelSuppressionRecheck();
     this.resumeHoverAfterSuppressionTimer = this.timers.timeout(() => {
       this.resumeHoverAfterSuppressionTimer = null;
       this.host.listOverlays.handleListScrollHoverCheck();
       this.host.renderNow = true;
       this.host.animateBriefly();
     }, total * 1000);
+  }
+
+  /** Withdraws the pending re-check of a suppression; the view host's clean-up calls it. */
+  cancelSuppressionRecheck(): void {
+    if (!this.resumeHoverAfterSuppressionTimer) return;
+    this.timers.delete(this.resumeHoverAfterSuppressionTimer);
+    this.resumeHoverAfterSuppressionTimer = null;
   }
 
   /**

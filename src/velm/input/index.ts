@@ -20,6 +20,7 @@ export { type DecorationZoomOut, type GateChildSide, Hover, type HoverHost, type
 export { isEditableElement, KeyboardNav, RETICLE_ANIM_MS } from './keyboardNav';
 export { LIST_SELECTORS, ListOverlays, type ListOverlaysHost } from './listOverlays';
 export { ScrollPan, type SiblingReveal } from './scrollPan';
+export { Scrollbar, ScrollState } from './scrollbar';
 export { SelectionRect } from './selectionRect';
 export { VelmInput, type VelmInputHost } from './velmInput';
 export { ZoneDrag } from './zoneDrag';

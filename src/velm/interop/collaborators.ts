@@ -1,9 +1,10 @@
 // What the Interop owns and drives but later parts of the graph view build: the
 // zoned and tree layouts, the force simulation, the overlay effects, the
-// wander-rate readout and the wave background. Each sits behind the interface
+// wander-rate readout, the wave background, the extra-link protocol, force
+// driving and the thought snapshots. Each sits behind the interface
 // the Interop calls; the stand-ins here do nothing until the real ones replace them.
-import type { ThoughtHorizontalAlignment } from '../model';
-import type { Relation } from '../model';
+import type { Relation, SceneNode, ThoughtHorizontalAlignment, ZoneName } from '../model';
+import type { ZoneEnvelope } from './zoneRanges/zoneWindow';
 import type { Point, Rect } from '../../web/geometry';
 
 /** A zone name, or "all" for a relayout of every zone. */
@@ -36,6 +37,11 @@ export interface VelmLayout {
     thtAlignB: ThoughtHorizontalAlignment,
     isSecondaryLink: boolean,
   ): Point[];
+  /**
+   * The window to ask the host for around a zone's visible start, with the
+   * unit a scroll moves by; only the normal views' layouts have one.
+   */
+  envelopeWindowFor?(zone: ZoneName, visStart: number, count: number): ZoneEnvelope;
 }
 
 /** A layout whose every operation does nothing, as the base layout's do. */
@@ -168,39 +174,53 @@ export interface InteropCollaborators {
   createWanderRate(getField: () => HTMLElement | undefined, getThoughtEnv: () => unknown): WanderRate;
   createBackimator(settings: BackimatorSettings): WaveBackground;
   createPushProtocols(connector: unknown): PushProtocols;
+  createForceDriving(connector: unknown): ForceDriving;
+  readonly snapshots: NodeSnapshots;
 }
 
 
 /**
- * The zone-range and extra-link protocols with the host, as resize handling and
- * clean-up call them. The stand-in holds the flags and arms nothing.
+ * The extra-link and link-metadata protocol with the host, as a push and resize
+ * handling call it. The stand-in asks for nothing.
  */
 export interface PushProtocols {
-  /** A zone refresh waits for the page size to settle. */
-  readonly pendingZoneRefresh: boolean;
-  /** A layout pass changed a zone window; the host is to be told. */
-  readonly zoneWindowsRenormalized: boolean;
-  /** The zone geometry changed: refresh the zones once the size settles. */
-  scheduleDeferredZoneRefresh(): void;
-  /** Re-arms the pending zone refresh's timer. */
-  rearmZoneRefresh(): void;
-  /** Arms the timer that reports renormalised zone windows. */
-  armZoneRangeNotify(): void;
   /** Asks the host for the extra links of every live thought. */
   requestExtraLinks(): void;
-  /** Cancels the push's range timer. */
-  cancelRangeTimer(): void;
 }
 
 export class InertPushProtocols implements PushProtocols {
-  pendingZoneRefresh = false;
-  zoneWindowsRenormalized = false;
-  scheduleDeferredZoneRefresh(): void {}
-  rearmZoneRefresh(): void {}
-  armZoneRangeNotify(): void {}
   requestExtraLinks(): void {}
-  cancelRangeTimer(): void {}
 }
+
+/** The Interop's driving of the force view: placing field nodes on the simulation's points. */
+export interface ForceDriving {
+  /** Hands the shown links to the simulation and places the nodes; a Force push calls it. */
+  initForceLayout(): void;
+  /** Centres every field node but the hovered one on its force point; every frame of the force view calls it. */
+  positionForceLayout(): void;
+  /** Drops the simulation's data; every push outside the force view calls it. */
+  resetForceLayout(): void;
+}
+
+export class InertForceDriving implements ForceDriving {
+  constructor(readonly connector: unknown) {}
+  initForceLayout(): void {}
+  positionForceLayout(): void {}
+  resetForceLayout(): void {}
+}
+
+/** The painted snapshots of thoughts, as far as node phases move them between nodes. */
+export interface NodeSnapshots {
+  /** Hands `from`'s cached snapshot to `to`, which paints it until its look changes. */
+  transferDtoSnapshot(from: SceneNode, to: SceneNode): void;
+  /** The size of the node's cached snapshot, CSS pixels; none when it has none. */
+  snapshotSizeOf(node: SceneNode): { w: number; h: number } | undefined;
+}
+
+export const inertSnapshots: NodeSnapshots = {
+  transferDtoSnapshot: () => undefined,
+  snapshotSizeOf: () => undefined,
+};
 
 export const inertCollaborators: InteropCollaborators = {
   createLayout: (connector, kind) => new InertLayout(connector, kind === 'normalPlusOne'),
@@ -209,4 +229,6 @@ export const inertCollaborators: InteropCollaborators = {
   createWanderRate: (getField, getThoughtEnv) => new InertWanderRateReadout(getField, getThoughtEnv),
   createBackimator: (settings) => new InertBackimator(settings),
   createPushProtocols: () => new InertPushProtocols(),
+  createForceDriving: (connector) => new InertForceDriving(connector),
+  snapshots: inertSnapshots,
 };

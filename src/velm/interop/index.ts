@@ -1,4 +1,7 @@
 // The graph view's controller: the one `interop` the host calls by name.
+import { createLayout, type LayoutConnector } from '../layout';
+import { createNormalLayout } from '../layout/normal';
+import { inertCollaborators } from './collaborators';
 import { Interop } from './interop';
 
 export { Interop, type InteropClocks } from './interop';
@@ -17,4 +20,11 @@ export {
 export { THOUGHT_ANCHOR_PREFIX } from './anchors';
 
 /** The page's controller of the graph view, created when the module loads. */
-export const interop = new Interop();
+export const interop = new Interop({
+  ...inertCollaborators,
+  // The Interop is its layouts' connector.
+  createLayout: (connector, kind) =>
+    kind === 'normal' || kind === 'normalPlusOne'
+      ? createNormalLayout(connector as Interop, kind === 'normalPlusOne')
+      : createLayout(connector as LayoutConnector, kind),
+});

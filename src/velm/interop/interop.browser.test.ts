@@ -76,6 +76,21 @@ describe('binding', () => {
     expect(interop.hostHelper).toBeNull();
   });
 
+  test('a clean-up while init is still setting up leaves nothing behind', async () => {
+    page = mountViewPage();
+    const listeners = watchListeners([window, document]);
+    const observe = vi.spyOn(ResizeObserver.prototype, 'observe');
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const pending = interop.init(page.hostObject, {}, false);
+    generation = interop.initGeneration;
+    interop.cleanUp(generation);
+    expect(await pending).toBe(generation);
+    expect(document.querySelectorAll('canvas')).toHaveLength(0);
+    expect(host.appBottom).toBeNull();
+    expect(listeners.left()).toEqual([]);
+    expect(observe).not.toHaveBeenCalled();
+  });
+
   test('without a field element init rejects and binds nothing', async () => {
     await expect(interop.init(null, {}, false)).rejects.toThrow(
       "Velm field element with id 'field' not found. DOM may not be ready yet.",

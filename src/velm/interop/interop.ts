@@ -1,13 +1,14 @@
 // The graph view's controller and the host's entry into it: binding to and
-// release from the page, resize handling, the host's setters and queries, the
-// accessory-list initialisers, the gate source of gate derivation and the
-// pass-throughs to the overlay effects and to zone scrolling.
+// release from the page, pushes and the frame step, resize handling, the host's
+// setters and queries, the accessory-list initialisers, the gate source of gate
+// derivation, the zone-range operations and the pass-throughs to the overlay
+// effects and to zone scrolling.
 import type { HostObject } from '../../platform/hostObject';
 import { Point, Rect } from '../../web/geometry';
 import { DisposableStore, type Disposable } from '../../web/lifecycle';
 import { ListLayout, type ListRep, shrinkAccessoryListItemWidths, VelmAccessory } from '../accessory';
-import { host } from '../host';
-import { ScrollPan } from '../input';
+import { host, type HostClocks } from '../host';
+import { Scrollbar, ScrollPan } from '../input';
 import {
   COL_WIDTH,
   GATE_SIZE,
@@ -27,6 +28,7 @@ import {
   ThoughtHorizontalAlignment,
   type IndicatorList,
   nodeResetPerPushState,
+  type OneZoneRange,
   type TagIconVisibilityMode,
   type TagTextVisibilityMode,
   updateLabelScale,
@@ -35,15 +37,22 @@ import {
   updateTagScale,
   updateTagTextVisibility,
   updateThoughtSpacing,
+  type ZoneName,
   zones,
+  type ColorRecord,
+  type PushedGraph,
+  type PushedLink,
+  type ZoneRangesRecord,
 } from '../model';
-import { advanceAllMotions, type Clock, monotonicClock, motionOf, wallClock } from '../motion';
+import { advanceAllMotions, monotonicClock, motionOf, wallClock } from '../motion';
 import { ensureThoughtAnchor, findNodeLoosely } from './anchors';
 import {
   type BackimatorSettings,
+  type ForceDriving,
   type ForceSimulation,
   inertCollaborators,
   type InteropCollaborators,
+  type NodeSnapshots,
   type OverlayEffects,
   type PushProtocols,
   type VelmLayout,
@@ -55,6 +64,18 @@ import { enterFullScreen, leaveFullScreen } from './presentationMode';
 import { showPlacedAndHideTheRest } from './resizeVisibility';
 import { iconScreenCenterOf, linkMidpointOf, screenRectOf } from './screenQueries';
 import { selectionPanelVisible, selectionPanelWidthFraction } from './selectionPanel';
+import {
+  activeBorderCssOf,
+  buildStubNodesFor,
+  markCurAsOld,
+  markNodeAsOld,
+  presentStagedNode,
+  removeOld,
+  runPush,
+  setThoughtPosition,
+  stageNode,
+} from './push';
+import { isZonedLayout, type ZoneEnvelope, ZoneRangeProtocol } from './zoneRanges';
 
 const FIELD_ELEMENT_ID = 'field';
 const CONTAINER_ELEMENT_ID = 'velmContainer';
@@ -63,17 +84,15 @@ const NARROW_ROW_HEIGHT_FACTOR = 0.8;
 const EXTRA_LINKS_AFTER_RESIZE_MS = 250;
 /** Force-layout simulation units are 200 frames. */
 const FORCE_FRAMES_PER_UNIT = 200;
+/** Least time between two window reports of a pan relayout, ms. */
+const PAN_RANGE_NOTIFY_MS = 150;
 const PINNED_LIST = '.pinned-thoughts-list';
 const PAST_LIST = '.past-thoughts-list';
 const SELECTED_LIST = '.selected-thoughts-list';
 const DEFAULT_HIGHLIGHT_COLOR = 0xffffff;
 
-export interface InteropClocks {
-  /** Deadlines and host-facing times: wall-clock ms since the epoch. */
-  wall: Clock;
-  /** Motions and frame timing: monotonic ms. */
-  monotonic: Clock;
-}
+/** Wall-clock ms for deadlines and host-facing times, monotonic ms for motions and frame timing. */
+export type InteropClocks = HostClocks;
 
 type GateRep = SceneNode | ListRep;
 
@@ -99,8 +118,13 @@ export class Interop {
   pastListLayout: ListLayout | undefined;
   selectedListLayout: ListLayout | undefined;
   backimator: WaveBackground | undefined;
-  /** The zone-range and extra-link protocols with the host. */
+  /** The extra-link protocol with the host. */
   readonly protocols: PushProtocols;
+  /** The zone-window exchange with the host. */
+  readonly zoneRangeProtocol: ZoneRangeProtocol;
+  readonly forceDriving: ForceDriving;
+  readonly snapshots: NodeSnapshots;
+  readonly clocks: InteropClocks;
 
   animationTime = 0.75;
   motionSeconds = 0;
@@ -124,6 +148,8 @@ export class Interop {
   lastActiveDestY: number | undefined;
   lastOrderedJobId = 0;
   isSwappingThoughtElements = false;
+  /** Advanced by every push; a swap guard's frame clears the guard only when no later push came. */
+  swapSerial = 0;
   fieldDomDirty = true;
   tickSerial = 0;
   lastActivateClickTime = 0;
@@ -135,14 +161,16 @@ export class Interop {
   lastGeometrySignature = '';
 
   private accessory: VelmAccessory | undefined;
-  private readonly clocks: InteropClocks;
   private readonly collaborators: InteropCollaborators;
   private containerObserver: ResizeObserver | null = null;
+  /** The generation the last `cleanUp` released; 0 before any. */
+  private releasedGeneration = 0;
   /** Page-lifetime listeners of the constructor. */
   private readonly pageListeners = new DisposableStore();
   /** Resize frames and the extra-links request after a resize. */
   private readonly timers = new DisposableStore();
   private extraLinksAfterResize: Disposable | undefined;
+  private rangeTimer: Disposable | undefined;
 
   constructor(
     collaborators: InteropCollaborators = inertCollaborators,
@@ -168,6 +196,9 @@ export class Interop {
       () => undefined,
     );
     this.protocols = collaborators.createPushProtocols(this);
+    this.forceDriving = collaborators.createForceDriving(this);
+    this.snapshots = collaborators.snapshots;
+    this.zoneRangeProtocol = new ZoneRangeProtocol(this, clocks);
 
     if (typeof window !== 'undefined') {
       this.pageListeners.listen(window, 'resize', () => this.queueOnResize());
@@ -233,6 +264,8 @@ export class Interop {
     this.backimator = this.collaborators.createBackimator(backimatorSettings);
     if (settings.isBackimatorEnabled) void this.backimator.start(field);
     await host.init(field);
+    // A later init or a clean-up that ran during the set-up owns what follows.
+    if (generation !== this.initGeneration || this.releasedGeneration === generation) return generation;
     const container = document.getElementById(CONTAINER_ELEMENT_ID);
     if (container && !this.containerObserver) {
       this.containerObserver = new ResizeObserver(() => this.queueOnResize());
@@ -247,6 +280,7 @@ export class Interop {
    */
   cleanUp(generation: number): void {
     if (generation !== this.initGeneration) return;
+    this.releasedGeneration = generation;
     this.thtReps = new Map();
     this.thoughtIdSet = new Set();
     linkStore.reset();
@@ -257,7 +291,7 @@ export class Interop {
     this.lastActiveDestY = undefined;
     zones.clearScrollbars();
     console.warn('Interop cleaning up...');
-    this.protocols.cancelRangeTimer();
+    this.cancelRangeTimer();
     this.containerObserver?.disconnect();
     this.containerObserver = null;
     host.cleanUp();
@@ -295,16 +329,255 @@ export class Interop {
     }
   }
 
+  // ---- Pushes ----
+
+  /**
+   * One push of the active thought's neighbourhood. A push whose job id is
+   * below one already accepted is dropped; id 0 is unordered and clears the
+   * zone caches first. Nothing waits: motions, the animation window and the
+   * range timer complete over the next `animationTime` seconds, and a later
+   * push cancels this one's range timer.
+   */
+  start(
+    orderedJobId: number,
+    pushedGraph: PushedGraph,
+    isScrollEvent: boolean,
+    zoneRanges: ZoneRangesRecord | null | undefined,
+    activeId: string,
+    focusedId: string,
+    itemFocusedUsingKeyboardNav: boolean,
+    links: readonly PushedLink[] | null | undefined,
+    layout: LayoutType,
+    animationTime: number,
+    colors: ColorRecord | null | undefined,
+    isReadOnly: boolean,
+    rowHeight: number,
+    fontSize: number,
+    nodeVisuals: readonly NodeVisualDTO[] | null | undefined = null,
+    isProvisionalLayout = false,
+  ): void {
+    runPush(this, {
+      orderedJobId,
+      pushedGraph,
+      isScrollEvent,
+      zoneRanges,
+      activeId,
+      focusedId,
+      itemFocusedUsingKeyboardNav,
+      links,
+      layout,
+      animationTime,
+      colors,
+      isReadOnly,
+      rowHeight,
+      fontSize,
+      nodeVisuals,
+      isProvisionalLayout,
+    });
+  }
+
+  /**
+   * Sets `isSwappingThoughtElements` until the next animation frame; while it
+   * is set the painter skips frames and the view host keeps its canvas size.
+   * A later push takes the guard over.
+   */
+  beginSwapGuard(): void {
+    const serial = ++this.swapSerial;
+    this.isSwappingThoughtElements = true;
+    this.timers.frame(() => {
+      if (serial === this.swapSerial) this.isSwappingThoughtElements = false;
+    });
+  }
+
+  /** Arms the push's range timer for `seconds`, cancelling the previous push's. */
+  armRangeTimer(seconds: number, run: () => void): void {
+    this.cancelRangeTimer();
+    this.rangeTimer = this.timers.timeout(() => {
+      this.rangeTimer = undefined;
+      run();
+    }, seconds * 1000);
+  }
+
+  cancelRangeTimer(): void {
+    if (this.rangeTimer) this.timers.delete(this.rangeTimer);
+    this.rangeTimer = undefined;
+  }
+
+  /** Lays out every zone through the current layout, not as a scroll, at the pan offsets. */
+  moveWrapper(): void {
+    this.thoughtIdSet.clear();
+    this.currentLayout.moveCurToNewPositions('all', false, this.lastBackgroundDragX, this.lastBackgroundDragY);
+  }
+
+  /** Pulses each pending new-thought id that now has a field node, once. */
+  processPendingHighlights(): void {
+    for (const id of this.pendingHighlightIds) {
+      if (!this.thtReps.has(id)) continue;
+      this.pendingHighlightIds.delete(id);
+      host.addNewThoughtPulse(id);
+    }
+  }
+
+  /**
+   * Measures the node from its visual record and tweens it to `point` over
+   * `motionSeconds`; every layout places every thought it shows through this.
+   */
+  setThoughtPosition(
+    node: SceneNode,
+    point: Point,
+    fontPercent: number,
+    isYAtTop = false,
+    alignment: ThoughtHorizontalAlignment = ThoughtHorizontalAlignment.Center,
+  ): void {
+    setThoughtPosition(this, node, point, fontPercent, isYAtTop, alignment);
+  }
+
+  /** Takes a cur node outside its zone's window out of view, leaving a fading ghost where it showed. */
+  stageNode(node: SceneNode): void {
+    stageNode(this, node);
+  }
+
+  /** Brings a staged node back as cur. */
+  presentStagedNode(node: SceneNode): void {
+    presentStagedNode(this, node);
+  }
+
+  /** The cur nodes of the ids, in store order. */
+  getThoughtNodes(ids: ReadonlySet<string>): SceneNode[] {
+    return sceneNodesIn('cur').filter((node) => ids.has(node.thtId));
+  }
+
+  /** The cur and staged nodes of the ids, in store order. */
+  getZoneThoughtNodes(ids: ReadonlySet<string>): SceneNode[] {
+    return sceneNodesIn('cur', 'staged').filter((node) => ids.has(node.thtId));
+  }
+
+  /**
+   * Counts as placed the active thought and, for every zone but `zone`, its
+   * cur thoughts with their parents, jumps and children, so that a pass over
+   * one zone retires nothing of the others.
+   */
+  accountForOtherZones(zone: string): void {
+    if (graph.activeId !== undefined) this.thoughtIdSet.add(graph.activeId);
+    for (const other of ['parent', 'child', 'jump', 'sibling'] as const) {
+      if (other === zone) continue;
+      for (const node of this.getThoughtNodes(graph.idsIn(other) ?? new Set())) {
+        this.thoughtIdSet.add(node.thtId);
+        for (const map of [graph.parentsOf, graph.jumpsOf, graph.childrenOf]) {
+          for (const id of map.get(node.thtId) ?? []) this.thoughtIdSet.add(id);
+        }
+      }
+    }
+  }
+
+  disappearOld(isScrollEvent = false): void {
+    this.currentLayout.disappearOld(isScrollEvent);
+  }
+
+  removeOld(): void {
+    removeOld(this);
+  }
+
+  markCurAsOld(): void {
+    markCurAsOld();
+  }
+
+  markNodeAsOld(node: SceneNode): void {
+    markNodeAsOld(node);
+  }
+
+  buildStubNodesFor(records: readonly NodeVisualDTO[]): void {
+    buildStubNodesFor(this, records, graph.activeId, activeBorderCssOf(settings.colors.thoughtActiveOutline));
+  }
+
+  /** Drops the field hover when it is on `thtId`. */
+  dropHoverOn(thtId: string): void {
+    if (host.hover.hoveredThoughtId === thtId) host.hover.dropHover();
+  }
+
+  // ---- Zone ranges ----
+
+  getOneZoneRangeForZone(zone: ZoneName): OneZoneRange {
+    return this.zoneRangeProtocol.getOneZoneRangeForZone(zone);
+  }
+
+  getVisibleZoneRangeForZone(zone: ZoneName): OneZoneRange {
+    return this.zoneRangeProtocol.getVisibleZoneRangeForZone(zone);
+  }
+
+  setOneZoneRangeForZone(zone: ZoneName, range: OneZoneRange): void {
+    this.zoneRangeProtocol.setOneZoneRangeForZone(zone, range);
+  }
+
+  setCountForZone(zone: ZoneName, count: number): void {
+    this.zoneRangeProtocol.setCountForZone(zone, count);
+  }
+
+  setZoneRangeForZone(zone: ZoneName, start: number, end: number, isScrollServe = false): void {
+    this.zoneRangeProtocol.setZoneRangeForZone(zone, start, end, isScrollServe);
+  }
+
+  markZoneRangesDirty(): void {
+    this.zoneRangeProtocol.markZoneRangesDirty();
+  }
+
+  clearZoneCaches(): void {
+    this.zoneRangeProtocol.clearZoneCaches();
+  }
+
+  maybeTellServerToRelayout(isScrollEvent: boolean): void {
+    this.zoneRangeProtocol.maybeTellServerToRelayout(isScrollEvent);
+  }
+
+  zoneCachesAreTornDown(): boolean {
+    return this.zoneRangeProtocol.zoneCachesAreTornDown();
+  }
+
+  scheduleDeferredZoneRefresh(): void {
+    this.zoneRangeProtocol.scheduleDeferredZoneRefresh();
+  }
+
+  /** The current layout when it sizes zone windows (the normal views); none in the others. */
+  envelopeSource(): { envelopeWindowFor(zone: ZoneName, visStart: number, count: number): ZoneEnvelope } | undefined {
+    const layout = this.currentLayout;
+    if (!isZonedLayout(graph.layout) || !layout.envelopeWindowFor) return undefined;
+    return { envelopeWindowFor: (zone, visStart, count) => layout.envelopeWindowFor!(zone, visStart, count) };
+  }
+
+  dropZoneScrollbars(): void {
+    zones.clearScrollbars();
+  }
+
+  /**
+   * Gives every zone scrollbar a fresh scroll state, as a new active thought needs.
+   */
+  resetZoneScrollStates(): void {
+    Scrollbar.resetZoneStates();
+  }
+
   // ---- Frame step and node map ----
 
-  /** The painter's frame step: `delta` is the 60 Hz frames since the last painted frame. */
+  /**
+   * The painter's frame step: `delta` is the 60 Hz frames since the last
+   * painted frame. Steps the force view, runs a relayout a pan asked for
+   * (reporting its windows at most every 150 ms) and advances every motion.
+   */
   tick(delta: number): void {
     this.tickSerial++;
-    if (graph.layout === LayoutType.Force) this.forceLayout.tick(delta / FORCE_FRAMES_PER_UNIT);
+    if (graph.layout === LayoutType.Force) {
+      this.forceLayout.tick(delta / FORCE_FRAMES_PER_UNIT);
+      this.forceDriving.positionForceLayout();
+    }
     if (this.scrollPan.normalPanRelayoutPending) {
       this.scrollPan.normalPanRelayoutPending = false;
       this.thoughtIdSet.clear();
       this.currentLayout.moveCurToNewPositions('all', false);
+      const ranges = this.zoneRangeProtocol;
+      const now = this.clocks.monotonic.now();
+      if (!ranges.lastRangesWerePerfectMatch && now - ranges.lastPanRangeNotifyAt > PAN_RANGE_NOTIFY_MS) {
+        ranges.lastPanRangeNotifyAt = now;
+        ranges.maybeTellServerToRelayout(false);
+      }
     }
     advanceAllMotions(this.clocks.monotonic.now());
   }
@@ -684,12 +957,13 @@ export class Interop {
     showPlacedAndHideTheRest(this.thoughtIdSet);
 
     const signature = this.currentGeometrySignature(field);
+    const ranges = this.zoneRangeProtocol;
     if (this.lastGeometrySignature !== '' && signature !== this.lastGeometrySignature) {
-      this.protocols.scheduleDeferredZoneRefresh();
-    } else if (this.protocols.pendingZoneRefresh) {
-      this.protocols.rearmZoneRefresh();
-    } else if (this.protocols.zoneWindowsRenormalized) {
-      this.protocols.armZoneRangeNotify();
+      ranges.scheduleDeferredZoneRefresh();
+    } else if (ranges.pendingZoneRefresh) {
+      ranges.armZoneRefreshTimer();
+    } else if (ranges.zoneWindowsRenormalized) {
+      ranges.armZoneRangeNotifyTimer();
     }
     this.lastGeometrySignature = signature;
     host.clearLinkColliders();

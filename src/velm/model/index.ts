@@ -58,7 +58,7 @@ export {
   zones,
 } from './zones';
 export { dtoKeyOf, KIND_TAG, KIND_TYPE, type NodeVisualDTO, type NodeWithVisual, visualRecordOf } from './nodeVisual';
-export { SceneNode, Z_ACTIVATING, Z_ACTIVE_SETTLED } from './sceneNode';
+export { type GateHolder, SceneNode, setGateUnlessMore, Z_ACTIVATING, Z_ACTIVE_SETTLED } from './sceneNode';
 export * from './sceneNodeStore';
 export * from './sceneNodeChannels';
 export * from './sceneNodePopulation';

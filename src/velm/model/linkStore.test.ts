@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { LinkMeaning } from './enums';
 import { LinkStore, type PushedLink } from './linkStore';
 import { Relation } from './relation';
+import { mulberry32 } from './seededRandom.fixture';
 
 const link = (id: string, over: Partial<PushedLink> = {}): PushedLink => ({
   id,
@@ -155,17 +156,6 @@ test.each([
   const rep = store.addExtra(link('L', { direction }));
   expect([rep.isDirected, rep.isBackward, rep.isOneWay]).toEqual([directed, backward, oneWay]);
 });
-
-/** A small seeded generator, so a failing case can be replayed. */
-function mulberry32(seed: number): () => number {
-  let a = seed;
-  return () => {
-    a = (a + 0x6d2b79f5) | 0;
-    let t = Math.imul(a ^ (a >>> 15), 1 | a);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 test.each([21, 22, 23, 24, 25, 26, 27, 28])('random pushes and batches %i lose no link and no carried metadata', (seed) => {
   const rand = mulberry32(seed);

@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { LayoutType } from './enums';
 import { LayoutNode, type PushedGraph, VelmGraph } from './pushedGraph';
+import { mulberry32 } from './seededRandom.fixture';
 
 const ids = (list: readonly LayoutNode[] | null): string[] | null => list?.map((n) => n.id) ?? null;
 
@@ -90,17 +91,6 @@ describe('VelmGraph.applyPush', () => {
     expect(set ? [...set] : null).toEqual(expected);
   });
 });
-
-/** A small seeded generator, so a failing case can be replayed. */
-function mulberry32(seed: number): () => number {
-  let a = seed;
-  return () => {
-    a = (a + 0x6d2b79f5) | 0;
-    let t = Math.imul(a ^ (a >>> 15), 1 | a);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 test.each([1, 2, 3, 4, 5, 6, 7, 8])('random push %i: one node per id, every list in the pushed order', (seed) => {
   const rand = mulberry32(seed);

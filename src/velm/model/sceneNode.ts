@@ -91,18 +91,30 @@ export class SceneNode {
 
   /** Sets the `Child`, `Parent` or `Jump` gate to `status` unless it holds `More`; other relations change nothing. */
   setGateStatusWithoutOverridingMore(gate: Relation, status: GateStatus): void {
-    switch (gate) {
-      case Relation.Child:
-        if (this.childGate !== GateStatus.More) this.childGate = status;
-        break;
-      case Relation.Parent:
-        if (this.parentGate !== GateStatus.More) this.parentGate = status;
-        break;
-      case Relation.Jump:
-        if (this.jumpGate !== GateStatus.More) this.jumpGate = status;
-        break;
-      default:
-        break;
-    }
+    setGateUnlessMore(this, gate, status);
+  }
+}
+
+/** The three gates of a thought, as a field node or a list row holds them. */
+export interface GateHolder {
+  childGate: GateStatus;
+  parentGate: GateStatus;
+  jumpGate: GateStatus;
+}
+
+/** Sets the holder's `Child`, `Parent` or `Jump` gate to `status` unless it holds `More`; other relations change nothing. */
+export function setGateUnlessMore(holder: GateHolder, gate: Relation, status: GateStatus): void {
+  switch (gate) {
+    case Relation.Child:
+      if (holder.childGate !== GateStatus.More) holder.childGate = status;
+      break;
+    case Relation.Parent:
+      if (holder.parentGate !== GateStatus.More) holder.parentGate = status;
+      break;
+    case Relation.Jump:
+      if (holder.jumpGate !== GateStatus.More) holder.jumpGate = status;
+      break;
+    default:
+      break;
   }
 }

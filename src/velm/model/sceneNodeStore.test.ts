@@ -13,6 +13,7 @@ import {
   sceneNodesReset,
   sceneNodesSetLiveOrder,
 } from './sceneNodeStore';
+import { mulberry32 } from './seededRandom.fixture';
 
 afterEach(() => sceneNodesReset());
 
@@ -185,17 +186,6 @@ describe('node records', () => {
 });
 
 describe('random operation sequences', () => {
-  /** Deterministic 32-bit generator, so a failing seed can be replayed. */
-  function mulberry32(seed: number): () => number {
-    let a = seed;
-    return () => {
-      a = (a + 0x6d2b79f5) | 0;
-      let t = Math.imul(a ^ (a >>> 15), 1 | a);
-      t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-    };
-  }
-
   test.each([1, 2, 3, 42, 1234])('seed %d keeps list, index and phases consistent', (seed) => {
     const random = mulberry32(seed);
     const pick = <T,>(items: readonly T[]): T => items[Math.floor(random() * items.length)]!;

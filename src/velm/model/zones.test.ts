@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { Rect } from '../../web/geometry';
 import { LayoutNode } from './pushedGraph';
 import { isZoneName, OneZoneRange, ZoneRanges, type ZoneScrollbar, ZoneSet, ZONES } from './zones';
+import { mulberry32 } from './seededRandom.fixture';
 
 const rootWithParents = (parents: string[] | null): LayoutNode =>
   LayoutNode.fromGraph({ rootId: 'R', nodes: parents ? { R: { parents } } : {} });
@@ -120,17 +121,6 @@ describe('ZoneRanges', () => {
     expect(complete.equals(r)).toBe(false);
   });
 });
-
-/** A small seeded generator, so a failing case can be replayed. */
-function mulberry32(seed: number): () => number {
-  let a = seed;
-  return () => {
-    a = (a + 0x6d2b79f5) | 0;
-    let t = Math.imul(a ^ (a >>> 15), 1 | a);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 test.each([11, 12, 13, 14, 15, 16])('random windows %i survive the cache, the wire and the text form', (seed) => {
   const rand = mulberry32(seed);

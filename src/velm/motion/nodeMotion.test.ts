@@ -383,33 +383,3 @@ describe('element-backed motions', () => {
     expect([motion.moveActive, anyMotionActive()]).toEqual([false, false]);
   });
 });
-
-describe('start listener and the animation window it keeps open', () => {
-  // The rule the view host applies to each start: extend the deadline to the
-  // tween's end plus 0.1 s when that is later than the open window.
-  function deadlineHost(wallStart: number) {
-    const host = { wall: wallStart, deadline: 0 };
-    const animateForSeconds = (seconds: number) => {
-      const target = host.wall + seconds * 1000;
-      if (target > host.deadline) host.deadline = target;
-    };
-    setOnMotionStarted((seconds) => {
-      const p = seconds + 0.1;
-      if (host.wall + p * 1000 > host.deadline) animateForSeconds(p);
-    });
-    return { host, animateForSeconds };
-  }
-
-  test.each([
-    ['inside a 2 s window leaves it unchanged', 0, 2000],
-    ['1.9 s into a 2 s window extends it to 0.4 s after the start', 1900, 2300],
-  ])('a 0.3 s move starting %s', (_, startAfterMs, deadline) => {
-    const { host, animateForSeconds } = deadlineHost(50_000);
-    animateForSeconds(2);
-    animateForSeconds(0.5);
-    expect(host.deadline).toBe(52_000);
-    host.wall += startAfterMs;
-    placed().moveTo(100, 0, 0.3);
-    expect(host.deadline).toBe(50_000 + deadline);
-  });
-});

@@ -1,0 +1,193 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import fixtureCss from '../../../demo/velmFixture.css?inline';
+import { LocalHostObject } from '../../platform/hostObject';
+import { sleep } from '../host/viewPage.fixture';
+import { createNormalLayout, type NormalLayoutConnector } from '../layout/normal';
+import {
+  graph,
+  LayoutType,
+  type NodeVisualDTO,
+  type PushedGraph,
+  sceneNodeById,
+  sceneNodesIn,
+  type ZoneRangesRecord,
+} from '../model';
+import { motionOf } from '../motion';
+import { inertCollaborators } from './collaborators';
+import { Interop } from './interop';
+
+const ANIMATION_SECONDS = 0.3;
+
+const record = (id: string): NodeVisualDTO => ({
+  id,
+  name: `Thought ${id}`,
+  fullName: `Thought ${id}`,
+  label: '',
+  foreColorCss: '#111',
+  backColorCss: '#eee',
+  kind: 1,
+  forgotten: false,
+  italic: false,
+  iconUrl: null,
+  attachmentCount: 0,
+  hasExternalAttachment: false,
+});
+
+function ranges(active: string, child: [number, number, number], parent: [number, number, number] = [0, 0, 0]): ZoneRangesRecord {
+  return {
+    activeThoughtId: active,
+    parentStart: parent[0], parentEnd: parent[1], parentCount: parent[2],
+    childStart: child[0], childEnd: child[1], childCount: child[2],
+    siblingStart: 0, siblingEnd: 0, siblingCount: 0,
+    jumpStart: 0, jumpEnd: 0, jumpCount: 0,
+  };
+}
+
+let sheet: HTMLStyleElement;
+let container: HTMLElement;
+let field: HTMLElement;
+let calls: [string, unknown[]][];
+let view: Interop;
+let generation = 0;
+const sent = (method: string) => calls.filter(([name]) => name === method).map(([, args]) => args);
+
+interface Push {
+  jobId?: number;
+  active: string;
+  children?: string[];
+  parents?: string[];
+  served?: ZoneRangesRecord;
+}
+
+function push({ jobId = 1, active, children = [], parents = [], served }: Push): void {
+  const pushed: PushedGraph = { rootId: active, nodes: { [active]: { children, parents } } };
+  const ids = [active, ...children, ...parents];
+  view.start(
+    jobId, pushed, false,
+    served ?? ranges(active, [0, children.length, children.length], [0, parents.length, parents.length]),
+    active, active, false, [], LayoutType.Normal, ANIMATION_SECONDS, {}, false, 30, 100,
+    ids.map(record),
+  );
+}
+
+beforeAll(async () => {
+  await page.viewport(1280, 1000);
+  sheet = document.createElement('style');
+  sheet.textContent = fixtureCss;
+  document.head.append(sheet);
+});
+
+afterAll(() => sheet.remove());
+
+beforeEach(async () => {
+  calls = [];
+  container = document.createElement('div');
+  container.id = 'velmContainer';
+  container.style.cssText = 'position:absolute;left:0;top:0;width:1000px;height:800px';
+  field = document.createElement('div');
+  field.id = 'field';
+  field.style.cssText = 'position:relative;overflow:hidden;width:100%;height:100%';
+  container.append(field);
+  document.body.append(container);
+  // The Interop is the normal layout's connector; this line fails to compile if it stops being one.
+  const connectorCheck: (v: Interop) => NormalLayoutConnector = (v) => v;
+  view = new Interop({
+    ...inertCollaborators,
+    createLayout: (connector, kind) =>
+      kind === 'normal' || kind === 'normalPlusOne'
+        ? createNormalLayout(connectorCheck(connector as Interop), kind === 'normalPlusOne')
+        : inertCollaborators.createLayout(connector, kind),
+  });
+  const methods = Object.fromEntries(
+    [
+      'SetNormalViewZoneRangesAndRelayout',
+      'InvalidateZoneRangesAndRefresh',
+      'SetProvisionalZoneRanges',
+      'LogVelmDiagnostic',
+      'OnVelmResized',
+    ].map((name) => [name, () => undefined]),
+  );
+  const hostObject = new LocalHostObject('VelmHost', methods, (_o, method, args) => calls.push([method, [...args]]));
+  generation = await view.init(hostObject, {}, false);
+  // The container observer's first report counts as a resize; pushes come after its guard.
+  await sleep(300);
+});
+
+afterEach(() => {
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  view.cancelRangeTimer();
+  view.zoneRangeProtocol.dispose();
+  view.cleanUp(generation);
+  container.remove();
+  graph.root = null;
+  graph.activeId = undefined;
+  vi.restoreAllMocks();
+});
+
+describe('pushes from the host', () => {
+  test('jobs 5, 7, 6: the third is dropped; job 0 is accepted, clears the caches and leaves 7', () => {
+    push({ jobId: 5, active: 'A', children: ['c1'] });
+    push({ jobId: 7, active: 'B', children: ['c2'] });
+    push({ jobId: 6, active: 'A', children: ['c1'] });
+    expect(graph.activeId).toBe('B');
+    expect(sceneNodeById('B', 'cur')).toBeDefined();
+    push({ jobId: 0, active: 'A', children: ['c1'] });
+    expect(graph.activeId).toBe('A');
+    expect(view.lastOrderedJobId).toBe(7);
+  });
+
+  test('a push for child C after A moves the anchors onto their targets over the animation time', async () => {
+    push({ active: 'A', children: ['C', 'D', 'E'] });
+    await sleep(ANIMATION_SECONDS * 1000 + 100);
+    const before = motionOf(view.thtReps.get('C')!).visualRect();
+
+    push({ jobId: 2, active: 'C', parents: ['A'] });
+    const c = view.thtReps.get('C')!;
+    const motion = motionOf(c);
+    const target = [motion.targetX, motion.targetY];
+    expect(target).not.toEqual([before.x, before.y]);
+    await sleep(ANIMATION_SECONDS * 500);
+    expect([motion.x, motion.y]).not.toEqual(target);
+
+    await sleep(ANIMATION_SECONDS * 500 + 150);
+    expect([motion.x, motion.y]).toEqual(target);
+    const anchor = document.getElementById(view.getThoughtElementId('C')!)!;
+    expect([parseFloat(anchor.style.left), parseFloat(anchor.style.top)]).toEqual(target);
+    expect(sceneNodesIn('old')).toEqual([]);
+    expect(view.thtReps.has('D')).toBe(false);
+  });
+
+  test('40 children served 0..12: one report of the envelope window after the animation time', async () => {
+    const children = Array.from({ length: 40 }, (_, i) => `c${i}`);
+    push({ active: 'A', children: children.slice(0, 12), served: ranges('A', [0, 12, 40]) });
+    expect(sent('SetNormalViewZoneRangesAndRelayout')).toEqual([]);
+    await sleep(ANIMATION_SECONDS * 1000 + 100);
+    const reports = sent('SetNormalViewZoneRangesAndRelayout');
+    expect(reports).toHaveLength(1);
+    const window = view.getOneZoneRangeForZone('child');
+    // 4 columns × 18 rows at the highest pan, 2 units of overscan: everything of 40.
+    expect([window.start, window.end]).toEqual([0, 40]);
+    expect(reports[0]![0]).toMatchObject({ childStart: 0, childEnd: 40, childCount: 40 });
+    expect(reports[0]![1]).toBe(false);
+  });
+
+  test('a window resized every 100 ms for 1 s reports nothing until it settles, then one refresh', async () => {
+    const children = Array.from({ length: 40 }, (_, i) => `c${i}`);
+    push({ active: 'A', children: children.slice(0, 12), served: ranges('A', [0, 12, 40]) });
+    await sleep(ANIMATION_SECONDS * 1000 + 100);
+    // The window asked for stays unserved, so the windows differ through the resizes;
+    // each relayout warns that the zone holds fewer thoughts than its window.
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    calls.length = 0;
+    for (let i = 1; i <= 10; i++) {
+      container.style.height = `${800 - i * 20}px`;
+      await sleep(100);
+      expect(sent('SetNormalViewZoneRangesAndRelayout')).toEqual([]);
+      expect(sent('InvalidateZoneRangesAndRefresh')).toEqual([]);
+    }
+    await sleep(300);
+    expect(sent('SetNormalViewZoneRangesAndRelayout')).toEqual([]);
+    expect(sent('InvalidateZoneRangesAndRefresh')).toHaveLength(1);
+  });
+});
