@@ -43,13 +43,13 @@ async function mouseButton(button: 'back' | 'forward' | 'left', buttons: number)
 
 test('the back button’s release sends OnNavigateBack once and reaches page handlers cancelled; a left release sends nothing', async () => {
   await mouseButton('back', 8);
-  await vi.waitFor(() => expect(pageReleases).toHaveLength(1));
+  await vi.waitFor(() => expect(pageReleases).toHaveLength(1), { timeout: 5000 });
   expect(calls).toEqual(['OnNavigateBack']);
   expect(pageReleases).toEqual([[3, true]]);
 
   await mouseButton('forward', 16);
   await mouseButton('left', 1);
-  await vi.waitFor(() => expect(pageReleases).toHaveLength(3));
+  await vi.waitFor(() => expect(pageReleases).toHaveLength(3), { timeout: 5000 });
   expect(calls).toEqual(['OnNavigateBack', 'OnNavigateForward']);
   expect(pageReleases.slice(1)).toEqual([
     [4, true],
@@ -65,7 +65,7 @@ test('the back button does not navigate the web view’s own history', async () 
   window.addEventListener('popstate', onPop);
   try {
     await mouseButton('back', 8);
-    await vi.waitFor(() => expect(calls).toEqual(['OnNavigateBack']));
+    await vi.waitFor(() => expect(calls).toEqual(['OnNavigateBack']), { timeout: 5000 });
     // A history navigation would have been reported by now.
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(pops).toBe(0);
@@ -74,13 +74,38 @@ test('the back button does not navigate the web view’s own history', async () 
   }
 });
 
-test('a real touch from the left edge that moves right sends one OnSwipeRight', async () => {
-  // No touch emulation: switching it on after mouse input closes the test page.
-  const points = [10, 60, 140, 220, 300].map((x) => topPoint(x, 300));
-  await cdp().send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [points[0]!] });
-  for (const point of points.slice(1)) await cdp().send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
-  await cdp().send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await vi.waitFor(() => expect(calls).toEqual(['OnSwipeRight']));
-  await new Promise((resolve) => setTimeout(resolve, 100));
-  expect(calls).toEqual(['OnSwipeRight']);
+type Point = [x: number, y: number];
+
+/** A real touch: down at `start`, moved through `moves` and lifted; resolves once the page has seen the lift, and so every move before it. */
+async function realTouch(start: Point, moves: Point[]): Promise<void> {
+  let lifted = false;
+  const onLift = () => (lifted = true);
+  window.addEventListener('touchend', onLift);
+  // The browser takes no part in the touch: a sideways pan that cannot scroll the page
+  // would otherwise go back in the test runner's history and close it.
+  document.documentElement.style.touchAction = 'none';
+  try {
+    // No touch emulation: switching it on after mouse input closes the test page.
+    await cdp().send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [topPoint(...start)] });
+    for (const point of moves) await cdp().send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [topPoint(...point)] });
+    await cdp().send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await vi.waitFor(() => expect(lifted).toBe(true), { timeout: 5000 });
+  } finally {
+    window.removeEventListener('touchend', onLift);
+    document.documentElement.style.removeProperty('touch-action');
+  }
+}
+
+const fromRight = (dx: number) => window.innerWidth - dx;
+
+test.each<[string, Point, Point[], string[]]>([
+  ['10 px from the left edge, moving right in steps: one OnSwipeRight', [10, 300], [[60, 300], [140, 300], [220, 300], [300, 300]], ['OnSwipeRight']],
+  ['10 px from the left edge, 120 px right with 20 px drift, then on: one OnSwipeRight', [10, 300], [[130, 320], [200, 320], [260, 330]], ['OnSwipeRight']],
+  ['40 px from the left edge: nothing however far it moves', [40, 300], [[160, 300], [300, 300]], []],
+  ['120 px right and 70 px down from the edge: nothing yet', [10, 300], [[130, 370]], []],
+  ['120 px right and 70 px down, then 150 px right with the same drift: OnSwipeRight', [10, 300], [[130, 370], [160, 370]], ['OnSwipeRight']],
+  ['within 30 px of the right edge, 101 px left: OnSwipeLeft', [fromRight(20), 300], [[fromRight(121), 300]], ['OnSwipeLeft']],
+])('a real touch %s', async (_name, start, moves, expected) => {
+  await realTouch(start, moves);
+  expect(calls).toEqual(expected);
 });

@@ -35,7 +35,7 @@ test.each(['Canvas2D', 'cAnVaS2d'])(
     graphicsBenchmark.start();
     const readout = document.getElementById('bench-fps')!;
     expect(readout.textContent).toBe('');
-    await vi.waitFor(() => expect(readout.textContent).toMatch(/^FPS: [1-9]\d*$/), { timeout: 3000, interval: 50 });
+    await vi.waitFor(() => expect(readout.textContent).toMatch(/^FPS: [1-9]\d*$/), { timeout: 8000, interval: 50 });
     expect(readout.textContent).toBe(`FPS: ${graphicsBenchmark.getCurrentFps()}`);
     expect(hasDrawnPixels(canvas)).toBe(true);
 

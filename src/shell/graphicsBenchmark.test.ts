@@ -175,6 +175,18 @@ describe('graphicsBenchmark', () => {
     expect(error).toHaveBeenCalledWith(message, expect.anything());
   });
 
+  test('after an unknown renderer a start still runs the loop and the readout, drawing nothing', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { context, calls } = recordingContext();
+    vi.mocked(HTMLCanvasElement.prototype.getContext).mockImplementation(() => context as unknown as CanvasRenderingContext2D);
+    expect(await graphicsBenchmark.initialize('bench-canvas', 'canvas2d', 10, 'bench-fps', 'bench-info')).toBe(true);
+    expect(await graphicsBenchmark.initialize('bench-canvas', 'WebGL', 10, 'bench-fps', 'bench-info')).toBe(false);
+    graphicsBenchmark.start();
+    for (let frame = 1; frame <= 20; frame++) runFrame(frame * 50);
+    expect(graphicsBenchmark.getCurrentFps()).toBe(20);
+    expect(calls).toEqual([]);
+  });
+
   test('a renderer that fails to initialise gives false', async () => {
     vi.mocked(HTMLCanvasElement.prototype.getContext).mockImplementation(() => null);
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);

@@ -68,6 +68,8 @@ export class GraphicsBenchmark {
     this.canvasWidth = canvas.width;
     this.canvasHeight = canvas.height;
 
+    // Released but left current: a `start` after a failed initialisation runs the loop and
+    // the readout, drawing nothing.
     this.renderer?.destroy();
     const renderer = this.renderers.get(String(rendererName).toLowerCase());
     if (!renderer) {

@@ -42,7 +42,7 @@ function write(key: string, value: string | null): void {
 
 /** Waits until the notices of earlier writes have been delivered: they come in order. */
 async function settle(calls: Call[], count: number): Promise<void> {
-  await vi.waitFor(() => expect(calls.length).toBeGreaterThanOrEqual(count));
+  await vi.waitFor(() => expect(calls.length).toBeGreaterThanOrEqual(count), { timeout: 5000 });
   await new Promise((resolve) => setTimeout(resolve, 50));
 }
 

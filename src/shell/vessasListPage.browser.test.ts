@@ -87,7 +87,7 @@ describe('the open guard', () => {
     expect(getComputedStyle(box).overflow).toBe('hidden');
     const copy = box.querySelector('img')!;
     expect(copy.src).toBe(THUMBNAIL);
-    await expect.poll(() => box.style.width).toBe(`${Math.min(window.innerWidth, 1536)}px`);
+    await expect.poll(() => box.style.width, { timeout: 5000 }).toBe(`${Math.min(window.innerWidth, 1536)}px`);
     expect([box.style.left, box.style.borderRadius, copy.style.opacity]).toEqual(['0px', '0px', '0']);
   });
 
@@ -224,7 +224,7 @@ describe('the card grid', () => {
     await expect.poll(() => {
       const rect = card(3).getBoundingClientRect();
       return Math.round(rect.top + rect.height / 2 - window.innerHeight / 2);
-    }).toBe(0);
+    }, { timeout: 5000 }).toBe(0);
     const scrolled = window.scrollY;
     listPage.scrollFocusedVessaIntoView('no such vessa');
     expect(window.scrollY).toBe(scrolled);

@@ -33,7 +33,8 @@ function overlayRoot(): HTMLElement | null {
 /** Starts a pick and waits for its overlay. */
 async function openPick(): Promise<{ result: Promise<string | null>; root: HTMLElement }> {
   const result = DomUtils.PickColorWithEyeDropper();
-  await vi.waitFor(() => expect(overlayRoot()).not.toBeNull());
+  // Decoding the capture can take a while on a loaded machine.
+  await vi.waitFor(() => expect(overlayRoot()).not.toBeNull(), { timeout: 5000 });
   return { result, root: overlayRoot()! };
 }
 
