@@ -55,8 +55,8 @@ describe('theme before first paint', () => {
     expect(start.win.zephraProbeGetIsDark()).toBe(scheme === 'dark');
     const other = scheme === 'dark' ? 'light' : 'dark';
     await cdp().send('Emulation.setEmulatedMedia', { features: [{ name: 'prefers-color-scheme', value: other }] });
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(start.win.zephraProbeGetIsDark()).toBe(other === 'dark');
+    // The scheme change reaches the page as a media-query event, whenever the page gets to it.
+    await expect.poll(() => start.win.zephraProbeGetIsDark(), { timeout: 5000 }).toBe(other === 'dark');
   });
 });
 

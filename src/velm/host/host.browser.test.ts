@@ -294,10 +294,14 @@ describe('bound to a page', () => {
       const motion = motionOf(fieldNode('T1'));
       support.showThoughtDropFeedback('T1');
       expect(host.dropFeedbackThtId).toBe('T1');
-      await sleep(100);
-      const midway = motion.visualRect().w;
-      expect(midway).toBeGreaterThan(100);
-      expect(midway).toBeLessThan(150);
+      // Frame by frame the width eases up, passing through sizes between the two ends.
+      const widths: number[] = [];
+      for (let frame = 0; frame < 120 && widths.at(-1) !== 150; frame++) {
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+        widths.push(motion.visualRect().w);
+      }
+      expect(widths.some((w) => w > 100 && w < 150)).toBe(true);
+      expect(widths).toEqual([...widths].sort((a, b) => a - b));
       await vi.waitFor(() => expect(motion.visualRect()).toEqual({ x: 75, y: 90, w: 150, h: 60 }), { timeout: 1000 });
 
       support.clearThoughtDropFeedback();
