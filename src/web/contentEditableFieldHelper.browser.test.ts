@@ -12,6 +12,8 @@ const fields: HTMLElement[] = [];
 interface HostCall {
   method: string;
   args: unknown[];
+  /** When the host received the call, on the page's clock. */
+  at: number;
 }
 
 /** A host whose every method answers after 300 ms; `log` holds calls and answers in order. */
@@ -23,7 +25,7 @@ function slowHost() {
     names.map((name) => [
       name,
       (...args: unknown[]) => {
-        calls.push({ method: name, args });
+        calls.push({ method: name, args, at: performance.now() });
         log.push(name);
         return new Promise<void>((resolve) =>
           setTimeout(() => {
@@ -157,8 +159,10 @@ describe('held edits of a field that follows the page', () => {
     await DomUtils.setContenteditableText(field, 'Alpha', null, false, null, { entity: oldThought });
     history.pushState(null, '', '/next-page');
     DomUtils.focusAndSetCaretToEnd(field);
+    // The hold starts with the first key typed, so not before this moment.
+    const typingStartedAt = performance.now();
     await userEvent.keyboard(' beta');
-    return { ...recorder, field, oldThought };
+    return { ...recorder, field, oldThought, typingStartedAt };
   }
 
   test('a new entity gets the typed text appended, then the Enter pressed meanwhile', async () => {
@@ -205,11 +209,12 @@ describe('held edits of a field that follows the page', () => {
   });
 
   test('without an update, the typed text goes with the old entity after 5000 ms', { timeout: 10_000 }, async () => {
-    const { field, methods, argsOf, oldThought } = await typedAfterPathChange();
-    await sleep(4500);
-    expect(methods()).toEqual(['Focused']);
-    await vi.waitFor(() => expect(methods()).toEqual(['Focused', 'Changed']), { timeout: 1500 });
+    const { field, calls, methods, argsOf, oldThought, typingStartedAt } = await typedAfterPathChange();
+    await vi.waitFor(() => expect(methods()).toEqual(['Focused', 'Changed']), { timeout: 8000 });
     expect(argsOf('Changed')).toEqual([['Alpha beta', oldThought]]);
+    // Held for the whole 5000 ms from the first key; the margin covers the clock's coarsening.
+    const changedAt = calls.find((c) => c.method === 'Changed')!.at;
+    expect(changedAt - typingStartedAt).toBeGreaterThanOrEqual(4990);
     // Caught up with the page: the next keystroke reports at once.
     await userEvent.keyboard('!');
     await vi.waitFor(() => expect(argsOf('Changed').at(-1)).toEqual(['Alpha beta!', oldThought]));
