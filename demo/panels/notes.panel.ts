@@ -1,13 +1,27 @@
 // The notes pane: the demo host creates a notes editor on "editor-n1" through the batch
 // entry, loads the chosen thought's note (its last auto-save from IndexedDB, else the
 // sample vessa's note) and stores every StartAutoSave package. Before it loads another
-// thought it flushes the pending save, as a real host does.
+// thought it flushes the pending save, as a real host does. The demo page's address may
+// carry "?autosave=MS" for a short auto-save idle delay.
 import { get, set } from 'idb-keyval';
 import { callInstanceMethod, ContentPackage, NotesEditorSettings, type MethodDescriptor } from '../../src/editor';
 import type { DemoPanel } from './panel';
 
 const INSTANCE_ID = 'n1';
 const storeKey = (thoughtId: string): string => `orvanta-demo-note:${thoughtId}`;
+
+/** The "autosave" query value (ms) of the web view's or the demo page's address; 0 when absent. */
+function autoSaveDelayFromAddress(win: Window | null): number {
+  for (const candidate of [win, win?.parent]) {
+    try {
+      const delay = Number(new URLSearchParams(candidate?.location.search ?? '').get('autosave'));
+      if (Number.isFinite(delay) && delay > 0) return delay;
+    } catch {
+      // A parent page of another origin has no readable address.
+    }
+  }
+  return 0;
+}
 
 const panel: DemoPanel = {
   title: 'Notes',
@@ -43,6 +57,7 @@ const panel: DemoPanel = {
     async function open(): Promise<void> {
       const settings = new NotesEditorSettings();
       settings.placeholderText = 'Write about this thought…';
+      settings.autoSaveIdleDelayMs = autoSaveDelayFromAddress(doc.defaultView);
       await batch(
         { methodName: 'initRichTextEditor', args: [host, `editor-${INSTANCE_ID}`, null, '', '', '', settings] },
         { methodName: 'setContents', args: [await packageFor(thoughtId)] },

@@ -29,3 +29,27 @@ export function sanitizeLinkAddress(address: unknown): string {
   const text = typeof address === 'string' ? address : String(address);
   return isBlockedLinkAddress(text) ? SANITIZED_LINK_ADDRESS : text;
 }
+
+/** What a blocked image address is stored and rendered as. */
+export const SANITIZED_IMAGE_ADDRESS = 'about:blank';
+
+const IMAGE_DATA_PREFIX = 'data:image/';
+
+/**
+ * True when an image address falls under the link rule, except that inline image data
+ * ("data:image/…") is an image's own form and stays allowed.
+ */
+export function isBlockedImageAddress(address: string): boolean {
+  const folded = address.replace(IGNORED_CHARACTERS, '').toLowerCase();
+  return !folded.startsWith(IMAGE_DATA_PREFIX) && isBlockedLinkAddress(address);
+}
+
+/**
+ * The address an image stores: the address exactly as given (relative paths, attachment
+ * files, note or other schemes, object and image data addresses), or "about:blank" for a
+ * script address or data that is not an image.
+ */
+export function sanitizeImageAddress(address: unknown): string {
+  const text = typeof address === 'string' ? address : String(address);
+  return isBlockedImageAddress(text) ? SANITIZED_IMAGE_ADDRESS : text;
+}

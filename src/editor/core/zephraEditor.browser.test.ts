@@ -47,6 +47,37 @@ const formatsNote = [
   { insert: '\n', attributes: { blockquote: 1, callout: 'note', 'callout-start': true } },
   { insert: 'right to left' },
   { insert: '\n', attributes: { direction: 'rtl', align: 'right' } },
+  { insert: 'under', attributes: { underline: true } },
+  { insert: 'struck', attributes: { strike: true } },
+  { insert: 'red', attributes: { color: '#e03e3e', background: '#fff3bf' } },
+  { insert: 'sup', attributes: { script: 'super' } },
+  { insert: 'big', attributes: { size: 'large' } },
+  { insert: 'face', attributes: { font: 'Made Up Family' } },
+  { insert: 'pic', attributes: { imageref: 'i1' } },
+  { insert: 'first' },
+  { insert: { linebreak: true } },
+  { insert: 'second ' },
+  { insert: { math: 'x^2 + y^2' }, attributes: { bold: true } },
+  { insert: '\n', attributes: { blockquote: 1, callout: 'tip', 'callout-title': true, 'callout-fold': '-', 'callout-meta': 'no-icon icon:star' } },
+  { insert: 'third item' },
+  { insert: '\n', attributes: { list: 'ordered', 'list-start': 3, indent: 1, 'source-line': 7, 'source-line-end': 9 } },
+  // Block embeds of a quote or callout carry its line attributes.
+  { insert: { divider: 'hr' }, attributes: { blockquote: 1, callout: 'tip' } },
+  { insert: { divider: 'page-break' } },
+  { insert: { mermaid: 'graph TD\n  A-->B' }, attributes: { blockquote: 2 } },
+  { insert: { video: '[Talk \\[1\\]](https://www.youtube.com/watch?v=dQw4w9WgXcQ)' } },
+  { insert: { 'transcluded-note': '![Plan](vessa://AbCdEfGhIjKlMnOpQrStUv)' } },
+  { insert: { 'transcluded-note': '![](attachments/report.pdf)' } },
+  {
+    insert: { table: JSON.stringify({ columns: 2, rows: 1, cells: [['{"ops":[{"insert":"a\\n"}]}', '{"ops":[{"insert":"b\\n"}]}']] }) },
+    attributes: { blockquote: 1 },
+  },
+  { insert: { 'table-of-contents': 'toc' } },
+  { insert: { image: '/__files/9f2c/photo.png#$width=50p$' } },
+  { insert: { image: 'vessa://attachment/abc/diagram.png' }, attributes: { alt: 'Diagram' } },
+  { insert: { image: 'blob:http://127.0.0.1/6d0e7a4c-8f07-4c4b-9f6e-3a4d1b2c5e6f' } },
+  { insert: { image: 'attachments/scan.jpg#$width=300px$' } },
+  { insert: '\n' },
 ];
 
 function dirtyCalls(m: MountedEditor): unknown[] {
@@ -54,8 +85,9 @@ function dirtyCalls(m: MountedEditor): unknown[] {
 }
 
 describe('the main road', () => {
-  test('one batch creates, registers and loads; only the load dirty pair reaches the host', async () => {
-    const m = mount();
+  test('one batch creates, registers and loads every stored format; only the load dirty pair reaches the host', async () => {
+    const m = mount({}, 'n1');
+    expect(m.element.id).toBe('editor-n1');
     const results = await m.init({ methodName: 'setContents', args: [contentPackage(formatsNote, noteMeta('n1'))] });
     expect(results).toEqual([undefined, undefined]);
     expect(editorInstances.get(m.instanceId)).toBe(m.editor());

@@ -14,6 +14,7 @@ import {
   VideoBlot,
 } from './embedPlaceholders';
 import { FontFormat } from './font';
+import { SafeImage } from './image';
 import { FootnoteBlot, HighlightBlot, MentionBlot, MentionStatusBlot, MisspellingBlot } from './inlineMarks';
 import { LineBreakBlot } from './lineBreak';
 import {
@@ -37,6 +38,7 @@ export * from './direction';
 export * from './embedLineFormats';
 export * from './embedPlaceholders';
 export * from './font';
+export * from './image';
 export * from './inlineMarks';
 export * from './lineAttributes';
 export * from './lineBreak';
@@ -97,8 +99,9 @@ export function registerFormats(): void {
   ]) {
     Quill.register(blot, true);
   }
-  // The resizable image takes the engine's "image" here once it exists; until then the
-  // engine's own image format stays registered.
+  // The engine's own image format rewrites every address of a scheme other than http(s)
+  // and data to "//:0", so note links, object and file addresses were lost on a save.
+  Quill.register(SafeImage, true);
   Quill.register(FontFormat, true);
 }
 

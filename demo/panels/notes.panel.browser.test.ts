@@ -1,0 +1,219 @@
+// The notes pane on the real demo host: the demo page runs in a frame of the test page,
+// shows the start page in its own web view frame and mounts the "Notes" screen there.
+import { del } from 'idb-keyval';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import { sampleVessa } from '../sampleVessa';
+
+const SELECTED_PANEL_KEY = 'demo.panel';
+const storeKey = (thoughtId: string): string => `orvanta-demo-note:${thoughtId}`;
+const thoughtId = (name: string): string => {
+  const thought = sampleVessa.thoughts.find((t) => t.name === name);
+  if (!thought) throw new Error(`The sample vessa has no thought "${name}".`);
+  return thought.id;
+};
+const HOME = thoughtId('Orvanta Home');
+const GARDEN = thoughtId('Garden redesign');
+
+interface LogLine {
+  method: string;
+  args: string;
+}
+
+/** The demo host page in a frame of the test page, with the notes screen selected. */
+class DemoHostFrame {
+  readonly frame = document.createElement('iframe');
+
+  constructor() {
+    this.frame.style.cssText = 'width:1200px;height:800px;border:0';
+    document.body.append(this.frame);
+  }
+
+  async open(address: string): Promise<void> {
+    const before = this.frame.contentDocument;
+    this.frame.src = address;
+    await this.prepareNextDocument(before);
+  }
+
+  async reload(): Promise<void> {
+    const before = this.frame.contentDocument;
+    this.frame.contentWindow?.location.reload();
+    await this.prepareNextDocument(before);
+  }
+
+  /** The web view's window (the start page frame inside the demo page). */
+  webView(): Window & typeof globalThis {
+    const inner = this.frame.contentDocument?.querySelector<HTMLIFrameElement>('#demo-webview');
+    const win = inner?.contentWindow;
+    if (!win) throw new Error('The demo page shows no web view.');
+    return win as Window & typeof globalThis;
+  }
+
+  editorRoot(): HTMLElement {
+    const root = this.webView().document.querySelector<HTMLElement>('#editor-n1 .ql-editor');
+    if (!root) throw new Error('The notes screen shows no editor.');
+    return root;
+  }
+
+  thoughtSelect(): HTMLSelectElement {
+    const select = this.webView().document.querySelector<HTMLSelectElement>('select[aria-label="Thought"]');
+    if (!select) throw new Error('The notes screen has no thought choice.');
+    return select;
+  }
+
+  log(): LogLine[] {
+    return [...(this.frame.contentDocument?.querySelectorAll('#demo-log li') ?? [])].map((item) => ({
+      method: item.querySelector('strong')?.textContent ?? '',
+      args: item.querySelector('code')?.textContent ?? '',
+    }));
+  }
+
+  saves(): LogLine[] {
+    return this.log().filter((line) => line.method === 'StartAutoSave');
+  }
+
+  /** Waits until the notes screen has loaded a note whose first line reads `firstLine`. */
+  async noteShown(firstLine: string): Promise<HTMLElement> {
+    await vi.waitFor(() => expect(this.editorRoot().firstElementChild?.textContent).toBe(firstLine), {
+      timeout: 15000,
+      interval: 50,
+    });
+    return this.editorRoot();
+  }
+
+  /** Puts the caret at the end of the note's first line and types `text` with the keyboard. */
+  async typeAtEndOfFirstLine(text: string): Promise<void> {
+    const root = this.editorRoot();
+    const line = root.firstElementChild!;
+    root.focus();
+    const selection = this.webView().getSelection()!;
+    selection.collapse(line, line.childNodes.length);
+    await userEvent.keyboard(text);
+  }
+
+  dispose(): void {
+    this.frame.remove();
+  }
+
+  // The test server compiles every module's dynamic import into a call on the test
+  // runner's page global, which pages outside the test page lack. The demo page's one
+  // dynamic import (the rich-text engine, which the demo page itself has no copy of) then
+  // fails, so each new demo document gets the pass-through form of that global before its
+  // module scripts, which wait for parsing and their imports, start.
+  private async prepareNextDocument(before: Document | null): Promise<void> {
+    const deadline = performance.now() + 10000;
+    while (performance.now() < deadline) {
+      const doc = this.frame.contentDocument;
+      if (doc && doc !== before && doc.URL.includes('/index.html')) {
+        expect(doc.readyState).toBe('loading');
+        Object.assign(this.frame.contentWindow!, { __vitest_browser_runner__: { wrapDynamicImport: (load: () => unknown) => load() } });
+        return;
+      }
+      await nextTask();
+    }
+    throw new Error('The demo page did not start loading.');
+  }
+}
+
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
+let demo: DemoHostFrame | null = null;
+let storedPanel: string | null = null;
+
+beforeEach(async () => {
+  storedPanel = localStorage.getItem(SELECTED_PANEL_KEY);
+  localStorage.setItem(SELECTED_PANEL_KEY, 'notes');
+  await Promise.all([del(storeKey(HOME)), del(storeKey(GARDEN))]);
+  demo = new DemoHostFrame();
+});
+
+afterEach(async () => {
+  demo?.dispose();
+  demo = null;
+  await Promise.all([del(storeKey(HOME)), del(storeKey(GARDEN))]);
+  if (storedPanel == null) localStorage.removeItem(SELECTED_PANEL_KEY);
+  else localStorage.setItem(SELECTED_PANEL_KEY, storedPanel);
+});
+
+describe('the notes screen of the demo host', () => {
+  test('an edit is saved after the idle delay, stored in IndexedDB and shown after a reload of the demo page', async () => {
+    const page = demo!;
+    await page.open('/index.html?autosave=300');
+    await page.noteShown('Welcome');
+    expect(page.log().map((line) => [line.method, line.args])).toEqual([
+      ['NotifyDirtyChanged', 'true'],
+      ['NotifyDirtyChanged', 'false'],
+    ]);
+    await page.typeAtEndOfFirstLine(' back');
+    await vi.waitFor(() => expect(page.log().at(-1)?.method).toBe('stored note of Orvanta Home in IndexedDB'), {
+      timeout: 5000,
+    });
+    const saves = page.saves();
+    expect(saves).toHaveLength(1);
+    expect(saves[0]?.args).toContain('Welcome back');
+    expect(saves[0]?.args).not.toMatch(/misspelling|mention"/);
+    expect(page.log().filter((line) => line.method === 'NotifyDirtyChanged').map((line) => line.args)).toEqual([
+      'true',
+      'false',
+      'true',
+      'false',
+    ]);
+
+    await page.reload();
+    const root = await page.noteShown('Welcome back');
+    expect(root.textContent).toContain('This is the demo vessa.');
+    expect(page.saves()).toEqual([]);
+  }, 40000);
+
+  test('hiding the web view flushes the pending save before the idle delay', async () => {
+    const page = demo!;
+    await page.open('/index.html');
+    await page.noteShown('Welcome');
+    await page.typeAtEndOfFirstLine(' hidden');
+    expect(page.saves()).toEqual([]);
+    const webDocument = page.webView().document;
+    Object.defineProperty(webDocument, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    try {
+      webDocument.dispatchEvent(new (page.webView().Event)('visibilitychange'));
+    } finally {
+      delete (webDocument as unknown as Record<string, unknown>).visibilityState;
+    }
+    expect(page.saves()).toHaveLength(1);
+    expect(page.saves()[0]?.args).toContain('Welcome hidden');
+    await vi.waitFor(() => expect(page.log().at(-1)?.method).toBe('stored note of Orvanta Home in IndexedDB'));
+
+    await page.reload();
+    await page.noteShown('Welcome hidden');
+  }, 40000);
+
+  test('switching thoughts right after typing keeps the edit', async () => {
+    const page = demo!;
+    await page.open('/index.html');
+    await page.noteShown('Welcome');
+    await page.typeAtEndOfFirstLine(' draft');
+    expect(page.saves()).toEqual([]);
+    const choose = (id: string): void => {
+      const select = page.thoughtSelect();
+      select.value = id;
+      select.dispatchEvent(new (page.webView().Event)('change'));
+    };
+
+    choose(GARDEN);
+    await page.noteShown('Garden redesign');
+    expect(page.saves()).toHaveLength(1);
+    expect(page.saves()[0]?.args).toContain('Welcome draft');
+
+    choose(HOME);
+    await page.noteShown('Welcome draft');
+    expect(page.saves()).toHaveLength(1);
+  }, 40000);
+});
