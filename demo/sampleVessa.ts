@@ -51,7 +51,7 @@ export function stableId(name: string): string {
     for (let i = 0; i < name.length; i++) {
       h ^= name.charCodeAt(i);
       h = Math.imul(h, 0x01000193) >>> 0;
-      h ^= h >>> 13;
+      h = (h ^ (h >>> 13)) >>> 0;
     }
     return h.toString(16).padStart(8, '0');
   });

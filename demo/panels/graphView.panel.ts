@@ -1,26 +1,81 @@
-// The graph view's stage: the view binds to "velmContainer" > "field" on load,
-// keeps its two canvas layers sized to the field and rebuilds them after a GPU
-// loss. Pushes and painting come later; the panel shows what is bound.
+// The graph view with the demo host behind it: the view binds to
+// "velmContainer" > "field", the host pushes the neighbourhood of the thought
+// picked in the list (or activated in the view) and answers every callback:
+// windows asked for are served with a new push, extra links and metadata are
+// answered from the sample vessa. "Layout boxes" outlines the zone elements
+// and the thought anchors, so the layout can be watched before painting
+// exists.
+import fixtureCss from '../velmFixture.css?inline';
 import { host, interop } from '../../src/velm';
 import { INTERACTION_LAYER_ID, SCENE_LAYER_ID } from '../../src/velm/host';
+import { THOUGHT_ANCHOR_PREFIX } from '../../src/velm/interop';
+import { type ZoneRangesRecord, ZONES } from '../../src/velm/model';
+import type { Disposable } from '../../src/web/lifecycle';
+import { buildDemoGraph, GENERATED_PARENT_NAME, GraphHost } from '../graphHost';
 import type { DemoPanel } from './panel';
 
 const READOUT_REFRESH_MS = 250;
+const FONT_AWESOME_HREF = '/vendor/fontawesome/css/all.min.css';
+const ZONE_ELEMENT_NAMES = ['active', ...ZONES] as const;
+const BOXES_CLASS = 'demo-layout-boxes';
+const LIVE_ANCHOR_CLASS = 'demo-anchor-live';
+
+// Anchors are hidden by the view; the host shows the live ones while the boxes
+// are on. Names come in through a data attribute, so they stay text.
+const BOXES_CSS = `
+.demo-zone { position: absolute; box-sizing: border-box; pointer-events: none; }
+.${BOXES_CLASS} .demo-zone { outline: 2px dashed var(--zone-colour); outline-offset: -2px; background: color-mix(in srgb, var(--zone-colour) 6%, transparent); }
+.${BOXES_CLASS} .demo-zone::before { content: attr(data-zone); position: absolute; left: 4px; top: 2px; font: 11px/1.2 system-ui, sans-serif; color: var(--zone-colour); }
+.zone-active { --zone-colour: #4f46e5; }
+.zone-parent { --zone-colour: #ea580c; }
+.zone-child { --zone-colour: #16a34a; }
+.zone-sibling { --zone-colour: #0891b2; }
+.zone-jump { --zone-colour: #c026d3; }
+.${BOXES_CLASS} .${LIVE_ANCHOR_CLASS} { visibility: visible !important; outline: 1px solid #111827; background: rgb(255 255 255 / 0.7); overflow: hidden; }
+.${BOXES_CLASS} .${LIVE_ANCHOR_CLASS}::after { content: attr(data-demo-name); display: block; font: 11px/1.2 system-ui, sans-serif; color: #111827; white-space: nowrap; text-overflow: ellipsis; overflow: hidden; padding: 1px 3px; }
+`;
+
+function windowText(ranges: ZoneRangesRecord): string {
+  return ZONES.map((zone) => `${zone} ${ranges[`${zone}Start`]}–${ranges[`${zone}End`]} of ${ranges[`${zone}Count`]}`).join(' · ');
+}
 
 const panel: DemoPanel = {
   title: 'Graph view',
   order: 21,
-  async mount({ root, hostObject, note, disposables }) {
+  async mount({ root, hostObject, note, vessa, disposables }) {
     const doc = root.ownerDocument;
+    const sheet = doc.createElement('style');
+    sheet.textContent = fixtureCss + BOXES_CSS;
+    doc.head.append(sheet);
+    disposables.defer(() => sheet.remove());
+    if (!doc.querySelector(`link[rel="stylesheet"][href^="${FONT_AWESOME_HREF}"]`)) {
+      const link = doc.createElement('link');
+      link.rel = 'stylesheet';
+      link.href = FONT_AWESOME_HREF;
+      doc.head.append(link);
+      disposables.defer(() => link.remove());
+    }
+
     root.style.cssText = 'display:flex;flex-direction:column;height:100%;padding:1rem;box-sizing:border-box;gap:.5rem';
     const controls = doc.createElement('div');
     controls.style.cssText = 'display:flex;gap:.75rem;align-items:center;flex-wrap:wrap';
+    const thoughtLabel = doc.createElement('label');
+    thoughtLabel.textContent = 'Active thought ';
+    const thoughtList = doc.createElement('select');
+    thoughtLabel.append(thoughtList);
+    const boxesLabel = doc.createElement('label');
+    const boxesToggle = doc.createElement('input');
+    boxesToggle.type = 'checkbox';
+    boxesToggle.checked = true;
+    boxesLabel.append(boxesToggle, ' layout boxes');
     const gpuLoss = doc.createElement('button');
     gpuLoss.type = 'button';
     gpuLoss.textContent = 'GPU loss';
+    controls.append(thoughtLabel, boxesLabel, gpuLoss);
     const readout = doc.createElement('output');
     readout.style.fontVariantNumeric = 'tabular-nums';
-    controls.append(gpuLoss, readout);
+    const pushReadout = doc.createElement('output');
+    pushReadout.style.fontVariantNumeric = 'tabular-nums';
 
     const container = doc.createElement('div');
     container.id = 'velmContainer';
@@ -30,21 +85,49 @@ const panel: DemoPanel = {
     field.style.cssText =
       'position:relative;flex:1;overflow:hidden;border:1px dashed #a1a1aa;border-radius:8px;' +
       'background:repeating-linear-gradient(45deg,#fafafa 0 12px,#f4f4f5 12px 24px)';
+    for (const zone of ZONE_ELEMENT_NAMES) {
+      const element = doc.createElement('div');
+      element.className = `demo-zone zone-${zone}`;
+      element.dataset.zone = zone;
+      field.append(element);
+    }
     container.append(field);
     const hint = doc.createElement('p');
     hint.textContent =
-      'Resize the window: the canvases grow at once and shrink after 250 ms, and the log shows one OnVelmResized per resize. ' +
+      'Pick a thought: the host pushes its neighbourhood, each zone cut to a window of at most 12 thoughts until the view ' +
+      `asks for the window it can show ("${GENERATED_PARENT_NAME}" overflows its child zone). "Layout boxes" outlines the ` +
+      'zone elements and the thought anchors. Resize the window: the view asks for a refresh once the size settles. ' +
       '"GPU loss" dispatches the shell\'s "gpu-process-gone" event; the canvases are rebuilt 50 ms later.';
     hint.style.margin = '0';
-    root.append(controls, hint, container);
+    root.append(controls, readout, pushReadout, hint, container);
 
-    const velmHost = hostObject('VelmHost');
-    let rebuilds = 0;
+    const graph = buildDemoGraph(vessa);
+    const generatedGroup = doc.createElement('optgroup');
+    generatedGroup.label = 'Generated';
+    const vessaIds = new Set(vessa.thoughts.map((t) => t.id));
+    for (const thought of graph.thoughts) {
+      const option = doc.createElement('option');
+      option.value = thought.id;
+      option.textContent = thought.name;
+      (vessaIds.has(thought.id) ? thoughtList : generatedGroup).append(option);
+    }
+    thoughtList.append(generatedGroup);
+
+    const graphHost = new GraphHost(graph, interop, {
+      log: note,
+      onPush: ({ jobId, activeId, isScrollEvent, zoneRanges }) => {
+        thoughtList.value = activeId;
+        const name = graph.thoughtById.get(activeId)?.name ?? activeId;
+        pushReadout.textContent = `job ${jobId}${isScrollEvent ? ' (scroll)' : ''} · ${name} · ${windowText(zoneRanges)}`;
+      },
+    });
+    const velmHost = hostObject('VelmHost', graphHost.hostMethods());
     const generation = await interop.init(velmHost, {}, false);
     note(`interop.init resolved generation ${generation}`);
     disposables.defer(() => interop.cleanUp(generation));
 
     let lastScene: Element | null = null;
+    let rebuilds = 0;
     const refresh = () => {
       const scene = doc.getElementById(SCENE_LAYER_ID) as HTMLCanvasElement | null;
       const interaction = doc.getElementById(INTERACTION_LAYER_ID) as HTMLCanvasElement | null;
@@ -63,6 +146,36 @@ const panel: DemoPanel = {
       note('dispatching "gpu-process-gone"');
       doc.defaultView?.dispatchEvent(new Event('gpu-process-gone'));
     });
+    disposables.listen(thoughtList, 'change', () => graphHost.activate(thoughtList.value));
+
+    // Anchors follow their thought only when asked for, so while the boxes
+    // show, every live thought's anchor is asked for once a frame.
+    let boxesFrame: Disposable | undefined;
+    const anchorSelector = `[id^="${THOUGHT_ANCHOR_PREFIX}"]`;
+    const placeAnchors = () => {
+      const live = new Set<string>();
+      for (const [thtId, node] of interop.thtReps) {
+        const anchorId = interop.getThoughtElementId(thtId);
+        const anchor = anchorId ? doc.getElementById(anchorId) : null;
+        if (!anchor) continue;
+        live.add(anchor.id);
+        const name = interop.nodeVisuals.get(thtId)?.name ?? node.dto?.name ?? '';
+        if (anchor.dataset.demoName !== name) anchor.dataset.demoName = name;
+      }
+      for (const anchor of field.querySelectorAll<HTMLElement>(anchorSelector)) {
+        anchor.classList.toggle(LIVE_ANCHOR_CLASS, live.has(anchor.id));
+      }
+      boxesFrame = disposables.frame(placeAnchors);
+    };
+    const showBoxes = (on: boolean) => {
+      field.classList.toggle(BOXES_CLASS, on);
+      if (boxesFrame) disposables.delete(boxesFrame);
+      boxesFrame = on ? disposables.frame(placeAnchors) : undefined;
+    };
+    disposables.listen(boxesToggle, 'change', () => showBoxes(boxesToggle.checked));
+    showBoxes(boxesToggle.checked);
+
+    graphHost.activate(graph.homeThoughtId);
   },
 };
 

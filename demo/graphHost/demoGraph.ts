@@ -1,0 +1,84 @@
+// What the demo host serves to the graph view: the sample vessa plus one
+// generated thought with sixty children, indexed by relation so that a
+// neighbourhood is a handful of map lookups.
+import { type SampleLink, SampleLinkKind, type SampleThought, type SampleVessa, stableId } from '../sampleVessa';
+
+/** Name of the generated thought whose children overflow every zone grid. */
+export const GENERATED_PARENT_NAME = 'Sixty children';
+export const GENERATED_CHILD_COUNT = 60;
+
+/** The thoughts and links of the graph view, with each thought's relations in the vessa's order. */
+export interface DemoGraph {
+  readonly homeThoughtId: string;
+  /** Every thought in outline order, the generated ones last. */
+  readonly thoughts: readonly SampleThought[];
+  readonly links: readonly SampleLink[];
+  readonly thoughtById: ReadonlyMap<string, SampleThought>;
+  readonly linkById: ReadonlyMap<string, SampleLink>;
+  readonly childrenOf: ReadonlyMap<string, readonly string[]>;
+  readonly parentsOf: ReadonlyMap<string, readonly string[]>;
+  readonly jumpsOf: ReadonlyMap<string, readonly string[]>;
+  /** Every link with the thought at one end, in link order. */
+  readonly linksOf: ReadonlyMap<string, readonly SampleLink[]>;
+  /** Tag thoughts by name. */
+  readonly tagByName: ReadonlyMap<string, SampleThought>;
+  /** Thoughts that have a stored note. */
+  readonly notedIds: ReadonlySet<string>;
+}
+
+/** The generated thought (a child of the home thought) and its sixty children. */
+export function generatedThoughts(homeThoughtId: string): { thoughts: SampleThought[]; links: SampleLink[] } {
+  const parent: SampleThought = { id: stableId(`generated:${GENERATED_PARENT_NAME}`), name: GENERATED_PARENT_NAME, tags: [] };
+  const thoughts = [parent];
+  const links: SampleLink[] = [
+    { id: stableId(`generated-link:home>${parent.name}`), thoughtIdA: homeThoughtId, thoughtIdB: parent.id, kind: SampleLinkKind.Child },
+  ];
+  for (let i = 1; i <= GENERATED_CHILD_COUNT; i++) {
+    const name = `Item ${String(i).padStart(2, '0')}`;
+    const child: SampleThought = { id: stableId(`generated:${name}`), name, tags: [] };
+    thoughts.push(child);
+    links.push({ id: stableId(`generated-link:${parent.name}>${name}`), thoughtIdA: parent.id, thoughtIdB: child.id, kind: SampleLinkKind.Child });
+  }
+  return { thoughts, links };
+}
+
+/** Indexes the vessa's thoughts and links together with the generated thought. */
+export function buildDemoGraph(vessa: SampleVessa): DemoGraph {
+  const generated = generatedThoughts(vessa.homeThoughtId);
+  const thoughts = [...vessa.thoughts, ...generated.thoughts];
+  const links = [...vessa.links, ...generated.links];
+  const childrenOf = new Map<string, string[]>();
+  const parentsOf = new Map<string, string[]>();
+  const jumpsOf = new Map<string, string[]>();
+  const linksOf = new Map<string, SampleLink[]>();
+  const append = <T>(map: Map<string, T[]>, key: string, value: T) => {
+    const list = map.get(key);
+    if (list) list.push(value);
+    else map.set(key, [value]);
+  };
+  for (const link of links) {
+    const { thoughtIdA: a, thoughtIdB: b } = link;
+    append(linksOf, a, link);
+    if (b !== a) append(linksOf, b, link);
+    if (link.kind === SampleLinkKind.Child) {
+      append(childrenOf, a, b);
+      append(parentsOf, b, a);
+    } else {
+      append(jumpsOf, a, b);
+      append(jumpsOf, b, a);
+    }
+  }
+  return {
+    homeThoughtId: vessa.homeThoughtId,
+    thoughts,
+    links,
+    thoughtById: new Map(thoughts.map((t) => [t.id, t])),
+    linkById: new Map(links.map((l) => [l.id, l])),
+    childrenOf,
+    parentsOf,
+    jumpsOf,
+    linksOf,
+    tagByName: new Map(thoughts.filter((t) => t.isTag).map((t) => [t.name, t])),
+    notedIds: new Set(Object.keys(vessa.notes)),
+  };
+}

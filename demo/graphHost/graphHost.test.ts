@@ -1,0 +1,195 @@
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { LocalHostObject } from '../../src/platform/hostObject';
+import { LayoutType, type PushedGraph, type ZoneRangesRecord } from '../../src/velm/model';
+import { sampleVessa } from '../sampleVessa';
+import { buildDemoGraph, GENERATED_PARENT_NAME } from './demoGraph';
+import { GRAPH_HOST_CALLBACKS, GraphHost, type GraphViewPort } from './graphHost';
+
+const graph = buildDemoGraph(sampleVessa);
+const idOf = (name: string): string => {
+  const thought = graph.thoughts.find((t) => t.name === name);
+  if (!thought) throw new Error(`no thought "${name}"`);
+  return thought.id;
+};
+
+interface Started {
+  jobId: number;
+  pushedGraph: PushedGraph;
+  isScrollEvent: boolean;
+  zoneRanges: ZoneRangesRecord | null;
+  activeId: string;
+  args: unknown[];
+}
+
+function fakeView(answers: Pick<GraphViewPort, 'showExtraLinks' | 'showLinkMetadata'> = {}) {
+  const pushes: Started[] = [];
+  const view: GraphViewPort = {
+    start(...args) {
+      const [jobId, pushedGraph, isScrollEvent, zoneRanges, activeId] = args;
+      pushes.push({ jobId, pushedGraph, isScrollEvent, zoneRanges, activeId, args });
+    },
+    ...answers,
+  };
+  return { view, pushes };
+}
+
+function ranges(activeThoughtId: string, child: [number, number], sibling: [number, number] = [0, 0]): ZoneRangesRecord {
+  return {
+    activeThoughtId,
+    parentStart: 0, parentEnd: 1, parentCount: 1,
+    childStart: child[0], childEnd: child[1], childCount: 60,
+    siblingStart: sibling[0], siblingEnd: sibling[1], siblingCount: 59,
+    jumpStart: 0, jumpEnd: 0, jumpCount: 0,
+  };
+}
+
+const sixty = idOf(GENERATED_PARENT_NAME);
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('pushes', () => {
+  test('each push carries the sixteen arguments with job ids counting up', () => {
+    const { view, pushes } = fakeView();
+    const host = new GraphHost(graph, view);
+    host.activate(graph.homeThoughtId);
+    host.activate(sixty);
+    host.push(true);
+    expect(pushes.map((p) => p.jobId)).toEqual([1, 2, 3]);
+    expect(pushes.map((p) => p.isScrollEvent)).toEqual([false, false, true]);
+    const last = pushes[2];
+    expect(last?.args).toHaveLength(16);
+    expect(last?.args.slice(4, 7)).toEqual([sixty, sixty, false]);
+    expect(last?.args.slice(8, 10)).toEqual([LayoutType.Normal, 0.75]);
+    expect(last?.args.slice(11, 14)).toEqual([false, 30, 100]);
+    expect(last?.args[15]).toBe(false);
+    expect(last?.zoneRanges).toMatchObject({ activeThoughtId: sixty, childStart: 0, childEnd: 12, childCount: 60 });
+  });
+
+  test('a thought the vessa lacks is not pushed, and is logged', () => {
+    const log = vi.fn();
+    const { view, pushes } = fakeView();
+    const host = new GraphHost(graph, view, { log });
+    expect(host.activate('missing')).toBe(false);
+    host.push(false);
+    expect(pushes).toEqual([]);
+    expect(log).toHaveBeenCalledWith('no thought "missing" to activate');
+  });
+
+  test('a view that throws on a push is logged, not thrown back through the callback', () => {
+    const log = vi.fn();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const host = new GraphHost(graph, { start: () => { throw new Error('boom'); } }, { log });
+    host.hostMethods().ActivateThought(sixty);
+    expect(log).toHaveBeenCalledWith('ActivateThought failed: Error: boom');
+  });
+});
+
+describe('the zone-range protocol', () => {
+  test('windows asked for the active thought are pushed at once, with the scroll flag', () => {
+    const { view, pushes } = fakeView();
+    const host = new GraphHost(graph, view);
+    const methods = host.hostMethods();
+    host.activate(sixty);
+    methods.SetNormalViewZoneRangesAndRelayout(ranges(sixty, [0, 54]), true, Date.now());
+    expect(pushes).toHaveLength(2);
+    expect(pushes[1]).toMatchObject({ jobId: 2, isScrollEvent: true });
+    expect(pushes[1]?.zoneRanges).toMatchObject({ childStart: 0, childEnd: 54, childCount: 60 });
+    expect(pushes[1]?.pushedGraph.nodes[sixty]?.children).toHaveLength(54);
+  });
+
+  test.each([
+    { case: 'another thought', ranges: () => ranges(graph.homeThoughtId, [0, 9]) },
+    { case: 'no thought ("<BOGUS>")', ranges: () => ranges('<BOGUS>', [0, 9]) },
+    { case: 'no record', ranges: () => null },
+  ])('windows for $case push nothing', ({ ranges: make }) => {
+    const { view, pushes } = fakeView();
+    const host = new GraphHost(graph, view);
+    host.activate(sixty);
+    host.hostMethods().SetNormalViewZoneRangesAndRelayout(make(), false, 0);
+    expect(pushes).toHaveLength(1);
+  });
+
+  test('held windows serve the thought when it is activated later; siblings share their parents\' window', () => {
+    const { view, pushes } = fakeView();
+    const host = new GraphHost(graph, view);
+    const methods = host.hostMethods();
+    host.activate(graph.homeThoughtId);
+    methods.SetProvisionalZoneRanges(ranges(sixty, [20, 40]));
+    methods.SetNormalViewZoneRangesAndRelayout(ranges(idOf('Item 01'), [0, 0], [10, 30]), false, 0);
+    expect(pushes).toHaveLength(1);
+    host.activate(sixty);
+    expect(pushes[1]?.zoneRanges).toMatchObject({ childStart: 20, childEnd: 40 });
+    host.activate(idOf('Item 02'));
+    expect(pushes[2]?.zoneRanges).toMatchObject({ siblingStart: 10, siblingEnd: 30, siblingCount: 59 });
+  });
+
+  test('InvalidateZoneRangesAndRefresh drops the held windows and pushes the default ones', () => {
+    const { view, pushes } = fakeView();
+    const host = new GraphHost(graph, view);
+    const methods = host.hostMethods();
+    host.activate(sixty);
+    methods.SetNormalViewZoneRangesAndRelayout(ranges(sixty, [6, 50]), false, 0);
+    methods.InvalidateZoneRangesAndRefresh();
+    expect(pushes.map((p) => [p.jobId, p.zoneRanges?.childStart, p.zoneRanges?.childEnd])).toEqual([
+      [1, 0, 12],
+      [2, 6, 50],
+      [3, 0, 12],
+    ]);
+  });
+
+  test('ActivateThought pushes the clicked thought', () => {
+    const { view, pushes } = fakeView();
+    const host = new GraphHost(graph, view);
+    host.hostMethods().ActivateThought(idOf('Garden redesign'));
+    expect(pushes.map((p) => p.activeId)).toEqual([idOf('Garden redesign')]);
+  });
+});
+
+describe('extra links and link metadata', () => {
+  test('RequestExtraLinks answers with the links at the ids, their tags and note markers', () => {
+    const showExtraLinks = vi.fn();
+    const host = new GraphHost(graph, fakeView({ showExtraLinks }).view);
+    const garden = idOf('Garden redesign');
+    const ids = [garden, idOf('Plant list')];
+    host.hostMethods().RequestExtraLinks(garden, ids.join(','));
+    expect(showExtraLinks).toHaveBeenCalledOnce();
+    const [rowHeight, thtId, links, tagLists, counts] = showExtraLinks.mock.calls[0] as [number, string, { idA: string; idB: string }[], { thtId: string; indicators: { name: string; indicatorType: string }[] }[], unknown];
+    expect([rowHeight, thtId, counts]).toEqual([30, garden, null]);
+    // Projects–Garden, three children, two jumps of Garden.
+    expect(links).toHaveLength(6);
+    expect(links.every((l) => ids.includes(l.idA) || ids.includes(l.idB))).toBe(true);
+    expect(tagLists).toHaveLength(1);
+    expect(tagLists[0]?.thtId).toBe(garden);
+    expect(tagLists[0]?.indicators.map((i) => [i.name, i.indicatorType])).toEqual([
+      ['active', 'tag'],
+      ['Note', 'note'],
+    ]);
+  });
+
+  test('RequestLinkMetadata answers for the links it knows, in the asked order', () => {
+    const showLinkMetadata = vi.fn();
+    const host = new GraphHost(graph, fakeView({ showLinkMetadata }).view);
+    const [first, second] = graph.links;
+    host.hostMethods().RequestLinkMetadata(`${second?.id},unknown,${first?.id}`);
+    expect(showLinkMetadata).toHaveBeenCalledWith([
+      { linkId: second?.id, hasNotes: false, attachmentCount: 0 },
+      { linkId: first?.id, hasNotes: false, attachmentCount: 0 },
+    ]);
+  });
+
+  test('every callback resolves through a host object, also on a view without the answers', async () => {
+    const host = new GraphHost(graph, fakeView().view, { log: () => undefined });
+    const object = new LocalHostObject('VelmHost', host.hostMethods());
+    const args: Record<string, unknown[]> = {
+      ActivateThought: [sixty],
+      SetNormalViewZoneRangesAndRelayout: [ranges(sixty, [0, 20]), false, 0],
+      SetProvisionalZoneRanges: [ranges(sixty, [0, 20])],
+      RequestExtraLinks: [sixty, sixty],
+      RequestLinkMetadata: [''],
+      LogVelmDiagnostic: ['child Count mismatch'],
+    };
+    for (const name of GRAPH_HOST_CALLBACKS) await expect(object.call(name, ...(args[name] ?? []))).resolves.toBeUndefined();
+  });
+});

@@ -1,0 +1,282 @@
+// The demo host's side of the graph view: it keeps the active thought and the
+// zone windows the view asked for, pushes neighbourhoods with job ids in
+// order, and answers every callback of the view's protocol.
+import {
+  type ColorRecord,
+  type IndicatorList,
+  LayoutType,
+  type NodeVisualDTO,
+  type PushedGraph,
+  type PushedLink,
+  type ZoneName,
+  type ZoneRangesRecord,
+  ZONES,
+} from '../../src/velm/model';
+import type { DemoGraph } from './demoGraph';
+import { extraLinksFor, type LinkMetadata, linkMetadataFor, splitIds, tagListsFor } from './extraLinks';
+import { buildNeighbourhood, type ZoneWindow } from './neighbourhood';
+
+/** What the host calls on the graph view: `start`, and the answers to its requests once the view has them. */
+export interface GraphViewPort {
+  start(
+    orderedJobId: number,
+    pushedGraph: PushedGraph,
+    isScrollEvent: boolean,
+    zoneRanges: ZoneRangesRecord | null,
+    activeId: string,
+    focusedId: string,
+    itemFocusedUsingKeyboardNav: boolean,
+    links: readonly PushedLink[],
+    layout: LayoutType,
+    animationTime: number,
+    colors: ColorRecord,
+    isReadOnly: boolean,
+    rowHeight: number,
+    fontSize: number,
+    nodeVisuals: readonly NodeVisualDTO[] | null,
+    isProvisionalLayout?: boolean,
+  ): void;
+  showExtraLinks?(
+    rowHeightPixels: number,
+    thtId: string,
+    links: PushedLink[],
+    tagLists: IndicatorList[],
+    attachmentCounts: Record<string, number> | null,
+  ): void;
+  showLinkMetadata?(records: LinkMetadata[]): void;
+}
+
+/** The view settings every push carries. */
+export interface PushSettings {
+  layout: LayoutType;
+  /** Seconds. */
+  animationTime: number;
+  colors: ColorRecord;
+  isReadOnly: boolean;
+  /** Px. */
+  rowHeight: number;
+  /** Percent. */
+  fontSize: number;
+}
+
+export const DEFAULT_PUSH_SETTINGS: Readonly<PushSettings> = {
+  layout: LayoutType.Normal,
+  animationTime: 0.75,
+  colors: {
+    thoughtText: 0x1f2937,
+    thoughtBackground: 0xffffff,
+    thoughtActiveOutline: 0x4f46e5,
+    thoughtActiveResizeCircle: 0xa5b4fc,
+    thoughtHighlightOutline: 0xf59e0b,
+    linkNormal: 0x94a3b8,
+    linkHighlighted: 0x4f46e5,
+    linkThickness: 150,
+    linkOpacity: 60,
+    gateNormal: 0xcbd5e1,
+    gateHighlighted: 0x22c55e,
+    scrollBarOutline: 0x9ca3af,
+  },
+  isReadOnly: false,
+  rowHeight: 30,
+  fontSize: 100,
+};
+
+/** One push the host made, for readouts and tests. */
+export interface PushRecord {
+  jobId: number;
+  activeId: string;
+  isScrollEvent: boolean;
+  zoneRanges: ZoneRangesRecord;
+}
+
+export interface GraphHostOptions {
+  settings?: Partial<PushSettings>;
+  /** Told of every push after `start` returns. */
+  onPush?: (push: PushRecord) => void;
+  /** Lines for the host's log: diagnostics, ignored requests, failures. */
+  log?: (text: string) => void;
+}
+
+/** Names of the callbacks `hostMethods` answers. */
+export const GRAPH_HOST_CALLBACKS = [
+  'ActivateThought',
+  'ActivateLink',
+  'SelectedLinksChanged',
+  'SelectedThoughtsChanged',
+  'OnVelmResized',
+  'SetNormalViewZoneRangesAndRelayout',
+  'SetProvisionalZoneRanges',
+  'InvalidateZoneRangesAndRefresh',
+  'LogVelmDiagnostic',
+  'RequestExtraLinks',
+  'RequestLinkMetadata',
+] as const;
+
+/** One host method as the host object calls it: positional arguments, no answer. */
+export type GraphHostCallback = (...args: unknown[]) => void;
+
+type WindowSet = Partial<Record<ZoneName, ZoneWindow>>;
+
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null;
+
+/** The four windows of a host record; a zone whose start or end is not a number is left out. */
+function windowsOf(record: Record<string, unknown>): WindowSet {
+  const windows: WindowSet = {};
+  for (const zone of ZONES) {
+    const start = record[`${zone}Start`];
+    const end = record[`${zone}End`];
+    if (typeof start === 'number' && typeof end === 'number') windows[zone] = { start, end };
+  }
+  return windows;
+}
+
+export class GraphHost {
+  /** The thought of the last push, null before the first. */
+  activeId: string | null = null;
+  /** Job id of the last push; pushes count up from 1. */
+  lastJobId = 0;
+  readonly settings: PushSettings;
+  /** Parent, child and jump windows the view asked for, by active thought. */
+  private readonly windowsByActive = new Map<string, WindowSet>();
+  /** Sibling windows by the sorted parent ids, the key the view shares among siblings. */
+  private readonly siblingWindowByParents = new Map<string, ZoneWindow>();
+
+  constructor(
+    readonly graph: DemoGraph,
+    private readonly view: GraphViewPort,
+    private readonly options: GraphHostOptions = {},
+  ) {
+    this.settings = { ...DEFAULT_PUSH_SETTINGS, ...options.settings };
+  }
+
+  /** Pushes the neighbourhood of `thtId`; false (and nothing pushed) for a thought the vessa lacks. */
+  activate(thtId: string): boolean {
+    if (!this.graph.thoughtById.has(thtId)) {
+      this.log(`no thought "${thtId}" to activate`);
+      return false;
+    }
+    this.activeId = thtId;
+    this.push(false);
+    return true;
+  }
+
+  /** Pushes the active thought's neighbourhood again with the windows held for it; nothing before the first push. */
+  push(isScrollEvent: boolean): void {
+    const activeId = this.activeId;
+    if (activeId === null) return;
+    const neighbourhood = buildNeighbourhood(this.graph, activeId, this.windowsFor(activeId));
+    const jobId = ++this.lastJobId;
+    const s = this.settings;
+    this.view.start(
+      jobId,
+      neighbourhood.pushedGraph,
+      isScrollEvent,
+      neighbourhood.zoneRanges,
+      activeId,
+      activeId,
+      false,
+      neighbourhood.links,
+      s.layout,
+      s.animationTime,
+      s.colors,
+      s.isReadOnly,
+      s.rowHeight,
+      s.fontSize,
+      neighbourhood.nodeVisuals,
+      false,
+    );
+    this.options.onPush?.({ jobId, activeId, isScrollEvent, zoneRanges: neighbourhood.zoneRanges });
+  }
+
+  /** The windows held for `activeId`: its own parent, child and jump windows and its parents' sibling window. */
+  windowsFor(activeId: string): WindowSet {
+    const windows: WindowSet = { ...this.windowsByActive.get(activeId) };
+    const sibling = this.siblingWindowByParents.get(this.parentsKey(activeId));
+    if (sibling) windows.sibling = sibling;
+    return windows;
+  }
+
+  /** Holds the windows of a `ZoneRanges` record for its active thought; false for a record that names no known thought. */
+  holdWindows(ranges: unknown): boolean {
+    if (!isRecord(ranges)) return false;
+    const activeId = ranges['activeThoughtId'];
+    if (typeof activeId !== 'string' || !this.graph.thoughtById.has(activeId)) {
+      this.log(`zone ranges for no known thought ("${String(activeId)}") ignored`);
+      return false;
+    }
+    const { sibling, ...own } = windowsOf(ranges);
+    this.windowsByActive.set(activeId, own);
+    if (sibling) this.siblingWindowByParents.set(this.parentsKey(activeId), sibling);
+    return true;
+  }
+
+  /** Forgets every window asked for; the next pushes serve the default windows. */
+  dropWindows(): void {
+    this.windowsByActive.clear();
+    this.siblingWindowByParents.clear();
+  }
+
+  /**
+   * The host object's methods: one answer per callback of `GRAPH_HOST_CALLBACKS`.
+   * Answers that fail are logged, not thrown back to the view.
+   */
+  hostMethods(): Record<(typeof GRAPH_HOST_CALLBACKS)[number], GraphHostCallback> {
+    const guarded =
+      (name: string, answer: GraphHostCallback): GraphHostCallback =>
+      (...args) => {
+        try {
+          answer(...args);
+        } catch (error) {
+          this.log(`${name} failed: ${String(error)}`);
+          console.error(`demo host: ${name} failed`, error);
+        }
+      };
+    const nothing = () => undefined;
+    return {
+      ActivateThought: guarded('ActivateThought', (thtId: unknown) => {
+        if (typeof thtId === 'string') this.activate(thtId);
+      }),
+      ActivateLink: nothing,
+      SelectedLinksChanged: nothing,
+      SelectedThoughtsChanged: nothing,
+      OnVelmResized: nothing,
+      SetNormalViewZoneRangesAndRelayout: guarded(
+        'SetNormalViewZoneRangesAndRelayout',
+        (ranges: unknown, isScrollEvent: unknown) => {
+          if (!this.holdWindows(ranges)) return;
+          if (isRecord(ranges) && ranges['activeThoughtId'] === this.activeId) this.push(isScrollEvent === true);
+        },
+      ),
+      SetProvisionalZoneRanges: guarded('SetProvisionalZoneRanges', (ranges: unknown) => {
+        this.holdWindows(ranges);
+      }),
+      InvalidateZoneRangesAndRefresh: guarded('InvalidateZoneRangesAndRefresh', () => {
+        this.dropWindows();
+        this.push(false);
+      }),
+      LogVelmDiagnostic: (message: unknown) => this.log(`view diagnostic: ${String(message)}`),
+      RequestExtraLinks: guarded('RequestExtraLinks', (activeId: unknown, idsText: unknown) => {
+        if (typeof activeId !== 'string' || !this.view.showExtraLinks) return;
+        const ids = splitIds(idsText);
+        this.view.showExtraLinks(
+          this.settings.rowHeight,
+          activeId,
+          extraLinksFor(this.graph, ids),
+          tagListsFor(this.graph, ids),
+          null,
+        );
+      }),
+      RequestLinkMetadata: guarded('RequestLinkMetadata', (linkIdsText: unknown) => {
+        this.view.showLinkMetadata?.(linkMetadataFor(this.graph, splitIds(linkIdsText)));
+      }),
+    };
+  }
+
+  private parentsKey(activeId: string): string {
+    return [...new Set(this.graph.parentsOf.get(activeId) ?? [])].sort().join(',');
+  }
+
+  private log(text: string): void {
+    this.options.log?.(text);
+  }
+}

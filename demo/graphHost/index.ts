@@ -1,0 +1,24 @@
+// The demo host's graph-view side: the data it serves, the neighbourhoods it
+// pushes and the host object that answers the view's callbacks.
+export { buildDemoGraph, type DemoGraph, GENERATED_CHILD_COUNT, GENERATED_PARENT_NAME } from './demoGraph';
+export {
+  buildNeighbourhood,
+  DEFAULT_WINDOW,
+  type Neighbourhood,
+  nodeVisualOf,
+  servedWindow,
+  type ZoneLists,
+  zoneListsOf,
+  type ZoneWindow,
+} from './neighbourhood';
+export { extraLinksFor, type LinkMetadata, linkMetadataFor, tagListsFor } from './extraLinks';
+export {
+  DEFAULT_PUSH_SETTINGS,
+  GRAPH_HOST_CALLBACKS,
+  GraphHost,
+  type GraphHostCallback,
+  type GraphHostOptions,
+  type GraphViewPort,
+  type PushRecord,
+  type PushSettings,
+} from './graphHost';

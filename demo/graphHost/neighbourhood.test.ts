@@ -1,0 +1,142 @@
+import { describe, expect, test } from 'vitest';
+import { KIND_TAG, Relation, ZONES } from '../../src/velm/model';
+import { sampleVessa } from '../sampleVessa';
+import { buildDemoGraph, GENERATED_CHILD_COUNT, GENERATED_PARENT_NAME } from './demoGraph';
+import { buildNeighbourhood, DEFAULT_WINDOW, servedWindow } from './neighbourhood';
+
+const graph = buildDemoGraph(sampleVessa);
+const idOf = (name: string): string => {
+  const thought = graph.thoughts.find((t) => t.name === name);
+  if (!thought) throw new Error(`no thought "${name}"`);
+  return thought.id;
+};
+const namesOf = (ids: readonly string[] | undefined) => (ids ?? []).map((id) => graph.thoughtById.get(id)?.name);
+const items = (from: number, to: number) =>
+  Array.from({ length: to - from + 1 }, (_, i) => `Item ${String(from + i).padStart(2, '0')}`);
+
+describe('the neighbourhood of a sample thought', () => {
+  test.each([
+    {
+      name: 'Orvanta Home',
+      parent: [],
+      child: ['Projects', 'Reading', 'People', 'Travel', 'Health', 'Learning', 'Work', 'Tags', GENERATED_PARENT_NAME],
+      sibling: [],
+      jump: [],
+    },
+    {
+      name: 'Garden redesign',
+      parent: ['Projects'],
+      child: ['Raised beds', 'Drip irrigation', 'Plant list'],
+      sibling: ['Kitchen renovation', 'Home server'],
+      jump: ['Plant list', 'Ada Brenner'],
+    },
+    {
+      name: 'Verb drills',
+      parent: ['Portuguese'],
+      child: [],
+      sibling: ['Podcast list'],
+      jump: ['Spaced repetition'],
+    },
+  ])('$name: zones in vessa order, full counts, one record per shown thought', ({ name, ...zones }) => {
+    const active = idOf(name);
+    const push = buildNeighbourhood(graph, active);
+    const entry = push.pushedGraph.nodes[active];
+    expect(push.pushedGraph.rootId).toBe(active);
+    expect(Object.keys(push.pushedGraph.nodes)).toEqual([active]);
+    expect(namesOf(entry?.parents)).toEqual(zones.parent);
+    expect(namesOf(entry?.children)).toEqual(zones.child);
+    expect(namesOf(entry?.siblings)).toEqual(zones.sibling);
+    expect(namesOf(entry?.jumps)).toEqual(zones.jump);
+    for (const zone of ZONES) {
+      expect(push.zoneRanges[`${zone}Start`]).toBe(0);
+      expect(push.zoneRanges[`${zone}End`]).toBe(zones[zone].length);
+      expect(push.zoneRanges[`${zone}Count`]).toBe(zones[zone].length);
+    }
+    expect(push.zoneRanges.activeThoughtId).toBe(active);
+    // A thought in two zones (Plant list is a child and a jump) gets one record.
+    const shown = new Set([name, ...ZONES.flatMap((zone) => zones[zone])]);
+    expect(push.nodeVisuals.map((v) => v.name).sort()).toEqual([...shown].sort());
+  });
+
+  test('links are the tree edges, each joining the active thought (or a shown parent) to a shown thought', () => {
+    const active = idOf('Garden redesign');
+    const push = buildNeighbourhood(graph, active);
+    const edge = (a: string, b: string, relation: Relation) =>
+      push.links.find((l) => l.idA === idOf(a) && l.idB === idOf(b) && l.relation === relation);
+    expect(edge('Projects', 'Garden redesign', Relation.Child)).toBeDefined();
+    expect(edge('Garden redesign', 'Raised beds', Relation.Child)).toBeDefined();
+    expect(edge('Garden redesign', 'Plant list', Relation.Child)).toBeDefined();
+    expect(edge('Garden redesign', 'Plant list', Relation.Jump)).toBeDefined();
+    // The jump link is stored from Ada Brenner's side.
+    expect(edge('Ada Brenner', 'Garden redesign', Relation.Jump)?.label).toBe('helps with');
+    expect(edge('Projects', 'Kitchen renovation', Relation.Child)).toBeDefined();
+    expect(edge('Projects', 'Home server', Relation.Child)).toBeDefined();
+    expect(push.links).toHaveLength(8);
+    const shown = new Set(push.nodeVisuals.map((v) => v.id));
+    for (const link of push.links) {
+      expect(shown.has(link.idA) && shown.has(link.idB)).toBe(true);
+      expect(link).toMatchObject({ color: 0, thickness: 0, direction: -1 });
+    }
+  });
+
+  test('visual records: colours of the vessa, tags drawn as tags', () => {
+    const home = buildNeighbourhood(graph, idOf('Orvanta Home')).nodeVisuals.find((v) => v.name === 'Orvanta Home');
+    expect(home).toMatchObject({ backColorCss: '#4f46e5', foreColorCss: '#ffffff', kind: 1, fullName: 'Orvanta Home' });
+    const tagsZone = buildNeighbourhood(graph, idOf('Tags')).nodeVisuals;
+    const tags = tagsZone.filter((v) => v.kind === KIND_TAG).map((v) => v.name);
+    expect(tags).toEqual(['active', 'someday', 'planning', 'read', 'reading', 'to-read']);
+  });
+
+  test('every thought and link id is 36 characters, the generated ones unique', () => {
+    for (const thought of graph.thoughts) expect(thought.id).toHaveLength(36);
+    for (const link of graph.links) expect(link.id).toHaveLength(36);
+    expect(new Set(graph.thoughts.map((t) => t.id)).size).toBe(graph.thoughts.length);
+    expect(new Set(graph.links.map((l) => l.id)).size).toBe(graph.links.length);
+    expect(graph.childrenOf.get(idOf(GENERATED_PARENT_NAME))).toHaveLength(GENERATED_CHILD_COUNT);
+  });
+
+  test('a thought the vessa lacks throws', () => {
+    expect(() => buildNeighbourhood(graph, 'nope')).toThrow('no thought "nope"');
+  });
+});
+
+describe('zone windows', () => {
+  test.each([
+    { count: 60, requested: undefined, served: { start: 0, end: DEFAULT_WINDOW } },
+    { count: 5, requested: undefined, served: { start: 0, end: 5 } },
+    { count: 60, requested: { start: 12, end: 30 }, served: { start: 12, end: 30 } },
+    { count: 60, requested: { start: -3, end: 80 }, served: { start: 0, end: 60 } },
+    { count: 60, requested: { start: 70, end: 80 }, served: { start: 60, end: 60 } },
+    { count: 60, requested: { start: 30, end: 10 }, served: { start: 30, end: 30 } },
+    { count: 60, requested: { start: 2.7, end: 9.9 }, served: { start: 2, end: 9 } },
+    { count: 60, requested: { start: Number.NaN, end: Number.POSITIVE_INFINITY }, served: { start: 0, end: 0 } },
+  ])('$count thoughts, asked $requested: served $served', ({ count, requested, served }) => {
+    expect(servedWindow(count, requested)).toEqual(served);
+  });
+
+  test('the sixty children are served in the window asked for, counted in full', () => {
+    const active = idOf(GENERATED_PARENT_NAME);
+    const first = buildNeighbourhood(graph, active);
+    expect(namesOf(first.pushedGraph.nodes[active]?.children)).toEqual(items(1, 12));
+    expect(first.zoneRanges).toMatchObject({ childStart: 0, childEnd: 12, childCount: 60 });
+
+    const later = buildNeighbourhood(graph, active, { child: { start: 12, end: 30 } });
+    expect(namesOf(later.pushedGraph.nodes[active]?.children)).toEqual(items(13, 30));
+    expect(later.zoneRanges).toMatchObject({ childStart: 12, childEnd: 30, childCount: 60 });
+    const homeChildren = ['Projects', 'Reading', 'People', 'Travel', 'Health', 'Learning', 'Work', 'Tags'];
+    expect(later.nodeVisuals.map((v) => v.name)).toEqual([GENERATED_PARENT_NAME, 'Orvanta Home', ...items(13, 30), ...homeChildren]);
+    expect(later.links.filter((l) => l.idA === active)).toHaveLength(18);
+  });
+
+  test('siblings are windowed on their own, each linked from the shown parent', () => {
+    const active = idOf('Item 05');
+    const push = buildNeighbourhood(graph, active, { sibling: { start: 10, end: 20 } });
+    const siblings = push.pushedGraph.nodes[active]?.siblings ?? [];
+    expect(namesOf(siblings)).toEqual(items(12, 21));
+    expect(push.zoneRanges).toMatchObject({ siblingStart: 10, siblingEnd: 20, siblingCount: 59, parentCount: 1 });
+    const parent = idOf(GENERATED_PARENT_NAME);
+    for (const sibling of siblings) {
+      expect(push.links.some((l) => l.idA === parent && l.idB === sibling && l.relation === Relation.Child)).toBe(true);
+    }
+  });
+});

@@ -1,0 +1,179 @@
+// The neighbourhood of one active thought as the demo host pushes it: the tree
+// with each zone cut to its served window, the zone ranges with the full
+// counts, the tree's links and one visual record per thought to show.
+import {
+  KIND_TAG,
+  LinkDirection,
+  LinkMeaning,
+  type NodeVisualDTO,
+  type PushedGraph,
+  type PushedLink,
+  Relation,
+  type ZoneName,
+  type ZoneRangesRecord,
+  ZONES,
+} from '../../src/velm/model';
+import { type SampleLink, SampleLinkKind, type SampleThought } from '../sampleVessa';
+import type { DemoGraph } from './demoGraph';
+
+/** How many thoughts of a zone the host serves before the view has asked for a window. */
+export const DEFAULT_WINDOW = 12;
+
+/** A window of a zone's ordered thoughts: [start, end). */
+export interface ZoneWindow {
+  start: number;
+  end: number;
+}
+
+/** Each zone's thoughts in full, in the order the zones show them. */
+export type ZoneLists = Readonly<Record<ZoneName, readonly string[]>>;
+
+/** What one push carries besides the view settings. */
+export interface Neighbourhood {
+  readonly pushedGraph: PushedGraph;
+  readonly zoneRanges: ZoneRangesRecord;
+  readonly links: PushedLink[];
+  readonly nodeVisuals: NodeVisualDTO[];
+}
+
+const unique = (ids: Iterable<string>, except?: string): string[] => {
+  const seen = new Set<string>();
+  for (const id of ids) if (id !== except) seen.add(id);
+  return [...seen];
+};
+
+/**
+ * The four zones of `activeId`: its parents, children and jumps, and its
+ * siblings (the other children of its parents, parent by parent).
+ */
+export function zoneListsOf(graph: DemoGraph, activeId: string): ZoneLists {
+  const parents = unique(graph.parentsOf.get(activeId) ?? [], activeId);
+  return {
+    parent: parents,
+    child: unique(graph.childrenOf.get(activeId) ?? [], activeId),
+    sibling: unique(parents.flatMap((p) => graph.childrenOf.get(p) ?? []), activeId),
+    jump: unique(graph.jumpsOf.get(activeId) ?? [], activeId),
+  };
+}
+
+/**
+ * The window served of a zone of `count` thoughts: the requested one cut to
+ * whole indices inside the zone, else the first `DEFAULT_WINDOW` thoughts.
+ */
+export function servedWindow(count: number, requested: ZoneWindow | undefined): ZoneWindow {
+  if (!requested) return { start: 0, end: Math.min(count, DEFAULT_WINDOW) };
+  const whole = (n: number) => (Number.isFinite(n) ? Math.trunc(n) : 0);
+  const start = Math.min(Math.max(whole(requested.start), 0), count);
+  const end = Math.min(Math.max(whole(requested.end), start), count);
+  return { start, end };
+}
+
+/** The host's link record of a vessa link. */
+export function pushedLinkOf(link: SampleLink): PushedLink {
+  return {
+    id: link.id,
+    idA: link.thoughtIdA,
+    idB: link.thoughtIdB,
+    relation: link.kind === SampleLinkKind.Child ? Relation.Child : Relation.Jump,
+    color: 0,
+    label: link.name ?? '',
+    thickness: 0,
+    direction: LinkDirection.Undefined,
+    meaning: LinkMeaning.Normal,
+  };
+}
+
+const PLAIN_KIND = 1;
+const PLAIN_TEXT = '#1f2937';
+const PLAIN_BACK = '#f3f4f6';
+const TAG_BACK = '#e0e7ff';
+const ON_COLOUR_TEXT = '#ffffff';
+
+/** How a thought looks in the graph view. */
+export function nodeVisualOf(thought: SampleThought): NodeVisualDTO {
+  return {
+    id: thought.id,
+    name: thought.name,
+    fullName: thought.name,
+    label: '',
+    kind: thought.isTag ? KIND_TAG : PLAIN_KIND,
+    foreColorCss: thought.color ? ON_COLOUR_TEXT : PLAIN_TEXT,
+    backColorCss: thought.color ?? (thought.isTag ? TAG_BACK : PLAIN_BACK),
+    forgotten: false,
+    italic: false,
+    iconUrl: null,
+    attachmentCount: 0,
+    hasExternalAttachment: false,
+  };
+}
+
+/** The vessa link of kind `kind` from `a` to `b` (either way for a jump), if any. */
+function linkBetween(graph: DemoGraph, a: string, b: string, kind: SampleLinkKind): SampleLink | undefined {
+  return graph.linksOf.get(a)?.find(
+    (l) =>
+      l.kind === kind &&
+      ((l.thoughtIdA === a && l.thoughtIdB === b) || (kind === SampleLinkKind.Jump && l.thoughtIdA === b && l.thoughtIdB === a)),
+  );
+}
+
+/**
+ * The push of `activeId` with each zone cut to its window (`requested`, else
+ * the default window). The tree holds the active thought's entry only; its
+ * links are the tree's edges: active–parent, active–child, active–jump and,
+ * for each shown sibling, the link from a shown parent. Throws for an id the
+ * graph does not hold.
+ */
+export function buildNeighbourhood(
+  graph: DemoGraph,
+  activeId: string,
+  requested: Partial<Record<ZoneName, ZoneWindow>> = {},
+): Neighbourhood {
+  if (!graph.thoughtById.has(activeId)) throw new Error(`The demo vessa has no thought "${activeId}".`);
+  const lists = zoneListsOf(graph, activeId);
+  const shown = {} as Record<ZoneName, string[]>;
+  const ranges: ZoneRangesRecord = {
+    activeThoughtId: activeId,
+    parentStart: 0, parentEnd: 0, parentCount: 0,
+    childStart: 0, childEnd: 0, childCount: 0,
+    siblingStart: 0, siblingEnd: 0, siblingCount: 0,
+    jumpStart: 0, jumpEnd: 0, jumpCount: 0,
+  };
+  for (const zone of ZONES) {
+    const all = lists[zone];
+    const window = servedWindow(all.length, requested[zone]);
+    shown[zone] = all.slice(window.start, window.end);
+    ranges[`${zone}Start`] = window.start;
+    ranges[`${zone}End`] = window.end;
+    ranges[`${zone}Count`] = all.length;
+  }
+
+  const links = new Map<string, SampleLink>();
+  const add = (link: SampleLink | undefined) => {
+    if (link) links.set(link.id, link);
+  };
+  for (const id of shown.parent) add(linkBetween(graph, id, activeId, SampleLinkKind.Child));
+  for (const id of shown.child) add(linkBetween(graph, activeId, id, SampleLinkKind.Child));
+  for (const id of shown.jump) add(linkBetween(graph, activeId, id, SampleLinkKind.Jump));
+  for (const id of shown.sibling) {
+    const parent = shown.parent.find((p) => linkBetween(graph, p, id, SampleLinkKind.Child));
+    if (parent) add(linkBetween(graph, parent, id, SampleLinkKind.Child));
+  }
+
+  const nodeVisuals: NodeVisualDTO[] = [];
+  for (const id of unique([activeId, ...ZONES.flatMap((zone) => shown[zone])])) {
+    const thought = graph.thoughtById.get(id);
+    if (thought) nodeVisuals.push(nodeVisualOf(thought));
+  }
+
+  return {
+    pushedGraph: {
+      rootId: activeId,
+      nodes: {
+        [activeId]: { parents: shown.parent, children: shown.child, jumps: shown.jump, siblings: shown.sibling },
+      },
+    },
+    zoneRanges: ranges,
+    links: [...links.values()].map(pushedLinkOf),
+    nodeVisuals,
+  };
+}
