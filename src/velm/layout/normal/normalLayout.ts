@@ -1,9 +1,10 @@
 // The layout of the two zoned views: the active thought in the middle, its
 // parents above, children below, jumps left and siblings right, each zone a
 // grid with a scrollbar and a window of the host's full list.
-import { type Point, Rect } from '../../../web/geometry';
+import { Point, Rect } from '../../../web/geometry';
 import {
   graph,
+  type LayoutNode,
   NORMAL_CENTER_MAX,
   NORMAL_CENTER_MIN,
   type OneZoneRange,
@@ -21,6 +22,17 @@ import { BaseLayout, type LayoutPassZone } from '../baseLayout';
 import { nodeEnvFor } from '../nodeEnv';
 import { measureSpFromDto, synthesizeDtoForMeasure } from '../thoughtMeasuring';
 import { type ActiveHalfHeights, activeThoughtHalfHeights, positionActiveThought } from './activeThought';
+import {
+  arrivalPolicy,
+  carrySizesToSuccessors,
+  driftTarget,
+  driftTo,
+  layoutRelatedThoughts,
+  makeRelationMap,
+  type RelationMap,
+  settleAfterScroll,
+  sweepOrphanedRelatedThoughts,
+} from './choreography';
 import type { NormalLayoutConnector, NormalViewHost } from './connector';
 import {
   ENVELOPE_OVERSCAN_UNITS,
@@ -396,28 +408,92 @@ export class NormalLayout extends BaseLayout {
 
   // ---- Choreography hooks ----
   // Where retiring thoughts drift, where arrivals start and the related
-  // thoughts of zone thoughts. Until the choreography is built, retiring nodes
-  // vanish where they stand, arrivals start at the active thought and zone
-  // thoughts carry no related thoughts.
+  // thoughts of zone thoughts (see ./choreography).
 
-  /** Records, from the previous push's tree, where each thought that may retire should go. */
-  override prepareDisappearOld(): void {}
+  /** The relation map of the tree last prepared; none before the first. In NormalPlusOne the retiring step adds the current tree. */
+  disappearOldMap: RelationMap | null = null;
+  /** The relation map before `disappearOldMap`. */
+  disappearOldMapPrevious: RelationMap | null = null;
 
-  /** Sends every retiring node away. */
-  override disappearOld(_isScrollEvent: boolean): void {
-    this.runDisappearOld();
+  /** Records, from the previous push's tree under `lastNode`, the thought each thought that may retire hangs on. */
+  override prepareDisappearOld(lastNode: LayoutNode | null | undefined): void {
+    this.disappearOldMapPrevious = this.disappearOldMap;
+    const map: RelationMap = new Map();
+    this.makeMap(lastNode, map);
+    this.disappearOldMap = map;
   }
 
-  /** Hands retiring motions over to their successors and starts arrivals at the active thought. */
+  /** Writes the relation map of the tree under `node` into `map`. */
+  makeMap(node: LayoutNode | null | undefined, map: RelationMap): void {
+    makeRelationMap(node, map);
+  }
+
+  /**
+   * Sends every retiring node away, each drifting to the point `sendOldAway`
+   * chooses; after a scroll pass, the current nodes the pass accounted for
+   * show again and the others vanish where they stand.
+   */
+  override disappearOld(isScrollEvent: boolean): void {
+    if (this.extraGeneration && this.disappearOldMap) this.makeMap(graph.root, this.disappearOldMap);
+    this.runDisappearOld();
+    if (isScrollEvent) settleAfterScroll(this.connector.thoughtIdSet, this.connector.motionSeconds);
+    this.disappearOldMapPrevious = this.disappearOldMap;
+  }
+
+  protected override sendOldAway(node: SceneNode, _thoughtId: string): void {
+    const connector = this.connector;
+    const destX = connector.lastActiveDestX;
+    const destY = connector.lastActiveDestY;
+    const target = driftTarget(
+      {
+        relationMap: this.disappearOldMap,
+        finalLocations: this.thoughtFinalLocMap,
+        scrollDirection: connector.scrollDirStr,
+        lastActiveDestination: destX !== undefined && destY !== undefined ? new Point(destX, destY) : undefined,
+        activeZoneCenter: () => this.getActiveZoneCenter(),
+        centreOf: (other) => this.motionCenter(other),
+      },
+      node,
+    );
+    driftTo(node, target, connector.motionSeconds);
+  }
+
+  /**
+   * Hands retiring motions over to their successors; each arrival starts at
+   * the thought it is related through, else at the active thought, or after a
+   * scroll just outside the scrolled zone.
+   */
   override replaceOldWithCur(): void {
-    this.runReplaceOldWithCur((_thoughtId, centre) => centre);
+    const connector = this.connector;
+    const policy = arrivalPolicy({
+      relationMap: this.disappearOldMap,
+      previousRelationMap: this.disappearOldMapPrevious,
+      mapsCurrentTree: this.extraGeneration,
+      currentRoot: graph.root,
+      scrollDirection: connector.scrollDirStr,
+      scrolledZone: connector.scrolledZone,
+      zoneRect: (zone) => this.getZoneRect(zone),
+      entryLine: (zone) => this.zoneEntryLine.get(zone),
+      centreOf: (node) => this.motionCenter(node),
+    });
+    carrySizesToSuccessors();
+    this.runReplaceOldWithCur(
+      (thoughtId, centre) => policy.appearFrom(thoughtId, centre),
+      () => policy.beforeArrivals(),
+    );
   }
 
   /** Places the related thoughts of a zone thought just placed at `point` (its top centre), in columns of `maxWidth`. */
-  maybeLayoutRelatedThoughts(_thoughtId: string, _point: Point, _maxWidth: number, _zone: ZoneName): void {}
+  maybeLayoutRelatedThoughts(thoughtId: string, point: Point, maxWidth: number, zone: ZoneName): void {
+    layoutRelatedThoughts(this, thoughtId, point, maxWidth, zone);
+  }
 
   /** Hides the related thoughts that no shown zone thought claims. */
-  sweepOrphanedRelatedThoughts(): void {}
+  sweepOrphanedRelatedThoughts(): void {
+    // The Interop, the connector at run time, lets go of a hover on a hidden thought.
+    const connector = this.connector as NormalLayoutConnector & { dropHoverOn?: (thtId: string) => void };
+    sweepOrphanedRelatedThoughts((thtId) => connector.dropHoverOn?.(thtId));
+  }
 
   // ---- Internals ----
 
