@@ -1,0 +1,231 @@
+// One Normal push of 200 thoughts (150 children, 20 parents, 20 siblings, 10
+// jumps) through `interop.start`, in three figures, each the median of its
+// samples: a push of a new neighbourhood with cold caches (the caches that a
+// font load clears, the probed environments and measures of the snapshot
+// generation, and the zone caches that an unordered job clears), the same push
+// again, which reconciles the live nodes in place, and the frame step with 200
+// moving nodes.
+import { LocalHostObject } from '../src/platform/hostObject';
+import { interop } from '../src/velm';
+import {
+  LayoutType,
+  type NodeVisualDTO,
+  type PushedGraph,
+  type PushedLink,
+  Relation,
+  sceneNodeById,
+  sceneNodesIn,
+  type ZoneRangesRecord,
+} from '../src/velm/model';
+import { motionOf } from '../src/velm/motion';
+import { median, nextFrame, type BenchResult } from './benchResult';
+
+const CHILDREN = 150;
+const PARENTS = 20;
+const SIBLINGS = 20;
+const JUMPS = 10;
+const THOUGHTS = CHILDREN + PARENTS + SIBLINGS + JUMPS;
+const SAMPLES = 30;
+const WARM_UP = 5;
+const TICK_FRAMES = 120;
+const TICK_WARM_UP = 20;
+/**
+ * Frame steps timed together in each frame: page timers are coarsened to 0.1 ms,
+ * above one step's time. Each step advances every motion to its own moment.
+ */
+const TICKS_PER_FRAME = 10;
+const ANIMATION_SECONDS = 0.3;
+/** Long enough that every move of the frame-step run lasts the whole run. */
+const TICK_MOVE_SECONDS = 30;
+const ROW_HEIGHT = 30;
+const FONT_PERCENT = 100;
+const START_BUDGET_MS = 16.7;
+const COLLAPSED_BUDGET_MS = 4;
+const TICK_BUDGET_MS = 1;
+
+const HOST_METHODS = [
+  'SetNormalViewZoneRangesAndRelayout',
+  'InvalidateZoneRangesAndRefresh',
+  'SetProvisionalZoneRanges',
+  'LogVelmDiagnostic',
+  'OnVelmResized',
+];
+
+const WORDS = [
+  'garden', 'notes', 'quarterly', 'review', 'travel', 'Lisbon', 'recipes', 'reading list', 'ideas',
+  'project', 'budget', 'architecture', 'meeting', 'people', 'music', 'archive', 'research', 'health',
+  'open questions', 'design', 'draft', 'history', 'maps', 'letters', 'photography', 'tools', 'weekly',
+];
+
+let seed = 20240611;
+const random = () => ((seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff);
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+function thoughtName(): string {
+  const words = 1 + Math.floor(random() * 4);
+  return Array.from({ length: words }, () => WORDS[Math.floor(random() * WORDS.length)]!).join(' ');
+}
+
+function record(id: string, name: string): NodeVisualDTO {
+  return {
+    id,
+    name,
+    fullName: name,
+    label: '',
+    foreColorCss: '#1f2937',
+    backColorCss: '#f3f4f6',
+    kind: 1,
+    forgotten: false,
+    italic: random() < 0.1,
+    iconUrl: null,
+    attachmentCount: 0,
+    hasExternalAttachment: false,
+  };
+}
+
+/** One neighbourhood: the tree, its links, its served windows and its visual records. */
+interface Neighbourhood {
+  activeId: string;
+  graph: PushedGraph;
+  links: PushedLink[];
+  ranges: ZoneRangesRecord;
+  records: NodeVisualDTO[];
+}
+
+function neighbourhood(tag: string): Neighbourhood {
+  const ids = (zone: string, count: number) => Array.from({ length: count }, (_, i) => `${tag}-${zone}${i}`);
+  const activeId = `${tag}-active`;
+  const children = ids('c', CHILDREN);
+  const parents = ids('p', PARENTS);
+  const siblings = ids('s', SIBLINGS);
+  const jumps = ids('j', JUMPS);
+  const link = (idA: string, idB: string, relation: Relation, i: number): PushedLink => ({
+    id: `${tag}-l${i}`,
+    idA,
+    idB,
+    relation,
+    color: 0,
+    label: '',
+    thickness: 0,
+    direction: -1,
+    meaning: 1,
+  });
+  const links = [
+    ...children.map((id) => [activeId, id, Relation.Child] as const),
+    ...parents.map((id) => [id, activeId, Relation.Child] as const),
+    ...jumps.map((id) => [activeId, id, Relation.Jump] as const),
+  ].map(([a, b, relation], i) => link(a, b, relation, i));
+  return {
+    activeId,
+    graph: { rootId: activeId, nodes: { [activeId]: { children, parents, siblings, jumps } } },
+    links,
+    ranges: {
+      activeThoughtId: activeId,
+      parentStart: 0, parentEnd: PARENTS, parentCount: PARENTS,
+      childStart: 0, childEnd: CHILDREN, childCount: CHILDREN,
+      siblingStart: 0, siblingEnd: SIBLINGS, siblingCount: SIBLINGS,
+      jumpStart: 0, jumpEnd: JUMPS, jumpCount: JUMPS,
+    },
+    records: [activeId, ...children, ...parents, ...siblings, ...jumps].map((id) => record(id, thoughtName())),
+  };
+}
+
+let nextJobId = 1;
+
+/** Pushes the neighbourhood as job `jobId` (0: unordered, clearing the zone caches); answers its time in ms. */
+function timedPush(n: Neighbourhood, jobId: number, animationSeconds = ANIMATION_SECONDS): number {
+  const t0 = performance.now();
+  interop.start(
+    jobId, n.graph, false, n.ranges, n.activeId, n.activeId, false, n.links, LayoutType.Normal,
+    animationSeconds, {}, false, ROW_HEIGHT, FONT_PERCENT, n.records,
+  );
+  return performance.now() - t0;
+}
+
+/**
+ * Empties the text-width, vertical-metric, nudge and baseline caches and bumps
+ * the snapshot generation, as the page's fonts finishing loading does.
+ */
+function coldCaches(): void {
+  document.fonts.dispatchEvent(new FontFaceSetLoadEvent('loadingdone', { fontfaces: [] }));
+}
+
+function movingNodeCount(): number {
+  return sceneNodesIn('cur', 'staged', 'old').filter((node) => motionOf(node).moveActive).length;
+}
+
+async function run(): Promise<BenchResult> {
+  await document.fonts.ready;
+  const methods = Object.fromEntries(HOST_METHODS.map((name) => [name, () => undefined]));
+  const generation = await interop.init(new LocalHostObject('VelmHost', methods), {}, false);
+  // The container observer's first report counts as a resize; pushes come after its guard.
+  await sleep(300);
+
+  const startMs: number[] = [];
+  const collapsedMs: number[] = [];
+  let placed = 0;
+  for (let sample = 0; sample < WARM_UP + SAMPLES; sample++) {
+    const n = neighbourhood(`n${sample}`);
+    coldCaches();
+    await nextFrame();
+    const cold = timedPush(n, 0);
+    placed = interop.thoughtIdSet.size;
+    await sleep(ANIMATION_SECONDS * 1000 + 100);
+
+    const activeNode = sceneNodeById(n.activeId, 'cur');
+    await nextFrame();
+    const collapsed = timedPush(n, nextJobId++);
+    if (sceneNodeById(n.activeId, 'cur') !== activeNode) throw new Error('the re-push was not collapsed');
+    await sleep(ANIMATION_SECONDS * 1000 + 100);
+    if (sample < WARM_UP) continue;
+    startMs.push(cold);
+    collapsedMs.push(collapsed);
+  }
+
+  // A push of a new neighbourhood sends its thoughts moving; those it leaves
+  // outside the zones' windows are sent moving too, so that all of them move.
+  // The nodes it retires go at once, as the range timer would take them.
+  const n = neighbourhood('tick');
+  timedPush(n, nextJobId++, TICK_MOVE_SECONDS);
+  interop.removeOld();
+  for (const node of sceneNodesIn('cur', 'staged')) {
+    const motion = motionOf(node);
+    if (!motion.moveActive) motion.moveTo(random() * 1000, random() * 800, TICK_MOVE_SECONDS);
+  }
+  const moving = movingNodeCount();
+  if (moving < THOUGHTS) throw new Error(`only ${moving} nodes move`);
+  const tickMs: number[] = [];
+  for (let frame = 0; frame < TICK_WARM_UP + TICK_FRAMES; frame++) {
+    await nextFrame();
+    const t0 = performance.now();
+    for (let i = 0; i < TICKS_PER_FRAME; i++) interop.tick(1);
+    const t1 = performance.now();
+    if (frame >= TICK_WARM_UP) tickMs.push((t1 - t0) / TICKS_PER_FRAME);
+  }
+  if (movingNodeCount() < THOUGHTS) throw new Error('the moves ended before the run did');
+
+  interop.cancelRangeTimer();
+  interop.cleanUp(generation);
+
+  const start = median(startMs);
+  const collapsed = median(collapsedMs);
+  const tick = median(tickMs);
+  return {
+    name:
+      `Graph view push: ${THOUGHTS} thoughts (${CHILDREN} children, ${PARENTS} parents, ${SIBLINGS} siblings, ` +
+      `${JUMPS} jumps; ${placed} placed), Normal view, median of ${SAMPLES} pushes and ${TICK_FRAMES} frames ` +
+      `(${moving} moving, ${TICKS_PER_FRAME} ticks timed a frame)`,
+    figures: [
+      { label: 'start, cold caches', value: start, unit: 'ms' },
+      { label: 'start, collapsed re-push', value: collapsed, unit: 'ms' },
+      { label: 'tick', value: tick, unit: 'ms' },
+    ],
+    ratios: [
+      { label: `start / ${START_BUDGET_MS} ms`, value: start / START_BUDGET_MS, target: 1 },
+      { label: `collapsed re-push / ${COLLAPSED_BUDGET_MS} ms`, value: collapsed / COLLAPSED_BUDGET_MS, target: 1 },
+      { label: `tick / ${TICK_BUDGET_MS} ms`, value: tick / TICK_BUDGET_MS, target: 1 },
+    ],
+  };
+}
+
+window.benchResult = run();
