@@ -2,7 +2,7 @@
 // shows the start page in its own web view frame and mounts the "Notes" screen there.
 import { del } from 'idb-keyval';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { userEvent } from 'vitest/browser';
+import { cdp } from 'vitest/browser';
 import { sampleVessa } from '../sampleVessa';
 
 const SELECTED_PANEL_KEY = 'demo.panel';
@@ -81,14 +81,18 @@ class DemoHostFrame {
     return this.editorRoot();
   }
 
-  /** Puts the caret at the end of the note's first line and types `text` with the keyboard. */
+  /**
+   * Puts the caret at the end of the note's first line and enters `text` as one input,
+   * the way an input method commits text. Keys sent one by one can reach a loaded
+   * machine further apart than the idle delay, and the edit would be saved in two parts.
+   */
   async typeAtEndOfFirstLine(text: string): Promise<void> {
     const root = this.editorRoot();
     const line = root.firstElementChild!;
     root.focus();
     const selection = this.webView().getSelection()!;
     selection.collapse(line, line.childNodes.length);
-    await userEvent.keyboard(text);
+    await cdp().send('Input.insertText', { text });
   }
 
   dispose(): void {
@@ -189,7 +193,9 @@ describe('the notes screen of the demo host', () => {
     }
     expect(page.saves()).toHaveLength(1);
     expect(page.saves()[0]?.args).toContain('Welcome hidden');
-    await vi.waitFor(() => expect(page.log().at(-1)?.method).toBe('stored note of Orvanta Home in IndexedDB'));
+    await vi.waitFor(() => expect(page.log().at(-1)?.method).toBe('stored note of Orvanta Home in IndexedDB'), {
+      timeout: 5000,
+    });
 
     await page.reload();
     await page.noteShown('Welcome hidden');

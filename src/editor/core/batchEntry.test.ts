@@ -1,7 +1,7 @@
-import { afterEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, describe, expect, test, vi, type MockInstance } from 'vitest';
 import { callInstanceMethod, findEditorMethod } from './batchEntry';
 import { editorInstances, getEditorInstance, removeEditorInstance } from './editorRegistry';
-import { contentPackage, mountEditor, type MountedEditor } from './editorFixture';
+import { contentPackage, mountEditor, noteMeta, type MountedEditor } from './editorFixture';
 import { ZephraEditor } from './zephraEditor';
 
 // The batch contract does not depend on the note's formats.
@@ -103,6 +103,30 @@ describe('running a batch', () => {
     expect(m.editor()).toBe(first);
   });
 
+  test('a second create on a built editor saves its note, releases the first build and starts empty', async () => {
+    const m = mount();
+    const visibility = (spy: MockInstance<(type: string) => void>): number =>
+      spy.mock.calls.filter(([type]) => type === 'visibilitychange').length;
+    const added = vi.spyOn(document, 'addEventListener');
+    const removed = vi.spyOn(document, 'removeEventListener');
+    await m.init({ methodName: 'setContents', args: [contentPackage([{ insert: 'Old\n' }], noteMeta('a'))] }, { methodName: 'markDirty' });
+    await m.init();
+    expect(m.host.argsOf('StartAutoSave')).toEqual([[JSON.stringify({ ops: [{ insert: 'Old\n' }] }), noteMeta('a')]]);
+    expect(m.editor().getContentPackage()).toEqual({ richTextDelta: JSON.stringify({ ops: [{ insert: '\n' }] }), metaData: '', foldState: '' });
+    expect(m.element.querySelectorAll('.ql-editor')).toHaveLength(1);
+    expect(document.querySelectorAll(`#dummyInput-${m.instanceId}`)).toHaveLength(1);
+    expect(visibility(added) - visibility(removed)).toBe(1);
+  });
+
+  test('a create after a dispose on the same element starts without the old note', async () => {
+    const m = mount();
+    await m.init({ methodName: 'setContents', args: [contentPackage([{ insert: 'Old\n' }], noteMeta('a'))] });
+    await m.batch({ methodName: 'disposeRichTextEditor' });
+    const [, pkg] = await m.init({ methodName: 'getContentPackage' });
+    expect(pkg).toEqual({ richTextDelta: JSON.stringify({ ops: [{ insert: '\n' }] }), metaData: '', foldState: '' });
+    expect(m.element.querySelectorAll('.ql-editor')).toHaveLength(1);
+  });
+
   test('after dispose only a create reaches the id, and it makes a fresh editor', async () => {
     const m = mount();
     await m.init();
@@ -121,9 +145,11 @@ describe('running a batch', () => {
     removeEditorInstance(m.instanceId);
     await expect(m.batch({ methodName: 'markDirty' })).rejects.toThrow('No editor instance found');
     await m.init();
-    expect(m.editor()).not.toBe(first);
+    const second = m.editor();
+    expect(second).not.toBe(first);
     expect(first.hostHelper).not.toBeNull();
     first.disposeRichTextEditor();
+    expect(getEditorInstance(m.instanceId)).toBe(second);
   });
 
   test('null settings log the failure and register nothing', async () => {

@@ -133,6 +133,34 @@ describe('idle auto-save', () => {
   });
 });
 
+describe('saves the host cannot take', () => {
+  test.each([
+    ['a flush', () => m.editor().flushPendingAutoSave()],
+    ['an idle save', () => vi.advanceTimersByTime(3002)],
+  ])('%s that the host object refuses at once leaves the note dirty', async (_name, save) => {
+    await open();
+    type('A');
+    vi.spyOn(m.host, 'call').mockImplementation(() => {
+      throw new Error('host object gone');
+    });
+    save();
+    expect(m.editor().isDirty).toBe(true);
+    expect(console.log).not.toHaveBeenCalledWith('Notes auto-save flushed (pending save)');
+    expect(console.log).not.toHaveBeenCalledWith('Notes auto-save started');
+  });
+
+  test('without a host object the idle save keeps the note dirty', async () => {
+    m = mountEditor();
+    await m.batch(
+      { methodName: 'initRichTextEditor', args: [null, m.element.id, null, '', '', '', m.settings] },
+      { methodName: 'setContents', args: [contentPackage([{ insert: 'Hello\n' }], noteMeta('n1'))] },
+    );
+    type('A');
+    await vi.advanceTimersByTimeAsync(3002);
+    expect(m.editor().isDirty).toBe(true);
+  });
+});
+
 describe('immediate save', () => {
   function hidePage(): void {
     const hidden = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');

@@ -72,7 +72,8 @@ export function cancelAutoSaveTimer(editor: ZephraEditor): void {
 }
 
 function runIdleSave(editor: ZephraEditor): void {
-  if (!editor.isDirty || editor._contentLoadFailed) return;
+  // Without a host object nothing could receive the note, so it stays dirty.
+  if (!editor.isDirty || !editor.hostHelper || editor._contentLoadFailed) return;
   let content: ContentPackage;
   try {
     content = getContentPackage(editor);
@@ -82,8 +83,7 @@ function runIdleSave(editor: ZephraEditor): void {
     return;
   }
   editor.isDirty = false;
-  sendSave(editor, content);
-  console.log('Notes auto-save started');
+  if (sendSave(editor, content)) console.log('Notes auto-save started');
 }
 
 /** Saves at once when the note is dirty; a failed build logs and leaves the note dirty. */
@@ -100,16 +100,25 @@ export function flushPendingAutoSave(editor: ZephraEditor): void {
     timer.stop();
     return;
   }
-  sendSave(editor, content);
-  console.log('Notes auto-save flushed (pending save)');
-  editor.isDirty = false;
+  if (sendSave(editor, content)) {
+    console.log('Notes auto-save flushed (pending save)');
+    editor.isDirty = false;
+  }
   timer.stop();
 }
 
-function sendSave(editor: ZephraEditor, content: ContentPackage): void {
+/**
+ * Sends `StartAutoSave`. A host call that fails keeps the note dirty, unless another note
+ * was loaded since. False when the call failed at once (a host object whose call throws).
+ */
+function sendSave(editor: ZephraEditor, content: ContentPackage): boolean {
   const generation = editor._contentLoadGeneration;
+  let returned = false;
+  let failedAtOnce = false;
   safeInvoke(editor.hostHelper, 'StartAutoSave', [content.richTextDelta, content.metaData], () => {
-    // The host never got the note: keep it dirty unless another note was loaded since.
+    if (!returned) failedAtOnce = true;
     if (editor.isLoadGenerationCurrent(generation)) editor.isDirty = true;
   });
+  returned = true;
+  return !failedAtOnce;
 }

@@ -25,40 +25,33 @@ export function setContents(editor: ZephraEditor, contentPackage: ContentPackage
   const primary = editor.primaryNotesEditor;
   if (!primary) return;
   const pkg = contentPackage ?? ({} as Partial<ContentPackage>);
-  // 1.
   const previewPane = editor.isSplitPreviewPane();
   if (!previewPane) editor.localEmbedContent.clear();
-  // 2. An absent or empty delta text is a note without content.
+  // An absent or empty delta text is a note without content.
   const deltaText = typeof pkg.richTextDelta === 'string' ? pkg.richTextDelta : '';
   const parsed = deltaText.trim() === '' ? {} : (JSON.parse(deltaText) as { ops?: unknown });
   const ops: DeltaOp[] = Array.isArray(parsed?.ops) ? (parsed.ops as DeltaOp[]) : [];
   const metaData = typeof pkg.metaData === 'string' ? pkg.metaData : '';
   const foldState = typeof pkg.foldState === 'string' ? pkg.foldState : '';
   const timer = NotesPerfTimer.start('setContents', { ops: ops.length });
-  // 3.
   if (previewPane && primary.getLength() > 1 && editor._pendingContentOps === null) {
     if (tryDifferencePath(editor, ops, metaData, timer)) return;
   }
   const root = primary.root;
-  // 4, 5.
   editor.clearInactiveSelectionWithin(root);
   const outer = editor.contentAreaInner ?? document.getElementById('contentAreaInner');
   const savedRootTop = root.scrollTop;
   const savedOuterTop = outer ? outer.scrollTop : 0;
-  // 6, 7.
   const sameNote = isSameNote(editor.metaData, metaData);
   const savedSelection = sameNote ? primary.getSelection(false) : null;
-  // 8–10.
   editor.flushFoldStateReport();
   editor.prepareFoldRestore(sameNote, foldState);
-  // 11.
   editor._contentLoadGeneration += 1;
   editor._pendingContentOps = null;
   editor._progressiveTimer = null;
   editor._pendingPositionRestore = null;
   editor._pendingPositionRestoreSilent = false;
   editor._appliedScrollAnchor = null;
-  // 12.
   primary.history.clear();
   timer.step('clearHistory');
   primary.setText('', 'silent');
@@ -67,7 +60,6 @@ export function setContents(editor: ZephraEditor, contentPackage: ContentPackage
   const nextSibling = root.nextSibling;
   root.remove();
   timer.step('clearAndDetach');
-  // 13.
   try {
     const split =
       !sameNote && deltaText.length > PROGRESSIVE_LOAD_THRESHOLD_CHARS
@@ -93,12 +85,10 @@ export function setContents(editor: ZephraEditor, contentPackage: ContentPackage
     if (parent) parent.insertBefore(root, nextSibling && nextSibling.parentNode === parent ? nextSibling : null);
     timer.step('reattachDOM');
   }
-  // 14, 15.
   editor.metaData = metaData;
   editor._contentLoadFailed = false;
   editor.scanDiagramBlocks();
   if (editor._pendingFoldRestore !== null && editor._pendingContentOps === null) editor.refreshOutline(primary);
-  // 16.
   if (sameNote) {
     const rootScrollHeight = root.scrollHeight;
     root.scrollTop = savedRootTop;
@@ -115,7 +105,7 @@ export function setContents(editor: ZephraEditor, contentPackage: ContentPackage
     );
     keepScrollPositionWhileImagesLoad(editor, savedRootTop, outer, savedOuterTop);
   }
-  // 17. The idle timer the programmatic set-contents armed would only find a clean note,
+  // The idle timer the programmatic set-contents armed would only find a clean note,
   // or save one the host marks dirty right after loading.
   editor.isDirty = false;
   cancelAutoSaveTimer(editor);
@@ -124,7 +114,6 @@ export function setContents(editor: ZephraEditor, contentPackage: ContentPackage
   } else {
     schedulePostLoadProcessing(editor);
   }
-  // 18, 19.
   scheduleSearchRefresh(editor);
   timer.step('postProcessing');
   timer.stop();

@@ -1,10 +1,9 @@
 // Delta helpers of the notes editor that the host may also reach through the module's
 // `richTextExtensions` export. Later features (HTML conversion, version differences)
 // add their statics here.
-
-/** One operation of a document delta (inserts only) or of a change. */
 import { TRANSIENT_DELTA_ATTRIBUTES } from './constants';
 
+/** One operation of a document delta (inserts only) or of a change. */
 export interface DeltaOp {
   insert?: string | Record<string, unknown>;
   retain?: number | Record<string, unknown>;

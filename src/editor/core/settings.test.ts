@@ -4,8 +4,8 @@ import {
   OutlineCollapseButtonVisibility,
   applyCollapseButtonVisibilityDefault,
   autoSaveIdleDelayFor,
-  clampTextScalePercent,
 } from './settings';
+import { ZephraEditor } from './zephraEditor';
 
 describe('settings record', () => {
   test('a record the editor makes holds the defaults', () => {
@@ -53,10 +53,15 @@ describe('settings record', () => {
   test.each([
     [250, 200],
     [10, 50],
+    [49.6, 50],
     [99.6, 100],
     [Number.NaN, 100],
-    ['120', 100],
+    [Number.POSITIVE_INFINITY, 100],
+    ['abc', 100],
+    ['120', 120],
   ])('text scale %j is stored as %d', (value, expected) => {
-    expect(clampTextScalePercent(value)).toBe(expected);
+    const editor = new ZephraEditor();
+    editor.setTextScale(value);
+    expect(editor.textScalePercent).toBe(expected);
   });
 });

@@ -32,9 +32,7 @@ export enum CurrentLineHighlightMode {
 
 /** The auto-save idle delay used when the setting is 0 or less. */
 export const DEFAULT_AUTO_SAVE_IDLE_DELAY_MS = 3000;
-/** Bounds and default of the text scale in percent. */
-export const MIN_TEXT_SCALE_PERCENT = 50;
-export const MAX_TEXT_SCALE_PERCENT = 200;
+/** The text scale in percent a record starts with. */
 export const DEFAULT_TEXT_SCALE_PERCENT = 100;
 
 /**
@@ -71,7 +69,7 @@ export class NotesEditorSettings {
   showCharacterCount = false;
   /** A pasted web address becomes a link titled with the page's title. */
   replaceUrlWithPageTitle = false;
-  /** Text scale in percent (see `clampTextScalePercent`). */
+  /** Text scale in percent; the editor stores it rounded and clamped to 50..200. */
   textScalePercent = DEFAULT_TEXT_SCALE_PERCENT;
   /** Fold buttons of the outline. */
   collapseButtonVisibility: OutlineCollapseButtonVisibility = OutlineCollapseButtonVisibility.OnHoverOfText;
@@ -172,10 +170,4 @@ export function applyCollapseButtonVisibilityDefault(settings: NotesEditorSettin
 export function autoSaveIdleDelayFor(settings: Pick<NotesEditorSettings, 'autoSaveIdleDelayMs'>): number {
   const delay = settings.autoSaveIdleDelayMs;
   return typeof delay === 'number' && delay > 0 ? delay : DEFAULT_AUTO_SAVE_IDLE_DELAY_MS;
-}
-
-/** A text scale as the editor stores it: the nearest whole number in 50..200, 100 when not a number. */
-export function clampTextScalePercent(value: unknown): number {
-  if (typeof value !== 'number' || Number.isNaN(value)) return DEFAULT_TEXT_SCALE_PERCENT;
-  return Math.min(MAX_TEXT_SCALE_PERCENT, Math.max(MIN_TEXT_SCALE_PERCENT, Math.round(value)));
 }

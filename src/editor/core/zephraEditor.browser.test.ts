@@ -13,6 +13,7 @@ function mount(...args: Parameters<typeof mountEditor>): MountedEditor {
 }
 
 afterEach(() => {
+  vi.useRealTimers();
   for (const m of mounted) m.dispose();
   mounted = [];
   vi.restoreAllMocks();
@@ -99,19 +100,26 @@ describe('the main road', () => {
   });
 
   test('typing dirties once, then the idle save clears and sends one package without marks', async () => {
-    const m = mount({ autoSaveIdleDelayMs: 300 });
+    const m = mount();
     await m.init({ methodName: 'setContents', args: [contentPackage([{ insert: 'Hello\n' }], noteMeta('n1'))] });
     m.host.clear();
     const primary = m.editor().primaryNotesEditor!;
     primary.setSelection(5, 0);
+    // A loaded machine can space the keys further apart than any real idle delay, which
+    // would save between them; on the fake clock no time passes while the keys arrive.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await userEvent.keyboard(' there');
     expect(dirtyCalls(m)).toEqual([true]);
-    await vi.waitFor(() => expect(m.host.argsOf('StartAutoSave')).toHaveLength(1), { timeout: 2000 });
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(m.host.argsOf('StartAutoSave')).toHaveLength(0);
+    // The idle timer's last millisecond and its zero-delay step.
+    await vi.advanceTimersByTimeAsync(2);
+    expect(m.host.argsOf('StartAutoSave')).toHaveLength(1);
     expect(dirtyCalls(m)).toEqual([true, false]);
     const [delta, meta] = m.host.argsOf('StartAutoSave')[0] as [string, string];
     expect(JSON.parse(delta)).toEqual({ ops: [{ insert: 'Hello there\n' }] });
     expect(meta).toBe(noteMeta('n1'));
-    await new Promise((resolve) => setTimeout(resolve, 400));
+    await vi.advanceTimersByTimeAsync(10000);
     expect(m.host.argsOf('StartAutoSave')).toHaveLength(1);
   });
 
@@ -181,10 +189,11 @@ describe('long notes', () => {
     expect(primary.getLength()).toBeLessThan(30000);
     const [pkg] = (await m.batch({ methodName: 'getContentPackage' })) as [{ richTextDelta: string }];
     expect(JSON.parse(pkg.richTextDelta)).toEqual({ ops: bigOps });
-    await vi.waitFor(() => expect(editor._pendingContentOps).toBeNull(), { timeout: 10000 });
+    // Idle time is scarce on a loaded machine; the append still settles, only later.
+    await vi.waitFor(() => expect(editor._pendingContentOps).toBeNull(), { timeout: 30000 });
     expect(primary.getContents().ops).toEqual(bigOps);
     expect(dirtyCalls(m)).toEqual([true, false]);
-  });
+  }, 40000);
 
   test('a second load mid-append stops the first', async () => {
     const m = mount();
@@ -200,15 +209,22 @@ describe('long notes', () => {
 
   test('typing during the append is kept', async () => {
     const m = mount();
-    const hugeOps = bigOps;
-    await m.init({ methodName: 'setContents', args: [contentPackage(hugeOps, noteMeta('huge'))] });
+    await m.init();
     const editor = m.editor();
+    // The test hands out the idle time itself: a key that arrives late on a loaded machine
+    // must still find the append unfinished.
+    const idleWork: ((deadline: IdleDeadline | null) => void)[] = [];
+    vi.spyOn(editor, 'scheduleIdleWork').mockImplementation((callback) => {
+      idleWork.push(callback);
+    });
+    await m.batch({ methodName: 'setContents', args: [contentPackage(bigOps, noteMeta('huge'))] });
     const primary = editor.primaryNotesEditor!;
     primary.setSelection(0, 0);
     await userEvent.keyboard('X');
     expect(editor._pendingContentOps).not.toBeNull();
-    await vi.waitFor(() => expect(editor._pendingContentOps).toBeNull(), { timeout: 10000 });
-    const [first, ...rest] = hugeOps;
+    for (let work = idleWork.shift(); work; work = idleWork.shift()) work(null);
+    expect(editor._pendingContentOps).toBeNull();
+    const [first, ...rest] = bigOps;
     expect(primary.getContents().ops).toEqual([{ ...first, insert: `X${first?.insert as string}` }, ...rest]);
     expect(editor.isDirty).toBe(true);
   }, 20000);

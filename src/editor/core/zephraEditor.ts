@@ -11,7 +11,7 @@ import {
 import { isMacOS } from './environment';
 import { buildKeyboardBindings, type KeyboardBindings } from './keyBindings';
 import { safeInvoke } from '../../shell/hostCall';
-import { registerFormats } from './formats';
+import { formatsRegistered, registerFormats, registerFormatsOnce } from './formats';
 import type { NotesEditorSettings } from './settings';
 import { ZephraEditorHooks } from './editor/hooks';
 import type { EngineInstance } from './editor/state';
@@ -61,6 +61,16 @@ export class ZephraEditor extends ZephraEditorHooks {
   /** Registers the note's formats with the engine; harmless when repeated. */
   static registerFormats(): void {
     registerFormats();
+  }
+
+  /** Registers the note's formats unless that has happened (headless converters, diff formats). */
+  static registerFormatsOnce(): void {
+    registerFormatsOnce();
+  }
+
+  /** True once the note's formats are registered with the engine; never reset. */
+  static get formatsRegistered(): boolean {
+    return formatsRegistered;
   }
 
   /** The key-binding table every engine instance of this editor is built with. */

@@ -43,6 +43,7 @@ export function initRichTextEditor(
     console.log('initRichTextEditor failed: editorSettings must not be null');
     return;
   }
+  if (editor.primaryNotesEditor) releaseEarlierBuild(editor);
   editor.hostHelper = hostHelper ?? null;
   editor.editorElementId = editorElementId;
   editor.linkTooltipContainerId = linkTooltipContainerId ?? '';
@@ -111,9 +112,28 @@ export function initRichTextEditor(
   editor.updateTableCommandStates();
 }
 
+/**
+ * A create call for an editor that is already built starts it over: the first build's
+ * dirty note is saved to its host object, its window and document listeners, hidden
+ * input and observers are released, and the new build starts without a note, so nothing
+ * of the earlier note (its metadata, operations still pending) reaches the new one's saves.
+ */
+function releaseEarlierBuild(editor: ZephraEditor): void {
+  editor.disposeRichTextEditor();
+  editor.primaryNotesEditor = null;
+  editor.cellNotesEditor = null;
+  editor.activeEditor = 'primary';
+  editor.metaData = '';
+  editor._pendingContentOps = null;
+  editor._contentLoadFailed = false;
+}
+
 /** Builds, configures and returns one engine instance on `element`. */
 export function buildEngineInstance(editor: ZephraEditor, element: HTMLElement, isCellEditor: boolean): EngineInstance {
-  // 1. A cell keeps the page selection it was entered with.
+  // The engine takes what its element holds as the initial note; an element that still
+  // holds an earlier instance (a disposed editor's) would hand it the old note.
+  if (!isCellEditor && Quill.find(element) instanceof Quill) element.replaceChildren();
+  // A cell keeps the page selection it was entered with.
   let cellOffsets: { start: number; end: number } | null = null;
   if (isCellEditor) {
     try {
@@ -122,9 +142,7 @@ export function buildEngineInstance(editor: ZephraEditor, element: HTMLElement, 
       cellOffsets = null;
     }
   }
-  // 2.
   element.setAttribute('translate', 'no');
-  // 3.
   let instance: EngineInstance | null = null;
   const created = new Quill(element, {
     theme: 'snow',
@@ -141,17 +159,12 @@ export function buildEngineInstance(editor: ZephraEditor, element: HTMLElement, 
     },
   });
   instance = created;
-  // 4.
   editor.preserveBackwardSelectionOnRestore(created);
-  // 5.
   editor.initRichTextExtensions(created);
-  // 6.
   for (const line of Array.from(created.root.children)) {
     if (!line.hasAttribute('dir')) line.setAttribute('dir', 'auto');
   }
-  // 7.
   editor.setReadOnlyInternal(created, editor.editorSettings.readOnly === true, true, isCellEditor);
-  // 8.
   if (cellOffsets) {
     try {
       created.setSelection(cellOffsets.start, cellOffsets.end - cellOffsets.start, 'silent');
@@ -159,14 +172,12 @@ export function buildEngineInstance(editor: ZephraEditor, element: HTMLElement, 
       // The cell starts without the page selection.
     }
   }
-  // 9.
   if (isCellEditor) {
     created.root.setAttribute('data-table-editor', 'true');
   } else {
     const placeholder = editor.editorSettings.placeholderText;
     created.root.setAttribute('data-placeholder', placeholder ? placeholder : DEFAULT_PLACEHOLDER);
   }
-  // 10.
   created.root.addEventListener(
     'keydown',
     (event) => {
@@ -174,46 +185,32 @@ export function buildEngineInstance(editor: ZephraEditor, element: HTMLElement, 
     },
     true,
   );
-  // 11.
   editor.registerEditorChangeHandler(created, isCellEditor);
-  // 12.
   const list: RecordedListener[] = [];
   editor.setupCopyAndPasteHandlers(created, list);
-  // 13.
   editor.overrideClicks(created);
-  // 14.
   editor.suppressDuplicateHistoryBeforeInput(created);
-  // 15.
   if (!isCellEditor) {
     editor.guardPrimaryDeleteWhileCellActive(created);
     editor.interceptPrimaryTableAdjacentDelete(created);
     editor.observeTableOverflowOfRoot(created);
     editor.attachBandPauseListener(created);
   }
-  // 16.
   if (editor.editorSettings.animateTextCursor === true) {
     const caret = editor.createAnimatedCaret(created);
     if (caret) editor._animatedCarets.set(created, caret);
   }
-  // 17.
   editor.attachInstanceInputListeners(created, isCellEditor, list);
-  // 18.
   editor.initSpellCheckState(created);
-  // 19.
   if (!isCellEditor) editor.safeSetTimeout(() => editor.processVisibleLines(created), 500);
-  // 20.
   instanceDebounces.set(created, {
     processVisibleLines: debounce(() => editor.processVisibleLines(created), 100),
     updateTableOfContents: debounce(() => editor.updateTableOfContents(), 250),
     refreshOutline: isCellEditor ? null : debounce(() => editor.refreshOutline(created), 250),
   });
-  // 21.
   editor.attachInstanceContentListeners(created, isCellEditor, list);
-  // 22.
   editor.editorListeners.set(created, list);
-  // 23.
   if (!isCellEditor) editor.refreshOutline(created);
-  // 24.
   return created;
 }
 

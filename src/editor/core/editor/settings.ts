@@ -18,61 +18,45 @@ import type { EngineInstance } from './state';
 export function setEditorSettings(editor: ZephraEditor, settings: NotesEditorSettings | null | undefined): void {
   const primary = editor.primaryNotesEditor;
   if (!primary || !settings) return;
-  // 2.
   editor.editorSettings = applyCollapseButtonVisibilityDefault(settings);
-  // 3.
   editor.applyModuleWideLabels(settings);
   if (nonEmpty(settings.emptyFootnoteText)) editor.footnoteEmptyPreviewText = settings.emptyFootnoteText;
-  // 4.
   editor.footnotesEnabled = settings.footnotesEnabled === true;
   editor.followMentionsOnClick = settings.followMentionsOnClick === true;
   editor.followLinksOnClick = settings.followLinksOnClick === true;
   editor.diagramsEnabled = settings.diagramsEnabled === true;
   editor.recompressPastedImages = settings.recompressPastedImages === true;
-  // 5.
   editor.autoSaveIdleDelay = autoSaveIdleDelayFor(settings);
-  // 6.
   if (nonEmpty(settings.addFootnoteText)) editor.footnoteAddText = settings.addFootnoteText;
   if (nonEmpty(settings.footnotePlaceholderText)) editor.footnotePlaceholderText = settings.footnotePlaceholderText;
   if (nonEmpty(settings.goToMarkText)) editor.footnoteGoToMarkText = settings.goToMarkText;
   if (nonEmpty(settings.missingMarkText)) editor.footnoteMissingMarkText = settings.missingMarkText;
-  // 7.
   editor.reconcileAnimatedCarets();
-  // 8.
   if (typeof settings.textScalePercent === 'number') editor.setTextScale(settings.textScalePercent);
-  // 9.
   editor.setReadOnlyInternal(primary, settings.readOnly === true, false, false);
-  // 10.
   editor.updateCountVisibility();
   if (settings.showWordCount === true || settings.showCharacterCount === true) editor.updateTextCounts();
-  // 11, 12.
   editor.processVisibleLines(primary);
   if (settings.doMentionProcessing !== true) editor.clearMentionInformation(primary);
-  // 13.
   editor.imageControls?.destroy();
   editor.imageControls = null;
-  // 14, 15.
   editor.initSpellCheckState(primary);
   editor.refreshOutline();
   editor.updateCaretLineHighlight();
-  // 16, 17.
   const never = settings.collapseButtonVisibility === OutlineCollapseButtonVisibility.Never;
   if (never) {
     editor.collapseState.clear();
     editor.applyCollapseState(false);
   }
   editor.scheduleCollapseUiUpdate();
-  // 18.
   const root = primary.root;
   root.classList.toggle('zephra-collapse-hidden-phone', settings.isPhone === true && never);
   root.classList.toggle('zephra-follow-links-on-click', editor.followLinksOnClick);
   root.classList.toggle('zephra-follow-mentions-on-click', editor.followMentionsOnClick);
-  // 19.
   if (settings.clientOs === ClientOs.Android) {
     root.setAttribute('inputmode', 'none');
     editor.cellNotesEditor?.root.setAttribute('inputmode', 'none');
   }
-  // 20.
   if (settings.clientOs === ClientOs.iOS) editor.installIosSwipeDismiss();
 }
 

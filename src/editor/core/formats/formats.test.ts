@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { Delta, type DeltaOp, Quill } from '../quill';
 import { LINE_ID_ATTRIBUTE, formatsRegistered, registerFormats, registerFormatsOnce } from './index';
+import { ZephraEditor } from '../zephraEditor';
 
 let mounted: { quill: Quill; host: HTMLElement } | null = null;
 
@@ -246,9 +247,11 @@ describe('embed stand-ins', () => {
 describe('registration', () => {
   test('repeating the registration changes nothing and the once form does not repeat it', () => {
     expect(formatsRegistered).toBe(true);
+    expect(ZephraEditor.formatsRegistered).toBe(true);
     const note: DeltaOp[] = [{ insert: 'a', attributes: { highlight: true } }, { insert: '\n', attributes: { blockquote: 1 } }];
     registerFormats();
     registerFormatsOnce();
+    ZephraEditor.registerFormatsOnce();
     expect(mount(note).getContents().ops).toEqual(note);
   });
 });
