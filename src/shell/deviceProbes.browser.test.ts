@@ -55,8 +55,11 @@ describe('session probes', () => {
     await page.settle();
     expect(second.calls).toEqual([['OnResize', 400, 300, 2]]);
 
+    // This listener comes after the probe's, so both sessions have been told once it runs.
+    const resized = new Promise((resolve) => page.win.addEventListener('resize', resolve, { once: true }));
     page.frame.style.height = '320px';
-    await new Promise((resolve) => page.win.requestAnimationFrame(() => setTimeout(resolve, 50)));
+    await resized;
+    await page.settle();
     expect(second.calls).toEqual([
       ['OnResize', 400, 300, 2],
       ['OnResize', 400, 320, 2],
@@ -116,10 +119,15 @@ describe('keyboard heights', () => {
   test('a resize just after load still reaches the viewport height unit', async () => {
     const page = await startupPage(300);
     expect(page.root.style.getPropertyValue('--vh')).toBe('3px');
+    // The page's clock stands 10 ms after load, however long a loaded machine took to get here.
+    const loadedAt = page.win.lastTimeAfterRelease;
+    page.win.Date.now = () => loadedAt + 10;
+    const resized = new Promise((resolve) => page.win.addEventListener('resize', resolve, { once: true }));
     page.frame.style.height = '500px';
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await resized;
     expect(page.root.style.getPropertyValue('--vh')).toBe('3px');
-    await new Promise((resolve) => setTimeout(resolve, 600));
+    // A timer of the page set after its own deferred update, and longer, so it runs after that one.
+    await new Promise((resolve) => page.win.setTimeout(resolve, 600));
     expect(page.root.style.getPropertyValue('--vh')).toBe('5px');
   });
 });

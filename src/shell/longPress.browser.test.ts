@@ -45,16 +45,20 @@ function press(start: StartPage, target: Element, init: PointerEventInit = {}) {
   );
 }
 
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+/**
+ * Waits on the page's own timers, so that a press timer due earlier (later) than the
+ * wait has run (not run) when it ends, however late a loaded machine runs them.
+ */
+const wait = (start: StartPage, ms: number) => new Promise((resolve) => start.win.setTimeout(resolve, ms));
 
 describe('long press', () => {
   test('once the framework starts, a held press reaches the host handler with the arguments in order', async () => {
     const { start, label, received, logged } = await pageWithHandler();
     expect(logged.filter((line) => line.includes('longpress'))).toHaveLength(1);
     press(start, label);
-    await wait(400);
+    await wait(start, 400);
     expect(received).toEqual([]);
-    await wait(250);
+    await wait(start, 250);
     expect(received).toHaveLength(1);
     const args = received[0]!;
     expect(Object.keys(args)).toEqual(ARG_ORDER);
@@ -83,9 +87,9 @@ describe('long press', () => {
   ])('%s drops the pending press', async (_name, interrupt) => {
     const { start, label, received } = await pageWithHandler();
     press(start, label);
-    await wait(100);
+    await wait(start, 100);
     interrupt(start, label);
-    await wait(550);
+    await wait(start, 550);
     expect(received).toEqual([]);
   });
 
@@ -94,7 +98,7 @@ describe('long press', () => {
     press(start, label);
     label.dispatchEvent(new start.win.DragEvent('dragstart', { bubbles: false }));
     label.dispatchEvent(new start.win.PointerEvent('pointermove', { bubbles: true, clientX: 39, clientY: 49 }));
-    await wait(600);
+    await wait(start, 600);
     expect(received).toHaveLength(1);
   });
 
@@ -118,7 +122,7 @@ describe('long press', () => {
     };
     press(start, label);
     expect(contextMenu()).toBe(true);
-    await wait(150);
+    await wait(start, 150);
     expect(received).toHaveLength(1);
     expect(contextMenu()).toBe(true);
     label.dispatchEvent(new start.win.PointerEvent('pointerup', { bubbles: true }));
@@ -134,7 +138,7 @@ describe('long press', () => {
     let clicks = 0;
     button.addEventListener('click', () => clicks++);
     press(start, label);
-    await wait(150);
+    await wait(start, 150);
     label.click();
     label.click();
     expect(clicks).toBe(1);

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { closeStartPages, mathEngineReady, openStartPage, type StartPage } from './startPage.fixture';
 
 afterEach(() => closeStartPages());
@@ -51,14 +51,26 @@ describe('math typesetter', () => {
     host.querySelector('mjx-container')!.dispatchEvent(
       new start.win.MouseEvent('contextmenu', { bubbles: true, cancelable: true, clientX: 20, clientY: 20 }),
     );
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    const settings = [...start.doc.querySelectorAll('.CtxtMenu_MenuItem')].find((item) => item.textContent?.includes('Math Settings'));
-    expect(settings).toBeDefined();
-    settings!.dispatchEvent(new start.win.MouseEvent('mouseover', { bubbles: true }));
-    await new Promise((resolve) => setTimeout(resolve, 600));
-    const menus = [...start.doc.querySelectorAll<HTMLElement>('.CtxtMenu_Menu')].map((menu) => menu.innerText);
-    const submenu = menus.find((text) => text.includes('Zoom Trigger'));
-    expect(submenu).toBeDefined();
+    const settings = await vi.waitFor(
+      () => {
+        const items = [...start.doc.querySelectorAll('.CtxtMenu_MenuItem')];
+        const item = items.find((candidate) => candidate.textContent?.includes('Math Settings'));
+        expect(item).toBeDefined();
+        return item!;
+      },
+      { timeout: 5000 },
+    );
+    settings.dispatchEvent(new start.win.MouseEvent('mouseover', { bubbles: true }));
+    // The menu opens a submenu after a hover delay of its own.
+    const submenu = await vi.waitFor(
+      () => {
+        const menus = [...start.doc.querySelectorAll<HTMLElement>('.CtxtMenu_Menu')].map((menu) => menu.innerText);
+        const text = menus.find((candidate) => candidate.includes('Zoom Trigger'));
+        expect(text).toBeDefined();
+        return text!;
+      },
+      { timeout: 5000 },
+    );
     expect(submenu).not.toContain('Math Renderer');
     expect(submenu).not.toContain('Scale All Math');
     expect(submenu).toContain('Wide Expressions');

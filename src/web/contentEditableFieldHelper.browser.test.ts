@@ -16,10 +16,14 @@ interface HostCall {
   at: number;
 }
 
-/** A host whose every method answers after 300 ms; `log` holds calls and answers in order. */
-function slowHost() {
+/**
+ * A host whose every method answers after 300 ms, except those in `heldMethods`, which
+ * answer only at `answerHeld()`; `log` holds calls and answers in order.
+ */
+function slowHost(heldMethods: readonly string[] = []) {
   const calls: HostCall[] = [];
   const log: string[] = [];
+  const held: (() => void)[] = [];
   const names = ['Changed', 'Blurred', 'Focused', 'Done', 'Enter', 'Up', 'Down', 'Left', 'Right'];
   const methods = Object.fromEntries(
     names.map((name) => [
@@ -27,12 +31,14 @@ function slowHost() {
       (...args: unknown[]) => {
         calls.push({ method: name, args, at: performance.now() });
         log.push(name);
-        return new Promise<void>((resolve) =>
-          setTimeout(() => {
+        return new Promise<void>((resolve) => {
+          const answer = () => {
             log.push(`answered ${name}`);
             resolve();
-          }, HOST_DELAY_MS),
-        );
+          };
+          if (heldMethods.includes(name)) held.push(answer);
+          else setTimeout(answer, HOST_DELAY_MS);
+        });
       },
     ]),
   );
@@ -40,6 +46,9 @@ function slowHost() {
     host: new LocalHostObject('FieldHost', methods),
     calls,
     log,
+    answerHeld: () => {
+      for (const answer of held.splice(0)) answer();
+    },
     methods: () => calls.map((call) => call.method),
     argsOf: (method: string) => calls.filter((call) => call.method === method).map((call) => call.args),
   };
@@ -224,7 +233,8 @@ describe('held edits of a field that follows the page', () => {
 
 describe('keys', () => {
   test('ArrowDown reports the caret x only from the last visual line, once per answer', async () => {
-    const { host, methods, argsOf } = slowHost();
+    // Answered by the test: keys that a loaded machine delivers slowly still come before the answer.
+    const { host, methods, argsOf, answerHeld } = slowHost(['Down']);
     const field = makeField('field-a', 'one two three four five six seven eight nine ten', 'width: 120px');
     helper.init(host, 'field-a', callbacks({ onArrowDown: 'Down' }));
     DomUtils.focusAndSetCaretToStart(field);
@@ -238,10 +248,14 @@ describe('keys', () => {
     await userEvent.keyboard('{ArrowDown}');
     await vi.waitFor(() => expect(methods()).toEqual(['Focused', 'Down']));
     expect(argsOf('Down')).toEqual([[x]]);
-    await sleep(HOST_DELAY_MS + 50);
+    answerHeld();
+    await vi.waitFor(() => expect(helper.isNavigating).toBe(false));
+    // The key pressed before the answer is not replayed after it.
+    await sleep(50);
     expect(methods()).toEqual(['Focused', 'Down']);
     await userEvent.keyboard('{ArrowDown}');
     await vi.waitFor(() => expect(methods()).toEqual(['Focused', 'Down', 'Down']));
+    answerHeld();
   });
 
   test('ArrowUp on the first line reports, on a lower line moves the caret', async () => {

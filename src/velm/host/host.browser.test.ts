@@ -290,23 +290,43 @@ describe('bound to a page', () => {
     });
 
     test('drop feedback grows the target by 1.5 over 0.2 s and shrinks it back', async () => {
-      const support = getVelmDropSupport()!;
-      const motion = motionOf(fieldNode('T1'));
-      support.showThoughtDropFeedback('T1');
-      expect(host.dropFeedbackThtId).toBe('T1');
-      // Frame by frame the width eases up, passing through sizes between the two ends.
-      const widths: number[] = [];
-      for (let frame = 0; frame < 120 && widths.at(-1) !== 150; frame++) {
-        await new Promise((resolve) => requestAnimationFrame(resolve));
-        widths.push(motion.visualRect().w);
-      }
-      expect(widths.some((w) => w > 100 && w < 150)).toBe(true);
-      expect(widths).toEqual([...widths].sort((a, b) => a - b));
-      await vi.waitFor(() => expect(motion.visualRect()).toEqual({ x: 75, y: 90, w: 150, h: 60 }), { timeout: 1000 });
+      // The page's clocks and timers are faked and moved on 16 ms a frame, so that a loaded
+      // machine's long frames cannot skip the eased sizes between the two ends. Frames stay real.
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'performance', 'Date'] });
+      try {
+        const support = getVelmDropSupport()!;
+        const motion = motionOf(fieldNode('T1'));
+        /** Widths frame by frame until `end`, each with the time since the first, ms. */
+        const widthsUntil = async (end: number) => {
+          const startedAt = performance.now();
+          const samples: { at: number; w: number }[] = [];
+          for (let frame = 0; frame < 120 && samples.at(-1)?.w !== end; frame++) {
+            vi.advanceTimersByTime(16);
+            await new Promise((resolve) => requestAnimationFrame(resolve));
+            samples.push({ at: performance.now() - startedAt, w: motion.visualRect().w });
+          }
+          return samples;
+        };
 
-      support.clearThoughtDropFeedback();
-      expect(host.dropFeedbackThtId).toBeNull();
-      await vi.waitFor(() => expect(motion.visualRect()).toEqual({ x: 100, y: 100, w: 100, h: 40 }), { timeout: 1000 });
+        support.showThoughtDropFeedback('T1');
+        expect(host.dropFeedbackThtId).toBe('T1');
+        const growing = await widthsUntil(150);
+        const widths = growing.map(({ w }) => w);
+        expect(widths.some((w) => w > 100 && w < 150)).toBe(true);
+        expect(widths).toEqual([...widths].sort((a, b) => a - b));
+        expect(growing.at(-1)!.w).toBe(150);
+        expect(growing.at(-1)!.at).toBeGreaterThanOrEqual(200);
+        expect(motion.visualRect()).toEqual({ x: 75, y: 90, w: 150, h: 60 });
+
+        support.clearThoughtDropFeedback();
+        expect(host.dropFeedbackThtId).toBeNull();
+        const shrinking = await widthsUntil(100);
+        expect(shrinking.some(({ w }) => w > 100 && w < 150)).toBe(true);
+        expect(shrinking.at(-1)!.w).toBe(100);
+        expect(motion.visualRect()).toEqual({ x: 100, y: 100, w: 100, h: 40 });
+      } finally {
+        vi.useRealTimers();
+      }
     });
 
     test('a new drop target shrinks the previous one back; a thought not in the field gets none', async () => {

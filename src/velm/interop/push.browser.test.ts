@@ -18,6 +18,8 @@ import { inertCollaborators } from './collaborators';
 import { Interop } from './interop';
 
 const ANIMATION_SECONDS = 0.3;
+/** How long after a resize the view defers its window reports, ms. */
+const RESIZE_GUARD_MS = 200;
 
 const record = (id: string): NodeVisualDTO => ({
   id,
@@ -110,11 +112,15 @@ beforeEach(async () => {
   );
   const hostObject = new LocalHostObject('VelmHost', methods, (_o, method, args) => calls.push([method, [...args]]));
   generation = await view.init(hostObject, {}, false);
-  // The container observer's first report counts as a resize; pushes come after its guard.
+  // The container observer's first report counts as a resize; pushes come after its guard,
+  // measured on the view's own clock from when that report came, however late it came.
   await sleep(300);
+  await vi.waitFor(() => expect(view.lastResizeEventAt).toBeGreaterThan(0), { timeout: 5000 });
+  await sleep(Math.max(0, view.lastResizeEventAt + RESIZE_GUARD_MS - view.clocks.monotonic.now()));
 });
 
 afterEach(() => {
+  vi.useRealTimers();
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   view.cancelRangeTimer();
   view.zoneRangeProtocol.dispose();
@@ -142,20 +148,35 @@ describe('pushes from the host', () => {
     await sleep(ANIMATION_SECONDS * 1000 + 100);
     const before = motionOf(view.thtReps.get('C')!).visualRect();
 
+    // From here the page's clocks and timers are faked and moved on 16 ms a frame, so that a
+    // loaded machine's long frames cannot skip the places between the two ends. Frames stay real.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'performance', 'Date'] });
+    const pushedAt = view.clocks.monotonic.now();
     push({ jobId: 2, active: 'C', parents: ['A'] });
     const c = view.thtReps.get('C')!;
     const motion = motionOf(c);
     const target = [motion.targetX, motion.targetY];
     expect(target).not.toEqual([before.x, before.y]);
-    await sleep(ANIMATION_SECONDS * 500);
-    expect([motion.x, motion.y]).not.toEqual(target);
-
-    await sleep(ANIMATION_SECONDS * 500 + 150);
-    expect([motion.x, motion.y]).toEqual(target);
+    // Frame by frame the anchor passes through places between the two ends, and reaches
+    // the target no sooner than the animation time.
+    const samples: { at: number; place: number[] }[] = [];
+    for (let frame = 0; frame < 120 && samples.at(-1)?.place.join() !== target.join(); frame++) {
+      vi.advanceTimersByTime(16);
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      samples.push({ at: view.clocks.monotonic.now() - pushedAt, place: [motion.x, motion.y] });
+    }
+    const ends = [target.join(), [before.x, before.y].join()];
+    expect(samples.some(({ place }) => !ends.includes(place.join()))).toBe(true);
+    expect(samples.at(-1)!.place).toEqual(target);
+    expect(samples.at(-1)!.at).toBeGreaterThanOrEqual(ANIMATION_SECONDS * 1000);
     const anchor = document.getElementById(view.getThoughtElementId('C')!)!;
     expect([parseFloat(anchor.style.left), parseFloat(anchor.style.top)]).toEqual(target);
-    expect(sceneNodesIn('old')).toEqual([]);
-    expect(view.thtReps.has('D')).toBe(false);
+    // The thoughts that left go once their own exit has played.
+    await vi.waitFor(() => {
+      expect(sceneNodesIn('old')).toEqual([]);
+      expect(view.thtReps.has('D')).toBe(false);
+    });
+    vi.useRealTimers();
   });
 
   test('40 children served 0..12: one report of the envelope window after the animation time', async () => {

@@ -1,9 +1,10 @@
-import { afterEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import libgifSource from 'libgif/libgif.js?raw';
 import prismSource from 'prismjs/prism.js?raw';
 import { Point } from '../geometry';
 import { LocalHostObject } from '../../platform/hostObject';
 import { placement } from './placement';
+import { HEIGHT_SETTLE_MS } from './placement/heightReports';
 import { byId, mount, removeMounted, removeWithFixtures, sleep } from './testPage';
 
 afterEach(() => {
@@ -140,15 +141,57 @@ describe('dropdown centring', () => {
 });
 
 describe('height reports', () => {
+  // The observation's timers and clock are faked, so that its 50 ms settle delay and one
+  // second bounce window are measured on the test's time, not on a loaded machine's.
+  // Frames and resize notifications stay real.
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /**
+   * Resolves at the resize notifications of the next frame: an observer created now is
+   * told after the height observation's own, which has then armed its settle timer.
+   */
+  function notified(element: Element): Promise<void> {
+    return new Promise((resolve) => {
+      const observer = new ResizeObserver(() => {
+        observer.disconnect();
+        resolve();
+      });
+      observer.observe(element);
+    });
+  }
+
+  /** One task later: the host calls of timers that just ran have reached the host. */
+  const delivered = () =>
+    new Promise<void>((resolve) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve();
+      channel.port2.postMessage(null);
+    });
+
+  /** Lets `ms` pass on the faked clock, then waits for the reports it caused. */
+  async function pass(ms: number): Promise<void> {
+    vi.advanceTimersByTime(ms);
+    await delivered();
+  }
+
   async function reportsFor(heights: readonly number[]): Promise<unknown[]> {
     mount('<div id="resizable" style="height:100px"></div>');
+    const element = byId('resizable');
     const reported: unknown[] = [];
     const host = new LocalHostObject('Heights', { OnHeight: (h: number) => void reported.push(h) });
     placement.observeElementHeight('resizable', host, 'OnHeight');
-    await sleep(120);
+    await notified(element);
+    await pass(120);
     for (const height of heights) {
-      byId('resizable').style.height = `${height}px`;
-      await sleep(150);
+      element.style.height = `${height}px`;
+      await notified(element);
+      await pass(150);
     }
     return reported;
   }
@@ -163,36 +206,47 @@ describe('height reports', () => {
 
   test('a burst of changes gives one report of the settled height', async () => {
     mount('<div id="burst" style="height:10px"></div>');
+    const element = byId('burst');
     const reported: number[] = [];
     const host = new LocalHostObject('Heights', { OnHeight: (h: number) => void reported.push(h) });
     placement.observeElementHeight('burst', host, 'OnHeight');
+    // A change every 16 ms, each notified before the settle delay since the last one ran out.
     for (const height of [20, 30, 40.2]) {
-      await new Promise(requestAnimationFrame);
-      byId('burst').style.height = `${height}px`;
+      await notified(element);
+      await pass(16);
+      element.style.height = `${height}px`;
     }
-    await sleep(150);
+    await notified(element);
+    await pass(HEIGHT_SETTLE_MS - 1);
+    expect(reported).toEqual([]);
+    await pass(100);
     expect(reported).toEqual([41]);
   });
 
   test('observing again replaces the observer; unobserving stops the reports', async () => {
     mount('<div id="again" style="height:50px"></div>');
+    const element = byId('again');
     const reported: string[] = [];
     const first = new LocalHostObject('First', { OnHeight: (h: number) => void reported.push(`first ${h}`) });
     const second = new LocalHostObject('Second', { OnHeight: (h: number) => void reported.push(`second ${h}`) });
     placement.observeElementHeight('again', first, 'OnHeight');
     placement.observeElementHeight('again', second, 'OnHeight');
-    await sleep(120);
-    byId('again').style.height = '60px';
-    await sleep(120);
+    await notified(element);
+    await pass(120);
+    element.style.height = '60px';
+    await notified(element);
+    await pass(120);
     placement.unobserveElementHeight('again');
-    byId('again').style.height = '70px';
-    await sleep(120);
+    element.style.height = '70px';
+    await notified(element);
+    await pass(120);
     expect(reported).toEqual(['second 50', 'second 60']);
     expect(placement.elementHeightObservers.has('again')).toBe(false);
   });
 
   test('a failed report is ignored and the next height still goes out', async () => {
     mount('<div id="failing" style="height:50px"></div>');
+    const element = byId('failing');
     const reported: number[] = [];
     const host = new LocalHostObject('Heights', {
       OnHeight: (h: number) => {
@@ -201,9 +255,11 @@ describe('height reports', () => {
       },
     });
     placement.observeElementHeight('failing', host, 'OnHeight');
-    await sleep(120);
-    byId('failing').style.height = '55px';
-    await sleep(120);
+    await notified(element);
+    await pass(120);
+    element.style.height = '55px';
+    await notified(element);
+    await pass(120);
     expect(reported).toEqual([50, 55]);
   });
 });
