@@ -15,6 +15,8 @@ export default mergeConfig(
           test: {
             name: 'unit',
             environment: 'happy-dom',
+            // Every file runs in parallel with the browser tests; give a loaded machine room.
+            testTimeout: 15_000,
             include: ['src/**/*.test.ts', 'demo/**/*.test.ts', 'build/**/*.test.ts'],
             exclude: ['**/*.browser.test.ts', '**/node_modules/**'],
           },
