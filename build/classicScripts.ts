@@ -166,6 +166,20 @@ export async function bundleClassicScript(root: string, name: string, minify = f
 }
 
 /** A sheet's text with its relative `@import`s inlined (each file once). */
+const PAGE_EXTENSION = /<template data-page-extension="(head|body)">\n?([\s\S]*?)<\/template>/g;
+const EXTENSION_POINT = /[ \t]*<!-- page-extension: (head|body) -->\n?/g;
+
+/**
+ * A page made only of `<template data-page-extension="head|body">` parts is the start
+ * page with those parts laid into its extension points; the start page itself, and any
+ * other page, keeps its own markup, with the points removed.
+ */
+export function extendStartPage(root: string, html: string): string {
+  const parts = new Map([...html.matchAll(PAGE_EXTENSION)].map((m) => [m[1] ?? '', m[2] ?? '']));
+  const page = parts.size > 0 ? readFileSync(resolve(root, 'start.html'), 'utf8') : html;
+  return page.replace(EXTENSION_POINT, (_point, name: string) => parts.get(name) ?? '');
+}
+
 export function inlineSheet(file: string, seen = new Set<string>()): string {
   if (seen.has(file)) return '';
   seen.add(file);
@@ -277,6 +291,7 @@ export function classicScripts(): Plugin {
       order: 'pre',
       async handler(html, context) {
         const minify = isBuild();
+        html = extendStartPage(config.root, html);
         html = html.replace(VERSION_PLACEHOLDER, version);
         const runId = isBuild() ? null : shellRunId(context.originalUrl);
         if (runId !== null) {
