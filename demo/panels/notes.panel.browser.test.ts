@@ -95,6 +95,29 @@ class DemoHostFrame {
     await cdp().send('Input.insertText', { text });
   }
 
+  /** An element of the notes screen inside the web view. */
+  element<T extends Element = HTMLElement>(selector: string): T {
+    const element = this.webView().document.querySelector<T>(selector);
+    if (!element) throw new Error(`The notes screen has no ${selector}.`);
+    return element;
+  }
+
+  /** Focuses the note and puts the caret at `offset` in the text of its line number `line`. */
+  placeCaret(line: number, offset: number): void {
+    const root = this.editorRoot();
+    const lineElement = root.children[line];
+    const text = lineElement ? this.webView().document.createTreeWalker(lineElement, NodeFilter.SHOW_TEXT).nextNode() : null;
+    if (!text) throw new Error(`The note has no text on line ${line}.`);
+    root.focus();
+    this.webView().getSelection()!.collapse(text, offset);
+  }
+
+  choose(id: string): void {
+    const select = this.thoughtSelect();
+    select.value = id;
+    select.dispatchEvent(new (this.webView().Event)('change'));
+  }
+
   dispose(): void {
     this.frame.remove();
   }
@@ -153,12 +176,10 @@ describe('the notes screen of the demo host', () => {
     const page = demo!;
     await page.open('/index.html?autosave=300');
     await page.noteShown('Welcome');
-    expect(page.log().map((line) => [line.method, line.args])).toEqual([
-      ['NotifyDirtyChanged', 'true'],
-      ['NotifyDirtyChanged', 'false'],
-    ]);
+    expect(page.log().filter((line) => line.method === 'NotifyDirtyChanged').map((line) => line.args)).toEqual(['true', 'false']);
+    expect(page.saves()).toEqual([]);
     await page.typeAtEndOfFirstLine(' back');
-    await vi.waitFor(() => expect(page.log().at(-1)?.method).toBe('stored note of Orvanta Home in IndexedDB'), {
+    await vi.waitFor(() => expect(page.log().map((line) => line.method)).toContain('stored note of Orvanta Home in IndexedDB'), {
       timeout: 5000,
     });
     const saves = page.saves();
@@ -193,7 +214,7 @@ describe('the notes screen of the demo host', () => {
     }
     expect(page.saves()).toHaveLength(1);
     expect(page.saves()[0]?.args).toContain('Welcome hidden');
-    await vi.waitFor(() => expect(page.log().at(-1)?.method).toBe('stored note of Orvanta Home in IndexedDB'), {
+    await vi.waitFor(() => expect(page.log().map((line) => line.method)).toContain('stored note of Orvanta Home in IndexedDB'), {
       timeout: 5000,
     });
 
@@ -221,5 +242,78 @@ describe('the notes screen of the demo host', () => {
     choose(HOME);
     await page.noteShown('Welcome draft');
     expect(page.saves()).toHaveLength(1);
+  }, 40000);
+
+  test('the toolbar, the count line and the focus mark show what the editor pushes', async () => {
+    const page = demo!;
+    await page.open('/index.html');
+    await page.noteShown('Welcome');
+    const style = page.element<HTMLSelectElement>('select[aria-label="Paragraph style"]');
+    const button = (id: string): HTMLButtonElement => page.element<HTMLButtonElement>(`#toolbar-section button[data-command="${id}"]`);
+    const counts = page.element('[role="status"][aria-label="Counts"]');
+    const focusMark = page.element('.notes-focus');
+    expect(style.value).toBe('');
+    expect(focusMark.dataset.focused).toBe('false');
+    await vi.waitFor(() => expect(counts.textContent).toBe('31 words171 characters'));
+
+    page.placeCaret(2, 3);
+    await vi.waitFor(() => expect(style.value).toBe('list-bullet'));
+    expect(focusMark.dataset.focused).toBe('true');
+    expect(button('ZephraEditor.AlignLeft').getAttribute('aria-pressed')).toBe('true');
+    expect(button('ZephraEditor.Bold').getAttribute('aria-pressed')).toBe('false');
+    expect(button('Notes.MoveLineUp').disabled).toBe(false);
+    expect(button('ZephraEditor.Undo').disabled).toBe(true);
+
+    page.placeCaret(0, 2);
+    await vi.waitFor(() => expect(style.value).toBe('header1'));
+    expect(button('Notes.MoveLineUp').disabled).toBe(true);
+    await cdp().send('Input.insertText', { text: 'ly' });
+    await vi.waitFor(() => expect(button('ZephraEditor.Undo').disabled).toBe(false));
+    await vi.waitFor(() => expect(counts.textContent).toBe('31 words173 characters'));
+
+    // Focus moving into the host's toolbar area is the editor's blur.
+    style.focus();
+    await vi.waitFor(() => expect(focusMark.dataset.focused).toBe('false'));
+  }, 40000);
+
+  test('the settings screen sends complete records: read-only and the counts switch live', async () => {
+    const page = demo!;
+    await page.open('/index.html');
+    const root = await page.noteShown('Welcome');
+    const counts = page.element('[role="status"][aria-label="Counts"]');
+    await vi.waitFor(() => expect(counts.textContent).toBe('31 words171 characters'));
+    const toggle = (name: string): void => {
+      const box = page.element<HTMLInputElement>(`.notes-settings input[name="${name}"]`);
+      box.checked = !box.checked;
+      box.dispatchEvent(new (page.webView().Event)('change'));
+    };
+
+    toggle('readOnly');
+    await vi.waitFor(() => expect(root.classList.contains('ql-read-only')).toBe(true));
+    toggle('showWordCount');
+    await vi.waitFor(() => expect(page.element('[role="status"] span').hidden).toBe(true));
+    // The record sent last still holds read-only: every record is complete.
+    expect(root.classList.contains('ql-read-only')).toBe(true);
+    toggle('readOnly');
+    await vi.waitFor(() => expect(root.classList.contains('ql-read-only')).toBe(false));
+  }, 40000);
+
+  test('a thought shown again gets its caret back without focus', async () => {
+    const page = demo!;
+    await page.open('/index.html');
+    await page.noteShown('Welcome');
+    page.placeCaret(1, 12);
+    await nextTask();
+    page.choose(GARDEN);
+    await page.noteShown('Garden redesign');
+    const log = vi.spyOn(page.webView().console, 'debug');
+    page.choose(HOME);
+    await page.noteShown('Welcome');
+    await vi.waitFor(() =>
+      expect(log.mock.calls.map(([line]) => String(line)).find((line) => line.startsWith('[SilentRestore] parked selection'))).toContain(
+        'idx=20 len=0',
+      ),
+    );
+    expect(page.webView().document.activeElement).not.toBe(page.editorRoot());
   }, 40000);
 });

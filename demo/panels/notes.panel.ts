@@ -1,13 +1,25 @@
 // The notes pane: the demo host creates a notes editor on "editor-n1" through the batch
 // entry, loads the chosen thought's note (its last auto-save from IndexedDB, else the
 // sample vessa's note) and stores every StartAutoSave package. Before it loads another
-// thought it flushes the pending save, as a real host does. The demo page's address may
-// carry "?autosave=MS" for a short auto-save idle delay.
+// thought it flushes the pending save and keeps the thought's view state, which it gives
+// back silently when the thought is shown again, as a real host does. Around the editor
+// it draws what the editor pushes: the toolbar's states, the counts and the focus mark;
+// its settings screen sends complete settings records. The demo page's address may carry
+// "?autosave=MS" for a short auto-save idle delay.
 import { get, set } from 'idb-keyval';
 import { callInstanceMethod, ContentPackage, NotesEditorSettings, type MethodDescriptor } from '../../src/editor';
+import { PARAGRAPH_STYLE_COMMAND_IDS, type CommandStateMap, type ParagraphStyle } from '../../src/editor/core/commandStates';
+import {
+  SETTINGS_PANEL_FIELDS,
+  completeSettingsRecord,
+  setEditorSettingsCall,
+  type SettingsPanelField,
+} from '../../src/editor/core/settingsApply';
+import { ViewStateKeeper } from '../../src/editor/core/viewState';
 import type { DemoPanel } from './panel';
 
 const INSTANCE_ID = 'n1';
+const TOOLBAR_ID = 'toolbar-section';
 const storeKey = (thoughtId: string): string => `orvanta-demo-note:${thoughtId}`;
 
 /** The "autosave" query value (ms) of the web view's or the demo page's address; 0 when absent. */
@@ -23,6 +35,76 @@ function autoSaveDelayFromAddress(win: Window | null): number {
   return 0;
 }
 
+/** A toolbar button: the id whose pushed state it shows, and the command a click runs. */
+interface ToolbarButtonSpec {
+  stateId: string;
+  label: string;
+  title: string;
+  /** "on": the state shows as pressed; "enabled": the state enables the button. */
+  kind: 'on' | 'enabled';
+  command: string;
+}
+
+const BUTTON_GROUPS: readonly (readonly ToolbarButtonSpec[])[] = [
+  [
+    { stateId: 'ZephraEditor.Undo', label: '↶', title: 'Undo', kind: 'enabled', command: 'Notes.Undo' },
+    { stateId: 'ZephraEditor.Redo', label: '↷', title: 'Redo', kind: 'enabled', command: 'Notes.Redo' },
+  ],
+  [
+    { stateId: 'ZephraEditor.Bold', label: 'B', title: 'Bold', kind: 'on', command: 'ZephraEditor.Bold' },
+    { stateId: 'ZephraEditor.Italic', label: 'I', title: 'Italic', kind: 'on', command: 'ZephraEditor.Italic' },
+    { stateId: 'ZephraEditor.Underline', label: 'U', title: 'Underline', kind: 'on', command: 'ZephraEditor.Underline' },
+    { stateId: 'ZephraEditor.Strikethrough', label: 'S', title: 'Strikethrough', kind: 'on', command: 'ZephraEditor.Strikethrough' },
+    { stateId: 'ZephraEditor.InlineCode', label: '</>', title: 'Inline code', kind: 'on', command: 'ZephraEditor.InlineCode' },
+    { stateId: 'ZephraEditor.Highlight', label: 'H', title: 'Highlight', kind: 'on', command: 'ZephraEditor.Highlight' },
+    { stateId: 'ZephraEditor.Link', label: 'Link', title: 'Link', kind: 'on', command: 'Notes.InsertThoughtOrWebLink' },
+    { stateId: 'ZephraEditor.Superscript', label: 'x²', title: 'Superscript', kind: 'on', command: 'ZephraEditor.Superscript' },
+    { stateId: 'ZephraEditor.Subscript', label: 'x₂', title: 'Subscript', kind: 'on', command: 'ZephraEditor.Subscript' },
+  ],
+  [
+    { stateId: 'ZephraEditor.AlignLeft', label: '⇤', title: 'Align left', kind: 'on', command: 'ZephraEditor.AlignLeft' },
+    { stateId: 'ZephraEditor.AlignCenter', label: '↔', title: 'Centre', kind: 'on', command: 'ZephraEditor.AlignCenter' },
+    { stateId: 'ZephraEditor.AlignRight', label: '⇥', title: 'Align right', kind: 'on', command: 'ZephraEditor.AlignRight' },
+    { stateId: 'ZephraEditor.DirectionLTR', label: 'LTR', title: 'Left to right', kind: 'on', command: 'ZephraEditor.DirectionLTR' },
+    { stateId: 'ZephraEditor.DirectionRTL', label: 'RTL', title: 'Right to left', kind: 'on', command: 'ZephraEditor.DirectionRTL' },
+  ],
+  [
+    { stateId: 'Notes.MoveLineUp', label: '⤒', title: 'Move lines up', kind: 'enabled', command: 'Notes.MoveLineUp' },
+    { stateId: 'Notes.MoveLineDown', label: '⤓', title: 'Move lines down', kind: 'enabled', command: 'Notes.MoveLineDown' },
+  ],
+];
+
+const STYLE_LABELS: Readonly<Record<ParagraphStyle, string>> = {
+  normal: 'Normal',
+  header1: 'Heading 1',
+  header2: 'Heading 2',
+  header3: 'Heading 3',
+  header4: 'Heading 4',
+  header5: 'Heading 5',
+  header6: 'Heading 6',
+  'list-bullet': 'Bulleted list',
+  'list-ordered': 'Numbered list',
+  'list-check': 'Checklist',
+  'code-block': 'Code block',
+};
+
+const PANEL_CSS = `
+#${TOOLBAR_ID} { border: 1px solid #8884; border-bottom: 0; border-radius: .5rem .5rem 0 0; padding: .25rem; }
+#${TOOLBAR_ID} .toolbar-inner { display: flex; gap: .25rem; align-items: center; overflow-x: auto; white-space: nowrap; scrollbar-width: thin; }
+#${TOOLBAR_ID} .tb-group { display: flex; gap: 2px; padding-right: .25rem; border-right: 1px solid #8884; }
+#${TOOLBAR_ID} button { min-width: 2rem; height: 1.9rem; border: 1px solid transparent; border-radius: .3rem; background: none; color: inherit; font: inherit; cursor: pointer; }
+#${TOOLBAR_ID} button[aria-pressed="true"] { background: #3b82f633; border-color: #3b82f6; }
+#${TOOLBAR_ID} button:disabled { opacity: .35; cursor: default; }
+#${TOOLBAR_ID} .tb-swatch { width: 1.1rem; height: 1.1rem; border: 1px solid #8886; border-radius: .2rem; display: inline-block; vertical-align: middle; }
+#${TOOLBAR_ID} .tb-info { font-size: .8rem; opacity: .8; padding: 0 .35rem; }
+.notes-status { display: flex; justify-content: space-between; gap: 1rem; font-size: .85rem; padding: .3rem .5rem; border: 1px solid #8884; border-top: 0; border-radius: 0 0 .5rem .5rem; }
+.notes-focus[data-focused="true"] { color: #16a34a; }
+.notes-settings { margin-top: .75rem; }
+.notes-settings form { display: grid; grid-template-columns: repeat(auto-fill, minmax(14rem, 1fr)); gap: .35rem 1rem; margin-top: .5rem; }
+.notes-settings label { display: flex; gap: .4rem; align-items: center; font-size: .9rem; }
+.notes-settings input[type="number"] { width: 6rem; }
+`;
+
 const panel: DemoPanel = {
   title: 'Notes',
   order: 60,
@@ -30,6 +112,16 @@ const panel: DemoPanel = {
     const doc = root.ownerDocument;
     let live = false;
     let thoughtId = vessa.homeThoughtId;
+    const viewStates = new ViewStateKeeper();
+    const initialSettings = new NotesEditorSettings();
+    initialSettings.placeholderText = 'Write about this thought…';
+    initialSettings.autoSaveIdleDelayMs = autoSaveDelayFromAddress(doc.defaultView);
+    initialSettings.showCharacterCount = true;
+    let settings = completeSettingsRecord(initialSettings);
+
+    // What the editor pushed, merged the way a host merges its command-state table.
+    const commandStates = new Map<string, boolean>();
+    let paragraphStyle: ParagraphStyle | null = null;
 
     const host = hostObject('NotesEditorHost', {
       StartAutoSave: (richTextDelta: string, metaData: string) => {
@@ -37,6 +129,30 @@ const panel: DemoPanel = {
         if (!id) return;
         void set(storeKey(id), richTextDelta).then(() => note(`stored note of ${nameOf(id)} in IndexedDB`));
       },
+      UpdateCommandStates: (states: CommandStateMap) => {
+        for (const [id, value] of Object.entries(states)) commandStates.set(id, value === true);
+        drawToolbarStates();
+      },
+      UpdateParagraphStyleIconAndLabel: (style: ParagraphStyle) => {
+        paragraphStyle = style in STYLE_LABELS ? style : null;
+        styleSelect.value = paragraphStyle ?? '';
+      },
+      UpdateForeColor: (colour: string) => drawSwatch(foreSwatch, colour, 'Text colour'),
+      UpdateBackColor: (colour: string) => drawSwatch(backSwatch, colour, 'Background colour'),
+      UpdateTextAlignIcon: (alignment: string) => (alignInfo.textContent = `align: ${alignment}`),
+      UpdateTableSelectionCounts: (rows: number, columns: number) => {
+        tableInfo.textContent = commandStates.get('Notes.Table') === true ? `table ${rows}×${columns}` : '';
+      },
+      UpdateCountVisibility: (showWords: boolean, showCharacters: boolean) => {
+        wordCount.hidden = showWords !== true;
+        characterCount.hidden = showCharacters !== true;
+      },
+      UpdateTextCounts: (words: number, characters: number, estimated: boolean) => {
+        wordCount.textContent = `${estimated ? '≈' : ''}${words.toLocaleString('en')} ${words === 1 ? 'word' : 'words'}`;
+        characterCount.textContent = `${characters.toLocaleString('en')} ${characters === 1 ? 'character' : 'characters'}`;
+      },
+      NotifyEditorFocused: () => drawFocus(true),
+      NotifyEditorBlur: () => drawFocus(false),
     });
 
     const nameOf = (id: string): string => vessa.thoughts.find((thought) => thought.id === id)?.name ?? id;
@@ -55,22 +171,197 @@ const panel: DemoPanel = {
     }
 
     async function open(): Promise<void> {
-      const settings = new NotesEditorSettings();
-      settings.placeholderText = 'Write about this thought…';
-      settings.autoSaveIdleDelayMs = autoSaveDelayFromAddress(doc.defaultView);
+      commandStates.clear();
       await batch(
-        { methodName: 'initRichTextEditor', args: [host, `editor-${INSTANCE_ID}`, null, '', '', '', settings] },
+        { methodName: 'initRichTextEditor', args: [host, `editor-${INSTANCE_ID}`, TOOLBAR_ID, '', '', '', completeSettingsRecord(settings)] },
+        { methodName: 'initToolbarMask' },
+        { methodName: 'setToolbarMaskActive', args: [true] },
         { methodName: 'setContents', args: [await packageFor(thoughtId)] },
+        ...viewStates.restoreCalls(thoughtId),
       );
       live = true;
       updateButtons();
     }
 
     async function switchTo(id: string): Promise<void> {
-      if (live) await batch({ methodName: 'flushPendingAutoSave' });
+      if (live) {
+        const [, snapshot] = await batch({ methodName: 'flushPendingAutoSave' }, ViewStateKeeper.snapshotCall);
+        viewStates.keep(thoughtId, snapshot);
+      }
       thoughtId = id;
-      if (live) await batch({ methodName: 'setContents', args: [await packageFor(id)] });
+      if (live) await batch({ methodName: 'setContents', args: [await packageFor(id)] }, ...viewStates.restoreCalls(id));
     }
+
+    // --- Toolbar: drawn only from what the editor pushes ---------------------------------
+
+    const toolbar = doc.createElement('div');
+    toolbar.id = TOOLBAR_ID;
+    const strip = doc.createElement('div');
+    strip.className = 'toolbar-inner';
+    strip.setAttribute('role', 'toolbar');
+    strip.setAttribute('aria-label', 'Note formatting');
+    toolbar.append(strip);
+
+    const styleSelect = doc.createElement('select');
+    styleSelect.setAttribute('aria-label', 'Paragraph style');
+    const unknownStyle = doc.createElement('option');
+    unknownStyle.value = '';
+    unknownStyle.textContent = '—';
+    unknownStyle.disabled = true;
+    styleSelect.append(unknownStyle);
+    for (const [style, label] of Object.entries(STYLE_LABELS)) {
+      const option = doc.createElement('option');
+      option.value = style;
+      option.textContent = label;
+      styleSelect.append(option);
+    }
+    styleSelect.value = '';
+    disposables.listen(styleSelect, 'change', () => {
+      const id = PARAGRAPH_STYLE_COMMAND_IDS[styleSelect.value as ParagraphStyle] as string | undefined;
+      // The menu shows what the editor pushes next, not what was picked.
+      styleSelect.value = paragraphStyle ?? '';
+      if (id && live) void batch({ methodName: 'executeCommand', args: [id] });
+    });
+    const styleGroup = doc.createElement('div');
+    styleGroup.className = 'tb-group';
+    styleGroup.append(styleSelect);
+    strip.append(styleGroup);
+
+    const stateButtons: [ToolbarButtonSpec, HTMLButtonElement][] = [];
+    for (const group of BUTTON_GROUPS) {
+      const element = doc.createElement('div');
+      element.className = 'tb-group';
+      for (const spec of group) {
+        const control = doc.createElement('button');
+        control.type = 'button';
+        control.textContent = spec.label;
+        control.title = spec.title;
+        control.setAttribute('aria-label', spec.title);
+        control.dataset.command = spec.stateId;
+        // The note keeps focus and its selection while a toolbar button is pressed.
+        disposables.listen(control, 'mousedown', (event) => event.preventDefault());
+        disposables.listen(control, 'click', () => {
+          if (live) void batch({ methodName: 'executeCommand', args: [spec.command] });
+        });
+        element.append(control);
+        stateButtons.push([spec, control]);
+      }
+      strip.append(element);
+    }
+
+    const foreSwatch = doc.createElement('span');
+    const backSwatch = doc.createElement('span');
+    const alignInfo = doc.createElement('span');
+    const tableInfo = doc.createElement('span');
+    for (const info of [foreSwatch, backSwatch]) info.className = 'tb-swatch';
+    for (const info of [alignInfo, tableInfo]) info.className = 'tb-info';
+    drawSwatch(foreSwatch, '', 'Text colour');
+    drawSwatch(backSwatch, '', 'Background colour');
+    strip.append(foreSwatch, backSwatch, alignInfo, tableInfo);
+
+    function drawToolbarStates(): void {
+      for (const [spec, control] of stateButtons) {
+        const state = commandStates.get(spec.stateId);
+        if (spec.kind === 'enabled') {
+          control.disabled = state !== true;
+        } else if (state === undefined) {
+          control.removeAttribute('aria-pressed');
+        } else {
+          control.setAttribute('aria-pressed', String(state));
+        }
+      }
+    }
+
+    function drawSwatch(swatch: HTMLElement, colour: string, label: string): void {
+      swatch.style.background = colour || 'transparent';
+      swatch.title = `${label}: ${colour || 'none'}`;
+    }
+
+    drawToolbarStates();
+
+    // --- Status line: counts and the focus mark ----------------------------------------
+
+    const status = doc.createElement('div');
+    status.className = 'notes-status';
+    const counts = doc.createElement('span');
+    counts.setAttribute('role', 'status');
+    counts.setAttribute('aria-label', 'Counts');
+    const wordCount = doc.createElement('span');
+    const characterCount = doc.createElement('span');
+    characterCount.style.marginLeft = '1rem';
+    wordCount.hidden = true;
+    characterCount.hidden = true;
+    counts.append(wordCount, characterCount);
+    const focusMark = doc.createElement('span');
+    focusMark.className = 'notes-focus';
+    status.append(counts, focusMark);
+
+    function drawFocus(focused: boolean): void {
+      focusMark.dataset.focused = String(focused);
+      focusMark.textContent = focused ? '● editing' : '○ not editing';
+    }
+    drawFocus(false);
+
+    // --- Settings: every change sends a complete record --------------------------------
+
+    const settingsPanel = doc.createElement('details');
+    settingsPanel.className = 'notes-settings';
+    const settingsSummary = doc.createElement('summary');
+    settingsSummary.textContent = 'Editor settings';
+    const settingsForm = doc.createElement('form');
+    settingsForm.setAttribute('aria-label', 'Editor settings');
+    disposables.listen(settingsForm, 'submit', (event) => event.preventDefault());
+    for (const field of SETTINGS_PANEL_FIELDS) settingsForm.append(settingsControl(field));
+    settingsPanel.append(settingsSummary, settingsForm);
+
+    function settingsControl(field: SettingsPanelField): HTMLElement {
+      const label = doc.createElement('label');
+      const text = doc.createElement('span');
+      text.textContent = field.label;
+      let input: HTMLInputElement | HTMLSelectElement;
+      let read: () => unknown;
+      if (field.kind === 'boolean') {
+        const box = doc.createElement('input');
+        box.type = 'checkbox';
+        box.checked = settings[field.key] === true;
+        read = () => box.checked;
+        input = box;
+        label.append(box, text);
+      } else if (field.kind === 'number') {
+        const number = doc.createElement('input');
+        number.type = 'number';
+        number.min = String(field.min);
+        number.max = String(field.max);
+        number.step = String(field.step);
+        number.value = String(settings[field.key]);
+        read = () => number.valueAsNumber;
+        input = number;
+        label.append(text, number);
+      } else {
+        const select = doc.createElement('select');
+        for (const choice of field.choices) {
+          const option = doc.createElement('option');
+          option.value = String(choice.value);
+          option.textContent = choice.label;
+          select.append(option);
+        }
+        select.value = String(settings[field.key]);
+        read = () => Number(select.value);
+        input = select;
+        label.append(text, select);
+      }
+      input.name = field.key;
+      disposables.listen(input, 'change', () => {
+        const value = read();
+        if (typeof value === 'number' && !Number.isFinite(value)) return;
+        settings = completeSettingsRecord(settings, { [field.key]: value });
+        // The editor keeps the record it is given; the host's own stays apart, as across a real host boundary.
+        if (live) void batch(setEditorSettingsCall(completeSettingsRecord(settings)));
+      });
+      return label;
+    }
+
+    // --- Thought choice and editor lifecycle ---------------------------------------------
 
     const heading = doc.createElement('h2');
     heading.textContent = 'Notes editor';
@@ -92,6 +383,7 @@ const panel: DemoPanel = {
     const disposeButton = button('Dispose', async () => {
       await batch({ methodName: 'disposeRichTextEditor' });
       live = false;
+      drawFocus(false);
       updateButtons();
     });
     const openButton = button('Create again', () => open());
@@ -115,14 +407,16 @@ const panel: DemoPanel = {
     row.append(select, takeButton, disposeButton, openButton);
 
     const outer = doc.createElement('div');
-    outer.style.cssText = 'height:360px;display:flex;flex-direction:column;border:1px solid #8884;border-radius:.5rem';
+    outer.style.cssText = 'height:360px;display:flex;flex-direction:column;border:1px solid #8884';
     const editorElement = doc.createElement('div');
     editorElement.id = `editor-${INSTANCE_ID}`;
     editorElement.style.cssText = 'flex:1;min-height:0;overflow:auto';
     outer.append(editorElement);
 
+    const style = doc.createElement('style');
+    style.textContent = PANEL_CSS;
     root.style.padding = '1rem';
-    root.append(heading, row, outer);
+    root.append(style, heading, row, toolbar, outer, status, settingsPanel);
     updateButtons();
     disposables.defer(() => {
       if (live) void callInstanceMethod(INSTANCE_ID, [{ methodName: 'disposeRichTextEditor' }]).catch(() => undefined);

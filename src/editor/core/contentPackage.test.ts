@@ -30,8 +30,11 @@ function type(text: string, at = 0): void {
 const settleDeferredSave = (): Promise<void> => vi.advanceTimersByTimeAsync(2).then(() => undefined);
 
 const saves = (): unknown[][] => m.host.argsOf('StartAutoSave');
+/** The dirty reports and saves in order; the toolbar and count pushes that edits also cause are left out. */
 const order = (): string[] =>
-  m.host.calls.map((call) => (call.method === 'NotifyDirtyChanged' ? `dirty:${String(call.args[0])}` : call.method));
+  m.host.calls
+    .filter((call) => call.method === 'NotifyDirtyChanged' || call.method === 'StartAutoSave')
+    .map((call) => (call.method === 'NotifyDirtyChanged' ? `dirty:${String(call.args[0])}` : call.method));
 
 describe('idle auto-save', () => {
   test.each([
@@ -78,7 +81,7 @@ describe('idle auto-save', () => {
     primary.insertText(0, 'api', 'api');
     primary.insertText(0, 'quiet', 'silent');
     await vi.advanceTimersByTimeAsync(5000);
-    expect(m.host.calls).toEqual([]);
+    expect(order()).toEqual([]);
     await m.batch({ methodName: 'markDirty' });
     expect(order()).toEqual(['dirty:true']);
     await vi.advanceTimersByTimeAsync(5000);
@@ -181,7 +184,7 @@ describe('immediate save', () => {
   test('hiding the page while clean sends nothing', async () => {
     await open();
     hidePage();
-    expect(m.host.calls).toEqual([]);
+    expect(order()).toEqual([]);
   });
 
   test('a flush cancels the idle timer, so the edit is saved once', async () => {

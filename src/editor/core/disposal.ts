@@ -5,6 +5,7 @@ import { getEditorInstance, instanceIdFromElementId, removeEditorInstance } from
 import { flushPendingAutoSave } from './contentPackage';
 import type { ZephraEditor } from './zephraEditor';
 import type { EngineInstance } from './editor/state';
+import { cancelPositionRestoreRetries } from './viewState/restore';
 
 /**
  * Disposes the editor. The order holds: the generations rise first so no pending load
@@ -42,6 +43,7 @@ export function disposeRichTextEditor(editor: ZephraEditor): void {
   // This also drops the deferred half of an idle save, which the flush has covered.
   editor.cancelTrackedWork();
   editor._positionReapplyCancel?.();
+  cancelPositionRestoreRetries(editor);
   editor.activeInlineTooltip = null;
   const primary = editor.primaryNotesEditor;
   if (!primary) {

@@ -2,6 +2,7 @@
 // `richTextExtensions` export. Later features (HTML conversion, version differences)
 // add their statics here.
 import { TRANSIENT_DELTA_ATTRIBUTES } from './constants';
+import { isHeadingChange, isPositionInHeading, isStructuralChange, type DeltaLike } from './commandStates/changeClassification';
 
 /** One operation of a document delta (inserts only) or of a change. */
 export interface DeltaOp {
@@ -17,6 +18,21 @@ export interface OpsSplit {
 }
 
 export class RichTextExtensions {
+  /** Whether position `targetPosition` of the document `delta` lies in a heading line. */
+  static isPositionInHeading(delta: DeltaLike | null | undefined, targetPosition: number): boolean {
+    return isPositionInHeading(delta, targetPosition);
+  }
+
+  /** Whether the change `delta` touches a heading line of `oldDelta`, the document before it. */
+  static isHeadingChange(delta: DeltaLike | null | undefined, oldDelta: DeltaLike | null | undefined): boolean {
+    return isHeadingChange(delta, oldDelta);
+  }
+
+  /** Whether the change `delta` can alter the line structure or line formats of `oldDelta`. */
+  static isStructuralChange(delta: DeltaLike | null | undefined, oldDelta: DeltaLike | null | undefined): boolean {
+    return isStructuralChange(delta, oldDelta);
+  }
+
   /** Attributes of processing marks that are never stored. */
   static readonly TRANSIENT_DELTA_ATTRIBUTES: readonly string[] = TRANSIENT_DELTA_ATTRIBUTES;
 

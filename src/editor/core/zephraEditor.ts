@@ -13,7 +13,7 @@ import { buildKeyboardBindings, type KeyboardBindings } from './keyBindings';
 import { safeInvoke } from '../../shell/hostCall';
 import { formatsRegistered, registerFormats, registerFormatsOnce } from './formats';
 import type { NotesEditorSettings } from './settings';
-import { ZephraEditorHooks } from './editor/hooks';
+import { ZephraEditorCommands } from '../commands/editorCommands';
 import type { EngineInstance } from './editor/state';
 import {
   buildEngineInstance,
@@ -29,8 +29,8 @@ import {
   removeTableControlsFromTable,
   setEditorSettings,
   setReadOnlyInternal,
-  withHistoryIgnored,
 } from './editor/settings';
+import * as events from './events';
 import { preserveBackwardSelectionOnRestore, registerEditorChangeHandler } from './changeHandling';
 import {
   flushPendingAutoSave,
@@ -51,8 +51,35 @@ import {
   setContents,
 } from './noteLoading';
 import { disposeRichTextEditor, removeEventListenersForEditor } from './disposal';
+import {
+  TOOLBAR_BUTTONS,
+  initToolbarMask,
+  joiningSet,
+  punctuationChars,
+  punctuationSet,
+  setToolbarMaskActive,
+  updateToolbarMask,
+} from './commandStates';
+import type { ToolbarButton } from './records';
+import {
+  applyPositionScroll,
+  getCellProcessingId,
+  getEffectiveScroller,
+  getPositionSnapshot,
+  getPrimaryScrollerElement,
+  getSelectedDelta,
+  getSelectedTextForSearch,
+  getSelectionWithFallback,
+  isLineHiddenByFold,
+  restoreIndexFor,
+  restorePosition,
+  restorePositionSilently,
+  showParkedSelectionIndicator,
+  type EngineLine,
+  type PositionSnapshot,
+} from './viewState';
 
-export class ZephraEditor extends ZephraEditorHooks {
+export class ZephraEditor extends ZephraEditorCommands {
   static readonly PROGRESSIVE_LOAD_THRESHOLD_CHARS = PROGRESSIVE_LOAD_THRESHOLD_CHARS;
   static readonly PROGRESSIVE_INITIAL_CHUNK_CHARS = PROGRESSIVE_INITIAL_CHUNK_CHARS;
   static readonly PROGRESSIVE_APPEND_SLICE_CHARS = PROGRESSIVE_APPEND_SLICE_CHARS;
@@ -222,6 +249,239 @@ export class ZephraEditor extends ZephraEditorHooks {
     flushPendingAutoSave(this);
   }
 
+  // --- View state ---------------------------------------------------------------------
+
+  /** The note's view state by line positions, or null without a primary instance or lines. */
+  getPositionSnapshot(): PositionSnapshot | null {
+    return getPositionSnapshot(this);
+  }
+
+  /** Focuses and selects the snapshot's range, then scrolls; parked while a long note loads. */
+  restorePosition(snapshot: PositionSnapshot | null): void {
+    restorePosition(this, snapshot);
+  }
+
+  /** Parks the snapshot's range for the next focus and scrolls, without focus; parked while a long note loads. */
+  restorePositionSilently(snapshot: PositionSnapshot | null): void {
+    restorePositionSilently(this, snapshot);
+  }
+
+  applyPositionScroll(caretBlockIndex: number, topBlockIndex: number, fraction: number): void {
+    applyPositionScroll(this, caretBlockIndex, topBlockIndex, fraction);
+  }
+
+  restoreIndexFor(instance: EngineInstance, lines: EngineLine[], blockIndex: number, column: number, markdownPrefix: string | null): number {
+    return restoreIndexFor(instance, lines, blockIndex, column, markdownPrefix);
+  }
+
+  showParkedSelectionIndicator(instance: EngineInstance, range: { index: number; length: number }): void {
+    showParkedSelectionIndicator(instance, range);
+  }
+
+  /** The active instance's selection, else the one saved for the active kind; null when none. */
+  getSelectionWithFallback(): { index: number; length: number } | null {
+    return getSelectionWithFallback(this);
+  }
+
+  getEffectiveScroller(): HTMLElement | null {
+    return getEffectiveScroller(this);
+  }
+
+  getPrimaryScrollerElement(): HTMLElement | null {
+    return getPrimaryScrollerElement(this);
+  }
+
+  getCellProcessingId(instance: EngineInstance | null): string {
+    return getCellProcessingId(this, instance);
+  }
+
+  isLineHiddenByFold(element: Element | null): boolean {
+    return isLineHiddenByFold(element);
+  }
+
+  /** The selected text for the find bar, or "" (over 100 characters, a line end, only blanks). */
+  getSelectedTextForSearch(): string {
+    return getSelectedTextForSearch(this);
+  }
+
+  /** JSON text of the selected range's delta, or "" without a selection. */
+  getSelectedDelta(): string {
+    return getSelectedDelta(this);
+  }
+
+  // --- Toolbar --------------------------------------------------------------------------
+
+  /** Word separators and joiners of the word count. */
+  static readonly punctuationChars = punctuationChars;
+  static readonly punctuationSet = punctuationSet;
+  static readonly joiningSet = joiningSet;
+
+  /** The host toolbar's buttons, in order; their states go out with the toolbar refresh. */
+  readonly toolbarButtons: readonly ToolbarButton[] = TOOLBAR_BUTTONS;
+
+  /** Toolbar listeners recorded for `disposeToolbarHandlers`; the editor records none itself. */
+  toolbarListeners: { element: EventTarget; event: string; handler: EventListener }[] = [];
+
+  /** Lets the toolbar strip's scrolling redraw its edge fade; applies no mask yet. */
+  initToolbarMask(): void {
+    initToolbarMask(this);
+  }
+
+  /** Redraws the toolbar strip's edge fade for its scroll offset. */
+  updateToolbarMask(): void {
+    updateToolbarMask(this);
+  }
+
+  /** On: the fade at once. Off: the fade goes 50 ms later. */
+  setToolbarMaskActive(isActive: boolean): void {
+    setToolbarMaskActive(this, isActive === true);
+  }
+
+  /** Removes the recorded toolbar listeners. */
+  disposeToolbarHandlers(): void {
+    for (const { element, event, handler } of this.toolbarListeners) element.removeEventListener(event, handler);
+    this.toolbarListeners = [];
+  }
+
+  // The host may name these toolbar operations in a batch; the host does their work.
+  toggleEditMode(): void {}
+
+  showMoreActions(): void {}
+
+  finishFullscreenChange(): void {}
+
+  setFullscreen(_isFullscreen: boolean): void {}
+
+  // --- Shell services, selection, focus and undo routing -----------------------------
+
+  /** Nesting depth of `withHistoryIgnored`; the primary history records again at 0. */
+  _historyIgnoreDepth = 0;
+  /** The requested frame that redraws the current-line band, 0 for none. */
+  _caretLineRaf = 0;
+  /** The band stays off until this high-resolution time (a press in a table). */
+  _caretLineSuppressedUntil = 0;
+  /** Source line of the diagram holding the split view's scrolling (−1 without one), or null. */
+  _splitDiagramHoldLine: number | null = null;
+  /** Set from an undo or redo until its table rebuild ran: table controls stay. */
+  preserveTableControls = false;
+  /** The table that last showed controls. */
+  lastActiveTable: HTMLElement | null = null;
+  /** Set by the table code while it rebuilds a table. */
+  isStructuralTableOperation = false;
+  /** The empty line that lets the caret leave a container, while it is still empty. */
+  _ephemeralEscapeLine: HTMLElement | null = null;
+  _hasCallouts = false;
+  _hasListStarts = false;
+
+  static clearCaretLineMark(element: HTMLElement): void {
+    events.clearCaretLineMark(element);
+  }
+
+  static clearCaretCodeBlockMark(element: HTMLElement): void {
+    events.clearCaretCodeBlockMark(element);
+  }
+
+  setPrimaryHistoryIgnoreChange(ignore: boolean): void {
+    events.setPrimaryHistoryIgnoreChange(this, ignore);
+  }
+
+  flushPrimaryEditorMutations(): void {
+    events.flushPrimaryEditorMutations(this);
+  }
+
+  cutoffPrimaryHistory(): void {
+    events.cutoffPrimaryHistory(this);
+  }
+
+  notifyEditorFocused(): void {
+    events.notifyEditorFocused(this);
+  }
+
+  notifyEditorBlur(): void {
+    events.notifyEditorBlur(this);
+  }
+
+  /** Focuses the outer container without scrolling and sends `UpdateEditorFocusState(true)`. */
+  focusEditorContainer(): void {
+    events.focusEditorContainer(this);
+  }
+
+  /** Focus and caret for the host: nearest x on the first row, the start, the end, or the saved selection. */
+  focusEditor(xPosition: number | null = null, scrollIntoView = false, focusAtStart = false, focusAtEnd = false): void {
+    events.focusEditor(this, xPosition, scrollIntoView, focusAtStart, focusAtEnd);
+  }
+
+  focusAtXPosition(x: number, scrollIntoView: boolean): void {
+    events.focusAtXPosition(this, x, scrollIntoView);
+  }
+
+  focusAtPoint(x: number, y: number): void {
+    events.focusAtPoint(this, x, y);
+  }
+
+  nearestCaretableIndex(instance: EngineInstance, index: number, direction: number): number {
+    return events.nearestCaretableIndex(instance, index, direction);
+  }
+
+  scrollSelectionIntoView(instance: EngineInstance, index: number): void {
+    events.scrollSelectionIntoView(instance, index);
+  }
+
+  restoreSavedSelection(scrollIntoView = false): EngineInstance | null {
+    return events.restoreSavedSelection(this, scrollIntoView);
+  }
+
+  /** Focuses the cached cell editor of `targetCellId`, else the active instance; reports focus. */
+  restoreActiveEditorFocus(targetCellId?: string): void {
+    events.restoreActiveEditorFocus(this, targetCellId);
+  }
+
+  restoreEditorFocusAfterUndoRedo(targetCellId?: string): void {
+    events.restoreEditorFocusAfterUndoRedo(this, targetCellId);
+  }
+
+  handleUndo(): void {
+    events.handleUndo(this);
+  }
+
+  handleRedo(): void {
+    events.handleRedo(this);
+  }
+
+  reconstructTablesAfterUndoRedo(): void {
+    events.reconstructTablesAfterUndoRedo(this);
+  }
+
+  isNativeSelectionInCellEditor(): boolean {
+    return events.isNativeSelectionInCellEditor(this);
+  }
+
+  withSelectionPreserved(operation: () => void): void {
+    events.withSelectionPreserved(this, operation);
+  }
+
+  isFocusInEditorChrome(element: Element | null): boolean {
+    return events.isFocusInEditorChrome(this, element);
+  }
+
+  /** Asks the host for a context menu; `word`, `index` and `length` only for kinds that carry them. */
+  showContextMenu(x: number, y: number, type: string, word?: string, index?: number, length?: number): void {
+    events.showContextMenu(this, x, y, type, word, index, length);
+  }
+
+  /** Replaces `length` characters at `index` by `newText` as user edits; the caret follows the new text. */
+  replaceText(index: number, length: number, newText: string): void {
+    events.replaceText(this, index, length, newText);
+  }
+
+  releaseSplitDiagramScrollHold(root: Element | null): void {
+    events.releaseSplitDiagramScrollHold(this, root);
+  }
+
+  getFloatingPhoneToolbar(): HTMLElement | null {
+    return events.getFloatingPhoneToolbar();
+  }
+
   // --- Settings, read-only and disposal -----------------------------------------------
 
   setEditorSettings(settings: NotesEditorSettings): void {
@@ -253,8 +513,9 @@ export class ZephraEditor extends ZephraEditorHooks {
     removeTableControlsFromTable(this, table);
   }
 
+  /** Runs `run` with the primary history ignoring changes; nested uses end with the outermost. */
   withHistoryIgnored<T>(run: () => T): T {
-    return withHistoryIgnored(this, run);
+    return events.withHistoryIgnored(this, run);
   }
 
   removeEventListenersForEditor(instance: EngineInstance | null): void {

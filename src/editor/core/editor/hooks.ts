@@ -7,6 +7,16 @@
 import { addFootnoteKeyBindings, addTableEntryKeyBindings, prioritizeCalloutKeyBindings } from '../keyBindings';
 import type { NotesEditorSettings } from '../settings';
 import { ZephraEditorState, type EngineInstance, type PositionRestore, type RecordedListener } from './state';
+import type { ZephraEditor } from '../zephraEditor';
+import * as events from '../events';
+import { DomUtils } from '../../../web/domUtils';
+import { applyPositionRestore, applyPositionRestoreSilently } from '../viewState/restore';
+import { applyModuleWideLabels } from '../settingsApply/moduleLabels';
+import { reconcileAnimatedCarets } from '../settingsApply/animatedCarets';
+import { clearMentionInformation } from '../settingsApply/mentionMarks';
+import { installIosSwipeDismiss } from '../settingsApply/iosSwipeDismiss';
+import * as commandStates from '../commandStates';
+import type { OutlineBlockState, TableContext, TableDirection } from '../commandStates';
 
 export interface EngineRange {
   index: number;
@@ -17,10 +27,14 @@ export class ZephraEditorHooks extends ZephraEditorState {
   // --- Set-up of the editor -------------------------------------------------------
 
   /** Keyboard handling of the outer container (selection and focus routing). */
-  setupEditorContainerKeyboardHandler(): void {}
+  setupEditorContainerKeyboardHandler(): void {
+    events.setupEditorContainerKeyboardHandler(this as unknown as ZephraEditor);
+  }
 
   /** Clicks in the note's margins that place the caret (selection and focus routing). */
-  setupMarginClickHandler(): void {}
+  setupMarginClickHandler(): void {
+    events.setupMarginClickHandler(this as unknown as ZephraEditor);
+  }
 
   /** Text, address and in-note drops on the editor surface (clipboard). */
   setupTextDropHandlers(): void {}
@@ -35,13 +49,53 @@ export class ZephraEditorHooks extends ZephraEditorState {
   refreshSearchAfterResize(): void {}
 
   /** Pushes the line-move command states (command states). */
-  updateMoveLineCommandStates(range?: EngineRange | null): void {}
+  updateMoveLineCommandStates(range?: EngineRange | null): void {
+    commandStates.updateMoveLineCommandStates(this as unknown as ZephraEditor, range);
+  }
 
   /** Pushes the table and insertion command states (command states). */
-  updateTableCommandStates(): void {}
+  updateTableCommandStates(): void {
+    commandStates.updateTableCommandStates(this as unknown as ZephraEditor);
+  }
+
+  /** Pushes the outline command states: null means no selection, absent the current one (command states). */
+  updateOutlineCommandStates(range?: EngineRange | null): void {
+    commandStates.updateOutlineCommandStates(this as unknown as ZephraEditor, range);
+  }
 
   /** Debounced refresh of every command state (command states). */
-  updateToolbarState(): void {}
+  updateToolbarState(): void {
+    commandStates.updateToolbarState(this as unknown as ZephraEditor);
+  }
+
+  /** The toolbar refresh itself (command states). */
+  updateToolbarStateInternal(): void {
+    commandStates.updateToolbarStateInternal(this as unknown as ZephraEditor);
+  }
+
+  /** The debounced toolbar refresh, made on first use and kept for the editor's lifetime (command states). */
+  debouncedUpdateToolbarStateInternal: (() => void) | null = null;
+
+  /** The pending count timer, a plain timer that disposal leaves (counts). */
+  _countTimer: ReturnType<typeof setTimeout> | null = null;
+
+  /** The table under edit and its cell selection, or null (tables). */
+  getTableContext(): TableContext | null {
+    return null;
+  }
+
+  /** The nearest table beyond only empty paragraphs above or below `table`, or null (tables). */
+  findAdjacentTable(table: HTMLElement, direction: TableDirection): HTMLElement | null {
+    return null;
+  }
+
+  /** The outline blocks in document order as last built (outline). */
+  outlineBlocks: OutlineBlockState[] = [];
+
+  /** The nearest foldable outline block at or above `index`, or null (outline). */
+  getNearestCollapsibleBlockForIndex(index: number): OutlineBlockState | null {
+    return null;
+  }
 
   // --- Set-up of one engine instance ----------------------------------------------
 
@@ -66,8 +120,10 @@ export class ZephraEditorHooks extends ZephraEditorState {
   /** Shows or hides the link tooltip for the caret (links). */
   checkIfLinkTooltipShouldBeShown(): void {}
 
-  /** Requests one redraw of the current-line band (caret band). */
-  updateCaretLineHighlight(): void {}
+  /** Requests one redraw of the current-line band on the next frame (shell services). */
+  updateCaretLineHighlight(): void {
+    events.updateCaretLineHighlight(this as unknown as ZephraEditor);
+  }
 
   /** Finds diagram blocks to draw (embeds). */
   scanDiagramBlocks(): void {}
@@ -95,7 +151,9 @@ export class ZephraEditorHooks extends ZephraEditorState {
   observeTableOverflowOfRoot(instance: EngineInstance): void {}
 
   /** Pauses the current-line band during presses in tables (event wiring). */
-  attachBandPauseListener(instance: EngineInstance): void {}
+  attachBandPauseListener(instance: EngineInstance): void {
+    events.attachBandPauseListener(this as unknown as ZephraEditor, instance);
+  }
 
   /** The gliding caret of one instance, or null while the feature is absent (caret). */
   createAnimatedCaret(instance: EngineInstance): { dispose(): void } | null {
@@ -103,10 +161,14 @@ export class ZephraEditorHooks extends ZephraEditorState {
   }
 
   /** Focus, window, pointer, touch and key listeners of one instance (event wiring). */
-  attachInstanceInputListeners(instance: EngineInstance, isCellEditor: boolean, list: RecordedListener[]): void {}
+  attachInstanceInputListeners(instance: EngineInstance, isCellEditor: boolean, list: RecordedListener[]): void {
+    events.attachInstanceInputListeners(this as unknown as ZephraEditor, instance, isCellEditor, list);
+  }
 
   /** Text-change, selection, click, context-menu, hover, composition and scroll listeners (event wiring). */
-  attachInstanceContentListeners(instance: EngineInstance, isCellEditor: boolean, list: RecordedListener[]): void {}
+  attachInstanceContentListeners(instance: EngineInstance, isCellEditor: boolean, list: RecordedListener[]): void {
+    events.attachInstanceContentListeners(this as unknown as ZephraEditor, instance, isCellEditor, list);
+  }
 
   /** Sends changed visible lines to the host for spelling and mention marks (text processing). */
   processVisibleLines(instance: EngineInstance | null, options?: { force?: boolean }): void {}
@@ -122,25 +184,138 @@ export class ZephraEditorHooks extends ZephraEditorState {
     return Promise.resolve();
   }
 
+  // --- Called by the instance listeners and the undo routing ---------------------
+
+  /** Redraws the current-line band now (caret band). */
+  applyCaretLineHighlight(): void {}
+
+  /** Removes the pending empty escape line, as if the caret had left it (commands). */
+  discardPendingEphemeralLine(): void {}
+
+  /** Leaves a held math expression (embeds). */
+  exitMathHold(): void {}
+
+  /** Fits the content area to the on-screen keyboard, then scrolls the caret clear (mobile). */
+  ensureContentAreaFitsKeyboardThenScroll(instance: EngineInstance): Promise<void> {
+    return Promise.resolve();
+  }
+
+  /** Sets a table's cell range; two nulls clear it, and then no table holds a range (tables). */
+  setTableSelection(table: HTMLElement, startCell: HTMLElement | null, endCell: HTMLElement | null): void {
+    if (startCell === null && endCell === null && this.tableState.lastTableWithSelection === table) {
+      this.tableState.lastTableWithSelection = null;
+    }
+  }
+
+  /** Moves to the next (forward) or previous table cell (tables). */
+  handleTabInCell(forward: boolean): void {}
+
+  /** Makes a cell live and gives its instance; until tables land, only the live cell instance on it (tables). */
+  activateCell(cell: HTMLElement): EngineInstance | null {
+    return this.cellNotesEditor?.container === cell ? this.cellNotesEditor : null;
+  }
+
+  /** The table of the focused cell inside the editor, or null (tables). */
+  getActiveTable(): HTMLElement | null {
+    return null;
+  }
+
+  /** Re-applies a table's position-dependent colours without an undo step (tables). */
+  reapplyTableFormats(table: HTMLElement): void {}
+
+  /** Builds a table's controls (tables). */
+  setupTableControls(table: HTMLElement): void {}
+
+  /** Records this editor as the owner of a table element (tables). */
+  setEditorForTable(table: HTMLElement): void {}
+
+  /** Adds a table to the page-wide overflow watch (tables). */
+  observeTableOverflow(table: HTMLElement): void {}
+
+  /** Watches a table's cells for long unbroken runs (tables). */
+  observeTableLongRuns(table: HTMLElement): void {}
+
+  /** Click handling that activates a table's clicked cell (tables). */
+  setupTableClickDelegation(table: HTMLElement): void {}
+
+  /** Re-numbers ordered lists that carry start numbers (outline). */
+  syncListStartCounters(instance: EngineInstance): void {}
+
+  /** Footnote label pairing after a change (footnotes). */
+  updateFootnotePairing(instance: EngineInstance): void {}
+
+  /** Fades the comment lines that belong to no footnote (footnotes). */
+  updateForeignCommentLines(instance: EngineInstance): void {}
+
+  /** Settles the footnote label run at the caret (footnotes). */
+  settleFootnoteRun(instance: EngineInstance, range: EngineRange | null): void {}
+
+  /** Redraws the callout run markers after a change (callouts). */
+  updateCalloutRunMarkers(instance: EngineInstance, change: unknown): void {}
+
+  /** Removes callout title rows the caret left empty (callouts). */
+  removeAbandonedCalloutTitleRows(instance: EngineInstance, range: EngineRange): void {}
+
+  /** Removes the pending escape line once the caret left it (commands). */
+  removeEphemeralEscapeLineIfLeft(instance: EngineInstance, range: EngineRange): void {}
+
+  /** Redraws the local embeds of the note after a change (embeds). */
+  repaintLocalEmbeds(instance: EngineInstance): void {}
+
+  /** Notes typing for the fold state's typing pause (outline). */
+  noteTypingForFoldState(): void {}
+
+  handleCalloutIconClick(instance: EngineInstance, event: MouseEvent): void {}
+
+  handleFootnoteClick(instance: EngineInstance, event: MouseEvent): void {}
+
+  handleCalloutContextMenu(instance: EngineInstance, event: MouseEvent): void {}
+
+  handleCalloutMarginHover(instance: EngineInstance, event: MouseEvent): void {}
+
+  clearCalloutMarginHover(instance: EngineInstance): void {}
+
+  /** Shows the footnote preview over a label, hides it elsewhere (footnotes). */
+  handleFootnoteHover(instance: EngineInstance, event: MouseEvent): void {}
+
+  hideFootnotePreview(): void {}
+
   // --- Settings ---------------------------------------------------------------------
 
   /** Applies the module-wide callout, video and embedded-note labels (embeds). */
-  applyModuleWideLabels(settings: NotesEditorSettings): void {}
+  applyModuleWideLabels(settings: NotesEditorSettings): void {
+    applyModuleWideLabels(settings);
+  }
 
   /** Adds or removes the animated carets to follow the setting (caret). */
-  reconcileAnimatedCarets(): void {}
+  reconcileAnimatedCarets(): void {
+    reconcileAnimatedCarets(this as unknown as ZephraEditor);
+  }
 
   /** Sends the count visibility to the host (counts). */
-  updateCountVisibility(): void {}
+  updateCountVisibility(): void {
+    commandStates.updateCountVisibility(this as unknown as ZephraEditor);
+  }
 
   /** Sends the word and character counts to the host (counts). */
-  updateTextCounts(): void {}
+  updateTextCounts(): void {
+    commandStates.updateTextCounts(this as unknown as ZephraEditor);
+  }
 
   /** Restarts the 500 ms count timer (counts). */
-  scheduleCountUpdate(): void {}
+  scheduleCountUpdate(): void {
+    commandStates.scheduleCountUpdate(this as unknown as ZephraEditor);
+  }
+
+  /** Whether one text unit separates words in the word count (counts). */
+  isBreakingOrWhitespace(unit: string): boolean {
+    return commandStates.isBreakingOrWhitespace(unit);
+  }
 
   /** Removes every mention mark from the instance (text processing). */
-  clearMentionInformation(instance: EngineInstance | null): void {}
+  clearMentionInformation(instance: EngineInstance | null): void {
+    clearMentionInformation(this as unknown as ZephraEditor, instance);
+  }
 
   hideLinkTooltip(): void {}
 
@@ -151,7 +326,9 @@ export class ZephraEditorHooks extends ZephraEditorState {
   scheduleCollapseUiUpdate(): void {}
 
   /** Installs the swipe-into-keyboard dismissal once per page (mobile). */
-  installIosSwipeDismiss(): void {}
+  installIosSwipeDismiss(): void {
+    installIosSwipeDismiss(this.editorContainer?.ownerDocument.defaultView ?? window);
+  }
 
   // --- Change handling --------------------------------------------------------------
 
@@ -163,7 +340,7 @@ export class ZephraEditorHooks extends ZephraEditorState {
 
   /** The corrected caret of a mis-placed iOS list tap, or null (event wiring). */
   correctIosListTapCaret(instance: EngineInstance): number | null {
-    return null;
+    return events.correctIosListTapCaret(this as unknown as ZephraEditor, instance);
   }
 
   /** Enters the hold of an inline math expression at a collapsed caret (embeds). */
@@ -179,7 +356,9 @@ export class ZephraEditorHooks extends ZephraEditorState {
   syncMathRangeHighlight(instance: EngineInstance): void {}
 
   /** Selection bookkeeping of the primary and cell instances (selection routing). */
-  handleSelectionChanged(isCellEditor: boolean): void {}
+  handleSelectionChanged(isCellEditor: boolean): void {
+    events.handleSelectionChanged(this as unknown as ZephraEditor, isCellEditor);
+  }
 
   /** Keeps the caret above the on-screen keyboard (mobile). */
   scheduleScrollCursorAboveKeyboard(instance: EngineInstance, smooth: boolean): void {}
@@ -192,7 +371,9 @@ export class ZephraEditorHooks extends ZephraEditorState {
   }
 
   /** Removes an inactive-selection overlay hosted inside the element (selection routing). */
-  clearInactiveSelectionWithin(element: HTMLElement): void {}
+  clearInactiveSelectionWithin(element: HTMLElement): void {
+    DomUtils.clearInactiveSelectionWithin(element);
+  }
 
   /** Sends a pending fold report now (outline). */
   flushFoldStateReport(): void {}
@@ -203,8 +384,10 @@ export class ZephraEditorHooks extends ZephraEditorState {
     this._pendingFoldRestore = null;
   }
 
-  /** Binds every table embed to this editor (tables). */
-  registerTablesWithEditor(): void {}
+  /** Binds every table embed to this editor (event wiring). */
+  registerTablesWithEditor(): void {
+    events.registerTablesWithEditor(this as unknown as ZephraEditor);
+  }
 
   /** Records this editor as the owner of an image element (images). */
   setEditorForImage(image: HTMLImageElement): void {}
@@ -216,10 +399,14 @@ export class ZephraEditorHooks extends ZephraEditorState {
   performSearch(findText: string, caseSensitive: boolean, wholeWord: boolean, useRegex: boolean, scrollToMatch: boolean): void {}
 
   /** Applies a view-state snapshot with focus (view state). */
-  applyPositionRestore(restore: PositionRestore): void {}
+  applyPositionRestore(restore: PositionRestore): void {
+    applyPositionRestore(this as unknown as ZephraEditor, restore);
+  }
 
   /** Applies a view-state snapshot without focus (view state). */
-  applyPositionRestoreSilently(restore: PositionRestore): void {}
+  applyPositionRestoreSilently(restore: PositionRestore): void {
+    applyPositionRestoreSilently(this as unknown as ZephraEditor, restore);
+  }
 
   /** Runs one change at or after `anchorIndex` with the long-note lookup in place (long notes). */
   runWithScrollAnchorFastPath(editor: EngineInstance, anchorIndex: number, apply: () => void): void {

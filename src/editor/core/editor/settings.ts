@@ -122,21 +122,6 @@ export function removeTableControlsFromTable(editor: ZephraEditor, table: HTMLEl
   delete table.dataset.qzShapeKey;
 }
 
-/** Runs `run` with the primary history ignoring changes; ignoring ends even when it throws. */
-export function withHistoryIgnored<T>(editor: ZephraEditor, run: () => T): T {
-  const primary = editor.primaryNotesEditor;
-  if (!primary) return run();
-  const history = primary.history as unknown as { ignoreChange: boolean };
-  primary.update('silent');
-  history.ignoreChange = true;
-  try {
-    return run();
-  } finally {
-    primary.update('silent');
-    history.ignoreChange = false;
-  }
-}
-
 function nonEmpty(value: unknown): value is string {
   return typeof value === 'string' && value.length > 0;
 }

@@ -1,0 +1,165 @@
+// Caret geometry: from a point to the nearest document index of an engine instance, and
+// from a boundary point of the document model (node and offset) inside an editor's
+// content, or a table cell's static copy of it, to a document index.
+import { Parchment, Quill } from '../core/quill';
+import type { EngineInstance } from '../core/editor/state';
+
+/** Tag names of the elements that end a line and so count one position. */
+export const RICH_TEXT_BLOCK_TAGS: ReadonlySet<string> = new Set([
+  'P',
+  'DIV',
+  'BLOCKQUOTE',
+  'PRE',
+  'LI',
+  'H1',
+  'H2',
+  'H3',
+  'H4',
+  'H5',
+  'H6',
+]);
+
+/** How far along a row, in positions either side of the coarse candidate, the fine search looks. */
+const FINE_SEARCH_REACH = 100;
+/** A distance no index beats. */
+const NO_DISTANCE = 9999;
+
+/**
+ * The horizontal distance from x to the caret at `index`, in the frame of the
+ * instance's caret bounds; undefined when the instance has no bounds there or y lies
+ * above their top or below their bottom.
+ */
+export function getDistanceWithinRow(instance: EngineInstance, index: number, x: number, y: number): number | undefined {
+  const bounds = instance.getBounds(index);
+  if (!bounds || y < bounds.top || y > bounds.bottom) return undefined;
+  return Math.abs(bounds.left - x);
+}
+
+/**
+ * The document index nearest the point (x, y), CSS pixels from the top-left corner of
+ * the instance's container without the pane's scale: a bisection for the last index
+ * whose row centre is not below y, then the horizontally nearest of the indices within
+ * 100 of it whose caret spans y (the lower on a tie). 0 for an empty document; a point
+ * below the last row answers the last index.
+ */
+export function getClosestIndex(instance: EngineInstance, x: number, y: number): number {
+  const length = instance.getLength();
+  if (length <= 0) return 0;
+  let low = 0;
+  let high = length - 1;
+  let candidate = 0;
+  while (low <= high) {
+    const middle = Math.floor((low + high) / 2);
+    const bounds = instance.getBounds(middle);
+    const centre = bounds ? bounds.top + bounds.height / 2 : Number.POSITIVE_INFINITY;
+    if (centre < y) {
+      candidate = middle;
+      low = middle + 1;
+    } else if (centre > y) {
+      high = middle - 1;
+    } else {
+      candidate = middle;
+      break;
+    }
+  }
+  let best = candidate;
+  let bestDistance = NO_DISTANCE;
+  const from = Math.max(0, candidate - FINE_SEARCH_REACH);
+  const to = Math.min(length - 1, candidate + FINE_SEARCH_REACH);
+  for (let index = from; index <= to; index++) {
+    const distance = getDistanceWithinRow(instance, index, x, y);
+    if (distance !== undefined && distance < bestDistance) {
+      best = index;
+      bestDistance = distance;
+    }
+  }
+  return best;
+}
+
+/** Quill's inline embeds wrap their content between two guard texts of this character. */
+const EMBED_GUARD = '\uFEFF';
+
+/**
+ * The positions an embed element occupies, or null when the element is no embed. A live
+ * element answers its blot's length: 1 for every embed, 0 for the caret's format holder
+ * and an empty line's placeholder break. A static copy is recognised by its shape.
+ */
+function embedLength(element: Element): number | null {
+  const blot = Quill.find(element, false);
+  if (blot instanceof Parchment.EmbedBlot) return blot.length();
+  if (blot) return null;
+  if (element.classList.contains('ql-ui')) return 0;
+  if (element.tagName === 'BR') return element.classList.contains('ql-line-break') ? 1 : 0;
+  if (element.tagName === 'IMG' || element.tagName === 'IFRAME' || element.tagName === 'VIDEO') return 1;
+  if (element.getAttribute('contenteditable') === 'false') return 1;
+  const first = element.firstChild;
+  const content = first?.nextSibling;
+  const guarded =
+    first?.nodeType === Node.TEXT_NODE &&
+    first.textContent === EMBED_GUARD &&
+    content instanceof Element &&
+    content.getAttribute('contenteditable') === 'false';
+  return guarded ? 1 : null;
+}
+
+/**
+ * The positions a whole subtree occupies: a text node its code units; an embed element
+ * its embed length, without descending; another element the sum of its children plus 1
+ * when its tag ends a line; any other node 0.
+ */
+export function fullSubtreeLength(node: Node): number {
+  if (node.nodeType === Node.TEXT_NODE) return (node as Text).length;
+  if (!(node instanceof Element)) return 0;
+  const embed = embedLength(node);
+  if (embed !== null) return embed;
+  let total = 0;
+  for (const child of Array.from(node.childNodes)) total += fullSubtreeLength(child);
+  return RICH_TEXT_BLOCK_TAGS.has(node.tagName) ? total + 1 : total;
+}
+
+function lengthOfFirstChildren(element: Element, count: number): number {
+  let total = 0;
+  const children = element.childNodes;
+  for (let i = 0; i < Math.min(count, children.length); i++) total += fullSubtreeLength(children[i] as Node);
+  return total;
+}
+
+/**
+ * The positions from the start of `node` up to the point (`target`, `offset`); an
+ * element's own line end is not counted, since the point lies before it. A point
+ * inside an embed counts as before it, or after it when it lies in the embed's closing
+ * guard. A target outside `node` gives the node's whole length.
+ */
+export function walkToTarget(node: Node, target: Node, offset: number): number {
+  if (node === target) {
+    if (node.nodeType === Node.TEXT_NODE) return Math.min(Math.max(offset, 0), (node as Text).length);
+    if (!(node instanceof Element)) return 0;
+    const embed = embedLength(node);
+    if (embed !== null) return offset > 0 && offset >= node.childNodes.length ? embed : 0;
+    return lengthOfFirstChildren(node, offset);
+  }
+  if (!(node instanceof Element)) return 0;
+  if (!node.contains(target)) return fullSubtreeLength(node);
+  const embed = embedLength(node);
+  if (embed !== null) {
+    const last = node.lastChild;
+    const inClosingGuard = last !== null && last.nodeType === Node.TEXT_NODE && last === target;
+    return inClosingGuard ? embed : 0;
+  }
+  let total = 0;
+  for (const child of Array.from(node.childNodes)) {
+    if (child === target || (child instanceof Element && child.contains(target))) return total + walkToTarget(child, target, offset);
+    total += fullSubtreeLength(child);
+  }
+  return total;
+}
+
+/**
+ * The document index of the boundary point (`node`, `offset`) inside `root`, an
+ * instance's content element or a table cell's static copy of one: the root itself
+ * with an offset counts its first `offset` children; any other node is walked to.
+ */
+export function domToRichTextIndex(root: Element, node: Node, offset: number): number {
+  if (node === root) return lengthOfFirstChildren(root, offset);
+  return walkToTarget(root, node, offset);
+}

@@ -1,0 +1,91 @@
+import { describe, expect, test } from 'vitest';
+import { RichTextExtensions } from '../richTextExtensions';
+import type { DeltaOp } from '../richTextExtensions';
+
+const { isHeadingChange, isPositionInHeading, isStructuralChange } = RichTextExtensions;
+
+/** A heading of level 1 "Title" (0-4, line end 5) and a paragraph "Body" (6-9, line end 10). */
+const twoLines = { ops: [{ insert: 'Title' }, { insert: '\n', attributes: { header: 1 } }, { insert: 'Body\n' }] };
+
+const change = (...ops: DeltaOp[]): { ops: DeltaOp[] } => ({ ops });
+
+/** What the editor refreshes for a change: the outline, tables of contents and headings. */
+function refreshes(delta: { ops: DeltaOp[] }, old: { ops: DeltaOp[] } | null): 'outline' | 'headings' | 'nothing' {
+  if (isStructuralChange(delta, old)) return 'outline';
+  return isHeadingChange(delta, old) ? 'headings' : 'nothing';
+}
+
+describe('changes of a heading line and a paragraph', () => {
+  test.each<[string, { ops: DeltaOp[] }, 'outline' | 'headings' | 'nothing']>([
+    ['a character typed inside the heading', change({ retain: 2 }, { insert: 'x' }), 'headings'],
+    ['a character typed at the end of the heading', change({ retain: 5 }, { insert: 'x' }), 'headings'],
+    ['a character typed at the start of the paragraph', change({ retain: 6 }, { insert: 'x' }), 'nothing'],
+    ['a character typed inside the paragraph', change({ retain: 8 }, { insert: 'x' }), 'nothing'],
+    ['a character of the heading deleted', change({ retain: 3 }, { delete: 1 }), 'headings'],
+    ['a character of the paragraph deleted', change({ retain: 7 }, { delete: 1 }), 'nothing'],
+    ['paragraph text made bold', change({ retain: 7 }, { retain: 2, attributes: { bold: true } }), 'nothing'],
+    ['heading text made bold', change({ retain: 1 }, { retain: 2, attributes: { bold: true } }), 'headings'],
+    ['the heading format removed', change({ retain: 5 }, { retain: 1, attributes: { header: null } }), 'outline'],
+    ['the paragraph indented', change({ retain: 10 }, { retain: 1, attributes: { indent: 1 } }), 'outline'],
+    ['a delete across the heading line end', change({ retain: 4 }, { delete: 3 }), 'outline'],
+    ['an image inserted', change({ retain: 8 }, { insert: { image: 'a.png' } }), 'outline'],
+    ['a divider inserted', change({ insert: { divider: true } }), 'outline'],
+    ['Enter in a list', change({ retain: 9 }, { insert: '\n', attributes: { list: 'bullet' } }), 'outline'],
+    ['a line end inserted with an indent only', change({ retain: 9 }, { insert: '\n', attributes: { indent: 1 } }), 'nothing'],
+    ['a plain line end in the paragraph', change({ retain: 8 }, { insert: '\n' }), 'nothing'],
+    ['a plain line end in the heading', change({ retain: 2 }, { insert: '\n' }), 'nothing'],
+    ['an empty change', change(), 'nothing'],
+  ])('%s', (_name, delta, expected) => {
+    expect(refreshes(delta, twoLines)).toBe(expected);
+  });
+});
+
+describe('further cases', () => {
+  test('on the line of an image before a heading only the heading counts', () => {
+    const old = { ops: [{ insert: { image: 'a.png' } }, { insert: '\n' }, { insert: 'Head' }, { insert: '\n', attributes: { header: 2 } }] };
+    expect(isHeadingChange(change({ retain: 1 }, { insert: 'x' }), old)).toBe(false);
+    expect(isHeadingChange(change({ retain: 2 }, { insert: 'x' }), old)).toBe(true);
+  });
+
+  test('positions of a change are positions of the document before it', () => {
+    const old = { ops: [{ insert: 'Para\n' }, { insert: 'Title' }, { insert: '\n', attributes: { header: 1 } }] };
+    expect(isHeadingChange(change({ delete: 2 }, { retain: 3 }, { insert: 'x' }), old)).toBe(true);
+    expect(isHeadingChange(change({ delete: 2 }, { retain: 2 }, { insert: 'x' }), old)).toBe(false);
+  });
+
+  test('without the document before the change deletes cannot be judged', () => {
+    expect(isHeadingChange(change({ retain: 2 }, { insert: 'x' }), null)).toBe(false);
+    expect(isHeadingChange(change({ retain: 2 }, { insert: 'x' }), {})).toBe(false);
+    expect(isStructuralChange(change({ retain: 4 }, { delete: 3 }), null)).toBe(false);
+    expect(isStructuralChange(change({ insert: { image: 'a.png' } }), null)).toBe(true);
+    expect(isStructuralChange(change({ retain: 5 }, { retain: 1, attributes: { header: null } }), null)).toBe(true);
+  });
+
+  test('a delete that takes an embed is structural', () => {
+    const old = { ops: [{ insert: 'ab' }, { insert: { image: 'a.png' } }, { insert: 'cd\n' }] };
+    expect(isStructuralChange(change({ retain: 1 }, { delete: 1 }), old)).toBe(false);
+    expect(isStructuralChange(change({ retain: 1 }, { delete: 2 }), old)).toBe(true);
+    expect(isStructuralChange(change({ retain: 3 }, { delete: 1 }), old)).toBe(false);
+  });
+
+  test('a retain of an embed change is skipped', () => {
+    expect(isStructuralChange(change({ retain: { table: 'x' } }, { insert: 'x' }), twoLines)).toBe(false);
+  });
+
+  test.each([
+    [0, true],
+    [4, true],
+    [5, true],
+    [6, false],
+    [10, false],
+    [11, false],
+    [-1, false],
+  ])('position %i in a heading line: %s', (position, expected) => {
+    expect(isPositionInHeading(twoLines, position)).toBe(expected);
+  });
+
+  test('a missing document has no headings', () => {
+    expect(isPositionInHeading(null, 0)).toBe(false);
+    expect(isPositionInHeading({}, 0)).toBe(false);
+  });
+});
