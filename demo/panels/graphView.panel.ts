@@ -2,9 +2,9 @@
 // "velmContainer" > "field", the host pushes the neighbourhood of the thought
 // picked in the list (or activated in the view) and answers every callback:
 // windows asked for are served with a new push, extra links and metadata are
-// answered from the sample vessa. "Layout boxes" outlines the zone elements
-// and the thought anchors, so the layout can be watched before painting
-// exists.
+// answered from the sample vessa. The view paints the neighbourhood on its
+// two canvases; clicking a thought activates it. "Layout boxes" outlines the
+// zone elements and the thought anchors over the painting.
 import fixtureCss from '../velmFixture.css?inline';
 import { host, interop } from '../../src/velm';
 import { INTERACTION_LAYER_ID, SCENE_LAYER_ID } from '../../src/velm/host';
@@ -66,7 +66,7 @@ const panel: DemoPanel = {
     const boxesLabel = doc.createElement('label');
     const boxesToggle = doc.createElement('input');
     boxesToggle.type = 'checkbox';
-    boxesToggle.checked = true;
+    boxesToggle.checked = false;
     boxesLabel.append(boxesToggle, ' layout boxes');
     const gpuLoss = doc.createElement('button');
     gpuLoss.type = 'button';
@@ -94,10 +94,10 @@ const panel: DemoPanel = {
     container.append(field);
     const hint = doc.createElement('p');
     hint.textContent =
-      'Pick a thought: the host pushes its neighbourhood, each zone cut to a window of at most 12 thoughts until the view ' +
+      'Click a thought, or pick one: the host pushes its neighbourhood, each zone cut to a window of at most 12 thoughts until the view ' +
       `asks for the window it can show ("${GENERATED_PARENT_NAME}" overflows its child zone). "Layout boxes" outlines the ` +
       'zone elements and the thought anchors. Resize the window: the view asks for a refresh once the size settles. ' +
-      '"GPU loss" dispatches the shell\'s "gpu-process-gone" event; the canvases are rebuilt 50 ms later.';
+      '"GPU loss" dispatches the shell\'s "gpu-process-gone" event; the canvases are rebuilt 50 ms later and repainted.';
     hint.style.margin = '0';
     root.append(controls, readout, pushReadout, hint, container);
 

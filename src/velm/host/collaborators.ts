@@ -1,13 +1,5 @@
-// What the view host holds but later parts of the graph view build: gate
-// geometry and the rendered link-label cache. The stand-ins do nothing.
-
-/** Places gates and controls on thoughts; built with the view host. */
-export interface GateGeometry {
-  /** Forgets per-frame gate positions. */
-  reset(): void;
-}
-
-export const inertGateGeometry: GateGeometry = { reset: () => undefined };
+// What the view host holds but later parts of the graph view build: the
+// rendered link-label cache. The stand-in does nothing.
 
 /** The rendered link-label pills. */
 export interface LinkLabelCache {

@@ -33,15 +33,16 @@ import {
   type ZoneScrollbar,
 } from '../model';
 import { monotonicClock, motionOf, setOnMotionStarted, wallClock } from '../motion';
-import { PainterStandIn } from '../paint/painterStandIn';
+import { SceneRenderer } from '../paint/sceneRenderer';
 import { AnimationWindow } from './animationWindow';
 import { createCanvasLayer } from './canvasLayers';
-import { inertGateGeometry, inertLinkLabelCache, type GateGeometry, type LinkLabelCache } from './collaborators';
+import { GateGeometry } from '../layout/gateGeometry';
+import { clearLinkLabelBlitCache } from '../paint/linkLabels';
+import type { LinkLabelCache } from './collaborators';
 import type {
   ChildGateSide,
   DebugRect,
   HostClocks,
-  HostPainter,
   HoverOverlayRect,
   LinkCollider,
   NewThoughtPulse,
@@ -75,13 +76,13 @@ export class Host {
   readonly listOverlays: ListOverlays;
   readonly keyboardNav: KeyboardNav;
   readonly velmInput: VelmInput;
-  readonly sceneRenderer: HostPainter;
+  readonly sceneRenderer: SceneRenderer;
   readonly zoneDrag: ZoneDrag;
   readonly selectionRect: SelectionRect;
   readonly gateGeometry: GateGeometry;
   readonly hover: Hover;
   /** The rendered link-label pills, emptied after the canvases are rebuilt. */
-  linkLabelCache: LinkLabelCache = inertLinkLabelCache;
+  linkLabelCache: LinkLabelCache = { clear: clearLinkLabelBlitCache };
 
   field: HTMLElement | undefined;
   appBottom: Canvas2DApplication | null = null;
@@ -173,10 +174,15 @@ export class Host {
     this.listOverlays = new ListOverlays(this);
     this.keyboardNav = new KeyboardNav(this, clocks.monotonic);
     this.velmInput = new VelmInput(this);
-    this.sceneRenderer = new PainterStandIn(this, clocks.monotonic);
+    this.sceneRenderer = new SceneRenderer(this, clocks.monotonic);
     this.zoneDrag = new ZoneDrag(this);
     this.selectionRect = new SelectionRect(this);
-    this.gateGeometry = inertGateGeometry;
+    // Read at each call: while the view host is built the Interop may not exist yet.
+    this.gateGeometry = new GateGeometry(this, {
+      get rowHeight() {
+        return interop.rowHeight;
+      },
+    });
     this.hover = new Hover(this, clocks.monotonic);
     this.listOverlays.onListInteraction = (clientPoint) => this.listInteracted(clientPoint);
   }

@@ -10,5 +10,5 @@ export type {
   LinkCollider,
   NewThoughtPulse,
 } from './hostTypes';
-export { type GateGeometry, type LinkLabelCache } from './collaborators';
+export { type LinkLabelCache } from './collaborators';
 export { bumpSnapshotGeneration, getSnapshotGeneration } from './snapshotGeneration';

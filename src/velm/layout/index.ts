@@ -23,6 +23,7 @@ export {
   probeBaseline,
   readRadii,
 } from './nodeEnv';
+export { GateGeometry, type GateGeometryHost, type RowHeightSource } from './gateGeometry';
 export { breakBalanced, breakGreedy, ELLIPSIS, ellipsize } from './textBreaking';
 export {
   computeNodeMetrics,

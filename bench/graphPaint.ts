@@ -1,0 +1,274 @@
+// The painter under a Normal push of 200 thoughts (150 children, 20 parents,
+// 20 siblings, 10 jumps) with 400 links, in three figures: the script time of
+// each painted frame while the push animates (median and 95th percentile),
+// the frames a still scene paints (none: the ticker stops), and how many
+// animation frames pass from a push of a new neighbourhood to its first
+// painted frame, with that frame's own time (cold snapshots, blit budget in
+// force). Each pass's median time follows, for finding where a frame goes.
+import { LocalHostObject } from '../src/platform/hostObject';
+import { host, interop } from '../src/velm';
+import {
+  type ColorRecord,
+  LayoutType,
+  LinkDirection,
+  type NodeVisualDTO,
+  type PushedGraph,
+  type PushedLink,
+  Relation,
+  type ZoneRangesRecord,
+} from '../src/velm/model';
+import { median, nextFrame, type BenchResult } from './benchResult';
+
+const CHILDREN = 150;
+const PARENTS = 20;
+const SIBLINGS = 20;
+const JUMPS = 10;
+const THOUGHTS = CHILDREN + PARENTS + SIBLINGS + JUMPS;
+/** Links between children, so that the push carries about 400 links. */
+const CROSS_LINKS = 180;
+const PUSHES = 12;
+const WARM_UP = 2;
+const ANIMATION_SECONDS = 0.75;
+const STILL_WATCH_MS = 1000;
+const ROW_HEIGHT = 30;
+const FONT_PERCENT = 100;
+const FRAME_BUDGET_MS = 16.7;
+const MEDIAN_BUDGET_MS = 4;
+const FIRST_FRAME_WITHIN = 2;
+
+const HOST_METHODS = [
+  'SetNormalViewZoneRangesAndRelayout',
+  'InvalidateZoneRangesAndRefresh',
+  'SetProvisionalZoneRanges',
+  'LogVelmDiagnostic',
+  'OnVelmResized',
+  'ActivateThought',
+];
+
+const COLORS: ColorRecord = {
+  thoughtText: 0x1f2937,
+  thoughtBackground: 0xffffff,
+  thoughtActiveOutline: 0x4f46e5,
+  thoughtActiveResizeCircle: 0xa5b4fc,
+  thoughtHighlightOutline: 0xf59e0b,
+  linkNormal: 0x94a3b8,
+  linkHighlighted: 0x4f46e5,
+  linkThickness: 150,
+  linkOpacity: 60,
+  gateNormal: 0xcbd5e1,
+  gateHighlighted: 0x22c55e,
+  scrollBarOutline: 0x9ca3af,
+};
+
+const WORDS = [
+  'garden', 'notes', 'quarterly', 'review', 'travel', 'Lisbon', 'recipes', 'reading list', 'ideas',
+  'project', 'budget', 'architecture', 'meeting', 'people', 'music', 'archive', 'research', 'health',
+  'open questions', 'design', 'draft', 'history', 'maps', 'letters', 'photography', 'tools', 'weekly',
+];
+const BACKS = ['#f3f4f6', '#dbeafe', '#dcfce7', '#fee2e2', '#fef3c7', '#ede9fe'];
+
+let seed = 20240611;
+const random = () => ((seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff);
+const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)]!;
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+function record(id: string): NodeVisualDTO {
+  const name = Array.from({ length: 1 + Math.floor(random() * 3) }, () => pick(WORDS)).join(' ');
+  return {
+    id,
+    name,
+    fullName: name,
+    label: '',
+    foreColorCss: '#1f2937',
+    backColorCss: pick(BACKS),
+    kind: 1,
+    forgotten: false,
+    italic: false,
+    iconUrl: null,
+    attachmentCount: 0,
+    hasExternalAttachment: false,
+  };
+}
+
+interface Neighbourhood {
+  activeId: string;
+  graph: PushedGraph;
+  links: PushedLink[];
+  ranges: ZoneRangesRecord;
+  records: NodeVisualDTO[];
+}
+
+function neighbourhood(tag: string): Neighbourhood {
+  const ids = (zone: string, count: number) => Array.from({ length: count }, (_, i) => `${tag}-${zone}${i}`);
+  const activeId = `${tag}-active`;
+  const children = ids('c', CHILDREN);
+  const parents = ids('p', PARENTS);
+  const siblings = ids('s', SIBLINGS);
+  const jumps = ids('j', JUMPS);
+  const pairs: [string, string, Relation][] = [
+    ...children.map((id) => [activeId, id, Relation.Child] as [string, string, Relation]),
+    ...parents.map((id) => [id, activeId, Relation.Child] as [string, string, Relation]),
+    ...jumps.map((id) => [activeId, id, Relation.Jump] as [string, string, Relation]),
+    ...siblings.flatMap((id, i) => [
+      [parents[i % PARENTS]!, id, Relation.Child] as [string, string, Relation],
+      [parents[(i + 1) % PARENTS]!, id, Relation.Child] as [string, string, Relation],
+    ]),
+  ];
+  for (let i = 0; i < CROSS_LINKS; i++) pairs.push([pick(children), pick(children), Relation.Jump]);
+  const links = pairs.map(([idA, idB, relation], i): PushedLink => ({
+    id: `${tag}-l${i}`,
+    idA,
+    idB,
+    relation,
+    color: 0,
+    label: i % 25 === 0 ? pick(WORDS) : '',
+    thickness: 0,
+    direction: i % 10 === 0 ? LinkDirection.IsDirected : LinkDirection.Undefined,
+    meaning: 1,
+  }));
+  return {
+    activeId,
+    graph: { rootId: activeId, nodes: { [activeId]: { children, parents, siblings, jumps } } },
+    links,
+    ranges: {
+      activeThoughtId: activeId,
+      parentStart: 0, parentEnd: PARENTS, parentCount: PARENTS,
+      childStart: 0, childEnd: CHILDREN, childCount: CHILDREN,
+      siblingStart: 0, siblingEnd: SIBLINGS, siblingCount: SIBLINGS,
+      jumpStart: 0, jumpEnd: JUMPS, jumpCount: JUMPS,
+    },
+    records: [activeId, ...children, ...parents, ...siblings, ...jumps].map(record),
+  };
+}
+
+function push(n: Neighbourhood): void {
+  interop.start(
+    0, n.graph, false, n.ranges, n.activeId, n.activeId, false, n.links, LayoutType.Normal,
+    ANIMATION_SECONDS, COLORS, false, ROW_HEIGHT, FONT_PERCENT, n.records,
+  );
+}
+
+const percentile = (values: readonly number[], p: number): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
+};
+
+/** Every call of the painter's frame, and whether it painted (advanced the model). */
+interface FrameRecord {
+  ms: number;
+  painted: boolean;
+  animationFrame: number;
+}
+
+async function run(): Promise<BenchResult> {
+  await document.fonts.ready;
+  const methods = Object.fromEntries(HOST_METHODS.map((name) => [name, () => undefined]));
+  const generation = await interop.init(new LocalHostObject('VelmHost', methods), {}, false);
+  // The container observer's first report counts as a resize; pushes come after its guard.
+  await sleep(300);
+
+  let animationFrame = 0;
+  const countFrames = () => {
+    animationFrame++;
+    requestAnimationFrame(countFrames);
+  };
+  requestAnimationFrame(countFrames);
+
+  const frames: FrameRecord[] = [];
+  const renderer = host.sceneRenderer;
+  const onTick = renderer.onTick.bind(renderer);
+  const tick = interop.tick.bind(interop);
+  let paintedThisCall = false;
+  const passMs = new Map<string, number[]>();
+  const timed = <A extends unknown[]>(name: string, run: (...args: A) => void) => (...args: A) => {
+    const t0 = performance.now();
+    run(...args);
+    const list = passMs.get(name) ?? [];
+    list.push(performance.now() - t0);
+    passMs.set(name, list);
+  };
+  interop.tick = timed('model tick', (delta: number) => {
+    paintedThisCall = true;
+    tick(delta);
+  });
+  for (const name of ['drawLinksAndSetupGates', 'drawCanvasLinkLabels', 'drawCanvasNodes', 'drawGates'] as const) {
+    const pass = renderer[name].bind(renderer) as (...args: unknown[]) => void;
+    (renderer as unknown as Record<string, unknown>)[name] = timed(name, pass);
+  }
+  renderer.onTick = (frame) => {
+    paintedThisCall = false;
+    const t0 = performance.now();
+    onTick(frame);
+    frames.push({ ms: performance.now() - t0, painted: paintedThisCall, animationFrame });
+  };
+
+  const animatingMs: number[] = [];
+  const firstFrameDelays: number[] = [];
+  const firstFrameMs: number[] = [];
+  const stillFrames: number[] = [];
+  const firstPassMs = new Map<string, number[]>();
+  for (let sample = 0; sample < WARM_UP + PUSHES; sample++) {
+    const n = neighbourhood(`n${sample}`);
+    await nextFrame();
+    frames.length = 0;
+    const firstPassIndex = new Map([...passMs].map(([name, list]) => [name, list.length]));
+    const pushedAt = animationFrame;
+    push(n);
+    await sleep(ANIMATION_SECONDS * 1000);
+    const animating = frames.filter((f) => f.painted);
+    const first = animating[0];
+    // The ticker then stops; a still scene paints nothing, nor calls the painter at all.
+    await sleep(400);
+    frames.length = 0;
+    await sleep(STILL_WATCH_MS);
+    if (sample < WARM_UP) continue;
+    animatingMs.push(...animating.slice(1).map((f) => f.ms));
+    for (const [name, list] of passMs) {
+      const at = firstPassIndex.get(name) ?? 0;
+      const firsts = firstPassMs.get(name) ?? [];
+      firsts.push(list[at] ?? 0);
+      firstPassMs.set(name, firsts);
+    }
+    if (first) {
+      firstFrameDelays.push(first.animationFrame - pushedAt);
+      firstFrameMs.push(first.ms);
+    } else {
+      firstFrameDelays.push(Infinity);
+    }
+    stillFrames.push(frames.length);
+  }
+
+  interop.cancelRangeTimer();
+  interop.cleanUp(generation);
+
+  const med = median(animatingMs);
+  const p95 = percentile(animatingMs, 95);
+  const delay = Math.max(...firstFrameDelays);
+  const firstMs = median(firstFrameMs);
+  const firstWorstMs = Math.max(...firstFrameMs);
+  const still = Math.max(...stillFrames);
+  return {
+    name:
+      `Graph view painting: ${THOUGHTS} thoughts, ${neighbourhood('count').links.length} links, Normal view, ` +
+      `${PUSHES} pushes of new neighbourhoods (${animatingMs.length} animating frames)`,
+    figures: [
+      { label: 'painted frame while animating, median', value: med, unit: 'ms' },
+      { label: 'painted frame while animating, p95', value: p95, unit: 'ms' },
+      { label: `painter calls in ${STILL_WATCH_MS} ms of a still scene, most`, value: still, unit: 'calls' },
+      { label: 'push to first painted frame, most', value: delay, unit: 'animation frames' },
+      { label: 'first painted frame after a push, median', value: firstMs, unit: 'ms' },
+      { label: 'first painted frame after a push, slowest', value: firstWorstMs, unit: 'ms' },
+      ...[...passMs].map(([name, list]) => ({ label: `${name}, median of painted frames`, value: median(list), unit: 'ms' })),
+      ...[...firstPassMs].map(([name, list]) => ({ label: `${name}, first painted frame, median`, value: median(list), unit: 'ms' })),
+    ],
+    ratios: [
+      { label: `median / ${MEDIAN_BUDGET_MS} ms`, value: med / MEDIAN_BUDGET_MS, target: 1 },
+      { label: `p95 / ${FRAME_BUDGET_MS} ms`, value: p95 / FRAME_BUDGET_MS, target: 1 },
+      { label: 'still-scene painter calls', value: still, target: 0 },
+      { label: `frames to first paint / ${FIRST_FRAME_WITHIN}`, value: delay / FIRST_FRAME_WITHIN, target: 1 },
+      { label: `first painted frame / ${FRAME_BUDGET_MS} ms`, value: firstMs / FRAME_BUDGET_MS, target: 1 },
+    ],
+  };
+}
+
+window.benchResult = run();
