@@ -315,5 +315,19 @@ describe('the notes screen of the demo host', () => {
       ),
     );
     expect(page.webView().document.activeElement).not.toBe(page.editorRoot());
+
+    // The parked caret shows through the overlay, at the caret's place in the text.
+    const caret = page.webView().document.createRange();
+    const text = page.webView().document.createTreeWalker(page.editorRoot().children[1]!, NodeFilter.SHOW_TEXT).nextNode()!;
+    caret.setStart(text, 12);
+    const expected = caret.getBoundingClientRect();
+    await vi.waitFor(() => {
+      const bar = page.element('#content > .zephra-inactive-selection').firstElementChild?.getBoundingClientRect();
+      expect(bar, 'a caret bar in the overlay').toBeDefined();
+      expect(Math.abs(bar!.left - expected.left)).toBeLessThanOrEqual(2);
+      expect(Math.abs(bar!.top - expected.top)).toBeLessThanOrEqual(2);
+    });
+    page.editorRoot().focus();
+    await vi.waitFor(() => expect(page.webView().document.querySelector('.zephra-inactive-selection')).toBeNull());
   }, 40000);
 });

@@ -2,7 +2,8 @@
 // entry, loads the chosen thought's note (its last auto-save from IndexedDB, else the
 // sample vessa's note) and stores every StartAutoSave package. Before it loads another
 // thought it flushes the pending save and keeps the thought's view state, which it gives
-// back silently when the thought is shown again, as a real host does. Around the editor
+// back silently when the thought is shown again, as a real host does (the parked caret
+// shows through the inactive-selection overlay until the note has focus). Around the editor
 // it draws what the editor pushes: the toolbar's states, the counts and the focus mark;
 // its settings screen sends complete settings records. The demo page's address may carry
 // "?autosave=MS" for a short auto-save idle delay.
@@ -413,10 +414,17 @@ const panel: DemoPanel = {
     editorElement.style.cssText = 'flex:1;min-height:0;overflow:auto';
     outer.append(editorElement);
 
+    // As in the host's page: the selection a note keeps while it has no focus is drawn by
+    // an overlay that lives in "#content" and serves only marked containers.
+    const content = doc.createElement('div');
+    content.id = 'content';
+    outer.setAttribute('data-inactive-selection-host', '');
+    content.append(toolbar, outer, status);
+
     const style = doc.createElement('style');
     style.textContent = PANEL_CSS;
     root.style.padding = '1rem';
-    root.append(style, heading, row, toolbar, outer, status, settingsPanel);
+    root.append(style, heading, row, content, settingsPanel);
     updateButtons();
     disposables.defer(() => {
       if (live) void callInstanceMethod(INSTANCE_ID, [{ methodName: 'disposeRichTextEditor' }]).catch(() => undefined);

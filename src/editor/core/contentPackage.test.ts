@@ -77,11 +77,14 @@ describe('idle auto-save', () => {
 
   test('silent changes and read-only editors leave the flag and timers alone; markDirty still counts', async () => {
     await open({ readOnly: true });
+    // The load's own deferred work (its count push) goes first, so what follows is only the edits'.
+    await vi.advanceTimersByTimeAsync(5000);
+    m.host.clear();
     const primary = m.editor().primaryNotesEditor!;
     primary.insertText(0, 'api', 'api');
     primary.insertText(0, 'quiet', 'silent');
     await vi.advanceTimersByTimeAsync(5000);
-    expect(order()).toEqual([]);
+    expect(m.host.calls).toEqual([]);
     await m.batch({ methodName: 'markDirty' });
     expect(order()).toEqual(['dirty:true']);
     await vi.advanceTimersByTimeAsync(5000);
@@ -184,7 +187,7 @@ describe('immediate save', () => {
   test('hiding the page while clean sends nothing', async () => {
     await open();
     hidePage();
-    expect(order()).toEqual([]);
+    expect(m.host.calls).toEqual([]);
   });
 
   test('a flush cancels the idle timer, so the edit is saved once', async () => {

@@ -42,6 +42,8 @@ export function disposeRichTextEditor(editor: ZephraEditor): void {
   editor._compositionPendingProcess = false;
   // This also drops the deferred half of an idle save, which the flush has covered.
   editor.cancelTrackedWork();
+  if (editor._caretLineRaf !== 0) cancelAnimationFrame(editor._caretLineRaf);
+  editor._caretLineRaf = 0;
   editor._positionReapplyCancel?.();
   cancelPositionRestoreRetries(editor);
   editor.activeInlineTooltip = null;

@@ -162,6 +162,20 @@ describe('the toolbar refresh', () => {
     expect(trueIds(lastMapWith('ZephraEditor.Undo'))).toEqual(['ZephraEditor.Undo']);
   });
 
+  test('a refresh still pending at disposal reads and sends nothing', async () => {
+    await open([{ insert: 'Note\n' }]);
+    const editor = m.editor();
+    const primary = editor.primaryNotesEditor!;
+    primary.setSelection(2, 0, 'user');
+    const host = m.host;
+    const formats = vi.spyOn(primary, 'getFormat');
+    editor.disposeRichTextEditor();
+    host.clear();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(formats).not.toHaveBeenCalled();
+    expect(host.calls).toEqual([]);
+  });
+
   test('without a selection nothing is pushed', async () => {
     await open([{ insert: 'Note\n' }]);
     const editor = m.editor();

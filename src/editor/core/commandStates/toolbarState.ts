@@ -34,8 +34,10 @@ function historySteps(instance: EngineInstance | null, stack: 'undo' | 'redo'): 
   return instance?.history.stack[stack].length ?? 0;
 }
 
-/** The push itself: nothing without an active instance or a selection. */
+/** The push itself: nothing without a host object, an active instance or a selection. */
 export function updateToolbarStateInternal(editor: ZephraEditor): void {
+  // A refresh that fires after disposal reaches no host, so it reads nothing either.
+  if (!editor.hostHelper) return;
   const instance = editor.notesEditor();
   if (!instance) return;
   const range = selectionWithFallback(editor);

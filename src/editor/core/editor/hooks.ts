@@ -16,6 +16,7 @@ import { reconcileAnimatedCarets } from '../settingsApply/animatedCarets';
 import { clearMentionInformation } from '../settingsApply/mentionMarks';
 import { installIosSwipeDismiss } from '../settingsApply/iosSwipeDismiss';
 import * as commandStates from '../commandStates';
+import { debounce } from '../constants';
 import type { OutlineBlockState, TableContext, TableDirection } from '../commandStates';
 
 export interface EngineRange {
@@ -394,6 +395,18 @@ export class ZephraEditorHooks extends ZephraEditorState {
 
   /** Sends the note's heading list to the host (outline). */
   pushNoteHeadings(force: boolean): void {}
+
+  /** The primary's headings as last collected; every text change of the primary forgets them (outline). */
+  _headingCache: unknown = null;
+
+  /** Whether the host asked for heading tracking (outline). */
+  _headingTracking = false;
+
+  /** The heading push 250 ms after the last change while tracking (outline). */
+  _debouncedPushHeadings = debounce(() => this.pushNoteHeadings(false), 250);
+
+  /** When a fold was last toggled, 0 once the user typed since (outline). */
+  lastCollapseOperationTime = 0;
 
   /** Recomputes find matches (find). */
   performSearch(findText: string, caseSensitive: boolean, wholeWord: boolean, useRegex: boolean, scrollToMatch: boolean): void {}

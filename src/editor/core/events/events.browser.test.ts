@@ -41,12 +41,27 @@ function topPoint(x: number, y: number): { x: number; y: number } {
   return { x: rect.left + x * scale, y: rect.top + y * scale };
 }
 
+/**
+ * One finger through DevTools; returns once the page has handled the touch end.
+ * DevTools may answer before the page handles touch input that only passive listeners
+ * take (moves wait for the next frame); the page handles the moves before the end.
+ */
 async function touch(points: [number, number][], holdMs = 0): Promise<void> {
   const [first, ...moves] = points;
-  await cdp().send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [topPoint(...first!)] });
-  for (const point of moves) await cdp().send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [topPoint(...point)] });
-  if (holdMs > 0) await settle(holdMs);
-  await cdp().send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  let ended = false;
+  const onEnd = (): void => {
+    ended = true;
+  };
+  window.addEventListener('touchend', onEnd, true);
+  try {
+    await cdp().send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [topPoint(...first!)] });
+    for (const point of moves) await cdp().send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [topPoint(...point)] });
+    if (holdMs > 0) await settle(holdMs);
+    await cdp().send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await vi.waitFor(() => expect(ended, 'the page handled the touch end').toBe(true));
+  } finally {
+    window.removeEventListener('touchend', onEnd, true);
+  }
 }
 
 /** The client point of the caret at `index`. */
@@ -314,8 +329,7 @@ describe('mobile', () => {
     // iOS sends the caret to the item's end after the tap; here the page puts it there.
     primary.root.addEventListener('click', () => primary.setSelection(16, 0, 'silent'), { once: true });
     await touch([[tap.x + 1, tap.y]]);
-    await settle(120);
-    expect(primary.getSelection(false)).toEqual({ index: 0, length: 0 });
+    await vi.waitFor(() => expect(primary.getSelection(false)).toEqual({ index: 0, length: 0 }));
   });
 
   test.each([

@@ -230,6 +230,15 @@ export function attachInstanceContentListeners(
   const root = instance.root;
   const processVisibleLines = (): void => debouncesOf(instance)?.processVisibleLines();
 
+  if (!isCellEditor) {
+    instance.on('editor-change', (eventName: string, ...args: unknown[]) => {
+      if (eventName !== 'text-change') return;
+      editor._headingCache = null;
+      // Non-silent changes push the headings below, when they touch a heading.
+      if (args[2] === 'silent' && editor._headingTracking) editor._debouncedPushHeadings();
+    });
+  }
+
   instance.on('text-change', (change: DeltaLike, before: DeltaLike, source: string) => {
     if (source === 'silent') return;
     if (!editor.isStructuralTableOperation) {
@@ -246,9 +255,13 @@ export function attachInstanceContentListeners(
       const structural = isStructuralChange(change, before);
       const debounces = debouncesOf(instance);
       if (structural) debounces?.refreshOutline?.();
-      if (structural || isHeadingChange(change, before)) debounces?.updateTableOfContents();
+      if (structural || isHeadingChange(change, before)) {
+        debounces?.updateTableOfContents();
+        if (editor._headingTracking) editor._debouncedPushHeadings();
+      }
     }
     if (source === 'user') {
+      editor.lastCollapseOperationTime = 0;
       if (!isCellEditor) editor.noteTypingForFoldState();
       noteTyping(editor, instance);
       if (editor.justPressedEnter && editor.editorSettings.clientOs === ClientOs.iOS) {

@@ -122,16 +122,31 @@ describe('mention processing', () => {
 describe('iOS swipe into the keyboard', () => {
   const KEYBOARD_PX = 300;
 
-  /** A one-finger drag in this frame's coordinates, sent through DevTools in the top page's. */
+  /**
+   * A one-finger drag in this frame's coordinates, sent through DevTools in the top
+   * page's. Returns once the page has handled the touch end: DevTools answers touch
+   * input that only passive listeners take before the page handles it, and the page
+   * handles the moves before the end.
+   */
   async function touchDrag(fromY: number, toYs: number[], x = 100): Promise<void> {
     const frame = window.frameElement as HTMLElement;
     const frameRect = frame.getBoundingClientRect();
     const scale = frameRect.width / frame.offsetWidth;
     const point = (y: number): { x: number; y: number } => ({ x: frameRect.left + x * scale, y: frameRect.top + y * scale });
-    const session = cdp();
-    await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point(fromY)] });
-    for (const y of toYs) await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point(y)] });
-    await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    let ended = false;
+    const onEnd = (): void => {
+      ended = true;
+    };
+    window.addEventListener('touchend', onEnd, true);
+    try {
+      const session = cdp();
+      await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point(fromY)] });
+      for (const y of toYs) await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point(y)] });
+      await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await vi.waitFor(() => expect(ended, 'the page handled the touch end').toBe(true));
+    } finally {
+      window.removeEventListener('touchend', onEnd, true);
+    }
   }
 
   test('blurs the note once the finger is 30 px inside the keyboard, not before; not from the editor toolbar', async () => {
@@ -207,6 +222,18 @@ describe('disposal', () => {
     m.editor().disposeRichTextEditor();
     await new Promise((resolve) => setTimeout(resolve, 60));
     expect(ran).toEqual([]);
+  });
+
+  test('a requested band redraw never runs', async () => {
+    const m = await mount();
+    const editor = m.editor();
+    const redraw = vi.spyOn(editor, 'applyCaretLineHighlight');
+    editor.updateCaretLineHighlight();
+    expect(editor._caretLineRaf).not.toBe(0);
+    editor.disposeRichTextEditor();
+    await new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
+    expect(redraw).not.toHaveBeenCalled();
+    expect(editor._caretLineRaf).toBe(0);
   });
 
   test('the save and the fold report go out while the host object is known; timers are cancelled after them, the host object goes last', async () => {
