@@ -3,9 +3,12 @@
 // wander-rate readout, the wave background, the extra-link protocol, force
 // driving and the thought snapshots. Each sits behind the interface
 // the Interop calls; the stand-ins here do nothing until the real ones replace them.
-import type { Relation, SceneNode, ThoughtHorizontalAlignment, ZoneName } from '../model';
+import type { IndicatorList, PushedLink, Relation, SceneNode, ThoughtHorizontalAlignment, ZoneName } from '../model';
 import type { ZoneEnvelope } from './zoneRanges/zoneWindow';
 import type { Point, Rect } from '../../web/geometry';
+import type { ListRep } from '../accessory';
+import type { LinkData } from '../layout/force';
+import type { NodeVisualDTO } from '../model';
 
 /** A zone name, or "all" for a relayout of every zone. */
 export type LayoutZone = 'all' | 'parent' | 'child' | 'jump' | 'sibling';
@@ -78,6 +81,16 @@ export interface ForceSimulation {
   setIsGatherNodesEnabled(on: boolean): void;
   /** Advances the simulation; `delta` is in simulation units (frames / 200). */
   tick(delta: number): void;
+  /** Replaces the data with the active thought and the shown links; the simulation restarts. */
+  setData(activeId: string, links: readonly LinkData[]): void;
+  /** Adds links to the present data; the simulation restarts. */
+  addData(links: readonly LinkData[]): void;
+  /** The thought's display point; none without a node or before its first step. */
+  getNodePoint(id: string): Point | undefined;
+  /** Forgets every node and edge (the view left the Force layout). */
+  reset(): void;
+  /** Whether the picture still moves; the Force view keeps painting while it does. */
+  isMoving(): boolean;
 }
 
 export class InertForceLayout implements ForceSimulation {
@@ -101,6 +114,15 @@ export class InertForceLayout implements ForceSimulation {
     this.isGatherNodesEnabled = on;
   }
   tick(): void {}
+  setData(): void {}
+  addData(): void {}
+  getNodePoint(): Point | undefined {
+    return undefined;
+  }
+  reset(): void {}
+  isMoving(): boolean {
+    return false;
+  }
 }
 
 /** The DOM overlay effects; every call is the host's, passed on unchanged. */
@@ -186,6 +208,27 @@ export interface InteropCollaborators {
 export interface PushProtocols {
   /** Asks the host for the extra links of every live thought. */
   requestExtraLinks(): void;
+  /** Asks the host for the extra links of the active thought and `ids` at once. */
+  requestExtraLinksForIds?(ids: readonly string[]): void;
+  /** The host's answer to `RequestExtraLinks`. */
+  showExtraLinks?(
+    rowHeightPixels: number,
+    thtId: string,
+    links: readonly PushedLink[] | null | undefined,
+    tagLists: readonly IndicatorList[] | null | undefined,
+    attachmentCounts: Readonly<Record<string, number>> | null | undefined,
+  ): void;
+  /** Stores tag lists by thought id. */
+  showTags?(indicatorLists: readonly IndicatorList[] | null | undefined): void;
+  /** The host's answer to `RequestLinkMetadata`. */
+  showLinkMetadata?(records: readonly LinkMetadataRecord[] | null | undefined): void;
+}
+
+/** The host's answer about one link: whether it has notes and how many attachments. */
+export interface LinkMetadataRecord {
+  linkId: string;
+  hasNotes: boolean;
+  attachmentCount: number;
 }
 
 export class InertPushProtocols implements PushProtocols {
@@ -200,6 +243,29 @@ export interface ForceDriving {
   positionForceLayout(): void;
   /** Drops the simulation's data; every push outside the force view calls it. */
   resetForceLayout(): void;
+  /**
+   * Adds links of an extra-links answer, each with both ends on the field, to
+   * the simulation as link data; the force view's answers call it.
+   */
+  addForceLinks?(links: readonly PushedLink[]): void;
+  /** The host's toggle: in the force view, expands through the host or collapses locally. */
+  toggleExpandCollapse?(id: string): void;
+  /** The host's answer to `ExpandThought`: in the force view, adds the links and thoughts. */
+  showExpandResults?(
+    expandedId: string,
+    links: readonly PushedLink[] | null | undefined,
+    visuals: readonly NodeVisualDTO[] | null | undefined,
+  ): void;
+  /** Whether a gate on the rep's expand side holds `More`. */
+  canExpand?(rep: SceneNode | ListRep): boolean;
+  /** Whether collapsing the rep's thought would hide any thought. */
+  canCollapse?(rep: SceneNode | ListRep): boolean;
+  /** Removes the thoughts that hang on the thought alone; throws outside the force view. */
+  collapseThought?(id: string): void;
+  /** The ids a collapse of the thought hides; `generation` is 0 for the call from outside. */
+  getThoughtIdsToHideOnCollapse?(id: string, generation: number): string[];
+  /** The simulation's records of the links. */
+  getLinkData?(links: Iterable<PushedLink>): LinkData[];
 }
 
 export class InertForceDriving implements ForceDriving {

@@ -8,6 +8,7 @@ import { Point, Rect } from '../../web/geometry';
 import { DisposableStore, type Disposable } from '../../web/lifecycle';
 import { ListLayout, type ListRep, shrinkAccessoryListItemWidths, VelmAccessory } from '../accessory';
 import { host, type HostClocks } from '../host';
+import { nodeEnvFor } from '../layout/nodeEnv';
 import { Scrollbar, ScrollPan } from '../input';
 import {
   COL_WIDTH,
@@ -45,6 +46,7 @@ import {
   type ZoneRangesRecord,
 } from '../model';
 import { advanceAllMotions, monotonicClock, motionOf, wallClock } from '../motion';
+import type { LinkData } from '../layout/force';
 import { ensureThoughtAnchor, findNodeLoosely } from './anchors';
 import {
   type BackimatorSettings,
@@ -52,6 +54,7 @@ import {
   type ForceSimulation,
   inertCollaborators,
   type InteropCollaborators,
+  type LinkMetadataRecord,
   type NodeSnapshots,
   type OverlayEffects,
   type PushProtocols,
@@ -59,6 +62,7 @@ import {
   type WanderRate,
   type WaveBackground,
 } from './collaborators';
+import { forceStepOf } from './forceDriving';
 import { geometrySignature } from './geometrySignature';
 import { enterFullScreen, leaveFullScreen } from './presentationMode';
 import { showPlacedAndHideTheRest } from './resizeVisibility';
@@ -82,8 +86,6 @@ const CONTAINER_ELEMENT_ID = 'velmContainer';
 const HIDDEN_CONTAINER_CLASS = 'velm-none';
 const NARROW_ROW_HEIGHT_FACTOR = 0.8;
 const EXTRA_LINKS_AFTER_RESIZE_MS = 250;
-/** Force-layout simulation units are 200 frames. */
-const FORCE_FRAMES_PER_UNIT = 200;
 /** Least time between two window reports of a pan relayout, ms. */
 const PAN_RANGE_NOTIFY_MS = 150;
 const PINNED_LIST = '.pinned-thoughts-list';
@@ -192,8 +194,11 @@ export class Interop {
     this.scrollPan = new ScrollPan(this);
     this.wanderRate = collaborators.createWanderRate(
       () => this.field,
-      // The thought environment comes with thought measuring; until then there is none.
-      () => undefined,
+      // Before the first push there is no row height to probe with.
+      () =>
+        this.field && this.rowHeight > 0
+          ? nodeEnvFor(this.field, 100, settings.velmThoughtFontSize, this.rowHeight)
+          : undefined,
     );
     this.protocols = collaborators.createPushProtocols(this);
     this.forceDriving = collaborators.createForceDriving(this);
@@ -565,7 +570,7 @@ export class Interop {
   tick(delta: number): void {
     this.tickSerial++;
     if (graph.layout === LayoutType.Force) {
-      this.forceLayout.tick(delta / FORCE_FRAMES_PER_UNIT);
+      this.forceLayout.tick(forceStepOf(delta));
       this.forceDriving.positionForceLayout();
     }
     if (this.scrollPan.normalPanRelayoutPending) {
@@ -872,6 +877,90 @@ export class Interop {
 
   tagSizeFactor(): number {
     return settings.tagScalePercent / 100;
+  }
+
+  // ---- Extra links and link metadata ----
+
+  /** Asks the host for the extra links of every live thought, one request in flight at a time. */
+  requestExtraLinks(): void {
+    this.protocols.requestExtraLinks();
+  }
+
+  /** Asks the host for the extra links of the active thought and `ids` at once. */
+  requestExtraLinksForIds(ids: readonly string[]): void {
+    this.protocols.requestExtraLinksForIds?.(ids);
+  }
+
+  /** The host's answer to `RequestExtraLinks`; `rowHeightPixels` is not used. */
+  showExtraLinks(
+    rowHeightPixels: number,
+    thtId: string,
+    links: readonly PushedLink[] | null | undefined,
+    tagLists: readonly IndicatorList[] | null | undefined,
+    attachmentCounts: Readonly<Record<string, number>> | null | undefined,
+  ): void {
+    this.protocols.showExtraLinks?.(rowHeightPixels, thtId, links, tagLists, attachmentCounts);
+  }
+
+  /** Stores each tag list under its thought id and repaints; an empty array does nothing. */
+  showTags(indicatorLists: readonly IndicatorList[] | null | undefined): void {
+    this.protocols.showTags?.(indicatorLists);
+  }
+
+  /** The host's answer to `RequestLinkMetadata`. */
+  showLinkMetadata(records: readonly LinkMetadataRecord[] | null | undefined): void {
+    this.protocols.showLinkMetadata?.(records);
+  }
+
+  // ---- Expand and collapse ----
+
+  /** In the force view: expands the thought through the host when it can expand, else collapses it when that hides others. */
+  toggleExpandCollapse(id: string): void {
+    this.forceDriving.toggleExpandCollapse?.(id);
+  }
+
+  /** The host's answer to `ExpandThought`: in the force view, adds the links and thoughts without a push. */
+  showExpandResults(
+    expandedId: string,
+    links: readonly PushedLink[] | null | undefined,
+    visuals: readonly NodeVisualDTO[] | null | undefined,
+  ): void {
+    this.forceDriving.showExpandResults?.(expandedId, links, visuals);
+  }
+
+  /** Whether a gate on the rep's expand side holds `More`. */
+  canExpand(rep: GateRep): boolean {
+    return this.forceDriving.canExpand?.(rep) ?? false;
+  }
+
+  /** Whether collapsing the rep's thought would hide any thought. */
+  canCollapse(rep: GateRep): boolean {
+    return this.forceDriving.canCollapse?.(rep) ?? false;
+  }
+
+  /** Removes the thoughts that hang on the thought alone; throws outside the force view. */
+  collapseThought(id: string): void {
+    this.forceDriving.collapseThought?.(id);
+  }
+
+  /** The ids a collapse of the thought hides; `generation` is 0 for the call from outside. */
+  getThoughtIdsToHideOnCollapse(id: string, generation = 0): string[] {
+    return this.forceDriving.getThoughtIdsToHideOnCollapse?.(id, generation) ?? [];
+  }
+
+  /** Hands the shown links to the simulation and places the nodes. */
+  initForceLayout(): void {
+    this.forceDriving.initForceLayout();
+  }
+
+  /** Centres every field node but the hovered one on its simulation point. */
+  positionForceLayout(): void {
+    this.forceDriving.positionForceLayout();
+  }
+
+  /** The simulation's records of the links. */
+  getLinkData(links: Iterable<PushedLink>): LinkData[] {
+    return this.forceDriving.getLinkData?.(links) ?? [];
   }
 
   // ---- Effects ----

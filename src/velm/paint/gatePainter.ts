@@ -128,17 +128,76 @@ function insideRect(point: Point, rect: HoverOverlayRect): boolean {
 }
 
 /**
+ * Gate circles gathered by paint (fill or 1 px ring, colour, alpha) and
+ * painted as one path per paint: a frame has hundreds of gates in a handful
+ * of paints, and each fill or stroke call costs far more than a circle added
+ * to a path. Painting order differs from one circle at a time only where
+ * gates of two thoughts overlap.
+ */
+class GateCircleBatch {
+  private readonly groups: { filled: boolean; color: number; alpha: number; circles: number[] }[] = [];
+  private used = 0;
+
+  add(point: Point, status: GateStatus, radius: number, opacity: number): void {
+    const c = settings.colors;
+    const filled = status === GateStatus.Full || status === GateStatus.More;
+    const color = (status === GateStatus.More ? c.gateHighlighted : c.gateNormal) ?? 0;
+    let group = null;
+    for (let i = 0; i < this.used; i++) {
+      const candidate = this.groups[i]!;
+      if (candidate.filled === filled && candidate.color === color && candidate.alpha === opacity) {
+        group = candidate;
+        break;
+      }
+    }
+    if (!group) {
+      group = this.groups[this.used];
+      if (group) {
+        group.filled = filled;
+        group.color = color;
+        group.alpha = opacity;
+        group.circles.length = 0;
+      } else {
+        group = { filled, color, alpha: opacity, circles: [] };
+        this.groups.push(group);
+      }
+      this.used++;
+    }
+    group.circles.push(point.x, point.y, radius);
+  }
+
+  /** Paints what was gathered, groups in the order of their first circle, and empties the batch. */
+  flush(g: Canvas2DGraphics): void {
+    for (let i = 0; i < this.used; i++) {
+      const { filled, color, alpha, circles } = this.groups[i]!;
+      for (let k = 0; k < circles.length; k += 3) g.circle(circles[k]!, circles[k + 1]!, circles[k + 2]!);
+      if (filled) g.fill({ color, alpha });
+      else g.stroke({ width: 1, color, alpha });
+      circles.length = 0;
+    }
+    this.used = 0;
+  }
+}
+
+/** The scene layer's gates of one gate pass. */
+const sceneGates = new GateCircleBatch();
+
+/**
  * Step 15 of the frame, after the thought pass: gates and chevrons of every
  * current thought below the activation stacking, then of the visible old and
  * staged nodes, then the gates of a hovered list row and the ring around its
  * hovered gate. Hovered thoughts go on the interaction layer; the rest on `g`.
  */
 export function drawGates(r: GatePassRenderer, g: Canvas2DGraphics): void {
-  for (const node of interop.thtReps.values()) {
-    if (!(node.zIndex >= Z_ACTIVATING)) drawNodeGates(r, g, node);
-  }
-  for (const node of sceneNodesIn('old', 'staged')) {
-    if (node.visible && !(node.zIndex >= Z_ACTIVATING)) drawNodeGates(r, g, node);
+  try {
+    for (const node of interop.thtReps.values()) {
+      if (!(node.zIndex >= Z_ACTIVATING)) drawNodeGatesInto(r, g, node, sceneGates);
+    }
+    for (const node of sceneNodesIn('old', 'staged')) {
+      if (node.visible && !(node.zIndex >= Z_ACTIVATING)) drawNodeGatesInto(r, g, node, sceneGates);
+    }
+  } finally {
+    sceneGates.flush(g);
   }
   const hover = r.host.hover;
   const row = hover.hoveredListRep;
@@ -161,12 +220,28 @@ export function drawGates(r: GatePassRenderer, g: Canvas2DGraphics): void {
  * gates under the enlarged hover thought are left out.
  */
 export function drawNodeGates(r: GatePassRenderer, g: Canvas2DGraphics, node: SceneNode): void {
+  const own = new GateCircleBatch();
+  try {
+    drawNodeGatesInto(r, g, node, own);
+  } finally {
+    own.flush(g);
+  }
+}
+
+/**
+ * `drawNodeGates` with the scene layer's circles gathered in `sceneBatch`,
+ * which the caller flushes on `g`; it is flushed here before a chevron so
+ * that every chevron still lies over the gates painted before it. An
+ * interaction thought paints its own circles before its ring.
+ */
+function drawNodeGatesInto(r: GatePassRenderer, g: Canvas2DGraphics, node: SceneNode, sceneBatch: GateCircleBatch): void {
   const host = r.host;
   const layout = graph.layout;
   const onTop = isInteractionThought(r, node.thtId);
   const target = onTop ? host.graphicsInteraction : g;
   if (!target) return;
   if (layout === LayoutType.Outline || layout === LayoutType.Mindmap) {
+    if (!onTop && hasChevron(node)) sceneBatch.flush(g);
     drawControl(r, target, node, ThoughtControl.Chevron, false);
   }
   if (node.related) return;
@@ -181,10 +256,11 @@ export function drawNodeGates(r: GatePassRenderer, g: Canvas2DGraphics, node: Sc
   const hidden = onTop ? null : host.hoverOverlayRect;
   const geometry = host.gateGeometry;
   const isRoot = node.thtId === rootId();
+  const batch = onTop ? new GateCircleBatch() : sceneBatch;
   const gate = (relation: Relation, side?: ChildGateSide): void => {
     const p = geometry.getGateLocationFromRep(node, relation, side);
     if (hidden && insideRect(p, hidden)) return;
-    drawGateCircle(target, p, statusOf(node, relation), radius, opacity);
+    batch.add(p, statusOf(node, relation), radius, opacity);
   };
 
   if (mindMap && isRoot) {
@@ -195,9 +271,11 @@ export function drawNodeGates(r: GatePassRenderer, g: Canvas2DGraphics, node: Sc
   }
   gate(Relation.Parent);
   if (!mindMap || isRoot) gate(Relation.Jump);
+  if (!onTop) return;
+  batch.flush(target);
 
   const hover = host.hover;
-  if (onTop && hover.hoveredGateThtId === node.thtId && hover.hoveredGateRelation !== Relation.Unknown) {
+  if (hover.hoveredGateThtId === node.thtId && hover.hoveredGateRelation !== Relation.Unknown) {
     const p = geometry.getGateLocationFromRep(node, hover.hoveredGateRelation, hover.hoveredGateChildSide);
     target.circle(p.x, p.y, 2 * radius).stroke({
       width: HOVERED_RING_WIDTH,
@@ -307,12 +385,7 @@ function isControlEnabled(node: SceneNode, control: ThoughtControl): boolean {
  * unless hovered, times the thought's opacity.
  */
 export function drawChevron(r: GatePassRenderer, g: Canvas2DGraphics, node: SceneNode): void {
-  const dir = node.expandDirection;
-  const towardsParents = dir === ThoughtExpandDirection.Parent && node.parentGate !== GateStatus.Empty;
-  const towardsChildren =
-    (dir === ThoughtExpandDirection.Child || dir === ThoughtExpandDirection.ChildLeft) &&
-    node.childGate !== GateStatus.Empty;
-  if (!towardsParents && !towardsChildren) return;
+  if (!hasChevron(node)) return;
   const host = r.host;
   const centre = host.gateGeometry.getControlLocation(node, ThoughtControl.Chevron);
   const half = (CHEVRON_HALF_SIZE_FACTOR * interop.rowHeight) / 2;
@@ -331,6 +404,16 @@ export function drawChevron(r: GatePassRenderer, g: Canvas2DGraphics, node: Scen
     { color: c.text, alpha },
     { color: c.background, alpha: alpha * CHEVRON_OUTLINE_ALPHA, width: CHEVRON_OUTLINE_WIDTH },
   );
+}
+
+/** The thought expands towards a gate that holds links, so its chevron is drawn. */
+function hasChevron(node: SceneNode): boolean {
+  const dir = node.expandDirection;
+  const towardsParents = dir === ThoughtExpandDirection.Parent && node.parentGate !== GateStatus.Empty;
+  const towardsChildren =
+    (dir === ThoughtExpandDirection.Child || dir === ThoughtExpandDirection.ChildLeft) &&
+    node.childGate !== GateStatus.Empty;
+  return towardsParents || towardsChildren;
 }
 
 /** The angle a chevron heads for: 0 points right, 90 down, 180 left (degrees, clockwise on screen). */

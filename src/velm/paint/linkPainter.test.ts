@@ -282,6 +282,23 @@ describe('one link', () => {
     expect(renderer.pendingCanvasLabels).toEqual([]);
   });
 
+  test('midpoints are emptied by every pass; colliders stay as built until a pass rebuilds them', () => {
+    node('R', 0, 0);
+    node('A', 0, 100);
+    rep(pushed('live', 'R', 'A'));
+    host.linkColliders = new Map();
+    drawLinksAndSetupGates(renderer, recordingGraphics().g, true);
+    const collider = host.linkColliders.get('live');
+    expect([collider !== undefined, host.linkMidpoints.has('live')]).toEqual([true, true]);
+    // The link leaves the store and fades: it is still drawn, but the next pass publishes no midpoint for it.
+    linkStore.applyPush([]);
+    const { g, strokes } = recordingGraphics();
+    drawLinksAndSetupGates(renderer, g, false);
+    expect(strokes).toHaveLength(1);
+    expect(host.linkMidpoints.size).toBe(0);
+    expect(host.linkColliders.get('live')).toBe(collider);
+  });
+
   test('a directed link with nothing else to show gets its arrow pill; an extra one gets none and stays dimmed when hovered', () => {
     node('R', 0, 0);
     node('A', 0, 100);

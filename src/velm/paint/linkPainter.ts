@@ -21,6 +21,9 @@ import {
   Relation,
   type SceneNode,
   sceneNodeById,
+  type SceneNodeLookup,
+  sceneNodes,
+  type ScenePhase,
   settings,
 } from '../model';
 import { type Clock, motionOf, wallClock } from '../motion';
@@ -103,7 +106,27 @@ const LABEL_BEFORE_T = 0.48;
 const LABEL_FONT_FACTOR = 0.8;
 const REFERENCE_ROW_HEIGHT = 28;
 
-const sceneLookup = { sceneNodeById };
+/** First old node of each thought in store order, filled once per pass on the first old lookup. */
+const firstOldNodes = new Map<string, SceneNode>();
+let firstOldNodesFilled = false;
+
+/**
+ * The store's node lookup for one gate derivation. The store finds an old node
+ * by walking its whole list, and the derivation asks that for both ends of
+ * every echo, so the old nodes are indexed once per pass instead.
+ */
+const sceneLookup: SceneNodeLookup<SceneNode> = {
+  sceneNodeById(thtId: string, phase: ScenePhase): SceneNode | undefined {
+    if (phase !== 'old') return sceneNodeById(thtId, phase);
+    if (!firstOldNodesFilled) {
+      firstOldNodesFilled = true;
+      for (const node of sceneNodes()) {
+        if (node.phase === 'old' && !firstOldNodes.has(node.thtId)) firstOldNodes.set(node.thtId, node);
+      }
+    }
+    return firstOldNodes.get(thtId);
+  },
+};
 
 function activeThoughtId(): string | undefined {
   return graph.root?.id;
@@ -169,7 +192,14 @@ export function drawLinksAndSetupGates(
     for (const [id, state] of states) if (now - state.ts > DRAW_STATE_MAX_AGE_MS) states.delete(id);
   }
 
-  deriveGateStatuses(interop, renderer.drawableLinks, sceneLookup);
+  firstOldNodes.clear();
+  firstOldNodesFilled = false;
+  try {
+    deriveGateStatuses(interop, renderer.drawableLinks, sceneLookup);
+  } finally {
+    // Holds no node past the derivation.
+    firstOldNodes.clear();
+  }
   for (const drawable of renderer.drawableLinks) {
     const { link, repA, repB, idA, idB } = drawable;
     drawOneLink(renderer, g, rebuildColliders, link, repA, repB, idA, idB, drawable.fading === true);

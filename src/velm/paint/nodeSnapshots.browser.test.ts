@@ -157,6 +157,22 @@ describe('rest snapshots', () => {
     expect(fresh.blit).toBe(blit);
   });
 
+  test('while fonts are still loading nothing enters the carry-over, so a recreated node lays out and renders anew', () => {
+    beginNodeDrawFrame();
+    Object.defineProperty(document.fonts, 'status', { value: 'loading', configurable: true });
+    let early: NodeSnapshot;
+    try {
+      early = rest(sceneNodeCreate('early', 'cur', record({ id: 'early' })))!;
+      expect(blitForSnapshot(early)).not.toBeNull();
+    } finally {
+      delete (document.fonts as { status?: unknown }).status;
+    }
+    expect(document.fonts.status).toBe('loaded');
+    const successor = rest(new SceneNode('early', 'cur', record({ id: 'early' })))!;
+    expect(successor).not.toBe(early);
+    expect(successor.blit).toBeUndefined();
+  });
+
   test('a field that is not laid out gives a snapshot that is not stored', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const hidden = document.createElement('div');

@@ -25,7 +25,11 @@ import {
   type SceneNode,
 } from '../model';
 import { toCssRgba } from './colorText';
+import { drawNode } from './nodeRenderer';
 import { snapshotForNode } from './thoughtPass';
+
+// Every thought drawing is recorded, and still drawn as it would be.
+vi.mock('./nodeRenderer', { spy: true });
 
 const FONT_AWESOME_HREF = '/vendor/fontawesome/css/all.min.css';
 const ANIMATION_SECONDS = 0.3;
@@ -359,8 +363,23 @@ describe('hover', () => {
     const hover = host.hover;
     hover.hoveredThoughtId = c2;
     try {
+      const restSnapshot = () =>
+        snapshotForNode(host.sceneRenderer, nodeOf('C2'), interop.nodeVisuals.get(c2)!, canvas(SCENE_LAYER_ID).getContext('2d')!, TAG_BORDER)!;
+      /** The parts of C2 drawn at rest and whether it was drawn enlarged, in the frame painted now. */
+      const drawingsOfC2 = () => {
+        vi.mocked(drawNode).mockClear();
+        paintNow();
+        const rest = restSnapshot();
+        const calls = vi.mocked(drawNode).mock.calls;
+        return {
+          atRest: calls.filter(([, snapshot]) => snapshot === rest).map(([, , frame]) => frame.part),
+          enlarged: calls.some(([, snapshot, frame]) => snapshot !== rest && frame.hovered && frame.x === host.hoverOverlayRect?.x),
+        };
+      };
+
       hover.hoverStartedAt = performance.now() - 125;
-      paintNow();
+      // While fading in, the resting thought is drawn as well, and the enlarged one is copied from its blit over it.
+      expect(drawingsOfC2()).toEqual({ atRest: ['strip', 'body'], enlarged: false });
       const overlay = host.hoverOverlayRect!;
       expect(overlay.id).toBe(c2);
       expect(overlay.w).toBeGreaterThan(rest.width + 20);
@@ -373,12 +392,11 @@ describe('hover', () => {
       expect(half[3]).toBeLessThan(165);
 
       hover.hoverStartedAt = performance.now() - 300;
-      paintNow();
+      expect(drawingsOfC2()).toEqual({ atRest: [], enlarged: true });
       expect(pixel(SCENE_LAYER_ID, outside.x, outside.y)).toEqual([...colour, 255]);
       expect(host.hoverOverlayRect).toEqual(overlay);
 
-      const chip = snapshotForNode(host.sceneRenderer, nodeOf('C2'), interop.nodeVisuals.get(c2)!, canvas(SCENE_LAYER_ID).getContext('2d')!, TAG_BORDER)!
-        .indicatorGroups[0]!;
+      const chip = restSnapshot().indicatorGroups[0]!;
       const hit = hitTestFieldIndicator(rest.x + chip.x + chip.w / 2, rest.y + chip.y + chip.h / 2);
       expect(hit).toMatchObject({ thtId: c2, indicatorId: id('tag'), aboveBodies: true });
 
@@ -428,8 +446,25 @@ describe('link selection', () => {
 
 describe('repainting', () => {
   test('a change to pixel ratio 2 rebuilds every blit and label at the new ratio', async () => {
+    /** The offscreen canvases one painted frame copies onto the scene layer, each with its texels per CSS pixel. */
+    const copiesOfOneFrame = () => {
+      const ctx = canvas(SCENE_LAYER_ID).getContext('2d')!;
+      const drawImage = vi.spyOn(ctx, 'drawImage');
+      try {
+        paintNow();
+        return drawImage.mock.calls
+          .filter((args) => args[0] instanceof HTMLCanvasElement)
+          .map((args) => {
+            const source = args[0] as HTMLCanvasElement;
+            return { source, ratio: source.width / args[3] };
+          });
+      } finally {
+        drawImage.mockRestore();
+      }
+    };
     const ratio = Object.getOwnPropertyDescriptor(window, 'devicePixelRatio')!;
     Object.defineProperty(window, 'devicePixelRatio', { value: 1, configurable: true });
+    let atOne: ReturnType<typeof copiesOfOneFrame>;
     try {
       host.resizeRenderers(true);
       await untilStill();
@@ -437,6 +472,8 @@ describe('repainting', () => {
       const snapshotOf = (node: SceneNode) =>
         snapshotForNode(host.sceneRenderer, node, interop.nodeVisuals.get(node.thtId)!, ctx, TAG_BORDER)!;
       expect([...interop.thtReps.values()].every((node) => snapshotOf(node).blit?.dpr === 1)).toBe(true);
+      atOne = copiesOfOneFrame();
+      expect(atOne.map((c) => c.ratio).every((r) => r === 1)).toBe(true);
     } finally {
       Object.defineProperty(window, 'devicePixelRatio', ratio);
     }
@@ -450,6 +487,15 @@ describe('repainting', () => {
       expect(blit.dpr).toBe(2);
       expect(blit.canvas.width).toBe(Math.round(blit.w * 2));
     }
+    // Every thought and every label of the frame is one copy, texel for texel at the new ratio, and none is an old rendering.
+    const atTwo = copiesOfOneFrame();
+    const labels = host.sceneRenderer.pendingCanvasLabels.length;
+    expect(labels).toBeGreaterThan(0);
+    expect(atOne.length).toBeGreaterThanOrEqual(interop.thtReps.size + labels);
+    expect(atTwo.length).toBe(atOne.length);
+    expect(atTwo.map((c) => c.ratio).every((r) => r === 2)).toBe(true);
+    const old = new Set(atOne.map((c) => c.source));
+    expect(atTwo.filter((c) => old.has(c.source))).toEqual([]);
     const client = interop.getLinkClientCenter(LABELLED_LINK)!;
     const box = field.getBoundingClientRect();
     const pill = rgbOf(COLORS.thoughtBackground!);

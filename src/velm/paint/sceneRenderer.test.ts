@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { Canvas2DApplication } from '../../web/canvas2DApplication';
+import type { Canvas2DGraphics } from '../../web/canvas2DGraphics';
+import { Rect } from '../../web/geometry';
 import { Host } from '../host';
 import { interop } from '../interop';
-import { sceneNodeCreate } from '../model';
+import { graph, LayoutType, sceneNodeCreate, settings } from '../model';
 import { nodeMotionOf } from '../motion';
 import { useFakeMotionClock } from '../motion/motionClock.fixture';
 import type { SceneRenderer } from './sceneRenderer';
@@ -86,6 +88,7 @@ describe('the ticker stop', () => {
     ['the view host animates', () => (host.isAnimating = true), false],
     ['a node still moves', () => moving(), false],
     ['a scrollbar fades', () => (renderer.scrollbarsFading = true), false],
+    ['a link colour still eases', () => (renderer.linkAnimActive = true), false],
   ])('after stopAfterNextTick, the next frame stops the ticker when %s: %s', (_, arrange, stops) => {
     arrange();
     host.stopAfterNextTick = true;
@@ -143,6 +146,188 @@ test('a thought is dimmed exactly while links are selected and it is no end of t
     false,
     true,
   ]);
+});
+
+/** Both layers as recording stand-ins, and every pass of the renderer recorded in `steps`. */
+function recordPasses(): string[] {
+  const steps: string[] = [];
+  const layer = (name: string) => ({ clear: () => steps.push(`clear ${name}`) }) as unknown as Canvas2DGraphics;
+  host.graphicsBottom = layer('scene');
+  host.graphicsInteraction = layer('interaction');
+  tick.mockImplementation(() => steps.push('tick'));
+  const passes = [
+    'drawActiveThoughtBackground',
+    'drawLinksAndSetupGates',
+    'drawScrollbars',
+    'drawCanvasLinkLabels',
+    'drawCanvasNodes',
+    'drawGates',
+    'drawTopNodes',
+    'drawInteractions',
+    'drawThoughtAnts',
+    'syncAntsTicker',
+    'drawDebugRectangles',
+  ] as const;
+  for (const pass of passes) {
+    vi.spyOn(renderer, pass).mockImplementation((g?: unknown) => {
+      const layerName = g === host.graphicsBottom ? ' scene' : g === host.graphicsInteraction ? ' interaction' : '';
+      steps.push(`${pass}${layerName}`);
+    });
+  }
+  return steps;
+}
+
+describe('one painted frame', () => {
+  test.each([
+    [
+      'the active thought at rest: its marks under the links',
+      false,
+      [
+        'tick',
+        'clear scene',
+        'drawActiveThoughtBackground scene',
+        'drawLinksAndSetupGates scene',
+        'drawScrollbars scene',
+        'clear interaction',
+        'drawCanvasLinkLabels scene',
+        'drawCanvasNodes scene',
+        'drawGates scene',
+        'drawTopNodes scene',
+        'drawInteractions interaction',
+        'drawThoughtAnts interaction',
+        'syncAntsTicker',
+        'drawDebugRectangles',
+      ],
+    ],
+    [
+      'an activation bounce: its marks after the gates, under the top thoughts',
+      true,
+      [
+        'tick',
+        'clear scene',
+        'drawLinksAndSetupGates scene',
+        'drawScrollbars scene',
+        'clear interaction',
+        'drawCanvasLinkLabels scene',
+        'drawCanvasNodes scene',
+        'drawGates scene',
+        'drawActiveThoughtBackground scene',
+        'drawTopNodes scene',
+        'drawInteractions interaction',
+        'drawThoughtAnts interaction',
+        'syncAntsTicker',
+        'drawDebugRectangles',
+      ],
+    ],
+  ])('paints its passes in order, each on its layer: %s', (_, onTop, expected) => {
+    const steps = recordPasses();
+    vi.spyOn(renderer, 'activationOnTop').mockReturnValue(onTop);
+    host.renderNow = true;
+    renderer.onTick({ deltaTime: 1 });
+    expect(steps).toEqual(expected);
+  });
+
+  test('the chevron flag of the last frame lasts until the interaction layer is cleared, before the chevrons turn again', () => {
+    recordPasses();
+    const seen: boolean[] = [];
+    vi.mocked(renderer.drawLinksAndSetupGates).mockImplementation(() => seen.push(renderer.chevronAnimating));
+    vi.mocked(renderer.drawGates).mockImplementation(() => seen.push(renderer.chevronAnimating));
+    renderer.chevronAnimating = true;
+    renderer.onTick({ deltaTime: 1 });
+    expect(seen).toEqual([true, false]);
+  });
+
+  test('a pass that throws is reported once and the rest of the frame is painted', () => {
+    const steps = recordPasses();
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.mocked(renderer.drawCanvasNodes).mockImplementation(() => {
+      throw new Error('broken thought');
+    });
+    host.renderNow = true;
+    renderer.onTick({ deltaTime: 1 });
+    host.renderNow = true;
+    renderer.onTick({ deltaTime: 1 });
+    expect(steps.filter((s) => s.startsWith('drawGates'))).toHaveLength(2);
+    expect(error).toHaveBeenCalledOnce();
+    expect(String(error.mock.calls[0]?.[0])).toMatch(/^velm: /);
+  });
+});
+
+describe('link colliders', () => {
+  afterEach(() => {
+    graph.layout = LayoutType.Undefined;
+  });
+
+  test.each([
+    ['a still normal view keeps the last set', LayoutType.Normal, false, true, false],
+    ['a still normal view whose colliders were dropped rebuilds them', LayoutType.Normal, false, false, true],
+    ['an animating normal view rebuilds them', LayoutType.Normal, true, true, true],
+    ['the force layout rebuilds them on every frame', LayoutType.Force, false, true, true],
+  ])('%s', (_, layout, animating, present, rebuilds) => {
+    recordPasses();
+    const rebuildFlags: boolean[] = [];
+    vi.mocked(renderer.drawLinksAndSetupGates).mockImplementation((_g, rebuild) => {
+      rebuildFlags.push(rebuild);
+      if (rebuild) host.linkColliders?.set('L', {} as never);
+    });
+    graph.layout = layout;
+    host.isAnimating = animating;
+    const before = present ? new Map([['old', {} as never]]) : undefined;
+    host.linkColliders = before;
+    host.renderNow = true;
+    renderer.onTick({ deltaTime: 1 });
+    expect(rebuildFlags).toEqual([rebuilds]);
+    if (rebuilds) expect([...host.linkColliders!.keys()]).toEqual(['L']);
+    else expect(host.linkColliders).toBe(before);
+  });
+});
+
+describe('label style', () => {
+  test.each([
+    ['the colours record', () => (settings.colors = { ...settings.colors })],
+    ['the row height', () => (interop.rowHeight += 2)],
+    ['the field element', () => (host.field = sizedField())],
+  ])('is kept while nothing changes and rebuilt after a change of %s', (_, change) => {
+    const colors = settings.colors;
+    const rowHeight = interop.rowHeight;
+    try {
+      const first = renderer.getLabelStyle();
+      renderer.dropStaleLabelStyle();
+      expect(renderer.getLabelStyle()).toBe(first);
+      change();
+      renderer.dropStaleLabelStyle();
+      const second = renderer.getLabelStyle();
+      expect(second).not.toBe(first);
+      expect(second).toEqual(first);
+    } finally {
+      settings.colors = colors;
+      interop.rowHeight = rowHeight;
+    }
+  });
+});
+
+test('debug rectangles are stroked square on the scene layer only while the switch is on', () => {
+  const strokes: unknown[] = [];
+  const path: number[][] = [];
+  const g = {
+    moveTo: (x: number, y: number) => (path.push([x, y]), g),
+    lineTo: (x: number, y: number) => (path.push([x, y]), g),
+    stroke: (style: unknown) => (strokes.push(style), g),
+  };
+  host.graphicsBottom = g as unknown as Canvas2DGraphics;
+  host.debugRects.push({ rect: new Rect(10, 20, 30, 40), color: 0x00ff00, strokeWidth: 2 });
+  renderer.drawDebugRectangles();
+  expect(strokes).toEqual([]);
+  host.showDebugRects = true;
+  renderer.drawDebugRectangles();
+  expect(path).toEqual([
+    [10, 20],
+    [40, 20],
+    [40, 60],
+    [10, 60],
+    [10, 20],
+  ]);
+  expect(strokes).toEqual([{ width: 2, color: 0x00ff00 }]);
 });
 
 function moving(): void {

@@ -23,6 +23,7 @@ import type { LinkDrawState, PendingLinkLabel } from './linkPainter';
 import type { LinkLabelStyle } from './linkLabels';
 import type { DrawableLink, SceneNode } from '../model';
 import { drawCanvasNodes, drawTopNodes, type NodeDraw } from './thoughtPass';
+import * as marks from './interactionMarks';
 
 export type { LinkLabelStyle } from './linkLabels';
 
@@ -273,22 +274,30 @@ export class SceneRenderer implements HostPainter {
     return gateOrControlHighlighted(this, thtId);
   }
 
-  // The interaction marks arrive with the next issue; until then these passes paint nothing.
-
   /** The active-thought marks, on the scene layer. */
-  drawActiveThoughtBackground(_g: Canvas2DGraphics): void {}
+  drawActiveThoughtBackground(g: Canvas2DGraphics): void {
+    marks.drawActiveThoughtBackground(this, g);
+  }
 
   /** The zone scrollbars and their fades, on the scene layer. */
-  drawScrollbars(_g: Canvas2DGraphics): void {}
+  drawScrollbars(g: Canvas2DGraphics): void {
+    marks.drawScrollbars(this, g);
+  }
 
   /** Selection rectangle, reticle, pulses, link previews and force controls, on the interaction layer. */
-  drawInteractions(_g: Canvas2DGraphics): void {}
+  drawInteractions(g: Canvas2DGraphics): void {
+    marks.drawInteractions(this, g);
+  }
 
   /** The marching ants around selected thoughts, on the interaction layer. */
-  drawThoughtAnts(_g: Canvas2DGraphics): void {}
+  drawThoughtAnts(g: Canvas2DGraphics): void {
+    marks.drawThoughtAnts(this, g);
+  }
 
   /** Starts or stops the ant timer to follow the selection. */
-  syncAntsTicker(): void {}
+  syncAntsTicker(): void {
+    marks.syncAntsTicker(this);
+  }
 
   // ---- Internals ----
 

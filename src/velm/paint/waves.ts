@@ -100,7 +100,7 @@ export function applyWaveSettings(record: Readonly<Record<string, unknown>>): vo
     }
     if (WHOLE_AT_LEAST_ONE.has(key)) waveParams[key] = Math.max(1, Math.floor(value));
     else if (key === 'waveCount') waveParams.waveCount = Math.max(0, Math.floor(value));
-    else if (key === 'waveType') waveParams.waveType = value === WaveType.Circle ? WaveType.Circle : WaveType.Horizontal;
+    else if (key === 'waveType') waveParams.waveType = value === Number(WaveType.Circle) ? WaveType.Circle : WaveType.Horizontal;
     else waveParams[key] = value;
   }
 }

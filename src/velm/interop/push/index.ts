@@ -15,5 +15,5 @@ export {
 } from './nodePhases';
 export { type PushRequest, runPush } from './pushPipeline';
 export { hoverSuppressionSeconds, pushAnimationTime, pushTransitionSeconds, type TransitionFacts } from './pushTimes';
-export { type PlacementView, placementKeyOf, setThoughtPosition } from './thoughtPosition';
+export { type PlacementView, placementKeyOf, placementSize, setThoughtPosition } from './thoughtPosition';
 export { applyPushedZoneCounts, treeCountOf } from './zoneCounts';

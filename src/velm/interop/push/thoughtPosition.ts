@@ -43,7 +43,7 @@ export function placementKeyOf(node: SceneNode, dto: NodeVisualDTO, fontPercent:
  * against a field that is not laid out, or clipped by the field's width for
  * want of a maximum width, is used but not cached.
  */
-function placementSize(view: PlacementView, node: SceneNode, fontPercent: number): PlacementSize {
+export function placementSize(view: PlacementView, node: SceneNode, fontPercent: number): PlacementSize {
   const dto = visualRecordOf(node.thtId, view.nodeVisuals, node) ?? synthesizeDtoForMeasure();
   const key = placementKeyOf(node, dto, fontPercent, view.rowHeight);
   const motion = nodeMotionOf(node);

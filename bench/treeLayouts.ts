@@ -1,0 +1,157 @@
+// One pass of the outline and of the mind-map layout over a pushed tree of 200
+// thoughts (17 parents, 10 jumps, 43 children with 3 children each), each the
+// median of its samples: cold, with the caches a font load clears (text widths,
+// probed environments and measures of the snapshot generation), and warm, the same
+// pass again as a resize relayout runs it.
+import { LocalHostObject } from '../src/platform/hostObject';
+import { interop } from '../src/velm';
+import { LayoutType, type NodeVisualDTO, type PushedGraph, type PushedGraphEntry } from '../src/velm/model';
+import { median, nextFrame, type BenchResult } from './benchResult';
+
+const PARENTS = 17;
+const JUMPS = 10;
+const CHILDREN = 43;
+const GRANDCHILDREN = 3;
+const THOUGHTS = 1 + PARENTS + JUMPS + CHILDREN * (1 + GRANDCHILDREN);
+const SAMPLES = 30;
+const WARM_UP = 5;
+const ANIMATION_SECONDS = 0.3;
+const ROW_HEIGHT = 30;
+const FONT_PERCENT = 100;
+const COLD_BUDGET_MS = 16.7;
+const WARM_BUDGET_MS = 4;
+
+const HOST_METHODS = ['LogVelmDiagnostic', 'OnVelmResized', 'RequestExtraLinks', 'RequestLinkMetadata'];
+
+const WORDS = [
+  'garden', 'notes', 'quarterly', 'review', 'travel', 'Lisbon', 'recipes', 'reading list', 'ideas',
+  'project', 'budget', 'architecture', 'meeting', 'people', 'music', 'archive', 'research', 'health',
+  'open questions', 'design', 'draft', 'history', 'maps', 'letters', 'photography', 'tools', 'weekly',
+];
+
+let seed = 20240611;
+const random = () => ((seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff);
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+function thoughtName(): string {
+  const words = 1 + Math.floor(random() * 6);
+  return Array.from({ length: words }, () => WORDS[Math.floor(random() * WORDS.length)]!).join(' ');
+}
+
+function record(id: string): NodeVisualDTO {
+  const name = thoughtName();
+  return {
+    id,
+    name,
+    fullName: name,
+    label: '',
+    foreColorCss: '#1f2937',
+    backColorCss: '#f3f4f6',
+    kind: 1,
+    forgotten: false,
+    italic: random() < 0.1,
+    iconUrl: null,
+    attachmentCount: 0,
+    hasExternalAttachment: false,
+  };
+}
+
+interface Tree {
+  activeId: string;
+  graph: PushedGraph;
+  records: NodeVisualDTO[];
+}
+
+function tree(tag: string): Tree {
+  const ids = (prefix: string, count: number) => Array.from({ length: count }, (_, i) => `${tag}-${prefix}${i}`);
+  const activeId = `${tag}-active`;
+  const children = ids('c', CHILDREN);
+  const nodes: Record<string, PushedGraphEntry> = {
+    [activeId]: { parents: ids('p', PARENTS), jumps: ids('j', JUMPS), children },
+  };
+  for (const child of children) nodes[child] = { children: Array.from({ length: GRANDCHILDREN }, (_, i) => `${child}-g${i}`) };
+  const all = new Set<string>([activeId]);
+  for (const [id, entry] of Object.entries(nodes)) {
+    all.add(id);
+    for (const list of [entry.children, entry.parents, entry.jumps]) for (const named of list ?? []) all.add(named);
+  }
+  if (all.size !== THOUGHTS) throw new Error(`the tree holds ${all.size} thoughts`);
+  return { activeId, graph: { rootId: activeId, nodes }, records: [...all].map(record) };
+}
+
+function push(t: Tree, layout: LayoutType): void {
+  interop.start(
+    0, t.graph, false, null, t.activeId, t.activeId, false, [], layout, ANIMATION_SECONDS, {}, false,
+    ROW_HEIGHT, FONT_PERCENT, t.records,
+  );
+}
+
+/**
+ * Empties the text-width, vertical-metric, nudge and baseline caches and bumps
+ * the snapshot generation, as the page's fonts finishing loading does.
+ */
+function coldCaches(): void {
+  document.fonts.dispatchEvent(new FontFaceSetLoadEvent('loadingdone', { fontfaces: [] }));
+}
+
+function timedPass(): number {
+  const t0 = performance.now();
+  interop.moveWrapper();
+  return performance.now() - t0;
+}
+
+/** Cold and warm pass times of `layout`, ms. */
+async function passesOf(layout: LayoutType, tag: string): Promise<{ cold: number; warm: number; placed: number }> {
+  const cold: number[] = [];
+  const warm: number[] = [];
+  let placed = 0;
+  for (let sample = 0; sample < WARM_UP + SAMPLES; sample++) {
+    push(tree(`${tag}${sample}`), layout);
+    await sleep(ANIMATION_SECONDS * 1000 + 50);
+    interop.removeOld();
+    coldCaches();
+    await nextFrame();
+    const c = timedPass();
+    placed = interop.thoughtIdSet.size;
+    await nextFrame();
+    const w = timedPass();
+    if (sample < WARM_UP) continue;
+    cold.push(c);
+    warm.push(w);
+  }
+  return { cold: median(cold), warm: median(warm), placed };
+}
+
+async function run(): Promise<BenchResult> {
+  await document.fonts.ready;
+  const methods = Object.fromEntries(HOST_METHODS.map((name) => [name, () => undefined]));
+  const generation = await interop.init(new LocalHostObject('VelmHost', methods), {}, false);
+  // The container observer's first report counts as a resize; pushes come after its guard.
+  await sleep(300);
+
+  const outline = await passesOf(LayoutType.Outline, 'o');
+  const mindmap = await passesOf(LayoutType.Mindmap, 'm');
+
+  interop.cancelRangeTimer();
+  interop.cleanUp(generation);
+
+  return {
+    name:
+      `Tree layouts: one pass over ${THOUGHTS} thoughts (${PARENTS} parents, ${JUMPS} jumps, ${CHILDREN} children ` +
+      `with ${GRANDCHILDREN} each; outline placed ${outline.placed}, mind map ${mindmap.placed}), median of ${SAMPLES}`,
+    figures: [
+      { label: 'outline pass, cold', value: outline.cold, unit: 'ms' },
+      { label: 'outline pass, warm', value: outline.warm, unit: 'ms' },
+      { label: 'mind-map pass, cold', value: mindmap.cold, unit: 'ms' },
+      { label: 'mind-map pass, warm', value: mindmap.warm, unit: 'ms' },
+    ],
+    ratios: [
+      { label: `outline cold / ${COLD_BUDGET_MS} ms`, value: outline.cold / COLD_BUDGET_MS, target: 1 },
+      { label: `outline warm / ${WARM_BUDGET_MS} ms`, value: outline.warm / WARM_BUDGET_MS, target: 1 },
+      { label: `mind-map cold / ${COLD_BUDGET_MS} ms`, value: mindmap.cold / COLD_BUDGET_MS, target: 1 },
+      { label: `mind-map warm / ${WARM_BUDGET_MS} ms`, value: mindmap.warm / WARM_BUDGET_MS, target: 1 },
+    ],
+  };
+}
+
+window.benchResult = run();

@@ -1,0 +1,170 @@
+// The Force view end to end on a real field with the host's thought styles:
+// the page's controller feeds the simulation, the frames place the thoughts on
+// its points, and expand and collapse grow and shrink the picture in place.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import fixtureCss from '../../../demo/velmFixture.css?inline';
+import { LocalHostObject } from '../../platform/hostObject';
+import { host } from '../host';
+import type { ForceLayout } from '../layout/force';
+import { graph, LayoutType, type NodeVisualDTO, type PushedLink, Relation } from '../model';
+import { motionOf } from '../motion';
+import { interop } from '.';
+
+const HOST_CALLBACKS = [
+  'ExpandThought',
+  'RequestExtraLinks',
+  'RequestLinkMetadata',
+  'LogVelmDiagnostic',
+  'OnVelmResized',
+  'SetNormalViewZoneRangesAndRelayout',
+];
+const FIELD_WIDTH = 1000;
+const FIELD_HEIGHT = 800;
+
+const record = (id: string): NodeVisualDTO => ({
+  id,
+  name: `Thought ${id}`,
+  fullName: `Thought ${id}`,
+  label: '',
+  foreColorCss: '#111',
+  backColorCss: '#eee',
+  kind: 1,
+  forgotten: false,
+  italic: false,
+  iconUrl: null,
+  attachmentCount: 0,
+  hasExternalAttachment: false,
+});
+
+function pushedLink(idA: string, idB: string, relation: Relation, color = 0): PushedLink {
+  return { id: `${idA}-${idB}`, idA, idB, relation, color, label: '', thickness: 0, direction: -1, meaning: 0 };
+}
+
+let sheet: HTMLStyleElement;
+let container: HTMLElement;
+let generation = 0;
+let calls: [string, unknown[]][] = [];
+const force = interop.forceLayout as ForceLayout;
+
+function pushForce(active: string, links: PushedLink[]): void {
+  const ids = [...new Set([active, ...links.flatMap((l) => [l.idA, l.idB])])];
+  interop.start(
+    0, { rootId: active, nodes: { [active]: { children: ids.slice(1) } } }, false, null, active, active, false,
+    links, LayoutType.Force, 0.3, {}, false, 30, 100, ids.map(record),
+  );
+}
+
+/** The centre of the thought's node as painted now. */
+function centreOf(id: string): { x: number; y: number } {
+  const node = interop.thtReps.get(id);
+  if (!node) throw new Error(`no field node ${id}`);
+  const r = motionOf(node).visualRect();
+  return { x: r.x + r.w / 2, y: r.y + r.h / 2 };
+}
+
+beforeAll(async () => {
+  await page.viewport(1280, 1000);
+  sheet = document.createElement('style');
+  sheet.textContent = fixtureCss;
+  document.head.append(sheet);
+  await document.fonts.ready;
+});
+
+afterAll(() => sheet.remove());
+
+beforeEach(async () => {
+  container = document.createElement('div');
+  container.id = 'velmContainer';
+  container.style.cssText = `position:absolute;left:0;top:0;width:${FIELD_WIDTH}px;height:${FIELD_HEIGHT}px`;
+  const field = document.createElement('div');
+  field.id = 'field';
+  field.style.cssText = 'position:relative;overflow:hidden;width:100%;height:100%';
+  container.append(field);
+  document.body.append(container);
+  calls = [];
+  const methods = Object.fromEntries(HOST_CALLBACKS.map((name) => [name, () => undefined]));
+  const hostObject = new LocalHostObject('VelmHost', methods, (_o, method, args) => calls.push([method, [...args]]));
+  generation = await interop.init(hostObject, {}, false);
+});
+
+afterEach(() => {
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  interop.zoneRangeProtocol.dispose();
+  interop.cleanUp(generation);
+  force.reset();
+  container.remove();
+  vi.restoreAllMocks();
+});
+
+describe('the Force view at 1000 × 800', () => {
+  // Needs the scene frame to count a moving simulation as something to paint
+  // and to hold off the ticker's stop while it moves (`forceSimulationMoving`).
+  test.skip('without pointer input frames keep coming: time passes 0.3 within 2 s and thoughts still move at 3 s', async () => {
+    const pushedAt = performance.now();
+    pushForce('A', [pushedLink('A', 'B', Relation.Child), pushedLink('A', 'C', Relation.Parent), pushedLink('A', 'J', Relation.Jump)]);
+    await vi.waitFor(() => expect(force.ellapsedTime).toBeGreaterThan(0.3), { timeout: 2000, interval: 50 });
+    await new Promise((resolve) => setTimeout(resolve, 3000 - (performance.now() - pushedAt)));
+    const before = centreOf('B');
+    await vi.waitFor(() => expect(centreOf('B')).not.toEqual(before), { timeout: 500, interval: 20 });
+  });
+
+  test("the active thought's jump settles on its left; each thought is drawn centred on its simulation point", () => {
+    pushForce('A', [pushedLink('A', 'J', Relation.Jump), pushedLink('A', 'B', Relation.Child)]);
+    for (let i = 0; i < 240; i++) interop.tick(1);
+    const a = centreOf('A');
+    const j = centreOf('J');
+    expect(j.x).toBeLessThan(a.x - 200);
+    expect(Math.abs(j.y - a.y)).toBeLessThan(100);
+    for (const id of ['A', 'J', 'B']) {
+      const p = force.getNodePoint(id)!;
+      const c = centreOf(id);
+      expect([c.x, c.y]).toEqual([expect.closeTo(p.x, 6), expect.closeTo(p.y, 6)]);
+      const node = interop.thtReps.get(id)!;
+      expect(motionOf(node).w).toBeGreaterThan(40);
+      expect(motionOf(node).w).toBeLessThanOrEqual(200);
+    }
+  });
+
+  test('two thoughts 2000 px off the field still push each other apart', () => {
+    /** How fast the two drift apart after one sub-step when their rectangles lie `gap` px apart far off the field. */
+    const separation = (gap: number): number => {
+      // Different colours keep the two children out of one cluster.
+      pushForce('A', [pushedLink('A', 'B', Relation.Child), pushedLink('A', 'C', Relation.Child, 0xff0000)]);
+      const b = force.nodes.get('B')!;
+      const c = force.nodes.get('C')!;
+      b.x = FIELD_WIDTH + 2000;
+      c.x = b.x + 220 + gap;
+      b.y = c.y = 400;
+      force.processTick(1 / 200);
+      return c.vx - b.vx;
+    };
+    // Beyond 800 px nothing repels; the links alone set the pair's drift.
+    const unrepelled = separation(900);
+    force.reset();
+    expect(separation(50)).toBeGreaterThan(unrepelled + 1000);
+  });
+
+  test('expand sends ExpandThought; its results add thoughts without a push; a collapse takes them away', () => {
+    pushForce('A', [pushedLink('A', 'B', Relation.Child), pushedLink('A', 'C', Relation.Jump)]);
+    interop.tick(1);
+    const b = interop.thtReps.get('B')!;
+    b.childGate = 2;
+    interop.toggleExpandCollapse('B');
+    expect(calls.filter(([m]) => m === 'ExpandThought')).toEqual([['ExpandThought', ['B']]]);
+
+    const rootBefore = graph.root;
+    interop.showExpandResults('B', [pushedLink('B', 'G', Relation.Child), pushedLink('B', 'H', Relation.Child, 0xff)], [record('G'), record('H')]);
+    expect(graph.root).toBe(rootBefore);
+    expect([...interop.thtReps.keys()].sort()).toEqual(['A', 'B', 'C', 'G', 'H']);
+    for (let i = 0; i < 10; i++) interop.tick(1);
+    const g = centreOf('G');
+    expect(g.x > 0 && g.y > -FIELD_HEIGHT && g.x < 2 * FIELD_WIDTH).toBe(true);
+    expect(motionOf(interop.thtReps.get('G')!).opacity).toBe(1);
+
+    interop.thtReps.get('B')!.childGate = 1;
+    interop.toggleExpandCollapse('B');
+    expect([...interop.thtReps.keys()].sort()).toEqual(['A', 'B', 'C']);
+    expect(host.hover.hoveredThoughtId).toBeNull();
+  });
+});
