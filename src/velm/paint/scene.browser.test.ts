@@ -446,16 +446,16 @@ describe('link selection', () => {
 
 describe('repainting', () => {
   test('a change to pixel ratio 2 rebuilds every blit and label at the new ratio', async () => {
-    /** The offscreen canvases one painted frame copies onto the scene layer, each with its texels per CSS pixel. */
+    /** The offscreen renderings one painted frame copies onto the scene layer, each with its texels per CSS pixel. */
     const copiesOfOneFrame = () => {
       const ctx = canvas(SCENE_LAYER_ID).getContext('2d')!;
       const drawImage = vi.spyOn(ctx, 'drawImage');
       try {
         paintNow();
         return drawImage.mock.calls
-          .filter((args) => args[0] instanceof HTMLCanvasElement)
+          .filter((args) => args[0] instanceof HTMLCanvasElement || args[0] instanceof ImageBitmap)
           .map((args) => {
-            const source = args[0] as HTMLCanvasElement;
+            const source = args[0] as HTMLCanvasElement | ImageBitmap;
             return { source, ratio: source.width / args[3] };
           });
       } finally {
