@@ -31,7 +31,7 @@ function context(overrides: Partial<QuillKeyContext> = {}): QuillKeyContext {
 }
 
 function config(bindings: ReturnType<typeof buildKeyboardBindings>, name: string): KeyBindingConfig {
-  const binding = bindings[name];
+  const binding = Object.values(bindings).find((candidate) => candidate && candidate.name === name);
   if (!binding) throw new Error(`no binding ${name}`);
   return binding;
 }
@@ -39,10 +39,12 @@ function config(bindings: ReturnType<typeof buildKeyboardBindings>, name: string
 describe('binding table', () => {
   test('the option lists the table in order with the typed list markers switched off after "embed right"', () => {
     const bindings = buildKeyboardBindings({}, { isMac: false });
-    const names = Object.keys(bindings);
+    const names = Object.values(bindings).flatMap((binding) => (binding ? [binding.name] : []));
     const tableNames = KEY_BINDING_TABLE.map((entry) => entry.name);
-    expect(names.filter((name) => name !== LIST_AUTOFILL_BINDING)).toEqual(tableNames);
-    expect(names.indexOf(LIST_AUTOFILL_BINDING)).toBe(names.indexOf('embed right') + 1);
+    expect(names).toEqual(tableNames);
+    const keys = Object.keys(bindings);
+    expect(keys.indexOf(LIST_AUTOFILL_BINDING)).toBe(keys.indexOf('embed right (table order)') + 1);
+    expect([bindings['embed left'], bindings['embed right']]).toEqual([false, false]);
     expect(bindings[LIST_AUTOFILL_BINDING]).toBe(false);
     expect(tableNames).toHaveLength(57);
   });

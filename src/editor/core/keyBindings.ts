@@ -283,6 +283,16 @@ export const KEY_BINDING_TABLE: readonly KeyBindingEntry[] = [
   ),
 ];
 
+/**
+ * Engine defaults the table replaces on keys with several bindings. The engine merges a
+ * same-named option into its default, which stands ahead of every option entry; these
+ * defaults are switched off instead and the table's entry is added under its own option
+ * key (its binding keeps the table name), so it stands at its place in the table.
+ */
+export const REPLACED_IN_TABLE_ORDER: ReadonlySet<string> = new Set(['embed left', 'embed right']);
+/** Suffix of the option key of an entry in `REPLACED_IN_TABLE_ORDER`. */
+const TABLE_ORDER_SUFFIX = ' (table order)';
+
 /** The table's position of "list autofill" (given as false), after "embed right". */
 const LIST_AUTOFILL_AFTER = 'embed right';
 
@@ -312,8 +322,8 @@ function toConfig(item: KeyBindingEntry, operations: KeyBindingOperations, isMac
 /**
  * The engine's key-binding option built from the table, in table order, with each entry's
  * handler calling `operations`. "list autofill" is given as false, which removes the
- * engine's typed-list-marker binding. Build it once per editor and give it to every
- * engine instance (primary and table cell).
+ * engine's typed-list-marker binding; so are the defaults of `REPLACED_IN_TABLE_ORDER`.
+ * Build it once per editor and give it to every engine instance (primary and table cell).
  */
 export function buildKeyboardBindings(
   operations: KeyBindingOperations,
@@ -322,7 +332,12 @@ export function buildKeyboardBindings(
   const isMac = options.isMac ?? isMacOS();
   const bindings: KeyboardBindings = {};
   for (const item of KEY_BINDING_TABLE) {
-    bindings[item.name] = toConfig(item, operations, isMac);
+    if (REPLACED_IN_TABLE_ORDER.has(item.name)) {
+      bindings[item.name] = false;
+      bindings[`${item.name}${TABLE_ORDER_SUFFIX}`] = toConfig(item, operations, isMac);
+    } else {
+      bindings[item.name] = toConfig(item, operations, isMac);
+    }
     if (item.name === LIST_AUTOFILL_AFTER) bindings[LIST_AUTOFILL_BINDING] = false;
   }
   return bindings;

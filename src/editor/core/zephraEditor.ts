@@ -13,7 +13,7 @@ import { buildKeyboardBindings, type KeyboardBindings } from './keyBindings';
 import { safeInvoke } from '../../shell/hostCall';
 import { formatsRegistered, registerFormats, registerFormatsOnce } from './formats';
 import type { NotesEditorSettings } from './settings';
-import { ZephraEditorCommands } from '../commands/editorCommands';
+import { ZephraEditorKeys } from '../commands/keys';
 import type { EngineInstance } from './editor/state';
 import {
   buildEngineInstance,
@@ -79,7 +79,7 @@ import {
   type PositionSnapshot,
 } from './viewState';
 
-export class ZephraEditor extends ZephraEditorCommands {
+export class ZephraEditor extends ZephraEditorKeys {
   static readonly PROGRESSIVE_LOAD_THRESHOLD_CHARS = PROGRESSIVE_LOAD_THRESHOLD_CHARS;
   static readonly PROGRESSIVE_INITIAL_CHUNK_CHARS = PROGRESSIVE_INITIAL_CHUNK_CHARS;
   static readonly PROGRESSIVE_APPEND_SLICE_CHARS = PROGRESSIVE_APPEND_SLICE_CHARS;
