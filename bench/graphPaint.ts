@@ -4,7 +4,10 @@
 // the frames a still scene paints (none: the ticker stops), and how many
 // animation frames pass from a push of a new neighbourhood to its first
 // painted frame, with that frame's own time (cold snapshots, blit budget in
-// force). Each pass's median time follows, for finding where a frame goes.
+// force), held to its budget at the slowest push. The 1000 × 800 field lays
+// out only the rows that fit, so the thoughts and links a frame actually
+// paints (the new ones and the retiring ones of the last push) are counted
+// too. Each pass's median time follows, for finding where a frame goes.
 import { LocalHostObject } from '../src/platform/hostObject';
 import { host, interop } from '../src/velm';
 import {
@@ -16,6 +19,7 @@ import {
   type PushedLink,
   Relation,
   type ZoneRangesRecord,
+  sceneNodes,
 } from '../src/velm/model';
 import { median, nextFrame, type BenchResult } from './benchResult';
 
@@ -158,6 +162,9 @@ interface FrameRecord {
   ms: number;
   painted: boolean;
   animationFrame: number;
+  /** Visible scene nodes and links drawn, when it painted. */
+  thoughts: number;
+  links: number;
 }
 
 async function run(): Promise<BenchResult> {
@@ -199,10 +206,15 @@ async function run(): Promise<BenchResult> {
     paintedThisCall = false;
     const t0 = performance.now();
     onTick(frame);
-    frames.push({ ms: performance.now() - t0, painted: paintedThisCall, animationFrame });
+    const ms = performance.now() - t0;
+    const thoughts = paintedThisCall ? sceneNodes().filter((node) => node.visible).length : 0;
+    const links = paintedThisCall ? renderer.drawableLinks.length : 0;
+    frames.push({ ms, painted: paintedThisCall, animationFrame, thoughts, links });
   };
 
   const animatingMs: number[] = [];
+  const paintedThoughts: number[] = [];
+  const paintedLinks: number[] = [];
   const firstFrameDelays: number[] = [];
   const firstFrameMs: number[] = [];
   const stillFrames: number[] = [];
@@ -223,6 +235,8 @@ async function run(): Promise<BenchResult> {
     await sleep(STILL_WATCH_MS);
     if (sample < WARM_UP) continue;
     animatingMs.push(...animating.slice(1).map((f) => f.ms));
+    paintedThoughts.push(...animating.slice(1).map((f) => f.thoughts));
+    paintedLinks.push(...animating.slice(1).map((f) => f.links));
     for (const [name, list] of passMs) {
       const at = firstPassIndex.get(name) ?? 0;
       const firsts = firstPassMs.get(name) ?? [];
@@ -258,6 +272,8 @@ async function run(): Promise<BenchResult> {
       { label: 'push to first painted frame, most', value: delay, unit: 'animation frames' },
       { label: 'first painted frame after a push, median', value: firstMs, unit: 'ms' },
       { label: 'first painted frame after a push, slowest', value: firstWorstMs, unit: 'ms' },
+      { label: 'thoughts painted in an animating frame (new and retiring), median', value: median(paintedThoughts), unit: 'thoughts' },
+      { label: 'links painted in an animating frame (with fading ones), median', value: median(paintedLinks), unit: 'links' },
       ...[...passMs].map(([name, list]) => ({ label: `${name}, median of painted frames`, value: median(list), unit: 'ms' })),
       ...[...firstPassMs].map(([name, list]) => ({ label: `${name}, first painted frame, median`, value: median(list), unit: 'ms' })),
     ],
@@ -266,7 +282,7 @@ async function run(): Promise<BenchResult> {
       { label: `p95 / ${FRAME_BUDGET_MS} ms`, value: p95 / FRAME_BUDGET_MS, target: 1 },
       { label: 'still-scene painter calls', value: still, target: 0 },
       { label: `frames to first paint / ${FIRST_FRAME_WITHIN}`, value: delay / FIRST_FRAME_WITHIN, target: 1 },
-      { label: `first painted frame / ${FRAME_BUDGET_MS} ms`, value: firstMs / FRAME_BUDGET_MS, target: 1 },
+      { label: `slowest first painted frame / ${FRAME_BUDGET_MS} ms`, value: firstWorstMs / FRAME_BUDGET_MS, target: 1 },
     ],
   };
 }

@@ -135,33 +135,34 @@ function insideRect(point: Point, rect: HoverOverlayRect): boolean {
  * gates of two thoughts overlap.
  */
 class GateCircleBatch {
-  private readonly groups: { filled: boolean; color: number; alpha: number; circles: number[] }[] = [];
+  /** Groups in the order of their first circle; the first `used` are live, the rest kept for reuse. */
+  private readonly groups: GateCircleGroup[] = [];
   private used = 0;
+  /** Live groups by alpha: thoughts fade one by one, so there are about as many alphas as thoughts. */
+  private readonly byAlpha = new Map<number, GateCircleGroup[]>();
 
   add(point: Point, status: GateStatus, radius: number, opacity: number): void {
     const c = settings.colors;
     const filled = status === GateStatus.Full || status === GateStatus.More;
     const color = (status === GateStatus.More ? c.gateHighlighted : c.gateNormal) ?? 0;
-    let group = null;
-    for (let i = 0; i < this.used; i++) {
-      const candidate = this.groups[i]!;
-      if (candidate.filled === filled && candidate.color === color && candidate.alpha === opacity) {
-        group = candidate;
-        break;
-      }
-    }
+    let sameAlpha = this.byAlpha.get(opacity);
+    let group = sameAlpha?.find((candidate) => candidate.filled === filled && candidate.color === color);
     if (!group) {
       group = this.groups[this.used];
       if (group) {
         group.filled = filled;
         group.color = color;
         group.alpha = opacity;
-        group.circles.length = 0;
       } else {
         group = { filled, color, alpha: opacity, circles: [] };
         this.groups.push(group);
       }
       this.used++;
+      if (!sameAlpha) {
+        sameAlpha = [];
+        this.byAlpha.set(opacity, sameAlpha);
+      }
+      sameAlpha.push(group);
     }
     group.circles.push(point.x, point.y, radius);
   }
@@ -176,7 +177,16 @@ class GateCircleBatch {
       circles.length = 0;
     }
     this.used = 0;
+    this.byAlpha.clear();
   }
+}
+
+interface GateCircleGroup {
+  filled: boolean;
+  color: number;
+  alpha: number;
+  /** x, y and radius of each circle. */
+  circles: number[];
 }
 
 /** The scene layer's gates of one gate pass. */

@@ -4,9 +4,9 @@
 // midpoints on the view host and collects the link labels that the frame draws
 // after the scrollbars.
 import type { Canvas2DGraphics, Canvas2DStrokeStyle } from '../../web/canvas2DGraphics';
-import { CubicCollider, type CubicPoints, LineCollider, PI, type Point, type Rect } from '../../web/geometry';
+import { CubicCollider, type CubicPoints, LineCollider, PI, Point, type Rect } from '../../web/geometry';
 import type { Host } from '../host';
-import type { ChildGateSide } from '../host/hostTypes';
+import type { ChildGateSide, LinkCollider } from '../host/hostTypes';
 import { interop } from '../interop';
 import {
   type ColorRecord,
@@ -105,6 +105,34 @@ const LABEL_POINT_T = 0.5;
 const LABEL_BEFORE_T = 0.48;
 const LABEL_FONT_FACTOR = 0.8;
 const REFERENCE_ROW_HEIGHT = 28;
+
+/**
+ * A curve's collider that flattens the curve on its first hit test. While the
+ * view animates, every painted frame rebuilds every link's collider, and
+ * almost none of them is ever asked before the next frame replaces it.
+ */
+class LazyCubicCollider implements LinkCollider {
+  private readonly coords: readonly number[];
+  private built: CubicCollider | null = null;
+
+  constructor(points: CubicPoints) {
+    const [p0, p1, p2, p3] = points;
+    this.coords = [p0.x, p0.y, p1.x, p1.y, p2.x, p2.y, p3.x, p3.y];
+  }
+
+  collide(point: Point): boolean {
+    if (!this.built) {
+      const c = this.coords;
+      this.built = new CubicCollider([
+        new Point(c[0]!, c[1]!),
+        new Point(c[2]!, c[3]!),
+        new Point(c[4]!, c[5]!),
+        new Point(c[6]!, c[7]!),
+      ]);
+    }
+    return this.built.collide(point);
+  }
+}
 
 /** First old node of each thought in store order, filled once per pass on the first old lookup. */
 const firstOldNodes = new Map<string, SceneNode>();
@@ -321,34 +349,31 @@ export function drawOneLink(
   const line: Canvas2DStrokeStyle = { width: lineWidth, color: state.color, alpha: Math.min(1, opacity * linkAlpha) };
   const labelWanted = wantsLabel(link) && !isExtra && !fading;
 
-  let labelPoint: Point;
-  let before: Point;
   const curve = settings.isStraightLinksEnabled
     ? null
     : curvePointsFor(renderer, link, idA, repA, ownRectA, gateA, repB, ownRectB, gateB);
   if (curve) {
     const [, c1, c2, end] = curve;
     g.moveTo(gateA.x, gateA.y).bezierCurveTo(c1.x, c1.y, c2.x, c2.y, end.x, end.y).stroke(line);
-    if (overlay) g.stroke(overlay);
-    if (rebuildColliders && !fading) host.linkColliders?.set(link.id, new CubicCollider(curve));
-    labelPoint = CubicCollider.getCubicValueAt(curve, LABEL_POINT_T);
-    before = CubicCollider.getCubicValueAt(curve, LABEL_BEFORE_T);
   } else {
     g.moveTo(gateA.x, gateA.y).lineTo(gateB.x, gateB.y).stroke(line);
-    if (overlay) g.stroke(overlay);
-    if (rebuildColliders && !fading) {
-      host.linkColliders?.set(link.id, new LineCollider(gateA, gateB, LINE_COLLIDER_THICKNESS));
-    }
-    labelPoint = gateA.add(gateB).multiply(0.5);
-    before = gateA;
   }
+  if (overlay) g.stroke(overlay);
   if (fading) return;
+  if (rebuildColliders) {
+    host.linkColliders?.set(
+      link.id,
+      curve ? new LazyCubicCollider(curve) : new LineCollider(gateA, gateB, LINE_COLLIDER_THICKNESS),
+    );
+  }
+  const labelPoint = curve ? CubicCollider.getCubicValueAt(curve, LABEL_POINT_T) : gateA.add(gateB).multiply(0.5);
   host.linkMidpoints.set(link.id, labelPoint);
+  if (!isClusterLink && !labelWanted) return;
+  const before = curve ? CubicCollider.getCubicValueAt(curve, LABEL_BEFORE_T) : gateA;
   if (isClusterLink) {
     if (!isExtra) pushClusterLinkLabel(renderer, link, labelPoint, before);
     return;
   }
-  if (!labelWanted) return;
   const hover = host.hover;
   const touchesHovered =
     hover.hoveredThoughtId !== null && (link.idA === hover.hoveredThoughtId || link.idB === hover.hoveredThoughtId);
@@ -481,7 +506,7 @@ export function easeColor(renderer: LinkPassRenderer, current: number, target: n
   if (current !== target && seconds > MIN_EASE_SECONDS) {
     const step = (255 * renderer.linkAnimDt) / seconds;
     next = 0;
-    for (const shift of [16, 8, 0]) {
+    for (let shift = 16; shift >= 0; shift -= 8) {
       const from = (current >> shift) & 255;
       const to = (target >> shift) & 255;
       const channel = Math.abs(to - from) <= step ? to : Math.round(from + Math.sign(to - from) * step);

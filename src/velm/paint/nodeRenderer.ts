@@ -47,7 +47,7 @@ interface Zoom {
   scale: number;
 }
 
-type DrawContext = CanvasRenderingContext2D;
+type DrawContext = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
 const DEG = Math.PI / 180;
 const LOADING_ALPHA = 0.4;
@@ -87,11 +87,28 @@ export function drawNode(ctx: DrawContext, snapshot: NodeSnapshot, frame: NodeDr
     }
   }
 
+  const scale = frame.scale;
+  const zoom = part === 'body' ? null : zoomOf(snapshot, frame);
+  const clipped = part === 'strip' && frame.clipToOwnBox === true;
+  const dpr = currentDpr();
+  const blit =
+    !zoom && Math.abs(scale - 1) < 0.001 && (part === 'strip' || !frame.hovered)
+      ? blitForPart(snapshot, part, dpr)
+      : null;
+  // The common case, one image copy, sets nothing but the alpha: a state save
+  // and restore around it would cost more than the copy.
+  if (blit && !clipped) {
+    const saved = ctx.globalAlpha;
+    ctx.globalAlpha = alpha;
+    drawBlit(ctx, blit, frame);
+    ctx.globalAlpha = saved;
+    return;
+  }
+
   ctx.save();
   try {
     ctx.globalAlpha = alpha;
-    const scale = frame.scale;
-    if (part === 'strip' && frame.clipToOwnBox) {
+    if (clipped) {
       ctx.beginPath();
       roundedRectPath(
         ctx,
@@ -103,24 +120,11 @@ export function drawNode(ctx: DrawContext, snapshot: NodeSnapshot, frame: NodeDr
       );
       ctx.clip();
     }
-    const zoom = part === 'body' ? null : zoomOf(snapshot, frame);
-
-    if (!zoom && Math.abs(scale - 1) < 0.001 && (part === 'strip' || !frame.hovered)) {
-      const blit =
-        part === 'strip' ? stripBlitFor(snapshot) : part === 'body' ? bodyBlitFor(snapshot) : blitForSnapshot(snapshot);
-      if (blit) {
-        ctx.drawImage(
-          blit.canvas,
-          snapToDevice(frame.x + blit.x0, blit.dpr),
-          snapToDevice(frame.y + blit.y0, blit.dpr),
-          blit.w,
-          blit.h,
-        );
-        return;
-      }
+    if (blit) {
+      drawBlit(ctx, blit, frame);
+      return;
     }
 
-    const dpr = currentDpr();
     const px = scale === 1 ? snapToDevice(frame.x, dpr) : frame.x;
     const py = scale === 1 ? snapToDevice(frame.y, dpr) : frame.y;
     ctx.translate(px, py);
@@ -128,10 +132,26 @@ export function drawNode(ctx: DrawContext, snapshot: NodeSnapshot, frame: NodeDr
     const pill = snapshot.pill;
     const borderColor = frame.hovered ? intToRgb(frame.highlightColor) : pill.borderColor;
     const borderWidth = frame.hovered ? pill.borderWidth || 1 : pill.borderWidth;
-    drawNodeBody(ctx, snapshot, borderColor, borderWidth, zoom, scale === 1 ? py : null, start, end, part !== 'strip');
+    drawNodeBody(ctx, snapshot, borderColor, borderWidth, zoom, scale === 1 ? py : null, start, end, part !== 'strip', dpr);
   } finally {
     ctx.restore();
   }
+}
+
+/** The blit at the frame's position, its corner snapped to device pixels at the blit's own ratio, at its exact size. */
+function drawBlit(ctx: DrawContext, blit: NodeBlit, frame: NodeDrawFrame): void {
+  ctx.drawImage(
+    blit.canvas,
+    snapToDevice(frame.x + blit.x0, blit.dpr),
+    snapToDevice(frame.y + blit.y0, blit.dpr),
+    blit.w,
+    blit.h,
+  );
+}
+
+function blitForPart(snapshot: NodeSnapshot, part: NodeDrawFrame['part'], dpr: number): NodeBlit | null {
+  if (part === 'strip') return stripBlitFor(snapshot, dpr);
+  return part === 'body' ? bodyBlitFor(snapshot, dpr) : wholeBlitFor(snapshot, dpr);
 }
 
 function zoomOf(snapshot: NodeSnapshot, frame: NodeDrawFrame): Zoom | null {
@@ -151,7 +171,8 @@ function zoomOf(snapshot: NodeSnapshot, frame: NodeDrawFrame): Zoom | null {
 /**
  * Draws the pill with the given border and the outer border (when
  * `withPillAndOuter`), then the items `start`..`end` in the snapshot's frame.
- * `snapBase` is the canvas y of that frame for baseline snapping, null for none.
+ * `snapBase` is the canvas y of that frame for baseline snapping, null for
+ * none; `dpr` the ratio it snaps to.
  */
 export function drawNodeBody(
   ctx: DrawContext,
@@ -163,16 +184,16 @@ export function drawNodeBody(
   start: number,
   end: number,
   withPillAndOuter: boolean,
+  dpr = currentDpr(),
 ): void {
   if (withPillAndOuter) {
     const pill = snapshot.pill;
-    drawPill(ctx, pill.x, pill.y, pill.w, pill.h, pill.radii, pill.fill, borderColor, borderWidth);
+    drawPill(ctx, pill.x, pill.y, pill.w, pill.h, pill.radii, pill.fill, borderColor, borderWidth, pill);
     const outer = snapshot.outer;
     if (outer.borderColor && outer.borderWidth > 0) {
-      drawPill(ctx, 0, 0, snapshot.w, snapshot.h, outer.radii, null, outer.borderColor, outer.borderWidth);
+      drawPill(ctx, 0, 0, snapshot.w, snapshot.h, outer.radii, null, outer.borderColor, outer.borderWidth, outer);
     }
   }
-  const dpr = currentDpr();
   for (let i = start; i < end; i++) {
     const item = snapshot.items[i];
     if (!item) continue;
@@ -192,6 +213,9 @@ export function drawNodeBody(
 /**
  * Fills the rounded rectangle with `fill` (when not null) and strokes its
  * border inside the box: inset by half the width, with radii inset alike.
+ * With `owner` (the snapshot part the pill belongs to) the two paths are kept
+ * for that owner while the geometry stays, so a thought drawn item by item
+ * frame after frame builds them once.
  */
 export function drawPill(
   ctx: DrawContext,
@@ -203,21 +227,78 @@ export function drawPill(
   fill: string | null,
   borderColor: string | null,
   borderWidth: number,
+  owner?: object,
 ): void {
+  const paths = owner ? pillPathsOf(owner, x, y, w, h, radii) : null;
   if (fill !== null) {
     ctx.fillStyle = fill;
-    ctx.beginPath();
-    roundedRectPath(ctx, x, y, w, h, radii);
-    ctx.fill();
+    if (paths) {
+      paths.fill ??= roundedRectPath2D(x, y, w, h, radii);
+      ctx.fill(paths.fill);
+    } else {
+      ctx.beginPath();
+      roundedRectPath(ctx, x, y, w, h, radii);
+      ctx.fill();
+    }
   }
   if (borderColor !== null && borderWidth > 0) {
     const half = borderWidth / 2;
     ctx.strokeStyle = borderColor;
     ctx.lineWidth = borderWidth;
-    ctx.beginPath();
-    roundedRectPath(ctx, x + half, y + half, w - borderWidth, h - borderWidth, insetRadii(radii, half));
-    ctx.stroke();
+    const bx = x + half;
+    const by = y + half;
+    const bw = w - borderWidth;
+    const bh = h - borderWidth;
+    if (paths) {
+      if (paths.borderWidth !== borderWidth || !paths.border) {
+        paths.borderWidth = borderWidth;
+        paths.border = roundedRectPath2D(bx, by, bw, bh, insetRadii(radii, half));
+      }
+      ctx.stroke(paths.border);
+    } else {
+      ctx.beginPath();
+      roundedRectPath(ctx, bx, by, bw, bh, insetRadii(radii, half));
+      ctx.stroke();
+    }
   }
+}
+
+/** The fill and border paths of one pill, valid for the geometry they were made for. */
+interface PillPaths {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+  radii: CornerRadii;
+  fill: Path2D | null;
+  borderWidth: number;
+  border: Path2D | null;
+}
+
+const pillPaths = new WeakMap<object, PillPaths>();
+
+/** The owner's kept paths, emptied when its geometry changed; null where the page has no path objects. */
+function pillPathsOf(owner: object, x: number, y: number, w: number, h: number, radii: CornerRadii): PillPaths | null {
+  if (typeof Path2D !== 'function' || typeof Path2D.prototype.arcTo !== 'function') return null;
+  let paths = pillPaths.get(owner);
+  if (
+    !paths ||
+    paths.x !== x ||
+    paths.y !== y ||
+    paths.w !== w ||
+    paths.h !== h ||
+    paths.radii.some((r, i) => r !== radii[i])
+  ) {
+    paths = { x, y, w, h, radii: [radii[0], radii[1], radii[2], radii[3]], fill: null, borderWidth: 0, border: null };
+    pillPaths.set(owner, paths);
+  }
+  return paths;
+}
+
+function roundedRectPath2D(x: number, y: number, w: number, h: number, radii: CornerRadii): Path2D {
+  const path = new Path2D();
+  roundedRectPath(path, x, y, w, h, radii);
+  return path;
 }
 
 /** The radii of a rectangle inset by `inset` on every side: each reduced by it, never below 0. */
@@ -235,7 +316,14 @@ function scaleRadii(radii: CornerRadii, k: number): CornerRadii {
 }
 
 /** Adds a rounded rectangle to the path; radii shrink alike so that no two corners overlap. */
-function roundedRectPath(ctx: DrawContext, x: number, y: number, w: number, h: number, radii: CornerRadii): void {
+function roundedRectPath(
+  ctx: Pick<CanvasPath, 'moveTo' | 'lineTo' | 'arcTo' | 'closePath'>,
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+  radii: CornerRadii,
+): void {
   const width = Math.max(0, w);
   const height = Math.max(0, h);
   const [tl, tr, br, bl] = radii;
@@ -266,7 +354,7 @@ function snapBaseline(baseline: number, snapBase: number | null, dpr: number): n
 function drawItem(ctx: DrawContext, item: SnapshotItem, snapBase: number | null, dpr: number): void {
   switch (item.kind) {
     case 'pill':
-      drawPill(ctx, item.x, item.y, item.w, item.h, item.radii, item.fill, item.borderColor, item.borderWidth);
+      drawPill(ctx, item.x, item.y, item.w, item.h, item.radii, item.fill, item.borderColor, item.borderWidth, item);
       break;
     case 'image':
       drawImageItem(ctx, item);
@@ -413,27 +501,28 @@ function drawBrokenImage(ctx: DrawContext, x: number, y: number, w: number, h: n
 
 /** The whole-snapshot blit, built when missing or made at another ratio; null when none can be built now. */
 export function blitForSnapshot(snapshot: NodeSnapshot): NodeBlit | null {
-  const dpr = currentDpr();
+  return wholeBlitFor(snapshot, currentDpr());
+}
+
+function wholeBlitFor(snapshot: NodeSnapshot, dpr: number): NodeBlit | null {
   if (snapshot.blit?.dpr === dpr) return snapshot.blit;
   const built = buildBlit(snapshot, 0, snapshot.items.length, true, dpr);
   if (built) snapshot.blit = built;
   return built;
 }
 
-function bodyBlitFor(snapshot: NodeSnapshot): NodeBlit | null {
+function bodyBlitFor(snapshot: NodeSnapshot, dpr: number): NodeBlit | null {
   const s = stripStartOf(snapshot);
-  if (s >= snapshot.items.length) return blitForSnapshot(snapshot);
-  const dpr = currentDpr();
+  if (s >= snapshot.items.length) return wholeBlitFor(snapshot, dpr);
   if (snapshot.bodyBlit?.dpr === dpr) return snapshot.bodyBlit;
   const built = buildBlit(snapshot, 0, s, true, dpr);
   if (built) snapshot.bodyBlit = built;
   return built;
 }
 
-function stripBlitFor(snapshot: NodeSnapshot): NodeBlit | null {
+function stripBlitFor(snapshot: NodeSnapshot, dpr: number): NodeBlit | null {
   const s = stripStartOf(snapshot);
   if (s >= snapshot.items.length) return null;
-  const dpr = currentDpr();
   if (snapshot.stripBlit?.dpr === dpr) return snapshot.stripBlit;
   const built = buildBlit(snapshot, s, snapshot.items.length, false, dpr);
   if (built) snapshot.stripBlit = built;
@@ -509,20 +598,59 @@ function buildBlit(
   const w = Math.ceil((bounds.maxX + BLIT_PAD) * dpr) / dpr - x0;
   const h = Math.ceil((bounds.maxY + BLIT_PAD) * dpr) / dpr - y0;
 
-  const canvas = document.createElement('canvas');
-  canvas.width = Math.max(1, Math.round(w * dpr));
-  canvas.height = Math.max(1, Math.round(h * dpr));
-  const bctx = canvas.getContext('2d');
-  if (!bctx) return null;
+  const width = Math.max(1, Math.round(w * dpr));
+  const height = Math.max(1, Math.round(h * dpr));
+  const surface = blitSurface(width, height);
+  if (!surface) return null;
   blitsBuilt++;
+  const bctx = surface.ctx;
   bctx.scale(dpr, dpr);
   bctx.translate(-x0, -y0);
   const pill = snapshot.pill;
-  drawNodeBody(bctx, snapshot, pill.borderColor, pill.borderWidth, null, 0, start, end, withPillAndOuter);
-  if (Math.abs(canvas.width - w * dpr) > SIZE_EPSILON || Math.abs(canvas.height - h * dpr) > SIZE_EPSILON) {
-    logBlitResampleOnce('node', w, h, dpr, canvas.width, canvas.height);
+  drawNodeBody(bctx, snapshot, pill.borderColor, pill.borderWidth, null, 0, start, end, withPillAndOuter, dpr);
+  if (Math.abs(width - w * dpr) > SIZE_EPSILON || Math.abs(height - h * dpr) > SIZE_EPSILON) {
+    logBlitResampleOnce('node', w, h, dpr, width, height);
   }
-  return { canvas, dpr, x0, y0, w: canvas.width / dpr, h: canvas.height / dpr };
+  return { canvas: surface.finish(), dpr, x0, y0, w: width / dpr, h: height / dpr };
+}
+
+/** A blank drawing surface of `width` × `height` device pixels, and what ends it as a blit's image. */
+interface BlitSurface {
+  ctx: DrawContext;
+  finish(): NodeBlit['canvas'];
+}
+
+/** The one offscreen canvas every blit is drawn on; null where the page has none that makes image bitmaps. */
+let blitScratch: { canvas: OffscreenCanvas; surface: BlitSurface } | null | undefined;
+
+/**
+ * Where a blit is drawn. A canvas's first drawing allocates its pixels, which
+ * costs many times what a thought's drawing does; so blits are drawn on one
+ * offscreen canvas, resized (which also resets its state) for each, and taken
+ * off it as image bitmaps. Without offscreen canvases each blit gets a canvas
+ * of its own. Null when no 2D context can be had.
+ */
+function blitSurface(width: number, height: number): BlitSurface | null {
+  if (blitScratch === undefined) blitScratch = makeBlitScratch();
+  if (blitScratch) {
+    blitScratch.canvas.width = width;
+    blitScratch.canvas.height = height;
+    return blitScratch.surface;
+  }
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  const ctx = canvas.getContext('2d');
+  return ctx ? { ctx, finish: () => canvas } : null;
+}
+
+function makeBlitScratch(): { canvas: OffscreenCanvas; surface: BlitSurface } | null {
+  if (typeof OffscreenCanvas !== 'function' || typeof OffscreenCanvas.prototype.transferToImageBitmap !== 'function') {
+    return null;
+  }
+  const canvas = new OffscreenCanvas(1, 1);
+  const ctx = canvas.getContext('2d');
+  return ctx ? { canvas, surface: { ctx, finish: () => canvas.transferToImageBitmap() } } : null;
 }
 
 /**

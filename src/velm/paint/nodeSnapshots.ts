@@ -52,6 +52,8 @@ export interface NodeLayoutOptions {
 
 interface SnapshotEntry {
   key: string;
+  /** What `key` joins, compared part by part on every lookup before any text is made. */
+  parts: readonly unknown[];
   snapshot: NodeSnapshot;
 }
 
@@ -219,7 +221,7 @@ export function dtoSnapshotFor(
   const held = nodeEntries.get(node);
   if (node.phase === 'old') return held?.snapshot ?? null;
   const look = nodeLookOf(node);
-  const key = [
+  const parts = [
     getSnapshotGeneration(),
     look.fontPercent,
     viewFontPercent,
@@ -234,7 +236,9 @@ export function dtoSnapshotFor(
     indicatorSigOf(opts),
     node.iconOnRight,
     dtoKeyOf(dto),
-  ].join('\u001d');
+  ];
+  if (held && samePartsAs(held.parts, parts)) return held.snapshot;
+  const key = parts.join('\u001d');
   if (held?.key === key) return held.snapshot;
 
   const env = nodeEnvFor(field, look.fontPercent, viewFontPercent, rowHeight, node.related, node.iconOnRight);
@@ -267,7 +271,7 @@ export function dtoSnapshotFor(
   }
 
   if (!env.invalid && stripValid) {
-    const entry: SnapshotEntry = { key, snapshot };
+    const entry: SnapshotEntry = { key, parts, snapshot };
     nodeEntries.set(node, entry);
     if (fontsLoaded()) rememberCarryOver(node.thtId, entry);
   }
@@ -383,6 +387,17 @@ function opaqueColor(ctx: SnapshotContext, color: string): string {
   if (typeof normalised !== 'string') return color;
   const rgba = /^rgba\(\s*(\d+)\s*,\s*(\d+)\s*,\s*(\d+)\s*,/.exec(normalised);
   return rgba ? `rgb(${rgba[1]}, ${rgba[2]}, ${rgba[3]})` : normalised;
+}
+
+/** Equal part by part (NaN equal to NaN), so the joined keys are equal too. */
+function samePartsAs(a: readonly unknown[], b: readonly unknown[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) {
+    const x = a[i];
+    const y = b[i];
+    if (x !== y && !(Number.isNaN(x) && Number.isNaN(y))) return false;
+  }
+  return true;
 }
 
 function fontsLoaded(): boolean {

@@ -105,7 +105,8 @@ export interface IndicatorGroup {
  * frame; `w` × `h` is the canvas size divided by `dpr`.
  */
 export interface NodeBlit {
-  canvas: HTMLCanvasElement;
+  /** The rendering's pixels: an image bitmap where the page has offscreen canvases, else a canvas of its own. */
+  canvas: HTMLCanvasElement | ImageBitmap;
   dpr: number;
   x0: number;
   y0: number;
