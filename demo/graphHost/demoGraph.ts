@@ -82,3 +82,35 @@ export function buildDemoGraph(vessa: SampleVessa): DemoGraph {
     notedIds: new Set(Object.keys(vessa.notes)),
   };
 }
+
+/**
+ * Adds a link the person drew in the view (the host's answer to `LinkThoughts`)
+ * to the indexes. False, and nothing added, when either end is unknown, the
+ * ends are the same thought, or the two are already linked this way.
+ */
+export function addDemoLink(graph: DemoGraph, link: SampleLink): boolean {
+  const { thoughtIdA: a, thoughtIdB: b } = link;
+  if (a === b || !graph.thoughtById.has(a) || !graph.thoughtById.has(b)) return false;
+  const linked = (graph.linksOf.get(a) ?? []).some(
+    (l) => l.kind === link.kind && ((l.thoughtIdA === a && l.thoughtIdB === b) || (link.kind === SampleLinkKind.Jump && l.thoughtIdA === b && l.thoughtIdB === a)),
+  );
+  if (linked) return false;
+  // The indexes are built mutable; only the demo host's answers change them.
+  const append = (map: ReadonlyMap<string, readonly string[] | readonly SampleLink[]>, key: string, value: string | SampleLink) => {
+    const list = map.get(key) as (string | SampleLink)[] | undefined;
+    if (list) list.push(value);
+    else (map as Map<string, (string | SampleLink)[]>).set(key, [value]);
+  };
+  (graph.links as SampleLink[]).push(link);
+  (graph.linkById as Map<string, SampleLink>).set(link.id, link);
+  append(graph.linksOf, a, link);
+  append(graph.linksOf, b, link);
+  if (link.kind === SampleLinkKind.Child) {
+    append(graph.childrenOf, a, b);
+    append(graph.parentsOf, b, a);
+  } else {
+    append(graph.jumpsOf, a, b);
+    append(graph.jumpsOf, b, a);
+  }
+  return true;
+}

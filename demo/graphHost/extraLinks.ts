@@ -1,8 +1,11 @@
 // The demo host's answers to the view's requests beyond a push: the links of
-// the thoughts it holds, their tag and note indicators, and link metadata.
-import { Indicator, IndicatorList, type PushedLink } from '../../src/velm/model';
+// the thoughts it holds, their tag and note indicators, link metadata and the
+// thoughts an expansion adds.
+import { Indicator, IndicatorList, type NodeVisualDTO, type PushedLink } from '../../src/velm/model';
 import type { DemoGraph } from './demoGraph';
-import { pushedLinkOf } from './neighbourhood';
+import noteIconUrl from './icons/note.svg?url';
+import tagIconUrl from './icons/tag.svg?url';
+import { nodeVisualOf, pushedLinkOf } from './neighbourhood';
 
 /** One link's metadata, as `showLinkMetadata` takes it. */
 export interface LinkMetadata {
@@ -13,6 +16,15 @@ export interface LinkMetadata {
 
 /** Text of the indicator that marks a thought's own note. */
 export const NOTE_INDICATOR_NAME = 'Note';
+/** Icon addresses of the chips: the demo's own images, which the bundler inlines as data addresses. */
+export const TAG_ICON_URL: string = tagIconUrl;
+export const NOTE_ICON_URL: string = noteIconUrl;
+
+/** What the host answers to `ExpandThought`. */
+export interface Expansion {
+  links: PushedLink[];
+  nodeVisuals: NodeVisualDTO[];
+}
 
 /** Splits the comma-joined id text of a request; blanks and empty parts are dropped. */
 export function splitIds(text: unknown): string[] {
@@ -42,9 +54,9 @@ export function tagListsFor(graph: DemoGraph, ids: readonly string[]): Indicator
     const indicators: Indicator[] = [];
     for (const tagName of thought.tags) {
       const tag = graph.tagByName.get(tagName);
-      if (tag) indicators.push(new Indicator(tag.id, tag.name, '', undefined, undefined, 'tag'));
+      if (tag) indicators.push(new Indicator(tag.id, tag.name, TAG_ICON_URL, undefined, undefined, 'tag'));
     }
-    if (graph.notedIds.has(id)) indicators.push(new Indicator(id, NOTE_INDICATOR_NAME, '', undefined, undefined, 'note'));
+    if (graph.notedIds.has(id)) indicators.push(new Indicator(id, NOTE_INDICATOR_NAME, NOTE_ICON_URL, undefined, undefined, 'note'));
     if (indicators.length > 0) lists.push(new IndicatorList(id, indicators));
   }
   return lists;
@@ -53,4 +65,22 @@ export function tagListsFor(graph: DemoGraph, ids: readonly string[]): Indicator
 /** Metadata of each known link among `linkIds`, in the asked order; the sample links have no notes or attachments. */
 export function linkMetadataFor(graph: DemoGraph, linkIds: readonly string[]): LinkMetadata[] {
   return linkIds.filter((id) => graph.linkById.has(id)).map((linkId) => ({ linkId, hasNotes: false, attachmentCount: 0 }));
+}
+
+/**
+ * Every link of `thtId`, and the look of each thought at their other ends:
+ * the thoughts an expansion of `thtId` adds to the picture (the view keeps
+ * the ones it shows already). Nothing for a thought the graph lacks.
+ */
+export function expansionOf(graph: DemoGraph, thtId: string): Expansion {
+  const links = graph.linksOf.get(thtId) ?? [];
+  const ends = new Set<string>();
+  for (const link of links) ends.add(link.thoughtIdA === thtId ? link.thoughtIdB : link.thoughtIdA);
+  ends.delete(thtId);
+  const nodeVisuals: NodeVisualDTO[] = [];
+  for (const id of ends) {
+    const thought = graph.thoughtById.get(id);
+    if (thought) nodeVisuals.push(nodeVisualOf(thought));
+  }
+  return { links: links.map(pushedLinkOf), nodeVisuals };
 }

@@ -3,7 +3,8 @@ import { LocalHostObject } from '../../src/platform/hostObject';
 import { LayoutType, type PushedGraph, type ZoneRangesRecord } from '../../src/velm/model';
 import { sampleVessa } from '../sampleVessa';
 import { buildDemoGraph, GENERATED_PARENT_NAME } from './demoGraph';
-import { GRAPH_HOST_CALLBACKS, GraphHost, type GraphViewPort } from './graphHost';
+import { NOTE_ICON_URL, TAG_ICON_URL } from './extraLinks';
+import { GRAPH_HOST_CALLBACKS, GraphHost, type GraphViewPort, LAYOUT_CHOICES } from './graphHost';
 
 const graph = buildDemoGraph(sampleVessa);
 const idOf = (name: string): string => {
@@ -21,7 +22,7 @@ interface Started {
   args: unknown[];
 }
 
-function fakeView(answers: Pick<GraphViewPort, 'showExtraLinks' | 'showLinkMetadata'> = {}) {
+function fakeView(answers: Pick<GraphViewPort, 'showExtraLinks' | 'showLinkMetadata' | 'showExpandResults'> = {}) {
   const pushes: Started[] = [];
   const view: GraphViewPort = {
     start(...args) {
@@ -65,6 +66,19 @@ describe('pushes', () => {
     expect(last?.args.slice(11, 14)).toEqual([false, 30, 100]);
     expect(last?.args[15]).toBe(false);
     expect(last?.zoneRanges).toMatchObject({ activeThoughtId: sixty, childStart: 0, childEnd: 12, childCount: 60 });
+  });
+
+  test('a layout switch pushes the active thought again in the new view, reaching as far as that view wants', () => {
+    const { view, pushes } = fakeView();
+    const host = new GraphHost(graph, view);
+    host.activate(graph.homeThoughtId);
+    host.setLayout(LayoutType.Outline);
+    host.setLayout(LayoutType.Outline);
+    host.setLayout(LayoutType.Force);
+    expect(pushes.map((p) => p.args[8])).toEqual([LayoutType.Normal, LayoutType.Outline, LayoutType.Force]);
+    expect(Object.keys(pushes[1]?.pushedGraph.nodes ?? {}).length).toBeGreaterThan(1);
+    expect(Object.keys(pushes[2]?.pushedGraph.nodes ?? {})).toEqual([graph.homeThoughtId]);
+    expect(LAYOUT_CHOICES.map((c) => c.name)).toEqual(['Normal', 'Normal plus one', 'Outline', 'Mind map', 'Force']);
   });
 
   test('a thought the vessa lacks is not pushed, and is logged', () => {
@@ -155,17 +169,40 @@ describe('extra links and link metadata', () => {
     const ids = [garden, idOf('Plant list')];
     host.hostMethods().RequestExtraLinks(garden, ids.join(','));
     expect(showExtraLinks).toHaveBeenCalledOnce();
-    const [rowHeight, thtId, links, tagLists, counts] = showExtraLinks.mock.calls[0] as [number, string, { idA: string; idB: string }[], { thtId: string; indicators: { name: string; indicatorType: string }[] }[], unknown];
+    const [rowHeight, thtId, links, tagLists, counts] = showExtraLinks.mock.calls[0] as [number, string, { idA: string; idB: string }[], { thtId: string; indicators: { name: string; indicatorType: string; imageAddress: string }[] }[], unknown];
     expect([rowHeight, thtId, counts]).toEqual([30, garden, null]);
     // Projects–Garden, three children, two jumps of Garden.
     expect(links).toHaveLength(6);
     expect(links.every((l) => ids.includes(l.idA) || ids.includes(l.idB))).toBe(true);
     expect(tagLists).toHaveLength(1);
     expect(tagLists[0]?.thtId).toBe(garden);
-    expect(tagLists[0]?.indicators.map((i) => [i.name, i.indicatorType])).toEqual([
-      ['active', 'tag'],
-      ['Note', 'note'],
+    expect(tagLists[0]?.indicators.map((i) => [i.name, i.indicatorType, i.imageAddress])).toEqual([
+      ['active', 'tag', TAG_ICON_URL],
+      ['Note', 'note', NOTE_ICON_URL],
     ]);
+  });
+
+  test.each([TAG_ICON_URL, NOTE_ICON_URL])('the chip icon %# is an SVG image of the demo\'s own', (url) => {
+    // The bundler inlines icons this small as data addresses.
+    const [head = '', body = ''] = url.split(',');
+    expect(head).toBe('data:image/svg+xml');
+    expect(decodeURIComponent(body)).toMatch(/^<svg xmlns='http:\/\/www\.w3\.org\/2000\/svg'.*<\/svg>$/);
+  });
+
+  test('ExpandThought answers with every link of the thought and the records of the thoughts at their other ends', () => {
+    const showExpandResults = vi.fn();
+    const log = vi.fn();
+    const host = new GraphHost(graph, fakeView({ showExpandResults }).view, { log });
+    const garden = idOf('Garden redesign');
+    host.hostMethods().ExpandThought(garden);
+    host.hostMethods().ExpandThought('missing');
+    expect(showExpandResults).toHaveBeenCalledOnce();
+    const [expandedId, links, visuals] = showExpandResults.mock.calls[0] as [string, { idA: string; idB: string }[], { id: string; name: string }[]];
+    expect(expandedId).toBe(garden);
+    expect(links).toHaveLength(6);
+    expect(links.every((l) => l.idA === garden || l.idB === garden)).toBe(true);
+    expect(visuals.map((v) => v.name).sort()).toEqual(['Ada Brenner', 'Drip irrigation', 'Plant list', 'Projects', 'Raised beds']);
+    expect(log).toHaveBeenCalledWith('no thought "missing" to expand');
   });
 
   test('RequestLinkMetadata answers for the links it knows, in the asked order', () => {
@@ -189,6 +226,7 @@ describe('extra links and link metadata', () => {
       RequestExtraLinks: [sixty, sixty],
       RequestLinkMetadata: [''],
       LogVelmDiagnostic: ['child Count mismatch'],
+      ExpandThought: [sixty],
     };
     for (const name of GRAPH_HOST_CALLBACKS) await expect(object.call(name, ...(args[name] ?? []))).resolves.toBeUndefined();
   });

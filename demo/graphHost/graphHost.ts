@@ -8,13 +8,15 @@ import {
   type NodeVisualDTO,
   type PushedGraph,
   type PushedLink,
+  Relation,
   type ZoneName,
   type ZoneRangesRecord,
   ZONES,
 } from '../../src/velm/model';
-import type { DemoGraph } from './demoGraph';
-import { extraLinksFor, type LinkMetadata, linkMetadataFor, splitIds, tagListsFor } from './extraLinks';
-import { buildNeighbourhood, type ZoneWindow } from './neighbourhood';
+import { SampleLinkKind, type SampleLink, stableId } from '../sampleVessa';
+import { addDemoLink, type DemoGraph } from './demoGraph';
+import { expansionOf, extraLinksFor, type LinkMetadata, linkMetadataFor, splitIds, tagListsFor } from './extraLinks';
+import { buildNeighbourhood, shapeFor, type ZoneWindow } from './neighbourhood';
 
 /** What the host calls on the graph view: `start`, and the answers to its requests once the view has them. */
 export interface GraphViewPort {
@@ -44,7 +46,19 @@ export interface GraphViewPort {
     attachmentCounts: Record<string, number> | null,
   ): void;
   showLinkMetadata?(records: LinkMetadata[]): void;
+  showExpandResults?(expandedId: string, links: PushedLink[], nodeVisuals: NodeVisualDTO[]): void;
+  /** Ends the link preview a gate drag dropped on empty field left drawn. */
+  endDragLinkPreview?(): void;
 }
+
+/** The five views the host can push, with the names a person picks them by. */
+export const LAYOUT_CHOICES: readonly { layout: LayoutType; name: string }[] = [
+  { layout: LayoutType.Normal, name: 'Normal' },
+  { layout: LayoutType.NormalPlusOne, name: 'Normal plus one' },
+  { layout: LayoutType.Outline, name: 'Outline' },
+  { layout: LayoutType.Mindmap, name: 'Mind map' },
+  { layout: LayoutType.Force, name: 'Force' },
+];
 
 /** The view settings every push carries. */
 export interface PushSettings {
@@ -95,6 +109,8 @@ export interface GraphHostOptions {
   onPush?: (push: PushRecord) => void;
   /** Lines for the host's log: diagnostics, ignored requests, failures. */
   log?: (text: string) => void;
+  /** Told of every thought selection the view reports (`SelectedThoughtsChanged`), ids in selection order. */
+  onSelectedThoughts?: (thtIds: string[]) => void;
 }
 
 /** Names of the callbacks `hostMethods` answers. */
@@ -110,12 +126,37 @@ export const GRAPH_HOST_CALLBACKS = [
   'LogVelmDiagnostic',
   'RequestExtraLinks',
   'RequestLinkMetadata',
+  'ExpandThought',
+  'LinkThoughts',
+  'SetKeyboardNavItemByIdAsync',
+  'HandleSpaceKeyAsync',
+  'ShowContextMenuForThought',
+  'ShowLinkProperties',
+  'SetHoverItemByIdAsync',
+  'ShowNotesDialog',
 ] as const;
 
 /** One host method as the host object calls it: positional arguments, no answer. */
 export type GraphHostCallback = (...args: unknown[]) => void;
 
 type WindowSet = Partial<Record<ZoneName, ZoneWindow>>;
+
+/**
+ * The link a gate drag asks for: from a child gate the destination becomes a
+ * child of the source, from a parent gate its parent, from a jump gate a jump.
+ */
+function demoLinkFor(sourceId: string, destinationId: string, relation: unknown): SampleLink | null {
+  const [a, b, kind] =
+    relation === Relation.Child
+      ? [sourceId, destinationId, SampleLinkKind.Child]
+      : relation === Relation.Parent
+        ? [destinationId, sourceId, SampleLinkKind.Child]
+        : relation === Relation.Jump
+          ? [sourceId, destinationId, SampleLinkKind.Jump]
+          : [null, null, null];
+  if (a === null || b === null || kind === null) return null;
+  return { id: stableId(`drawn-link:${a}>${b}:${kind}`), thoughtIdA: a, thoughtIdB: b, kind };
+}
 
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null;
 
@@ -160,11 +201,18 @@ export class GraphHost {
     return true;
   }
 
+  /** Switches every later push to `layout` and pushes the active thought again in it. */
+  setLayout(layout: LayoutType): void {
+    if (layout === this.settings.layout) return;
+    this.settings.layout = layout;
+    this.push(false);
+  }
+
   /** Pushes the active thought's neighbourhood again with the windows held for it; nothing before the first push. */
   push(isScrollEvent: boolean): void {
     const activeId = this.activeId;
     if (activeId === null) return;
-    const neighbourhood = buildNeighbourhood(this.graph, activeId, this.windowsFor(activeId));
+    const neighbourhood = buildNeighbourhood(this.graph, activeId, this.windowsFor(activeId), shapeFor(this.settings.layout));
     const jobId = ++this.lastJobId;
     const s = this.settings;
     this.view.start(
@@ -238,7 +286,16 @@ export class GraphHost {
       }),
       ActivateLink: nothing,
       SelectedLinksChanged: nothing,
-      SelectedThoughtsChanged: nothing,
+      SelectedThoughtsChanged: guarded('SelectedThoughtsChanged', (thtIds: unknown) => {
+        if (!Array.isArray(thtIds)) return;
+        this.options.onSelectedThoughts?.(thtIds.filter((id): id is string => typeof id === 'string'));
+      }),
+      SetKeyboardNavItemByIdAsync: nothing,
+      HandleSpaceKeyAsync: nothing,
+      ShowContextMenuForThought: nothing,
+      ShowLinkProperties: nothing,
+      SetHoverItemByIdAsync: nothing,
+      ShowNotesDialog: nothing,
       OnVelmResized: nothing,
       SetNormalViewZoneRangesAndRelayout: guarded(
         'SetNormalViewZoneRangesAndRelayout',
@@ -268,6 +325,32 @@ export class GraphHost {
       }),
       RequestLinkMetadata: guarded('RequestLinkMetadata', (linkIdsText: unknown) => {
         this.view.showLinkMetadata?.(linkMetadataFor(this.graph, splitIds(linkIdsText)));
+      }),
+      ExpandThought: guarded('ExpandThought', (thtId: unknown) => {
+        if (typeof thtId !== 'string' || !this.view.showExpandResults) return;
+        if (!this.graph.thoughtById.has(thtId)) {
+          this.log(`no thought "${thtId}" to expand`);
+          return;
+        }
+        const { links, nodeVisuals } = expansionOf(this.graph, thtId);
+        this.view.showExpandResults(thtId, links, nodeVisuals);
+      }),
+      LinkThoughts: guarded('LinkThoughts', (sourceId: unknown, destinationId: unknown, relation: unknown) => {
+        try {
+          if (typeof sourceId !== 'string') return;
+          if (typeof destinationId !== 'string') {
+            this.log(`a link from "${sourceId}" was dropped on empty field; nothing to link`);
+            return;
+          }
+          const link = demoLinkFor(sourceId, destinationId, relation);
+          if (!link || !addDemoLink(this.graph, link)) {
+            this.log(`no link added from "${sourceId}" to "${destinationId}"`);
+            return;
+          }
+          this.push(false);
+        } finally {
+          this.view.endDragLinkPreview?.();
+        }
       }),
     };
   }

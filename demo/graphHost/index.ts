@@ -5,17 +5,31 @@ export {
   buildNeighbourhood,
   DEFAULT_WINDOW,
   type Neighbourhood,
+  type NeighbourhoodShape,
+  RELATIVES_MAX,
   nodeVisualOf,
   servedWindow,
+  shapeFor,
+  TREE_EXTRA_GENERATIONS,
   type ZoneLists,
   zoneListsOf,
   type ZoneWindow,
 } from './neighbourhood';
-export { extraLinksFor, type LinkMetadata, linkMetadataFor, tagListsFor } from './extraLinks';
+export {
+  type Expansion,
+  expansionOf,
+  extraLinksFor,
+  type LinkMetadata,
+  linkMetadataFor,
+  NOTE_ICON_URL,
+  TAG_ICON_URL,
+  tagListsFor,
+} from './extraLinks';
 export {
   DEFAULT_PUSH_SETTINGS,
   GRAPH_HOST_CALLBACKS,
   GraphHost,
+  LAYOUT_CHOICES,
   type GraphHostCallback,
   type GraphHostOptions,
   type GraphViewPort,

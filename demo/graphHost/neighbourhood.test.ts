@@ -1,8 +1,8 @@
 import { describe, expect, test } from 'vitest';
-import { KIND_TAG, Relation, ZONES } from '../../src/velm/model';
+import { KIND_TAG, LayoutType, Relation, ZONES } from '../../src/velm/model';
 import { sampleVessa } from '../sampleVessa';
 import { buildDemoGraph, GENERATED_CHILD_COUNT, GENERATED_PARENT_NAME } from './demoGraph';
-import { buildNeighbourhood, DEFAULT_WINDOW, servedWindow } from './neighbourhood';
+import { buildNeighbourhood, DEFAULT_WINDOW, RELATIVES_MAX, servedWindow, shapeFor } from './neighbourhood';
 
 const graph = buildDemoGraph(sampleVessa);
 const idOf = (name: string): string => {
@@ -138,5 +138,58 @@ describe('zone windows', () => {
     for (const sibling of siblings) {
       expect(push.links.some((l) => l.idA === parent && l.idB === sibling && l.relation === Relation.Child)).toBe(true);
     }
+  });
+});
+
+describe('how far a push reaches for its view', () => {
+  test.each([
+    { layout: LayoutType.Normal, shape: 'zones' },
+    { layout: LayoutType.NormalPlusOne, shape: 'relatives' },
+    { layout: LayoutType.Outline, shape: 'tree' },
+    { layout: LayoutType.Mindmap, shape: 'tree' },
+    { layout: LayoutType.Force, shape: 'zones' },
+  ] as const)('layout $layout pushes $shape', ({ layout, shape }) => {
+    expect(shapeFor(layout)).toBe(shape);
+  });
+
+  /** Every id an entry lists, with the entry ids: what the view builds nodes for. */
+  const mentioned = (push: ReturnType<typeof buildNeighbourhood>) =>
+    new Set(
+      Object.entries(push.pushedGraph.nodes).flatMap(([id, e]) => [
+        id,
+        ...[e.children, e.parents, e.jumps, e.siblings].flatMap((list) => list ?? []),
+      ]),
+    );
+
+  test('relatives: each zone thought gets its children, parents and jumps, linked and with a record', () => {
+    const active = idOf('Garden redesign');
+    const push = buildNeighbourhood(graph, active, {}, 'relatives');
+    const nodes = push.pushedGraph.nodes;
+    expect(namesOf(nodes[idOf('Projects')]?.parents)).toEqual(['Orvanta Home']);
+    expect(namesOf(nodes[idOf('Kitchen renovation')]?.children)).toEqual(['Cabinet quotes', 'Lighting plan']);
+    expect(namesOf(nodes[idOf('Ada Brenner')]?.parents)).toEqual(['People']);
+    // The active thought keeps its own zone lists.
+    expect(namesOf(nodes[active]?.children)).toEqual(['Raised beds', 'Drip irrigation', 'Plant list']);
+    const shown = new Set(push.nodeVisuals.map((v) => v.id));
+    expect(mentioned(push)).toEqual(shown);
+    for (const link of push.links) expect(shown.has(link.idA) && shown.has(link.idB)).toBe(true);
+    const linked = (a: string, b: string) => push.links.some((l) => l.idA === idOf(a) && l.idB === idOf(b));
+    expect(linked('Kitchen renovation', 'Lighting plan') && linked('People', 'Ada Brenner')).toBe(true);
+  });
+
+  test('tree: the children\'s children and the parents\' parents, each list cut to the window, no deeper', () => {
+    const home = buildNeighbourhood(graph, idOf('Orvanta Home'), {}, 'tree');
+    const nodes = home.pushedGraph.nodes;
+    expect(namesOf(nodes[idOf('Projects')]?.children)).toEqual(['Garden redesign', 'Kitchen renovation', 'Home server']);
+    expect(nodes[idOf('Garden redesign')]).toBeUndefined();
+    expect(nodes[idOf(GENERATED_PARENT_NAME)]?.children).toHaveLength(RELATIVES_MAX);
+    expect(mentioned(home)).toEqual(new Set(home.nodeVisuals.map((v) => v.id)));
+
+    const raised = buildNeighbourhood(graph, idOf('Raised beds'), {}, 'tree');
+    expect(raised.pushedGraph.nodes[idOf('Raised beds')]?.siblings).toEqual([]);
+    expect(raised.zoneRanges).toMatchObject({ siblingStart: 0, siblingEnd: 0, siblingCount: 2 });
+    expect(namesOf(raised.pushedGraph.nodes[idOf('Garden redesign')]?.parents)).toEqual(['Projects']);
+    expect(raised.pushedGraph.nodes[idOf('Projects')]).toBeUndefined();
+    expect(raised.links.some((l) => l.idA === idOf('Projects') && l.idB === idOf('Garden redesign'))).toBe(true);
   });
 });

@@ -1,8 +1,10 @@
 // The neighbourhood of one active thought as the demo host pushes it: the tree
 // with each zone cut to its served window, the zone ranges with the full
-// counts, the tree's links and one visual record per thought to show.
+// counts, the tree's links and one visual record per thought to show. How far
+// the tree reaches beyond the zones depends on the view it is pushed for.
 import {
   KIND_TAG,
+  LayoutType,
   LinkDirection,
   LinkMeaning,
   type NodeVisualDTO,
@@ -18,6 +20,26 @@ import type { DemoGraph } from './demoGraph';
 
 /** How many thoughts of a zone the host serves before the view has asked for a window. */
 export const DEFAULT_WINDOW = 12;
+
+/** Generations the tree views get beyond the zone thoughts: grandchildren below, grandparents above. */
+export const TREE_EXTRA_GENERATIONS = 1;
+/** At most this many relatives of one thought beyond the zones are pushed. */
+export const RELATIVES_MAX = DEFAULT_WINDOW;
+
+/**
+ * How much of the graph a push holds: the zones alone; the zones and each
+ * zone thought's own children, parents and jumps (Normal plus one); or the
+ * zones and the descendants of the children and ancestors of the parents
+ * (outline and mind map).
+ */
+export type NeighbourhoodShape = 'zones' | 'relatives' | 'tree';
+
+/** The shape of the pushes for `layout`. */
+export function shapeFor(layout: LayoutType): NeighbourhoodShape {
+  if (layout === LayoutType.NormalPlusOne) return 'relatives';
+  if (layout === LayoutType.Outline || layout === LayoutType.Mindmap) return 'tree';
+  return 'zones';
+}
 
 /** A window of a zone's ordered thoughts: [start, end). */
 export interface ZoneWindow {
@@ -116,17 +138,24 @@ function linkBetween(graph: DemoGraph, a: string, b: string, kind: SampleLinkKin
   );
 }
 
+type NodeEntry = PushedGraph['nodes'][string];
+
 /**
  * The push of `activeId` with each zone cut to its window (`requested`, else
- * the default window). The tree holds the active thought's entry only; its
- * links are the tree's edges: active–parent, active–child, active–jump and,
- * for each shown sibling, the link from a shown parent. Throws for an id the
- * graph does not hold.
+ * the default window). With the shape 'zones' the tree holds the active
+ * thought's entry only; 'relatives' adds an entry for every zone thought with
+ * its children, parents and jumps, 'tree' entries for the children's children
+ * and the parents' parents, `TREE_EXTRA_GENERATIONS` deep (each list beyond
+ * the zones cut to `RELATIVES_MAX`), and no siblings. Its links are the tree's edges:
+ * active–parent, active–child, active–jump, for each shown sibling the link
+ * from a shown parent, and the link of every relation an entry lists. Throws
+ * for an id the graph does not hold.
  */
 export function buildNeighbourhood(
   graph: DemoGraph,
   activeId: string,
   requested: Partial<Record<ZoneName, ZoneWindow>> = {},
+  shape: NeighbourhoodShape = 'zones',
 ): Neighbourhood {
   if (!graph.thoughtById.has(activeId)) throw new Error(`The demo vessa has no thought "${activeId}".`);
   const lists = zoneListsOf(graph, activeId);
@@ -140,7 +169,8 @@ export function buildNeighbourhood(
   };
   for (const zone of ZONES) {
     const all = lists[zone];
-    const window = servedWindow(all.length, requested[zone]);
+    // The tree views show no siblings; a push of them would only be retired.
+    const window = shape === 'tree' && zone === 'sibling' ? { start: 0, end: 0 } : servedWindow(all.length, requested[zone]);
     shown[zone] = all.slice(window.start, window.end);
     ranges[`${zone}Start`] = window.start;
     ranges[`${zone}End`] = window.end;
@@ -159,21 +189,67 @@ export function buildNeighbourhood(
     if (parent) add(linkBetween(graph, parent, id, SampleLinkKind.Child));
   }
 
+  const nodes: Record<string, NodeEntry> = {
+    [activeId]: { parents: shown.parent, children: shown.child, jumps: shown.jump, siblings: shown.sibling },
+  };
+  const beyond = entriesBeyondZones(graph, activeId, shown, shape);
+  for (const [id, entry] of beyond) {
+    nodes[id] = entry;
+    for (const child of entry.children ?? []) add(linkBetween(graph, id, child, SampleLinkKind.Child));
+    for (const parent of entry.parents ?? []) add(linkBetween(graph, parent, id, SampleLinkKind.Child));
+    for (const jump of entry.jumps ?? []) add(linkBetween(graph, id, jump, SampleLinkKind.Jump));
+  }
+  const relatives = [...beyond.values()].flatMap((e) => [...(e.children ?? []), ...(e.parents ?? []), ...(e.jumps ?? [])]);
+
   const nodeVisuals: NodeVisualDTO[] = [];
-  for (const id of unique([activeId, ...ZONES.flatMap((zone) => shown[zone])])) {
+  for (const id of unique([activeId, ...ZONES.flatMap((zone) => shown[zone]), ...relatives])) {
     const thought = graph.thoughtById.get(id);
     if (thought) nodeVisuals.push(nodeVisualOf(thought));
   }
 
   return {
-    pushedGraph: {
-      rootId: activeId,
-      nodes: {
-        [activeId]: { parents: shown.parent, children: shown.child, jumps: shown.jump, siblings: shown.sibling },
-      },
-    },
+    pushedGraph: { rootId: activeId, nodes },
     zoneRanges: ranges,
     links: [...links.values()].map(pushedLinkOf),
     nodeVisuals,
   };
+}
+
+/** The entries of the thoughts beyond the active one that `shape` pushes, in walk order. */
+function entriesBeyondZones(
+  graph: DemoGraph,
+  activeId: string,
+  shown: Readonly<Record<ZoneName, readonly string[]>>,
+  shape: NeighbourhoodShape,
+): Map<string, NodeEntry> {
+  const entries = new Map<string, NodeEntry>();
+  const listOf = (map: ReadonlyMap<string, readonly string[]>, id: string) =>
+    unique(map.get(id) ?? [], id).slice(0, RELATIVES_MAX);
+  if (shape === 'relatives') {
+    for (const id of unique(ZONES.flatMap((zone) => shown[zone]), activeId)) {
+      entries.set(id, {
+        children: listOf(graph.childrenOf, id),
+        parents: listOf(graph.parentsOf, id),
+        jumps: listOf(graph.jumpsOf, id),
+      });
+    }
+  } else if (shape === 'tree') {
+    /** Gives each thought of `ids` its list of `relation`, and walks on while `generations` remain. */
+    const walk = (ids: readonly string[], relation: 'children' | 'parents', generations: number) => {
+      if (generations <= 0) return;
+      const map = relation === 'children' ? graph.childrenOf : graph.parentsOf;
+      for (const id of ids) {
+        if (id === activeId) continue;
+        const entry = entries.get(id) ?? {};
+        if (entry[relation]) continue;
+        const list = listOf(map, id);
+        entry[relation] = list;
+        entries.set(id, entry);
+        walk(list, relation, generations - 1);
+      }
+    };
+    walk(shown.child, 'children', TREE_EXTRA_GENERATIONS);
+    walk(shown.parent, 'parents', TREE_EXTRA_GENERATIONS);
+  }
+  return entries;
 }

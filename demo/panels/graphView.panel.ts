@@ -4,14 +4,20 @@
 // windows asked for are served with a new push, extra links and metadata are
 // answered from the sample vessa. The view paints the neighbourhood on its
 // two canvases; clicking a thought activates it. "Layout boxes" outlines the
-// zone elements and the thought anchors over the painting.
+// zone elements and the thought anchors over the painting. The host picks the
+// layout of its pushes, switches the wave background and the wander-rate
+// readout, expands and collapses in the Force view and calls the overlay
+// effects and the thought selection.
 import fixtureCss from '../velmFixture.css?inline';
 import { host, interop } from '../../src/velm';
 import { INTERACTION_LAYER_ID, SCENE_LAYER_ID } from '../../src/velm/host';
 import { THOUGHT_ANCHOR_PREFIX } from '../../src/velm/interop';
-import { type ZoneRangesRecord, ZONES } from '../../src/velm/model';
+import { LayoutType, type ZoneRangesRecord, ZONES } from '../../src/velm/model';
 import type { Disposable } from '../../src/web/lifecycle';
-import { buildDemoGraph, GENERATED_PARENT_NAME, GraphHost } from '../graphHost';
+import { buildDemoGraph, GENERATED_PARENT_NAME, GraphHost, LAYOUT_CHOICES } from '../graphHost';
+import { mountEffectsControls } from '../graphHost/effectsControls';
+import { mountForceControls } from '../graphHost/forceControls';
+import { mountSelectedThoughtsPanel } from '../graphHost/selectedThoughtsPanel';
 import type { DemoPanel } from './panel';
 
 const READOUT_REFRESH_MS = 250;
@@ -19,6 +25,9 @@ const FONT_AWESOME_HREF = '/vendor/fontawesome/css/all.min.css';
 const ZONE_ELEMENT_NAMES = ['active', ...ZONES] as const;
 const BOXES_CLASS = 'demo-layout-boxes';
 const LIVE_ANCHOR_CLASS = 'demo-anchor-live';
+/** The host's text of the wander-rate readout: per second, per hour. */
+const WANDER_RATE_FORMAT = '{0}/s · {1}/h';
+const WANDER_RATE_LOCALE = 'en-US';
 
 // Anchors are hidden by the view; the host shows the live ones while the boxes
 // are on. Names come in through a data attribute, so they stay text.
@@ -56,13 +65,32 @@ const panel: DemoPanel = {
       disposables.defer(() => link.remove());
     }
 
-    root.style.cssText = 'display:flex;flex-direction:column;height:100%;padding:1rem;box-sizing:border-box;gap:.5rem';
+    // 100% would not resolve: the page's html element has no height of its own.
+    root.style.cssText = 'display:flex;flex-direction:column;height:100vh;padding:1rem;box-sizing:border-box;gap:.5rem';
     const controls = doc.createElement('div');
     controls.style.cssText = 'display:flex;gap:.75rem;align-items:center;flex-wrap:wrap';
     const thoughtLabel = doc.createElement('label');
     thoughtLabel.textContent = 'Active thought ';
     const thoughtList = doc.createElement('select');
+    thoughtList.id = 'demo-thought';
     thoughtLabel.append(thoughtList);
+    const layoutLabel = doc.createElement('label');
+    layoutLabel.textContent = 'Layout ';
+    const layoutList = doc.createElement('select');
+    layoutList.id = 'demo-layout';
+    for (const { layout, name } of LAYOUT_CHOICES) {
+      const option = doc.createElement('option');
+      option.value = String(layout);
+      option.textContent = name;
+      layoutList.append(option);
+    }
+    layoutLabel.append(layoutList);
+    const wavesLabel = doc.createElement('label');
+    const wavesToggle = doc.createElement('input');
+    wavesToggle.type = 'checkbox';
+    wavesToggle.id = 'demo-waves';
+    wavesToggle.checked = false;
+    wavesLabel.append(wavesToggle, ' wave background');
     const boxesLabel = doc.createElement('label');
     const boxesToggle = doc.createElement('input');
     boxesToggle.type = 'checkbox';
@@ -71,7 +99,15 @@ const panel: DemoPanel = {
     const gpuLoss = doc.createElement('button');
     gpuLoss.type = 'button';
     gpuLoss.textContent = 'GPU loss';
-    controls.append(thoughtLabel, boxesLabel, gpuLoss);
+    controls.append(thoughtLabel, layoutLabel, wavesLabel, boxesLabel, gpuLoss);
+    const actions = doc.createElement('div');
+    actions.style.cssText = 'display:flex;flex-direction:column;gap:.35rem';
+    const forceRow = doc.createElement('div');
+    forceRow.style.cssText = 'display:flex;gap:.4rem;align-items:center;flex-wrap:wrap';
+    const forceLabel = doc.createElement('span');
+    forceLabel.textContent = 'Force view:';
+    forceRow.append(forceLabel);
+    actions.append(forceRow);
     const readout = doc.createElement('output');
     readout.style.fontVariantNumeric = 'tabular-nums';
     const pushReadout = doc.createElement('output');
@@ -92,14 +128,27 @@ const panel: DemoPanel = {
       field.append(element);
     }
     container.append(field);
-    const hint = doc.createElement('p');
-    hint.textContent =
+    const hint = doc.createElement('details');
+    const hintTitle = doc.createElement('summary');
+    hintTitle.textContent = 'What this screen shows';
+    const hintText = doc.createElement('p');
+    hintText.style.margin = '.25rem 0 0';
+    hint.append(hintTitle, hintText);
+    hintText.textContent =
       'Click a thought, or pick one: the host pushes its neighbourhood, each zone cut to a window of at most 12 thoughts until the view ' +
       `asks for the window it can show ("${GENERATED_PARENT_NAME}" overflows its child zone). "Layout boxes" outlines the ` +
       'zone elements and the thought anchors. Resize the window: the view asks for a refresh once the size settles. ' +
-      '"GPU loss" dispatches the shell\'s "gpu-process-gone" event; the canvases are rebuilt 50 ms later and repainted.';
-    hint.style.margin = '0';
-    root.append(controls, readout, pushReadout, hint, container);
+      '"GPU loss" dispatches the shell\'s "gpu-process-gone" event; the canvases are rebuilt 50 ms later and repainted. ' +
+      '"Layout" pushes the thought again in another view. Hold Shift over the page for the wander rate (lower left of the ' +
+      'field). "Select children" marks the active thought and three children with marching ants. ' +
+      'Ctrl-drag (Cmd on a Mac) over empty field toggles the thoughts under the band in the selection, listed on the left. ' +
+      'Click beside the field so that this page has the keys (a press on the field keeps the focus where it was), ' +
+      'then walk with the arrow keys: Enter activates the ringed thought, Escape drops the ring.';
+    // The controls are set smaller than the page, so that the field keeps most of the screen.
+    const header = doc.createElement('div');
+    header.style.cssText = 'display:flex;flex-direction:column;gap:.35rem;font-size:.85em';
+    header.append(controls, actions, readout, pushReadout, hint);
+    root.append(header, container);
 
     const graph = buildDemoGraph(vessa);
     const generatedGroup = doc.createElement('optgroup');
@@ -113,9 +162,20 @@ const panel: DemoPanel = {
     }
     thoughtList.append(generatedGroup);
 
+    const forceControls = mountForceControls(forceRow, disposables, note);
+    mountEffectsControls(actions, disposables, note);
+
+    const renderSelection = mountSelectedThoughtsPanel(
+      field,
+      interop,
+      (thtId) => graph.thoughtById.get(thtId)?.name ?? thtId,
+      disposables,
+    );
     const graphHost = new GraphHost(graph, interop, {
       log: note,
+      onSelectedThoughts: renderSelection,
       onPush: ({ jobId, activeId, isScrollEvent, zoneRanges }) => {
+        forceControls.forgetExpansions();
         thoughtList.value = activeId;
         const name = graph.thoughtById.get(activeId)?.name ?? activeId;
         pushReadout.textContent = `job ${jobId}${isScrollEvent ? ' (scroll)' : ''} · ${name} · ${windowText(zoneRanges)}`;
@@ -125,6 +185,9 @@ const panel: DemoPanel = {
     const generation = await interop.init(velmHost, {}, false);
     note(`interop.init resolved generation ${generation}`);
     disposables.defer(() => interop.cleanUp(generation));
+    interop.setWanderRateEnabled(true, WANDER_RATE_FORMAT, WANDER_RATE_LOCALE);
+    disposables.defer(() => interop.setWanderRateEnabled(false, WANDER_RATE_FORMAT, WANDER_RATE_LOCALE));
+    disposables.defer(() => interop.setIsBackimatorEnabled(false));
 
     let lastScene: Element | null = null;
     let rebuilds = 0;
@@ -147,6 +210,13 @@ const panel: DemoPanel = {
       doc.defaultView?.dispatchEvent(new Event('gpu-process-gone'));
     });
     disposables.listen(thoughtList, 'change', () => graphHost.activate(thoughtList.value));
+    layoutList.value = String(graphHost.settings.layout);
+    disposables.listen(layoutList, 'change', () => {
+      const choice = LAYOUT_CHOICES.find(({ layout }) => String(layout) === layoutList.value);
+      note(`layout: ${choice?.name ?? layoutList.value}`);
+      graphHost.setLayout(choice?.layout ?? LayoutType.Normal);
+    });
+    disposables.listen(wavesToggle, 'change', () => interop.setIsBackimatorEnabled(wavesToggle.checked));
 
     // Anchors follow their thought only when asked for, so while the boxes
     // show, every live thought's anchor is asked for once a frame.

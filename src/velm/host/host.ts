@@ -173,7 +173,7 @@ export class Host {
     this.window = new AnimationWindow(clocks.wall, () => this.stopAnimations());
     this.listOverlays = new ListOverlays(this);
     this.keyboardNav = new KeyboardNav(this, clocks.monotonic);
-    this.velmInput = new VelmInput(this);
+    this.velmInput = new VelmInput(this, clocks.monotonic);
     this.sceneRenderer = new SceneRenderer(this, clocks.monotonic);
     this.zoneDrag = new ZoneDrag(this);
     this.selectionRect = new SelectionRect(this);
@@ -264,6 +264,7 @@ export class Host {
     }
     this.listOverlays.remove();
     this.registrations.remove('keydown');
+    this.keyboardNav.cancelTimers();
     this.registrations.remove('focusin');
     this.listOverlays.cleanupListScrollListeners();
     this.registrations.dispose();
@@ -734,9 +735,7 @@ export class Host {
   private focusChanged(event: Event): void {
     const target = event.target instanceof Element ? event.target : null;
     const keepsReticle =
-      !this.keyboardNav.isEditableElement(target) &&
-      !this.isDialogShowing &&
-      !this.isSearchUIShowing &&
+      this.keyboardNav.viewHoldsKeyboard(target) &&
       interop.focusedId !== '' &&
       interop.focusedUsingKeyboardNav;
     if (!keepsReticle) this.keyboardNav.reticleVisible = false;

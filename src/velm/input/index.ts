@@ -16,11 +16,32 @@ export {
   hitTestFieldIndicator,
 } from './hitRegistry';
 export { dragState } from './dragState';
-export { type DecorationZoomOut, type GateChildSide, Hover, type HoverHost, type HoverView } from './hover';
-export { isEditableElement, KeyboardNav, RETICLE_ANIM_MS } from './keyboardNav';
+export {
+  type DecorationZoomOut,
+  type GateChildSide,
+  Hover,
+  type HoverHit,
+  type HoverHitDetail,
+  type HoverHost,
+  type HoverView,
+  type IndicatorHitDetail,
+} from './hover';
+export { gateHitRect, isInAccessoryList, isPointInAccessoryPanel } from './hoverHitTests';
+export { largeIconUrl } from './hoverMarks';
+export { hasMultiSelectModifier, type MultiSelectKey, multiSelectModifierKey, platformModifier } from './platformModifier';
+export {
+  focusLeavesKeysToView,
+  isEditableElement,
+  KeyboardNav,
+  type KeyboardNavHost,
+  type KeyboardNavView,
+  RETICLE_ANIM_MS,
+} from './keyboardNav';
+export { type NavDirection, navDirectionOfKey } from './directionScore';
 export { LIST_SELECTORS, ListOverlays, type ListOverlaysHost } from './listOverlays';
 export { ScrollPan, type SiblingReveal } from './scrollPan';
 export { Scrollbar, ScrollState } from './scrollbar';
-export { SelectionRect } from './selectionRect';
-export { VelmInput, type VelmInputHost } from './velmInput';
+export { SelectionRect, type SelectionRectHost } from './selectionRect';
+export { DOUBLE_CLICK_THRESHOLD_MS, MAX_CLICK_DIST, VelmInput } from './velmInput';
+export type { PointerRecord, VelmInputView } from './pressRecord';
 export { ZoneDrag } from './zoneDrag';

@@ -98,9 +98,7 @@ afterEach(() => {
 });
 
 describe('the Force view at 1000 × 800', () => {
-  // Needs the scene frame to count a moving simulation as something to paint
-  // and to hold off the ticker's stop while it moves (`forceSimulationMoving`).
-  test.skip('without pointer input frames keep coming: time passes 0.3 within 2 s and thoughts still move at 3 s', async () => {
+  test('without pointer input frames keep coming: time passes 0.3 within 2 s and thoughts still move at 3 s', async () => {
     const pushedAt = performance.now();
     pushForce('A', [pushedLink('A', 'B', Relation.Child), pushedLink('A', 'C', Relation.Parent), pushedLink('A', 'J', Relation.Jump)]);
     await vi.waitFor(() => expect(force.ellapsedTime).toBeGreaterThan(0.3), { timeout: 2000, interval: 50 });

@@ -261,6 +261,8 @@ export class Interop {
     this.hostHelper = hostHelper;
     this.velmAccessory.hostHelper = hostHelper ?? null;
     host.hover.view = this;
+    host.velmInput.view = this;
+    host.keyboardNav.view = this;
     const field = document.getElementById(FIELD_ELEMENT_ID);
     if (!field) throw new Error("Velm field element with id 'field' not found. DOM may not be ready yet.");
     if (field !== this.field) sceneNodesReset();

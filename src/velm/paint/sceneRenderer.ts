@@ -6,7 +6,7 @@ import type { Canvas2DGraphics } from '../../web/canvas2DGraphics';
 import type { TickerFrame } from '../../web/ticker';
 import type { GateHoverCache } from './gatePainter';
 import type { Host, HostPainter } from '../host';
-import { interop } from '../interop';
+import { forceSimulationMoving, interop } from '../interop';
 import { type ColorRecord, graph, LayoutType, settings, VelmObjectType, Z_ACTIVATING } from '../model';
 import { anyMotionActive, type Clock, monotonicClock } from '../motion';
 import { cssFont } from '../layout/nodeEnv';
@@ -312,7 +312,8 @@ export class SceneRenderer implements HostPainter {
       host.pressedObjectType !== VelmObjectType.Nothing ||
       host.selectedLinkIds.size > 0 ||
       host.stopAfterNextTick ||
-      host.linkPreviewPinned
+      host.linkPreviewPinned ||
+      forceSimulationMoving()
     ) {
       return true;
     }
@@ -364,7 +365,8 @@ export class SceneRenderer implements HostPainter {
       !host.isAnimating &&
       !anyMotionActive() &&
       !this.scrollbarsFading &&
-      !this.linkAnimActive
+      !this.linkAnimActive &&
+      !forceSimulationMoving()
     ) {
       host.stopAfterNextTick = false;
       host.appBottom?.ticker.stop();

@@ -1,0 +1,196 @@
+// A graph view on a real page with the demo host behind it, for the browser
+// tests of the selection band and keyboard navigation: A with three parents,
+// four children, two jumps and two siblings on a 1000 × 800 field, every host
+// callback logged, and real mouse input through DevTools.
+import { expect, vi } from 'vitest';
+import { cdp, page } from 'vitest/browser';
+import fixtureCss from '../../../demo/velmFixture.css?inline';
+import { buildDemoGraph, GraphHost } from '../../../demo/graphHost';
+import { SampleLinkKind, type SampleLink, type SampleVessa, stableId } from '../../../demo/sampleVessa';
+import { LocalHostObject } from '../../platform/hostObject';
+import { Point, type Rect } from '../../web/geometry';
+import { host, interop } from '..';
+import { sleep, tickerRunning } from '../host/viewPage.fixture';
+import { type ColorRecord, graph, type SceneNode } from '../model';
+
+export const ANIMATION_SECONDS = 0.3;
+export const ROW_HEIGHT = 30;
+export const COLORS: ColorRecord = {
+  thoughtText: 0x101010,
+  thoughtBackground: 0xffffff,
+  thoughtActiveOutline: 0x4f46e5,
+  thoughtActiveResizeCircle: 0xa5b4fc,
+  thoughtHighlightOutline: 0xff0000,
+  linkNormal: 0x94a3b8,
+  linkHighlighted: 0x4f46e5,
+  gateNormal: 0x94a3b8,
+  gateHighlighted: 0x4f46e5,
+};
+
+export const id = (name: string): string => stableId(`nav-test:${name}`);
+const names = (prefix: string, count: number): string[] => Array.from({ length: count }, (_, i) => `${prefix}${i}`);
+export const PARENTS = names('P', 3);
+export const CHILDREN = names('C', 4);
+export const JUMPS = names('J', 2);
+export const SIBLINGS = names('S', 2);
+
+function testVessa(): SampleVessa {
+  const all = ['Home', 'A', ...PARENTS, ...CHILDREN, ...JUMPS, ...SIBLINGS];
+  const link = (a: string, b: string, kind: SampleLinkKind): SampleLink => ({
+    id: id(`link:${a}>${b}`),
+    thoughtIdA: id(a),
+    thoughtIdB: id(b),
+    kind,
+  });
+  return {
+    id: id('vessa'),
+    name: 'Navigation test',
+    homeThoughtId: id('Home'),
+    thoughts: all.map((name) => ({ id: id(name), name, tags: [] })),
+    links: [
+      ...PARENTS.map((p) => link(p, 'A', SampleLinkKind.Child)),
+      ...CHILDREN.map((c) => link('A', c, SampleLinkKind.Child)),
+      ...JUMPS.map((j) => link('A', j, SampleLinkKind.Jump)),
+      ...SIBLINGS.map((s) => link('P0', s, SampleLinkKind.Child)),
+    ],
+    notes: {},
+    events: [],
+  };
+}
+
+export interface GraphPage {
+  field: HTMLElement;
+  graphHost: GraphHost;
+  /** Every host callback in order. */
+  calls: [string, unknown[]][];
+  argsOf(method: string): unknown[][];
+  /** The name of a thought id of the test vessa. */
+  nameOf(thtId: unknown): string;
+  remove(): Promise<void>;
+}
+
+let sheet: HTMLStyleElement | undefined;
+
+/** Loads the thought styles and sets a wide window (below 640 px the row height shrinks). */
+export async function loadPageStyles(): Promise<void> {
+  await page.viewport(1280, 1000);
+  sheet = document.createElement('style');
+  sheet.textContent = fixtureCss;
+  document.head.append(sheet);
+  await document.fonts.ready;
+}
+
+export function unloadPageStyles(): void {
+  sheet?.remove();
+}
+
+/**
+ * Binds the view to a fresh field, pushes A's neighbourhood through the demo
+ * host and waits until it is still. `onSelectedThoughts` hears the demo
+ * host's answer to every reported selection.
+ */
+export async function mountGraphPage(onSelectedThoughts?: (thtIds: string[]) => void): Promise<GraphPage> {
+  const calls: [string, unknown[]][] = [];
+  const container = document.createElement('div');
+  container.id = 'velmContainer';
+  container.style.cssText = 'position:absolute;left:0;top:0;width:1000px;height:800px';
+  const field = document.createElement('div');
+  field.id = 'field';
+  field.style.cssText = 'position:relative;overflow:hidden;width:100%;height:100%';
+  container.append(field);
+  document.body.append(container);
+  const demoGraph = buildDemoGraph(testVessa());
+  const graphHost = new GraphHost(demoGraph, interop, {
+    settings: { colors: COLORS, animationTime: ANIMATION_SECONDS, rowHeight: ROW_HEIGHT },
+    ...(onSelectedThoughts ? { onSelectedThoughts } : {}),
+  });
+  const hostObject = new LocalHostObject('VelmHost', graphHost.hostMethods(), (_object, method, args) => {
+    calls.push([method, [...args]]);
+  });
+  const resizedBefore = interop.lastResizeEventAt;
+  const generation = await interop.init(hostObject, {}, false);
+  await vi.waitFor(() => expect(interop.lastResizeEventAt).toBeGreaterThan(resizedBefore), { timeout: 5000 });
+  // The page's view outlives each test's host: its job ids continue where the last test's ended.
+  graphHost.lastJobId = interop.lastOrderedJobId;
+  graphHost.activate(id('A'));
+  await untilStill();
+  calls.length = 0;
+  return {
+    field,
+    graphHost,
+    calls,
+    argsOf: (method) => calls.filter(([name]) => name === method).map(([, args]) => args),
+    nameOf: (thtId) => (typeof thtId === 'string' ? (demoGraph.thoughtById.get(thtId)?.name ?? thtId) : String(thtId)),
+    async remove() {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      interop.setSelectedThoughtIds([]);
+      interop.zoneRangeProtocol.dispose();
+      interop.cleanUp(generation);
+      container.remove();
+      graph.root = null;
+      await sleep(0);
+    },
+  };
+}
+
+/** Waits until the animation has ended and the ticker has stopped. */
+export async function untilStill(): Promise<void> {
+  await sleep(ANIMATION_SECONDS * 1000 + 300);
+  await vi.waitFor(() => expect(tickerRunning(host.appBottom!.ticker)).toBe(false), { timeout: 5000 });
+}
+
+export function nodeOf(name: string): SceneNode {
+  const node = interop.thtReps.get(id(name));
+  if (!node) throw new Error(`${name} is not shown`);
+  return node;
+}
+
+/** The thought's visual rectangle, field px. */
+export function rectOf(name: string): Rect {
+  return host.repRect(nodeOf(name));
+}
+
+/** A field point in this frame's client coordinates. */
+export function clientOf(field: HTMLElement, point: Point): Point {
+  const box = field.getBoundingClientRect();
+  return new Point(box.left + point.x, box.top + point.y);
+}
+
+/** A point of this frame in the top page's coordinates, which DevTools input takes; the frame may be scaled. */
+function inTopPage(x: number, y: number): { x: number; y: number } {
+  const frame = window.frameElement as HTMLElement | null;
+  if (!frame) return { x, y };
+  const frameRect = frame.getBoundingClientRect();
+  const scale = frameRect.width / frame.offsetWidth;
+  return { x: frameRect.left + x * scale, y: frameRect.top + y * scale };
+}
+
+/** DevTools modifier bits. */
+export const MODIFIER = { alt: 1, ctrl: 2, meta: 4, shift: 8 } as const;
+
+/** Real mouse input at a client point of this frame. */
+export async function mouse(
+  type: 'mouseMoved' | 'mousePressed' | 'mouseReleased',
+  at: Point,
+  options: { pressed?: boolean; modifiers?: number } = {},
+): Promise<void> {
+  const pressed = options.pressed ?? type === 'mousePressed';
+  await cdp().send('Input.dispatchMouseEvent', {
+    type,
+    ...inTopPage(at.x, at.y),
+    button: type === 'mouseMoved' && !pressed ? 'none' : 'left',
+    buttons: pressed ? 1 : 0,
+    clickCount: type === 'mouseMoved' ? 0 : 1,
+    modifiers: options.modifiers ?? 0,
+  });
+}
+
+/** A left-button drag through the client points, with the modifiers held throughout. */
+export async function drag(points: readonly Point[], modifiers = 0): Promise<void> {
+  const [first, ...rest] = points;
+  if (!first) return;
+  await mouse('mouseMoved', first, { modifiers });
+  await mouse('mousePressed', first, { modifiers });
+  for (const point of rest) await mouse('mouseMoved', point, { pressed: true, modifiers });
+  await mouse('mouseReleased', rest.at(-1) ?? first, { modifiers });
+}
