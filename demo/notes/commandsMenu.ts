@@ -17,6 +17,8 @@ export interface CommandsMenuOptions {
   disposables: DisposableStore;
   /** Applies a change of the editor's settings record; without it the date settings are not shown. */
   applySettings?: (change: Partial<NotesEditorSettings>) => void;
+  /** Command ids the screen already offers elsewhere (its toolbar); they get no button here. */
+  omit?: ReadonlySet<string>;
 }
 
 export interface CommandsMenu {
@@ -32,8 +34,11 @@ interface MenuItem {
   command: string;
   /** The pushed id that lights the button, when it differs from the command. */
   stateId?: string;
-  /** "enabled": the pushed flag enables the button instead of marking it on. */
-  state?: 'on' | 'enabled';
+  /**
+   * "on" (the default): the pushed flag marks the button pressed; "enabled": it enables
+   * the button; "action": a one-off command with no state.
+   */
+  state?: 'on' | 'enabled' | 'action';
 }
 
 const GROUPS: readonly (readonly MenuItem[])[] = [
@@ -50,7 +55,7 @@ const GROUPS: readonly (readonly MenuItem[])[] = [
     { label: 'Mark', command: 'ZephraEditor.Highlight' },
     { label: 'x²', command: 'ZephraEditor.Superscript' },
     { label: 'x₂', command: 'ZephraEditor.Subscript' },
-    { label: 'Clear', command: 'ZephraEditor.Remove' },
+    { label: 'Clear', command: 'ZephraEditor.Remove', state: 'action' },
   ],
   [
     { label: 'Text', command: 'Notes.ParagraphFormatting.Normal', stateId: 'ZephraEditor.Normal' },
@@ -68,21 +73,21 @@ const GROUPS: readonly (readonly MenuItem[])[] = [
     { label: 'Right', command: 'Notes.ParagraphFormatting.JustifyRight', stateId: 'ZephraEditor.AlignRight' },
     { label: 'LTR', command: 'Notes.ParagraphFormatting.DirectionLTR', stateId: 'ZephraEditor.DirectionLTR' },
     { label: 'RTL', command: 'Notes.ParagraphFormatting.DirectionRTL', stateId: 'ZephraEditor.DirectionRTL' },
-    { label: 'Outdent', command: 'Notes.ParagraphFormatting.Outdent' },
-    { label: 'Indent', command: 'Notes.ParagraphFormatting.Indent' },
+    { label: 'Outdent', command: 'Notes.ParagraphFormatting.Outdent', state: 'action' },
+    { label: 'Indent', command: 'Notes.ParagraphFormatting.Indent', state: 'action' },
   ],
   [
-    { label: 'Copy format', command: 'Notes.CopyFormatting' },
-    { label: 'Paste format', command: 'Notes.PasteFormatting' },
+    { label: 'Copy format', command: 'Notes.CopyFormatting', state: 'action' },
+    { label: 'Paste format', command: 'Notes.PasteFormatting', state: 'action' },
     { label: 'Line ↑', command: 'Notes.MoveLineUp', state: 'enabled' },
     { label: 'Line ↓', command: 'Notes.MoveLineDown', state: 'enabled' },
-    { label: 'Duplicate', command: 'Notes.DuplicateLineDown' },
+    { label: 'Duplicate', command: 'Notes.DuplicateLineDown', state: 'action' },
   ],
   [
-    { label: 'Rule', command: 'Notes.InsertHorizontalRule' },
-    { label: 'Page break', command: 'Notes.InsertPageBreak' },
-    { label: 'Contents', command: 'Notes.InsertTOC' },
-    { label: 'Date', command: 'Notes.InsertDate' },
+    { label: 'Rule', command: 'Notes.InsertHorizontalRule', state: 'action' },
+    { label: 'Page break', command: 'Notes.InsertPageBreak', state: 'action' },
+    { label: 'Contents', command: 'Notes.InsertTOC', state: 'action' },
+    { label: 'Date', command: 'Notes.InsertDate', state: 'action' },
   ],
 ];
 
@@ -109,9 +114,11 @@ export function mountCommandsMenu(element: HTMLElement, options: CommandsMenuOpt
   bar.setAttribute('aria-label', 'Note commands');
   bar.style.cssText = 'display:flex;flex-wrap:wrap;gap:.25rem .75rem;margin:.5rem 0';
   for (const group of GROUPS) {
+    const items = group.filter((item) => !options.omit?.has(item.command));
+    if (items.length === 0) continue;
     const box = doc.createElement('div');
     box.style.cssText = 'display:flex;gap:.25rem';
-    for (const item of group) {
+    for (const item of items) {
       const button = doc.createElement('button');
       button.type = 'button';
       button.textContent = item.label;
@@ -191,7 +198,7 @@ export function mountCommandsMenu(element: HTMLElement, options: CommandsMenuOpt
         const id = item.stateId ?? item.command;
         if (!Object.hasOwn(states, id)) continue;
         if (item.state === 'enabled') button.disabled = states[id] !== true;
-        else button.setAttribute('aria-pressed', String(states[id] === true));
+        else if (item.state !== 'action') button.setAttribute('aria-pressed', String(states[id] === true));
       }
     },
   };

@@ -276,6 +276,36 @@ describe('the notes screen of the demo host', () => {
     await vi.waitFor(() => expect(focusMark.dataset.focused).toBe('false'));
   }, 40000);
 
+  test('the style menu, the alignment buttons and the commands menu edit the note; a custom date comes from the host', async () => {
+    const page = demo!;
+    await page.open('/index.html');
+    const root = await page.noteShown('Welcome');
+    const change = (element: HTMLInputElement | HTMLSelectElement): boolean =>
+      element.dispatchEvent(new (page.webView().Event)('change'));
+
+    page.placeCaret(1, 3);
+    const style = page.element<HTMLSelectElement>('select[aria-label="Paragraph style"]');
+    style.value = 'header2';
+    change(style);
+    await vi.waitFor(() => expect(root.children[1]?.tagName).toBe('H2'));
+    page.element<HTMLButtonElement>('#toolbar-section button[data-command="ZephraEditor.AlignCenter"]').click();
+    await vi.waitFor(() => expect(root.children[1]?.classList.contains('ql-align-center')).toBe(true));
+    await vi.waitFor(() =>
+      expect(page.element('#toolbar-section button[data-command="ZephraEditor.AlignCenter"]').getAttribute('aria-pressed')).toBe('true'),
+    );
+
+    const [, custom] = [...page.webView().document.querySelectorAll<HTMLInputElement>('.notes-commands input[type="checkbox"]')];
+    const format = page.element<HTMLInputElement>('.notes-commands input[aria-label="Custom date format"]');
+    format.value = "'met in' yyyy";
+    change(format);
+    custom!.checked = true;
+    change(custom!);
+    page.placeCaret(0, 0);
+    page.element<HTMLButtonElement>('.notes-commands button[data-command="Notes.InsertDate"]').click();
+    await vi.waitFor(() => expect(root.firstElementChild?.textContent).toBe(`met in ${new Date().getFullYear()}Welcome`));
+    expect(page.log().map((line) => line.method)).toContain('ConvertCustomDateTimeToDelta');
+  }, 40000);
+
   test('the settings screen sends complete records: read-only and the counts switch live', async () => {
     const page = demo!;
     await page.open('/index.html');

@@ -5,11 +5,13 @@
 // back silently when the thought is shown again, as a real host does (the parked caret
 // shows through the inactive-selection overlay until the note has focus). Around the editor
 // it draws what the editor pushes: the toolbar's states, the counts and the focus mark;
-// its settings screen sends complete settings records. The demo page's address may carry
-// "?autosave=MS" for a short auto-save idle delay.
+// its settings screen sends complete settings records. Beneath the toolbar the commands
+// menu runs the other editing commands, and the host renders custom dates (a "slow host"
+// answers after three seconds). The demo page's address may carry "?autosave=MS" for a
+// short auto-save idle delay.
 import { get, set } from 'idb-keyval';
 import { callInstanceMethod, ContentPackage, NotesEditorSettings, type MethodDescriptor } from '../../src/editor';
-import { PARAGRAPH_STYLE_COMMAND_IDS, type CommandStateMap, type ParagraphStyle } from '../../src/editor/core/commandStates';
+import { type CommandStateMap, type ParagraphStyle } from '../../src/editor/core/commandStates';
 import {
   SETTINGS_PANEL_FIELDS,
   completeSettingsRecord,
@@ -17,7 +19,9 @@ import {
   type SettingsPanelField,
 } from '../../src/editor/core/settingsApply';
 import { ViewStateKeeper } from '../../src/editor/core/viewState';
+import { mountCommandsMenu } from '../notes/commandsMenu';
 import type { DemoPanel } from './panel';
+import { withEmbedSamples } from '../notes/sampleEmbeds';
 
 const INSTANCE_ID = 'n1';
 const TOOLBAR_ID = 'toolbar-section';
@@ -63,11 +67,11 @@ const BUTTON_GROUPS: readonly (readonly ToolbarButtonSpec[])[] = [
     { stateId: 'ZephraEditor.Subscript', label: 'x₂', title: 'Subscript', kind: 'on', command: 'ZephraEditor.Subscript' },
   ],
   [
-    { stateId: 'ZephraEditor.AlignLeft', label: '⇤', title: 'Align left', kind: 'on', command: 'ZephraEditor.AlignLeft' },
-    { stateId: 'ZephraEditor.AlignCenter', label: '↔', title: 'Centre', kind: 'on', command: 'ZephraEditor.AlignCenter' },
-    { stateId: 'ZephraEditor.AlignRight', label: '⇥', title: 'Align right', kind: 'on', command: 'ZephraEditor.AlignRight' },
-    { stateId: 'ZephraEditor.DirectionLTR', label: 'LTR', title: 'Left to right', kind: 'on', command: 'ZephraEditor.DirectionLTR' },
-    { stateId: 'ZephraEditor.DirectionRTL', label: 'RTL', title: 'Right to left', kind: 'on', command: 'ZephraEditor.DirectionRTL' },
+    { stateId: 'ZephraEditor.AlignLeft', label: '⇤', title: 'Align left', kind: 'on', command: 'Notes.ParagraphFormatting.JustifyLeft' },
+    { stateId: 'ZephraEditor.AlignCenter', label: '↔', title: 'Centre', kind: 'on', command: 'Notes.ParagraphFormatting.JustifyCenter' },
+    { stateId: 'ZephraEditor.AlignRight', label: '⇥', title: 'Align right', kind: 'on', command: 'Notes.ParagraphFormatting.JustifyRight' },
+    { stateId: 'ZephraEditor.DirectionLTR', label: 'LTR', title: 'Left to right', kind: 'on', command: 'Notes.ParagraphFormatting.DirectionLTR' },
+    { stateId: 'ZephraEditor.DirectionRTL', label: 'RTL', title: 'Right to left', kind: 'on', command: 'Notes.ParagraphFormatting.DirectionRTL' },
   ],
   [
     { stateId: 'Notes.MoveLineUp', label: '⤒', title: 'Move lines up', kind: 'enabled', command: 'Notes.MoveLineUp' },
@@ -89,6 +93,27 @@ const STYLE_LABELS: Readonly<Record<ParagraphStyle, string>> = {
   'code-block': 'Code block',
 };
 
+/** The command each paragraph style of the style menu runs (the pushed ids are state ids only). */
+const STYLE_COMMANDS: Readonly<Record<ParagraphStyle, string>> = {
+  normal: 'Notes.ParagraphFormatting.Normal',
+  header1: 'Notes.ParagraphFormatting.Heading1',
+  header2: 'Notes.ParagraphFormatting.Heading2',
+  header3: 'Notes.ParagraphFormatting.Heading3',
+  header4: 'Notes.ParagraphFormatting.Heading4',
+  header5: 'Notes.ParagraphFormatting.Heading5',
+  header6: 'Notes.ParagraphFormatting.Heading6',
+  'list-bullet': 'Notes.ParagraphFormatting.ListBullet',
+  'list-ordered': 'Notes.ParagraphFormatting.ListOrdered',
+  'list-check': 'Notes.ParagraphFormatting.ListCheck',
+  'code-block': 'Notes.ParagraphFormatting.CodeBlock',
+};
+
+/** Settings of the editing commands, beside the screen's general ones. */
+const COMMAND_SETTINGS_FIELDS: readonly SettingsPanelField[] = [
+  { kind: 'boolean', key: 'treatListsAsOutlines', label: 'Lists as outlines' },
+  { kind: 'boolean', key: 'outdentToBottomOfSiblings', label: 'Outdent below siblings' },
+];
+
 const PANEL_CSS = `
 #${TOOLBAR_ID} { border: 1px solid #8884; border-bottom: 0; border-radius: .5rem .5rem 0 0; padding: .25rem; }
 #${TOOLBAR_ID} .toolbar-inner { display: flex; gap: .25rem; align-items: center; overflow-x: auto; white-space: nowrap; scrollbar-width: thin; }
@@ -98,6 +123,7 @@ const PANEL_CSS = `
 #${TOOLBAR_ID} button:disabled { opacity: .35; cursor: default; }
 #${TOOLBAR_ID} .tb-swatch { width: 1.1rem; height: 1.1rem; border: 1px solid #8886; border-radius: .2rem; display: inline-block; vertical-align: middle; }
 #${TOOLBAR_ID} .tb-info { font-size: .8rem; opacity: .8; padding: 0 .35rem; }
+.notes-commands { border: 1px solid #8884; border-width: 0 1px; padding: 0 .25rem .25rem; }
 .notes-status { display: flex; justify-content: space-between; gap: 1rem; font-size: .85rem; padding: .3rem .5rem; border: 1px solid #8884; border-top: 0; border-radius: 0 0 .5rem .5rem; }
 .notes-focus[data-focused="true"] { color: #16a34a; }
 .notes-settings { margin-top: .75rem; }
@@ -109,7 +135,8 @@ const PANEL_CSS = `
 const panel: DemoPanel = {
   title: 'Notes',
   order: 60,
-  mount({ root, hostObject, note, vessa, disposables }) {
+  mount({ root, hostObject, note, vessa: hostVessa, disposables }) {
+    const vessa = withEmbedSamples(hostVessa);
     const doc = root.ownerDocument;
     let live = false;
     let thoughtId = vessa.homeThoughtId;
@@ -124,7 +151,19 @@ const panel: DemoPanel = {
     const commandStates = new Map<string, boolean>();
     let paragraphStyle: ParagraphStyle | null = null;
 
+    // The commands menu; its buttons and date settings act only while an editor is live.
+    const menuElement = doc.createElement('div');
+    menuElement.className = 'notes-commands';
+    const menu = mountCommandsMenu(menuElement, {
+      batch: (...calls) => (live ? batch(...calls) : Promise.resolve([])),
+      note,
+      disposables,
+      applySettings: (change) => applySettingsChange(change),
+      omit: new Set([...BUTTON_GROUPS.flat().map((spec) => spec.command), ...Object.values(STYLE_COMMANDS)]),
+    });
+
     const host = hostObject('NotesEditorHost', {
+      ...menu.hostMethods,
       StartAutoSave: (richTextDelta: string, metaData: string) => {
         const id = (JSON.parse(metaData) as { ThoughtId?: string }).ThoughtId;
         if (!id) return;
@@ -133,6 +172,7 @@ const panel: DemoPanel = {
       UpdateCommandStates: (states: CommandStateMap) => {
         for (const [id, value] of Object.entries(states)) commandStates.set(id, value === true);
         drawToolbarStates();
+        menu.applyCommandStates(Object.fromEntries(commandStates));
       },
       UpdateParagraphStyleIconAndLabel: (style: ParagraphStyle) => {
         paragraphStyle = style in STYLE_LABELS ? style : null;
@@ -218,7 +258,7 @@ const panel: DemoPanel = {
     }
     styleSelect.value = '';
     disposables.listen(styleSelect, 'change', () => {
-      const id = PARAGRAPH_STYLE_COMMAND_IDS[styleSelect.value as ParagraphStyle] as string | undefined;
+      const id = STYLE_COMMANDS[styleSelect.value as ParagraphStyle] as string | undefined;
       // The menu shows what the editor pushes next, not what was picked.
       styleSelect.value = paragraphStyle ?? '';
       if (id && live) void batch({ methodName: 'executeCommand', args: [id] });
@@ -312,7 +352,7 @@ const panel: DemoPanel = {
     const settingsForm = doc.createElement('form');
     settingsForm.setAttribute('aria-label', 'Editor settings');
     disposables.listen(settingsForm, 'submit', (event) => event.preventDefault());
-    for (const field of SETTINGS_PANEL_FIELDS) settingsForm.append(settingsControl(field));
+    for (const field of [...SETTINGS_PANEL_FIELDS, ...COMMAND_SETTINGS_FIELDS]) settingsForm.append(settingsControl(field));
     settingsPanel.append(settingsSummary, settingsForm);
 
     function settingsControl(field: SettingsPanelField): HTMLElement {
@@ -355,11 +395,15 @@ const panel: DemoPanel = {
       disposables.listen(input, 'change', () => {
         const value = read();
         if (typeof value === 'number' && !Number.isFinite(value)) return;
-        settings = completeSettingsRecord(settings, { [field.key]: value });
-        // The editor keeps the record it is given; the host's own stays apart, as across a real host boundary.
-        if (live) void batch(setEditorSettingsCall(completeSettingsRecord(settings)));
+        applySettingsChange({ [field.key]: value });
       });
       return label;
+    }
+
+    function applySettingsChange(change: Partial<NotesEditorSettings>): void {
+      settings = completeSettingsRecord(settings, change);
+      // The editor keeps the record it is given; the host's own stays apart, as across a real host boundary.
+      if (live) void batch(setEditorSettingsCall(completeSettingsRecord(settings)));
     }
 
     // --- Thought choice and editor lifecycle ---------------------------------------------
@@ -419,7 +463,7 @@ const panel: DemoPanel = {
     const content = doc.createElement('div');
     content.id = 'content';
     outer.setAttribute('data-inactive-selection-host', '');
-    content.append(toolbar, outer, status);
+    content.append(toolbar, menuElement, outer, status);
 
     const style = doc.createElement('style');
     style.textContent = PANEL_CSS;

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { longNoteOps } from '../core/editorFixture';
+import { RichTextExtensions } from '../core/richTextExtensions';
+import { caretBoundsReader } from './caretBounds';
 import { getClosestIndex, getDistanceWithinRow } from './caretGeometry';
 import { closeNotes, openNote, type OpenNote } from './commandFixture';
 
@@ -31,8 +33,8 @@ describe('the nearest index of a point', () => {
   test('a point above the first row answers 0, below the last row the last position', async () => {
     const note = await openNote(lines);
     const last = boundsAt(note, 23);
-    expect(getClosestIndex(note.quill, 5, boundsAt(note, 0).top - 50)).toBe(0);
-    expect(getClosestIndex(note.quill, 5, last.bottom + 50)).toBe(note.quill.getLength() - 1);
+    expect(RichTextExtensions.getClosestIndex(note.quill, 5, boundsAt(note, 0).top - 50)).toBe(0);
+    expect(RichTextExtensions.getClosestIndex(note.quill, 5, last.bottom + 50)).toBe(note.quill.getLength() - 1);
   });
 
   test('an empty note answers 0 anywhere', async () => {
@@ -46,7 +48,7 @@ describe('the nearest index of a point', () => {
     expect(getDistanceWithinRow(note.quill, 8, at.left + 12, at.centre)).toBeCloseTo(12);
     expect(getDistanceWithinRow(note.quill, 8, at.left - 5, at.top)).toBeCloseTo(5);
     expect(getDistanceWithinRow(note.quill, 8, at.left, at.top - 1)).toBeUndefined();
-    expect(getDistanceWithinRow(note.quill, 8, at.left, at.bottom + 1)).toBeUndefined();
+    expect(RichTextExtensions.getDistanceWithinRow(note.quill, 8, at.left, at.bottom + 1)).toBeUndefined();
   });
 
   test('on a long note a search measures a bounded number of carets and finds the line', async () => {
@@ -54,8 +56,38 @@ describe('the nearest index of a point', () => {
     note.editor.flushPendingProgressiveContent();
     const lineStart = note.quill.getIndex(note.quill.getLines()[600]!);
     const at = boundsAt(note, lineStart);
-    const measure = vi.spyOn(note.quill, 'getBounds');
+    const ranges = vi.spyOn(Range.prototype, 'getBoundingClientRect');
+    const elements = vi.spyOn(Element.prototype, 'getBoundingClientRect');
     expect(getClosestIndex(note.quill, at.left - 20, at.centre)).toBe(lineStart);
-    expect(measure.mock.calls.length).toBeLessThanOrEqual(Math.ceil(Math.log2(note.quill.getLength())) + 1 + 201);
+    // Every caret is one rectangle; the container's is read once.
+    const measured = ranges.mock.calls.length + elements.mock.calls.length;
+    expect(measured).toBeLessThanOrEqual(Math.ceil(Math.log2(note.quill.getLength())) + 1 + 201 + 1);
+  });
+
+  test("the search's caret bounds are the engine's at every index", async () => {
+    const note = await openNote([
+      { insert: 'Title' },
+      { insert: '\n', attributes: { header: 1 } },
+      { insert: 'a ' },
+      { insert: 'bold', attributes: { bold: true } },
+      { insert: { image: 'data:image/gif;base64,R0lGODlhAQABAAAAACw=' } },
+      { insert: { linebreak: true } },
+      { insert: 'x' },
+      { insert: { math: 'x^2' } },
+      { insert: '\n\n' },
+      { insert: 'item' },
+      { insert: '\n', attributes: { list: 'bullet' } },
+      { insert: 'kid' },
+      { insert: '\n', attributes: { list: 'bullet', indent: 1 } },
+      { insert: { divider: 'hr' } },
+      { insert: 'code' },
+      { insert: '\n', attributes: { 'code-block': 'plain' } },
+      { insert: 'quoted' },
+      { insert: '\n', attributes: { blockquote: 1 } },
+    ]);
+    const read = caretBoundsReader(note.quill);
+    for (let index = 0; index < note.quill.getLength(); index++) {
+      expect(read(index), `index ${index}`).toEqual(note.quill.getBounds(index));
+    }
   });
 });

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
+import { RichTextExtensions } from '../core/richTextExtensions';
 import { domToRichTextIndex, fullSubtreeLength } from './caretGeometry';
 import { closeNotes, openNote } from './commandFixture';
 
@@ -54,6 +55,13 @@ describe('points of the document model to indices', () => {
     ['the item text after the list marker', withEmbeds.querySelector('li')!.lastChild!, 2, 12],
   ])('%s maps to %i', (_name, node, offset, expected) => {
     expect(domToRichTextIndex(withEmbeds, node, offset)).toBe(expected);
+  });
+
+  test("the editor's static extension class maps points the same way", () => {
+    expect(RichTextExtensions.domToRichTextIndex(twoParagraphs, secondText, 3)).toBe(7);
+    expect(RichTextExtensions.walkToTarget(twoParagraphs, twoParagraphs.children[1]!, 0)).toBe(4);
+    expect(RichTextExtensions.fullSubtreeLength(withEmbeds.children[2]!)).toBe(1);
+    expect(RichTextExtensions.RICH_TEXT_BLOCK_TAGS.has('BLOCKQUOTE')).toBe(true);
   });
 
   test('a list counts only its items, a block stand-in one, an empty line one', () => {

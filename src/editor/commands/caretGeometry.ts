@@ -3,6 +3,7 @@
 // content, or a table cell's static copy of it, to a document index.
 import { Parchment, Quill } from '../core/quill';
 import type { EngineInstance } from '../core/editor/state';
+import { caretBoundsReader, type CaretBoundsReader } from './caretBounds';
 
 /** Tag names of the elements that end a line and so count one position. */
 export const RICH_TEXT_BLOCK_TAGS: ReadonlySet<string> = new Set([
@@ -30,7 +31,10 @@ const NO_DISTANCE = 9999;
  * above their top or below their bottom.
  */
 export function getDistanceWithinRow(instance: EngineInstance, index: number, x: number, y: number): number | undefined {
-  const bounds = instance.getBounds(index);
+  return distanceWithinRow(instance.getBounds(index), x, y);
+}
+
+function distanceWithinRow(bounds: ReturnType<CaretBoundsReader>, x: number, y: number): number | undefined {
   if (!bounds || y < bounds.top || y > bounds.bottom) return undefined;
   return Math.abs(bounds.left - x);
 }
@@ -45,12 +49,14 @@ export function getDistanceWithinRow(instance: EngineInstance, index: number, x:
 export function getClosestIndex(instance: EngineInstance, x: number, y: number): number {
   const length = instance.getLength();
   if (length <= 0) return 0;
+  // Nothing changes the note during the search, so its lines are read once for every caret.
+  const boundsAt = caretBoundsReader(instance, length);
   let low = 0;
   let high = length - 1;
   let candidate = 0;
   while (low <= high) {
     const middle = Math.floor((low + high) / 2);
-    const bounds = instance.getBounds(middle);
+    const bounds = boundsAt(middle);
     const centre = bounds ? bounds.top + bounds.height / 2 : Number.POSITIVE_INFINITY;
     if (centre < y) {
       candidate = middle;
@@ -67,7 +73,7 @@ export function getClosestIndex(instance: EngineInstance, x: number, y: number):
   const from = Math.max(0, candidate - FINE_SEARCH_REACH);
   const to = Math.min(length - 1, candidate + FINE_SEARCH_REACH);
   for (let index = from; index <= to; index++) {
-    const distance = getDistanceWithinRow(instance, index, x, y);
+    const distance = distanceWithinRow(boundsAt(index), x, y);
     if (distance !== undefined && distance < bestDistance) {
       best = index;
       bestDistance = distance;

@@ -186,6 +186,7 @@ describe('inserted dates', () => {
   test.each([
     ['another note was loaded', (note: OpenNote) => note.editor.setContents(contentPackage([{ insert: 'Other note\n' }], noteMeta('other')))],
     ['the same note was loaded again', (note: OpenNote) => note.editor.setContents(contentPackage([{ insert: 'Met at:\n' }]))],
+    ['the editor was disposed', (note: OpenNote) => note.editor.disposeRichTextEditor()],
   ])('an answer arriving after %s is dropped', async (_name, reload) => {
     const answer = held();
     const [note] = await dateNote({ ConvertCustomDateTimeToDelta: () => answer.promise });

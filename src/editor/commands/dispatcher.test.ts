@@ -79,7 +79,18 @@ describe('command ids', () => {
   test('commands of features not built yet do nothing and are not unknown', async () => {
     const note = await openNote(plainWord, [0, 4]);
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    for (const id of ['Notes.InsertImage', 'Notes.CollapseAll', 'Notes.Paste', 'Notes.InsertCallout.Note', 'Notes.MoveLineUp']) {
+    const notYetLanded = [
+      'Notes.InsertImage',
+      'Notes.InsertThoughtOrWebLink',
+      'Notes.TakeAction',
+      'Notes.CollapseAll',
+      'Notes.Paste',
+      'Notes.Copy',
+      'Notes.InsertFootnote',
+      'Notes.InsertCallout.Note',
+      'Notes.Table.SplitTable',
+    ];
+    for (const id of notYetLanded) {
       note.editor.executeCommand(id);
     }
     expect(warn).not.toHaveBeenCalled();

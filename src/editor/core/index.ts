@@ -9,6 +9,8 @@ export { ContentPackage, MetaDataPackage } from './contentPackage';
 export { NotesPerfTimer } from './perfTimer';
 export { RichTextExtensions } from './richTextExtensions';
 export { getLuminance } from './constants';
+export { renderMathPreview, getMathEngineVersion, getDiagramVersion } from './embeds';
+export { IosKeyboardManager, iosKeyboardManager, isIosKeyboardVisible, getIosKeyboardHeight } from './iosKeyboard';
 export { NotesEditorSettings, ClientOs, OutlineCollapseButtonVisibility, CurrentLineHighlightMode } from './settings';
 
 /** The static extension class whose conversions the host calls directly. */

@@ -3,6 +3,8 @@
 // add their statics here.
 import { TRANSIENT_DELTA_ATTRIBUTES } from './constants';
 import { isHeadingChange, isPositionInHeading, isStructuralChange, type DeltaLike } from './commandStates/changeClassification';
+import * as caretGeometry from '../commands/caretGeometry';
+import type { EngineInstance } from './editor/state';
 
 /** One operation of a document delta (inserts only) or of a change. */
 export interface DeltaOp {
@@ -18,6 +20,34 @@ export interface OpsSplit {
 }
 
 export class RichTextExtensions {
+  /** Tag names (upper case) of the elements that end a line and so count one position. */
+  static readonly RICH_TEXT_BLOCK_TAGS: ReadonlySet<string> = caretGeometry.RICH_TEXT_BLOCK_TAGS;
+
+  /** The document index of `instance` nearest the point (x, y) of its caret-bounds frame. */
+  static getClosestIndex(instance: EngineInstance, x: number, y: number): number {
+    return caretGeometry.getClosestIndex(instance, x, y);
+  }
+
+  /** The horizontal distance from x to the caret at `index`; undefined unless that caret spans y. */
+  static getDistanceWithinRow(instance: EngineInstance, index: number, x: number, y: number): number | undefined {
+    return caretGeometry.getDistanceWithinRow(instance, index, x, y);
+  }
+
+  /** The document index of the boundary point (`node`, `offset`) inside `root`. */
+  static domToRichTextIndex(root: Element, node: Node, offset: number): number {
+    return caretGeometry.domToRichTextIndex(root, node, offset);
+  }
+
+  /** The positions from the start of `node` up to the point (`target`, `offset`). */
+  static walkToTarget(node: Node, target: Node, offset: number): number {
+    return caretGeometry.walkToTarget(node, target, offset);
+  }
+
+  /** The positions a whole subtree occupies; an embed counts 1. */
+  static fullSubtreeLength(node: Node): number {
+    return caretGeometry.fullSubtreeLength(node);
+  }
+
   /** Whether position `targetPosition` of the document `delta` lies in a heading line. */
   static isPositionInHeading(delta: DeltaLike | null | undefined, targetPosition: number): boolean {
     return isPositionInHeading(delta, targetPosition);

@@ -75,7 +75,7 @@ const formatsNote = [
   },
   { insert: { 'table-of-contents': 'toc' } },
   { insert: { image: '/__files/9f2c/photo.png#$width=50p$' } },
-  { insert: { image: 'vessa://attachment/abc/diagram.png' }, attributes: { alt: 'Diagram' } },
+  { insert: { image: 'attachments/abc/diagram.png' }, attributes: { alt: 'Diagram' } },
   { insert: { image: 'blob:http://127.0.0.1/6d0e7a4c-8f07-4c4b-9f6e-3a4d1b2c5e6f' } },
   { insert: { image: 'attachments/scan.jpg#$width=300px$' } },
   { insert: '\n' },

@@ -12,7 +12,12 @@ import { isMacOS } from './environment';
 import { buildKeyboardBindings, type KeyboardBindings } from './keyBindings';
 import { safeInvoke } from '../../shell/hostCall';
 import { formatsRegistered, registerFormats, registerFormatsOnce } from './formats';
-import type { NotesEditorSettings } from './settings';
+import type { CurrentLineHighlightMode, NotesEditorSettings } from './settings';
+import type { DeltaOp } from './quill';
+import * as longNotes from './longNotes';
+import type { HistoryModule, SliceableInserts } from './longNotes';
+import * as caretBand from './caretBand';
+import * as keyboardAvoidance from './keyboardAvoidance';
 import { ZephraEditorKeys } from '../commands/keys';
 import type { EngineInstance } from './editor/state';
 import {
@@ -51,6 +56,7 @@ import {
   setContents,
 } from './noteLoading';
 import { disposeRichTextEditor, removeEventListenersForEditor } from './disposal';
+import { setTranscludedNoteContents } from './embeds';
 import {
   TOOLBAR_BUTTONS,
   initToolbarMask,
@@ -84,6 +90,26 @@ export class ZephraEditor extends ZephraEditorKeys {
   static readonly PROGRESSIVE_INITIAL_CHUNK_CHARS = PROGRESSIVE_INITIAL_CHUNK_CHARS;
   static readonly PROGRESSIVE_APPEND_SLICE_CHARS = PROGRESSIVE_APPEND_SLICE_CHARS;
   static readonly CHUNKED_HISTORY_MIN_INSERT_CHARS = CHUNKED_HISTORY_MIN_INSERT_CHARS;
+
+  /** Document index of a change's first edit, or null (long notes). */
+  static firstEditIndex(delta: { ops?: readonly DeltaOp[] } | null | undefined): number | null {
+    return longNotes.firstEditIndex(delta);
+  }
+
+  /** A change of leading retains and then only inserts, or null (long notes). */
+  static sliceableHistoryInserts(delta: { ops?: readonly DeltaOp[] } | null | undefined): SliceableInserts | null {
+    return longNotes.sliceableHistoryInserts(delta);
+  }
+
+  /** Insert operations cut into chunks of about `budgetChars` at line ends (long notes). */
+  static sliceInsertOpsAtLineBoundaries(ops: readonly DeltaOp[], budgetChars: number): DeltaOp[][] {
+    return longNotes.sliceInsertOpsAtLineBoundaries(ops, budgetChars);
+  }
+
+  /** One undo or redo of an insert-only change, applied in line-bounded slices (long notes). */
+  applyChunkedHistoryChange(instance: EngineInstance, history: HistoryModule, source: 'undo' | 'redo', sliceable: SliceableInserts): void {
+    longNotes.applyChunkedHistoryChange(instance, history, source, sliceable);
+  }
 
   /** Registers the note's formats with the engine; harmless when repeated. */
   static registerFormats(): void {
@@ -186,6 +212,11 @@ export class ZephraEditor extends ZephraEditorKeys {
 
   flushPendingProgressiveContent(): void {
     flushPendingProgressiveContent(this);
+  }
+
+  /** Host push of transcluded-note and attachment embed contents (a JSON list); resolves when all are handled. */
+  setTranscludedNoteContents(payloadsJson: string): Promise<void> {
+    return setTranscludedNoteContents(this, payloadsJson);
   }
 
   scheduleProgressiveAppend(): void {
@@ -373,6 +404,30 @@ export class ZephraEditor extends ZephraEditorKeys {
   _hasCallouts = false;
   _hasListStarts = false;
 
+  /** The line, table cell and code block that the band marked last. */
+  _caretLineElement: HTMLElement | null = null;
+  _caretCellElement: HTMLElement | null = null;
+  _caretCodeBlockElement: HTMLElement | null = null;
+  /** The band strength this editor last wrote into the page stylesheet, or null. */
+  _caretLineStyleMode: CurrentLineHighlightMode | null = null;
+  /** Whether the editor is the split view's preview pane; null until its root is in the page. */
+  splitPreviewPane: boolean | null = null;
+
+  /** Writes the band stylesheet when this editor's strength changed or it is missing. */
+  ensureCaretLineStyle(): void {
+    caretBand.ensureCaretLineStyle(this);
+  }
+
+  /** The caret-line marks inside `editor`'s root, except `keep`. */
+  collectStaleCaretLines(editor: EngineInstance | null, keep: Element | null): HTMLElement[] {
+    return caretBand.collectStaleCaretLines(editor, keep);
+  }
+
+  /** Split view: marks the line rendered from markdown source line `sourceLine` (1-based), or its diagram. */
+  highlightSourceLine(sourceLine: number, mode: CurrentLineHighlightMode): void {
+    caretBand.highlightSourceLine(this, sourceLine, mode);
+  }
+
   static clearCaretLineMark(element: HTMLElement): void {
     events.clearCaretLineMark(element);
   }
@@ -480,6 +535,36 @@ export class ZephraEditor extends ZephraEditorKeys {
 
   getFloatingPhoneToolbar(): HTMLElement | null {
     return events.getFloatingPhoneToolbar();
+  }
+
+  // --- Mobile keyboard avoidance ----------------------------------------------------------
+
+  /** Pending frame of a scheduled caret scroll, or null. */
+  scrollCursorRafId: number | null = null;
+  /** Whether a request since the last scheduled frame asked for smooth scrolling. */
+  scrollCursorSmooth = false;
+
+  /** One scroll that brings the caret (or the line at `index`) clear of the keyboard. */
+  scrollCursorAboveKeyboard(instance: EngineInstance, index: number, smooth = false): void {
+    keyboardAvoidance.scrollCursorAboveKeyboard(this, instance, index, smooth);
+  }
+
+  /** Scrolls again after every two frames while the caret is covered, at most `maxAttempts` times. */
+  scrollCursorAboveKeyboardUntilStable(instance: EngineInstance, maxAttempts?: number): Promise<void> {
+    return keyboardAvoidance.scrollCursorAboveKeyboardUntilStable(this, instance, maxAttempts);
+  }
+
+  /** Resolves once the pane reached `targetHeight` − 1 px, stopped changing, or `timeoutMs` passed. */
+  waitForPaneHeight(pane: HTMLElement, targetHeight: number, timeoutMs?: number): Promise<void> {
+    return keyboardAvoidance.waitForPaneHeight(pane, targetHeight, timeoutMs);
+  }
+
+  getKeyboardScrollContainer(instance: EngineInstance): HTMLElement {
+    return keyboardAvoidance.getKeyboardScrollContainer(this, instance);
+  }
+
+  getCaretViewportRect(instance: EngineInstance): DOMRect | null {
+    return keyboardAvoidance.getCaretViewportRect(instance);
   }
 
   // --- Settings, read-only and disposal -----------------------------------------------

@@ -241,6 +241,9 @@ afterEach(async () => {
   const hover = host.hover;
   hover.hoveredThoughtId = null;
   hover.hoveredLinkId = null;
+  // The pointer leaves the page: the next test's push re-checks the hover where
+  // the pointer was last seen, which would hover a thought of its own field.
+  host.velmInput.rememberPointerLocation(new Point(-99999, -99999), 'mouse');
   interop.indicatorData.clear();
   await host.setSelectedLinkIds([]);
   interop.zoneRangeProtocol.dispose();

@@ -182,7 +182,7 @@ describe('chip zoom', () => {
 describe('the enlarged hover thought', () => {
   beforeEach(() => {
     settings.colors = { thoughtHighlightOutline: 0xff8800 };
-    host.hover.view = { get thtReps() { return interop.thtReps; }, hostHelper: null };
+    host.hover.view = interop;
   });
   afterEach(() => {
     settings.colors = {};

@@ -205,6 +205,12 @@ describe('typed markdown', () => {
     expect(note.ops()).toEqual(expected);
   });
 
+  test.each(['[[', '$$'])('%s stays as typed while its dialog has not landed', async (typed) => {
+    const note = await focused([{ insert: '\n' }], 0);
+    await type(typed);
+    expect(note.ops()).toEqual([{ insert: `${typed}\n` }]);
+  });
+
   test('a word between asterisks before a space mid-line: italic, no space added, caret right after it', async () => {
     const note = await focused([{ insert: ' tail\n' }], 0);
     await type('*w*');
@@ -292,6 +298,34 @@ describe('typed markdown', () => {
     const note = await focused([{ insert: '\n', attributes: { list: 'unchecked' } }], 0);
     await userEvent.keyboard(' ');
     expect(note.ops()).toEqual([{ insert: '\n', attributes: { list: 'unchecked' } }]);
+  });
+});
+
+describe('Tab pressed in the note', () => {
+  test.each<[string, DeltaOp[], number, string, DeltaOp[]]>([
+    ['Tab on a level-2 heading makes it level 3', [{ insert: 'Title' }, { insert: '\n', attributes: { header: 2 } }], 2, '{Tab}', [{ insert: 'Title' }, { insert: '\n', attributes: { header: 3 } }]],
+    ['Shift+Tab on a level-1 heading changes nothing', [{ insert: 'Title' }, { insert: '\n', attributes: { header: 1 } }], 2, '{Shift>}{Tab}{/Shift}', [{ insert: 'Title' }, { insert: '\n', attributes: { header: 1 } }]],
+    ['Tab on a plain paragraph makes a quote', [{ insert: 'a\nb\n' }], 3, '{Tab}', [{ insert: 'a\nb' }, { insert: '\n', attributes: { blockquote: 1 } }]],
+    ['Tab in a code line types a tab', [{ insert: 'ab' }, { insert: '\n', attributes: { 'code-block': 'plain' } }], 1, '{Tab}', [{ insert: 'a\tb' }, { insert: '\n', attributes: { 'code-block': 'plain' } }]],
+    [
+      'Tab on an item indents it with its child',
+      [{ insert: 'top' }, { insert: '\n', attributes: { list: 'bullet' } }, { insert: 'item' }, { insert: '\n', attributes: { list: 'bullet' } }, { insert: 'kid' }, { insert: '\n', attributes: { list: 'bullet', indent: 1 } }],
+      6,
+      '{Tab}',
+      [
+        { insert: 'top' },
+        { insert: '\n', attributes: { list: 'bullet' } },
+        { insert: 'item' },
+        { insert: '\n', attributes: { list: 'bullet', indent: 1 } },
+        { insert: 'kid' },
+        { insert: '\n', attributes: { list: 'bullet', indent: 2 } },
+      ],
+    ],
+  ])('%s', async (_case, ops, at, keys, expected) => {
+    const note = await focused(ops, at);
+    await userEvent.keyboard(keys);
+    expect(withoutDirection(note.ops())).toEqual(expected);
+    expect(note.quill.hasFocus()).toBe(true);
   });
 });
 

@@ -9,6 +9,8 @@ import type { NotesEditorSettings } from '../settings';
 import { ZephraEditorState, type EngineInstance, type PositionRestore, type RecordedListener } from './state';
 import type { ZephraEditor } from '../zephraEditor';
 import * as events from '../events';
+import * as longNotes from '../longNotes';
+import * as caretBand from '../caretBand';
 import { DomUtils } from '../../../web/domUtils';
 import { applyPositionRestore, applyPositionRestoreSilently } from '../viewState/restore';
 import { applyModuleWideLabels } from '../settingsApply/moduleLabels';
@@ -18,6 +20,11 @@ import { installIosSwipeDismiss } from '../settingsApply/iosSwipeDismiss';
 import * as commandStates from '../commandStates';
 import { debounce } from '../constants';
 import type { OutlineBlockState, TableContext, TableDirection } from '../commandStates';
+import * as diagrams from '../../outline/diagrams';
+import * as embeds from '../embeds';
+import * as keyboardAvoidance from '../keyboardAvoidance';
+import { AnimatedCaret } from '../animatedCaret';
+import { getIosKeyboardHeight } from '../iosKeyboard';
 
 export interface EngineRange {
   index: number;
@@ -116,7 +123,9 @@ export class ZephraEditorHooks extends ZephraEditorState {
   }
 
   /** The long-note undo fast path (long notes). */
-  installAnchoredHistoryFastPath(instance: EngineInstance): void {}
+  installAnchoredHistoryFastPath(instance: EngineInstance): void {
+    longNotes.installAnchoredHistoryFastPath(instance);
+  }
 
   /** Shows or hides the link tooltip for the caret (links). */
   checkIfLinkTooltipShouldBeShown(): void {}
@@ -126,8 +135,10 @@ export class ZephraEditorHooks extends ZephraEditorState {
     events.updateCaretLineHighlight(this as unknown as ZephraEditor);
   }
 
-  /** Finds diagram blocks to draw (embeds). */
-  scanDiagramBlocks(): void {}
+  /** Schedules one scan of the diagram blocks on the next frame (embeds). */
+  scanDiagramBlocks(): void {
+    diagrams.scanDiagramBlocks(this as unknown as ZephraEditor);
+  }
 
   /** Arrow keys that enter an adjacent table, added after all others; their handling waits for tables. */
   enableTableBlot(instance: EngineInstance): void {
@@ -156,9 +167,9 @@ export class ZephraEditorHooks extends ZephraEditorState {
     events.attachBandPauseListener(this as unknown as ZephraEditor, instance);
   }
 
-  /** The gliding caret of one instance, or null while the feature is absent (caret). */
+  /** The gliding caret of one instance (caret). */
   createAnimatedCaret(instance: EngineInstance): { dispose(): void } | null {
-    return null;
+    return new AnimatedCaret(instance);
   }
 
   /** Focus, window, pointer, touch and key listeners of one instance (event wiring). */
@@ -175,7 +186,14 @@ export class ZephraEditorHooks extends ZephraEditorState {
   processVisibleLines(instance: EngineInstance | null, options?: { force?: boolean }): void {}
 
   /** Rebuilds tables of contents (embeds). */
-  updateTableOfContents(): void {}
+  updateTableOfContents(): void {
+    embeds.updateTableOfContents(this as unknown as ZephraEditor);
+  }
+
+  /** Scrolls to the heading at `index` of that level and text, else the nearest such; false when none matches (outline). */
+  goToNoteHeading(index: number, level: number, text: string): boolean {
+    return false;
+  }
 
   /** Rebuilds the outline and applies pending folds (outline). */
   refreshOutline(instance?: EngineInstance | null): void {}
@@ -188,7 +206,9 @@ export class ZephraEditorHooks extends ZephraEditorState {
   // --- Called by the instance listeners and the undo routing ---------------------
 
   /** Redraws the current-line band now (caret band). */
-  applyCaretLineHighlight(): void {}
+  applyCaretLineHighlight(): void {
+    caretBand.applyCaretLineHighlight(this as unknown as ZephraEditor);
+  }
 
   /** Removes the pending empty escape line, as if the caret had left it (commands). */
   discardPendingEphemeralLine(): void {}
@@ -198,7 +218,12 @@ export class ZephraEditorHooks extends ZephraEditorState {
 
   /** Fits the content area to the on-screen keyboard, then scrolls the caret clear (mobile). */
   ensureContentAreaFitsKeyboardThenScroll(instance: EngineInstance): Promise<void> {
-    return Promise.resolve();
+    return keyboardAvoidance.ensureContentAreaFitsKeyboardThenScroll(this as unknown as ZephraEditor, instance);
+  }
+
+  /** The iOS on-screen keyboard height in px; 0 when closed or without the keyboard manager (mobile). */
+  getIosKeyboardHeight(): number {
+    return getIosKeyboardHeight();
   }
 
   /** Sets a table's cell range; two nulls clear it, and then no table holds a range (tables). */
@@ -261,7 +286,9 @@ export class ZephraEditorHooks extends ZephraEditorState {
   removeEphemeralEscapeLineIfLeft(instance: EngineInstance, range: EngineRange): void {}
 
   /** Redraws the local embeds of the note after a change (embeds). */
-  repaintLocalEmbeds(instance: EngineInstance): void {}
+  repaintLocalEmbeds(instance: EngineInstance): void {
+    embeds.repaintLocalEmbeds(this as unknown as ZephraEditor, instance);
+  }
 
   /** Notes typing for the fold state's typing pause (outline). */
   noteTypingForFoldState(): void {}
@@ -362,13 +389,15 @@ export class ZephraEditorHooks extends ZephraEditorState {
   }
 
   /** Keeps the caret above the on-screen keyboard (mobile). */
-  scheduleScrollCursorAboveKeyboard(instance: EngineInstance, smooth: boolean): void {}
+  scheduleScrollCursorAboveKeyboard(instance: EngineInstance, smooth = false): void {
+    keyboardAvoidance.scheduleScrollCursorAboveKeyboard(this as unknown as ZephraEditor, instance, smooth);
+  }
 
   // --- Loading ----------------------------------------------------------------------
 
-  /** Whether this editor is the split view's preview pane (split view). */
-  isSplitPreviewPane(): boolean {
-    return false;
+  /** Whether this editor is the split view's preview pane, asked of `instance` or the active one (caret band). */
+  isSplitPreviewPane(instance?: EngineInstance | null): boolean {
+    return caretBand.isSplitPreviewPane(this as unknown as ZephraEditor, instance);
   }
 
   /** Removes an inactive-selection overlay hosted inside the element (selection routing). */
@@ -391,7 +420,14 @@ export class ZephraEditorHooks extends ZephraEditorState {
   }
 
   /** Records this editor as the owner of an image element (images). */
-  setEditorForImage(image: HTMLImageElement): void {}
+  setEditorForImage(image: HTMLImageElement): void {
+    embeds.setEditorForImage(image, this as unknown as ZephraEditor);
+  }
+
+  /** Resize controls for one image, or null while they are absent (images). */
+  createImageControls(image: HTMLImageElement): { destroy(): void } | null {
+    return null;
+  }
 
   /** Sends the note's heading list to the host (outline). */
   pushNoteHeadings(force: boolean): void {}
@@ -423,7 +459,7 @@ export class ZephraEditorHooks extends ZephraEditorState {
 
   /** Runs one change at or after `anchorIndex` with the long-note lookup in place (long notes). */
   runWithScrollAnchorFastPath(editor: EngineInstance, anchorIndex: number, apply: () => void): void {
-    apply();
+    longNotes.runWithScrollAnchorFastPath(editor, anchorIndex, apply);
   }
 
   // --- Disposal ---------------------------------------------------------------------
@@ -432,7 +468,9 @@ export class ZephraEditorHooks extends ZephraEditorState {
   setNoteHeadingTracking(enabled: boolean): void {}
 
   /** Cancels the diagram scan frame and disconnects the diagram observer (embeds). */
-  stopDiagramObservation(): void {}
+  stopDiagramObservation(): void {
+    diagrams.stopDiagramObservation(this as unknown as ZephraEditor);
+  }
 
   /** Leaves a held block (embeds). */
   exitBlockHold(): void {}

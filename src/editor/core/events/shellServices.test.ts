@@ -174,8 +174,11 @@ describe('undo and redo routing', () => {
   });
 
   test('outside a cell one primary step; the table rebuild then the focus restore run on tracked zero-delay timers', async () => {
-    vi.useFakeTimers();
     const editor = m.editor();
+    // The load's own idle work (which also binds the tables) waits on a real timer set
+    // before the clock is faked; a slow run would fire it inside the faked tick below.
+    editor.cancelTrackedWork();
+    vi.useFakeTimers();
     const undo = vi.spyOn(primary().history, 'undo');
     const order: string[] = [];
     vi.spyOn(editor, 'registerTablesWithEditor').mockImplementation(() => void order.push('tables'));

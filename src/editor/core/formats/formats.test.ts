@@ -229,10 +229,10 @@ describe('embed stand-ins', () => {
   test.each([
     ['divider', 'hr'],
     ['mermaid', ''],
-    ['video', { url: 'https://example.com/v', title: 'T' }],
+    ['video', '[T](https://youtu.be/dQw4w9WgXcQ)'],
     ['table', '{"columns":2,"rows":0,"cells":[]}'],
     ['table-of-contents', 'toc'],
-    ['transcluded-note', 0],
+    ['transcluded-note', '![](attachments/report.pdf)'],
   ])('a %s keeps its value exactly, falsy values included', (name, value) => {
     const quill = mount([{ insert: { [name]: value } }, { insert: 'after\n' }]);
     expect(quill.getContents().ops[0]).toEqual({ insert: { [name]: value } });

@@ -31,9 +31,7 @@ describe('stored images', () => {
     ['/__files/9f2c/photo.png'],
     ['attachments/my photo.png'],
     ['.data/images/scan.jpg'],
-    ['vessa://attachment/abc/diagram.png'],
     ['blob:http://127.0.0.1:5173/6d0e7a4c-8f07-4c4b-9f6e-3a4d1b2c5e6f'],
-    ['file:///C:/Users/me/Pictures/a.png'],
     ['https://example.com/a.png?size=large#top'],
     ['data:image/png;base64,iVBORw0KGgo='],
     ['DATA:IMAGE/svg+xml;base64,PHN2Zz4='],
@@ -56,6 +54,8 @@ describe('stored images', () => {
     ['vbscript:msgbox(1)'],
     ['data:text/html,<script>alert(1)</script>'],
     ['javascript:alert(1)#$width=50p$'],
+    ['vessa://attachment/abc/diagram.png'],
+    ['file:///C:/Users/me/Pictures/a.png'],
   ])('%j does not survive', (value) => {
     const quill = mount(imageNote(value));
     const image = quill.root.querySelector('img');

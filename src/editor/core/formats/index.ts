@@ -4,17 +4,15 @@ import { Quill } from '../quill';
 import { installAbsentReadingRule } from './absentReadings';
 import { AlignFormat } from './align';
 import { DirectionFormat } from './direction';
-import {
-  DiagramBlot,
-  DividerBlot,
-  MathExpressionBlot,
-  TableBlot,
-  TableOfContentsBlot,
-  TranscludedNoteBlot,
-  VideoBlot,
-} from './embedPlaceholders';
+import { TableBlot } from './embedPlaceholders';
+import { DiagramBlot } from '../embeds/diagramBlot';
+import { DividerBlot } from '../embeds/dividerBlot';
+import { MathExpressionBlot } from '../embeds/mathExpressionBlot';
+import { ResizableImage } from '../embeds/resizableImage';
+import { TableOfContentsBlot } from '../embeds/tableOfContentsBlot';
+import { TranscludedNoteBlot } from '../embeds/transclusion/transcludedNoteBlot';
+import { VideoBlot } from '../embeds/video/videoBlot';
 import { FontFormat } from './font';
-import { SafeImage } from './image';
 import { FootnoteBlot, HighlightBlot, MentionBlot, MentionStatusBlot, MisspellingBlot } from './inlineMarks';
 import { LineBreakBlot } from './lineBreak';
 import {
@@ -99,9 +97,9 @@ export function registerFormats(): void {
   ]) {
     Quill.register(blot, true);
   }
-  // The engine's own image format rewrites every address of a scheme other than http(s)
-  // and data to "//:0", so note links, object and file addresses were lost on a save.
-  Quill.register(SafeImage, true);
+  // The engine's own image format resolves an address against the page before it reads
+  // the scheme, which breaks relative attachment paths; the note's image reads the text.
+  Quill.register(ResizableImage, true);
   Quill.register(FontFormat, true);
 }
 

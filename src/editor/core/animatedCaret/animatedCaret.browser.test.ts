@@ -1,0 +1,153 @@
+import 'quill/dist/quill.core.css';
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import { contentPackage, mountEditor, noteMeta, type MountedEditor } from '../editorFixture';
+import { completeSettingsRecord } from '../settingsApply';
+import type { EngineInstance } from '../editor/state';
+import { AnimatedCaret } from './animatedCaret';
+
+let mounted: MountedEditor | null = null;
+
+afterEach(() => {
+  mounted?.dispose();
+  mounted = null;
+  vi.restoreAllMocks();
+});
+
+const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function mountNote(lines: string[]): Promise<{ m: MountedEditor; primary: EngineInstance; caret: AnimatedCaret }> {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  const m = mountEditor({ animateTextCursor: true });
+  mounted = m;
+  await m.init();
+  m.editor().setContents(contentPackage([{ insert: `${lines.join('\n')}\n` }], noteMeta('caret')));
+  const primary = m.editor().primaryNotesEditor!;
+  const caret = m.editor()._animatedCarets.get(primary);
+  if (!(caret instanceof AnimatedCaret)) throw new Error('the primary instance has no animated caret');
+  return { m, primary, caret };
+}
+
+/** Records when the glide element shows and hides and when the native caret turns transparent and back. */
+function watchCaret(primary: EngineInstance, caret: AnimatedCaret) {
+  const events: { what: 'shown' | 'hidden' | 'native-hidden' | 'native-shown'; at: number }[] = [];
+  let shown = caret.caretEl.style.display !== 'none';
+  let nativeHidden = primary.root.style.caretColor === 'transparent';
+  const observer = new MutationObserver(() => {
+    const at = performance.now();
+    const nowShown = caret.caretEl.style.display !== 'none';
+    if (nowShown !== shown) events.push({ what: nowShown ? 'shown' : 'hidden', at });
+    const nowNativeHidden = primary.root.style.caretColor === 'transparent';
+    if (nowNativeHidden !== nativeHidden) events.push({ what: nowNativeHidden ? 'native-hidden' : 'native-shown', at });
+    shown = nowShown;
+    nativeHidden = nowNativeHidden;
+  });
+  observer.observe(caret.caretEl, { attributes: true, attributeFilter: ['style'] });
+  observer.observe(primary.root, { attributes: true, attributeFilter: ['style'] });
+  return {
+    events,
+    kinds: () => events.map((event) => event.what),
+    stop: () => observer.disconnect(),
+  };
+}
+
+/** Waits until typing and pressing are long past, so the next move may glide. */
+const settle = (): Promise<void> => sleep(AnimatedCaret.TYPING_RECENT_MS + 30);
+
+describe('gliding', () => {
+  test('ArrowRight glides for 51 ms over the native caret, then the element stays 530 ms', async () => {
+    const { primary, caret } = await mountNote(['Gliding caret line']);
+    primary.focus();
+    primary.setSelection(3, 0, 'user');
+    await settle();
+    const watch = watchCaret(primary, caret);
+    await userEvent.keyboard('{ArrowRight}');
+    await vi.waitFor(() => expect(watch.kinds()).toContain('hidden'), { timeout: 3000 });
+    watch.stop();
+    expect(watch.kinds()).toEqual(['shown', 'native-hidden', 'native-shown', 'hidden']);
+    const at = Object.fromEntries(watch.events.map((event) => [event.what, event.at]));
+    const glideMs = at['native-shown']! - at.shown!;
+    const holdMs = at.hidden! - at['native-shown']!;
+    // Frames and timers may come late on a loaded machine, never early; 119 ms is the next class.
+    expect(glideMs).toBeGreaterThanOrEqual(51 - 1);
+    expect(glideMs).toBeLessThan(119);
+    expect(holdMs).toBeGreaterThanOrEqual(530 - 1);
+    expect(holdMs).toBeLessThan(530 + 250);
+    // It ends where the native caret is.
+    const target = primary.getBounds(4, 0)!;
+    expect(parseFloat(caret.caretEl.style.left)).toBeCloseTo(target.left, 1);
+    expect(parseFloat(caret.caretEl.style.top)).toBeCloseTo(target.top, 1);
+    expect(parseFloat(caret.caretEl.style.height)).toBeCloseTo(target.height, 1);
+  });
+
+  test('typing moves the caret without a glide, and so does a click', async () => {
+    const { primary, caret } = await mountNote(['Typed text', 'Second line to click on']);
+    primary.focus();
+    primary.setSelection(5, 0, 'user');
+    await settle();
+    const watch = watchCaret(primary, caret);
+    await userEvent.keyboard('xyz');
+    await settle();
+    expect(primary.getText(0, 13)).toBe('Typedxyz text');
+    const line = primary.root.children[1]!;
+    await userEvent.click(line, { position: { x: 40, y: 5 } });
+    await settle();
+    expect(primary.getSelection()?.index).toBeGreaterThan(14);
+    watch.stop();
+    expect(watch.kinds()).toEqual([]);
+  });
+
+  test('a jump of 1200 px or more shows no element and leaves the native caret visible', async () => {
+    const lines = Array.from({ length: 120 }, (_, i) => `Line ${i}`);
+    const { primary, caret } = await mountNote(lines);
+    primary.focus();
+    primary.setSelection(0, 0, 'user');
+    await settle();
+    const end = primary.getLength() - 1;
+    const watch = watchCaret(primary, caret);
+    primary.setSelection(end, 0, 'user');
+    // Measured as the caret measures: after the engine scrolled the new caret into view.
+    const from = primary.getBounds(0, 0)!;
+    const to = primary.getBounds(end, 0)!;
+    await sleep(100);
+    watch.stop();
+    expect(Math.hypot(to.left - from.left, to.top - from.top)).toBeGreaterThanOrEqual(1200);
+    expect(watch.kinds()).toEqual([]);
+    expect(caret.animationFrameId).toBeNull();
+  });
+
+  test('extending to a range during a glide hides the element and gives the native caret back', async () => {
+    const { primary, caret } = await mountNote(['Range after a glide', 'and a second line']);
+    primary.focus();
+    primary.setSelection(0, 0, 'user');
+    await settle();
+    primary.setSelection(22, 0, 'user');
+    expect(caret.caretEl.style.display).toBe('block');
+    expect(primary.root.style.caretColor).toBe('transparent');
+    primary.setSelection(22, 4, 'user');
+    expect(caret.caretEl.style.display).toBe('none');
+    expect(primary.root.style.caretColor).toBe('');
+    expect(caret.animationFrameId).toBeNull();
+  });
+
+  test('disposing mid-glide, or turning the setting off, removes the element and leaves nothing running', async () => {
+    const { m, primary, caret } = await mountNote(['Dispose during a glide', 'second line']);
+    primary.focus();
+    primary.setSelection(0, 0, 'user');
+    await settle();
+    primary.setSelection(25, 0, 'user');
+    expect(caret.animationFrameId).not.toBeNull();
+    const cancelFrame = vi.spyOn(window, 'cancelAnimationFrame');
+    m.editor().setEditorSettings(completeSettingsRecord({}, { animateTextCursor: false }));
+    expect(cancelFrame).toHaveBeenCalled();
+    expect(caret.caretEl.isConnected).toBe(false);
+    expect(primary.root.style.caretColor).toBe('');
+    expect(m.editor()._animatedCarets.size).toBe(0);
+    expect(primary.container.querySelector('.zephra-animated-caret')).toBeNull();
+    // No longer subscribed: a later move changes nothing of it.
+    await settle();
+    primary.setSelection(3, 0, 'user');
+    expect(caret.caretEl.style.display).toBe('none');
+    expect(caret.animationFrameId).toBeNull();
+  });
+});

@@ -1,0 +1,130 @@
+// The engine finds a document position by walking the note's lines from the first one and
+// sums every line for the document length. For one change near the end of a long note the
+// editor swaps both for versions that start at an anchor line just before the change.
+import type { DeltaOp } from '../quill';
+import type { EngineInstance } from '../editor/state';
+
+/** One line of the engine's document root, as far as the lookup needs it. */
+interface LineNode {
+  prev: LineNode | null;
+  next: LineNode | null;
+  domNode: Node;
+  length(): number;
+}
+
+type Lookup = (index: number, inclusive?: boolean) => [LineNode | null, number];
+
+/** The engine's line list and its document root, as far as the fast path needs them. */
+interface LineList {
+  head: LineNode | null;
+  tail: LineNode | null;
+  find: Lookup;
+}
+
+interface DocumentRoot {
+  domNode: Node;
+  children: LineList;
+  length: () => number;
+}
+
+function documentRootOf(instance: EngineInstance): DocumentRoot | null {
+  const root = (instance as unknown as { scroll?: Partial<DocumentRoot> | null }).scroll;
+  if (!root || typeof root.length !== 'function') return null;
+  const lines = root.children;
+  if (!lines || !lines.tail || typeof lines.find !== 'function') return null;
+  return root as DocumentRoot;
+}
+
+/**
+ * Puts `value` as an own property `key` of `target` and answers how to put back what was
+ * there: an own value of an enclosing fast path, or nothing so the prototype's shows again.
+ */
+function swapOwn<T extends object, K extends keyof T>(target: T, key: K, value: T[K]): () => void {
+  const hadOwn = Object.prototype.hasOwnProperty.call(target, key);
+  const previous = target[key];
+  target[key] = value;
+  return () => {
+    if (hadOwn) {
+      target[key] = previous;
+    } else {
+      delete target[key];
+    }
+  };
+}
+
+/**
+ * Runs `apply`, one change of `editor` at or after `anchorIndex`, with the engine's line
+ * lookup and document length answered from an anchor line just before the change. Every
+ * answer equals the engine's own while the lines before the anchor keep their length,
+ * which holds because the change starts after the anchor line's first character; once the
+ * change removes the anchor line, both fall back to the engine's own walk. Errors of
+ * `apply` pass through after the engine's own lookup and length are back.
+ */
+export function runWithScrollAnchorFastPath(editor: EngineInstance, anchorIndex: number, apply: () => void): void {
+  const root = documentRootOf(editor);
+  if (!root || !(anchorIndex > 0)) {
+    apply();
+    return;
+  }
+  const lines = root.children;
+  const engineFind: Lookup = lines.find.bind(lines);
+  const engineLength: () => number = root.length.bind(root);
+
+  const [found, offset] = engineFind(anchorIndex - 1, false);
+  const anchorLine = found ?? lines.tail!;
+  const anchorStart = found ? anchorIndex - 1 - offset : engineLength() - anchorLine.length();
+  const attached = (): boolean => anchorLine.domNode.parentNode === root.domNode;
+
+  const anchoredFind: Lookup = (index, inclusive = false) => {
+    if (index < anchorStart || !attached()) return engineFind(index, inclusive);
+    let remaining = index - anchorStart;
+    // An inclusive lookup of the anchor's start is answered by the end of the line before
+    // it, as the engine's walk from the first line meets that line first.
+    const before = anchorLine.prev;
+    if (inclusive && remaining === 0 && before) return [before, before.length()];
+    for (let line: LineNode | null = anchorLine; line; line = line.next) {
+      const length = line.length();
+      if (remaining < length) return [line, remaining];
+      if (inclusive && remaining === length && (line.next === null || line.next.length() !== 0)) return [line, remaining];
+      remaining -= length;
+    }
+    return [null, 0];
+  };
+  const anchoredLength = (): number => {
+    if (!attached()) return engineLength();
+    let total = anchorStart;
+    for (let line: LineNode | null = anchorLine; line; line = line.next) total += line.length();
+    return total;
+  };
+
+  const restoreFind = swapOwn(lines, 'find', anchoredFind);
+  const restoreLength = swapOwn(root, 'length', anchoredLength);
+  try {
+    apply();
+  } finally {
+    restoreLength();
+    restoreFind();
+  }
+}
+
+function isPlainRetain(op: DeltaOp): op is DeltaOp & { retain: number } {
+  return typeof op.retain === 'number' && op.attributes === undefined;
+}
+
+/**
+ * Document index of a change's first edit: the plain retains before the first operation
+ * that inserts, deletes or retains with attributes (or an embed). Null for a change of
+ * plain retains only, an empty change, or an operation that does none of these.
+ */
+export function firstEditIndex(delta: { ops?: readonly DeltaOp[] } | null | undefined): number | null {
+  let index = 0;
+  for (const op of delta?.ops ?? []) {
+    if (isPlainRetain(op)) {
+      index += op.retain;
+      continue;
+    }
+    if (op.insert !== undefined || typeof op.delete === 'number' || op.retain !== undefined) return index;
+    return null;
+  }
+  return null;
+}
