@@ -22,6 +22,8 @@ import { ViewStateKeeper } from '../../src/editor/core/viewState';
 import { mountCommandsMenu } from '../notes/commandsMenu';
 import type { DemoPanel } from './panel';
 import { withEmbedSamples } from '../notes/sampleEmbeds';
+import { keyboardHeightControl } from '../notes/keyboardControl';
+import { mountMediaSamples } from '../notes/sampleMedia';
 
 const INSTANCE_ID = 'n1';
 const TOOLBAR_ID = 'toolbar-section';
@@ -136,7 +138,8 @@ const panel: DemoPanel = {
   title: 'Notes',
   order: 60,
   mount({ root, hostObject, note, vessa: hostVessa, disposables }) {
-    const vessa = withEmbedSamples(hostVessa);
+    const media = mountMediaSamples(withEmbedSamples(hostVessa), disposables, root.ownerDocument.defaultView ?? window, note);
+    const vessa = media.vessa;
     const doc = root.ownerDocument;
     let live = false;
     let thoughtId = vessa.homeThoughtId;
@@ -198,7 +201,7 @@ const panel: DemoPanel = {
 
     const nameOf = (id: string): string => vessa.thoughts.find((thought) => thought.id === id)?.name ?? id;
     const batch = (...calls: MethodDescriptor[]): Promise<unknown[]> =>
-      callInstanceMethod(INSTANCE_ID, calls).catch((error: unknown) => {
+      callInstanceMethod(INSTANCE_ID, media.withContentPushes(calls)).catch((error: unknown) => {
         note(`batch failed: ${error instanceof Error ? error.message : String(error)}`);
         return [];
       });
@@ -449,7 +452,7 @@ const panel: DemoPanel = {
 
     const row = doc.createElement('div');
     row.style.cssText = 'display:flex;gap:.5rem;flex-wrap:wrap;align-items:center;margin:.75rem 0';
-    row.append(select, takeButton, disposeButton, openButton);
+    row.append(select, takeButton, disposeButton, openButton, keyboardHeightControl(doc, disposables, note));
 
     const outer = doc.createElement('div');
     outer.style.cssText = 'height:360px;display:flex;flex-direction:column;border:1px solid #8884';

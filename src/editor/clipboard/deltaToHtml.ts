@@ -153,7 +153,7 @@ export function expandTableOfContentsBlots(html: string, instance: Quill): strin
  */
 export function addHeadingIds(html: string, headings: readonly HeadingRecord[]): string {
   let next = 0;
-  return html.replace(HEADING_ELEMENT, (element: string, level: string, attributes: string | undefined, inner: string) => {
+  return html.replace(HEADING_ELEMENT, (element: string, _level: string, attributes: string | undefined, inner: string) => {
     const attributeText = attributes ?? '';
     if (attributeText.includes('id=')) return element;
     const text = inner.replace(/<[^>]*>/g, '').trim();
@@ -162,6 +162,6 @@ export function addHeadingIds(html: string, headings: readonly HeadingRecord[]):
     if (!heading) return element;
     next += 1;
     const id = escapeHtmlAttribute(TableOfContentsBlot.generateAnchorId(heading.text));
-    return `<h${level}${attributeText} id="${id}">${inner}</h${level}>`;
+    return element.replace(/^<h[1-6](?:\s[^>]*)?/i, (open) => `${open} id="${id}"`);
   });
 }

@@ -44,6 +44,8 @@ export function disposeRichTextEditor(editor: ZephraEditor): void {
   editor.cancelTrackedWork();
   if (editor._caretLineRaf !== 0) cancelAnimationFrame(editor._caretLineRaf);
   editor._caretLineRaf = 0;
+  if (editor.scrollCursorRafId !== null) cancelAnimationFrame(editor.scrollCursorRafId);
+  editor.scrollCursorRafId = null;
   editor._positionReapplyCancel?.();
   cancelPositionRestoreRetries(editor);
   editor.activeInlineTooltip = null;

@@ -20,6 +20,13 @@ export interface OpsSplit {
 }
 
 export class RichTextExtensions {
+  /** Note HTML of a stored note, made in a hidden engine instance (the converter loads on first use). */
+  static async convertDeltaToHtml(delta: { ops?: readonly DeltaOp[] | null } | readonly DeltaOp[], allowFastPath = true): Promise<string> {
+    // Loaded on use: the converter imports the note's formats, which import this class.
+    const { convertDeltaToHtml } = await import('../clipboard/deltaToHtml');
+    return convertDeltaToHtml(delta, allowFastPath);
+  }
+
   /** Tag names (upper case) of the elements that end a line and so count one position. */
   static readonly RICH_TEXT_BLOCK_TAGS: ReadonlySet<string> = caretGeometry.RICH_TEXT_BLOCK_TAGS;
 

@@ -60,24 +60,45 @@ describe('gliding', () => {
     primary.focus();
     primary.setSelection(3, 0, 'user');
     await settle();
-    const watch = watchCaret(primary, caret);
-    await userEvent.keyboard('{ArrowRight}');
-    await vi.waitFor(() => expect(watch.kinds()).toContain('hidden'), { timeout: 3000 });
-    watch.stop();
-    expect(watch.kinds()).toEqual(['shown', 'native-hidden', 'native-shown', 'hidden']);
-    const at = Object.fromEntries(watch.events.map((event) => [event.what, event.at]));
-    const glideMs = at['native-shown']! - at.shown!;
-    const holdMs = at.hidden! - at['native-shown']!;
-    // Frames and timers may come late on a loaded machine, never early; 119 ms is the next class.
-    expect(glideMs).toBeGreaterThanOrEqual(51 - 1);
-    expect(glideMs).toBeLessThan(119);
-    expect(holdMs).toBeGreaterThanOrEqual(530 - 1);
-    expect(holdMs).toBeLessThan(530 + 250);
-    // It ends where the native caret is.
-    const target = primary.getBounds(4, 0)!;
-    expect(parseFloat(caret.caretEl.style.left)).toBeCloseTo(target.left, 1);
-    expect(parseFloat(caret.caretEl.style.top)).toBeCloseTo(target.top, 1);
-    expect(parseFloat(caret.caretEl.style.height)).toBeCloseTo(target.height, 1);
+    const realSetTimeout = globalThis.setTimeout;
+    // Frames come every 16 ms of the fake clock, so the glide's end falls on the first frame after 51 ms.
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance', 'setTimeout', 'clearTimeout'] });
+    try {
+      // The fake clock starts at 0: the last text change and press lie long before it.
+      caret.lastTextChangeTime = -1000;
+      caret.lastMouseDownTime = -1000;
+      vi.advanceTimersByTime(100);
+      await userEvent.keyboard('{ArrowRight}');
+      // The engine reads the moved page selection on a 1 ms timer of its own.
+      for (let tries = 0; caret.animationFrameId === null && tries < 200; tries++) {
+        await new Promise((resolve) => realSetTimeout(resolve, 5));
+        vi.advanceTimersByTime(1);
+      }
+      expect(primary.getSelection()?.index).toBe(4);
+      const startedAt = performance.now();
+      expect(caret.caretEl.style.display).toBe('block');
+      expect(primary.root.style.caretColor).toBe('transparent');
+
+      vi.advanceTimersByTime(50 - (performance.now() - startedAt));
+      expect(primary.root.style.caretColor, 'still gliding at 50 ms').toBe('transparent');
+      vi.advanceTimersToNextFrame();
+      expect(primary.root.style.caretColor, 'ended by the first frame after 51 ms').toBe('');
+      expect(performance.now() - startedAt).toBeLessThan(51 + 17);
+      expect(caret.animationFrameId).toBeNull();
+      // It ends where the native caret is.
+      const target = primary.getBounds(4, 0)!;
+      expect(parseFloat(caret.caretEl.style.left)).toBeCloseTo(target.left, 1);
+      expect(parseFloat(caret.caretEl.style.top)).toBeCloseTo(target.top, 1);
+      expect(parseFloat(caret.caretEl.style.height)).toBeCloseTo(target.height, 1);
+
+      vi.advanceTimersByTime(AnimatedCaret.POST_ANIMATION_HOLD_MS - 1);
+      expect(caret.caretEl.style.display).toBe('block');
+      vi.advanceTimersByTime(1);
+      expect(caret.caretEl.style.display).toBe('none');
+      expect(caret.hideTimerId).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   test('typing moves the caret without a glide, and so does a click', async () => {
