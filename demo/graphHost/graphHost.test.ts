@@ -81,6 +81,29 @@ describe('pushes', () => {
     expect(LAYOUT_CHOICES.map((c) => c.name)).toEqual(['Normal', 'Normal plus one', 'Outline', 'Mind map', 'Force']);
   });
 
+  test('the tree views get relatives only as far as the field has room; a resize that changes the room pushes again', () => {
+    const { view, pushes } = fakeView();
+    let size = { width: 700, height: 572 };
+    const host = new GraphHost(graph, view, { settings: { layout: LayoutType.Outline }, fieldSize: () => size });
+    const reading = idOf('Reading');
+    host.activate(reading);
+    const relatives = (push: Started | undefined) => Object.keys(push?.pushedGraph.nodes ?? {}).length - 1;
+    // Reading's two children and their seven fit in 10 rows.
+    expect(relatives(pushes[0])).toBe(3);
+    const resized = host.hostMethods().OnVelmResized;
+    resized();
+    expect(pushes).toHaveLength(1);
+    size = { width: 700, height: 240 };
+    resized();
+    expect(pushes).toHaveLength(2);
+    // Three rows below: neither list fits beside the two children; the parent's empty list still does above.
+    expect(Object.keys(pushes[1]?.pushedGraph.nodes ?? {})).toEqual([reading, graph.homeThoughtId]);
+    host.setLayout(LayoutType.Normal);
+    size = { width: 700, height: 572 };
+    resized();
+    expect(pushes).toHaveLength(3);
+  });
+
   test('a thought the vessa lacks is not pushed, and is logged', () => {
     const log = vi.fn();
     const { view, pushes } = fakeView();

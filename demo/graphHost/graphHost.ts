@@ -16,7 +16,15 @@ import {
 import { SampleLinkKind, type SampleLink, stableId } from '../sampleVessa';
 import { addDemoLink, type DemoGraph } from './demoGraph';
 import { expansionOf, extraLinksFor, type LinkMetadata, linkMetadataFor, splitIds, tagListsFor } from './extraLinks';
-import { buildNeighbourhood, shapeFor, type ZoneWindow } from './neighbourhood';
+import {
+  buildNeighbourhood,
+  type NeighbourhoodShape,
+  shapeFor,
+  type TreeRoom,
+  treeRoomFor,
+  UNLIMITED_ROOM,
+  type ZoneWindow,
+} from './neighbourhood';
 
 /** What the host calls on the graph view: `start`, and the answers to its requests once the view has them. */
 export interface GraphViewPort {
@@ -111,6 +119,12 @@ export interface GraphHostOptions {
   log?: (text: string) => void;
   /** Told of every thought selection the view reports (`SelectedThoughtsChanged`), ids in selection order. */
   onSelectedThoughts?: (thtIds: string[]) => void;
+  /**
+   * The size of the field element the host lays out, CSS px. The tree views
+   * get relatives beyond the zones only as far as the field has room for
+   * them; without it, every relative up to `RELATIVES_MAX`.
+   */
+  fieldSize?: () => { width: number; height: number } | null;
 }
 
 /** Names of the callbacks `hostMethods` answers. */
@@ -158,6 +172,9 @@ function demoLinkFor(sourceId: string, destinationId: string, relation: unknown)
   return { id: stableId(`drawn-link:${a}>${b}:${kind}`), thoughtIdA: a, thoughtIdB: b, kind };
 }
 
+const sameRoom = (a: Readonly<TreeRoom>, b: Readonly<TreeRoom>): boolean =>
+  a.childRows === b.childRows && a.parentRows === b.parentRows;
+
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null;
 
 /** The four windows of a host record; a zone whose start or end is not a number is left out. */
@@ -181,6 +198,8 @@ export class GraphHost {
   private readonly windowsByActive = new Map<string, WindowSet>();
   /** Sibling windows by the sorted parent ids, the key the view shares among siblings. */
   private readonly siblingWindowByParents = new Map<string, ZoneWindow>();
+  /** The tree room of the last push. */
+  private lastRoom: Readonly<TreeRoom> = UNLIMITED_ROOM;
 
   constructor(
     readonly graph: DemoGraph,
@@ -212,9 +231,12 @@ export class GraphHost {
   push(isScrollEvent: boolean): void {
     const activeId = this.activeId;
     if (activeId === null) return;
-    const neighbourhood = buildNeighbourhood(this.graph, activeId, this.windowsFor(activeId), shapeFor(this.settings.layout));
-    const jobId = ++this.lastJobId;
     const s = this.settings;
+    const shape = shapeFor(s.layout);
+    const room = this.roomFor(shape);
+    this.lastRoom = room;
+    const neighbourhood = buildNeighbourhood(this.graph, activeId, this.windowsFor(activeId), shape, room);
+    const jobId = ++this.lastJobId;
     this.view.start(
       jobId,
       neighbourhood.pushedGraph,
@@ -296,7 +318,10 @@ export class GraphHost {
       ShowLinkProperties: nothing,
       SetHoverItemByIdAsync: nothing,
       ShowNotesDialog: nothing,
-      OnVelmResized: nothing,
+      // A tree view that gained or lost room is pushed again to fill it.
+      OnVelmResized: guarded('OnVelmResized', () => {
+        if (!sameRoom(this.roomFor(shapeFor(this.settings.layout)), this.lastRoom)) this.push(false);
+      }),
       SetNormalViewZoneRangesAndRelayout: guarded(
         'SetNormalViewZoneRangesAndRelayout',
         (ranges: unknown, isScrollEvent: unknown) => {
@@ -353,6 +378,12 @@ export class GraphHost {
         }
       }),
     };
+  }
+
+  /** The room of the field for `shape` now. */
+  private roomFor(shape: NeighbourhoodShape): Readonly<TreeRoom> {
+    const size = this.options.fieldSize?.();
+    return size ? treeRoomFor(shape, size.width, size.height, this.settings.rowHeight) : UNLIMITED_ROOM;
   }
 
   private parentsKey(activeId: string): string {

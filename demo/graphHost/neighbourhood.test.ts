@@ -2,7 +2,15 @@ import { describe, expect, test } from 'vitest';
 import { KIND_TAG, LayoutType, Relation, ZONES } from '../../src/velm/model';
 import { sampleVessa } from '../sampleVessa';
 import { buildDemoGraph, GENERATED_CHILD_COUNT, GENERATED_PARENT_NAME } from './demoGraph';
-import { buildNeighbourhood, DEFAULT_WINDOW, RELATIVES_MAX, servedWindow, shapeFor } from './neighbourhood';
+import {
+  buildNeighbourhood,
+  DEFAULT_WINDOW,
+  RELATIVES_MAX,
+  servedWindow,
+  shapeFor,
+  treeRoomFor,
+  UNLIMITED_ROOM,
+} from './neighbourhood';
 
 const graph = buildDemoGraph(sampleVessa);
 const idOf = (name: string): string => {
@@ -145,8 +153,8 @@ describe('how far a push reaches for its view', () => {
   test.each([
     { layout: LayoutType.Normal, shape: 'zones' },
     { layout: LayoutType.NormalPlusOne, shape: 'relatives' },
-    { layout: LayoutType.Outline, shape: 'tree' },
-    { layout: LayoutType.Mindmap, shape: 'tree' },
+    { layout: LayoutType.Outline, shape: 'outline' },
+    { layout: LayoutType.Mindmap, shape: 'mindmap' },
     { layout: LayoutType.Force, shape: 'zones' },
   ] as const)('layout $layout pushes $shape', ({ layout, shape }) => {
     expect(shapeFor(layout)).toBe(shape);
@@ -177,19 +185,66 @@ describe('how far a push reaches for its view', () => {
     expect(linked('Kitchen renovation', 'Lighting plan') && linked('People', 'Ada Brenner')).toBe(true);
   });
 
-  test('tree: the children\'s children and the parents\' parents, each list cut to the window, no deeper', () => {
-    const home = buildNeighbourhood(graph, idOf('Orvanta Home'), {}, 'tree');
+  test('outline: the children\'s children and the parents\' parents, each list cut to the window, no deeper', () => {
+    const home = buildNeighbourhood(graph, idOf('Orvanta Home'), {}, 'outline');
     const nodes = home.pushedGraph.nodes;
     expect(namesOf(nodes[idOf('Projects')]?.children)).toEqual(['Garden redesign', 'Kitchen renovation', 'Home server']);
     expect(nodes[idOf('Garden redesign')]).toBeUndefined();
     expect(nodes[idOf(GENERATED_PARENT_NAME)]?.children).toHaveLength(RELATIVES_MAX);
     expect(mentioned(home)).toEqual(new Set(home.nodeVisuals.map((v) => v.id)));
 
-    const raised = buildNeighbourhood(graph, idOf('Raised beds'), {}, 'tree');
+    const raised = buildNeighbourhood(graph, idOf('Raised beds'), {}, 'outline');
     expect(raised.pushedGraph.nodes[idOf('Raised beds')]?.siblings).toEqual([]);
     expect(raised.zoneRanges).toMatchObject({ siblingStart: 0, siblingEnd: 0, siblingCount: 2 });
     expect(namesOf(raised.pushedGraph.nodes[idOf('Garden redesign')]?.parents)).toEqual(['Projects']);
     expect(raised.pushedGraph.nodes[idOf('Projects')]).toBeUndefined();
     expect(raised.links.some((l) => l.idA === idOf('Projects') && l.idB === idOf('Garden redesign'))).toBe(true);
+  });
+
+  test('mind map: the children\'s children, and no parents\' parents, which it does not lay out', () => {
+    const raised = buildNeighbourhood(graph, idOf('Raised beds'), {}, 'mindmap');
+    expect(raised.pushedGraph.nodes[idOf('Garden redesign')]).toBeUndefined();
+    const reading = buildNeighbourhood(graph, idOf('Reading'), {}, 'mindmap');
+    expect(namesOf(reading.pushedGraph.nodes[idOf('Articles')]?.children)).toEqual(['Memory palaces', 'Spaced repetition', 'Zettel-style notes']);
+    expect(reading.pushedGraph.nodes[idOf('Orvanta Home')]).toBeUndefined();
+  });
+});
+
+describe('room of the tree views', () => {
+  test.each([
+    // The demo's field in a 1400 × 1000 window: 10 rows below the outline's active thought, 6 above.
+    ['outline', 700, 572, { childRows: 10, parentRows: 6 }],
+    ['outline', 1000, 800, { childRows: 15, parentRows: 9 }],
+    // Two columns of 2.5 row heights leave 100 px of 500: no second generation.
+    ['outline', 500, 800, { childRows: 0, parentRows: 0 }],
+    // Half the active block and 1.35 columns leave 35 px of 700 for a second generation: none.
+    ['mindmap', 700, 572, { childRows: 0, parentRows: 0 }],
+    ['mindmap', 1000, 800, { childRows: 42, parentRows: 0 }],
+    ['zones', 700, 572, UNLIMITED_ROOM],
+    ['outline', 0, 572, UNLIMITED_ROOM],
+  ] as const)('%s at %i × %i px, rows of 30 px: %o', (shape, width, height, room) => {
+    expect(treeRoomFor(shape, width, height, 30)).toEqual(room);
+  });
+
+  test('a relative\'s list is pushed only whole and only while the rows left hold it; the zones are always served', () => {
+    const reading = idOf('Reading');
+    const children = (room: { childRows: number; parentRows: number }) => {
+      const nodes = buildNeighbourhood(graph, reading, {}, 'outline', room).pushedGraph.nodes;
+      return [namesOf(nodes[reading]?.children), namesOf(nodes[idOf('Books')]?.children).length, namesOf(nodes[idOf('Articles')]?.children).length];
+    };
+    // Books has four children, Articles three.
+    expect(children({ childRows: 9, parentRows: 0 })).toEqual([['Books', 'Articles'], 4, 3]);
+    expect(children({ childRows: 8, parentRows: 0 })).toEqual([['Books', 'Articles'], 4, 0]);
+    expect(children({ childRows: 5, parentRows: 0 })).toEqual([['Books', 'Articles'], 0, 3]);
+    expect(children({ childRows: 0, parentRows: 0 })).toEqual([['Books', 'Articles'], 0, 0]);
+
+    const home = buildNeighbourhood(graph, graph.homeThoughtId, {}, 'outline', treeRoomFor('outline', 700, 572, 30));
+    expect(Object.keys(home.pushedGraph.nodes)).toEqual([graph.homeThoughtId]);
+    expect(home.pushedGraph.nodes[graph.homeThoughtId]?.children).toHaveLength(9);
+    // Raised beds' one parent takes the first row above; its parent Projects needs a second.
+    const grandparents = (parentRows: number) =>
+      buildNeighbourhood(graph, idOf('Raised beds'), {}, 'outline', { childRows: 0, parentRows }).pushedGraph.nodes[idOf('Garden redesign')];
+    expect(grandparents(1)).toBeUndefined();
+    expect(namesOf(grandparents(2)?.parents)).toEqual(['Projects']);
   });
 });

@@ -1,7 +1,8 @@
 // The neighbourhood of one active thought as the demo host pushes it: the tree
 // with each zone cut to its served window, the zone ranges with the full
 // counts, the tree's links and one visual record per thought to show. How far
-// the tree reaches beyond the zones depends on the view it is pushed for.
+// the tree reaches beyond the zones depends on the view it is pushed for and,
+// in the tree views, on the room the field has.
 import {
   KIND_TAG,
   LayoutType,
@@ -28,17 +29,69 @@ export const RELATIVES_MAX = DEFAULT_WINDOW;
 
 /**
  * How much of the graph a push holds: the zones alone; the zones and each
- * zone thought's own children, parents and jumps (Normal plus one); or the
- * zones and the descendants of the children and ancestors of the parents
- * (outline and mind map).
+ * zone thought's own children, parents and jumps (Normal plus one); the zones
+ * with the descendants of the children and the ancestors of the parents (the
+ * outline); or the zones with the descendants of the children (the mind map,
+ * which lays out no grandparents).
  */
-export type NeighbourhoodShape = 'zones' | 'relatives' | 'tree';
+export type NeighbourhoodShape = 'zones' | 'relatives' | 'outline' | 'mindmap';
 
 /** The shape of the pushes for `layout`. */
 export function shapeFor(layout: LayoutType): NeighbourhoodShape {
   if (layout === LayoutType.NormalPlusOne) return 'relatives';
-  if (layout === LayoutType.Outline || layout === LayoutType.Mindmap) return 'tree';
+  if (layout === LayoutType.Outline) return 'outline';
+  if (layout === LayoutType.Mindmap) return 'mindmap';
   return 'zones';
+}
+
+/**
+ * Rows of thoughts a tree view has room for: the children's tree (the
+ * children themselves included) and the parents' tree. The host adds a
+ * thought's relatives beyond the zones only while they fit; the zone
+ * thoughts themselves are always served.
+ */
+export interface TreeRoom {
+  childRows: number;
+  parentRows: number;
+}
+
+/** Room for every relative up to `RELATIVES_MAX`: a host that does not know its field's size. */
+export const UNLIMITED_ROOM: Readonly<TreeRoom> = { childRows: Infinity, parentRows: Infinity };
+
+/** Row heights of width the host keeps inside the field for a name of a tree view's second generation. */
+const SECOND_GENERATION_NAME_ROWS = 4;
+/** The mind map's default least width of its active block, px. */
+const MINDMAP_MIN_COLUMN_WIDTH = 240;
+
+/**
+ * The room of a field `width` × `height` px with rows of `rowHeight` px for
+ * the tree of `shape`; no limit for the other shapes. The outline's active
+ * thought stands at 40 % of the height, its children from one row below it
+ * down, its parents from 1.5 rows above it up, and its second generation two
+ * columns to either side of its centre. The mind map centres both child
+ * groups on the active thought at 40 % of the height, and puts the second
+ * generation 1.35 columns beyond the first, outside half the active block.
+ * A field too narrow for a name of the second generation gets none of it.
+ */
+export function treeRoomFor(shape: NeighbourhoodShape, width: number, height: number, rowHeight: number): TreeRoom {
+  const r = rowHeight;
+  if (!(r > 0) || !(width > 0) || !(height > 0)) return UNLIMITED_ROOM;
+  const nameFits = (outerRoom: number) => outerRoom >= SECOND_GENERATION_NAME_ROWS * r;
+  if (shape === 'outline') {
+    const column = r * Math.min(6, Math.max(2, width / 200));
+    if (!nameFits(width / 2 - 2 * column)) return { childRows: 0, parentRows: 0 };
+    return {
+      childRows: Math.max(0, Math.floor((0.6 * height) / r) - 1),
+      parentRows: Math.max(0, Math.floor((0.4 * height) / r) - 1),
+    };
+  }
+  if (shape === 'mindmap') {
+    const column = r * Math.min(6, Math.max(2, Math.max(800, width) / 200));
+    const halfActive = Math.max((2 * column - 3 * r) * 1.5, MINDMAP_MIN_COLUMN_WIDTH + 2.2 * r) / 2;
+    if (!nameFits(width / 2 - halfActive - 1.35 * column)) return { childRows: 0, parentRows: 0 };
+    return { childRows: 2 * Math.floor((0.8 * height) / r), parentRows: 0 };
+  }
+  return UNLIMITED_ROOM;
 }
 
 /** A window of a zone's ordered thoughts: [start, end). */
@@ -144,9 +197,11 @@ type NodeEntry = PushedGraph['nodes'][string];
  * The push of `activeId` with each zone cut to its window (`requested`, else
  * the default window). With the shape 'zones' the tree holds the active
  * thought's entry only; 'relatives' adds an entry for every zone thought with
- * its children, parents and jumps, 'tree' entries for the children's children
- * and the parents' parents, `TREE_EXTRA_GENERATIONS` deep (each list beyond
- * the zones cut to `RELATIVES_MAX`), and no siblings. Its links are the tree's edges:
+ * its children, parents and jumps; 'outline' entries for the children's
+ * children and the parents' parents, 'mindmap' for the children's children,
+ * `TREE_EXTRA_GENERATIONS` deep (each list beyond the zones cut to
+ * `RELATIVES_MAX`), as far as `room` holds them, and neither of the two any
+ * siblings. Its links are the tree's edges:
  * active–parent, active–child, active–jump, for each shown sibling the link
  * from a shown parent, and the link of every relation an entry lists. Throws
  * for an id the graph does not hold.
@@ -156,6 +211,7 @@ export function buildNeighbourhood(
   activeId: string,
   requested: Partial<Record<ZoneName, ZoneWindow>> = {},
   shape: NeighbourhoodShape = 'zones',
+  room: Readonly<TreeRoom> = UNLIMITED_ROOM,
 ): Neighbourhood {
   if (!graph.thoughtById.has(activeId)) throw new Error(`The demo vessa has no thought "${activeId}".`);
   const lists = zoneListsOf(graph, activeId);
@@ -170,7 +226,8 @@ export function buildNeighbourhood(
   for (const zone of ZONES) {
     const all = lists[zone];
     // The tree views show no siblings; a push of them would only be retired.
-    const window = shape === 'tree' && zone === 'sibling' ? { start: 0, end: 0 } : servedWindow(all.length, requested[zone]);
+    const tree = shape === 'outline' || shape === 'mindmap';
+    const window = tree && zone === 'sibling' ? { start: 0, end: 0 } : servedWindow(all.length, requested[zone]);
     shown[zone] = all.slice(window.start, window.end);
     ranges[`${zone}Start`] = window.start;
     ranges[`${zone}End`] = window.end;
@@ -192,7 +249,7 @@ export function buildNeighbourhood(
   const nodes: Record<string, NodeEntry> = {
     [activeId]: { parents: shown.parent, children: shown.child, jumps: shown.jump, siblings: shown.sibling },
   };
-  const beyond = entriesBeyondZones(graph, activeId, shown, shape);
+  const beyond = entriesBeyondZones(graph, activeId, shown, shape, room);
   for (const [id, entry] of beyond) {
     nodes[id] = entry;
     for (const child of entry.children ?? []) add(linkBetween(graph, id, child, SampleLinkKind.Child));
@@ -215,12 +272,13 @@ export function buildNeighbourhood(
   };
 }
 
-/** The entries of the thoughts beyond the active one that `shape` pushes, in walk order. */
+/** The entries of the thoughts beyond the active one that `shape` pushes within `room`, in walk order. */
 function entriesBeyondZones(
   graph: DemoGraph,
   activeId: string,
   shown: Readonly<Record<ZoneName, readonly string[]>>,
   shape: NeighbourhoodShape,
+  room: Readonly<TreeRoom>,
 ): Map<string, NodeEntry> {
   const entries = new Map<string, NodeEntry>();
   const listOf = (map: ReadonlyMap<string, readonly string[]>, id: string) =>
@@ -233,9 +291,14 @@ function entriesBeyondZones(
         jumps: listOf(graph.jumpsOf, id),
       });
     }
-  } else if (shape === 'tree') {
-    /** Gives each thought of `ids` its list of `relation`, and walks on while `generations` remain. */
-    const walk = (ids: readonly string[], relation: 'children' | 'parents', generations: number) => {
+  } else if (shape === 'outline' || shape === 'mindmap') {
+    /**
+     * Gives each thought of `ids`, in the order the view places them, its
+     * list of `relation` while the rows left hold the whole list (a thought
+     * whose list does not fit gets none, and a later shorter one may), and
+     * walks on while `generations` remain.
+     */
+    const walk = (ids: readonly string[], relation: 'children' | 'parents', generations: number, rows: { left: number }) => {
       if (generations <= 0) return;
       const map = relation === 'children' ? graph.childrenOf : graph.parentsOf;
       for (const id of ids) {
@@ -243,13 +306,17 @@ function entriesBeyondZones(
         const entry = entries.get(id) ?? {};
         if (entry[relation]) continue;
         const list = listOf(map, id);
+        if (list.length > rows.left) continue;
+        rows.left -= list.length;
         entry[relation] = list;
         entries.set(id, entry);
-        walk(list, relation, generations - 1);
+        walk(list, relation, generations - 1, rows);
       }
     };
-    walk(shown.child, 'children', TREE_EXTRA_GENERATIONS);
-    walk(shown.parent, 'parents', TREE_EXTRA_GENERATIONS);
+    walk(shown.child, 'children', TREE_EXTRA_GENERATIONS, { left: room.childRows - shown.child.length });
+    if (shape === 'outline') {
+      walk(shown.parent, 'parents', TREE_EXTRA_GENERATIONS, { left: room.parentRows - shown.parent.length });
+    }
   }
   return entries;
 }

@@ -139,8 +139,9 @@ const panel: DemoPanel = {
       `asks for the window it can show ("${GENERATED_PARENT_NAME}" overflows its child zone). "Layout boxes" outlines the ` +
       'zone elements and the thought anchors. Resize the window: the view asks for a refresh once the size settles. ' +
       '"GPU loss" dispatches the shell\'s "gpu-process-gone" event; the canvases are rebuilt 50 ms later and repainted. ' +
-      '"Layout" pushes the thought again in another view. Hold Shift over the page for the wander rate (lower left of the ' +
-      'field). "Select children" marks the active thought and three children with marching ants. ' +
+      '"Layout" pushes the thought again in another view; the outline and the mind map get grandchildren (the outline also ' +
+      'grandparents) as far as the field has room for them, and are pushed again when a resize changes that room. ' +
+      'Hold Shift over the page for the wander rate (lower left of the field). "Select children" marks the active thought and three children with marching ants. ' +
       'Ctrl-drag (Cmd on a Mac) over empty field toggles the thoughts under the band in the selection, listed on the left. ' +
       'Click beside the field so that this page has the keys (a press on the field keeps the focus where it was), ' +
       'then walk with the arrow keys: Enter activates the ringed thought, Escape drops the ring.';
@@ -174,6 +175,7 @@ const panel: DemoPanel = {
     const graphHost = new GraphHost(graph, interop, {
       log: note,
       onSelectedThoughts: renderSelection,
+      fieldSize: () => ({ width: field.clientWidth, height: field.clientHeight }),
       onPush: ({ jobId, activeId, isScrollEvent, zoneRanges }) => {
         forceControls.forgetExpansions();
         thoughtList.value = activeId;

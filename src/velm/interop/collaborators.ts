@@ -134,6 +134,8 @@ export interface OverlayEffects {
   showDragHint(sourceId: string, sourceRelation: Relation, targetId: string, arcBelow: boolean): void;
   showGateDragArrow(id: string, relation: Relation, offsetX: number, offsetY: number): void;
   showGateHighlights(id: string, relations: readonly Relation[] | null | undefined): void;
+  /** Removes every mark and cover and stops every loop and timer; the effects serve the next binding. */
+  dispose(): void;
 }
 
 export class InertEffects implements OverlayEffects {
@@ -145,6 +147,7 @@ export class InertEffects implements OverlayEffects {
   showDragHint(): void {}
   showGateDragArrow(): void {}
   showGateHighlights(): void {}
+  dispose(): void {}
 }
 
 /** The wander-rate readout in the field. */

@@ -63,6 +63,53 @@ function centreOf(id: string): { x: number; y: number } {
   return { x: r.x + r.w / 2, y: r.y + r.h / 2 };
 }
 
+/** Counts the page's animation frames from now on. */
+function frameCounter(): { readonly count: number; stop(): void } {
+  let count = 0;
+  let request = requestAnimationFrame(function step() {
+    count++;
+    request = requestAnimationFrame(step);
+  });
+  return {
+    get count() {
+      return count;
+    },
+    stop: () => cancelAnimationFrame(request),
+  };
+}
+
+/** A moment of the count: the time and the frames seen by then. */
+interface FrameMark {
+  at: number;
+  frames: number;
+}
+
+const markOf = (frames: { readonly count: number }): FrameMark => ({ at: performance.now(), frames: frames.count });
+
+/**
+ * Whether `ms` have passed since `mark` and the page has also shown the
+ * frames a 60 Hz display shows in them: the simulation runs on frames (a
+ * frame's step counts at most 2), and a loaded machine gives fewer of them.
+ */
+function spanPassed(mark: FrameMark, frames: { readonly count: number }, ms: number): boolean {
+  return performance.now() - mark.at >= ms && frames.count - mark.frames >= (ms * 60) / 1000;
+}
+
+/** Waits until `done` holds; fails once the span of `ms` from `mark` has passed without it. */
+async function untilWithin(done: () => boolean, mark: FrameMark, frames: { readonly count: number }, ms: number): Promise<void> {
+  while (!done()) {
+    if (spanPassed(mark, frames, ms)) {
+      throw new Error(`not done ${Math.round(performance.now() - mark.at)} ms and ${frames.count - mark.frames} frames on`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+/** Waits until the span of `ms` from `mark` has passed. */
+async function untilSpan(mark: FrameMark, frames: { readonly count: number }, ms: number): Promise<void> {
+  while (!spanPassed(mark, frames, ms)) await new Promise((resolve) => setTimeout(resolve, 10));
+}
+
 beforeAll(async () => {
   await page.viewport(1280, 1000);
   sheet = document.createElement('style');
@@ -99,13 +146,19 @@ afterEach(() => {
 
 describe('the Force view at 1000 × 800', () => {
   test('without pointer input frames keep coming: time passes 0.3 within 2 s and thoughts still move at 3 s', async () => {
-    const pushedAt = performance.now();
-    pushForce('A', [pushedLink('A', 'B', Relation.Child), pushedLink('A', 'C', Relation.Parent), pushedLink('A', 'J', Relation.Jump)]);
-    await vi.waitFor(() => expect(force.ellapsedTime).toBeGreaterThan(0.3), { timeout: 2000, interval: 50 });
-    await new Promise((resolve) => setTimeout(resolve, 3000 - (performance.now() - pushedAt)));
-    const before = centreOf('B');
-    await vi.waitFor(() => expect(centreOf('B')).not.toEqual(before), { timeout: 500, interval: 20 });
-  });
+    const frames = frameCounter();
+    try {
+      const pushed = markOf(frames);
+      pushForce('A', [pushedLink('A', 'B', Relation.Child), pushedLink('A', 'C', Relation.Parent), pushedLink('A', 'J', Relation.Jump)]);
+      await untilWithin(() => force.ellapsedTime > 0.3, pushed, frames, 2000);
+      await untilSpan(pushed, frames, 3000);
+      const before = centreOf('B');
+      const moved = () => centreOf('B').x !== before.x || centreOf('B').y !== before.y;
+      await untilWithin(moved, markOf(frames), frames, 500);
+    } finally {
+      frames.stop();
+    }
+  }, 30_000);
 
   test("the active thought's jump settles on its left; each thought is drawn centred on its simulation point", () => {
     pushForce('A', [pushedLink('A', 'J', Relation.Jump), pushedLink('A', 'B', Relation.Child)]);

@@ -301,6 +301,8 @@ export class Interop {
     this.cancelRangeTimer();
     this.containerObserver?.disconnect();
     this.containerObserver = null;
+    // The marks follow thoughts of a view that is gone; a glow would even come back with the next binding's push.
+    this.effects.dispose();
     host.cleanUp();
     this.hostHelper = null;
   }

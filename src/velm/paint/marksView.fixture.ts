@@ -59,6 +59,8 @@ function vessa(): SampleVessa {
 
 export interface MarksView {
   field: HTMLElement;
+  /** The demo host that pushed the view; it pushes again in another layout. */
+  graphHost: GraphHost;
   node(name: string): SceneNode;
   /** Paints one frame at once, with the ticker stopped. */
   paintNow(): void;
@@ -104,6 +106,7 @@ export async function mountMarksView(): Promise<MarksView> {
   const dpr = (): number => window.devicePixelRatio || 1;
   return {
     field,
+    graphHost,
     node(name) {
       const node = interop.thtReps.get(marksId(name));
       if (!node) throw new Error(`${name} is not shown`);

@@ -137,6 +137,27 @@ describe('wallpaper crossfade', () => {
   });
 });
 
+describe('release', () => {
+  test('a released view leaves no mark, cover or loop: a glow does not come back with the next binding', async () => {
+    const first = view.field;
+    const glowed = view.node('C0').thtId;
+    interop.highlightThoughts([glowed]);
+    interop.showGateHighlights('', null);
+    interop.crossfadeWallpaper('#123456', 60_000);
+    const marks = (field: HTMLElement) =>
+      [...field.children].filter((e) => ['1', '19', '20'].includes((e as HTMLElement).style.zIndex));
+    expect(marks(first)).toHaveLength(5);
+
+    unmountMarksView();
+    expect(marks(first)).toEqual([]);
+    view = await mountMarksView();
+    expect(interop.thtReps.has(glowed)).toBe(true);
+    await nextFrame();
+    await nextFrame();
+    expect(marks(view.field)).toEqual([]);
+  });
+});
+
 describe('demo effect buttons', () => {
   test('the buttons ask the view for effects and selections, and go with their disposables', async () => {
     const { mountEffectsControls } = await import('../../../demo/graphHost/effectsControls');
