@@ -2,9 +2,11 @@
 // each index by walking the note's lines from the first one and sums every line for the
 // document length, so on a long note each of its answers costs a walk over the whole
 // note; a search that measures hundreds of carets reads the lines once instead and finds
-// each index by bisection, then measures exactly as the engine does.
+// each index by bisection, then measures exactly as the engine does. The lines are read
+// again only once the note's content changed.
 import { Parchment } from '../core/quill';
 import type { EngineInstance } from '../core/editor/state';
+import { contentGeneration } from '../core/longNotes';
 
 /** Caret bounds in the frame of the instance's container, as the engine reports them. */
 export interface CaretBounds {
@@ -22,13 +24,21 @@ export type CaretBoundsReader = (index: number) => CaretBounds | null;
 type Blot = InstanceType<typeof Parchment.LeafBlot> | InstanceType<typeof Parchment.ParentBlot>;
 type PathStep = [Blot, number];
 
-/**
- * A reader of the engine's caret bounds for `instance` while its document and layout stay
- * as they are; make a new one after any change. `length` is the document length when the
- * caller has it. It answers what `instance.getBounds` answers at the same index, and falls
- * back to it for documents whose lines do not add up to the document.
- */
-export function caretBoundsReader(instance: EngineInstance, length = instance.getLength()): CaretBoundsReader {
+interface LineStarts {
+  /** The content generation they were read in; null when the instance keeps none. */
+  generation: number | null;
+  lines: Blot[];
+  starts: number[];
+  total: number;
+}
+
+const lineStartsCache = new WeakMap<EngineInstance, LineStarts>();
+
+/** The instance's lines with their starts, read again only once its content changed. */
+function lineStartsOf(instance: EngineInstance): LineStarts {
+  const generation = contentGeneration(instance);
+  const cached = lineStartsCache.get(instance);
+  if (cached && generation !== null && cached.generation === generation) return cached;
   const lines = instance.getLines() as unknown as Blot[];
   const starts = new Array<number>(lines.length);
   let total = 0;
@@ -36,6 +46,19 @@ export function caretBoundsReader(instance: EngineInstance, length = instance.ge
     starts[i] = total;
     total += (lines[i] as Blot).length();
   }
+  const read = { generation, lines, starts, total };
+  lineStartsCache.set(instance, read);
+  return read;
+}
+
+/**
+ * A reader of the engine's caret bounds for `instance` while its document and layout stay
+ * as they are; make a new one after any change. `length` is the document length when the
+ * caller has it. It answers what `instance.getBounds` answers at the same index, and falls
+ * back to it for documents whose lines do not add up to the document.
+ */
+export function caretBoundsReader(instance: EngineInstance, length = instance.getLength()): CaretBoundsReader {
+  const { lines, starts, total } = lineStartsOf(instance);
   if (total !== length || lines.length === 0) return (index) => instance.getBounds(index);
   const container = instance.container.getBoundingClientRect();
 

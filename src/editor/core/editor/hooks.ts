@@ -122,9 +122,11 @@ export class ZephraEditorHooks extends ZephraEditorState {
     prioritizeCalloutKeyBindings(instance);
   }
 
-  /** The long-note undo fast path (long notes). */
+  /** The long-note undo fast path and line index (long notes). */
   installAnchoredHistoryFastPath(instance: EngineInstance): void {
     longNotes.installAnchoredHistoryFastPath(instance);
+    longNotes.installLineIndexFastPath(instance);
+    longNotes.installLinearDocumentDelta(instance);
   }
 
   /** Shows or hides the link tooltip for the caret (links). */

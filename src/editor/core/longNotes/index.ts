@@ -1,4 +1,6 @@
-// Long-note edit fast paths: the anchored line lookup and the sliced undo and redo.
+// Long-note fast paths: the anchored line lookup, the line index and the sliced undo and redo.
 export { firstEditIndex, runWithScrollAnchorFastPath } from './anchoredLookup';
+export { contentGeneration, installLineIndexFastPath } from './lineIndex';
+export { installLinearDocumentDelta } from './documentDelta';
 export { sliceInsertOpsAtLineBoundaries, sliceableHistoryInserts, type SliceableInserts } from './historySlicing';
 export { applyChunkedHistoryChange, installAnchoredHistoryFastPath, type HistoryModule } from './chunkedHistory';

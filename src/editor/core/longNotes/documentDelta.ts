@@ -1,0 +1,36 @@
+// After most changes the engine reads the whole note back as one change document by
+// joining every line's document onto the lines before it, copying what it has so far for
+// each line: on a long note that copying outweighs the change itself. The editor joins
+// the lines into one document instead, operation for operation the engine's own result.
+import { Delta } from '../quill';
+import type { EngineInstance } from '../editor/state';
+
+interface DocumentModel {
+  getDelta: () => Delta;
+  scroll: { lines: () => { delta: () => Delta }[] };
+}
+
+const JOINED = new WeakSet<object>();
+
+/**
+ * Makes `instance`'s whole-note document read join the lines in one pass. Each line's
+ * first operation is pushed as the engine's join pushes it (merged into the one before
+ * where the engine merges them), the rest appended as they are. Once per instance.
+ */
+export function installLinearDocumentDelta(instance: EngineInstance): void {
+  const model = (instance as unknown as { editor?: Partial<DocumentModel> | null }).editor;
+  if (!model || typeof model.getDelta !== 'function' || typeof model.scroll?.lines !== 'function') return;
+  if (JOINED.has(model)) return;
+  JOINED.add(model);
+  const scroll = model.scroll;
+  model.getDelta = () => {
+    const joined = new Delta();
+    for (const line of scroll.lines()) {
+      const ops = line.delta().ops;
+      if (ops.length === 0) continue;
+      joined.push(ops[0]!);
+      for (let i = 1; i < ops.length; i++) joined.ops.push(ops[i]!);
+    }
+    return joined;
+  };
+}

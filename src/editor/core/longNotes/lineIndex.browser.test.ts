@@ -1,0 +1,114 @@
+// The line index and the one-pass document read against the plain engine: two instances
+// get the same note and the same changes (engine calls and the page's own typing), and
+// after each one every lookup, length, offset and document read must agree.
+import { afterEach, describe, expect, test } from 'vitest';
+import { Delta, Quill, type DeltaOp } from '../quill';
+import { contentGeneration, installLineIndexFastPath } from './lineIndex';
+import { installLinearDocumentDelta } from './documentDelta';
+
+interface Scroll {
+  children: { find(index: number, inclusive?: boolean): [unknown, number]; offset(line: unknown): number; head: unknown };
+  length(): number;
+  domNode: HTMLElement;
+}
+
+const hosts: HTMLElement[] = [];
+afterEach(() => {
+  for (const host of hosts.splice(0)) host.remove();
+});
+
+function makeInstance(ops: DeltaOp[], fast: boolean): Quill {
+  const host = document.createElement('div');
+  document.body.append(host);
+  hosts.push(host);
+  const instance = new Quill(host, { modules: { toolbar: false } });
+  if (fast) {
+    installLineIndexFastPath(instance);
+    installLinearDocumentDelta(instance);
+  }
+  instance.setContents(ops, 'silent');
+  return instance;
+}
+
+function scrollOf(instance: Quill): Scroll {
+  return (instance as unknown as { scroll: Scroll }).scroll;
+}
+
+/** Every answer the fast paths give, in a form two instances can compare. */
+function answers(instance: Quill): unknown {
+  const scroll = scrollOf(instance);
+  const lines: unknown[] = [];
+  for (let line = scroll.children.head as { next: unknown } | null; line; line = line.next as { next: unknown } | null) lines.push(line);
+  const length = scroll.length();
+  const finds: unknown[] = [];
+  for (let index = -1; index <= length + 1; index++) {
+    for (const inclusive of [false, true]) {
+      const [line, offset] = scroll.children.find(index, inclusive);
+      finds.push([line === null ? null : lines.indexOf(line), offset]);
+    }
+  }
+  return {
+    length,
+    finds,
+    offsets: lines.map((line) => scroll.children.offset(line)),
+    delta: (instance as unknown as { editor: { getDelta(): Delta } }).editor.getDelta().ops,
+    contents: instance.getContents().ops,
+  };
+}
+
+const NOTE: DeltaOp[] = new Delta()
+  .insert('First ')
+  .insert('bold', { bold: true })
+  .insert('\nA heading\n', { header: 2 })
+  .insert('item\n', { list: 'bullet' })
+  .insert('code\n', { 'code-block': 'plain' })
+  .insert('\n\nlast line\n').ops;
+
+type Step = [string, (instance: Quill) => void];
+
+const STEPS: Step[] = [
+  ['inserting text mid-line', (q) => q.insertText(3, 'xyz', 'user')],
+  ['splitting a line', (q) => q.insertText(8, '\n', 'user')],
+  ['joining two lines', (q) => q.deleteText(5, 3, 'user')],
+  ['making a heading a list item', (q) => q.formatLine(7, 1, 'list', 'ordered', 'user')],
+  ['exchanging two lines', (q) => q.updateContents(new Delta().retain(0).delete(12).insert('A heading\n', { header: 2 }).insert('First \n'), 'user')],
+  ['typing into a text node, then the engine catching up', (q) => {
+    const text = q.root.querySelector('p')!.firstChild as Text;
+    text.data += 'typed';
+    // A read while the engine's lines still lag behind the page.
+    scrollOf(q).length();
+    q.update('user');
+  }],
+  ['the page adding a line, then the engine catching up', (q) => {
+    const line = document.createElement('p');
+    line.textContent = 'added by the page';
+    q.root.append(line);
+    q.update('user');
+  }],
+  ['emptying the note', (q) => q.setText('', 'user')],
+];
+
+describe('line index and one-pass document read', () => {
+  test('answer as the engine after each change', () => {
+    const plain = makeInstance(NOTE, false);
+    const fast = makeInstance(NOTE, true);
+    expect(answers(fast)).toEqual(answers(plain));
+    for (const [name, step] of STEPS) {
+      step(plain);
+      step(fast);
+      expect(answers(fast), name).toEqual(answers(plain));
+    }
+  });
+
+  test('the content generation stays while only the selection and attributes change, and ends with a change', () => {
+    const fast = makeInstance(NOTE, true);
+    const before = contentGeneration(fast);
+    expect(before).not.toBeNull();
+    fast.setSelection(4, 0, 'silent');
+    fast.root.querySelector('p')!.classList.add('marked');
+    expect(contentGeneration(fast)).toBe(before);
+    fast.insertText(2, 'q', 'user');
+    expect(contentGeneration(fast)).not.toBe(before);
+    expect(contentGeneration(makeInstance(NOTE, false))).toBeNull();
+  });
+});

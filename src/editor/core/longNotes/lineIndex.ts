@@ -1,0 +1,211 @@
+// The engine answers every document position, the document length and every line's offset
+// by walking the note's lines from the first one, and re-checks every line's kind on each
+// update, even when nothing changed: a key press on a long note walks it several times.
+// The editor keeps the line starts once per content generation instead and answers those
+// from them; the generation ends with any change of the note's content or its lines.
+import type { EngineInstance } from '../editor/state';
+
+/** One line of the engine's document root, as far as the index needs it. */
+interface LineNode {
+  next: LineNode | null;
+  length(): number;
+}
+
+type Lookup = (index: number, inclusive?: boolean) => [LineNode | null, number];
+
+interface LineList {
+  head: LineNode | null;
+  find: Lookup;
+  offset: (target: LineNode) => number;
+}
+
+interface DocumentRoot {
+  domNode: Node;
+  children: LineList;
+  length: () => number;
+  update: (...args: unknown[]) => unknown;
+  optimize: (...args: unknown[]) => unknown;
+  enforceAllowedChildren: () => void;
+  observer: MutationObserver;
+}
+
+function documentRootOf(instance: EngineInstance): DocumentRoot | null {
+  const root = (instance as unknown as { scroll?: Partial<DocumentRoot> | null }).scroll;
+  if (!root || !(root.domNode instanceof Node) || !(root.observer instanceof MutationObserver)) return null;
+  const lines = root.children;
+  if (!lines || typeof lines.find !== 'function' || typeof lines.offset !== 'function') return null;
+  for (const method of ['length', 'update', 'optimize', 'enforceAllowedChildren'] as const) {
+    if (typeof root[method] !== 'function') return null;
+  }
+  return root as DocumentRoot;
+}
+
+/** Each installed instance's look at its current content generation, by document root. */
+const GENERATIONS = new WeakMap<object, () => number>();
+
+/**
+ * The current content generation of `instance`: a number that stays the same exactly
+ * while the note's lines, their kinds and their lengths stay as they are. Null when the
+ * line index is not installed on it.
+ */
+export function contentGeneration(instance: EngineInstance): number | null {
+  const root = (instance as unknown as { scroll?: object | null }).scroll;
+  const look = root ? GENERATIONS.get(root) : undefined;
+  return look ? look() : null;
+}
+
+/**
+ * Answers the engine's line lookup, document length and line offsets of `instance` from
+ * line starts kept per content generation, and skips the engine's re-check of its line
+ * kinds while nothing changed since a check that changed nothing. Every answer equals the
+ * engine's own walk. A generation ends when the page changes the note's text or its
+ * nodes (seen by an observer of the root), and when the engine brings its lines up to
+ * date with such changes (its update or optimize processing changes). Answers how to
+ * stop: the engine's own walks show again. Once per instance.
+ */
+export function installLineIndexFastPath(instance: EngineInstance): () => void {
+  const root = documentRootOf(instance);
+  if (!root || GENERATIONS.has(root)) return () => undefined;
+  const lines = root.children;
+  const engineFind: Lookup = lines.find.bind(lines);
+  const engineUpdate = root.update.bind(root);
+  const engineOptimize = root.optimize.bind(root);
+  const engineEnforce = root.enforceAllowedChildren.bind(root);
+  const engineTakeRecords = root.observer.takeRecords.bind(root.observer);
+
+  let generation = 0;
+  // Set when the engine took change records of its own under the current update.
+  let engineTookRecords = false;
+  const watcher = new MutationObserver(() => {
+    generation += 1;
+  });
+  watcher.observe(root.domNode, { childList: true, characterData: true, subtree: true });
+
+  /** The current generation, ended first if the page changed the note since the last look. */
+  const currentGeneration = (): number => {
+    if (watcher.takeRecords().length > 0) generation += 1;
+    return generation;
+  };
+
+  // The lines read so far in this generation: a prefix of the list, extended on demand.
+  let indexGeneration = -1;
+  let known: LineNode[] = [];
+  let ends: number[] = [];
+  let positions = new Map<LineNode, number>();
+  let complete = false;
+
+  const fresh = (): void => {
+    const current = currentGeneration();
+    if (current === indexGeneration) return;
+    indexGeneration = current;
+    known = [];
+    ends = [];
+    positions = new Map();
+    complete = false;
+  };
+  /** Reads lines until one ends past `index`, the list ends, or `stop` is read. */
+  const extend = (index: number, stop?: LineNode): void => {
+    let line = known.length === 0 ? lines.head : (known[known.length - 1] as LineNode).next;
+    let end = ends.length === 0 ? 0 : (ends[ends.length - 1] as number);
+    while (line && !complete) {
+      positions.set(line, end);
+      end += line.length();
+      known.push(line);
+      ends.push(end);
+      if (end > index || line === stop) return;
+      line = line.next;
+    }
+    complete = true;
+  };
+
+  const indexedFind: Lookup = (index, inclusive = false) => {
+    if (!(index >= 0)) return engineFind(index, inclusive);
+    fresh();
+    // One line past the one holding `index`, for the inclusive check of the next line.
+    extend(index + 1);
+    // The first line ending at or after `index`; the engine's own test from there on.
+    let low = 0;
+    let high = ends.length;
+    while (low < high) {
+      const middle = (low + high) >> 1;
+      if ((ends[middle] as number) < index) low = middle + 1;
+      else high = middle;
+    }
+    for (let i = low; i < known.length; i++) {
+      const line = known[i] as LineNode;
+      const start = i === 0 ? 0 : (ends[i - 1] as number);
+      const length = (ends[i] as number) - start;
+      const offset = index - start;
+      if (offset < length) return [line, offset];
+      if (inclusive && offset === length && (line.next === null || line.next.length() !== 0)) return [line, offset];
+    }
+    return [null, 0];
+  };
+  const indexedOffset = (target: LineNode): number => {
+    fresh();
+    const known = positions.get(target);
+    if (known !== undefined) return known;
+    if (complete) return -1;
+    extend(Infinity, target);
+    return positions.get(target) ?? -1;
+  };
+  const indexedLength = (): number => {
+    fresh();
+    if (!complete) extend(Infinity);
+    return ends.length === 0 ? 0 : (ends[ends.length - 1] as number);
+  };
+
+  /** Runs one engine step that may bring lines up to date; ends the generation if it did. */
+  const bringingUpToDate = (mutations: unknown, step: () => unknown): unknown => {
+    const outer = engineTookRecords;
+    engineTookRecords = Array.isArray(mutations) && mutations.length > 0;
+    if (engineTookRecords) generation += 1;
+    try {
+      return step();
+    } finally {
+      if (engineTookRecords) generation += 1;
+      engineTookRecords = outer || engineTookRecords;
+    }
+  };
+
+  // The generation whose line kinds the engine checked without changing any; -1 for none.
+  let checkedGeneration = -1;
+  const checkedEnforce = (): void => {
+    const before = currentGeneration();
+    if (before === checkedGeneration) return;
+    engineEnforce();
+    checkedGeneration = currentGeneration() === before ? before : -1;
+  };
+
+  GENERATIONS.set(root, currentGeneration);
+  const observer = root.observer;
+  lines.find = indexedFind;
+  lines.offset = indexedOffset;
+  root.length = indexedLength;
+  root.update = (...args: unknown[]) => bringingUpToDate(args[0], () => engineUpdate(...args));
+  root.optimize = (...args: unknown[]) => bringingUpToDate(args[0], () => engineOptimize(...args));
+  root.enforceAllowedChildren = checkedEnforce;
+  observer.takeRecords = () => {
+    const records = engineTakeRecords();
+    if (records.length > 0) {
+      engineTookRecords = true;
+      generation += 1;
+    }
+    return records;
+  };
+
+  return () => {
+    watcher.disconnect();
+    const own = (target: object, key: string): void => {
+      delete (target as Record<string, unknown>)[key];
+    };
+    own(lines, 'find');
+    own(lines, 'offset');
+    own(root, 'length');
+    own(root, 'update');
+    own(root, 'optimize');
+    own(root, 'enforceAllowedChildren');
+    own(observer, 'takeRecords');
+    GENERATIONS.delete(root);
+  };
+}
