@@ -152,8 +152,6 @@ afterEach(async () => {
   await userEvent.unhover(field);
   host.endDragLinkPreview();
   interop.zoneRangeProtocol.dispose();
-  // A drawn link changes the zone counts that the view keeps per active thought; the next test's host starts afresh.
-  interop.clearZoneCaches();
   interop.cleanUp(generation);
   container.remove();
   graph.root = null;

@@ -69,6 +69,12 @@ export interface GraphPage {
   remove(): Promise<void>;
 }
 
+export interface GraphPageOptions {
+  isReadOnly?: boolean;
+  /** Callbacks the demo host does not answer, answered silently so that they reach the log. */
+  quietCallbacks?: readonly string[];
+}
+
 let sheet: HTMLStyleElement | undefined;
 
 /** Loads the thought styles and sets a wide window (below 640 px the row height shrinks). */
@@ -89,7 +95,10 @@ export function unloadPageStyles(): void {
  * host and waits until it is still. `onSelectedThoughts` hears the demo
  * host's answer to every reported selection.
  */
-export async function mountGraphPage(onSelectedThoughts?: (thtIds: string[]) => void): Promise<GraphPage> {
+export async function mountGraphPage(
+  onSelectedThoughts?: (thtIds: string[]) => void,
+  options: GraphPageOptions = {},
+): Promise<GraphPage> {
   const calls: [string, unknown[]][] = [];
   const container = document.createElement('div');
   container.id = 'velmContainer';
@@ -101,10 +110,11 @@ export async function mountGraphPage(onSelectedThoughts?: (thtIds: string[]) => 
   document.body.append(container);
   const demoGraph = buildDemoGraph(testVessa());
   const graphHost = new GraphHost(demoGraph, interop, {
-    settings: { colors: COLORS, animationTime: ANIMATION_SECONDS, rowHeight: ROW_HEIGHT },
+    settings: { colors: COLORS, animationTime: ANIMATION_SECONDS, rowHeight: ROW_HEIGHT, isReadOnly: options.isReadOnly ?? false },
     ...(onSelectedThoughts ? { onSelectedThoughts } : {}),
   });
-  const hostObject = new LocalHostObject('VelmHost', graphHost.hostMethods(), (_object, method, args) => {
+  const quiet = Object.fromEntries((options.quietCallbacks ?? []).map((name) => [name, () => undefined]));
+  const hostObject = new LocalHostObject('VelmHost', { ...quiet, ...graphHost.hostMethods() }, (_object, method, args) => {
     calls.push([method, [...args]]);
   });
   const resizedBefore = interop.lastResizeEventAt;
@@ -168,21 +178,34 @@ function inTopPage(x: number, y: number): { x: number; y: number } {
 /** DevTools modifier bits. */
 export const MODIFIER = { alt: 1, ctrl: 2, meta: 4, shift: 8 } as const;
 
-/** Real mouse input at a client point of this frame. */
+/** DevTools `buttons` bits of each mouse button. */
+const BUTTON_BITS = { left: 1, right: 2, middle: 4 } as const;
+
+export type MouseButton = keyof typeof BUTTON_BITS;
+
+/** Real mouse input at a client point of this frame; the left button unless told otherwise. */
 export async function mouse(
   type: 'mouseMoved' | 'mousePressed' | 'mouseReleased',
   at: Point,
-  options: { pressed?: boolean; modifiers?: number } = {},
+  options: { pressed?: boolean; modifiers?: number; button?: MouseButton } = {},
 ): Promise<void> {
   const pressed = options.pressed ?? type === 'mousePressed';
+  const button = options.button ?? 'left';
   await cdp().send('Input.dispatchMouseEvent', {
     type,
     ...inTopPage(at.x, at.y),
-    button: type === 'mouseMoved' && !pressed ? 'none' : 'left',
-    buttons: pressed ? 1 : 0,
+    button: type === 'mouseMoved' && !pressed ? 'none' : button,
+    buttons: pressed ? BUTTON_BITS[button] : 0,
     clickCount: type === 'mouseMoved' ? 0 : 1,
     modifiers: options.modifiers ?? 0,
   });
+}
+
+/** A real click at a client point: a move there, the press and the release. */
+export async function click(at: Point, options: { modifiers?: number; button?: MouseButton } = {}): Promise<void> {
+  await mouse('mouseMoved', at, { modifiers: options.modifiers ?? 0 });
+  await mouse('mousePressed', at, options);
+  await mouse('mouseReleased', at, options);
 }
 
 /** A left-button drag through the client points, with the modifiers held throughout. */

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { Point, Rect } from '../../web/geometry';
 import { ListRep } from '../accessory';
+import { Host } from '../host/host';
 import { settings, VelmObjectType } from '../model';
 import { dragState } from './dragState';
 import { addFieldIndicatorCollider, addFieldNodeCollider, beginColliderPass } from './hitRegistry';
@@ -25,6 +26,7 @@ afterEach(() => {
   dragState.listReorderDragActive = false;
   settings.isTouchDevice = false;
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 /** The host's hover reports so far. */
@@ -79,6 +81,19 @@ describe('hover suppression', () => {
     expect(host.renderNow).toBe(true);
     expect(hover.resumeHoverAfterSuppressionTimer).toBeNull();
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  test('the view host times it on the performance clock: a wall-clock jump neither ends nor extends it', () => {
+    const hover = new Host().hover;
+    let now = 5_000;
+    vi.spyOn(performance, 'now').mockImplementation(() => now);
+    hover.suppressHoverFor(1);
+    vi.setSystemTime(Date.now() + 3_600_000);
+    now += 999;
+    expect(hover.isHoverSuppressed()).toBe(true);
+    vi.setSystemTime(Date.now() - 7_200_000);
+    now += 1;
+    expect(hover.isHoverSuppressed()).toBe(false);
   });
 });
 

@@ -7,7 +7,19 @@ import { Point } from '../../web/geometry';
 import { host, interop } from '..';
 import { INTERACTION_LAYER_ID } from '../host';
 import { graph } from '../model';
-import { COLORS, type GraphPage, id, loadPageStyles, mountGraphPage, rectOf, ROW_HEIGHT, unloadPageStyles, untilStill } from './graphPage.fixture';
+import {
+  click,
+  clientOf,
+  COLORS,
+  type GraphPage,
+  id,
+  loadPageStyles,
+  mountGraphPage,
+  rectOf,
+  ROW_HEIGHT,
+  unloadPageStyles,
+  untilStill,
+} from './graphPage.fixture';
 
 /** Screenshots go to the ignored `__screenshots__` folder beside this file, for a person to look at. */
 const SHOTS_DIR = '__screenshots__/keyboardNav';
@@ -109,6 +121,30 @@ describe('which focus leaves the keys to the view', () => {
     const box = mountOutside('<input id="t" type="checkbox">') as HTMLInputElement;
     await userEvent.keyboard(' ');
     expect(box.checked).toBe(true);
+  });
+
+  test.each([
+    ['a text input', '<input id="t" type="text" value="typed">'],
+    ['a button', '<button id="t">b</button>'],
+    ['an editable element', '<div id="t" contenteditable="true">x</div>'],
+  ])('a press on the field takes the keys from %s: the view’s container gets the focus and the arrows', async (_label, html) => {
+    const target = mountOutside(html);
+    const blurred = vi.fn();
+    target.addEventListener('blur', blurred);
+    await click(clientOf(view.field, new Point(40, 760)));
+    await vi.waitFor(() => expect(document.activeElement).toBe(document.getElementById('velmContainer')));
+    expect(blurred).toHaveBeenCalledOnce();
+    await userEvent.keyboard('{ArrowUp}');
+    expect(last?.defaultPrevented).toBe(true);
+    expect(navReports()).toEqual(['P1']);
+  });
+
+  test('a press with nothing focused leaves the focus on the body', async () => {
+    expect(document.activeElement).toBe(document.body);
+    await click(clientOf(view.field, new Point(40, 760)));
+    await userEvent.keyboard('{ArrowUp}');
+    expect(document.activeElement).toBe(document.body);
+    expect(navReports()).toEqual(['P1']);
   });
 
   test.each([

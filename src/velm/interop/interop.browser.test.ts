@@ -8,25 +8,32 @@ import { interop } from '.';
 
 type Registration = [EventTarget, string, unknown];
 
-/** Records listeners added to and removed from the window, the document and the field. */
+const sameRegistration = (a: Registration, b: Registration) => a[0] === b[0] && a[1] === b[1] && a[2] === b[2];
+
+/**
+ * Watches listeners added to and removed from the targets; `live` lists those
+ * registered now, each once, as the target holds them (adding one again or
+ * removing one not held changes nothing).
+ */
 function watchListeners(targets: EventTarget[]) {
-  const added: Registration[] = [];
-  const removed: Registration[] = [];
+  let registered: Registration[] = [];
+  const same = sameRegistration;
   for (const target of targets) {
     const add = target.addEventListener.bind(target);
     const remove = target.removeEventListener.bind(target);
     vi.spyOn(target, 'addEventListener').mockImplementation((type, listener, options) => {
-      added.push([target, type, listener]);
+      const entry: Registration = [target, type, listener];
+      if (!registered.some((r) => same(r, entry))) registered.push(entry);
       add(type, listener, options);
     });
     vi.spyOn(target, 'removeEventListener').mockImplementation((type, listener, options) => {
-      removed.push([target, type, listener]);
+      const entry: Registration = [target, type, listener];
+      registered = registered.filter((r) => !same(r, entry));
       remove(type, listener, options);
     });
   }
-  const left = () =>
-    added.filter(([t, type, fn]) => !removed.some(([rt, rtype, rfn]) => rt === t && rtype === type && rfn === fn));
-  return { added, left };
+  const live = () => [...registered];
+  return { live };
 }
 
 const canvasesWithId = (id: string) => document.querySelectorAll(`canvas#${id}`);
@@ -53,14 +60,17 @@ describe('binding', () => {
     expect(scene.parentElement).toBe(page.field);
     expect([scene.style.zIndex, interaction.style.zIndex]).toEqual(['5', '31']);
     expect(scene.style.pointerEvents).toBe('none');
-    const afterFirst = listeners.added.length;
+    const afterFirst = listeners.live();
+    expect(afterFirst.length).toBeGreaterThan(0);
 
     generation = await interop.init(page.hostObject, {}, false);
     expect(generation).toBe(2);
     expect(canvasesWithId(SCENE_LAYER_ID)).toHaveLength(1);
     expect(canvasesWithId(INTERACTION_LAYER_ID)).toHaveLength(1);
     expect(tickerCallbackCount(host.appBottom!.ticker)).toBe(1);
-    expect(listeners.added.length).toBe(afterFirst);
+    // The second init may rebind its listeners, but none is held twice and none is lost.
+    expect(listeners.live()).toHaveLength(afterFirst.length);
+    expect(listeners.live().every((r) => afterFirst.some((q) => sameRegistration(r, q)))).toBe(true);
     expect((window as { velmHost?: unknown }).velmHost).toBe(host);
 
     interop.cleanUp(1);
@@ -72,7 +82,7 @@ describe('binding', () => {
     expect(warn).toHaveBeenCalledWith('Interop cleaning up...');
     expect(document.querySelectorAll('canvas')).toHaveLength(0);
     expect(host.appBottom).toBeNull();
-    expect(listeners.left()).toEqual([]);
+    expect(listeners.live()).toEqual([]);
     expect(interop.hostHelper).toBeNull();
   });
 
@@ -87,7 +97,7 @@ describe('binding', () => {
     expect(await pending).toBe(generation);
     expect(document.querySelectorAll('canvas')).toHaveLength(0);
     expect(host.appBottom).toBeNull();
-    expect(listeners.left()).toEqual([]);
+    expect(listeners.live()).toEqual([]);
     expect(observe).not.toHaveBeenCalled();
   });
 

@@ -193,6 +193,18 @@ describe('pushes from the host', () => {
     expect(reports[0]![1]).toBe(false);
   });
 
+  test('a window kept from a larger count fits a lower pushed count: the push matches and nothing is reported', async () => {
+    push({ active: 'A', children: ['c1', 'c2', 'c3'] });
+    await sleep(ANIMATION_SECONDS * 1000 + 100);
+    expect(view.getOneZoneRangeForZone('child')).toMatchObject({ start: 0, end: 3, count: 3 });
+    // A host that knows one child fewer serves all it has: [0, 2) of 2.
+    push({ jobId: 2, active: 'A', children: ['c1', 'c2'] });
+    expect(view.getOneZoneRangeForZone('child')).toMatchObject({ start: 0, end: 2, count: 2 });
+    expect(view.zoneRangeProtocol.lastRangesWerePerfectMatch).toBe(true);
+    await sleep(2 * (ANIMATION_SECONDS * 1000 + 100));
+    expect(sent('SetNormalViewZoneRangesAndRelayout')).toEqual([]);
+  });
+
   test('a window resized every 100 ms for 1 s reports nothing until it settles, then one refresh', async () => {
     const children = Array.from({ length: 40 }, (_, i) => `c${i}`);
     push({ active: 'A', children: children.slice(0, 12), served: ranges('A', [0, 12, 40]) });

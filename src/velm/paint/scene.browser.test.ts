@@ -327,29 +327,44 @@ describe('navigation', () => {
     const box = field.getBoundingClientRect();
     const at = { clientX: box.left + start.x + start.width / 2, clientY: box.top + start.y + start.height / 2 };
     const common = { bubbles: true, isPrimary: true, pointerId: 1, pointerType: 'mouse', button: 0 };
-    field.dispatchEvent(new PointerEvent('pointerdown', { ...common, ...at, buttons: 1 }));
-    field.dispatchEvent(new PointerEvent('pointerup', { ...common, ...at, buttons: 0 }));
-    await vi.waitFor(() => expect(calls.filter(([m]) => m === 'ActivateThought')).toEqual([['ActivateThought', [c3]]]));
-    expect(graphHost.activeId).toBe(c3);
-    expect(graph.root?.id).toBe(c3);
-
-    const colour = rgbOfHex(interop.nodeVisuals.get(c3)!.backColorCss);
+    const colourOfC3 = () => rgbOfHex(interop.nodeVisuals.get(c3)!.backColorCss);
+    // The page's two clocks stand still but for 40 ms between samples, so that a loaded
+    // machine's long frames cannot carry the glide past the samples. Both go on from where
+    // they stood, behind the real clocks, so neither ever runs backwards. Frames and timers stay real.
+    const clock = { monotonic: performance.now(), wall: Date.now() };
+    const monotonic = vi.spyOn(performance, 'now').mockImplementation(() => clock.monotonic);
+    const wall = vi.spyOn(Date, 'now').mockImplementation(() => clock.wall);
+    const advance = (ms: number) => {
+      clock.monotonic += ms;
+      clock.wall += ms;
+    };
     const seen: Rect[] = [];
-    for (let i = 0; i < 8; i++) {
-      await nextFrame();
-      await sleep(20);
-      await nextFrame();
-      const rect = host.repRect(nodeOf('C3'));
-      const p = fillPointOf(rect);
-      expect(near(pixel(SCENE_LAYER_ID, p.x, p.y), colour, 20)).toBe(true);
-      seen.push(rect);
+    try {
+      field.dispatchEvent(new PointerEvent('pointerdown', { ...common, ...at, buttons: 1 }));
+      field.dispatchEvent(new PointerEvent('pointerup', { ...common, ...at, buttons: 0 }));
+      await vi.waitFor(() => expect(calls.filter(([m]) => m === 'ActivateThought')).toEqual([['ActivateThought', [c3]]]));
+      expect(graphHost.activeId).toBe(c3);
+      expect(graph.root?.id).toBe(c3);
+
+      for (let i = 0; i < 8; i++) {
+        advance(40);
+        await nextFrame();
+        await nextFrame();
+        const rect = host.repRect(nodeOf('C3'));
+        const p = fillPointOf(rect);
+        expect(near(pixel(SCENE_LAYER_ID, p.x, p.y), colourOfC3(), 20)).toBe(true);
+        seen.push(rect);
+      }
+    } finally {
+      monotonic.mockRestore();
+      wall.mockRestore();
     }
     expect(new Set(seen.map((r) => `${r.x.toFixed(1)},${r.y.toFixed(1)}`)).size).toBeGreaterThan(2);
 
     await untilStill();
     const rest = host.repRect(nodeOf('C3'));
     const p = fillPointOf(rest);
-    expect(pixel(SCENE_LAYER_ID, p.x, p.y)).toEqual([...colour, 255]);
+    expect(pixel(SCENE_LAYER_ID, p.x, p.y)).toEqual([...colourOfC3(), 255]);
     const onTick = vi.spyOn(host.sceneRenderer, 'onTick');
     await sleep(500);
     expect(onTick).not.toHaveBeenCalled();

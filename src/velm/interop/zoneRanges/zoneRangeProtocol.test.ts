@@ -188,4 +188,15 @@ describe('the zone-range protocol', () => {
     expect(protocol.getOneZoneRangeForZone('child')).toEqual(new OneZoneRange(0, 28, 60));
     expect(protocol.getVisibleZoneRangeForZone('child')).toEqual(new OneZoneRange(4, 10, 60));
   });
+
+  test.each([
+    ['a lower count cuts the ends', new OneZoneRange(0, 3, 3), 2, new OneZoneRange(0, 2, 2)],
+    ['a count below the start empties the window at the count', new OneZoneRange(40, 52, 60), 5, new OneZoneRange(5, 5, 5)],
+    ['a higher count keeps the bounds', new OneZoneRange(4, 10, 12), 30, new OneZoneRange(4, 10, 30)],
+  ])('%s: the ranges never pass the count, so the host can serve them', (_case, held, count, expected) => {
+    protocol.setOneZoneRangeForZone('child', held);
+    protocol.setCountForZone('child', count);
+    expect(protocol.getOneZoneRangeForZone('child')).toEqual(expected);
+    expect(protocol.getVisibleZoneRangeForZone('child')).toEqual(expected);
+  });
 });

@@ -87,13 +87,17 @@ export class ZoneRangeProtocol {
     zones.get(zone).setRange(graph.activeId, graph.root, range);
   }
 
-  /** Replaces the count of both cached ranges, keeping their starts and ends. */
+  /**
+   * Replaces the count of both cached ranges, keeping their starts and ends
+   * within it. A window kept from a larger count would otherwise end past the
+   * count: no host can serve it, and the report would repeat with every push.
+   */
   setCountForZone(zone: ZoneName, count: number): void {
     const z = zones.get(zone);
     const visible = z.visibleRangeFor(graph.activeId, graph.root);
     const window = z.rangeFor(graph.activeId, graph.root);
-    z.setRange(graph.activeId, graph.root, new OneZoneRange(window.start, window.end, count));
-    z.setVisibleRange(graph.activeId, graph.root, new OneZoneRange(visible.start, visible.end, count));
+    z.setRange(graph.activeId, graph.root, withinCount(window, count));
+    z.setVisibleRange(graph.activeId, graph.root, withinCount(visible, count));
   }
 
   /**
@@ -259,6 +263,11 @@ export class ZoneRangeProtocol {
 /** Whether windows are agreed with the host in this layout type. */
 export function isZonedLayout(layout: LayoutType): boolean {
   return layout === LayoutType.Normal || layout === LayoutType.NormalPlusOne;
+}
+
+/** `range` with `count` as its count and its bounds limited to it. */
+function withinCount(range: OneZoneRange, count: number): OneZoneRange {
+  return new OneZoneRange(Math.min(range.start, count), Math.min(range.end, count), count);
 }
 
 function visibleContainer(): HTMLElement | null {
