@@ -251,6 +251,22 @@ describe('extra links and link metadata', () => {
       LogVelmDiagnostic: ['child Count mismatch'],
       ExpandThought: [sixty],
     };
-    for (const name of GRAPH_HOST_CALLBACKS) await expect(object.call(name, ...(args[name] ?? []))).resolves.toBeUndefined();
+    const answers: Record<string, unknown> = {
+      OnThoughtDroppedInZone: true,
+      OnThoughtReorderedInOutline: true,
+      BeginVelmPinch: { baselinePercent: 100, defaultPercent: 100, minPercent: 50, maxPercent: 200, step: 10 },
+    };
+    for (const name of GRAPH_HOST_CALLBACKS) {
+      await expect(object.call(name, ...(args[name] ?? []))).resolves.toEqual(answers[name]);
+    }
+  });
+
+  test('zone drops are accepted, or refused while the toggle is off', async () => {
+    const host = new GraphHost(graph, fakeView().view, { log: () => undefined });
+    const object = new LocalHostObject('VelmHost', host.hostMethods());
+    await expect(object.call('OnThoughtDroppedInZone', sixty, 'parent', 'sibling', -1)).resolves.toBe(true);
+    host.acceptsZoneDrops = false;
+    await expect(object.call('OnThoughtDroppedInZone', sixty, 'parent', 'sibling', -1)).resolves.toBe(false);
+    await expect(object.call('OnThoughtReorderedInOutline', sixty, sixty, 'child', 0)).resolves.toBe(false);
   });
 });

@@ -148,6 +148,11 @@ export const GRAPH_HOST_CALLBACKS = [
   'ShowLinkProperties',
   'SetHoverItemByIdAsync',
   'ShowNotesDialog',
+  'OnThoughtDroppedInZone',
+  'OnThoughtReorderedInOutline',
+  'BeginVelmPinch',
+  'CommitVelmPinch',
+  'FireHapticClick',
 ] as const;
 
 /** One host method as the host object calls it: positional arguments, no answer. */
@@ -193,6 +198,8 @@ export class GraphHost {
   activeId: string | null = null;
   /** Job id of the last push; pushes count up from 1. */
   lastJobId = 0;
+  /** The answer to zone drops and outline reorders: true keeps the drop, false slides the thought back. */
+  acceptsZoneDrops = true;
   readonly settings: PushSettings;
   /** Parent, child and jump windows the view asked for, by active thought. */
   private readonly windowsByActive = new Map<string, WindowSet>();
@@ -318,6 +325,24 @@ export class GraphHost {
       ShowLinkProperties: nothing,
       SetHoverItemByIdAsync: nothing,
       ShowNotesDialog: nothing,
+      // Zone drops are only acknowledged: the demo keeps no order of its own to change.
+      OnThoughtDroppedInZone: () => this.acceptsZoneDrops,
+      OnThoughtReorderedInOutline: () => this.acceptsZoneDrops,
+      // The pinch scales the thought font size, in steps of 10 between 50 and 200 percent.
+      BeginVelmPinch: () => ({
+        baselinePercent: this.settings.fontSize,
+        defaultPercent: 100,
+        minPercent: 50,
+        maxPercent: 200,
+        step: 10,
+      }),
+      CommitVelmPinch: guarded('CommitVelmPinch', (percent: unknown) => {
+        if (typeof percent !== 'number' || !Number.isFinite(percent)) return;
+        this.settings.fontSize = percent;
+        this.log(`font size ${percent}%`);
+        this.push(false);
+      }),
+      FireHapticClick: nothing,
       // A tree view that gained or lost room is pushed again to fill it.
       OnVelmResized: guarded('OnVelmResized', () => {
         if (!sameRoom(this.roomFor(shapeFor(this.settings.layout)), this.lastRoom)) this.push(false);

@@ -96,10 +96,15 @@ const panel: DemoPanel = {
     boxesToggle.type = 'checkbox';
     boxesToggle.checked = false;
     boxesLabel.append(boxesToggle, ' layout boxes');
+    const dropsLabel = doc.createElement('label');
+    const dropsToggle = doc.createElement('input');
+    dropsToggle.type = 'checkbox';
+    dropsToggle.checked = true;
+    dropsLabel.append(dropsToggle, ' accept zone drops');
     const gpuLoss = doc.createElement('button');
     gpuLoss.type = 'button';
     gpuLoss.textContent = 'GPU loss';
-    controls.append(thoughtLabel, layoutLabel, wavesLabel, boxesLabel, gpuLoss);
+    controls.append(thoughtLabel, layoutLabel, wavesLabel, boxesLabel, dropsLabel, gpuLoss);
     const actions = doc.createElement('div');
     actions.style.cssText = 'display:flex;flex-direction:column;gap:.35rem';
     const forceRow = doc.createElement('div');
@@ -219,6 +224,9 @@ const panel: DemoPanel = {
       graphHost.setLayout(choice?.layout ?? LayoutType.Normal);
     });
     disposables.listen(wavesToggle, 'change', () => interop.setIsBackimatorEnabled(wavesToggle.checked));
+    disposables.listen(dropsToggle, 'change', () => {
+      graphHost.acceptsZoneDrops = dropsToggle.checked;
+    });
 
     // Anchors follow their thought only when asked for, so while the boxes
     // show, every live thought's anchor is asked for once a frame.

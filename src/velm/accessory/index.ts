@@ -1,6 +1,13 @@
 // The accessory thought lists beside the field: their rows as the graph view
 // sees them, and their scrolling and reordering.
 
+export {
+  LIST_DRAG_START_THRESHOLD_PX,
+  LIST_FLIP_DURATION_MS,
+  ListDragController,
+  type ListDragAxis,
+  type ListGateAlignment,
+} from './listDrag';
 export { ListLayout } from './listLayout';
 export {
   ListRep,
@@ -12,8 +19,14 @@ export {
   type ThoughtRep,
 } from './listRep';
 export {
-  type ListDragAxis,
-  type ListGateAlignment,
   shrinkAccessoryListItemWidths,
-  VelmAccessory,
-} from './velmAccessory';
+  shrinkHoverCloneToWrappedContent,
+  shrinkThoughtControlToWrappedContent,
+} from './narrowing';
+export { VelmAccessory } from './velmAccessory';
+export {
+  getHorizontalListWheelDelta,
+  WHEEL_REVERSAL_COMMIT_PX,
+  WHEEL_REVERSAL_WINDOW_MS,
+  WheelReversalFilter,
+} from './wheelReversalFilter';

@@ -1,7 +1,8 @@
 // Mouse and pen input of the graph view's field: the listeners, the press and
 // its classification by what the hover test found, the release routed by what
 // was pressed, and the context menu. The moves of a press and gate-to-gate
-// linking live in gateDrag.ts; touch, pinch and wheel are not wired yet.
+// linking live in gateDrag.ts; fingers in touchInput.ts and touchRadial.ts,
+// the wheel in wheelInput.ts, pinches in pinchSession.ts.
 import { safeInvoke } from '../../shell/hostCall';
 import { Point } from '../../web/geometry';
 import { type Disposable, DisposableStore } from '../../web/lifecycle';
@@ -39,7 +40,12 @@ import {
   onPointerUpOnThought,
   onPointerUpOnThoughtIcon,
 } from './pressReleases';
+import { takeFocusForPress } from './pressFocus';
 import { Scrollbar } from './scrollbar';
+import { PinchSession } from './pinchSession';
+import { TouchInput } from './touchInput';
+import { removeRadialListeners, startLinkingFromQuadrant } from './touchRadial';
+import { WheelInput } from './wheelInput';
 
 /** Two background clicks at most this far apart, ms, bound included, make a double click. */
 export const DOUBLE_CLICK_THRESHOLD_MS = 350;
@@ -89,6 +95,8 @@ export class VelmInput {
   /** The document listeners of a running radial linking, or null. */
   radialMenuTouchMoveListener: ((event: TouchEvent) => void) | null = null;
   radialMenuTouchEndListener: ((event: TouchEvent) => void) | null = null;
+  /** The last thought other than the radial linking's source that got a haptic click; null over no thought. */
+  lastThtResultId: string | null = null;
 
   readonly onPointerMoveListener = (event: PointerEvent): void => this.onPointerMove(event);
   readonly onPointerDownListener = (event: PointerEvent): void => this.onPointerDown(event);
@@ -120,10 +128,19 @@ export class VelmInput {
   /** Counts presses, so that a release's delayed reset leaves a newer press alone. */
   private pressSerial = 0;
 
+  /** The pinch session shared by two-finger pinches and Ctrl+wheel. */
+  readonly pinch: PinchSession;
+  readonly touch: TouchInput;
+  readonly wheel: WheelInput;
+
   constructor(
     readonly host: Host,
     private readonly clock: Clock = monotonicClock,
-  ) {}
+  ) {
+    this.pinch = new PinchSession(host, () => this.view);
+    this.touch = new TouchInput(this);
+    this.wheel = new WheelInput(this);
+  }
 
   /**
    * Installs the field's pointer, touch, wheel and context-menu listeners, the
@@ -165,11 +182,10 @@ export class VelmInput {
     this.listeners.clear();
     this.timers.clear();
     this.pressedTypeReset = null;
-    if (this.radialMenuTouchMoveListener) document.removeEventListener('touchmove', this.radialMenuTouchMoveListener);
-    if (this.radialMenuTouchEndListener) document.removeEventListener('touchend', this.radialMenuTouchEndListener);
-    this.radialMenuTouchMoveListener = null;
-    this.radialMenuTouchEndListener = null;
+    removeRadialListeners(this);
     this.endWheelPinch();
+    this.touch.dispose();
+    this.pinch.dispose();
     const w = window as WindowWithScrollbarQuery;
     if (w.__velmTouchIsOverScrollbar === this.touchIsOverScrollbar) delete w.__velmTouchIsOverScrollbar;
   }
@@ -201,11 +217,15 @@ export class VelmInput {
 
   // ---- Press ----
 
-  /** The field's press: cancels its default, runs the hover test and classifies what the press hit. */
+  /**
+   * The field's press: cancels its default, takes the keyboard focus from the
+   * page, runs the hover test and classifies what the press hit.
+   */
   onPointerDown(event: PointerRecord): void {
     const host = this.host;
     const hover = host.hover;
     event.preventDefault();
+    if (host.field) takeFocusForPress(host.field);
     host.animateBriefly();
     const clientPoint = clientPointOf(event);
     this.rememberPointerLocation(clientPoint, event.pointerType);
@@ -415,24 +435,43 @@ export class VelmInput {
     return gateIdsInVelmOrder(gateThtId, relation, thtIds);
   }
 
-  // ---- Touch, pinch and wheel (not wired yet) ----
+  // ---- Touch, pinch and wheel ----
 
-  onTouchStart(_event: TouchEvent): void {}
-  onTouchEnd(_event: TouchEvent): void {}
-  onTouchCancel(_event: TouchEvent): void {}
-  onTouchMove(_event: TouchEvent): void {}
-  onWheel(_event: WheelEvent): void {}
-
-  /** The physical Control key was released. */
-  releaseCtrlKey(): void {
-    this.ctrlKeyIsDown = false;
+  onTouchStart(event: TouchEvent): void {
+    this.touch.onTouchStart(event);
   }
 
-  /** Ends a running wheel pinch; none runs yet. */
-  endWheelPinch(): void {}
+  onTouchEnd(event: TouchEvent): void {
+    this.touch.onTouchEnd(event);
+  }
 
-  /** Starts a gate drag from the touch radial menu at the client point. Not wired yet: does nothing. */
-  startLinkingFromQuadrant(_relation: Relation, _clientPoint: Point, _thtId: string): void {}
+  onTouchCancel(event: TouchEvent): void {
+    this.touch.onTouchCancel(event);
+  }
+
+  onTouchMove(event: TouchEvent): void {
+    this.touch.onTouchMove(event);
+  }
+
+  onWheel(event: WheelEvent): void {
+    this.wheel.onWheel(event);
+  }
+
+  /** The physical Control key was released: a wheel pinch begun while it was held ends. */
+  releaseCtrlKey(): void {
+    this.ctrlKeyIsDown = false;
+    this.wheel.releaseCtrlKey();
+  }
+
+  /** Ends and commits a running wheel pinch. */
+  endWheelPinch(): void {
+    this.wheel.endWheelPinch();
+  }
+
+  /** Starts a gate drag from the touch radial menu: the thought's gate of the relation, at the client point. */
+  startLinkingFromQuadrant(relation: Relation, clientPoint: Point, thtId: string): void {
+    startLinkingFromQuadrant(this, relation, clientPoint, thtId);
+  }
 
   /** Latches `hasDragExceededClickDistance` once the point lies more than `MAX_CLICK_DIST` from the press point. */
   latchClickDistance(clientPoint: Point): void {
