@@ -24,6 +24,7 @@ import type { DemoPanel } from './panel';
 import { withEmbedSamples } from '../notes/sampleEmbeds';
 import { keyboardHeightControl } from '../notes/keyboardControl';
 import { mountMediaSamples } from '../notes/sampleMedia';
+import { withLongNoteSample } from '../notes/sampleLongNote';
 
 const INSTANCE_ID = 'n1';
 const TOOLBAR_ID = 'toolbar-section';
@@ -138,7 +139,7 @@ const panel: DemoPanel = {
   title: 'Notes',
   order: 60,
   mount({ root, hostObject, note, vessa: hostVessa, disposables }) {
-    const media = mountMediaSamples(withEmbedSamples(hostVessa), disposables, root.ownerDocument.defaultView ?? window, note);
+    const media = mountMediaSamples(withLongNoteSample(withEmbedSamples(hostVessa)), disposables, root.ownerDocument.defaultView ?? window, note);
     const vessa = media.vessa;
     const doc = root.ownerDocument;
     let live = false;
@@ -148,6 +149,8 @@ const panel: DemoPanel = {
     initialSettings.placeholderText = 'Write about this thought…';
     initialSettings.autoSaveIdleDelayMs = autoSaveDelayFromAddress(doc.defaultView);
     initialSettings.showCharacterCount = true;
+    // The embeds sampler's flowchart and far diagram draw.
+    initialSettings.diagramsEnabled = true;
     let settings = completeSettingsRecord(initialSettings);
 
     // What the editor pushed, merged the way a host merges its command-state table.

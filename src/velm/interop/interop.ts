@@ -191,7 +191,7 @@ export class Interop {
       0,
     );
     this.effects = collaborators.createEffects(this);
-    this.scrollPan = new ScrollPan(this);
+    this.scrollPan = new ScrollPan(this, () => host);
     this.wanderRate = collaborators.createWanderRate(
       () => this.field,
       // Before the first push there is no row height to probe with.
@@ -263,6 +263,7 @@ export class Interop {
     host.hover.view = this;
     host.velmInput.view = this;
     host.keyboardNav.view = this;
+    host.zoneDrag.view = this;
     const field = document.getElementById(FIELD_ELEMENT_ID);
     if (!field) throw new Error("Velm field element with id 'field' not found. DOM may not be ready yet.");
     if (field !== this.field) sceneNodesReset();

@@ -106,15 +106,26 @@ describe('gliding', () => {
     primary.focus();
     primary.setSelection(5, 0, 'user');
     await settle();
+    // The caret's clock stands still while the keys and the press are handled: the engine's
+    // selection change after each, however late a loaded machine runs it, is as soon after
+    // the text change or the press as on an idle one.
+    vi.useFakeTimers({ toFake: ['performance'] });
     const watch = watchCaret(primary, caret);
-    await userEvent.keyboard('xyz');
-    await settle();
-    expect(primary.getText(0, 13)).toBe('Typedxyz text');
-    const line = primary.root.children[1]!;
-    await userEvent.click(line, { position: { x: 40, y: 5 } });
-    await settle();
-    expect(primary.getSelection()?.index).toBeGreaterThan(14);
-    watch.stop();
+    try {
+      vi.advanceTimersByTime(1000);
+      await userEvent.keyboard('xyz');
+      await vi.waitFor(() => expect(primary.getSelection()?.index).toBe(8));
+      expect(primary.getText(0, 13)).toBe('Typedxyz text');
+      // Long past the typing: only the press keeps the click from gliding.
+      vi.advanceTimersByTime(1000);
+      const line = primary.root.children[1]!;
+      await userEvent.click(line, { position: { x: 40, y: 5 } });
+      await vi.waitFor(() => expect(primary.getSelection()?.index).toBeGreaterThan(14));
+      await sleep(30);
+    } finally {
+      vi.useRealTimers();
+      watch.stop();
+    }
     expect(watch.kinds()).toEqual([]);
   });
 

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { contentPackage, mountEditor, type MountedEditor } from '../editorFixture';
 import { installMathEngineConfig } from '../../../shell/startup/mathEngine';
-import { MATH_ENGINE_SCRIPT_ID, getMathEngineVersion } from '../../outline/mathTypesetting';
+import { MATH_ENGINE_SCRIPT_ID, getMathEngineVersion, typesetMathIntoNode } from '../../outline/mathTypesetting';
 import { DiagramRenderer } from '../../outline/diagrams';
 import type { DeltaOp } from '../richTextExtensions';
 
@@ -35,7 +35,15 @@ async function makePhoto(): Promise<string> {
   return blob ? URL.createObjectURL(blob) : '';
 }
 
+let mathEngine: Promise<void> | null = null;
+
+/** Loads the page's math typesetter once for the file. */
 function loadMathEngine(): Promise<void> {
+  mathEngine ??= addMathEngine();
+  return mathEngine;
+}
+
+function addMathEngine(): Promise<void> {
   installMathEngineConfig(window);
   const script = document.createElement('script');
   script.id = MATH_ENGINE_SCRIPT_ID;
@@ -163,6 +171,27 @@ describe('embeds in a note', () => {
       .filter((name) => !name.startsWith(ownOrigin) && !name.startsWith('blob:') && !name.startsWith('data:'));
     expect(foreign).toEqual([]);
     expect(mounted.editor().getContentPackage().richTextDelta).toBe(JSON.stringify({ ops: embedNote() }));
+  });
+
+  test('TeX from a note is typeset through the safety filter: web and mail links only, no classes, ids or styles', async () => {
+    await loadMathEngine();
+    const node = document.createElement('span');
+    document.body.append(node);
+    try {
+      typesetMathIntoNode(
+        node,
+        '\\href{javascript:alert(1)}{a} \\href{data:text/html,x}{b} \\href{https://example.org/}{c} \\href{mailto:me@example.org}{d} \\class{evil}{e} \\cssId{evil}{f} \\style{position:fixed}{g}',
+      );
+      await until(() => !!node.querySelector('mjx-container'), 'the formula to be typeset');
+      await until(() => node.querySelector('mjx-math') !== null && node.textContent !== '', 'the formula to be drawn');
+      const links = Array.from(node.querySelectorAll('[href]')).map((link) => link.getAttribute('href'));
+      expect(links).toEqual(['https://example.org/', 'mailto:me@example.org']);
+      expect(node.querySelector('.evil, #evil')).toBeNull();
+      // The source stays readable in the drawing's data attributes; no style of it is applied.
+      expect(Array.from(node.querySelectorAll('[style]')).filter((element) => /fixed/.test(element.getAttribute('style') ?? ''))).toEqual([]);
+    } finally {
+      node.remove();
+    }
   });
 
   test('a failing source shows its text and the message; a later failure keeps the drawing dimmed', async () => {

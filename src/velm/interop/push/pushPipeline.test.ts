@@ -149,7 +149,7 @@ afterEach(() => {
   interop.thtReps = new Map();
   interop.pendingHighlightIds.clear();
   interop.scrolledZone = '';
-  interop.scrollPan.lastScrollInputMs = 0;
+  interop.scrollPan.lastScrollInputMs = Number.NEGATIVE_INFINITY;
   host.hover.hoveredThoughtId = null;
   graph.activeId = undefined;
   graph.root = null;
@@ -211,7 +211,7 @@ describe('timing', () => {
   ])('%s: motions take %s', (_case, sameActive, zone, ago, seconds) => {
     push();
     interop.scrolledZone = zone;
-    interop.scrollPan.lastScrollInputMs = Date.now() - ago;
+    interop.scrollPan.lastScrollInputMs = clock.now() - ago;
     const other = { activeId: 'B', pushedGraph: neighbourhood('B', []), nodeVisuals: [record('B')] };
     push({ isScrollEvent: true, ...(sameActive ? {} : other) });
     expect(interop.motionSeconds).toBeCloseTo(seconds, 10);

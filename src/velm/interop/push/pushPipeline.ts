@@ -166,7 +166,7 @@ export function runPush(view: Interop, push: PushRequest): void {
     isForce,
     isSameActive,
     scrolledZone: view.scrolledZone,
-    msSinceScrollInput: clocks.wall.now() - view.scrollPan.lastScrollInputMs,
+    msSinceScrollInput: clocks.monotonic.now() - view.scrollPan.lastScrollInputMs,
     animationTime,
   });
   view.setThoughtElementTransitionTimes(transition, keptHover !== null);
@@ -195,7 +195,7 @@ export function runPush(view: Interop, push: PushRequest): void {
 
   if (isZoned && pushedRanges) view.zoneRangeProtocol.notePushedRanges(pushedRanges);
 
-  if (!isSameActive || clocks.wall.now() - view.scrollPan.lastScrollInputMs > RECENT_SCROLL_MS) {
+  if (!isSameActive || clocks.monotonic.now() - view.scrollPan.lastScrollInputMs > RECENT_SCROLL_MS) {
     view.scrollDirStr = '';
     view.scrolledZone = '';
   }

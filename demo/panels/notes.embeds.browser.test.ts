@@ -1,0 +1,146 @@
+// The notes screen's embed samplers on the real demo host: every embed draws from the demo's
+// own server, and the far diagram waits until the note is scrolled near it.
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { cdp } from 'vitest/browser';
+import { stableId } from '../sampleVessa';
+import { EMBEDS_SAMPLER_NAME } from '../notes/sampleEmbeds';
+import { MEDIA_SAMPLER_NAME } from '../notes/sampleMedia';
+import { LONG_NOTE_LINES, LONG_NOTE_NAME } from '../notes/sampleLongNote';
+import type * as EditorRegistryModule from '../../src/editor/core/editorRegistry';
+import { DemoHostFrame, passThroughDynamicImports } from './demoHostFrame.fixture';
+
+type EditorRegistry = typeof EditorRegistryModule;
+
+const SELECTED_PANEL_KEY = 'demo.panel';
+
+interface RequestWillBeSent {
+  request: { url: string };
+}
+
+let demo: DemoHostFrame | null = null;
+let storedPanel: string | null = null;
+let requested: string[] = [];
+const onRequest = (event: RequestWillBeSent): void => {
+  requested.push(event.request.url);
+};
+
+beforeEach(async () => {
+  storedPanel = localStorage.getItem(SELECTED_PANEL_KEY);
+  localStorage.setItem(SELECTED_PANEL_KEY, 'notes');
+  requested = [];
+  await cdp().send('Network.enable', {});
+  cdp().on('Network.requestWillBeSent', onRequest);
+  demo = new DemoHostFrame();
+});
+
+afterEach(async () => {
+  demo?.dispose();
+  demo = null;
+  cdp().off('Network.requestWillBeSent', onRequest);
+  await cdp().send('Network.disable', {});
+  if (storedPanel == null) localStorage.removeItem(SELECTED_PANEL_KEY);
+  else localStorage.setItem(SELECTED_PANEL_KEY, storedPanel);
+});
+
+/** Every address a document of the page asked for: the browser's record and each frame's own. */
+function requestsSeen(page: DemoHostFrame): string[] {
+  const web = page.webView();
+  const timings = [page.frame.contentWindow!, web].flatMap((win) => win.performance.getEntriesByType('resource').map((entry) => entry.name));
+  const frames = Array.from(web.document.querySelectorAll('iframe')).map((frame) => frame.src);
+  return [...requested, ...timings, ...frames];
+}
+
+/** The loopback names of this server: the page's own and the other one the stand-in player is served on. */
+function ownServer(address: string): boolean {
+  if (address.startsWith('data:') || address.startsWith('blob:') || address === 'about:blank') return true;
+  const url = new URL(address);
+  return url.port === location.port && (url.hostname === 'localhost' || url.hostname === '127.0.0.1');
+}
+
+/** The requests for the far diagram's own part of the diagram package. */
+const sequenceDiagramPackage = (): string[] => requested.filter((address) => /\/sequenceDiagram-[^/]*\.js/.test(address));
+
+describe('the embed samplers of the notes screen', () => {
+  test('every embed draws, no request leaves the demo server, and the far diagram waits until scrolled near', async () => {
+    const page = demo!;
+    await page.open('/index.html');
+    await page.noteShown('Welcome');
+    // The web view's modules load the diagram package with a dynamic import, first when a diagram comes near.
+    passThroughDynamicImports(page.webView());
+    page.choose(stableId(EMBEDS_SAMPLER_NAME));
+    const root = await page.noteShown('A note with every kind of embed this editor draws.');
+
+    const [rule, pageBreak] = Array.from(root.querySelectorAll('hr'));
+    expect([rule?.dataset.type, pageBreak?.dataset.type]).toEqual(['hr', 'page-break']);
+    await vi.waitFor(() => expect(root.querySelectorAll('.ql-math mjx-container')).toHaveLength(2), { timeout: 15000 });
+    const [near, far] = Array.from(root.querySelectorAll<HTMLElement>('.ql-mermaid'));
+    // The demo frame reaches below the test page's viewport, which the diagrams' nearness is measured against.
+    near!.scrollIntoView({ block: 'center' });
+    await vi.waitFor(() => expect(near?.dataset.mermaidState).toBe('ok'), { timeout: 15000 });
+    expect(near?.querySelector('.ql-mermaid-surface svg')).not.toBeNull();
+
+    const items = Array.from(root.querySelectorAll<HTMLElement>('.ql-toc-item'));
+    const web = page.webView();
+    expect(items.map((item) => [item.textContent, web.getComputedStyle(item).marginLeft, Number(web.getComputedStyle(item).fontWeight) >= 600])).toEqual([
+      ['Formulas', '0px', true],
+      ['A photo at half size', '24px', false],
+      ['A flowchart', '0px', true],
+    ]);
+    // The web view's own copy of the editor module: the registry the notes screen filled.
+    const registry = (await web.eval("import('/src/editor/core/editorRegistry.ts')")) as EditorRegistry;
+    const editor = registry.getEditorInstance('n1');
+    if (!editor) throw new Error('The notes screen registered no editor n1.');
+    const goTo = vi.spyOn(editor, 'goToNoteHeading');
+    items[2]?.click();
+    expect(goTo).toHaveBeenCalledWith(2, 2, 'A flowchart');
+
+    const photo = root.querySelector<HTMLImageElement>('img');
+    await vi.waitFor(() => expect(photo?.complete && photo.naturalWidth > 0).toBe(true));
+    expect(photo!.getBoundingClientRect().width).toBeCloseTo(photo!.naturalWidth / 2, 0);
+
+    // Drawn the flowchart near the top, the far diagram is still waiting, its package not asked for.
+    expect(far?.dataset.mermaidState).toBe('pending');
+    expect(sequenceDiagramPackage()).toEqual([]);
+    far!.scrollIntoView({ block: 'center' });
+    await vi.waitFor(() => expect(far?.dataset.mermaidState).toBe('ok'), { timeout: 15000 });
+    expect(sequenceDiagramPackage()).not.toEqual([]);
+
+    page.choose(stableId(MEDIA_SAMPLER_NAME));
+    await page.noteShown('A note that shows another note and two videos in place.');
+    await vi.waitFor(() =>
+      expect(page.editorRoot().querySelector('.ql-transcluded-note .ql-transcluded-note .ql-transcluded-placeholder')?.textContent).toBe(
+        'Missing thought: Old sketch',
+      ),
+    );
+    expect(page.editorRoot().querySelector('.ql-transcluded-content')?.textContent).toContain('one third compost');
+    const videos = Array.from(page.editorRoot().querySelectorAll<HTMLElement>('.ql-video-embed'));
+    expect(videos).toHaveLength(2);
+    for (const video of videos) {
+      const press = new (page.webView().PointerEvent)('pointerdown', { bubbles: true, cancelable: true, button: 0, isPrimary: true });
+      video.querySelector<HTMLElement>('.ql-video-play')!.dispatchEvent(press);
+      await vi.waitFor(() => expect(video.querySelector('iframe.ql-video-frame')).not.toBeNull());
+    }
+    await vi.waitFor(() => expect(page.log().filter((line) => line.method.includes(': ready,'))).toHaveLength(2), { timeout: 10000 });
+    const frames = videos.map((video) => new URL(video.querySelector<HTMLIFrameElement>('iframe.ql-video-frame')!.src));
+    expect(frames.map((url) => [url.hostname === location.hostname, url.searchParams.get('service')])).toEqual([
+      [false, 'youtube'],
+      [false, 'vimeo'],
+    ]);
+
+    const seen = requestsSeen(page);
+    expect(seen.length).toBeGreaterThan(0);
+    expect(seen.some((address) => address.includes('/vendor/mathjax/'))).toBe(true);
+    expect(seen.filter((address) => !ownServer(address))).toEqual([]);
+  }, 60000);
+
+  test(`the long note of ${LONG_NOTE_LINES} lines loads whole`, async () => {
+    const page = demo!;
+    await page.open('/index.html');
+    await page.noteShown('Welcome');
+    const option = Array.from(page.thoughtSelect().options).find((item) => item.textContent?.startsWith(LONG_NOTE_NAME));
+    expect(option?.value).toBe(stableId(LONG_NOTE_NAME));
+    page.choose(option!.value);
+    const root = await page.noteShown('Section 1');
+    await vi.waitFor(() => expect(root.lastElementChild?.textContent).toContain(`Line ${LONG_NOTE_LINES}:`), { timeout: 15000 });
+  }, 40000);
+});
