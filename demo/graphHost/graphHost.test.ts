@@ -261,6 +261,22 @@ describe('extra links and link metadata', () => {
     }
   });
 
+  test('list reorders reach their listeners as the ids in the new order', async () => {
+    const pinned: string[][] = [];
+    const selected: string[][] = [];
+    const host = new GraphHost(graph, fakeView().view, {
+      log: () => undefined,
+      onReorderPinned: (ids) => pinned.push(ids),
+      onReorderSelected: (ids) => selected.push(ids),
+    });
+    const object = new LocalHostObject('VelmHost', host.hostMethods());
+    await object.call('ReorderPinnedThoughts', ['b', 'a', 7, 'c']);
+    await object.call('ReorderSelectedThoughts', ['y', 'x']);
+    await object.call('ReorderPinnedThoughts', 'not a list');
+    expect(pinned).toEqual([['b', 'a', 'c']]);
+    expect(selected).toEqual([['y', 'x']]);
+  });
+
   test('zone drops are accepted, or refused while the toggle is off', async () => {
     const host = new GraphHost(graph, fakeView().view, { log: () => undefined });
     const object = new LocalHostObject('VelmHost', host.hostMethods());

@@ -119,6 +119,10 @@ export interface GraphHostOptions {
   log?: (text: string) => void;
   /** Told of every thought selection the view reports (`SelectedThoughtsChanged`), ids in selection order. */
   onSelectedThoughts?: (thtIds: string[]) => void;
+  /** Told of every pinned-list reorder the view reports (`ReorderPinnedThoughts`), ids in the new order. */
+  onReorderPinned?: (thtIds: string[]) => void;
+  /** Told of every selected-list reorder the view reports (`ReorderSelectedThoughts`), ids in the new order. */
+  onReorderSelected?: (thtIds: string[]) => void;
   /**
    * The size of the field element the host lays out, CSS px. The tree views
    * get relatives beyond the zones only as far as the field has room for
@@ -153,6 +157,8 @@ export const GRAPH_HOST_CALLBACKS = [
   'BeginVelmPinch',
   'CommitVelmPinch',
   'FireHapticClick',
+  'ReorderPinnedThoughts',
+  'ReorderSelectedThoughts',
 ] as const;
 
 /** One host method as the host object calls it: positional arguments, no answer. */
@@ -343,6 +349,12 @@ export class GraphHost {
         this.push(false);
       }),
       FireHapticClick: nothing,
+      ReorderPinnedThoughts: guarded('ReorderPinnedThoughts', (thtIds: unknown) => {
+        if (Array.isArray(thtIds)) this.options.onReorderPinned?.(thtIds.filter((id): id is string => typeof id === 'string'));
+      }),
+      ReorderSelectedThoughts: guarded('ReorderSelectedThoughts', (thtIds: unknown) => {
+        if (Array.isArray(thtIds)) this.options.onReorderSelected?.(thtIds.filter((id): id is string => typeof id === 'string'));
+      }),
       // A tree view that gained or lost room is pushed again to fill it.
       OnVelmResized: guarded('OnVelmResized', () => {
         if (!sameRoom(this.roomFor(shapeFor(this.settings.layout)), this.lastRoom)) this.push(false);

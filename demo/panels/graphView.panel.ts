@@ -15,12 +15,15 @@ import { THOUGHT_ANCHOR_PREFIX } from '../../src/velm/interop';
 import { LayoutType, type ZoneRangesRecord, ZONES } from '../../src/velm/model';
 import type { Disposable } from '../../src/web/lifecycle';
 import { buildDemoGraph, GENERATED_PARENT_NAME, GraphHost, LAYOUT_CHOICES } from '../graphHost';
+import { mountAccessoryLists, type AccessoryLists } from '../graphHost/accessoryLists';
 import { mountEffectsControls } from '../graphHost/effectsControls';
 import { mountForceControls } from '../graphHost/forceControls';
 import { mountSelectedThoughtsPanel } from '../graphHost/selectedThoughtsPanel';
 import type { DemoPanel } from './panel';
 
 const READOUT_REFRESH_MS = 250;
+/** How many sample thoughts the pinned strip starts with. */
+const PINNED_SAMPLE_COUNT = 8;
 const FONT_AWESOME_HREF = '/vendor/fontawesome/css/all.min.css';
 const ZONE_ELEMENT_NAMES = ['active', ...ZONES] as const;
 const BOXES_CLASS = 'demo-layout-boxes';
@@ -149,7 +152,8 @@ const panel: DemoPanel = {
       'Hold Shift over the page for the wander rate (lower left of the field). "Select children" marks the active thought and three children with marching ants. ' +
       'Ctrl-drag (Cmd on a Mac) over empty field toggles the thoughts under the band in the selection, listed on the left. ' +
       'Click beside the field so that this page has the keys (a press on the field keeps the focus where it was), ' +
-      'then walk with the arrow keys: Enter activates the ringed thought, Escape drops the ring.';
+      'then walk with the arrow keys: Enter activates the ringed thought, Escape drops the ring. ' +
+      'Drag a pinned thought along its strip to reorder it; the past strip lists the thoughts activated, the latest first.';
     // The controls are set smaller than the page, so that the field keeps most of the screen.
     const header = doc.createElement('div');
     header.style.cssText = 'display:flex;flex-direction:column;gap:.35rem;font-size:.85em';
@@ -171,18 +175,19 @@ const panel: DemoPanel = {
     const forceControls = mountForceControls(forceRow, disposables, note);
     mountEffectsControls(actions, disposables, note);
 
-    const renderSelection = mountSelectedThoughtsPanel(
-      field,
-      interop,
-      (thtId) => graph.thoughtById.get(thtId)?.name ?? thtId,
-      disposables,
-    );
+    const nameOf = (thtId: string) => graph.thoughtById.get(thtId)?.name ?? thtId;
+    const renderSelection = mountSelectedThoughtsPanel(field, interop, nameOf, disposables);
+    // Bound once the view is, so that their reorders reach the host object.
+    const bound: { lists?: AccessoryLists } = {};
     const graphHost = new GraphHost(graph, interop, {
       log: note,
       onSelectedThoughts: renderSelection,
+      onReorderSelected: renderSelection,
+      onReorderPinned: (thtIds) => bound.lists?.reorderPinned(thtIds),
       fieldSize: () => ({ width: field.clientWidth, height: field.clientHeight }),
       onPush: ({ jobId, activeId, isScrollEvent, zoneRanges }) => {
         forceControls.forgetExpansions();
+        bound.lists?.visit(activeId);
         thoughtList.value = activeId;
         const name = graph.thoughtById.get(activeId)?.name ?? activeId;
         pushReadout.textContent = `job ${jobId}${isScrollEvent ? ' (scroll)' : ''} · ${name} · ${windowText(zoneRanges)}`;
@@ -192,6 +197,13 @@ const panel: DemoPanel = {
     const generation = await interop.init(velmHost, {}, false);
     note(`interop.init resolved generation ${generation}`);
     disposables.defer(() => interop.cleanUp(generation));
+    bound.lists = mountAccessoryLists(
+      header,
+      interop,
+      nameOf,
+      vessa.thoughts.slice(0, PINNED_SAMPLE_COUNT).map((t) => t.id),
+      disposables,
+    );
     interop.setWanderRateEnabled(true, WANDER_RATE_FORMAT, WANDER_RATE_LOCALE);
     disposables.defer(() => interop.setWanderRateEnabled(false, WANDER_RATE_FORMAT, WANDER_RATE_LOCALE));
     disposables.defer(() => interop.setIsBackimatorEnabled(false));

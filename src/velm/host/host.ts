@@ -258,6 +258,7 @@ export class Host {
     this.cancelTimer('canvasRebuildTimer');
     this.destroyExistingApps();
     this.velmInput.detach();
+    this.zoneDrag.dispose();
     if (this.antsIntervalId !== null) {
       clearInterval(this.antsIntervalId);
       this.antsIntervalId = null;

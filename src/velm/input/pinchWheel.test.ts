@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { LocalHostObject } from '../../platform/hostObject';
-import { Point } from '../../web/geometry';
-import { LayoutType, type ZoneScrollbar } from '../model';
+import { Point, Rect } from '../../web/geometry';
+import { LayoutType, zones, type ZoneScrollbar } from '../model';
 import { type PinchInfo, pinchTargetPercentFor } from './pinchSession';
 import { mountPressInput, type PressInput } from './pressInput.fixture';
+import { Scrollbar, showDirection } from './scrollbar';
 
 const INFO: PinchInfo = { baselinePercent: 100, defaultPercent: 100, minPercent: 50, maxPercent: 200, step: 10 };
 
@@ -265,5 +266,38 @@ describe('plain wheel', () => {
     expect(view.backgroundDragged).not.toHaveBeenCalled();
     expect(event.defaultPrevented).toBe(false);
     host.scrollbars = [];
+  });
+
+  test('a real zone bar under the pointer scrolls its zone a unit; Control pinches instead', () => {
+    const { input, host } = mount();
+    const reports: string[] = [];
+    Scrollbar.reportTarget = {
+      scrollChanged: (zone, direction) => void reports.push(`${zone} ${direction}`),
+      scrollChangedTo: (zone, unit) => void reports.push(`${zone} to ${unit}`),
+    };
+    const field = document.createElement('div');
+    document.body.append(field);
+    const bar = new Scrollbar(field, 'child', new Rect(0, 0, 400, 200), new Rect(0, 200, 218, 18), 20, 4, 5);
+    const outside = new Scrollbar(field, 'sibling', new Rect(600, 0, 100, 100), new Rect(700, 0, 18, 218), 20, 4, 5);
+    zones.get('child').scrollbar = bar;
+    host.scrollbars = [bar, outside];
+    try {
+      const event = wheel({ deltaY: 100 });
+      input.onWheel(event);
+      expect(event.defaultPrevented).toBe(true);
+      expect([bar.startAt, outside.startAt]).toEqual([6, 5]);
+      expect(reports).toEqual([`child ${showDirection('child', 1)}`]);
+      input.onWheel(wheel({ deltaY: 100, ctrlKey: true }));
+      expect(bar.startAt).toBe(6);
+    } finally {
+      input.endWheelPinch();
+      bar.dispose();
+      outside.dispose();
+      Scrollbar.reportTarget = null;
+      Scrollbar.resetZoneStates();
+      zones.clearScrollbars();
+      host.scrollbars = [];
+      field.remove();
+    }
   });
 });

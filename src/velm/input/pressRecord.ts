@@ -63,6 +63,8 @@ export interface ScrollbarPointerInput {
   onPointerDown?(event: PointerRecord): void;
   onPointerMove?(fieldPoint: Point): void;
   onPointerUp?(event: PointerRecord): void;
+  /** A plain wheel event over the field in a normal view; the bar acts only when the point lies in its zone. */
+  onWheel?(event: WheelEvent, fieldPoint: Point): void;
 }
 
 /** The zone drag as the press prepares it and the moves and the release drive it. */

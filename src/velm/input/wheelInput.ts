@@ -3,7 +3,8 @@
 // scrollbar under the pointer.
 import { Point } from '../../web/geometry';
 import { DisposableStore, type Disposable } from '../../web/lifecycle';
-import { graph, LayoutType, type ZoneScrollbar } from '../model';
+import { graph, LayoutType } from '../model';
+import { scrollbarInput } from './pressRecord';
 import type { VelmInput } from './velmInput';
 
 export const WHEEL_PINCH_PIXELS_PER_LINE = 16;
@@ -11,11 +12,6 @@ export const WHEEL_PINCH_PIXELS_PER_PAGE = 400;
 export const WHEEL_PINCH_ZOOM_PER_PIXEL = 0.01;
 export const WHEEL_PINCH_MAX_EVENT_PIXELS = 5;
 export const WHEEL_PINCH_COMMIT_MS = 500;
-
-/** A zone scrollbar's wheel handling: it acts only when the point lies in its zone. */
-interface ScrollbarWheelInput {
-  onWheel?(event: WheelEvent, fieldPoint: Point): void;
-}
 
 /** A wheel delta in CSS px: line and page deltas scaled as a line of 16 px and a page of 400 px. */
 export function wheelDeltaPixels(delta: number, deltaMode: number): number {
@@ -54,7 +50,7 @@ export class WheelInput {
       return;
     }
     const fieldPoint = host.getFieldPointFromPoint(new Point(event.clientX, event.clientY));
-    for (const bar of host.scrollbars) if (bar) (bar as ZoneScrollbar & ScrollbarWheelInput).onWheel?.(event, fieldPoint);
+    for (const bar of host.scrollbars) if (bar) scrollbarInput(bar).onWheel?.(event, fieldPoint);
   }
 
   /** One Ctrl+wheel step: at most e^±0.05 per event, a positive deltaY shrinking; the pinch ends 500 ms after the last. */

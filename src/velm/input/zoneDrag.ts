@@ -460,12 +460,15 @@ export class ZoneDrag implements Disposable {
     this.resetDragFields(zone);
   }
 
-  /** Removes the placeholder and drops the delayed clear; the view host calls it when it goes. */
+  /**
+   * Removes the placeholder and drops the delayed clear; the view host calls it
+   * at its clean-up. The drag stays usable for the view's next binding.
+   */
   dispose(): void {
     this.zoneDragPlaceholder?.remove();
     this.zoneDragPlaceholder = null;
-    this.reorderClear.dispose();
-    this.timers.dispose();
+    this.reorderClear.clear();
+    this.timers.clear();
   }
 
   // ---- Internals ----

@@ -86,6 +86,50 @@ describe('binding', () => {
     expect(interop.hostHelper).toBeNull();
   });
 
+  test('a clean-up releases every list listener and the zone drag; lists bound again after a new init work', async () => {
+    page = mountViewPage();
+    const lists = document.createElement('div');
+    lists.innerHTML = ['past-thoughts-list', 'pinned-thoughts-list']
+      .flatMap((name) => [name, `${name}-scroll-left`, `${name}-scroll-right`])
+      .concat('selected-thoughts-list')
+      .map((name) => `<div class="${name}"></div>`)
+      .join('');
+    document.body.append(lists);
+    try {
+      const listeners = watchListeners([window, document, ...lists.children]);
+      generation = await interop.init(page.hostObject, {}, false);
+      const beforeLists = listeners.live().length;
+      const onListElements = () =>
+        listeners.live().filter(([target]) => target instanceof Node && lists.contains(target));
+      const bindLists = () => {
+        interop.initPinnedThoughtsList();
+        interop.initPastThoughtsList();
+        interop.initSelectedThoughtsList();
+      };
+      bindLists();
+      bindLists();
+      const onLists = onListElements();
+      expect(onLists.length).toBeGreaterThan(0);
+      expect(listeners.live().length).toBeGreaterThan(beforeLists);
+      const placeholder = document.createElement('div');
+      document.body.append(placeholder);
+      host.zoneDrag.zoneDragPlaceholder = placeholder;
+
+      interop.cleanUp(generation);
+      expect(listeners.live()).toEqual([]);
+      expect(placeholder.isConnected).toBe(false);
+      expect(host.zoneDrag.zoneDragPlaceholder).toBeNull();
+      expect(Object.keys(document.documentElement.dataset)).toEqual([]);
+
+      generation = await interop.init(page.hostObject, {}, false);
+      bindLists();
+      expect(onListElements()).toHaveLength(onLists.length);
+    } finally {
+      interop.cleanUp(generation);
+      lists.remove();
+    }
+  });
+
   test('a clean-up while init is still setting up leaves nothing behind', async () => {
     page = mountViewPage();
     const listeners = watchListeners([window, document]);

@@ -304,6 +304,9 @@ export class Interop {
     this.containerObserver = null;
     // The marks follow thoughts of a view that is gone; a glow would even come back with the next binding's push.
     this.effects.dispose();
+    // Strip bindings, glides, watchers and list drags; the next binding creates a fresh accessory.
+    this.accessory?.dispose();
+    this.accessory = undefined;
     host.cleanUp();
     this.hostHelper = null;
   }
