@@ -188,6 +188,9 @@ interface NodeLook {
   lineClamp: number;
 }
 
+/** The key parts of the latest rest snapshot request, reused by every request. */
+const keyPartsScratch: unknown[] = [];
+
 function nodeLookOf(node: SceneNode): NodeLook {
   const fontPercent = Number.isNaN(node.fontPercent) || node.fontPercent === 0 ? 100 : node.fontPercent;
   let maxWidth = Infinity;
@@ -221,23 +224,24 @@ export function dtoSnapshotFor(
   const held = nodeEntries.get(node);
   if (node.phase === 'old') return held?.snapshot ?? null;
   const look = nodeLookOf(node);
-  const parts = [
-    getSnapshotGeneration(),
-    look.fontPercent,
-    viewFontPercent,
-    rowHeight,
-    node.related,
-    look.maxWidth,
-    node.multiline,
-    look.lineClamp,
-    node.textAlignRight,
-    node.activeBorderCss ?? '',
-    tagTypeBorderCss,
-    indicatorSigOf(opts),
-    node.iconOnRight,
-    dtoKeyOf(dto),
-  ];
-  if (held && samePartsAs(held.parts, parts)) return held.snapshot;
+  // Filled in place: a cache hit, the case of nearly every frame, allocates no key array.
+  const scratch = keyPartsScratch;
+  scratch[0] = getSnapshotGeneration();
+  scratch[1] = look.fontPercent;
+  scratch[2] = viewFontPercent;
+  scratch[3] = rowHeight;
+  scratch[4] = node.related;
+  scratch[5] = look.maxWidth;
+  scratch[6] = node.multiline;
+  scratch[7] = look.lineClamp;
+  scratch[8] = node.textAlignRight;
+  scratch[9] = node.activeBorderCss ?? '';
+  scratch[10] = tagTypeBorderCss;
+  scratch[11] = indicatorSigOf(opts);
+  scratch[12] = node.iconOnRight;
+  scratch[13] = dtoKeyOf(dto);
+  if (held && samePartsAs(held.parts, scratch)) return held.snapshot;
+  const parts = scratch.slice();
   const key = parts.join('\u001d');
   if (held?.key === key) return held.snapshot;
 

@@ -23,6 +23,7 @@ import { toCssRgba, intToRgb } from './colorText';
 import { beginNodeDrawFrame, blitForSnapshot, drawNode, type NodeDrawFrame } from './nodeRenderer';
 import { dtoSnapshotFor, hoverGrowthPx, hoverSnapshotFor } from './nodeSnapshots';
 import { setOnImageSettled } from './snapshotImages';
+import { setLetterSpacing } from './textMetrics';
 import type { IndicatorAlignment, IndicatorOptions, NodeSnapshot } from './snapshotTypes';
 import type { SceneRenderer } from './sceneRenderer';
 
@@ -90,10 +91,67 @@ function visualRecordOf(node: SceneNode): NodeVisualDTO | null {
  * store's order holds.
  */
 export function paintOrder(nodes: readonly SceneNode[], activeId: string | undefined): SceneNode[] {
-  return nodes
-    .map((node, index) => ({ node, index, z: stackingOf(node), active: node.thtId === activeId ? 1 : 0 }))
-    .sort((a, b) => a.z - b.z || a.active - b.active || a.index - b.index)
-    .map((entry) => entry.node);
+  return sortIntoPaintOrder([...nodes], activeId);
+}
+
+let orderActiveId: string | undefined;
+
+function byPaintOrder(a: SceneNode, b: SceneNode): number {
+  return (
+    stackingOf(a) - stackingOf(b) ||
+    (a.thtId === orderActiveId ? 1 : 0) - (b.thtId === orderActiveId ? 1 : 0)
+  );
+}
+
+/** Sorts `nodes` in place into paint order; the sort is stable, so the store's order holds among equals. */
+function sortIntoPaintOrder(nodes: SceneNode[], activeId: string | undefined): SceneNode[] {
+  orderActiveId = activeId;
+  nodes.sort(byPaintOrder);
+  orderActiveId = undefined;
+  return nodes;
+}
+
+/** The paint order and draw list of the pass, kept between frames so that a frame allocates neither. */
+const orderScratch: SceneNode[] = [];
+const drawsScratch: NodeDraw[] = [];
+
+/** The text state of a context that `setThoughtTextState` replaced and `restoreTextState` puts back. */
+interface TextState {
+  font: string;
+  letterSpacing: string | undefined;
+  textAlign: CanvasTextAlign;
+  textBaseline: CanvasTextBaseline;
+}
+
+/**
+ * Makes the font and spacing of the first text item among `draws` current
+ * and returns the text state it replaced, or null when there is none.
+ */
+function setThoughtTextState(ctx: CanvasRenderingContext2D, draws: readonly NodeDraw[]): TextState | null {
+  for (const draw of draws) {
+    for (const item of draw.snapshot.items) {
+      if (item.kind !== 'text') continue;
+      const before: TextState = {
+        font: ctx.font,
+        letterSpacing: 'letterSpacing' in ctx ? ctx.letterSpacing : undefined,
+        textAlign: ctx.textAlign,
+        textBaseline: ctx.textBaseline,
+      };
+      ctx.font = item.font;
+      setLetterSpacing(ctx, item.letterSpacing);
+      ctx.textAlign = 'left';
+      ctx.textBaseline = 'alphabetic';
+      return before;
+    }
+  }
+  return null;
+}
+
+function restoreTextState(ctx: CanvasRenderingContext2D, state: TextState): void {
+  ctx.font = state.font;
+  if (state.letterSpacing !== undefined) ctx.letterSpacing = state.letterSpacing;
+  ctx.textAlign = state.textAlign;
+  ctx.textBaseline = state.textBaseline;
 }
 
 /** The record that asks for the thought's indicator strip, made anew for each snapshot request. */
@@ -250,11 +308,16 @@ export function drawCanvasNodes(renderer: SceneRenderer, g: Canvas2DGraphics): v
   const hoverTarget = hover.hoverDrawTargetId();
   const fade = hoverTarget !== null ? renderer.hoverFade() : 1;
   host.hoverOverlayRect = null;
-  const draws: NodeDraw[] = [];
+  const draws = drawsScratch;
+  draws.length = 0;
   renderer.topDraws.length = 0;
   let remembered: RememberedHover | null = null;
 
-  for (const node of paintOrder(sceneNodes(), activeThoughtId())) {
+  const order = orderScratch;
+  order.length = 0;
+  for (const node of sceneNodes()) order.push(node);
+  sortIntoPaintOrder(order, activeThoughtId());
+  for (const node of order) {
     if (!node.visible) continue;
     const motion = motionOf(node);
     const rect = motion.visualRect();
@@ -306,9 +369,18 @@ export function drawCanvasNodes(renderer: SceneRenderer, g: Canvas2DGraphics): v
     (stackingOf(node) >= Z_ACTIVATING ? renderer.topDraws : draws).push(draw);
   }
 
-  for (const draw of draws) drawNode(ctx, draw.snapshot, draw.frame);
-  for (const draw of draws) drawNode(ctx, draw.snapshot, { ...draw.frame, part: 'body' });
-  if (remembered) drawHoverNode(renderer, ctx, remembered, tagBorder, highlightColor, fade);
+  order.length = 0;
+  // Every thought drawn item by item sets the thought font inside its own
+  // state save; with that font already current the canvas skips parsing it.
+  const textState = setThoughtTextState(ctx, draws);
+  try {
+    for (const draw of draws) drawNode(ctx, draw.snapshot, draw.frame);
+    for (const draw of draws) drawNode(ctx, draw.snapshot, { ...draw.frame, part: 'body' });
+    if (remembered) drawHoverNode(renderer, ctx, remembered, tagBorder, highlightColor, fade);
+  } finally {
+    if (textState) restoreTextState(ctx, textState);
+    draws.length = 0;
+  }
 }
 
 /**
