@@ -373,6 +373,8 @@ describe('mobile', () => {
     const primary = m.editor().primaryNotesEditor!;
     primary.setSelection(4, 0);
     await settle(150);
+    // The load's own pass runs on a timer of its own; only the typing's pass is under test.
+    m.editor().cancelTrackedWork();
     const processing = vi.spyOn(m.editor(), 'processVisibleLines');
     await cdp().send('Input.imeSetComposition', { text: 'にほ', selectionStart: 2, selectionEnd: 2 });
     await settle(200);
