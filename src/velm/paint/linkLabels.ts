@@ -62,7 +62,7 @@ export interface LinkLabelItem {
   width: number;
 }
 
-/** Where a pill stands: its unrotated box around the spec's centre, CSS pixels, and its angle. */
+/** Where a pill stands: its unrotated box around the label's centre, CSS pixels, and its angle. */
 export interface LinkLabelGeometry {
   left: number;
   top: number;
