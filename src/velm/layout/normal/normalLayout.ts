@@ -30,6 +30,7 @@ import {
   layoutRelatedThoughts,
   makeRelationMap,
   type RelationMap,
+  retireOldNodes,
   settleAfterScroll,
   sweepOrphanedRelatedThoughts,
 } from './choreography';
@@ -435,7 +436,7 @@ export class NormalLayout extends BaseLayout {
    */
   override disappearOld(isScrollEvent: boolean): void {
     if (this.extraGeneration && this.disappearOldMap) this.makeMap(graph.root, this.disappearOldMap);
-    this.runDisappearOld();
+    retireOldNodes(this.connector.motionSeconds, (node) => this.sendOldAway(node, node.thtId));
     if (isScrollEvent) settleAfterScroll(this.connector.thoughtIdSet, this.connector.motionSeconds);
     this.disappearOldMapPrevious = this.disappearOldMap;
   }

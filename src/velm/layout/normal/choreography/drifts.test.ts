@@ -117,6 +117,26 @@ describe('the retiring step after a zone scroll', () => {
     expect([motion.opacity, motion.fontScale, ghost.hittable]).toEqual([0, 0, false]);
   });
 
+  test.each([
+    ['gone (transparent, scale 0)', 0, 0, false],
+    ['still showing', 0.5, 0, true],
+    ['transparent but full size', 0, 1, true],
+  ])('a later pass restarts the shrink of a retiring copy only while it can be seen: %s', (_what, opacity, scale, restarts) => {
+    const f = choreographyFixture({ siblings: 1 }, { withActiveNode: true });
+    f.layout.moveCurToNewPositions('all', false);
+    const ghost = sceneNodeCreate('gone', 'old');
+    const motion = nodeMotionOf(ghost);
+    motion.snapTo(700, 200);
+    motion.snapOpacity(opacity);
+    motion.shrinkTo(scale, 0);
+    f.connector.scrollDirStr = 'up';
+    f.connector.scrolledZone = 'sibling';
+    f.connector.motionSeconds = 0.15;
+    f.layout.disappearOld(true);
+    expect(motion.fontActive).toBe(restarts);
+    expect([motion.fadeActive, ghost.hittable, ghost.fontPercent]).toEqual([opacity > 0, false, 0]);
+  });
+
   test('current nodes the pass accounted for show again, related ones at half; the others vanish where they stand', () => {
     const f = choreographyFixture({ siblings: 2 }, { withActiveNode: true });
     f.layout.moveCurToNewPositions('all', false);

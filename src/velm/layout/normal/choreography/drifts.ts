@@ -3,7 +3,7 @@
 // previous active thought's new place or the active zone.
 import { Point } from '../../../../web/geometry';
 import { type SceneNode, sceneNodeById, sceneNodesIn } from '../../../model';
-import { nodeMotionOf } from '../../../motion';
+import { type NodeMotion, nodeMotionOf } from '../../../motion';
 import { liveCurNode, relatedIdOf, type RelationMap } from './relationMaps';
 import { leavingEdgeOf } from './scrollSlides';
 
@@ -66,6 +66,32 @@ function relatedTarget(source: DriftSource, relatedId: string): Point | undefine
 export function driftTo(node: SceneNode, target: Point | undefined, seconds: number): void {
   if (!target || (target.x < 1 && target.y < 1)) return;
   nodeMotionOf(node).moveTo(target.x, target.y, seconds);
+}
+
+/**
+ * Every old node, in store order, fades and shrinks to nothing over `seconds`,
+ * stops being hittable and goes to `sendOldAway`. A node already transparent
+ * and shrinking (or shrunk) to nothing keeps its running shrink: restarting
+ * it draws nothing different, yet kept every ghost a zone scroll ever left
+ * in the running motions, timed anew on each call.
+ */
+export function retireOldNodes(seconds: number, sendOldAway: (node: SceneNode) => void): void {
+  for (const node of sceneNodesIn('old')) {
+    // `sendOldAway` may delete nodes that are still to come in this walk.
+    if (node.removed) continue;
+    const motion = nodeMotionOf(node);
+    motion.fadeTo(0, seconds);
+    node.fontPercent = 0;
+    if (seconds <= 0 || !isVanishing(motion)) motion.shrinkTo(0, seconds);
+    node.hittable = false;
+    sendOldAway(node);
+  }
+}
+
+/** Whether the motion shows nothing and its font scale is, or is tweening, to 0. */
+function isVanishing(motion: NodeMotion): boolean {
+  if (motion.opacity !== 0 || motion.fadeActive) return false;
+  return motion.fontActive ? motion.fontTarget === 0 : motion.fontScale === 0;
 }
 
 /**

@@ -1,7 +1,7 @@
 // The normal layout's choreography: where retiring thoughts drift, where
 // arriving ones start, scroll slides and the related thoughts of zone thoughts.
 export { type ArrivalPolicy, type ArrivalSource, arrivalPolicy, carrySizesToSuccessors } from './arrivals';
-export { type DriftSource, driftTarget, driftTo, settleAfterScroll } from './drifts';
+export { type DriftSource, driftTarget, driftTo, retireOldNodes, settleAfterScroll } from './drifts';
 export {
   aboveCell,
   aboveEntriesOf,
