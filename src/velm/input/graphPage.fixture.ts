@@ -34,8 +34,9 @@ export const CHILDREN = names('C', 4);
 export const JUMPS = names('J', 2);
 export const SIBLINGS = names('S', 2);
 
-function testVessa(): SampleVessa {
-  const all = ['Home', 'A', ...PARENTS, ...CHILDREN, ...JUMPS, ...SIBLINGS];
+function testVessa(childCount = CHILDREN.length): SampleVessa {
+  const children = names('C', childCount);
+  const all = ['Home', 'A', ...PARENTS, ...children, ...JUMPS, ...SIBLINGS];
   const link = (a: string, b: string, kind: SampleLinkKind): SampleLink => ({
     id: id(`link:${a}>${b}`),
     thoughtIdA: id(a),
@@ -49,7 +50,7 @@ function testVessa(): SampleVessa {
     thoughts: all.map((name) => ({ id: id(name), name, tags: [] })),
     links: [
       ...PARENTS.map((p) => link(p, 'A', SampleLinkKind.Child)),
-      ...CHILDREN.map((c) => link('A', c, SampleLinkKind.Child)),
+      ...children.map((c) => link('A', c, SampleLinkKind.Child)),
       ...JUMPS.map((j) => link('A', j, SampleLinkKind.Jump)),
       ...SIBLINGS.map((s) => link('P0', s, SampleLinkKind.Child)),
     ],
@@ -73,6 +74,8 @@ export interface GraphPageOptions {
   isReadOnly?: boolean;
   /** Callbacks the demo host does not answer, answered silently so that they reach the log. */
   quietCallbacks?: readonly string[];
+  /** A's children, named C0, C1, …; four unless told. */
+  childCount?: number;
 }
 
 let sheet: HTMLStyleElement | undefined;
@@ -108,7 +111,7 @@ export async function mountGraphPage(
   field.style.cssText = 'position:relative;overflow:hidden;width:100%;height:100%';
   container.append(field);
   document.body.append(container);
-  const demoGraph = buildDemoGraph(testVessa());
+  const demoGraph = buildDemoGraph(testVessa(options.childCount));
   const graphHost = new GraphHost(demoGraph, interop, {
     settings: { colors: COLORS, animationTime: ANIMATION_SECONDS, rowHeight: ROW_HEIGHT, isReadOnly: options.isReadOnly ?? false },
     ...(onSelectedThoughts ? { onSelectedThoughts } : {}),
