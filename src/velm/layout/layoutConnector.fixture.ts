@@ -25,11 +25,14 @@ export interface Placement {
   h: number;
 }
 
-export class FakeConnector implements LayoutConnector {
-  field: HTMLElement | undefined;
+/**
+ * The state every layout reads of its connector, with a quiet start: no motion
+ * time and the first tick. Each test connector adds its field and placements.
+ */
+export class ConnectorState {
   rowHeight = 30;
-  motionSeconds = 0.5;
-  animationTime = 0.5;
+  motionSeconds = 0;
+  animationTime = 0;
   nodeVisuals = new Map<string, NodeVisualDTO>();
   thtReps = new Map<string, SceneNode>();
   lastActiveId: string | undefined;
@@ -37,7 +40,7 @@ export class FakeConnector implements LayoutConnector {
   lastActiveDestY: number | undefined;
   lastNormalLayoutThoughtPoints = new Map<string, Point>();
   thoughtIdSet = new Set<string>();
-  tickSerial = 0;
+  tickSerial = 1;
   normalCenterRatio = 0.45;
   normalLayoutZoneToRows = new Map<string, number>();
   normalLayoutZoneToColumns = new Map<string, number>();
@@ -45,15 +48,23 @@ export class FakeConnector implements LayoutConnector {
   scrolledZone = '';
   scrollServeForward = true;
   lastScrollRevealUnits = 0;
+
+  getRowHeightWithSpacing(): number {
+    return this.rowHeight * (settings.thoughtSpacing || 1);
+  }
+}
+
+export class FakeConnector extends ConnectorState implements LayoutConnector {
+  field: HTMLElement | undefined;
+  override motionSeconds = 0.5;
+  override animationTime = 0.5;
+  override tickSerial = 0;
   hostHelper: HostObject | null | undefined = null;
   readonly placements: Placement[] = [];
 
   constructor(field?: HTMLElement) {
+    super();
     this.field = field;
-  }
-
-  getRowHeightWithSpacing(): number {
-    return this.rowHeight * (settings.thoughtSpacing || 1);
   }
 
   isSelectionPanelVisible(): boolean {

@@ -4,6 +4,7 @@
 import { afterEach } from 'vitest';
 import { Point, Rect } from '../../../web/geometry';
 import type { HostObject } from '../../../platform/hostObject';
+import { ConnectorState } from '../layoutConnector.fixture';
 import {
   graph,
   type NodeVisualDTO,
@@ -27,26 +28,8 @@ import { NormalLayout } from './normalLayout';
 export const THOUGHT_W = 100;
 export const THOUGHT_H = 24;
 
-export class FakeConnector implements NormalLayoutConnector {
+export class FakeConnector extends ConnectorState implements NormalLayoutConnector {
   field: HTMLElement;
-  rowHeight = 30;
-  motionSeconds = 0;
-  animationTime = 0;
-  nodeVisuals = new Map<string, NodeVisualDTO>();
-  thtReps = new Map<string, SceneNode>();
-  lastActiveId: string | undefined;
-  lastActiveDestX: number | undefined;
-  lastActiveDestY: number | undefined;
-  lastNormalLayoutThoughtPoints = new Map<string, Point>();
-  thoughtIdSet = new Set<string>();
-  tickSerial = 1;
-  normalCenterRatio = 0.45;
-  normalLayoutZoneToRows = new Map<string, number>();
-  normalLayoutZoneToColumns = new Map<string, number>();
-  scrollDirStr = '';
-  scrolledZone = '';
-  scrollServeForward = true;
-  lastScrollRevealUnits = 0;
   hostHelper: HostObject | null = null;
   selectionPanelVisible = false;
   selectionPanelWidth = 0;
@@ -55,12 +38,9 @@ export class FakeConnector implements NormalLayoutConnector {
   dirtyMarks = 0;
 
   constructor(width: number, height: number) {
+    super();
     this.field = document.createElement('div');
     this.field.getBoundingClientRect = () => new DOMRect(0, 0, width, height);
-  }
-
-  getRowHeightWithSpacing(): number {
-    return this.rowHeight * (settings.thoughtSpacing || 1);
   }
 
   setThoughtPosition(

@@ -2,11 +2,11 @@
 // thought sizes from a table, and a record of every placement.
 import { afterEach, vi } from 'vitest';
 import type { HostObject } from '../../../platform/hostObject';
+import { ConnectorState } from '../layoutConnector.fixture';
 import type { Point } from '../../../web/geometry';
 import {
   graph,
   linkStore,
-  type NodeVisualDTO,
   type PushedGraphEntry,
   type SceneNode,
   sceneNodeCreate,
@@ -32,26 +32,8 @@ export interface Placement {
   align: ThoughtHorizontalAlignment;
 }
 
-export class TreeConnector implements LayoutConnector {
+export class TreeConnector extends ConnectorState implements LayoutConnector {
   field: HTMLElement;
-  rowHeight = 30;
-  motionSeconds = 0;
-  animationTime = 0;
-  nodeVisuals = new Map<string, NodeVisualDTO>();
-  thtReps = new Map<string, SceneNode>();
-  lastActiveId: string | undefined;
-  lastActiveDestX: number | undefined;
-  lastActiveDestY: number | undefined;
-  lastNormalLayoutThoughtPoints = new Map<string, Point>();
-  thoughtIdSet = new Set<string>();
-  tickSerial = 1;
-  normalCenterRatio = 0.45;
-  normalLayoutZoneToRows = new Map<string, number>();
-  normalLayoutZoneToColumns = new Map<string, number>();
-  scrollDirStr = '';
-  scrolledZone = '';
-  scrollServeForward = true;
-  lastScrollRevealUnits = 0;
   hostHelper: HostObject | null = null;
   selectionPanelVisible = false;
   selectionPanelWidth = 0;
@@ -63,14 +45,11 @@ export class TreeConnector implements LayoutConnector {
   fieldHeight: number;
 
   constructor(width: number, height: number) {
+    super();
     this.fieldWidth = width;
     this.fieldHeight = height;
     this.field = document.createElement('div');
     this.field.getBoundingClientRect = () => new DOMRect(0, 0, this.fieldWidth, this.fieldHeight);
-  }
-
-  getRowHeightWithSpacing(): number {
-    return this.rowHeight * (settings.thoughtSpacing || 1);
   }
 
   isSelectionPanelVisible(): boolean {
