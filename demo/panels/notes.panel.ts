@@ -25,6 +25,7 @@ import { withEmbedSamples } from '../notes/sampleEmbeds';
 import { keyboardHeightControl } from '../notes/keyboardControl';
 import { mountMediaSamples } from '../notes/sampleMedia';
 import { withLongNoteSample } from '../notes/sampleLongNote';
+import { withStructureSample } from '../notes/sampleStructure';
 
 const INSTANCE_ID = 'n1';
 const TOOLBAR_ID = 'toolbar-section';
@@ -139,7 +140,7 @@ const panel: DemoPanel = {
   title: 'Notes',
   order: 60,
   mount({ root, hostObject, note, vessa: hostVessa, disposables }) {
-    const media = mountMediaSamples(withLongNoteSample(withEmbedSamples(hostVessa)), disposables, root.ownerDocument.defaultView ?? window, note);
+    const media = mountMediaSamples(withLongNoteSample(withStructureSample(withEmbedSamples(hostVessa))), disposables, root.ownerDocument.defaultView ?? window, note);
     const vessa = media.vessa;
     const doc = root.ownerDocument;
     let live = false;

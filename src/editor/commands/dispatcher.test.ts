@@ -86,8 +86,6 @@ describe('command ids', () => {
       'Notes.CollapseAll',
       'Notes.Paste',
       'Notes.Copy',
-      'Notes.InsertFootnote',
-      'Notes.InsertCallout.Note',
       'Notes.Table.SplitTable',
     ];
     for (const id of notYetLanded) {

@@ -180,6 +180,13 @@ describe('tables and insertion', () => {
     expect(pushAt(index, length)['Notes.InsideCodeBlock']).toBe(expected);
   });
 
+  test('a whole code block that ends the note is not inside a code block', () => {
+    // "text" 0-4 is a paragraph, "one" 5-8 and "two" 9-12 the code block at the end.
+    load([{ insert: 'text\n' }, ...codeLine('one'), ...codeLine('two')]);
+    expect(pushAt(5, 7)['Notes.InsideCodeBlock']).toBe(false);
+    expect(pushAt(5, 3)['Notes.InsideCodeBlock']).toBe(true);
+  });
+
   test('a 2 by 2 cell selection at the top left of a 3 by 3 table', () => {
     load([{ insert: 'Text\n' }]);
     vi.spyOn(editor, 'getTableContext').mockReturnValue({ table: table(3, 3), rowIndex: 0, columnIndex: 0, rowCount: 2, columnCount: 2 });

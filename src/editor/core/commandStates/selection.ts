@@ -51,7 +51,7 @@ function describeLine(instance: EngineInstance, blot: unknown): LineAt | null {
 
 /** The line holding document index `index`, or null. */
 export function lineAt(instance: EngineInstance, index: number): LineAt | null {
-  if (index < 0) return null;
+  if (index < 0 || index >= instance.getLength()) return null;
   const [line] = instance.getLine(index);
   return describeLine(instance, line);
 }

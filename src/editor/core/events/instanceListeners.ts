@@ -297,8 +297,12 @@ export function attachInstanceContentListeners(
     editor.settleFootnoteRun(instance, range);
     editor.updateForeignCommentLines(instance);
     if (range) {
+      const length = instance.getLength();
       editor.removeAbandonedCalloutTitleRows(instance, range);
-      editor.removeEphemeralEscapeLineIfLeft(instance, range);
+      // A removed title row above the caret shifted the engine's selection; the escape
+      // check needs the shifted one.
+      const current = instance.getLength() === length ? range : (instance.getSelection() ?? range);
+      editor.removeEphemeralEscapeLineIfLeft(instance, current);
     }
   });
 

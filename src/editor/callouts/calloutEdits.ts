@@ -1,0 +1,319 @@
+// The editor's callout operations: inserting a callout over the selected lines, title
+// rows and their removal once abandoned, the type, fold and icon setters the host's
+// controls menu answers with, and unwrapping and shifting a run. Each works on the active
+// engine instance and makes user changes, which the editor's change handling follows up.
+import type { EngineInstance } from '../core/editor/state';
+import type { EngineRange } from '../core/editor/hooks';
+import { quoteContainerFormatKeys } from '../core/constants';
+import { selectionWithFallback, type CommandEditor } from '../commands/commandContext';
+import * as runModel from './runModel';
+import { calloutLineAt, calloutRunOwnLines, getCalloutRunRange, isCalloutTitle, linesBetween, type LineFormats } from './runModel';
+
+/** The editor as the callout operations see it. */
+export type CalloutEditor = CommandEditor & {
+  /** True while the primary note has a callout row; kept by the run markers. */
+  readonly _hasCallouts?: boolean;
+};
+
+/** The type `insertCallout` uses when none is given. */
+export const DEFAULT_CALLOUT_TYPE = 'note';
+
+/** The meta flag that hides a callout's icon. */
+export const NO_ICON_FLAG = 'no-icon';
+/** The prefix of the meta flag that names a custom icon. */
+export const ICON_FLAG_PREFIX = 'icon:';
+
+/** Line formats a title row never carries. */
+const TITLE_CLEARED_FORMATS = ['code-block', 'list', 'indent', 'header'] as const;
+
+function isSet(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== false;
+}
+
+/** The lines a range touches: the caret's line for a collapsed one. */
+function touchedLines(instance: EngineInstance, range: EngineRange): runModel.CalloutLine[] {
+  const first = calloutLineAt(instance, range.index);
+  if (!first) return [];
+  return linesBetween(instance, first.start, Math.max(range.index + range.length, first.end));
+}
+
+function isCodeLine(line: runModel.CalloutLine | null): boolean {
+  return line !== null && isSet(line.formats['code-block']);
+}
+
+/**
+ * Whether every line the range touches is code and the range lies inside one code block:
+ * always for a caret; for a selection, only when the code goes on above or below it, so
+ * a selection covering a whole block (at the note's start or end too) does not count.
+ * False without an instance or a range.
+ */
+export function isSelectionInsideCodeBlock(instance: EngineInstance | null | undefined, range: EngineRange | null | undefined): boolean {
+  if (!instance || !range) return false;
+  const lines = touchedLines(instance, range);
+  const first = lines[0];
+  const last = lines[lines.length - 1];
+  if (!first || !last || !lines.every(isCodeLine)) return false;
+  if (range.length === 0) return true;
+  return isCodeLine(calloutLineAt(instance, first.start - 1)) || isCodeLine(calloutLineAt(instance, last.end));
+}
+
+/** The live selection of the focused instance, else the saved one. */
+function focusedSelection(editor: CalloutEditor, instance: EngineInstance): EngineRange | null {
+  const live = instance.getSelection(true);
+  if (live) return { index: live.index, length: live.length };
+  return selectionWithFallback(editor);
+}
+
+/**
+ * Makes the selected lines a callout of `calloutType`, as one undo step: a caret on a
+ * body line of a callout nests a new one a level deeper; a caret on a run's first line
+ * retypes at its level; a selection reaching past the run goes to the smallest level
+ * among its lines. Only the first line gets the start marker. Nothing while a table cell
+ * is active, without an instance or selection, or inside a code block.
+ */
+export function insertCallout(editor: CalloutEditor, calloutType: string = DEFAULT_CALLOUT_TYPE): void {
+  if (editor.isCellEditorActive()) return;
+  const instance = editor.notesEditor();
+  if (!instance) return;
+  const range = focusedSelection(editor, instance);
+  if (!range || isSelectionInsideCodeBlock(instance, range)) return;
+  const lines = touchedLines(instance, range);
+  const first = lines[0];
+  const last = lines[lines.length - 1];
+  if (!first || !last) return;
+  instance.history.cutoff();
+  const formats = first.formats;
+  const type = runModel.calloutTypeOf(formats);
+  let target: number;
+  if (type !== null) {
+    const [runStart, runEnd] = getCalloutRunRange(instance, range.index, type);
+    if (last.end <= runEnd) target = first.start > runStart ? first.level + 1 : Math.max(1, first.level);
+    else target = Math.max(1, Math.min(...lines.map((line) => line.level)));
+  } else {
+    target = Math.max(1, first.level);
+  }
+  lines.forEach((line, position) => {
+    instance.formatLine(
+      line.start,
+      1,
+      { blockquote: target, callout: calloutType, 'callout-title': false, 'callout-start': position === 0 },
+      'user',
+    );
+  });
+  instance.setSelection(first.start + first.length - 1, 0, 'silent');
+  editor.refreshOutline();
+}
+
+/** The formats of a new title row above a run whose first line has `firstLineFormats`. */
+export function calloutTitleFormats(firstLineFormats: LineFormats): Record<string, unknown> {
+  const formats: Record<string, unknown> = { 'callout-title': true, 'callout-start': true };
+  for (const format of TITLE_CLEARED_FORMATS) formats[format] = false;
+  for (const key of quoteContainerFormatKeys) {
+    const value = firstLineFormats[key];
+    if (isSet(value)) formats[key] = value;
+  }
+  return formats;
+}
+
+/**
+ * Inserts an empty title row above the run's first line at `runStart`, as its own undo
+ * step, moves the start marker onto it and puts the caret in it (silently); the run
+ * markers of the whole note are restamped.
+ */
+export function insertCalloutTitleRow(
+  editor: CalloutEditor,
+  instance: EngineInstance,
+  runStart: number,
+  firstLineFormats: LineFormats,
+): void {
+  const formats = calloutTitleFormats(firstLineFormats);
+  instance.history.cutoff();
+  instance.insertText(runStart, '\n', 'user');
+  instance.formatLine(runStart, 1, formats, 'user');
+  instance.formatLine(runStart + 1, 1, 'callout-start', false, 'user');
+  instance.setSelection(runStart, 0, 'silent');
+  editor.updateCalloutRunMarkers(instance, undefined);
+}
+
+/** Gives the callout at the caret a title row, or moves the caret to the end of the one it has. */
+export function addCalloutTitle(editor: CalloutEditor): void {
+  const instance = editor.notesEditor();
+  if (!instance) return;
+  const range = focusedSelection(editor, instance);
+  if (!range) return;
+  const type = runModel.calloutTypeOf(calloutLineAt(instance, range.index)?.formats);
+  if (type === null) return;
+  const [runStart] = getCalloutRunRange(instance, range.index, type);
+  const first = calloutLineAt(instance, runStart);
+  if (!first) return;
+  if (isCalloutTitle(first.formats)) {
+    instance.setSelection(first.end - 1, 0, 'user');
+    return;
+  }
+  insertCalloutTitleRow(editor, instance, runStart, first.formats);
+}
+
+/** The flags of a meta text: split at single spaces, empty pieces dropped. */
+export function metaFlags(meta: unknown): string[] {
+  return typeof meta === 'string' ? meta.split(' ').filter((flag) => flag !== '') : [];
+}
+
+/**
+ * Writes `attribute` = `value` (false removes it) on every own line of the callout run
+ * holding `index`, as one undo step, then rebuilds the outline. Nothing without an
+ * instance or a callout type at `index`. `value` may be computed from the line at `index`.
+ */
+function setOnOwnLines(
+  editor: CalloutEditor,
+  index: number,
+  attribute: string,
+  value: (formats: LineFormats) => unknown,
+): void {
+  const instance = editor.notesEditor();
+  if (!instance) return;
+  const line = calloutLineAt(instance, index);
+  if (!line || line.type === null) return;
+  const written = value(line.formats);
+  const own = calloutRunOwnLines(instance, index, line.type);
+  instance.history.cutoff();
+  for (const ownLine of own) instance.formatLine(ownLine.start, 1, attribute, written, 'user');
+  editor.refreshOutline();
+}
+
+export function setCalloutType(editor: CalloutEditor, index: number, calloutType: string): void {
+  setOnOwnLines(editor, index, 'callout', () => calloutType);
+}
+
+/** An empty fold removes the fold marker. */
+export function setCalloutFold(editor: CalloutEditor, index: number, fold: string): void {
+  setOnOwnLines(editor, index, 'callout-fold', () => (fold === '' ? false : fold));
+}
+
+function joinedFlags(flags: string[]): string | false {
+  return flags.length > 0 ? flags.join(' ') : false;
+}
+
+export function setCalloutNoIcon(editor: CalloutEditor, index: number, noIcon: boolean): void {
+  setOnOwnLines(editor, index, 'callout-meta', (formats) => {
+    const flags = metaFlags(formats['callout-meta']).filter((flag) => flag !== NO_ICON_FLAG);
+    if (noIcon) flags.push(NO_ICON_FLAG);
+    return joinedFlags(flags);
+  });
+}
+
+/** An empty icon value removes the custom icon. */
+export function setCalloutIcon(editor: CalloutEditor, index: number, iconValue: string): void {
+  setOnOwnLines(editor, index, 'callout-meta', (formats) => {
+    const flags = metaFlags(formats['callout-meta']).filter((flag) => !flag.startsWith(ICON_FLAG_PREFIX));
+    if (iconValue !== '') flags.push(ICON_FLAG_PREFIX + iconValue);
+    return joinedFlags(flags);
+  });
+}
+
+/** Unwraps the callout holding `index` by one level, as its own undo step. */
+export function removeCallout(editor: CalloutEditor, index: number): void {
+  const instance = editor.notesEditor();
+  if (!instance) return;
+  const type = runModel.calloutTypeOf(calloutLineAt(instance, index)?.formats);
+  if (type === null) return;
+  instance.history.cutoff();
+  unwrapCalloutRun(editor, index, type);
+}
+
+/** Unwraps the run of `calloutType` (absent: a plain quote run) holding `index` on the active instance, then rebuilds the outline. */
+export function unwrapCalloutRun(editor: CalloutEditor, index: number, calloutType: runModel.CalloutTypeArgument): void {
+  const instance = editor.notesEditor();
+  if (!instance) return;
+  runModel.unwrapCalloutRun(instance, index, calloutType);
+  editor.refreshOutline();
+}
+
+/** Moves the run holding `index` by `delta` quote levels on the active instance, then rebuilds the outline. */
+export function shiftCalloutRun(
+  editor: CalloutEditor,
+  index: number,
+  calloutType: runModel.CalloutTypeArgument,
+  delta: number,
+): void {
+  const instance = editor.notesEditor();
+  if (!instance) return;
+  runModel.shiftCalloutRun(instance, index, calloutType, delta);
+  editor.refreshOutline();
+}
+
+/**
+ * Takes the paragraph type off the line at `index` first: a list item indented 1 or more
+ * loses one indent level; otherwise heading, list and code block go. Answers whether the
+ * line had such a type.
+ */
+export function removeLineParagraphType(instance: EngineInstance, index: number): boolean {
+  const line = calloutLineAt(instance, index);
+  if (!line) return false;
+  const formats = line.formats;
+  if (!isSet(formats.header) && !isSet(formats.list) && !isSet(formats['code-block'])) return false;
+  const indent = typeof formats.indent === 'number' ? formats.indent : 0;
+  if (isSet(formats.list) && indent >= 1) {
+    instance.formatLine(line.start, 1, 'indent', indent - 1 > 0 ? indent - 1 : false, 'user');
+    return true;
+  }
+  instance.formatLine(line.start, 1, { header: false, list: false, 'code-block': false }, 'user');
+  return true;
+}
+
+/**
+ * Before the line at `lineStart` goes, hands its start marker to the next line when that
+ * line continues the same run (same type and level, no marker of its own), so the rest
+ * of the run stays a run of its own.
+ */
+export function moveCalloutStartToNextLine(instance: EngineInstance, lineStart: number, formats: LineFormats): void {
+  if (!runModel.hasCalloutStart(formats)) return;
+  const line = calloutLineAt(instance, lineStart);
+  if (!line) return;
+  const next = calloutLineAt(instance, line.end);
+  if (!next || next.startMarker) return;
+  if (next.type !== runModel.calloutTypeOf(formats) || next.level !== runModel.quoteLevelOf(formats)) return;
+  instance.formatLine(next.start, 1, 'callout-start', true, 'user');
+}
+
+/** Editors inside a removal: the deletion raises a selection change before it returns. */
+const removingTitleRows = new WeakSet<object>();
+
+interface LineBlotLike {
+  scroll?: unknown;
+  length(): number;
+}
+
+/** The empty title rows of the instance, by their elements, with their starts. */
+function emptyTitleRowStarts(instance: EngineInstance): number[] {
+  const starts: number[] = [];
+  const engine = instance.constructor as unknown as { find(node: Node, bubble?: boolean): unknown };
+  for (const element of instance.root.querySelectorAll('[data-callout-title]')) {
+    const blot = engine.find(element) as LineBlotLike | null;
+    if (!blot || blot.scroll !== instance.scroll || blot.length() !== 1) continue;
+    starts.push(instance.getIndex(blot as Parameters<EngineInstance['getIndex']>[0]));
+  }
+  return starts.sort((a, b) => a - b);
+}
+
+/**
+ * Deletes the first empty title row that does not hold the selection start, handing its
+ * start marker on; at most one row per call. Nothing while the note has no callouts.
+ * Safe to call from inside a selection event: a call made while the deletion is under
+ * way does nothing.
+ */
+export function removeAbandonedCalloutTitleRows(editor: CalloutEditor, instance: EngineInstance, range: EngineRange): void {
+  if (!editor._hasCallouts || removingTitleRows.has(editor)) return;
+  for (const start of emptyTitleRowStarts(instance)) {
+    const line = calloutLineAt(instance, start);
+    if (!line || !isCalloutTitle(line.formats) || line.length !== 1) continue;
+    if (range.index >= line.start && range.index < line.end) continue;
+    removingTitleRows.add(editor);
+    try {
+      moveCalloutStartToNextLine(instance, line.start, line.formats);
+      instance.deleteText(line.start, 1, 'user');
+    } finally {
+      removingTitleRows.delete(editor);
+    }
+    return;
+  }
+}
