@@ -1,7 +1,8 @@
 // Block embeds inserted at the selection: horizontal rules, page breaks and tables of
 // contents. Each insertion is one undo step of its own.
 import type { EngineInstance } from '../core/editor/state';
-import { commandTarget, quoteContainerStatic, type CommandEditor } from './commandContext';
+import { getQuoteContainerFormats, placeEmbedInQuoteContainer } from '../quotes/containers';
+import { commandTarget, type CommandEditor } from './commandContext';
 
 /** Whether the line at `index` holds nothing but its line end (a soft line break or an embed is content). */
 function isEmptyLine(instance: EngineInstance, index: number): boolean {
@@ -9,6 +10,14 @@ function isEmptyLine(instance: EngineInstance, index: number): boolean {
   if (!line) return false;
   const contents = instance.getContents(index - offset, line.length());
   return contents.ops.every((op) => typeof op.insert === 'string' && /^\n*$/.test(op.insert));
+}
+
+/** The formats of the line right after the one at `index`; none at the note's end. */
+function lineFormatsAfter(instance: EngineInstance, index: number): Record<string, unknown> {
+  const [line, offset] = instance.getLine(index);
+  const next = line ? index - offset + line.length() : instance.getLength();
+  if (next >= instance.getLength()) return {};
+  return instance.getLine(next)[0]?.formats() ?? {};
 }
 
 /**
@@ -31,16 +40,19 @@ export function insertEmbedAtCursor(
   instance.history.cutoff();
   if (range.length > 0) instance.deleteText(index, range.length, 'user');
   const keepsContainer = embedType === 'divider' && embedValue !== 'page-break';
-  const containerFormats = keepsContainer
-    ? (quoteContainerStatic(editor, 'getQuoteContainerFormats')?.(instance, index) ?? null)
-    : null;
+  const containerFormats = keepsContainer ? getQuoteContainerFormats(instance, index) : null;
   let embedIndex = index;
   if (!isEmptyLine(instance, index)) {
     instance.insertText(index, '\n', 'user');
     embedIndex = index + 1;
   }
   instance.insertEmbed(embedIndex, embedType, embedValue, 'user');
-  if (containerFormats) quoteContainerStatic(editor, 'placeEmbedInQuoteContainer')?.(instance, embedIndex, containerFormats);
+  placeEmbedInQuoteContainer(instance, embedIndex, containerFormats);
+  // A split gives both halves the line's formats; a start marker on the lower half would
+  // end the container at the embed instead of keeping the embed inside it.
+  if (containerFormats && embedIndex > index && lineFormatsAfter(instance, embedIndex)['callout-start'] === true) {
+    instance.formatLine(embedIndex + 1, 1, 'callout-start', false, 'user');
+  }
   if (selectEmbedAfterInsert) {
     instance.setSelection(embedIndex, 1, 'user');
   } else {
