@@ -20,6 +20,8 @@ import {
 } from '../../src/editor/core/settingsApply';
 import { ViewStateKeeper } from '../../src/editor/core/viewState';
 import { mountCommandsMenu } from '../notes/commandsMenu';
+import { mountCalloutMenu } from '../notes/calloutMenu';
+import '../../src/editor/theme/noteTheme.css';
 import type { DemoPanel } from './panel';
 import { withEmbedSamples } from '../notes/sampleEmbeds';
 import { keyboardHeightControl } from '../notes/keyboardControl';
@@ -152,6 +154,8 @@ const panel: DemoPanel = {
     initialSettings.showCharacterCount = true;
     // The embeds sampler's flowchart and far diagram draw.
     initialSettings.diagramsEnabled = true;
+    // The structure sample's footnotes: the insert command and the "-"/"+" list shortcuts follow this.
+    initialSettings.footnotesEnabled = true;
     let settings = completeSettingsRecord(initialSettings);
 
     // What the editor pushed, merged the way a host merges its command-state table.
@@ -169,8 +173,16 @@ const panel: DemoPanel = {
       omit: new Set([...BUTTON_GROUPS.flat().map((spec) => spec.command), ...Object.values(STYLE_COMMANDS)]),
     });
 
+    // The callout controls menu the editor asks for; its choices call the callout setters.
+    const calloutMenu = mountCalloutMenu(doc, {
+      batch: (...calls) => (live ? batch(...calls) : Promise.resolve([])),
+      note,
+      disposables,
+    });
+
     const host = hostObject('NotesEditorHost', {
       ...menu.hostMethods,
+      ...calloutMenu.hostMethods,
       StartAutoSave: (richTextDelta: string, metaData: string) => {
         const id = (JSON.parse(metaData) as { ThoughtId?: string }).ThoughtId;
         if (!id) return;
