@@ -8,6 +8,7 @@ import { getImageScale } from '../core/constants';
 import { extractHeadings, type HeadingRecord } from '../core/embeds/headings';
 import { TableOfContentsBlot } from '../core/embeds/tableOfContentsBlot';
 import { DiagramRenderer } from '../outline/diagrams/diagramRenderer';
+import { stampCalloutRunMarkers } from '../callouts/markers/stamping';
 
 /** A hidden engine instance and the operation that removes it. */
 export interface HeadlessRichText {
@@ -61,6 +62,7 @@ export async function convertDeltaToHtml(delta: ConvertibleDelta, allowFastPath 
   try {
     const { instance } = headless;
     instance.setContents(opsOf(delta), 'silent');
+    stampCalloutRunMarkers(instance);
     await renderDiagramBlotsForExport(instance.root);
     await applyImageScalesForExport(instance.root);
     return expandTableOfContentsBlots(instance.root.innerHTML, instance);

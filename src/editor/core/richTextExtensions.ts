@@ -5,6 +5,8 @@ import { TRANSIENT_DELTA_ATTRIBUTES } from './constants';
 import { isHeadingChange, isPositionInHeading, isStructuralChange, type DeltaLike } from './commandStates/changeClassification';
 import * as caretGeometry from '../commands/caretGeometry';
 import type { EngineInstance } from './editor/state';
+import * as calloutStamping from '../callouts/markers/stamping';
+import * as calloutIcons from '../callouts/markers/customIcon';
 
 /** One operation of a document delta (inserts only) or of a change. */
 export interface DeltaOp {
@@ -20,6 +22,26 @@ export interface OpsSplit {
 }
 
 export class RichTextExtensions {
+  /** Stamps the callout run markers over `changedRange` ([start, end]) or the whole note; whether the instance has callouts. */
+  static stampCalloutRunMarkers(engine: EngineInstance, changedRange: readonly [number, number] | null = null): boolean {
+    return calloutStamping.stampCalloutRunMarkers(engine, changedRange);
+  }
+
+  /** The [start, end] a change touches in the changed note, or null when it touches nothing. */
+  static deltaChangedRange(delta: calloutStamping.ChangeLike | null | undefined): [number, number] | null {
+    return calloutStamping.deltaChangedRange(delta);
+  }
+
+  /** A line's custom callout icon, or null. */
+  static customIconFromMeta(formats: Readonly<Record<string, unknown>> | null | undefined): calloutIcons.CustomCalloutIcon | null {
+    return calloutIcons.customIconFromMeta(formats);
+  }
+
+  /** The glyph of an icon-font name ("fa-…"), or null. */
+  static resolveFaGlyph(name: string): string | null {
+    return calloutIcons.resolveFaGlyph(name);
+  }
+
   /** Note HTML of a stored note, made in a hidden engine instance (the converter loads on first use). */
   static async convertDeltaToHtml(delta: { ops?: readonly DeltaOp[] | null } | readonly DeltaOp[], allowFastPath = true): Promise<string> {
     // Loaded on use: the converter imports the note's formats, which import this class.
