@@ -35,6 +35,20 @@ describe('delta to HTML through a headless instance', () => {
     expect(document.querySelectorAll('[translate="no"][style*="display: none"]')).toHaveLength(0);
   });
 
+  test('callout rows carry their run markers', async () => {
+    const html = await convertDeltaToHtml([
+      { insert: 'Title' },
+      { insert: '\n', attributes: { callout: 'warning', 'callout-start': true, blockquote: 1 } },
+      { insert: 'Body' },
+      { insert: '\n', attributes: { callout: 'warning', blockquote: 1 } },
+    ]);
+    const rows = Array.from(parse(html).querySelectorAll('[data-callout]'));
+    expect(rows.map((row) => [row.hasAttribute('data-callout-first'), row.hasAttribute('data-callout-last')])).toEqual([
+      [true, false],
+      [false, true],
+    ]);
+  });
+
   test('html without a table of contents gets no heading ids', async () => {
     const html = await convertDeltaToHtml([{ insert: 'Intro' }, { insert: '\n', attributes: { header: 2 } }]);
     expect(parse(html).querySelector('h2')?.hasAttribute('id')).toBe(false);
