@@ -8,6 +8,7 @@ import type { KeyBindingOperations } from '../keyBindings';
 import type { QuillKeyContext } from '../quill';
 import { debouncesOf } from '../editor/lifecycle';
 import type { EngineInstance, RecordedListener } from '../editor/state';
+import type { EngineRange } from '../editor/hooks';
 import type { ZephraEditor } from '../zephraEditor';
 import { isHeadingChange, isStructuralChange, type DeltaLike } from '../commandStates';
 import { closestIndexAtClientPoint, keyboardHeightPx, noteScroller } from './pageGeometry';
@@ -294,15 +295,20 @@ export function attachInstanceContentListeners(
     if (range && !isCellEditor && !editor.isNativeSelectionInCellEditor()) {
       editor.savedPrimarySelection = { index: range.index, length: range.length };
     }
+    // A step that edits the note (a trimmed label, a removed title row above the caret)
+    // shifts the engine's selection; the steps after it need the shifted one.
+    let length = instance.getLength();
+    const shifted = (current: EngineRange): EngineRange => {
+      if (instance.getLength() === length) return current;
+      length = instance.getLength();
+      return instance.getSelection() ?? current;
+    };
     editor.settleFootnoteRun(instance, range);
     editor.updateForeignCommentLines(instance);
     if (range) {
-      const length = instance.getLength();
-      editor.removeAbandonedCalloutTitleRows(instance, range);
-      // A removed title row above the caret shifted the engine's selection; the escape
-      // check needs the shifted one.
-      const current = instance.getLength() === length ? range : (instance.getSelection() ?? range);
-      editor.removeEphemeralEscapeLineIfLeft(instance, current);
+      const afterSettling = shifted(range);
+      editor.removeAbandonedCalloutTitleRows(instance, afterSettling);
+      editor.removeEphemeralEscapeLineIfLeft(instance, shifted(afterSettling));
     }
   });
 
