@@ -114,3 +114,29 @@ export function addDemoLink(graph: DemoGraph, link: SampleLink): boolean {
   }
   return true;
 }
+
+/** The relation lists a reorder can change: a thought's children, parents or jumps. */
+export type DemoRelationList = 'child' | 'parent' | 'jump';
+
+/**
+ * Moves `thtId` within the `relation` list of `ownerId` to `index` (counted
+ * among the list with the thought in it, clamped to the list), the host's
+ * answer to a reorder the person dragged in the view. False, and nothing
+ * changed, when the thought is not in that list.
+ */
+export function reorderDemoRelative(
+  graph: DemoGraph,
+  ownerId: string,
+  relation: DemoRelationList,
+  thtId: string,
+  index: number,
+): boolean {
+  const map = relation === 'child' ? graph.childrenOf : relation === 'parent' ? graph.parentsOf : graph.jumpsOf;
+  // The indexes are built mutable; only the demo host's answers change them.
+  const list = map.get(ownerId) as string[] | undefined;
+  const from = list?.indexOf(thtId) ?? -1;
+  if (!list || from < 0 || !Number.isFinite(index)) return false;
+  list.splice(from, 1);
+  list.splice(Math.min(Math.max(Math.trunc(index), 0), list.length), 0, thtId);
+  return true;
+}

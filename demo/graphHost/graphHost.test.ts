@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { LocalHostObject } from '../../src/platform/hostObject';
 import { LayoutType, type PushedGraph, type ZoneRangesRecord } from '../../src/velm/model';
 import { sampleVessa } from '../sampleVessa';
@@ -277,6 +277,53 @@ describe('extra links and link metadata', () => {
     expect(selected).toEqual([['y', 'x']]);
   });
 
+  describe('zone drops', () => {
+    const childrenOfSixty = (): string[] => [...(graph.childrenOf.get(sixty) ?? [])];
+    const item = (n: number): string => idOf(`Item ${String(n).padStart(2, '0')}`);
+    let saved: string[] = [];
+    beforeEach(() => {
+      saved = childrenOfSixty();
+    });
+    afterEach(() => {
+      (graph.childrenOf.get(sixty) as string[]).splice(0, Infinity, ...saved);
+    });
+
+    test.each([
+      ['a reorder in the first window', [0, 12], 'OnThoughtDroppedInZone', [item(1), 'child', 'child', 3], 3],
+      ['a reorder counted from a later served window', [20, 32], 'OnThoughtDroppedInZone', [item(1), 'child', 'child', 2], 22],
+      ['an outline reorder within its group', undefined, 'OnThoughtReorderedInOutline', [item(1), sixty, 'child', 5], 5],
+      ['an index past the list goes last', undefined, 'OnThoughtReorderedInOutline', [item(1), sixty, 'child', 99], 59],
+    ] as const)('%s moves the thought and pushes the result', async (_name, window, callback, args, place) => {
+      vi.useFakeTimers();
+      try {
+        const { view, pushes } = fakeView();
+        const host = new GraphHost(graph, view, { log: () => undefined });
+        host.activate(sixty);
+        if (window) host.holdWindows(ranges(sixty, [...window]));
+        const object = new LocalHostObject('VelmHost', host.hostMethods());
+        await expect(object.call(callback, ...args)).resolves.toBe(true);
+        expect(childrenOfSixty().indexOf(item(1))).toBe(place);
+        expect(childrenOfSixty()).toHaveLength(60);
+        expect(pushes, 'the push comes after the answer').toHaveLength(1);
+        vi.runAllTimers();
+        expect(pushes).toHaveLength(2);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    test.each([
+      ['a drop on another zone', [item(1), 'parent', 'child', -1]],
+      ['a sibling dropped back on its zone', [item(1), 'sibling', 'sibling', 0]],
+    ] as const)('%s is accepted and changes no order', async (_name, args) => {
+      const host = new GraphHost(graph, fakeView().view, { log: () => undefined });
+      host.activate(sixty);
+      const object = new LocalHostObject('VelmHost', host.hostMethods());
+      await expect(object.call('OnThoughtDroppedInZone', ...args)).resolves.toBe(true);
+      expect(childrenOfSixty()).toEqual(saved);
+    });
+  });
+
   test('zone drops are accepted, or refused while the toggle is off', async () => {
     const host = new GraphHost(graph, fakeView().view, { log: () => undefined });
     const object = new LocalHostObject('VelmHost', host.hostMethods());
@@ -284,5 +331,7 @@ describe('extra links and link metadata', () => {
     host.acceptsZoneDrops = false;
     await expect(object.call('OnThoughtDroppedInZone', sixty, 'parent', 'sibling', -1)).resolves.toBe(false);
     await expect(object.call('OnThoughtReorderedInOutline', sixty, sixty, 'child', 0)).resolves.toBe(false);
+    await expect(object.call('OnThoughtDroppedInZone', idOf('Item 01'), 'child', 'child', 3)).resolves.toBe(false);
+    expect(graph.childrenOf.get(sixty)?.indexOf(idOf('Item 01')), 'a refused drop changes nothing').toBe(0);
   });
 });

@@ -14,16 +14,18 @@ import {
   ZONES,
 } from '../../src/velm/model';
 import { SampleLinkKind, type SampleLink, stableId } from '../sampleVessa';
-import { addDemoLink, type DemoGraph } from './demoGraph';
+import { addDemoLink, type DemoGraph, type DemoRelationList, reorderDemoRelative } from './demoGraph';
 import { expansionOf, extraLinksFor, type LinkMetadata, linkMetadataFor, splitIds, tagListsFor } from './extraLinks';
 import {
   buildNeighbourhood,
   type NeighbourhoodShape,
+  servedWindow,
   shapeFor,
   type TreeRoom,
   treeRoomFor,
   UNLIMITED_ROOM,
   type ZoneWindow,
+  zoneListsOf,
 } from './neighbourhood';
 
 /** What the host calls on the graph view: `start`, and the answers to its requests once the view has them. */
@@ -186,6 +188,8 @@ function demoLinkFor(sourceId: string, destinationId: string, relation: unknown)
 const sameRoom = (a: Readonly<TreeRoom>, b: Readonly<TreeRoom>): boolean =>
   a.childRows === b.childRows && a.parentRows === b.parentRows;
 
+const isRelationList = (value: unknown): value is DemoRelationList => value === 'child' || value === 'parent' || value === 'jump';
+
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null;
 
 /** The four windows of a host record; a zone whose start or end is not a number is left out. */
@@ -204,7 +208,10 @@ export class GraphHost {
   activeId: string | null = null;
   /** Job id of the last push; pushes count up from 1. */
   lastJobId = 0;
-  /** The answer to zone drops and outline reorders: true keeps the drop, false slides the thought back. */
+  /**
+   * The answer to zone drops and outline reorders: true carries out a reorder
+   * within a zone and pushes the result, false slides the thought back.
+   */
   acceptsZoneDrops = true;
   readonly settings: PushSettings;
   /** Parent, child and jump windows the view asked for, by active thought. */
@@ -331,9 +338,10 @@ export class GraphHost {
       ShowLinkProperties: nothing,
       SetHoverItemByIdAsync: nothing,
       ShowNotesDialog: nothing,
-      // Zone drops are only acknowledged: the demo keeps no order of its own to change.
-      OnThoughtDroppedInZone: () => this.acceptsZoneDrops,
-      OnThoughtReorderedInOutline: () => this.acceptsZoneDrops,
+      OnThoughtDroppedInZone: (thtId: unknown, dropZone: unknown, sourceZone: unknown, index: unknown) =>
+        this.answerDrop(() => this.reorderInZone(thtId, dropZone, sourceZone, index)),
+      OnThoughtReorderedInOutline: (thtId: unknown, parentId: unknown, relationType: unknown, index: unknown) =>
+        this.answerDrop(() => this.reorderInGroup(thtId, parentId, relationType, index)),
       // The pinch scales the thought font size, in steps of 10 between 50 and 200 percent.
       BeginVelmPinch: () => ({
         baselinePercent: this.settings.fontSize,
@@ -415,6 +423,46 @@ export class GraphHost {
         }
       }),
     };
+  }
+
+  /**
+   * The answer to a drop: false while drops are refused; else the drop is
+   * carried out as far as the demo can (a reorder within a zone; a move to
+   * another zone is only logged) and the result pushed after the answer, as a
+   * host's next push would bring it.
+   */
+  private answerDrop(carryOut: () => boolean): boolean {
+    if (!this.acceptsZoneDrops) return false;
+    try {
+      if (!carryOut()) this.log('drop accepted; the demo changes no relations for it');
+    } catch (error) {
+      this.log(`drop failed: ${String(error)}`);
+    }
+    setTimeout(() => this.push(false), 0);
+    return true;
+  }
+
+  /** A drop back into its own zone at an index of the served window reorders that zone's list. */
+  private reorderInZone(thtId: unknown, dropZone: unknown, sourceZone: unknown, index: unknown): boolean {
+    const activeId = this.activeId;
+    if (activeId === null || typeof thtId !== 'string' || typeof index !== 'number' || index < 0) return false;
+    if (dropZone !== sourceZone || !isRelationList(dropZone)) return false;
+    const list = zoneListsOf(this.graph, activeId)[dropZone];
+    const served = servedWindow(list.length, this.windowsFor(activeId)[dropZone]);
+    return this.moveAmong(activeId, dropZone, thtId, served.start + index);
+  }
+
+  /** An outline reorder moves the thought within its group: the relation list of the group's parent. */
+  private reorderInGroup(thtId: unknown, parentId: unknown, relationType: unknown, index: unknown): boolean {
+    if (typeof thtId !== 'string' || typeof parentId !== 'string' || typeof index !== 'number' || index < 0) return false;
+    if (!isRelationList(relationType)) return false;
+    return this.moveAmong(parentId, relationType, thtId, index);
+  }
+
+  private moveAmong(ownerId: string, relation: DemoRelationList, thtId: string, index: number): boolean {
+    const moved = reorderDemoRelative(this.graph, ownerId, relation, thtId, index);
+    if (moved) this.log(`${this.graph.thoughtById.get(thtId)?.name ?? thtId} moved to ${relation} place ${index}`);
+    return moved;
   }
 
   /** The room of the field for `shape` now. */

@@ -35,7 +35,12 @@ const WANDER_RATE_LOCALE = 'en-US';
 // Anchors are hidden by the view; the host shows the live ones while the boxes
 // are on. Names come in through a data attribute, so they stay text.
 const BOXES_CSS = `
-.demo-zone { position: absolute; box-sizing: border-box; pointer-events: none; }
+.demo-zone { position: absolute; box-sizing: border-box; pointer-events: none; border-radius: 8px; }
+.demo-zone.hovered.thought-drag { outline: 2px solid var(--zone-colour); outline-offset: -2px; }
+.demo-zone > .zone-overlay { position: absolute; inset: 0; border-radius: inherit; transition: opacity 150ms ease;
+  background: color-mix(in srgb, var(--zone-colour) 14%, transparent); }
+.zone-overlay.opacity-0 { opacity: 0; }
+.zone-overlay.opacity-100 { opacity: 1; }
 .${BOXES_CLASS} .demo-zone { outline: 2px dashed var(--zone-colour); outline-offset: -2px; background: color-mix(in srgb, var(--zone-colour) 6%, transparent); }
 .${BOXES_CLASS} .demo-zone::before { content: attr(data-zone); position: absolute; left: 4px; top: 2px; font: 11px/1.2 system-ui, sans-serif; color: var(--zone-colour); }
 .zone-active { --zone-colour: #4f46e5; }
@@ -129,10 +134,15 @@ const panel: DemoPanel = {
     field.style.cssText =
       'position:relative;flex:1;overflow:hidden;border:1px dashed #a1a1aa;border-radius:8px;' +
       'background:repeating-linear-gradient(45deg,#fafafa 0 12px,#f4f4f5 12px 24px)';
+    // The host's zone elements: the layouts size them to the zones, and a
+    // thought dragged over a zone lights its element and overlay up.
     for (const zone of ZONE_ELEMENT_NAMES) {
       const element = doc.createElement('div');
-      element.className = `demo-zone zone-${zone}`;
+      element.className = `demo-zone zone-div zone-${zone}`;
       element.dataset.zone = zone;
+      const overlay = doc.createElement('div');
+      overlay.className = 'zone-overlay opacity-0';
+      element.append(overlay);
       field.append(element);
     }
     container.append(field);
@@ -153,7 +163,11 @@ const panel: DemoPanel = {
       'Ctrl-drag (Cmd on a Mac) over empty field toggles the thoughts under the band in the selection, listed on the left. ' +
       'Click beside the field so that this page has the keys (a press on the field keeps the focus where it was), ' +
       'then walk with the arrow keys: Enter activates the ringed thought, Escape drops the ring. ' +
-      'Drag a pinned thought along its strip to reorder it; the past strip lists the thoughts activated, the latest first.';
+      'Drag a pinned thought along its strip to reorder it; the past strip lists the thoughts activated, the latest first. ' +
+      `Pick "${GENERATED_PARENT_NAME}": the wheel over its children, or the bar under them, scrolls the zone. Drag a child ` +
+      'to another place among its siblings to reorder it (a dashed box marks the place), or onto another zone, which lights up; ' +
+      'with "accept zone drops" off the host refuses and the thought slides back. Ctrl+wheel over the field pinches: ' +
+      'the circles show the size, and the host sets its thought font size to it once the wheel rests.';
     // The controls are set smaller than the page, so that the field keeps most of the screen.
     const header = doc.createElement('div');
     header.style.cssText = 'display:flex;flex-direction:column;gap:.35rem;font-size:.85em';

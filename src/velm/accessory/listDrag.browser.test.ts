@@ -96,6 +96,21 @@ describe('starting a reorder', () => {
     expect(document.querySelector('.list-drag-placeholder')).toBeNull();
     mouse('mouseup', document, 160, 4);
   });
+
+  test('a later installation\'s colour marks the placeholder, and reports go to the host object of the moment', () => {
+    mount();
+    accessory!.setupListDragDrop('.pinned-thoughts-list', 'x', 'ReorderPinnedThoughts', 0x00ff00, 3.5, 28);
+    const later: unknown[] = [];
+    accessory!.hostHelper = new LocalHostObject('later', { ReorderPinnedThoughts: () => undefined }, (_name, _method, args) => {
+      later.push(args[0]);
+    });
+    mouse('mousedown', item('b'), 150, 20);
+    mouse('mousemove', document, 170, 20);
+    const placeholder = document.querySelector<HTMLElement>('.list-drag-placeholder');
+    expect(placeholder && getComputedStyle(placeholder).borderTopColor).toBe('rgb(0, 255, 0)');
+    mouse('mouseup', document, 170, 20);
+    expect([reports, later]).toEqual([[], [['a', 'b', 'c', 'd']]]);
+  });
 });
 
 describe('dropping', () => {

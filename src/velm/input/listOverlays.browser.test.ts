@@ -12,8 +12,11 @@ afterEach(() => {
   root = undefined;
 });
 
-/** A field of 600 × 400 px with a pinned strip at its top and a past strip at its bottom, one 80 px row each. */
-function mount(background = 'rgba(0, 0, 255, 0.5)'): { field: HTMLElement; pinned: ListRep; past: ListRep } {
+/**
+ * A field of 600 × 400 px with a pinned strip at its top, a past strip at its
+ * bottom and a selected list in between, one 80 px row each.
+ */
+function mount(background = 'rgba(0, 0, 255, 0.5)'): { field: HTMLElement; pinned: ListRep; past: ListRep; selected: ListRep } {
   root = document.createElement('div');
   const row = (id: string, fullName: string) =>
     `<div id="tht-${id}" class="cur" style="width:80px;height:20px;overflow:hidden">` +
@@ -22,13 +25,15 @@ function mount(background = 'rgba(0, 0, 255, 0.5)'): { field: HTMLElement; pinne
   root.innerHTML =
     '<div id="field" style="position:fixed;left:0;top:0;width:600px;height:400px">' +
     `<div class="pinned-thoughts-list" style="position:absolute;left:10px;top:0">${row('p', 'the full pinned name')}</div>` +
-    `<div class="past-thoughts-list" style="position:absolute;left:10px;top:380px">${row('q', '')}</div></div>`;
+    `<div class="past-thoughts-list" style="position:absolute;left:10px;top:380px">${row('q', '')}</div>` +
+    `<div class="selected-thoughts-list" style="position:absolute;left:300px;top:150px">${row('s', '')}</div></div>`;
   document.body.append(root);
   const field = root.querySelector<HTMLElement>('#field')!;
   return {
     field,
     pinned: new ListRep(document.getElementById('tht-p')!),
     past: new ListRep(document.getElementById('tht-q')!),
+    selected: new ListRep(document.getElementById('tht-s')!),
   };
 }
 
@@ -46,6 +51,7 @@ function show(rep: ListRep, field: HTMLElement, suppressed = false): HTMLElement
 test.each([
   ['pinned', 'downward', 0, 'auto'],
   ['past', 'upward', null, `${String(window.innerHeight - 400)}px`],
+  ['selected', 'downward', 150, 'auto'],
 ] as const)('a %s row’s clone grows %s from the row at its width', (which, _dir, top, bottom) => {
   const lists = mount();
   const clone = show(lists[which], lists.field)!;

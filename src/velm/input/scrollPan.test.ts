@@ -200,3 +200,78 @@ describe('zone scroll', () => {
     expect(Scrollbar.reportTarget).toBe(pan);
   });
 });
+
+describe('sibling reveal', () => {
+  const SIBLINGS = Array.from({ length: 20 }, (_, i) => `s${i}`);
+
+  beforeEach(() => {
+    graph.layout = LayoutType.Normal;
+    graph.applyPush({ rootId: 'A', nodes: { A: { parents: ['P'], siblings: SIBLINGS } } });
+    graph.activeId = 'A';
+  });
+  afterEach(() => {
+    graph.root = null;
+    graph.activeId = undefined;
+  });
+
+  /** Twenty siblings, all served, `rows` of them shown from `visibleStart`. */
+  function siblingPan(rows: number, visibleStart: number) {
+    const owner = {
+      ...fakeOwner(),
+      getOneZoneRangeForZone: () => new OneZoneRange(0, 20, 20),
+      getVisibleZoneRangeForZone: () => new OneZoneRange(visibleStart, visibleStart + rows, 20),
+      getZoneThoughtNodes: () => SIBLINGS.map((thtId) => ({ thtId }) as SceneNode),
+    };
+    const bar = new Scrollbar(owner.field, 'sibling', new Rect(0, 0, 300, 600), new Rect(282, 0, 18, 600), 20, rows, visibleStart);
+    zones.get('sibling').scrollbar = bar;
+    return { owner, bar, pan: new ScrollPan(owner, viewHost) };
+  }
+
+  test.each([
+    // [case, rows shown, visible start, activated sibling index, start after the push or null when left alone]
+    ['10 rows, row 1: recentred on its index', 10, 5, 6, 1],
+    ['10 rows, row 5: left alone', 10, 5, 10, null],
+    ['10 rows, row 7: left alone', 10, 5, 12, null],
+    ['10 rows, row 8 is in the bottom margin', 10, 5, 13, 8],
+    ['10 rows, above the window', 10, 5, 2, 0],
+    ['10 rows, the start clamped to the last', 10, 5, 19, 10],
+    ['3 rows, the middle row: left alone', 3, 4, 5, null],
+    ['3 rows, the top row', 3, 4, 4, 3],
+    ['3 rows, the bottom row', 3, 4, 6, 5],
+    ['2 rows, either row', 2, 4, 5, 4],
+    ['1 row', 1, 4, 4, 4],
+  ])('%s', (_case, rows, visibleStart, index, startAfter) => {
+    const { owner, bar, pan } = siblingPan(rows, visibleStart);
+    const reveal = pan.captureSiblingReveal(`s${index}`);
+    if (startAfter === null) {
+      expect(reveal).toBeNull();
+      return;
+    }
+    expect(reveal).toEqual({ index, listKey: 'P' });
+    graph.activeId = `s${index}`;
+    pan.applySiblingReveal(reveal!);
+    expect(bar.startAt).toBe(startAfter);
+    if (startAfter !== visibleStart) expect(owner.setZoneRangeForZone).toHaveBeenCalledWith('sibling', startAfter, expect.any(Number), true);
+    else expect(owner.setZoneRangeForZone).not.toHaveBeenCalled();
+  });
+
+  test('no recentring when the new active thought has other parents, when the bar is missing or horizontal', () => {
+    const { bar, pan } = siblingPan(10, 5);
+    const reveal = pan.captureSiblingReveal('s6')!;
+    graph.applyPush({ rootId: 's6', nodes: { s6: { parents: ['Q'], siblings: SIBLINGS } } });
+    pan.applySiblingReveal(reveal);
+    expect(bar.startAt).toBe(5);
+
+    zones.get('sibling').scrollbar = null;
+    expect(pan.captureSiblingReveal('s6')).toBeNull();
+    zones.get('sibling').scrollbar = new Scrollbar(document.createElement('div'), 'sibling', new Rect(0, 0, 600, 300), new Rect(0, 282, 600, 18), 20, 10, 5);
+    expect(pan.captureSiblingReveal('s6')).toBeNull();
+  });
+
+  test('a thought that is no sibling, or has no node among the zone\'s, is no reveal', () => {
+    const { pan } = siblingPan(10, 5);
+    expect(pan.captureSiblingReveal('stranger')).toBeNull();
+    graph.applyPush({ rootId: 'A', nodes: { A: { parents: ['P'], siblings: [...SIBLINGS, 'unshown'] } } });
+    expect(pan.captureSiblingReveal('unshown')).toBeNull();
+  });
+});

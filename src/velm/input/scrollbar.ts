@@ -103,6 +103,11 @@ export class Scrollbar implements ZoneScrollbar {
   static reportTarget: ScrollReportTarget | null = null;
   /** The clock of paging, drag pacing and the wheel (monotonic ms); tests may replace it. */
   static clock: Clock = monotonicClock;
+  /** Arms the paging, track-drag and wheel-flush timers; tests may replace it, together with `clock`. */
+  static setTimer: (run: () => void, delayMs: number) => Disposable = (run, delayMs) => {
+    const handle = setTimeout(run, delayMs);
+    return toDisposable(() => clearTimeout(handle));
+  };
 
   /** First displayed unit, within 0 .. `totalUnits` − `displayedUnits`. */
   startAt: number;
@@ -334,11 +339,10 @@ export class Scrollbar implements ZoneScrollbar {
     if (sinceEmit >= WHEEL_STREAM_BATCH_MS) {
       this.flushWheelBank(state);
     } else if (!state.wheelFlushTimer && Math.abs(state.wheelAccum) >= unit) {
-      const handle = setTimeout(() => {
+      state.wheelFlushTimer = Scrollbar.setTimer(() => {
         state.wheelFlushTimer = null;
         this.flushWheelBank(state);
       }, WHEEL_STREAM_BATCH_MS - sinceEmit);
-      state.wheelFlushTimer = toDisposable(() => clearTimeout(handle));
     }
   }
 
@@ -395,8 +399,7 @@ export class Scrollbar implements ZoneScrollbar {
   }
 
   private armRepeat(run: () => void, delayMs: number): void {
-    const handle = setTimeout(run, delayMs);
-    this.repeatTimer.value = toDisposable(() => clearTimeout(handle));
+    this.repeatTimer.value = Scrollbar.setTimer(run, delayMs);
   }
 
   private dragThumbTo(fieldPoint: Point): void {

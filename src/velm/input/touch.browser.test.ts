@@ -59,7 +59,10 @@ type TouchType = 'touchStart' | 'touchMove' | 'touchEnd' | 'touchCancel';
 
 async function fingers(type: TouchType, points: readonly Point[]): Promise<void> {
   await cdp().send('Input.dispatchTouchEvent', { type, touchPoints: points.map((pt, i) => topPoint(pt, i)) });
-  // DevTools can answer before the page ran the listeners of a move, which wait for a frame.
+  // DevTools can answer before the page ran the listeners of a move, which wait
+  // for a frame. Starts and lifts are handled before it answers; waiting after
+  // them would let a loaded machine turn a tap into a 500 ms hold.
+  if (type !== 'touchMove') return;
   for (let i = 0; i < 3; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
 }
 
@@ -132,10 +135,13 @@ describe('one finger', () => {
   });
 
   test.each([
-    ['x 30 passes through', 30, false],
-    ['x 100 pans', 100, true],
-  ])('outline view, empty field at field %s', async (_name, x, pans) => {
+    ['x 30 passes through', 30, false, 0],
+    ['x 100 pans', 100, true, 0],
+    // The side margin is measured from the field's edge, not the window's.
+    ['x 30 of a field 200 px from the window edge passes through', 30, false, 200],
+  ])('outline view, empty field at field %s', async (_name, x, pans, fieldLeft) => {
     const page = await mount(LayoutType.Outline);
+    page.field.parentElement!.style.left = `${fieldLeft}px`;
     const stop = watchDefaults(host.field!);
     const before = host.velmInput.view;
     const panned: Point[] = [];
@@ -148,6 +154,7 @@ describe('one finger', () => {
       expect(cancelled['touchstart']).toBe(pans);
       await fingers('touchMove', [new Point(start.x, start.y - 30)]);
       await fingers('touchEnd', []);
+      expect(host.pressedObjectType, 'a touch without a synthetic release leaves nothing pressed').toBe(VelmObjectType.Nothing);
       expect(panned.length > 0).toBe(pans);
       if (pans) expect(panned.reduce((sum, d) => sum + d.y, 0)).toBeCloseTo(-30, 2);
     } finally {
@@ -199,23 +206,55 @@ describe('two fingers', () => {
   });
 });
 
+test('a finger lifted and put back ends the running pinch as if both had lifted, and begins a new one', async () => {
+  const page = await mount();
+  const centre = clientOf(page.field, new Point(500, 600));
+  const pair = (gap: number): Point[] => [new Point(centre.x - gap / 2, centre.y), new Point(centre.x + gap / 2, centre.y)];
+  await fingers('touchStart', pair(100));
+  await fingers('touchMove', pair(130));
+  await fingers('touchMove', pair(160));
+  await fingers('touchEnd', pair(160).slice(0, 1));
+  expect(host.velmInput.touch.touch_isTwoFingerDragging, 'one finger still down keeps the drag').toBe(true);
+  expect(page.argsOf('CommitVelmPinch')).toEqual([]);
+  await fingers('touchStart', pair(160));
+  await vi.waitFor(() => expect(page.argsOf('CommitVelmPinch')).toEqual([[160]]));
+  expect([host.velmInput.touch.touch_isTwoFingerDragging, host.velmInput.touch.touch_twoFingerMode]).toEqual([true, 'undecided']);
+  expect(page.argsOf('BeginVelmPinch')).toHaveLength(2);
+  await fingers('touchEnd', []);
+  expect(page.argsOf('CommitVelmPinch'), 'the new drag decided nothing: nothing more is sent').toHaveLength(1);
+});
+
 describe('radial-menu linking', () => {
-  // Open: the move onto the second thought fires no haptic click here; not yet known whether the view or the test is at fault.
-  test.skip('a haptic click per new thought, and the lift links to the thought under the finger', async () => {
+  test('a haptic click per new thought, and the lift links to the thought under the finger', async () => {
     const page = await mount();
     const a = centreOf('A', page.field);
     // Far apart, so that neither lies under the other's enlarged hover node.
-    const [c0, c1] = [centreOf('C0', page.field), centreOf('J0', page.field)];
+    const [c0, j0] = [centreOf('C0', page.field), centreOf('J0', page.field)];
     const empty = clientOf(page.field, new Point(980, 780));
     host.velmInput.startLinkingFromQuadrant(Relation.Child, a, id('A'));
     await fingers('touchStart', [a]);
-    for (const point of [c0, empty, c0, c1]) await fingers('touchMove', [point]);
+    for (const point of [c0, empty, c0, j0]) await fingers('touchMove', [point]);
     expect(page.argsOf('FireHapticClick')).toHaveLength(3);
     await fingers('touchEnd', []);
     expect(page.argsOf('LinkThoughts')).toEqual([
-      [id('A'), id('C1'), Relation.Child, false, expect.closeTo(c1.x, 2), expect.closeTo(c1.y, 2)],
+      [id('A'), id('J0'), Relation.Child, false, expect.closeTo(j0.x, 2), expect.closeTo(j0.y, 2)],
     ]);
     expect(host.pressedObjectType).toBe(VelmObjectType.Nothing);
     expect(host.velmInput.radialMenuTouchMoveListener).toBeNull();
+  });
+
+  test.each([
+    ['over the source links it to itself', 'A', (): string | null => id('A')],
+    ['over empty field has no destination', null, (): string | null => null],
+  ])('a lift %s', async (_name, over, destination) => {
+    const page = await mount();
+    const a = centreOf('A', page.field);
+    const end = over === null ? clientOf(page.field, new Point(980, 780)) : centreOf(over, page.field);
+    host.velmInput.startLinkingFromQuadrant(Relation.Child, a, id('A'));
+    await fingers('touchStart', [a]);
+    await fingers('touchMove', [centreOf('C0', page.field)]);
+    await fingers('touchMove', [end]);
+    await fingers('touchEnd', []);
+    expect(page.argsOf('LinkThoughts')).toEqual([[id('A'), destination(), Relation.Child, false, expect.closeTo(end.x, 2), expect.closeTo(end.y, 2)]]);
   });
 });

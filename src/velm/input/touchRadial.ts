@@ -34,7 +34,10 @@ export function startLinkingFromQuadrant(input: VelmInput, linkRelation: Relatio
   const end = (event: TouchEvent): void => handleTouchEndFromRadialMenu(input, event);
   input.radialMenuTouchMoveListener = move;
   input.radialMenuTouchEndListener = end;
-  document.addEventListener('touchmove', move);
+  // A document's touch listeners are passive unless told otherwise, and a move
+  // left uncancelled starts a page scroll, after which the web view sends the
+  // finger's moves only now and then: thoughts it passes would fire no click.
+  document.addEventListener('touchmove', move, { passive: false });
   document.addEventListener('touchend', end);
   host.renderNow = true;
 }
@@ -43,6 +46,7 @@ export function startLinkingFromQuadrant(input: VelmInput, linkRelation: Relatio
 export function handleTouchMoveFromRadialMenu(input: VelmInput, event: TouchEvent): void {
   const touch = event.touches[0];
   if (!touch) return;
+  if (event.cancelable) event.preventDefault();
   const host = input.host;
   const hover = host.hover;
   host.renderNow = true;

@@ -4,7 +4,7 @@ import { graph, LayoutType, type SceneNode, sceneNodeById, sceneNodeCreate, scen
 import { nodeMotionOf } from '../../motion';
 import { useFakeMotionClock } from '../../motion/motionClock.fixture';
 import { inertSnapshots } from '../collaborators';
-import { markNonLayoutCurAsOld, type NodePhaseView, presentStagedNode, removeOld, stageNode } from '.';
+import { markNodeAsOld, markNonLayoutCurAsOld, type NodePhaseView, presentStagedNode, removeOld, stageNode } from '.';
 
 const clock = useFakeMotionClock();
 
@@ -59,6 +59,20 @@ describe('staging', () => {
     expect(sceneNodesIn('old')).toEqual([]);
     presentStagedNode(view, node);
     expect([node.phase, node.visible, view.thtReps.get('t')]).toEqual(['cur', true, node]);
+  });
+
+  test('a ghost is deleted once its fade ends, without a push; a retiring node still fading stays', () => {
+    const view = phaseView(0.15);
+    const retiring = shownNode('r', view);
+    markNodeAsOld(retiring);
+    nodeMotionOf(retiring).fadeTo(0, 0.75);
+    stageNode(view, shownNode('t', view));
+    clock.frame(100);
+    expect(sceneNodeById('t', 'old'), 'fading').toBeDefined();
+    clock.frame(100);
+    expect(sceneNodeById('t', 'old'), 'faded').toBeUndefined();
+    expect(sceneNodesIn('old')).toEqual([retiring]);
+    expect(sceneNodeById('t', 'staged'), 'the staged node itself waits').toBeDefined();
   });
 
   test.each([

@@ -47,10 +47,12 @@ export function markCurAsOld(): void {
 
 /** Deletes every old node, and its `thtReps` entry where it is the mapped node. */
 export function removeOld(view: NodePhaseView): void {
-  for (const node of sceneNodesIn('old')) {
-    sceneNodeRemove(node);
-    if (view.thtReps.get(node.thtId) === node) view.thtReps.delete(node.thtId);
-  }
+  for (const node of sceneNodesIn('old')) deleteOldNode(view, node);
+}
+
+function deleteOldNode(view: Pick<NodePhaseView, 'thtReps'>, node: SceneNode): void {
+  sceneNodeRemove(node);
+  if (view.thtReps.get(node.thtId) === node) view.thtReps.delete(node.thtId);
 }
 
 /**
@@ -84,7 +86,8 @@ export function buildStubNodesFor(
 
 /**
  * Takes a cur node out of view into the staged phase, leaving a retiring ghost
- * where it showed when the pass animates. A staged node is left alone.
+ * where it showed when the pass animates; the ghost is deleted once its fade
+ * ends. A staged node is left alone.
  */
 export function stageNode(view: NodePhaseView, node: SceneNode): void {
   if (node.phase === 'staged') return;
@@ -92,7 +95,12 @@ export function stageNode(view: NodePhaseView, node: SceneNode): void {
   if (view.thtReps.get(node.thtId) === node) view.thtReps.delete(node.thtId);
   const motion = nodeMotionOf(node);
   if (node.visible && view.motionSeconds > 0 && motion.isPositioned && motion.opacity > GHOST_MIN_OPACITY) {
-    spawnRetiringGhost(node, view.nodeVisuals.get(node.thtId), view.motionSeconds, view.snapshots);
+    const ghost = spawnRetiringGhost(node, view.nodeVisuals.get(node.thtId), view.motionSeconds, view.snapshots);
+    // Otherwise only the next push deletes old nodes, and a long run of zone
+    // scrolls alone would keep every ghost it left, drawn at nothing each frame.
+    nodeMotionOf(ghost).onSettled(() => {
+      if (!ghost.removed && ghost.phase === 'old') deleteOldNode(view, ghost);
+    });
   }
   node.visible = false;
   node.hittable = false;
