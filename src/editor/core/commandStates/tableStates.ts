@@ -40,9 +40,17 @@ export function isInsideCodeBlock(instance: EngineInstance, range: EngineRange):
 
 /** Whether only white space lies between the start of the caret's line and the caret. */
 export function caretMayBeginFootnote(instance: EngineInstance, index: number): boolean {
-  const line = lineAt(instance, index);
+  if (index < 0 || index >= instance.getLength()) return false;
+  // The line's own contents: this runs on every selection change, and the engine's
+  // getText slices the whole note's contents.
+  const [line, offset] = instance.getLine(index);
   if (!line) return false;
-  return /^\s*$/u.test(instance.getText(line.start, index - line.start));
+  const before = line
+    .delta()
+    .slice(0, offset)
+    .ops.map((op) => (typeof op.insert === 'string' ? op.insert : ''))
+    .join('');
+  return /^\s*$/u.test(before);
 }
 
 function rowsOf(table: HTMLElement): HTMLTableRowElement[] {

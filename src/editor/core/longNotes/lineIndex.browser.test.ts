@@ -85,6 +85,17 @@ const STEPS: Step[] = [
     q.root.append(line);
     q.update('user');
   }],
+  ['typing twice, then the page putting a bare inline element among the lines', (q) => {
+    const text = q.root.querySelector('p')!.firstChild as Text;
+    text.data += 'a';
+    q.update('user');
+    text.data += 'b';
+    q.update('user');
+    const stray = document.createElement('em');
+    stray.textContent = 'stray';
+    q.root.insertBefore(stray, q.root.lastElementChild);
+    q.update('user');
+  }],
   ['emptying the note', (q) => q.setText('', 'user')],
 ];
 

@@ -57,8 +57,8 @@ export function contentGeneration(instance: EngineInstance): number | null {
 /**
  * Answers the engine's line lookup, document length and line offsets of `instance` from
  * line starts kept per content generation, and skips the engine's re-check of its line
- * kinds while nothing changed since a check that changed nothing. Every answer equals the
- * engine's own walk. A generation ends when the page changes the note's text or its
+ * kinds while no node of the note was added or removed since a check that changed
+ * nothing. Every answer equals the engine's own walk. A generation ends when the page changes the note's text or its
  * nodes (seen by an observer of the root), and when the engine brings its lines up to
  * date with such changes (its update or optimize processing changes). Answers how to
  * stop: the engine's own walks show again. Once per instance.
@@ -74,17 +74,27 @@ export function installLineIndexFastPath(instance: EngineInstance): () => void {
   const engineTakeRecords = root.observer.takeRecords.bind(root.observer);
 
   let generation = 0;
+  // Ends with every change of the note's nodes, but not with a change of text alone: the
+  // kinds of the lines can change only when nodes are added or removed.
+  let structure = 0;
   // Set when the engine took change records of its own under the current update.
   let engineTookRecords = false;
-  const watcher = new MutationObserver(() => {
+  const count = (records: readonly MutationRecord[]): void => {
+    if (records.length === 0) return;
     generation += 1;
-  });
+    if (records.some((record) => record.type !== 'characterData')) structure += 1;
+  };
+  const watcher = new MutationObserver(count);
   watcher.observe(root.domNode, { childList: true, characterData: true, subtree: true });
 
   /** The current generation, ended first if the page changed the note since the last look. */
   const currentGeneration = (): number => {
-    if (watcher.takeRecords().length > 0) generation += 1;
+    count(watcher.takeRecords());
     return generation;
+  };
+  const currentStructure = (): number => {
+    count(watcher.takeRecords());
+    return structure;
   };
 
   // The lines read so far in this generation: a prefix of the list, extended on demand.
@@ -168,13 +178,13 @@ export function installLineIndexFastPath(instance: EngineInstance): () => void {
     }
   };
 
-  // The generation whose line kinds the engine checked without changing any; -1 for none.
-  let checkedGeneration = -1;
+  // The node structure whose line kinds the engine checked without changing any; -1 for none.
+  let checkedStructure = -1;
   const checkedEnforce = (): void => {
-    const before = currentGeneration();
-    if (before === checkedGeneration) return;
+    const before = currentStructure();
+    if (before === checkedStructure) return;
     engineEnforce();
-    checkedGeneration = currentGeneration() === before ? before : -1;
+    checkedStructure = currentStructure() === before ? before : -1;
   };
 
   GENERATIONS.set(root, currentGeneration);
