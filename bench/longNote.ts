@@ -101,17 +101,40 @@ async function run(): Promise<BenchResult> {
 
   const editorLoads: number[] = [];
   const firstContent: number[] = [];
+  const callReturned: number[] = [];
+  const idleSteps: number[] = [];
+  const idleStepTime: number[] = [];
   let typingEditor: number[] = [];
+  // The breakdown counts the idle callbacks that run until the note is settled and the
+  // time spent inside them; the rest of the settled time is frames and waiting for idle.
+  const engineIdle = window.requestIdleCallback.bind(window);
+  let stepCount = 0;
+  let stepTime = 0;
+  window.requestIdleCallback = (callback, options) =>
+    engineIdle((deadline) => {
+      const began = performance.now();
+      try {
+        callback(deadline);
+      } finally {
+        stepCount += 1;
+        stepTime += performance.now() - began;
+      }
+    }, options);
   for (let run = 0; run < LOAD_RUNS; run++) {
     const mounted = mountEditor();
     await mounted.init();
     await afterPaint();
     const start = performance.now();
     await callInstanceMethod(mounted.instanceId, [{ methodName: 'setContents', args: [contentPackage] }]);
+    callReturned.push(performance.now() - start);
+    stepCount = 0;
+    stepTime = 0;
     firstContent.push((await afterPaint()) - start);
     const editor = mounted.editor();
     while (editor._pendingContentOps !== null) await nextFrame();
     editorLoads.push((await afterPaint()) - start);
+    idleSteps.push(stepCount);
+    idleStepTime.push(stepTime);
     if (run === LOAD_RUNS - 1) {
       const quill = editor.primaryNotesEditor!;
       typingEditor = await typeAtEnd(quill.root, () => quill.setSelection(quill.getLength() - 1, 0, 'user'));
@@ -119,6 +142,7 @@ async function run(): Promise<BenchResult> {
     mounted.dispose();
     await nextFrame();
   }
+  window.requestIdleCallback = engineIdle;
 
   const plainLoads: number[] = [];
   let typingPlain: number[] = [];
@@ -147,6 +171,9 @@ async function run(): Promise<BenchResult> {
     figures: [
       { label: 'load through the batch entry until settled and painted, median', value: editorLoad, unit: 'ms' },
       { label: 'load: first content painted, median', value: median(firstContent), unit: 'ms' },
+      { label: 'load breakdown: batch call returned (first slice built), median', value: median(callReturned), unit: 'ms' },
+      { label: 'load breakdown: idle steps until settled, median', value: median(idleSteps), unit: 'steps' },
+      { label: 'load breakdown: time inside those idle steps, median', value: median(idleStepTime), unit: 'ms' },
       { label: 'bare engine setContents until painted, median', value: plainLoad, unit: 'ms' },
       { label: 'typing at the end, keystroke to painted frame, median', value: median(typingEditor), unit: 'ms' },
       { label: 'typing at the end, keystroke to painted frame, p95', value: typingP95, unit: 'ms' },

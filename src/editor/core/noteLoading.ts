@@ -6,6 +6,7 @@ import { Delta } from './quill';
 import { NotesPerfTimer } from './perfTimer';
 import { RichTextExtensions, type DeltaOp } from './richTextExtensions';
 import { cancelAutoSaveTimer, type ContentPackage } from './contentPackage';
+import { appendLinesSilently } from './noteAppend';
 import type { ZephraEditor } from './zephraEditor';
 
 import {
@@ -208,9 +209,7 @@ export function appendNextProgressiveChunk(editor: ZephraEditor, budgetChars: nu
   const slice = split ? split.first : pending;
   editor._pendingContentOps = split ? split.rest : null;
   const length = primary.getLength();
-  editor.runWithScrollAnchorFastPath(primary, length, () => {
-    primary.updateContents(new Delta().retain(length).concat(new Delta(slice)), 'silent');
-  });
+  editor.runWithScrollAnchorFastPath(primary, length, () => appendLinesSilently(primary, slice));
 }
 
 /** Appends everything still pending at once; the end-of-load steps run as after the last idle slice. */
@@ -223,6 +222,17 @@ export function flushPendingProgressiveContent(editor: ZephraEditor): void {
 function finishProgressiveLoad(editor: ZephraEditor): void {
   editor._progressiveTimer?.stop();
   editor._progressiveTimer = null;
+  // The slices were appended silently, so no text change announced them: the passes a
+  // text change runs over the lines it touched run once over the whole note, before a
+  // parked restore scrolls to a place their markers may move.
+  const primary = editor.primaryNotesEditor;
+  if (primary) {
+    editor.syncListStartCounters(primary);
+    editor.updateFootnotePairing(primary);
+    editor.updateForeignCommentLines(primary);
+    editor.updateCalloutRunMarkers(primary, undefined);
+    editor.repaintLocalEmbeds(primary);
+  }
   const restore = editor._pendingPositionRestore;
   if (restore !== null) {
     const silent = editor._pendingPositionRestoreSilent;
@@ -234,7 +244,6 @@ function finishProgressiveLoad(editor: ZephraEditor): void {
       editor.applyPositionRestore(restore);
     }
   }
-  // The slices were appended silently, so no text change announced them.
   editor.scanDiagramBlocks();
   schedulePostLoadProcessing(editor);
 }

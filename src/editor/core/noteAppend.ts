@@ -1,0 +1,158 @@
+// Appending whole lines at the end of a long note. The engine's change step applies an
+// insert operation by operation (insert, split, format, re-check each time) and then reads
+// the whole note back to check its record of the document; for thousands of lines at the
+// end of a long note that costs several times the engine's block build of the same lines,
+// the one its set-contents uses. Such an append is built that way instead, and the record
+// is checked on the lines the append touched.
+import { Delta, type DeltaOp } from './quill';
+import type { EngineInstance } from './editor/state';
+
+/** A line of the engine's document, as far as the append reads it. */
+interface LineNode {
+  delta(): Delta;
+}
+
+/** The engine's document root, as far as the append needs it. */
+interface DocumentRoot {
+  update(): void;
+  length(): number;
+  line(index: number): [LineNode | null, number];
+  lines(index: number, length: number): LineNode[];
+  insertContents(index: number, delta: Delta): void;
+}
+
+/** The engine's document model: its root and its record of the whole document. */
+interface DocumentModel {
+  scroll: DocumentRoot;
+  delta: Delta;
+  // A property, as the append puts its own in place for one change.
+  applyDelta: (delta: Delta) => Delta;
+  update(change: Delta): Delta;
+}
+
+function documentModelOf(instance: EngineInstance): DocumentModel | null {
+  const model = (instance as unknown as { editor?: Partial<DocumentModel> | null }).editor;
+  if (!model || typeof model.applyDelta !== 'function' || typeof model.update !== 'function') return null;
+  if (!(model.delta instanceof Delta)) return null;
+  const root = model.scroll;
+  if (!root) return null;
+  for (const method of ['update', 'length', 'line', 'lines', 'insertContents'] as const) {
+    if (typeof root[method] !== 'function') return null;
+  }
+  return model as DocumentModel;
+}
+
+/** Inserts only, the last one text ending with a line end: whole lines the block build takes as they are. */
+function isWholeLines(ops: readonly DeltaOp[]): boolean {
+  const last = ops[ops.length - 1];
+  if (!last || typeof last.insert !== 'string' || !last.insert.endsWith('\n')) return false;
+  return ops.every((op) => op.insert !== undefined && op.retain === undefined && op.delete === undefined);
+}
+
+function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  const aKeys = Object.keys(a);
+  if (aKeys.length !== Object.keys(b).length) return false;
+  return aKeys.every(
+    (key) => Object.hasOwn(b, key) && sameValue((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]),
+  );
+}
+
+function sameOps(a: readonly DeltaOp[], b: readonly DeltaOp[]): boolean {
+  return a.length === b.length && a.every((op, i) => sameValue(op, b[i]));
+}
+
+/** The lines joined into one document as the engine joins its whole note. */
+function joinLines(lines: readonly LineNode[]): Delta {
+  const joined = new Delta();
+  for (const line of lines) {
+    const ops = line.delta().ops;
+    if (ops.length === 0) continue;
+    joined.push(ops[0] as DeltaOp);
+    for (let i = 1; i < ops.length; i++) joined.ops.push(ops[i] as DeltaOp);
+  }
+  return joined;
+}
+
+/**
+ * The engine's `applyDelta` of `change` (a plain retain of the whole document, then the
+ * whole lines `inserted`) through the block build. When the former last line reads back
+ * as before, the lines in front of it being untouched, the document's text is the old
+ * text followed by the new lines' text, and the engine's step would answer exactly that
+ * insert as the engine reads the new lines back (which may hold attributes its lines
+ * add, such as a code line's direction); its record becomes the old one followed by
+ * them. Otherwise the engine's whole-note check decides.
+ */
+function applyBuilt(model: DocumentModel, change: Delta, length: number, inserted: Delta): Delta {
+  const root = model.scroll;
+  const [lastLine] = root.line(length - 1);
+  if (!lastLine) return model.applyDelta(change);
+  const lastBefore = lastLine.delta();
+  root.insertContents(length, inserted);
+  const touched = root.lines(length - 1, Number.MAX_VALUE);
+  if (touched[0] !== lastLine) return model.update(change);
+  const joined = joinLines(touched);
+  const lastLength = lastBefore.length();
+  if (!sameOps(joined.slice(0, lastLength).ops, lastBefore.ops)) return model.update(change);
+  const added = joined.slice(lastLength);
+  model.delta = model.delta.concat(added);
+  return new Delta().retain(length).concat(added);
+}
+
+/**
+ * Appends `ops`, whole lines, at the end of `instance` with the silent source: the same
+ * document, record, change, selection and notifications as the engine's
+ * `updateContents(retain(length).concat(ops), 'silent')`, which is used as it is for
+ * anything but inserts ending with a line end.
+ */
+export function appendLinesSilently(instance: EngineInstance, ops: readonly DeltaOp[]): void {
+  const length = instance.getLength();
+  const change = new Delta().retain(length).concat(new Delta([...ops]));
+  const model = documentModelOf(instance);
+  if (!model || !isWholeLines(ops) || length < 1) {
+    instance.updateContents(change, 'silent');
+    return;
+  }
+  const hadOwn = Object.hasOwn(model, 'applyDelta');
+  const previous = model.applyDelta;
+  const engineApply = (delta: Delta): Delta => previous.call(model, delta);
+  let swapped = true;
+  const restore = (): void => {
+    if (!swapped) return;
+    swapped = false;
+    if (hadOwn) {
+      model.applyDelta = previous;
+    } else {
+      delete (model as Partial<DocumentModel>).applyDelta;
+    }
+  };
+  model.applyDelta = (delta: Delta): Delta => {
+    restore();
+    if (delta.ops !== change.ops) return engineApply(delta);
+    // The engine's step first takes in edits the page made since its last update.
+    model.scroll.update();
+    if (model.scroll.length() !== length) return engineApply(delta);
+    const normalized = normalizeInserts(change);
+    return applyBuilt(model, normalized, length, new Delta(normalized.ops.slice(1)));
+  };
+  try {
+    instance.updateContents(change, 'silent');
+  } finally {
+    restore();
+  }
+}
+
+/** Line ends as the engine's change step normalizes them; empty attribute maps dropped. */
+function normalizeInserts(change: Delta): Delta {
+  const normalized = new Delta();
+  for (const op of change.ops) {
+    if (typeof op.insert === 'string') {
+      normalized.insert(op.insert.replace(/\r\n/g, '\n').replace(/\r/g, '\n'), op.attributes);
+    } else {
+      normalized.push(op);
+    }
+  }
+  return normalized;
+}
