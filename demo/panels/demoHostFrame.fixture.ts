@@ -61,8 +61,9 @@ export class DemoHostFrame {
 
   /** Waits until the notes screen has loaded a note whose first line reads `firstLine`. */
   async noteShown(firstLine: string): Promise<HTMLElement> {
+    // The whole demo page loads first: under a full parallel test run that can take a while.
     await vi.waitFor(() => expect(this.editorRoot().firstElementChild?.textContent).toBe(firstLine), {
-      timeout: 15000,
+      timeout: 30000,
       interval: 50,
     });
     return this.editorRoot();

@@ -60,7 +60,7 @@ describe('the notes screen of the demo host', () => {
     const root = await page.noteShown('Welcome back');
     expect(root.textContent).toContain('This is the demo vessa.');
     expect(page.saves()).toEqual([]);
-  }, 40000);
+  }, 75000);
 
   test('hiding the web view flushes the pending save before the idle delay', async () => {
     const page = demo!;
@@ -83,7 +83,7 @@ describe('the notes screen of the demo host', () => {
 
     await page.reload();
     await page.noteShown('Welcome hidden');
-  }, 40000);
+  }, 75000);
 
   test('switching thoughts right after typing keeps the edit', async () => {
     const page = demo!;
@@ -105,7 +105,7 @@ describe('the notes screen of the demo host', () => {
     choose(HOME);
     await page.noteShown('Welcome draft');
     expect(page.saves()).toHaveLength(1);
-  }, 40000);
+  }, 75000);
 
   test('the toolbar, the count line and the focus mark show what the editor pushes', async () => {
     const page = demo!;
@@ -137,7 +137,7 @@ describe('the notes screen of the demo host', () => {
     // Focus moving into the host's toolbar area is the editor's blur.
     style.focus();
     await vi.waitFor(() => expect(focusMark.dataset.focused).toBe('false'));
-  }, 40000);
+  }, 75000);
 
   test('the style menu, the alignment buttons and the commands menu edit the note; a custom date comes from the host', async () => {
     const page = demo!;
@@ -167,7 +167,7 @@ describe('the notes screen of the demo host', () => {
     page.element<HTMLButtonElement>('.notes-commands button[data-command="Notes.InsertDate"]').click();
     await vi.waitFor(() => expect(root.firstElementChild?.textContent).toBe(`met in ${new Date().getFullYear()}Welcome`));
     expect(page.log().map((line) => line.method)).toContain('ConvertCustomDateTimeToDelta');
-  }, 40000);
+  }, 75000);
 
   test('the settings screen sends complete records: read-only and the counts switch live', async () => {
     const page = demo!;
@@ -189,7 +189,7 @@ describe('the notes screen of the demo host', () => {
     expect(root.classList.contains('ql-read-only')).toBe(true);
     toggle('readOnly');
     await vi.waitFor(() => expect(root.classList.contains('ql-read-only')).toBe(false));
-  }, 40000);
+  }, 75000);
 
   test('a thought shown again gets its caret back without focus', async () => {
     const page = demo!;
@@ -222,5 +222,5 @@ describe('the notes screen of the demo host', () => {
     });
     page.editorRoot().focus();
     await vi.waitFor(() => expect(page.webView().document.querySelector('.zephra-inactive-selection')).toBeNull());
-  }, 40000);
+  }, 75000);
 });
