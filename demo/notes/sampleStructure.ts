@@ -1,6 +1,7 @@
 // The demo's structure sampler: a thought whose note begins with a code block and ends
 // with a formula line, and holds callouts (titled, nested, folded, with a custom icon, an
-// emoji icon and none), a plain quote nested three deep, a divider and footnotes.
+// emoji icon and none), a plain quote nested three deep, a divider and footnotes (one
+// of them still empty, so its placeholder shows).
 import { stableId, type SampleVessa } from '../sampleVessa';
 
 /** The sampler's thought name. */
@@ -33,7 +34,7 @@ function structureSamplerNote(): string {
     ...line('Still the warning, after its nested tip.', callout('warning', 1)),
     ...line('An untitled note callout without an icon.', callout('note', 1, { 'callout-start': true, 'callout-meta': 'no-icon' })),
     ...line('A folded question', title('question', 1, { 'callout-fold': '-', 'callout-meta': 'icon:🤔' })),
-    ...line('Its body shows once the fold is opened.', callout('question', 1, { 'callout-fold': '-', 'callout-meta': 'icon:🤔' })),
+    ...line('Its fold marker says it starts folded.', callout('question', 1, { 'callout-fold': '-', 'callout-meta': 'icon:🤔' })),
     ...line('Success, stacked', title('success', 1)),
     ...line('Two callouts of one type stay two: each starts with its own marker.', callout('success', 1)),
     ...line('Success, again', title('success', 1)),
@@ -48,11 +49,15 @@ function structureSamplerNote(): string {
     label('1'),
     { insert: ' with a line of footnote text below' },
     label('2'),
+    { insert: ', and a third whose footnote is still empty' },
+    label('3'),
     { insert: '.\n' },
     label('1'),
     { insert: ' A label at the start of a line begins its footnote.\n' },
     label('2'),
     { insert: ' Hover a label in the text to preview its footnote.\n' },
+    label('3'),
+    { insert: '\n' },
     { insert: 'The note ends with a formula:\n' },
     { insert: { math: 'e^{i\\pi} + 1 = 0' } },
     { insert: '\n' },

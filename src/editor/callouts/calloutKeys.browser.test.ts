@@ -20,6 +20,14 @@ async function focused(lines: readonly LineSpec[], caret: number): Promise<OpenN
 const texts = (note: OpenNote) => linesOf(note).map(([text]) => text);
 const caretOf = (note: OpenNote) => note.quill.getSelection()?.index;
 
+/**
+ * Makes the engine take the caret move of the last key now: it reads the page selection
+ * on a timer after the browser's selection event, which may come after the key resolves.
+ */
+function selectionTaken(note: OpenNote): void {
+  note.quill.getSelection();
+}
+
 describe('ArrowUp at the top of a callout', () => {
   const LINES: LineSpec[] = [['above'], ['body', first('warning', 1)], ['more', co('warning', 1)]];
 
@@ -38,6 +46,7 @@ describe('ArrowUp at the top of a callout', () => {
     await userEvent.keyboard('{ArrowUp}');
     expect(texts(note)).toEqual(['above', '', 'body', 'more']);
     await userEvent.keyboard('{ArrowDown}');
+    selectionTaken(note);
     expect(linesOf(note)).toEqual([['above', {}], ['body', first('warning', 1)], ['more', co('warning', 1)]]);
     expect(caretOf(note)).toBe(6);
   });
@@ -62,6 +71,30 @@ describe('ArrowUp at the top of a callout', () => {
     await userEvent.keyboard('{ArrowUp}');
     expect(texts(note)).toEqual(['above', long]);
     expect(caretOf(note)).toBeGreaterThan(startOf(lines, long));
+  });
+});
+
+describe('title rows and the label settling of the same caret move', () => {
+  test('a label trimmed above an empty title row keeps the row the caret moved into', async () => {
+    const note = await focused([['see'], ['body', first('warning', 1)]], 3);
+    note.quill.insertText(3, '1', { footnote: true }, 'user');
+    note.quill.setSelection(4, 0, 'user');
+    await userEvent.keyboard(' ');
+    // An empty title row the caret never was in, as a silent edit leaves one.
+    note.quill.insertText(6, '\n', 'silent');
+    note.quill.formatLine(6, 1, { 'callout-title': true, 'callout-start': true }, 'silent');
+    note.quill.formatLine(7, 1, { 'callout-start': false }, 'silent');
+    note.editor.updateCalloutRunMarkers(note.quill);
+    expect(texts(note)).toEqual(['see1 ', '', 'body']);
+    await userEvent.keyboard('{ArrowDown}');
+    selectionTaken(note);
+    // The trim moved the title row up by one; the row holds the caret where it is now.
+    expect(linesOf(note)).toEqual([
+      ['see1', {}],
+      ['', first('warning', 1, { 'callout-title': true })],
+      ['body', co('warning', 1)],
+    ]);
+    expect(caretOf(note)).toBe(5);
   });
 });
 

@@ -20,12 +20,15 @@ export class PendingLines {
   lines: Set<LineBlot> | null = null;
   /** Whether a change inserted, formatted or unformatted label text. */
   labelsTouched = true;
+  /** Whether a change may have added or removed lines: it inserted a line end or an embed, or deleted. */
+  linesAddedOrRemoved = true;
 
   /** Takes the pending changes and starts over with none. */
-  take(): { lines: Set<LineBlot> | null; labelsTouched: boolean } {
-    const taken = { lines: this.lines, labelsTouched: this.labelsTouched };
+  take(): { lines: Set<LineBlot> | null; labelsTouched: boolean; linesAddedOrRemoved: boolean } {
+    const taken = { lines: this.lines, labelsTouched: this.labelsTouched, linesAddedOrRemoved: this.linesAddedOrRemoved };
     this.lines = new Set();
     this.labelsTouched = false;
+    this.linesAddedOrRemoved = false;
     return taken;
   }
 
@@ -63,6 +66,7 @@ function record(instance: EngineInstance, tracking: Tracking, ops: readonly Delt
   const touched: LineBlot[] = [];
   let everything = false;
   let labels = false;
+  let linesAddedOrRemoved = false;
   let index = 0;
   const mark = (from: number, to: number): void => {
     const lines = everything ? null : linesBetween(instance, from, to);
@@ -79,15 +83,18 @@ function record(instance: EngineInstance, tracking: Tracking, ops: readonly Delt
       index += 1;
     } else if (op.insert !== undefined) {
       const length = typeof op.insert === 'string' ? op.insert.length : 1;
+      if (typeof op.insert !== 'string' || op.insert.includes('\n')) linesAddedOrRemoved = true;
       mark(index, index + length);
       index += length;
     } else if (op.delete) {
+      linesAddedOrRemoved = true;
       mark(index, index);
     }
     if (everything) break;
   }
   for (const pending of [tracking.pairing, tracking.comments]) {
     if (labels) pending.labelsTouched = true;
+    if (linesAddedOrRemoved) pending.linesAddedOrRemoved = true;
     if (everything) pending.markAll();
     else pending.add(touched);
   }

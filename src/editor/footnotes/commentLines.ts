@@ -1,7 +1,8 @@
 // Fading of the lines that form "<!--" … "-->" comments, and of the faded line that holds
 // the caret. Each line's kind is kept per line and read again only when the line changed,
 // so a keystroke reads its own line; the walk over all lines runs only while the note
-// has a line that opens a comment.
+// has a line that opens a comment, and only after a change that added or removed lines
+// or changed a line's kind.
 import type { EngineInstance } from '../core/editor/state';
 import { runDiscardingCosmeticMutations } from '../outline/cosmeticWrites';
 import { setClassPresence } from './classPresence';
@@ -106,16 +107,29 @@ function kindOf(state: CommentState, line: LineBlot, stale: boolean): LineKind {
 export function updateForeignCommentLines(instance: EngineInstance): void {
   if (!instance.root) return;
   let state = states.get(instance);
-  const { lines: changed } = pendingLinesOf(instance, 'comments').take();
+  const { lines: changed, linesAddedOrRemoved } = pendingLinesOf(instance, 'comments').take();
   if (!state || changed === null) {
     state = state ?? { kinds: new WeakMap(), openers: new Set(), faded: new Set(), active: null };
     states.set(instance, state);
     refade(instance, state, null);
   } else if (changed.size > 0) {
-    for (const line of changed) if (line.domNode.isConnected) kindOf(state, line, true);
-    refade(instance, state, changed);
+    let kindsKept = !linesAddedOrRemoved;
+    for (const line of changed) {
+      if (!line.domNode.isConnected) {
+        kindsKept = false;
+        continue;
+      }
+      const before = state.kinds.get(line)?.kind;
+      if (!sameKind(before, kindOf(state, line, true))) kindsKept = false;
+    }
+    // With the same lines of the same kinds, the same lines are faded.
+    if (!kindsKept) refade(instance, state, changed);
   }
   markActive(instance, state);
+}
+
+function sameKind(a: LineKind | undefined, b: LineKind): boolean {
+  return a !== undefined && a.code === b.code && a.opens === b.opens && a.closed === b.closed && a.closes === b.closes;
 }
 
 function refade(instance: EngineInstance, state: CommentState, changed: Set<LineBlot> | null): void {

@@ -125,6 +125,35 @@ describe('placeholders', () => {
     expect(overlays()).toHaveLength(0);
   });
 
+  test('stays on its line when a later step of the same change lays out the lines above', async () => {
+    const warning = { blockquote: 1, callout: 'warning' };
+    const note = await focused(
+      [
+        { insert: 'Title' },
+        { insert: '\n', attributes: { ...warning, 'callout-title': true, 'callout-start': true } },
+        { insert: 'Body' },
+        { insert: '\n', attributes: warning },
+        { insert: 'Quoted' },
+        { insert: '\n', attributes: { blockquote: 2 } },
+        { insert: 'see' },
+        fn('1'),
+        { insert: '\n' },
+        fn('1'),
+        { insert: '\n' },
+      ],
+      0,
+    );
+    const overlay = note.quill.container.querySelector<HTMLElement>(':scope > .ql-footnote-placeholder')!;
+    const line = pairableTags(note.quill)[1]!.parentElement!;
+    const offset = (): number => overlay.getBoundingClientRect().top - line.getBoundingClientRect().top;
+    await vi.waitFor(() => expect(Math.abs(offset())).toBeLessThanOrEqual(1));
+    // The setter's change re-renders the callout; its markers, and with them its layout,
+    // come back after the footnote pass of that change.
+    note.editor.setCalloutType(0, 'tip');
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    expect(Math.abs(offset())).toBeLessThanOrEqual(1);
+  });
+
   test('read-only notes show none', async () => {
     const note = await openNote([fn('1'), { insert: '\n' }], undefined, { readOnly: true });
     expect(note.quill.container.querySelectorAll('.ql-footnote-placeholder')).toHaveLength(0);
@@ -138,10 +167,14 @@ describe('placeholders', () => {
     note.quill.root.dispatchEvent(new Event('scroll'));
     expect(overlay.style.top).not.toBe('-500px');
     const before = disconnect.mock.calls.length;
+    // A placement waiting for its frame goes with them too.
+    note.editor.updateFootnotePlaceholders(note.quill);
     note.editor.removeEventListenersForEditor(note.quill);
     expect(disconnect.mock.calls.length).toBeGreaterThan(before);
     overlay.style.top = '-500px';
     note.quill.root.dispatchEvent(new Event('scroll'));
+    expect(overlay.style.top).toBe('-500px');
+    await new Promise((resolve) => requestAnimationFrame(resolve));
     expect(overlay.style.top).toBe('-500px');
   });
 });

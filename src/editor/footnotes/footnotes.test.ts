@@ -108,6 +108,14 @@ describe('insert', () => {
     expect(note.ops()).toEqual([{ insert: 'see ' }, fn('1'), { insert: ' and \n' }]);
   });
 
+  test('typing right after the label is an undo step of its own', async () => {
+    const note = await openNote([{ insert: 'see \n' }], [4, 0]);
+    note.editor.insertFootnote();
+    note.quill.insertText(5, ' more', 'user');
+    history(note).undo();
+    expect(note.ops()).toEqual([{ insert: 'see ' }, fn('1'), { insert: '\n' }]);
+  });
+
   test.each<[string, boolean]>([
     ['read-only', true],
     ['without a selection', false],
@@ -186,6 +194,36 @@ describe('arrange', () => {
     note.editor.arrangeFootnotes();
     expect(flush).toHaveBeenCalledOnce();
     expect(note.ops()).toEqual([{ insert: 'text' }, fn('1'), { insert: '\n\n' }, { insert: { divider: 'hr' } }, { insert: '\n' }, fn('1'), { insert: ' late footnote\n' }]);
+  });
+});
+
+describe('the commands that rebuild the document take in a note still loading first', () => {
+  const late = (note: OpenNote, ops: DeltaOp[]): void => {
+    const delta = new Delta().retain(note.quill.getLength());
+    for (const op of ops) delta.insert(op.insert!, op.attributes);
+    note.quill.updateContents(delta, 'silent');
+  };
+  test.each<[string, DeltaOp[], (note: OpenNote) => void, DeltaOp[], DeltaOp[]]>([
+    [
+      'renumber',
+      [{ insert: 'x' }, fn('3'), { insert: '\n' }],
+      (note) => note.editor.renumberFootnotes(),
+      [fn('3'), { insert: ' late footnote\n' }],
+      [{ insert: 'x' }, fn('1'), { insert: '\n' }, fn('1'), { insert: ' late footnote\n' }],
+    ],
+    [
+      'following a source without a footnote line',
+      [{ insert: 'x' }, fn('1'), { insert: '\n' }],
+      (note) => note.editor.activateFootnoteTag(note.quill, note.editor.findFootnoteSource(note.quill, '1')!),
+      [{ insert: 'late text\n' }],
+      [{ insert: 'x' }, fn('1'), { insert: '\nlate text\n\n' }, { insert: { divider: 'hr' } }, { insert: '\n' }, fn('1'), { insert: '\n' }],
+    ],
+  ])('%s', async (_name, ops, run, lateOps, expected) => {
+    const note = await openNote(ops, [0, 0]);
+    const flush = vi.spyOn(note.editor, 'flushPendingProgressiveContent').mockImplementation(() => late(note, lateOps));
+    run(note);
+    expect(flush).toHaveBeenCalledOnce();
+    expect(note.ops()).toEqual(expected);
   });
 });
 
@@ -308,5 +346,19 @@ describe('comment lines', () => {
     expect(marks()).toEqual(['-', 'faded', 'active', 'faded', '-']);
     note.quill.deleteText(14, 3, 'user');
     expect(marks()).toEqual(['-', '-', '-', '-', '-']);
+  });
+
+  // Typing within a line reads only that line again; these edits must still refade.
+  const faded = (note: OpenNote): boolean[] => Array.from(note.quill.root.children).map((line) => line.classList.contains('ql-md-comment-line'));
+  test.each<[string, string, (note: OpenNote) => void, boolean[]]>([
+    ['typing the closing mark closes the comment', 'top\n<!-- a\nb --\nend\n', (note) => note.quill.insertText(15, '>', 'user'), [false, true, true, false]],
+    ['typing the opening mark opens one', 'top\n<!- a\nb -->\nend\n', (note) => note.quill.insertText(7, '-', 'user'), [false, true, true, false]],
+    ['a line typed inside a comment fades', 'top\n<!-- a\nb -->\nend\n', (note) => note.quill.insertText(11, 'x\n', 'user'), [false, true, true, true, false]],
+    ['typing plain text keeps the fading', 'top\n<!-- a\nb -->\nend\n', (note) => note.quill.insertText(12, 'yy', 'user'), [false, true, true, false]],
+    ['a line inside turned into code ends the search', 'top\n<!-- a\nb\nc -->\n', (note) => note.quill.formatLine(11, 1, 'code-block', 'plain', 'user'), [false, false, false, false]],
+  ])('%s', async (_name, text, edit, expected) => {
+    const note = await openNote([{ insert: text }]);
+    edit(note);
+    expect(faded(note)).toEqual(expected);
   });
 });

@@ -32,6 +32,8 @@ interface PairingState {
 const states = new WeakMap<EngineInstance, PairingState>();
 /** Content elements whose placeholder scroll listener and size observer are attached. */
 const watchedRoots = new WeakSet<Element>();
+/** The placement each instance has asked for in the next frame. */
+const pendingPlacements = new WeakMap<EngineInstance, { view: Window; frame: number }>();
 
 function isReadOnly(instance: EngineInstance): boolean {
   return !instance.isEnabled();
@@ -103,12 +105,19 @@ function placeholderTargets(instance: EngineInstance): HTMLElement[] {
 
 /**
  * One overlay per empty footnote line of an editable instance, holding the placeholder
- * text 6 px right of the label, on the line's top, in the note's font.
+ * text 6 px right of the label, on the line's top, in the note's font. The overlays are
+ * placed at once and again in the next frame: the passes that run after this one in the
+ * same change (the callout markers among them) still move lines.
  */
 export function updateFootnotePlaceholders(editor: ZephraEditor, instance: EngineInstance): void {
+  if (placePlaceholders(editor, instance)) schedulePlacement(editor, instance);
+}
+
+/** Places the overlays; answers whether there are any. */
+function placePlaceholders(editor: ZephraEditor, instance: EngineInstance): boolean {
   const container = instance.container as HTMLElement | null;
   const root = instance.root as HTMLElement | null;
-  if (!container || !root) return;
+  if (!container || !root) return false;
   const overlays = Array.from(container.querySelectorAll<HTMLElement>(`:scope > .${FOOTNOTE_PLACEHOLDER_CLASS}`));
   const targets = placeholderTargets(instance);
   while (overlays.length > targets.length) overlays.pop()?.remove();
@@ -118,7 +127,7 @@ export function updateFootnotePlaceholders(editor: ZephraEditor, instance: Engin
     container.append(overlay);
     overlays.push(overlay);
   }
-  if (targets.length === 0) return;
+  if (targets.length === 0) return false;
   watchPlaceholderLayout(editor, instance, root);
 
   const scale = getScaleFactor(container);
@@ -146,6 +155,18 @@ export function updateFootnotePlaceholders(editor: ZephraEditor, instance: Engin
     overlay.style.top = `${placement.top}px`;
     overlay.style.lineHeight = `${placement.lineHeight}px`;
   });
+  return true;
+}
+
+/** One placement in the next frame per instance, however many updates ask for it; released with the instance. */
+function schedulePlacement(editor: ZephraEditor, instance: EngineInstance): void {
+  if (pendingPlacements.has(instance)) return;
+  const view = instance.container.ownerDocument.defaultView ?? window;
+  const frame = view.requestAnimationFrame(() => {
+    pendingPlacements.delete(instance);
+    if (instance.root.isConnected) placePlaceholders(editor, instance);
+  });
+  pendingPlacements.set(instance, { view, frame });
 }
 
 function lineOf(tag: Element, root: Element): Element | null {
@@ -155,12 +176,14 @@ function lineOf(tag: Element, root: Element): Element | null {
 }
 
 /**
- * Re-runs the placeholder update on scrolls and size changes of the content element,
- * attached the first time it has placeholders and released with the instance.
+ * Re-places the placeholders on scrolls and size changes of the content element,
+ * attached the first time it has placeholders and released with the instance, together
+ * with a placement still waiting for its frame.
  */
 function watchPlaceholderLayout(editor: ZephraEditor, instance: EngineInstance, root: HTMLElement): void {
   if (watchedRoots.has(root)) return;
-  const rerun = (): void => updateFootnotePlaceholders(editor, instance);
+  // Scroll events and size reports come after layout; they place the overlays at once.
+  const rerun = (): void => void placePlaceholders(editor, instance);
   if (!recordListener(editor, instance, root, 'scroll', rerun, { passive: true })) return;
   watchedRoots.add(root);
   const view = root.ownerDocument.defaultView ?? window;
@@ -169,5 +192,8 @@ function watchPlaceholderLayout(editor: ZephraEditor, instance: EngineInstance, 
   recordRelease(editor, instance, () => {
     observer.disconnect();
     watchedRoots.delete(root);
+    const pending = pendingPlacements.get(instance);
+    if (pending) pending.view.cancelAnimationFrame(pending.frame);
+    pendingPlacements.delete(instance);
   });
 }

@@ -283,4 +283,17 @@ describe('removing an escape line from inside a selection event', () => {
     expect(note.ops()).toEqual(doc(...quoted('deep', 2), ...plain('after')));
     expect(note.editor._ephemeralEscapeLine).toBeNull();
   });
+
+  test('moving from an empty title row onto the escape line below it removes the row and keeps the line pending', async () => {
+    const title = { blockquote: 1, callout: 'warning', 'callout-title': true, 'callout-start': true };
+    const note = await focused([{ insert: '\n', attributes: title }, ...plain(''), ...plain('after')], 0);
+    note.editor.trackEphemeralEscapeLine(note.quill, 1);
+    await userEvent.keyboard('{ArrowDown}');
+    await selectionTaken(note);
+    // The row's removal shifts the line the caret landed on up by one; the escape line
+    // is judged by where the caret is after that, not where the key put it.
+    expect(note.ops()).toEqual(doc(...plain(''), ...plain('after')));
+    expect(caret(note)).toBe(0);
+    expect(pendingIndex(note)).toBe(0);
+  });
 });

@@ -141,6 +141,27 @@ describe('margin hover', () => {
     await hovered(note, ['', '', '', '', 'callout-hover', '', '']);
   });
 
+  test('a nested callout that ends in a quote row closes its outline on that row, inset by its depth', async () => {
+    const note = await openNote(
+      opsOf([
+        ['Outer', callout('warning', 1, { 'callout-start': true })],
+        ['Inner', callout('tip', 2, { 'callout-start': true })],
+        ['Deep', { blockquote: 3 }],
+        ['After'],
+      ]),
+    );
+    const [, inner, deep] = [...note.quill.root.children] as HTMLElement[];
+    const inset = Number.parseFloat(getComputedStyle(inner!).paddingLeft) - 1.9 * em(inner!);
+    await moveTo(...at.leftPadding(inner!, inset + 4));
+    await hovered(note, ['', 'callout-hover callout-icon-hover', 'callout-hover-parent callout-hover-parent-last', '']);
+    const base = (factor: string): string => `calc(var(--wylo-theme-base-font-size, 1rem) * ${factor})`;
+    expect([
+      deep!.style.getPropertyValue('--callout-hover-inset-left'),
+      deep!.style.getPropertyValue('--callout-hover-inset-right'),
+      deep!.style.getPropertyValue('--callout-hover-inset-bottom'),
+    ]).toEqual([base('1.9'), base('0.5'), base('0.5')]);
+  });
+
   test.each<[string, string, (note: OpenNote) => [number, number]]>([
     ['the icon zone of the first row', 'pointer', (note) => at.leftPadding(row(note, 'head'), 6)],
     ['the top padding of the first row', 'the default', (note) => at.topPadding(row(note, 'head'))],
@@ -278,16 +299,27 @@ describe('controls menu', () => {
   });
 
   test('a read-only note outlines the callout but shows no pointer and opens no menu', async () => {
-    const note = await sample();
-    note.quill.enable(false);
+    const note = await openNote(sampleOps(), undefined, { readOnly: true });
+    note.quill.root.style.whiteSpace = 'pre-wrap';
+    expect(note.quill.isEnabled()).toBe(false);
     const head = row(note, 'head');
     await moveTo(...at.leftPadding(head, 6));
     await hovered(note, ['', 'callout-hover', 'callout-hover', 'callout-hover-parent', 'callout-hover-parent', 'callout-hover', '']);
     expect(note.quill.root.style.cursor).toBe('');
-    await press(...at.leftPadding(head, 6), 'left');
-    await press(...at.leftPadding(row(note, 'body')), 'right');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(menuCalls(note)).toEqual([]);
+    // The events are seen going on past the callout handling, so no menu request can still be on its way.
+    const passed: string[] = [];
+    const record = (event: Event): void => void passed.push(event.type);
+    note.quill.root.addEventListener('click', record);
+    note.quill.root.addEventListener('contextmenu', record);
+    try {
+      await press(...at.leftPadding(head, 6), 'left');
+      await press(...at.leftPadding(row(note, 'body')), 'right');
+      await vi.waitFor(() => expect(passed).toEqual(['click', 'contextmenu']), { timeout: 2000 });
+      expect(menuCalls(note)).toEqual([]);
+    } finally {
+      note.quill.root.removeEventListener('click', record);
+      note.quill.root.removeEventListener('contextmenu', record);
+    }
   });
 });
 
