@@ -4,11 +4,12 @@
 // boundary arrow keys. Every method delegates to the module that owns it.
 import { quoteContainerFormatKeys } from '../core/constants';
 import type { EngineRange } from '../core/editor/hooks';
-import type { EngineInstance } from '../core/editor/state';
+import type { EngineInstance, RecordedListener } from '../core/editor/state';
 import type { DeltaOp, QuillRange } from '../core/quill';
 import type { ZephraEditor } from '../core/zephraEditor';
 import { ZephraEditorCalloutMarkers } from '../callouts/markers/markerLayer';
 import { calloutBoundaryDownArrow, calloutBoundaryUpArrow } from './boundaryArrows';
+import { installContainerPaste } from './containerPaste';
 import {
   areInSameQuoteContainer,
   getQuoteContainerFormats,
@@ -35,6 +36,12 @@ import {
 
 export class ZephraEditorQuotes extends ZephraEditorCalloutMarkers {
   static readonly quoteContainerFormatKeys = quoteContainerFormatKeys;
+
+  /** The engine's paste keeps pasted lines in the caret line's quote container. */
+  override setupCopyAndPasteHandlers(instance: EngineInstance, list: RecordedListener[]): void {
+    super.setupCopyAndPasteHandlers(instance, list);
+    installContainerPaste(instance);
+  }
 
   static areInSameQuoteContainer(upperFormats: LineFormats | null | undefined, lowerFormats: LineFormats | null | undefined): boolean {
     return areInSameQuoteContainer(upperFormats, lowerFormats);
