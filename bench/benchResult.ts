@@ -32,3 +32,19 @@ export function median(values: readonly number[]): number {
 }
 
 export const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
+
+/**
+ * Types `text` into the focused editable element at the start of the next frame, and
+ * resolves with the time from the keystroke until that frame has been painted.
+ */
+export function typeAtNextFrame(text: string): Promise<number> {
+  return new Promise((resolve) =>
+    requestAnimationFrame(() => {
+      const start = performance.now();
+      document.execCommand('insertText', false, text);
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve(performance.now() - start);
+      channel.port2.postMessage(null);
+    }),
+  );
+}

@@ -2,7 +2,7 @@
 // is settled (no progressive slice pending) and painted, against a bare engine instance
 // taking the same delta with setContents; (b) typing at its end, from the keystroke to
 // the frame that paints it, against the same typing on the bare instance.
-import { median, nextFrame, type BenchResult } from './benchResult';
+import { median, nextFrame, typeAtNextFrame, type BenchResult } from './benchResult';
 import type { DeltaOp } from '../src/editor/core/quill';
 
 const LINES = 5_000;
@@ -77,15 +77,7 @@ async function typeAtEnd(root: HTMLElement, placeCaretAtEnd: () => void): Promis
   await afterPaint();
   const times: number[] = [];
   for (let i = 0; i < KEYSTROKES; i++) {
-    const time = await new Promise<number>((resolve) =>
-      requestAnimationFrame(() => {
-        const start = performance.now();
-        document.execCommand('insertText', false, i % 10 === 9 ? ' ' : 'a');
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => resolve(performance.now() - start);
-        channel.port2.postMessage(null);
-      }),
-    );
+    const time = await typeAtNextFrame(i % 10 === 9 ? ' ' : 'a');
     times.push(time);
   }
   return times;

@@ -6,7 +6,7 @@
 // on both. The run fails when a pass never ran or the note did not render as built: a
 // bench that measures nothing must not pass.
 import '../src/editor/theme/noteTheme.css';
-import { median, nextFrame, type BenchResult } from './benchResult';
+import { median, nextFrame, typeAtNextFrame, type BenchResult } from './benchResult';
 import type { DeltaOp } from '../src/editor/core/quill';
 
 const LINES = 5_000;
@@ -117,15 +117,7 @@ async function typeInPlainText(withCallouts: boolean, keystrokes: number): Promi
   const typed: Typed = { passes: [], handling: [] };
   for (let i = 0; i < keystrokes; i++) {
     passTime = 0;
-    const handling = await new Promise<number>((resolve) =>
-      requestAnimationFrame(() => {
-        const start = performance.now();
-        document.execCommand('insertText', false, i % 10 === 9 ? ' ' : 'a');
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => resolve(performance.now() - start);
-        channel.port2.postMessage(null);
-      }),
-    );
+    const handling = await typeAtNextFrame(i % 10 === 9 ? ' ' : 'a');
     typed.passes.push(passTime);
     typed.handling.push(handling);
   }
