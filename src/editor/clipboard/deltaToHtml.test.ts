@@ -49,6 +49,17 @@ describe('delta to HTML through a headless instance', () => {
     ]);
   });
 
+  test('footnote labels carry their roles', async () => {
+    const html = await convertDeltaToHtml([
+      { insert: 'A place' },
+      { insert: '1', attributes: { footnote: true } },
+      { insert: '.\n' },
+      { insert: '1', attributes: { footnote: true } },
+      { insert: ' The footnote.\n' },
+    ]);
+    expect(Array.from(parse(html).querySelectorAll('.ql-footnote')).map((tag) => tag.classList.contains('ql-footnote-definition'))).toEqual([false, true]);
+  });
+
   test('html without a table of contents gets no heading ids', async () => {
     const html = await convertDeltaToHtml([{ insert: 'Intro' }, { insert: '\n', attributes: { header: 2 } }]);
     expect(parse(html).querySelector('h2')?.hasAttribute('id')).toBe(false);

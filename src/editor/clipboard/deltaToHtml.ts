@@ -9,6 +9,7 @@ import { extractHeadings, type HeadingRecord } from '../core/embeds/headings';
 import { TableOfContentsBlot } from '../core/embeds/tableOfContentsBlot';
 import { DiagramRenderer } from '../outline/diagrams/diagramRenderer';
 import { stampCalloutRunMarkers } from '../callouts/markers/stamping';
+import { stampFootnoteRoles } from '../footnotes/labelLookups';
 
 /** A hidden engine instance and the operation that removes it. */
 export interface HeadlessRichText {
@@ -63,6 +64,7 @@ export async function convertDeltaToHtml(delta: ConvertibleDelta, allowFastPath 
     const { instance } = headless;
     instance.setContents(opsOf(delta), 'silent');
     stampCalloutRunMarkers(instance);
+    stampFootnoteRoles(instance.root);
     await renderDiagramBlotsForExport(instance.root);
     await applyImageScalesForExport(instance.root);
     return expandTableOfContentsBlots(instance.root.innerHTML, instance);
