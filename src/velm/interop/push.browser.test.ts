@@ -1,7 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, onTestFinished, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import fixtureCss from '../../../demo/velmFixture.css?inline';
 import { LocalHostObject } from '../../platform/hostObject';
+import { toDisposable } from '../../web/lifecycle';
 import { sleep } from '../host/viewPage.fixture';
 import { createNormalLayout, type NormalLayoutConnector } from '../layout/normal';
 import {
@@ -13,9 +14,10 @@ import {
   sceneNodesIn,
   type ZoneRangesRecord,
 } from '../model';
-import { motionOf } from '../motion';
+import { type Clock, monotonicClock, motionOf, wallClock } from '../motion';
 import { inertCollaborators } from './collaborators';
 import { Interop } from './interop';
+import { ZoneRangeProtocol } from './zoneRanges';
 
 const ANIMATION_SECONDS = 0.3;
 /** How long after a resize the view defers its window reports, ms. */
@@ -52,7 +54,50 @@ let field: HTMLElement;
 let calls: [string, unknown[]][];
 let view: Interop;
 let generation = 0;
+/** What the view's monotonic clock reads instead of the real one, while a test says so. */
+let viewNow: (() => number) | undefined;
+const viewClock: Clock = { now: () => viewNow?.() ?? monotonicClock.now() };
 const sent = (method: string) => calls.filter(([name]) => name === method).map(([, args]) => args);
+
+/**
+ * Runs the zone-window timers on a time that only `advance` moves, in due
+ * order, each at its due time; from `freezeClock` on, the view's monotonic
+ * clock reads that time too. The real timer and clock come back when the test ends.
+ */
+function manualZoneTime(): { advance(ms: number): void; freezeClock(): void } {
+  const setTimer = ZoneRangeProtocol.setTimer;
+  let elapsed = 0;
+  const timers: { at: number; run: () => void }[] = [];
+  ZoneRangeProtocol.setTimer = (run, delayMs) => {
+    const timer = { at: elapsed + delayMs, run };
+    timers.push(timer);
+    return toDisposable(() => {
+      const at = timers.indexOf(timer);
+      if (at >= 0) timers.splice(at, 1);
+    });
+  };
+  onTestFinished(() => {
+    ZoneRangeProtocol.setTimer = setTimer;
+    viewNow = undefined;
+  });
+  return {
+    advance(ms) {
+      const end = elapsed + ms;
+      for (;;) {
+        const next = timers.filter((t) => t.at <= end).sort((a, b) => a.at - b.at)[0];
+        if (!next) break;
+        timers.splice(timers.indexOf(next), 1);
+        elapsed = next.at;
+        next.run();
+      }
+      elapsed = end;
+    },
+    freezeClock() {
+      const base = monotonicClock.now() - elapsed;
+      viewNow = () => base + elapsed;
+    },
+  };
+}
 
 interface Push {
   jobId?: number;
@@ -94,13 +139,16 @@ beforeEach(async () => {
   document.body.append(container);
   // The Interop is the normal layout's connector; this line fails to compile if it stops being one.
   const connectorCheck: (v: Interop) => NormalLayoutConnector = (v) => v;
-  view = new Interop({
-    ...inertCollaborators,
-    createLayout: (connector, kind) =>
-      kind === 'normal' || kind === 'normalPlusOne'
-        ? createNormalLayout(connectorCheck(connector as Interop), kind === 'normalPlusOne')
-        : inertCollaborators.createLayout(connector, kind),
-  });
+  view = new Interop(
+    {
+      ...inertCollaborators,
+      createLayout: (connector, kind) =>
+        kind === 'normal' || kind === 'normalPlusOne'
+          ? createNormalLayout(connectorCheck(connector as Interop), kind === 'normalPlusOne')
+          : inertCollaborators.createLayout(connector, kind),
+    },
+    { wall: wallClock, monotonic: viewClock },
+  );
   const methods = Object.fromEntries(
     [
       'SetNormalViewZoneRangesAndRelayout',
@@ -206,6 +254,10 @@ describe('pushes from the host', () => {
   });
 
   test('a window resized every 100 ms for 1 s reports nothing until it settles, then one refresh', async () => {
+    // The settle delays run on manual time, so that a loaded machine's slow steps cannot
+    // stretch past them; the resizes, their observer reports and the frames are real.
+    // The push's report still comes on real time, and the retry it arms waits on manual time.
+    const time = manualZoneTime();
     const children = Array.from({ length: 40 }, (_, i) => `c${i}`);
     push({ active: 'A', children: children.slice(0, 12), served: ranges('A', [0, 12, 40]) });
     await sleep(ANIMATION_SECONDS * 1000 + 100);
@@ -213,13 +265,16 @@ describe('pushes from the host', () => {
     // each relayout warns that the zone holds fewer thoughts than its window.
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     calls.length = 0;
+    time.freezeClock();
     for (let i = 1; i <= 10; i++) {
-      container.style.height = `${800 - i * 20}px`;
-      await sleep(100);
+      const height = 800 - i * 20;
+      container.style.height = `${height}px`;
+      await vi.waitFor(() => expect(view.lastResizeContainerH).toBe(height), { timeout: 5000 });
+      time.advance(100);
       expect(sent('SetNormalViewZoneRangesAndRelayout')).toEqual([]);
       expect(sent('InvalidateZoneRangesAndRefresh')).toEqual([]);
     }
-    await sleep(300);
+    time.advance(300);
     expect(sent('SetNormalViewZoneRangesAndRelayout')).toEqual([]);
     expect(sent('InvalidateZoneRangesAndRefresh')).toHaveLength(1);
   });

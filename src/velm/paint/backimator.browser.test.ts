@@ -1,13 +1,14 @@
 // The wave background in Chromium: its canvas in the element, its frame loop,
 // its reactions to size and visibility, the stand-alone entry and the field's.
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, onTestFinished, test, vi } from 'vitest';
 import { interop } from '..';
+import { toDisposable } from '../../web/lifecycle';
 import { nextFrame, sleep, tickerCallbackCount, tickerRunning } from '../host/viewPage.fixture';
 import { mulberry32 } from '../model/seededRandom.fixture';
 import { Backimator, FPS, standaloneBackimator } from './backimator';
 import { STARTING_WAVE_PARAMS, waveParams } from './waves';
 
-const RESIZE_SETTLE_MS = 250 + 150;
+const RESIZE_DEBOUNCE_MS = 250;
 
 let element: HTMLElement;
 let running: Backimator[] = [];
@@ -22,6 +23,64 @@ function started(settings: Record<string, unknown> = STARTING_WAVE_PARAMS): Back
 async function untilDrawn(backimator: Backimator): Promise<HTMLCanvasElement> {
   await vi.waitFor(() => expect(backimator.tickerCallback).toBeDefined(), { timeout: 2000 });
   return backimator.app!.canvas;
+}
+
+/**
+ * Runs the wave backgrounds' resize timers on a time that only `advance` moves,
+ * in due order; `armed` counts the timers armed so far. The real timer comes
+ * back when the test ends.
+ */
+function manualResizeTime(): { advance(ms: number): void; readonly armed: number } {
+  const setTimer = Backimator.setTimer;
+  let now = 0;
+  let armed = 0;
+  const timers: { at: number; run: () => void }[] = [];
+  Backimator.setTimer = (run, delayMs) => {
+    const timer = { at: now + delayMs, run };
+    timers.push(timer);
+    armed++;
+    return toDisposable(() => {
+      const at = timers.indexOf(timer);
+      if (at >= 0) timers.splice(at, 1);
+    });
+  };
+  onTestFinished(() => {
+    Backimator.setTimer = setTimer;
+  });
+  return {
+    advance(ms) {
+      const end = now + ms;
+      for (;;) {
+        const next = timers.filter((t) => t.at <= end).sort((a, b) => a.at - b.at)[0];
+        if (!next) break;
+        timers.splice(timers.indexOf(next), 1);
+        now = next.at;
+        next.run();
+      }
+      now = end;
+    },
+    get armed() {
+      return armed;
+    },
+  };
+}
+
+/**
+ * Starts a wave background on manual resize time and lets the observer's first
+ * report, which comes once it starts observing, run its resize.
+ */
+async function startedOnManualTime(): Promise<{ backimator: Backimator; time: ReturnType<typeof manualResizeTime> }> {
+  const time = manualResizeTime();
+  const backimator = started();
+  await untilDrawn(backimator);
+  await vi.waitFor(() => expect(time.armed).toBe(1), { timeout: 2000 });
+  time.advance(RESIZE_DEBOUNCE_MS);
+  return { backimator, time };
+}
+
+/** Waits for the element's resize observer to report, which arms a new resize timer. */
+async function untilObserved(time: ReturnType<typeof manualResizeTime>, armedBefore: number): Promise<void> {
+  await vi.waitFor(() => expect(time.armed).toBe(armedBefore + 1), { timeout: 2000 });
 }
 
 function anyPixelDrawn(canvas: HTMLCanvasElement): boolean {
@@ -123,29 +182,31 @@ describe('a started wave background', () => {
     [0, 99, false],
     [0, 100, true],
   ])('a size change of %i × %i px resizes the canvas; restarts the waves: %s', async (dw, dh, restarts) => {
-    const backimator = started();
-    await untilDrawn(backimator);
-    await sleep(RESIZE_SETTLE_MS);
+    const { backimator, time } = await startedOnManualTime();
     const prime = vi.spyOn(backimator.backlet, 'primePaths');
     element.style.width = `${1000 + dw}px`;
     element.style.height = `${600 + dh}px`;
-    await sleep(RESIZE_SETTLE_MS);
+    await untilObserved(time, time.armed);
+    time.advance(RESIZE_DEBOUNCE_MS - 1);
+    expect(prime).not.toHaveBeenCalled();
+    time.advance(1);
     expect(prime).toHaveBeenCalledTimes(restarts ? 1 : 0);
     expect(backimator.app!.canvas.width).toBe(Math.ceil((1000 + dw) * 0.3));
     expect(backimator.app!.canvas.height).toBe(Math.ceil((600 + dh) * 0.3));
   });
 
   test('size changes within 250 ms restart the waves once, 250 ms after the last', async () => {
-    const backimator = started();
-    await untilDrawn(backimator);
-    await sleep(RESIZE_SETTLE_MS);
+    const { backimator, time } = await startedOnManualTime();
     const prime = vi.spyOn(backimator.backlet, 'primePaths');
     for (const width of [1100, 1200, 1300]) {
       element.style.width = `${width}px`;
-      await sleep(100);
+      await untilObserved(time, time.armed);
+      time.advance(100);
     }
     expect(prime).not.toHaveBeenCalled();
-    await sleep(RESIZE_SETTLE_MS);
+    time.advance(RESIZE_DEBOUNCE_MS - 100 - 1);
+    expect(prime).not.toHaveBeenCalled();
+    time.advance(1);
     expect(prime).toHaveBeenCalledTimes(1);
     expect(backimator.lastWidth).toBe(1300);
   });

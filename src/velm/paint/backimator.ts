@@ -5,7 +5,7 @@
 // element by id through `standaloneBackimator`.
 import { Canvas2DApplication } from '../../web/canvas2DApplication';
 import type { Canvas2DGraphics } from '../../web/canvas2DGraphics';
-import { type Disposable, DisposableStore } from '../../web/lifecycle';
+import { type Disposable, DisposableStore, toDisposable } from '../../web/lifecycle';
 import type { TickerCallback, TickerFrame } from '../../web/ticker';
 import { applyWaveSettings, type RandomSource, WaveBacklet, waveParams } from './waves';
 
@@ -29,6 +29,12 @@ export type BackimatorSettings = Readonly<Record<string, unknown>>;
  * The waves are made by the first start and kept for later ones.
  */
 export class Backimator {
+  /** Arms the resize debounce timer; tests may replace it. */
+  static setTimer: (run: () => void, delayMs: number) => Disposable = (run, delayMs) => {
+    const handle = setTimeout(run, delayMs);
+    return toDisposable(() => clearTimeout(handle));
+  };
+
   element: HTMLElement | undefined;
   app: Canvas2DApplication | undefined;
   graphics: Canvas2DGraphics | undefined;
@@ -119,7 +125,8 @@ export class Backimator {
    */
   resizeNow(): void {
     if (this.resizeTimer) this.started.delete(this.resizeTimer);
-    this.resizeTimer = this.started.timeout(() => {
+    const timer = Backimator.setTimer(() => {
+      this.started.delete(timer);
       this.resizeTimer = undefined;
       const element = this.element;
       if (this.isDestroyed || !this.app || !element) return;
@@ -134,6 +141,7 @@ export class Backimator {
       this.backlet.reset(element);
       this.backlet.primePaths();
     }, RESIZE_DEBOUNCE_MS);
+    this.resizeTimer = this.started.add(timer);
   }
 
   /** Takes the frame callback off the ticker, which stops. */

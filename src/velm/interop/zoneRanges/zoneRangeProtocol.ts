@@ -4,7 +4,7 @@
 // the zone caches are empty.
 import type { HostObject } from '../../../platform/hostObject';
 import { safeInvoke } from '../../../shell/hostCall';
-import { type Disposable, DisposableStore } from '../../../web/lifecycle';
+import { type Disposable, DisposableStore, toDisposable } from '../../../web/lifecycle';
 import { graph, LayoutType, OneZoneRange, type ZoneName, type ZoneRanges, zones } from '../../model';
 import type { Clock } from '../../motion';
 import { type ZoneEnvelope, zoneWindowChange } from './zoneWindow';
@@ -50,6 +50,12 @@ export interface ZoneRangeClocks {
  * view's clean-up: their callbacks then find no host object and send nothing.
  */
 export class ZoneRangeProtocol {
+  /** Arms the refresh, notify and convergence timers; tests may replace it, together with the clocks the protocol is given. */
+  static setTimer: (run: () => void, delayMs: number) => Disposable = (run, delayMs) => {
+    const handle = setTimeout(run, delayMs);
+    return toDisposable(() => clearTimeout(handle));
+  };
+
   /** The windows the view holds equal those the host last served. */
   lastRangesWerePerfectMatch = false;
   /** A layout pass changed a window; the host is to be told. */
@@ -256,7 +262,13 @@ export class ZoneRangeProtocol {
 
   private rearm(previous: Disposable | undefined, delayMs: number, run: () => void): Disposable {
     if (previous) this.timers.delete(previous);
-    return this.timers.timeout(run, delayMs);
+    const timer = this.timers.add(
+      ZoneRangeProtocol.setTimer(() => {
+        this.timers.delete(timer);
+        run();
+      }, delayMs),
+    );
+    return timer;
   }
 }
 
