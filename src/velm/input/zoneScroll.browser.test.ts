@@ -3,7 +3,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { cdp, userEvent } from 'vitest/browser';
 import { Point } from '../../web/geometry';
-import { toDisposable } from '../../web/lifecycle';
+import { manualTimers } from '../../web/manualTimers.fixture';
 import { interop } from '..';
 import { graph, sceneNodesIn, zones } from '../model';
 import { motionOf } from '../motion';
@@ -79,34 +79,17 @@ function placeholder(field: HTMLElement): HTMLElement | undefined {
 }
 
 /**
- * Runs the bars' timers on a clock of its own that only `advance` moves, in
+ * Runs the bars' timers on a clock of their own that only `advance` moves, in
  * due order, each at its due time; `restore` puts the real timers and clock back.
  */
 function manualBarTime(): { advance(ms: number): void; restore(): void } {
   const [clock, setTimer] = [Scrollbar.clock, Scrollbar.setTimer];
-  let now = clock.now();
-  const timers: { at: number; run: () => void }[] = [];
-  Scrollbar.clock = { now: () => now };
-  Scrollbar.setTimer = (run, delayMs) => {
-    const timer = { at: now + delayMs, run };
-    timers.push(timer);
-    return toDisposable(() => {
-      const at = timers.indexOf(timer);
-      if (at >= 0) timers.splice(at, 1);
-    });
-  };
+  const base = clock.now();
+  const time = manualTimers();
+  Scrollbar.clock = { now: () => base + time.elapsed };
+  Scrollbar.setTimer = (run, delayMs) => time.setTimer(run, delayMs);
   return {
-    advance(ms) {
-      const end = now + ms;
-      for (;;) {
-        const next = timers.filter((t) => t.at <= end).sort((a, b) => a.at - b.at)[0];
-        if (!next) break;
-        timers.splice(timers.indexOf(next), 1);
-        now = next.at;
-        next.run();
-      }
-      now = end;
-    },
+    advance: (ms) => time.advance(ms),
     restore() {
       Scrollbar.clock = clock;
       Scrollbar.setTimer = setTimer;

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, onTestFin
 import { page } from 'vitest/browser';
 import fixtureCss from '../../../demo/velmFixture.css?inline';
 import { LocalHostObject } from '../../platform/hostObject';
-import { toDisposable } from '../../web/lifecycle';
+import { manualTimers } from '../../web/manualTimers.fixture';
 import { sleep } from '../host/viewPage.fixture';
 import { createNormalLayout, type NormalLayoutConnector } from '../layout/normal';
 import {
@@ -66,35 +66,17 @@ const sent = (method: string) => calls.filter(([name]) => name === method).map((
  */
 function manualZoneTime(): { advance(ms: number): void; freezeClock(): void } {
   const setTimer = ZoneRangeProtocol.setTimer;
-  let elapsed = 0;
-  const timers: { at: number; run: () => void }[] = [];
-  ZoneRangeProtocol.setTimer = (run, delayMs) => {
-    const timer = { at: elapsed + delayMs, run };
-    timers.push(timer);
-    return toDisposable(() => {
-      const at = timers.indexOf(timer);
-      if (at >= 0) timers.splice(at, 1);
-    });
-  };
+  const time = manualTimers();
+  ZoneRangeProtocol.setTimer = (run, delayMs) => time.setTimer(run, delayMs);
   onTestFinished(() => {
     ZoneRangeProtocol.setTimer = setTimer;
     viewNow = undefined;
   });
   return {
-    advance(ms) {
-      const end = elapsed + ms;
-      for (;;) {
-        const next = timers.filter((t) => t.at <= end).sort((a, b) => a.at - b.at)[0];
-        if (!next) break;
-        timers.splice(timers.indexOf(next), 1);
-        elapsed = next.at;
-        next.run();
-      }
-      elapsed = end;
-    },
+    advance: (ms) => time.advance(ms),
     freezeClock() {
-      const base = monotonicClock.now() - elapsed;
-      viewNow = () => base + elapsed;
+      const base = monotonicClock.now() - time.elapsed;
+      viewNow = () => base + time.elapsed;
     },
   };
 }

@@ -2,7 +2,7 @@
 // its reactions to size and visibility, the stand-alone entry and the field's.
 import { afterEach, beforeEach, describe, expect, onTestFinished, test, vi } from 'vitest';
 import { interop } from '..';
-import { toDisposable } from '../../web/lifecycle';
+import { manualTimers } from '../../web/manualTimers.fixture';
 import { nextFrame, sleep, tickerCallbackCount, tickerRunning } from '../host/viewPage.fixture';
 import { mulberry32 } from '../model/seededRandom.fixture';
 import { Backimator, FPS, standaloneBackimator } from './backimator';
@@ -32,37 +32,12 @@ async function untilDrawn(backimator: Backimator): Promise<HTMLCanvasElement> {
  */
 function manualResizeTime(): { advance(ms: number): void; readonly armed: number } {
   const setTimer = Backimator.setTimer;
-  let now = 0;
-  let armed = 0;
-  const timers: { at: number; run: () => void }[] = [];
-  Backimator.setTimer = (run, delayMs) => {
-    const timer = { at: now + delayMs, run };
-    timers.push(timer);
-    armed++;
-    return toDisposable(() => {
-      const at = timers.indexOf(timer);
-      if (at >= 0) timers.splice(at, 1);
-    });
-  };
+  const time = manualTimers();
+  Backimator.setTimer = (run, delayMs) => time.setTimer(run, delayMs);
   onTestFinished(() => {
     Backimator.setTimer = setTimer;
   });
-  return {
-    advance(ms) {
-      const end = now + ms;
-      for (;;) {
-        const next = timers.filter((t) => t.at <= end).sort((a, b) => a.at - b.at)[0];
-        if (!next) break;
-        timers.splice(timers.indexOf(next), 1);
-        now = next.at;
-        next.run();
-      }
-      now = end;
-    },
-    get armed() {
-      return armed;
-    },
-  };
+  return time;
 }
 
 /**
