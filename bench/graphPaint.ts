@@ -10,18 +10,9 @@
 // too. Each pass's median time follows, for finding where a frame goes.
 import { LocalHostObject } from '../src/platform/hostObject';
 import { host, interop } from '../src/velm';
-import {
-  type ColorRecord,
-  LayoutType,
-  LinkDirection,
-  type NodeVisualDTO,
-  type PushedGraph,
-  type PushedLink,
-  Relation,
-  type ZoneRangesRecord,
-  sceneNodes,
-} from '../src/velm/model';
+import { type ColorRecord, LayoutType, LinkDirection, Relation, sceneNodes } from '../src/velm/model';
 import { median, nextFrame, type BenchResult } from './benchResult';
+import { type LinkPair, type Neighbourhood, neighbourhood, ThoughtGenerator, WORDS } from './syntheticThoughts';
 
 const CHILDREN = 150;
 const PARENTS = 20;
@@ -64,85 +55,27 @@ const COLORS: ColorRecord = {
   scrollBarOutline: 0x9ca3af,
 };
 
-const WORDS = [
-  'garden', 'notes', 'quarterly', 'review', 'travel', 'Lisbon', 'recipes', 'reading list', 'ideas',
-  'project', 'budget', 'architecture', 'meeting', 'people', 'music', 'archive', 'research', 'health',
-  'open questions', 'design', 'draft', 'history', 'maps', 'letters', 'photography', 'tools', 'weekly',
-];
 const BACKS = ['#f3f4f6', '#dbeafe', '#dcfce7', '#fee2e2', '#fef3c7', '#ede9fe'];
 
-let seed = 20240611;
-const random = () => ((seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff);
-const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)]!;
+const thoughts = new ThoughtGenerator();
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-function record(id: string): NodeVisualDTO {
-  const name = Array.from({ length: 1 + Math.floor(random() * 3) }, () => pick(WORDS)).join(' ');
-  return {
-    id,
-    name,
-    fullName: name,
-    label: '',
-    foreColorCss: '#1f2937',
-    backColorCss: pick(BACKS),
-    kind: 1,
-    forgotten: false,
-    italic: false,
-    iconUrl: null,
-    attachmentCount: 0,
-    hasExternalAttachment: false,
-  };
-}
-
-interface Neighbourhood {
-  activeId: string;
-  graph: PushedGraph;
-  links: PushedLink[];
-  ranges: ZoneRangesRecord;
-  records: NodeVisualDTO[];
-}
-
-function neighbourhood(tag: string): Neighbourhood {
-  const ids = (zone: string, count: number) => Array.from({ length: count }, (_, i) => `${tag}-${zone}${i}`);
-  const activeId = `${tag}-active`;
-  const children = ids('c', CHILDREN);
-  const parents = ids('p', PARENTS);
-  const siblings = ids('s', SIBLINGS);
-  const jumps = ids('j', JUMPS);
-  const pairs: [string, string, Relation][] = [
-    ...children.map((id) => [activeId, id, Relation.Child] as [string, string, Relation]),
-    ...parents.map((id) => [id, activeId, Relation.Child] as [string, string, Relation]),
-    ...jumps.map((id) => [activeId, id, Relation.Jump] as [string, string, Relation]),
-    ...siblings.flatMap((id, i) => [
-      [parents[i % PARENTS]!, id, Relation.Child] as [string, string, Relation],
-      [parents[(i + 1) % PARENTS]!, id, Relation.Child] as [string, string, Relation],
-    ]),
-  ];
-  for (let i = 0; i < CROSS_LINKS; i++) pairs.push([pick(children), pick(children), Relation.Jump]);
-  const links = pairs.map(([idA, idB, relation], i): PushedLink => ({
-    id: `${tag}-l${i}`,
-    idA,
-    idB,
-    relation,
-    color: 0,
-    label: i % 25 === 0 ? pick(WORDS) : '',
-    thickness: 0,
-    direction: i % 10 === 0 ? LinkDirection.IsDirected : LinkDirection.Undefined,
-    meaning: 1,
-  }));
-  return {
-    activeId,
-    graph: { rootId: activeId, nodes: { [activeId]: { children, parents, siblings, jumps } } },
-    links,
-    ranges: {
-      activeThoughtId: activeId,
-      parentStart: 0, parentEnd: PARENTS, parentCount: PARENTS,
-      childStart: 0, childEnd: CHILDREN, childCount: CHILDREN,
-      siblingStart: 0, siblingEnd: SIBLINGS, siblingCount: SIBLINGS,
-      jumpStart: 0, jumpEnd: JUMPS, jumpCount: JUMPS,
-    },
-    records: [activeId, ...children, ...parents, ...siblings, ...jumps].map(record),
-  };
+/** Each sibling under two parents, links between children, one link in 25 labelled and one in 10 directed. */
+function pushedNeighbourhood(tag: string): Neighbourhood {
+  return neighbourhood(tag, { children: CHILDREN, parents: PARENTS, siblings: SIBLINGS, jumps: JUMPS }, {
+    record: (id) => thoughts.record(id, { maxWords: 3, backs: BACKS }),
+    morePairs: ({ parents, siblings, children }) => [
+      ...siblings.flatMap((id, i): LinkPair[] => [
+        [parents[i % PARENTS]!, id, Relation.Child],
+        [parents[(i + 1) % PARENTS]!, id, Relation.Child],
+      ]),
+      ...Array.from({ length: CROSS_LINKS }, (): LinkPair => [thoughts.pick(children), thoughts.pick(children), Relation.Jump]),
+    ],
+    decorate: (i) => ({
+      label: i % 25 === 0 ? thoughts.pick(WORDS) : '',
+      direction: i % 10 === 0 ? LinkDirection.IsDirected : LinkDirection.Undefined,
+    }),
+  });
 }
 
 function push(n: Neighbourhood): void {
@@ -220,7 +153,7 @@ async function run(): Promise<BenchResult> {
   const stillFrames: number[] = [];
   const firstPassMs = new Map<string, number[]>();
   for (let sample = 0; sample < WARM_UP + PUSHES; sample++) {
-    const n = neighbourhood(`n${sample}`);
+    const n = pushedNeighbourhood(`n${sample}`);
     await nextFrame();
     frames.length = 0;
     const firstPassIndex = new Map([...passMs].map(([name, list]) => [name, list.length]));
@@ -263,7 +196,7 @@ async function run(): Promise<BenchResult> {
   const still = Math.max(...stillFrames);
   return {
     name:
-      `Graph view painting: ${THOUGHTS} thoughts, ${neighbourhood('count').links.length} links, Normal view, ` +
+      `Graph view painting: ${THOUGHTS} thoughts, ${pushedNeighbourhood('count').links.length} links, Normal view, ` +
       `${PUSHES} pushes of new neighbourhoods (${animatingMs.length} animating frames)`,
     figures: [
       { label: 'painted frame while animating, median', value: med, unit: 'ms' },

@@ -7,6 +7,7 @@ import { LocalHostObject } from '../src/platform/hostObject';
 import { interop } from '../src/velm';
 import { LayoutType, type NodeVisualDTO, type PushedGraph, type PushedGraphEntry } from '../src/velm/model';
 import { median, nextFrame, type BenchResult } from './benchResult';
+import { activeIdOf, syntheticIds, ThoughtGenerator } from './syntheticThoughts';
 
 const PARENTS = 17;
 const JUMPS = 10;
@@ -23,38 +24,8 @@ const WARM_BUDGET_MS = 4;
 
 const HOST_METHODS = ['LogVelmDiagnostic', 'OnVelmResized', 'RequestExtraLinks', 'RequestLinkMetadata'];
 
-const WORDS = [
-  'garden', 'notes', 'quarterly', 'review', 'travel', 'Lisbon', 'recipes', 'reading list', 'ideas',
-  'project', 'budget', 'architecture', 'meeting', 'people', 'music', 'archive', 'research', 'health',
-  'open questions', 'design', 'draft', 'history', 'maps', 'letters', 'photography', 'tools', 'weekly',
-];
-
-let seed = 20240611;
-const random = () => ((seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff);
+const thoughts = new ThoughtGenerator();
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-function thoughtName(): string {
-  const words = 1 + Math.floor(random() * 6);
-  return Array.from({ length: words }, () => WORDS[Math.floor(random() * WORDS.length)]!).join(' ');
-}
-
-function record(id: string): NodeVisualDTO {
-  const name = thoughtName();
-  return {
-    id,
-    name,
-    fullName: name,
-    label: '',
-    foreColorCss: '#1f2937',
-    backColorCss: '#f3f4f6',
-    kind: 1,
-    forgotten: false,
-    italic: random() < 0.1,
-    iconUrl: null,
-    attachmentCount: 0,
-    hasExternalAttachment: false,
-  };
-}
 
 interface Tree {
   activeId: string;
@@ -63,11 +34,10 @@ interface Tree {
 }
 
 function tree(tag: string): Tree {
-  const ids = (prefix: string, count: number) => Array.from({ length: count }, (_, i) => `${tag}-${prefix}${i}`);
-  const activeId = `${tag}-active`;
-  const children = ids('c', CHILDREN);
+  const activeId = activeIdOf(tag);
+  const children = syntheticIds(tag, 'c', CHILDREN);
   const nodes: Record<string, PushedGraphEntry> = {
-    [activeId]: { parents: ids('p', PARENTS), jumps: ids('j', JUMPS), children },
+    [activeId]: { parents: syntheticIds(tag, 'p', PARENTS), jumps: syntheticIds(tag, 'j', JUMPS), children },
   };
   for (const child of children) nodes[child] = { children: Array.from({ length: GRANDCHILDREN }, (_, i) => `${child}-g${i}`) };
   const all = new Set<string>([activeId]);
@@ -76,7 +46,8 @@ function tree(tag: string): Tree {
     for (const list of [entry.children, entry.parents, entry.jumps]) for (const named of list ?? []) all.add(named);
   }
   if (all.size !== THOUGHTS) throw new Error(`the tree holds ${all.size} thoughts`);
-  return { activeId, graph: { rootId: activeId, nodes }, records: [...all].map(record) };
+  const records = [...all].map((id) => thoughts.record(id, { maxWords: 6, italicShare: 0.1 }));
+  return { activeId, graph: { rootId: activeId, nodes }, records };
 }
 
 function push(t: Tree, layout: LayoutType): void {

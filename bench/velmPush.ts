@@ -7,18 +7,10 @@
 // moving nodes.
 import { LocalHostObject } from '../src/platform/hostObject';
 import { interop } from '../src/velm';
-import {
-  LayoutType,
-  type NodeVisualDTO,
-  type PushedGraph,
-  type PushedLink,
-  Relation,
-  sceneNodeById,
-  sceneNodesIn,
-  type ZoneRangesRecord,
-} from '../src/velm/model';
+import { LayoutType, sceneNodeById, sceneNodesIn } from '../src/velm/model';
 import { motionOf } from '../src/velm/motion';
 import { median, nextFrame, type BenchResult } from './benchResult';
+import { type Neighbourhood, neighbourhood, ThoughtGenerator } from './syntheticThoughts';
 
 const CHILDREN = 150;
 const PARENTS = 20;
@@ -51,83 +43,13 @@ const HOST_METHODS = [
   'OnVelmResized',
 ];
 
-const WORDS = [
-  'garden', 'notes', 'quarterly', 'review', 'travel', 'Lisbon', 'recipes', 'reading list', 'ideas',
-  'project', 'budget', 'architecture', 'meeting', 'people', 'music', 'archive', 'research', 'health',
-  'open questions', 'design', 'draft', 'history', 'maps', 'letters', 'photography', 'tools', 'weekly',
-];
-
-let seed = 20240611;
-const random = () => ((seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff);
+const thoughts = new ThoughtGenerator();
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-function thoughtName(): string {
-  const words = 1 + Math.floor(random() * 4);
-  return Array.from({ length: words }, () => WORDS[Math.floor(random() * WORDS.length)]!).join(' ');
-}
-
-function record(id: string, name: string): NodeVisualDTO {
-  return {
-    id,
-    name,
-    fullName: name,
-    label: '',
-    foreColorCss: '#1f2937',
-    backColorCss: '#f3f4f6',
-    kind: 1,
-    forgotten: false,
-    italic: random() < 0.1,
-    iconUrl: null,
-    attachmentCount: 0,
-    hasExternalAttachment: false,
-  };
-}
-
-/** One neighbourhood: the tree, its links, its served windows and its visual records. */
-interface Neighbourhood {
-  activeId: string;
-  graph: PushedGraph;
-  links: PushedLink[];
-  ranges: ZoneRangesRecord;
-  records: NodeVisualDTO[];
-}
-
-function neighbourhood(tag: string): Neighbourhood {
-  const ids = (zone: string, count: number) => Array.from({ length: count }, (_, i) => `${tag}-${zone}${i}`);
-  const activeId = `${tag}-active`;
-  const children = ids('c', CHILDREN);
-  const parents = ids('p', PARENTS);
-  const siblings = ids('s', SIBLINGS);
-  const jumps = ids('j', JUMPS);
-  const link = (idA: string, idB: string, relation: Relation, i: number): PushedLink => ({
-    id: `${tag}-l${i}`,
-    idA,
-    idB,
-    relation,
-    color: 0,
-    label: '',
-    thickness: 0,
-    direction: -1,
-    meaning: 1,
+function pushedNeighbourhood(tag: string): Neighbourhood {
+  return neighbourhood(tag, { children: CHILDREN, parents: PARENTS, siblings: SIBLINGS, jumps: JUMPS }, {
+    record: (id) => thoughts.record(id, { maxWords: 4, italicShare: 0.1 }),
   });
-  const links = [
-    ...children.map((id) => [activeId, id, Relation.Child] as const),
-    ...parents.map((id) => [id, activeId, Relation.Child] as const),
-    ...jumps.map((id) => [activeId, id, Relation.Jump] as const),
-  ].map(([a, b, relation], i) => link(a, b, relation, i));
-  return {
-    activeId,
-    graph: { rootId: activeId, nodes: { [activeId]: { children, parents, siblings, jumps } } },
-    links,
-    ranges: {
-      activeThoughtId: activeId,
-      parentStart: 0, parentEnd: PARENTS, parentCount: PARENTS,
-      childStart: 0, childEnd: CHILDREN, childCount: CHILDREN,
-      siblingStart: 0, siblingEnd: SIBLINGS, siblingCount: SIBLINGS,
-      jumpStart: 0, jumpEnd: JUMPS, jumpCount: JUMPS,
-    },
-    records: [activeId, ...children, ...parents, ...siblings, ...jumps].map((id) => record(id, thoughtName())),
-  };
 }
 
 let nextJobId = 1;
@@ -165,7 +87,7 @@ async function run(): Promise<BenchResult> {
   const collapsedMs: number[] = [];
   let placed = 0;
   for (let sample = 0; sample < WARM_UP + SAMPLES; sample++) {
-    const n = neighbourhood(`n${sample}`);
+    const n = pushedNeighbourhood(`n${sample}`);
     coldCaches();
     await nextFrame();
     const cold = timedPush(n, 0);
@@ -185,12 +107,12 @@ async function run(): Promise<BenchResult> {
   // A push of a new neighbourhood sends its thoughts moving; those it leaves
   // outside the zones' windows are sent moving too, so that all of them move.
   // The nodes it retires go at once, as the range timer would take them.
-  const n = neighbourhood('tick');
+  const n = pushedNeighbourhood('tick');
   timedPush(n, nextJobId++, TICK_MOVE_SECONDS);
   interop.removeOld();
   for (const node of sceneNodesIn('cur', 'staged')) {
     const motion = motionOf(node);
-    if (!motion.moveActive) motion.moveTo(random() * 1000, random() * 800, TICK_MOVE_SECONDS);
+    if (!motion.moveActive) motion.moveTo(thoughts.random() * 1000, thoughts.random() * 800, TICK_MOVE_SECONDS);
   }
   const moving = movingNodeCount();
   if (moving < THOUGHTS) throw new Error(`only ${moving} nodes move`);

@@ -2,23 +2,13 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { Delta, type DeltaOp } from '../core/quill';
 import type { EngineInstance } from '../core/editor/state';
-import { closeNotes, openNote, type OpenNote } from '../commands/commandFixture';
+import { closeNotes, openFocusedNote, openNote, type OpenNote } from '../commands/commandFixture';
 import '../theme/noteTheme.css';
 
 afterEach(() => {
   closeNotes();
   vi.restoreAllMocks();
 });
-
-/** Opens a note with the caret at `caret` and the focus in it. */
-async function focused(ops: DeltaOp[], caret: number): Promise<OpenNote> {
-  const note = await openNote(ops);
-  // As the note theme's editor rules do; the browser otherwise folds runs of spaces.
-  note.quill.root.style.whiteSpace = 'pre-wrap';
-  note.quill.focus();
-  note.quill.setSelection(caret, 0, 'silent');
-  return note;
-}
 
 function caret(note: OpenNote): number | undefined {
   return note.quill.getSelection()?.index;
@@ -74,7 +64,7 @@ describe('arrow keys over dividers and tables of contents', () => {
     ['two dividers in a row are one jump', [{ insert: 'iiiiii\n' }, DIVIDER, DIVIDER, { insert: 'MMMMMM\n' }], 4, '{ArrowDown}', 9 + 4],
     ['two dividers in a row, upward', [{ insert: 'MMMMMM\n' }, DIVIDER, DIVIDER, { insert: 'iiiiii\n' }], 9 + 4, '{ArrowUp}', 4],
   ])('%s', async (_case, ops, at, key, expected) => {
-    const note = await focused(ops, at);
+    const note = await openFocusedNote(ops, at);
     const before = note.ops();
     await userEvent.keyboard(key);
     expect(caret(note)).toBe(expected);
@@ -85,13 +75,13 @@ describe('arrow keys over dividers and tables of contents', () => {
     ['ArrowRight inside the line', 1, '{ArrowRight}', 2],
     ['ArrowLeft inside the line after', 6, '{ArrowLeft}', 5],
   ])('%s moves one character as usual', async (_case, at, key, expected) => {
-    const note = await focused([{ insert: 'abc\n' }, DIVIDER, { insert: 'xyz\n' }], at);
+    const note = await openFocusedNote([{ insert: 'abc\n' }, DIVIDER, { insert: 'xyz\n' }], at);
     await userEvent.keyboard(key);
     expect(caret(note)).toBe(expected);
   });
 
   test('ArrowDown from the first row of a wrapped line stays in the line', async () => {
-    const note = await focused([{ insert: `${LONG}\n` }, DIVIDER, { insert: 'below\n' }], 3);
+    const note = await openFocusedNote([{ insert: `${LONG}\n` }, DIVIDER, { insert: 'below\n' }], 3);
     const rows = rowStarts(note.quill, 0, LONG.length);
     expect(rows.length).toBeGreaterThan(1);
     await userEvent.keyboard('{ArrowDown}');
@@ -102,7 +92,7 @@ describe('arrow keys over dividers and tables of contents', () => {
   test('ArrowDown from the last row of a wrapped line jumps, keeping the offset in the line', async () => {
     const below = 'x'.repeat(LONG.length);
     const last = LONG.length - 2;
-    const note = await focused([{ insert: `${LONG}\n` }, DIVIDER, { insert: `${below}\n` }], last);
+    const note = await openFocusedNote([{ insert: `${LONG}\n` }, DIVIDER, { insert: `${below}\n` }], last);
     const rows = rowStarts(note.quill, 0, LONG.length);
     expect(rows.length).toBeGreaterThan(1);
     expect(last).toBeGreaterThan(rows[rows.length - 1]!);
@@ -111,7 +101,7 @@ describe('arrow keys over dividers and tables of contents', () => {
   });
 
   test('the pending escape line is removed before the jump, and the jump lands where the blocks now are', async () => {
-    const note = await focused([{ insert: '\niiii\n' }, DIVIDER, { insert: 'MMMM\n' }], 1 + 3);
+    const note = await openFocusedNote([{ insert: '\niiii\n' }, DIVIDER, { insert: 'MMMM\n' }], 1 + 3);
     const discard = vi.spyOn(note.editor, 'discardPendingEphemeralLine').mockImplementation(() => {
       note.quill.deleteText(0, 1, 'user');
     });
@@ -122,7 +112,7 @@ describe('arrow keys over dividers and tables of contents', () => {
   });
 
   test('ArrowUp below a leading divider makes an empty line above it; leaving it empty removes it', async () => {
-    const note = await focused([DIVIDER, { insert: 'text\n' }], 1 + 2);
+    const note = await openFocusedNote([DIVIDER, { insert: 'text\n' }], 1 + 2);
     await userEvent.keyboard('{ArrowUp}');
     expect(note.ops()).toEqual([{ insert: '\n' }, DIVIDER, { insert: 'text\n' }]);
     expect(caret(note)).toBe(0);
@@ -132,7 +122,7 @@ describe('arrow keys over dividers and tables of contents', () => {
   });
 
   test('ArrowUp below a leading divider, then typing, keeps the new line', async () => {
-    const note = await focused([DIVIDER, { insert: 'text\n' }], 1);
+    const note = await openFocusedNote([DIVIDER, { insert: 'text\n' }], 1);
     await userEvent.keyboard('{ArrowUp}x{ArrowDown}{ArrowDown}');
     expect(note.ops()).toEqual([{ insert: 'x\n' }, DIVIDER, { insert: 'text\n' }]);
   });
@@ -140,7 +130,7 @@ describe('arrow keys over dividers and tables of contents', () => {
   test('ArrowDown above two dividers ending a quote steps off below them, inside the quote', async () => {
     const quote = { blockquote: 1 };
     const quoted = (op: DeltaOp): DeltaOp => ({ ...op, attributes: quote });
-    const note = await focused([{ insert: 'q' }, { insert: '\n', attributes: quote }, quoted(DIVIDER), quoted(DIVIDER), { insert: 'plain\n' }], 1);
+    const note = await openFocusedNote([{ insert: 'q' }, { insert: '\n', attributes: quote }, quoted(DIVIDER), quoted(DIVIDER), { insert: 'plain\n' }], 1);
     await userEvent.keyboard('{ArrowDown}');
     expect(note.ops()).toEqual([
       { insert: 'q' },
@@ -162,21 +152,21 @@ describe('Delete before a divider', () => {
     ['at the end of an empty line', [{ insert: 'ab\n\n' }, DIVIDER, { insert: 'cd\n' }], 3, [{ insert: 'ab\n\ncd\n' }]],
     ['a rule ending the note', [{ insert: 'ab\n' }, DIVIDER, { insert: '\n' }], 2, [{ insert: 'ab\n' }]],
   ])('%s, the caret stays', async (_case, ops, at, expected) => {
-    const note = await focused(ops, at);
+    const note = await openFocusedNote(ops, at);
     await userEvent.keyboard('{Delete}');
     expect(note.ops()).toEqual(expected);
     expect(caret(note)).toBe(at);
   });
 
   test('Delete inside the line deletes a character as usual', async () => {
-    const note = await focused([{ insert: 'ab\n' }, DIVIDER, { insert: 'cd\n' }], 1);
+    const note = await openFocusedNote([{ insert: 'ab\n' }, DIVIDER, { insert: 'cd\n' }], 1);
     await userEvent.keyboard('{Delete}');
     expect(note.ops()).toEqual([{ insert: 'a\n' }, DIVIDER, { insert: 'cd\n' }]);
   });
 
   test('one undo brings the rule and the empty line back', async () => {
     const ops = [{ insert: 'ab\n' }, DIVIDER, { insert: '\ncd\n' }];
-    const note = await focused(ops, 2);
+    const note = await openFocusedNote(ops, 2);
     await userEvent.keyboard('{Delete}');
     note.quill.history.undo();
     expect(note.ops()).toEqual(ops);
@@ -196,7 +186,7 @@ describe('leaving a code block', () => {
     ['ArrowUp', 2, '{ArrowUp}'],
     ['ArrowLeft at offset 0', 0, '{ArrowLeft}'],
   ])('%s on the first row of a code block starting the note makes a plain line above', async (_case, at, key) => {
-    const note = await focused([...code('code'), { insert: 'after\n' }], at);
+    const note = await openFocusedNote([...code('code'), { insert: 'after\n' }], at);
     await userEvent.keyboard(key);
     expect(note.ops()).toEqual(canonical([{ insert: '\n' }, ...code('code'), { insert: 'after\n' }]));
     expect(caret(note)).toBe(0);
@@ -206,14 +196,14 @@ describe('leaving a code block', () => {
     ['ArrowDown', 1, '{ArrowDown}'],
     ['ArrowRight at the line end', 4, '{ArrowRight}'],
   ])('%s on the last row of the note’s last code line makes a plain line below', async (_case, at, key) => {
-    const note = await focused([{ insert: 'before\n' }, ...code('code')], 7 + at);
+    const note = await openFocusedNote([{ insert: 'before\n' }, ...code('code')], 7 + at);
     await userEvent.keyboard(key);
     expect(note.ops()).toEqual(canonical([{ insert: 'before\n' }, ...code('code'), { insert: '\n' }]));
     expect(caret(note)).toBe(12);
   });
 
   test('ArrowUp on the second row of a wrapped first code line moves within the code', async () => {
-    const note = await focused([...code(LONG), { insert: 'after\n' }], 0);
+    const note = await openFocusedNote([...code(LONG), { insert: 'after\n' }], 0);
     const rows = rowStarts(note.quill, 0, LONG.length);
     expect(rows.length).toBeGreaterThan(1);
     note.quill.setSelection(rows[1]! + 2, 0, 'silent');
@@ -223,7 +213,7 @@ describe('leaving a code block', () => {
   });
 
   test('ArrowDown on the first row of a wrapped last code line moves within the code', async () => {
-    const note = await focused(code(LONG), 2);
+    const note = await openFocusedNote(code(LONG), 2);
     const rows = rowStarts(note.quill, 0, LONG.length);
     expect(rows.length).toBeGreaterThan(1);
     await userEvent.keyboard('{ArrowDown}');
@@ -232,7 +222,7 @@ describe('leaving a code block', () => {
   });
 
   test('ArrowUp in a code block below plain text moves into the text as usual', async () => {
-    const note = await focused([{ insert: 'text\n' }, ...code('code')], 5 + 2);
+    const note = await openFocusedNote([{ insert: 'text\n' }, ...code('code')], 5 + 2);
     await userEvent.keyboard('{ArrowUp}');
     expect(note.ops()).toEqual(canonical([{ insert: 'text\n' }, ...code('code')]));
     expect(caret(note)).toBeLessThan(5);
@@ -243,7 +233,7 @@ describe('leaving a code block', () => {
     ['typing in it keeps it', ['{ArrowUp}', 'x', '{ArrowDown}'], [{ insert: 'x\n' }, ...code('code')]],
     ['below: leaving it empty removes it', ['{ArrowDown}', '{ArrowUp}'], code('code')],
   ])('the new line is a pending escape line: %s', async (_case, keys, expected) => {
-    const note = await focused(code('code'), keys[0] === '{ArrowUp}' ? 0 : 4);
+    const note = await openFocusedNote(code('code'), keys[0] === '{ArrowUp}' ? 0 : 4);
     for (const key of keys) await userEvent.keyboard(key);
     // The browser's own caret move reaches the engine with the page's selection event.
     await expect.poll(() => note.ops()).toEqual(canonical(expected));
@@ -267,7 +257,7 @@ describe('leaving a code block', () => {
       5,
     ],
   ])('%s of another container makes a plain line between', async (_case, ops, at, key, expected, caretAfter) => {
-    const note = await focused(ops, at);
+    const note = await openFocusedNote(ops, at);
     await userEvent.keyboard(key);
     expect(note.ops()).toEqual(canonical(expected));
     expect(caret(note)).toBe(caretAfter);
@@ -276,7 +266,7 @@ describe('leaving a code block', () => {
   test('ArrowUp in a code block inside the same quote as the line above moves up as usual', async () => {
     const quote = { blockquote: 1 };
     const ops = [{ insert: 'quote' }, { insert: '\n', attributes: quote }, { insert: 'code' }, { insert: '\n', attributes: { ...quote, ...CODE } }];
-    const note = await focused(ops, 6 + 2);
+    const note = await openFocusedNote(ops, 6 + 2);
     await userEvent.keyboard('{ArrowUp}');
     expect(note.ops()).toEqual(canonical(ops));
     expect(caret(note)).toBeLessThan(6);
@@ -285,21 +275,21 @@ describe('leaving a code block', () => {
 
 describe('leaving math at the note’s edges', () => {
   test.each(['{ArrowUp}', '{ArrowLeft}'])('%s at position 0 before leading math makes an empty line above', async (key) => {
-    const note = await focused([MATH, { insert: ' after\n' }], 0);
+    const note = await openFocusedNote([MATH, { insert: ' after\n' }], 0);
     await userEvent.keyboard(key);
     expect(note.ops()).toEqual([{ insert: '\n' }, MATH, { insert: ' after\n' }]);
     expect(caret(note)).toBe(0);
   });
 
   test.each(['{ArrowDown}', '{ArrowRight}'])('%s at the end of a last line holding math makes a line after it', async (key) => {
-    const note = await focused([{ insert: 'first\nsum ' }, MATH, { insert: ' here\n' }], 16);
+    const note = await openFocusedNote([{ insert: 'first\nsum ' }, MATH, { insert: ' here\n' }], 16);
     await userEvent.keyboard(key);
     expect(note.ops()).toEqual([{ insert: 'first\nsum ' }, MATH, { insert: ' here\n\n' }]);
     expect(caret(note)).toBe(17);
   });
 
   test('the line before an empty last line counts as the last', async () => {
-    const note = await focused([{ insert: 'sum ' }, MATH, { insert: '\n\n' }], 5);
+    const note = await openFocusedNote([{ insert: 'sum ' }, MATH, { insert: '\n\n' }], 5);
     await userEvent.keyboard('{ArrowDown}');
     expect(note.ops()).toEqual([{ insert: 'sum ' }, MATH, { insert: '\n\n\n' }]);
     expect(caret(note)).toBe(6);
@@ -310,14 +300,14 @@ describe('leaving math at the note’s edges', () => {
     ['ArrowRight before the end of the last line', [MATH, { insert: ' tail\n' }], 2, '{ArrowRight}'],
     ['ArrowUp at position 0 before text', [{ insert: 'a ' }, MATH, { insert: '\n' }], 0, '{ArrowUp}'],
   ])('%s adds no line', async (_case, ops, at, key) => {
-    const note = await focused(ops, at);
+    const note = await openFocusedNote(ops, at);
     await userEvent.keyboard(key);
     expect(note.ops()).toEqual(ops);
   });
 
   test.each(['{ArrowUp}', '{ArrowDown}'])('%s adds no line while the math is held', async (key) => {
     const ops = [MATH, { insert: '\n' }];
-    const note = await focused(ops, key === '{ArrowUp}' ? 0 : 1);
+    const note = await openFocusedNote(ops, key === '{ArrowUp}' ? 0 : 1);
     note.editor.heldMathInfo = { index: 0 };
     await userEvent.keyboard(key);
     note.editor.heldMathInfo = null;
@@ -327,7 +317,7 @@ describe('leaving math at the note’s edges', () => {
 
 describe('handing the caret to the host', () => {
   test('ArrowUp on the first row sends the caret’s client x', async () => {
-    const note = await focused([{ insert: 'Hello world\nsecond\n' }, { insert: 'third\n' }], 6);
+    const note = await openFocusedNote([{ insert: 'Hello world\nsecond\n' }, { insert: 'third\n' }], 6);
     note.mounted.host.clear();
     const expected = clientXOf(note.quill, 6);
     expect(expected).toBeGreaterThan(note.quill.container.getBoundingClientRect().left + 10);
@@ -339,7 +329,7 @@ describe('handing the caret to the host', () => {
   });
 
   test('ArrowUp on the second row of a wrapped first line moves up a row and sends nothing', async () => {
-    const note = await focused([{ insert: `${LONG}\n` }], 0);
+    const note = await openFocusedNote([{ insert: `${LONG}\n` }], 0);
     const rows = rowStarts(note.quill, 0, LONG.length);
     expect(rows.length).toBeGreaterThan(1);
     note.quill.setSelection(rows[1]! + 3, 0, 'silent');
@@ -354,7 +344,7 @@ describe('handing the caret to the host', () => {
     ['of the third row', (rows) => rows[2]!],
   ])('ArrowUp from the start %s lands on the row above at the nearest place', async (_case, pick) => {
     const text = `${LONG} ${LONG}`;
-    const note = await focused([{ insert: `before\n${text}\n` }], 7);
+    const note = await openFocusedNote([{ insert: `before\n${text}\n` }], 7);
     const rows = rowStarts(note.quill, 7, 7 + text.length);
     expect(rows.length).toBeGreaterThan(2);
     const start = pick(rows);
@@ -366,7 +356,7 @@ describe('handing the caret to the host', () => {
 
   test('from the start of a wrapped row the handler itself moves the caret; mid-row it passes the key on', async () => {
     const text = `${LONG} ${LONG}`;
-    const note = await focused([{ insert: `before\n${text}\n` }], 7);
+    const note = await openFocusedNote([{ insert: `before\n${text}\n` }], 7);
     const rows = rowStarts(note.quill, 7, 7 + text.length);
     expect(rows.length).toBeGreaterThan(2);
     const context = {} as Parameters<typeof note.editor.handleNavigateUp>[1];
@@ -377,7 +367,7 @@ describe('handing the caret to the host', () => {
   });
 
   test('ArrowUp on a later line sends nothing', async () => {
-    const note = await focused([{ insert: 'first\nsecond\n' }], 8);
+    const note = await openFocusedNote([{ insert: 'first\nsecond\n' }], 8);
     note.mounted.host.clear();
     await userEvent.keyboard('{ArrowUp}');
     expect(note.mounted.host.argsOf('NavigateUpFromEditor')).toEqual([]);
@@ -390,14 +380,14 @@ describe('handing the caret to the host', () => {
     ['ArrowRight, left-to-right text', 'Hello\n', '{ArrowRight}', false],
     ['ArrowLeft, right-to-left text', 'שלום עולם\n', '{ArrowLeft}', false],
   ])('at position 0: %s sends NavigateLeftFromEditor: %s', async (_case, text, key, sent) => {
-    const note = await focused([{ insert: text }], 0);
+    const note = await openFocusedNote([{ insert: text }], 0);
     note.mounted.host.clear();
     await userEvent.keyboard(key);
     expect(note.mounted.host.argsOf('NavigateLeftFromEditor')).toEqual(sent ? [[]] : []);
   });
 
   test('ArrowLeft after position 0 sends nothing', async () => {
-    const note = await focused([{ insert: 'Hello\n' }], 1);
+    const note = await openFocusedNote([{ insert: 'Hello\n' }], 1);
     note.mounted.host.clear();
     await userEvent.keyboard('{ArrowLeft}');
     expect(note.mounted.host.argsOf('NavigateLeftFromEditor')).toEqual([]);
@@ -405,7 +395,7 @@ describe('handing the caret to the host', () => {
   });
 
   test('ArrowDown on the last row of the last line sends NavigateDownFromEditor', async () => {
-    const note = await focused([{ insert: `first\n${LONG}\n` }], 6);
+    const note = await openFocusedNote([{ insert: `first\n${LONG}\n` }], 6);
     const rows = rowStarts(note.quill, 6, 6 + LONG.length);
     expect(rows.length).toBeGreaterThan(1);
     note.mounted.host.clear();
@@ -417,7 +407,7 @@ describe('handing the caret to the host', () => {
   });
 
   test('ArrowDown above an empty last line sends nothing', async () => {
-    const note = await focused([{ insert: 'text\n\n' }], 2);
+    const note = await openFocusedNote([{ insert: 'text\n\n' }], 2);
     note.mounted.host.clear();
     await userEvent.keyboard('{ArrowDown}');
     expect(note.mounted.host.argsOf('NavigateDownFromEditor')).toEqual([]);

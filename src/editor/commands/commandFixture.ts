@@ -37,3 +37,17 @@ export async function openNote(
 export function closeNotes(): void {
   for (const note of open.splice(0)) note.mounted.dispose();
 }
+
+/** Opens a note with the caret at `caret` and the focus in it. */
+export async function openFocusedNote(
+  ops: DeltaOp[],
+  caret: number,
+  settings: Partial<NotesEditorSettings> = {},
+): Promise<OpenNote> {
+  const note = await openNote(ops, undefined, settings);
+  // As the note theme's editor rules do; the browser otherwise folds runs of spaces.
+  note.quill.root.style.whiteSpace = 'pre-wrap';
+  note.quill.focus();
+  note.quill.setSelection(caret, 0, 'silent');
+  return note;
+}

@@ -2,8 +2,9 @@
 // hold the same note, one appends through `appendLinesSilently`, the other takes the same
 // change through the engine's `updateContents`; both must end with the same note, markup,
 // record of the document, change notifications, selection and undo stacks.
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { contentPackage, mountEditor, noteMeta, type MountedEditor } from './editorFixture';
+import { describe, expect, test } from 'vitest';
+import { contentPackage, noteMeta, type MountedEditor } from './editorFixture';
+import { useMountedEditors } from './mountedEditorsFixture';
 import { appendLinesSilently } from './noteAppend';
 import { Delta, type DeltaOp, type Quill } from './quill';
 import { LINE_ID_ATTRIBUTE } from './formats/lineClasses';
@@ -16,20 +17,10 @@ interface Side {
   events: unknown[];
 }
 
-const mounted: MountedEditor[] = [];
-
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  for (const m of mounted.splice(0)) m.dispose();
-  vi.restoreAllMocks();
-});
+const mount = useMountedEditors();
 
 async function side(note: DeltaOp[], name: string): Promise<Side> {
-  const m = mountEditor();
-  mounted.push(m);
+  const m = mount();
   await m.init({ methodName: 'setContents', args: [contentPackage(note, noteMeta(name))] });
   const quill = m.editor().primaryNotesEditor!;
   const events: unknown[] = [];

@@ -1,8 +1,9 @@
 // A long note loaded in slices, in Chromium with every format and layer of the editor: once
 // settled it shows as a load of the whole note at once shows it, markers of the editor's
 // layers included, and typing during the load is kept.
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { contentPackage, mountEditor, noteMeta, type MountedEditor } from './editorFixture';
+import { describe, expect, test, vi } from 'vitest';
+import { contentPackage, noteMeta, type MountedEditor } from './editorFixture';
+import { useMountedEditors } from './mountedEditorsFixture';
 import type { DeltaOp } from './quill';
 import { LINE_ID_ATTRIBUTE } from './formats/lineClasses';
 
@@ -27,20 +28,10 @@ function mixedNote(lines: number): DeltaOp[] {
   return ops;
 }
 
-const mounted: MountedEditor[] = [];
-
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  for (const m of mounted.splice(0)) m.dispose();
-  vi.restoreAllMocks();
-});
+const mount = useMountedEditors();
 
 async function openEditor(): Promise<MountedEditor> {
-  const m = mountEditor();
-  mounted.push(m);
+  const m = mount();
   await m.init();
   return m;
 }

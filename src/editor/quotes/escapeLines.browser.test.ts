@@ -3,22 +3,13 @@ import { userEvent } from 'vitest/browser';
 import '../theme/noteTheme.css';
 import { Delta, type DeltaOp } from '../core/quill';
 import type { EngineInstance } from '../core/editor/state';
-import { closeNotes, openNote, type OpenNote } from '../commands/commandFixture';
+import { closeNotes, openFocusedNote, openNote, type OpenNote } from '../commands/commandFixture';
 
 afterEach(() => {
   closeNotes();
   vi.restoreAllMocks();
   vi.useRealTimers();
 });
-
-/** Opens a note with the caret at `caret` and the focus in it. */
-async function focused(ops: DeltaOp[], caret: number): Promise<OpenNote> {
-  const note = await openNote(ops);
-  note.quill.root.style.whiteSpace = 'pre-wrap';
-  note.quill.focus();
-  note.quill.setSelection(caret, 0, 'silent');
-  return note;
-}
 
 /** The ops as the engine reports them: neighbouring inserts of equal attributes joined. */
 function doc(...ops: DeltaOp[]): DeltaOp[] {
@@ -52,7 +43,7 @@ const quoted = (text: string, level: number, extra: Record<string, unknown> = {}
 
 describe('ArrowDown leaving a quote', () => {
   test('from a level-3 quote above a paragraph walks one escape line out level by level, then moves on and removes it', async () => {
-    const note = await focused([...quoted('deep', 3), ...plain('after')], 2);
+    const note = await openFocusedNote([...quoted('deep', 3), ...plain('after')], 2);
     await userEvent.keyboard('{ArrowDown}');
     expect(note.ops()).toEqual(doc(...quoted('deep', 3), { insert: '\n', attributes: { blockquote: 2 } }, ...plain('after')));
     expect(caret(note)).toBe(5);
@@ -72,7 +63,7 @@ describe('ArrowDown leaving a quote', () => {
   test('from a level-2 quote inside a callout the escape line stays in the callout', async () => {
     const warning = { blockquote: 1, callout: 'warning' };
     const ops = doc(...quoted('head', 1, { callout: 'warning', 'callout-start': true }), ...quoted('inner', 2), ...plain('after'));
-    const note = await focused(ops, 7);
+    const note = await openFocusedNote(ops, 7);
     await userEvent.keyboard('{ArrowDown}');
     expect(note.ops()).toEqual(
       doc(...quoted('head', 1, { callout: 'warning', 'callout-start': true }), ...quoted('inner', 2), { insert: '\n', attributes: warning }, ...plain('after')),
@@ -84,14 +75,14 @@ describe('ArrowDown leaving a quote', () => {
   });
 
   test('on the last line of a note that ends in a quote makes an escape line below', async () => {
-    const note = await focused([...plain('intro'), ...quoted('end', 1)], 8);
+    const note = await openFocusedNote([...plain('intro'), ...quoted('end', 1)], 8);
     await userEvent.keyboard('{ArrowDown}');
     expect(note.ops()).toEqual(doc(...plain('intro'), ...quoted('end', 1), { insert: '\n' }));
     expect(caret(note)).toBe(10);
   });
 
   test('passes on where the next line continues the container or is one level out', async () => {
-    const note = await focused([...quoted('two', 2), ...quoted('one', 1), ...plain('after')], 1);
+    const note = await openFocusedNote([...quoted('two', 2), ...quoted('one', 1), ...plain('after')], 1);
     await userEvent.keyboard('{ArrowDown}');
     expect(note.ops()).toEqual(doc(...quoted('two', 2), ...quoted('one', 1), ...plain('after')));
     expect(caret(note)).toBeGreaterThanOrEqual(4);
@@ -100,7 +91,7 @@ describe('ArrowDown leaving a quote', () => {
 
   test('from a wrapped quote line moves within the line first', async () => {
     const long = 'word '.repeat(60).trim();
-    const note = await focused([...quoted(long, 2), ...plain('after')], 0);
+    const note = await openFocusedNote([...quoted(long, 2), ...plain('after')], 0);
     await userEvent.keyboard('{ArrowDown}');
     expect(note.ops()).toEqual(doc(...quoted(long, 2), ...plain('after')));
     const index = caret(note)!;
@@ -110,7 +101,7 @@ describe('ArrowDown leaving a quote', () => {
 
   test('two adjacent callouts of one type: the boundary gets an escape line', async () => {
     const upper = { blockquote: 1, callout: 'tip', 'callout-start': true };
-    const note = await focused(
+    const note = await openFocusedNote(
       [{ insert: 'first' }, { insert: '\n', attributes: upper }, { insert: 'second' }, { insert: '\n', attributes: upper }],
       2,
     );
@@ -128,7 +119,7 @@ describe('ArrowDown leaving a quote', () => {
 
 describe('ArrowUp leaving a quote', () => {
   test('on a note-initial quote makes a plain line above; moving back down removes it', async () => {
-    const note = await focused([...quoted('top', 1), ...plain('after')], 1);
+    const note = await openFocusedNote([...quoted('top', 1), ...plain('after')], 1);
     await userEvent.keyboard('{ArrowUp}');
     expect(note.ops()).toEqual(doc({ insert: '\n' }, ...quoted('top', 1), ...plain('after')));
     expect(caret(note)).toBe(0);
@@ -138,14 +129,14 @@ describe('ArrowUp leaving a quote', () => {
   });
 
   test('on a note-initial quote keeps the line above once typed into', async () => {
-    const note = await focused([...quoted('top', 1), ...plain('after')], 1);
+    const note = await openFocusedNote([...quoted('top', 1), ...plain('after')], 1);
     await userEvent.keyboard('{ArrowUp}x{ArrowDown}');
     expect(note.ops()).toEqual(doc(...plain('x'), ...quoted('top', 1), ...plain('after')));
     expect(note.editor._ephemeralEscapeLine).toBeNull();
   });
 
   test('an escape line the caret leaves by a press elsewhere is removed', async () => {
-    const note = await focused([...quoted('top', 1), ...plain('after')], 1);
+    const note = await openFocusedNote([...quoted('top', 1), ...plain('after')], 1);
     await userEvent.keyboard('{ArrowUp}');
     const after = note.quill.root.children[2] as HTMLElement;
     await userEvent.click(after);
@@ -153,7 +144,7 @@ describe('ArrowUp leaving a quote', () => {
   });
 
   test('the escape line starts an undo step of its own: undo keeps the typing before it', async () => {
-    const note = await focused([...quoted('top', 1), ...plain('after')], 3);
+    const note = await openFocusedNote([...quoted('top', 1), ...plain('after')], 3);
     await userEvent.keyboard('s{Home}{ArrowUp}');
     expect(note.ops()).toEqual(doc({ insert: '\n' }, ...quoted('tops', 1), ...plain('after')));
     note.quill.history.undo();
@@ -178,7 +169,7 @@ describe('a pending escape line and other instances', () => {
   });
 
   test('a selection change in the cell keeps the main note’s escape line', async () => {
-    const note = await focused([...quoted('top', 1), ...plain('after')], 1);
+    const note = await openFocusedNote([...quoted('top', 1), ...plain('after')], 1);
     await userEvent.keyboard('{ArrowUp}');
     const cell = cellInstance(note);
     cell.focus();
@@ -189,7 +180,7 @@ describe('a pending escape line and other instances', () => {
   });
 
   test('the main instance ignores a selection that lies in the cell', async () => {
-    const note = await focused([...quoted('top', 1), ...plain('after')], 1);
+    const note = await openFocusedNote([...quoted('top', 1), ...plain('after')], 1);
     await userEvent.keyboard('{ArrowUp}');
     const cell = cellInstance(note);
     cell.focus();
@@ -199,7 +190,7 @@ describe('a pending escape line and other instances', () => {
   });
 
   test('the main note’s selection keeps an escape line of the cell', async () => {
-    const note = await focused([...plain('main')], 1);
+    const note = await openFocusedNote([...plain('main')], 1);
     const cell = cellInstance(note);
     cell.insertText(0, '\n', 'user');
     note.editor.trackEphemeralEscapeLine(cell, 0);
@@ -268,7 +259,7 @@ describe('stepping off a block', () => {
 
 describe('removing an escape line from inside a selection event', () => {
   test('a removal that re-enters through the change it raises deletes the one line only', async () => {
-    const note = await focused([...quoted('deep', 2), ...plain('after')], 1);
+    const note = await openFocusedNote([...quoted('deep', 2), ...plain('after')], 1);
     await userEvent.keyboard('{ArrowDown}');
     expect(pendingIndex(note)).toBe(5);
     let nested = 0;
@@ -286,7 +277,7 @@ describe('removing an escape line from inside a selection event', () => {
 
   test('moving from an empty title row onto the escape line below it removes the row and keeps the line pending', async () => {
     const title = { blockquote: 1, callout: 'warning', 'callout-title': true, 'callout-start': true };
-    const note = await focused([{ insert: '\n', attributes: title }, ...plain(''), ...plain('after')], 0);
+    const note = await openFocusedNote([{ insert: '\n', attributes: title }, ...plain(''), ...plain('after')], 0);
     note.editor.trackEphemeralEscapeLine(note.quill, 1);
     await userEvent.keyboard('{ArrowDown}');
     await selectionTaken(note);

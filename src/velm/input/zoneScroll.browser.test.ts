@@ -283,14 +283,7 @@ describe('zone drag', () => {
     p = await mountGraphPage(undefined, { quietCallbacks: QUIET });
     const from = clientOf(p.field, rectOf('C0').getCenter());
     const to = clientOf(p.field, rectOf('C3').getCenter());
-    await mouse('mouseMoved', from);
-    await mouse('mousePressed', from);
-    const steps = 8;
-    for (let i = 1; i <= steps; i++) {
-      const at = new Point(from.x + ((to.x - from.x) * i) / steps, from.y + ((to.y - from.y) * i) / steps);
-      await mouse('mouseMoved', at, { pressed: true });
-      await frames(1);
-    }
+    await dragHeld(from, to);
     await vi.waitFor(() => expect(placeholder(p!.field)).toBeDefined());
     expect(p.argsOf('OnThoughtDroppedInZone'), 'nothing is dropped before the release').toEqual([]);
     await mouse('mouseReleased', to);

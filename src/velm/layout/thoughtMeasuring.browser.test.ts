@@ -1,6 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { page } from 'vitest/browser';
-import fixtureCss from '../../../demo/velmFixture.css?inline';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { Point } from '../../web/geometry';
 import { type NodeVisualDTO, sceneNodeCreate, sceneNodesReset, settings, ThoughtHorizontalAlignment } from '../model';
 import {
@@ -16,12 +14,10 @@ import {
   nodeEnvFor,
 } from '.';
 import { FakeConnector } from './layoutConnector.fixture';
+import { useMeasuringProbes } from './measuringProbes.fixture';
 
 const ROW_HEIGHT = 30;
-let sheet: HTMLStyleElement;
-let iconFont: HTMLLinkElement;
-let field: HTMLElement;
-let ctx: CanvasRenderingContext2D;
+const { field, ctx } = useMeasuringProbes(ROW_HEIGHT);
 
 function record(overrides: Partial<NodeVisualDTO> = {}): NodeVisualDTO {
   return {
@@ -40,36 +36,6 @@ function record(overrides: Partial<NodeVisualDTO> = {}): NodeVisualDTO {
     ...overrides,
   };
 }
-
-beforeAll(async () => {
-  // Below 640 px the host's sheet narrows thoughts; the numbers here are for a wide window.
-  await page.viewport(1280, 1000);
-  sheet = document.createElement('style');
-  sheet.textContent = fixtureCss;
-  iconFont = document.createElement('link');
-  iconFont.rel = 'stylesheet';
-  iconFont.href = '/vendor/fontawesome/css/all.min.css';
-  const loaded = new Promise((resolve, reject) => {
-    iconFont.onload = resolve;
-    iconFont.onerror = reject;
-  });
-  document.head.append(sheet, iconFont);
-  await loaded;
-  field = document.createElement('div');
-  field.style.cssText = 'position:relative;overflow:hidden;width:1000px;height:800px;font-size:16px';
-  document.body.append(field);
-  ctx = document.createElement('canvas').getContext('2d')!;
-  // The first probe loads the icon font; its arrival bumps the generation once, before any test.
-  nodeEnvFor(field, 100, 100, ROW_HEIGHT);
-  await document.fonts.load('900 10px "Font Awesome 6 Free"');
-  await document.fonts.ready;
-});
-
-afterAll(() => {
-  field.remove();
-  sheet.remove();
-  iconFont.remove();
-});
 
 afterEach(() => {
   vi.restoreAllMocks();

@@ -2,10 +2,8 @@
 // probed thought and chip looks from the fixture stylesheet, the caches keyed
 // per scene node, the hover snapshot, settled images, and pixels of blits and
 // direct drawing on a canvas.
-import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
-import { page } from 'vitest/browser';
-import fixtureCss from '../../../demo/velmFixture.css?inline';
-import { nodeEnvFor } from '../layout/nodeEnv';
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { useMeasuringProbes } from '../layout/measuringProbes.fixture';
 import { Indicator, type NodeVisualDTO, SceneNode, sceneNodeCreate, sceneNodesReset } from '../model';
 import { beginNodeDrawFrame, blitForSnapshot, drawNode, MAX_BLIT_BUILDS_PER_FRAME } from './nodeRenderer';
 import {
@@ -27,10 +25,7 @@ const BACK = 'rgb(200, 40, 40)';
 const PNG_2X1 =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAIAAAABCAYAAAD0In+KAAAAEUlEQVR4nGP4z8DwHwyBDAYAX+QF+2KfplQAAAAASUVORK5CYII=';
 
-let sheet: HTMLStyleElement;
-let iconFont: HTMLLinkElement;
-let field: HTMLElement;
-let ctx: CanvasRenderingContext2D;
+const { field, ctx } = useMeasuringProbes(ROW);
 
 function record(overrides: Partial<NodeVisualDTO> = {}): NodeVisualDTO {
   return {
@@ -86,38 +81,9 @@ async function settled(img: HTMLImageElement): Promise<void> {
   });
 }
 
-beforeAll(async () => {
-  await page.viewport(1280, 1000);
-  sheet = document.createElement('style');
-  sheet.textContent = fixtureCss;
-  iconFont = document.createElement('link');
-  iconFont.rel = 'stylesheet';
-  iconFont.href = '/vendor/fontawesome/css/all.min.css';
-  const loaded = new Promise((resolve, reject) => {
-    iconFont.onload = resolve;
-    iconFont.onerror = reject;
-  });
-  document.head.append(sheet, iconFont);
-  await loaded;
-  field = document.createElement('div');
-  field.style.cssText = 'position:relative;overflow:hidden;width:1000px;height:800px;font-size:16px';
-  document.body.append(field);
-  ctx = document.createElement('canvas').getContext('2d')!;
-  // The first probe loads the icon font; its arrival bumps the generation once, before any test.
-  nodeEnvFor(field, 100, 100, ROW);
-  await document.fonts.load('900 10px "Font Awesome 6 Free"');
-  await document.fonts.ready;
-});
-
 afterEach(() => {
   sceneNodesReset();
   setOnImageSettled(null);
-});
-
-afterAll(() => {
-  field.remove();
-  sheet.remove();
-  iconFont.remove();
 });
 
 describe('rest snapshots', () => {

@@ -4,77 +4,68 @@ import { Quill } from '../quill';
 
 const Inline = Quill.import('blots/inline') as typeof InlineType;
 
-// The engine reads a `span` of its plain inline class as "no format", so the span-based
-// marks below read their own value instead of inheriting that rule.
+/** The element an inline mark wraps its run in, and where its value lives. */
+interface InlineMarkShape {
+  blotName: string;
+  tagName: string;
+  className?: string;
+  /**
+   * The attribute that holds the mark's value, written only for a non-empty
+   * string. Without one the mark is a flag whose value is true.
+   */
+  valueAttribute?: string;
+}
+
+/**
+ * The inline format class of one mark. The engine reads a `span` of its plain
+ * inline class as "no format", so every mark reads its own value instead of
+ * inheriting that rule.
+ */
+function inlineMark({ blotName, tagName, className, valueAttribute }: InlineMarkShape): typeof InlineType {
+  class InlineMark extends Inline {
+    static override blotName = blotName;
+    static override tagName = tagName;
+
+    static override create(value?: unknown): HTMLElement {
+      const node = super.create(value);
+      if (valueAttribute && typeof value === 'string' && value !== '') node.setAttribute(valueAttribute, value);
+      return node;
+    }
+
+    static override formats(domNode: HTMLElement): string | true | undefined {
+      return valueAttribute ? domNode.getAttribute(valueAttribute) || undefined : true;
+    }
+  }
+  if (className !== undefined) InlineMark.className = className;
+  return InlineMark;
+}
 
 /** "footnote": a footnote label, `span.ql-footnote`; value true. */
-export class FootnoteBlot extends Inline {
-  static override blotName = 'footnote';
-  static override tagName = 'SPAN';
-  static override className = 'ql-footnote';
-
-  static override formats(): true {
-    return true;
-  }
-}
+export class FootnoteBlot extends inlineMark({ blotName: 'footnote', tagName: 'SPAN', className: 'ql-footnote' }) {}
 
 /**
  * "mention-status": the host's mention status text of a run, a `span` without a class
  * whose "data-mention-status" holds the value. Saved like any other attribute.
  */
-export class MentionStatusBlot extends Inline {
-  static override blotName = 'mention-status';
-  static override tagName = 'SPAN';
-
-  static override create(value?: unknown): HTMLElement {
-    const node = super.create(value);
-    if (typeof value === 'string' && value !== '') node.setAttribute('data-mention-status', value);
-    return node;
-  }
-
-  static override formats(domNode: HTMLElement): string | undefined {
-    return domNode.getAttribute('data-mention-status') || undefined;
-  }
-}
+export class MentionStatusBlot extends inlineMark({
+  blotName: 'mention-status',
+  tagName: 'SPAN',
+  valueAttribute: 'data-mention-status',
+}) {}
 
 /**
  * "mention": the address of the mentioned thought, `span.mentioned-thought` with
  * "data-mention" (written only for a non-empty address). Never saved.
  */
-export class MentionBlot extends Inline {
-  static override blotName = 'mention';
-  static override tagName = 'SPAN';
-  static override className = 'mentioned-thought';
-
-  static override create(value?: unknown): HTMLElement {
-    const node = super.create(value);
-    if (typeof value === 'string' && value !== '') node.setAttribute('data-mention', value);
-    return node;
-  }
-
-  static override formats(domNode: HTMLElement): string | undefined {
-    return domNode.getAttribute('data-mention') || undefined;
-  }
-}
+export class MentionBlot extends inlineMark({
+  blotName: 'mention',
+  tagName: 'SPAN',
+  className: 'mentioned-thought',
+  valueAttribute: 'data-mention',
+}) {}
 
 /** "misspelling": a spell-check mark, `span.misspelled-word`; value true. Never saved. */
-export class MisspellingBlot extends Inline {
-  static override blotName = 'misspelling';
-  static override tagName = 'SPAN';
-  static override className = 'misspelled-word';
-
-  static override formats(): true {
-    return true;
-  }
-}
+export class MisspellingBlot extends inlineMark({ blotName: 'misspelling', tagName: 'SPAN', className: 'misspelled-word' }) {}
 
 /** "highlight": highlighted text, `mark.highlight`; value true. */
-export class HighlightBlot extends Inline {
-  static override blotName = 'highlight';
-  static override tagName = 'MARK';
-  static override className = 'highlight';
-
-  static override formats(): true {
-    return true;
-  }
-}
+export class HighlightBlot extends inlineMark({ blotName: 'highlight', tagName: 'MARK', className: 'highlight' }) {}

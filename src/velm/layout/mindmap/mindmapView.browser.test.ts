@@ -7,12 +7,13 @@ import { SCENE_LAYER_ID } from '../../host';
 import { LayoutType } from '../../model';
 import { drawNode } from '../../paint/nodeRenderer';
 import type { NodeSnapshot, TextItem, TextLine } from '../../paint/snapshotTypes';
-import { anchorBox, nodeOf, pushTree, untilSettled, useTreeViewPage } from '../outline/treeView.fixture';
+import { anchorBox, useLayoutPage } from '../layoutPage.fixture';
+import { nodeOf, pushTree, untilSettled } from '../outline/treeView.fixture';
 
 // Every thought drawing is recorded, and still drawn as it would be.
 vi.mock('../../paint/nodeRenderer', { spy: true });
 
-const view = useTreeViewPage();
+const view = useLayoutPage();
 const UNIT = 1 / 64;
 const S = 30;
 const W = 150;

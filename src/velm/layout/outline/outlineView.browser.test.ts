@@ -4,9 +4,10 @@
 import { describe, expect, test, vi } from 'vitest';
 import { host, interop } from '../..';
 import { LayoutType } from '../../model';
-import { anchorBox, pushTree, untilSettled, useTreeViewPage } from './treeView.fixture';
+import { anchorBox, useLayoutPage } from '../layoutPage.fixture';
+import { pushTree, untilSettled } from './treeView.fixture';
 
-const view = useTreeViewPage();
+const view = useLayoutPage();
 
 /** Layout positions are snapped to 1/64 px on the page. */
 const UNIT = 1 / 64;
