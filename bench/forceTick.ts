@@ -10,6 +10,7 @@ import { host, interop } from '../src/velm';
 import { ForceLayout, type LinkData } from '../src/velm/layout/force';
 import { LayoutType, type NodeVisualDTO, type PushedLink, Relation } from '../src/velm/model';
 import { median, nextFrame, type BenchResult } from './benchResult';
+import { ThoughtGenerator } from './syntheticThoughts';
 
 const SIZES = [50, 200, 500] as const;
 const WARM_UP_TICKS = 20;
@@ -22,11 +23,9 @@ const ROW_HEIGHT = 30;
 const HOST_METHODS = ['LogVelmDiagnostic', 'OnVelmResized', 'RequestExtraLinks', 'RequestLinkMetadata', 'ExpandThought'];
 const RELATIONS = [Relation.Child, Relation.Child, Relation.Parent, Relation.Jump];
 
-let seed = 20240611;
-const random = (): number => {
-  seed = (seed * 1103515245 + 12345) % 2147483648;
-  return seed / 2147483648;
-};
+const seeded = new ThoughtGenerator();
+// The force layout takes a stand-in for `Math.random`, whose numbers stay below 1.
+const random = (): number => seeded.nextInteger() / 2147483648;
 
 const idOf = (i: number): string => `00000000-0000-4000-8000-${String(i).padStart(12, '0')}`;
 

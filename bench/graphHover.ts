@@ -6,15 +6,9 @@
 import { LocalHostObject } from '../src/platform/hostObject';
 import { Point } from '../src/web/geometry';
 import { host, interop } from '../src/velm';
-import {
-  Indicator,
-  IndicatorList,
-  LayoutType,
-  type NodeVisualDTO,
-  type PushedLink,
-  Relation,
-} from '../src/velm/model';
+import { Indicator, IndicatorList, LayoutType, type NodeVisualDTO, Relation } from '../src/velm/model';
 import { median, nextFrame, type BenchResult } from './benchResult';
+import { type LinkPair, type Neighbourhood, neighbourhood, ThoughtGenerator } from './syntheticThoughts';
 
 const CHILDREN = 150;
 const PARENTS = 20;
@@ -39,8 +33,7 @@ const HOST_METHODS = [
   'RequestExtraLinks',
 ];
 
-let seed = 20240611;
-const random = () => ((seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff);
+const thoughts = new ThoughtGenerator();
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 function record(id: string, i: number): NodeVisualDTO {
@@ -52,48 +45,34 @@ function record(id: string, i: number): NodeVisualDTO {
   };
 }
 
+/** Each sibling under one parent, and links between children. */
+function hoverNeighbourhood(): Neighbourhood {
+  let drawn = 0;
+  return neighbourhood('hover', { children: CHILDREN, parents: PARENTS, siblings: SIBLINGS, jumps: JUMPS }, {
+    record: (id) => record(id, drawn++),
+    morePairs: ({ parents, siblings, children }) => [
+      ...siblings.map((id, i): LinkPair => [parents[i % PARENTS]!, id, Relation.Child]),
+      ...Array.from({ length: CROSS_LINKS }, (): LinkPair => [thoughts.pick(children), thoughts.pick(children), Relation.Jump]),
+    ],
+  });
+}
+
 async function run(): Promise<BenchResult> {
   await document.fonts.ready;
   const methods = Object.fromEntries(HOST_METHODS.map((name) => [name, () => undefined]));
   const generation = await interop.init(new LocalHostObject('VelmHost', methods), {}, false);
   await sleep(300);
 
-  const ids = (zone: string, count: number) => Array.from({ length: count }, (_, i) => `hover-${zone}${i}`);
-  const activeId = 'hover-active';
-  const children = ids('c', CHILDREN);
-  const parents = ids('p', PARENTS);
-  const siblings = ids('s', SIBLINGS);
-  const jumps = ids('j', JUMPS);
-  const all = [activeId, ...children, ...parents, ...siblings, ...jumps];
-  const pairs: [string, string, Relation][] = [
-    ...children.map((id) => [activeId, id, Relation.Child] as [string, string, Relation]),
-    ...parents.map((id) => [id, activeId, Relation.Child] as [string, string, Relation]),
-    ...jumps.map((id) => [activeId, id, Relation.Jump] as [string, string, Relation]),
-    ...siblings.flatMap((id, i) => [[parents[i % PARENTS]!, id, Relation.Child] as [string, string, Relation]]),
-  ];
-  for (let i = 0; i < CROSS_LINKS; i++) {
-    pairs.push([children[Math.floor(random() * CHILDREN)]!, children[Math.floor(random() * CHILDREN)]!, Relation.Jump]);
-  }
-  const links = pairs.map(([idA, idB, relation], i): PushedLink => ({
-    id: `hover-l${i}`, idA, idB, relation, color: 0, label: '', thickness: 0, direction: -1, meaning: 1,
-  }));
-  for (const id of all) {
+  const n = hoverNeighbourhood();
+  for (const { id } of n.records) {
     interop.indicatorData.set(id, new IndicatorList(id, [
       new Indicator(`${id}-tag`, 'tag', '', '#ffffff', '#4f46e5', 'tag', 'tag'),
       new Indicator(`${id}-note`, 'note', '', '#ffffff', '#16a34a', 'note', ''),
     ]));
   }
   interop.start(
-    0, { rootId: activeId, nodes: { [activeId]: { children, parents, siblings, jumps } } }, false,
-    {
-      activeThoughtId: activeId,
-      parentStart: 0, parentEnd: PARENTS, parentCount: PARENTS,
-      childStart: 0, childEnd: CHILDREN, childCount: CHILDREN,
-      siblingStart: 0, siblingEnd: SIBLINGS, siblingCount: SIBLINGS,
-      jumpStart: 0, jumpEnd: JUMPS, jumpCount: JUMPS,
-    },
-    activeId, activeId, false, links, LayoutType.Normal, ANIMATION_SECONDS, {}, false, ROW_HEIGHT, 100,
-    all.map(record),
+    0, n.graph, false, n.ranges, n.activeId, n.activeId, false, n.links, LayoutType.Normal, ANIMATION_SECONDS, {},
+    false, ROW_HEIGHT, 100, n.records,
   );
   await sleep(ANIMATION_SECONDS * 1000 + 600);
 
@@ -133,7 +112,7 @@ async function run(): Promise<BenchResult> {
   const nodes = [...interop.thtReps.values()];
   const hops: Point[] = [];
   for (let i = 0; hops.length < SAMPLES + WARM_UP; i++) {
-    const r = host.repRect(nodes[Math.floor(random() * nodes.length)]!);
+    const r = host.repRect(thoughts.pick(nodes));
     const spots = [
       [r.x + r.width / 2, r.y + r.height / 2],
       [r.x + r.width / 2 + r.height / 3.464, r.y + r.height],
@@ -161,7 +140,7 @@ async function run(): Promise<BenchResult> {
   const sorted = [...times].sort((a, b) => a - b);
   const p95 = sorted[Math.floor(0.95 * sorted.length)]!;
   return {
-    name: `Graph view hover: checkForHover with the element stack, ${THOUGHTS} thoughts with 2 chips each, ${links.length} links, Normal view (${times.length} moves, ${hits} over something)`,
+    name: `Graph view hover: checkForHover with the element stack, ${THOUGHTS} thoughts with 2 chips each, ${n.links.length} links, Normal view (${times.length} moves, ${hits} over something)`,
     figures: [
       { label: 'checkForHover, median', value: med, unit: 'ms' },
       { label: 'checkForHover, p95', value: p95, unit: 'ms' },

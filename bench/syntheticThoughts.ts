@@ -33,10 +33,15 @@ export interface ThoughtLooks {
 export class ThoughtGenerator {
   private seed = SEED;
 
+  /** The next integer in [0, 2³¹). */
+  nextInteger(): number {
+    this.seed = (this.seed * 1103515245 + 12345) & 0x7fffffff;
+    return this.seed;
+  }
+
   /** The next number in [0, 1]. */
   random(): number {
-    this.seed = (this.seed * 1103515245 + 12345) & 0x7fffffff;
-    return this.seed / 0x7fffffff;
+    return this.nextInteger() / 0x7fffffff;
   }
 
   pick<T>(list: readonly T[]): T {

@@ -7,7 +7,8 @@ import fixtureCss from '../../../demo/velmFixture.css?inline';
 import { LocalHostObject } from '../../platform/hostObject';
 import { host } from '../host';
 import type { ForceLayout } from '../layout/force';
-import { graph, LayoutType, type NodeVisualDTO, type PushedLink, Relation } from '../model';
+import { thoughtRecord } from '../layout/layoutPage.fixture';
+import { graph, LayoutType, type PushedLink, Relation } from '../model';
 import { motionOf } from '../motion';
 import { interop } from '.';
 
@@ -21,21 +22,6 @@ const HOST_CALLBACKS = [
 ];
 const FIELD_WIDTH = 1000;
 const FIELD_HEIGHT = 800;
-
-const record = (id: string): NodeVisualDTO => ({
-  id,
-  name: `Thought ${id}`,
-  fullName: `Thought ${id}`,
-  label: '',
-  foreColorCss: '#111',
-  backColorCss: '#eee',
-  kind: 1,
-  forgotten: false,
-  italic: false,
-  iconUrl: null,
-  attachmentCount: 0,
-  hasExternalAttachment: false,
-});
 
 function pushedLink(idA: string, idB: string, relation: Relation, color = 0): PushedLink {
   return { id: `${idA}-${idB}`, idA, idB, relation, color, label: '', thickness: 0, direction: -1, meaning: 0 };
@@ -51,7 +37,7 @@ function pushForce(active: string, links: PushedLink[]): void {
   const ids = [...new Set([active, ...links.flatMap((l) => [l.idA, l.idB])])];
   interop.start(
     0, { rootId: active, nodes: { [active]: { children: ids.slice(1) } } }, false, null, active, active, false,
-    links, LayoutType.Force, 0.3, {}, false, 30, 100, ids.map(record),
+    links, LayoutType.Force, 0.3, {}, false, 30, 100, ids.map((id) => thoughtRecord(id)),
   );
 }
 
@@ -205,7 +191,7 @@ describe('the Force view at 1000 × 800', () => {
     expect(calls.filter(([m]) => m === 'ExpandThought')).toEqual([['ExpandThought', ['B']]]);
 
     const rootBefore = graph.root;
-    interop.showExpandResults('B', [pushedLink('B', 'G', Relation.Child), pushedLink('B', 'H', Relation.Child, 0xff)], [record('G'), record('H')]);
+    interop.showExpandResults('B', [pushedLink('B', 'G', Relation.Child), pushedLink('B', 'H', Relation.Child, 0xff)], [thoughtRecord('G'), thoughtRecord('H')]);
     expect(graph.root).toBe(rootBefore);
     expect([...interop.thtReps.keys()].sort()).toEqual(['A', 'B', 'C', 'G', 'H']);
     for (let i = 0; i < 10; i++) interop.tick(1);

@@ -3,9 +3,7 @@
 // pixels, read back at device pixels, show thoughts, labels, links and gates
 // where the model says; a click navigates, hover, link selection, a change of
 // pixel ratio and a lost graphics device repaint as they should.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { page } from 'vitest/browser';
-import fixtureCss from '../../../demo/velmFixture.css?inline';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { buildDemoGraph, GraphHost, type GraphViewPort } from '../../../demo/graphHost';
 import { SampleLinkKind, type SampleLink, type SampleThought, type SampleVessa, stableId } from '../../../demo/sampleVessa';
 import { LocalHostObject } from '../../platform/hostObject';
@@ -14,6 +12,7 @@ import { host, interop } from '..';
 import { INTERACTION_LAYER_ID, SCENE_LAYER_ID } from '../host';
 import { nextFrame, sleep, tickerRunning } from '../host/viewPage.fixture';
 import { hitTestFieldIndicator } from '../input';
+import { useHostStyles } from '../layout/hostStyles.fixture';
 import {
   type ColorRecord,
   graph,
@@ -31,7 +30,6 @@ import { snapshotForNode } from './thoughtPass';
 // Every thought drawing is recorded, and still drawn as it would be.
 vi.mock('./nodeRenderer', { spy: true });
 
-const FONT_AWESOME_HREF = '/vendor/fontawesome/css/all.min.css';
 const ANIMATION_SECONDS = 0.3;
 const ROW_HEIGHT = 30;
 const COLORS: ColorRecord = {
@@ -104,8 +102,6 @@ function testVessa(): SampleVessa {
 
 // ---- Page, host and canvases ----
 
-let sheet: HTMLStyleElement;
-let iconSheet: HTMLLinkElement;
 let container: HTMLElement;
 let field: HTMLElement;
 let generation = 0;
@@ -189,26 +185,7 @@ function paintNow(): void {
   host.sceneRenderer.onTick({ deltaTime: 0 });
 }
 
-beforeAll(async () => {
-  await page.viewport(1280, 1000);
-  sheet = document.createElement('style');
-  sheet.textContent = fixtureCss;
-  iconSheet = document.createElement('link');
-  iconSheet.rel = 'stylesheet';
-  iconSheet.href = FONT_AWESOME_HREF;
-  const loaded = new Promise((resolve, reject) => {
-    iconSheet.onload = resolve;
-    iconSheet.onerror = reject;
-  });
-  document.head.append(sheet, iconSheet);
-  await loaded;
-  await document.fonts.ready;
-});
-
-afterAll(() => {
-  sheet.remove();
-  iconSheet.remove();
-});
+useHostStyles();
 
 beforeEach(async () => {
   calls = [];

@@ -2,23 +2,13 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { bindingOrder } from '../../core/keyBindings';
 import { Delta, type DeltaOp } from '../../core/quill';
-import { closeNotes, openNote, type OpenNote } from '../commandFixture';
+import { closeNotes, openFocusedNote, openNote, type OpenNote } from '../commandFixture';
 
 afterEach(() => {
   closeNotes();
   vi.restoreAllMocks();
   vi.useRealTimers();
 });
-
-/** Opens a note with the caret at `caret` and the focus in it. */
-async function focused(ops: DeltaOp[], caret: number, settings = {}): Promise<OpenNote> {
-  const note = await openNote(ops, undefined, settings);
-  // As the note theme does; without it the browser types a trailing space as a no-break space.
-  note.quill.root.style.whiteSpace = 'pre-wrap';
-  note.quill.focus();
-  note.quill.setSelection(caret, 0, 'silent');
-  return note;
-}
 
 /** Types `text` as a person would: the characters that need Shift on a US keyboard are typed with it. */
 async function type(text: string): Promise<void> {
@@ -66,7 +56,7 @@ describe('binding lists after set-up', () => {
 
 describe('boundary keys', () => {
   test.each(['b', 'i', 'u'])('the shortcut with %s changes nothing', async (letter) => {
-    const note = await focused([{ insert: 'word\n' }], 0);
+    const note = await openFocusedNote([{ insert: 'word\n' }], 0);
     note.quill.setSelection(0, 4, 'silent');
     await userEvent.keyboard(`{Control>}${letter}{/Control}{Meta>}${letter}{/Meta}`);
     expect(note.ops()).toEqual([{ insert: 'word\n' }]);
@@ -94,13 +84,13 @@ describe('boundary keys', () => {
       [{ insert: 'ab' }, { insert: '\n', attributes: { 'code-block': 'plain' } }],
     ],
   ])('Backspace at %s', async (_case, ops, at, expected) => {
-    const note = await focused(ops, at);
+    const note = await openFocusedNote(ops, at);
     await userEvent.keyboard('{Backspace}');
     expect(withoutDirection(note.ops())).toEqual(expected);
   });
 
   test('Enter on an empty level-2 quote line gives level 1, then a plain line', async () => {
-    const note = await focused([{ insert: 'q' }, { insert: '\n\n', attributes: { blockquote: 2 } }], 2);
+    const note = await openFocusedNote([{ insert: 'q' }, { insert: '\n\n', attributes: { blockquote: 2 } }], 2);
     await userEvent.keyboard('{Enter}');
     expect(note.ops()).toEqual([{ insert: 'q' }, { insert: '\n', attributes: { blockquote: 2 } }, { insert: '\n', attributes: { blockquote: 1 } }]);
     await userEvent.keyboard('{Enter}');
@@ -108,14 +98,14 @@ describe('boundary keys', () => {
   });
 
   test('Enter on an empty list line inside a quote ends the list and keeps the quote', async () => {
-    const note = await focused([{ insert: '\n', attributes: { blockquote: 1, list: 'bullet' } }], 0);
+    const note = await openFocusedNote([{ insert: '\n', attributes: { blockquote: 1, list: 'bullet' } }], 0);
     await userEvent.keyboard('{Enter}');
     expect(note.ops()).toEqual([{ insert: '\n', attributes: { blockquote: 1 } }]);
   });
 
   test('Enter mid-way in a callout first line keeps both halves in the callout, the start mark only above', async () => {
     const callout = { blockquote: 1, callout: 'note' };
-    const note = await focused([{ insert: 'abcd' }, { insert: '\n', attributes: { ...callout, 'callout-start': true } }], 2);
+    const note = await openFocusedNote([{ insert: 'abcd' }, { insert: '\n', attributes: { ...callout, 'callout-start': true } }], 2);
     await userEvent.keyboard('{Enter}');
     expect(note.ops()).toEqual([
       { insert: 'ab' },
@@ -127,7 +117,7 @@ describe('boundary keys', () => {
   });
 
   test('Enter on an ordered item with a start number continues without one', async () => {
-    const note = await focused([{ insert: 'five' }, { insert: '\n', attributes: { list: 'ordered', 'list-start': 5 } }], 4);
+    const note = await openFocusedNote([{ insert: 'five' }, { insert: '\n', attributes: { list: 'ordered', 'list-start': 5 } }], 4);
     await userEvent.keyboard('{Enter}x');
     expect(note.ops()).toEqual([
       { insert: 'five' },
@@ -139,7 +129,7 @@ describe('boundary keys', () => {
 
   test('Enter in a callout title row moves the rest to a body line without the title and start marks', async () => {
     const title = { blockquote: 1, callout: 'tip', 'callout-start': true, 'callout-title': true };
-    const note = await focused([{ insert: 'TitleBody' }, { insert: '\n', attributes: title }], 5);
+    const note = await openFocusedNote([{ insert: 'TitleBody' }, { insert: '\n', attributes: title }], 5);
     await userEvent.keyboard('{Enter}');
     expect(note.ops()).toEqual([
       { insert: 'Title' },
@@ -150,13 +140,13 @@ describe('boundary keys', () => {
   });
 
   test('ArrowRight past inline code that ends the line adds a plain space and typing continues plain', async () => {
-    const note = await focused([{ insert: 'a ' }, { insert: 'code', attributes: { code: true } }, { insert: '\n' }], 6);
+    const note = await openFocusedNote([{ insert: 'a ' }, { insert: 'code', attributes: { code: true } }, { insert: '\n' }], 6);
     await userEvent.keyboard('{ArrowRight}x');
     expect(note.ops()).toEqual([{ insert: 'a ' }, { insert: 'code', attributes: { code: true } }, { insert: ' x\n' }]);
   });
 
   test('ArrowLeft at the start of a line beginning with inline code stays once, and typing there is plain', async () => {
-    const note = await focused([{ insert: 'top\n' }, { insert: 'code', attributes: { code: true } }, { insert: '\n' }], 4);
+    const note = await openFocusedNote([{ insert: 'top\n' }, { insert: 'code', attributes: { code: true } }, { insert: '\n' }], 4);
     await userEvent.keyboard('{ArrowLeft}');
     expect(caret(note)).toBe(4);
     await userEvent.keyboard('x');
@@ -164,7 +154,7 @@ describe('boundary keys', () => {
   });
 
   test('Escape sends CloseRequested', async () => {
-    const note = await focused([{ insert: 'a\n' }], 0);
+    const note = await openFocusedNote([{ insert: 'a\n' }], 0);
     note.mounted.host.clear();
     await userEvent.keyboard('{Escape}');
     expect(note.mounted.host.argsOf('CloseRequested')).toEqual([[]]);
@@ -174,7 +164,7 @@ describe('boundary keys', () => {
     ['at a line end inserts two soft breaks, the caret between them', 2, [{ insert: 'ab' }, { insert: { linebreak: true } }, { insert: { linebreak: true } }, { insert: '\n' }], 3],
     ['mid-line inserts one', 1, [{ insert: 'a' }, { insert: { linebreak: true } }, { insert: 'b\n' }], 2],
   ])('Shift+Enter %s', async (_case, at, expected, caretAfter) => {
-    const note = await focused([{ insert: 'ab\n' }], at);
+    const note = await openFocusedNote([{ insert: 'ab\n' }], at);
     await userEvent.keyboard('{Shift>}{Enter}{/Shift}');
     expect(note.ops()).toEqual(expected);
     expect(caret(note)).toBe(caretAfter);
@@ -200,32 +190,32 @@ describe('typed markdown', () => {
     ['an address with a space stays as typed', '[t](a b)', [{ insert: '[t](a b)\n' }]],
     ['an image marker with a web address', '![alt](https://a.b/i.png)', [{ insert: { image: 'https://a.b/i.png' } }, { insert: '\n' }]],
   ])('%s', async (_case, typed, expected) => {
-    const note = await focused([{ insert: '\n' }], 0);
+    const note = await openFocusedNote([{ insert: '\n' }], 0);
     await type(typed);
     expect(note.ops()).toEqual(expected);
   });
 
   test.each(['[[', '$$'])('%s stays as typed while its dialog has not landed', async (typed) => {
-    const note = await focused([{ insert: '\n' }], 0);
+    const note = await openFocusedNote([{ insert: '\n' }], 0);
     await type(typed);
     expect(note.ops()).toEqual([{ insert: `${typed}\n` }]);
   });
 
   test('a word between asterisks before a space mid-line: italic, no space added, caret right after it', async () => {
-    const note = await focused([{ insert: ' tail\n' }], 0);
+    const note = await openFocusedNote([{ insert: ' tail\n' }], 0);
     await type('*w*');
     expect(note.ops()).toEqual([{ insert: 'w', attributes: { italic: true } }, { insert: ' tail\n' }]);
     expect(caret(note)).toBe(1);
   });
 
   test('backticks around bold text make it code without the bold', async () => {
-    const note = await focused([{ insert: '`' }, { insert: 'b', attributes: { bold: true } }, { insert: '\n' }], 2);
+    const note = await openFocusedNote([{ insert: '`' }, { insert: 'b', attributes: { bold: true } }, { insert: '\n' }], 2);
     await userEvent.keyboard('`');
     expect(note.ops()).toEqual([{ insert: 'b', attributes: { code: true } }, { insert: ' \n' }]);
   });
 
   test('three backticks on an empty line make a code block and leave no backtick', async () => {
-    const note = await focused([{ insert: '\n' }], 0);
+    const note = await openFocusedNote([{ insert: '\n' }], 0);
     await userEvent.keyboard('```');
     expect(withoutDirection(note.ops())).toEqual([{ insert: '\n', attributes: { 'code-block': 'plain' } }]);
   });
@@ -234,14 +224,14 @@ describe('typed markdown', () => {
     ['at a line start make a rule', '---', [{ insert: { divider: 'hr' } }, { insert: '\n' }]],
     ['elsewhere stay as typed', 'a---', [{ insert: 'a---\n' }]],
   ])('three hyphens %s', async (_case, typed, expected) => {
-    const note = await focused([{ insert: '\n' }], 0);
+    const note = await openFocusedNote([{ insert: '\n' }], 0);
     await userEvent.keyboard(typed);
     expect(note.ops()).toEqual(expected);
   });
 
   test.each(['*word*', '**b**', '[t](https://a.b)', '`c`'])('one undo after %s brings the markup back', async (typed) => {
     vi.useFakeTimers({ toFake: ['Date'] });
-    const note = await focused([{ insert: '\n' }], 0);
+    const note = await openFocusedNote([{ insert: '\n' }], 0);
     await type(typed);
     await userEvent.keyboard('{Control>}z{/Control}');
     expect(note.ops()).toEqual([{ insert: `${typed}\n` }]);
@@ -266,7 +256,7 @@ describe('typed markdown', () => {
     ['"[ ]" makes an open item', '[ ]', [{ insert: '\n', attributes: { list: 'unchecked' } }]],
     ['a letter before "[x]" leaves it typed', 'a[x]', [{ insert: 'a[x]\n' }]],
   ])('line start: %s', async (_case, typed, expected) => {
-    const note = await focused([{ insert: '\n' }], 0);
+    const note = await openFocusedNote([{ insert: '\n' }], 0);
     await type(typed);
     expect(note.ops()).toEqual(expected);
   });
@@ -275,13 +265,13 @@ describe('typed markdown', () => {
     [true, '- ', 'bullet'],
     [true, '+ ', 'bullet'],
   ])('with footnotes on (%s), %j makes a %s', async (footnotesEnabled, typed, list) => {
-    const note = await focused([{ insert: '\n' }], 0, { footnotesEnabled });
+    const note = await openFocusedNote([{ insert: '\n' }], 0, { footnotesEnabled });
     await type(typed);
     expect(note.ops()).toEqual([{ insert: '\n', attributes: { list } }]);
   });
 
   test('"#" and Space before existing text make a heading of it; one undo shows the marker again', async () => {
-    const note = await focused([{ insert: 'Title\n' }], 0);
+    const note = await openFocusedNote([{ insert: 'Title\n' }], 0);
     await userEvent.keyboard('# ');
     expect(note.ops()).toEqual([{ insert: 'Title' }, { insert: '\n', attributes: { header: 1 } }]);
     await userEvent.keyboard('{Control>}z{/Control}');
@@ -289,13 +279,13 @@ describe('typed markdown', () => {
   });
 
   test('"5." directly under an ordered item continues without a start number', async () => {
-    const note = await focused([{ insert: 'one' }, { insert: '\n', attributes: { list: 'ordered' } }, { insert: '\n' }], 4);
+    const note = await openFocusedNote([{ insert: 'one' }, { insert: '\n', attributes: { list: 'ordered' } }, { insert: '\n' }], 4);
     await userEvent.keyboard('5. ');
     expect(note.ops()).toEqual([{ insert: 'one' }, { insert: '\n\n', attributes: { list: 'ordered' } }]);
   });
 
   test('Space at the start of an empty to-do item inserts nothing', async () => {
-    const note = await focused([{ insert: '\n', attributes: { list: 'unchecked' } }], 0);
+    const note = await openFocusedNote([{ insert: '\n', attributes: { list: 'unchecked' } }], 0);
     await userEvent.keyboard(' ');
     expect(note.ops()).toEqual([{ insert: '\n', attributes: { list: 'unchecked' } }]);
   });
@@ -322,7 +312,7 @@ describe('Tab pressed in the note', () => {
       ],
     ],
   ])('%s', async (_case, ops, at, keys, expected) => {
-    const note = await focused(ops, at);
+    const note = await openFocusedNote(ops, at);
     await userEvent.keyboard(keys);
     expect(withoutDirection(note.ops())).toEqual(expected);
     expect(note.quill.hasFocus()).toBe(true);
@@ -334,7 +324,7 @@ describe('queued line moves', () => {
   const sixLines = [{ insert: 'm\n1\n2\n3\n4\n5\n' }];
 
   test('five quick requests make five moves, one per frame, each pushing the move states', async () => {
-    const note = await focused(sixLines, 0);
+    const note = await openFocusedNote(sixLines, 0);
     const states = vi.spyOn(note.editor, 'updateMoveLineCommandStates');
     for (let i = 0; i < 5; i++) await note.mounted.batch({ methodName: 'executeCommand', args: ['Notes.MoveLineDown'] });
     expect(note.quill.getText().indexOf('m')).toBe(0);
@@ -348,7 +338,7 @@ describe('queued line moves', () => {
   });
 
   test('quick moves make no history cut: one undo takes them all back', async () => {
-    const note = await focused(sixLines, 0);
+    const note = await openFocusedNote(sixLines, 0);
     note.editor.moveLineDown();
     note.editor.moveLineDown();
     await frame();
@@ -359,7 +349,7 @@ describe('queued line moves', () => {
   });
 
   test('a note loaded while moves are queued drops them', async () => {
-    const note = await focused(sixLines, 0);
+    const note = await openFocusedNote(sixLines, 0);
     note.editor.moveLineDown();
     note.editor.moveLineDown();
     await note.mounted.batch({ methodName: 'setContents', args: [{ richTextDelta: JSON.stringify({ ops: [{ insert: 'x\ny\n' }] }), metaData: '', foldState: '' }] });
