@@ -54,23 +54,33 @@ function touchesLabels(op: DeltaOp): boolean {
   return op.attributes != null && Object.hasOwn(op.attributes, FOOTNOTE_FORMAT);
 }
 
+/** Past this many positions one range counts as a change of everything. */
+const MAX_TRACKED_RANGE = 4 * 1024;
+
 /** The lines of `instance` that hold any position from `from` to `to`, both included. */
 function linesBetween(instance: EngineInstance, from: number, to: number): LineBlot[] | null {
   const last = instance.getLength() - 1;
-  if (to - from > 4 * 1024) return null;
+  if (to - from > MAX_TRACKED_RANGE) return null;
   const start = Math.max(0, Math.min(from, last));
   return instance.getLines(start, Math.max(1, Math.min(to, last) - start + 1));
 }
 
 function record(instance: EngineInstance, tracking: Tracking, ops: readonly DeltaOp[]): void {
-  const touched: LineBlot[] = [];
+  const touched = new Set<LineBlot>();
   let everything = false;
   let labels = false;
   let linesAddedOrRemoved = false;
   let index = 0;
   const mark = (from: number, to: number): void => {
+    // Once more lines than are tracked changed, the change counts as one of everything
+    // anyway: the lines themselves need no more looking up (a long silent insert has
+    // thousands), only whether a range still ends the scan as one of everything.
+    if (touched.size > MAX_TRACKED_LINES) {
+      if (to - from > MAX_TRACKED_RANGE) everything = true;
+      return;
+    }
     const lines = everything ? null : linesBetween(instance, from, to);
-    if (lines) touched.push(...lines);
+    if (lines) for (const line of lines) touched.add(line);
     else everything = true;
   };
   for (const op of ops) {
@@ -95,8 +105,8 @@ function record(instance: EngineInstance, tracking: Tracking, ops: readonly Delt
   for (const pending of [tracking.pairing, tracking.comments]) {
     if (labels) pending.labelsTouched = true;
     if (linesAddedOrRemoved) pending.linesAddedOrRemoved = true;
-    if (everything) pending.markAll();
-    else pending.add(touched);
+    if (everything || touched.size > MAX_TRACKED_LINES) pending.markAll();
+    else pending.add([...touched]);
   }
 }
 

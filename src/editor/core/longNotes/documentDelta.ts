@@ -4,6 +4,7 @@
 // the lines into one document instead, operation for operation the engine's own result.
 import { Delta } from '../quill';
 import type { EngineInstance } from '../editor/state';
+import { installCharacterEditFastPath } from './characterEdits';
 
 interface DocumentModel {
   getDelta: () => Delta;
@@ -15,9 +16,12 @@ const JOINED = new WeakSet<object>();
 /**
  * Makes `instance`'s whole-note document read join the lines in one pass. Each line's
  * first operation is pushed as the engine's join pushes it (merged into the one before
- * where the engine merges them), the rest appended as they are. Once per instance.
+ * where the engine merges them), the rest appended as they are. Also makes the engine
+ * read a page change of one text node's characters without reading the whole note (see
+ * `installCharacterEditFastPath`). Once per instance.
  */
 export function installLinearDocumentDelta(instance: EngineInstance): void {
+  installCharacterEditFastPath(instance);
   const model = (instance as unknown as { editor?: Partial<DocumentModel> | null }).editor;
   if (!model || typeof model.getDelta !== 'function' || typeof model.scroll?.lines !== 'function') return;
   if (JOINED.has(model)) return;

@@ -123,3 +123,64 @@ describe('line index and one-pass document read', () => {
     expect(contentGeneration(makeInstance(NOTE, false))).toBeNull();
   });
 });
+
+describe('line index after changes of text alone', () => {
+  function seeded(seed: number): () => number {
+    let state = seed;
+    return () => (state = (state * 16807) % 2147483647) / 2147483647;
+  }
+
+  function textNodes(instance: Quill): Text[] {
+    const nodes: Text[] = [];
+    const walker = document.createTreeWalker(instance.root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) nodes.push(node as Text);
+    return nodes;
+  }
+
+  const LONGER: DeltaOp[] = new Delta()
+    .insert('one ')
+    .insert('two', { bold: true })
+    .insert(' three\nfour\n')
+    .insert('five\n', { header: 1 })
+    .insert('six ')
+    .insert({ image: 'data:image/gif;base64,R0lGODlhAQABAAAAACw=' })
+    .insert(' seven\n')
+    .insert('eight\n', { list: 'ordered' })
+    .insert('nine\n', { blockquote: true })
+    .insert('ten eleven\n').ops;
+
+  // Reads come at every point the engine may meet: before it catches up with the page,
+  // between two changes, after it caught up, and after an engine change of its own.
+  test.each([1, 2, 3, 4])('answer as the engine through random typing, seed %i', (seed) => {
+    const random = seeded(seed);
+    const plain = makeInstance(LONGER, false);
+    const fast = makeInstance(LONGER, true);
+    for (let step = 0; step < 40; step++) {
+      const node = Math.floor(random() * textNodes(plain).length);
+      const inserted = ['a', 'bc', 'é', '', ' '][Math.floor(random() * 5)]!;
+      const readFirst = random() < 0.5;
+      const twice = random() < 0.3;
+      const engineEdit = random() < 0.15;
+      const at = random();
+      const removed = Math.floor(random() * 3);
+      const split = random() < 0.2;
+      for (const instance of [plain, fast]) {
+        if (split) {
+          // A change of lines, then a read of the first lines only: the rest are yet unread.
+          instance.insertText(1, '\n', 'user');
+          scrollOf(instance).children.find(1);
+        }
+        const text = textNodes(instance)[node]!;
+        const offset = Math.floor(at * text.data.length);
+        // Never empty a node: the engine would take it out, a change of nodes.
+        const cut = Math.min(removed, text.data.length - offset - (inserted === '' ? 1 : 0));
+        text.data = text.data.slice(0, offset) + inserted + text.data.slice(offset + Math.max(0, cut));
+        if (readFirst) scrollOf(instance).length();
+        if (twice) text.data += 'x';
+        instance.update('user');
+        if (engineEdit) instance.insertText(Math.floor(at * (instance.getLength() - 1)), 'q', 'user');
+      }
+      expect(answers(fast), `step ${step}`).toEqual(answers(plain));
+    }
+  });
+});

@@ -1,13 +1,16 @@
 // The engine answers every document position, the document length and every line's offset
 // by walking the note's lines from the first one, and re-checks every line's kind on each
 // update, even when nothing changed: a key press on a long note walks it several times.
-// The editor keeps the line starts once per content generation instead and answers those
-// from them; the generation ends with any change of the note's content or its lines.
+// The editor keeps the line starts instead and answers those from them; the content
+// generation ends with any change of the note's content or its lines, and the starts are
+// read again only where a change of nodes made them unknown: after a change of text alone
+// the lines stay, and only the lengths of the lines that hold the changed text are read.
 import type { EngineInstance } from '../editor/state';
 
 /** One line of the engine's document root, as far as the index needs it. */
 interface LineNode {
   next: LineNode | null;
+  domNode: Node;
   length(): number;
 }
 
@@ -21,6 +24,7 @@ interface LineList {
 
 interface DocumentRoot {
   domNode: Node;
+  find: (node: Node) => unknown;
   children: LineList;
   length: () => number;
   update: (...args: unknown[]) => unknown;
@@ -34,11 +38,14 @@ function documentRootOf(instance: EngineInstance): DocumentRoot | null {
   if (!root || !(root.domNode instanceof Node) || !(root.observer instanceof MutationObserver)) return null;
   const lines = root.children;
   if (!lines || typeof lines.find !== 'function' || typeof lines.offset !== 'function') return null;
-  for (const method of ['length', 'update', 'optimize', 'enforceAllowedChildren'] as const) {
+  for (const method of ['find', 'length', 'update', 'optimize', 'enforceAllowedChildren'] as const) {
     if (typeof root[method] !== 'function') return null;
   }
   return root as DocumentRoot;
 }
+
+/** The most lines with changed text whose lengths are read again, before all lines are read afresh. */
+const MAX_TEXT_LINES = 64;
 
 /** Each installed instance's look at its current content generation, by document root. */
 const GENERATIONS = new WeakMap<object, () => number>();
@@ -79,10 +86,15 @@ export function installLineIndexFastPath(instance: EngineInstance): () => void {
   let structure = 0;
   // Set when the engine took change records of its own under the current update.
   let engineTookRecords = false;
+  // The nodes whose text changed since the line starts last took them in.
+  let changedTexts: Node[] = [];
   const count = (records: readonly MutationRecord[]): void => {
     if (records.length === 0) return;
     generation += 1;
-    if (records.some((record) => record.type !== 'characterData')) structure += 1;
+    for (const record of records) {
+      if (record.type === 'characterData') changedTexts.push(record.target);
+      else structure += 1;
+    }
   };
   const watcher = new MutationObserver(count);
   watcher.observe(root.domNode, { childList: true, characterData: true, subtree: true });
@@ -97,28 +109,78 @@ export function installLineIndexFastPath(instance: EngineInstance): () => void {
     return structure;
   };
 
-  // The lines read so far in this generation: a prefix of the list, extended on demand.
+  // The lines read so far: a prefix of the list, extended on demand, and kept while the
+  // node structure stays.
   let indexGeneration = -1;
+  let indexStructure = -1;
   let known: LineNode[] = [];
   let ends: number[] = [];
   let positions = new Map<LineNode, number>();
   let complete = false;
+  // Known lines whose text changed under this structure: the engine may bring their
+  // lengths up to date later than the page changed them, so each generation reads them again.
+  let textLines = new Set<LineNode>();
+
+  const forget = (): void => {
+    indexStructure = structure;
+    known = [];
+    ends = [];
+    positions = new Map();
+    complete = false;
+    textLines = new Set();
+  };
+  /** The line of the list holding `node`; undefined when `node` is in none of them. */
+  const lineOf = (node: Node): LineNode | undefined => {
+    let child: Node | null = node;
+    while (child && child.parentNode !== root.domNode) child = child.parentNode;
+    const line = child ? (root.find(child) as LineNode | null) : null;
+    return line?.domNode === child ? line : undefined;
+  };
+  /**
+   * Reads the lengths of the known lines whose text changed again and moves the starts
+   * after them; false when that cannot tell the starts (text outside the lines, or too
+   * many such lines to be worth it).
+   */
+  const rereadTextLines = (): boolean => {
+    for (const node of changedTexts) {
+      const line = lineOf(node);
+      if (!line) return false;
+      textLines.add(line);
+    }
+    if (textLines.size > MAX_TEXT_LINES) return false;
+    let first = known.length;
+    const shifts = new Map<number, number>();
+    for (const line of textLines) {
+      const at = positions.get(line);
+      // A line past the known prefix is read when the prefix reaches it.
+      if (at === undefined) continue;
+      const start = at === 0 ? 0 : (ends[at - 1] as number);
+      const shift = line.length() - ((ends[at] as number) - start);
+      if (shift === 0) continue;
+      shifts.set(at, shift);
+      first = Math.min(first, at);
+    }
+    let moved = 0;
+    for (let i = first; i < ends.length; i++) {
+      moved += shifts.get(i) ?? 0;
+      ends[i] = (ends[i] as number) + moved;
+    }
+    return true;
+  };
 
   const fresh = (): void => {
     const current = currentGeneration();
     if (current === indexGeneration) return;
     indexGeneration = current;
-    known = [];
-    ends = [];
-    positions = new Map();
-    complete = false;
+    if (indexStructure !== structure || !rereadTextLines()) forget();
+    changedTexts = [];
   };
   /** Reads lines until one ends past `index`, the list ends, or `stop` is read. */
   const extend = (index: number, stop?: LineNode): void => {
     let line = known.length === 0 ? lines.head : (known[known.length - 1] as LineNode).next;
     let end = ends.length === 0 ? 0 : (ends[ends.length - 1] as number);
     while (line && !complete) {
-      positions.set(line, end);
+      positions.set(line, known.length);
       end += line.length();
       known.push(line);
       ends.push(end);
@@ -151,13 +213,13 @@ export function installLineIndexFastPath(instance: EngineInstance): () => void {
     }
     return [null, 0];
   };
+  const startOf = (at: number | undefined): number => (at === undefined ? -1 : at === 0 ? 0 : (ends[at - 1] as number));
   const indexedOffset = (target: LineNode): number => {
     fresh();
-    const known = positions.get(target);
-    if (known !== undefined) return known;
-    if (complete) return -1;
+    const at = positions.get(target);
+    if (at !== undefined || complete) return startOf(at);
     extend(Infinity, target);
-    return positions.get(target) ?? -1;
+    return startOf(positions.get(target));
   };
   const indexedLength = (): number => {
     fresh();
