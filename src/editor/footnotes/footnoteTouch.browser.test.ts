@@ -37,9 +37,17 @@ test('on touch, a tap on a label previews it and a tap on the preview follows it
   // Far apart, so that the browser's touch adjustment has one label to choose.
   const open = await openNote([{ insert: 'a place' }, fn('1'), { insert: '\n\n\nanother place further down' }, fn('2'), { insert: '\n' }, fn('1'), { insert: ' First note.\n' }]);
   const box = (): HTMLElement => open.quill.container.querySelector<HTMLElement>(':scope > .ql-footnote-preview')!;
-  // The size observers report the new note once; that report hides previews.
-  await frame();
-  await frame();
+  // The size observers report the new note once (and again when a font arrives late);
+  // that report hides previews. Observers report in the order they were made, so once
+  // one made now has reported, the editor's have too.
+  await document.fonts.ready;
+  await new Promise<void>((resolve) => {
+    const observer = new ResizeObserver(() => {
+      observer.disconnect();
+      resolve();
+    });
+    observer.observe(open.quill.root);
+  });
   await tap(pairableTags(open.quill)[1]!);
   await vi.waitFor(() => expect(getComputedStyle(box()).display).not.toBe('none'));
   expect(box().textContent).toBe('Click to add footnote');
