@@ -1,14 +1,24 @@
 import 'quill/dist/quill.snow.css';
 import '../theme/noteTheme.css';
-import { afterEach, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { cdp } from 'vitest/browser';
 import type { DeltaOp } from '../core/quill';
 import { closeNotes, openNote } from '../commands/commandFixture';
 import { pairableTags } from './labelLookups';
 
-// Touch input in a file of its own: mouse input that earlier tests of a page made keeps
-// sending moves over new notes and disturbs the previews.
+// Touch input in a file of its own: mouse input that other tests of the page make keeps
+// sending moves over new notes and disturbs the previews. Mouse events that no touch made
+// are stopped at the window while these tests run.
+const MOUSE_EVENTS = ['mouseover', 'mouseout', 'mouseenter', 'mouseleave', 'mousemove', 'mousedown', 'mouseup'] as const;
+function stopForeignMouse(event: Event): void {
+  const capabilities = (event as MouseEvent & { sourceCapabilities?: { firesTouchEvents?: boolean } | null }).sourceCapabilities;
+  if (capabilities?.firesTouchEvents !== true) event.stopImmediatePropagation();
+}
+beforeEach(() => {
+  for (const type of MOUSE_EVENTS) window.addEventListener(type, stopForeignMouse, true);
+});
 afterEach(() => {
+  for (const type of MOUSE_EVENTS) window.removeEventListener(type, stopForeignMouse, true);
   closeNotes();
   vi.restoreAllMocks();
 });

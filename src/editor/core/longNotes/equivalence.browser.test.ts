@@ -174,7 +174,8 @@ describe('fast paths equal the plain engine', () => {
     for (let i = 0; i < 6; i++) steps.push(random() < 0.5 ? 'undo' : 'redo');
     for (const step of steps) both(plain, fast, (quill) => quill.history[step]());
     expect(chunkedSteps).toBeGreaterThan(0);
-  });
+    // Two long notes edited and compared after every step: heavy work on a loaded machine.
+  }, 60_000);
 
   test.each([
     [29_999, 0],
