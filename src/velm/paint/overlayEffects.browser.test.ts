@@ -4,7 +4,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { host, interop } from '..';
-import { nextFrame, sleep } from '../host/viewPage.fixture';
+import { nextFrame } from '../host/viewPage.fixture';
 import { graph, Relation } from '../model';
 import { nodeMotionOf } from '../motion';
 import { type MarksView, mountMarksView, unmountMarksView } from './marksView.fixture';
@@ -115,26 +115,25 @@ describe('wallpaper crossfade', () => {
   });
 
   test('without "url(" the fade starts after 50 ms and the cover is gone by the duration + 250 ms', async () => {
-    const duration = 200;
-    const calledAt = performance.now();
-    interop.crossfadeWallpaper('#123456', duration);
-    const [cover] = covers() as [HTMLElement];
-    let removedAt = Number.NaN;
-    const observer = new MutationObserver(() => {
-      if (!cover.isConnected && Number.isNaN(removedAt)) removedAt = performance.now();
-    });
-    observer.observe(view.field, { childList: true });
+    // The view's timers on a time the test moves; frames and the transition stay real.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
-      await sleep(30);
+      const duration = 200;
+      interop.crossfadeWallpaper('#123456', duration);
+      const [cover] = covers() as [HTMLElement];
+      vi.advanceTimersByTime(49);
+      await nextFrame();
+      await nextFrame();
       expect(cover.style.opacity).toBe('1');
-      await vi.waitFor(() => expect(cover.style.opacity).toBe('0'), { timeout: 500, interval: 5 });
-      await vi.waitFor(() => expect(cover.isConnected).toBe(false), { timeout: 2000, interval: 10 });
-      // A little slack for timers that fire late on a busy machine.
-      expect(removedAt - calledAt).toBeLessThanOrEqual(duration + 250 + 40);
+      vi.advanceTimersByTime(1);
+      await vi.waitFor(() => expect(cover.style.opacity).toBe('0'), { timeout: 2000, interval: 5 });
+      vi.advanceTimersByTime(duration + 250);
+      expect(cover.isConnected).toBe(false);
     } finally {
-      observer.disconnect();
+      vi.useRealTimers();
     }
   });
+
 });
 
 describe('release', () => {
