@@ -102,7 +102,7 @@ async function run(): Promise<BenchResult> {
   const engineIdle = window.requestIdleCallback.bind(window);
   let stepCount = 0;
   let stepTime = 0;
-  window.requestIdleCallback = (callback, options) =>
+  const countingIdle: typeof window.requestIdleCallback = (callback, options) =>
     engineIdle((deadline) => {
       const began = performance.now();
       try {
@@ -112,7 +112,9 @@ async function run(): Promise<BenchResult> {
         stepTime += performance.now() - began;
       }
     }, options);
-  for (let run = 0; run < LOAD_RUNS; run++) {
+
+  const loadInEditor = async (last: boolean): Promise<void> => {
+    window.requestIdleCallback = countingIdle;
     const mounted = mountEditor();
     await mounted.init();
     await afterPaint();
@@ -127,18 +129,18 @@ async function run(): Promise<BenchResult> {
     editorLoads.push((await afterPaint()) - start);
     idleSteps.push(stepCount);
     idleStepTime.push(stepTime);
-    if (run === LOAD_RUNS - 1) {
+    window.requestIdleCallback = engineIdle;
+    if (last) {
       const quill = editor.primaryNotesEditor!;
       typingEditor = await typeAtEnd(quill.root, () => quill.setSelection(quill.getLength() - 1, 0, 'user'));
     }
     mounted.dispose();
     await nextFrame();
-  }
-  window.requestIdleCallback = engineIdle;
+  };
 
   const plainLoads: number[] = [];
   let typingPlain: number[] = [];
-  for (let run = 0; run < LOAD_RUNS; run++) {
+  const loadInBareEngine = async (last: boolean): Promise<void> => {
     const outer = document.createElement('div');
     outer.style.cssText = 'width:600px;height:400px;overflow:auto';
     const host = document.createElement('div');
@@ -149,9 +151,15 @@ async function run(): Promise<BenchResult> {
     const start = performance.now();
     quill.setContents(ops, 'api');
     plainLoads.push((await afterPaint()) - start);
-    if (run === LOAD_RUNS - 1) typingPlain = await typeAtEnd(quill.root, () => quill.setSelection(quill.getLength() - 1, 0, 'user'));
+    if (last) typingPlain = await typeAtEnd(quill.root, () => quill.setSelection(quill.getLength() - 1, 0, 'user'));
     outer.remove();
     await nextFrame();
+  };
+
+  // Taken in turns, so that the machine's changing load weighs on both sides alike.
+  for (let run = 0; run < LOAD_RUNS; run++) {
+    await loadInEditor(run === LOAD_RUNS - 1);
+    await loadInBareEngine(run === LOAD_RUNS - 1);
   }
 
   const editorLoad = median(editorLoads);
