@@ -29,6 +29,9 @@ describe('headings of the primary', () => {
     ['a user edit in the heading', 2, 'user', true],
     ['an api edit in the heading', 2, 'api', true],
     ['a user edit in the paragraph', 8, 'user', false],
+    ['a user edit at the heading’s start', 0, 'user', true],
+    ['a user edit at the heading’s end', 5, 'user', true],
+    ['a user edit at the paragraph’s start', 6, 'user', false],
   ] as const)('%s forgets the heading cache; while tracking, pushes the headings 250 ms later: %s', async (_name, at, source, pushes) => {
     const editor = m.editor();
     const push = vi.spyOn(editor, 'pushNoteHeadings');

@@ -45,6 +45,29 @@ function isEditable(editor: ZephraEditor): boolean {
  * Focus, window, pointer, touch and capture-phase key listeners of one instance
  * (attached after the history-input guard and the band pause).
  */
+
+/**
+ * For a change that only types text without a line end: whether it went into a heading
+ * line, read from the instance's line (a text insert leaves the line's formats as they
+ * were), so that typing never walks the whole note; null for any other change.
+ */
+function typedIntoHeading(instance: EngineInstance, change: DeltaLike): boolean | null {
+  const ops = (change as { ops?: readonly { insert?: unknown; retain?: unknown; attributes?: unknown }[] } | null)?.ops;
+  if (!ops || ops.length === 0 || ops.length > 2) return null;
+  const [first, second] = ops as [(typeof ops)[number], (typeof ops)[number] | undefined];
+  let index = 0;
+  let typed = first;
+  if (second) {
+    if (typeof first.retain !== 'number' || first.attributes !== undefined) return null;
+    index = first.retain;
+    typed = second;
+  }
+  if (typeof typed.insert !== 'string' || typed.insert.includes('\n')) return null;
+  const [line] = instance.getLine(index);
+  const formats = (line as { formats?: () => Record<string, unknown> } | null)?.formats?.();
+  return Boolean(formats?.header);
+}
+
 export function attachInstanceInputListeners(
   editor: ZephraEditor,
   instance: EngineInstance,
@@ -256,7 +279,7 @@ export function attachInstanceContentListeners(
       const structural = isStructuralChange(change, before);
       const debounces = debouncesOf(instance);
       if (structural) debounces?.refreshOutline?.();
-      if (structural || isHeadingChange(change, before)) {
+      if (structural || (typedIntoHeading(instance, change) ?? isHeadingChange(change, before))) {
         debounces?.updateTableOfContents();
         if (editor._headingTracking) editor._debouncedPushHeadings();
       }
