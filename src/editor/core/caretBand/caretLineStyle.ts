@@ -10,7 +10,7 @@ export function caretLineStyleText(alpha: string): string {
   const wash = `rgb(var(--zusr-accent-primary, 29 78 216) / ${alpha})`;
   const washImage = `linear-gradient(${wash}, ${wash})`;
   return `
-.ql-editor .qz-caret-line { position: relative; }
+.ql-editor .qz-caret-line { position: relative; --qz-band-wash: ${wash}; }
 .ql-editor .qz-caret-line:not([data-callout])::before {
   content: "";
   position: absolute;
