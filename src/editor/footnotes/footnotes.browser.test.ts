@@ -154,6 +154,26 @@ describe('placeholders', () => {
     expect(Math.abs(offset())).toBeLessThanOrEqual(1);
   });
 
+  test('placeholder and preview keep to their labels in a container that scrolls itself', async () => {
+    const filler: DeltaOp[] = Array.from({ length: 30 }, (_, i) => ({ insert: `Line ${i}\n` }));
+    const note = await focused([...filler, { insert: 'see' }, fn('1'), { insert: '\n' }, fn('1'), { insert: '\n' }], 0);
+    // The container is the scroller here, not the content element.
+    note.quill.container.style.cssText = 'height: 160px; overflow: auto';
+    note.quill.root.style.height = 'auto';
+    note.quill.root.style.overflowY = 'visible';
+    note.quill.container.scrollTop = note.quill.container.scrollHeight;
+    expect(note.quill.container.scrollTop).toBeGreaterThan(100);
+    note.quill.root.dispatchEvent(new Event('scroll'));
+    const [source, destination] = pairableTags(note.quill) as [HTMLElement, HTMLElement];
+    const overlay = note.quill.container.querySelector<HTMLElement>(':scope > .ql-footnote-placeholder')!;
+    expect(Math.abs(overlay.getBoundingClientRect().left - destination.getBoundingClientRect().right - 6)).toBeLessThanOrEqual(1);
+    expect(Math.abs(overlay.getBoundingClientRect().top - destination.parentElement!.getBoundingClientRect().top)).toBeLessThanOrEqual(1);
+    await userEvent.hover(source);
+    const preview = note.quill.container.querySelector<HTMLElement>(':scope > .ql-footnote-preview')!;
+    await vi.waitFor(() => expect(getComputedStyle(preview).display).not.toBe('none'));
+    expect(Math.abs(preview.getBoundingClientRect().top - source.getBoundingClientRect().bottom - 4)).toBeLessThanOrEqual(1);
+  });
+
   test('read-only notes show none', async () => {
     const note = await openNote([fn('1'), { insert: '\n' }], undefined, { readOnly: true });
     expect(note.quill.container.querySelectorAll('.ql-footnote-placeholder')).toHaveLength(0);

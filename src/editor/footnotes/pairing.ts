@@ -140,8 +140,9 @@ function placePlaceholders(editor: ZephraEditor, instance: EngineInstance): bool
     const tagRect = tag.getBoundingClientRect();
     const lineRect = (line ?? tag).getBoundingClientRect();
     return {
-      left: (tagRect.right - containerRect.left) / scale - container.clientLeft + PLACEHOLDER_GAP_PX,
-      top: (lineRect.top - containerRect.top) / scale - container.clientTop,
+      // Padding-box offsets, plus the container's own scroll when the container is the scroller.
+      left: (tagRect.right - containerRect.left) / scale - container.clientLeft + container.scrollLeft + PLACEHOLDER_GAP_PX,
+      top: (lineRect.top - containerRect.top) / scale - container.clientTop + container.scrollTop,
       lineHeight: (line ? lineRect.height : tagRect.height) / scale,
     };
   });

@@ -67,9 +67,9 @@ export function showFootnotePreview(editor: ZephraEditor, instance: EngineInstan
   const tagRect = tag.getBoundingClientRect();
   const widest = container.clientWidth - box.offsetWidth;
   // Offsets are taken from the container's padding box, where absolute children start.
-  const left = (tagRect.left - containerRect.left) / scale - container.clientLeft;
-  box.style.left = `${Math.max(0, Math.min(left, widest))}px`;
-  box.style.top = `${(tagRect.bottom - containerRect.top) / scale - container.clientTop + PREVIEW_GAP_PX}px`;
+  const left = (tagRect.left - containerRect.left) / scale - container.clientLeft + container.scrollLeft;
+  box.style.left = `${Math.max(container.scrollLeft, Math.min(left, container.scrollLeft + widest))}px`;
+  box.style.top = `${(tagRect.bottom - containerRect.top) / scale - container.clientTop + container.scrollTop + PREVIEW_GAP_PX}px`;
   box.style.visibility = '';
 }
 
