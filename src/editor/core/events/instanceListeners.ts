@@ -42,11 +42,6 @@ function isEditable(editor: ZephraEditor): boolean {
 }
 
 /**
- * Focus, window, pointer, touch and capture-phase key listeners of one instance
- * (attached after the history-input guard and the band pause).
- */
-
-/**
  * For a change that only types text without a line end: whether it went into a heading
  * line, read from the instance's line (a text insert leaves the line's formats as they
  * were), so that typing never walks the whole note; null for any other change.
@@ -68,6 +63,10 @@ function typedIntoHeading(instance: EngineInstance, change: DeltaLike): boolean 
   return Boolean(formats?.header);
 }
 
+/**
+ * Focus, window, pointer, touch and capture-phase key listeners of one instance
+ * (attached after the history-input guard and the band pause).
+ */
 export function attachInstanceInputListeners(
   editor: ZephraEditor,
   instance: EngineInstance,
