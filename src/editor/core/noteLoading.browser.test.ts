@@ -92,3 +92,30 @@ describe('a long note loaded in slices', () => {
     expect(quill.history.stack.undo).toHaveLength(1);
   });
 });
+
+describe('the split view’s preview pane', () => {
+  test('a difference applied silently gets the markers a load of the whole note shows', async () => {
+    const pane = await openEditor();
+    const whole = await openEditor();
+    pane.editor().splitPreviewPane = true;
+    // Enough lines of their own formats that one changed line is a small difference.
+    const lines = (calloutAt: number): DeltaOp[] =>
+      Array.from({ length: 40 }, (_, i): DeltaOp[] => [
+        { insert: `Line ${i} ` },
+        { insert: 'marked', attributes: { bold: true } },
+        i === calloutAt ? { insert: '\n', attributes: { callout: 'warning', 'callout-start': true, blockquote: 1 } } : { insert: '\n' },
+      ]).flat();
+    const before = lines(-1);
+    const after = lines(1);
+    await pane.batch({ methodName: 'setContents', args: [contentPackage(before, noteMeta('split'))] });
+    const root = pane.editor().primaryNotesEditor!.root;
+    const firstLine = root.children[0];
+    await pane.batch({ methodName: 'setContents', args: [contentPackage(after, noteMeta('split'))] });
+    // The pane took the difference: its unchanged lines are the same elements.
+    expect(root.children[0]).toBe(firstLine);
+    await whole.batch({ methodName: 'setContents', args: [contentPackage(after, noteMeta('split'))] });
+    const callout = (m: MountedEditor): Element => m.editor().primaryNotesEditor!.root.children[1]!;
+    expect(callout(pane).hasAttribute('data-callout-first')).toBe(true);
+    expect(markup(pane)).toBe(markup(whole));
+  });
+});

@@ -7,6 +7,7 @@ import { NotesPerfTimer } from './perfTimer';
 import { RichTextExtensions, type DeltaOp } from './richTextExtensions';
 import { cancelAutoSaveTimer, type ContentPackage } from './contentPackage';
 import { appendLinesSilently } from './noteAppend';
+import { runContentChangePasses } from './events/instanceListeners';
 import type { ZephraEditor } from './zephraEditor';
 
 import {
@@ -134,6 +135,9 @@ function tryDifferencePath(editor: ZephraEditor, ops: DeltaOp[], metaData: strin
   timer.withContext('diff', 'true');
   if (change.ops.length > 0) {
     primary.updateContents(change, 'silent');
+    // Applied silently, so no text change runs the passes over what it touched.
+    runContentChangePasses(editor, primary, change, false);
+    editor.repaintLocalEmbeds(primary);
     timer.step('updateContents');
   }
   editor.metaData = metaData;
@@ -227,10 +231,7 @@ function finishProgressiveLoad(editor: ZephraEditor): void {
   // parked restore scrolls to a place their markers may move.
   const primary = editor.primaryNotesEditor;
   if (primary) {
-    editor.syncListStartCounters(primary);
-    editor.updateFootnotePairing(primary);
-    editor.updateForeignCommentLines(primary);
-    editor.updateCalloutRunMarkers(primary, undefined);
+    runContentChangePasses(editor, primary, null, false);
     editor.repaintLocalEmbeds(primary);
   }
   const restore = editor._pendingPositionRestore;

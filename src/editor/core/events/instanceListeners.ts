@@ -268,13 +268,8 @@ export function attachInstanceContentListeners(
       if (instance.composition.isComposing) editor._compositionPendingProcess = true;
       else processVisibleLines();
     }
-    if (editor._hasListStarts || changeCarries(change, 'list-start')) editor.syncListStartCounters(instance);
-    editor.updateFootnotePairing(instance);
-    editor.updateForeignCommentLines(instance);
+    runContentChangePasses(editor, instance, change, isCellEditor);
     if (!isCellEditor) {
-      if (editor._hasCallouts || changeCarries(change, 'callout') || changeCarries(change, 'callout-title')) {
-        editor.updateCalloutRunMarkers(instance, change);
-      }
       const structural = isStructuralChange(change, before);
       const debounces = debouncesOf(instance);
       if (structural) debounces?.refreshOutline?.();
@@ -369,6 +364,22 @@ export function attachInstanceContentListeners(
     if (overflow === 'auto' || overflow === 'scroll') record(list, element, 'scroll', onScrollOrResize);
   }
   record(list, window, 'scroll', onScrollOrResize);
+}
+
+/**
+ * The passes that keep the marks derived from the content in step with it: list-start
+ * counters, footnote pairing and comment lines, and (outside cells) the callout run
+ * markers. `change` limits them to what it touched; null runs them over the whole note,
+ * for content applied silently, which announces no change.
+ */
+export function runContentChangePasses(editor: ZephraEditor, instance: EngineInstance, change: DeltaLike | null, isCellEditor: boolean): void {
+  if (change === null || editor._hasListStarts || changeCarries(change, 'list-start')) editor.syncListStartCounters(instance);
+  editor.updateFootnotePairing(instance);
+  editor.updateForeignCommentLines(instance);
+  if (isCellEditor) return;
+  if (change === null || editor._hasCallouts || changeCarries(change, 'callout') || changeCarries(change, 'callout-title')) {
+    editor.updateCalloutRunMarkers(instance, change ?? undefined);
+  }
 }
 
 function changeCarries(change: DeltaLike | null | undefined, attribute: string): boolean {
