@@ -28,7 +28,9 @@ const NOTE_SECTION_ID = 'attachments-and-note-section';
 /** The elements marked as the caret line inside `instance`'s root, except `keep`. */
 export function collectStaleCaretLines(instance: EngineInstance | null, keep: Element | null): HTMLElement[] {
   if (!instance) return [];
-  return Array.from(instance.root.querySelectorAll<HTMLElement>(`.${CARET_LINE_CLASS}`)).filter((element) => element !== keep);
+  // The live class list is kept by the page across text edits; a selector query walks the whole note each call.
+  const marked = instance.root.getElementsByClassName(CARET_LINE_CLASS) as HTMLCollectionOf<HTMLElement>;
+  return Array.from(marked).filter((element) => element !== keep);
 }
 
 /**

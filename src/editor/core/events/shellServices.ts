@@ -135,6 +135,7 @@ export function releaseSplitDiagramScrollHold(editor: ZephraEditor, root: Elemen
 }
 
 export function getFloatingPhoneToolbar(): HTMLElement | null {
-  return document.querySelector<HTMLElement>('.phone-editor-toolbar');
+  // The live class list is kept by the page across text edits; a selector query walks the whole page each call.
+  return (document.getElementsByClassName('phone-editor-toolbar')[0] as HTMLElement | undefined) ?? null;
 }
 

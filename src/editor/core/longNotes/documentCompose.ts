@@ -1,0 +1,133 @@
+// After a typed character the engine composes its whole-note document with a change that
+// keeps everything up to the caret. The engine's compose copies that kept part one
+// operation at a time through an iterator; on a long note the copy outweighs the change.
+// The editor copies the kept operations in one plain loop, in the form the iterator gives
+// them, and runs the rest of the engine's compose unchanged, so the result is the engine's,
+// operation for operation.
+import { Delta, type DeltaOp } from '../quill';
+import type { EngineInstance } from '../editor/state';
+
+type Iterator = InstanceType<typeof Delta.OpIterator>;
+
+/** Deep equality of JSON-like values (operations, attribute maps). */
+function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  const aKeys = Object.keys(a);
+  if (aKeys.length !== Object.keys(b).length) return false;
+  return aKeys.every((key) => key in b && sameValue((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]));
+}
+
+
+function isInsert(op: DeltaOp): boolean {
+  return typeof op.delete !== 'number' && typeof op.retain !== 'number' && (typeof op.retain !== 'object' || op.retain === null);
+}
+
+/** Whether `op` has the keys, in the order, of the engine iterator's copy of it. */
+function iteratorShaped(op: DeltaOp): boolean {
+  const marked = Boolean(op.attributes);
+  let count = 0;
+  for (const key in op) {
+    if (key !== (count === 0 && marked ? 'attributes' : 'insert') || count > (marked ? 1 : 0)) return false;
+    count += 1;
+  }
+  return count === (marked ? 2 : 1);
+}
+
+/** The whole operation `op` as the engine's iterator hands it out. */
+function wholeInsert(op: DeltaOp): DeltaOp {
+  // Records share operations (nothing writes to one), so an operation of that form is kept.
+  if (iteratorShaped(op)) return op;
+  const copy: DeltaOp = {};
+  if (op.attributes) copy.attributes = op.attributes;
+  copy.insert = op.insert;
+  return copy;
+}
+
+/**
+ * `document.compose(change)`, operation for operation: the whole inserts that the change's
+ * leading plain retain keeps are copied in one loop, then the engine's compose continues
+ * from there. Changes that retain an embed with data go to the engine's compose whole.
+ */
+export function composeKeepingPrefix(document: Delta, change: Delta): Delta {
+  const first = change.ops[0];
+  if (!first || typeof first.retain !== 'number' || first.attributes != null) return Delta.prototype.compose.call(document, change);
+  if (change.ops.some((op) => typeof op.retain === 'object' && op.retain !== null)) return Delta.prototype.compose.call(document, change);
+  const source = document.ops;
+  const ops: DeltaOp[] = [];
+  let firstLeft = first.retain;
+  let index = 0;
+  for (; index < source.length; index++) {
+    const op = source[index]!;
+    if (!isInsert(op)) break;
+    const length = Delta.Op.length(op);
+    if (length > firstLeft) break;
+    firstLeft -= length;
+    ops.push(wholeInsert(op));
+  }
+  const thisIter: Iterator = new Delta.OpIterator(source);
+  thisIter.index = index;
+  const otherIter: Iterator = new Delta.OpIterator(change.ops);
+  if (first.retain - firstLeft > 0) otherIter.next(first.retain - firstLeft);
+
+  // From here on the engine's own compose, with no embed data to compose.
+  const delta = new Delta(ops);
+  while (thisIter.hasNext() || otherIter.hasNext()) {
+    if (otherIter.peekType() === 'insert') {
+      delta.push(otherIter.next());
+    } else if (thisIter.peekType() === 'delete') {
+      delta.push(thisIter.next());
+    } else {
+      const length = Math.min(thisIter.peekLength(), otherIter.peekLength());
+      const thisOp = thisIter.next(length);
+      const otherOp = otherIter.next(length);
+      if (otherOp.retain) {
+        const newOp: DeltaOp = {};
+        if (typeof thisOp.retain === 'number') newOp.retain = length;
+        else if (thisOp.retain == null) newOp.insert = thisOp.insert;
+        else newOp.retain = thisOp.retain;
+        const attributes = Delta.AttributeMap.compose(thisOp.attributes, otherOp.attributes, typeof thisOp.retain === 'number');
+        if (attributes) newOp.attributes = attributes;
+        delta.push(newOp);
+        if (!otherIter.hasNext() && sameValue(delta.ops[delta.ops.length - 1], newOp)) {
+          const rest = new Delta(thisIter.rest());
+          return delta.concat(rest).chop();
+        }
+      } else if (typeof otherOp.delete === 'number' && (typeof thisOp.retain === 'number' || (typeof thisOp.retain === 'object' && thisOp.retain !== null))) {
+        delta.push(otherOp);
+      }
+    }
+  }
+  return delta.chop();
+}
+
+interface DocumentModel {
+  delta: Delta;
+  update: (...args: unknown[]) => Delta;
+}
+
+const INSTALLED = new WeakSet<object>();
+
+/**
+ * Makes `instance`'s engine compose its document record with a change through
+ * `composeKeepingPrefix` while it reads a page change. Once per instance.
+ */
+export function installDocumentComposeFastPath(instance: EngineInstance): void {
+  const model = (instance as unknown as { editor?: Partial<DocumentModel> | null }).editor;
+  if (!model || typeof model.update !== 'function' || !model.delta) return;
+  if (INSTALLED.has(model)) return;
+  INSTALLED.add(model);
+  const document = model as DocumentModel;
+  const engineUpdate = document.update.bind(document);
+  document.update = (...args: unknown[]) => {
+    const before = document.delta as Delta & { compose: Delta['compose'] };
+    // An own property for this one read: the record handed to listeners keeps the class's compose.
+    before.compose = (change: Delta) => composeKeepingPrefix(before, change);
+    try {
+      return engineUpdate(...args);
+    } finally {
+      delete (before as Partial<Delta>).compose;
+    }
+  };
+}
