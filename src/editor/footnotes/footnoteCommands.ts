@@ -8,6 +8,7 @@ import {
   FOOTNOTE_TAG_CLASS,
   findFootnoteTag,
   getFootnoteLineDeltas,
+  getFootnoteNoteText,
   getFootnoteSourceLabelOrder,
   getNextFootnoteLabel,
   isFootnoteDestination,
@@ -114,13 +115,22 @@ export function moveCursorBlotAfterFootnote(instance: EngineInstance): void {
   instance.selection.setNativeRange(cursor.textNode, cursor.textNode.data.length);
 }
 
-/** Puts the caret silently right after the tag's label and scrolls the tag into view. */
+/**
+ * Puts the caret silently right after the tag's label and scrolls the tag into view. After
+ * the label of a footnote line without text the caret types that text, not more label.
+ */
 export function goToFootnoteTag(instance: EngineInstance, tag: HTMLElement): void {
   const blot = Quill.find(tag, true);
   if (!blot || blot instanceof Quill) return;
   const index = instance.getIndex(blot);
   if (!Number.isFinite(index)) return;
   instance.setSelection(index + labelOf(tag).length, 0, 'silent');
+  // A silent placement raises no selection change, so the settling that stops the label's
+  // format at an empty footnote line's caret does not run; do its part here.
+  if (isFootnoteDestination(tag) && getFootnoteNoteText(tag) === '') {
+    instance.format(FOOTNOTE_FORMAT, false, 'silent');
+    moveCursorBlotAfterFootnote(instance);
+  }
   tag.scrollIntoView({ block: 'center', inline: 'nearest' });
 }
 

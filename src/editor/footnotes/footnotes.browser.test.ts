@@ -245,6 +245,37 @@ describe('previews', () => {
     expect(caret(open)).toBe(open.quill.getIndex(Quill.find(destination) as never) + 1);
   });
 
+  test('a click on a source whose footnote line is empty lets the typing fill that line', async () => {
+    const open = await note();
+    open.quill.focus();
+    await userEvent.click(pairableTags(open.quill)[2]!);
+    await userEvent.keyboard('Third');
+    expect(open.ops().slice(-4)).toEqual([fn('3'), { insert: 'Third\n' }, fn('9'), { insert: ' orphan\n' }]);
+    expect(open.quill.container.querySelectorAll(':scope > .ql-footnote-placeholder')).toHaveLength(0);
+  });
+
+  test('keeps its text on one line next to the container’s right edge', async () => {
+    const open = await openNote([
+      { insert: 'a' },
+      fn('1'),
+      { insert: '\nb' },
+      fn('2'),
+      { insert: '\n', attributes: { align: 'right' } },
+      fn('1'),
+      { insert: ' A footnote text long enough to need some room.\n' },
+      fn('2'),
+      { insert: '\n' },
+    ]);
+    const [left, right] = pairableTags(open.quill);
+    const container = open.quill.container.getBoundingClientRect();
+    for (const tag of [left!, right!, left!, right!]) {
+      await userEvent.hover(tag);
+      const shown = box(open).getBoundingClientRect();
+      expect(shown.height).toBeLessThan(2 * parseFloat(getComputedStyle(box(open)).lineHeight));
+      expect(shown.right).toBeLessThanOrEqual(container.right + 0.5);
+    }
+  });
+
   test('the preview box goes when its instance is torn down', async () => {
     const open = await note();
     await userEvent.hover(pairableTags(open.quill)[0]!);

@@ -62,10 +62,13 @@ export function showFootnotePreview(editor: ZephraEditor, instance: EngineInstan
   box.style.pointerEvents = interactive ? 'auto' : 'none';
   box.style.visibility = 'hidden';
   box.style.display = '';
+  // Measured at the container's left edge: at its last place the box may be squeezed.
+  box.style.left = `${container.scrollLeft}px`;
   const scale = getScaleFactor(container);
   const containerRect = container.getBoundingClientRect();
   const tagRect = tag.getBoundingClientRect();
-  const widest = container.clientWidth - box.offsetWidth;
+  // Rounded up: a box placed in a fraction of a pixel less than its text needs wraps it.
+  const widest = container.clientWidth - Math.ceil(box.getBoundingClientRect().width / scale);
   // Offsets are taken from the container's padding box, where absolute children start.
   const left = (tagRect.left - containerRect.left) / scale - container.clientLeft + container.scrollLeft;
   box.style.left = `${Math.max(container.scrollLeft, Math.min(left, container.scrollLeft + widest))}px`;
