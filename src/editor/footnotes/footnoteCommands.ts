@@ -3,6 +3,7 @@
 import type { ZephraEditor } from '../core/zephraEditor';
 import type { EngineInstance } from '../core/editor/state';
 import { Delta, Quill, type DeltaOp } from '../core/quill';
+import { caretMayBeginFootnote } from '../core/commandStates/tableStates';
 import { runDiscardingCosmeticMutations } from '../outline/cosmeticWrites';
 import {
   FOOTNOTE_TAG_CLASS,
@@ -95,9 +96,7 @@ export function caretIsAtFootnoteDefinitionPosition(editor: ZephraEditor): boole
   if (!primary) return false;
   const range = primary.getSelection(false) ?? editor.savedPrimarySelection;
   if (!range) return false;
-  const [line, offset] = primary.getLine(range.index);
-  if (!line) return false;
-  return primary.getText(range.index - offset, offset).trim() === '';
+  return caretMayBeginFootnote(primary, range.index);
 }
 
 /**

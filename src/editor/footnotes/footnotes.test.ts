@@ -127,6 +127,18 @@ describe('insert', () => {
   });
 });
 
+describe('footnote definition position', () => {
+  test.each<[string, DeltaOp[], number, boolean]>([
+    ['a line start', [{ insert: 'text\n' }], 0, true],
+    ['after white space only', [{ insert: 'one\n  two\n' }], 6, true],
+    ['after text of the line', [{ insert: 'one\ntwo\n' }], 6, false],
+    ['after a label at the line start', [fn('1'), { insert: ' note\n' }], 1, false],
+  ])('%s', async (_case, ops, index, expected) => {
+    const note = await openNote(ops, [index, 0]);
+    expect(note.editor.caretIsAtFootnoteDefinitionPosition()).toBe(expected);
+  });
+});
+
 describe('arrange', () => {
   test('moves footnote lines to the end in source order, unused labels last in document order', async () => {
     const note = await openNote([
