@@ -91,8 +91,18 @@ export function updateFootnotePairing(editor: ZephraEditor, instance: EngineInst
   updateFootnotePlaceholders(editor, instance);
 }
 
+/**
+ * The placeholder overlays of the instance's container. Its own children are read: a
+ * child selector on the container would search the whole note below it on each change.
+ */
+function placeholderOverlays(container: HTMLElement): HTMLElement[] {
+  return Array.from(container.children).filter(
+    (child): child is HTMLElement => child instanceof HTMLElement && child.classList.contains(FOOTNOTE_PLACEHOLDER_CLASS),
+  );
+}
+
 function hasPlaceholders(instance: EngineInstance): boolean {
-  return instance.container.querySelector(`:scope > .${FOOTNOTE_PLACEHOLDER_CLASS}`) !== null;
+  return placeholderOverlays(instance.container).length > 0;
 }
 
 /** The empty footnote lines' tags of an editable instance, in document order. */
@@ -118,7 +128,7 @@ function placePlaceholders(editor: ZephraEditor, instance: EngineInstance): bool
   const container = instance.container as HTMLElement | null;
   const root = instance.root as HTMLElement | null;
   if (!container || !root) return false;
-  const overlays = Array.from(container.querySelectorAll<HTMLElement>(`:scope > .${FOOTNOTE_PLACEHOLDER_CLASS}`));
+  const overlays = placeholderOverlays(container);
   const targets = placeholderTargets(instance);
   while (overlays.length > targets.length) overlays.pop()?.remove();
   while (overlays.length < targets.length) {
