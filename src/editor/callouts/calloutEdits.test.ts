@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { closeNotes, openNote, type OpenNote } from '../commands/commandFixture';
 import { co, first, linesOf, noteOf, q, startOf, type LineSpec } from './calloutFixture';
+import { isSelectionInsideCodeBlock } from './calloutEdits';
 import { getCalloutRunRange } from './runModel';
 
 afterEach(() => {
@@ -267,3 +268,25 @@ describe('paragraph type first', () => {
 function clean(formats: Record<string, unknown>): Record<string, unknown> {
   return Object.fromEntries(Object.entries(formats).filter(([, value]) => value !== false));
 }
+
+describe('inside a code block', () => {
+  const code = { 'code-block': 'plain' };
+  // "text" 0-4 is a paragraph, "one" 5-8 and "two" 9-12 the code block that ends the note.
+  const ops = [{ insert: 'text\n' }, { insert: 'one' }, { insert: '\n', attributes: code }, { insert: 'two' }, { insert: '\n', attributes: code }];
+
+  test.each<[string, number, number, boolean]>([
+    ['a caret in a code line', 6, 0, true],
+    ['the first code line selected', 5, 3, true],
+    ['the whole code block at the note’s end', 5, 7, false],
+    ['the paragraph and a code line', 2, 5, false],
+  ])('%s', async (_case, index, length, expected) => {
+    const note = await openNote(ops);
+    expect(isSelectionInsideCodeBlock(note.quill, { index, length })).toBe(expected);
+  });
+
+  test('nothing is inside without an instance or a range', async () => {
+    const note = await openNote(ops);
+    expect(isSelectionInsideCodeBlock(null, { index: 6, length: 0 })).toBe(false);
+    expect(isSelectionInsideCodeBlock(note.quill, null)).toBe(false);
+  });
+});

@@ -5,6 +5,7 @@
 import type { EngineInstance } from '../core/editor/state';
 import type { EngineRange } from '../core/editor/hooks';
 import { quoteContainerFormatKeys } from '../core/constants';
+import { isInsideCodeBlock } from '../core/commandStates/tableStates';
 import { selectionWithFallback, type CommandEditor } from '../commands/commandContext';
 import * as runModel from './runModel';
 import { calloutLineAt, calloutRunOwnLines, getCalloutRunRange, isCalloutTitle, linesBetween, type LineFormats } from './runModel';
@@ -37,10 +38,6 @@ function touchedLines(instance: EngineInstance, range: EngineRange): runModel.Ca
   return linesBetween(instance, first.start, Math.max(range.index + range.length, first.end));
 }
 
-function isCodeLine(line: runModel.CalloutLine | null): boolean {
-  return line !== null && isSet(line.formats['code-block']);
-}
-
 /**
  * Whether every line the range touches is code and the range lies inside one code block:
  * always for a caret; for a selection, only when the code goes on above or below it, so
@@ -48,13 +45,7 @@ function isCodeLine(line: runModel.CalloutLine | null): boolean {
  * False without an instance or a range.
  */
 export function isSelectionInsideCodeBlock(instance: EngineInstance | null | undefined, range: EngineRange | null | undefined): boolean {
-  if (!instance || !range) return false;
-  const lines = touchedLines(instance, range);
-  const first = lines[0];
-  const last = lines[lines.length - 1];
-  if (!first || !last || !lines.every(isCodeLine)) return false;
-  if (range.length === 0) return true;
-  return isCodeLine(calloutLineAt(instance, first.start - 1)) || isCodeLine(calloutLineAt(instance, last.end));
+  return instance != null && range != null && isInsideCodeBlock(instance, range);
 }
 
 /** The live selection of the focused instance, else the saved one. */
