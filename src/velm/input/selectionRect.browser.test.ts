@@ -48,6 +48,13 @@ const names = (ids: Iterable<unknown>): string[] => [...ids].map((thtId) => view
 /** What the host heard of thought selections, as names. */
 const reported = (): string[][] => view.argsOf('SelectedThoughtsChanged').map(([ids]) => names(ids as string[]));
 
+/**
+ * Calls the view makes on its own whatever the input: hover reports, and the link
+ * refresh that follows a resize of the page (a loaded run can resize the test frame).
+ */
+const isBackgroundCall = (method: string): boolean =>
+  method.startsWith('SetHoverItem') || method === 'RequestExtraLinks' || method === 'RequestLinkMetadata';
+
 /** From just below and right of C3 to just above and left of C0: all four children, nothing else. */
 function bandOverChildren(): [Point, Point] {
   const c0 = rectOf('C0');
@@ -90,7 +97,7 @@ describe('a Ctrl-drag over empty field', () => {
     const [corner] = bandOverChildren();
     await drag([corner], MODIFIER.ctrl);
     expect(reported()).toEqual([['C1']]);
-    expect(view.calls.map(([method]) => method).filter((method) => !method.startsWith('SetHoverItem'))).toEqual(['SelectedThoughtsChanged']);
+    expect(view.calls.map(([method]) => method).filter((method) => !isBackgroundCall(method))).toEqual(['SelectedThoughtsChanged']);
   });
 
   test('the same drag without the modifier selects nothing', async () => {

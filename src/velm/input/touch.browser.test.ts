@@ -6,6 +6,7 @@ import { cdp } from 'vitest/browser';
 import { Point } from '../../web/geometry';
 import { host } from '..';
 import { graph, LayoutType, Relation, VelmObjectType } from '../model';
+import { HOLD_TIME_MS } from './touchInput';
 import { clientOf, type GraphPage, id, loadPageStyles, mountGraphPage, rectOf, unloadPageStyles } from './graphPage.fixture';
 
 const QUIET = [
@@ -75,6 +76,23 @@ async function swipe(points: readonly Point[], holdMs = 0): Promise<void> {
   await fingers('touchEnd', []);
 }
 
+/**
+ * A quick tap on `point`. A loaded machine can take longer than the hold time to
+ * deliver the lift after the start; the view rightly takes that touch for a hold,
+ * so a slow tap that activated nothing is tried again, up to three times.
+ */
+async function tap(page: GraphPage, point: Point): Promise<void> {
+  for (let attempt = 0; attempt < 3; attempt++) {
+    const startedAt = performance.now();
+    await swipe([point]);
+    if (performance.now() - startedAt < HOLD_TIME_MS) return;
+    // Slow: the touch ended either as a tap or as a hold, which opens the thought's menu.
+    const outcomes = (): number => page.argsOf('ActivateThought').length + page.argsOf('ShowContextMenuForThought').length;
+    await vi.waitFor(() => expect(outcomes()).toBeGreaterThan(0));
+    if (page.argsOf('ActivateThought').length > 0) return;
+  }
+}
+
 /** A client point as the host receives it, within the rounding of the scaled test frame. */
 function near(point: Point): { x: unknown; y: unknown } {
   return { x: expect.closeTo(point.x, 2), y: expect.closeTo(point.y, 2) };
@@ -102,7 +120,7 @@ describe('one finger', () => {
     await sleep(50);
     expect(page.argsOf('ActivateThought')).toEqual([]);
     expect(host.pressedObjectType, 'a press without release does not linger').toBe(VelmObjectType.Nothing);
-    await swipe([c0]);
+    await tap(page, c0);
     await vi.waitFor(() => expect(page.argsOf('ActivateThought')).toEqual([[id('C0')]]));
   });
 

@@ -21,6 +21,9 @@ afterEach(() => {
 async function open(ops: DeltaOp[], settings = {}): Promise<void> {
   m = mountEditor(settings);
   await m.init({ methodName: 'setContents', args: [contentPackage(ops)] });
+  // The load's own idle work (counts, headings, outline) would report to the host at
+  // any time of a slow run; the pushes checked here are the ones keys cause.
+  m.editor().cancelTrackedWork();
   // Pushes are timed on the fake clock; no time passes while keys arrive.
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   m.host.clear();

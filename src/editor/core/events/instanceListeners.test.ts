@@ -12,6 +12,9 @@ beforeEach(async () => {
     methodName: 'setContents',
     args: [contentPackage([{ insert: 'Title' }, { insert: '\n', attributes: { header: 1 } }, { insert: 'Body\n' }], noteMeta('n1'))],
   });
+  // The load's own idle work pushes the headings on a real timer set before the clock
+  // is faked; a slow run would fire it inside a faked wait below.
+  m.editor().cancelTrackedWork();
   vi.useFakeTimers();
 });
 
