@@ -1,6 +1,6 @@
 // Zone scrolling, zone scrollbars and the zone drag with real mouse and touch
 // input through DevTools on a painted normal view that the demo host serves.
-import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, onTestFinished, test, vi } from 'vitest';
 import { cdp, userEvent } from 'vitest/browser';
 import { Point } from '../../web/geometry';
 import { manualTimers } from '../../web/manualTimers.fixture';
@@ -106,6 +106,10 @@ describe('zone scrollbar', () => {
     const track = clientOf(p.field, new Point(bar.visRect.x + bar.visRect.width - 4, bar.visRect.getCenter().y));
     let passed = false;
     let quietPages = 0;
+    // A click is one page: on the bars' test clock a loaded machine's slow release
+    // cannot reach the hold's 200 ms repeat.
+    const bars = manualBarTime();
+    onTestFinished(() => bars.restore());
     for (let page = 1; !passed; page++) {
       expect(page, 'the served window is passed before the zone ends').toBeLessThan(bar.totalUnits);
       const window = served();
