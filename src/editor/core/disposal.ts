@@ -75,13 +75,15 @@ export function disposeRichTextEditor(editor: ZephraEditor): void {
   console.log('Disposed Notes Editor');
 }
 
-/** Removes what is recorded for one instance outside its root, and its animated caret. */
+/** Removes what is recorded for one instance outside its root (listeners and resources), and its animated caret. */
 export function removeEventListenersForEditor(editor: ZephraEditor, instance: EngineInstance | null): void {
   if (!instance) return;
   for (const { element, event, handler, options } of editor.editorListeners.get(instance) ?? []) {
     element.removeEventListener(event, handler, options);
   }
   editor.editorListeners.delete(instance);
+  editor.instanceResources.get(instance)?.dispose();
+  editor.instanceResources.delete(instance);
   for (const { element, event, handler, options } of editor.collapsePointerHandlers.get(instance) ?? []) {
     element.removeEventListener(event, handler, options);
   }

@@ -6,6 +6,7 @@
 // is checked on the lines the append touched.
 import { Delta, type DeltaOp } from './quill';
 import type { EngineInstance } from './editor/state';
+import { sameOps } from './deltaEquality';
 
 /** A line of the engine's document, as far as the append reads it. */
 interface LineNode {
@@ -47,21 +48,6 @@ function isWholeLines(ops: readonly DeltaOp[]): boolean {
   const last = ops[ops.length - 1];
   if (!last || typeof last.insert !== 'string' || !last.insert.endsWith('\n')) return false;
   return ops.every((op) => op.insert !== undefined && op.retain === undefined && op.delete === undefined);
-}
-
-function sameValue(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
-  if (Array.isArray(a) !== Array.isArray(b)) return false;
-  const aKeys = Object.keys(a);
-  if (aKeys.length !== Object.keys(b).length) return false;
-  return aKeys.every(
-    (key) => Object.hasOwn(b, key) && sameValue((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]),
-  );
-}
-
-function sameOps(a: readonly DeltaOp[], b: readonly DeltaOp[]): boolean {
-  return a.length === b.length && a.every((op, i) => sameValue(op, b[i]));
 }
 
 /** The lines joined into one document as the engine joins its whole note. */

@@ -10,6 +10,7 @@ import type { NotesEditorSettings } from '../settings';
 import type { HostObject } from '../../../shell/hostCall';
 import type { ZephraEditor } from '../zephraEditor';
 import type { EngineInstance, RecordedListener } from './state';
+import { DisposableStore } from '../../../web/lifecycle';
 
 const FRAME_CLASSES = ['border', 'border-t-0', 'border-lcolor', 'dark:border-lcolordark', 'rounded-b-xl', 'overflow-hidden'];
 const IMAGE_MIME_TYPES = ['image/png', 'image/jpeg', 'image/gif', 'image/webp'];
@@ -210,6 +211,7 @@ export function buildEngineInstance(editor: ZephraEditor, element: HTMLElement, 
   });
   editor.attachInstanceContentListeners(created, isCellEditor, list);
   editor.editorListeners.set(created, list);
+  editor.instanceResources.set(created, new DisposableStore());
   if (!isCellEditor) editor.refreshOutline(created);
   return created;
 }

@@ -7,6 +7,7 @@ import { NotesEditorSettings } from '../settings';
 import type { DeltaOp } from '../richTextExtensions';
 import type { NotesPerfTimer } from '../perfTimer';
 import { createSavedCellSelection, createTableState, type SavedCellSelection, type TableState } from '../records';
+import type { DisposableStore } from '../../../web/lifecycle';
 
 /** An engine instance of the editor: the primary one or a table cell's. */
 export type EngineInstance = Quill;
@@ -78,6 +79,8 @@ export class ZephraEditorState {
   _pendingTimers = new Set<ReturnType<typeof setTimeout>>();
   _pendingIdleCallbacks = new Set<IdleHandle>();
   editorListeners = new Map<EngineInstance, RecordedListener[]>();
+  /** What features attached for an instance, emptied with its listeners when it is replaced or the editor is disposed. */
+  instanceResources = new Map<EngineInstance, DisposableStore>();
   resizeObservers = new Map<EngineInstance | 'contentAreaInner', ResizeObserver>();
   collapsePointerHandlers = new Map<EngineInstance, RecordedListener[]>();
   _animatedCarets = new Map<EngineInstance, { dispose(): void }>();

@@ -8,6 +8,7 @@
 // from the window goes to the engine's own path.
 import { Delta, type DeltaOp, type QuillRange } from '../quill';
 import type { EngineInstance } from '../editor/state';
+import { sameValue } from '../deltaEquality';
 
 interface TextLeaf {
   domNode: Node;
@@ -69,15 +70,6 @@ function isLeaf(value: unknown, target: Node): value is TextLeaf {
 function isRange(value: unknown): value is QuillRange {
   const range = value as Partial<QuillRange> | null;
   return typeof range?.index === 'number' && typeof range.length === 'number';
-}
-
-function sameValue(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
-  if (Array.isArray(a) !== Array.isArray(b)) return false;
-  const aKeys = Object.keys(a);
-  if (aKeys.length !== Object.keys(b).length) return false;
-  return aKeys.every((key) => key in b && sameValue((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]));
 }
 
 /** The pieces of `ops` (starting at `starts`) between `from` and `to`; embeds come whole. */

@@ -2,8 +2,9 @@
 // edit, and a step that re-inserts very much text is applied in line-bounded slices that
 // look, to the note, the history, the selection and every listener, like the engine's own
 // single step.
-import { Delta, type DeltaOp, type QuillRange } from '../quill';
+import { Delta, type QuillRange } from '../quill';
 import type { EngineInstance } from '../editor/state';
+import { sameOps } from '../deltaEquality';
 import { CHUNKED_HISTORY_MIN_INSERT_CHARS, PROGRESSIVE_APPEND_SLICE_CHARS } from '../constants';
 import { NotesPerfTimer } from '../perfTimer';
 import { firstEditIndex, runWithScrollAnchorFastPath } from './anchoredLookup';
@@ -32,20 +33,6 @@ function transformRange(range: QuillRange | null, delta: Delta, priority = false
   const start = delta.transformPosition(range.index, priority);
   const end = delta.transformPosition(range.index + range.length, priority);
   return { index: start, length: end - start };
-}
-
-function sameValue(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
-  if (Array.isArray(a) !== Array.isArray(b)) return false;
-  const aKeys = Object.keys(a);
-  const bKeys = Object.keys(b);
-  if (aKeys.length !== bKeys.length) return false;
-  return aKeys.every((key) => sameValue((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]));
-}
-
-function sameOps(a: readonly DeltaOp[], b: readonly DeltaOp[]): boolean {
-  return a.length === b.length && a.every((op, i) => sameValue(op, b[i]));
 }
 
 /**

@@ -6,19 +6,9 @@
 // operation for operation.
 import { Delta, type DeltaOp } from '../quill';
 import type { EngineInstance } from '../editor/state';
+import { sameValue } from '../deltaEquality';
 
 type Iterator = InstanceType<typeof Delta.OpIterator>;
-
-/** Deep equality of JSON-like values (operations, attribute maps). */
-function sameValue(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
-  if (Array.isArray(a) !== Array.isArray(b)) return false;
-  const aKeys = Object.keys(a);
-  if (aKeys.length !== Object.keys(b).length) return false;
-  return aKeys.every((key) => key in b && sameValue((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]));
-}
-
 
 function isInsert(op: DeltaOp): boolean {
   return typeof op.delete !== 'number' && typeof op.retain !== 'number' && (typeof op.retain !== 'object' || op.retain === null);
