@@ -5,15 +5,13 @@
 import type { EngineInstance } from '../core/editor/state';
 import type { QuillRange } from '../core/quill';
 import type { ZephraEditor } from '../core/zephraEditor';
-import { lastPositionOf, lineAt, topBelow, type LineAt, type LineBlot } from './caretRows';
+import { lineAt, type LineAt, type LineBlot } from '../core/commandStates/selection';
+import { isCaretOnFirstRow, isCaretOnLastRow } from './caretRows';
 import { isCodeBlockExitBarrier } from '../quotes/containers';
 import { trackEphemeralEscapeLine } from '../quotes/escapeLines';
 
 const PASS = true;
 const HANDLED = false;
-
-/** A caret more than this many px below a row's top is on a later row. */
-const ROW_TOLERANCE_PX = 1;
 
 /**
  * The formats a line split off a code line loses to become a plain line. Code lines
@@ -37,17 +35,13 @@ const PLAIN_LINE: Readonly<Record<string, false>> = {
 /** The caret's line with the caret on its first visual row; null when not, or without bounds. */
 function lineWithCaretOnFirstRow(instance: EngineInstance, index: number): LineAt | null {
   const line = lineAt(instance, index);
-  if (!line) return null;
-  const below = topBelow(instance, index, line.start);
-  return below !== null && below <= ROW_TOLERANCE_PX ? line : null;
+  return line && isCaretOnFirstRow(instance, index, line) ? line : null;
 }
 
 /** The caret's line with the caret on its last visual row; null when not, or without bounds. */
 function lineWithCaretOnLastRow(instance: EngineInstance, index: number): LineAt | null {
   const line = lineAt(instance, index);
-  if (!line) return null;
-  const below = topBelow(instance, lastPositionOf(line), index);
-  return below !== null && below <= ROW_TOLERANCE_PX ? line : null;
+  return line && isCaretOnLastRow(instance, index, line) ? line : null;
 }
 
 /**

@@ -1,33 +1,11 @@
-// The caret's line and its visual rows as the block keys read them, from the engine's
+// The caret's line and its visual rows as the key handlers read them, from the engine's
 // bounds of positions in the instance's container frame.
 import type { EngineInstance } from '../core/editor/state';
 import type { CaretBounds } from '../commands/caretBounds';
+import type { LineAt } from '../core/commandStates/selection';
 
-/** The blot of a line: the engine's line object of a text line or a block embed. */
-export type LineBlot = NonNullable<ReturnType<EngineInstance['getLine']>[0]>;
-
-/** The line holding a position: the line object, where it starts and ends, and the offset in it. */
-export interface LineAt {
-  line: LineBlot;
-  start: number;
-  /** The position after the line's line break (the next line's start). */
-  end: number;
-  offset: number;
-}
-
-/** The line holding `index`; null outside the document or where the engine has none. */
-export function lineAt(instance: EngineInstance, index: number): LineAt | null {
-  if (index < 0 || index >= instance.getLength()) return null;
-  const [line, offset] = instance.getLine(index);
-  if (!line) return null;
-  const start = index - offset;
-  return { line, start, end: start + line.length(), offset };
-}
-
-/** The block type name of a line object ("divider", "block", "code-block" …). */
-export function blotNameOf(line: LineBlot): string {
-  return (line.statics as { blotName?: string }).blotName ?? '';
-}
+/** Rows whose tops differ by at most this many px are one row. */
+const ROW_TOLERANCE_PX = 1;
 
 /** The engine's bounds of the caret at `index`, or null. */
 export function caretBoundsAt(instance: EngineInstance, index: number): CaretBounds | null {
@@ -40,17 +18,35 @@ export function lineBounds(instance: EngineInstance, line: LineAt): CaretBounds 
 }
 
 /** The last caret position of a line: just before its line break. */
-export function lastPositionOf(line: LineAt): number {
+export function lastPositionOf(line: Pick<LineAt, 'start' | 'end'>): number {
   return Math.max(line.start, line.end - 1);
 }
 
 /**
- * How far, in px, the caret's top lies below the top of the caret at `reference`; null
- * when either bound is missing.
+ * Whether the caret at `lower` stands on the same visual row as the caret at `upper` or
+ * above it: its top at most the row tolerance below. False where the engine has no bound
+ * for either position.
  */
-export function topBelow(instance: EngineInstance, caret: number, reference: number): number | null {
-  const at = caretBoundsAt(instance, caret);
-  const ref = caretBoundsAt(instance, reference);
-  if (!at || !ref) return null;
-  return at.top - ref.top;
+function isOnRowOf(instance: EngineInstance, lower: number, upper: number): boolean {
+  const below = caretBoundsAt(instance, lower);
+  const above = caretBoundsAt(instance, upper);
+  if (!below || !above) return false;
+  return below.top - above.top <= ROW_TOLERANCE_PX;
+}
+
+/**
+ * Whether the caret at `index` is on the first visual row of `line`. False where the
+ * engine cannot measure the caret or the line's start: a key handler then leaves the key
+ * to the engine's own move instead of claiming the line's edge.
+ */
+export function isCaretOnFirstRow(instance: EngineInstance, index: number, line: Pick<LineAt, 'start'>): boolean {
+  return isOnRowOf(instance, index, line.start);
+}
+
+/**
+ * Whether the caret at `index` is on the last visual row of `line`. False where the engine
+ * cannot measure the caret or the line's last position, as for `isCaretOnFirstRow`.
+ */
+export function isCaretOnLastRow(instance: EngineInstance, index: number, line: Pick<LineAt, 'start' | 'end'>): boolean {
+  return isOnRowOf(instance, lastPositionOf(line), index);
 }

@@ -4,23 +4,17 @@ import { CaretlessBlockBlots, CursorOffsetBehavior, SkippableBlockBlots } from '
 import type { EngineInstance } from '../core/editor/state';
 import type { QuillRange } from '../core/quill';
 import type { ZephraEditor } from '../core/zephraEditor';
-import { blotNameOf, caretBoundsAt, lastPositionOf, lineAt, type LineAt, type LineBlot } from './caretRows';
+import { lineAt, type LineAt, type LineBlot } from '../core/commandStates/selection';
+import { isCaretOnFirstRow, isCaretOnLastRow } from './caretRows';
 import { tryBlockBoundaryEscape } from '../quotes/escapeLines';
 
 const PASS = true;
 const HANDLED = false;
 
-/** Rows whose tops differ by at most this many px are one row. */
-const ROW_TOLERANCE_PX = 1;
-
-function isSkippable(line: LineBlot): boolean {
-  return SkippableBlockBlots.includes(blotNameOf(line));
-}
-
 /**
  * Whether the caret may leave its line in the key's direction: at the line's edge for
- * `LineEdge`, on its first (backward) or last (forward) visual row for `Preserve`. A
- * missing bound lets a row test pass.
+ * `LineEdge`, on its first (backward) or last (forward) visual row for `Preserve`; not
+ * where the rows cannot be measured.
  */
 function isAtLeavingEdge(
   instance: EngineInstance,
@@ -30,17 +24,14 @@ function isAtLeavingEdge(
   offsetBehavior: CursorOffsetBehavior,
 ): boolean {
   if (offsetBehavior === CursorOffsetBehavior.LineEdge) return backward ? line.offset === 0 : index >= line.end - 1;
-  const caret = caretBoundsAt(instance, index);
-  const edge = caretBoundsAt(instance, backward ? line.start : lastPositionOf(line));
-  if (!caret || !edge) return true;
-  return Math.abs(caret.top - edge.top) <= ROW_TOLERANCE_PX;
+  return backward ? isCaretOnFirstRow(instance, index, line) : isCaretOnLastRow(instance, index, line);
 }
 
 /** The run of skippable blocks next to the caret's line, as [start, end) with the blots; null when none. */
 function skippableRunBeside(instance: EngineInstance, line: LineAt, backward: boolean): LineBlot[] | null {
   const run: LineBlot[] = [];
   let probe = backward ? line.start - 1 : line.end;
-  for (let next = lineAt(instance, probe); next && isSkippable(next.line); next = lineAt(instance, probe)) {
+  for (let next = lineAt(instance, probe); next && SkippableBlockBlots.includes(next.blotName); next = lineAt(instance, probe)) {
     run.push(next.line);
     probe = backward ? next.start - 1 : next.end;
   }
@@ -63,7 +54,7 @@ export function moveCursorPastCaretlessBlock(
   const instance = editor.notesEditor();
   if (!instance || !range) return PASS;
   const line = lineAt(instance, range.index);
-  if (!line || CaretlessBlockBlots.includes(blotNameOf(line.line))) return PASS;
+  if (!line || CaretlessBlockBlots.includes(line.blotName)) return PASS;
   if (!isAtLeavingEdge(instance, range.index, line, backward, offsetBehavior)) return PASS;
   const run = skippableRunBeside(instance, line, backward);
   if (!run) return PASS;
@@ -99,7 +90,7 @@ export function deleteDividerForward(editor: ZephraEditor, range: QuillRange | n
   const line = lineAt(instance, range.index);
   if (!line || line.offset < line.end - line.start - 1) return PASS;
   const next = lineAt(instance, line.end);
-  if (!next || blotNameOf(next.line) !== 'divider') return PASS;
+  if (!next || next.blotName !== 'divider') return PASS;
   instance.deleteText(next.start, Math.max(1, next.end - next.start), 'user');
   if (next.start < instance.getLength() && instance.getText(next.start, 1) === '\n') {
     instance.deleteText(next.start, 1, 'user');

@@ -7,7 +7,8 @@ import type { EngineInstance } from '../core/editor/state';
 import type { QuillRange } from '../core/quill';
 import type { CommandEditor } from '../commands/commandContext';
 import { caretBoundsReader } from '../commands/caretBounds';
-import { caretBoundsAt, lineAt, lineBounds } from './caretRows';
+import { lineAt } from '../core/commandStates/selection';
+import { caretBoundsAt, lineBounds } from './caretRows';
 
 const PASS = true;
 const HANDLED = false;

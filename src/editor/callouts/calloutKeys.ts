@@ -2,6 +2,8 @@
 // on an empty title row and at the start of callout and quote lines, and ArrowUp at the
 // top of an untitled callout. Each answers true to pass the key on, false when handled.
 import type { QuillRange } from '../core/quill';
+import { lineAt } from '../core/commandStates/selection';
+import { isCaretOnFirstRow } from '../blocks/caretRows';
 import { addCalloutTitle, moveCalloutStartToNextLine, removeLineParagraphType, unwrapCalloutRun, type CalloutEditor } from './calloutEdits';
 import { calloutLineAt, getCalloutRunRange, isCalloutTitle } from './runModel';
 
@@ -10,9 +12,6 @@ const HANDLED = false;
 
 /** The marker attribute of a plain quote line inside a callout. */
 const QUOTE_INDENT_ATTRIBUTE = 'data-callout-quote-indent';
-
-/** How far below a line's first row, in px, a caret counts as on a later row. */
-const ROW_TOLERANCE_PX = 1;
 
 /**
  * D: Delete at the end of a line followed by a quote or callout that does not continue
@@ -47,14 +46,6 @@ export function calloutTitleBackspaceRemove(editor: CalloutEditor, range: QuillR
   return HANDLED;
 }
 
-/** Whether the caret at `index` is on the first visual row of the line starting at `lineStart`; true without bounds. */
-function onFirstRow(instance: NonNullable<ReturnType<CalloutEditor['notesEditor']>>, index: number, lineStart: number): boolean {
-  const caret = instance.getBounds(index);
-  const start = instance.getBounds(lineStart);
-  if (!caret || !start) return true;
-  return caret.top - start.top <= ROW_TOLERANCE_PX;
-}
-
 /**
  * H: ArrowUp on the first row of a callout's first line, when the callout has no title
  * row, creates the title row and puts the caret in it.
@@ -64,10 +55,9 @@ export function calloutTitleOnUpArrow(editor: CalloutEditor, range: QuillRange |
   if (!instance || !range) return PASS;
   const line = calloutLineAt(instance, range.index);
   if (!line || line.type === null || isCalloutTitle(line.formats)) return PASS;
-  const element = instance.getLine(line.start)[0]?.domNode;
-  if (element instanceof Element && element.hasAttribute(QUOTE_INDENT_ATTRIBUTE)) return PASS;
+  if (lineAt(instance, line.start)?.element?.hasAttribute(QUOTE_INDENT_ATTRIBUTE)) return PASS;
   if (getCalloutRunRange(instance, range.index, line.type)[0] !== line.start) return PASS;
-  if (!onFirstRow(instance, range.index, line.start)) return PASS;
+  if (!isCaretOnFirstRow(instance, range.index, line)) return PASS;
   addCalloutTitle(editor);
   return HANDLED;
 }

@@ -4,7 +4,8 @@
 // than L, or of level L and type T without a start marker. Everything here reads and
 // writes one engine instance's lines; nothing is kept between calls.
 import type { EngineInstance } from '../core/editor/state';
-import { safeLineFormats } from '../core/constants';
+import { isSet } from '../core/constants';
+import { lineAt } from '../core/commandStates/selection';
 import { quoteLevelOf } from '../commands/quoteLevel';
 
 export { quoteLevelOf };
@@ -36,10 +37,6 @@ export function runLevelOf(formats: LineFormats | null | undefined): number {
   return Math.max(1, quoteLevelOf(formats));
 }
 
-function isSet(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== false;
-}
-
 function normalizeType(calloutType: CalloutTypeArgument): string | null {
   return calloutType === undefined || calloutType === '' ? null : calloutType;
 }
@@ -62,16 +59,13 @@ export interface CalloutLine {
 
 /** The line holding `index`, or null when no line holds it (out of range). */
 export function calloutLineAt(instance: EngineInstance, index: number): CalloutLine | null {
-  if (index < 0 || index >= instance.getLength()) return null;
-  const [line, offset] = instance.getLine(index);
+  const line = lineAt(instance, index);
   if (!line) return null;
-  const start = index - offset;
-  const length = line.length();
-  const formats = safeLineFormats(line);
+  const { start, length, end, formats } = line;
   return {
     start,
     length,
-    end: start + length,
+    end,
     formats,
     level: quoteLevelOf(formats),
     type: calloutTypeOf(formats),

@@ -1,23 +1,22 @@
 // Block embeds inserted at the selection: horizontal rules, page breaks and tables of
 // contents. Each insertion is one undo step of its own.
 import type { EngineInstance } from '../core/editor/state';
+import { lineAt } from '../core/commandStates/selection';
 import { getQuoteContainerFormats, placeEmbedInQuoteContainer } from '../quotes/containers';
 import { commandTarget, type CommandEditor } from './commandContext';
 
 /** Whether the line at `index` holds nothing but its line end (a soft line break or an embed is content). */
 function isEmptyLine(instance: EngineInstance, index: number): boolean {
-  const [line, offset] = instance.getLine(index);
+  const line = lineAt(instance, index);
   if (!line) return false;
-  const contents = instance.getContents(index - offset, line.length());
+  const contents = instance.getContents(line.start, line.length);
   return contents.ops.every((op) => typeof op.insert === 'string' && /^\n*$/.test(op.insert));
 }
 
 /** The formats of the line right after the one at `index`; none at the note's end. */
 function lineFormatsAfter(instance: EngineInstance, index: number): Record<string, unknown> {
-  const [line, offset] = instance.getLine(index);
-  const next = line ? index - offset + line.length() : instance.getLength();
-  if (next >= instance.getLength()) return {};
-  return instance.getLine(next)[0]?.formats() ?? {};
+  const line = lineAt(instance, index);
+  return line ? (lineAt(instance, line.end)?.formats ?? {}) : {};
 }
 
 /**

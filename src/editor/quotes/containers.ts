@@ -3,7 +3,8 @@
 // new block embeds and pasted lines inside the container the caret was in, and the test
 // for neighbours a code block cannot be left towards.
 import type { BlockEmbed as BlockEmbedType } from 'quill/blots/block';
-import { CaretlessBlockBlots, quoteContainerFormatKeys, safeLineFormats } from '../core/constants';
+import { CaretlessBlockBlots, isSet, quoteContainerFormatKeys, safeLineFormats } from '../core/constants';
+import { lineAt } from '../core/commandStates/selection';
 import type { EngineInstance } from '../core/editor/state';
 import { Quill, type DeltaOp } from '../core/quill';
 import { calloutTypeOf } from '../callouts/runModel';
@@ -26,10 +27,6 @@ export interface EngineLine {
 
 /** The formats a run's first line carries alone: they do not spread to the lines below it. */
 const RUN_START_KEYS = ['callout-start', 'callout-title'] as const;
-
-function isSet(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== false;
-}
 
 /**
  * Whether the lower line continues the upper line's quote container: the upper line is
@@ -84,21 +81,13 @@ export function containerFormatsOf(formats: LineFormats): Record<string, unknown
   return container;
 }
 
-/** The line holding `index` with its start, or null when none holds it. */
-export function lineAt(instance: EngineInstance, index: number): { line: EngineLine; start: number } | null {
-  if (index < 0 || index >= instance.getLength()) return null;
-  const [line, offset] = instance.getLine(index);
-  return line ? { line: line as unknown as EngineLine, start: index - offset } : null;
-}
-
 /**
  * The container formats of the line at `index`, or null when it is not quoted or is a
  * callout title row (a block inserted there stays outside every container).
  */
 export function getQuoteContainerFormats(instance: EngineInstance, index: number): Record<string, unknown> | null {
-  const found = lineAt(instance, index);
-  if (!found) return null;
-  const formats = safeLineFormats(found.line);
+  const formats = lineAt(instance, index)?.formats;
+  if (!formats) return null;
   if (quoteLevelOf(formats) <= 0 || isSet(formats['callout-title'])) return null;
   return containerFormatsOf(formats);
 }
@@ -122,7 +111,7 @@ export function placeEmbedInQuoteContainer(
 
   const below = lineAt(instance, embed.start + embed.line.length());
   if (!below) return;
-  const belowFormats = safeLineFormats(below.line);
+  const belowFormats = below.formats;
   const level = quoteLevelOf(containerFormats);
   const type = calloutTypeOf(containerFormats);
   const opensBelow =
@@ -133,7 +122,7 @@ export function placeEmbedInQuoteContainer(
     quoteLevelOf(belowFormats) === level;
   if (!opensBelow) return;
   const above = embed.start > 0 ? lineAt(instance, embed.start - 1) : null;
-  const aboveFormats = above ? safeLineFormats(above.line) : null;
+  const aboveFormats = above ? above.formats : null;
   const embedIsFirst = !aboveFormats || calloutTypeOf(aboveFormats) !== type || quoteLevelOf(aboveFormats) < level;
   if (!embedIsFirst) return;
   instance.formatLine(below.start, 1, 'callout-start', false, 'user');
@@ -150,7 +139,7 @@ export function placeEmbedInQuoteContainer(
 export function keepPasteInQuoteContainer(instance: EngineInstance, index: number, ops: DeltaOp[]): void {
   const caret = lineAt(instance, index);
   if (!caret) return;
-  const caretFormats = safeLineFormats(caret.line);
+  const caretFormats = caret.formats;
   if (quoteLevelOf(caretFormats) <= 0) return;
   const container = containerFormatsOf(caretFormats);
   const runStart: Record<string, unknown> = {};
@@ -180,7 +169,7 @@ export function keepPasteInQuoteContainer(instance: EngineInstance, index: numbe
     }
   }
   if (breaks > 0 && Object.keys(runStart).length > 0) {
-    const rest = caret.start + caret.line.length() - 1 - index;
+    const rest = caret.end - 1 - index;
     if (rest > 0) rewritten.push({ retain: rest });
     rewritten.push({ retain: 1, attributes: { 'callout-start': null, 'callout-title': null } });
   }
@@ -200,7 +189,7 @@ export function isCodeBlockExitBarrier(
 ): boolean {
   const neighbour = lineAt(instance, index);
   if (!neighbour) return false;
-  const neighbourFormats = safeLineFormats(neighbour.line);
+  const neighbourFormats = neighbour.formats;
   const codeFormats = safeLineFormats(codeLine);
   const same = adjacentIsAbove
     ? areInSameQuoteContainer(neighbourFormats, codeFormats)

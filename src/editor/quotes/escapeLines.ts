@@ -2,6 +2,7 @@
 // or step off a block at a boundary, deleted again when the caret leaves it untyped.
 // The quote escape walks that same line outward one level per arrow press.
 import { safeLineFormats } from '../core/constants';
+import { lineAt } from '../core/commandStates/selection';
 import type { EngineInstance } from '../core/editor/state';
 import type { EngineRange } from '../core/editor/hooks';
 import type { ZephraEditor } from '../core/zephraEditor';
@@ -18,7 +19,6 @@ import {
   isBlockEmbedLine,
   isCaretlessBlock,
   isCaretlessOrTableLine,
-  lineAt,
   lineContainsTable,
   quoteLevelOf,
   type EngineLine,

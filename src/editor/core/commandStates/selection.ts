@@ -1,4 +1,6 @@
-// The selection the command states describe, and the line lookups they share.
+// The selection the command states describe, and the line lookup the command states and
+// the key handlers share.
+import { safeLineFormats } from '../constants';
 import type { EngineRange } from '../editor/hooks';
 import type { EngineInstance } from '../editor/state';
 import type { ZephraEditor } from '../zephraEditor';
@@ -19,41 +21,44 @@ export function liveSelectionOf(instance: EngineInstance): EngineRange | null {
   }
 }
 
-/** A line of the document as the state groups read it. */
+/** The engine's line object: a text line or a block embed. */
+export type LineBlot = NonNullable<ReturnType<EngineInstance['getLine']>[0]>;
+
+/** A line of the document as the state groups and the key handlers read it. */
 export interface LineAt {
+  line: LineBlot;
   /** The line's document index. */
   start: number;
   /** Its length, line end included. */
   length: number;
+  /** The position after the line's line break (the next line's start). */
+  end: number;
+  /** The looked-up index's offset in the line; 0 for the lines of a range. */
+  offset: number;
   element: HTMLElement | null;
   blotName: string;
   formats: Record<string, unknown>;
 }
 
-interface LineBlot {
-  length(): number;
-  domNode: Node;
-  statics: { blotName: string };
-  formats?: () => Record<string, unknown>;
-}
-
-function describeLine(instance: EngineInstance, blot: unknown): LineAt | null {
-  if (!blot) return null;
-  const line = blot as LineBlot;
+function describeLine(line: LineBlot, start: number, offset: number): LineAt {
+  const length = line.length();
   return {
-    start: instance.getIndex(blot as Parameters<EngineInstance['getIndex']>[0]),
-    length: line.length(),
+    line,
+    start,
+    length,
+    end: start + length,
+    offset,
     element: line.domNode instanceof HTMLElement ? line.domNode : null,
-    blotName: line.statics.blotName,
-    formats: typeof line.formats === 'function' ? (line.formats() ?? {}) : {},
+    blotName: (line.statics as { blotName: string }).blotName,
+    formats: safeLineFormats(line),
   };
 }
 
-/** The line holding document index `index`, or null. */
+/** The line holding document index `index`, or null outside the document or where the engine has none. */
 export function lineAt(instance: EngineInstance, index: number): LineAt | null {
   if (index < 0 || index >= instance.getLength()) return null;
-  const [line] = instance.getLine(index);
-  return describeLine(instance, line);
+  const [line, offset] = instance.getLine(index);
+  return line ? describeLine(line, index - offset, offset) : null;
 }
 
 /** The lines a range touches: the caret's line for an empty range. */
@@ -64,6 +69,5 @@ export function linesOf(instance: EngineInstance, range: EngineRange): LineAt[] 
   }
   return instance
     .getLines(range.index, range.length)
-    .map((blot) => describeLine(instance, blot))
-    .filter((line): line is LineAt => line !== null);
+    .map((blot) => describeLine(blot, instance.getIndex(blot), 0));
 }
