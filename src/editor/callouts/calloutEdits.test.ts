@@ -129,6 +129,7 @@ describe('setters', () => {
     ['clearing both removes the meta', 'icon:x', (note) => note.editor.setCalloutIcon(0, ''), undefined],
     ['no-icon goes last', 'icon:x', (note) => note.editor.setCalloutNoIcon(0, true), 'icon:x no-icon'],
     ['doubled spaces are dropped', ' a  b ', (note) => note.editor.setCalloutNoIcon(0, true), 'a b no-icon'],
+    ['tab-separated flags are flags too', 'no-icon\tkeep', (note) => note.editor.setCalloutNoIcon(0, false), 'keep'],
     ['an empty fold removes the fold', undefined, (note) => note.editor.setCalloutFold(0, ''), undefined],
   ])('%s', async (_case, meta, apply, expected) => {
     const formats = first('note', 1, meta === undefined ? { 'callout-fold': '+' } : { 'callout-meta': meta });

@@ -4,9 +4,10 @@
 // engine instance and makes user changes, which the editor's change handling follows up.
 import type { EngineInstance } from '../core/editor/state';
 import type { EngineRange } from '../core/editor/hooks';
-import { quoteContainerFormatKeys } from '../core/constants';
+import { isSet, quoteContainerFormatKeys } from '../core/constants';
 import { isInsideCodeBlock } from '../core/commandStates/tableStates';
 import { selectionWithFallback, type CommandEditor } from '../commands/commandContext';
+import { formatCalloutMeta, ICON_FLAG_PREFIX, NO_ICON_FLAG, parseCalloutMeta } from './markers/calloutMeta';
 import * as runModel from './runModel';
 import { calloutLineAt, calloutRunOwnLines, getCalloutRunRange, isCalloutTitle, linesBetween, type LineFormats } from './runModel';
 
@@ -19,17 +20,10 @@ export type CalloutEditor = CommandEditor & {
 /** The type `insertCallout` uses when none is given. */
 export const DEFAULT_CALLOUT_TYPE = 'note';
 
-/** The meta flag that hides a callout's icon. */
-export const NO_ICON_FLAG = 'no-icon';
-/** The prefix of the meta flag that names a custom icon. */
-export const ICON_FLAG_PREFIX = 'icon:';
+export { ICON_FLAG_PREFIX, NO_ICON_FLAG } from './markers/calloutMeta';
 
 /** Line formats a title row never carries. */
 const TITLE_CLEARED_FORMATS = ['code-block', 'list', 'indent', 'header'] as const;
-
-function isSet(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== false;
-}
 
 /** The lines a range touches: the caret's line for a collapsed one. */
 function touchedLines(instance: EngineInstance, range: EngineRange): runModel.CalloutLine[] {
@@ -144,11 +138,6 @@ export function addCalloutTitle(editor: CalloutEditor): void {
   insertCalloutTitleRow(editor, instance, runStart, first.formats);
 }
 
-/** The flags of a meta text: split at single spaces, empty pieces dropped. */
-export function metaFlags(meta: unknown): string[] {
-  return typeof meta === 'string' ? meta.split(' ').filter((flag) => flag !== '') : [];
-}
-
 /**
  * Writes `attribute` = `value` (false removes it) on every own line of the callout run
  * holding `index`, as one undo step, then rebuilds the outline. Nothing without an
@@ -180,24 +169,20 @@ export function setCalloutFold(editor: CalloutEditor, index: number, fold: strin
   setOnOwnLines(editor, index, 'callout-fold', () => (fold === '' ? false : fold));
 }
 
-function joinedFlags(flags: string[]): string | false {
-  return flags.length > 0 ? flags.join(' ') : false;
-}
-
 export function setCalloutNoIcon(editor: CalloutEditor, index: number, noIcon: boolean): void {
   setOnOwnLines(editor, index, 'callout-meta', (formats) => {
-    const flags = metaFlags(formats['callout-meta']).filter((flag) => flag !== NO_ICON_FLAG);
+    const flags = parseCalloutMeta(formats['callout-meta']).filter((flag) => flag !== NO_ICON_FLAG);
     if (noIcon) flags.push(NO_ICON_FLAG);
-    return joinedFlags(flags);
+    return formatCalloutMeta(flags);
   });
 }
 
 /** An empty icon value removes the custom icon. */
 export function setCalloutIcon(editor: CalloutEditor, index: number, iconValue: string): void {
   setOnOwnLines(editor, index, 'callout-meta', (formats) => {
-    const flags = metaFlags(formats['callout-meta']).filter((flag) => !flag.startsWith(ICON_FLAG_PREFIX));
+    const flags = parseCalloutMeta(formats['callout-meta']).filter((flag) => !flag.startsWith(ICON_FLAG_PREFIX));
     if (iconValue !== '') flags.push(ICON_FLAG_PREFIX + iconValue);
-    return joinedFlags(flags);
+    return formatCalloutMeta(flags);
   });
 }
 

@@ -187,6 +187,9 @@ export const ImageCopyButtonConstants = { inset: 12, smallestImage: 24 } as cons
 
 // --- Module functions ----------------------------------------------------------------------
 
+/** Whether a format value is set: neither undefined, null nor false. */
+export function isSet(value: unknown): boolean { return value !== undefined && value !== null && value !== false; }
+
 /** Something that reports the formats of a line of the engine's document. */
 export interface LineWithFormats {
   formats?: () => Record<string, unknown> | null | undefined;

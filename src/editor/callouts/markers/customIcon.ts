@@ -1,5 +1,6 @@
 // Custom callout icons: the "icon:" flag of a callout's meta, and the glyphs of the icon
 // font that a flag naming an icon-font icon ("icon:fa-…") stands for.
+import { ICON_FLAG_PREFIX, NO_ICON_FLAG, parseCalloutMeta } from './calloutMeta';
 
 /** The glyph a callout shows instead of its type icon. */
 export interface CustomCalloutIcon {
@@ -57,12 +58,10 @@ export function resolveFaGlyph(name: string): string | null {
  * (the type icon stays).
  */
 export function customIconFromMeta(formats: Readonly<Record<string, unknown>> | null | undefined): CustomCalloutIcon | null {
-  const meta = typeof formats?.['callout-meta'] === 'string' ? formats['callout-meta'] : '';
-  if (!meta.includes('icon:')) return null;
-  const pieces = meta.split(' ');
-  if (pieces.includes('no-icon')) return null;
-  const flag = pieces.find((piece) => piece.startsWith('icon:'));
-  const value = flag ? flag.slice('icon:'.length) : '';
+  const flags = parseCalloutMeta(formats?.['callout-meta']);
+  if (flags.includes(NO_ICON_FLAG)) return null;
+  const flag = flags.find((piece) => piece.startsWith(ICON_FLAG_PREFIX));
+  const value = flag ? flag.slice(ICON_FLAG_PREFIX.length) : '';
   if (value === '') return null;
   if (value.startsWith('fa-')) {
     const glyph = resolveFaGlyph(value);

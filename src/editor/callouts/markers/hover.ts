@@ -4,14 +4,28 @@
 import type { EngineInstance } from '../../core/editor/state';
 import { Quill } from '../../core/quill';
 import { getCalloutRunRange, quoteLevelOf } from '../runModel';
-import { calloutGeometry, isCalloutMenuClickTarget, isInCalloutMargin, calloutRowAtPointerTarget } from './margin';
+import { calloutGeometry, calloutMarginZone, calloutRowAtPointerTarget } from './margin';
 import { rowQuoteLevel } from './stamping';
 import { runDiscardingCosmeticMutations } from '../../outline/cosmeticWrites';
+
+/** What a hover's marks depend on; a pointer move that finds the same needs no new marks. */
+export interface HoveredCallout {
+  readonly instance: EngineInstance;
+  /** The run's positions [start, end). */
+  readonly start: number;
+  readonly end: number;
+  /** The hovered row's nesting depth, which sets the bands' insets. */
+  readonly depth: number;
+  /** "icon": on the menu button of the run's first row, which lights its icon. */
+  readonly zone: 'icon' | 'button' | 'margin';
+}
 
 /** What the hover reads and writes of the editor. */
 export interface CalloutHoverHost {
   _hasCallouts: boolean;
   _hoveredCalloutLines: HTMLElement[];
+  /** What the marks were made for; null when there are none, or they must be made again. */
+  _hoveredCallout: HoveredCallout | null;
 }
 
 const HOVER_CLASSES = ['callout-hover', 'callout-hover-parent', 'callout-hover-parent-last', 'callout-icon-hover'] as const;
@@ -44,6 +58,7 @@ export function lineStartOfRow(instance: EngineInstance, row: Element): number |
 
 /** Removes every hover mark and resets the root's cursor; nothing (cursor untouched) when no row is marked. */
 export function clearCalloutMarginHover(host: CalloutHoverHost, instance: EngineInstance | null): void {
+  host._hoveredCallout = null;
   if (host._hoveredCalloutLines.length === 0) return;
   // Marks are no edits: the engine must not take the class and style writes for changes.
   runDiscardingCosmeticMutations(instance, () => clearMarks(host, instance));
@@ -66,36 +81,54 @@ function closingBandInset(depth: number, ends: number, hoveredDepth: number): nu
   return 0;
 }
 
-/** Marks the callout under the pointer, or clears the marks when the pointer is in no callout margin. */
+function isSameHover(a: HoveredCallout | null, b: HoveredCallout): boolean {
+  return a !== null && a.instance === b.instance && a.start === b.start && a.end === b.end && a.depth === b.depth && a.zone === b.zone;
+}
+
+/**
+ * Marks the callout under the pointer, or clears the marks when the pointer is in no
+ * callout margin. A move that stays in the run and zone marked last writes nothing and
+ * measures nothing beyond the margin hit test.
+ */
 export function handleCalloutMarginHover(host: CalloutHoverHost, instance: EngineInstance, event: MouseEvent): void {
   if (!host._hasCallouts) {
     clearCalloutMarginHover(host, instance);
     return;
   }
   const row = calloutRowAtPointerTarget(event.target);
-  if (!row || !isInCalloutMargin(row, event)) {
+  const zone = row ? calloutMarginZone(row, event) : null;
+  if (!row || zone === null) {
     clearCalloutMarginHover(host, instance);
     return;
   }
   const index = lineStartOfRow(instance, row);
   if (index === null) return;
-  runDiscardingCosmeticMutations(instance, () => markRun(host, instance, row, index, event));
-}
-
-function markRun(host: CalloutHoverHost, instance: EngineInstance, row: HTMLElement, index: number, event: MouseEvent): void {
-
   const [line] = instance.getLine(index);
   const formats = (line?.formats() ?? {}) as Record<string, unknown>;
   const type = typeof formats.callout === 'string' && formats.callout !== '' ? formats.callout : row.getAttribute('data-callout');
   const [start, end] = getCalloutRunRange(instance, index, type);
-  const runLevel = quoteLevelOf(formats);
-  const lines = instance.getLines(start, Math.max(end - start, 1));
+  const isButton = instance.isEnabled() && zone === 'button';
+  const hovered: HoveredCallout = {
+    instance,
+    start,
+    end,
+    depth: wholeNumberAttribute(row, 'data-callout-depth'),
+    zone: isButton ? (row.hasAttribute('data-callout-first') ? 'icon' : 'button') : 'margin',
+  };
+  if (isSameHover(host._hoveredCallout, hovered)) return;
+  // Marks are no edits: the engine must not take the class and style writes for changes.
+  runDiscardingCosmeticMutations(instance, () => markRun(host, row, hovered, quoteLevelOf(formats)));
+  host._hoveredCallout = hovered;
+}
 
-  clearMarks(host, instance);
-  const hoveredDepth = wholeNumberAttribute(row, 'data-callout-depth');
+function markRun(host: CalloutHoverHost, row: HTMLElement, hovered: HoveredCallout, runLevel: number): void {
+  const { instance, start, end, depth: hoveredDepth } = hovered;
+  const lines = instance.getLines(start, Math.max(end - start, 1));
   const style = getComputedStyle(row);
   const accent = style.getPropertyValue('--callout-accent').trim();
   const geometry = calloutGeometry(style);
+
+  clearMarks(host, instance);
   const marked: HTMLElement[] = [];
   let lastDeeper: HTMLElement | null = null;
   for (const blot of lines) {
@@ -115,9 +148,9 @@ function markRun(host: CalloutHoverHost, instance: EngineInstance, row: HTMLElem
   }
   host._hoveredCalloutLines = marked;
 
-  const isButton = instance.isEnabled() && isCalloutMenuClickTarget(row, event);
+  const isButton = hovered.zone !== 'margin';
   instance.root.style.cursor = isButton ? 'pointer' : '';
-  if (isButton && row.hasAttribute('data-callout-first')) row.classList.add('callout-icon-hover');
+  if (hovered.zone === 'icon') row.classList.add('callout-icon-hover');
 
   if (lastDeeper) {
     lastDeeper.classList.add('callout-hover-parent-last');

@@ -162,6 +162,50 @@ describe('margin hover', () => {
     ]).toEqual([base('1.9'), base('0.5'), base('0.5')]);
   });
 
+  /** Resolves once the root has seen the next mouse move, after the hover handling registered before. */
+  function nextMove(note: OpenNote): Promise<void> {
+    return new Promise((resolve) => note.quill.root.addEventListener('mousemove', () => resolve(), { once: true }));
+  }
+
+  test('a move to another row of the hovered run in the same zone writes nothing and measures only the hit test', async () => {
+    const note = await sample();
+    await moveTo(...at.leftPadding(row(note, 'body')));
+    await hovered(note, ['', 'callout-hover', 'callout-hover', 'callout-hover-parent', 'callout-hover-parent', 'callout-hover', '']);
+    const observer = new MutationObserver(() => {});
+    observer.observe(note.quill.root, { subtree: true, attributes: true, childList: true, characterData: true });
+    const styles = vi.spyOn(window, 'getComputedStyle');
+    try {
+      const seen = nextMove(note);
+      await moveTo(...at.leftPadding(row(note, 'tail'), 8));
+      await seen;
+      expect(observer.takeRecords()).toEqual([]);
+      expect(styles.mock.calls).toEqual([[row(note, 'tail')]]);
+    } finally {
+      observer.disconnect();
+      styles.mockRestore();
+    }
+  });
+
+  test.each<[string, (note: OpenNote) => void, string[]]>([
+    [
+      'a line added to the run',
+      (note) => note.quill.insertText(note.quill.getIndex(note.quill.getLines()[ROW.body]!) + 4, '\nNew', 'user'),
+      ['', 'callout-hover', 'callout-hover', 'callout-hover', 'callout-hover-parent', 'callout-hover-parent', 'callout-hover', ''],
+    ],
+    [
+      'a row drawn anew with the same extent',
+      (note) => note.quill.formatLine(note.quill.getIndex(note.quill.getLines()[ROW.body]!), 1, 'header', 2, 'user'),
+      ['', 'callout-hover', 'callout-hover', 'callout-hover-parent', 'callout-hover-parent', 'callout-hover', ''],
+    ],
+  ])('after an edit (%s) the next move marks the callout again', async (_case, edit, expected) => {
+    const note = await sample();
+    await moveTo(...at.leftPadding(row(note, 'body')));
+    await vi.waitFor(() => expect(note.editor._hoveredCalloutLines).toHaveLength(5), { timeout: 2000 });
+    edit(note);
+    await moveTo(...at.leftPadding(row(note, 'body'), 8));
+    await hovered(note, expected);
+  });
+
   test.each<[string, string, (note: OpenNote) => [number, number]]>([
     ['the icon zone of the first row', 'pointer', (note) => at.leftPadding(row(note, 'head'), 6)],
     ['the top padding of the first row', 'the default', (note) => at.topPadding(row(note, 'head'))],

@@ -2,6 +2,7 @@
 // button in it, and where the callout's icon sits. They read the row's computed padding,
 // font size and icon pseudo-element, and the note theme's callout geometry, which the
 // theme publishes as custom properties (unitless factors) so that hit zones follow it.
+import { NO_ICON_FLAG, parseCalloutMeta } from './calloutMeta';
 
 /** A point in viewport pixels. */
 export interface ViewportPoint {
@@ -66,13 +67,9 @@ function styleOf(row: Element): CSSStyleDeclaration {
   return (row.ownerDocument.defaultView ?? window).getComputedStyle(row);
 }
 
-function metaFlags(row: Element): string[] {
-  return (row.getAttribute('data-callout-meta') ?? '').split(/\s+/).filter((flag) => flag !== '');
-}
-
 /** Whether the row's callout carries the "no-icon" flag. */
 export function hasNoIconFlag(row: Element): boolean {
-  return metaFlags(row).includes('no-icon');
+  return parseCalloutMeta(row.getAttribute('data-callout-meta')).includes(NO_ICON_FLAG);
 }
 
 /**
@@ -90,10 +87,7 @@ export function calloutRowAtPointerTarget(target: EventTarget | null): HTMLEleme
   }
 }
 
-/** Whether the pointer lies in the row's padding: left, right, top of a first row, bottom of a last one. */
-export function isInCalloutMargin(row: Element, event: MouseEvent): boolean {
-  const box = row.getBoundingClientRect();
-  const style = styleOf(row);
+function isInMargin(row: Element, box: DOMRect, style: CSSStyleDeclaration, event: MouseEvent): boolean {
   const { clientX: x, clientY: y } = event;
   if (x - box.left <= pixels(style.paddingLeft)) return true;
   if (box.right - x <= Math.max(pixels(style.paddingRight), MIN_RIGHT_MARGIN_PX)) return true;
@@ -113,24 +107,43 @@ function hasNoHover(row: Element): boolean {
   return typeof view.matchMedia === 'function' && view.matchMedia('(hover: none)').matches;
 }
 
-/**
- * Whether the pointer is on the callout's menu button: inside the margin, and on a device
- * without hover, or anywhere in the margin of a "no-icon" callout, or on a first row whose
- * theme draws no icon, or else in the icon zone of a first row (from the text's left edge
- * back by the smaller of the left padding and the icon gutter).
- */
-export function isCalloutMenuClickTarget(row: Element, event: MouseEvent): boolean {
-  if (!isInCalloutMargin(row, event)) return false;
+function isOnMenuButton(row: Element, box: DOMRect, style: CSSStyleDeclaration, event: MouseEvent): boolean {
   if (hasNoHover(row)) return true;
   if (hasNoIconFlag(row)) return true;
   if (!row.hasAttribute('data-callout-first')) return false;
   if (calloutLineHasNoThemeIcon(row)) return true;
-  const style = styleOf(row);
   const em = fontSizeOf(style);
   const padding = pixels(style.paddingLeft);
-  const textLeft = row.getBoundingClientRect().left + padding;
+  const textLeft = box.left + padding;
   const zone = Math.min(padding, calloutGeometry(style).gutter * em);
   return event.clientX >= textLeft - zone && event.clientX <= textLeft;
+}
+
+/** Whether the pointer lies in the row's padding: left, right, top of a first row, bottom of a last one. */
+export function isInCalloutMargin(row: Element, event: MouseEvent): boolean {
+  return isInMargin(row, row.getBoundingClientRect(), styleOf(row), event);
+}
+
+/** Where a pointer in a callout row's margin is: on the callout's menu button, or elsewhere in the margin. */
+export type CalloutMarginZone = 'button' | 'margin';
+
+/**
+ * The zone of the row's margin the pointer is in, null off the margin (`isInCalloutMargin`),
+ * measuring the row once. The menu button is: on a device without hover, or with a
+ * "no-icon" callout, the whole margin; else on a first row whose theme draws no icon, its
+ * whole margin; else the icon zone of a first row (from the text's left edge back by the
+ * smaller of the left padding and the icon gutter).
+ */
+export function calloutMarginZone(row: Element, event: MouseEvent): CalloutMarginZone | null {
+  const box = row.getBoundingClientRect();
+  const style = styleOf(row);
+  if (!isInMargin(row, box, style, event)) return null;
+  return isOnMenuButton(row, box, style, event) ? 'button' : 'margin';
+}
+
+/** Whether the pointer is on the callout's menu button (`calloutMarginZone`). */
+export function isCalloutMenuClickTarget(row: Element, event: MouseEvent): boolean {
+  return calloutMarginZone(row, event) === 'button';
 }
 
 /**

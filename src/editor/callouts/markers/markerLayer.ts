@@ -16,15 +16,19 @@ function editorOf(layer: ZephraEditorCalloutMarkers): ZephraEditor {
 export class ZephraEditorCalloutMarkers extends ZephraEditorCallouts {
   /** The line elements the callout margin hover marked last. */
   _hoveredCalloutLines: HTMLElement[] = [];
+  /** What those marks were made for; null when they must be made again. */
+  _hoveredCallout: hover.HoveredCallout | null = null;
 
   /**
    * Restamps the callout run markers of `instance` (else the active instance): around
    * what `change` touched, or the whole note without a change or when it touched no
-   * position. Keeps `_hasCallouts`; false without an instance.
+   * position. Keeps `_hasCallouts`; false without an instance. The next pointer move in a
+   * callout margin marks its callout again, since the change may have moved its rows.
    */
   override updateCalloutRunMarkers(instance?: EngineInstance | null, change?: unknown): void {
     const target = instance ?? this.notesEditor();
     const editor = editorOf(this);
+    this._hoveredCallout = null;
     if (!target) {
       editor._hasCallouts = false;
       return;

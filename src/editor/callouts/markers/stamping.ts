@@ -1,9 +1,11 @@
 // The run markers of callouts: after a change, the rendered line elements are stamped
 // with which row opens and which closes a callout box, how deep each row is nested, which
 // callouts enclose it and which icon the box shows, so that the note theme can draw the
-// boxes with attribute selectors alone. Markers are presentation only, never stored.
+// boxes with attribute selectors alone, keyed on each type's canonical name. Markers are
+// presentation only, never stored.
 import type { EngineInstance } from '../../core/editor/state';
 import type { DeltaOp } from '../../core/quill';
+import { lineAt, type LineAt } from '../../core/commandStates/selection';
 import { moduleWideLabels } from '../../core/settingsApply/moduleLabels';
 import { runDiscardingCosmeticMutations } from '../../outline/cosmeticWrites';
 import { customIconFromMeta } from './customIcon';
@@ -24,6 +26,48 @@ export const CALLOUT_RUN_MARKERS = [
   'data-callout-icon-fa',
   'data-callout-has-icon',
 ] as const;
+
+/**
+ * The canonical type names the stamping writes beside a row's own type and the types of
+ * its enclosing callouts, so that the theme keys its table of types on one name per type.
+ * Removed with the run markers.
+ */
+export const CALLOUT_TYPE_MARKERS = [
+  'data-callout-type',
+  'data-callout-parent-type',
+  'data-callout-parent2-type',
+  'data-callout-root-type',
+] as const;
+
+/** The callout types the theme draws, each with the other names it goes by. */
+const CALLOUT_TYPE_NAMES: Readonly<Record<string, readonly string[]>> = {
+  note: [],
+  abstract: ['summary', 'tldr'],
+  info: [],
+  todo: [],
+  tip: ['hint', 'important'],
+  success: ['check', 'done'],
+  question: ['help', 'faq'],
+  warning: ['caution', 'attention'],
+  failure: ['fail', 'missing'],
+  danger: ['error'],
+  bug: [],
+  example: [],
+  quote: ['cite'],
+  conflict: [],
+};
+
+const CANONICAL_TYPES: ReadonlyMap<string, string> = new Map(
+  Object.entries(CALLOUT_TYPE_NAMES).flatMap(([type, aliases]) => [type, ...aliases].map((name) => [name, type] as const)),
+);
+
+/**
+ * The type the theme draws a callout of `type` as: its canonical name, found regardless
+ * of ASCII case ("Summary" is "abstract"); null for a type the theme does not know.
+ */
+export function canonicalCalloutType(type: string): string | null {
+  return CANONICAL_TYPES.get(type.replace(/[A-Z]+/gu, (letters) => letters.toLowerCase())) ?? null;
+}
 
 /** A change as the engine reports it: a list of operations. */
 export interface ChangeLike {
@@ -93,6 +137,7 @@ function ariaLabelFor(type: string): string {
 
 function clearRow(row: HTMLElement): void {
   for (const marker of CALLOUT_RUN_MARKERS) row.removeAttribute(marker);
+  for (const marker of CALLOUT_TYPE_MARKERS) row.removeAttribute(marker);
   if (row.getAttribute('role') === 'note') {
     row.removeAttribute('role');
     row.removeAttribute('aria-label');
@@ -109,24 +154,33 @@ function closeRun(run: OpenRun): void {
   }
 }
 
+/** Writes `data-callout-{slot}` = `type`, and beside it the type's canonical name when it has one. */
+function stampType(row: HTMLElement, slot: 'parent' | 'parent2' | 'root', type: string): void {
+  row.setAttribute(`data-callout-${slot}`, type);
+  const canonical = canonicalCalloutType(type);
+  if (canonical !== null) row.setAttribute(`data-callout-${slot}-type`, canonical);
+}
+
 function stampQuoteMember(row: HTMLElement, level: number, open: readonly OpenRun[]): void {
   const count = open.length;
   const innermost = open[count - 1]!;
   const outermost = open[0]!;
-  row.setAttribute('data-callout-parent', innermost.type);
+  stampType(row, 'parent', innermost.type);
   row.setAttribute('data-callout-depth', String(count));
   row.setAttribute('data-callout-root-level', String(outermost.level));
   row.setAttribute('data-callout-quote-indent', String(Math.max(level - innermost.level, 1)));
   if (count > 1) {
-    row.setAttribute('data-callout-parent2', open[count - 2]!.type);
-    row.setAttribute('data-callout-root', outermost.type);
+    stampType(row, 'parent2', open[count - 2]!.type);
+    stampType(row, 'root', outermost.type);
   }
 }
 
 /**
  * Stamps the run markers on `rows`, a stretch of line elements in note order that begins
  * and ends outside any callout (or at the note's ends). Each row loses its old markers,
- * and its "note" role and label, first; rows hidden by a fold take part in no run.
+ * and its "note" role and label, first; rows hidden by a fold take part in no run. Every
+ * row of a type the theme knows gets that type's canonical name (`CALLOUT_TYPE_MARKERS`),
+ * and so do the enclosing types it is stamped with.
  * Answers whether a callout row was met.
  */
 export function stampRows(rows: Iterable<HTMLElement>): boolean {
@@ -139,9 +193,12 @@ export function stampRows(rows: Iterable<HTMLElement>): boolean {
 
   for (const row of rows) {
     clearRow(row);
+    const type = rowCalloutType(row);
+    // Hidden rows get their type's name too: rows a fold shows again are drawn before the next stamp.
+    const canonical = type === null ? null : canonicalCalloutType(type);
+    if (canonical !== null) row.setAttribute('data-callout-type', canonical);
     if (row.getAttribute('data-collapsed-hidden') === 'true') continue;
     const level = rowQuoteLevel(row);
-    const type = rowCalloutType(row);
     while (open.length > 0 && open[open.length - 1]!.level > level) closeInnermost();
 
     if (type === null || level === 0) {
@@ -191,13 +248,13 @@ export function stampRows(rows: Iterable<HTMLElement>): boolean {
     reachAll(row);
     const count = open.length;
     if (count > 1) {
-      row.setAttribute('data-callout-parent', open[count - 2]!.type);
+      stampType(row, 'parent', open[count - 2]!.type);
       row.setAttribute('data-callout-depth', String(count - 1));
       row.setAttribute('data-callout-root-level', String(open[0]!.level));
     }
     if (count > 2) {
-      row.setAttribute('data-callout-parent2', open[count - 3]!.type);
-      row.setAttribute('data-callout-root', open[0]!.type);
+      stampType(row, 'parent2', open[count - 3]!.type);
+      stampType(row, 'root', open[0]!.type);
     }
   }
   while (open.length > 0) closeInnermost();
@@ -206,16 +263,10 @@ export function stampRows(rows: Iterable<HTMLElement>): boolean {
 
 interface LineBlot {
   domNode: Node;
-  length(): number;
 }
 
-function lineAt(instance: EngineInstance, index: number): { blot: LineBlot; start: number } | null {
-  const [line, offset] = instance.getLine(index) as [LineBlot | null, number];
-  return line ? { blot: line, start: index - offset } : null;
-}
-
-function levelOfBlot(blot: LineBlot): number {
-  return blot.domNode instanceof Element ? rowQuoteLevel(blot.domNode) : 0;
+function levelOfLine(line: LineAt): number {
+  return line.element ? rowQuoteLevel(line.element) : 0;
 }
 
 /**
@@ -234,15 +285,15 @@ export function stampScope(instance: EngineInstance, a: number, b: number): [num
     const above = lineAt(instance, start - 1);
     if (!above) break;
     start = above.start;
-    if (levelOfBlot(above.blot) === 0) break;
+    if (levelOfLine(above) === 0) break;
   }
   const final = lineAt(instance, to);
-  let end = final ? final.start + final.blot.length() : length;
+  let end = final ? final.start + final.length : length;
   while (end < length) {
     const below = lineAt(instance, end);
     if (!below) break;
-    end = below.start + below.blot.length();
-    if (levelOfBlot(below.blot) === 0) break;
+    end = below.start + below.length;
+    if (levelOfLine(below) === 0) break;
   }
   return [start, end];
 }
