@@ -1,8 +1,12 @@
 // The combined change listener of every engine instance: text changes make the note
 // dirty and start the idle save; selection changes drive the selection-bound features.
+import type EmbedType from 'quill/blots/embed';
 import type { ZephraEditor } from './zephraEditor';
 import type { EngineInstance } from './editor/state';
 import type { EngineRange } from './editor/hooks';
+import { Quill } from './quill';
+
+const Embed = Quill.import('blots/embed') as typeof EmbedType;
 
 /** Installs the change listener on one instance; it lives as long as the instance. */
 export function registerEditorChangeHandler(editor: ZephraEditor, instance: EngineInstance, isCellEditor: boolean): void {
@@ -66,16 +70,15 @@ function releaseHeldBackMisspellings(editor: ZephraEditor, instance: EngineInsta
 
 /**
  * Keeps a backward selection backward: re-applying the boundaries the page already
- * shows, while the instance has focus, would turn it forward.
+ * shows, while the instance has focus, would turn it forward. Also puts a boundary that
+ * lies inside a non-editable inline embed (math) just before or after the embed's element.
  */
 export function preserveBackwardSelectionOnRestore(instance: EngineInstance): void {
   const selection = instance.selection;
   const original = selection.setNativeRange.bind(selection);
   selection.setNativeRange = (startNode, startOffset, endNode = startNode, endOffset = startOffset, force = false) => {
-    let start = startNode;
-    let startAt = startOffset;
-    let end = endNode;
-    let endAt = endOffset;
+    let [start, startAt] = outOfLockedEmbed(startNode, startOffset);
+    let [end, endAt] = outOfLockedEmbed(endNode, endOffset);
     if (!force && start && end && selection.hasFocus()) {
       [start, startAt] = lineBreakToParent(start, startAt);
       [end, endAt] = lineBreakToParent(end, endAt);
@@ -99,6 +102,24 @@ export function preserveBackwardSelectionOnRestore(instance: EngineInstance): vo
     }
     original(start, startAt, end, endAt, force);
   };
+}
+
+/**
+ * A boundary inside an inline embed whose element is not editable, as the same index
+ * just outside the element. The engine reads a boundary after such an embed as one in the
+ * embed's right guard and restores it there; the page has no caret place inside the
+ * element and, where the note inherits "user-select: none", moves the caret to the
+ * note's start once it lays out again.
+ */
+function outOfLockedEmbed(node: Node | null, offset: number | undefined): [Node | null, number | undefined] {
+  if (!node || offset === undefined) return [node, offset];
+  const blot = Quill.find(node, true);
+  if (!(blot instanceof Embed)) return [node, offset];
+  const element = blot.domNode;
+  const parent = element.parentNode;
+  if (!parent || !(element instanceof HTMLElement) || element.isContentEditable) return [node, offset];
+  const at = Array.prototype.indexOf.call(parent.childNodes, element);
+  return [parent, blot.index(node, offset) > 0 ? at + 1 : at];
 }
 
 function lineBreakToParent(node: Node | null, offset: number | undefined): [Node | null, number | undefined] {
