@@ -1,5 +1,5 @@
 import { afterEach, expect, test } from 'vitest';
-import { page, userEvent } from 'vitest/browser';
+import { page } from 'vitest/browser';
 import pageGlobalsCode from 'virtual:classic-script/pageGlobals';
 import { LocalHostObject } from '../platform/hostObject';
 import type { PageGlobals } from './pageGlobals';
@@ -43,42 +43,30 @@ async function exportPage() {
     { GetVersionHtml: () => RELEASE_NOTES_HTML, GetVersionHtmlForForum: () => FORUM_TEXT },
     (_object, method, args) => calls.push([method, ...args]),
   );
+  // Every test session of the run shares the browser's one clipboard, and a real copy in
+  // another can replace its content at any moment: the page's writes are recorded as it
+  // makes them, each still carried out.
+  const written: string[] = [];
+  const clipboard = win.navigator.clipboard;
+  const writeText = clipboard.writeText.bind(clipboard);
+  clipboard.writeText = (text) => {
+    written.push(text);
+    return writeText(text);
+  };
   win.setupReleaseNotesExport(host);
   const button = (name: string) => page.frameLocator(page.elementLocator(frame)).getByRole('button', { name, exact: true });
   const lightButton = win.document.querySelector('[data-mode="light"]')!;
-  return { win, calls, button, lightButton, consoleErrors };
-}
-
-/** What the clipboard holds, read by a real paste into a field of the test page. */
-async function pastedText(): Promise<string> {
-  const field = document.createElement('textarea');
-  document.body.append(field);
-  cleanups.push(() => field.remove());
-  field.focus();
-  await userEvent.paste();
-  return field.value;
-}
-
-/** Puts `text` on the clipboard by a real copy, so that a stale clipboard cannot pass a test. */
-async function clipboardHolds(text: string): Promise<void> {
-  const field = document.createElement('textarea');
-  field.value = text;
-  document.body.append(field);
-  field.select();
-  await userEvent.copy();
-  field.remove();
-  expect(await pastedText()).toBe(text);
+  return { win, calls, written, button, lightButton, consoleErrors };
 }
 
 test('a click on an export button copies the host’s HTML as text and shows the check mark for 2 s', async () => {
-  const { calls, button, lightButton, consoleErrors } = await exportPage();
-  await clipboardHolds('before');
+  const { calls, written, button, lightButton, consoleErrors } = await exportPage();
   await button('Copy').click();
   const icon = lightButton.querySelector('i')!;
   await expect.poll(() => lightButton.classList.contains('copied')).toBe(true);
   expect(icon.className).toBe('fa-solid fa-check');
   expect(calls).toEqual([['GetVersionHtml', '4.2', false]]);
-  expect(await pastedText()).toBe(RELEASE_NOTES_HTML);
+  expect(written).toEqual([RELEASE_NOTES_HTML]);
 
   await expect.poll(() => lightButton.classList.contains('copied'), { timeout: 3000 }).toBe(false);
   expect(icon.className).toBe('fa-regular fa-copy');
@@ -86,12 +74,11 @@ test('a click on an export button copies the host’s HTML as text and shows the
 });
 
 test('the forum button copies the host’s forum text', async () => {
-  const { win, calls, button, consoleErrors } = await exportPage();
-  await clipboardHolds('before');
+  const { win, calls, written, button, consoleErrors } = await exportPage();
   await button('Copy for the forum').click();
   const forumButton = win.document.querySelector('[data-mode="forum"]')!;
   await expect.poll(() => forumButton.classList.contains('copied')).toBe(true);
   expect(calls).toEqual([['GetVersionHtmlForForum', '4.2']]);
-  expect(await pastedText()).toBe(FORUM_TEXT);
+  expect(written).toEqual([FORUM_TEXT]);
   expect(consoleErrors).toEqual([]);
 });

@@ -60,6 +60,8 @@ async function mouse(
     buttons: type === 'mousePressed' ? (button === 'right' ? 2 : 1) : 0,
     clickCount: type === 'mouseMoved' ? 0 : 1,
   });
+  // DevTools answers a move before the page sees it: moves reach the page with its next frame.
+  if (type === 'mouseMoved') for (let i = 0; i < 2; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
 }
 
 async function clickAt(x: number, y: number, button: 'left' | 'right'): Promise<void> {

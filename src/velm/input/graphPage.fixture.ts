@@ -202,6 +202,9 @@ export async function mouse(
     clickCount: type === 'mouseMoved' ? 0 : 1,
     modifiers: options.modifiers ?? 0,
   });
+  // DevTools answers a move before the page sees it: moves reach the page with its next
+  // frame (a press or release that follows one is delivered after it all the same).
+  if (type === 'mouseMoved') for (let i = 0; i < 2; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
 }
 
 /** A real click at a client point: a move there, the press and the release. */
