@@ -6,6 +6,7 @@
 import type { EngineInstance } from '../../core/editor/state';
 import type { DeltaOp } from '../../core/quill';
 import { lineAt, type LineAt } from '../../core/commandStates/selection';
+import { CALLOUT_TYPE_ATTRIBUTE, canonicalCalloutType } from '../../core/formats/calloutTypes';
 import { moduleWideLabels } from '../../core/settingsApply/moduleLabels';
 import { runDiscardingCosmeticMutations } from '../../outline/cosmeticWrites';
 import { customIconFromMeta } from './customIcon';
@@ -33,41 +34,11 @@ export const CALLOUT_RUN_MARKERS = [
  * Removed with the run markers.
  */
 export const CALLOUT_TYPE_MARKERS = [
-  'data-callout-type',
+  CALLOUT_TYPE_ATTRIBUTE,
   'data-callout-parent-type',
   'data-callout-parent2-type',
   'data-callout-root-type',
 ] as const;
-
-/** The callout types the theme draws, each with the other names it goes by. */
-const CALLOUT_TYPE_NAMES: Readonly<Record<string, readonly string[]>> = {
-  note: [],
-  abstract: ['summary', 'tldr'],
-  info: [],
-  todo: [],
-  tip: ['hint', 'important'],
-  success: ['check', 'done'],
-  question: ['help', 'faq'],
-  warning: ['caution', 'attention'],
-  failure: ['fail', 'missing'],
-  danger: ['error'],
-  bug: [],
-  example: [],
-  quote: ['cite'],
-  conflict: [],
-};
-
-const CANONICAL_TYPES: ReadonlyMap<string, string> = new Map(
-  Object.entries(CALLOUT_TYPE_NAMES).flatMap(([type, aliases]) => [type, ...aliases].map((name) => [name, type] as const)),
-);
-
-/**
- * The type the theme draws a callout of `type` as: its canonical name, found regardless
- * of ASCII case ("Summary" is "abstract"); null for a type the theme does not know.
- */
-export function canonicalCalloutType(type: string): string | null {
-  return CANONICAL_TYPES.get(type.replace(/[A-Z]+/gu, (letters) => letters.toLowerCase())) ?? null;
-}
 
 /** A change as the engine reports it: a list of operations. */
 export interface ChangeLike {
@@ -196,7 +167,7 @@ export function stampRows(rows: Iterable<HTMLElement>): boolean {
     const type = rowCalloutType(row);
     // Hidden rows get their type's name too: rows a fold shows again are drawn before the next stamp.
     const canonical = type === null ? null : canonicalCalloutType(type);
-    if (canonical !== null) row.setAttribute('data-callout-type', canonical);
+    if (canonical !== null) row.setAttribute(CALLOUT_TYPE_ATTRIBUTE, canonical);
     if (row.getAttribute('data-collapsed-hidden') === 'true') continue;
     const level = rowQuoteLevel(row);
     while (open.length > 0 && open[open.length - 1]!.level > level) closeInnermost();
@@ -279,18 +250,18 @@ export function stampScope(instance: EngineInstance, a: number, b: number): [num
   const last = Math.max(length - 1, 0);
   const from = Math.min(Math.max(a, 0), last);
   const to = Math.min(Math.max(b, 0), last);
-  const first = lineAt(instance, from);
+  const first = lineAt(instance, from, length);
   let start = first ? first.start : 0;
   while (start > 0) {
-    const above = lineAt(instance, start - 1);
+    const above = lineAt(instance, start - 1, length);
     if (!above) break;
     start = above.start;
     if (levelOfLine(above) === 0) break;
   }
-  const final = lineAt(instance, to);
+  const final = lineAt(instance, to, length);
   let end = final ? final.start + final.length : length;
   while (end < length) {
-    const below = lineAt(instance, end);
+    const below = lineAt(instance, end, length);
     if (!below) break;
     end = below.start + below.length;
     if (levelOfLine(below) === 0) break;

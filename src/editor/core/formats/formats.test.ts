@@ -135,6 +135,30 @@ describe('reading a line back from the document', () => {
   });
 });
 
+describe('the canonical callout type beside the stored one', () => {
+  test.each([
+    ['a type', 'warning', 'warning'],
+    ['an alias', 'Summary', 'abstract'],
+    ['an unknown type', 'recipe', null],
+  ])('%s: "%s" is drawn as %s', (_name, type, canonical) => {
+    const quill = mount([{ insert: 'text' }, { insert: '\n', attributes: { blockquote: 1, callout: type } }]);
+    const line = quill.root.firstElementChild!;
+    expect([line.getAttribute('data-callout'), line.getAttribute('data-callout-type')]).toEqual([type, canonical]);
+  });
+
+  test('changes with the format and goes with it, and is no format of the note', () => {
+    const quill = mount([{ insert: 'text' }, { insert: '\n', attributes: { blockquote: 1, callout: 'tip' } }]);
+    const line = quill.root.firstElementChild!;
+    quill.formatLine(0, 1, 'callout', 'recipe', 'api');
+    expect(line.hasAttribute('data-callout-type')).toBe(false);
+    quill.formatLine(0, 1, 'callout', 'faq', 'api');
+    expect(line.getAttribute('data-callout-type')).toBe('question');
+    expect(quill.getContents().ops).toEqual([{ insert: 'text' }, { insert: '\n', attributes: { blockquote: 1, callout: 'faq' } }]);
+    quill.formatLine(0, 1, 'callout', false, 'api');
+    expect([line.hasAttribute('data-callout'), line.hasAttribute('data-callout-type')]).toEqual([false, false]);
+  });
+});
+
 describe('reading a run back from the document', () => {
   test.each([
     ['<span data-link-ref="r1">x</span>', { linkref: 'r1' }],

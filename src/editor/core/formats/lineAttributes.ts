@@ -1,6 +1,7 @@
 // Line attributes of the stored note: attributes of the line element (or of a block
 // embed's element when an embed line carries them).
 import { Parchment } from '../quill';
+import { CALLOUT_TYPE_ATTRIBUTE, canonicalCalloutType } from './calloutTypes';
 
 const { Attributor, Scope } = Parchment;
 
@@ -56,8 +57,32 @@ function textLineAttributor(attrName: string, keyName: string): InstanceType<typ
   return new Attributor(attrName, keyName, { scope: Scope.BLOCK });
 }
 
+/**
+ * The callout type of a line, written with the type's canonical name beside it, so that
+ * every rendered callout row (a table cell's too, which no run marking reaches) is drawn
+ * as its type.
+ */
+class CalloutTypeAttributor extends Attributor {
+  constructor() {
+    super('callout', 'data-callout', { scope: Scope.BLOCK });
+  }
+
+  override add(node: HTMLElement, value: unknown): boolean {
+    if (!super.add(node, value)) return false;
+    const canonical = canonicalCalloutType(String(value));
+    if (canonical === null) node.removeAttribute(CALLOUT_TYPE_ATTRIBUTE);
+    else node.setAttribute(CALLOUT_TYPE_ATTRIBUTE, canonical);
+    return true;
+  }
+
+  override remove(node: HTMLElement): void {
+    super.remove(node);
+    node.removeAttribute(CALLOUT_TYPE_ATTRIBUTE);
+  }
+}
+
 /** "callout": the callout type of the line. */
-export const CalloutAttributor = textLineAttributor('callout', 'data-callout');
+export const CalloutAttributor = new CalloutTypeAttributor();
 /** "callout-title": the line is a callout's title row. */
 export const CalloutTitleAttributor = new BooleanBlockAttributor('callout-title', 'data-callout-title');
 /** "callout-start": the line starts a new callout run. */
