@@ -1,4 +1,4 @@
-// The caret's line and its visual rows as the key handlers read them, from the engine's
+// The visual rows of the caret's line as the key handlers read them, from the engine's
 // bounds of positions in the instance's container frame.
 import type { EngineInstance } from '../core/editor/state';
 import type { CaretBounds } from '../commands/caretBounds';

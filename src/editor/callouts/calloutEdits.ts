@@ -20,8 +20,6 @@ export type CalloutEditor = CommandEditor & {
 /** The type `insertCallout` uses when none is given. */
 export const DEFAULT_CALLOUT_TYPE = 'note';
 
-export { ICON_FLAG_PREFIX, NO_ICON_FLAG } from './markers/calloutMeta';
-
 /** Line formats a title row never carries. */
 const TITLE_CLEARED_FORMATS = ['code-block', 'list', 'indent', 'header'] as const;
 

@@ -9,7 +9,7 @@ export const ICON_FLAG_PREFIX = 'icon:';
 
 const FLAG_SEPARATOR = /\s+/u;
 
-/** The flags of a meta value: split at runs of whitespace, empty pieces dropped; none for a value that is no text. */
+/** The flags of a meta value: split at runs of whitespace, empty parts dropped; none for a value that is no text. */
 export function parseCalloutMeta(meta: unknown): string[] {
   return typeof meta === 'string' ? meta.split(FLAG_SEPARATOR).filter((flag) => flag !== '') : [];
 }

@@ -60,7 +60,7 @@ export function resolveFaGlyph(name: string): string | null {
 export function customIconFromMeta(formats: Readonly<Record<string, unknown>> | null | undefined): CustomCalloutIcon | null {
   const flags = parseCalloutMeta(formats?.['callout-meta']);
   if (flags.includes(NO_ICON_FLAG)) return null;
-  const flag = flags.find((piece) => piece.startsWith(ICON_FLAG_PREFIX));
+  const flag = flags.find((part) => part.startsWith(ICON_FLAG_PREFIX));
   const value = flag ? flag.slice(ICON_FLAG_PREFIX.length) : '';
   if (value === '') return null;
   if (value.startsWith('fa-')) {

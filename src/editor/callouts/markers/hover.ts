@@ -3,6 +3,7 @@
 // and the root's cursor shows whether a click there opens the callout menu.
 import type { EngineInstance } from '../../core/editor/state';
 import { Quill } from '../../core/quill';
+import { lineAt } from '../../core/commandStates/selection';
 import { getCalloutRunRange, quoteLevelOf } from '../runModel';
 import { calloutGeometry, calloutMarginZone, calloutRowAtPointerTarget } from './margin';
 import { rowQuoteLevel } from './stamping';
@@ -103,8 +104,7 @@ export function handleCalloutMarginHover(host: CalloutHoverHost, instance: Engin
   }
   const index = lineStartOfRow(instance, row);
   if (index === null) return;
-  const [line] = instance.getLine(index);
-  const formats = (line?.formats() ?? {}) as Record<string, unknown>;
+  const formats = lineAt(instance, index)?.formats ?? {};
   const type = typeof formats.callout === 'string' && formats.callout !== '' ? formats.callout : row.getAttribute('data-callout');
   const [start, end] = getCalloutRunRange(instance, index, type);
   const isButton = instance.isEnabled() && zone === 'button';

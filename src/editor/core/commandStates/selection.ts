@@ -54,9 +54,13 @@ function describeLine(line: LineBlot, start: number, offset: number): LineAt {
   };
 }
 
-/** The line holding document index `index`, or null outside the document or where the engine has none. */
-export function lineAt(instance: EngineInstance, index: number): LineAt | null {
-  if (index < 0 || index >= instance.getLength()) return null;
+/**
+ * The line holding document index `index`, or null outside the document or where the
+ * engine has none. A walk over many lines passes the document's length, which the engine
+ * sums over every line when asked.
+ */
+export function lineAt(instance: EngineInstance, index: number, documentLength = instance.getLength()): LineAt | null {
+  if (index < 0 || index >= documentLength) return null;
   const [line, offset] = instance.getLine(index);
   return line ? describeLine(line, index - offset, offset) : null;
 }
