@@ -2,14 +2,37 @@
 import { expect, vi } from 'vitest';
 import { cdp } from 'vitest/browser';
 
+/**
+ * The longest one load of a demo document or of a package it imports on first use may take.
+ * Under a full parallel test run the server compiles every module of the demo page and its
+ * packages while a hundred test files ask for theirs, and a first load can take minutes.
+ */
+export const FIRST_LOAD_MS = 120_000;
+
+/** A demo test's time: `loads` loads of `FIRST_LOAD_MS` at most, and a minute for the rest. */
+export const demoTestTimeout = (loads: number): number => loads * FIRST_LOAD_MS + 60_000;
+
+/** The key under which the demo page keeps the screen it shows. */
+const SELECTED_PANEL_KEY = 'demo.panel';
+
 export interface LogLine {
   method: string;
   args: string;
 }
 
-/** The demo host page in a frame of the test page, with the notes screen selected. */
+/**
+ * The demo host page in a frame of the test page, with the notes screen selected.
+ *
+ * Every test file of the browser run shares the origin's storage while files run side by
+ * side, so each frame keeps the screen choice and the stored notes of its demo pages to
+ * itself: one test's notes, or a screen another file restores, never reach another's page.
+ * Both last across reloads of the frame's page.
+ */
 export class DemoHostFrame {
   readonly frame = document.createElement('iframe');
+  private panel = 'notes';
+  private readonly databasePrefix = `demo-frame-${crypto.randomUUID()}:`;
+  private readonly databases = new Set<string>();
 
   constructor() {
     this.frame.style.cssText = 'width:1200px;height:800px;border:0';
@@ -61,7 +84,8 @@ export class DemoHostFrame {
 
   /** Waits until the notes screen has loaded a note whose first line reads `firstLine`. */
   async noteShown(firstLine: string): Promise<HTMLElement> {
-    // The whole demo page loads first: under a full parallel test run that can take a while.
+    // The whole demo page loads first, as long as a loaded machine takes; the note then comes soon.
+    await vi.waitFor(() => this.editorRoot(), { timeout: FIRST_LOAD_MS, interval: 50 });
     await vi.waitFor(() => expect(this.editorRoot().firstElementChild?.textContent).toBe(firstLine), {
       timeout: 30000,
       interval: 50,
@@ -106,8 +130,55 @@ export class DemoHostFrame {
     select.dispatchEvent(new (this.webView().Event)('change'));
   }
 
-  dispose(): void {
+  /** Removes the frame and deletes the databases its pages opened. */
+  async dispose(): Promise<void> {
     this.frame.remove();
+    // The removed pages' connections close with them, and each deletion then completes.
+    await Promise.all(
+      [...this.databases].map(
+        (name) =>
+          new Promise<void>((resolve, reject) => {
+            const request = indexedDB.deleteDatabase(name);
+            request.onsuccess = () => resolve();
+            request.onerror = () => reject(request.error ?? new Error(`${name} was not deleted.`));
+          }),
+      ),
+    );
+  }
+
+  /** Gives the demo page `win` a storage whose screen choice is this frame's own. */
+  private keepPanelChoice(win: Window): void {
+    const shared = win.localStorage;
+    const own = new Proxy(shared, {
+      get: (target, key) => {
+        if (key === 'getItem') return (name: string) => (name === SELECTED_PANEL_KEY ? this.panel : target.getItem(name));
+        if (key === 'setItem') {
+          return (name: string, value: string) => {
+            if (name === SELECTED_PANEL_KEY) this.panel = String(value);
+            else target.setItem(name, value);
+          };
+        }
+        const value: unknown = Reflect.get(target, key, target);
+        return typeof value === 'function' ? (value as (...args: unknown[]) => unknown).bind(target) : value;
+      },
+    });
+    Object.defineProperty(win, 'localStorage', { configurable: true, value: own });
+  }
+
+  /** Gives the web view `win` databases of this frame's own, under names no other frame uses. */
+  private keepDatabases(win: Window): void {
+    const shared = win.indexedDB;
+    const ownName = (name: string): string => {
+      const prefixed = `${this.databasePrefix}${name}`;
+      this.databases.add(prefixed);
+      return prefixed;
+    };
+    const own: Pick<IDBFactory, 'open' | 'deleteDatabase' | 'cmp'> = {
+      open: (name, version) => (version === undefined ? shared.open(ownName(name)) : shared.open(ownName(name), version)),
+      deleteDatabase: (name) => shared.deleteDatabase(ownName(name)),
+      cmp: (first, second) => shared.cmp(first, second),
+    };
+    Object.defineProperty(win, 'indexedDB', { configurable: true, value: own });
   }
 
   // The test server compiles every module's dynamic import into a call on the test
@@ -121,7 +192,19 @@ export class DemoHostFrame {
       const doc = this.frame.contentDocument;
       if (doc && doc !== before && doc.URL.includes('/index.html')) {
         expect(doc.readyState).toBe('loading');
-        passThroughDynamicImports(this.frame.contentWindow!);
+        const win = this.frame.contentWindow!;
+        passThroughDynamicImports(win);
+        this.keepPanelChoice(win);
+        // The web view's load event reaches the demo document's capturing listeners before
+        // the demo page's own listener starts the web view's modules.
+        doc.addEventListener(
+          'load',
+          (event) => {
+            const target = event.target as Partial<HTMLIFrameElement> | null;
+            if (target?.id === 'demo-webview' && target.contentWindow) this.keepDatabases(target.contentWindow);
+          },
+          true,
+        );
         return;
       }
       await nextTask();

@@ -7,26 +7,21 @@ import { EMBEDS_SAMPLER_NAME } from '../notes/sampleEmbeds';
 import { MEDIA_SAMPLER_NAME } from '../notes/sampleMedia';
 import { LONG_NOTE_LINES, LONG_NOTE_NAME } from '../notes/sampleLongNote';
 import type * as EditorRegistryModule from '../../src/editor/core/editorRegistry';
-import { DemoHostFrame, passThroughDynamicImports } from './demoHostFrame.fixture';
+import { DemoHostFrame, demoTestTimeout, FIRST_LOAD_MS, passThroughDynamicImports } from './demoHostFrame.fixture';
 
 type EditorRegistry = typeof EditorRegistryModule;
-
-const SELECTED_PANEL_KEY = 'demo.panel';
 
 interface RequestWillBeSent {
   request: { url: string };
 }
 
 let demo: DemoHostFrame | null = null;
-let storedPanel: string | null = null;
 let requested: string[] = [];
 const onRequest = (event: RequestWillBeSent): void => {
   requested.push(event.request.url);
 };
 
 beforeEach(async () => {
-  storedPanel = localStorage.getItem(SELECTED_PANEL_KEY);
-  localStorage.setItem(SELECTED_PANEL_KEY, 'notes');
   requested = [];
   await cdp().send('Network.enable', {});
   cdp().on('Network.requestWillBeSent', onRequest);
@@ -34,12 +29,10 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  demo?.dispose();
+  await demo?.dispose();
   demo = null;
   cdp().off('Network.requestWillBeSent', onRequest);
   await cdp().send('Network.disable', {});
-  if (storedPanel == null) localStorage.removeItem(SELECTED_PANEL_KEY);
-  else localStorage.setItem(SELECTED_PANEL_KEY, storedPanel);
 });
 
 /** Every address a document of the page asked for: the browser's record and each frame's own. */
@@ -72,11 +65,12 @@ describe('the embed samplers of the notes screen', () => {
 
     const [rule, pageBreak] = Array.from(root.querySelectorAll('hr'));
     expect([rule?.dataset.type, pageBreak?.dataset.type]).toEqual(['hr', 'page-break']);
-    await vi.waitFor(() => expect(root.querySelectorAll('.ql-math mjx-container')).toHaveLength(2), { timeout: 15000 });
+    // The formula engine, the diagram package and the stand-in player load on first use, as long as the server takes.
+    await vi.waitFor(() => expect(root.querySelectorAll('.ql-math mjx-container')).toHaveLength(2), { timeout: FIRST_LOAD_MS });
     const [near, far] = Array.from(root.querySelectorAll<HTMLElement>('.ql-mermaid'));
     // The demo frame reaches below the test page's viewport, which the diagrams' nearness is measured against.
     near!.scrollIntoView({ block: 'center' });
-    await vi.waitFor(() => expect(near?.dataset.mermaidState).toBe('ok'), { timeout: 15000 });
+    await vi.waitFor(() => expect(near?.dataset.mermaidState).toBe('ok'), { timeout: FIRST_LOAD_MS });
     expect(near?.querySelector('.ql-mermaid-surface svg')).not.toBeNull();
 
     const items = Array.from(root.querySelectorAll<HTMLElement>('.ql-toc-item'));
@@ -95,14 +89,14 @@ describe('the embed samplers of the notes screen', () => {
     expect(goTo).toHaveBeenCalledWith(2, 2, 'A flowchart');
 
     const photo = root.querySelector<HTMLImageElement>('img');
-    await vi.waitFor(() => expect(photo?.complete && photo.naturalWidth > 0).toBe(true));
+    await vi.waitFor(() => expect(photo?.complete && photo.naturalWidth > 0).toBe(true), { timeout: 10_000 });
     expect(photo!.getBoundingClientRect().width).toBeCloseTo(photo!.naturalWidth / 2, 0);
 
     // Drawn the flowchart near the top, the far diagram is still waiting, its package not asked for.
     expect(far?.dataset.mermaidState).toBe('pending');
     expect(sequenceDiagramPackage()).toEqual([]);
     far!.scrollIntoView({ block: 'center' });
-    await vi.waitFor(() => expect(far?.dataset.mermaidState).toBe('ok'), { timeout: 15000 });
+    await vi.waitFor(() => expect(far?.dataset.mermaidState).toBe('ok'), { timeout: FIRST_LOAD_MS });
     expect(sequenceDiagramPackage()).not.toEqual([]);
 
     page.choose(stableId(MEDIA_SAMPLER_NAME));
@@ -120,7 +114,7 @@ describe('the embed samplers of the notes screen', () => {
       video.querySelector<HTMLElement>('.ql-video-play')!.dispatchEvent(press);
       await vi.waitFor(() => expect(video.querySelector('iframe.ql-video-frame')).not.toBeNull());
     }
-    await vi.waitFor(() => expect(page.log().filter((line) => line.method.includes(': ready,'))).toHaveLength(2), { timeout: 10000 });
+    await vi.waitFor(() => expect(page.log().filter((line) => line.method.includes(': ready,'))).toHaveLength(2), { timeout: FIRST_LOAD_MS });
     const frames = videos.map((video) => new URL(video.querySelector<HTMLIFrameElement>('iframe.ql-video-frame')!.src));
     expect(frames.map((url) => [url.hostname === location.hostname, url.searchParams.get('service')])).toEqual([
       [false, 'youtube'],
@@ -131,7 +125,7 @@ describe('the embed samplers of the notes screen', () => {
     expect(seen.length).toBeGreaterThan(0);
     expect(seen.some((address) => address.includes('/vendor/mathjax/'))).toBe(true);
     expect(seen.filter((address) => !ownServer(address))).toEqual([]);
-  }, 60000);
+  }, demoTestTimeout(3));
 
   test(`the long note of ${LONG_NOTE_LINES} lines loads whole`, async () => {
     const page = demo!;
@@ -141,6 +135,6 @@ describe('the embed samplers of the notes screen', () => {
     expect(option?.value).toBe(stableId(LONG_NOTE_NAME));
     page.choose(option!.value);
     const root = await page.noteShown('Section 1');
-    await vi.waitFor(() => expect(root.lastElementChild?.textContent).toContain(`Line ${LONG_NOTE_LINES}:`), { timeout: 15000 });
-  }, 40000);
+    await vi.waitFor(() => expect(root.lastElementChild?.textContent).toContain(`Line ${LONG_NOTE_LINES}:`), { timeout: FIRST_LOAD_MS });
+  }, demoTestTimeout(2));
 });

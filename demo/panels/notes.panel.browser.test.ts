@@ -1,13 +1,10 @@
 // The notes pane on the real demo host: the demo page runs in a frame of the test page,
 // shows the start page in its own web view frame and mounts the "Notes" screen there.
-import { del } from 'idb-keyval';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { cdp } from 'vitest/browser';
 import { sampleVessa } from '../sampleVessa';
-import { DemoHostFrame, nextTask } from './demoHostFrame.fixture';
+import { DemoHostFrame, demoTestTimeout, nextTask } from './demoHostFrame.fixture';
 
-const SELECTED_PANEL_KEY = 'demo.panel';
-const storeKey = (thoughtId: string): string => `orvanta-demo-note:${thoughtId}`;
 const thoughtId = (name: string): string => {
   const thought = sampleVessa.thoughts.find((t) => t.name === name);
   if (!thought) throw new Error(`The sample vessa has no thought "${name}".`);
@@ -17,21 +14,14 @@ const HOME = thoughtId('Orvanta Home');
 const GARDEN = thoughtId('Garden redesign');
 
 let demo: DemoHostFrame | null = null;
-let storedPanel: string | null = null;
 
-beforeEach(async () => {
-  storedPanel = localStorage.getItem(SELECTED_PANEL_KEY);
-  localStorage.setItem(SELECTED_PANEL_KEY, 'notes');
-  await Promise.all([del(storeKey(HOME)), del(storeKey(GARDEN))]);
+beforeEach(() => {
   demo = new DemoHostFrame();
 });
 
 afterEach(async () => {
-  demo?.dispose();
+  await demo?.dispose();
   demo = null;
-  await Promise.all([del(storeKey(HOME)), del(storeKey(GARDEN))]);
-  if (storedPanel == null) localStorage.removeItem(SELECTED_PANEL_KEY);
-  else localStorage.setItem(SELECTED_PANEL_KEY, storedPanel);
 });
 
 describe('the notes screen of the demo host', () => {
@@ -60,7 +50,7 @@ describe('the notes screen of the demo host', () => {
     const root = await page.noteShown('Welcome back');
     expect(root.textContent).toContain('This is the demo vessa.');
     expect(page.saves()).toEqual([]);
-  }, 75000);
+  }, demoTestTimeout(2));
 
   test('hiding the web view flushes the pending save before the idle delay', async () => {
     const page = demo!;
@@ -83,7 +73,7 @@ describe('the notes screen of the demo host', () => {
 
     await page.reload();
     await page.noteShown('Welcome hidden');
-  }, 75000);
+  }, demoTestTimeout(2));
 
   test('switching thoughts right after typing keeps the edit', async () => {
     const page = demo!;
@@ -105,7 +95,7 @@ describe('the notes screen of the demo host', () => {
     choose(HOME);
     await page.noteShown('Welcome draft');
     expect(page.saves()).toHaveLength(1);
-  }, 75000);
+  }, demoTestTimeout(1));
 
   test('the toolbar, the count line and the focus mark show what the editor pushes', async () => {
     const page = demo!;
@@ -117,7 +107,8 @@ describe('the notes screen of the demo host', () => {
     const focusMark = page.element('.notes-focus');
     expect(style.value).toBe('');
     expect(focusMark.dataset.focused).toBe('false');
-    await vi.waitFor(() => expect(counts.textContent).toBe('31 words171 characters'));
+    // The count line follows the load's idle work, which a loaded machine hands out late.
+    await vi.waitFor(() => expect(counts.textContent).toBe('31 words171 characters'), { timeout: 10_000 });
 
     page.placeCaret(2, 3);
     await vi.waitFor(() => expect(style.value).toBe('list-bullet'));
@@ -137,7 +128,7 @@ describe('the notes screen of the demo host', () => {
     // Focus moving into the host's toolbar area is the editor's blur.
     style.focus();
     await vi.waitFor(() => expect(focusMark.dataset.focused).toBe('false'));
-  }, 75000);
+  }, demoTestTimeout(1));
 
   test('the style menu, the alignment buttons and the commands menu edit the note; a custom date comes from the host', async () => {
     const page = demo!;
@@ -167,14 +158,15 @@ describe('the notes screen of the demo host', () => {
     page.element<HTMLButtonElement>('.notes-commands button[data-command="Notes.InsertDate"]').click();
     await vi.waitFor(() => expect(root.firstElementChild?.textContent).toBe(`met in ${new Date().getFullYear()}Welcome`));
     expect(page.log().map((line) => line.method)).toContain('ConvertCustomDateTimeToDelta');
-  }, 75000);
+  }, demoTestTimeout(1));
 
   test('the settings screen sends complete records: read-only and the counts switch live', async () => {
     const page = demo!;
     await page.open('/index.html');
     const root = await page.noteShown('Welcome');
     const counts = page.element('[role="status"][aria-label="Counts"]');
-    await vi.waitFor(() => expect(counts.textContent).toBe('31 words171 characters'));
+    // The count line follows the load's idle work, which a loaded machine hands out late.
+    await vi.waitFor(() => expect(counts.textContent).toBe('31 words171 characters'), { timeout: 10_000 });
     const toggle = (name: string): void => {
       const box = page.element<HTMLInputElement>(`.notes-settings input[name="${name}"]`);
       box.checked = !box.checked;
@@ -189,7 +181,7 @@ describe('the notes screen of the demo host', () => {
     expect(root.classList.contains('ql-read-only')).toBe(true);
     toggle('readOnly');
     await vi.waitFor(() => expect(root.classList.contains('ql-read-only')).toBe(false));
-  }, 75000);
+  }, demoTestTimeout(1));
 
   test('a thought shown again gets its caret back without focus', async () => {
     const page = demo!;
@@ -222,5 +214,5 @@ describe('the notes screen of the demo host', () => {
     });
     page.editorRoot().focus();
     await vi.waitFor(() => expect(page.webView().document.querySelector('.zephra-inactive-selection')).toBeNull());
-  }, 75000);
+  }, demoTestTimeout(1));
 });

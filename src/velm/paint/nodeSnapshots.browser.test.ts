@@ -203,7 +203,9 @@ describe('the hover snapshot', () => {
 
 describe('images', () => {
   test('a load and a failure each settle once and re-key every strip signature', async () => {
-    // settle events of earlier tests' images may still be queued
+    // The one image earlier tests asked for settles before the count starts, however late it
+    // loads; its settle event may still be queued once it reads as complete.
+    await settled(imageForUrl(PNG_2X1));
     await new Promise((resolve) => setTimeout(resolve, 50));
     let calls = 0;
     setOnImageSettled(() => calls++);

@@ -9,6 +9,7 @@ const frames = async (count: number) => {
 const made: Element[] = [];
 
 afterEach(() => {
+  vi.useRealTimers();
   vi.restoreAllMocks();
   sel.removeInactiveSelectionOverlay();
   (document.activeElement as HTMLElement | null)?.blur();
@@ -237,11 +238,14 @@ describe('under an inert layer', () => {
   test('the janitor removes the overlay within 500 ms of its host leaving, unless a range function finds new content', async () => {
     const { behind, editor } = page();
     behind.inert = true;
+    // The janitor's period runs on a test clock: a loaded machine's late interval is no late janitor.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     document.getSelection()!.selectAllChildren(editor);
     sel.showInactiveSelectionOverlay(sel.captureSelectionRects(null));
     expect(sel.inactiveSelectionJanitor).not.toBeNull();
     editor.remove();
-    await vi.waitFor(() => expect(sel.inactiveSelectionOverlay).toBeNull(), { timeout: 700, interval: 20 });
+    vi.advanceTimersByTime(500);
+    await vi.waitFor(() => expect(sel.inactiveSelectionOverlay).toBeNull(), { interval: 20 });
     expect(sel.inactiveSelectionJanitor).toBeNull();
 
     let target = document.createElement('div');
@@ -259,7 +263,8 @@ describe('under an inert layer', () => {
     target = target.cloneNode(true) as HTMLDivElement;
     target.style.marginTop = '50px';
     behind.append(target);
-    await vi.waitFor(() => expect(sel.inactiveSelectionHost).toBe(target), { timeout: 700, interval: 20 });
+    vi.advanceTimersByTime(500);
+    await vi.waitFor(() => expect(sel.inactiveSelectionHost).toBe(target), { interval: 20 });
     await frames(2);
     expect(boxRect(boxes()[0]!).top).toBeCloseTo(target.getBoundingClientRect().top, 0);
     sel.clearInactiveSelectionWithin(behind);
