@@ -43,15 +43,13 @@ async function exportPage() {
     { GetVersionHtml: () => RELEASE_NOTES_HTML, GetVersionHtmlForForum: () => FORUM_TEXT },
     (_object, method, args) => calls.push([method, ...args]),
   );
-  // Every test session of the run shares the browser's one clipboard, and a real copy in
-  // another can replace its content at any moment: the page's writes are recorded as it
-  // makes them, each still carried out.
+  // Every test of the run shares the browser's one clipboard, and a real copy elsewhere
+  // can replace its content at any moment: the page's writes are recorded, and they succeed
+  // without touching the clipboard other tests read.
   const written: string[] = [];
-  const clipboard = win.navigator.clipboard;
-  const writeText = clipboard.writeText.bind(clipboard);
-  clipboard.writeText = (text) => {
+  win.navigator.clipboard.writeText = (text) => {
     written.push(text);
-    return writeText(text);
+    return Promise.resolve();
   };
   win.setupReleaseNotesExport(host);
   const button = (name: string) => page.frameLocator(page.elementLocator(frame)).getByRole('button', { name, exact: true });

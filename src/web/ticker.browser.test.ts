@@ -109,11 +109,16 @@ describe('frame cap', () => {
 
   test('on real animation frames, cap 24 keeps passes at least 1000/24 ms apart', async () => {
     const t = ticker(24);
+    // Each pass is stamped with the clock reading the ticker took for it (its last read
+    // before the callbacks), not with a later one that a loaded machine delays unevenly.
+    const now = performance.now.bind(performance);
+    let lastRead = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => (lastRead = now()));
     const stamps: number[] = [];
     const deltas: number[] = [];
     const done = new Promise<void>((resolve) => {
       t.add(({ deltaTime }) => {
-        stamps.push(performance.now());
+        stamps.push(lastRead);
         deltas.push(deltaTime);
         if (stamps.length === 6) resolve();
       });
@@ -121,8 +126,7 @@ describe('frame cap', () => {
     await done;
     t.stop();
     for (const delta of deltas) expect(delta).toBeGreaterThanOrEqual(2.5 - 1e-9);
-    // The stamps are taken a moment after the ticker reads the clock; allow for that.
-    for (let i = 1; i < stamps.length; i++) expect(stamps[i]! - stamps[i - 1]!).toBeGreaterThan(41.5);
+    for (let i = 1; i < stamps.length; i++) expect(stamps[i]! - stamps[i - 1]!).toBeGreaterThanOrEqual(1000 / 24);
   });
 });
 

@@ -82,13 +82,14 @@ async function swipe(points: readonly Point[], holdMs = 0): Promise<void> {
  * so a slow tap that activated nothing is tried again, up to three times.
  */
 async function tap(page: GraphPage, point: Point): Promise<void> {
+  const outcomes = (): number => page.argsOf('ActivateThought').length + page.argsOf('ShowContextMenuForThought').length;
   for (let attempt = 0; attempt < 3; attempt++) {
+    const before = outcomes();
     const startedAt = performance.now();
     await swipe([point]);
     if (performance.now() - startedAt < HOLD_TIME_MS) return;
-    // Slow: the touch ended either as a tap or as a hold, which opens the thought's menu.
-    const outcomes = (): number => page.argsOf('ActivateThought').length + page.argsOf('ShowContextMenuForThought').length;
-    await vi.waitFor(() => expect(outcomes()).toBeGreaterThan(0));
+    // Slow: this touch ended either as a tap or as a hold, which opens the thought's menu.
+    await vi.waitFor(() => expect(outcomes()).toBeGreaterThan(before));
     if (page.argsOf('ActivateThought').length > 0) return;
   }
 }

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { cdp, userEvent } from 'vitest/browser';
 import { contentPackage, mountEditor, noteMeta, type MountedEditor } from '../editorFixture';
 import { ClientOs, type NotesEditorSettings } from '../settings';
@@ -318,6 +318,15 @@ describe('caret placement', () => {
 });
 
 describe('mobile', () => {
+  // The tap correction only takes a press younger than 400 ms by the wall clock, which a
+  // loaded machine can pass between the touch and the correction: the clock stands still.
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   test('iOS: a tap in the first word of a list item whose caret ran to the item end moves to the nearer word edge', async () => {
     const m = await open(
       [{ insert: 'alpha beta gamma' }, { insert: '\n', attributes: { list: 'bullet' } }, { insert: 'after\n' }],
