@@ -125,6 +125,31 @@ describe('run markers of a whole note', () => {
     expect(markers(note)).toEqual(['first last role=note aria-label=note callout', '', '', '']);
   });
 
+  test('each row carries the canonical names of its own and its enclosing types, hidden rows their own', async () => {
+    const note = await openNote(
+      opsOf([
+        ['n', callout('tldr', 1, true)],
+        ['t', callout('hint', 2, true)],
+        ['b', callout('error', 3, true)],
+        ['q', { blockquote: 4 }],
+        ['hidden', callout('faq', 1, true)],
+        ['odd', callout('recipe', 1, true)],
+      ]),
+    );
+    note.quill.root.children[4]!.setAttribute('data-collapsed-hidden', 'true');
+    note.editor.updateCalloutRunMarkers(note.quill);
+    const TYPES = ['data-callout-type', 'data-callout-parent-type', 'data-callout-parent2-type', 'data-callout-root-type'];
+    const names = [...note.quill.root.children].map((row) => TYPES.map((name) => row.getAttribute(name) ?? '-').join(' '));
+    expect(names).toEqual([
+      'abstract - - -',
+      'tip abstract - -',
+      'danger tip abstract abstract',
+      '- danger tip abstract',
+      'question - - -',
+      '- - - -',
+    ]);
+  });
+
   test('an old "note" role and label go when the row opens no run any more', async () => {
     const note = await openNote(opsOf([['c', callout('note', 1, true)], ['after']]));
     note.quill.formatLine(0, 1, { blockquote: false, callout: false, 'callout-start': false }, 'user');
