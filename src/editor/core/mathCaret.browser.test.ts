@@ -4,27 +4,13 @@ import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vi
 import { userEvent } from 'vitest/browser';
 import type { DeltaOp } from './quill';
 import { closeNotes, openNote, type OpenNote } from '../commands/commandFixture';
-import { installMathEngineConfig } from '../../shell/startup/mathEngine';
-import { MATH_ENGINE_SCRIPT_ID } from '../outline/mathTypesetting';
+import { loadMathEngine } from './embeds/mathEngine.fixture';
 import '../theme/noteTheme.css';
 
 const MATH: DeltaOp = { insert: { math: 'e^{i\\pi} + 1 = 0' } };
 /** "first line", "formula:", then a last line holding only the math (index 20). */
 const NOTE: DeltaOp[] = [{ insert: 'first line\nformula:\n' }, MATH, { insert: '\n' }];
 const MATH_INDEX = 20;
-
-function loadMathEngine(): Promise<void> {
-  installMathEngineConfig(window);
-  const script = document.createElement('script');
-  script.id = MATH_ENGINE_SCRIPT_ID;
-  script.src = '/vendor/mathjax/tex-mml-chtml.js';
-  const loaded = new Promise<void>((resolve, reject) => {
-    script.addEventListener('load', () => resolve(), { once: true });
-    script.addEventListener('error', () => reject(new Error('math engine failed to load')), { once: true });
-  });
-  document.head.append(script);
-  return loaded.then(() => (window.MathJax as { startup: { promise: Promise<unknown> } }).startup.promise).then(() => undefined);
-}
 
 /** Waits until the typesetter has drawn the note's formula and the page has laid it out. */
 async function settle(note: OpenNote): Promise<void> {

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { contentPackage, mountEditor, type MountedEditor } from '../editorFixture';
-import { installMathEngineConfig } from '../../../shell/startup/mathEngine';
-import { MATH_ENGINE_SCRIPT_ID, getMathEngineVersion, typesetMathIntoNode } from '../../outline/mathTypesetting';
+import { getMathEngineVersion, typesetMathIntoNode } from '../../outline/mathTypesetting';
+import { loadMathEngine } from './mathEngine.fixture';
 import { DiagramRenderer } from '../../outline/diagrams';
 import type { DeltaOp } from '../richTextExtensions';
 
@@ -33,28 +33,6 @@ async function makePhoto(): Promise<string> {
   }
   const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
   return blob ? URL.createObjectURL(blob) : '';
-}
-
-let mathEngine: Promise<void> | null = null;
-
-/** Loads the page's math typesetter once for the file. */
-function loadMathEngine(): Promise<void> {
-  mathEngine ??= addMathEngine();
-  return mathEngine;
-}
-
-function addMathEngine(): Promise<void> {
-  installMathEngineConfig(window);
-  const script = document.createElement('script');
-  script.id = MATH_ENGINE_SCRIPT_ID;
-  script.async = true;
-  script.src = '/vendor/mathjax/tex-mml-chtml.js';
-  const loaded = new Promise<void>((resolve, reject) => {
-    script.addEventListener('load', () => resolve(), { once: true });
-    script.addEventListener('error', () => reject(new Error('math engine failed to load')), { once: true });
-  });
-  document.head.append(script);
-  return loaded;
 }
 
 const FLOWCHART = 'flowchart TD\n  A[Start] --> B{Ready?}\n  B -->|yes| C[Ship]\n  B -->|no| A';
