@@ -64,8 +64,18 @@ async function mouse(
   if (type === 'mouseMoved') for (let i = 0; i < 2; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
 }
 
-async function clickAt(x: number, y: number, button: 'left' | 'right'): Promise<void> {
+/**
+ * Moves the pointer onto a point of this frame by way of a neighbour a few pixels towards
+ * the middle: the page hears no move to where the pointer already is, which the test
+ * before may have left it.
+ */
+async function pointTo(x: number, y: number): Promise<void> {
+  await mouse('mouseMoved', x + (x < innerWidth / 2 ? 3 : -3), y + (y < innerHeight / 2 ? 3 : -3));
   await mouse('mouseMoved', x, y);
+}
+
+async function clickAt(x: number, y: number, button: 'left' | 'right'): Promise<void> {
+  await pointTo(x, y);
   await mouse('mousePressed', x, y, button);
   await mouse('mouseReleased', x, y, button);
 }
@@ -139,7 +149,7 @@ describe('in the shell on Windows without a native eye-dropper', () => {
     const { result, root } = await openPick();
     const x = RED_SPOT.left + 10.5;
     const y = RED_SPOT.top + 10.5;
-    await mouse('mouseMoved', x, y);
+    await pointTo(x, y);
     expect(root.firstElementChild!.lastElementChild!.textContent).toBe('#ff0800');
 
     await clickAt(x, y, 'left');
@@ -199,7 +209,7 @@ describe('in the shell on Windows without a native eye-dropper', () => {
     const { root } = await openPick();
     const x = dx < 0 ? innerWidth + dx : dx;
     const y = dy < 0 ? innerHeight + dy : dy;
-    await mouse('mouseMoved', x, y);
+    await pointTo(x, y);
     const loupe = root.firstElementChild as HTMLElement;
     expect(getComputedStyle(loupe).display).toBe('block');
     expect(parseFloat(loupe.style.left)).toBe(side === 'right' ? x + 24 : x - 24 - 121);
@@ -212,7 +222,7 @@ describe('in the shell on Windows without a native eye-dropper', () => {
     ['bottom-right', -1, -1, [7, 8, 10], [0, 3, 6]],
   ])('at the %s corner the cells outside the capture are black', async (_case, dx, dy, outside, inside) => {
     const { root } = await openPick();
-    await mouse('mouseMoved', dx < 0 ? innerWidth + dx : dx, dy < 0 ? innerHeight + dy : dy);
+    await pointTo(dx < 0 ? innerWidth + dx : dx, dy < 0 ? innerHeight + dy : dy);
     const canvas = root.querySelector('canvas')!;
     for (const out of outside) {
       expect(loupeCell(canvas, out, inside[1]!)).toEqual([0, 0, 0]);
