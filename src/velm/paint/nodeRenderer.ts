@@ -36,6 +36,8 @@ export interface NodeDrawFrame {
   part?: 'body' | 'strip';
   /** With part "strip": clip the strip to the thought's own outer shape. */
   clipToOwnBox?: boolean;
+  /** The window's device pixel ratio, read once by a pass that draws many thoughts; read here when absent. */
+  dpr?: number;
 }
 
 /** A chip drawn enlarged about its centre. */
@@ -90,7 +92,7 @@ export function drawNode(ctx: DrawContext, snapshot: NodeSnapshot, frame: NodeDr
   const scale = frame.scale;
   const zoom = part === 'body' ? null : zoomOf(snapshot, frame);
   const clipped = part === 'strip' && frame.clipToOwnBox === true;
-  const dpr = currentDpr();
+  const dpr = frame.dpr ?? currentDpr();
   const blit =
     !zoom && Math.abs(scale - 1) < 0.001 && (part === 'strip' || !frame.hovered)
       ? blitForPart(snapshot, part, dpr)

@@ -8,6 +8,7 @@ import { addFieldIndicatorCollider, addFieldNodeCollider, beginColliderPass } fr
 import { interop } from '../interop';
 import {
   graph,
+  type Indicator,
   linkStore,
   type NodeVisualDTO,
   type SceneNode,
@@ -20,6 +21,7 @@ import {
 } from '../model';
 import { type MotionRect, motionOf } from '../motion';
 import { toCssRgba, intToRgb } from './colorText';
+import { currentDpr } from './devicePixels';
 import { beginNodeDrawFrame, blitForSnapshot, drawNode, type NodeDrawFrame } from './nodeRenderer';
 import { dtoSnapshotFor, hoverGrowthPx, hoverSnapshotFor } from './nodeSnapshots';
 import { setOnImageSettled } from './snapshotImages';
@@ -115,63 +117,51 @@ function sortIntoPaintOrder(nodes: SceneNode[], activeId: string | undefined): S
 const orderScratch: SceneNode[] = [];
 const drawsScratch: NodeDraw[] = [];
 
-/** The text state of a context that `setThoughtTextState` replaced and `restoreTextState` puts back. */
-interface TextState {
-  font: string;
-  letterSpacing: string | undefined;
-  textAlign: CanvasTextAlign;
-  textBaseline: CanvasTextBaseline;
-}
-
 /**
- * Makes the font and spacing of the first text item among `draws` current
- * and returns the text state it replaced, or null when there is none.
+ * Saves the context's state and makes the font and spacing of the first text
+ * item among `draws` current; returns whether it did, so that the caller
+ * restores the state. Nothing is saved when no draw has a text item.
  */
-function setThoughtTextState(ctx: CanvasRenderingContext2D, draws: readonly NodeDraw[]): TextState | null {
+function setThoughtTextState(ctx: CanvasRenderingContext2D, draws: readonly NodeDraw[]): boolean {
   for (const draw of draws) {
     for (const item of draw.snapshot.items) {
       if (item.kind !== 'text') continue;
-      const before: TextState = {
-        font: ctx.font,
-        letterSpacing: 'letterSpacing' in ctx ? ctx.letterSpacing : undefined,
-        textAlign: ctx.textAlign,
-        textBaseline: ctx.textBaseline,
-      };
+      // A state save costs less than reading the font back, and its restore
+      // puts the old font back without parsing it again.
+      ctx.save();
       ctx.font = item.font;
       setLetterSpacing(ctx, item.letterSpacing);
       ctx.textAlign = 'left';
       ctx.textBaseline = 'alphabetic';
-      return before;
+      return true;
     }
   }
-  return null;
+  return false;
 }
 
-function restoreTextState(ctx: CanvasRenderingContext2D, state: TextState): void {
-  ctx.font = state.font;
-  if (state.letterSpacing !== undefined) ctx.letterSpacing = state.letterSpacing;
-  ctx.textAlign = state.textAlign;
-  ctx.textBaseline = state.textBaseline;
-}
+const NO_INDICATORS: readonly Indicator[] = [];
+const LABEL_MAX_WIDTH_PX = ((): number => {
+  const px = Number.parseFloat(TAG_LABEL_MAX_WIDTH);
+  return Number.isFinite(px) ? px : FALLBACK_LABEL_MAX_WIDTH;
+})();
 
 /** The record that asks for the thought's indicator strip, made anew for each snapshot request. */
 export function indicatorOptsFor(renderer: SceneRenderer, thtId: string, dto: NodeVisualDTO): IndicatorOptions {
   const hover = renderer.host.hover;
   const textMode = settings.tagTextVisibilityMode;
   const iconMode = settings.tagIconVisibilityMode;
-  const labelMax = Number.parseFloat(TAG_LABEL_MAX_WIDTH);
   let alignment: IndicatorAlignment = 'center';
   const alignmentOfNode = interop.thtReps.get(thtId)?.alignment;
   if (alignmentOfNode === ThoughtHorizontalAlignment.Right) alignment = 'right';
   else if (alignmentOfNode === ThoughtHorizontalAlignment.Left) alignment = 'left';
   return {
-    indicators: interop.indicatorData.get(thtId)?.indicators ?? [],
+    indicators: interop.indicatorData.get(thtId)?.indicators ?? NO_INDICATORS,
     hostThoughtId: thtId,
     alignment,
     textMode,
     iconMode,
     sizeFactor: settings.tagScalePercent / 100,
-    labelMaxWidthPx: Number.isFinite(labelMax) ? labelMax : FALLBACK_LABEL_MAX_WIDTH,
+    labelMaxWidthPx: LABEL_MAX_WIDTH_PX,
     defaultBg: dto.backColorCss,
     defaultFg: dto.foreColorCss,
     revealId: hover.hoveredDecorationThtId === thtId ? hover.hoveredDecorationId : null,
@@ -208,14 +198,14 @@ export function snapshotForNode(
  */
 export function zoomIndicatorFor(renderer: SceneRenderer, thtId: string): ZoomIndicator | null {
   const hover = renderer.host.hover;
-  const now = renderer.clock.now();
+  // The thought pass asks this of every thought; only a zooming chip needs the clock.
   if (hover.hoveredDecorationThtId === thtId && hover.hoveredDecorationId !== null) {
-    const k = Math.min(1, (now - hover.decorationZoomT0) / CHIP_ZOOM_MS);
+    const k = Math.min(1, (renderer.clock.now() - hover.decorationZoomT0) / CHIP_ZOOM_MS);
     return { id: hover.hoveredDecorationId, scale: 1 + CHIP_ZOOM_GAIN * (1 - (1 - k) ** 2) };
   }
   const out = hover.decorationZoomOut;
   if (out && out.thtId === thtId) {
-    const k = Math.min(1, (now - out.t0) / CHIP_ZOOM_MS);
+    const k = Math.min(1, (renderer.clock.now() - out.t0) / CHIP_ZOOM_MS);
     if (k >= 1) {
       hover.decorationZoomOut = null;
       return null;
@@ -297,6 +287,7 @@ export function drawCanvasNodes(renderer: SceneRenderer, g: Canvas2DGraphics): v
   beginColliderPass();
   const highlightColor = highlightColorOf();
   const tagBorder = toCssRgba(highlightColor, TAG_BORDER_ALPHA);
+  const dpr = currentDpr();
   if (!renderer.dtoImagesHooked) {
     renderer.dtoImagesHooked = true;
     setOnImageSettled(() => {
@@ -364,6 +355,7 @@ export function drawCanvasNodes(renderer: SceneRenderer, g: Canvas2DGraphics): v
         highlightColor,
         zoomIndicator: zoomIndicatorFor(renderer, id),
         part: 'strip',
+        dpr,
       },
     };
     (stackingOf(node) >= Z_ACTIVATING ? renderer.topDraws : draws).push(draw);
@@ -372,13 +364,13 @@ export function drawCanvasNodes(renderer: SceneRenderer, g: Canvas2DGraphics): v
   order.length = 0;
   // Every thought drawn item by item sets the thought font inside its own
   // state save; with that font already current the canvas skips parsing it.
-  const textState = setThoughtTextState(ctx, draws);
+  const textStateSaved = setThoughtTextState(ctx, draws);
   try {
     for (const draw of draws) drawNode(ctx, draw.snapshot, draw.frame);
     for (const draw of draws) drawNode(ctx, draw.snapshot, { ...draw.frame, part: 'body' });
     if (remembered) drawHoverNode(renderer, ctx, remembered, tagBorder, highlightColor, fade);
   } finally {
-    if (textState) restoreTextState(ctx, textState);
+    if (textStateSaved) ctx.restore();
     draws.length = 0;
   }
 }
