@@ -66,12 +66,23 @@ async function mouse(
 
 /**
  * Moves the pointer onto a point of this frame by way of a neighbour a few pixels towards
- * the middle: the page hears no move to where the pointer already is, which the test
- * before may have left it.
+ * the middle (the page hears no move to where the pointer already is, which the test
+ * before may have left it), and waits until the page has seen the move there.
  */
 async function pointTo(x: number, y: number): Promise<void> {
-  await mouse('mouseMoved', x + (x < innerWidth / 2 ? 3 : -3), y + (y < innerHeight / 2 ? 3 : -3));
-  await mouse('mouseMoved', x, y);
+  const seen = { x: Number.NaN, y: Number.NaN };
+  const record = (event: PointerEvent): void => {
+    seen.x = event.clientX;
+    seen.y = event.clientY;
+  };
+  window.addEventListener('pointermove', record, { capture: true });
+  try {
+    await mouse('mouseMoved', x + (x < innerWidth / 2 ? 3 : -3), y + (y < innerHeight / 2 ? 3 : -3));
+    await mouse('mouseMoved', x, y);
+    await vi.waitFor(() => expect(Math.max(Math.abs(seen.x - x), Math.abs(seen.y - y))).toBeLessThan(0.5), { timeout: 5000 });
+  } finally {
+    window.removeEventListener('pointermove', record, { capture: true });
+  }
 }
 
 async function clickAt(x: number, y: number, button: 'left' | 'right'): Promise<void> {

@@ -151,7 +151,8 @@ describe('FLIP motion', () => {
     Object.defineProperty(card, 'animate', { value: undefined, configurable: true });
     cardMotion.captureElementRects(['c1']);
     container.append(card);
-    cardMotion.animateElementFlip(['c1'], 120);
+    // Long enough that the frames below stay inside it on a loaded machine.
+    cardMotion.animateElementFlip(['c1'], 1500);
     expect(card.style.transform).toMatch(/^translate\(.+\) scale\(1\.02\)$/);
     expect([card.style.opacity, card.style.willChange, card.style.transition]).toEqual([
       '0.95',
@@ -162,7 +163,7 @@ describe('FLIP motion', () => {
     await frame();
     await frame();
     expect(card.style.transform).toBe('translate(0px, 0px) scale(1)');
-    expect(card.style.transition).toContain('transform 120ms cubic-bezier(0.4, 0, 0.2, 1)');
+    expect(card.style.transition).toContain('transform 1500ms cubic-bezier(0.4, 0, 0.2, 1)');
 
     // A descendant's transition ending is not the card's.
     const inner = card.appendChild(document.createElement('span'));
@@ -170,7 +171,7 @@ describe('FLIP motion', () => {
     expect(card.style.zIndex).toBe('1000');
 
     await vi.waitFor(() => expect(card.classList.contains('cards-view-card--animating')).toBe(false), {
-      timeout: 1000,
+      timeout: 5000,
     });
     expect([card.style.zIndex, card.style.pointerEvents]).toEqual(['3', 'auto']);
     expect(card.getAttribute('style')).not.toMatch(/transform|filter|opacity|transition|will-change/);
