@@ -381,10 +381,16 @@ describe('mobile', () => {
     const m = await open([{ insert: 'Text\n' }]);
     const primary = m.editor().primaryNotesEditor!;
     primary.setSelection(4, 0);
-    await settle(150);
-    // The load's own pass runs on a timer of its own; only the typing's pass is under test.
+    // The load's own pass runs on a timer of its own, and its first scroll and size reports
+    // on short debounces; only the typing's pass is under test, so the count starts once
+    // 300 ms have gone by without a pass.
     m.editor().cancelTrackedWork();
     const processing = vi.spyOn(m.editor(), 'processVisibleLines');
+    for (let calls = -1; calls !== processing.mock.calls.length; ) {
+      calls = processing.mock.calls.length;
+      await settle(300);
+    }
+    processing.mockClear();
     await cdp().send('Input.imeSetComposition', { text: 'にほ', selectionStart: 2, selectionEnd: 2 });
     await settle(200);
     expect(processing).not.toHaveBeenCalled();
