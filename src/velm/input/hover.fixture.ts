@@ -11,6 +11,7 @@ import { type NodeVisualDTO, SceneNode, type ScenePhase, VelmObjectType } from '
 import { motionOf, nodeMotionOf } from '../motion';
 import { Hover } from './hover';
 import type { HoverHost, HoverView } from './hoverTypes';
+import { thoughtVisual } from '../model/thoughtVisual.fixture';
 
 export const ROW_HEIGHT = 28;
 
@@ -50,21 +51,7 @@ export interface HoverFixture {
 }
 
 export function visual(id: string, more: Partial<NodeVisualDTO> = {}): NodeVisualDTO {
-  return {
-    id,
-    name: id,
-    fullName: id,
-    label: '',
-    foreColorCss: '#000000',
-    backColorCss: '#ffffff',
-    kind: 1,
-    forgotten: false,
-    italic: false,
-    iconUrl: null,
-    attachmentCount: 0,
-    hasExternalAttachment: false,
-    ...more,
-  };
+  return thoughtVisual(id, id, { foreColorCss: '#000000', backColorCss: '#ffffff', ...more });
 }
 
 /** A field element at the page's origin, so that field and client points agree. */

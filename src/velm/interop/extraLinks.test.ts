@@ -16,6 +16,7 @@ import {
 } from '../model';
 import type { ForceDriving } from './collaborators';
 import { EXTRA_LINKS_BLOCK_MS, EXTRA_LINKS_RETRY_MS, type ExtraLinksOwner, ExtraLinksProtocol } from './extraLinks';
+import { thoughtVisual } from '../model/thoughtVisual.fixture';
 
 const link = (id: string, idA: string, idB: string): PushedLink => ({
   id,
@@ -29,20 +30,7 @@ const link = (id: string, idA: string, idB: string): PushedLink => ({
   meaning: 1,
 });
 
-const visual = (id: string): NodeVisualDTO => ({
-  id,
-  name: id,
-  fullName: id,
-  label: '',
-  foreColorCss: '#000',
-  backColorCss: '#fff',
-  kind: 1,
-  forgotten: false,
-  italic: false,
-  iconUrl: null,
-  attachmentCount: 0,
-  hasExternalAttachment: false,
-});
+const visual = (id: string): NodeVisualDTO => thoughtVisual(id);
 
 interface Fixture {
   owner: ExtraLinksOwner & { hostHelper: LocalHostObject | null; thtReps: Map<string, SceneNode> };

@@ -27,6 +27,7 @@ import { useFakeMotionClock } from '../motion/motionClock.fixture';
 import { inertCollaborators } from './collaborators';
 import { canExpandRep, ForceDriver, forceStepOf, isForceSimulationMoving } from './forceDriving';
 import { Interop } from './interop';
+import { thoughtVisual } from '../model/thoughtVisual.fixture';
 
 // Measuring reads the page's stylesheet and canvas; here a thought is 10 px per
 // character and 24 px high.
@@ -62,20 +63,7 @@ const interop = new Interop({
 const force = forceLayout!;
 const driver = interop.forceDriving as ForceDriver;
 
-const record = (id: string): NodeVisualDTO => ({
-  id,
-  name: `Thought ${id}`,
-  fullName: `Thought ${id}`,
-  label: '',
-  foreColorCss: '#000',
-  backColorCss: '#fff',
-  kind: 1,
-  forgotten: false,
-  italic: false,
-  iconUrl: null,
-  attachmentCount: 0,
-  hasExternalAttachment: false,
-});
+const record = (id: string): NodeVisualDTO => thoughtVisual(id, `Thought ${id}`);
 
 function pushedLink(idA: string, idB: string, relation: Relation = Relation.Child, color = 0): PushedLink {
   return { id: `${idA}-${idB}`, idA, idB, relation, color, label: '', thickness: 0, direction: -1, meaning: 0 };

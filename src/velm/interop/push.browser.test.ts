@@ -18,25 +18,13 @@ import { type Clock, monotonicClock, motionOf, wallClock } from '../motion';
 import { inertCollaborators } from './collaborators';
 import { Interop } from './interop';
 import { ZoneRangeProtocol } from './zoneRanges';
+import { thoughtVisual } from '../model/thoughtVisual.fixture';
 
 const ANIMATION_SECONDS = 0.3;
 /** How long after a resize the view defers its window reports, ms. */
 const RESIZE_GUARD_MS = 200;
 
-const record = (id: string): NodeVisualDTO => ({
-  id,
-  name: `Thought ${id}`,
-  fullName: `Thought ${id}`,
-  label: '',
-  foreColorCss: '#111',
-  backColorCss: '#eee',
-  kind: 1,
-  forgotten: false,
-  italic: false,
-  iconUrl: null,
-  attachmentCount: 0,
-  hasExternalAttachment: false,
-});
+const record = (id: string): NodeVisualDTO => thoughtVisual(id, `Thought ${id}`, { foreColorCss: '#111', backColorCss: '#eee' });
 
 function ranges(active: string, child: [number, number, number], parent: [number, number, number] = [0, 0, 0]): ZoneRangesRecord {
   return {

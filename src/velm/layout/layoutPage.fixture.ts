@@ -6,6 +6,7 @@ import { LocalHostObject } from '../../platform/hostObject';
 import { interop } from '..';
 import { graph, type NodeVisualDTO } from '../model';
 import { useHostStyles } from './hostStyles.fixture';
+import { thoughtVisual } from '../model/thoughtVisual.fixture';
 
 export const ANIMATION_SECONDS = 0.3;
 export const ROW_HEIGHT = 30;
@@ -41,20 +42,8 @@ export interface FieldBox {
 }
 
 /** The visual record of a plain thought named "Thought <id>" unless `name` says otherwise. */
-export const thoughtRecord = (id: string, name = `Thought ${id}`): NodeVisualDTO => ({
-  id,
-  name,
-  fullName: name,
-  label: '',
-  foreColorCss: '#111',
-  backColorCss: '#eee',
-  kind: 1,
-  forgotten: false,
-  italic: false,
-  iconUrl: null,
-  attachmentCount: 0,
-  hasExternalAttachment: false,
-});
+export const thoughtRecord = (id: string, name = `Thought ${id}`): NodeVisualDTO =>
+  thoughtVisual(id, name, { foreColorCss: '#111', backColorCss: '#eee' });
 
 /**
  * Loads the host's styles once per file and, before each test, mounts

@@ -9,6 +9,7 @@ import { useFakeMotionClock } from '../motion/motionClock.fixture';
 import type { NodeDrawFrame } from './nodeRenderer';
 import type { NodeSnapshot } from './snapshotTypes';
 import { drawCanvasNodes, paintOrder, zoomIndicatorFor } from './thoughtPass';
+import { thoughtVisual } from '../model/thoughtVisual.fixture';
 
 const drawn = vi.hoisted(
   () => [] as { id: string; part: string | undefined; alpha: number; x: number; y: number; hovered: boolean }[],
@@ -61,20 +62,7 @@ const wall = { t: 50_000, now: () => wall.t };
 /** Thoughts stand in a row, each at its own x, so a drawing tells which thought it was. */
 const currentNodeIds = new Map<number, string>();
 
-const record = (id: string): NodeVisualDTO => ({
-  id,
-  name: id,
-  fullName: id,
-  label: '',
-  foreColorCss: '#111',
-  backColorCss: '#eee',
-  kind: 1,
-  forgotten: false,
-  italic: false,
-  iconUrl: null,
-  attachmentCount: 0,
-  hasExternalAttachment: false,
-});
+const record = (id: string): NodeVisualDTO => thoughtVisual(id, id, { foreColorCss: '#111', backColorCss: '#eee' });
 
 let host: Host;
 const graphics = { context: {} as CanvasRenderingContext2D } as Canvas2DGraphics;

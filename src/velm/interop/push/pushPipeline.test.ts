@@ -24,6 +24,7 @@ import { useFakeMotionClock } from '../../motion/motionClock.fixture';
 import { inertCollaborators } from '../collaborators';
 import { Interop } from '../interop';
 import { judgeOrderedJob, type PushRequest } from '.';
+import { thoughtVisual } from '../../model/thoughtVisual.fixture';
 
 // Measuring reads the page's stylesheet and canvas; here a thought is 10 px per
 // character and 24 px high, on a field that counts as laid out.
@@ -69,20 +70,7 @@ const interop = new Interop(
 );
 const normal = layouts[0]!;
 
-const record = (id: string, name = id): NodeVisualDTO => ({
-  id,
-  name,
-  fullName: name,
-  label: '',
-  foreColorCss: '#000',
-  backColorCss: '#fff',
-  kind: 1,
-  forgotten: false,
-  italic: false,
-  iconUrl: null,
-  attachmentCount: 0,
-  hasExternalAttachment: false,
-});
+const record = (id: string, name = id): NodeVisualDTO => thoughtVisual(id, name);
 
 function ranges(active: string, counts: Partial<Record<'parent' | 'child' | 'sibling' | 'jump', number>>): ZoneRangesRecord {
   const c = { parent: 0, child: 0, sibling: 0, jump: 0, ...counts };
