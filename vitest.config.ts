@@ -25,6 +25,8 @@ export default mergeConfig(
           extends: true,
           test: {
             name: 'browser',
+            // A timeout only catches a hung test: long enough for a loaded machine's frames.
+            testTimeout: 30_000,
             include: ['src/**/*.browser.test.ts', 'demo/**/*.browser.test.ts'],
             browser: {
               enabled: true,

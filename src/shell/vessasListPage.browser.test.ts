@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { cdp, page, userEvent } from 'vitest/browser';
 import pageGlobalsCode from 'virtual:classic-script/pageGlobals';
 import { LocalHostObject } from '../platform/hostObject';
+import { Point } from '../web/geometry';
+import { click } from '../velm/input/graphPage.fixture';
 import { OpenGuard, type PageGlobals } from './pageGlobals';
 import { VessasListPage } from './vessasListPage';
 
@@ -72,6 +74,11 @@ afterEach(async () => {
 const card = (index: number) => fixture.querySelector<HTMLElement>(`[data-vessa-id="v${index}"]`)!;
 const overlays = () => [...document.querySelectorAll<HTMLElement>('.vessa-open-zoom')];
 const cardLocator = (index: number) => page.elementLocator(card(index));
+/** A real click at the middle of `element`, sent through DevTools. */
+async function clickOn(element: Element): Promise<void> {
+  const box = element.getBoundingClientRect();
+  await click(new Point(box.left + box.width / 2, box.top + box.height / 2));
+}
 
 describe('the open guard', () => {
   test('of a double click on a card one click reaches the host; the card is marked and its thumbnail grows to cover the view', async () => {
@@ -92,26 +99,26 @@ describe('the open guard', () => {
   });
 
   test('an action pill reaches the host without opening; while another card opens it is swallowed', async () => {
-    await page.elementLocator(card(2).querySelector('button')!).click();
+    await clickOn(card(2).querySelector('button')!);
     expect(hostClicks).toEqual(['pill v2']);
     expect([guard.isOpening(), card(2).hasAttribute('data-vessa-opening')]).toEqual([false, false]);
 
-    await cardLocator(0).click();
-    await page.elementLocator(card(2).querySelector('button')!).click();
-    await cardLocator(3).click();
+    await clickOn(card(0));
+    await clickOn(card(2).querySelector('button')!);
+    await clickOn(card(3));
     expect(hostClicks).toEqual(['pill v2', 'v0']);
     expect(card(3).hasAttribute('data-vessa-opening')).toBe(false);
   });
 
   test('a card that is not openable reaches the host but neither opens nor marks', async () => {
-    await cardLocator(6).click();
-    await cardLocator(6).click();
+    await clickOn(card(6));
+    await clickOn(card(6));
     expect(hostClicks).toEqual(['v6', 'v6']);
     expect([guard.isOpening(), card(6).hasAttribute('data-vessa-opening'), overlays().length]).toEqual([false, false, 0]);
   });
 
   test('Enter during the open sends nothing; after the guard is cleared it opens the selection', async () => {
-    await cardLocator(0).click();
+    await clickOn(card(0));
     await userEvent.keyboard('{Enter}');
     expect(calls).toEqual([]);
     listPage.clearOpenGuard();
@@ -173,7 +180,7 @@ describe('the open guard', () => {
   });
 
   test('a hidden document clears the guard and the mark', async () => {
-    await cardLocator(0).click();
+    await clickOn(card(0));
     Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
     try {
       document.dispatchEvent(new Event('visibilitychange'));
@@ -181,7 +188,7 @@ describe('the open guard', () => {
       delete (document as unknown as Record<string, unknown>).visibilityState;
     }
     expect([guard.isOpening(), card(0).hasAttribute('data-vessa-opening')]).toEqual([false, false]);
-    await cardLocator(1).click();
+    await clickOn(card(1));
     expect(hostClicks).toEqual(['v0', 'v1']);
   });
 

@@ -215,13 +215,16 @@ describe('an iOS tablet whose content pane is too short for a 360 px keyboard', 
     primary.root.scrollTop += getCaretViewportRect(primary)!.bottom - 990;
     // After the focus, which on its own would start the same work.
     setKeyboard(360);
-    const startedAt = performance.now();
-    await editor.ensureContentAreaFitsKeyboardThenScroll(primary);
+    // With the clock held the 600 ms timeout cannot end the wait: only the pane can.
+    const clock = vi.spyOn(performance, 'now').mockReturnValue(performance.now());
+    try {
+      await editor.ensureContentAreaFitsKeyboardThenScroll(primary);
+    } finally {
+      clock.mockRestore();
+    }
     expect(ensureContentAreaFitsKeyboard).toHaveBeenCalledExactlyOnceWith(44);
     expect(maximizeContentArea).not.toHaveBeenCalled();
     expect(pane.getBoundingClientRect().height).toBe(finalPx);
-    // Ended by the pane, not by the 600 ms timeout.
-    expect(performance.now() - startedAt).toBeLessThan(600);
     expect(getCaretViewportRect(primary)!.bottom).toBeCloseTo(visibleBottom, 0);
   });
 
