@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import type { DeltaOp, QuillRange } from '../core/quill';
 import { CursorOffsetBehavior } from '../core/constants';
 import type { EngineInstance } from '../core/editor/state';
@@ -10,7 +10,10 @@ import { exitCodeBlockDown, exitCodeBlockUp } from './blockExits';
 import { moveCursorPastCaretlessBlock } from './caretlessBlocks';
 import { lineAt, type LineAt } from '../core/commandStates/selection';
 import { isCaretOnFirstRow, isCaretOnLastRow } from './caretRows';
+import { loadMathEngine } from '../core/embeds/mathEngine.fixture';
 import '../theme/noteTheme.css';
+
+beforeAll(loadMathEngine);
 
 afterEach(() => {
   closeNotes();
@@ -63,6 +66,24 @@ describe('the caret rows of a line', () => {
     }
     const short = lineOf(note.quill, LONG.length + 1);
     expect([isCaretOnFirstRow(note.quill, short.start + 2, short), isCaretOnLastRow(note.quill, short.start + 2, short)]).toEqual([true, true]);
+  });
+
+  test('a caret beside a formula taller than the text is on the text’s row, on a wrapped line and a one-row one', async () => {
+    const FORMULA = { insert: { math: '\\frac{\\sum_{i=1}^{n} x_i}{\\sqrt{n^2+1}}' } };
+    // "ab ", the formula at 3, " cd"; then the long line with a formula on its last row.
+    const note = await openFocusedNote([{ insert: 'ab ' }, FORMULA, { insert: ` cd\n${LONG} ` }, FORMULA, { insert: ' end\n' }], 0);
+    await vi.waitFor(() => expect(note.quill.root.querySelectorAll('mjx-container mjx-math')).toHaveLength(2), { timeout: 10_000 });
+    for (let i = 0; i < 3; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
+    const oneRow = lineOf(note.quill, 0);
+    // The caret just after the formula takes the formula's height.
+    expect(note.quill.getBounds(4, 0)!.top).toBeLessThan(note.quill.getBounds(0, 0)!.top - 1);
+    for (let index = 0; index <= 7; index++) {
+      expect([isCaretOnFirstRow(note.quill, index, oneRow), isCaretOnLastRow(note.quill, index, oneRow)], `at ${index}`).toEqual([true, true]);
+    }
+    const wrapped = lineOf(note.quill, 8);
+    const afterFormula = wrapped.start + LONG.length + 2;
+    expect([isCaretOnFirstRow(note.quill, afterFormula, wrapped), isCaretOnLastRow(note.quill, afterFormula, wrapped)]).toEqual([false, true]);
+    expect([isCaretOnFirstRow(note.quill, wrapped.start + 1, wrapped), isCaretOnLastRow(note.quill, wrapped.start + 1, wrapped)]).toEqual([true, false]);
   });
 
   // The caret at 2 of "short": its line starts at 0 and its last position is 5.

@@ -24,14 +24,15 @@ export function lastPositionOf(line: Pick<LineAt, 'start' | 'end'>): number {
 
 /**
  * Whether the caret at `lower` stands on the same visual row as the caret at `upper` or
- * above it: its top at most the row tolerance below. False where the engine has no bound
- * for either position.
+ * above it: its top at most the row tolerance below, or its middle no lower than the
+ * other's foot (a caret beside a formula or other tall inline item reaches higher than
+ * the text's on the same row). False where the engine has no bound for either position.
  */
 function isOnRowOf(instance: EngineInstance, lower: number, upper: number): boolean {
   const below = caretBoundsAt(instance, lower);
   const above = caretBoundsAt(instance, upper);
   if (!below || !above) return false;
-  return below.top - above.top <= ROW_TOLERANCE_PX;
+  return below.top - above.top <= ROW_TOLERANCE_PX || (below.top + below.bottom) / 2 <= above.bottom;
 }
 
 /**
