@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { Canvas2DGraphics, colorToRgba, type Canvas2DFillStyle } from './canvas2DGraphics';
+import { Canvas2DGraphics, type Canvas2DFillStyle } from './canvas2DGraphics';
 
 type Rgba = [number, number, number, number];
 
@@ -31,26 +31,32 @@ afterEach(() => {
 });
 
 describe('colours', () => {
-  test.each([
-    [0x123456, 1, 'rgba(18,52,86,1)'],
-    [0xff123456, 0.25, 'rgba(18,52,86,0.25)'],
-    [0, 0, 'rgba(0,0,0,0)'],
-  ])('colour %s at alpha %s is %s', (color, alpha, css) => {
-    expect(colorToRgba(color, alpha)).toBe(css);
-  });
-
   test.each<[string, Canvas2DFillStyle, Rgba]>([
     ['0 is opaque black', 0, [0, 0, 0, 255]],
     ['a number is opaque', 0x123456, [0x12, 0x34, 0x56, 255]],
     ['only the low 24 bits count', 0x7f00ff00, GREEN],
     ['an empty record is opaque black', {}, [0, 0, 0, 255]],
     ['a record carries its alpha', { color: 0x0000ff, alpha: 0.5 }, [0, 0, 255, 128]],
+    ['an alpha above 1 is opaque', { color: 0x0000ff, alpha: 1.5 }, BLUE],
+    ['an alpha below 0 paints nothing', { color: 0x0000ff, alpha: -0.1 }, CLEAR],
   ])('fill: %s', (_name, style, expected) => {
     const { g, pixel } = surface();
     // A red fill first, so that a style that sets nothing would show as red.
     g.circle(5, 5, 4).fill(0xff0000);
     square(g, 20, 10, 20).fill(style);
     expect(pixel(30, 20)).toEqual(expected);
+  });
+
+  test('a style’s alpha applies to its own shape, on top of the context’s global alpha', () => {
+    const { g, ctx, pixel, alphaAt } = surface();
+    ctx.globalAlpha = 0.5;
+    square(g, 0, 0, 20).fill({ color: 0x0000ff, alpha: 0.5 });
+    g.moveTo(40.5, 0).lineTo(40.5, 40).stroke({ color: 0xff0000, width: 1, alpha: 0.5 });
+    expect(ctx.globalAlpha).toBe(0.5);
+    square(g, 20, 20, 20).fill(0x00ff00);
+    expect(pixel(10, 10)).toEqual([0, 0, 255, 64]);
+    expect(alphaAt(40, 10)).toBe(64);
+    expect(pixel(30, 30)).toEqual([0, 255, 0, 128]);
   });
 
   test('a fill without a style uses the last fill colour', () => {

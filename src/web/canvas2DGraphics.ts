@@ -18,9 +18,9 @@ export interface Canvas2DStrokeStyle {
 /** How `fill` paints: a colour 0xRRGGBB at alpha 1, or a colour (black when absent) and alpha (1 when absent). */
 export type Canvas2DFillStyle = number | { color?: number; alpha?: number };
 
-/** The CSS rgba() colour of a 0xRRGGBB number (only the low 24 bits count) at an alpha from 0 to 1. */
-export function colorToRgba(color: number, alpha: number): string {
-  return `rgba(${(color >> 16) & 255},${(color >> 8) & 255},${color & 255},${alpha})`;
+/** The CSS rgb() colour of a 0xRRGGBB number (only the low 24 bits count). */
+function colorToRgb(color: number): string {
+  return `rgb(${(color >> 16) & 255},${(color >> 8) & 255},${color & 255})`;
 }
 
 /** The page's device-pixel ratio, 1 when the web view reports none. */
@@ -47,6 +47,12 @@ export class Canvas2DGraphics {
   private pathOpen = false;
   private svgPath: Path2D | undefined;
   private readonly parsedPaths = new Map<string, Path2D>();
+  /**
+   * Colour texts by colour. A style's alpha goes to the context's global alpha for the
+   * one operation, so that the context is given the same few colour texts frame after
+   * frame instead of a new one for every eased alpha.
+   */
+  private readonly rgbTexts = new Map<number, string>();
 
   /** Fails with "Failed to get 2d context" when the canvas has no 2D context. */
   constructor(canvas: HTMLCanvasElement) {
@@ -133,20 +139,21 @@ export class Canvas2DGraphics {
     const ctx = this.context;
     const s = style ?? this.strokeStyleMemo;
     let dashed = false;
+    let alpha = 1;
     if (s) {
-      ctx.strokeStyle = colorToRgba(s.color ?? 0, s.alpha ?? 1);
+      ctx.strokeStyle = this.rgbText(s.color ?? 0);
       ctx.lineWidth = s.width ?? 1;
+      alpha = s.alpha ?? 1;
       if (s.dash && s.dash.length > 0) {
         ctx.setLineDash(s.dash as number[]);
         dashed = true;
       }
     }
-    if (this.svgPath) {
-      ctx.stroke(this.svgPath);
-      this.svgPath = undefined;
-    } else {
-      ctx.stroke();
-    }
+    this.withAlpha(alpha, () => {
+      if (this.svgPath) ctx.stroke(this.svgPath);
+      else ctx.stroke();
+    });
+    this.svgPath = undefined;
     if (dashed) ctx.setLineDash([]);
     this.pathOpen = false;
     return this;
@@ -154,20 +161,48 @@ export class Canvas2DGraphics {
 
   /**
    * Fills the current SVG path, which is then forgotten, or else the current path, by
-   * the non-zero rule. Without a style the context's last fill colour applies.
+   * the non-zero rule. Without a style the context's own fill colour applies.
    */
   fill(style?: Canvas2DFillStyle): this {
     const ctx = this.context;
-    if (typeof style === 'number') ctx.fillStyle = colorToRgba(style, 1);
-    else if (style) ctx.fillStyle = colorToRgba(style.color ?? 0, style.alpha ?? 1);
-    if (this.svgPath) {
-      ctx.fill(this.svgPath);
-      this.svgPath = undefined;
-    } else {
-      ctx.fill();
+    let alpha = 1;
+    if (typeof style === 'number') {
+      ctx.fillStyle = this.rgbText(style);
+    } else if (style) {
+      ctx.fillStyle = this.rgbText(style.color ?? 0);
+      alpha = style.alpha ?? 1;
     }
+    this.withAlpha(alpha, () => {
+      if (this.svgPath) ctx.fill(this.svgPath);
+      else ctx.fill();
+    });
+    this.svgPath = undefined;
     this.pathOpen = false;
     return this;
+  }
+
+  private rgbText(color: number): string {
+    const key = color & 0xffffff;
+    let text = this.rgbTexts.get(key);
+    if (text === undefined) {
+      text = colorToRgb(key);
+      this.rgbTexts.set(key, text);
+    }
+    return text;
+  }
+
+  /** Runs `paint` with the context's global alpha multiplied by `alpha`, then puts it back. */
+  private withAlpha(alpha: number, paint: () => void): void {
+    if (alpha >= 1) {
+      paint();
+      return;
+    }
+    const ctx = this.context;
+    const outer = ctx.globalAlpha;
+    // The context ignores a global alpha outside 0 to 1, where a colour's alpha is clamped.
+    ctx.globalAlpha = alpha > 0 ? outer * alpha : 0;
+    paint();
+    ctx.globalAlpha = outer;
   }
 
   scaleTransform(s: number): this {

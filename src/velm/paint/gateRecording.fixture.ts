@@ -21,6 +21,17 @@ export function parseRgba(style: string): { color: number; alpha: number } {
   return { color: (Number(m[1]) << 16) | (Number(m[2]) << 8) | Number(m[3]), alpha: Number(m[4]) };
 }
 
+/**
+ * The colour a shape is painted in, as "rgba(r,g,b,a)": the context's colour text
+ * ("rgb(…)" or "rgba(…)") with the context's global alpha folded in. Other texts as given.
+ */
+export function paintedStyle(style: string, globalAlpha: number): string {
+  const m = /^rgba?\((\d+),(\d+),(\d+)(?:,([\d.e-]+))?\)$/.exec(style);
+  if (!m) return style;
+  const alpha = (m[4] === undefined ? 1 : Number(m[4])) * globalAlpha;
+  return `rgba(${m[1]},${m[2]},${m[3]},${alpha})`;
+}
+
 /** A coordinate as the recording writes it: rounded to thousandths. */
 export const round = (v: number): string => String(Math.round(v * 1000) / 1000);
 
@@ -28,6 +39,7 @@ class RecordingContext {
   fillStyle = '';
   strokeStyle = '';
   lineWidth = 1;
+  globalAlpha = 1;
   readonly shapes: PaintedShape[] = [];
   private path: string[] = [];
   private transform: string[] = [];
@@ -72,7 +84,7 @@ class RecordingContext {
   private record(op: 'fill' | 'stroke', svg?: { d: string }): void {
     this.shapes.push({
       op,
-      style: op === 'fill' ? this.fillStyle : this.strokeStyle,
+      style: paintedStyle(op === 'fill' ? this.fillStyle : this.strokeStyle, this.globalAlpha),
       lineWidth: this.lineWidth,
       path: svg ? [svg.d] : [...this.path],
       transform: [...this.transform],

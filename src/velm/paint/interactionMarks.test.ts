@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { Canvas2DGraphics } from '../../web/canvas2DGraphics';
+import { paintedStyle } from './gateRecording.fixture';
 import { Point, Rect } from '../../web/geometry';
 import type { NewThoughtPulse } from '../host/hostTypes';
 import { interop } from '../interop';
@@ -30,9 +31,10 @@ interface Painted {
 function recordingCanvas(): { graphics: Canvas2DGraphics; painted: Painted[] } {
   const painted: Painted[] = [];
   let circles: string[] = [];
-  const state: Record<string, unknown> = { strokeStyle: '', fillStyle: '', lineWidth: 1 };
+  const state: Record<string, unknown> = { strokeStyle: '', fillStyle: '', lineWidth: 1, globalAlpha: 1 };
   const record = (op: 'stroke' | 'fill') => () => {
-    painted.push({ op, style: String(state[`${op}Style`]), lineWidth: Number(state.lineWidth), circles });
+    const style = paintedStyle(String(state[`${op}Style`]), Number(state.globalAlpha));
+    painted.push({ op, style, lineWidth: Number(state.lineWidth), circles });
   };
   const calls: Record<string, (...args: number[]) => void> = {
     beginPath: () => {
