@@ -4,6 +4,7 @@
 import type { EngineInstance } from '../../core/editor/state';
 import { Quill } from '../../core/quill';
 import { lineAt } from '../../core/commandStates/selection';
+import { CALLOUT_TYPE_ATTRIBUTE, canonicalCalloutType } from '../../core/formats/calloutTypes';
 import { getCalloutRunRange, quoteLevelOf } from '../runModel';
 import { calloutGeometry, calloutMarginZone, calloutRowAtPointerTarget } from './margin';
 import { rowQuoteLevel } from './stamping';
@@ -124,9 +125,10 @@ export function handleCalloutMarginHover(host: CalloutHoverHost, instance: Engin
 function markRun(host: CalloutHoverHost, row: HTMLElement, hovered: HoveredCallout, runLevel: number): void {
   const { instance, start, end, depth: hoveredDepth } = hovered;
   const lines = instance.getLines(start, Math.max(end - start, 1));
-  const style = getComputedStyle(row);
-  const accent = style.getPropertyValue('--callout-accent').trim();
-  const geometry = calloutGeometry(style);
+  const geometry = calloutGeometry(getComputedStyle(row));
+  // A reference to the theme's colour, not its value, so that a theme change while the
+  // pointer rests here recolours the bands.
+  const accent = `var(--callout-${canonicalCalloutType(row.getAttribute(CALLOUT_TYPE_ATTRIBUTE) ?? '') ?? 'note'}-accent)`;
 
   clearMarks(host, instance);
   const marked: HTMLElement[] = [];

@@ -127,8 +127,12 @@ describe('margin hover', () => {
     await hovered(note, ['', 'callout-hover', 'callout-hover', 'callout-hover-parent', 'callout-hover-parent', 'callout-hover', '']);
     expect(note.editor._hoveredCalloutLines).toHaveLength(5);
     expect(note.quill.root.style.cursor).toBe('');
-    const accent = getComputedStyle(row(note, 'head')).getPropertyValue('--callout-accent').trim();
-    expect(row(note, 'quoted').style.getPropertyValue('--callout-hover-accent')).toBe(accent);
+    const accentOf = (which: keyof typeof ROW, property: string) => getComputedStyle(row(note, which)).getPropertyValue(property).trim();
+    expect(accentOf('quoted', '--callout-hover-accent')).toBe(accentOf('head', '--callout-accent'));
+    // A theme change while the pointer rests recolours the deeper rows' bands with the rest.
+    note.quill.root.style.setProperty('--callout-warning-accent', 'rgb(1, 2, 3)');
+    expect([accentOf('head', '--callout-accent'), accentOf('quoted', '--callout-hover-accent')]).toEqual(['rgb(1, 2, 3)', 'rgb(1, 2, 3)']);
+    note.quill.root.style.removeProperty('--callout-warning-accent');
     expect(row(note, 'quoted').style.getPropertyValue('--callout-hover-inset-left')).toBe('calc(var(--wylo-theme-base-font-size, 1rem) * 0)');
     // The theme draws the outline from the marks: a 1-pixel accent edge on the hovered rows.
     expect(getComputedStyle(row(note, 'body')).boxShadow).toContain('1px 0px 0px 0px');
