@@ -2,16 +2,15 @@
 // view that the demo host serves: what the host hears, what the painter draws
 // meanwhile, and that a field press is never seen twice through the
 // document's compatibility mouse events.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { page, userEvent } from 'vitest/browser';
-import fixtureCss from '../../../demo/velmFixture.css?inline';
-import { buildDemoGraph, GraphHost, type GraphHostCallback } from '../../../demo/graphHost';
+import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import type { GraphHostCallback } from '../../../demo/graphHost';
 import { SampleLinkKind, type SampleLink, type SampleVessa, stableId } from '../../../demo/sampleVessa';
-import { LocalHostObject } from '../../platform/hostObject';
 import { Point } from '../../web/geometry';
 import { host, interop } from '..';
 import { INTERACTION_LAYER_ID } from '../host';
-import { sleep, tickerRunning } from '../host/viewPage.fixture';
+import { type GraphTestPage, loadPageStyles, mountGraphTestPage, unloadPageStyles, untilStill } from '../host/graphTestPage.fixture';
+import { sleep } from '../host/viewPage.fixture';
 import { graph, Relation, type SceneNode, VelmObjectType } from '../model';
 
 const ANIMATION_SECONDS = 0.2;
@@ -56,16 +55,10 @@ function testVessa(): SampleVessa {
   };
 }
 
-let sheet: HTMLStyleElement;
-let container: HTMLElement;
+let testPage: GraphTestPage | undefined;
 let field: HTMLElement;
-let generation = 0;
-let graphHost: GraphHost;
 let calls: [string, unknown[]][];
-
-function argsOf(method: string): unknown[][] {
-  return calls.filter(([name]) => name === method).map(([, args]) => args);
-}
+let argsOf: GraphTestPage['argsOf'];
 
 function nodeOf(thtId: string): SceneNode {
   const node = interop.thtReps.get(thtId);
@@ -94,67 +87,35 @@ function paintNow(): void {
   host.sceneRenderer.onTick({ deltaTime: 0 });
 }
 
-async function untilStill(): Promise<void> {
-  await sleep(ANIMATION_SECONDS * 1000 + 300);
-  await vi.waitFor(() => expect(tickerRunning(host.appBottom!.ticker)).toBe(false), { timeout: 5000 });
-}
-
 /** A real press at `from`, one move to `to` and the release there. */
 function drag(from: Point, to: Point): Promise<void> {
   return userEvent.dragAndDrop(field, field, { sourcePosition: position(from), targetPosition: position(to) });
 }
 
 async function mountView(options: { isReadOnly?: boolean; answers?: Record<string, GraphHostCallback> } = {}): Promise<void> {
-  graphHost = new GraphHost(buildDemoGraph(testVessa()), interop, {
+  testPage = await mountGraphTestPage({
+    vessa: testVessa(),
     settings: { animationTime: ANIMATION_SECONDS, rowHeight: 30, isReadOnly: options.isReadOnly ?? false },
+    quiet: QUIET_CALLBACKS,
+    answers: options.answers,
+    activate: A,
   });
-  const methods: Record<string, GraphHostCallback> = {
-    ...Object.fromEntries(QUIET_CALLBACKS.map((name) => [name, () => undefined])),
-    ...graphHost.hostMethods(),
-    ...options.answers,
-  };
-  const hostObject = new LocalHostObject('VelmHost', methods, (_object, method, args) => {
-    calls.push([method, [...args]]);
-  });
-  const resizedBefore = interop.lastResizeEventAt;
-  generation = await interop.init(hostObject, {}, false);
-  await vi.waitFor(() => expect(interop.lastResizeEventAt).toBeGreaterThan(resizedBefore), { timeout: 5000 });
-  graphHost.lastJobId = interop.lastOrderedJobId;
-  graphHost.activate(A);
-  await untilStill();
+  ({ field, calls, argsOf } = testPage);
   calls.length = 0;
 }
 
-beforeAll(async () => {
-  await page.viewport(1280, 1000);
-  sheet = document.createElement('style');
-  sheet.textContent = fixtureCss;
-  document.head.append(sheet);
-  await document.fonts.ready;
-});
+beforeAll(loadPageStyles);
 
-afterAll(() => sheet.remove());
-
-beforeEach(() => {
-  calls = [];
-  container = document.createElement('div');
-  container.id = 'velmContainer';
-  container.style.cssText = 'position:absolute;left:0;top:0;width:1000px;height:800px';
-  field = document.createElement('div');
-  field.id = 'field';
-  field.style.cssText = 'position:relative;overflow:hidden;width:100%;height:100%';
-  container.append(field);
-  document.body.append(container);
-});
+afterAll(unloadPageStyles);
 
 afterEach(async () => {
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-  await userEvent.unhover(field);
-  host.endDragLinkPreview();
-  interop.zoneRangeProtocol.dispose();
-  interop.cleanUp(generation);
-  container.remove();
-  graph.root = null;
+  if (testPage) {
+    await userEvent.unhover(field);
+    host.endDragLinkPreview();
+    testPage.dispose();
+    testPage = undefined;
+  }
   vi.restoreAllMocks();
 });
 
@@ -227,7 +188,7 @@ describe('gate drags with a real mouse', () => {
 
     // The demo host answers with the link and a push; no second request ever comes.
     await vi.waitFor(() => expect(graph.childrenIds.has(S0)).toBe(true));
-    await untilStill();
+    await untilStill(ANIMATION_SECONDS);
     expect(argsOf('LinkThoughts')).toHaveLength(1);
     expect(host.linkPreviewPinned).toBe(false);
   });
@@ -244,7 +205,7 @@ describe('gate drags with a real mouse', () => {
     expect(host.linkPreviewPinned).toBe(true);
     expect(interactionAlpha(to)).toBeGreaterThan(0);
     interop.endDragLinkPreview();
-    await untilStill();
+    await untilStill(ANIMATION_SECONDS);
     expect(interactionAlpha(to)).toBe(0);
   });
 

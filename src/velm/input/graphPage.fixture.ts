@@ -2,16 +2,17 @@
 // tests of the selection band and keyboard navigation: A with three parents,
 // four children, two jumps and two siblings on a 1000 × 800 field, every host
 // callback logged, and real mouse input through DevTools.
-import { expect, vi } from 'vitest';
-import { cdp, page } from 'vitest/browser';
-import fixtureCss from '../../../demo/velmFixture.css?inline';
-import { buildDemoGraph, GraphHost } from '../../../demo/graphHost';
+import { vi } from 'vitest';
+import { cdp } from 'vitest/browser';
+import type { GraphHost } from '../../../demo/graphHost';
 import { SampleLinkKind, type SampleLink, type SampleVessa, stableId } from '../../../demo/sampleVessa';
-import { LocalHostObject } from '../../platform/hostObject';
 import { Point, type Rect } from '../../web/geometry';
 import { host, interop } from '..';
-import { sleep, tickerRunning } from '../host/viewPage.fixture';
-import { type ColorRecord, graph, type SceneNode } from '../model';
+import { mountGraphTestPage, untilStill as untilStillAfter } from '../host/graphTestPage.fixture';
+import { sleep } from '../host/viewPage.fixture';
+import type { ColorRecord, SceneNode } from '../model';
+
+export { loadPageStyles, unloadPageStyles } from '../host/graphTestPage.fixture';
 
 export const ANIMATION_SECONDS = 0.3;
 export const ROW_HEIGHT = 30;
@@ -78,21 +79,6 @@ export interface GraphPageOptions {
   childCount?: number;
 }
 
-let sheet: HTMLStyleElement | undefined;
-
-/** Loads the thought styles and sets a wide window (below 640 px the row height shrinks). */
-export async function loadPageStyles(): Promise<void> {
-  await page.viewport(1280, 1000);
-  sheet = document.createElement('style');
-  sheet.textContent = fixtureCss;
-  document.head.append(sheet);
-  await document.fonts.ready;
-}
-
-export function unloadPageStyles(): void {
-  sheet?.remove();
-}
-
 /**
  * Binds the view to a fresh field, pushes A's neighbourhood through the demo
  * host and waits until it is still. `onSelectedThoughts` hears the demo
@@ -102,54 +88,33 @@ export async function mountGraphPage(
   onSelectedThoughts?: (thtIds: string[]) => void,
   options: GraphPageOptions = {},
 ): Promise<GraphPage> {
-  const calls: [string, unknown[]][] = [];
-  const container = document.createElement('div');
-  container.id = 'velmContainer';
-  container.style.cssText = 'position:absolute;left:0;top:0;width:1000px;height:800px';
-  const field = document.createElement('div');
-  field.id = 'field';
-  field.style.cssText = 'position:relative;overflow:hidden;width:100%;height:100%';
-  container.append(field);
-  document.body.append(container);
-  const demoGraph = buildDemoGraph(testVessa(options.childCount));
-  const graphHost = new GraphHost(demoGraph, interop, {
+  const testPage = await mountGraphTestPage({
+    vessa: testVessa(options.childCount),
     settings: { colors: COLORS, animationTime: ANIMATION_SECONDS, rowHeight: ROW_HEIGHT, isReadOnly: options.isReadOnly ?? false },
-    ...(onSelectedThoughts ? { onSelectedThoughts } : {}),
+    onSelectedThoughts,
+    quiet: options.quietCallbacks,
+    activate: id('A'),
   });
-  const quiet = Object.fromEntries((options.quietCallbacks ?? []).map((name) => [name, () => undefined]));
-  const hostObject = new LocalHostObject('VelmHost', { ...quiet, ...graphHost.hostMethods() }, (_object, method, args) => {
-    calls.push([method, [...args]]);
-  });
-  const resizedBefore = interop.lastResizeEventAt;
-  const generation = await interop.init(hostObject, {}, false);
-  await vi.waitFor(() => expect(interop.lastResizeEventAt).toBeGreaterThan(resizedBefore), { timeout: 5000 });
-  // The page's view outlives each test's host: its job ids continue where the last test's ended.
-  graphHost.lastJobId = interop.lastOrderedJobId;
-  graphHost.activate(id('A'));
-  await untilStill();
+  const { graphHost, calls } = testPage;
   calls.length = 0;
   return {
-    field,
+    field: testPage.field,
     graphHost,
     calls,
-    argsOf: (method) => calls.filter(([name]) => name === method).map(([, args]) => args),
-    nameOf: (thtId) => (typeof thtId === 'string' ? (demoGraph.thoughtById.get(thtId)?.name ?? thtId) : String(thtId)),
+    argsOf: testPage.argsOf,
+    nameOf: (thtId) => (typeof thtId === 'string' ? (graphHost.graph.thoughtById.get(thtId)?.name ?? thtId) : String(thtId)),
     async remove() {
       vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       interop.setSelectedThoughtIds([]);
-      interop.zoneRangeProtocol.dispose();
-      interop.cleanUp(generation);
-      container.remove();
-      graph.root = null;
+      testPage.dispose();
       await sleep(0);
     },
   };
 }
 
 /** Waits until the animation has ended and the ticker has stopped. */
-export async function untilStill(): Promise<void> {
-  await sleep(ANIMATION_SECONDS * 1000 + 300);
-  await vi.waitFor(() => expect(tickerRunning(host.appBottom!.ticker)).toBe(false), { timeout: 5000 });
+export function untilStill(): Promise<void> {
+  return untilStillAfter(ANIMATION_SECONDS);
 }
 
 export function nodeOf(name: string): SceneNode {

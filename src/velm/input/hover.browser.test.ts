@@ -1,14 +1,12 @@
 // Hover over a painted Normal view in Chromium, driven by real mouse input.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { cdp, page } from 'vitest/browser';
-import fixtureCss from '../../../demo/velmFixture.css?inline';
-import { buildDemoGraph, GraphHost, type GraphViewPort } from '../../../demo/graphHost';
+import { cdp } from 'vitest/browser';
+import type { GraphViewPort } from '../../../demo/graphHost';
 import { SampleLinkKind, type SampleLink, type SampleThought, type SampleVessa, stableId } from '../../../demo/sampleVessa';
-import { LocalHostObject } from '../../platform/hostObject';
 import { CubicCollider, Point } from '../../web/geometry';
 import { host, interop } from '..';
-import { sleep, tickerRunning } from '../host/viewPage.fixture';
-import { graph, Indicator, IndicatorList, Relation, type SceneNode } from '../model';
+import { type GraphTestPage, loadPageStyles, mountGraphTestPage, unloadPageStyles, untilStill } from '../host/graphTestPage.fixture';
+import { Indicator, IndicatorList, Relation, type SceneNode } from '../model';
 import { fieldIndicatorBottomOf } from './hitRegistry';
 
 const ANIMATION_SECONDS = 0.3;
@@ -36,11 +34,8 @@ function testVessa(): SampleVessa {
   return { id: id('vessa'), name: 'Hover test', homeThoughtId: id('Home'), thoughts, links, notes: {}, events: [] };
 }
 
-let sheet: HTMLStyleElement;
-let container: HTMLElement;
+let testPage: GraphTestPage | undefined;
 let field: HTMLElement;
-let generation = 0;
-let graphHost: GraphHost;
 let calls: [string, unknown[]][];
 
 const port: GraphViewPort = { start: (...args) => interop.start(...args) };
@@ -84,51 +79,26 @@ function linkPoint(t: number): Point {
   return CubicCollider.getCubicValueAt(points as [Point, Point, Point, Point], t);
 }
 
-async function untilStill(): Promise<void> {
-  await sleep(ANIMATION_SECONDS * 1000 + 300);
-  await vi.waitFor(() => expect(tickerRunning(host.appBottom!.ticker)).toBe(false), { timeout: 5000 });
-}
-
 /** Paints one frame at once, so that the registry holds what is asked of it now. */
 function paintNow(): void {
   host.renderNow = true;
   host.sceneRenderer.onTick({ deltaTime: 0 });
 }
 
-beforeAll(async () => {
-  await page.viewport(1280, 1000);
-  sheet = document.createElement('style');
-  sheet.textContent = fixtureCss;
-  document.head.append(sheet);
-  await document.fonts.ready;
-});
+beforeAll(loadPageStyles);
 
-afterAll(() => sheet.remove());
+afterAll(unloadPageStyles);
 
 beforeEach(async () => {
-  calls = [];
-  container = document.createElement('div');
-  container.id = 'velmContainer';
-  container.style.cssText = 'position:absolute;left:0;top:0;width:900px;height:700px';
-  field = document.createElement('div');
-  field.id = 'field';
-  field.style.cssText = 'position:relative;overflow:hidden;width:100%;height:100%';
-  container.append(field);
-  document.body.append(container);
-  graphHost = new GraphHost(buildDemoGraph(testVessa()), port, {
+  testPage = await mountGraphTestPage({
+    vessa: testVessa(),
+    width: 900,
+    height: 700,
+    port,
     settings: { animationTime: ANIMATION_SECONDS, rowHeight: ROW_HEIGHT },
+    activate: A,
   });
-  // The demo host does not answer hover reports; these ones do, so that they reach the log.
-  const methods = { ...graphHost.hostMethods(), SetHoverItemByIdAsync: () => undefined, ShowNotesDialog: () => undefined };
-  const hostObject = new LocalHostObject('VelmHost', methods, (_object, method, args) => {
-    calls.push([method, [...args]]);
-  });
-  const resizedBefore = interop.lastResizeEventAt;
-  generation = await interop.init(hostObject, {}, false);
-  await vi.waitFor(() => expect(interop.lastResizeEventAt).toBeGreaterThan(resizedBefore), { timeout: 5000 });
-  graphHost.lastJobId = interop.lastOrderedJobId;
-  graphHost.activate(A);
-  await untilStill();
+  ({ field, calls } = testPage);
   // The pointer starts off the field, so that the first move is a change.
   await moveTo(new Point(-50, -50));
   host.hover.checkForHover(new Point(-99999, -99999), 'mouse', true);
@@ -138,10 +108,8 @@ beforeEach(async () => {
 afterEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   interop.indicatorData.clear();
-  interop.zoneRangeProtocol.dispose();
-  interop.cleanUp(generation);
-  container.remove();
-  graph.root = null;
+  testPage?.dispose();
+  testPage = undefined;
   vi.restoreAllMocks();
 });
 
@@ -150,7 +118,7 @@ describe('hover reports', () => {
     await moveTo(centreOf('C1'));
     await vi.waitFor(() => expect(hoverReports()).toEqual([[id('C1'), 2]]));
     await moveTo(new Point(centreOf('C1').x + 2, centreOf('C1').y));
-    await untilStill();
+    await untilStill(ANIMATION_SECONDS);
     const onLink = linkPoint(0.5);
     await moveTo(onLink);
     await vi.waitFor(() => expect(hoverReports()).toEqual([[id('C1'), 2], [LINK_A_C3, 3]]));

@@ -4,13 +4,13 @@
 import { afterAll, afterEach, beforeAll, beforeEach, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import fixtureCss from '../../../demo/velmFixture.css?inline';
-import { buildDemoGraph, GraphHost } from '../../../demo/graphHost';
+import type { GraphHost } from '../../../demo/graphHost';
 import { SampleLinkKind, type SampleVessa, stableId } from '../../../demo/sampleVessa';
-import { LocalHostObject } from '../../platform/hostObject';
 import { host, interop } from '..';
 import { SCENE_LAYER_ID } from '../host';
-import { sleep, tickerRunning } from '../host/viewPage.fixture';
-import { graph, Indicator, IndicatorList, LinkDirection, type PushedLink, Relation, sceneNodesIn } from '../model';
+import { type GraphTestPage, mountGraphTestPage, untilStill } from '../host/graphTestPage.fixture';
+import { sleep } from '../host/viewPage.fixture';
+import { Indicator, IndicatorList, LinkDirection, type PushedLink, Relation, sceneNodesIn } from '../model';
 
 const ANIMATION_SECONDS = 0.3;
 const CHIP_GREEN = '#00ff00';
@@ -45,16 +45,10 @@ function testVessa(): SampleVessa {
 }
 
 let sheet: HTMLStyleElement;
-let container: HTMLElement;
-let generation = 0;
+let testPage: GraphTestPage | undefined;
 let graphHost: GraphHost;
 let calls: [string, unknown[]][];
 const sent = (method: string) => calls.filter(([name]) => name === method).map(([, args]) => args);
-
-async function untilStill(): Promise<void> {
-  await sleep(ANIMATION_SECONDS * 1000 + 300);
-  await vi.waitFor(() => expect(tickerRunning(host.appBottom!.ticker)).toBe(false), { timeout: 5000 });
-}
 
 /** Device pixels of the scene layer around the thought that are the chip green. */
 function greenPixelsAround(thtId: string): number {
@@ -79,24 +73,13 @@ beforeAll(async () => {
 afterAll(() => sheet.remove());
 
 beforeEach(async () => {
-  calls = [];
-  container = document.createElement('div');
-  container.id = 'velmContainer';
-  container.style.cssText = 'position:absolute;left:0;top:0;width:1000px;height:800px';
-  const field = document.createElement('div');
-  field.id = 'field';
-  field.style.cssText = 'position:relative;overflow:hidden;width:100%;height:100%';
-  container.append(field);
-  document.body.append(container);
-  graphHost = new GraphHost(buildDemoGraph(testVessa()), interop, {
+  testPage = await mountGraphTestPage({
+    vessa: testVessa(),
     settings: { animationTime: ANIMATION_SECONDS, rowHeight: 30 },
+    // Extra-link requests are held: the test answers them.
+    answers: { RequestExtraLinks: () => undefined, RequestLinkMetadata: () => undefined },
   });
-  // Extra-link requests are held: the test answers them.
-  const methods = { ...graphHost.hostMethods(), RequestExtraLinks: () => undefined, RequestLinkMetadata: () => undefined };
-  const hostObject = new LocalHostObject('VelmHost', methods, (_o, method, args) => calls.push([method, [...args]]));
-  const resizedBefore = interop.lastResizeEventAt;
-  generation = await interop.init(hostObject, {}, false);
-  await vi.waitFor(() => expect(interop.lastResizeEventAt).toBeGreaterThan(resizedBefore), { timeout: 5000 });
+  ({ graphHost, calls } = testPage);
   await sleep(300);
   graphHost.lastJobId = interop.lastOrderedJobId;
 });
@@ -104,10 +87,8 @@ beforeEach(async () => {
 afterEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   interop.indicatorData.clear();
-  interop.zoneRangeProtocol.dispose();
-  interop.cleanUp(generation);
-  container.remove();
-  graph.root = null;
+  testPage?.dispose();
+  testPage = undefined;
   vi.restoreAllMocks();
 });
 
@@ -130,13 +111,13 @@ test('three pushes in 100 ms send one request; its answer sends the next with th
   expect(live).not.toEqual(firstLive);
   expect(sent('RequestExtraLinks')[1]).toEqual([C0, live.join(',')]);
 
-  await untilStill();
+  await untilStill(ANIMATION_SECONDS);
   expect(greenPixelsAround(C1)).toBe(0);
   const chip = new Indicator(id('tag'), 'Tag', '', CHIP_GREEN, CHIP_GREEN, 'tag', 'Tag');
   interop.showExtraLinks(30, C0, [EXTRA], [new IndicatorList(C1, [chip])], null);
   expect(sent('RequestLinkMetadata')).toEqual([[EXTRA.id]]);
   interop.showLinkMetadata([{ linkId: EXTRA.id, hasNotes: false, attachmentCount: 0 }]);
-  await untilStill();
+  await untilStill(ANIMATION_SECONDS);
   expect(host.sceneRenderer.linkDrawStates.get(EXTRA.id)?.dim).toBeCloseTo(0.4, 5);
   expect(greenPixelsAround(C1)).toBeGreaterThan(20);
 });

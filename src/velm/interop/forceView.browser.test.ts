@@ -2,10 +2,9 @@
 // the page's controller feeds the simulation, the frames place the thoughts on
 // its points, and expand and collapse grow and shrink the picture in place.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { page } from 'vitest/browser';
-import fixtureCss from '../../../demo/velmFixture.css?inline';
 import { LocalHostObject } from '../../platform/hostObject';
 import { host } from '../host';
+import { appendGraphField, loadPageStyles, unloadPageStyles } from '../host/graphTestPage.fixture';
 import type { ForceLayout } from '../layout/force';
 import { thoughtRecord } from '../layout/layoutPage.fixture';
 import { graph, LayoutType, type PushedLink, Relation } from '../model';
@@ -27,7 +26,6 @@ function pushedLink(idA: string, idB: string, relation: Relation, color = 0): Pu
   return { id: `${idA}-${idB}`, idA, idB, relation, color, label: '', thickness: 0, direction: -1, meaning: 0 };
 }
 
-let sheet: HTMLStyleElement;
 let container: HTMLElement;
 let generation = 0;
 let calls: [string, unknown[]][] = [];
@@ -96,25 +94,12 @@ async function untilSpan(mark: FrameMark, frames: { readonly count: number }, ms
   while (!spanPassed(mark, frames, ms)) await new Promise((resolve) => setTimeout(resolve, 10));
 }
 
-beforeAll(async () => {
-  await page.viewport(1280, 1000);
-  sheet = document.createElement('style');
-  sheet.textContent = fixtureCss;
-  document.head.append(sheet);
-  await document.fonts.ready;
-});
+beforeAll(loadPageStyles);
 
-afterAll(() => sheet.remove());
+afterAll(unloadPageStyles);
 
 beforeEach(async () => {
-  container = document.createElement('div');
-  container.id = 'velmContainer';
-  container.style.cssText = `position:absolute;left:0;top:0;width:${FIELD_WIDTH}px;height:${FIELD_HEIGHT}px`;
-  const field = document.createElement('div');
-  field.id = 'field';
-  field.style.cssText = 'position:relative;overflow:hidden;width:100%;height:100%';
-  container.append(field);
-  document.body.append(container);
+  ({ container } = appendGraphField(FIELD_WIDTH, FIELD_HEIGHT));
   calls = [];
   const methods = Object.fromEntries(HOST_CALLBACKS.map((name) => [name, () => undefined]));
   const hostObject = new LocalHostObject('VelmHost', methods, (_o, method, args) => calls.push([method, [...args]]));

@@ -4,6 +4,7 @@
 import { afterEach, beforeEach, expect, vi } from 'vitest';
 import { LocalHostObject } from '../../platform/hostObject';
 import { interop } from '..';
+import { appendGraphField } from '../host/graphTestPage.fixture';
 import { graph, type NodeVisualDTO } from '../model';
 import { useHostStyles } from './hostStyles.fixture';
 import { thoughtVisual } from '../model/thoughtVisual.fixture';
@@ -62,12 +63,8 @@ export function useLayoutPage(): LayoutPage {
   useHostStyles();
 
   beforeEach(async () => {
-    container = document.createElement('div');
-    container.id = 'velmContainer';
-    container.style.cssText = 'position:absolute;left:0;top:0;width:1000px;height:800px';
-    const field = document.createElement('div');
-    field.id = 'field';
-    field.style.cssText = 'position:relative;overflow:hidden;width:100%;height:100%';
+    let field: HTMLElement;
+    ({ container, field } = appendGraphField(1000, 800));
     state.zoneElements.clear();
     for (const zone of ZONE_ELEMENTS) {
       const element = document.createElement('div');
@@ -76,8 +73,6 @@ export function useLayoutPage(): LayoutPage {
       field.append(element);
       state.zoneElements.set(zone, element);
     }
-    container.append(field);
-    document.body.append(container);
     state.field = field;
     const methods = Object.fromEntries(HOST_CALLBACKS.map((name) => [name, () => undefined]));
     const resizedBefore = interop.lastResizeEventAt;

@@ -2,6 +2,7 @@
 // its reactions to size and visibility, the stand-alone entry and the field's.
 import { afterEach, beforeEach, describe, expect, onTestFinished, test, vi } from 'vitest';
 import { interop } from '..';
+import { appendGraphField } from '../host/graphTestPage.fixture';
 import { manualTimers } from '../../web/manualTimers.fixture';
 import { nextFrame, sleep, tickerCallbackCount, tickerRunning } from '../host/viewPage.fixture';
 import { mulberry32 } from '../model/seededRandom.fixture';
@@ -206,14 +207,7 @@ describe('the stand-alone entry', () => {
 
 describe("the field's wave background", () => {
   test('is the field\'s first child beneath the view\'s canvases while the setting is on', async () => {
-    const container = document.createElement('div');
-    container.id = 'velmContainer';
-    container.style.cssText = 'position:absolute;left:0;top:0;width:800px;height:600px';
-    const field = document.createElement('div');
-    field.id = 'field';
-    field.style.cssText = 'position:relative;overflow:hidden;width:100%;height:100%';
-    container.append(field);
-    document.body.append(container);
+    const { container, field } = appendGraphField(800, 600);
     const generation = await interop.init(null, STARTING_WAVE_PARAMS, false);
     try {
       interop.setIsBackimatorEnabled(true);

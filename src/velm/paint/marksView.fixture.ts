@@ -2,14 +2,12 @@
 // effects: a 1000 × 800 field, a solid palette, and A with two parents and
 // six children pushed in the Normal layout. `mountMarksView` binds the view
 // and waits until it is still; `unmountMarksView` releases it.
-import { expect, vi } from 'vitest';
 import fixtureCss from '../../../demo/velmFixture.css?inline';
-import { buildDemoGraph, GraphHost } from '../../../demo/graphHost';
+import type { GraphHost } from '../../../demo/graphHost';
 import { SampleLinkKind, type SampleVessa, stableId } from '../../../demo/sampleVessa';
-import { LocalHostObject } from '../../platform/hostObject';
 import { host, interop } from '..';
-import { sleep, tickerRunning } from '../host/viewPage.fixture';
-import { type ColorRecord, graph, type SceneNode } from '../model';
+import { type GraphTestPage, mountGraphTestPage } from '../host/graphTestPage.fixture';
+import type { ColorRecord, SceneNode } from '../model';
 
 export const ANIMATION_SECONDS = 0.3;
 export const COLORS: ColorRecord = {
@@ -70,7 +68,7 @@ export interface MarksView {
   alphaRow(layerId: string, x0: number, x1: number, y: number): number[];
 }
 
-let state: { sheet: HTMLStyleElement; container: HTMLElement; generation: number } | null = null;
+let state: { sheet: HTMLStyleElement; page: GraphTestPage | null } | null = null;
 
 function canvas(layerId: string): HTMLCanvasElement {
   const element = document.getElementById(layerId);
@@ -82,26 +80,12 @@ export async function mountMarksView(): Promise<MarksView> {
   const sheet = document.createElement('style');
   sheet.textContent = fixtureCss;
   document.head.append(sheet);
-  const container = document.createElement('div');
-  container.id = 'velmContainer';
-  container.style.cssText = 'position:absolute;left:0;top:0;width:1000px;height:800px';
-  const field = document.createElement('div');
-  field.id = 'field';
-  field.style.cssText = 'position:relative;overflow:hidden;width:100%;height:100%';
-  container.append(field);
-  document.body.append(container);
-  const graphHost = new GraphHost(buildDemoGraph(vessa()), interop, {
+  state = { sheet, page: null };
+  const { field, graphHost } = (state.page = await mountGraphTestPage({
+    vessa: vessa(),
     settings: { colors: COLORS, animationTime: ANIMATION_SECONDS, rowHeight: 28 },
-  });
-  const hostObject = new LocalHostObject('VelmHost', graphHost.hostMethods());
-  const resizedBefore = interop.lastResizeEventAt;
-  const generation = await interop.init(hostObject, {}, false);
-  state = { sheet, container, generation };
-  await vi.waitFor(() => expect(interop.lastResizeEventAt).toBeGreaterThan(resizedBefore), { timeout: 5000 });
-  graphHost.lastJobId = interop.lastOrderedJobId;
-  graphHost.activate(marksId('A'));
-  await sleep(ANIMATION_SECONDS * 1000 + 300);
-  await vi.waitFor(() => expect(tickerRunning(host.appBottom!.ticker)).toBe(false), { timeout: 5000 });
+    activate: marksId('A'),
+  }));
 
   const dpr = (): number => window.devicePixelRatio || 1;
   return {
@@ -135,10 +119,7 @@ export function unmountMarksView(): void {
   hover.hoveredThoughtId = null;
   hover.hoveredGateThtId = null;
   host.selectedThoughtIds = [];
-  interop.zoneRangeProtocol.dispose();
-  interop.cleanUp(state.generation);
-  state.container.remove();
+  state.page?.dispose();
   state.sheet.remove();
-  graph.root = null;
   state = null;
 }

@@ -4,12 +4,12 @@
 // where the model says; a click navigates, hover, link selection, a change of
 // pixel ratio and a lost graphics device repaint as they should.
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { buildDemoGraph, GraphHost, type GraphViewPort } from '../../../demo/graphHost';
+import type { GraphHost, GraphViewPort } from '../../../demo/graphHost';
 import { SampleLinkKind, type SampleLink, type SampleThought, type SampleVessa, stableId } from '../../../demo/sampleVessa';
-import { LocalHostObject } from '../../platform/hostObject';
 import { CubicCollider, Point, type Rect } from '../../web/geometry';
 import { host, interop } from '..';
 import { INTERACTION_LAYER_ID, SCENE_LAYER_ID } from '../host';
+import { type GraphTestPage, mountGraphTestPage, untilStill } from '../host/graphTestPage.fixture';
 import { nextFrame, sleep, tickerRunning } from '../host/viewPage.fixture';
 import { hitTestFieldIndicator } from '../input';
 import { useHostStyles } from '../layout/hostStyles.fixture';
@@ -102,9 +102,8 @@ function testVessa(): SampleVessa {
 
 // ---- Page, host and canvases ----
 
-let container: HTMLElement;
+let testPage: GraphTestPage | undefined;
 let field: HTMLElement;
-let generation = 0;
 let graphHost: GraphHost;
 let calls: [string, unknown[]][];
 
@@ -172,12 +171,6 @@ function curvePoint(from: string, to: string, relation: Relation, t: number): Po
   return CubicCollider.getCubicValueAt(points as [Point, Point, Point, Point], t);
 }
 
-/** Waits until the animation has ended and the ticker has stopped. */
-async function untilStill(): Promise<void> {
-  await sleep(ANIMATION_SECONDS * 1000 + 300);
-  await vi.waitFor(() => expect(tickerRunning(host.appBottom!.ticker)).toBe(false), { timeout: 5000 });
-}
-
 /** Paints one frame at once, with the ticker stopped. */
 function paintNow(): void {
   host.appBottom!.ticker.stop();
@@ -188,29 +181,14 @@ function paintNow(): void {
 useHostStyles();
 
 beforeEach(async () => {
-  calls = [];
-  container = document.createElement('div');
-  container.id = 'velmContainer';
-  container.style.cssText = 'position:absolute;left:0;top:0;width:1000px;height:800px';
-  field = document.createElement('div');
-  field.id = 'field';
-  field.style.cssText = 'position:relative;overflow:hidden;width:100%;height:100%';
-  container.append(field);
-  document.body.append(container);
-  graphHost = new GraphHost(buildDemoGraph(testVessa()), port, {
+  // The wave background stays off: the view is bound without settings, so none is started.
+  testPage = await mountGraphTestPage({
+    vessa: testVessa(),
+    port,
     settings: { colors: COLORS, animationTime: ANIMATION_SECONDS, rowHeight: ROW_HEIGHT },
+    activate: A,
   });
-  const hostObject = new LocalHostObject('VelmHost', graphHost.hostMethods(), (_object, method, args) => {
-    calls.push([method, [...args]]);
-  });
-  const resizedBefore = interop.lastResizeEventAt;
-  // The wave background stays off: no settings, so none is started.
-  generation = await interop.init(hostObject, {}, false);
-  await vi.waitFor(() => expect(interop.lastResizeEventAt).toBeGreaterThan(resizedBefore), { timeout: 5000 });
-  // The page's view outlives each test's host: its job ids continue where the last test's ended.
-  graphHost.lastJobId = interop.lastOrderedJobId;
-  graphHost.activate(A);
-  await untilStill();
+  ({ field, graphHost, calls } = testPage);
 });
 
 afterEach(async () => {
@@ -223,10 +201,8 @@ afterEach(async () => {
   host.velmInput.rememberPointerLocation(new Point(-99999, -99999), 'mouse');
   interop.indicatorData.clear();
   await host.setSelectedLinkIds([]);
-  interop.zoneRangeProtocol.dispose();
-  interop.cleanUp(generation);
-  container.remove();
-  graph.root = null;
+  testPage?.dispose();
+  testPage = undefined;
   vi.restoreAllMocks();
 });
 
@@ -338,7 +314,7 @@ describe('navigation', () => {
     }
     expect(new Set(seen.map((r) => `${r.x.toFixed(1)},${r.y.toFixed(1)}`)).size).toBeGreaterThan(2);
 
-    await untilStill();
+    await untilStill(ANIMATION_SECONDS);
     const rest = host.repRect(nodeOf('C3'));
     const p = fillPointOf(rest);
     expect(pixel(SCENE_LAYER_ID, p.x, p.y)).toEqual([...colourOfC3(), 255]);
@@ -462,7 +438,7 @@ describe('repainting', () => {
     let atOne: ReturnType<typeof copiesOfOneFrame>;
     try {
       host.resizeRenderers(true);
-      await untilStill();
+      await untilStill(ANIMATION_SECONDS);
       const ctx = canvas(SCENE_LAYER_ID).getContext('2d')!;
       const snapshotOf = (node: SceneNode) =>
         snapshotForNode(host.sceneRenderer, node, interop.nodeVisuals.get(node.thtId)!, ctx, TAG_BORDER)!;
@@ -475,7 +451,7 @@ describe('repainting', () => {
     expect(window.devicePixelRatio).toBe(2);
     host.resizeRenderers(true);
     host.animateBriefly();
-    await untilStill();
+    await untilStill(ANIMATION_SECONDS);
     const ctx = canvas(SCENE_LAYER_ID).getContext('2d')!;
     for (const node of interop.thtReps.values()) {
       const blit = snapshotForNode(host.sceneRenderer, node, interop.nodeVisuals.get(node.thtId)!, ctx, TAG_BORDER)!.blit!;
@@ -504,7 +480,7 @@ describe('repainting', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     window.dispatchEvent(new Event('gpu-process-gone'));
     await vi.waitFor(() => expect(canvas(SCENE_LAYER_ID)).not.toBe(before));
-    await untilStill();
+    await untilStill(ANIMATION_SECONDS);
     const after = canvas(SCENE_LAYER_ID);
     expect([after.width, after.height]).toEqual([before.width, before.height]);
     const repainted = after.getContext('2d')!.getImageData(0, 0, after.width, after.height).data;

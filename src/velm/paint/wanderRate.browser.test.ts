@@ -3,6 +3,7 @@
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { interop } from '..';
+import { appendGraphField } from '../host/graphTestPage.fixture';
 import type { WanderRateReadout } from './wanderRate';
 
 let container: HTMLElement;
@@ -10,14 +11,8 @@ let field: HTMLElement;
 let generation = 0;
 
 beforeEach(async () => {
-  container = document.createElement('div');
-  container.id = 'velmContainer';
-  container.style.cssText = 'position:absolute;left:0;top:0;width:800px;height:600px';
-  field = document.createElement('div');
-  field.id = 'field';
-  field.style.cssText = 'position:relative;overflow:hidden;width:100%;height:100%;font:16px sans-serif';
-  container.append(field);
-  document.body.append(container);
+  ({ container, field } = appendGraphField(800, 600));
+  field.style.font = '16px sans-serif';
   generation = await interop.init(null, {}, false);
 });
 
