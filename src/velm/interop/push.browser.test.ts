@@ -1,8 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, onTestFinished, test, vi } from 'vitest';
-import { page } from 'vitest/browser';
-import fixtureCss from '../../../demo/velmFixture.css?inline';
 import { LocalHostObject } from '../../platform/hostObject';
 import { manualTimers } from '../../web/manualTimers.fixture';
+import { appendGraphField, loadPageStyles, unloadPageStyles } from '../host/graphTestPage.fixture';
 import { sleep } from '../host/viewPage.fixture';
 import { createNormalLayout, type NormalLayoutConnector } from '../layout/normal';
 import {
@@ -36,9 +35,7 @@ function ranges(active: string, child: [number, number, number], parent: [number
   };
 }
 
-let sheet: HTMLStyleElement;
 let container: HTMLElement;
-let field: HTMLElement;
 let calls: [string, unknown[]][];
 let view: Interop;
 let generation = 0;
@@ -88,25 +85,13 @@ function push({ jobId = 1, active, children = [], parents = [], served }: Push):
   );
 }
 
-beforeAll(async () => {
-  await page.viewport(1280, 1000);
-  sheet = document.createElement('style');
-  sheet.textContent = fixtureCss;
-  document.head.append(sheet);
-});
+beforeAll(loadPageStyles);
 
-afterAll(() => sheet.remove());
+afterAll(unloadPageStyles);
 
 beforeEach(async () => {
   calls = [];
-  container = document.createElement('div');
-  container.id = 'velmContainer';
-  container.style.cssText = 'position:absolute;left:0;top:0;width:1000px;height:800px';
-  field = document.createElement('div');
-  field.id = 'field';
-  field.style.cssText = 'position:relative;overflow:hidden;width:100%;height:100%';
-  container.append(field);
-  document.body.append(container);
+  ({ container } = appendGraphField(1000, 800));
   // The Interop is the normal layout's connector; this line fails to compile if it stops being one.
   const connectorCheck: (v: Interop) => NormalLayoutConnector = (v) => v;
   view = new Interop(
