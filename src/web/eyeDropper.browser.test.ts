@@ -41,6 +41,9 @@ async function openPick(): Promise<{ result: Promise<string | null>; root: HTMLE
 /** A point of this frame in the top page's coordinates, which DevTools input takes; the frame may be scaled. */
 function inTopPage(x: number, y: number): { x: number; y: number } {
   const frame = window.frameElement as HTMLElement;
+  // A focus or scroll in an earlier test may have scrolled the test runner's page, which
+  // would put this frame's edge outside the window, where input does not land.
+  frame.ownerDocument.scrollingElement?.scrollTo(0, 0);
   const frameRect = frame.getBoundingClientRect();
   const scale = frameRect.width / frame.offsetWidth;
   return { x: frameRect.left + x * scale, y: frameRect.top + y * scale };
@@ -75,11 +78,20 @@ async function pointTo(x: number, y: number): Promise<void> {
     seen.x = event.clientX;
     seen.y = event.clientY;
   };
+  const arrived = () => expect(Math.max(Math.abs(seen.x - x), Math.abs(seen.y - y))).toBeLessThan(0.5);
   window.addEventListener('pointermove', record, { capture: true });
   try {
-    await mouse('mouseMoved', x + (x < innerWidth / 2 ? 3 : -3), y + (y < innerHeight / 2 ? 3 : -3));
-    await mouse('mouseMoved', x, y);
-    await vi.waitFor(() => expect(Math.max(Math.abs(seen.x - x), Math.abs(seen.y - y))).toBeLessThan(0.5), { timeout: 5000 });
+    // Under load a move sent through DevTools has been seen never to reach the page: the pair is sent again.
+    for (let attempt = 1; ; attempt++) {
+      await mouse('mouseMoved', x + (x < innerWidth / 2 ? 3 : -3), y + (y < innerHeight / 2 ? 3 : -3));
+      await mouse('mouseMoved', x, y);
+      try {
+        await vi.waitFor(arrived, { timeout: 2000 });
+        return;
+      } catch (error) {
+        if (attempt === 3) throw error;
+      }
+    }
   } finally {
     window.removeEventListener('pointermove', record, { capture: true });
   }
