@@ -11,6 +11,7 @@ import { ForceLayout, type LinkData } from '../src/velm/layout/force';
 import { LayoutType, type NodeVisualDTO, type PushedLink, Relation } from '../src/velm/model';
 import { median, nextFrame, type BenchResult } from './benchResult';
 import { ThoughtGenerator } from './syntheticThoughts';
+import { thoughtVisual } from '../src/velm/model/thoughtVisual.fixture';
 
 const SIZES = [50, 200, 500] as const;
 const WARM_UP_TICKS = 20;
@@ -78,10 +79,8 @@ async function timePaintedFrames(count: number): Promise<{ frameMs: number; step
   await new Promise((resolve) => setTimeout(resolve, 300));
   const links = linksOf(count);
   const ids = Array.from({ length: count }, (_, i) => idOf(i));
-  const record = (id: string): NodeVisualDTO => ({
-    id, name: `Thought ${id.slice(-4)}`, fullName: `Thought ${id}`, label: '', foreColorCss: '#111', backColorCss: '#eee',
-    kind: 1, forgotten: false, italic: false, iconUrl: null, attachmentCount: 0, hasExternalAttachment: false,
-  });
+  const record = (id: string): NodeVisualDTO =>
+    thoughtVisual(id, `Thought ${id.slice(-4)}`, { fullName: `Thought ${id}`, foreColorCss: '#111', backColorCss: '#eee' });
   interop.start(
     0, { rootId: ids[0]!, nodes: { [ids[0]!]: { children: ids.slice(1) } } }, false, null, ids[0]!, ids[0]!, false,
     links, LayoutType.Force, 0.3, {}, false, ROW_HEIGHT, 100, ids.map(record),

@@ -9,6 +9,7 @@ import { host, interop } from '../src/velm';
 import { Indicator, IndicatorList, LayoutType, type NodeVisualDTO, Relation } from '../src/velm/model';
 import { median, nextFrame, type BenchResult } from './benchResult';
 import { type LinkPair, type Neighbourhood, neighbourhood, ThoughtGenerator } from './syntheticThoughts';
+import { thoughtVisual } from '../src/velm/model/thoughtVisual.fixture';
 
 const CHILDREN = 150;
 const PARENTS = 20;
@@ -38,11 +39,7 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 
 function record(id: string, i: number): NodeVisualDTO {
   const name = `thought ${i} ${['garden', 'notes', 'review', 'travel'][i % 4]}`;
-  return {
-    id, name, fullName: name, label: i % 3 === 0 ? `label of ${i}` : '', foreColorCss: '#1f2937',
-    backColorCss: '#dbeafe', kind: 1, forgotten: false, italic: false, iconUrl: null,
-    attachmentCount: 0, hasExternalAttachment: false,
-  };
+  return thoughtVisual(id, name, { label: i % 3 === 0 ? `label of ${i}` : '', foreColorCss: '#1f2937', backColorCss: '#dbeafe' });
 }
 
 /** Each sibling under one parent, and links between children. */

@@ -9,6 +9,7 @@ import {
   Relation,
   type ZoneRangesRecord,
 } from '../src/velm/model';
+import { thoughtVisual } from '../src/velm/model/thoughtVisual.fixture';
 
 export const WORDS = [
   'garden', 'notes', 'quarterly', 'review', 'travel', 'Lisbon', 'recipes', 'reading list', 'ideas',
@@ -57,20 +58,7 @@ export class ThoughtGenerator {
     const name = this.name(looks.maxWords);
     const backColorCss = looks.backs ? this.pick(looks.backs) : BACK_COLOR;
     const italic = looks.italicShare !== undefined && this.random() < looks.italicShare;
-    return {
-      id,
-      name,
-      fullName: name,
-      label: '',
-      foreColorCss: '#1f2937',
-      backColorCss,
-      kind: 1,
-      forgotten: false,
-      italic,
-      iconUrl: null,
-      attachmentCount: 0,
-      hasExternalAttachment: false,
-    };
+    return thoughtVisual(id, name, { foreColorCss: '#1f2937', backColorCss, italic });
   }
 }
 

@@ -15,6 +15,7 @@ import {
   type ZoneRangesRecord,
 } from '../src/velm/model';
 import { median, nextFrame, type BenchResult } from './benchResult';
+import { thoughtVisual } from '../src/velm/model/thoughtVisual.fixture';
 
 const CHILDREN = 300;
 const ROW_HEIGHT = 30;
@@ -35,20 +36,7 @@ const HOST_METHODS = [
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 function record(id: string, i: number): NodeVisualDTO {
-  return {
-    id,
-    name: `child thought ${i}`,
-    fullName: `child thought ${i}`,
-    label: '',
-    foreColorCss: '#1f2937',
-    backColorCss: '#f3f4f6',
-    kind: 1,
-    forgotten: false,
-    italic: false,
-    iconUrl: null,
-    attachmentCount: 0,
-    hasExternalAttachment: false,
-  };
+  return thoughtVisual(id, `child thought ${i}`, { foreColorCss: '#1f2937', backColorCss: '#f3f4f6' });
 }
 
 function push(): void {

@@ -23,6 +23,7 @@ import {
 import { nodeMotionOf } from '../../motion';
 import type { NormalLayoutConnector, NormalViewHost } from './connector';
 import { NormalLayout } from './normalLayout';
+import { thoughtVisual } from '../../model/thoughtVisual.fixture';
 
 /** Size every fake measure gives a thought. */
 export const THOUGHT_W = 100;
@@ -214,20 +215,7 @@ export function layoutFixture(
 
 /** The visual record of a plain thought named after its id. */
 export function plainRecord(id: string): NodeVisualDTO {
-  return {
-    id,
-    name: id,
-    fullName: id,
-    label: '',
-    kind: 1,
-    foreColorCss: 'black',
-    backColorCss: 'white',
-    forgotten: false,
-    italic: false,
-    iconUrl: null,
-    attachmentCount: 0,
-    hasExternalAttachment: false,
-  };
+  return thoughtVisual(id, id, { foreColorCss: 'black', backColorCss: 'white' });
 }
 
 /** Resets the shared model after each test of the file. */
