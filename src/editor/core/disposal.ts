@@ -92,4 +92,9 @@ export function removeEventListenersForEditor(editor: ZephraEditor, instance: En
   editor.resizeObservers.delete(instance);
   editor._animatedCarets.get(instance)?.dispose();
   editor._animatedCarets.delete(instance);
+  // The callout hover's marks go with the instance's rows; only what remembers them is left.
+  if (editor._hoveredCallout?.instance === instance) {
+    editor._hoveredCallout = null;
+    editor._hoveredCalloutLines = [];
+  }
 }

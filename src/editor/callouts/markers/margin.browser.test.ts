@@ -145,6 +145,15 @@ describe('margin hover', () => {
     await hovered(note, ['', '', '', '', 'callout-hover', '', '']);
   });
 
+  test('an instance that goes keeps nothing of its hover in the editor', async () => {
+    const note = await sample();
+    await moveTo(...at.leftPadding(row(note, 'inner')));
+    await hovered(note, ['', '', '', '', 'callout-hover', '', '']);
+    expect(note.editor._hoveredCallout?.instance).toBe(note.quill);
+    note.editor.removeEventListenersForEditor(note.quill);
+    expect([note.editor._hoveredCallout, note.editor._hoveredCalloutLines]).toEqual([null, []]);
+  });
+
   test('a nested callout that ends in a quote row closes its outline on that row, inset by its depth', async () => {
     const note = await openNote(
       opsOf([
