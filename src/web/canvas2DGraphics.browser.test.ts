@@ -39,6 +39,7 @@ describe('colours', () => {
     ['a record carries its alpha', { color: 0x0000ff, alpha: 0.5 }, [0, 0, 255, 128]],
     ['an alpha above 1 is opaque', { color: 0x0000ff, alpha: 1.5 }, BLUE],
     ['an alpha below 0 paints nothing', { color: 0x0000ff, alpha: -0.1 }, CLEAR],
+    ['an alpha that is no number paints nothing', { color: 0x0000ff, alpha: Number.NaN }, CLEAR],
   ])('fill: %s', (_name, style, expected) => {
     const { g, pixel } = surface();
     // A red fill first, so that a style that sets nothing would show as red.

@@ -149,13 +149,8 @@ export class Canvas2DGraphics {
         dashed = true;
       }
     }
-    this.withAlpha(alpha, () => {
-      if (this.svgPath) ctx.stroke(this.svgPath);
-      else ctx.stroke();
-    });
-    this.svgPath = undefined;
+    this.paintPath('stroke', alpha);
     if (dashed) ctx.setLineDash([]);
-    this.pathOpen = false;
     return this;
   }
 
@@ -172,12 +167,7 @@ export class Canvas2DGraphics {
       ctx.fillStyle = this.rgbText(style.color ?? 0);
       alpha = style.alpha ?? 1;
     }
-    this.withAlpha(alpha, () => {
-      if (this.svgPath) ctx.fill(this.svgPath);
-      else ctx.fill();
-    });
-    this.svgPath = undefined;
-    this.pathOpen = false;
+    this.paintPath('fill', alpha);
     return this;
   }
 
@@ -191,18 +181,23 @@ export class Canvas2DGraphics {
     return text;
   }
 
-  /** Runs `paint` with the context's global alpha multiplied by `alpha`, then puts it back. */
-  private withAlpha(alpha: number, paint: () => void): void {
-    if (alpha >= 1) {
-      paint();
-      return;
-    }
+  /**
+   * Strokes or fills the current SVG path, which is then forgotten, or else the current
+   * path, with the context's global alpha multiplied by `alpha` for this one operation;
+   * the next path operation begins a fresh path.
+   */
+  private paintPath(op: 'fill' | 'stroke', alpha: number): void {
     const ctx = this.context;
-    const outer = ctx.globalAlpha;
-    // The context ignores a global alpha outside 0 to 1, where a colour's alpha is clamped.
-    ctx.globalAlpha = alpha > 0 ? outer * alpha : 0;
-    paint();
-    ctx.globalAlpha = outer;
+    // Below 1, or not a number, the alpha fades this operation. The context ignores a
+    // global alpha outside 0 to 1, where a colour's alpha is clamped: none paints nothing.
+    const faded = !(alpha >= 1);
+    const outer = faded ? ctx.globalAlpha : 1;
+    if (faded) ctx.globalAlpha = alpha > 0 ? outer * alpha : 0;
+    if (this.svgPath) ctx[op](this.svgPath);
+    else ctx[op]();
+    if (faded) ctx.globalAlpha = outer;
+    this.svgPath = undefined;
+    this.pathOpen = false;
   }
 
   scaleTransform(s: number): this {
