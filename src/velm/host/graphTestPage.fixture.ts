@@ -13,11 +13,10 @@ import {
   type PushSettings,
 } from '../../../demo/graphHost';
 import type { SampleVessa } from '../../../demo/sampleVessa';
-import { LocalHostObject } from '../../platform/hostObject';
 import { interop } from '../interop';
 import { graph } from '../model';
 import { host } from '.';
-import { sleep, tickerRunning } from './viewPage.fixture';
+import { recordingHostObject, sleep, tickerRunning } from './viewPage.fixture';
 
 export interface GraphField {
   container: HTMLElement;
@@ -99,7 +98,6 @@ export interface GraphTestPage extends GraphField {
  */
 export async function mountGraphTestPage(options: GraphTestPageOptions): Promise<GraphTestPage> {
   const { container, field } = appendGraphField(options.width ?? 1000, options.height ?? 800);
-  const calls: [string, unknown[]][] = [];
   let generation: number | undefined;
   const dispose = (): void => {
     interop.zoneRangeProtocol.dispose();
@@ -114,9 +112,7 @@ export async function mountGraphTestPage(options: GraphTestPageOptions): Promise
     });
     const quiet = Object.fromEntries((options.quiet ?? []).map((name) => [name, () => undefined]));
     const methods = { ...quiet, ...graphHost.hostMethods(), ...options.answers };
-    const hostObject = new LocalHostObject('VelmHost', methods, (_object, method, args) => {
-      calls.push([method, [...args]]);
-    });
+    const { hostObject, calls, argsOf } = recordingHostObject(methods);
     const resizedBefore = interop.lastResizeEventAt;
     generation = await interop.init(hostObject, {}, false);
     await vi.waitFor(() => expect(interop.lastResizeEventAt).toBeGreaterThan(resizedBefore), { timeout: 5000 });
@@ -132,7 +128,7 @@ export async function mountGraphTestPage(options: GraphTestPageOptions): Promise
       graphHost,
       generation,
       calls,
-      argsOf: (method) => calls.filter(([name]) => name === method).map(([, args]) => args),
+      argsOf,
       dispose,
     };
   } catch (error) {

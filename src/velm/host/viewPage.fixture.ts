@@ -1,6 +1,6 @@
 // A page as the host renders it for the graph view: "velmContainer" holding the
 // field element, and a host object that logs every callback.
-import { LocalHostObject } from '../../platform/hostObject';
+import { type HostMethod, LocalHostObject } from '../../platform/hostObject';
 
 export const HOST_CALLBACKS = [
   'ActivateThought',
@@ -21,6 +21,15 @@ export interface ViewPage {
   remove(): void;
 }
 
+/** A "VelmHost" host object answering `methods` that records every callback, in order. */
+export function recordingHostObject(methods: Readonly<Record<string, HostMethod>>): Pick<ViewPage, 'hostObject' | 'calls' | 'argsOf'> {
+  const calls: [string, unknown[]][] = [];
+  const hostObject = new LocalHostObject('VelmHost', methods, (_object, method, args) => {
+    calls.push([method, [...args]]);
+  });
+  return { hostObject, calls, argsOf: (method) => calls.filter(([name]) => name === method).map(([, args]) => args) };
+}
+
 export function mountViewPage(width = 1000, height = 800): ViewPage {
   const container = document.createElement('div');
   container.id = 'velmContainer';
@@ -30,17 +39,10 @@ export function mountViewPage(width = 1000, height = 800): ViewPage {
   field.style.cssText = `position:relative;overflow:hidden;width:${width}px;height:${height}px`;
   container.append(field);
   document.body.append(container);
-  const calls: [string, unknown[]][] = [];
-  const methods = Object.fromEntries(HOST_CALLBACKS.map((name) => [name, () => undefined]));
-  const hostObject = new LocalHostObject('VelmHost', methods, (_object, method, args) => {
-    calls.push([method, [...args]]);
-  });
   return {
     container,
     field,
-    hostObject,
-    calls,
-    argsOf: (method) => calls.filter(([name]) => name === method).map(([, args]) => args),
+    ...recordingHostObject(Object.fromEntries(HOST_CALLBACKS.map((name) => [name, () => undefined]))),
     setFieldSize(w, h) {
       field.style.width = `${w}px`;
       field.style.height = `${h}px`;
