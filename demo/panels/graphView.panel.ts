@@ -16,6 +16,7 @@ import { LayoutType, type ZoneRangesRecord, ZONES } from '../../src/velm/model';
 import type { Disposable } from '../../src/web/lifecycle';
 import { buildDemoGraph, GENERATED_PARENT_NAME, GraphHost, LAYOUT_CHOICES } from '../graphHost';
 import { mountAccessoryLists, type AccessoryLists } from '../graphHost/accessoryLists';
+import { createGraphField, ZONE_CSS } from '../graphHost/graphField';
 import { mountEffectsControls } from '../graphHost/effectsControls';
 import { mountForceControls } from '../graphHost/forceControls';
 import { mountSelectedThoughtsPanel } from '../graphHost/selectedThoughtsPanel';
@@ -25,7 +26,6 @@ const READOUT_REFRESH_MS = 250;
 /** How many sample thoughts the pinned strip starts with. */
 const PINNED_SAMPLE_COUNT = 8;
 const FONT_AWESOME_HREF = '/vendor/fontawesome/css/all.min.css';
-const ZONE_ELEMENT_NAMES = ['active', ...ZONES] as const;
 const BOXES_CLASS = 'demo-layout-boxes';
 const LIVE_ANCHOR_CLASS = 'demo-anchor-live';
 /** The host's text of the wander-rate readout: per second, per hour. */
@@ -35,19 +35,8 @@ const WANDER_RATE_LOCALE = 'en-US';
 // Anchors are hidden by the view; the host shows the live ones while the boxes
 // are on. Names come in through a data attribute, so they stay text.
 const BOXES_CSS = `
-.demo-zone { position: absolute; box-sizing: border-box; pointer-events: none; border-radius: 8px; }
-.demo-zone.hovered.thought-drag { outline: 2px solid var(--zone-colour); outline-offset: -2px; }
-.demo-zone > .zone-overlay { position: absolute; inset: 0; border-radius: inherit; transition: opacity 150ms ease;
-  background: color-mix(in srgb, var(--zone-colour) 14%, transparent); }
-.zone-overlay.opacity-0 { opacity: 0; }
-.zone-overlay.opacity-100 { opacity: 1; }
 .${BOXES_CLASS} .demo-zone { outline: 2px dashed var(--zone-colour); outline-offset: -2px; background: color-mix(in srgb, var(--zone-colour) 6%, transparent); }
 .${BOXES_CLASS} .demo-zone::before { content: attr(data-zone); position: absolute; left: 4px; top: 2px; font: 11px/1.2 system-ui, sans-serif; color: var(--zone-colour); }
-.zone-active { --zone-colour: #4f46e5; }
-.zone-parent { --zone-colour: #ea580c; }
-.zone-child { --zone-colour: #16a34a; }
-.zone-sibling { --zone-colour: #0891b2; }
-.zone-jump { --zone-colour: #c026d3; }
 .${BOXES_CLASS} .${LIVE_ANCHOR_CLASS} { visibility: visible !important; outline: 1px solid #111827; background: rgb(255 255 255 / 0.7); overflow: hidden; }
 .${BOXES_CLASS} .${LIVE_ANCHOR_CLASS}::after { content: attr(data-demo-name); display: block; font: 11px/1.2 system-ui, sans-serif; color: #111827; white-space: nowrap; text-overflow: ellipsis; overflow: hidden; padding: 1px 3px; }
 `;
@@ -62,7 +51,7 @@ const panel: DemoPanel = {
   async mount({ root, hostObject, note, vessa, disposables }) {
     const doc = root.ownerDocument;
     const sheet = doc.createElement('style');
-    sheet.textContent = fixtureCss + BOXES_CSS;
+    sheet.textContent = fixtureCss + ZONE_CSS + BOXES_CSS;
     doc.head.append(sheet);
     disposables.defer(() => sheet.remove());
     if (!doc.querySelector(`link[rel="stylesheet"][href^="${FONT_AWESOME_HREF}"]`)) {
@@ -126,26 +115,11 @@ const panel: DemoPanel = {
     const pushReadout = doc.createElement('output');
     pushReadout.style.fontVariantNumeric = 'tabular-nums';
 
-    const container = doc.createElement('div');
-    container.id = 'velmContainer';
+    const { container, field } = createGraphField(doc);
     container.style.cssText = 'flex:1;min-height:50vh;display:flex';
-    const field = doc.createElement('div');
-    field.id = 'field';
     field.style.cssText =
       'position:relative;flex:1;overflow:hidden;border:1px dashed #a1a1aa;border-radius:8px;' +
       'background:repeating-linear-gradient(45deg,#fafafa 0 12px,#f4f4f5 12px 24px)';
-    // The host's zone elements: the layouts size them to the zones, and a
-    // thought dragged over a zone lights its element and overlay up.
-    for (const zone of ZONE_ELEMENT_NAMES) {
-      const element = doc.createElement('div');
-      element.className = `demo-zone zone-div zone-${zone}`;
-      element.dataset.zone = zone;
-      const overlay = doc.createElement('div');
-      overlay.className = 'zone-overlay opacity-0';
-      element.append(overlay);
-      field.append(element);
-    }
-    container.append(field);
     const hint = doc.createElement('details');
     const hintTitle = doc.createElement('summary');
     hintTitle.textContent = 'What this screen shows';

@@ -9,16 +9,14 @@
 // menu runs the other editing commands, and the host renders custom dates (a "slow host"
 // answers after three seconds). The demo page's address may carry "?autosave=MS" for a
 // short auto-save idle delay.
-import { get, set } from 'idb-keyval';
 import { callInstanceMethod, ContentPackage, NotesEditorSettings, type MethodDescriptor } from '../../src/editor';
-import { type CommandStateMap, type ParagraphStyle } from '../../src/editor/core/commandStates';
 import {
   SETTINGS_PANEL_FIELDS,
   completeSettingsRecord,
   setEditorSettingsCall,
   type SettingsPanelField,
 } from '../../src/editor/core/settingsApply';
-import { ViewStateKeeper } from '../../src/editor/core/viewState';
+import { autoSaveDelayFromAddress } from '../notes/autoSaveDelay';
 import { mountCommandsMenu } from '../notes/commandsMenu';
 import { mountCalloutMenu } from '../notes/calloutMenu';
 import '../../src/editor/theme/noteTheme.css';
@@ -28,91 +26,12 @@ import { keyboardHeightControl } from '../notes/keyboardControl';
 import { mountMediaSamples } from '../notes/sampleMedia';
 import { withLongNoteSample } from '../notes/sampleLongNote';
 import { withStructureSample } from '../notes/sampleStructure';
+import { createNoteToolbar, NOTE_TOOLBAR_CSS, TOOLBAR_COMMANDS } from '../notes/noteToolbar';
+import { NoteStore, thoughtIdOfMetaData } from '../notes/noteStore';
+import { NoteSwitcher } from '../notes/noteSwitcher';
 
 const INSTANCE_ID = 'n1';
 const TOOLBAR_ID = 'toolbar-section';
-const storeKey = (thoughtId: string): string => `orvanta-demo-note:${thoughtId}`;
-
-/** The "autosave" query value (ms) of the web view's or the demo page's address; 0 when absent. */
-function autoSaveDelayFromAddress(win: Window | null): number {
-  for (const candidate of [win, win?.parent]) {
-    try {
-      const delay = Number(new URLSearchParams(candidate?.location.search ?? '').get('autosave'));
-      if (Number.isFinite(delay) && delay > 0) return delay;
-    } catch {
-      // A parent page of another origin has no readable address.
-    }
-  }
-  return 0;
-}
-
-/** A toolbar button: the id whose pushed state it shows, and the command a click runs. */
-interface ToolbarButtonSpec {
-  stateId: string;
-  label: string;
-  title: string;
-  /** "on": the state shows as pressed; "enabled": the state enables the button. */
-  kind: 'on' | 'enabled';
-  command: string;
-}
-
-const BUTTON_GROUPS: readonly (readonly ToolbarButtonSpec[])[] = [
-  [
-    { stateId: 'ZephraEditor.Undo', label: '↶', title: 'Undo', kind: 'enabled', command: 'Notes.Undo' },
-    { stateId: 'ZephraEditor.Redo', label: '↷', title: 'Redo', kind: 'enabled', command: 'Notes.Redo' },
-  ],
-  [
-    { stateId: 'ZephraEditor.Bold', label: 'B', title: 'Bold', kind: 'on', command: 'ZephraEditor.Bold' },
-    { stateId: 'ZephraEditor.Italic', label: 'I', title: 'Italic', kind: 'on', command: 'ZephraEditor.Italic' },
-    { stateId: 'ZephraEditor.Underline', label: 'U', title: 'Underline', kind: 'on', command: 'ZephraEditor.Underline' },
-    { stateId: 'ZephraEditor.Strikethrough', label: 'S', title: 'Strikethrough', kind: 'on', command: 'ZephraEditor.Strikethrough' },
-    { stateId: 'ZephraEditor.InlineCode', label: '</>', title: 'Inline code', kind: 'on', command: 'ZephraEditor.InlineCode' },
-    { stateId: 'ZephraEditor.Highlight', label: 'H', title: 'Highlight', kind: 'on', command: 'ZephraEditor.Highlight' },
-    { stateId: 'ZephraEditor.Link', label: 'Link', title: 'Link', kind: 'on', command: 'Notes.InsertThoughtOrWebLink' },
-    { stateId: 'ZephraEditor.Superscript', label: 'x²', title: 'Superscript', kind: 'on', command: 'ZephraEditor.Superscript' },
-    { stateId: 'ZephraEditor.Subscript', label: 'x₂', title: 'Subscript', kind: 'on', command: 'ZephraEditor.Subscript' },
-  ],
-  [
-    { stateId: 'ZephraEditor.AlignLeft', label: '⇤', title: 'Align left', kind: 'on', command: 'Notes.ParagraphFormatting.JustifyLeft' },
-    { stateId: 'ZephraEditor.AlignCenter', label: '↔', title: 'Centre', kind: 'on', command: 'Notes.ParagraphFormatting.JustifyCenter' },
-    { stateId: 'ZephraEditor.AlignRight', label: '⇥', title: 'Align right', kind: 'on', command: 'Notes.ParagraphFormatting.JustifyRight' },
-    { stateId: 'ZephraEditor.DirectionLTR', label: 'LTR', title: 'Left to right', kind: 'on', command: 'Notes.ParagraphFormatting.DirectionLTR' },
-    { stateId: 'ZephraEditor.DirectionRTL', label: 'RTL', title: 'Right to left', kind: 'on', command: 'Notes.ParagraphFormatting.DirectionRTL' },
-  ],
-  [
-    { stateId: 'Notes.MoveLineUp', label: '⤒', title: 'Move lines up', kind: 'enabled', command: 'Notes.MoveLineUp' },
-    { stateId: 'Notes.MoveLineDown', label: '⤓', title: 'Move lines down', kind: 'enabled', command: 'Notes.MoveLineDown' },
-  ],
-];
-
-const STYLE_LABELS: Readonly<Record<ParagraphStyle, string>> = {
-  normal: 'Normal',
-  header1: 'Heading 1',
-  header2: 'Heading 2',
-  header3: 'Heading 3',
-  header4: 'Heading 4',
-  header5: 'Heading 5',
-  header6: 'Heading 6',
-  'list-bullet': 'Bulleted list',
-  'list-ordered': 'Numbered list',
-  'list-check': 'Checklist',
-  'code-block': 'Code block',
-};
-
-/** The command each paragraph style of the style menu runs (the pushed ids are state ids only). */
-const STYLE_COMMANDS: Readonly<Record<ParagraphStyle, string>> = {
-  normal: 'Notes.ParagraphFormatting.Normal',
-  header1: 'Notes.ParagraphFormatting.Heading1',
-  header2: 'Notes.ParagraphFormatting.Heading2',
-  header3: 'Notes.ParagraphFormatting.Heading3',
-  header4: 'Notes.ParagraphFormatting.Heading4',
-  header5: 'Notes.ParagraphFormatting.Heading5',
-  header6: 'Notes.ParagraphFormatting.Heading6',
-  'list-bullet': 'Notes.ParagraphFormatting.ListBullet',
-  'list-ordered': 'Notes.ParagraphFormatting.ListOrdered',
-  'list-check': 'Notes.ParagraphFormatting.ListCheck',
-  'code-block': 'Notes.ParagraphFormatting.CodeBlock',
-};
 
 /** Settings of the editing commands, beside the screen's general ones. */
 const COMMAND_SETTINGS_FIELDS: readonly SettingsPanelField[] = [
@@ -121,14 +40,6 @@ const COMMAND_SETTINGS_FIELDS: readonly SettingsPanelField[] = [
 ];
 
 const PANEL_CSS = `
-#${TOOLBAR_ID} { border: 1px solid #8884; border-bottom: 0; border-radius: .5rem .5rem 0 0; padding: .25rem; }
-#${TOOLBAR_ID} .toolbar-inner { display: flex; gap: .25rem; align-items: center; overflow-x: auto; white-space: nowrap; scrollbar-width: thin; }
-#${TOOLBAR_ID} .tb-group { display: flex; gap: 2px; padding-right: .25rem; border-right: 1px solid #8884; }
-#${TOOLBAR_ID} button { min-width: 2rem; height: 1.9rem; border: 1px solid transparent; border-radius: .3rem; background: none; color: inherit; font: inherit; cursor: pointer; }
-#${TOOLBAR_ID} button[aria-pressed="true"] { background: #3b82f633; border-color: #3b82f6; }
-#${TOOLBAR_ID} button:disabled { opacity: .35; cursor: default; }
-#${TOOLBAR_ID} .tb-swatch { width: 1.1rem; height: 1.1rem; border: 1px solid #8886; border-radius: .2rem; display: inline-block; vertical-align: middle; }
-#${TOOLBAR_ID} .tb-info { font-size: .8rem; opacity: .8; padding: 0 .35rem; }
 .notes-commands { border: 1px solid #8884; border-width: 0 1px; padding: 0 .25rem .25rem; }
 .notes-status { display: flex; justify-content: space-between; gap: 1rem; font-size: .85rem; padding: .3rem .5rem; border: 1px solid #8884; border-top: 0; border-radius: 0 0 .5rem .5rem; }
 .notes-focus[data-focused="true"] { color: #16a34a; }
@@ -147,7 +58,7 @@ const panel: DemoPanel = {
     const doc = root.ownerDocument;
     let live = false;
     let thoughtId = vessa.homeThoughtId;
-    const viewStates = new ViewStateKeeper();
+    const store = new NoteStore();
     const initialSettings = new NotesEditorSettings();
     initialSettings.placeholderText = 'Write about this thought…';
     initialSettings.autoSaveIdleDelayMs = autoSaveDelayFromAddress(doc.defaultView);
@@ -158,10 +69,6 @@ const panel: DemoPanel = {
     initialSettings.footnotesEnabled = true;
     let settings = completeSettingsRecord(initialSettings);
 
-    // What the editor pushed, merged the way a host merges its command-state table.
-    const commandStates = new Map<string, boolean>();
-    let paragraphStyle: ParagraphStyle | null = null;
-
     // The commands menu; its buttons and date settings act only while an editor is live.
     const menuElement = doc.createElement('div');
     menuElement.className = 'notes-commands';
@@ -170,7 +77,16 @@ const panel: DemoPanel = {
       note,
       disposables,
       applySettings: (change) => applySettingsChange(change),
-      omit: new Set([...BUTTON_GROUPS.flat().map((spec) => spec.command), ...Object.values(STYLE_COMMANDS)]),
+      omit: TOOLBAR_COMMANDS,
+    });
+
+    // The toolbar, drawn only from what the editor pushes.
+    const toolbar = createNoteToolbar(doc, {
+      id: TOOLBAR_ID,
+      batch: (...calls) => batch(...calls),
+      isLive: () => live,
+      disposables,
+      onCommandStates: (states) => menu.applyCommandStates(states),
     });
 
     // The callout controls menu the editor asks for; its choices call the callout setters.
@@ -183,25 +99,10 @@ const panel: DemoPanel = {
     const host = hostObject('NotesEditorHost', {
       ...menu.hostMethods,
       ...calloutMenu.hostMethods,
+      ...toolbar.hostMethods,
       StartAutoSave: (richTextDelta: string, metaData: string) => {
-        const id = (JSON.parse(metaData) as { ThoughtId?: string }).ThoughtId;
-        if (!id) return;
-        void set(storeKey(id), richTextDelta).then(() => note(`stored note of ${nameOf(id)} in IndexedDB`));
-      },
-      UpdateCommandStates: (states: CommandStateMap) => {
-        for (const [id, value] of Object.entries(states)) commandStates.set(id, value === true);
-        drawToolbarStates();
-        menu.applyCommandStates(Object.fromEntries(commandStates));
-      },
-      UpdateParagraphStyleIconAndLabel: (style: ParagraphStyle) => {
-        paragraphStyle = style in STYLE_LABELS ? style : null;
-        styleSelect.value = paragraphStyle ?? '';
-      },
-      UpdateForeColor: (colour: string) => drawSwatch(foreSwatch, colour, 'Text colour'),
-      UpdateBackColor: (colour: string) => drawSwatch(backSwatch, colour, 'Background colour'),
-      UpdateTextAlignIcon: (alignment: string) => (alignInfo.textContent = `align: ${alignment}`),
-      UpdateTableSelectionCounts: (rows: number, columns: number) => {
-        tableInfo.textContent = commandStates.get('Notes.Table') === true ? `table ${rows}×${columns}` : '';
+        const id = thoughtIdOfMetaData(metaData);
+        if (id) void store.save(id, richTextDelta).then(() => note(`stored note of ${nameOf(id)} in IndexedDB`));
       },
       UpdateCountVisibility: (showWords: boolean, showCharacters: boolean) => {
         wordCount.hidden = showWords !== true;
@@ -222,122 +123,34 @@ const panel: DemoPanel = {
         return [];
       });
 
-    async function packageFor(id: string): Promise<ContentPackage> {
-      const stored = await get<string>(storeKey(id)).catch(() => undefined);
-      const pkg = new ContentPackage();
-      pkg.richTextDelta = stored ?? vessa.notes[id] ?? JSON.stringify({ ops: [{ insert: '\n' }] });
-      pkg.metaData = JSON.stringify({ ThoughtId: id });
-      return pkg;
-    }
+    const switcher = new NoteSwitcher({
+      batch,
+      packageFor: async (id) => {
+        const pkg = new ContentPackage();
+        pkg.richTextDelta = (await store.load(id)) ?? vessa.notes[id] ?? JSON.stringify({ ops: [{ insert: '\n' }] });
+        pkg.metaData = JSON.stringify({ ThoughtId: id });
+        return pkg;
+      },
+      openCalls: () => {
+        toolbar.clearStates();
+        return [
+          { methodName: 'initRichTextEditor', args: [host, `editor-${INSTANCE_ID}`, TOOLBAR_ID, '', '', '', completeSettingsRecord(settings)] },
+          { methodName: 'initToolbarMask' },
+          { methodName: 'setToolbarMaskActive', args: [true] },
+        ];
+      },
+    });
 
     async function open(): Promise<void> {
-      commandStates.clear();
-      await batch(
-        { methodName: 'initRichTextEditor', args: [host, `editor-${INSTANCE_ID}`, TOOLBAR_ID, '', '', '', completeSettingsRecord(settings)] },
-        { methodName: 'initToolbarMask' },
-        { methodName: 'setToolbarMaskActive', args: [true] },
-        { methodName: 'setContents', args: [await packageFor(thoughtId)] },
-        ...viewStates.restoreCalls(thoughtId),
-      );
-      live = true;
+      await switcher.show(thoughtId);
+      live = switcher.shownId !== null;
       updateButtons();
     }
 
     async function switchTo(id: string): Promise<void> {
-      if (live) {
-        const [, snapshot] = await batch({ methodName: 'flushPendingAutoSave' }, ViewStateKeeper.snapshotCall);
-        viewStates.keep(thoughtId, snapshot);
-      }
       thoughtId = id;
-      if (live) await batch({ methodName: 'setContents', args: [await packageFor(id)] }, ...viewStates.restoreCalls(id));
+      if (live) await switcher.show(id);
     }
-
-    // --- Toolbar: drawn only from what the editor pushes ---------------------------------
-
-    const toolbar = doc.createElement('div');
-    toolbar.id = TOOLBAR_ID;
-    const strip = doc.createElement('div');
-    strip.className = 'toolbar-inner';
-    strip.setAttribute('role', 'toolbar');
-    strip.setAttribute('aria-label', 'Note formatting');
-    toolbar.append(strip);
-
-    const styleSelect = doc.createElement('select');
-    styleSelect.setAttribute('aria-label', 'Paragraph style');
-    const unknownStyle = doc.createElement('option');
-    unknownStyle.value = '';
-    unknownStyle.textContent = '—';
-    unknownStyle.disabled = true;
-    styleSelect.append(unknownStyle);
-    for (const [style, label] of Object.entries(STYLE_LABELS)) {
-      const option = doc.createElement('option');
-      option.value = style;
-      option.textContent = label;
-      styleSelect.append(option);
-    }
-    styleSelect.value = '';
-    disposables.listen(styleSelect, 'change', () => {
-      const id = STYLE_COMMANDS[styleSelect.value as ParagraphStyle] as string | undefined;
-      // The menu shows what the editor pushes next, not what was picked.
-      styleSelect.value = paragraphStyle ?? '';
-      if (id && live) void batch({ methodName: 'executeCommand', args: [id] });
-    });
-    const styleGroup = doc.createElement('div');
-    styleGroup.className = 'tb-group';
-    styleGroup.append(styleSelect);
-    strip.append(styleGroup);
-
-    const stateButtons: [ToolbarButtonSpec, HTMLButtonElement][] = [];
-    for (const group of BUTTON_GROUPS) {
-      const element = doc.createElement('div');
-      element.className = 'tb-group';
-      for (const spec of group) {
-        const control = doc.createElement('button');
-        control.type = 'button';
-        control.textContent = spec.label;
-        control.title = spec.title;
-        control.setAttribute('aria-label', spec.title);
-        control.dataset.command = spec.stateId;
-        // The note keeps focus and its selection while a toolbar button is pressed.
-        disposables.listen(control, 'mousedown', (event) => event.preventDefault());
-        disposables.listen(control, 'click', () => {
-          if (live) void batch({ methodName: 'executeCommand', args: [spec.command] });
-        });
-        element.append(control);
-        stateButtons.push([spec, control]);
-      }
-      strip.append(element);
-    }
-
-    const foreSwatch = doc.createElement('span');
-    const backSwatch = doc.createElement('span');
-    const alignInfo = doc.createElement('span');
-    const tableInfo = doc.createElement('span');
-    for (const info of [foreSwatch, backSwatch]) info.className = 'tb-swatch';
-    for (const info of [alignInfo, tableInfo]) info.className = 'tb-info';
-    drawSwatch(foreSwatch, '', 'Text colour');
-    drawSwatch(backSwatch, '', 'Background colour');
-    strip.append(foreSwatch, backSwatch, alignInfo, tableInfo);
-
-    function drawToolbarStates(): void {
-      for (const [spec, control] of stateButtons) {
-        const state = commandStates.get(spec.stateId);
-        if (spec.kind === 'enabled') {
-          control.disabled = state !== true;
-        } else if (state === undefined) {
-          control.removeAttribute('aria-pressed');
-        } else {
-          control.setAttribute('aria-pressed', String(state));
-        }
-      }
-    }
-
-    function drawSwatch(swatch: HTMLElement, colour: string, label: string): void {
-      swatch.style.background = colour || 'transparent';
-      swatch.title = `${label}: ${colour || 'none'}`;
-    }
-
-    drawToolbarStates();
 
     // --- Status line: counts and the focus mark ----------------------------------------
 
@@ -447,6 +260,7 @@ const panel: DemoPanel = {
     const disposeButton = button('Dispose', async () => {
       await batch({ methodName: 'disposeRichTextEditor' });
       live = false;
+      switcher.closed();
       drawFocus(false);
       updateButtons();
     });
@@ -482,10 +296,10 @@ const panel: DemoPanel = {
     const content = doc.createElement('div');
     content.id = 'content';
     outer.setAttribute('data-inactive-selection-host', '');
-    content.append(toolbar, menuElement, outer, status);
+    content.append(toolbar.element, menuElement, outer, status);
 
     const style = doc.createElement('style');
-    style.textContent = PANEL_CSS;
+    style.textContent = NOTE_TOOLBAR_CSS + PANEL_CSS;
     root.style.padding = '1rem';
     root.append(style, heading, row, content, settingsPanel);
     updateButtons();

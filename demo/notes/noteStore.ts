@@ -1,0 +1,34 @@
+// The demo host's note storage: the last saved delta of each thought, kept in the web
+// view's IndexedDB under "orvanta-demo-note:" and the thought id. A save is held in
+// memory at once and written behind it, so a note read back while its write is still
+// under way gets what was saved, never the older stored text.
+import { get, set } from 'idb-keyval';
+
+const storeKey = (thoughtId: string): string => `orvanta-demo-note:${thoughtId}`;
+
+/** The thought a content package belongs to: the "ThoughtId" of its metadata, or null. */
+export function thoughtIdOfMetaData(metaData: string): string | null {
+  try {
+    const id = (JSON.parse(metaData) as { ThoughtId?: unknown } | null)?.ThoughtId;
+    return typeof id === 'string' && id !== '' ? id : null;
+  } catch {
+    return null;
+  }
+}
+
+export class NoteStore {
+  private readonly saved = new Map<string, string>();
+
+  /** Keeps `richTextDelta` as the note of `thoughtId`; resolves once it is stored. */
+  save(thoughtId: string, richTextDelta: string): Promise<void> {
+    this.saved.set(thoughtId, richTextDelta);
+    return set(storeKey(thoughtId), richTextDelta);
+  }
+
+  /** The last note saved for `thoughtId`, or undefined when it has none (or the database cannot be read). */
+  async load(thoughtId: string): Promise<string | undefined> {
+    const held = this.saved.get(thoughtId);
+    if (held !== undefined) return held;
+    return get<string>(storeKey(thoughtId)).catch(() => undefined);
+  }
+}
