@@ -1,7 +1,9 @@
 // The demo host: plays the host application around the web view. The web view is an
 // iframe showing the start page; the host answers its static calls, hands host objects
-// to its components, and renders one demo screen at a time into the page's root.
-// Every call the front end makes on the host appears in the log.
+// to its components, and renders one demo screen at a time into the page's root: the
+// application's main screen first, then the workbench screens, each showing one
+// component on its own. Every call the front end makes on the host appears in the log,
+// a side panel that the main screen keeps closed until asked for.
 import { CallbackLog } from './callbackLog';
 import { DemoNativeHost } from './nativeHost';
 import type { DemoHostServices } from './panels/panel';
@@ -9,6 +11,7 @@ import { sampleVessa } from './sampleVessa';
 import { VessaPanel } from './vessaPanel';
 import { AGENT_READY_EVENT, type DemoPanelInfo } from './webview/agent';
 import { LOG_ASSEMBLIES, LOG_METHOD } from '../src/shell/scriptErrorReporter';
+import { mountThemeSwitch } from './themeSwitch';
 
 const SELECTED_PANEL_KEY = 'demo.panel';
 
@@ -34,6 +37,22 @@ const services: DemoHostServices = {
 
 const frame = byId<HTMLIFrameElement>('demo-webview');
 const tabs = byId('demo-tabs');
+const layout = byId('demo-main');
+const viewControls = byId('demo-view-controls');
+
+// The log panel: open or closed by the screen shown, until the person says otherwise.
+const logToggle = document.createElement('button');
+logToggle.type = 'button';
+logToggle.className = 'demo-log-toggle';
+logToggle.setAttribute('aria-controls', 'demo-log');
+logToggle.addEventListener('click', () => showLog(layout.dataset.log !== 'open'));
+function showLog(open: boolean): void {
+  layout.dataset.log = open ? 'open' : 'closed';
+  logToggle.setAttribute('aria-expanded', String(open));
+  logToggle.textContent = open ? 'Hide host callbacks' : 'Show host callbacks';
+}
+showLog(true);
+viewControls.append(mountThemeSwitch(frame), logToggle);
 
 frame.addEventListener('load', () => {
   const win = frame.contentWindow;
@@ -48,20 +67,29 @@ frame.addEventListener('load', () => {
   doc.head.append(agent);
 });
 
+let shownPanels: readonly DemoPanelInfo[] = [];
+
+/** The main screen's tab, then "Workbench:" and the workbench screens' tabs. */
 function showTabs(panels: readonly DemoPanelInfo[]): void {
+  shownPanels = panels;
   const stored = localStorage.getItem(SELECTED_PANEL_KEY);
-  const first = panels.find((p) => p.id === stored) ?? panels[0];
-  tabs.replaceChildren(
-    ...panels.map((panel) => {
-      const button = document.createElement('button');
-      button.type = 'button';
-      button.setAttribute('role', 'tab');
-      button.dataset.panel = panel.id;
-      button.textContent = panel.title;
-      button.addEventListener('click', () => void select(panel.id));
-      return button;
-    }),
-  );
+  const first = panels.find((p) => p.id === stored) ?? panels.find((p) => p.screen === 'main') ?? panels[0];
+  const tab = (panel: DemoPanelInfo): HTMLButtonElement => {
+    const button = document.createElement('button');
+    button.type = 'button';
+    button.setAttribute('role', 'tab');
+    button.dataset.panel = panel.id;
+    button.textContent = panel.title;
+    button.addEventListener('click', () => void select(panel.id));
+    return button;
+  };
+  const main = panels.filter((p) => p.screen === 'main').map(tab);
+  main.forEach((button) => button.classList.add('demo-tab-main'));
+  const workbench = panels.filter((p) => p.screen !== 'main');
+  const label = document.createElement('span');
+  label.className = 'demo-tabs-label';
+  label.textContent = 'Workbench:';
+  tabs.replaceChildren(...main, ...(workbench.length > 0 ? [label] : []), ...workbench.map(tab));
   if (first) void select(first.id);
 }
 
@@ -70,6 +98,10 @@ async function select(id: string): Promise<void> {
   for (const button of tabs.querySelectorAll<HTMLButtonElement>('button')) {
     button.setAttribute('aria-selected', String(button.dataset.panel === id));
   }
+  // The main screen has its own tree and keeps the log closed; a workbench screen shows both.
+  const isMain = shownPanels.find((p) => p.id === id)?.screen === 'main';
+  layout.dataset.screen = isMain ? 'main' : 'workbench';
+  showLog(!isMain);
   await frame.contentWindow?.demoAgent?.mount(id, services);
 }
 

@@ -168,19 +168,38 @@ function parseOutline(outline: string) {
   return { thoughts, links };
 }
 
-function note(...paragraphs: (string | { heading: string; level?: number } | { bullet: string })[]): string {
-  const ops: { insert: string; attributes?: Record<string, unknown> }[] = [];
+type Formats = Record<string, unknown>;
+type Op = { insert: string | Record<string, unknown>; attributes?: Formats };
+
+/** A note paragraph: plain text, a heading, a bullet, or a line of inline pieces with its line formats. */
+type Paragraph = string | { heading: string; level?: number } | { bullet: string } | { line: (string | Op)[]; formats?: Formats };
+
+function note(...paragraphs: Paragraph[]): string {
+  const ops: Op[] = [];
   for (const p of paragraphs) {
     if (typeof p === 'string') {
       ops.push({ insert: p + '\n' });
     } else if ('heading' in p) {
       ops.push({ insert: p.heading }, { insert: '\n', attributes: { header: p.level ?? 1 } });
-    } else {
+    } else if ('bullet' in p) {
       ops.push({ insert: p.bullet }, { insert: '\n', attributes: { list: 'bullet' } });
+    } else {
+      for (const piece of p.line) ops.push(typeof piece === 'string' ? { insert: piece } : piece);
+      ops.push(p.formats ? { insert: '\n', attributes: p.formats } : { insert: '\n' });
     }
   }
   return JSON.stringify({ ops });
 }
+
+const bold = (text: string): Op => ({ insert: text, attributes: { bold: true } });
+const link = (text: string, href: string): Op => ({ insert: text, attributes: { link: href } });
+const footnote = (label: string): Op => ({ insert: label, attributes: { footnote: true } });
+const formula = (tex: string): Op => ({ insert: { math: tex } });
+const callout = (type: string, text: string, title = false): Paragraph => ({
+  line: [text],
+  formats: { blockquote: 1, callout: type, ...(title ? { 'callout-title': true, 'callout-start': true } : {}) },
+});
+const checked = (text: string, done: boolean): Paragraph => ({ line: [text], formats: { list: done ? 'checked' : 'unchecked' } });
 
 function buildSampleVessa(): SampleVessa {
   const { thoughts, links } = parseOutline(OUTLINE);
@@ -209,13 +228,45 @@ function buildSampleVessa(): SampleVessa {
       { bullet: 'Cedar or larch for the beds?' },
       { bullet: 'Timer on the tap or on the server?' },
     ),
+    [idOf('Projects')]: note(
+      { heading: 'Projects' },
+      { line: ['What is under way at home this year. Each project has a thought of its own; ', bold('click one in the graph'), ' to open its note.'] },
+      { heading: 'This season', level: 2 },
+      { bullet: 'Garden redesign: beds before the last frost.' },
+      { bullet: 'Kitchen renovation: quotes are in by mid-January.' },
+      { bullet: 'Home server: someday, after the backups are sorted.' },
+      callout('tip', 'Link as you go', true),
+      callout('tip', 'Drag from a thought\'s gate to another thought to link them; the tree on the left follows.'),
+      { line: ['Budgeting follows the ', link('envelope method', 'https://example.org/envelope-budgeting'), '.'] },
+    ),
+    [idOf('Kitchen renovation')]: note(
+      { heading: 'Kitchen renovation' },
+      { line: ['New cabinets, a longer worktop and better light over the sink', footnote('1'), '.'] },
+      { heading: 'Steps', level: 2 },
+      checked('Measure the walls', true),
+      checked('Collect three cabinet quotes', false),
+      checked('Choose the worktop', false),
+      callout('warning', 'The gas line moves only with a certified fitter.'),
+      { line: [footnote('1'), ' Two pendant lamps, 2700 K, on their own switch.'] },
+    ),
+    [idOf('Reading')]: note(
+      { heading: 'Reading' },
+      'Books and articles, with what each one left behind.',
+      { heading: 'Now', level: 2 },
+      { bullet: 'Slow Rivers, chapter 4.' },
+      { line: ['Keep a line per book: what it claims, and whether it held up.'], formats: { blockquote: 1 } },
+      { line: ['Reading speed at ', formula('w / t'), ' words a minute, averaged over a week.'] },
+    ),
     [idOf('Lisbon 2027')]: note('Five days in April. Fly in on a Tuesday to avoid the weekend crowds.'),
     [idOf('Sourdough')]: note(
       { heading: 'Country loaf', level: 2 },
       '500 g flour, 375 g water, 100 g starter, 10 g salt.',
       'Bulk for 5 hours at 24 °C, shape, retard overnight.',
     ),
-    [idOf('Spaced repetition')]: note('Review intervals grow: 1, 3, 7, 16, 35 days.'),
+    [idOf('Spaced repetition')]: note(
+      'Review intervals grow: 1, 3, 7, 16, 35 days.',
+      { line: ['Roughly ', formula('I_{n+1} = I_n \\cdot EF'), ', with the ease factor EF near 2.5.'] },
+    ),
   };
   const events: SampleEvent[] = [
     { id: stableId('event:lisbon'), thoughtId: idOf('Lisbon 2027'), name: 'Lisbon trip', start: '2027-04-13', end: '2027-04-18' },

@@ -5,7 +5,7 @@ import { Indicator, IndicatorList, type NodeVisualDTO, type PushedLink } from '.
 import type { DemoGraph } from './demoGraph';
 import noteIconUrl from './icons/note.svg?url';
 import tagIconUrl from './icons/tag.svg?url';
-import { nodeVisualOf, pushedLinkOf } from './neighbourhood';
+import { LIGHT_THOUGHT_PALETTE, nodeVisualOf, pushedLinkOf, type ThoughtPalette } from './neighbourhood';
 
 /** One link's metadata, as `showLinkMetadata` takes it. */
 export interface LinkMetadata {
@@ -72,7 +72,7 @@ export function linkMetadataFor(graph: DemoGraph, linkIds: readonly string[]): L
  * the thoughts an expansion of `thtId` adds to the picture (the view keeps
  * the ones it shows already). Nothing for a thought the graph lacks.
  */
-export function expansionOf(graph: DemoGraph, thtId: string): Expansion {
+export function expansionOf(graph: DemoGraph, thtId: string, palette: Readonly<ThoughtPalette> = LIGHT_THOUGHT_PALETTE): Expansion {
   const links = graph.linksOf.get(thtId) ?? [];
   const ends = new Set<string>();
   for (const link of links) ends.add(link.thoughtIdA === thtId ? link.thoughtIdB : link.thoughtIdA);
@@ -80,7 +80,7 @@ export function expansionOf(graph: DemoGraph, thtId: string): Expansion {
   const nodeVisuals: NodeVisualDTO[] = [];
   for (const id of ends) {
     const thought = graph.thoughtById.get(id);
-    if (thought) nodeVisuals.push(nodeVisualOf(thought));
+    if (thought) nodeVisuals.push(nodeVisualOf(thought, palette));
   }
   return { links: links.map(pushedLinkOf), nodeVisuals };
 }

@@ -21,6 +21,8 @@ import {
   type NeighbourhoodShape,
   servedWindow,
   shapeFor,
+  LIGHT_THOUGHT_PALETTE,
+  type ThoughtPalette,
   type TreeRoom,
   treeRoomFor,
   UNLIMITED_ROOM,
@@ -131,6 +133,8 @@ export interface GraphHostOptions {
    * them; without it, every relative up to `RELATIVES_MAX`.
    */
   fieldSize?: () => { width: number; height: number } | null;
+  /** Told after the host changed the vessa's links for the view: a link drawn, a relative moved. */
+  onGraphChanged?: () => void;
 }
 
 /** Names of the callbacks `hostMethods` answers. */
@@ -213,6 +217,8 @@ export class GraphHost {
    * within a zone and pushes the result, false slides the thought back.
    */
   acceptsZoneDrops = true;
+  /** The thought colours of later pushes and expansions. */
+  thoughtPalette: Readonly<ThoughtPalette> = LIGHT_THOUGHT_PALETTE;
   readonly settings: PushSettings;
   /** Parent, child and jump windows the view asked for, by active thought. */
   private readonly windowsByActive = new Map<string, WindowSet>();
@@ -255,7 +261,7 @@ export class GraphHost {
     const shape = shapeFor(s.layout);
     const room = this.roomFor(shape);
     this.lastRoom = room;
-    const neighbourhood = buildNeighbourhood(this.graph, activeId, this.windowsFor(activeId), shape, room);
+    const neighbourhood = buildNeighbourhood(this.graph, activeId, this.windowsFor(activeId), shape, room, this.thoughtPalette);
     const jobId = ++this.lastJobId;
     this.view.start(
       jobId,
@@ -402,7 +408,7 @@ export class GraphHost {
           this.log(`no thought "${thtId}" to expand`);
           return;
         }
-        const { links, nodeVisuals } = expansionOf(this.graph, thtId);
+        const { links, nodeVisuals } = expansionOf(this.graph, thtId, this.thoughtPalette);
         this.view.showExpandResults(thtId, links, nodeVisuals);
       }),
       LinkThoughts: guarded('LinkThoughts', (sourceId: unknown, destinationId: unknown, relation: unknown) => {
@@ -417,6 +423,7 @@ export class GraphHost {
             this.log(`no link added from "${sourceId}" to "${destinationId}"`);
             return;
           }
+          this.options.onGraphChanged?.();
           this.push(false);
         } finally {
           this.view.endDragLinkPreview?.();
@@ -461,7 +468,10 @@ export class GraphHost {
 
   private moveAmong(ownerId: string, relation: DemoRelationList, thtId: string, index: number): boolean {
     const moved = reorderDemoRelative(this.graph, ownerId, relation, thtId, index);
-    if (moved) this.log(`${this.graph.thoughtById.get(thtId)?.name ?? thtId} moved to ${relation} place ${index}`);
+    if (moved) {
+      this.log(`${this.graph.thoughtById.get(thtId)?.name ?? thtId} moved to ${relation} place ${index}`);
+      this.options.onGraphChanged?.();
+    }
     return moved;
   }
 

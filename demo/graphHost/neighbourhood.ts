@@ -159,21 +159,40 @@ export function pushedLinkOf(link: SampleLink): PushedLink {
 }
 
 const PLAIN_KIND = 1;
-const PLAIN_TEXT = '#1f2937';
-const PLAIN_BACK = '#f3f4f6';
-const TAG_BACK = '#e0e7ff';
-const ON_COLOUR_TEXT = '#ffffff';
+
+/** The host's thought colours (CSS colours) for one theme. */
+export interface ThoughtPalette {
+  text: string;
+  back: string;
+  tagBack: string;
+  /** The text of a thought with a colour of its own. */
+  onColourText: string;
+}
+
+export const LIGHT_THOUGHT_PALETTE: Readonly<ThoughtPalette> = {
+  text: '#1f2937',
+  back: '#f3f4f6',
+  tagBack: '#e0e7ff',
+  onColourText: '#ffffff',
+};
+
+export const DARK_THOUGHT_PALETTE: Readonly<ThoughtPalette> = {
+  text: '#e5e7eb',
+  back: '#1f2937',
+  tagBack: '#312e81',
+  onColourText: '#ffffff',
+};
 
 /** How a thought looks in the graph view. */
-export function nodeVisualOf(thought: SampleThought): NodeVisualDTO {
+export function nodeVisualOf(thought: SampleThought, palette: Readonly<ThoughtPalette> = LIGHT_THOUGHT_PALETTE): NodeVisualDTO {
   return {
     id: thought.id,
     name: thought.name,
     fullName: thought.name,
     label: '',
     kind: thought.isTag ? KIND_TAG : PLAIN_KIND,
-    foreColorCss: thought.color ? ON_COLOUR_TEXT : PLAIN_TEXT,
-    backColorCss: thought.color ?? (thought.isTag ? TAG_BACK : PLAIN_BACK),
+    foreColorCss: thought.color ? palette.onColourText : palette.text,
+    backColorCss: thought.color ?? (thought.isTag ? palette.tagBack : palette.back),
     forgotten: false,
     italic: false,
     iconUrl: null,
@@ -212,6 +231,7 @@ export function buildNeighbourhood(
   requested: Partial<Record<ZoneName, ZoneWindow>> = {},
   shape: NeighbourhoodShape = 'zones',
   room: Readonly<TreeRoom> = UNLIMITED_ROOM,
+  palette: Readonly<ThoughtPalette> = LIGHT_THOUGHT_PALETTE,
 ): Neighbourhood {
   if (!graph.thoughtById.has(activeId)) throw new Error(`The demo vessa has no thought "${activeId}".`);
   const lists = zoneListsOf(graph, activeId);
@@ -261,7 +281,7 @@ export function buildNeighbourhood(
   const nodeVisuals: NodeVisualDTO[] = [];
   for (const id of unique([activeId, ...ZONES.flatMap((zone) => shown[zone]), ...relatives])) {
     const thought = graph.thoughtById.get(id);
-    if (thought) nodeVisuals.push(nodeVisualOf(thought));
+    if (thought) nodeVisuals.push(nodeVisualOf(thought, palette));
   }
 
   return {

@@ -30,5 +30,10 @@ export interface DemoPanel {
   title: string;
   /** Position among the tabs, smallest first. */
   order: number;
+  /**
+   * "main": the application's main screen, which the demo opens on; the others are
+   * workbench screens, each showing one component on its own.
+   */
+  screen?: 'main' | 'workbench';
   mount(context: DemoContext): void | Promise<void>;
 }

@@ -8,6 +8,7 @@ export interface DemoPanelInfo {
   id: string;
   title: string;
   order: number;
+  screen: 'main' | 'workbench';
 }
 
 export interface DemoAgent {
@@ -33,7 +34,7 @@ let current: DisposableStore | null = null;
 
 window.demoAgent = {
   panels: [...panels]
-    .map(([id, panel]) => ({ id, title: panel.title, order: panel.order }))
+    .map(([id, panel]) => ({ id, title: panel.title, order: panel.order, screen: panel.screen ?? 'workbench' }))
     .sort((a, b) => a.order - b.order || a.title.localeCompare(b.title)),
 
   async mount(id, services) {

@@ -1,0 +1,106 @@
+// The application's main screen, wired as a host wires it: the vessa tree on the left,
+// the graph view of the active thought above and the notes editor of its note below, the
+// pinned and past strips over the graph and a status line. Whatever activates a thought
+// (a click in the graph, the tree or a strip, the graph's keyboard navigation) comes to
+// one place: the host pushes the thought's neighbourhood, marks it in the tree, remembers
+// it for the next start and moves the editor to its note, saving the note it leaves first.
+// The graph view and the notes editor meet only here, through the host.
+import screenCss from '../vessaScreen/vessaScreen.css?inline';
+import { buildDemoGraph } from '../graphHost';
+import { NOTE_TOOLBAR_CSS } from '../notes/noteToolbar';
+import { createGraphPane } from '../vessaScreen/graphPane';
+import { loadLastActive, storeLastActive } from '../vessaScreen/lastActive';
+import { createNotesPane } from '../vessaScreen/notesPane';
+import { createTreePane } from '../vessaScreen/treePane';
+import type { DemoPanel } from './panel';
+
+const DARK_CLASS = 'dark';
+/** The thoughts pinned when the screen starts. */
+const PINNED_NAMES = ['Orvanta Home', 'Projects', 'Garden redesign', 'Kitchen renovation', 'Reading', 'Lisbon 2027'];
+
+const panel: DemoPanel = {
+  title: 'Vessa',
+  order: 0,
+  screen: 'main',
+  async mount({ root, disposables, ...services }) {
+    const doc = root.ownerDocument;
+    const { vessa } = services;
+    const graph = buildDemoGraph(vessa);
+    const nameOf = (thtId: string): string => graph.thoughtById.get(thtId)?.name ?? thtId;
+
+    const style = doc.createElement('style');
+    style.textContent = NOTE_TOOLBAR_CSS + screenCss;
+    doc.head.append(style);
+    disposables.defer(() => style.remove());
+    root.classList.add('vs-screen');
+
+    const header = doc.createElement('header');
+    header.className = 'vs-header';
+    const title = doc.createElement('h1');
+    title.className = 'vs-title';
+    title.setAttribute('aria-live', 'polite');
+    const tags = doc.createElement('span');
+    tags.className = 'vs-tags';
+    header.append(title, tags);
+
+    const tree = createTreePane(doc, graph, (thtId) => activate(thtId));
+    const graphPane = createGraphPane(doc, {
+      services,
+      disposables,
+      graph,
+      pinned: PINNED_NAMES.map((name) => graph.thoughts.find((t) => t.name === name)?.id).filter((id): id is string => !!id),
+      onActivate: (thtId) => activate(thtId),
+      onGraphChanged: () => tree.refresh(),
+    });
+    const notes = createNotesPane(doc, {
+      services,
+      disposables,
+      sampleNote: (thtId) => vessa.notes[thtId],
+      nameOf,
+    });
+
+    const work = doc.createElement('div');
+    work.className = 'vs-work';
+    work.append(graphPane.element, notes.element);
+    root.append(header, tree.element, work);
+
+    let activeId: string | null = null;
+    /** Makes `thtId` the active thought everywhere; a thought the vessa lacks is ignored. */
+    function activate(thtId: string): void {
+      const thought = graph.thoughtById.get(thtId);
+      if (!thought) {
+        services.note(`no thought "${thtId}" to activate`);
+        return;
+      }
+      graphPane.show(thtId);
+      if (activeId === thtId) return;
+      activeId = thtId;
+      title.textContent = thought.name;
+      title.dataset.thoughtId = thtId;
+      tags.replaceChildren(
+        ...thought.tags.map((tag) => {
+          const chip = doc.createElement('span');
+          chip.className = 'vessa-tag';
+          chip.textContent = tag;
+          return chip;
+        }),
+      );
+      tree.setActive(thtId);
+      void storeLastActive(thtId);
+      void notes.show(thtId);
+    }
+
+    // The host pushes the graph colours of the page's theme, again whenever it changes.
+    const followTheme = (): void => graphPane.setDark(doc.documentElement.classList.contains(DARK_CLASS));
+    const themeWatch = new MutationObserver(followTheme);
+    themeWatch.observe(doc.documentElement, { attributes: true, attributeFilter: ['class'] });
+    disposables.defer(() => themeWatch.disconnect());
+
+    await graphPane.start();
+    const stored = await loadLastActive();
+    followTheme();
+    activate(stored !== null && graph.thoughtById.has(stored) ? stored : graph.homeThoughtId);
+  },
+};
+
+export default panel;

@@ -1,0 +1,154 @@
+// The main screen's notes pane: a notes editor on "editor-main", created through the batch
+// entry with the note of the first thought shown, and moved from note to note by the
+// note switcher (the note it leaves saved first). Saves go to the note store; the pane's
+// status shows the note's saved state, its counts and whether it is being edited.
+import { callInstanceMethod, ContentPackage, NotesEditorSettings, type MethodDescriptor } from '../../src/editor';
+import { completeSettingsRecord } from '../../src/editor/core/settingsApply';
+import type { DisposableStore } from '../../src/web/lifecycle';
+import { autoSaveDelayFromAddress } from '../notes/autoSaveDelay';
+import { mountCalloutMenu } from '../notes/calloutMenu';
+import { createNoteToolbar } from '../notes/noteToolbar';
+import { NoteStore, thoughtIdOfMetaData } from '../notes/noteStore';
+import { NoteSwitcher } from '../notes/noteSwitcher';
+import type { DemoHostServices } from '../panels/panel';
+import '../../src/editor/theme/noteTheme.css';
+
+export const MAIN_EDITOR_INSTANCE = 'main';
+export const MAIN_EDITOR_ELEMENT_ID = `editor-${MAIN_EDITOR_INSTANCE}`;
+const TOOLBAR_ID = 'vessa-note-toolbar';
+
+export interface NotesPaneOptions {
+  readonly services: DemoHostServices;
+  readonly disposables: DisposableStore;
+  /** The stored note of a thought that was never saved here. */
+  readonly sampleNote: (thoughtId: string) => string | undefined;
+  readonly nameOf: (thoughtId: string) => string;
+}
+
+export interface NotesPane {
+  /** The toolbar, the editor and its status line. */
+  readonly element: HTMLElement;
+  /** Shows the note of `thoughtId`, saving the note it leaves first; resolves once it is shown. */
+  show(thoughtId: string): Promise<void>;
+}
+
+export function createNotesPane(doc: Document, options: NotesPaneOptions): NotesPane {
+  const { services, disposables, nameOf } = options;
+  const store = new NoteStore();
+  let live = false;
+
+  const settings = new NotesEditorSettings();
+  settings.placeholderText = 'Write about this thought…';
+  settings.autoSaveIdleDelayMs = autoSaveDelayFromAddress(doc.defaultView);
+  settings.showWordCount = true;
+  settings.showCharacterCount = true;
+  settings.footnotesEnabled = true;
+
+  const batch = (...calls: MethodDescriptor[]): Promise<unknown[]> =>
+    callInstanceMethod(MAIN_EDITOR_INSTANCE, calls).catch((error: unknown) => {
+      services.note(`batch failed: ${error instanceof Error ? error.message : String(error)}`);
+      return [];
+    });
+  const liveBatch = (...calls: MethodDescriptor[]): Promise<unknown[]> => (live ? batch(...calls) : Promise.resolve([]));
+
+  const toolbar = createNoteToolbar(doc, { id: TOOLBAR_ID, batch, isLive: () => live, disposables });
+  const calloutMenu = mountCalloutMenu(doc, { batch: liveBatch, note: services.note, disposables });
+
+  // --- Status: saved state, counts, focus -------------------------------------------
+  const status = doc.createElement('div');
+  status.className = 'vs-note-status';
+  const saveState = doc.createElement('span');
+  saveState.className = 'vs-save-state';
+  const counts = doc.createElement('span');
+  counts.setAttribute('aria-label', 'Counts');
+  const focusMark = doc.createElement('span');
+  focusMark.className = 'vs-focus';
+  status.append(saveState, counts, focusMark);
+  let savedAt: Date | null = null;
+  const drawSaveState = (dirty: boolean): void => {
+    saveState.dataset.dirty = String(dirty);
+    saveState.textContent = dirty
+      ? 'Unsaved changes'
+      : savedAt
+        ? `Saved ${savedAt.toLocaleTimeString(undefined, { hour12: false })}`
+        : 'Saved';
+  };
+  const drawFocus = (focused: boolean): void => {
+    focusMark.dataset.focused = String(focused);
+    focusMark.textContent = focused ? '● editing' : '○ not editing';
+  };
+  drawSaveState(false);
+  drawFocus(false);
+
+  const host = services.hostObject('NotesEditorHost', {
+    ...toolbar.hostMethods,
+    ...calloutMenu.hostMethods,
+    StartAutoSave: (richTextDelta: string, metaData: string) => {
+      const id = thoughtIdOfMetaData(metaData);
+      if (!id) return;
+      void store.save(id, richTextDelta).then(() => {
+        savedAt = new Date();
+        if (saveState.dataset.dirty !== 'true') drawSaveState(false);
+        services.note(`stored note of ${nameOf(id)} in IndexedDB`);
+      });
+    },
+    NotifyDirtyChanged: (dirty: boolean) => drawSaveState(dirty === true),
+    UpdateTextCounts: (words: number, characters: number, estimated: boolean) => {
+      counts.textContent =
+        `${estimated ? '≈' : ''}${words.toLocaleString('en')} ${words === 1 ? 'word' : 'words'} · ` +
+        `${characters.toLocaleString('en')} ${characters === 1 ? 'character' : 'characters'}`;
+    },
+    NotifyEditorFocused: () => drawFocus(true),
+    NotifyEditorBlur: () => drawFocus(false),
+  });
+
+  const switcher = new NoteSwitcher({
+    batch,
+    packageFor: async (id) => {
+      const pkg = new ContentPackage();
+      pkg.richTextDelta = (await store.load(id)) ?? options.sampleNote(id) ?? JSON.stringify({ ops: [{ insert: '\n' }] });
+      pkg.metaData = JSON.stringify({ ThoughtId: id });
+      return pkg;
+    },
+    openCalls: () => {
+      toolbar.clearStates();
+      return [
+        { methodName: 'initRichTextEditor', args: [host, MAIN_EDITOR_ELEMENT_ID, TOOLBAR_ID, '', '', '', completeSettingsRecord(settings)] },
+        { methodName: 'initToolbarMask' },
+        { methodName: 'setToolbarMaskActive', args: [true] },
+      ];
+    },
+  });
+
+  // --- Elements -----------------------------------------------------------------------
+  const element = doc.createElement('section');
+  element.className = 'vs-notes';
+  element.setAttribute('aria-label', 'Note');
+  const outer = doc.createElement('div');
+  outer.className = 'vs-editor-frame';
+  // The selection a note keeps while it has no focus is drawn by an overlay that lives
+  // in "#content" and serves only marked containers.
+  outer.setAttribute('data-inactive-selection-host', '');
+  const editorElement = doc.createElement('div');
+  editorElement.id = MAIN_EDITOR_ELEMENT_ID;
+  editorElement.className = 'vs-editor';
+  outer.append(editorElement);
+  const content = doc.createElement('div');
+  content.id = 'content';
+  content.className = 'vs-notes-content';
+  content.append(toolbar.element, outer, status);
+  element.append(content);
+
+  disposables.defer(() => {
+    live = false;
+    void callInstanceMethod(MAIN_EDITOR_INSTANCE, [{ methodName: 'disposeRichTextEditor' }]).catch(() => undefined);
+  });
+
+  return {
+    element,
+    async show(thoughtId) {
+      await switcher.show(thoughtId);
+      live = switcher.shownId !== null;
+    },
+  };
+}
