@@ -335,3 +335,23 @@ describe('extra links and link metadata', () => {
     expect(graph.childrenOf.get(sixty)?.indexOf(idOf('Item 01')), 'a refused drop changes nothing').toBe(0);
   });
 });
+
+describe('changes to the vessa', () => {
+  test('a drawn link and a moved relative are told to the host screen; a link that adds nothing and a refused drop are not', async () => {
+    const own = buildDemoGraph(sampleVessa);
+    const id = (name: string): string => own.thoughts.find((t) => t.name === name)!.id;
+    const changes: string[] = [];
+    const host = new GraphHost(own, fakeView().view, { log: () => undefined, onGraphChanged: () => changes.push('changed') });
+    host.activate(id('Reading'));
+    const object = new LocalHostObject('VelmHost', host.hostMethods());
+    await object.call('LinkThoughts', id('Reading'), id('Jun Park'), 1);
+    expect(own.childrenOf.get(id('Reading'))).toContain(id('Jun Park'));
+    await object.call('LinkThoughts', id('Reading'), id('Jun Park'), 1);
+    await object.call('LinkThoughts', id('Reading'), null, 1);
+    await object.call('OnThoughtReorderedInOutline', id('Articles'), id('Reading'), 'child', 0);
+    expect(own.childrenOf.get(id('Reading'))?.[0]).toBe(id('Articles'));
+    host.acceptsZoneDrops = false;
+    await object.call('OnThoughtReorderedInOutline', id('Books'), id('Reading'), 'child', 0);
+    expect(changes).toEqual(['changed', 'changed']);
+  });
+});

@@ -21,7 +21,8 @@ export interface LogLine {
 }
 
 /**
- * The demo host page in a frame of the test page, with the notes screen selected.
+ * The demo host page in a frame of the test page, with one screen selected (the notes
+ * screen unless told otherwise) whose notes editor is on "editor-" and `editorInstance`.
  *
  * Every test file of the browser run shares the origin's storage while files run side by
  * side, so each frame keeps the screen choice and the stored notes of its demo pages to
@@ -30,11 +31,13 @@ export interface LogLine {
  */
 export class DemoHostFrame {
   readonly frame = document.createElement('iframe');
-  private panel = 'notes';
   private readonly databasePrefix = `demo-frame-${crypto.randomUUID()}:`;
   private readonly databases = new Set<string>();
 
-  constructor() {
+  constructor(
+    private panel = 'notes',
+    private readonly editorInstance = 'n1',
+  ) {
     this.frame.style.cssText = 'width:1200px;height:800px;border:0';
     document.body.append(this.frame);
   }
@@ -60,8 +63,8 @@ export class DemoHostFrame {
   }
 
   editorRoot(): HTMLElement {
-    const root = this.webView().document.querySelector<HTMLElement>('#editor-n1 .ql-editor');
-    if (!root) throw new Error('The notes screen shows no editor.');
+    const root = this.webView().document.querySelector<HTMLElement>(`#editor-${this.editorInstance} .ql-editor`);
+    if (!root) throw new Error('The screen shows no notes editor.');
     return root;
   }
 
@@ -128,6 +131,40 @@ export class DemoHostFrame {
     const select = this.thoughtSelect();
     select.value = id;
     select.dispatchEvent(new (this.webView().Event)('change'));
+  }
+
+  /** A point of the web view's viewport in the test page's coordinates, which DevTools input takes. */
+  webViewPointInTopPage(x: number, y: number): { x: number; y: number } {
+    const inner = this.frame.contentDocument?.querySelector<HTMLIFrameElement>('#demo-webview');
+    if (!inner) throw new Error('The demo page shows no web view.');
+    const innerBox = inner.getBoundingClientRect();
+    const outerBox = this.frame.getBoundingClientRect();
+    const inTestPage = {
+      x: outerBox.left + this.frame.clientLeft + innerBox.left + inner.clientLeft + x,
+      y: outerBox.top + this.frame.clientTop + innerBox.top + inner.clientTop + y,
+    };
+    // The test page itself is a frame of the runner's page, which may scale it.
+    const testFrame = window.frameElement as HTMLElement | null;
+    if (!testFrame) return inTestPage;
+    const testBox = testFrame.getBoundingClientRect();
+    const scale = testBox.width / testFrame.offsetWidth;
+    return { x: testBox.left + inTestPage.x * scale, y: testBox.top + inTestPage.y * scale };
+  }
+
+  /** A real left click at a point of the web view's viewport. */
+  async clickInWebView(x: number, y: number): Promise<void> {
+    const at = this.webViewPointInTopPage(x, y);
+    for (const type of ['mouseMoved', 'mousePressed', 'mouseReleased'] as const) {
+      await cdp().send('Input.dispatchMouseEvent', {
+        type,
+        ...at,
+        button: type === 'mouseMoved' ? 'none' : 'left',
+        buttons: type === 'mousePressed' ? 1 : 0,
+        clickCount: type === 'mouseMoved' ? 0 : 1,
+      });
+      // A move reaches the page with its next frame; the press must find the pointer there.
+      if (type === 'mouseMoved') for (let i = 0; i < 2; i++) await new Promise((resolve) => this.webView().requestAnimationFrame(resolve));
+    }
   }
 
   /** Removes the frame and deletes the databases its pages opened. */
