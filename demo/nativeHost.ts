@@ -34,6 +34,7 @@ export class DemoNativeHost implements NativeHostChannel {
         Object.getOwnPropertyDescriptor(target, key) ?? { configurable: true, enumerable: true, value: () => undefined },
     });
     const object = new LocalHostObject(name, answering, (target, method, args) => this.observe(target, method, args));
+    for (const held of this.objects) if (held.isDisposed) this.objects.delete(held);
     this.objects.add(object);
     return object;
   }

@@ -2,7 +2,7 @@
 // way the host renders an application screen, on which a component is plugged in.
 // Each panel is a file `*.panel.ts` in this folder whose default export is a DemoPanel;
 // the web view agent finds them all, so adding a panel touches no other file.
-import type { HostObject } from '../../src/platform/hostObject';
+import type { LocalHostObject } from '../../src/platform/hostObject';
 import type { DisposableStore } from '../../src/web/lifecycle';
 import type { SampleVessa } from '../sampleVessa';
 
@@ -10,8 +10,12 @@ export type DemoHostMethod = (...args: never[]) => unknown;
 
 /** The host's services, as the demo host offers them to a panel. */
 export interface DemoHostServices {
-  /** A host object for a component; every call on it is logged. Methods not listed answer undefined. */
-  readonly hostObject: (name: string, methods?: Readonly<Record<string, DemoHostMethod>>) => HostObject;
+  /**
+   * A host object for a component; every call on it is logged. Methods not listed answer
+   * undefined. A panel's host objects are disposed once the panel is left, after its own
+   * resources are released.
+   */
+  readonly hostObject: (name: string, methods?: Readonly<Record<string, DemoHostMethod>>) => LocalHostObject;
   /** Answers a static host call (assembly and method name) with `method`. */
   readonly registerStatic: (assembly: string, methodName: string, method: DemoHostMethod) => void;
   /** Writes a line of the demo's own into the callback log. */

@@ -125,6 +125,32 @@ describe('the main screen of the demo host', () => {
     expect(garden.textContent).not.toContain('aboard');
   }, demoTestTimeout(1));
 
+  test('leaving for a workbench tab saves the note and releases the screen; coming back drives one editor again', async () => {
+    const page = demo!;
+    await page.open('/index.html');
+    await vi.waitFor(() => expect(activeTitle(page)).toBe('Orvanta Home'), { timeout: FIRST_LOAD_MS, interval: 50 });
+    await page.noteShown('Welcome');
+    await page.typeAtEndOfFirstLine(' back soon');
+    const tab = (title: string): HTMLButtonElement =>
+      [...page.frame.contentDocument!.querySelectorAll<HTMLButtonElement>('#demo-tabs button')].find((b) => b.textContent === title)!;
+
+    tab('Notes').click();
+    // The notes tab opens on the home thought, from the same store: the edit was saved on leaving.
+    await vi.waitFor(
+      () => expect(page.webView().document.querySelector('#editor-n1 .ql-editor')?.firstElementChild?.textContent).toBe('Welcome back soon'),
+      { timeout: 30_000, interval: 50 },
+    );
+    expect(page.webView().document.querySelector('#editor-main')).toBeNull();
+    expect(page.frame.contentDocument!.querySelector('#demo-main')!.getAttribute('data-log')).toBe('open');
+
+    tab('Vessa').click();
+    await shown(page, 'Orvanta Home', 'Welcome back soon');
+    expect(page.webView().document.querySelectorAll('.ql-editor')).toHaveLength(1);
+    expect(page.frame.contentDocument!.querySelector('#demo-main')!.getAttribute('data-log')).toBe('closed');
+    clickInTree(page, 'Projects');
+    await shown(page, 'Projects', 'Projects');
+  }, demoTestTimeout(1));
+
   test("the screen and the demo page follow the web view's dark class", async () => {
     const page = demo!;
     await page.open('/index.html');
