@@ -3,6 +3,7 @@
 // memory at once and written behind it, so a note read back while its write is still
 // under way gets what was saved, never the older stored text.
 import { get, set } from 'idb-keyval';
+import { ContentPackage } from '../../src/editor';
 
 const storeKey = (thoughtId: string): string => `orvanta-demo-note:${thoughtId}`;
 
@@ -23,6 +24,25 @@ export class NoteStore {
   save(thoughtId: string, richTextDelta: string): Promise<void> {
     this.saved.set(thoughtId, richTextDelta);
     return set(storeKey(thoughtId), richTextDelta);
+  }
+
+  /**
+   * The host's answer to `StartAutoSave`: keeps the package's note under the thought its
+   * metadata names. Resolves with that thought once stored; null for a package that names none.
+   */
+  async saveFromEditor(richTextDelta: string, metaData: string): Promise<string | null> {
+    const thoughtId = thoughtIdOfMetaData(metaData);
+    if (thoughtId === null) return null;
+    await this.save(thoughtId, richTextDelta);
+    return thoughtId;
+  }
+
+  /** The package to load for `thoughtId`: its last saved note, else `stored`, else an empty note. */
+  async packageFor(thoughtId: string, stored: string | undefined): Promise<ContentPackage> {
+    const pkg = new ContentPackage();
+    pkg.richTextDelta = (await this.load(thoughtId)) ?? stored ?? JSON.stringify({ ops: [{ insert: '\n' }] });
+    pkg.metaData = JSON.stringify({ ThoughtId: thoughtId });
+    return pkg;
   }
 
   /** The last note saved for `thoughtId`, or undefined when it has none (or the database cannot be read). */

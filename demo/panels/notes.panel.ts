@@ -9,7 +9,7 @@
 // menu runs the other editing commands, and the host renders custom dates (a "slow host"
 // answers after three seconds). The demo page's address may carry "?autosave=MS" for a
 // short auto-save idle delay.
-import { callInstanceMethod, ContentPackage, NotesEditorSettings, type MethodDescriptor } from '../../src/editor';
+import { callInstanceMethod, NotesEditorSettings, type ContentPackage } from '../../src/editor';
 import {
   SETTINGS_PANEL_FIELDS,
   completeSettingsRecord,
@@ -27,7 +27,8 @@ import { mountMediaSamples } from '../notes/sampleMedia';
 import { withLongNoteSample } from '../notes/sampleLongNote';
 import { withStructureSample } from '../notes/sampleStructure';
 import { createNoteToolbar, NOTE_TOOLBAR_CSS, TOOLBAR_COMMANDS } from '../notes/noteToolbar';
-import { NoteStore, thoughtIdOfMetaData } from '../notes/noteStore';
+import { NoteStore } from '../notes/noteStore';
+import { editorBatch } from '../notes/editorBatch';
 import { NoteSwitcher } from '../notes/noteSwitcher';
 
 const INSTANCE_ID = 'n1';
@@ -100,10 +101,8 @@ const panel: DemoPanel = {
       ...menu.hostMethods,
       ...calloutMenu.hostMethods,
       ...toolbar.hostMethods,
-      StartAutoSave: (richTextDelta: string, metaData: string) => {
-        const id = thoughtIdOfMetaData(metaData);
-        if (id) void store.save(id, richTextDelta).then(() => note(`stored note of ${nameOf(id)} in IndexedDB`));
-      },
+      StartAutoSave: (richTextDelta: string, metaData: string) =>
+        void store.saveFromEditor(richTextDelta, metaData).then((id) => id && note(`stored note of ${nameOf(id)} in IndexedDB`)),
       UpdateCountVisibility: (showWords: boolean, showCharacters: boolean) => {
         wordCount.hidden = showWords !== true;
         characterCount.hidden = showCharacters !== true;
@@ -117,20 +116,11 @@ const panel: DemoPanel = {
     });
 
     const nameOf = (id: string): string => vessa.thoughts.find((thought) => thought.id === id)?.name ?? id;
-    const batch = (...calls: MethodDescriptor[]): Promise<unknown[]> =>
-      callInstanceMethod(INSTANCE_ID, media.withContentPushes(calls)).catch((error: unknown) => {
-        note(`batch failed: ${error instanceof Error ? error.message : String(error)}`);
-        return [];
-      });
+    const batch = editorBatch(INSTANCE_ID, note, (calls) => media.withContentPushes(calls));
 
     const switcher = new NoteSwitcher({
       batch,
-      packageFor: async (id) => {
-        const pkg = new ContentPackage();
-        pkg.richTextDelta = (await store.load(id)) ?? vessa.notes[id] ?? JSON.stringify({ ops: [{ insert: '\n' }] });
-        pkg.metaData = JSON.stringify({ ThoughtId: id });
-        return pkg;
-      },
+      packageFor: (id) => store.packageFor(id, vessa.notes[id]),
       openCalls: () => {
         toolbar.clearStates();
         return [

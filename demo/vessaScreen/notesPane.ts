@@ -2,13 +2,14 @@
 // entry with the note of the first thought shown, and moved from note to note by the
 // note switcher (the note it leaves saved first). Saves go to the note store; the pane's
 // status shows the note's saved state, its counts and whether it is being edited.
-import { callInstanceMethod, ContentPackage, NotesEditorSettings, type MethodDescriptor } from '../../src/editor';
+import { callInstanceMethod, NotesEditorSettings, type MethodDescriptor } from '../../src/editor';
 import { completeSettingsRecord } from '../../src/editor/core/settingsApply';
 import type { DisposableStore } from '../../src/web/lifecycle';
 import { autoSaveDelayFromAddress } from '../notes/autoSaveDelay';
 import { mountCalloutMenu } from '../notes/calloutMenu';
 import { createNoteToolbar } from '../notes/noteToolbar';
-import { NoteStore, thoughtIdOfMetaData } from '../notes/noteStore';
+import { NoteStore } from '../notes/noteStore';
+import { editorBatch } from '../notes/editorBatch';
 import { NoteSwitcher } from '../notes/noteSwitcher';
 import type { DemoHostServices } from '../panels/panel';
 import '../../src/editor/theme/noteTheme.css';
@@ -44,11 +45,7 @@ export function createNotesPane(doc: Document, options: NotesPaneOptions): Notes
   settings.showCharacterCount = true;
   settings.footnotesEnabled = true;
 
-  const batch = (...calls: MethodDescriptor[]): Promise<unknown[]> =>
-    callInstanceMethod(MAIN_EDITOR_INSTANCE, calls).catch((error: unknown) => {
-      services.note(`batch failed: ${error instanceof Error ? error.message : String(error)}`);
-      return [];
-    });
+  const batch = editorBatch(MAIN_EDITOR_INSTANCE, services.note);
   const liveBatch = (...calls: MethodDescriptor[]): Promise<unknown[]> => (live ? batch(...calls) : Promise.resolve([]));
 
   const toolbar = createNoteToolbar(doc, { id: TOOLBAR_ID, batch, isLive: () => live, disposables });
@@ -83,15 +80,13 @@ export function createNotesPane(doc: Document, options: NotesPaneOptions): Notes
   const host = services.hostObject('NotesEditorHost', {
     ...toolbar.hostMethods,
     ...calloutMenu.hostMethods,
-    StartAutoSave: (richTextDelta: string, metaData: string) => {
-      const id = thoughtIdOfMetaData(metaData);
-      if (!id) return;
-      void store.save(id, richTextDelta).then(() => {
+    StartAutoSave: (richTextDelta: string, metaData: string) =>
+      void store.saveFromEditor(richTextDelta, metaData).then((id) => {
+        if (id === null) return;
         savedAt = new Date();
         if (saveState.dataset.dirty !== 'true') drawSaveState(false);
         services.note(`stored note of ${nameOf(id)} in IndexedDB`);
-      });
-    },
+      }),
     NotifyDirtyChanged: (dirty: boolean) => drawSaveState(dirty === true),
     UpdateTextCounts: (words: number, characters: number, estimated: boolean) => {
       counts.textContent =
@@ -104,12 +99,7 @@ export function createNotesPane(doc: Document, options: NotesPaneOptions): Notes
 
   const switcher = new NoteSwitcher({
     batch,
-    packageFor: async (id) => {
-      const pkg = new ContentPackage();
-      pkg.richTextDelta = (await store.load(id)) ?? options.sampleNote(id) ?? JSON.stringify({ ops: [{ insert: '\n' }] });
-      pkg.metaData = JSON.stringify({ ThoughtId: id });
-      return pkg;
-    },
+    packageFor: (id) => store.packageFor(id, options.sampleNote(id)),
     openCalls: () => {
       toolbar.clearStates();
       return [
