@@ -66,8 +66,10 @@ export class AiChatUtils {
 
   // ---- Following the bottom ----
 
+  /** Follows this container from now on; a container followed before is let go. */
   static enableAutoScroll(containerId: string): void {
     AiChatUtils.autoScrollEnabled = true;
+    AiChatUtils.scrollContainer?.removeEventListener('scroll', AiChatUtils.onUserScroll);
     const container = byId(containerId);
     AiChatUtils.scrollContainer = container;
     if (!container) {
