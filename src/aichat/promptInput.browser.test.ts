@@ -47,6 +47,7 @@ describe('textarea sizing', () => {
     const row = probe.getBoundingClientRect().height;
     probe.remove();
     expect(parseFloat(field.style.height)).toBeCloseTo(row * 2 + 16, 1);
+    expect(document.querySelectorAll('[aria-hidden="true"]')).toHaveLength(0);
   });
 
   test('a missing textarea warns', () => {

@@ -241,10 +241,18 @@ export class TextLineTops {
    * row height where the computed line height is "normal" and gives no number. Forces layout.
    */
   static probeRowHeight(textarea: HTMLTextAreaElement, style: CSSStyleDeclaration = getComputedStyle(textarea)): number {
-    const mirror = mirrorFor(textarea);
+    const holder = textarea as LineTopsHolder;
+    // A mirror made only for this probe goes again, so that a caller who never measures
+    // lines (and never invalidates) leaves nothing in the page.
+    const borrowed = holder._qzLineTopsMirror?.isConnected === true;
+    const mirror = mirrorFor(holder);
     styleMirror(mirror, textarea, style);
     const { rowHeight } = probeRow(mirror, cssNumber(style.paddingTop));
     mirror.replaceChildren();
+    if (!borrowed) {
+      mirror.remove();
+      delete holder._qzLineTopsMirror;
+    }
     return rowHeight;
   }
 
