@@ -328,11 +328,11 @@ export class AiChatUtils {
     builtInVars: readonly string[],
     hostRef?: HostObject | null,
   ): void {
-    initBlocks(blockIds, texts ?? [], builtInVars ?? [], hostRef);
+    initBlocks(blockIds ?? [], texts ?? [], builtInVars ?? [], hostRef);
   }
 
   static insertScriptVariableInBlocks(blockIds: readonly string[], varName: string, isBuiltIn: boolean): void {
-    insertVariableInBlocks(blockIds, varName, isBuiltIn);
+    insertVariableInBlocks(blockIds ?? [], varName, isBuiltIn);
   }
 
   static getScriptEditorBlockText(blockId: string): string {
@@ -340,7 +340,7 @@ export class AiChatUtils {
   }
 
   static setupBlockNavigation(blockIds: readonly string[]): void {
-    setupBlockNavigation(blockIds);
+    setupBlockNavigation(blockIds ?? []);
   }
 
   static isBlockEmpty(element: HTMLElement): boolean {
