@@ -236,6 +236,26 @@ export class TextLineTops {
     return { tops, end: topPadding + rowsAbove * rowHeight + halfLeading };
   }
 
+  /**
+   * The height of one row of text laid out like the textarea's, from the probe row: the
+   * row height where the computed line height is "normal" and gives no number. Forces layout.
+   */
+  static probeRowHeight(textarea: HTMLTextAreaElement, style: CSSStyleDeclaration = getComputedStyle(textarea)): number {
+    const holder = textarea as LineTopsHolder;
+    // A mirror made only for this probe goes again, so that a caller who never measures
+    // lines (and never invalidates) leaves nothing in the page.
+    const borrowed = holder._qzLineTopsMirror?.isConnected === true;
+    const mirror = mirrorFor(holder);
+    styleMirror(mirror, textarea, style);
+    const { rowHeight } = probeRow(mirror, cssNumber(style.paddingTop));
+    mirror.replaceChildren();
+    if (!borrowed) {
+      mirror.remove();
+      delete holder._qzLineTopsMirror;
+    }
+    return rowHeight;
+  }
+
   /** The caret at `offset` in viewport coordinates: its left edge and the top and bottom of its row. */
   static caretRect(textarea: HTMLTextAreaElement, offset: number): { left: number; top: number; bottom: number } {
     const { tops } = TextLineTops.get(textarea);

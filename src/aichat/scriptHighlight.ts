@@ -1,0 +1,43 @@
+// Highlighted script text as markup: one span per token (white space bare), line breaks
+// as <br>, and error marks on the tokens that hold an entry.
+import { escapeHtml, escapeHtmlAttribute } from './markupEscapes';
+import type { ScriptCodeErrorEntry } from './scriptErrors';
+import { normalizeScriptCodeText, tokenizeScriptCode } from './scriptTokens';
+
+const ERROR_CLASS = 'script-code-token-error';
+
+function displayText(value: string): string {
+  return escapeHtml(value).replace(/\n/g, '<br>');
+}
+
+/**
+ * Markup for an element's content; "" for an empty text. An entry marks the token that
+ * holds its offset; entries on white space are never shown, and a token holding several
+ * shows the message of the lowest offset.
+ */
+export function highlightScriptCode(
+  code: string,
+  errorEntries: readonly ScriptCodeErrorEntry[] | null = null,
+): string {
+  const tokens = tokenizeScriptCode(normalizeScriptCodeText(code));
+  const entries = [...(errorEntries ?? [])].sort((a, b) => a.offset - b.offset);
+  let cursor = 0;
+  let start = 0;
+  let html = '';
+  for (const token of tokens) {
+    const end = start + token.value.length;
+    while (cursor < entries.length && entries[cursor]!.offset < start) cursor += 1;
+    if (token.type === 'whitespace') {
+      html += displayText(token.value);
+      start = end;
+      continue;
+    }
+    const first = cursor < entries.length && entries[cursor]!.offset < end ? entries[cursor] : undefined;
+    while (cursor < entries.length && entries[cursor]!.offset < end) cursor += 1;
+    let open = `<span class="${first ? `${token.className} ${ERROR_CLASS}` : token.className}"`;
+    if (first && first.message !== '') open += ` data-error="${escapeHtmlAttribute(first.message)}"`;
+    html += `${open}>${displayText(token.value)}</span>`;
+    start = end;
+  }
+  return html;
+}
