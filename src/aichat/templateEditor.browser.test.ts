@@ -90,13 +90,19 @@ describe('block editors', () => {
     mount(`<div id="block-a" contenteditable="true" style="${STYLE}"></div><div id="block-b" contenteditable="true"></div>`);
     AiChatUtils.initScriptEditorBlocks(['a', 'b', 'missing'], ['Use {topic}'], ['topic'], host);
     AiChatUtils.initScriptEditorBlocks(['a', 'b'], ['Use {topic}', ''], ['topic'], host);
-    let lastInput = 0;
-    byId('block-a').addEventListener('input', () => (lastInput = performance.now()));
+    const inputs: number[] = [];
+    byId('block-a').addEventListener('input', () => inputs.push(performance.now()));
     AiChatUtils.focusBlockEnd('a');
     await userEvent.keyboard('xyz');
     await sleep(400);
-    expect(calls.map((c) => c.args)).toEqual([['a', 'Use {topic}xyz']]);
-    expect(calls[0]!.at - lastInput).toBeGreaterThanOrEqual(145);
+    // Keys a loaded machine delivers 150 ms or more apart are reported apart: one report
+    // per run of quick keys, each 150 ms after the run's last key, the last with the whole text.
+    const runEnds = inputs.filter((at, i) => i === inputs.length - 1 || inputs[i + 1]! - at >= 150);
+    expect(inputs).toHaveLength(3);
+    expect(calls).toHaveLength(runEnds.length);
+    expect(calls.at(-1)!.args).toEqual(['a', 'Use {topic}xyz']);
+    calls.forEach((call, i) => expect(call.at - runEnds[i]!).toBeGreaterThanOrEqual(145));
+    if (runEnds.length === 1) expect(calls.map((c) => c.args)).toEqual([['a', 'Use {topic}xyz']]);
     expect(AiChatUtils.getScriptEditorBlockText('b')).toBe('\n');
     expect(AiChatUtils.getScriptEditorBlockText('missing')).toBe('');
   });
