@@ -89,7 +89,8 @@ export class EventRep {
     const offset = this.getTextNormalizationOffset();
     if (style === 'chipFlag') {
       const room = w - (2 * KS.chipPaddingX + 3);
-      const estimate = this.labelText().length * KS.chipTextSize * 0.55;
+      // Per-unit width first: (length × size) × 0.55 rounds 55 up past a 70 px chip's room.
+      const estimate = this.labelText().length * (KS.chipTextSize * 0.55);
       this.chipInline = w > 2 && room >= estimate;
       if (!this.chipInline && this.xEnd > 0 && w > MIN_VISIBLE_WIDTH) {
         this.showLabelAt(Math.max(eventsRect.x, this.xStart), offset);
