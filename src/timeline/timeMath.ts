@@ -81,12 +81,8 @@ function daysFromCivil(year: number, month: number, day: number): number {
   return era * 146_097 + doe - 719_468;
 }
 
-/**
- * The instant's local calendar date and clock time counted in milliseconds from
- * 1970-01-01 00:00 as if there were no offsets: every calendar day is 86,400,000 ms.
- * Measures distances only; never turned back into an instant.
- */
-export function wallClockMs(t: Date): number {
+/** The wall-clock timestamp from the local calendar fields, for offsets with seconds. */
+export function wallClockMsFromFields(t: Date): number {
   return (
     daysFromCivil(t.getFullYear(), t.getMonth(), t.getDate()) * MS_PER_DAY +
     t.getHours() * MS_PER_HOUR +
@@ -96,7 +92,25 @@ export function wallClockMs(t: Date): number {
   );
 }
 
+/**
+ * The instant's local calendar date and clock time counted in milliseconds from
+ * 1970-01-01 00:00 as if there were no offsets: every calendar day is 86,400,000 ms.
+ * Measures distances only; never turned back into an instant.
+ */
+export function wallClockMs(t: Date): number {
+  // Runs for every tick, label and event of a frame. Offsets of whole minutes (all
+  // since standard time) give the local time directly; getTimezoneOffset drops the
+  // seconds of older local mean times, which the local seconds then betray.
+  if (t.getSeconds() === t.getUTCSeconds()) return t.getTime() - t.getTimezoneOffset() * MS_PER_MINUTE;
+  return wallClockMsFromFields(t);
+}
+
+/** The clock time of a wall-clock timestamp in hours, 0 up to but excluding 24. */
+export function wallHourOfWallMs(wallMs: number): number {
+  return (((wallMs % MS_PER_DAY) + MS_PER_DAY) % MS_PER_DAY) / MS_PER_HOUR;
+}
+
 /** The local clock time in hours, 0 up to but excluding 24. */
 export function wallHourOfDay(t: Date): number {
-  return t.getHours() + t.getMinutes() / 60 + (t.getSeconds() + t.getMilliseconds() / 1000) / 3600;
+  return wallHourOfWallMs(wallClockMs(t));
 }

@@ -21,6 +21,7 @@ import {
   type TimelineRect,
   wallClockMs,
   wallHourOfDay,
+  wallHourOfWallMs,
 } from './timeMath';
 
 export interface TimelineClocks {
@@ -167,10 +168,9 @@ export class TimelineCore {
   private refreshNow(): void {
     const ms = this.clocks.wall.now();
     if (ms === this.nowMs) return;
-    const now = new Date(ms);
     this.nowMs = ms;
-    this.nowWallMs = wallClockMs(now);
-    this.nowHour = wallHourOfDay(now);
+    this.nowWallMs = wallClockMs(new Date(ms));
+    this.nowHour = wallHourOfWallMs(this.nowWallMs);
   }
 
   /** Wall-clock days from now to the instant, without night compression. */
@@ -182,11 +182,12 @@ export class TimelineCore {
   /** The column of an instant. */
   getX(dateTime: Date): number {
     this.refreshNow();
-    const d = (wallClockMs(dateTime) - this.nowWallMs) / MS_PER_DAY;
+    const wall = wallClockMs(dateTime);
+    const d = (wall - this.nowWallMs) / MS_PER_DAY;
     const whole = Math.trunc(d);
     const r = (d - whole) * 24;
     let s = this.nowHour;
-    let e = wallHourOfDay(dateTime);
+    let e = wallHourOfWallMs(wall);
     let n: number;
     if (d > 0) {
       if (s > e) e += 24;

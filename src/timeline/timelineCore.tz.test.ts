@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { KS, MS_PER_DAY, MS_PER_HOUR } from './timelineConstants';
 import { TimelineCore } from './timelineCore';
-import { addDays, localDate, startOfDay, wallClockMs } from './timeMath';
+import { addDays, localDate, startOfDay, wallClockMs, wallClockMsFromFields } from './timeMath';
 import { fakeClocks, zoneChanges, zoneUnderTest } from './zone.fixture';
 
 const zone = zoneUnderTest();
@@ -105,6 +105,15 @@ describe(`time axis in ${zone}`, () => {
       if (behind < 0 || behind >= 60_000) throw new Error(`${t.toString()} came back as ${back.toString()}`);
     }
   });
+});
+
+test(`the offset shortcut of wall-clock timestamps equals the calendar fields in ${zone}, local mean times included`, () => {
+  const random = seeded(7);
+  for (let i = 0; i < 2000; i++) {
+    const t = new Date(localDate(1 + Math.floor(random() * 9998), 0, 1).getTime() + random() * 366 * MS_PER_DAY);
+    if (wallClockMs(t) !== wallClockMsFromFields(t)) throw new Error(`${t.toString()}: ${wallClockMs(t)} ≠ ${wallClockMsFromFields(t)}`);
+  }
+  expect(wallClockMs(localDate(1800, 0, 1, 0, 0, 1))).toBe(wallClockMsFromFields(localDate(1800, 0, 1, 0, 0, 1)));
 });
 
 describe(`snapping in ${zone}`, () => {

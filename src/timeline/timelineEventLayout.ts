@@ -77,19 +77,22 @@ export class TimelineEventLayout {
     if (this.core.scale <= KS.minScaleForEvents) return;
     const from = startTime.getTime();
     const to = endTime.getTime();
-    const visible: { ev: TimelineEvent; start: Date; end: Date }[] = [];
+    const visible: { ev: TimelineEvent; startMs: number; start: Date; end: Date }[] = [];
     for (const ev of this.events) {
-      const { start, end } = this.effectiveTimes(ev);
+      const { start, end } = ev.id === this.draggedEventId ? this.effectiveTimes(ev) : ev;
+      const startMs = start.getTime();
       // An unreadable date is NaN and fails both comparisons.
-      if (end.getTime() >= from && start.getTime() <= to) visible.push({ ev, start, end });
+      if (end.getTime() >= from && startMs <= to) visible.push({ ev, startMs, start, end });
     }
     // Array sort is stable: equal starts keep the host's order.
-    visible.sort((a, b) => a.start.getTime() - b.start.getTime());
-    visible.forEach(({ ev, start, end }, index) => {
-      const rep = new EventRep(ev, this, index, start, end);
-      this.orderedEventReps.push(rep);
+    visible.sort((a, b) => a.startMs - b.startMs);
+    const reps = this.orderedEventReps;
+    for (let i = 0; i < visible.length; i++) {
+      const { ev, start, end } = visible[i]!;
+      const rep = new EventRep(ev, this, i, start, end);
+      reps.push(rep);
       rep.calculateLocation(eventsRect);
-    });
+    }
   }
 
   /** Bodies, then labels, then the highlighted event's details on top. */
