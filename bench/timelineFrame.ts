@@ -16,7 +16,7 @@ import {
 } from '../src/timeline';
 import { Canvas2DApplication } from '../src/web/canvas2DApplication';
 import { median, nextFrame, percentile, type BenchResult, type BenchFigure, type BenchRatio } from './benchResult';
-import { WORDS } from './syntheticThoughts';
+import { ThoughtGenerator, WORDS } from './syntheticThoughts';
 
 const WIDTH = 1500;
 const HEIGHT = 220;
@@ -24,6 +24,7 @@ const EVENTS = 10_000;
 const FETCH_DAYS = 454;
 const FRAMES = 240;
 const WARM_UP = 20;
+const PART_FRAMES = 60;
 const P95_TARGET_MS = 8;
 const DAY_MS = 86_400_000;
 const VIEWS = [
@@ -34,18 +35,11 @@ const STYLES: EventStyle[] = ['flags', 'chips', 'chipFlag'];
 /** Events take their thought's colour: a palette of a dozen, or none. */
 const PALETTE = ['#2563eb', '#dc2626', '#16a34a', '#d97706', '#7c3aed', '#0891b2', '#db2777', '#65a30d', '#ea580c', '#4f46e5', '#0d9488', '#9333ea'];
 
-/** A small seeded generator, so that every run lays out the same events. */
-function seeded(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s * 1_664_525 + 1_013_904_223) >>> 0;
-    return s / 2 ** 32;
-  };
-}
-
 function syntheticEvents(now: number): TimelineEventRecord[] {
-  const random = seeded(454);
-  const word = () => WORDS[Math.floor(random() * WORDS.length)]!;
+  // Seeded, so that every run lays out the same events.
+  const generator = new ThoughtGenerator();
+  const random = () => generator.random();
+  const word = () => generator.pick(WORDS);
   return Array.from({ length: EVENTS }, (_, i) => {
     const start = now + (random() - 0.5) * FETCH_DAYS * DAY_MS;
     const kind = random();
@@ -58,7 +52,7 @@ function syntheticEvents(now: number): TimelineEventRecord[] {
       start: new Date(start).toISOString(),
       end: new Date(start + length).toISOString(),
       isAllDay: false,
-      color: i % 4 === 0 ? null : PALETTE[Math.floor(random() * PALETTE.length)]!,
+      color: i % 4 === 0 ? null : generator.pick(PALETTE),
       isDismissed: i % 17 === 0,
       isForgotten: i % 29 === 0,
       hasThoughtSource: false,
@@ -107,8 +101,29 @@ async function run(): Promise<BenchResult> {
         }
         if (frame % 20 === 0) await nextFrame();
       }
+      // Where the frame goes: the same frames again, each part timed on its own.
+      const scaleRows: number[] = [];
+      const layoutTimes: number[] = [];
+      const drawTimes: number[] = [];
+      for (let frame = 0; frame < PART_FRAMES; frame++) {
+        core.panByPixels(frame % 40 < 20 ? 3 : -3);
+        const t0 = performance.now();
+        app.renderer.clear();
+        renderer.draw(WIDTH, HEIGHT, null);
+        const t1 = performance.now();
+        layout.layoutReps(core.timescaleStartTime, core.timescaleEndTime, core.eventsRect);
+        const t2 = performance.now();
+        layout.drawReps(app.graphics.context, renderer, colors, core.eventsRect);
+        drawTimes.push(performance.now() - t2);
+        layoutTimes.push(t2 - t1);
+        scaleRows.push(t1 - t0);
+        if (frame % 20 === 0) await nextFrame();
+      }
       const p95 = percentile(times, 95);
       const name = `${view.label}, ${style}`;
+      figures.push({ label: `${name}: median clear and scale rows`, value: median(scaleRows), unit: 'ms' });
+      figures.push({ label: `${name}: median layoutReps`, value: median(layoutTimes), unit: 'ms' });
+      figures.push({ label: `${name}: median drawReps`, value: median(drawTimes), unit: 'ms' });
       figures.push({ label: `${name}: median frame`, value: median(times), unit: 'ms' });
       figures.push({ label: `${name}: events laid out per frame`, value: laidOut / FRAMES, unit: 'events' });
       ratios.push({ label: `${name}: p95 frame script time (ms)`, value: p95, target: P95_TARGET_MS });
