@@ -29,6 +29,14 @@ export function parseHexColor(text: string | null | undefined): Rgb | null {
   return { r: (n >> 16) & 255, g: (n >> 8) & 255, b: n & 255 };
 }
 
+/**
+ * The platform's ISO 8601 reading: a date-time without a zone is local time, one with a
+ * zone that instant. Anything but a text is an invalid date.
+ */
+function readDateTime(text: unknown): Date {
+  return new Date(typeof text === 'string' ? text : Number.NaN);
+}
+
 /** A loaded event. An unreadable start or end is an invalid Date: never visible, never hit. */
 export class TimelineEvent {
   readonly id: string;
@@ -43,17 +51,17 @@ export class TimelineEvent {
   readonly isForgotten: boolean;
   readonly hasThoughtSource: boolean;
 
+  /** Takes the host's record as data: a field of the wrong kind reads as absent. */
   constructor(record: TimelineEventRecord) {
-    this.id = record.id;
-    this.summary = record.summary ?? '';
-    this.thoughtName = record.thoughtName ?? null;
-    // The platform reads a date-time without a zone as local time, one with a zone as that instant.
-    this.start = new Date(record.start);
-    this.end = new Date(record.end);
-    this.isAllDay = record.isAllDay;
+    this.id = String(record.id);
+    this.summary = typeof record.summary === 'string' ? record.summary : '';
+    this.thoughtName = typeof record.thoughtName === 'string' ? record.thoughtName : null;
+    this.start = readDateTime(record.start);
+    this.end = readDateTime(record.end);
+    this.isAllDay = record.isAllDay === true;
     this.color = parseHexColor(record.color);
-    this.isDismissed = record.isDismissed;
-    this.isForgotten = record.isForgotten;
-    this.hasThoughtSource = record.hasThoughtSource;
+    this.isDismissed = record.isDismissed === true;
+    this.isForgotten = record.isForgotten === true;
+    this.hasThoughtSource = record.hasThoughtSource === true;
   }
 }

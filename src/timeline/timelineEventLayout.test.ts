@@ -157,6 +157,17 @@ describe('choosing, sizing and packing events', () => {
     expect(layout.findEvent('bad')?.id).toBe('bad');
   });
 
+  test('a record with fields of the wrong kind reads them as absent and is never laid out', () => {
+    const { layout, lay } = setUp([{ id: 'a', x0: 100, x1: 200 }]);
+    const odd = { id: 7, summary: 42, thoughtName: {}, start: 1_750_000_000_000, end: null, isAllDay: 'yes', color: 0x204080 };
+    layout.setEvents(layout.loadedStart!, layout.loadedEnd!, [odd as unknown as TimelineEventRecord]);
+    lay();
+    const ev = layout.findEvent('7')!;
+    expect([ev.summary, ev.thoughtName, ev.isAllDay, ev.color]).toEqual(['', null, false, null]);
+    expect(Number.isNaN(ev.start.getTime())).toBe(true);
+    expect(layout.orderedEventReps).toHaveLength(0);
+  });
+
   test('a dragged event is laid out at its shifted times', () => {
     const { layout, rep, lay } = setUp([{ id: 'a', x0: 100, x1: 200 }]);
     layout.draggedEventId = 'a';

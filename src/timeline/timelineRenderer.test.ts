@@ -64,7 +64,11 @@ describe('scale rows', () => {
     const monthYear = texts.find((t) => t.text === ' 2025')!;
     expect(monthYear.style.startsWith(rgba(colors.textMonth).slice(0, -2))).toBe(true);
     expect(alphaOf(monthYear.style)).toBeCloseTo(0.84, 12);
-    expect(alphaOf(texts.find((t) => t.text === '2025')!.style)).toBeCloseTo(0.16, 12);
+    const yearNumber = texts.find((t) => t.text === '2025')!;
+    expect(alphaOf(yearNumber.style)).toBeCloseTo(0.16, 12);
+    // Year labels are as tall as their row, centred in it below the month row.
+    expect(yearNumber.size).toBeCloseTo(yearHeight, 9);
+    expect(yearNumber.y).toBeCloseTo(SCALE_TOP + dayHeight + 12 + yearHeight / 2 + 0.3 * yearHeight, 9);
   });
 
   test('at 8 px/day only Sundays and month starts are ticked in the day row, at half width', () => {
