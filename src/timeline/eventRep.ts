@@ -99,7 +99,7 @@ export class EventRep {
     }
     if (!((w > MIN_VISIBLE_WIDTH || this.isHighlighted) && this.xEnd > 0)) return;
     let proposed = Math.max(eventsRect.x, this.xStart);
-    const previous = this.previousShownLabel();
+    const previous = this.layout.lastShownLabel;
     if (previous && previous.xTextNormalized + MinSpaceBetweenEvents > proposed + offset) {
       proposed = previous.xTextNormalized + MinSpaceBetweenEvents - offset;
     }
@@ -110,15 +110,7 @@ export class EventRep {
     this.isTextShowing = true;
     this.xText = xText;
     this.xTextNormalized = xText + offset;
-  }
-
-  private previousShownLabel(): EventRep | null {
-    const reps = this.layout.orderedEventReps;
-    for (let i = this.eventIndexInList - 1; i >= 0; i--) {
-      const rep = reps[i]!;
-      if (rep.isTextShowing) return rep;
-    }
-    return null;
+    this.layout.lastShownLabel = this;
   }
 
   getTextNormalizationOffset(): number {

@@ -30,6 +30,8 @@ export class TimelineEventLayout {
   eventStyle: EventStyle = 'flags';
   draggedEventId: string | null = null;
   draggedOffsetMs = 0;
+  /** While `layoutReps` places the reps: the latest placed rep whose flag label shows. */
+  lastShownLabel: EventRep | null = null;
   private readonly dateFmt: DateFormatter;
 
   constructor(core: TimelineCore, dateFmt: DateFormatter = DateFmt) {
@@ -74,6 +76,7 @@ export class TimelineEventLayout {
   layoutReps(startTime: Date, endTime: Date, eventsRect: TimelineRect): void {
     this.orderedEventReps = [];
     this.rowMaxEnds = [];
+    this.lastShownLabel = null;
     if (this.core.scale <= KS.minScaleForEvents) return;
     const from = startTime.getTime();
     const to = endTime.getTime();
