@@ -173,4 +173,27 @@ describe('hover marks and details', () => {
     expect(texts).toContain('Tue, Jun 10, 2:00 pm – 4:30 pm');
     expect(texts).toContain('Project');
   });
+
+  test('the centre readout names the event at the middle column, counts the others there and outlines it', () => {
+    const { ctx, layout, renderer, draw, core } = frameAt(150);
+    renderer.showCenterReadout = true;
+    layout.eventStyle = 'chips';
+    const record = (id: string, summary: string, start: string, end: string) => ({
+      id, summary, thoughtName: 'Atlas', start, end, isAllDay: false, isDismissed: false, isForgotten: false, hasThoughtSource: false,
+    });
+    const middle = core.getDateTime(500);
+    const iso = (ms: number) => new Date(ms).toISOString();
+    layout.setEvents(localDate(2025, 5, 1), localDate(2025, 5, 30), [
+      record('a', 'Review', iso(middle.getTime() - 7_200_000), iso(middle.getTime() + 7_200_000)),
+      record('b', '', iso(middle.getTime() - 3_600_000), iso(middle.getTime() + 3_600_000)),
+    ]);
+    draw(true);
+    const texts = ctx.texts().map((t) => t.text.replace(/\u202f/g, ' '));
+    // The higher row wins: b, whose empty summary gives way to its thought name.
+    expect(texts.slice(-3, -1)).toEqual(['Atlas', '  +1']);
+    expect(texts.at(-1)).toMatch(/^ {2}\u00b7 {2}Thu, Jun 12, \d+:\d\d [ap]m – \d+:\d\d [ap]m$/);
+    const outline = ctx.strokes().find((st) => st.width === 2)!;
+    const b = layout.orderedEventReps.find((r) => r.ev.id === 'b')!.mainRect;
+    expect(outline.path[0]).toMatchObject({ kind: 'rect', x: b.x - 2, y: b.y - 2, w: Math.max(b.w, 2) + 4, h: b.h + 4 });
+  });
 });
