@@ -5,6 +5,11 @@ import viteConfig from './vite.config.ts';
 
 const executablePath = findChromium() ?? undefined;
 
+// Files named *.tz.test.ts run once more in each of these zones. The platform reads the
+// zone when a worker's dates are first used, so each zone is its own project with TZ set
+// in the worker's environment before the test file loads.
+const pinnedTimeZones = ['America/New_York', 'Europe/Berlin', 'UTC'];
+
 export default mergeConfig(
   viteConfig,
   defineConfig({
@@ -21,6 +26,16 @@ export default mergeConfig(
             exclude: ['**/*.browser.test.ts', '**/node_modules/**'],
           },
         },
+        ...pinnedTimeZones.map((timeZone) => ({
+          extends: true as const,
+          test: {
+            name: `unit-tz-${timeZone}`,
+            environment: 'happy-dom',
+            testTimeout: 15_000,
+            env: { TZ: timeZone },
+            include: ['src/**/*.tz.test.ts'],
+          },
+        })),
         {
           extends: true,
           test: {

@@ -1,6 +1,6 @@
 // The animation deadline of the view host: frames keep running until a
 // wall-clock deadline, and one pending timer closes the window when it passes.
-import type { Clock } from '../motion';
+import type { Clock } from '../../web/clock';
 
 /** Kept on after a tween's end so that its last frame is painted. */
 export const MOTION_WINDOW_PADDING_SECONDS = 0.1;

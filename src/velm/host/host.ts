@@ -32,7 +32,8 @@ import {
   VelmObjectType,
   type ZoneScrollbar,
 } from '../model';
-import { monotonicClock, motionOf, setOnMotionStarted, wallClock } from '../motion';
+import { motionOf, setOnMotionStarted } from '../motion';
+import { monotonicClock, wallClock } from '../../web/clock';
 import { SceneRenderer } from '../paint/sceneRenderer';
 import { AnimationWindow } from './animationWindow';
 import { createCanvasLayer } from './canvasLayers';

@@ -1,7 +1,7 @@
 // Records the view host shares with the painter, the layouts and graph interaction.
 import type { Point, Rect } from '../../web/geometry';
 import type { TickerFrame } from '../../web/ticker';
-import type { Clock } from '../motion';
+import type { Clock } from '../../web/clock';
 
 /** A rectangle outlined while layout debugging is switched on. */
 export interface DebugRect {

@@ -16,7 +16,7 @@ import {
   ThoughtControl,
   VelmObjectType,
 } from '../model';
-import { type Clock, monotonicClock } from '../motion';
+import { type Clock, monotonicClock } from '../../web/clock';
 import { dragState } from './dragState';
 import {
   findControlAt,

@@ -20,7 +20,8 @@ import {
   type ZoneScrollbar,
   zones,
 } from '../model';
-import { type Clock, monotonicClock, motionOf } from '../motion';
+import { motionOf } from '../motion';
+import { type Clock, monotonicClock } from '../../web/clock';
 import { toCssRgba } from '../paint/colorText';
 import { type NavDirection, navDirectionOfKey, pickInDirection } from './directionScore';
 import { hasMultiSelectModifier } from './platformModifier';

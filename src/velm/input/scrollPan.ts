@@ -14,7 +14,8 @@ import {
   zones,
   ZONES,
 } from '../model';
-import { type Clock, nodeMotionOf } from '../motion';
+import { nodeMotionOf } from '../motion';
+import { type Clock } from '../../web/clock';
 import { Scrollbar } from './scrollbar';
 
 /** Lowest and highest centre ratio a normal-view pan reaches. */

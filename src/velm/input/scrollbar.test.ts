@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { Point, Rect } from '../../web/geometry';
 import { zones } from '../model';
-import { monotonicClock } from '../motion';
+import { monotonicClock } from '../../web/clock';
 import type { PointerRecord } from './pressRecord';
 import { Scrollbar, ScrollState, showDirection } from './scrollbar';
 

@@ -5,7 +5,7 @@
 import { Point, Rect } from '../../web/geometry';
 import { type Disposable, MutableDisposable, toDisposable } from '../../web/lifecycle';
 import { ZONES, zones, type ZoneScrollbar } from '../model';
-import { type Clock, monotonicClock } from '../motion';
+import { type Clock, monotonicClock } from '../../web/clock';
 import { capturablePointerId, type PointerRecord } from './pressRecord';
 
 /** Bar thickness, track inset and least thumb length, px (the normal layout's scrollbar size). */

@@ -8,7 +8,8 @@ import { Point } from '../../web/geometry';
 import { type Disposable, DisposableStore } from '../../web/lifecycle';
 import type { Host } from '../host/host';
 import { graph, LayoutType, type Relation, settings, VelmObjectType, zones } from '../model';
-import { type Clock, monotonicClock, motionOf } from '../motion';
+import { motionOf } from '../motion';
+import { type Clock, monotonicClock } from '../../web/clock';
 import {
   handleGlobalMouseDown,
   handleGlobalMouseMove,

@@ -16,7 +16,7 @@ import {
   type SceneNode,
   sceneNodesIn,
 } from '../model';
-import type { Clock } from '../motion';
+import type { Clock } from '../../web/clock';
 import type { ForceDriving, LinkMetadataRecord, PushProtocols } from './collaborators';
 
 /** A request in flight this long no longer holds back the next one, ms. */

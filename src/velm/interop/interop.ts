@@ -45,7 +45,8 @@ import {
   type PushedLink,
   type ZoneRangesRecord,
 } from '../model';
-import { advanceAllMotions, monotonicClock, motionOf, wallClock } from '../motion';
+import { advanceAllMotions, motionOf } from '../motion';
+import { monotonicClock, wallClock } from '../../web/clock';
 import type { LinkData } from '../layout/force';
 import { ensureThoughtAnchor, findNodeLoosely } from './anchors';
 import {

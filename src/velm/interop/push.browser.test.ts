@@ -13,7 +13,8 @@ import {
   sceneNodesIn,
   type ZoneRangesRecord,
 } from '../model';
-import { type Clock, monotonicClock, motionOf, wallClock } from '../motion';
+import { motionOf } from '../motion';
+import { type Clock, monotonicClock, wallClock } from '../../web/clock';
 import { inertCollaborators } from './collaborators';
 import { Interop } from './interop';
 import { ZoneRangeProtocol } from './zoneRanges';

@@ -1,6 +1,6 @@
 // The page's running motions, the one listener told of every start, and the
 // monotonic clock that motions read when they start a tween.
-import { type Clock, monotonicClock } from './clock';
+import { type Clock, monotonicClock } from '../../web/clock';
 import type { NodeMotion } from './nodeMotion';
 
 /** Told the duration, in seconds, of every tween that starts. */

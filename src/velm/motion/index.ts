@@ -1,7 +1,6 @@
 // Node motion: the eased tweens of every thought, the running set the frame step
 // advances, the start listener that keeps frames alive, and the measure cache.
 
-export { type Clock, monotonicClock, wallClock } from './clock';
 export { cssEase } from './ease';
 export {
   advanceAllMotions,

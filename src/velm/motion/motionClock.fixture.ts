@@ -2,7 +2,7 @@
 import { afterEach, beforeEach } from 'vitest';
 import { sceneNodesReset } from '../model/sceneNodeStore';
 import { advanceAllMotions, anyMotionActive, setMotionClock, setOnMotionStarted } from './activeMotions';
-import type { Clock } from './clock';
+import type { Clock } from '../../web/clock';
 
 export interface FakeClock extends Clock {
   t: number;

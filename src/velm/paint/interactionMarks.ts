@@ -28,7 +28,7 @@ import {
   Z_ACTIVATING,
   type ZoneScrollbar,
 } from '../model';
-import type { Clock } from '../motion';
+import type { Clock } from '../../web/clock';
 import type { ScrollbarFade } from './sceneRenderer';
 import {
   drawControl,

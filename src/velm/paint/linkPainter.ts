@@ -26,7 +26,8 @@ import {
   type ScenePhase,
   settings,
 } from '../model';
-import { type Clock, motionOf, wallClock } from '../motion';
+import { motionOf } from '../motion';
+import { type Clock, wallClock } from '../../web/clock';
 import { drawLinkLabel, type LinkLabelSpec, type LinkLabelStyle } from './linkLabels';
 
 export type { LinkLabelSpec, LinkLabelStyle } from './linkLabels';

@@ -3,7 +3,7 @@
 // seconds, shown only while a modifier key is held.
 import { DisposableStore } from '../../web/lifecycle';
 import { sceneNodesIn, settings } from '../model';
-import { type Clock, monotonicClock } from '../motion';
+import { type Clock, monotonicClock } from '../../web/clock';
 import type { NodeEnv } from '../layout/nodeEnv';
 import { toCssRgba } from './colorText';
 

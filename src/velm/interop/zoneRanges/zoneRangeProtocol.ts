@@ -6,7 +6,7 @@ import type { HostObject } from '../../../platform/hostObject';
 import { safeInvoke } from '../../../shell/hostCall';
 import { type Disposable, DisposableStore, toDisposable } from '../../../web/lifecycle';
 import { graph, LayoutType, OneZoneRange, type ZoneName, type ZoneRanges, zones } from '../../model';
-import type { Clock } from '../../motion';
+import type { Clock } from '../../../web/clock';
 import { type ZoneEnvelope, zoneWindowChange } from './zoneWindow';
 
 const CONTAINER_ELEMENT_ID = 'velmContainer';

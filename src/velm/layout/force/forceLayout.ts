@@ -5,7 +5,7 @@
 // fly as one cluster led by a pilot.
 import { PI, Point, Rect } from '../../../web/geometry';
 import { Relation, RelationHelper } from '../../model';
-import { type Clock, monotonicClock } from '../../motion';
+import { type Clock, monotonicClock } from '../../../web/clock';
 import { ForceNode } from './forceNode';
 import { applyCoulombsLawUsingQuadtree, type IndexEntry, indexEntriesOf } from './repulsion';
 

@@ -1,8 +1,8 @@
 /**
- * The two clocks of the graph view: monotonic milliseconds for running tweens,
- * hover and pulse start times, wall-clock milliseconds since the epoch for
- * deadlines and host-facing timestamps. Code that reads either takes a `Clock`
- * so that tests can run it on a fake one.
+ * The page's two clocks: monotonic milliseconds for running animations, hover and
+ * pulse start times, wall-clock milliseconds since the epoch for deadlines, host-facing
+ * timestamps and the time of day. Code that reads either takes a `Clock` so that tests
+ * can run it on a fake one.
  */
 export interface Clock {
   now(): number;

@@ -1,0 +1,136 @@
+// One timeline frame with 10,000 loaded events spread over the largest fetch window
+// (454 days): clearing the canvas, the scale rows, the now line, `layoutReps` and
+// `drawReps`, timed as script time (our code and its canvas calls) over many frames
+// while the view pans a little each frame. Two views: the whole 454-day window across
+// 1,500 px (3.3 px per day, every event visible) and 150 px per day, in each event
+// style. The target is a 95th percentile of 8 ms. A frame that lays out no event fails
+// the run: the figure would time nothing.
+import '../src/shell/styles/tokens.css';
+import {
+  type EventStyle,
+  ThemeColors,
+  TimelineCore,
+  type TimelineEventRecord,
+  TimelineEventLayout,
+  TimelineRenderer,
+} from '../src/timeline';
+import { Canvas2DApplication } from '../src/web/canvas2DApplication';
+import { median, nextFrame, percentile, type BenchResult, type BenchFigure, type BenchRatio } from './benchResult';
+import { ThoughtGenerator, WORDS } from './syntheticThoughts';
+
+const WIDTH = 1500;
+const HEIGHT = 220;
+const EVENTS = 10_000;
+const FETCH_DAYS = 454;
+const FRAMES = 240;
+const WARM_UP = 20;
+const PART_FRAMES = 60;
+const P95_TARGET_MS = 8;
+const DAY_MS = 86_400_000;
+const VIEWS = [
+  { label: '454 days across 1,500 px', scale: WIDTH / 454 },
+  { label: '150 px/day', scale: 150 },
+];
+const STYLES: EventStyle[] = ['flags', 'chips', 'chipFlag'];
+/** Events take their thought's colour: a palette of a dozen, or none. */
+const PALETTE = ['#2563eb', '#dc2626', '#16a34a', '#d97706', '#7c3aed', '#0891b2', '#db2777', '#65a30d', '#ea580c', '#4f46e5', '#0d9488', '#9333ea'];
+
+function syntheticEvents(now: number): TimelineEventRecord[] {
+  // Seeded, so that every run lays out the same events.
+  const generator = new ThoughtGenerator();
+  const random = () => generator.random();
+  const word = () => generator.pick(WORDS);
+  return Array.from({ length: EVENTS }, (_, i) => {
+    const start = now + (random() - 0.5) * FETCH_DAYS * DAY_MS;
+    const kind = random();
+    // A tenth are points, most last hours, some run for days.
+    const length = kind < 0.1 ? 0 : kind < 0.8 ? random() * 6 * 3_600_000 : random() * 9 * DAY_MS;
+    return {
+      id: `ev${i}`,
+      summary: `${word()} ${word()}`,
+      thoughtName: i % 3 === 0 ? word() : null,
+      start: new Date(start).toISOString(),
+      end: new Date(start + length).toISOString(),
+      isAllDay: false,
+      color: i % 4 === 0 ? null : generator.pick(PALETTE),
+      isDismissed: i % 17 === 0,
+      isForgotten: i % 29 === 0,
+      hasThoughtSource: false,
+    };
+  });
+}
+
+async function run(): Promise<BenchResult> {
+  const stage = document.getElementById('strip')!;
+  const app = new Canvas2DApplication();
+  await app.init({ resizeTo: stage, autoDensity: true });
+  stage.append(app.view);
+  const core = new TimelineCore();
+  core.relayout(WIDTH);
+  const colors = new ThemeColors();
+  colors.load(stage);
+  const renderer = new TimelineRenderer(core, colors);
+  renderer.setContext(app.graphics.context);
+  const layout = new TimelineEventLayout(core);
+  const now = Date.now();
+  layout.setEvents(new Date(now - (FETCH_DAYS / 2) * DAY_MS), new Date(now + (FETCH_DAYS / 2) * DAY_MS), syntheticEvents(now));
+
+  const figures: BenchFigure[] = [];
+  const ratios: BenchRatio[] = [];
+  for (const view of VIEWS) {
+    for (const style of STYLES) {
+      core.scale = view.scale;
+      // The middle of the fetch window, now, at the middle of the canvas.
+      core.setPosition((WIDTH / 2 - core.timeXCenter) / view.scale);
+      layout.eventStyle = style;
+      const times: number[] = [];
+      let laidOut = 0;
+      for (let frame = 0; frame < WARM_UP + FRAMES; frame++) {
+        // Pan back and forth by a few pixels so that every frame maps new columns.
+        core.panByPixels(frame % 40 < 20 ? 3 : -3);
+        const start = performance.now();
+        app.renderer.clear();
+        renderer.draw(WIDTH, HEIGHT, layout);
+        const ms = performance.now() - start;
+        if (layout.orderedEventReps.length === 0) {
+          throw new Error(`timelineFrame: no event was laid out at ${view.label} in ${style}; the frame timed nothing`);
+        }
+        if (frame >= WARM_UP) {
+          times.push(ms);
+          laidOut += layout.orderedEventReps.length;
+        }
+        if (frame % 20 === 0) await nextFrame();
+      }
+      // Where the frame goes: the same frames again, each part timed on its own.
+      const scaleRows: number[] = [];
+      const layoutTimes: number[] = [];
+      const drawTimes: number[] = [];
+      for (let frame = 0; frame < PART_FRAMES; frame++) {
+        core.panByPixels(frame % 40 < 20 ? 3 : -3);
+        const t0 = performance.now();
+        app.renderer.clear();
+        renderer.draw(WIDTH, HEIGHT, null);
+        const t1 = performance.now();
+        layout.layoutReps(core.timescaleStartTime, core.timescaleEndTime, core.eventsRect);
+        const t2 = performance.now();
+        layout.drawReps(app.graphics.context, renderer, colors, core.eventsRect);
+        drawTimes.push(performance.now() - t2);
+        layoutTimes.push(t2 - t1);
+        scaleRows.push(t1 - t0);
+        if (frame % 20 === 0) await nextFrame();
+      }
+      const p95 = percentile(times, 95);
+      const name = `${view.label}, ${style}`;
+      figures.push({ label: `${name}: median clear and scale rows`, value: median(scaleRows), unit: 'ms' });
+      figures.push({ label: `${name}: median layoutReps`, value: median(layoutTimes), unit: 'ms' });
+      figures.push({ label: `${name}: median drawReps`, value: median(drawTimes), unit: 'ms' });
+      figures.push({ label: `${name}: median frame`, value: median(times), unit: 'ms' });
+      figures.push({ label: `${name}: events laid out per frame`, value: laidOut / FRAMES, unit: 'events' });
+      ratios.push({ label: `${name}: p95 frame script time (ms)`, value: p95, target: P95_TARGET_MS });
+    }
+  }
+  app.destroy();
+  return { name: `Timeline frame, ${EVENTS.toLocaleString('en-US')} loaded events, ${WIDTH} × ${HEIGHT} px`, figures, ratios };
+}
+
+window.benchResult = run();

@@ -1,0 +1,31 @@
+// The timeline strip's model and painter: the time axis, the loaded events with their
+// layout, the localized texts and the frame renderer.
+
+export { DateFmt, createDateFmt, type DateFormatter, webViewLocale } from './dateFmt';
+export { EventRep, MinSpaceBetweenEvents } from './eventRep';
+export { parseChannels, type Rgb, rgba, ThemeColors } from './themeColors';
+export {
+  compactChipSizes,
+  EDGE_SLACK_DAYS,
+  KO,
+  KS,
+  KUI,
+  MS_PER_DAY,
+  MS_PER_HOUR,
+  maxSupportedYear,
+  minSupportedYear,
+} from './timelineConstants';
+export { TimelineCore, type TimelineClocks } from './timelineCore';
+export { parseHexColor, TimelineEvent, type TimelineEventRecord } from './timelineEvent';
+export { type EventStyle, type NearestEvent, TimelineEventLayout } from './timelineEventLayout';
+export { defaultTimeSpanStrings, TIMESCALE_HEIGHT, TimelineRenderer, type TimeSpanStrings } from './timelineRenderer';
+export { type FontMetrics, type TextDrawInfo } from './timelineText';
+export {
+  addDays,
+  easeInOutQuadTransition,
+  linearTransition,
+  localDate,
+  rectContains,
+  startOfDay,
+  type TimelineRect,
+} from './timeMath';

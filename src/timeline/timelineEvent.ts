@@ -1,0 +1,67 @@
+// The host's dated event records and the loaded events made from them.
+
+import type { Rgb } from './themeColors';
+
+/** One event as the host sends it. */
+export interface TimelineEventRecord {
+  id: string;
+  summary?: string | null;
+  thoughtName: string | null;
+  /** Local date-time text without offset, or an ISO 8601 text with one. */
+  start: string;
+  /** For all-day events the midnight after the last day. */
+  end: string;
+  isAllDay: boolean;
+  color?: string | null;
+  isDismissed: boolean;
+  isForgotten: boolean;
+  hasThoughtSource: boolean;
+}
+
+const HEX_COLOR = /^#?([0-9a-fA-F]{6})$/;
+
+/** "#rrggbb" or "rrggbb" in either case; anything else is no colour. */
+export function parseHexColor(text: string | null | undefined): Rgb | null {
+  if (typeof text !== 'string') return null;
+  const match = HEX_COLOR.exec(text);
+  if (!match) return null;
+  const n = parseInt(match[1]!, 16);
+  return { r: (n >> 16) & 255, g: (n >> 8) & 255, b: n & 255 };
+}
+
+/**
+ * The platform's ISO 8601 reading: a date-time without a zone is local time, one with a
+ * zone that instant. Anything but a text is an invalid date.
+ */
+function readDateTime(text: unknown): Date {
+  return new Date(typeof text === 'string' ? text : Number.NaN);
+}
+
+/** A loaded event. An unreadable start or end is an invalid Date: never visible, never hit. */
+export class TimelineEvent {
+  readonly id: string;
+  readonly summary: string;
+  readonly thoughtName: string | null;
+  /** Replaced in place when a dragged event is dropped, until fresh records arrive. */
+  start: Date;
+  end: Date;
+  readonly isAllDay: boolean;
+  readonly color: Rgb | null;
+  readonly isDismissed: boolean;
+  readonly isForgotten: boolean;
+  readonly hasThoughtSource: boolean;
+
+  /** Takes the host's record as data: a field of the wrong kind reads as absent. */
+  constructor(record: TimelineEventRecord) {
+    this.id = String(record.id);
+    this.summary = typeof record.summary === 'string' ? record.summary : '';
+    this.thoughtName = typeof record.thoughtName === 'string' ? record.thoughtName : null;
+    this.start = readDateTime(record.start);
+    this.end = readDateTime(record.end);
+    this.isAllDay = record.isAllDay === true;
+    this.color = parseHexColor(record.color);
+    this.isDismissed = record.isDismissed === true;
+    this.isForgotten = record.isForgotten === true;
+    this.hasThoughtSource = record.hasThoughtSource === true;
+  }
+}

@@ -1,0 +1,189 @@
+// Aligned, trimmed or shrunk, optionally turned text on the timeline's canvas, with the
+// width and metrics caches that keep a full redraw every frame cheap.
+
+import { canvasDirectionFor } from '../web/bidiUtils';
+import type { ThemeColors } from './themeColors';
+import type { TimelineRect } from './timeMath';
+
+export interface TextDrawInfo {
+  /** Drawn width in px; 0 when nothing was drawn. */
+  width: number;
+  /** The font's ascent + descent; 0 when nothing was drawn. */
+  height: number;
+  /** The drawn text's box before any turn, after alignment; null when nothing was drawn. */
+  rect: TimelineRect | null;
+  /** The text drawn, with its ellipsis; null when nothing was drawn. */
+  textOutput: string | null;
+  didTrim: boolean;
+}
+
+export interface FontMetrics {
+  ascent: number;
+  height: number;
+}
+
+const ELLIPSIS = '\u2026';
+/** The width cache is emptied whole once it holds more than this many entries. */
+export const WIDTH_CACHE_MAX = 8192;
+
+function nothingDrawn(didTrim: boolean): TextDrawInfo {
+  return { width: 0, height: 0, rect: null, textOutput: null, didTrim };
+}
+
+/**
+ * The text operations of the timeline renderer. Every font is the theme's family at a
+ * px size; the fill colour is whatever the caller set on the context.
+ */
+export class TimelineText {
+  private context2d: CanvasRenderingContext2D | null = null;
+  readonly colors: ThemeColors;
+  /** Widths by font size, then text. */
+  readonly widthCache = new Map<number, Map<string, number>>();
+  widthCacheSize = 0;
+  readonly metricsBySize = new Map<number, FontMetrics>();
+  metricsFontFamily = '';
+
+  constructor(colors: ThemeColors) {
+    this.colors = colors;
+  }
+
+  /** Called whenever the owner creates a canvas. */
+  setContext(ctx: CanvasRenderingContext2D): void {
+    this.context2d = ctx;
+  }
+
+  /** The drawing context; using it before `setContext` is a fault of the owner. */
+  get ctx(): CanvasRenderingContext2D {
+    if (!this.context2d) throw new Error('TimelineRenderer: setContext must come before drawing or measuring');
+    return this.context2d;
+  }
+
+  font(fontSize: number): string {
+    return `${fontSize}px ${this.colors.fontFamily}`;
+  }
+
+  /** Both caches hold measurements of one family; a new family empties them. */
+  private checkFontFamily(): void {
+    if (this.colors.fontFamily === this.metricsFontFamily) return;
+    this.metricsFontFamily = this.colors.fontFamily;
+    this.widthCache.clear();
+    this.widthCacheSize = 0;
+    this.metricsBySize.clear();
+  }
+
+  fontMetrics(fontSize: number): FontMetrics {
+    this.checkFontFamily();
+    const cached = this.metricsBySize.get(fontSize);
+    if (cached) return cached;
+    const ctx = this.ctx;
+    ctx.font = this.font(fontSize);
+    const m = ctx.measureText('Mg');
+    const ascent = Number.isFinite(m.fontBoundingBoxAscent) ? m.fontBoundingBoxAscent : 0.8 * fontSize;
+    const descent = Number.isFinite(m.fontBoundingBoxDescent) ? m.fontBoundingBoxDescent : 0.25 * fontSize;
+    const metrics = { ascent, height: ascent + descent };
+    this.metricsBySize.set(fontSize, metrics);
+    return metrics;
+  }
+
+  /** The width of the text in the font the caller set on the context for this size. */
+  measureCached(text: string, size: number): number {
+    let bySize = this.widthCache.get(size);
+    const cached = bySize?.get(text);
+    if (cached !== undefined) return cached;
+    if (this.widthCacheSize > WIDTH_CACHE_MAX) {
+      this.widthCache.clear();
+      this.widthCacheSize = 0;
+      bySize = undefined;
+    }
+    if (!bySize) {
+      bySize = new Map();
+      this.widthCache.set(size, bySize);
+    }
+    const width = this.ctx.measureText(text).width;
+    bySize.set(text, width);
+    this.widthCacheSize++;
+    return width;
+  }
+
+  measureTextWidth(text: string, fontSize: number): number {
+    this.checkFontFamily();
+    this.ctx.font = this.font(fontSize);
+    return this.measureCached(text, fontSize);
+  }
+
+  /**
+   * Draws text anchored at (x, y). xAlign/yAlign −1: left/top at the anchor, 0: centre,
+   * else right/bottom. A text wider than maxWidth is shrunk (allowScaleToFit) or cut
+   * with an ellipsis; maxWidth ≤ 0 or no room for one character draws nothing, with
+   * `didTrim`. A non-zero angle (radians) turns it counter-clockwise about its aligned
+   * top-left corner. The direction follows the first strong character; a right-to-left
+   * text still starts at its left edge.
+   */
+  drawText(
+    text: string,
+    x: number,
+    y: number,
+    xAlign: number,
+    yAlign: number,
+    fontSize: number,
+    maxWidth?: number,
+    allowScaleToFit = false,
+    useEllipsis = true,
+    angle = 0,
+  ): TextDrawInfo {
+    if (maxWidth !== undefined && maxWidth <= 0) return nothingDrawn(true);
+    this.checkFontFamily();
+    const ctx = this.ctx;
+    let size = fontSize;
+    ctx.font = this.font(size);
+    let width = this.measureCached(text, size);
+    let output = text;
+    let didTrim = false;
+    if (maxWidth !== undefined && width > maxWidth) {
+      if (allowScaleToFit) {
+        size = (fontSize * (maxWidth - 0.1)) / width;
+        ctx.font = this.font(size);
+        width = this.measureCached(text, size);
+      } else {
+        didTrim = true;
+        const ellipsis = useEllipsis ? ELLIPSIS : '';
+        let keep = Math.max(0, Math.floor((text.length * maxWidth) / width));
+        let candidate = text.slice(0, keep) + ellipsis;
+        let candidateWidth = this.measureCached(candidate, size);
+        while (candidateWidth > maxWidth && keep > 0) {
+          keep--;
+          candidate = text.slice(0, keep) + ellipsis;
+          candidateWidth = this.measureCached(candidate, size);
+        }
+        while (keep < text.length) {
+          const longer = text.slice(0, keep + 1) + ellipsis;
+          const longerWidth = this.measureCached(longer, size);
+          if (longerWidth > maxWidth) break;
+          keep++;
+          candidate = longer;
+          candidateWidth = longerWidth;
+        }
+        if (keep === 0) return nothingDrawn(true);
+        output = candidate;
+        width = candidateWidth;
+      }
+    }
+    const { ascent, height } = this.fontMetrics(size);
+    const left = x + (xAlign === -1 ? 0 : xAlign === 0 ? -width / 2 : -width);
+    const top = y + (yAlign === -1 ? 0 : yAlign === 0 ? -height / 2 : -height);
+    ctx.textBaseline = 'alphabetic';
+    ctx.textAlign = 'left';
+    ctx.direction = canvasDirectionFor(output);
+    if (angle === 0) {
+      ctx.fillText(output, left, top + ascent);
+    } else {
+      ctx.save();
+      ctx.translate(left, top);
+      ctx.rotate(-angle);
+      ctx.fillText(output, 0, ascent);
+      ctx.restore();
+    }
+    ctx.direction = 'ltr';
+    return { width, height, rect: { x: left, y: top, w: width, h: height }, textOutput: output, didTrim };
+  }
+}
