@@ -61,6 +61,8 @@ export function trackTextAreaCursor(textArea: HTMLTextAreaElement | null | undef
   untrackTextAreaCursor(element);
 
   const send = () => {
+    // A timer the page ran late may still be pending when a frame's check sends at once.
+    if (state.timer !== 0) clearTimeout(state.timer);
     state.timer = 0;
     state.lastSentAt = performance.now();
     safeInvoke(hostHelper, 'UpdateTextCursorPosition', [state.lastLine, state.lastCol]);

@@ -1,6 +1,7 @@
 // Mirrors: elements inside a textarea's overlay that lay out a copy of its text exactly
 // as the textarea does, so that ranges over the copy lie on the textarea's glyphs. The
 // text enters a mirror only as text-node data, never as markup.
+import { cssNumber } from '../web/textarea/clientWidth';
 import { lineIndexIn, textAreaClientWidth } from '../web/textLineTops';
 import type { TextAreaFollower } from '../web/textScrollFollow';
 
@@ -56,8 +57,10 @@ export function syncMirrorGeometry(
 ): void {
   const style = getComputedStyle(textarea);
   const width = textAreaClientWidth(textarea, style);
-  const left = textarea.offsetLeft;
-  const top = textarea.offsetTop;
+  // The client box starts inside the border: an overlay at the border edge would shift
+  // every mark of a bordered textarea by its border width.
+  const left = textarea.offsetLeft + cssNumber(style.borderLeftWidth);
+  const top = textarea.offsetTop + cssNumber(style.borderTopWidth);
   const height = textarea.clientHeight;
   const values = MIRRORED_PROPERTIES.map((name) => [name, style.getPropertyValue(name)] as const);
 
