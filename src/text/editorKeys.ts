@@ -151,26 +151,29 @@ function handleEnter(textArea: HTMLTextAreaElement, event: KeyboardEvent, option
 
 function handleCharacter(textArea: HTMLTextAreaElement, event: KeyboardEvent, options: TextAreaEditorKeyOptions): void {
   const key = event.key;
-  const text = textArea.value;
+  const opensPair = PAIRS.get(key);
+  // Most typed characters are no pair character: they never read the (possibly long) value.
+  if (opensPair === undefined && !isCloser(key) && key !== '*' && key !== '_') return;
   const start = textArea.selectionStart ?? 0;
   const end = textArea.selectionEnd ?? 0;
   if (start !== end) {
     const emphasis = options.language === 'markdown' && (key === '*' || key === '_');
-    const closer = PAIRS.get(key) ?? (emphasis ? key : undefined);
+    const closer = opensPair ?? (emphasis ? key : undefined);
     if (!options.wrapSelection || closer === undefined) return;
     event.preventDefault();
+    const text = textArea.value;
     replaceTextAreaRange(textArea, start, end, key + text.slice(start, end) + closer, start + 1, end + 1);
     return;
   }
   if (!options.autoClose) return;
+  const text = textArea.value;
   const next = start < text.length ? text[start] : undefined;
   if (isCloser(key) && next === key) {
     event.preventDefault();
     textArea.setSelectionRange(start + 1, start + 1);
     return;
   }
-  const closer = PAIRS.get(key);
-  if (closer === undefined) return;
+  if (opensPair === undefined) return;
   const freeAfter = next === undefined || next === '\n' || next === ' ' || next === '\t' || isCloser(next);
   if (!freeAfter) return;
   if (isQuote(key)) {
@@ -178,7 +181,7 @@ function handleCharacter(textArea: HTMLTextAreaElement, event: KeyboardEvent, op
     if (before !== undefined && (/[A-Za-z0-9_]/.test(before) || isQuote(before))) return;
   }
   event.preventDefault();
-  if (runEditingCommand(textArea.ownerDocument, key + closer)) textArea.setSelectionRange(start + 1, start + 1);
+  if (runEditingCommand(textArea.ownerDocument, key + opensPair)) textArea.setSelectionRange(start + 1, start + 1);
 }
 
 function handleBackspace(textArea: HTMLTextAreaElement, event: KeyboardEvent): void {

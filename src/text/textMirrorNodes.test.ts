@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { lineStartsOf } from '../web/textarea/lineIndex';
-import { forEachNodeRange, syncMirrorLines } from './textMirrorNodes';
+import { forEachNodeRange, mirrorLineData, syncMirrorLines } from './textMirrorNodes';
 
 const TEN_LINES = Array.from({ length: 10 }, (_, i) => `line ${i + 1}`).join('\n');
 
@@ -75,6 +75,49 @@ describe('syncMirrorLines', () => {
     expect(result.nodes.map((node) => node.data)).toEqual(['x\n', 'x']);
     expect(blockData(mirror)).toEqual(['x\n', 'x']);
   });
+});
+
+describe('syncMirrorLines over random edits', () => {
+  // A small seeded generator, so that a failing sequence can be replayed.
+  function random(seed: number): () => number {
+    let state = seed;
+    return () => {
+      state = (state * 1103515245 + 12345) % 2147483648;
+      return state / 2147483648;
+    };
+  }
+  const PIECES = ['a', 'b', '\n', '\n\n', 'xy\nz', ''];
+
+  test.each([1, 2, 3, 4, 5])('seed %i: the mirror always holds the text, by the fast and the full comparison', (seed) => {
+    const next = random(seed);
+    let text = 'one\ntwo\n\nthree';
+    const fast = mirrorOf(text);
+    const full = mirrorOf(text);
+    for (let step = 0; step < 200; step++) {
+      const from = Math.floor(next() * (text.length + 1));
+      const to = Math.min(text.length, from + Math.floor(next() * 4));
+      text = text.slice(0, from) + PIECES[Math.floor(next() * PIECES.length)]! + text.slice(to);
+      fast.nodes = syncMirrorLines(fast.mirror, fast.nodes, text).nodes;
+      // A copy of the list is not the one last returned: the nodes are compared one by one.
+      full.nodes = syncMirrorLines(full.mirror, full.nodes.slice(), text).nodes;
+      const wanted = mirrorLineData(text);
+      expect(fast.nodes.map((node) => node.data)).toEqual(wanted);
+      expect(blockData(fast.mirror)).toEqual(wanted);
+      expect(blockData(full.mirror)).toEqual(wanted);
+    }
+  });
+});
+
+test('a paste of many lines into a long mirror keeps every line in step', () => {
+  const text = Array.from({ length: 3000 }, (_, i) => `line ${i}`).join('\n');
+  const { mirror, nodes } = mirrorOf(text);
+  const pasted = Array.from({ length: 1500 }, (_, i) => `pasted ${i}`).join('\n');
+  const at = text.indexOf('line 1000');
+  const next = `${text.slice(0, at)}${pasted}\n${text.slice(at)}`;
+  const first = syncMirrorLines(mirror, nodes, next);
+  expect(first.nodes.map((node) => node.data)).toEqual(mirrorLineData(next));
+  const typed = next.replace('line 2000', 'line 2000!');
+  expect(syncMirrorLines(mirror, first.nodes, typed).nodes.map((node) => node.data)).toEqual(mirrorLineData(typed));
 });
 
 describe('forEachNodeRange', () => {

@@ -2,6 +2,8 @@
 // as the textarea does, so that ranges over the copy lie on the textarea's glyphs. The
 // text enters a mirror only as text-node data, never as markup.
 import { cssNumber } from '../web/textarea/clientWidth';
+import { lineStartsOf } from '../web/textarea/lineIndex';
+import { commonPrefixLength, commonSuffixLength } from '../web/textarea/textDiff';
 import { lineIndexIn, textAreaClientWidth } from '../web/textLineTops';
 import type { TextAreaFollower } from '../web/textScrollFollow';
 
@@ -106,11 +108,79 @@ export function syncSingleNodeMirror(
 
 /** Each line's node data in a per-line mirror of `text`. */
 export function mirrorLineData(text: string): string[] {
-  const lines = text.split('\n');
-  const last = lines.length - 1;
-  const data = lines.map((line, i) => (i < last ? `${line}\n` : line));
-  if (last > 0 && lines[last] === '') data[last] = ' ';
-  return data;
+  const starts = lineStartsOf(text);
+  return starts.map((_, i) => lineDataAt(text, starts, i));
+}
+
+/** The node data of line i: its text and "\n", or for the last line the table's rule. */
+function lineDataAt(text: string, starts: readonly number[], i: number): string {
+  const last = starts.length - 1;
+  if (i < last) return text.slice(starts[i], starts[i + 1]);
+  if (last > 0 && starts[last] === text.length) return ' ';
+  return text.slice(starts[last]);
+}
+
+/** Whether `node` holds line i's data, compared in place without slicing the text. */
+function holdsLine(node: Text, text: string, starts: readonly number[], i: number): boolean {
+  const data = node.data;
+  const last = starts.length - 1;
+  if (i === last) return data === lineDataAt(text, starts, i);
+  return data.length === starts[i + 1]! - starts[i]! && text.startsWith(data, starts[i]);
+}
+
+/** The text and line starts a mirror's line nodes were last synced to, by the list they were returned in. */
+interface SyncedLines {
+  nodes: readonly Text[];
+  text: string;
+  starts: number[];
+}
+
+/** The most new line starts spliced into the cached list; more are copied into a new one. */
+const MAX_SPLICED_STARTS = 1000;
+
+// `syncMirrorLines` is the one writer of a mirror's line nodes, so the text it last wrote
+// stands for the nodes' data as long as the caller hands back the list it was given.
+const syncedLines = new WeakMap<HTMLElement, SyncedLines>();
+
+/**
+ * Unchanged leading and trailing lines from a character diff against the text the nodes
+ * were synced to: a keystroke in a long text reads no node of the unchanged lines.
+ */
+function diffLines(
+  synced: SyncedLines,
+  text: string,
+): { starts: number[]; prefix: number; suffix: number } {
+  const old = synced.text;
+  const oldStarts = synced.starts;
+  const same = commonPrefixLength(old, text);
+  const sameEnd = commonSuffixLength(old, text, Math.min(old.length, text.length) - same);
+  // The line holding the first difference changes, and so does a former last line that
+  // text was appended to (its data gains the "\n").
+  const prefix = lineIndexIn(oldStarts, same);
+  const boundary = old.length - sameEnd;
+  let firstSuffix = lineIndexIn(oldStarts, boundary) + 1;
+  if (oldStarts[firstSuffix - 1] === boundary && text.charCodeAt(text.length - sameEnd - 1) === 10) firstSuffix--;
+  firstSuffix = Math.max(firstSuffix, prefix);
+  const shift = text.length - old.length;
+  const middleEnd = firstSuffix < oldStarts.length ? oldStarts[firstSuffix]! + shift : text.length + 1;
+  const middleStart = oldStarts[prefix]!;
+  const middle: number[] = [];
+  if (middleStart < middleEnd) {
+    middle.push(middleStart);
+    for (let i = text.indexOf('\n', middleStart); i !== -1 && i + 1 < middleEnd; i = text.indexOf('\n', i + 1)) middle.push(i + 1);
+  }
+  const suffix = oldStarts.length - firstSuffix;
+  if (middle.length > MAX_SPLICED_STARTS) {
+    const starts = oldStarts.slice(0, prefix);
+    for (const start of middle) starts.push(start);
+    for (let j = firstSuffix; j < oldStarts.length; j++) starts.push(oldStarts[j]! + shift);
+    return { starts, prefix, suffix };
+  }
+  // The list is the cache's own, so it is brought up to date in place: an edit inside one
+  // line then allocates nothing in proportion to the text.
+  if (shift !== 0) for (let j = firstSuffix; j < oldStarts.length; j++) oldStarts[j]! += shift;
+  oldStarts.splice(prefix, firstSuffix - prefix, ...middle);
+  return { starts: oldStarts, prefix, suffix };
 }
 
 /**
@@ -123,19 +193,36 @@ export function syncMirrorLines(
   nodes: readonly Text[],
   text: string,
 ): { nodes: Text[]; changed: boolean } {
-  const wanted = mirrorLineData(text);
-  const n = wanted.length;
+  const synced = syncedLines.get(mirror);
   const old = nodes.length;
-  const shorter = Math.min(old, n);
+  let starts: number[];
   let prefix = 0;
-  while (prefix < shorter && nodes[prefix]!.data === wanted[prefix]) prefix++;
   let suffix = 0;
-  while (suffix < shorter - prefix && nodes[old - 1 - suffix]!.data === wanted[n - 1 - suffix]) suffix++;
+  if (synced && synced.nodes === nodes && synced.starts.length === old) {
+    if (synced.text === text) return { nodes: nodes as Text[], changed: false };
+    ({ starts, prefix, suffix } = diffLines(synced, text));
+  } else {
+    // Lines are compared where they lie in the text, without slicing it into new strings.
+    starts = lineStartsOf(text);
+    const shorter = Math.min(old, starts.length);
+    while (prefix < shorter && holdsLine(nodes[prefix]!, text, starts, prefix)) prefix++;
+    while (suffix < shorter - prefix && holdsLine(nodes[old - 1 - suffix]!, text, starts, starts.length - 1 - suffix)) suffix++;
+  }
+  const n = starts.length;
+  const remember = (list: Text[], changed: boolean) => {
+    syncedLines.set(mirror, { nodes: list, text, starts });
+    return { nodes: list, changed };
+  };
 
   if (old === n) {
-    if (prefix === n) return { nodes: nodes as Text[], changed: false };
-    for (let i = prefix; i < n - suffix; i++) nodes[i]!.data = wanted[i]!;
-    return { nodes: nodes as Text[], changed: true };
+    let changed = false;
+    for (let i = prefix; i < n - suffix; i++) {
+      const data = lineDataAt(text, starts, i);
+      if (nodes[i]!.data === data) continue;
+      nodes[i]!.data = data;
+      changed = true;
+    }
+    return remember(nodes as Text[], changed);
   }
 
   const before = suffix > 0 ? nodes[old - suffix]!.parentNode : null;
@@ -148,13 +235,13 @@ export function syncMirrorLines(
   const created: Text[] = [];
   for (let i = prefix; i < n - suffix; i++) {
     const block = doc.createElement('div');
-    const node = doc.createTextNode(wanted[i]!);
+    const node = doc.createTextNode(lineDataAt(text, starts, i));
     block.append(node);
     batch.append(block);
     created.push(node);
   }
   mirror.insertBefore(batch, before && before.parentNode === mirror ? before : null);
-  return { nodes: [...nodes.slice(0, prefix), ...created, ...nodes.slice(old - suffix)], changed: true };
+  return remember([...nodes.slice(0, prefix), ...created, ...nodes.slice(old - suffix)], true);
 }
 
 /**

@@ -3,6 +3,7 @@
 // textarea. Results are cached per textarea and only changed lines are measured again.
 import { cssNumber, textAreaClientWidth, textAreaContentWidth, refreshTextAreaWidth } from './textarea/clientWidth';
 import { lineIndexAt, lineIndexIn, lineStarts, lineStartsOf } from './textarea/lineIndex';
+import { commonPrefixLength, commonSuffixLength } from './textarea/textDiff';
 
 export {
   textAreaClientWidth,
@@ -297,27 +298,6 @@ export class TextLineTops {
 function lineText(value: string, starts: readonly number[], line: number): string {
   const end = line + 1 < starts.length ? starts[line + 1]! - 1 : value.length;
   return value.slice(starts[line], end);
-}
-
-const CHUNK = 1024;
-
-/** Length of the common start of two strings, compared a chunk at a time. */
-function commonPrefixLength(a: string, b: string): number {
-  const n = Math.min(a.length, b.length);
-  let i = 0;
-  while (i + CHUNK <= n && a.slice(i, i + CHUNK) === b.slice(i, i + CHUNK)) i += CHUNK;
-  while (i < n && a.charCodeAt(i) === b.charCodeAt(i)) i++;
-  return i;
-}
-
-/** Length of the common end of two strings, at most `limit`. */
-function commonSuffixLength(a: string, b: string, limit: number): number {
-  let k = 0;
-  while (k + CHUNK <= limit && a.slice(a.length - k - CHUNK, a.length - k) === b.slice(b.length - k - CHUNK, b.length - k)) {
-    k += CHUNK;
-  }
-  while (k < limit && a.charCodeAt(a.length - 1 - k) === b.charCodeAt(b.length - 1 - k)) k++;
-  return k;
 }
 
 /**
