@@ -2,29 +2,12 @@
 // as the textarea does, so that ranges over the copy lie on the textarea's glyphs. The
 // text enters a mirror only as text-node data, never as markup.
 import { cssNumber } from '../web/textarea/clientWidth';
+import { TEXTAREA_MIRRORED_PROPERTIES } from '../web/textarea/mirroredProperties';
 import { lineStartsOf } from '../web/textarea/lineIndex';
-import { commonPrefixLength, commonSuffixLength } from '../web/textarea/textDiff';
+import { changedLines } from '../web/textarea/textDiff';
 import { lineIndexIn, textAreaClientWidth } from '../web/textLineTops';
 import type { TextAreaFollower } from '../web/textScrollFollow';
 
-/** The computed values of the textarea that a mirror takes, and no others. */
-const MIRRORED_PROPERTIES = [
-  'font-family',
-  'font-size',
-  'font-weight',
-  'font-style',
-  'line-height',
-  'letter-spacing',
-  'tab-size',
-  'padding-top',
-  'padding-right',
-  'padding-bottom',
-  'padding-left',
-  'white-space',
-  'word-wrap',
-  'overflow-wrap',
-  'unicode-bidi',
-] as const;
 
 /**
  * A new overlay element of `className` with its mirror of `mirrorClassName` inside. The
@@ -64,7 +47,7 @@ export function syncMirrorGeometry(
   const left = textarea.offsetLeft + cssNumber(style.borderLeftWidth);
   const top = textarea.offsetTop + cssNumber(style.borderTopWidth);
   const height = textarea.clientHeight;
-  const values = MIRRORED_PROPERTIES.map((name) => [name, style.getPropertyValue(name)] as const);
+  const values = TEXTAREA_MIRRORED_PROPERTIES.map((name) => [name, style.getPropertyValue(name)] as const);
 
   follower?.refresh();
   overlay.style.left = `${left}px`;
@@ -150,25 +133,8 @@ function diffLines(
   synced: SyncedLines,
   text: string,
 ): { starts: number[]; prefix: number; suffix: number } {
-  const old = synced.text;
   const oldStarts = synced.starts;
-  const same = commonPrefixLength(old, text);
-  const sameEnd = commonSuffixLength(old, text, Math.min(old.length, text.length) - same);
-  // The line holding the first difference changes, and so does a former last line that
-  // text was appended to (its data gains the "\n").
-  const prefix = lineIndexIn(oldStarts, same);
-  const boundary = old.length - sameEnd;
-  let firstSuffix = lineIndexIn(oldStarts, boundary) + 1;
-  if (oldStarts[firstSuffix - 1] === boundary && text.charCodeAt(text.length - sameEnd - 1) === 10) firstSuffix--;
-  firstSuffix = Math.max(firstSuffix, prefix);
-  const shift = text.length - old.length;
-  const middleEnd = firstSuffix < oldStarts.length ? oldStarts[firstSuffix]! + shift : text.length + 1;
-  const middleStart = oldStarts[prefix]!;
-  const middle: number[] = [];
-  if (middleStart < middleEnd) {
-    middle.push(middleStart);
-    for (let i = text.indexOf('\n', middleStart); i !== -1 && i + 1 < middleEnd; i = text.indexOf('\n', i + 1)) middle.push(i + 1);
-  }
+  const { prefix, firstSuffix, shift, middle } = changedLines(synced.text, oldStarts, text);
   const suffix = oldStarts.length - firstSuffix;
   if (middle.length > MAX_SPLICED_STARTS) {
     const starts = oldStarts.slice(0, prefix);

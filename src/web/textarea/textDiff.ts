@@ -3,6 +3,8 @@
 // keystroke in a long text costs a few dozen native comparisons and allocations, not one
 // per character or per small chunk.
 
+import { lineIndexIn } from './lineIndex';
+
 const FIRST_RUN = 256;
 
 /** Length of the common start of two strings. */
@@ -41,4 +43,42 @@ export function commonSuffixLength(a: string, b: string, limit: number): number 
   }
   while (k < limit && a.charCodeAt(a.length - 1 - k) === b.charCodeAt(b.length - 1 - k)) k++;
   return k;
+}
+
+/** The lines that differ between two versions of a text, and the new starts of those lines. */
+export interface ChangedLines {
+  /** Lines before this index are unchanged and start where they did. */
+  prefix: number;
+  /** Old lines from this index on are unchanged and start `shift` later. */
+  firstSuffix: number;
+  shift: number;
+  /** The start offsets, in the new text, of the lines that replace old lines prefix .. firstSuffix - 1. */
+  middle: number[];
+}
+
+/**
+ * The changed lines of `value` against `old`, whose line starts are `oldStarts`, from a
+ * character diff: neither text is split into lines.
+ */
+export function changedLines(old: string, oldStarts: readonly number[], value: string): ChangedLines {
+  const same = commonPrefixLength(old, value);
+  const sameEnd = commonSuffixLength(old, value, Math.min(old.length, value.length) - same);
+  // Lines before the one holding the first difference are unchanged; so are the old lines
+  // that start inside the common end, where the "\n" before them is common too.
+  const prefix = lineIndexIn(oldStarts, same);
+  const boundary = old.length - sameEnd;
+  let firstSuffix = lineIndexIn(oldStarts, boundary) + 1;
+  // A line starting right at the common end is unchanged too when the new value also has a
+  // "\n" before it (lines inserted or deleted in front of it).
+  if (oldStarts[firstSuffix - 1] === boundary && value.charCodeAt(value.length - sameEnd - 1) === 10) firstSuffix--;
+  firstSuffix = Math.max(firstSuffix, prefix);
+  const shift = value.length - old.length;
+  const middleStart = oldStarts[prefix]!;
+  const middleEnd = firstSuffix < oldStarts.length ? oldStarts[firstSuffix]! + shift : value.length + 1;
+  const middle: number[] = [];
+  if (middleStart < middleEnd) {
+    middle.push(middleStart);
+    for (let i = value.indexOf('\n', middleStart); i !== -1 && i + 1 < middleEnd; i = value.indexOf('\n', i + 1)) middle.push(i + 1);
+  }
+  return { prefix, firstSuffix, shift, middle };
 }
