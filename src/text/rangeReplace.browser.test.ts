@@ -103,6 +103,14 @@ describe('range replacement', () => {
     expect(textarea.value).toBe(before);
   });
 
+  test('a textarea that cannot take the focus is changed directly, never the focused field', () => {
+    const other = sourceTextArea('other field', EDITOR_CSS);
+    other.focus();
+    const hidden = sourceTextArea('hidden text', 'display:none');
+    zephraUtils.replaceTextAreaRange(hidden, 0, 6, 'shown');
+    expect([hidden.value, other.value]).toEqual(['shown text', 'other field']);
+  });
+
   test('an empty range replaced by an empty text changes nothing and raises no input event', () => {
     const { textarea, state } = editor('abc');
     let inputs = 0;

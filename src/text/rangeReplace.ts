@@ -80,7 +80,10 @@ export function replaceTextAreaRange(
 
   let record: TransformUndoRecord | null = null;
   if (from !== to || text !== '') {
+    // The command edits whatever holds the focus: a textarea that could not take it (not
+    // rendered, disabled) is changed directly instead of some other field.
     const viaCommand =
+      textArea.ownerDocument.activeElement === textArea &&
       text.length <= MAX_EXEC_COMMAND_CHARS &&
       to - from <= MAX_EXEC_COMMAND_CHARS &&
       runEditingCommand(textArea.ownerDocument, text);

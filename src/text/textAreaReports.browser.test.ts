@@ -78,6 +78,22 @@ describe('caret reports', () => {
     expect(second.calls[0]!.at - first.calls[0]!.at).toBeGreaterThanOrEqual(95);
   });
 
+  test('untracking cancels a waiting send and the frame check', async () => {
+    const textarea = track(sourceTextArea('abcdef'));
+    textarea.focus();
+    textarea.setSelectionRange(0, 0);
+    const { host, calls } = recordingHost(['UpdateTextCursorPosition']);
+    zephraUtils.trackTextAreaCursor(textarea, host);
+    textarea.setSelectionRange(3, 3);
+    textarea.dispatchEvent(new Event('select'));
+    await nextFrame();
+    textarea.setSelectionRange(5, 5);
+    textarea.dispatchEvent(new Event('select'));
+    zephraUtils.untrackTextAreaCursor(textarea);
+    await sleep(150);
+    expect(calls).toHaveLength(1);
+  });
+
   test('scrolling while another element has focus updates the unfocused-scroll record; scrolling while focused does not', async () => {
     const textarea = track(sourceTextArea(Array.from({ length: 100 }, (_, i) => `line ${i}`).join('\n')));
     const other = sourceTextArea();
