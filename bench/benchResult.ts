@@ -40,17 +40,31 @@ export function percentile(values: readonly number[], p: number): number {
 export const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
 
 /**
- * Types `text` into the focused editable element at the start of the next frame, and
- * resolves with the time from the keystroke until that frame has been painted.
+ * Runs `act` (a keystroke and what it does) at the start of the next frame, and resolves
+ * with the time from the keystroke until that frame has been painted.
  */
-export function typeAtNextFrame(text: string): Promise<number> {
+export function paintedAfter(act: () => void): Promise<number> {
   return new Promise((resolve) =>
     requestAnimationFrame(() => {
       const start = performance.now();
-      document.execCommand('insertText', false, text);
+      act();
       const channel = new MessageChannel();
       channel.port1.onmessage = () => resolve(performance.now() - start);
       channel.port2.postMessage(null);
     }),
   );
+}
+
+/**
+ * Types `text` into the focused editable element at the start of the next frame, and
+ * resolves with the time from the keystroke until that frame has been painted.
+ */
+export function typeAtNextFrame(text: string): Promise<number> {
+  return paintedAfter(() => document.execCommand('insertText', false, text));
+}
+
+/** The value below which `share` of the values lie (nearest rank). */
+export function percentile(values: readonly number[], share: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(share * sorted.length) - 1))]!;
 }

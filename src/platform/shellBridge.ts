@@ -67,6 +67,10 @@ export interface ShellBridge {
    * an empty text when no capture could be made.
    */
   capturePageForEyeDropper(): Promise<string>;
+  /** Runs the focused text field's native undo, as the shell's Edit menu would. */
+  nativeTextUndo(): Promise<void>;
+  /** Runs the focused text field's native redo. */
+  nativeTextRedo(): Promise<void>;
 }
 
 /** The page global the shell's preload sets. */
@@ -149,6 +153,8 @@ export function standInLink(target: string): StandInLink {
 export interface StandInCallLog {
   readonly openedFiles: (readonly string[])[];
   readonly itemDrags: ShellItemDragInfo[];
+  /** The native undo and redo requests, in order. */
+  readonly nativeTextCommands: ('undo' | 'redo')[];
 }
 
 export interface ShellBridgeStandInOptions {
@@ -158,7 +164,7 @@ export interface ShellBridgeStandInOptions {
   /** The system icon per path: a data URL, null for none, or an Error to reject with. */
   fileIcon?: (path: string) => string | null | Error;
   /** Called after each operation that the real shell would act on. */
-  onCall?: (operation: 'openLocalFiles' | 'startItemDrag', payload: unknown) => void;
+  onCall?: (operation: 'openLocalFiles' | 'startItemDrag' | 'nativeTextUndo' | 'nativeTextRedo', payload: unknown) => void;
   /** The shell's environment variables, from which `isWayland` is computed; none when absent. */
   environment?: Readonly<Record<string, string | undefined>>;
   /** The page capture's data URL; empty (no capture) when absent. */
@@ -173,7 +179,7 @@ export interface ShellBridgeStandInOptions {
 export class ShellBridgeStandIn implements ShellBridge {
   readonly platform: string;
   readonly root: StandInDirectory;
-  readonly calls: StandInCallLog = { openedFiles: [], itemDrags: [] };
+  readonly calls: StandInCallLog = { openedFiles: [], itemDrags: [], nativeTextCommands: [] };
   readonly isWayland: boolean;
   /** What `capturePageForEyeDropper` answers: a data URL, or empty for no capture. */
   pageCapture: string;
@@ -280,6 +286,18 @@ export class ShellBridgeStandIn implements ShellBridge {
 
   capturePageForEyeDropper(): Promise<string> {
     return Promise.resolve(this.pageCapture);
+  }
+
+  nativeTextUndo(): Promise<void> {
+    this.calls.nativeTextCommands.push('undo');
+    this.onCall?.('nativeTextUndo', null);
+    return Promise.resolve();
+  }
+
+  nativeTextRedo(): Promise<void> {
+    this.calls.nativeTextCommands.push('redo');
+    this.onCall?.('nativeTextRedo', null);
+    return Promise.resolve();
   }
 
   private lookup(path: string): StandInNode | undefined {

@@ -1,12 +1,14 @@
 /**
  * The UI utilities object: the page global `zephraUtils`, the one `ZephraUtils`. The
  * host calls its members by name; each group of members delegates to the module that
- * owns the behaviour, so further groups are added as further sections of the class.
+ * owns the behaviour, so further groups are added as further sections of the class (the
+ * source textarea operations live in their own section file, which the class extends).
  */
 import type { HostObject } from '../platform/hostObject';
 import { safeInvoke } from '../shell/hostCall';
 import * as palette from '../shell/palette';
 import type { DeltaRanges, Oklch, Rgb } from '../shell/palette';
+import { ZephraUtilsTextArea } from './zephraUtilsTextArea';
 
 declare global {
   interface Window {
@@ -15,7 +17,7 @@ declare global {
   }
 }
 
-class ZephraUtils {
+class ZephraUtils extends ZephraUtilsTextArea {
   // ---- Theme palette: constants, set when the object is built ----
 
   readonly ACHROMATIC_THRESHOLD = palette.ACHROMATIC_THRESHOLD;
@@ -40,6 +42,7 @@ class ZephraUtils {
   private probeHost: HostObject | null = null;
 
   constructor() {
+    super();
     this.BG_DELTAS = this.calculateBgDeltas();
     this.FG_DELTAS = this.calculateFgDeltas();
   }

@@ -2,7 +2,8 @@
 // many visual rows it takes, measured in a hidden mirror that lays the text out like the
 // textarea. Results are cached per textarea and only changed lines are measured again.
 import { cssNumber, textAreaClientWidth, textAreaContentWidth, refreshTextAreaWidth } from './textarea/clientWidth';
-import { lineIndexAt, lineIndexIn, lineStarts, lineStartsOf } from './textarea/lineIndex';
+import { lineIndexAt, lineStarts, lineStartsOf } from './textarea/lineIndex';
+import { changedLines } from './textarea/textDiff';
 
 export {
   textAreaClientWidth,
@@ -319,27 +320,6 @@ function lineText(value: string, starts: readonly number[], line: number): strin
   return value.slice(starts[line], end);
 }
 
-const CHUNK = 1024;
-
-/** Length of the common start of two strings, compared a chunk at a time. */
-function commonPrefixLength(a: string, b: string): number {
-  const n = Math.min(a.length, b.length);
-  let i = 0;
-  while (i + CHUNK <= n && a.slice(i, i + CHUNK) === b.slice(i, i + CHUNK)) i += CHUNK;
-  while (i < n && a.charCodeAt(i) === b.charCodeAt(i)) i++;
-  return i;
-}
-
-/** Length of the common end of two strings, at most `limit`. */
-function commonSuffixLength(a: string, b: string, limit: number): number {
-  let k = 0;
-  while (k + CHUNK <= limit && a.slice(a.length - k - CHUNK, a.length - k) === b.slice(b.length - k - CHUNK, b.length - k)) {
-    k += CHUNK;
-  }
-  while (k < limit && a.charCodeAt(a.length - 1 - k) === b.charCodeAt(b.length - 1 - k)) k++;
-  return k;
-}
-
 /**
  * Line starts and rows of `value` from the record of an earlier value: the unchanged
  * leading and trailing lines keep their rows; the lines from `pendingFrom` up to
@@ -354,27 +334,9 @@ function reuseRows(
   if (old === value) return { starts: record.starts, rows: record.rows.slice(), pendingFrom: 0, pendingTo: 0 };
   const oldStarts = record.starts;
   const oldRows = record.rows;
-  const same = commonPrefixLength(old, value);
-  const sameEnd = commonSuffixLength(old, value, Math.min(old.length, value.length) - same);
-  // Lines before the one holding the first difference are unchanged; so are the old lines
-  // that start inside the common end, where the "\n" before them is common too.
-  const prefix = lineIndexIn(oldStarts, same);
-  const boundary = old.length - sameEnd;
-  let firstSuffix = lineIndexIn(oldStarts, boundary) + 1;
-  // A line starting right at the common end is unchanged too when the new value also has a
-  // "\n" before it (lines inserted or deleted in front of it).
-  if (oldStarts[firstSuffix - 1] === boundary && value.charCodeAt(value.length - sameEnd - 1) === 10) firstSuffix--;
-  const shift = value.length - old.length;
-
+  const { prefix, firstSuffix, shift, middle } = changedLines(old, oldStarts, value);
   const starts = oldStarts.slice(0, prefix);
-  const middleStart = oldStarts[prefix]!;
-  const middleEnd = firstSuffix < oldStarts.length ? oldStarts[firstSuffix]! + shift : value.length + 1;
-  if (middleStart < middleEnd) {
-    starts.push(middleStart);
-    for (let i = value.indexOf('\n', middleStart); i !== -1 && i + 1 < middleEnd; i = value.indexOf('\n', i + 1)) {
-      starts.push(i + 1);
-    }
-  }
+  for (const start of middle) starts.push(start);
   const pendingTo = starts.length;
   const rows = oldRows.slice(0, prefix);
   rows.length = pendingTo;

@@ -2,6 +2,7 @@
 // textarea's selection in viewport coordinates, clipped by the scroll containers around
 // them and merged into one box per run of fragments on a line.
 import { cssNumber, textAreaClientWidth } from '../textarea/clientWidth';
+import { TEXTAREA_MIRRORED_PROPERTIES } from '../textarea/mirroredProperties';
 
 /** A box in viewport coordinates, CSS pixels. */
 export interface ViewportRect {
@@ -192,23 +193,6 @@ export function selectionRects(textNode: Text, value: string, start: number, end
   return [new DOMRect(atEnd ? rect.right : rect.left, rect.top, 0, rect.height)];
 }
 
-const MIRRORED_PROPERTIES = [
-  'font-family',
-  'font-size',
-  'font-weight',
-  'font-style',
-  'line-height',
-  'letter-spacing',
-  'tab-size',
-  'padding-top',
-  'padding-right',
-  'padding-bottom',
-  'padding-left',
-  'white-space',
-  'word-wrap',
-  'overflow-wrap',
-  'unicode-bidi',
-] as const;
 
 /**
  * The boxes of a textarea's selection (or caret) in viewport coordinates, laid out in a
@@ -223,7 +207,7 @@ export function measureTextareaSelectionRects(textarea: HTMLTextAreaElement): Vi
   const mirror = doc.createElement('div');
   const s = mirror.style;
   s.cssText = 'position:fixed;top:0;left:-10000px;visibility:hidden;box-sizing:border-box;border:0;margin:0';
-  for (const name of MIRRORED_PROPERTIES) s.setProperty(name, style.getPropertyValue(name));
+  for (const name of TEXTAREA_MIRRORED_PROPERTIES) s.setProperty(name, style.getPropertyValue(name));
   s.width = `${textAreaClientWidth(textarea, style)}px`;
   const value = textarea.value;
   const textNode = doc.createTextNode(value);

@@ -1,5 +1,5 @@
 import { afterEach, expect, test, vi } from 'vitest';
-import { isMacOS } from './environment';
+import { isMacOSPlatform as isMacOS } from './environment';
 
 afterEach(() => {
   vi.restoreAllMocks();

@@ -1,0 +1,278 @@
+// Keys in line 5,000 of a 10,000-line markdown source: a typed character, Enter on a list
+// item and Tab over 200 selected lines, from the keystroke to the painted frame. Our
+// textarea carries the caret and content reports, transform undo and the editing keys;
+// a bare textarea (character and plain Enter) and a CodeMirror 6 editor making the same
+// edits run alternately in the same run. Script figures beside them: our handlers' own
+// time per key (the editing command excluded), and a per-line mirror's sync and range
+// walk after a typed character.
+import { indentLess, indentMore } from '@codemirror/commands';
+import { insertNewlineContinueMarkup, markdown } from '@codemirror/lang-markdown';
+import { EditorSelection, EditorState } from '@codemirror/state';
+import { EditorView, keymap } from '@codemirror/view';
+import { LocalHostObject } from '../src/platform/hostObject';
+import { forEachNodeRange, syncMirrorLines } from '../src/text';
+import { zephraUtils } from '../src/ui';
+import { lineStarts } from '../src/web/textLineTops';
+import { median, nextFrame, paintedAfter, percentile, type BenchResult } from './benchResult';
+
+const LINES = 10_000;
+const CARET_LINE = 5_000;
+const TAB_LINES = 200;
+const ROUNDS = 50;
+
+type Edit = 'character' | 'enter' | 'tab';
+
+function sourceText(): string {
+  const lines: string[] = [];
+  for (let i = 1; i <= LINES; i++) {
+    if (i % 50 === 1) lines.push(`## Section ${i}`);
+    else if (i % 3 === 0) lines.push(`- item ${i} with **strong** text`);
+    else lines.push(`Paragraph line ${i} with some words and a [link](https://example.org/${i}).`);
+  }
+  lines[CARET_LINE - 1] = `- item ${CARET_LINE} where the caret types`;
+  return lines.join('\n');
+}
+
+/** Offset of the end of 1-based `line` in `text`. */
+function lineEnd(text: string, line: number): number {
+  let at = -1;
+  for (let i = 0; i < line; i++) at = text.indexOf('\n', at + 1);
+  return at === -1 ? text.length : at;
+}
+
+function lineStart(text: string, line: number): number {
+  let at = -1;
+  for (let i = 1; i < line; i++) at = text.indexOf('\n', at + 1);
+  return at + 1;
+}
+
+// The editing command's own time, kept apart from our handlers' time.
+let commandMs = 0;
+const execCommand = document.execCommand.bind(document);
+document.execCommand = (command: string, showUi?: boolean, value?: string) => {
+  const start = performance.now();
+  const done = execCommand(command, showUi, value);
+  commandMs += performance.now() - start;
+  return done;
+};
+
+function key(target: HTMLElement, type: 'keydown' | 'keyup', name: string, shiftKey = false): KeyboardEvent {
+  const event = new KeyboardEvent(type, { key: name, shiftKey, bubbles: true, cancelable: true });
+  target.dispatchEvent(event);
+  return event;
+}
+
+/** A keystroke on a textarea: keydown, the web view's default action unless prevented, keyup. */
+function pressOnTextArea(textarea: HTMLTextAreaElement, name: string, text: string, shiftKey = false): void {
+  const down = key(textarea, 'keydown', name, shiftKey);
+  if (!down.defaultPrevented && text !== '') document.execCommand('insertText', false, text);
+  key(textarea, 'keyup', name, shiftKey);
+}
+
+function frameBox(left: number): HTMLDivElement {
+  const box = document.createElement('div');
+  box.style.cssText = `position:absolute;top:0;left:${left}px;width:390px;height:760px;overflow:hidden;border-right:1px solid #ccc`;
+  document.body.append(box);
+  return box;
+}
+
+function textAreaIn(box: HTMLElement, value: string): HTMLTextAreaElement {
+  const textarea = document.createElement('textarea');
+  textarea.style.cssText = 'position:absolute;inset:0;width:100%;height:100%;box-sizing:border-box;margin:0;border:0;padding:8px;font:14px/20px monospace;resize:none';
+  textarea.value = value;
+  box.append(textarea);
+  return textarea;
+}
+
+function expectChange(what: string, before: string, after: string): void {
+  if (before === after) throw new Error(`The ${what} changed nothing: the benchmark did not run its edit.`);
+}
+
+async function run(): Promise<BenchResult> {
+  const text = sourceText();
+
+  // ---- Ours ----
+  const ours = textAreaIn(frameBox(0), text);
+  const host = new LocalHostObject('editor', { UpdateTextCursorPosition: () => undefined, UpdateTextContent: () => undefined });
+  zephraUtils.trackTextAreaContent(ours, host);
+  zephraUtils.ensureTransformUndo(ours);
+  zephraUtils.enableTextAreaEditorKeys(ours, { language: 'markdown', tabSize: 4, insertSpaces: true, autoIndent: true, listContinuation: true, wrapSelection: true, autoClose: true });
+  zephraUtils.trackTextAreaCursor(ours, host);
+
+  // ---- Bare ----
+  const bare = textAreaIn(frameBox(400), text);
+
+  // ---- CodeMirror 6 ----
+  const cmBox = frameBox(800);
+  const cm = new EditorView({
+    parent: cmBox,
+    state: EditorState.create({
+      doc: text,
+      extensions: [
+        markdown(),
+        keymap.of([
+          { key: 'Enter', run: insertNewlineContinueMarkup },
+          { key: 'Tab', run: indentMore, shift: indentLess },
+        ]),
+        EditorView.theme({ '&': { height: '760px', font: '14px/20px monospace' }, '.cm-scroller': { overflow: 'auto' } }),
+      ],
+    }),
+  });
+
+  const times: Record<string, number[]> = {};
+  const record = (name: string, ms: number) => (times[name] ??= []).push(ms);
+  const handlerMs: Record<Edit, number[]> = { character: [], enter: [], tab: [] };
+
+  const placeTextArea = (textarea: HTMLTextAreaElement) => {
+    textarea.focus({ preventScroll: true });
+    const end = lineEnd(textarea.value, CARET_LINE);
+    textarea.setSelectionRange(end, end);
+  };
+  const placeCm = () => {
+    cm.focus();
+    const end = cm.state.doc.line(CARET_LINE).to;
+    cm.dispatch({ selection: EditorSelection.cursor(end), scrollIntoView: true });
+  };
+
+  // The markdown parser works through the document in the background; the list command
+  // finds no list until the parse has reached the caret's line.
+  const waitForListParse = async () => {
+    const listReady = () => insertNewlineContinueMarkup({ state: cm.state, dispatch: () => undefined });
+    for (let waited = 0; !listReady(); waited++) {
+      if (waited > 300) throw new Error('CodeMirror never parsed up to the caret line.');
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  };
+
+  const textAreaEdit = async (name: string, textarea: HTMLTextAreaElement, edit: Edit, withHandlers: boolean) => {
+    placeTextArea(textarea);
+    await nextFrame();
+    const before = textarea.value;
+    if (edit === 'tab') {
+      const from = lineStart(before, CARET_LINE - TAB_LINES / 2);
+      textarea.setSelectionRange(from, lineEnd(before, CARET_LINE + TAB_LINES / 2 - 1));
+    }
+    const [keyName, typed] = edit === 'character' ? ['a', 'a'] : edit === 'enter' ? ['Enter', '\n'] : ['Tab', ''];
+    let script = 0;
+    const ms = await paintedAfter(() => {
+      commandMs = 0;
+      const start = performance.now();
+      pressOnTextArea(textarea, keyName, typed);
+      script = performance.now() - start - commandMs;
+    });
+    expectChange(`${name} ${edit}`, before, textarea.value);
+    record(`${name} ${edit}`, ms);
+    if (withHandlers) {
+      // The input listeners ran inside the editing command; timed here on their own.
+      const start = performance.now();
+      textarea.dispatchEvent(new Event('input', { bubbles: true }));
+      handlerMs[edit].push(script + performance.now() - start);
+    }
+    if (edit === 'tab') pressOnTextArea(textarea, 'Tab', '', true);
+    if (edit === 'tab' && textarea.value !== before) throw new Error(`${name}: Shift+Tab did not restore the lines.`);
+  };
+
+  const cmEdit = async (edit: Edit) => {
+    placeCm();
+    if (edit === 'enter') await waitForListParse();
+    await nextFrame();
+    const before = cm.state.doc.length;
+    const beforeText = edit === 'tab' ? cm.state.doc.toString() : '';
+    if (edit === 'tab') {
+      const from = cm.state.doc.line(CARET_LINE - TAB_LINES / 2).from;
+      const to = cm.state.doc.line(CARET_LINE + TAB_LINES / 2 - 1).to;
+      cm.dispatch({ selection: EditorSelection.range(from, to) });
+    }
+    const [keyName, typed] = edit === 'character' ? ['a', 'a'] : edit === 'enter' ? ['Enter', ''] : ['Tab', ''];
+    const ms = await paintedAfter(() => {
+      const down = key(cm.contentDOM, 'keydown', keyName);
+      if (!down.defaultPrevented && typed !== '') document.execCommand('insertText', false, typed);
+      key(cm.contentDOM, 'keyup', keyName);
+    });
+    if (cm.state.doc.length === before) throw new Error(`CodeMirror ${edit} changed nothing: the benchmark did not run its edit.`);
+    record(`CodeMirror 6 ${edit}`, ms);
+    if (edit === 'tab') {
+      indentLess(cm);
+      if (cm.state.doc.toString() !== beforeText) throw new Error('CodeMirror: Shift+Tab did not restore the lines.');
+    }
+  };
+
+  const subjects: (() => Promise<void>)[] = [
+    async () => {
+      await textAreaEdit('ours', ours, 'character', true);
+      await textAreaEdit('ours', ours, 'enter', true);
+      await textAreaEdit('ours', ours, 'tab', true);
+    },
+    async () => {
+      await textAreaEdit('bare', bare, 'character', false);
+      await textAreaEdit('bare', bare, 'enter', false);
+    },
+    async () => {
+      await cmEdit('character');
+      await cmEdit('enter');
+      await cmEdit('tab');
+    },
+  ];
+  for (let round = 0; round < ROUNDS; round++) {
+    for (let i = 0; i < subjects.length; i++) await subjects[(round + i) % subjects.length]!();
+  }
+  if (!ours.value.includes(`\n- \n- `)) throw new Error('Enter on the list item did not continue the list.');
+
+  // ---- A per-line mirror after a typed character ----
+  const mirror = document.createElement('div');
+  mirror.style.cssText = 'position:absolute;left:-9999px;top:0;white-space:pre-wrap;width:380px;font:14px/20px monospace';
+  document.body.append(mirror);
+  let nodes = syncMirrorLines(mirror, [], ours.value).nodes;
+  const mirrorMs: number[] = [];
+  for (let i = 0; i < 40; i++) {
+    placeTextArea(ours);
+    pressOnTextArea(ours, 'b', 'b');
+    const value = ours.value;
+    const starts = lineStarts(ours);
+    const start = performance.now();
+    const synced = syncMirrorLines(mirror, nodes, value);
+    nodes = synced.nodes;
+    let pieces = 0;
+    // The walk a marking overlay makes over the lines around the caret.
+    // Static ranges, as marks rebuilt on every update are: live ones would each be moved
+    // by the web view at every later edit of the mirror.
+    const marks: StaticRange[] = [];
+    forEachNodeRange(starts, nodes, starts[CARET_LINE - 30]!, starts[CARET_LINE + 30]!, (node, from, to) => {
+      marks.push(new StaticRange({ startContainer: node, startOffset: from, endContainer: node, endOffset: to }));
+      pieces++;
+    });
+    mirrorMs.push(performance.now() - start);
+    if (!synced.changed || pieces !== 60) throw new Error('The mirror did not take the typed character or walk its lines.');
+    await nextFrame();
+  }
+
+  zephraUtils.untrackTextAreaCursor(ours);
+  zephraUtils.untrackTextAreaContent(ours);
+  cm.destroy();
+
+  const p95 = (name: string) => percentile(times[name]!, 0.95);
+  const figures = Object.keys(times).map((name) => ({ label: `${name}, key to painted frame, p95`, value: p95(name), unit: 'ms' }));
+  for (const edit of ['character', 'enter', 'tab'] as const) {
+    figures.push({ label: `our handlers for ${edit} (editing command excluded), p95`, value: percentile(handlerMs[edit], 0.95), unit: 'ms' });
+  }
+  figures.push(
+    { label: 'mirror sync and range walk after a typed character, median', value: median(mirrorMs), unit: 'ms' },
+    { label: 'mirror sync and range walk after a typed character, p95', value: percentile(mirrorMs, 0.95), unit: 'ms' },
+  );
+  const ratios: BenchResult['ratios'] = [];
+  for (const edit of ['character', 'enter'] as const) {
+    ratios.push({ label: `${edit}: ours p95 / bare textarea p95`, value: p95(`ours ${edit}`) / p95(`bare ${edit}`), target: 1.1 });
+    const cmP95 = p95(`CodeMirror 6 ${edit}`);
+    const versusCm = { label: `${edit}: ours p95 / CodeMirror 6 p95`, value: p95(`ours ${edit}`) / cmP95 };
+    ratios.push(p95(`bare ${edit}`) < cmP95 ? { ...versusCm, target: 1 } : versusCm);
+  }
+  ratios.push(
+    { label: 'tab over 200 lines: ours p95 / CodeMirror 6 p95', value: p95('ours tab') / p95('CodeMirror 6 tab') },
+    { label: 'our handlers per typed character p95 / 1 ms', value: percentile(handlerMs.character, 0.95) / 1, target: 1 },
+    { label: 'our handlers per Enter p95 / 1 ms', value: percentile(handlerMs.enter, 0.95) / 1, target: 1 },
+    { label: 'mirror sync and range walk p95 / 1 ms', value: percentile(mirrorMs, 0.95) / 1, target: 1 },
+  );
+  return { name: `Source editor keys (${LINES.toLocaleString('en')} lines, line ${CARET_LINE.toLocaleString('en')})`, figures, ratios };
+}
+
+window.benchResult = run();

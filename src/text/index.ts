@@ -1,0 +1,26 @@
+// The source text editor: overlays over a host's textarea, its reports to the host, the
+// range replacement with its own undo, and the editing keys.
+export { highlightsAvailable, publishHighlights, retractHighlights } from './textHighlights';
+export type { HighlightGroups, HighlightRange } from './textHighlights';
+export {
+  createMirrorOverlay,
+  forEachNodeRange,
+  mirrorLineData,
+  singleNodeMirrorData,
+  syncMirrorGeometry,
+  syncMirrorLines,
+  syncSingleNodeMirror,
+} from './textMirrorNodes';
+export { textAreaLineBlock, textAreaLineEndAt, textAreaLineStartAt } from './textLineBlocks';
+export { CURSOR_REPORT_MIN_MS, trackTextAreaCursor, untrackTextAreaCursor } from './caretReport';
+export type { CursorTrackerState, UnfocusedScrollRecord } from './caretReport';
+export { CONTENT_REPORT_DEBOUNCE_MS, flushTextAreaContent, trackTextAreaContent, untrackTextAreaContent } from './contentReport';
+export { buildTextAreaLineTops, MAX_EXEC_COMMAND_CHARS, replaceTextAreaRange } from './rangeReplace';
+export { MAX_TRANSFORM_UNDO_RECORDS, transformUndoFlag } from './transformUndoState';
+export type { TransformUndoRecord, TransformUndoState } from './transformUndoState';
+export { applyTransformState, ensureTransformUndo } from './transformUndo';
+export { textAreaClipboardAction } from './clipboardActions';
+export type { TextAreaClipboardAction } from './clipboardActions';
+export { enableTextAreaEditorKeys, getTextAreaSelection } from './editorKeys';
+export type { TextAreaEditorKeyOptions } from './editorKeys';
+export { duplicateLines, moveLines } from './lineEdits';

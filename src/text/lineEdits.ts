@@ -1,0 +1,137 @@
+// Edits over the whole lines of a selection: indentation, comment toggling, moving and
+// duplicating. Each goes through the range replacement, so it is undoable and revealed.
+import { replaceTextAreaRange } from './rangeReplace';
+import { textAreaLineBlock, textAreaLineEndAt, textAreaLineStartAt } from './textLineBlocks';
+
+const LEADING_BLANKS = /^[ \t]*/;
+
+function leadingBlanks(line: string): string {
+  return LEADING_BLANKS.exec(line)![0];
+}
+
+/** Replaces the line block by `lines`, shifting the selection by the first line's and the total change. */
+function replaceBlock(
+  textArea: HTMLTextAreaElement,
+  block: { start: number; end: number },
+  lines: readonly string[],
+  firstChange: number,
+  selStart: number,
+  selEnd: number,
+): void {
+  const joined = lines.join('\n');
+  const total = joined.length - (block.end - block.start);
+  replaceTextAreaRange(
+    textArea,
+    block.start,
+    block.end,
+    joined,
+    Math.max(block.start, selStart + firstChange),
+    Math.max(block.start, selEnd + total),
+  );
+}
+
+/** Indents (or outdents) the selection's lines by one unit; nothing when no line changes. */
+export function indentLines(textArea: HTMLTextAreaElement, outdent: boolean, unit: string, tabSize: number): void {
+  const text = textArea.value;
+  const selStart = textArea.selectionStart ?? 0;
+  const selEnd = textArea.selectionEnd ?? 0;
+  const block = textAreaLineBlock(text, selStart, selEnd);
+  const lines = text.slice(block.start, block.end).split('\n');
+  let changed = false;
+  const result = lines.map((line) => {
+    if (!outdent) {
+      if (line === '') return line;
+      changed = true;
+      return unit + line;
+    }
+    if (line.startsWith('\t')) {
+      changed = true;
+      return line.slice(1);
+    }
+    let spaces = 0;
+    while (spaces < tabSize && line.charCodeAt(spaces) === 32) spaces++;
+    if (spaces > 0) changed = true;
+    return line.slice(spaces);
+  });
+  if (!changed) return;
+  replaceBlock(textArea, block, result, result[0]!.length - lines[0]!.length, selStart, selEnd);
+}
+
+/** Comments the selection's content lines with `prefix`, or uncomments them when all carry it. */
+export function toggleLineComment(textArea: HTMLTextAreaElement, prefix: string): void {
+  const text = textArea.value;
+  const selStart = textArea.selectionStart ?? 0;
+  const selEnd = textArea.selectionEnd ?? 0;
+  const block = textAreaLineBlock(text, selStart, selEnd);
+  const lines = text.slice(block.start, block.end).split('\n');
+  const isContent = (line: string) => /[^ \t]/.test(line);
+  const content = lines.filter(isContent);
+  const uncomment = content.length > 0 && content.every((line) => line.slice(leadingBlanks(line).length).startsWith(prefix));
+  const result = lines.map((line) => {
+    if (!isContent(line)) return line;
+    const indent = leadingBlanks(line);
+    const rest = line.slice(indent.length);
+    if (!uncomment) return `${indent}${prefix} ${rest}`;
+    const after = rest.slice(prefix.length);
+    return indent + (after.startsWith(' ') ? after.slice(1) : after);
+  });
+  replaceBlock(textArea, block, result, result[0]!.length - lines[0]!.length, selStart, selEnd);
+}
+
+/**
+ * Wraps the selection (or the caret line after its indentation) in `open` and `close`,
+ * or unwraps a region that already is wrapped and selects the inner text.
+ */
+export function toggleBlockComment(textArea: HTMLTextAreaElement, open: string, close: string): void {
+  const text = textArea.value;
+  let from = textArea.selectionStart ?? 0;
+  let to = textArea.selectionEnd ?? 0;
+  if (from === to) {
+    const lineStart = textAreaLineStartAt(text, from);
+    to = textAreaLineEndAt(text, from);
+    from = lineStart + leadingBlanks(text.slice(lineStart, to)).length;
+    if (from >= to) return;
+  }
+  const region = text.slice(from, to);
+  const trimmed = region.trim();
+  if (trimmed.length >= open.length + close.length && trimmed.startsWith(open) && trimmed.endsWith(close)) {
+    const inner = trimmed.slice(open.length, trimmed.length - close.length).trim();
+    replaceTextAreaRange(textArea, from, to, inner, from, from + inner.length);
+    return;
+  }
+  const wrapped = `${open} ${region} ${close}`;
+  replaceTextAreaRange(textArea, from, to, wrapped, from, from + wrapped.length);
+}
+
+/** Swaps the selection's lines with the line above (up) or below; nothing at the text's edge. */
+export function moveLines(textArea: HTMLTextAreaElement, up: boolean): void {
+  const text = textArea.value;
+  const selStart = textArea.selectionStart ?? 0;
+  const selEnd = textArea.selectionEnd ?? 0;
+  const block = textAreaLineBlock(text, selStart, selEnd);
+  const lines = text.slice(block.start, block.end);
+  if (up) {
+    if (block.start === 0) return;
+    const aboveStart = textAreaLineStartAt(text, block.start - 1);
+    const above = text.slice(aboveStart, block.start - 1);
+    const shift = above.length + 1;
+    replaceTextAreaRange(textArea, aboveStart, block.end, `${lines}\n${above}`, selStart - shift, selEnd - shift);
+    return;
+  }
+  if (block.end >= text.length) return;
+  const belowEnd = textAreaLineEndAt(text, block.end + 1);
+  const below = text.slice(block.end + 1, belowEnd);
+  const shift = below.length + 1;
+  replaceTextAreaRange(textArea, block.start, belowEnd, `${below}\n${lines}`, selStart + shift, selEnd + shift);
+}
+
+/** Duplicates the selection's lines; the selection moves onto the lower copy when `below`. */
+export function duplicateLines(textArea: HTMLTextAreaElement, below: boolean): void {
+  const text = textArea.value;
+  const selStart = textArea.selectionStart ?? 0;
+  const selEnd = textArea.selectionEnd ?? 0;
+  const block = textAreaLineBlock(text, selStart, selEnd);
+  const lines = text.slice(block.start, block.end);
+  const shift = below ? lines.length + 1 : 0;
+  replaceTextAreaRange(textArea, block.start, block.end, `${lines}\n${lines}`, selStart + shift, selEnd + shift);
+}

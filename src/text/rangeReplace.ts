@@ -1,0 +1,110 @@
+// The one way scripted edits change a source textarea: through the web view's undoable
+// editing command where it can (native undo has the change, and the input event is
+// raised as for typing), else directly, with a transform-undo record when that is on.
+import { lineIndexIn, lineStarts, TextLineTops } from '../web/textLineTops';
+import { unfocusedScrollOf } from './caretReport';
+import { pushTransformUndoRecord, transformUndoFlag, transformUndoStateOf, type TransformUndoRecord } from './transformUndoState';
+
+/** The longest inserted text, and the longest replaced range, given to the undoable command. */
+export const MAX_EXEC_COMMAND_CHARS = 10_000;
+
+/** How long an unfocused-scroll record stands for the scroll before a change. */
+const UNFOCUSED_SCROLL_FRESH_MS = 60_000;
+
+/** The share of the client height above a revealed line. */
+const REVEAL_AT = 0.3;
+
+/** The line tops of the textarea's current value, in its content coordinates. */
+export function buildTextAreaLineTops(textArea: HTMLTextAreaElement): number[] {
+  return TextLineTops.get(textArea).tops;
+}
+
+/** The scroll offset the change starts from: a fresh unfocused record's, else the current one. */
+function scrollBeforeChange(textArea: HTMLTextAreaElement): number {
+  const record = unfocusedScrollOf(textArea);
+  if (record && record.at > 0 && performance.now() - record.at < UNFOCUSED_SCROLL_FRESH_MS) return record.top;
+  return textArea.scrollTop;
+}
+
+/** Runs the undoable editing command on the focused textarea's selection; false when it declined or threw. */
+export function runEditingCommand(doc: Document, text: string): boolean {
+  try {
+    return text === '' ? doc.execCommand('delete', false) : doc.execCommand('insertText', false, text);
+  } catch {
+    return false;
+  }
+}
+
+/** Replaces the range directly and raises the input event typing would. */
+export function replaceDirectly(textArea: HTMLTextAreaElement, from: number, to: number, text: string): void {
+  textArea.setRangeText(text, from, to, 'end');
+  textArea.dispatchEvent(new Event('input', { bubbles: true }));
+}
+
+/** Scrolls the line holding `offset` to 30 % of the height when it lies outside the view or in its last row. */
+function reveal(textArea: HTMLTextAreaElement, offset: number): void {
+  const line = lineIndexIn(lineStarts(textArea), offset);
+  const tops = buildTextAreaLineTops(textArea);
+  const y = tops.length === 0 ? 0 : (tops[Math.min(line, tops.length - 1)] ?? 0);
+  const lineHeight = parseFloat(getComputedStyle(textArea).lineHeight);
+  const margin = Number.isFinite(lineHeight) ? lineHeight : 16;
+  const scroll = textArea.scrollTop;
+  const height = textArea.clientHeight;
+  if (y < scroll || y > scroll + height - margin) textArea.scrollTop = Math.max(0, y - REVEAL_AT * height);
+}
+
+/**
+ * Replaces the characters from `start` up to `end` by `text` and selects `selectStart` ..
+ * `selectEnd` (each -1 for the default: the inserted text ends up selected), then scrolls
+ * the selection's line into view. Focuses the textarea. An empty range and text change
+ * nothing and raise no input event.
+ */
+export function replaceTextAreaRange(
+  textArea: HTMLTextAreaElement | null | undefined,
+  start: number,
+  end: number,
+  text: string,
+  selectStart = -1,
+  selectEnd = -1,
+): void {
+  if (!textArea) return;
+  const length = textArea.value.length;
+  const from = Math.min(Math.max(0, start), length);
+  const to = Math.min(Math.max(from, end), length);
+  const before = textArea.value;
+  const selBefore: [number, number] = [textArea.selectionStart ?? 0, textArea.selectionEnd ?? 0];
+  const scrollBefore = scrollBeforeChange(textArea);
+
+  textArea.focus({ preventScroll: true });
+  textArea.setSelectionRange(from, to);
+
+  let record: TransformUndoRecord | null = null;
+  if (from !== to || text !== '') {
+    // The command edits whatever holds the focus: a textarea that could not take it (not
+    // rendered, disabled) is changed directly instead of some other field.
+    const viaCommand =
+      textArea.ownerDocument.activeElement === textArea &&
+      text.length <= MAX_EXEC_COMMAND_CHARS &&
+      to - from <= MAX_EXEC_COMMAND_CHARS &&
+      runEditingCommand(textArea.ownerDocument, text);
+    if (!viaCommand) {
+      const state = transformUndoStateOf(textArea);
+      if (state && !transformUndoFlag.applying) {
+        record = { before, after: '', selBefore, selAfter: [0, 0], scrollBefore, scrollAfter: 0 };
+      }
+      replaceDirectly(textArea, from, to, text);
+      if (record && state) {
+        record.after = textArea.value;
+        pushTransformUndoRecord(state, record);
+      }
+    }
+  }
+
+  const newLength = textArea.value.length;
+  const selFrom = Math.min(selectStart >= 0 ? selectStart : from, newLength);
+  const selTo = Math.min(selectEnd >= 0 ? selectEnd : from + text.length, newLength);
+  textArea.setSelectionRange(selFrom, Math.max(selFrom, selTo), 'forward');
+  if (record) record.selAfter = [selFrom, Math.max(selFrom, selTo)];
+  reveal(textArea, selFrom);
+  if (record) record.scrollAfter = textArea.scrollTop;
+}

@@ -1,0 +1,238 @@
+// Mirrors: elements inside a textarea's overlay that lay out a copy of its text exactly
+// as the textarea does, so that ranges over the copy lie on the textarea's glyphs. The
+// text enters a mirror only as text-node data, never as markup.
+import { cssNumber } from '../web/textarea/clientWidth';
+import { TEXTAREA_MIRRORED_PROPERTIES } from '../web/textarea/mirroredProperties';
+import { lineStartsOf } from '../web/textarea/lineIndex';
+import { changedLines } from '../web/textarea/textDiff';
+import { lineIndexIn, textAreaClientWidth } from '../web/textLineTops';
+import type { TextAreaFollower } from '../web/textScrollFollow';
+
+
+/**
+ * A new overlay element of `className` with its mirror of `mirrorClassName` inside. The
+ * caller appends the overlay to the textarea's offset parent and syncs its geometry.
+ */
+export function createMirrorOverlay(
+  doc: Document,
+  className: string,
+  mirrorClassName: string,
+  zIndex: number,
+): { overlay: HTMLDivElement; mirror: HTMLDivElement } {
+  const overlay = doc.createElement('div');
+  overlay.className = className;
+  overlay.setAttribute('aria-hidden', 'true');
+  overlay.style.cssText = `position:absolute;overflow:hidden;pointer-events:none;z-index:${zIndex}`;
+  const mirror = doc.createElement('div');
+  mirror.className = mirrorClassName;
+  mirror.style.cssText = 'position:absolute;top:0;left:0;pointer-events:none;margin:0;border:0';
+  overlay.append(mirror);
+  return { overlay, mirror };
+}
+
+/**
+ * Lays the overlay over the textarea's client box and gives the mirror the textarea's
+ * text metrics. All reads come before the writes.
+ */
+export function syncMirrorGeometry(
+  textarea: HTMLTextAreaElement,
+  overlay: HTMLElement,
+  mirror: HTMLElement,
+  follower: TextAreaFollower | null,
+): void {
+  const style = getComputedStyle(textarea);
+  const width = textAreaClientWidth(textarea, style);
+  // The client box starts inside the border: an overlay at the border edge would shift
+  // every mark of a bordered textarea by its border width.
+  const left = textarea.offsetLeft + cssNumber(style.borderLeftWidth);
+  const top = textarea.offsetTop + cssNumber(style.borderTopWidth);
+  const height = textarea.clientHeight;
+  const values = TEXTAREA_MIRRORED_PROPERTIES.map((name) => [name, style.getPropertyValue(name)] as const);
+
+  follower?.refresh();
+  overlay.style.left = `${left}px`;
+  overlay.style.top = `${top}px`;
+  overlay.style.width = `${width}px`;
+  overlay.style.height = `${height}px`;
+  for (const [name, value] of values) mirror.style.setProperty(name, value);
+  mirror.style.boxSizing = 'border-box';
+  mirror.style.width = `${width}px`;
+}
+
+/** The single-node mirror's data: the value, with a space for an empty last line. */
+export function singleNodeMirrorData(value: string): string {
+  return value.endsWith('\n') ? `${value} ` : value;
+}
+
+/**
+ * Keeps a single-node mirror's one text node in step with `value` and returns it: a node
+ * that is missing or no longer the mirror's child is replaced; data is written only when
+ * it differs. The follower is refreshed after either change.
+ */
+export function syncSingleNodeMirror(
+  mirror: HTMLElement,
+  node: Text | null,
+  value: string,
+  follower: TextAreaFollower | null,
+): Text {
+  const data = singleNodeMirrorData(value);
+  if (!node || node.parentNode !== mirror) {
+    const fresh = mirror.ownerDocument.createTextNode(data);
+    mirror.replaceChildren(fresh);
+    follower?.refresh();
+    return fresh;
+  }
+  if (node.data !== data) {
+    node.data = data;
+    follower?.refresh();
+  }
+  return node;
+}
+
+/** Each line's node data in a per-line mirror of `text`. */
+export function mirrorLineData(text: string): string[] {
+  const starts = lineStartsOf(text);
+  return starts.map((_, i) => lineDataAt(text, starts, i));
+}
+
+/** The node data of line i: its text and "\n", or for the last line the table's rule. */
+function lineDataAt(text: string, starts: readonly number[], i: number): string {
+  const last = starts.length - 1;
+  if (i < last) return text.slice(starts[i], starts[i + 1]);
+  if (last > 0 && starts[last] === text.length) return ' ';
+  return text.slice(starts[last]);
+}
+
+/** Whether `node` holds line i's data, compared in place without slicing the text. */
+function holdsLine(node: Text, text: string, starts: readonly number[], i: number): boolean {
+  const data = node.data;
+  const last = starts.length - 1;
+  if (i === last) return data === lineDataAt(text, starts, i);
+  return data.length === starts[i + 1]! - starts[i]! && text.startsWith(data, starts[i]);
+}
+
+/** The text and line starts a mirror's line nodes were last synced to, by the list they were returned in. */
+interface SyncedLines {
+  nodes: readonly Text[];
+  text: string;
+  starts: number[];
+}
+
+/** The most new line starts spliced into the cached list; more are copied into a new one. */
+const MAX_SPLICED_STARTS = 1000;
+
+// `syncMirrorLines` is the one writer of a mirror's line nodes, so the text it last wrote
+// stands for the nodes' data as long as the caller hands back the list it was given.
+const syncedLines = new WeakMap<HTMLElement, SyncedLines>();
+
+/**
+ * Unchanged leading and trailing lines from a character diff against the text the nodes
+ * were synced to: a keystroke in a long text reads no node of the unchanged lines.
+ */
+function diffLines(
+  synced: SyncedLines,
+  text: string,
+): { starts: number[]; prefix: number; suffix: number } {
+  const oldStarts = synced.starts;
+  const { prefix, firstSuffix, shift, middle } = changedLines(synced.text, oldStarts, text);
+  const suffix = oldStarts.length - firstSuffix;
+  if (middle.length > MAX_SPLICED_STARTS) {
+    const starts = oldStarts.slice(0, prefix);
+    for (const start of middle) starts.push(start);
+    for (let j = firstSuffix; j < oldStarts.length; j++) starts.push(oldStarts[j]! + shift);
+    return { starts, prefix, suffix };
+  }
+  // The list is the cache's own, so it is brought up to date in place: an edit inside one
+  // line then allocates nothing in proportion to the text.
+  if (shift !== 0) for (let j = firstSuffix; j < oldStarts.length; j++) oldStarts[j]! += shift;
+  oldStarts.splice(prefix, firstSuffix - prefix, ...middle);
+  return { starts: oldStarts, prefix, suffix };
+}
+
+/**
+ * Brings a per-line mirror from the line nodes it holds to `text`, touching only the
+ * lines between the common prefix and suffix. The caller keeps the returned list as its
+ * line nodes and, when `changed`, refreshes its follower (the mirror's height may differ).
+ */
+export function syncMirrorLines(
+  mirror: HTMLElement,
+  nodes: readonly Text[],
+  text: string,
+): { nodes: Text[]; changed: boolean } {
+  const synced = syncedLines.get(mirror);
+  const old = nodes.length;
+  let starts: number[];
+  let prefix = 0;
+  let suffix = 0;
+  if (synced && synced.nodes === nodes && synced.starts.length === old) {
+    if (synced.text === text) return { nodes: nodes as Text[], changed: false };
+    ({ starts, prefix, suffix } = diffLines(synced, text));
+  } else {
+    // Lines are compared where they lie in the text, without slicing it into new strings.
+    starts = lineStartsOf(text);
+    const shorter = Math.min(old, starts.length);
+    while (prefix < shorter && holdsLine(nodes[prefix]!, text, starts, prefix)) prefix++;
+    while (suffix < shorter - prefix && holdsLine(nodes[old - 1 - suffix]!, text, starts, starts.length - 1 - suffix)) suffix++;
+  }
+  const n = starts.length;
+  const remember = (list: Text[], changed: boolean) => {
+    syncedLines.set(mirror, { nodes: list, text, starts });
+    return { nodes: list, changed };
+  };
+
+  if (old === n) {
+    let changed = false;
+    for (let i = prefix; i < n - suffix; i++) {
+      const data = lineDataAt(text, starts, i);
+      if (nodes[i]!.data === data) continue;
+      nodes[i]!.data = data;
+      changed = true;
+    }
+    return remember(nodes as Text[], changed);
+  }
+
+  const before = suffix > 0 ? nodes[old - suffix]!.parentNode : null;
+  for (let i = prefix; i < old - suffix; i++) {
+    const block = nodes[i]!.parentNode;
+    if (block && block.parentNode === mirror) block.parentNode.removeChild(block);
+  }
+  const doc = mirror.ownerDocument;
+  const batch = doc.createDocumentFragment();
+  const created: Text[] = [];
+  for (let i = prefix; i < n - suffix; i++) {
+    const block = doc.createElement('div');
+    const node = doc.createTextNode(lineDataAt(text, starts, i));
+    block.append(node);
+    batch.append(block);
+    created.push(node);
+  }
+  mirror.insertBefore(batch, before && before.parentNode === mirror ? before : null);
+  return remember([...nodes.slice(0, prefix), ...created, ...nodes.slice(old - suffix)], true);
+}
+
+/**
+ * Calls `visit` for each piece of the text range [from, to) that falls in one line node,
+ * in text order; `starts` are the line starts of the textarea's current value. Pieces
+ * that do not fit their node (a mirror not yet in step with the value) are skipped.
+ */
+export function forEachNodeRange(
+  starts: readonly number[],
+  nodes: readonly Text[],
+  from: number,
+  to: number,
+  visit: (node: Text, nodeFrom: number, nodeTo: number) => void,
+): void {
+  let at = from;
+  let line = lineIndexIn(starts, from);
+  while (at < to && line < nodes.length && line < starts.length) {
+    const node = nodes[line]!;
+    const lineStart = starts[line]!;
+    const lineEnd = line + 1 < starts.length ? starts[line + 1]! : lineStart + node.data.length;
+    const until = Math.min(to, lineEnd);
+    const localFrom = at - lineStart;
+    const localTo = until - lineStart;
+    if (localTo > localFrom && localFrom >= 0 && localTo <= node.data.length) visit(node, localFrom, localTo);
+    at = until;
+    line++;
+  }
+}

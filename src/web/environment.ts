@@ -1,0 +1,24 @@
+// Questions about the platform the web view runs on, asked by the notes editor and the
+// source editor alike; tests stub the navigator's texts to change the answers.
+
+function navigatorText(read: (nav: Navigator) => unknown): string {
+  const value = typeof navigator === 'undefined' ? undefined : read(navigator);
+  return typeof value === 'string' ? value : '';
+}
+
+/**
+ * True on a Mac: the user agent names no iPhone, iPad or iPod (case ignored), and the
+ * user agent or the platform text contains "Mac" (case ignored). A text the web view
+ * does not offer counts as empty; any failure answers false. Decides the primary
+ * shortcut modifier and the Home and End keys.
+ */
+export function isMacOSPlatform(): boolean {
+  try {
+    const userAgent = navigatorText((nav) => nav.userAgent).toLowerCase();
+    if (/iphone|ipad|ipod/.test(userAgent)) return false;
+    const platform = navigatorText((nav) => nav.platform).toLowerCase();
+    return userAgent.includes('mac') || platform.includes('mac');
+  } catch {
+    return false;
+  }
+}
