@@ -31,12 +31,6 @@ export function median(values: readonly number[]): number {
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
-/** The value below which p per cent of the values lie (nearest rank). */
-export function percentile(values: readonly number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
-}
-
 export const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
 
 /**
@@ -63,8 +57,8 @@ export function typeAtNextFrame(text: string): Promise<number> {
   return paintedAfter(() => document.execCommand('insertText', false, text));
 }
 
-/** The value below which `share` of the values lie (nearest rank). */
-export function percentile(values: readonly number[], share: number): number {
+/** The value below which p per cent of the values lie (nearest rank). */
+export function percentile(values: readonly number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(share * sorted.length) - 1))]!;
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))]!;
 }

@@ -11,7 +11,7 @@
 import { LocalHostObject } from '../src/platform/hostObject';
 import { host, interop } from '../src/velm';
 import { type ColorRecord, LayoutType, LinkDirection, Relation, sceneNodes } from '../src/velm/model';
-import { median, nextFrame, type BenchResult } from './benchResult';
+import { median, nextFrame, percentile, type BenchResult } from './benchResult';
 import { type LinkPair, type Neighbourhood, neighbourhood, ThoughtGenerator, WORDS } from './syntheticThoughts';
 
 const CHILDREN = 150;
@@ -84,11 +84,6 @@ function push(n: Neighbourhood): void {
     ANIMATION_SECONDS, COLORS, false, ROW_HEIGHT, FONT_PERCENT, n.records,
   );
 }
-
-const percentile = (values: readonly number[], p: number): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
-};
 
 /** Every call of the painter's frame, and whether it painted (advanced the model). */
 interface FrameRecord {

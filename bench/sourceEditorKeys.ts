@@ -250,14 +250,14 @@ async function run(): Promise<BenchResult> {
   zephraUtils.untrackTextAreaContent(ours);
   cm.destroy();
 
-  const p95 = (name: string) => percentile(times[name]!, 0.95);
+  const p95 = (name: string) => percentile(times[name]!, 95);
   const figures = Object.keys(times).map((name) => ({ label: `${name}, key to painted frame, p95`, value: p95(name), unit: 'ms' }));
   for (const edit of ['character', 'enter', 'tab'] as const) {
-    figures.push({ label: `our handlers for ${edit} (editing command excluded), p95`, value: percentile(handlerMs[edit], 0.95), unit: 'ms' });
+    figures.push({ label: `our handlers for ${edit} (editing command excluded), p95`, value: percentile(handlerMs[edit], 95), unit: 'ms' });
   }
   figures.push(
     { label: 'mirror sync and range walk after a typed character, median', value: median(mirrorMs), unit: 'ms' },
-    { label: 'mirror sync and range walk after a typed character, p95', value: percentile(mirrorMs, 0.95), unit: 'ms' },
+    { label: 'mirror sync and range walk after a typed character, p95', value: percentile(mirrorMs, 95), unit: 'ms' },
   );
   const ratios: BenchResult['ratios'] = [];
   for (const edit of ['character', 'enter'] as const) {
@@ -268,9 +268,9 @@ async function run(): Promise<BenchResult> {
   }
   ratios.push(
     { label: 'tab over 200 lines: ours p95 / CodeMirror 6 p95', value: p95('ours tab') / p95('CodeMirror 6 tab') },
-    { label: 'our handlers per typed character p95 / 1 ms', value: percentile(handlerMs.character, 0.95) / 1, target: 1 },
-    { label: 'our handlers per Enter p95 / 1 ms', value: percentile(handlerMs.enter, 0.95) / 1, target: 1 },
-    { label: 'mirror sync and range walk p95 / 1 ms', value: percentile(mirrorMs, 0.95) / 1, target: 1 },
+    { label: 'our handlers per typed character p95 / 1 ms', value: percentile(handlerMs.character, 95) / 1, target: 1 },
+    { label: 'our handlers per Enter p95 / 1 ms', value: percentile(handlerMs.enter, 95) / 1, target: 1 },
+    { label: 'mirror sync and range walk p95 / 1 ms', value: percentile(mirrorMs, 95) / 1, target: 1 },
   );
   return { name: `Source editor keys (${LINES.toLocaleString('en')} lines, line ${CARET_LINE.toLocaleString('en')})`, figures, ratios };
 }
