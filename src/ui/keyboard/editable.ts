@@ -29,8 +29,10 @@ export function isTextEntryElement(element: Element | null | undefined): boolean
 
 /** Where a pointer release leaves text editing to the page: any input, a textarea or content-editable. */
 export function isTextFieldTarget(target: EventTarget | null): boolean {
-  if (!(target instanceof Element)) return false;
-  return target.tagName === 'INPUT' || isTextEntryElement(target);
+  // By node type, not `instanceof`: the target may belong to another window's page.
+  if ((target as Partial<Node> | null)?.nodeType !== 1) return false;
+  const element = target as Element;
+  return element.tagName === 'INPUT' || isTextEntryElement(element);
 }
 
 /** The focused element of `doc`, or null when only the body (or nothing) has the focus. */
