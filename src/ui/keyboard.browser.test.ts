@@ -202,9 +202,12 @@ describe('single keys', () => {
     hub.addSubscriber(log.host('filtered'), ['Esc']);
     byId('field').focus();
     await tap('x');
+    await chord(['Shift'], 'a');
     byId('searchInputControl').focus();
     await tap('x', 'Escape');
     expect(log.lines(SINGLE)).toEqual(['all: X', 'all: Esc', 'filtered: Esc']);
+    // Shift with a letter in a text field is a shortcut, sent with its editable flag.
+    expect(log.lines(SHORTCUT)).toEqual(['all: Shift+A, true, false']);
   });
 
   test('Esc under data-handles-esc is never a single key, with or without a dialog', async () => {

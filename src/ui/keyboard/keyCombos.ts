@@ -152,9 +152,10 @@ export function canonicalizeCombo(combo: string): string {
   return [...CANONICAL_ORDER.filter((name) => canonical.has(name)), ...others, key].join('+');
 }
 
-/** The canonical forms of a list of shortcut texts; a missing list gives an empty set. */
+/** The canonical forms of a list of shortcut texts from the host; anything but a list gives an empty set. */
 export function canonicalSet(combos: readonly string[] | null | undefined): Set<string> {
   const set = new Set<string>();
-  for (const combo of combos ?? []) if (typeof combo === 'string') set.add(canonicalizeCombo(combo));
+  if (!Array.isArray(combos)) return set;
+  for (const combo of combos as readonly unknown[]) if (typeof combo === 'string') set.add(canonicalizeCombo(combo));
   return set;
 }
