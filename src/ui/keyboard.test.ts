@@ -216,3 +216,24 @@ describe('reset and odd events', () => {
     expect(hub.canExecuteShortcut('Ctrl+Shift+Z')).toBe(false);
   });
 });
+
+describe('listeners and timers', () => {
+  test('init installs four window listeners once; destroy removes them and the undo timers', () => {
+    hub.destroy();
+    const added = vi.spyOn(window, 'addEventListener');
+    const removed = vi.spyOn(window, 'removeEventListener');
+    hub.init();
+    hub.init();
+    expect(added.mock.calls.map(([type]) => type)).toEqual(['keydown', 'keyup', 'blur', 'focus']);
+    vi.useFakeTimers();
+    document.body.innerHTML = '<input id="a"><input id="b">';
+    hub.initUndoContextTracking(log.host('undo'));
+    input('a').focus();
+    input('b').focus();
+    expect(vi.getTimerCount()).toBeGreaterThan(0);
+    hub.destroy();
+    expect(removed.mock.calls.map(([type]) => type).sort()).toEqual(['blur', 'focus', 'keydown', 'keyup']);
+    expect(vi.getTimerCount()).toBe(0);
+    vi.restoreAllMocks();
+  });
+});
