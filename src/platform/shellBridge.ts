@@ -71,6 +71,10 @@ export interface ShellBridge {
   nativeTextUndo(): Promise<void>;
   /** Runs the focused text field's native redo. */
   nativeTextRedo(): Promise<void>;
+  /** Asks the shell to give its window the focus, as a context menu opens. */
+  focusWindow(): Promise<void>;
+  /** Asks the shell to give the keyboard focus back to its active web view. */
+  refocusActiveView(): Promise<void>;
 }
 
 /** The page global the shell's preload sets. */
@@ -155,7 +159,18 @@ export interface StandInCallLog {
   readonly itemDrags: ShellItemDragInfo[];
   /** The native undo and redo requests, in order. */
   readonly nativeTextCommands: ('undo' | 'redo')[];
+  /** The window focus requests, in order. */
+  readonly focusRequests: ('focus-window' | 'refocus-active-view')[];
 }
+
+/** The stand-in's operations that the real shell would act on. */
+export type ShellStandInOperation =
+  | 'openLocalFiles'
+  | 'startItemDrag'
+  | 'nativeTextUndo'
+  | 'nativeTextRedo'
+  | 'focusWindow'
+  | 'refocusActiveView';
 
 export interface ShellBridgeStandInOptions {
   platform?: string;
@@ -164,7 +179,7 @@ export interface ShellBridgeStandInOptions {
   /** The system icon per path: a data URL, null for none, or an Error to reject with. */
   fileIcon?: (path: string) => string | null | Error;
   /** Called after each operation that the real shell would act on. */
-  onCall?: (operation: 'openLocalFiles' | 'startItemDrag' | 'nativeTextUndo' | 'nativeTextRedo', payload: unknown) => void;
+  onCall?: (operation: ShellStandInOperation, payload: unknown) => void;
   /** The shell's environment variables, from which `isWayland` is computed; none when absent. */
   environment?: Readonly<Record<string, string | undefined>>;
   /** The page capture's data URL; empty (no capture) when absent. */
@@ -179,7 +194,12 @@ export interface ShellBridgeStandInOptions {
 export class ShellBridgeStandIn implements ShellBridge {
   readonly platform: string;
   readonly root: StandInDirectory;
-  readonly calls: StandInCallLog = { openedFiles: [], itemDrags: [], nativeTextCommands: [] };
+  readonly calls: StandInCallLog = {
+    openedFiles: [],
+    itemDrags: [],
+    nativeTextCommands: [],
+    focusRequests: [],
+  };
   readonly isWayland: boolean;
   /** What `capturePageForEyeDropper` answers: a data URL, or empty for no capture. */
   pageCapture: string;
@@ -297,6 +317,18 @@ export class ShellBridgeStandIn implements ShellBridge {
   nativeTextRedo(): Promise<void> {
     this.calls.nativeTextCommands.push('redo');
     this.onCall?.('nativeTextRedo', null);
+    return Promise.resolve();
+  }
+
+  focusWindow(): Promise<void> {
+    this.calls.focusRequests.push('focus-window');
+    this.onCall?.('focusWindow', null);
+    return Promise.resolve();
+  }
+
+  refocusActiveView(): Promise<void> {
+    this.calls.focusRequests.push('refocus-active-view');
+    this.onCall?.('refocusActiveView', null);
     return Promise.resolve();
   }
 

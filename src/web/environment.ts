@@ -22,3 +22,16 @@ export function isMacOSPlatform(): boolean {
     return false;
   }
 }
+
+/**
+ * True on an Apple system, by the user agent alone: it contains "iphone", "ipad",
+ * "ipod", "macintosh" or "mac os x" (case ignored). Any failure answers false. Decides
+ * whether the keyboard hub names Option combos by the physical key.
+ */
+export function isAppleUserAgent(): boolean {
+  try {
+    return /iphone|ipad|ipod|macintosh|mac os x/.test(navigatorText((nav) => nav.userAgent).toLowerCase());
+  } catch {
+    return false;
+  }
+}
