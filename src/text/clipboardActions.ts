@@ -1,7 +1,7 @@
 // The host's clipboard and history commands on a source textarea. Cut and paste change
 // the text through the range replacement, so each is undone by one undo key like any
 // other edit: natively up to its length limit, by transform undo beyond it when on.
-import { getShellBridge } from '../platform/shellBridge';
+import { sendNativeTextEditIpc } from '../web/shellMessages';
 import { replaceTextAreaRange } from './rangeReplace';
 
 export type TextAreaClipboardAction = 'copy' | 'cut' | 'paste' | 'selectAll' | 'undo' | 'redo';
@@ -9,18 +9,6 @@ export type TextAreaClipboardAction = 'copy' | 'cut' | 'paste' | 'selectAll' | '
 function systemClipboard(): Clipboard | null {
   const clipboard = typeof navigator === 'undefined' ? undefined : (navigator.clipboard as Clipboard | undefined);
   return clipboard ?? null;
-}
-
-/** Asks the desktop shell for its native undo or redo; outside it, or when it fails, nothing more. */
-function sendNativeHistoryCommand(action: 'undo' | 'redo'): void {
-  const bridge = getShellBridge();
-  if (!bridge) return;
-  try {
-    const sent = action === 'undo' ? bridge.nativeTextUndo() : bridge.nativeTextRedo();
-    sent.catch(() => {});
-  } catch {
-    // A shell that cannot take the message leaves the textarea focused, nothing more.
-  }
 }
 
 /**
@@ -64,7 +52,7 @@ export async function textAreaClipboardAction(
     case 'undo':
     case 'redo':
       textArea.focus();
-      sendNativeHistoryCommand(action);
+      sendNativeTextEditIpc(action === 'undo' ? 'native-text-undo' : 'native-text-redo');
       return;
     default:
       return;

@@ -15,5 +15,5 @@ export { focusedElement, isEditableElement, isTextEntryElement, isTextFieldTarge
 export { ModifierKeyStates, type ModifierStates, type OnlyModifierName } from './modifierStates';
 export { UndoContextTracker, undoContextOf, type UndoContext } from './undoContext';
 export { MovedText, setInputValueAsIfTyped, type ShortcutInputRecord } from './movedText';
-export { sendNativeTextEditIpc, sendShellMessage } from './nativeText';
+export { sendNativeTextEditIpc, sendShellMessage } from '../../web/shellMessages';
 export { keyboardNow, setApplePlatformTest, setKeyboardClock } from './seams';

@@ -1,7 +1,7 @@
-// The keyboard subsystem's four desktop shell messages go through the shell bridge's
-// named operations; native text undo and redo let the shell run the focused field's own
-// history, as its Edit menu would. Outside the shell nothing happens.
-import { getShellBridge, type ShellBridge } from '../../platform/shellBridge';
+// Messages to the desktop shell go through the shell bridge's named operations, fire and
+// forget; native text undo and redo let the shell run the focused field's own history, as
+// its Edit menu would. Outside the shell nothing happens.
+import { getShellBridge, type ShellBridge } from '../platform/shellBridge';
 
 export type NativeTextEdit = 'native-text-undo' | 'native-text-redo';
 
