@@ -19,7 +19,7 @@ import {
   type FoldHeadKind,
   type FoldSnapshot,
 } from './noteFoldMemory';
-import { COLLAPSED, isFoldHeadBlock, type OutlineBlock } from './outlineModel';
+import { COLLAPSED, isFoldHeadBlock, lineIdRegistryFor, type OutlineBlock } from './outlineModel';
 
 export const FOLD_TYPING_PAUSE_MS = 1000;
 const REPORT_IDLE_TIMEOUT_MS = 2000;
@@ -106,6 +106,8 @@ export function prepareFoldRestore(editor: ZephraEditor, isSameNote: boolean, fo
   }
   editor.collapseState.clear();
   editor._pendingFoldRestore = chosen && chosen.f.length > 0 ? chosen : null;
+  // A loaded note gets new line ids, so its "-" callouts fold again and no fold carries over by id.
+  lineIdRegistryFor(editor).retireAll();
 }
 
 export function noteTypingForFoldState(editor: ZephraEditor): void {

@@ -48,10 +48,14 @@ export interface ListSelectionInfo extends DocumentSpan {
 export class LineIdRegistry {
   private seed = 0;
   private readonly nodeById = new Map<string, Element>();
+  // Ids up to this number belong to a note that was replaced: lines the engine cloned from
+  // its elements carry them, and they must not pass to the new note's lines.
+  private retiredThrough = 0;
 
   /** The element's line id, issued when it has none or when its id belongs to another element still in the page. */
   ensureLineId(element: HTMLElement): string {
     let id = element.getAttribute(LINE_ID_ATTRIBUTE) ?? '';
+    if (id && this.isRetired(id)) id = '';
     const holder = id ? this.nodeById.get(id) : undefined;
     if (holder && holder !== element) {
       if (holder.isConnected) {
@@ -68,6 +72,17 @@ export class LineIdRegistry {
     }
     this.nodeById.set(id, element);
     return id;
+  }
+
+  /** Before a note is replaced: none of the ids issued so far passes to a line met later. */
+  retireAll(): void {
+    this.retiredThrough = this.seed;
+    this.nodeById.clear();
+  }
+
+  private isRetired(id: string): boolean {
+    const match = /^vl-(\d+)$/.exec(id);
+    return match !== null && Number(match[1]) <= this.retiredThrough;
   }
 
   /** Forgets the elements that left the document; their ids are never issued again. */
