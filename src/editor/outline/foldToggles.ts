@@ -120,19 +120,19 @@ export function renderCollapseControls(editor: ZephraEditor): void {
     clearCollapseOverlay(editor);
     return;
   }
-  const overlay = ensureCollapseOverlay(editor);
-  if (!overlay) {
-    setClassPresence(root, COLLAPSIBLE_ROOT_CLASS, false);
-    return;
-  }
   const visibility = editor.editorSettings.collapseButtonVisibility;
   const never = visibility === OutlineCollapseButtonVisibility.Never;
   const outline = editor.noteOutline;
+  // A note with nothing to fold gets no overlay; one made earlier is emptied and hidden.
   if (!outline || outline.richText !== instance || !editor.hasAnyCollapsibleBlocks || never) {
-    overlay.replaceChildren();
-    overlay.style.display = 'none';
+    clearCollapseOverlay(editor);
     setClassPresence(root, COLLAPSIBLE_ROOT_CLASS, false);
     setClassPresence(root, HIDDEN_PHONE_CLASS, editor.editorSettings.isPhone === true && never);
+    return;
+  }
+  const overlay = ensureCollapseOverlay(editor);
+  if (!overlay) {
+    setClassPresence(root, COLLAPSIBLE_ROOT_CLASS, false);
     return;
   }
 
