@@ -7,7 +7,9 @@
 // it draws what the editor pushes: the toolbar's states, the counts and the focus mark;
 // its settings screen sends complete settings records. Beneath the toolbar the commands
 // menu runs the other editing commands, and the host renders custom dates (a "slow host"
-// answers after three seconds). The demo page's address may carry "?autosave=MS" for a
+// answers after three seconds). The fold menu runs the fold commands, the host stores each
+// note's reported folds and hands them back on the next load ("Reload note" creates the
+// editor afresh to show it). The demo page's address may carry "?autosave=MS" for a
 // short auto-save idle delay.
 import { get, set } from 'idb-keyval';
 import { callInstanceMethod, ContentPackage, NotesEditorSettings, type MethodDescriptor } from '../../src/editor';
@@ -21,6 +23,7 @@ import {
 import { ViewStateKeeper } from '../../src/editor/core/viewState';
 import { mountCommandsMenu } from '../notes/commandsMenu';
 import { mountCalloutMenu } from '../notes/calloutMenu';
+import { mountFoldMenu } from '../notes/foldMenu';
 import '../../src/editor/theme/noteTheme.css';
 import type { DemoPanel } from './panel';
 import { withEmbedSamples } from '../notes/sampleEmbeds';
@@ -180,9 +183,18 @@ const panel: DemoPanel = {
       disposables,
     });
 
+    // The fold commands, lit by the outline states, and the store of each note's folds.
+    const foldMenu = mountFoldMenu(doc, {
+      batch: (...calls) => (live ? batch(...calls) : Promise.resolve([])),
+      note,
+      disposables,
+      nameOf: (id) => nameOf(id),
+    });
+
     const host = hostObject('NotesEditorHost', {
       ...menu.hostMethods,
       ...calloutMenu.hostMethods,
+      ...foldMenu.hostMethods,
       StartAutoSave: (richTextDelta: string, metaData: string) => {
         const id = (JSON.parse(metaData) as { ThoughtId?: string }).ThoughtId;
         if (!id) return;
@@ -192,6 +204,7 @@ const panel: DemoPanel = {
         for (const [id, value] of Object.entries(states)) commandStates.set(id, value === true);
         drawToolbarStates();
         menu.applyCommandStates(Object.fromEntries(commandStates));
+        foldMenu.applyCommandStates(commandStates);
       },
       UpdateParagraphStyleIconAndLabel: (style: ParagraphStyle) => {
         paragraphStyle = style in STYLE_LABELS ? style : null;
@@ -227,6 +240,7 @@ const panel: DemoPanel = {
       const pkg = new ContentPackage();
       pkg.richTextDelta = stored ?? vessa.notes[id] ?? JSON.stringify({ ops: [{ insert: '\n' }] });
       pkg.metaData = JSON.stringify({ ThoughtId: id });
+      pkg.foldState = await foldMenu.foldStateOf(id);
       return pkg;
     }
 
@@ -243,11 +257,13 @@ const panel: DemoPanel = {
       updateButtons();
     }
 
+    async function keepViewState(): Promise<void> {
+      const [, snapshot] = await batch({ methodName: 'flushPendingAutoSave' }, ViewStateKeeper.snapshotCall);
+      viewStates.keep(thoughtId, snapshot);
+    }
+
     async function switchTo(id: string): Promise<void> {
-      if (live) {
-        const [, snapshot] = await batch({ methodName: 'flushPendingAutoSave' }, ViewStateKeeper.snapshotCall);
-        viewStates.keep(thoughtId, snapshot);
-      }
+      if (live) await keepViewState();
       thoughtId = id;
       if (live) await batch({ methodName: 'setContents', args: [await packageFor(id)] }, ...viewStates.restoreCalls(id));
     }
@@ -451,6 +467,13 @@ const panel: DemoPanel = {
       updateButtons();
     });
     const openButton = button('Create again', () => open());
+    // A new editor knows nothing of the old one's folds: they come back from the host's store.
+    const reloadButton = button('Reload note', async () => {
+      await keepViewState();
+      await batch({ methodName: 'disposeRichTextEditor' });
+      live = false;
+      await open();
+    });
 
     function button(label: string, run: () => Promise<void>): HTMLButtonElement {
       const element = doc.createElement('button');
@@ -463,12 +486,13 @@ const panel: DemoPanel = {
     function updateButtons(): void {
       takeButton.disabled = !live;
       disposeButton.disabled = !live;
+      reloadButton.disabled = !live;
       openButton.disabled = live;
     }
 
     const row = doc.createElement('div');
     row.style.cssText = 'display:flex;gap:.5rem;flex-wrap:wrap;align-items:center;margin:.75rem 0';
-    row.append(select, takeButton, disposeButton, openButton, keyboardHeightControl(doc, disposables, note));
+    row.append(select, takeButton, disposeButton, openButton, reloadButton, keyboardHeightControl(doc, disposables, note));
 
     const outer = doc.createElement('div');
     outer.style.cssText = 'height:360px;display:flex;flex-direction:column;border:1px solid #8884';
@@ -482,7 +506,7 @@ const panel: DemoPanel = {
     const content = doc.createElement('div');
     content.id = 'content';
     outer.setAttribute('data-inactive-selection-host', '');
-    content.append(toolbar, menuElement, outer, status);
+    content.append(toolbar, menuElement, foldMenu.element, outer, status);
 
     const style = doc.createElement('style');
     style.textContent = PANEL_CSS;

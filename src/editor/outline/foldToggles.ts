@@ -7,6 +7,7 @@ import { OutlineCollapseButtonVisibility } from '../core/settings';
 import type { ZephraEditor } from '../core/zephraEditor';
 import { setClassPresence } from '../footnotes/classPresence';
 import type { OutlineBlock } from './outlineModel';
+import { LINE_ID_ATTRIBUTE } from '../core/formats/lineClasses';
 
 export const OVERLAY_CLASS = 'zephra-collapse-overlay';
 export const TOGGLE_CLASS = 'zephra-collapse-toggle';
@@ -240,8 +241,28 @@ export function handleEditorPointerMove(editor: ZephraEditor, event: MouseEvent,
   }
   const outline = editor.noteOutline;
   if (!instance || !editor.notesEditor() || !outline || outline.richText !== instance) return;
-  const index = closestIndexAtClientPoint(instance, event.clientX, event.clientY);
-  setHovered(editor, outline.getNearestCollapsibleBlockForIndex(index)?.id ?? null);
+  setHovered(editor, outline.getNearestCollapsibleAncestor(blockUnderPointer(editor, instance, event))?.id ?? null);
+}
+
+/**
+ * The block of the line under the pointer: the line holding the event's target, else
+ * (between lines, in the margins) the line nearest the point.
+ */
+function blockUnderPointer(editor: ZephraEditor, instance: NonNullable<ZephraEditor['primaryNotesEditor']>, event: MouseEvent): OutlineBlock | null {
+  const outline = editor.noteOutline!;
+  const target = event.target;
+  if (target instanceof Node && target !== instance.root && instance.root.contains(target)) {
+    const blot = instance.scroll.find(target, true);
+    if (blot) {
+      const [line] = instance.getLine(instance.getIndex(blot));
+      const element = line?.domNode;
+      if (element instanceof HTMLElement) {
+        const block = outline.getBlockById(element.getAttribute(LINE_ID_ATTRIBUTE));
+        if (block) return block;
+      }
+    }
+  }
+  return outline.getOutlineBlockForIndex(closestIndexAtClientPoint(instance, event.clientX, event.clientY));
 }
 
 export function handleEditorPointerLeave(editor: ZephraEditor, event: MouseEvent): void {
