@@ -244,8 +244,10 @@ function writeCollapseState(editor: ZephraEditor, instance: EngineInstance, allo
   if (instance === editor.primaryNotesEditor) editor._foldHiddenLineCount = hidden.size;
 
   const elements = instance.getLines(0, instance.getLength()).map((line) => (line.domNode instanceof HTMLElement ? line.domNode : null));
-  const marked = elements.map((element) => element?.getAttribute(HIDDEN_ATTRIBUTE) === 'true');
+  const marks = elements.map((element) => element?.getAttribute(HIDDEN_ATTRIBUTE) ?? null);
+  const marked = marks.map((mark) => mark === 'true');
   const changes = (i: number): boolean => elements[i] !== null && hidden.has(i) !== marked[i];
+  let anyChanged = false;
   let animate = allowAnimation && editor.collapseAnimationMode === 'single';
   if (animate) {
     let count = 0;
@@ -274,6 +276,9 @@ function writeCollapseState(editor: ZephraEditor, instance: EngineInstance, allo
     const element = elements[i];
     if (!element) continue;
     const hide = hidden.has(i);
+    if (changes(i)) anyChanged = true;
+    // A line already marked as it should be, with no animation running, is left alone.
+    else if (marks[i] === (hide ? 'true' : 'false') && !isLineAnimating(element)) continue;
     const measured = measures.get(i);
     if (measured && hide) {
       stopLineAnimation(element);
@@ -297,6 +302,7 @@ function writeCollapseState(editor: ZephraEditor, instance: EngineInstance, allo
     if (container.style.display !== display) container.style.display = display;
   }
   editor.collapseAnimationMode = 'single';
-  editor.updateCalloutRunMarkers();
+  // The run markers follow the visible lines; when no line changed, they are still right.
+  if (anyChanged) editor.updateCalloutRunMarkers();
   startGapAnimations(instance, view, gaps);
 }

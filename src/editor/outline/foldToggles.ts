@@ -33,6 +33,11 @@ function verticalScale(element: HTMLElement): number {
 
 /** The element's top within `ancestor`'s content, in its unscaled CSS pixels. */
 export function getOffsetTopRelativeTo(element: HTMLElement, ancestor: HTMLElement): number {
+  // Lines and the root share the engine container as offset parent: the difference of
+  // their offsets is the line's place in the root's content, without a box read.
+  if (element.offsetParent !== null && element.offsetParent === ancestor.offsetParent && ancestor.contains(element)) {
+    return element.offsetTop - ancestor.offsetTop - ancestor.clientTop;
+  }
   let sum = 0;
   for (let current: HTMLElement | null = element; current; current = current.offsetParent as HTMLElement | null) {
     if (current === ancestor) return sum;
@@ -53,7 +58,9 @@ export function ensureCollapseOverlay(editor: ZephraEditor): HTMLElement | null 
   if (view.getComputedStyle(container).position === 'static') container.style.position = 'relative';
   const overlay = container.ownerDocument.createElement('div');
   overlay.className = OVERLAY_CLASS;
-  overlay.style.cssText = 'position:absolute;top:0;left:0;right:0;bottom:0;pointer-events:none;z-index:2';
+  // Contained and on its own layer, so that moving its toggles neither lays out nor
+  // repaints the scrolled note beneath it.
+  overlay.style.cssText = 'position:absolute;top:0;left:0;right:0;bottom:0;pointer-events:none;z-index:2;contain:strict;will-change:transform';
   container.append(overlay);
   editor.collapseOverlay = overlay;
   return overlay;
@@ -151,9 +158,20 @@ export function renderCollapseControls(editor: ZephraEditor): void {
   const plainLeft = Math.max(root.scrollLeft + 4, 4);
   const view = root.ownerDocument.defaultView ?? window;
   const placed: PlacedToggle[] = [];
-  for (const block of outline.blocks) {
+  const candidates = outline.blocks.filter(
+    (block) => block.isCollapsible && block.domNode.isConnected && block.domNode.getAttribute('data-collapsed-hidden') !== 'true',
+  );
+  // Shown lines lie in document order, so the blocks above the window are skipped by halving.
+  let low = 0;
+  let high = candidates.length;
+  while (low < high) {
+    const mid = (low + high) >> 1;
+    const element = candidates[mid]!.domNode;
+    if (getOffsetTopRelativeTo(element, root) + element.offsetHeight < windowTop) low = mid + 1;
+    else high = mid;
+  }
+  for (const block of candidates.slice(low)) {
     const element = block.domNode;
-    if (!block.isCollapsible || !element.isConnected || element.getAttribute('data-collapsed-hidden') === 'true') continue;
     const top = getOffsetTopRelativeTo(element, root);
     const height = element.offsetHeight || element.getBoundingClientRect().height / scale;
     if (top + height < windowTop) continue;

@@ -112,6 +112,8 @@ const NONE: readonly number[] = Object.freeze([]);
 export class FoldOutlineIndex {
   private readonly hashes: (string | undefined)[];
   private readonly keys: (string | undefined)[];
+  private readonly lengths: (number | undefined)[];
+  private readonly texts: (string | undefined)[];
   private byKey: Map<string, number[]> | null = null;
   private byText: Map<string, number[]> | null = null;
   private byAnyLevel: Map<string, number[]> | null = null;
@@ -119,6 +121,8 @@ export class FoldOutlineIndex {
   constructor(private readonly source: FoldHeadSource) {
     this.hashes = new Array<string | undefined>(source.count);
     this.keys = new Array<string | undefined>(source.count);
+    this.lengths = new Array<number | undefined>(source.count);
+    this.texts = new Array<string | undefined>(source.count);
   }
 
   get count(): number {
@@ -134,17 +138,17 @@ export class FoldOutlineIndex {
   }
 
   length(position: number): number {
-    return this.source.length(position);
+    return (this.lengths[position] ??= this.source.length(position));
   }
 
   text(position: number): string {
-    return this.source.text(position);
+    return (this.texts[position] ??= this.source.text(position));
   }
 
   hashAt(position: number): string {
     let hash = this.hashes[position];
     if (hash === undefined) {
-      hash = this.source.hash ? this.source.hash(position) : hashFoldText(this.source.text(position));
+      hash = this.source.hash ? this.source.hash(position) : hashFoldText(this.text(position));
       this.hashes[position] = hash;
     }
     return hash;
@@ -182,7 +186,11 @@ export class FoldOutlineIndex {
   positionsAtAnyLevel(kind: string, length: number, hash: string): readonly number[] {
     if (!this.byAnyLevel) {
       this.byAnyLevel = new Map();
-      for (let i = 0; i < this.count; i++) pushTo(this.byAnyLevel, `${this.kind(i)}:${this.length(i)}:${this.hashAt(i)}`, i);
+      // A key without its level: "h20:12:…" gives "h:12:…".
+      for (let i = 0; i < this.count; i++) {
+        const key = this.keyAt(i);
+        pushTo(this.byAnyLevel, key[0]! + key.slice(key.indexOf(':')), i);
+      }
     }
     return this.byAnyLevel.get(`${kind}:${length}:${hash}`) ?? NONE;
   }

@@ -121,6 +121,14 @@ export function computeOutlineLevel(
   formats: Record<string, unknown>,
   element: Element | null,
 ): { level: number; type: OutlineBlockType } {
+  return outlineLevelOf(formats, element, () => text.trim() === '');
+}
+
+function outlineLevelOf(
+  formats: Record<string, unknown>,
+  element: Element | null,
+  isBlank: () => boolean,
+): { level: number; type: OutlineBlockType } {
   const indent = typeof formats.indent === 'number' ? formats.indent : 0;
   if (formats.blockquote != null && formats.blockquote !== false) {
     const q = quoteLevel(formats);
@@ -137,8 +145,24 @@ export function computeOutlineLevel(
   }
   if (formats.list != null) return { level: 100 + 10 * indent, type: 'list' };
   if (formats['code-block'] != null) return { level: 200 + 10 * indent, type: 'code' };
-  const blank = text.trim() === '';
-  return { level: (blank ? 305 : 300) + 10 * indent, type: 'paragraph' };
+  return { level: (isBlank() ? 305 : 300) + 10 * indent, type: 'paragraph' };
+}
+
+const NON_BLANK = /\S/;
+
+/**
+ * Whether the element's text is empty after trimming, read node by node: a line's first
+ * text node nearly always settles it, where its whole text would be built otherwise.
+ */
+function isBlankElement(element: Node): boolean {
+  for (let child = element.firstChild; child; child = child.nextSibling) {
+    if (child.nodeType === Node.TEXT_NODE) {
+      if (NON_BLANK.test((child as Text).data)) return false;
+    } else if (!isBlankElement(child)) {
+      return false;
+    }
+  }
+  return true;
 }
 
 interface EngineLine {
@@ -216,7 +240,7 @@ export class NoteOutline {
       offset += line.length();
       if (!(element instanceof HTMLElement)) return;
       const formats = safeLineFormats(line);
-      const { level, type } = computeOutlineLevel(element.textContent ?? '', formats, element);
+      const { level, type } = outlineLevelOf(formats, element, () => line.length() <= 1 || isBlankElement(element));
       const position = blocks.length;
       while (stack.length > 0 && stack[stack.length - 1]!.level >= level) stack.pop();
       if (type !== 'list') while (stack.length > 0 && stack[stack.length - 1]!.type === 'list') stack.pop();
