@@ -2,23 +2,12 @@
 // is settled (no progressive slice pending) and painted, against a bare engine instance
 // taking the same delta with setContents; (b) typing at its end, from the keystroke to
 // the frame that paints it, against the same typing on the bare instance.
-import { median, nextFrame, typeAtNextFrame, type BenchResult } from './benchResult';
+import { afterPaint, median, nextFrame, typeAtNextFrame, type BenchResult } from './benchResult';
 import { mixedNote } from './longNoteSample';
 
 const LINES = 5_000;
 const LOAD_RUNS = 5;
 const KEYSTROKES = 120;
-
-/** Resolves after the frame that follows now has been painted. */
-function afterPaint(): Promise<number> {
-  return new Promise((resolve) =>
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => resolve(performance.now());
-      channel.port2.postMessage(null);
-    }),
-  );
-}
 
 function percentile(values: readonly number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);

@@ -9,7 +9,7 @@
 // when the timed work did not happen (no fold applied, no toggles drawn, folds not placed).
 import 'quill/dist/quill.snow.css';
 import '../src/editor/theme/noteTheme.css';
-import { median, nextFrame, type BenchResult } from './benchResult';
+import { afterPaint, median, nextFrame, type BenchResult } from './benchResult';
 import { mixedNote } from './longNoteSample';
 import type { EngineInstance } from '../src/editor/core/editor/state';
 
@@ -20,17 +20,6 @@ const SCROLL_STEPS = 40;
 const SCROLL_STEP_PX = 120;
 const HEADS = 5_000;
 const REMEMBERED = 200;
-
-/** Resolves after the frame that follows now has been painted. */
-function afterPaint(): Promise<number> {
-  return new Promise((resolve) =>
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => resolve(performance.now());
-      channel.port2.postMessage(null);
-    }),
-  );
-}
 
 function fail(message: string): never {
   throw new Error(`noteFolding: ${message}`);

@@ -30,6 +30,24 @@ export function isLineAnimating(element: HTMLElement): boolean {
   return cleanups.has(element);
 }
 
+interface LineBox {
+  height: string;
+  marginTop: string;
+  paddingTop: string;
+  paddingBottom: string;
+  opacity: string;
+}
+
+const COLLAPSED_BOX: LineBox = { height: '0px', marginTop: '0px', paddingTop: '0px', paddingBottom: '0px', opacity: '0' };
+
+function setLineBox(style: CSSStyleDeclaration, box: LineBox): void {
+  style.height = box.height;
+  style.marginTop = box.marginTop;
+  style.paddingTop = box.paddingTop;
+  style.paddingBottom = box.paddingBottom;
+  style.opacity = box.opacity;
+}
+
 function clearAnimationStyles(element: HTMLElement): void {
   for (const property of ANIMATION_PROPERTIES) element.style.removeProperty(property);
 }
@@ -96,23 +114,13 @@ function startHide(instance: EngineInstance, element: HTMLElement, measured: Lin
   }
   const style = element.style;
   style.overflow = 'hidden';
-  style.height = `${measured.height}px`;
-  style.marginTop = measured.marginTop;
-  style.paddingTop = measured.paddingTop;
-  style.paddingBottom = measured.paddingBottom;
-  style.opacity = '1';
+  setLineBox(style, { ...measured, height: `${measured.height}px`, opacity: '1' });
   style.transition = lineAnimationTransition;
   armCleanup(
     instance,
     element,
     ['height'],
-    () => {
-      style.height = '0px';
-      style.marginTop = '0px';
-      style.paddingTop = '0px';
-      style.paddingBottom = '0px';
-      style.opacity = '0';
-    },
+    () => setLineBox(style, COLLAPSED_BOX),
     () => {
       style.display = 'none';
       clearAnimationStyles(element);
@@ -126,11 +134,7 @@ function prepareShow(element: HTMLElement): void {
   const style = element.style;
   style.display = '';
   style.overflow = 'hidden';
-  style.height = '0px';
-  style.marginTop = '0px';
-  style.paddingTop = '0px';
-  style.paddingBottom = '0px';
-  style.opacity = '0';
+  setLineBox(style, COLLAPSED_BOX);
 }
 
 function startShow(instance: EngineInstance, element: HTMLElement, targets: LineMeasure, contentHeight: number): void {
@@ -145,13 +149,7 @@ function startShow(instance: EngineInstance, element: HTMLElement, targets: Line
     instance,
     element,
     ['height'],
-    () => {
-      style.height = `${height}px`;
-      style.marginTop = targets.marginTop;
-      style.paddingTop = targets.paddingTop;
-      style.paddingBottom = targets.paddingBottom;
-      style.opacity = '1';
-    },
+    () => setLineBox(style, { ...targets, height: `${height}px`, opacity: '1' }),
     () => clearAnimationStyles(element),
   );
 }
