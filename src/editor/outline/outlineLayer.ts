@@ -8,6 +8,8 @@ import type { EngineInstance, RecordedListener } from '../core/editor/state';
 import type { ZephraEditor } from '../core/zephraEditor';
 import { ZephraEditorFootnotes } from '../footnotes/footnoteLayer';
 import { setClassPresence } from '../footnotes/classPresence';
+import { lineAnimationTransition, maxAnimatedCollapseLines } from '../core/constants';
+import { runDiscardingCosmeticMutations } from './cosmeticWrites';
 import { updateCollapseForSelection, findNearestVisibleIndex, withCurrentOutline } from './caretRule';
 import { applyCollapseState, stopLineAnimation } from './foldApplication';
 import * as commands from './foldCommands';
@@ -53,6 +55,9 @@ export class ZephraEditorOutline extends ZephraEditorFootnotes {
   _foldReportHandle: reports.FoldReportHandle = null;
   _foldTypingTimer: ReturnType<typeof setTimeout> | null = null;
   _foldLineHashes = new WeakMap<Element, reports.LineHash>();
+
+  static readonly maxAnimatedCollapseLines = maxAnimatedCollapseLines;
+  static readonly lineAnimationTransition = lineAnimationTransition;
 
   static setClassPresence(element: Element, className: string, present: boolean): void {
     setClassPresence(element, className, present);
@@ -158,6 +163,11 @@ export class ZephraEditorOutline extends ZephraEditorFootnotes {
   }
 
   // --- Folding --------------------------------------------------------------------------
+
+  /** Runs DOM writes inside the note that the engine must not take for edits. */
+  runDiscardingCosmeticMutations<T>(instance: EngineInstance | null, writes: () => T): T {
+    return runDiscardingCosmeticMutations(instance, writes);
+  }
 
   setCollapseState(id: string, collapsed: boolean): void {
     rebuild.setCollapseState(editorOf(this), id, collapsed);

@@ -4,6 +4,7 @@ import { closeNotes, openNote, type OpenNote } from '../commands/commandFixture'
 import { co, first, noteOf } from '../callouts/calloutFixture';
 import { contentPackage } from '../core/editorFixture';
 import { LINE_ID_ATTRIBUTE } from '../core/formats/lineClasses';
+import { withCurrentOutline } from './caretRule';
 import { listStartCounterValue } from './listStartCounters';
 import { computeOutlineLevel, lineIdRegistryFor, LineIdRegistry, NoteOutline, type OutlineBlock } from './outlineModel';
 
@@ -249,5 +250,43 @@ describe('ordered lists with a start number', () => {
     note.quill.formatLine(10, 1, 'list-start', false, 'user');
     expect(five!.isConnected ? five!.style.getPropertyValue('counter-set') : '').toBe('');
     expect(note.editor._hasListStarts).toBe(false);
+  });
+});
+
+describe('queries on an outline older than the note', () => {
+  const stale = (): Error => new Error('Unable to find document index for outline block.');
+
+  test('rebuild once and retry, then give nothing; other errors pass through', async () => {
+    const note = await openOutlined(noteOf([['H', { header: 1 }], ['p']]));
+    const rebuild = vi.spyOn(note.editor, 'refreshOutline');
+    let calls = 0;
+    expect(
+      withCurrentOutline(note.editor, () => {
+        calls += 1;
+        if (calls === 1) throw stale();
+        return 7;
+      }),
+    ).toBe(7);
+    expect(rebuild).toHaveBeenCalledTimes(1);
+    expect(
+      withCurrentOutline(note.editor, () => {
+        throw stale();
+      }),
+    ).toBeNull();
+    expect(() =>
+      withCurrentOutline(note.editor, () => {
+        throw new Error('other');
+      }),
+    ).toThrow('other');
+  });
+
+  test('a line added since the build gets an id from a lookup, and no block', async () => {
+    const note = await openOutlined(noteOf([['H', { header: 1 }], ['p']]));
+    const outline = note.editor.noteOutline!;
+    note.quill.insertText(0, 'new\n', 'silent');
+    const added = note.quill.root.firstElementChild!;
+    added.removeAttribute(LINE_ID_ATTRIBUTE);
+    expect(outline.getOutlineBlockForIndex(0)).toBeNull();
+    expect(added.getAttribute(LINE_ID_ATTRIBUTE)).toMatch(/^vl-\d+$/);
   });
 });

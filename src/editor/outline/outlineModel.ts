@@ -207,6 +207,7 @@ export class NoteOutline {
     private readonly instance: EngineInstance,
     blocks: OutlineBlock[],
     private readonly collapseState: CollapseStateMap,
+    private readonly registry: LineIdRegistry | null = null,
   ) {
     this.blocks = blocks;
     this.byId = new Map(blocks.map((block) => [block.id, block]));
@@ -272,7 +273,7 @@ export class NoteOutline {
       for (const id of collapseState.keys()) if (!ids.has(id)) collapseState.delete(id);
       if (options.appliedFoldDefaults) for (const id of options.appliedFoldDefaults) if (!ids.has(id)) options.appliedFoldDefaults.delete(id);
     }
-    return new NoteOutline(instance, blocks, collapseState);
+    return new NoteOutline(instance, blocks, collapseState, registry);
   }
 
   // A callout head spans the lines of its callout run; other blocks span the deeper blocks
@@ -325,7 +326,9 @@ export class NoteOutline {
     const [line] = this.instance.getLine(index);
     const element = line?.domNode;
     if (!(element instanceof HTMLElement)) return null;
-    return this.getBlockById(element.getAttribute(LINE_ID_ATTRIBUTE));
+    // A line added since the build gets its id now, and no block.
+    const id = element.getAttribute(LINE_ID_ATTRIBUTE) || (this.registry ? this.registry.ensureLineId(element) : null);
+    return this.getBlockById(id);
   }
 
   /** Document index of the block's line. Throws when its element is no longer a line of the instance. */
