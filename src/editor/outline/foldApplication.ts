@@ -275,8 +275,9 @@ function writeCollapseState(editor: ZephraEditor, instance: EngineInstance, allo
     if (!element) continue;
     const hide = hidden.has(i);
     if (changes(i)) anyChanged = true;
-    // A line already marked as it should be, with no animation running, is left alone.
-    else if (marks[i] === (hide ? 'true' : 'false') && !isLineAnimating(element)) continue;
+    // A line already as it should be, with no animation running, is left alone; a line no
+    // fold ever hid carries no mark, which reads as shown.
+    else if ((hide ? marks[i] === 'true' : marks[i] !== 'true') && !isLineAnimating(element)) continue;
     const measured = measures.get(i);
     if (measured && hide) {
       stopLineAnimation(element);
