@@ -53,6 +53,20 @@ describe('applying folds', () => {
     expect(note.editor.isDirty).toBe(false);
   });
 
+  test('a line without height in an animated fold hides at once', async () => {
+    const note = await outlined(openNote(noteOf([['H', { header: 1 }], ['a'], [''], ['b']])));
+    const style = document.createElement('style');
+    style.textContent = '.ql-editor > p:nth-child(3) { height: 0; min-height: 0; overflow: hidden; }';
+    document.head.append(style);
+    extras.push(style);
+    const empty = note.quill.getLines()[2]!.domNode;
+    expect(empty.offsetHeight).toBe(0);
+    note.editor.toggleCollapseById(blockOf(note, 'H').id, true);
+    expect(empty.style.display).toBe('none');
+    expect(isLineAnimating(empty)).toBe(false);
+    expect(isLineAnimating(note.quill.getLines()[1]!.domNode)).toBe(true);
+  });
+
   test('under Never every line shows and no block counts as folded, whatever the map holds', async () => {
     const note = await outlined(openNote(sectionOps(3)));
     const head = blockOf(note, 'Head');
@@ -234,6 +248,17 @@ describe('fold toggles', () => {
     expect(toggleFor(note, 'H')!.getAttribute('aria-expanded')).toBe('false');
     expect(toggleFor(note, 'H')!.firstElementChild!.className).toContain('fa-caret-right');
     expect(toggleFor(note, 'Tip')!.firstElementChild!.className).toContain('fa-chevron-down');
+  });
+
+  test('under Minimally the pointer over text changes nothing', async () => {
+    const note = await outlined(openNote(callouts, undefined, { collapseButtonVisibility: OutlineCollapseButtonVisibility.Minimally }));
+    await frames(2);
+    const text = blockOf(note, 'text under H').domNode.getBoundingClientRect();
+    note.quill.root.dispatchEvent(new MouseEvent('mousemove', { bubbles: true, clientX: text.left + 5, clientY: text.top + text.height / 2 }));
+    await frames(2);
+    expect(note.editor.hoveredCollapseId).toBeNull();
+    expect(toggleFor(note, 'H')!.style.opacity).toBe('0');
+    expect(toggleFor(note, 'Tip')!.style.opacity).toBe('0.55');
   });
 
   test.each([1, 0.6])('a toggle sits centred on its line in a pane scaled by %d', async (scale) => {
