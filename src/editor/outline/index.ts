@@ -2,9 +2,9 @@
 export {
   LineIdRegistry,
   NoteOutline,
+  COLLAPSED,
   computeOutlineLevel,
   ensureBlockReadyForOutdent,
-  COLLAPSED,
   isFoldHeadBlock,
   lineIdRegistryFor,
   moveDocumentSpan,
@@ -17,3 +17,17 @@ export {
   type OutlineBlockType,
   type OutlineBuildOptions,
 } from './outlineModel';
+export {
+  FOLD_CONTEXT_SIZE,
+  FOLD_ENTRY_TEXT_LENGTH,
+  FoldOutlineIndex,
+  buildFoldSnapshot,
+  foldSnapshotIdentity,
+  hashFoldText,
+  mapRememberedFolds,
+  parseFoldSnapshot,
+  trimmedLength,
+  type FoldHeadSource,
+  type FoldSnapshot,
+  type RememberedFold,
+} from './noteFoldMemory';
