@@ -33,6 +33,17 @@ export function median(values: readonly number[]): number {
 
 export const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
 
+/** Resolves, with the time, after the frame that follows now has been painted. */
+export function afterPaint(): Promise<number> {
+  return new Promise((resolve) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve(performance.now());
+      channel.port2.postMessage(null);
+    }),
+  );
+}
+
 /**
  * Runs `act` (a keystroke and what it does) at the start of the next frame, and resolves
  * with the time from the keystroke until that frame has been painted.

@@ -2,68 +2,12 @@
 // is settled (no progressive slice pending) and painted, against a bare engine instance
 // taking the same delta with setContents; (b) typing at its end, from the keystroke to
 // the frame that paints it, against the same typing on the bare instance.
-import { median, nextFrame, typeAtNextFrame, type BenchResult } from './benchResult';
-import type { DeltaOp } from '../src/editor/core/quill';
+import { afterPaint, median, nextFrame, typeAtNextFrame, type BenchResult } from './benchResult';
+import { mixedNote } from './longNoteSample';
 
 const LINES = 5_000;
 const LOAD_RUNS = 5;
 const KEYSTROKES = 120;
-
-const IMAGE = 'data:image/gif;base64,R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAEAOw==';
-
-/** Headings, lists, quotes, callouts, links, code, marks and now and then a divider or an image. */
-function mixedNote(lines: number): DeltaOp[] {
-  const ops: DeltaOp[] = [];
-  const line = (text: DeltaOp[], attributes?: Record<string, unknown>): void => {
-    ops.push(...text, attributes ? { insert: '\n', attributes } : { insert: '\n' });
-  };
-  for (let i = 0; i < lines; i++) {
-    const words: DeltaOp[] = [{ insert: `Line ${i}: a thought about the map with ` }, { insert: 'a marked phrase', attributes: { bold: true } }, { insert: ' and a tail.' }];
-    switch (i % 25) {
-      case 0:
-        line([{ insert: `Section ${i / 25}` }], { header: 1 + ((i / 25) % 3) });
-        break;
-      case 3:
-      case 4:
-      case 5:
-        line(words, { list: i % 2 ? 'bullet' : 'ordered', ...(i % 25 === 5 ? { indent: 1 } : {}) });
-        break;
-      case 8:
-        line(words, { blockquote: 1 });
-        break;
-      case 11:
-        line([{ insert: 'Callout title' }], { callout: 'note', 'callout-start': true, 'callout-title': true, blockquote: 1 });
-        line(words, { callout: 'note', blockquote: 1 });
-        break;
-      case 14:
-        line([{ insert: 'See ' }, { insert: 'the linked page', attributes: { link: 'https://example.org/page' } }, { insert: ' for more.' }]);
-        break;
-      case 17:
-      case 18:
-        line([{ insert: `const value${i} = compute(${i});` }], { 'code-block': 'plain' });
-        break;
-      case 21:
-        if (i % 200 === 21) ops.push({ insert: { divider: 'hr' } });
-        else if (i % 250 === 46) line([{ insert: { image: IMAGE } }]);
-        else line([{ insert: 'An ' }, { insert: 'italic', attributes: { italic: true } }, { insert: ' word.' }]);
-        break;
-      default:
-        line(words);
-    }
-  }
-  return ops;
-}
-
-/** Resolves after the frame that follows now has been painted. */
-function afterPaint(): Promise<number> {
-  return new Promise((resolve) =>
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => resolve(performance.now());
-      channel.port2.postMessage(null);
-    }),
-  );
-}
 
 function percentile(values: readonly number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);

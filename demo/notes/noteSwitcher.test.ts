@@ -109,6 +109,18 @@ describe('moving the editor from note to note', () => {
     expect(h.batches.slice(1)).toEqual([['flushPendingAutoSave', 'getPositionSnapshot', meta('C')]]);
   });
 
+  test('the shown note kept before the editor is disposed comes back with its view state when it opens again', async () => {
+    const h = harness();
+    await h.switcher.show('A');
+    await h.switcher.keepShown();
+    h.switcher.closed();
+    await h.switcher.show('A');
+    expect(h.batches.slice(1)).toEqual([
+      ['flushPendingAutoSave', 'getPositionSnapshot'],
+      ['initRichTextEditor', meta('A'), 'restore {"of":2}'],
+    ]);
+  });
+
   test('a failed batch changes nothing; after the editor is closed the next note opens it again', async () => {
     const h = harness();
     h.failNextBatch();

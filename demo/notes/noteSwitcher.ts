@@ -42,6 +42,15 @@ export class NoteSwitcher {
     return this.running;
   }
 
+  /** Saves the shown note's pending edits and keeps its view state, as before the editor is disposed. */
+  async keepShown(): Promise<void> {
+    await this.running;
+    const shown = this.shown;
+    if (shown === null) return;
+    const answers = await this.options.batch({ methodName: 'flushPendingAutoSave' }, ViewStateKeeper.snapshotCall);
+    if (answers.length >= 2) this.viewStates.keep(shown, answers[1]);
+  }
+
   /** Tells the switcher the editor was disposed: the next `show` opens it again. */
   closed(): void {
     this.shown = null;

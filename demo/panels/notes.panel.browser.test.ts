@@ -215,4 +215,35 @@ describe('the notes screen of the demo host', () => {
     page.editorRoot().focus();
     await vi.waitFor(() => expect(page.webView().document.querySelector('.zephra-inactive-selection')).toBeNull());
   }, demoTestTimeout(1));
+
+  test('a folded heading comes back folded after "Reload note"; the fold menu follows the pushed states', async () => {
+    const page = demo!;
+    await page.open('/index.html');
+    const root = await page.noteShown('Welcome');
+    // The outline is built once the load has settled.
+    const id = await vi.waitFor(
+      () => {
+        const lineId = root.firstElementChild!.getAttribute('data-zephra-line-id');
+        if (!lineId) throw new Error('the heading has no line id yet');
+        return lineId;
+      },
+      { timeout: 5000 },
+    );
+    const unfoldAll = page.element<HTMLButtonElement>('[aria-label="Folding"] button[data-command="Notes.ExpandAll"]');
+    await vi.waitFor(() => page.element(`.zephra-collapse-toggle[data-block-id="${id}"]`));
+    expect(unfoldAll.disabled).toBe(true);
+    page.element(`.zephra-collapse-toggle[data-block-id="${id}"]`).click();
+    expect(root.children[1]!.getAttribute('data-collapsed-hidden')).toBe('true');
+    await vi.waitFor(() => expect(unfoldAll.disabled).toBe(false));
+
+    const reload = [...page.webView().document.querySelectorAll('button')].find((button) => button.textContent === 'Reload note')!;
+    reload.click();
+    await vi.waitFor(() => expect(page.log().map((line) => line.method)).toContain('NoteFoldStateChanged'), { timeout: 5000 });
+    await vi.waitFor(() => {
+      const again = page.editorRoot();
+      expect(again).not.toBe(root);
+      expect(again.children[1]!.getAttribute('data-collapsed-hidden')).toBe('true');
+    }, { timeout: 10000 });
+    expect(page.log().filter((line) => line.method === 'NoteFoldStateChanged')).toHaveLength(1);
+  }, demoTestTimeout(1));
 });

@@ -7,7 +7,9 @@
 // it draws what the editor pushes: the toolbar's states, the counts and the focus mark;
 // its settings screen sends complete settings records. Beneath the toolbar the commands
 // menu runs the other editing commands, and the host renders custom dates (a "slow host"
-// answers after three seconds). The demo page's address may carry "?autosave=MS" for a
+// answers after three seconds). The fold menu runs the fold commands, the host stores each
+// note's reported folds and hands them back on the next load ("Reload note" creates the
+// editor afresh to show it). The demo page's address may carry "?autosave=MS" for a
 // short auto-save idle delay.
 import { callInstanceMethod, NotesEditorSettings, type ContentPackage } from '../../src/editor';
 import {
@@ -19,6 +21,7 @@ import {
 import { autoSaveDelayFromAddress } from '../notes/autoSaveDelay';
 import { mountCommandsMenu } from '../notes/commandsMenu';
 import { mountCalloutMenu } from '../notes/calloutMenu';
+import { mountFoldMenu } from '../notes/foldMenu';
 import '../../src/editor/theme/noteTheme.css';
 import type { DemoPanel } from './panel';
 import { withEmbedSamples } from '../notes/sampleEmbeds';
@@ -87,7 +90,10 @@ const panel: DemoPanel = {
       batch: (...calls) => batch(...calls),
       isLive: () => live,
       disposables,
-      onCommandStates: (states) => menu.applyCommandStates(states),
+      onCommandStates: (states) => {
+        menu.applyCommandStates(states);
+        foldMenu.applyCommandStates(new Map(Object.entries(states)));
+      },
     });
 
     // The callout controls menu the editor asks for; its choices call the callout setters.
@@ -97,10 +103,19 @@ const panel: DemoPanel = {
       disposables,
     });
 
+    // The fold commands, lit by the outline states, and the store of each note's folds.
+    const foldMenu = mountFoldMenu(doc, {
+      batch: (...calls) => (live ? batch(...calls) : Promise.resolve([])),
+      note,
+      disposables,
+      nameOf: (id) => nameOf(id),
+    });
+
     const host = hostObject('NotesEditorHost', {
       ...menu.hostMethods,
       ...calloutMenu.hostMethods,
       ...toolbar.hostMethods,
+      ...foldMenu.hostMethods,
       StartAutoSave: (richTextDelta: string, metaData: string) =>
         void store.saveFromEditor(richTextDelta, metaData).then((id) => id && note(`stored note of ${nameOf(id)} in IndexedDB`)),
       UpdateCountVisibility: (showWords: boolean, showCharacters: boolean) => {
@@ -120,7 +135,11 @@ const panel: DemoPanel = {
 
     const switcher = new NoteSwitcher({
       batch,
-      packageFor: (id) => store.packageFor(id, vessa.notes[id]),
+      packageFor: async (id) => {
+        const pkg = await store.packageFor(id, vessa.notes[id]);
+        pkg.foldState = await foldMenu.foldStateOf(id);
+        return pkg;
+      },
       openCalls: () => {
         toolbar.clearStates();
         return [
@@ -255,6 +274,14 @@ const panel: DemoPanel = {
       updateButtons();
     });
     const openButton = button('Create again', () => open());
+    // A new editor knows nothing of the old one's folds: they come back from the host's store.
+    const reloadButton = button('Reload note', async () => {
+      await switcher.keepShown();
+      await batch({ methodName: 'disposeRichTextEditor' });
+      live = false;
+      switcher.closed();
+      await open();
+    });
 
     function button(label: string, run: () => Promise<void>): HTMLButtonElement {
       const element = doc.createElement('button');
@@ -267,12 +294,13 @@ const panel: DemoPanel = {
     function updateButtons(): void {
       takeButton.disabled = !live;
       disposeButton.disabled = !live;
+      reloadButton.disabled = !live;
       openButton.disabled = live;
     }
 
     const row = doc.createElement('div');
     row.style.cssText = 'display:flex;gap:.5rem;flex-wrap:wrap;align-items:center;margin:.75rem 0';
-    row.append(select, takeButton, disposeButton, openButton, keyboardHeightControl(doc, disposables, note));
+    row.append(select, takeButton, disposeButton, openButton, reloadButton, keyboardHeightControl(doc, disposables, note));
 
     const outer = doc.createElement('div');
     outer.style.cssText = 'height:360px;display:flex;flex-direction:column;border:1px solid #8884';
@@ -286,7 +314,7 @@ const panel: DemoPanel = {
     const content = doc.createElement('div');
     content.id = 'content';
     outer.setAttribute('data-inactive-selection-host', '');
-    content.append(toolbar.element, menuElement, outer, status);
+    content.append(toolbar.element, menuElement, foldMenu.element, outer, status);
 
     const style = doc.createElement('style');
     style.textContent = NOTE_TOOLBAR_CSS + PANEL_CSS;

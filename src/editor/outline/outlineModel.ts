@@ -1,12 +1,12 @@
-// The note's outline: one block per line with a level, a type, a parent and, for headings
-// and list items, the span of following lines that belong to them. Line moves and the
-// outline-aware list indentation move whole blocks with their descendants through the span
-// and sibling queries here. Folding has not landed: no block counts as folded and no index
-// as hidden.
+// The note's outline: one block per line with a level, a type, a parent and, for headings,
+// list items and foldable callout heads, the span of following lines that belong to them.
+// Folding hides those spans; line moves and the outline-aware list indentation move whole
+// blocks with their descendants through the span and sibling queries here.
 import type { EngineInstance } from '../core/editor/state';
 import { safeLineFormats } from '../core/constants';
 import { LINE_ID_ATTRIBUTE } from '../core/formats/lineClasses';
 import { Delta } from '../core/quill';
+import { getCalloutRunRange } from '../callouts/runModel';
 
 export type OutlineBlockType = 'heading' | 'list' | 'code' | 'paragraph' | 'blockquote' | 'callout-title';
 
@@ -48,10 +48,14 @@ export interface ListSelectionInfo extends DocumentSpan {
 export class LineIdRegistry {
   private seed = 0;
   private readonly nodeById = new Map<string, Element>();
+  // Ids up to this number belong to a note that was replaced: lines the engine cloned from
+  // its elements carry them, and they must not pass to the new note's lines.
+  private retiredThrough = 0;
 
   /** The element's line id, issued when it has none or when its id belongs to another element still in the page. */
   ensureLineId(element: HTMLElement): string {
     let id = element.getAttribute(LINE_ID_ATTRIBUTE) ?? '';
+    if (id && this.isRetired(id)) id = '';
     const holder = id ? this.nodeById.get(id) : undefined;
     if (holder && holder !== element) {
       if (holder.isConnected) {
@@ -68,6 +72,27 @@ export class LineIdRegistry {
     }
     this.nodeById.set(id, element);
     return id;
+  }
+
+  /** Before a note is replaced: none of the ids issued so far passes to a line met later. */
+  retireAll(): void {
+    this.retiredThrough = this.seed;
+    this.nodeById.clear();
+  }
+
+  private isRetired(id: string): boolean {
+    const match = /^vl-(\d+)$/.exec(id);
+    return match !== null && Number(match[1]) <= this.retiredThrough;
+  }
+
+  /** Forgets the elements that left the document; their ids are never issued again. */
+  pruneDetached(): void {
+    for (const [id, element] of this.nodeById) if (!element.isConnected) this.nodeById.delete(id);
+  }
+
+  /** How many elements the registry holds. */
+  get size(): number {
+    return this.nodeById.size;
   }
 }
 
@@ -96,6 +121,14 @@ export function computeOutlineLevel(
   formats: Record<string, unknown>,
   element: Element | null,
 ): { level: number; type: OutlineBlockType } {
+  return outlineLevelOf(formats, element, () => text.trim() === '');
+}
+
+function outlineLevelOf(
+  formats: Record<string, unknown>,
+  element: Element | null,
+  isBlank: () => boolean,
+): { level: number; type: OutlineBlockType } {
   const indent = typeof formats.indent === 'number' ? formats.indent : 0;
   if (formats.blockquote != null && formats.blockquote !== false) {
     const q = quoteLevel(formats);
@@ -112,14 +145,57 @@ export function computeOutlineLevel(
   }
   if (formats.list != null) return { level: 100 + 10 * indent, type: 'list' };
   if (formats['code-block'] != null) return { level: 200 + 10 * indent, type: 'code' };
-  const blank = text.trim() === '';
-  return { level: (blank ? 305 : 300) + 10 * indent, type: 'paragraph' };
+  return { level: (isBlank() ? 305 : 300) + 10 * indent, type: 'paragraph' };
+}
+
+const NON_BLANK = /\S/;
+
+/**
+ * Whether the element's text is empty after trimming, read node by node: a line's first
+ * text node nearly always settles it, where its whole text would be built otherwise.
+ */
+function isBlankElement(element: Node): boolean {
+  for (let child = element.firstChild; child; child = child.nextSibling) {
+    if (child.nodeType === Node.TEXT_NODE) {
+      if (NON_BLANK.test((child as Text).data)) return false;
+    } else if (!isBlankElement(child)) {
+      return false;
+    }
+  }
+  return true;
 }
 
 interface EngineLine {
   domNode: Node;
   length(): number;
   formats?: () => Record<string, unknown>;
+}
+
+/** The mark of a folded block in the collapse-state map; unfolding removes the entry. */
+export interface CollapseMark {
+  readonly isCollapsed: true;
+}
+
+export const COLLAPSED: CollapseMark = Object.freeze({ isCollapsed: true });
+
+/** Line id to the mark of its folded block. */
+export type CollapseStateMap = Map<string, CollapseMark>;
+
+/** What a build reads and keeps besides the lines. */
+export interface OutlineBuildOptions {
+  /** Read for each block's provisional fold, pruned of blocks that cannot fold. */
+  collapseState?: CollapseStateMap;
+  /** Callout heads whose "-" fold default was applied once. */
+  appliedFoldDefaults?: Set<string>;
+  /** A build of the primary instance drops the entries of ids that left the note. */
+  prune?: boolean;
+  /** Runs on the fresh blocks before spans and foldability are computed (fold restore). */
+  beforeSpans?: (blocks: readonly OutlineBlock[]) => void;
+}
+
+/** Blocks whose fold state is remembered across loads. */
+export function isFoldHeadBlock(block: OutlineBlock | null | undefined): boolean {
+  return !!block && (block.type === 'heading' || block.type === 'list' || block.type === 'callout-title');
 }
 
 /** The outline of one engine instance as of its build. */
@@ -130,63 +206,114 @@ export class NoteOutline {
   private constructor(
     private readonly instance: EngineInstance,
     blocks: OutlineBlock[],
+    private readonly collapseState: CollapseStateMap,
+    private readonly registry: LineIdRegistry | null = null,
   ) {
     this.blocks = blocks;
     this.byId = new Map(blocks.map((block) => [block.id, block]));
+    this.hasAnyCollapsibleBlocks = blocks.some((block) => block.isCollapsible);
+  }
+
+  /** Some block can fold. */
+  readonly hasAnyCollapsibleBlocks: boolean;
+
+  /** The instance the outline describes. */
+  get richText(): EngineInstance {
+    return this.instance;
+  }
+
+  /** An outline of no lines, for an editor without an instance or in the split preview. */
+  static empty(instance: EngineInstance, collapseState: CollapseStateMap = new Map()): NoteOutline {
+    return new NoteOutline(instance, [], collapseState);
   }
 
   /** Builds the outline of every line of `instance`, issuing line ids through `registry`. */
-  static build(instance: EngineInstance, registry: LineIdRegistry): NoteOutline {
+  static build(instance: EngineInstance, registry: LineIdRegistry, options: OutlineBuildOptions = {}): NoteOutline {
+    const collapseState = options.collapseState ?? new Map<string, CollapseMark>();
     const blocks: OutlineBlock[] = [];
+    const starts: number[] = [];
     const stack: OutlineBlock[] = [];
     const lines = instance.getLines(0, instance.getLength()) as unknown as EngineLine[];
+    let offset = 0;
     lines.forEach((line, lineIndex) => {
       const element = line.domNode;
+      const lineStart = offset;
+      offset += line.length();
       if (!(element instanceof HTMLElement)) return;
       const formats = safeLineFormats(line);
-      const { level, type } = computeOutlineLevel(element.textContent ?? '', formats, element);
+      const { level, type } = outlineLevelOf(formats, element, () => line.length() <= 1 || isBlankElement(element));
       const position = blocks.length;
       while (stack.length > 0 && stack[stack.length - 1]!.level >= level) stack.pop();
       if (type !== 'list') while (stack.length > 0 && stack[stack.length - 1]!.type === 'list') stack.pop();
       if (formats.blockquote == null) {
         while (stack.length > 0 && ['blockquote', 'callout-title'].includes(stack[stack.length - 1]!.type)) stack.pop();
       }
+      const id = registry.ensureLineId(element);
       const block: OutlineBlock = {
-        id: registry.ensureLineId(element),
+        id,
         lineIndex,
         outlinePosition: position,
         outlineEndPosition: position,
         level,
         type,
         isCollapsible: false,
-        isCollapsed: false,
+        isCollapsed: collapseState.has(id) || formats['callout-fold'] === '-',
         domNode: element,
         parentId: stack[stack.length - 1]?.id ?? null,
         calloutType: typeof formats.callout === 'string' ? formats.callout : null,
       };
       blocks.push(block);
+      starts.push(lineStart);
       stack.push(block);
     });
-    NoteOutline.computeSpans(blocks);
-    return new NoteOutline(instance, blocks);
+    options.beforeSpans?.(blocks);
+    NoteOutline.computeSpans(instance, blocks, starts, collapseState, options.appliedFoldDefaults);
+    if (options.prune) {
+      const ids = new Set(blocks.map((block) => block.id));
+      for (const id of collapseState.keys()) if (!ids.has(id)) collapseState.delete(id);
+      if (options.appliedFoldDefaults) for (const id of options.appliedFoldDefaults) if (!ids.has(id)) options.appliedFoldDefaults.delete(id);
+    }
+    return new NoteOutline(instance, blocks, collapseState, registry);
   }
 
-  // Callout heads fold the lines of their callout run, which the callout feature computes;
-  // until it lands they have no span here.
-  private static computeSpans(blocks: OutlineBlock[]): void {
+  // A callout head spans the lines of its callout run; other blocks span the deeper blocks
+  // below them, a list item stopping at the first paragraph. Document starts come from the
+  // walk, so a callout run costs no index lookups per line.
+  private static computeSpans(
+    instance: EngineInstance,
+    blocks: OutlineBlock[],
+    starts: readonly number[],
+    collapseState: CollapseStateMap,
+    appliedFoldDefaults: Set<string> | undefined,
+  ): void {
     blocks.forEach((block, position) => {
-      if (block.type !== 'heading' && block.type !== 'list') return;
       let last = position;
-      for (let next = position + 1; next < blocks.length; next++) {
-        const candidate = blocks[next]!;
-        if (candidate.level <= block.level) break;
-        if (block.type === 'list' && candidate.type === 'paragraph') break;
-        last = next;
+      if (block.type === 'callout-title' && block.calloutType !== null) {
+        const [, runEnd] = getCalloutRunRange(instance, starts[position]!, block.calloutType);
+        while (last + 1 < blocks.length && starts[last + 1]! < runEnd) last += 1;
+      } else {
+        for (let next = position + 1; next < blocks.length; next++) {
+          const candidate = blocks[next]!;
+          if (candidate.level <= block.level) break;
+          if (block.type === 'list' && candidate.type === 'paragraph') break;
+          last = next;
+        }
       }
-      if (last > position) {
-        block.isCollapsible = true;
-        block.outlineEndPosition = last;
+      const foldable =
+        last > position &&
+        (block.type === 'heading' || block.type === 'list' || (block.type === 'callout-title' && block.domNode.hasAttribute('data-callout-fold')));
+      if (!foldable) {
+        block.isCollapsed = false;
+        collapseState.delete(block.id);
+        return;
       }
+      block.isCollapsible = true;
+      block.outlineEndPosition = last;
+      if (block.domNode.getAttribute('data-callout-fold') === '-' && appliedFoldDefaults && !appliedFoldDefaults.has(block.id)) {
+        appliedFoldDefaults.add(block.id);
+        if (!collapseState.has(block.id)) collapseState.set(block.id, COLLAPSED);
+      }
+      if (collapseState.has(block.id)) block.isCollapsed = true;
     });
   }
 
@@ -199,7 +326,9 @@ export class NoteOutline {
     const [line] = this.instance.getLine(index);
     const element = line?.domNode;
     if (!(element instanceof HTMLElement)) return null;
-    return this.getBlockById(element.getAttribute(LINE_ID_ATTRIBUTE));
+    // A line added since the build gets its id now, and no block.
+    const id = element.getAttribute(LINE_ID_ATTRIBUTE) || (this.registry ? this.registry.ensureLineId(element) : null);
+    return this.getBlockById(id);
   }
 
   /** Document index of the block's line. Throws when its element is no longer a line of the instance. */
@@ -334,15 +463,73 @@ export class NoteOutline {
     };
   }
 
-  /** The folded block at `index`; null until folding lands. */
-  getCollapsedBlockAtIndex(_index: number): OutlineBlock | null {
+  /** Whether a collapsible block counts as folded: its collapse-state entry, else its own flag. */
+  isFolded(block: OutlineBlock): boolean {
+    return block.isCollapsible && (this.collapseState.has(block.id) || block.isCollapsed);
+  }
+
+  /** The block at `index` when it is collapsible and folded. */
+  getCollapsedBlockAtIndex(index: number): OutlineBlock | null {
+    const block = this.getOutlineBlockForIndex(index);
+    return block && this.isFolded(block) ? block : null;
+  }
+
+  /** The block's ancestors, nearest first; a repeated id ends the walk. */
+  *ancestorsOf(block: OutlineBlock): Generator<OutlineBlock> {
+    const seen = new Set<string>([block.id]);
+    let parent = this.parentOf(block);
+    while (parent && !seen.has(parent.id)) {
+      seen.add(parent.id);
+      yield parent;
+      parent = this.parentOf(parent);
+    }
+  }
+
+  /** The block itself when collapsible, else its nearest collapsible ancestor. */
+  getNearestCollapsibleAncestor(block: OutlineBlock | null): OutlineBlock | null {
+    if (!block) return null;
+    if (block.isCollapsible) return block;
+    for (const ancestor of this.ancestorsOf(block)) if (ancestor.isCollapsible) return ancestor;
     return null;
   }
-}
 
-/** Whether `index` lies in a folded block's hidden lines; false until folding lands. */
-export function isIndexHidden(_instance: EngineInstance, _index: number): boolean {
-  return false;
+  getNearestCollapsibleBlockForIndex(index: number): OutlineBlock | null {
+    return this.getNearestCollapsibleAncestor(this.getOutlineBlockForIndex(index));
+  }
+
+  /** Whether `ancestor` is `descendant` or one of its ancestors. */
+  isBlockAncestor(ancestor: OutlineBlock | null, descendant: OutlineBlock | null): boolean {
+    if (!ancestor || !descendant) return false;
+    if (ancestor.id === descendant.id) return true;
+    for (const block of this.ancestorsOf(descendant)) if (block.id === ancestor.id) return true;
+    return false;
+  }
+
+  /**
+   * The nearest folded ancestor of the line at `index` (the line's own block excluded).
+   * Follows the parent chain, not the spans: a line in a folded item's span whose parent
+   * is another block is not reported.
+   */
+  getCollapsedAncestor(index: number): OutlineBlock | null {
+    const block = this.getOutlineBlockForIndex(index);
+    if (!block) return null;
+    for (const ancestor of this.ancestorsOf(block)) if (this.isFolded(ancestor)) return ancestor;
+    return null;
+  }
+
+  isIndexHidden(index: number): boolean {
+    return this.getCollapsedAncestor(index) !== null;
+  }
+
+  /** Whether `block` holds either end of a selection, is an ancestor of one, or its span meets the blocks between them. */
+  doesBlockOverlapSelection(block: OutlineBlock, startBlock: OutlineBlock | null, endBlock: OutlineBlock | null = startBlock): boolean {
+    if (!startBlock) return false;
+    const end = endBlock ?? startBlock;
+    if (this.isBlockAncestor(block, startBlock) || this.isBlockAncestor(block, end)) return true;
+    const low = Math.min(startBlock.outlinePosition, end.outlinePosition);
+    const high = Math.max(startBlock.outlinePosition, end.outlinePosition);
+    return block.outlinePosition <= high && block.outlineEndPosition >= low;
+  }
 }
 
 /**

@@ -6,7 +6,6 @@ import type { QuillKeyContext, QuillRange } from '../../core/quill';
 import { ClientOs } from '../../core/settings';
 import type { CommandEditor } from '../commandContext';
 import { quoteLevelOf } from '../quoteLevel';
-import { isIndexHidden } from '../../outline';
 import { caretLine, lineFormatsAt } from './lineText';
 
 const PASS = true;
@@ -34,7 +33,7 @@ export function startOfLineBackspace(editor: CommandEditor, range: QuillRange | 
   if (!instance || !range || range.length > 0) return PASS;
   const line = caretLine(instance, range.index);
   if (!line || line.offset !== 0) return PASS;
-  if (range.index > 0 && isIndexHidden(instance, range.index - 1)) return HANDLED;
+  if (range.index > 0 && editor.isIndexHidden(range.index - 1)) return HANDLED;
   if (line.formats.header != null) {
     instance.formatLine(range.index, 1, 'header', false, 'user');
     return HANDLED;

@@ -7,7 +7,7 @@ import { Delta, type QuillKeyContext, type QuillRange } from '../../core/quill';
 import type { SelectionRange } from '../../core/records';
 import { commandTarget, type CommandEditor } from '../commandContext';
 import { quoteLevelOf } from '../quoteLevel';
-import { ensureBlockReadyForOutdent, lineIdRegistryFor, NoteOutline, type OutlineBlock } from '../../outline';
+import { ensureBlockReadyForOutdent, type NoteOutline, type OutlineBlock } from '../../outline';
 import { caretLine, lineStartOf } from './lineText';
 
 /** The callout operations indentation hands callout runs to; absent until callouts land. */
@@ -201,8 +201,7 @@ export function handleOutdent(editor: CommandEditor): false {
 }
 
 function buildOutline(editor: CommandEditor, instance: EngineInstance): NoteOutline {
-  editor.refreshOutline(instance);
-  return NoteOutline.build(instance, lineIdRegistryFor(editor));
+  return editor.outlineFor(instance);
 }
 
 /** The block with `id`, else the one now starting at `index`. */

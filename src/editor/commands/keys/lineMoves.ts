@@ -7,7 +7,7 @@ import { Delta } from '../../core/quill';
 import type { SelectionRange } from '../../core/records';
 import { neighbour, selectionWithFallback, type CommandEditor } from '../commandContext';
 import { quoteLevelOf } from '../quoteLevel';
-import { lineIdRegistryFor, NoteOutline, type OutlineBlock } from '../../outline';
+import type { NoteOutline, OutlineBlock } from '../../outline';
 import { lineFormatsAt, lineStartOf } from './lineText';
 
 /** The move queue an editor keeps. */
@@ -88,7 +88,7 @@ function moveTarget(editor: CommandEditor): MoveTarget | null {
   const range = selectionWithFallback(editor);
   if (!range) return null;
   let built: NoteOutline | null = null;
-  return { instance, range, outline: () => (built ??= NoteOutline.build(instance, lineIdRegistryFor(editor))) };
+  return { instance, range, outline: () => (built ??= editor.outlineFor(instance)) };
 }
 
 /** Whether a line from `start` through `last` is a list item: only those can make list blocks of their own lines. */
@@ -110,7 +110,7 @@ function movingSpan(editor: CommandEditor, target: MoveTarget): MovingSpan | nul
   if (!lastLine) return null;
   const end = last - lastOffset + lastLine.length();
   if (end <= start) return null;
-  // Until folding lands no block is folded, and a note without folds needs no outline here.
+  // A note without folds needs no outline here.
   const folded = editor.collapseState.size > 0 ? target.outline().getCollapsedBlockAtIndex(start) : null;
   if (folded) {
     const span = target.outline().getDocumentSpanForBlock(folded);
@@ -192,6 +192,8 @@ function moveOnce(editor: CommandEditor, direction: number): boolean {
   editor.refreshOutline(instance);
   selectAfterMove(editor, instance, newStart, range.length);
   if (span.singleLine) normalizeMovedQuoteLine(instance, newStart);
+  // The move re-created the block's lines, so its head has a new id.
+  if (span.folded) editor.reapplyCollapseStateAfterMove(span.folded.id, newStart);
   return true;
 }
 

@@ -276,7 +276,7 @@ describe('outline', () => {
 
   test('a remembered fold state overrides the block’s own flag', () => {
     const section = block('s', 0, 1, true, false);
-    editor.collapseState.set('s', true);
+    editor.collapseState.set('s', { isCollapsed: true });
     expect(pushFor([section, block('p', 1, 1, false)], section)).toEqual([
       'Notes.CollapseAllExceptHere',
       'Notes.ExpandCollapseToggle',

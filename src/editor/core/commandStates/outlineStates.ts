@@ -17,7 +17,7 @@ export interface OutlineBlockState {
   isCollapsed: boolean;
 }
 
-/** The remembered fold state of a block when there is one, else its own flag. */
+/** The remembered fold state of a block when there is one (a mark or a flag), else its own flag. */
 export function isEffectivelyFolded(editor: ZephraEditor, block: OutlineBlockState): boolean {
   const remembered: unknown = editor.collapseState.get(block.id);
   if (typeof remembered === 'boolean') return remembered;

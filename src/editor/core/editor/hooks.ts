@@ -25,6 +25,7 @@ import * as embeds from '../embeds';
 import * as keyboardAvoidance from '../keyboardAvoidance';
 import { AnimatedCaret } from '../animatedCaret';
 import { getIosKeyboardHeight } from '../iosKeyboard';
+import { lineIdRegistryFor, NoteOutline } from '../../outline/outlineModel';
 
 export interface EngineRange {
   index: number;
@@ -199,6 +200,20 @@ export class ZephraEditorHooks extends ZephraEditorState {
 
   /** Rebuilds the outline and applies pending folds (outline). */
   refreshOutline(instance?: EngineInstance | null): void {}
+
+  /** A current outline of `instance`, rebuilt first, for commands that move blocks (outline). */
+  outlineFor(instance: EngineInstance): NoteOutline {
+    this.refreshOutline(instance);
+    return NoteOutline.build(instance, lineIdRegistryFor(this));
+  }
+
+  /** Whether a folded ancestor hides the line at `index` (folding). */
+  isIndexHidden(index: number): boolean {
+    return false;
+  }
+
+  /** Folds a block that was folded before a move again at its new head `targetIndex` (folding). */
+  reapplyCollapseStateAfterMove(oldId: string | null, targetIndex: number): void {}
 
   /** Inserts dropped or pasted image files at the range (images). */
   insertImageFiles(instance: EngineInstance, range: EngineRange, files: File[]): Promise<void> {

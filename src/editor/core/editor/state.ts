@@ -8,6 +8,8 @@ import type { DeltaOp } from '../richTextExtensions';
 import type { NotesPerfTimer } from '../perfTimer';
 import { createSavedCellSelection, createTableState, type SavedCellSelection, type TableState } from '../records';
 import type { DisposableStore } from '../../../web/lifecycle';
+import type { CollapseStateMap } from '../../outline/outlineModel';
+import type { FoldSnapshot } from '../../outline/noteFoldMemory';
 
 /** An engine instance of the editor: the primary one or a table cell's. */
 export type EngineInstance = Quill;
@@ -136,8 +138,10 @@ export class ZephraEditorState {
   _appliedScrollAnchor: unknown = null;
 
   // Outline and folding: the parts a load resets.
-  collapseState = new Map<string, boolean>();
-  _pendingFoldRestore: unknown = null;
+  /** Line id to the mark of its folded block; an entry means folded. */
+  collapseState: CollapseStateMap = new Map();
+  /** Remembered folds waiting for the next complete outline of the primary instance. */
+  _pendingFoldRestore: FoldSnapshot | null = null;
   _foldStateIdentity = '';
 
   // Margin clicks and drops.

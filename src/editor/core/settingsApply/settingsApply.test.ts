@@ -67,7 +67,7 @@ describe('a settings record', () => {
   test('Never opens every fold at once; on a phone the root also hides the fold column', () => {
     const editor = m.editor();
     const applyCollapse = vi.spyOn(editor, 'applyCollapseState');
-    editor.collapseState.set('block-1', true);
+    editor.collapseState.set('block-1', { isCollapsed: true });
     apply({ collapseButtonVisibility: OutlineCollapseButtonVisibility.Never, isPhone: true });
     expect(editor.collapseState.size).toBe(0);
     expect(applyCollapse).toHaveBeenCalledWith(false);
