@@ -1,14 +1,12 @@
-// The notes screen's fold menu and fold memory: six buttons that send the fold commands,
-// enabled by the outline states the editor pushes, and the demo host's store of each
-// note's last reported fold snapshot (IndexedDB), handed back in the content package's
-// `foldState` when the note loads again.
-import { get, set } from 'idb-keyval';
+// The notes screen's fold menu: six buttons that send the fold commands, enabled by the
+// outline states the editor pushes. Each note's reported fold snapshot goes to the note
+// store, which hands it back in the content package's `foldState` when the note loads again.
 import type { MethodDescriptor } from '../../src/editor';
 import type { DisposableStore } from '../../src/web/lifecycle';
 import type { DemoHostMethod } from '../panels/panel';
+import type { NoteStore } from './noteStore';
 
 const FONT_AWESOME_HREF = '/vendor/fontawesome/css/all.min.css';
-const foldKey = (thoughtId: string): string => `orvanta-demo-folds:${thoughtId}`;
 
 const FOLD_COMMANDS: readonly { label: string; command: string }[] = [
   { label: 'Fold ⇄', command: 'Notes.ExpandCollapseToggle' },
@@ -25,6 +23,8 @@ export interface FoldMenuOptions {
   disposables: DisposableStore;
   /** The name of a thought, for the callback log. */
   nameOf: (thoughtId: string) => string;
+  /** Where the reported folds are kept. */
+  store: NoteStore;
 }
 
 export interface FoldMenu {
@@ -33,8 +33,6 @@ export interface FoldMenu {
   readonly hostMethods: Readonly<Record<string, DemoHostMethod>>;
   /** Enables the buttons from an `UpdateCommandStates` push. */
   applyCommandStates(states: ReadonlyMap<string, boolean>): void;
-  /** The thought's last reported snapshot, "" when none. */
-  foldStateOf(thoughtId: string): Promise<string>;
 }
 
 /** The fold toggles draw their icons from the icon font; the page loads it once. */
@@ -50,8 +48,6 @@ function ensureIconFont(doc: Document, disposables: DisposableStore): void {
 export function mountFoldMenu(doc: Document, options: FoldMenuOptions): FoldMenu {
   const { batch, note, disposables } = options;
   ensureIconFont(doc, disposables);
-  // Reports come in while an earlier write may still be pending; the latest wins.
-  const latest = new Map<string, string>();
   const element = doc.createElement('div');
   element.setAttribute('role', 'toolbar');
   element.setAttribute('aria-label', 'Folding');
@@ -72,31 +68,16 @@ export function mountFoldMenu(doc: Document, options: FoldMenuOptions): FoldMenu
   return {
     element,
     hostMethods: {
-      NoteFoldStateChanged: (metaData: string, foldState: string) => {
-        let thoughtId: string | undefined;
-        try {
-          thoughtId = (JSON.parse(metaData) as { ThoughtId?: string }).ThoughtId;
-        } catch {
-          thoughtId = undefined;
-        }
-        if (!thoughtId) return;
-        const id = thoughtId;
-        latest.set(id, foldState);
-        void set(foldKey(id), foldState).then(() =>
-          note(foldState ? `stored the folds of ${options.nameOf(id)}` : `${options.nameOf(id)} has no folds any more`),
-        );
-      },
+      NoteFoldStateChanged: (metaData: string, foldState: string) =>
+        void options.store.saveFoldsFromEditor(metaData, foldState).then((id) => {
+          if (id) note(foldState ? `stored the folds of ${options.nameOf(id)}` : `${options.nameOf(id)} has no folds any more`);
+        }),
     },
     applyCommandStates(states) {
       for (const button of buttons) {
         const state = states.get(button.dataset.command ?? '');
         if (state !== undefined) button.disabled = !state;
       }
-    },
-    async foldStateOf(thoughtId) {
-      const known = latest.get(thoughtId);
-      if (known !== undefined) return known;
-      return (await get<string>(foldKey(thoughtId)).catch(() => undefined)) ?? '';
     },
   };
 }

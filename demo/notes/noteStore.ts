@@ -1,11 +1,13 @@
-// The demo host's note storage: the last saved delta of each thought, kept in the web
-// view's IndexedDB under "orvanta-demo-note:" and the thought id. A save is held in
-// memory at once and written behind it, so a note read back while its write is still
-// under way gets what was saved, never the older stored text.
+// The demo host's note storage: the last saved delta of each thought and the last fold
+// snapshot its note reported, kept in the web view's IndexedDB under "orvanta-demo-note:"
+// and "orvanta-demo-folds:" and the thought id. A save is held in memory at once and
+// written behind it, so a note read back while its write is still under way gets what was
+// saved, never the older stored text.
 import { get, set } from 'idb-keyval';
 import { ContentPackage } from '../../src/editor';
 
 const storeKey = (thoughtId: string): string => `orvanta-demo-note:${thoughtId}`;
+const foldKey = (thoughtId: string): string => `orvanta-demo-folds:${thoughtId}`;
 
 /** The thought a content package belongs to: the "ThoughtId" of its metadata, or null. */
 export function thoughtIdOfMetaData(metaData: string): string | null {
@@ -19,6 +21,7 @@ export function thoughtIdOfMetaData(metaData: string): string | null {
 
 export class NoteStore {
   private readonly saved = new Map<string, string>();
+  private readonly folds = new Map<string, string>();
 
   /** Keeps `richTextDelta` as the note of `thoughtId`; resolves once it is stored. */
   save(thoughtId: string, richTextDelta: string): Promise<void> {
@@ -37,11 +40,35 @@ export class NoteStore {
     return thoughtId;
   }
 
-  /** The package to load for `thoughtId`: its last saved note, else `stored`, else an empty note. */
+  /**
+   * The host's answer to `NoteFoldStateChanged`: keeps the snapshot ("" for no folds) of the
+   * thought the metadata names. Resolves with that thought once stored; null for none.
+   */
+  async saveFoldsFromEditor(metaData: string, foldState: string): Promise<string | null> {
+    const thoughtId = thoughtIdOfMetaData(metaData);
+    if (thoughtId === null) return null;
+    this.folds.set(thoughtId, foldState);
+    await set(foldKey(thoughtId), foldState);
+    return thoughtId;
+  }
+
+  /** The last fold snapshot reported for `thoughtId`, "" when none. */
+  async foldsOf(thoughtId: string): Promise<string> {
+    const held = this.folds.get(thoughtId);
+    if (held !== undefined) return held;
+    const stored = await get<unknown>(foldKey(thoughtId)).catch(() => undefined);
+    return typeof stored === 'string' ? stored : '';
+  }
+
+  /**
+   * The package to load for `thoughtId`: its last saved note, else `stored`, else an empty
+   * note, with the folds it last reported.
+   */
   async packageFor(thoughtId: string, stored: string | undefined): Promise<ContentPackage> {
     const pkg = new ContentPackage();
     pkg.richTextDelta = (await this.load(thoughtId)) ?? stored ?? JSON.stringify({ ops: [{ insert: '\n' }] });
     pkg.metaData = JSON.stringify({ ThoughtId: thoughtId });
+    pkg.foldState = await this.foldsOf(thoughtId);
     return pkg;
   }
 

@@ -109,6 +109,7 @@ const panel: DemoPanel = {
       note,
       disposables,
       nameOf: (id) => nameOf(id),
+      store,
     });
 
     const host = hostObject('NotesEditorHost', {
@@ -135,11 +136,7 @@ const panel: DemoPanel = {
 
     const switcher = new NoteSwitcher({
       batch,
-      packageFor: async (id) => {
-        const pkg = await store.packageFor(id, vessa.notes[id]);
-        pkg.foldState = await foldMenu.foldStateOf(id);
-        return pkg;
-      },
+      packageFor: (id) => store.packageFor(id, vessa.notes[id]),
       openCalls: () => {
         toolbar.clearStates();
         return [

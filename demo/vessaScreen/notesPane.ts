@@ -1,7 +1,8 @@
 // The main screen's notes pane: a notes editor on "editor-main", created through the batch
 // entry with the note of the first thought shown, and moved from note to note by the
 // note switcher (the note it leaves saved first). Saves go to the note store; the pane's
-// status shows the note's saved state, its counts and whether it is being edited.
+// status shows the note's saved state, its counts and whether it is being edited. The
+// folds a note reports are kept with it and handed back when it loads again.
 import { callInstanceMethod, NotesEditorSettings, type MethodDescriptor } from '../../src/editor';
 import { completeSettingsRecord } from '../../src/editor/core/settingsApply';
 import type { DisposableStore } from '../../src/web/lifecycle';
@@ -87,6 +88,8 @@ export function createNotesPane(doc: Document, options: NotesPaneOptions): Notes
         if (saveState.dataset.dirty !== 'true') drawSaveState(false);
         services.note(`stored note of ${nameOf(id)} in IndexedDB`);
       }),
+    // The host keeps each note's folds and hands them back when the note loads again.
+    NoteFoldStateChanged: (metaData: string, foldState: string) => void store.saveFoldsFromEditor(metaData, foldState),
     NotifyDirtyChanged: (dirty: boolean) => drawSaveState(dirty === true),
     UpdateTextCounts: (words: number, characters: number, estimated: boolean) => {
       counts.textContent =
