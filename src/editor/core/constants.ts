@@ -205,15 +205,26 @@ export function safeLineFormats(line: LineWithFormats | null | undefined): Recor
  * A trailing-edge debounced form of `operation`: every call restarts one timer of `waitMs`;
  * when it runs out, the operation runs once with the last call's arguments.
  */
-export function debounce<A extends unknown[]>(operation: (...args: A) => void, waitMs: number): (...args: A) => void {
+export function debounce<A extends unknown[]>(operation: (...args: A) => void, waitMs: number): Debounced<A> {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  return (...args: A) => {
+  const debounced = (...args: A) => {
     if (timer !== undefined) clearTimeout(timer);
     timer = setTimeout(() => {
       timer = undefined;
       operation(...args);
     }, waitMs);
   };
+  debounced.cancel = () => {
+    if (timer !== undefined) clearTimeout(timer);
+    timer = undefined;
+  };
+  return debounced;
+}
+
+/** A debounced operation; `cancel` drops a run still waiting. */
+export interface Debounced<A extends unknown[]> {
+  (...args: A): void;
+  cancel(): void;
 }
 
 /** An image's display scale from its "data-scale"; 1 when missing, empty, not a number or 0. */

@@ -38,6 +38,8 @@ export function disposeRichTextEditor(editor: ZephraEditor): void {
   editor.hideFileDropCaret();
   if (editor._typingIdleTimer !== null) clearTimeout(editor._typingIdleTimer);
   editor._typingIdleTimer = null;
+  editor._debouncedPushHeadings.cancel();
+  editor.debouncedUpdateToolbarStateInternal?.cancel();
   editor._suppressedMisspellingLines.clear();
   editor._compositionPendingProcess = false;
   // This also drops the deferred half of an idle save, which the flush has covered.

@@ -18,7 +18,7 @@ import { reconcileAnimatedCarets } from '../settingsApply/animatedCarets';
 import { clearMentionInformation } from '../settingsApply/mentionMarks';
 import { installIosSwipeDismiss } from '../settingsApply/iosSwipeDismiss';
 import * as commandStates from '../commandStates';
-import { debounce } from '../constants';
+import { debounce, type Debounced } from '../constants';
 import type { OutlineBlockState, TableContext, TableDirection } from '../commandStates';
 import * as diagrams from '../../outline/diagrams';
 import * as embeds from '../embeds';
@@ -83,7 +83,7 @@ export class ZephraEditorHooks extends ZephraEditorState {
   }
 
   /** The debounced toolbar refresh, made on first use and kept for the editor's lifetime (command states). */
-  debouncedUpdateToolbarStateInternal: (() => void) | null = null;
+  debouncedUpdateToolbarStateInternal: Debounced<[]> | null = null;
 
   /** The pending count timer, a plain timer that disposal leaves (counts). */
   _countTimer: ReturnType<typeof setTimeout> | null = null;

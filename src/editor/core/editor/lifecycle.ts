@@ -3,7 +3,7 @@
 // attached, and several capture-phase key listeners stop the key.
 import { Quill } from '../quill';
 import { registerFormats } from '../formats';
-import { debounce } from '../constants';
+import { debounce, type Debounced } from '../constants';
 import { NotesPerfTimer } from '../perfTimer';
 import { instanceIdFromElementId, registerEditorInstance } from '../editorRegistry';
 import type { NotesEditorSettings } from '../settings';
@@ -18,9 +18,9 @@ const DEFAULT_PLACEHOLDER = 'Start typing here...';
 
 /** Debounced per-instance work created at set-up. */
 export interface InstanceDebounces {
-  processVisibleLines: () => void;
-  updateTableOfContents: () => void;
-  refreshOutline: (() => void) | null;
+  processVisibleLines: Debounced<[]>;
+  updateTableOfContents: Debounced<[]>;
+  refreshOutline: Debounced<[]> | null;
 }
 
 const instanceDebounces = new WeakMap<EngineInstance, InstanceDebounces>();
@@ -204,14 +204,22 @@ export function buildEngineInstance(editor: ZephraEditor, element: HTMLElement, 
   editor.attachInstanceInputListeners(created, isCellEditor, list);
   editor.initSpellCheckState(created);
   if (!isCellEditor) editor.safeSetTimeout(() => editor.processVisibleLines(created), 500);
-  instanceDebounces.set(created, {
+  const debounces: InstanceDebounces = {
     processVisibleLines: debounce(() => editor.processVisibleLines(created), 100),
     updateTableOfContents: debounce(() => editor.updateTableOfContents(), 250),
     refreshOutline: isCellEditor ? null : debounce(() => editor.refreshOutline(created), 250),
-  });
+  };
+  instanceDebounces.set(created, debounces);
   editor.attachInstanceContentListeners(created, isCellEditor, list);
   editor.editorListeners.set(created, list);
-  editor.instanceResources.set(created, new DisposableStore());
+  const resources = new DisposableStore();
+  // A released instance runs none of its debounced work late.
+  resources.defer(() => {
+    debounces.processVisibleLines.cancel();
+    debounces.updateTableOfContents.cancel();
+    debounces.refreshOutline?.cancel();
+  });
+  editor.instanceResources.set(created, resources);
   if (!isCellEditor) editor.refreshOutline(created);
   return created;
 }
