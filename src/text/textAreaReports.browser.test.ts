@@ -35,7 +35,7 @@ describe('caret reports', () => {
     expect(argsOf('UpdateTextCursorPosition')).toEqual([expected]);
   });
 
-  test('a caret moved every frame sends about ten reports a second, the last one final', async () => {
+  test('a caret moved every 10 ms sends about ten reports a second, the last one final', async () => {
     const textarea = track(sourceTextArea('x'.repeat(400)));
     textarea.focus();
     textarea.setSelectionRange(0, 0);
@@ -47,7 +47,8 @@ describe('caret reports', () => {
       offset++;
       textarea.setSelectionRange(offset, offset);
       textarea.dispatchEvent(new KeyboardEvent('keyup', { key: 'ArrowRight' }));
-      await nextFrame();
+      // Timers, not frames: a loaded machine's frames can come fewer than 30 a second.
+      await sleep(10);
     }
     await sleep(150);
     expect(offset).toBeGreaterThan(30);
