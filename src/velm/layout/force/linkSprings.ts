@@ -1,0 +1,90 @@
+// The pull of every live link on the arrays of a tick: toward its length and
+// the direction its relation wants, both ends at once.
+import { PI } from '../../../web/geometry';
+import { Relation } from '../../model';
+import type { ForceArrays } from './forceArrays';
+import type { Edge } from './forceLayout';
+import type { ForceNode } from './forceNode';
+
+/** Base length of a link, px. */
+export const EDGE_LENGTH = 360;
+const ROTATIONAL_FORCE = 0.75;
+const ACTIVE_NODE_ROTATION_FORCE_MODIFIER = 1.5;
+
+/** The direction an edge wants from node1 to node2, given its present angle. */
+export type IdealAngle = (edge: Edge, angle: number) => number;
+
+export class LinkSprings {
+  private edges: Edge[] = [];
+  private end1 = new Int32Array(0);
+  private end2 = new Int32Array(0);
+  private half = new Float64Array(0);
+  private touchesActive = new Uint8Array(0);
+
+  /** Takes the live edges of a relation (Unknown ones pull nothing) with their live indices in `live`. */
+  load(
+    liveEdges: readonly Edge[],
+    live: readonly ForceNode[],
+    activeId: string | undefined,
+    extraLength: (n1: ForceNode, n2: ForceNode) => number,
+  ): void {
+    const index = new Map<ForceNode, number>();
+    live.forEach((node, i) => index.set(node, i));
+    this.edges = liveEdges.filter((e) => e.rel !== Relation.Unknown && index.has(e.node1) && index.has(e.node2));
+    const k = this.edges.length;
+    if (this.end1.length < k) {
+      this.end1 = new Int32Array(k * 2);
+      this.end2 = new Int32Array(k * 2);
+      this.half = new Float64Array(k * 2);
+      this.touchesActive = new Uint8Array(k * 2);
+    }
+    this.edges.forEach((edge, e) => {
+      this.end1[e] = index.get(edge.node1)!;
+      this.end2[e] = index.get(edge.node2)!;
+      this.half[e] = (EDGE_LENGTH + extraLength(edge.node1, edge.node2)) / 2;
+      this.touchesActive[e] = edge.node1.id === activeId || edge.node2.id === activeId ? 1 : 0;
+    });
+  }
+
+  apply(s: ForceArrays, idealAngleFor: IdealAngle): void {
+    const { x, y, anchored } = s;
+    for (let e = 0; e < this.edges.length; e++) {
+      const i1 = this.end1[e]!;
+      const i2 = this.end2[e]!;
+      const anchored1 = anchored[i1] === 1;
+      const anchored2 = anchored[i2] === 1;
+      if (anchored1 && anchored2) continue;
+      const x1 = x[i1]!;
+      const y1 = y[i1]!;
+      const x2 = x[i2]!;
+      const y2 = y[i2]!;
+      const angle = Math.atan2(y2 - y1, x2 - x1);
+      let ideal = idealAngleFor(this.edges[e]!, angle);
+      if (Math.abs(ideal - angle) > PI) ideal += ideal < angle ? 2 * PI : -2 * PI;
+      const off = (Math.abs(ideal - angle) * 100) / PI;
+      const target = off > 50 ? (ideal < angle ? angle - PI / 2 : angle + PI / 2) : ideal;
+      const cx = (x1 + x2) / 2;
+      const cy = (y1 + y2) / 2;
+      const half = this.half[e]!;
+      let d1x = cx + half * Math.cos(target + PI) - x1;
+      let d1y = cy + half * Math.sin(target + PI) - y1;
+      let d2x = cx + half * Math.cos(target) - x2;
+      let d2y = cy + half * Math.sin(target) - y2;
+      const sx = (d1x + d2x) / 2;
+      const sy = (d1y + d2y) / 2;
+      d1x -= sx;
+      d1y -= sy;
+      d2x -= sx;
+      d2y -= sy;
+      const m = (off + 50) * 0.2;
+      let factor = ROTATIONAL_FORCE * m * m;
+      if (this.touchesActive[e]) factor *= ACTIVE_NODE_ROTATION_FORCE_MODIFIER;
+      if (anchored1) s.applyForce(i2, d2x * 2 * factor, d2y * 2 * factor);
+      else if (anchored2) s.applyForce(i1, d1x * 2 * factor, d1y * 2 * factor);
+      else {
+        s.applyForce(i1, d1x * factor, d1y * factor);
+        s.applyForce(i2, d2x * factor, d2y * factor);
+      }
+    }
+  }
+}

@@ -1,0 +1,358 @@
+// The repulsion pass over the live nodes' arrays: a flat grid of the
+// rectangles' centres, rebuilt every sub-step, narrows the pairs to those whose
+// rectangles may lie within the 800 px range; every unordered pair is pushed
+// once, in the same order of additions as the quadtree pass this replaced.
+//
+// Why that order matters: the simulation is chaotic (a link whose direction
+// crosses the 50 % mark or a jump that changes sides flips its pull), so a
+// rounding difference of one unit in the last place grows to whole pixels
+// within a few hundred sub-steps. Each node's acceleration is therefore summed
+// in the very order the quadtree walk gave: first the pushes of every node
+// before it in pass order, ascending, then its own pushes from the nodes after
+// it in the tree's depth-first order. That order is the Morton order of the
+// centres within the tree's root square (d3-quadtree's extent rules: a square
+// grown by doubling from the area or the first point), coincident centres
+// latest-added first. The grid's cells are cells of that same square, so each
+// holds a run of the sorted centres and a block of cells read in Morton order
+// yields its nodes in tree order without a tree.
+import type { ForceArrays } from './forceArrays';
+import { REPULSION_ADJUSTMENT, REPULSION_DISTANCE_DIVISOR, REPULSION_MAX_RANGE, REPULSION_MIN_DISTANCE, REPULSION_STRENGTH } from './repulsion';
+
+/** Morton depth of the sort keys: 26 levels per axis, 52 bits, exact in a double. */
+const DEPTH = 26;
+const HALF_BITS = 13;
+const LOW_MASK = (1 << HALF_BITS) - 1;
+const TWO_26 = 2 ** 26;
+/** Grid cells are the root square's cells of the smallest side not below this, px. */
+const MIN_CELL = 512;
+/** Slack on the reach of a query, px, far above any rounding of the centres. */
+const REACH_SLACK = 1;
+/** Past this many moves the previous order is too far off to repair by insertion. */
+const INSERTION_MOVES_PER_NODE = 8;
+
+/** The 13 low bits of v, spread to the even bits of 26. */
+function spread(v: number): number {
+  v &= LOW_MASK;
+  v = (v | (v << 8)) & 0x00ff00ff;
+  v = (v | (v << 4)) & 0x0f0f0f0f;
+  v = (v | (v << 2)) & 0x33333333;
+  return (v | (v << 1)) & 0x55555555;
+}
+
+/** The Morton code of cell (ix, iy), up to 26 bits each; y is the higher bit of each level, as the tree's quadrant order. */
+function morton(ix: number, iy: number): number {
+  const high = spread(ix >>> HALF_BITS) | (spread(iy >>> HALF_BITS) << 1);
+  const low = spread(ix) | (spread(iy) << 1);
+  return high * TWO_26 + low;
+}
+
+export class RepulsionGrid {
+  /** The tree's root square. */
+  private x0 = NaN;
+  private y0 = NaN;
+  private x1 = NaN;
+  private y1 = NaN;
+  private keys = new Float64Array(0);
+  /** Live indices in tree order. */
+  private order = new Int32Array(0);
+  private orderedCount = -1;
+  private cellCodes = new Float64Array(0);
+  /** Start of each cell's run in `order`; one more entry closes the last. */
+  private cellStart = new Int32Array(0);
+  private cellCount = 0;
+  private readonly block: number[] = [];
+
+  /** Adds every pair's repulsion to the live nodes' accelerations, rectangles taken from `updateBoxes`. */
+  apply(s: ForceArrays, areaWidth: number, areaHeight: number): void {
+    const n = s.n;
+    if (n < 2) return;
+    this.fitRoot(s, areaWidth, areaHeight);
+    if (Number.isNaN(this.x0)) return;
+    this.sortByTree(s);
+    const side = this.x1 - this.x0;
+    let level = 0;
+    let cell = side;
+    while (level < DEPTH && cell / 2 >= MIN_CELL) {
+      cell /= 2;
+      level++;
+    }
+    this.collectCells(n, 4 ** (DEPTH - level));
+    this.pushPairs(s, cell, 2 ** level);
+  }
+
+  /** The root square as d3-quadtree grows it: from the area, then over the centres' extent. */
+  private fitRoot(s: ForceArrays, areaWidth: number, areaHeight: number): void {
+    this.x0 = this.y0 = this.x1 = this.y1 = NaN;
+    if (areaWidth > 0 && areaHeight > 0) {
+      this.cover(0, 0);
+      this.cover(areaWidth, areaHeight);
+    }
+    let lx = Infinity;
+    let ly = Infinity;
+    let hx = -Infinity;
+    let hy = -Infinity;
+    const { cx, cy } = s;
+    for (let i = 0; i < s.n; i++) {
+      const x = cx[i]!;
+      const y = cy[i]!;
+      if (Number.isNaN(x) || Number.isNaN(y)) continue;
+      if (x < lx) lx = x;
+      if (x > hx) hx = x;
+      if (y < ly) ly = y;
+      if (y > hy) hy = y;
+    }
+    if (lx > hx || ly > hy) return;
+    this.cover(lx, ly);
+    this.cover(hx, hy);
+  }
+
+  private cover(x: number, y: number): void {
+    let { x0, y0, x1, y1 } = this;
+    if (Number.isNaN(x0)) {
+      x0 = Math.floor(x);
+      x1 = x0 + 1;
+      y0 = Math.floor(y);
+      y1 = y0 + 1;
+    } else {
+      let z = x1 - x0 || 1;
+      while (x0 > x || x >= x1 || y0 > y || y >= y1) {
+        const i = (Number(y < y0) << 1) | Number(x < x0);
+        z *= 2;
+        if (i === 0) [x1, y1] = [x0 + z, y0 + z];
+        else if (i === 1) [x0, y1] = [x1 - z, y0 + z];
+        else if (i === 2) [x1, y0] = [x0 + z, y1 - z];
+        else [x0, y0] = [x1 - z, y1 - z];
+      }
+    }
+    this.x0 = x0;
+    this.y0 = y0;
+    this.x1 = x1;
+    this.y1 = y1;
+  }
+
+  /** The index of the finest cell holding v along an axis from `origin`, by exact comparisons with its edges. */
+  private static finestCell(v: number, origin: number, size: number): number {
+    let i = Math.floor((v - origin) / size);
+    if (i < 0) i = 0;
+    const last = TWO_26 - 1;
+    if (i > last) i = last;
+    // The cells' edges are exact; only the division may round across one.
+    while (i > 0 && origin + i * size > v) i--;
+    while (i < last && origin + (i + 1) * size <= v) i++;
+    return i;
+  }
+
+  /** Sorts the live indices into tree order, repairing the previous sub-step's order where it can. */
+  private sortByTree(s: ForceArrays): void {
+    const n = s.n;
+    if (this.keys.length < n) {
+      this.keys = new Float64Array(n * 2);
+      this.order = new Int32Array(n * 2);
+      this.cellCodes = new Float64Array(n * 2);
+      this.cellStart = new Int32Array(n * 2 + 1);
+      this.orderedCount = -1;
+    }
+    const { keys, order } = this;
+    const size = (this.x1 - this.x0) / TWO_26;
+    for (let i = 0; i < n; i++) {
+      const x = s.cx[i]!;
+      const y = s.cy[i]!;
+      keys[i] = Number.isNaN(x) || Number.isNaN(y)
+        ? Infinity
+        : morton(RepulsionGrid.finestCell(x, this.x0, size), RepulsionGrid.finestCell(y, this.y0, size));
+    }
+    if (this.orderedCount !== n) {
+      for (let i = 0; i < n; i++) order[i] = i;
+      this.orderedCount = n;
+    }
+    let moves = 0;
+    const limit = INSERTION_MOVES_PER_NODE * n;
+    for (let k = 1; k < n; k++) {
+      const v = order[k]!;
+      let j = k - 1;
+      while (j >= 0 && this.before(s, v, order[j]!)) {
+        order[j + 1] = order[j]!;
+        j--;
+        moves++;
+      }
+      order[j + 1] = v;
+      if (moves > limit) {
+        const sorted = Array.from(order.subarray(0, n)).sort((a, b) => (this.before(s, a, b) ? -1 : this.before(s, b, a) ? 1 : 0));
+        order.set(sorted);
+        return;
+      }
+    }
+  }
+
+  /** Whether live node a comes before b in the tree's depth-first order. */
+  private before(s: ForceArrays, a: number, b: number): boolean {
+    const ka = this.keys[a]!;
+    const kb = this.keys[b]!;
+    if (ka !== kb) return ka < kb;
+    return this.deeperOrder(s.cx[a]!, s.cy[a]!, s.cx[b]!, s.cy[b]!, a, b) < 0;
+  }
+
+  /**
+   * Orders two centres that share their finest cell by the tree's own halving
+   * from the root; coincident centres share a leaf whose chain runs from the
+   * latest added, the highest pass order.
+   */
+  private deeperOrder(ax: number, ay: number, bx: number, by: number, a: number, b: number): number {
+    if (ax === bx && ay === by) return b - a;
+    if (Number.isNaN(ax) || Number.isNaN(bx)) return a - b;
+    let { x0, y0, x1, y1 } = this;
+    for (;;) {
+      const xm = (x0 + x1) / 2;
+      const ym = (y0 + y1) / 2;
+      if (xm === x0 || xm === x1 || ym === y0 || ym === y1) return a - b;
+      const qa = (Number(ay >= ym) << 1) | Number(ax >= xm);
+      const qb = (Number(by >= ym) << 1) | Number(bx >= xm);
+      if (qa !== qb) return qa - qb;
+      if (qa & 1) x0 = xm;
+      else x1 = xm;
+      if (qa & 2) y0 = ym;
+      else y1 = ym;
+    }
+  }
+
+  /** Runs of the sorted order by cell: a cell's code is its nodes' key with the finer levels cut off. */
+  private collectCells(n: number, divisor: number): void {
+    const { keys, order, cellCodes, cellStart } = this;
+    let count = 0;
+    let last = -1;
+    for (let k = 0; k < n; k++) {
+      const key = keys[order[k]!]!;
+      if (key === Infinity) break;
+      const code = Math.floor(key / divisor);
+      if (code !== last) {
+        cellCodes[count] = code;
+        cellStart[count] = k;
+        count++;
+        last = code;
+      }
+    }
+    let end = n;
+    while (end > 0 && keys[order[end - 1]!] === Infinity) end--;
+    cellStart[count] = end;
+    this.cellCount = count;
+  }
+
+  /** The run of the cell with this code, as its index, or -1 for an empty cell. */
+  private findCell(code: number): number {
+    let lo = 0;
+    let hi = this.cellCount - 1;
+    const codes = this.cellCodes;
+    while (lo <= hi) {
+      const mid = (lo + hi) >> 1;
+      const c = codes[mid]!;
+      if (c < code) lo = mid + 1;
+      else if (c > code) hi = mid - 1;
+      else return mid;
+    }
+    return -1;
+  }
+
+  private pushPairs(s: ForceArrays, cell: number, cellsPerSide: number): void {
+    const { x, y, ax, ay, mass, anchored, bx, by, w, h, cx, cy } = s;
+    const { order, cellStart, block } = this;
+    const lastCell = cellsPerSide - 1;
+    const reachX = REPULSION_MAX_RANGE + REACH_SLACK + s.maxW / 2;
+    const reachY = REPULSION_MAX_RANGE + REACH_SLACK + s.maxH / 2;
+    for (let a = 0; a < s.n; a++) {
+      const acx = cx[a]!;
+      const acy = cy[a]!;
+      if (Number.isNaN(acx) || Number.isNaN(acy)) continue;
+      const aAnchored = anchored[a] === 1;
+      const ma = mass[a]!;
+      const xa = x[a]!;
+      const ya = y[a]!;
+      const aLeft = bx[a]!;
+      const aTop = by[a]!;
+      const aRight = aLeft + w[a]!;
+      const aBottom = aTop + h[a]!;
+      // A rectangle within range has its centre this near in each axis.
+      const rx = reachX + w[a]! / 2;
+      const ry = reachY + h[a]! / 2;
+      let ix0 = Math.floor((acx - rx - this.x0) / cell);
+      let ix1 = Math.floor((acx + rx - this.x0) / cell);
+      let iy0 = Math.floor((acy - ry - this.y0) / cell);
+      let iy1 = Math.floor((acy + ry - this.y0) / cell);
+      if (ix0 < 0) ix0 = 0;
+      if (iy0 < 0) iy0 = 0;
+      if (ix1 > lastCell) ix1 = lastCell;
+      if (iy1 > lastCell) iy1 = lastCell;
+      block.length = 0;
+      for (let iy = iy0; iy <= iy1; iy++) {
+        for (let ix = ix0; ix <= ix1; ix++) {
+          const code = morton(ix, iy);
+          // Insertion into Morton order: a block is a few dozen cells at most.
+          let j = block.length;
+          block.push(code);
+          while (j > 0 && block[j - 1]! > code) {
+            block[j] = block[j - 1]!;
+            j--;
+          }
+          block[j] = code;
+        }
+      }
+      let sumX = ax[a]!;
+      let sumY = ay[a]!;
+      for (let c = 0; c < block.length; c++) {
+        const at = this.findCell(block[c]!);
+        if (at < 0) continue;
+        const end = cellStart[at + 1]!;
+        for (let k = cellStart[at]!; k < end; k++) {
+          const b = order[k]!;
+          if (b <= a) continue;
+          const bAnchored = anchored[b] === 1;
+          if (aAnchored && bAnchored) continue;
+          // The gap between the nearest edges, as `rectDistance`.
+          const bLeft = bx[b]!;
+          const bTop = by[b]!;
+          let gx = bLeft - aRight;
+          const gx2 = aLeft - (bLeft + w[b]!);
+          if (gx2 > gx) gx = gx2;
+          if (gx < 0) gx = 0;
+          let gy = bTop - aBottom;
+          const gy2 = aTop - (bTop + h[b]!);
+          if (gy2 > gy) gy = gy2;
+          if (gy < 0) gy = 0;
+          const distance = gx === 0 ? gy : gy === 0 ? gx : Math.sqrt(gx * gx + gy * gy);
+          // The repulsion, as `repulsionForce`.
+          const f = (distance + REPULSION_MIN_DISTANCE) / REPULSION_DISTANCE_DIVISOR;
+          const force = REPULSION_STRENGTH / (f * f) - REPULSION_ADJUSTMENT;
+          if (!(force > 0)) continue;
+          let dx = xa - x[b]!;
+          let dy = ya - y[b]!;
+          const length = Math.sqrt(dx * dx + dy * dy);
+          if (length === 0) continue;
+          dx /= length;
+          dy /= length;
+          const mb = mass[b]!;
+          if (aAnchored) {
+            if (mb !== 0) {
+              ax[b] = ax[b]! + (-dx * 2 * force) / mb;
+              ay[b] = ay[b]! + (-dy * 2 * force) / mb;
+            }
+          } else if (bAnchored) {
+            if (ma !== 0) {
+              sumX += (dx * 2 * force) / ma;
+              sumY += (dy * 2 * force) / ma;
+            }
+          } else {
+            if (ma !== 0) {
+              sumX += (dx * force) / ma;
+              sumY += (dy * force) / ma;
+            }
+            if (mb !== 0) {
+              ax[b] = ax[b]! + (-dx * force) / mb;
+              ay[b] = ay[b]! + (-dy * force) / mb;
+            }
+          }
+        }
+      }
+      ax[a] = sumX;
+      ay[a] = sumY;
+    }
+  }
+}
