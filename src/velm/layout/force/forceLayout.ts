@@ -4,11 +4,11 @@
 // simulation time after every change of data. Thoughts with identical links
 // fly as one cluster led by a pilot.
 import { PI, Point, Rect } from '../../../web/geometry';
-import { Relation, RelationHelper } from '../../model';
+import { type Relation, RelationHelper } from '../../model';
 import { type Clock, monotonicClock } from '../../motion';
 import { ForceNode } from './forceNode';
 import { ForceArrays } from './forceArrays';
-import { EDGE_LENGTH, LinkSprings } from './linkSprings';
+import { EDGE_LENGTH, idealAngle, LinkSprings } from './linkSprings';
 import { RepulsionGrid } from './repulsionGrid';
 
 /** The caller's record of one link. */
@@ -234,7 +234,7 @@ export class ForceLayout {
     const n = s.n;
     s.updateBoxes();
     this.grid.apply(s, this.rect.width, this.rect.height);
-    this.springs.apply(s, (edge, angle) => this.idealAngleFor(edge, angle));
+    this.springs.apply(s);
     let shiftX = 0;
     let shiftY = 0;
     if (this.pressedNodeId === undefined && !this.isBackgroundDragged) {
@@ -450,20 +450,7 @@ export class ForceLayout {
 
   /** The direction the edge wants from node1 to node2, given its current `angle`. */
   idealAngleFor(edge: Edge, angle: number): number {
-    const active = this.activeId;
-    const touchesActive = edge.node1.id === active || edge.node2.id === active;
-    switch (edge.rel) {
-      case Relation.Child:
-        return touchesActive ? 0.65 * PI : 0.35 * PI;
-      case Relation.Parent:
-        return touchesActive ? -0.35 * PI : -0.65 * PI;
-      case Relation.Jump:
-        if (edge.node1.id === active) return PI;
-        if (edge.node2.id === active) return 0;
-        return angle > -PI / 2 && angle < PI / 2 ? 0 : PI;
-      default:
-        return 0;
-    }
+    return idealAngle(edge.rel, edge.node1.id === this.activeId, edge.node2.id === this.activeId, angle);
   }
 
   /** Each live link pulls its ends toward its length and its ideal direction at once. */
@@ -473,7 +460,7 @@ export class ForceLayout {
     arrays.load(live, live, () => 0);
     const springs = new LinkSprings();
     springs.load(liveEdges, live, this.activeId, (n1, n2) => this.getExtraLength(n1, n2));
-    springs.apply(arrays, (edge, angle) => this.idealAngleFor(edge, angle));
+    springs.apply(arrays);
     arrays.store();
   }
 

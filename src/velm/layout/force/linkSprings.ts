@@ -11,15 +11,34 @@ export const EDGE_LENGTH = 360;
 const ROTATIONAL_FORCE = 0.75;
 const ACTIVE_NODE_ROTATION_FORCE_MODIFIER = 1.5;
 
-/** The direction an edge wants from node1 to node2, given its present angle. */
-export type IdealAngle = (edge: Edge, angle: number) => number;
+/**
+ * The direction a link of `rel` wants from node1 to node2, given its present
+ * angle and which of its ends is the active thought.
+ */
+export function idealAngle(rel: Relation, node1Active: boolean, node2Active: boolean, angle: number): number {
+  const touchesActive = node1Active || node2Active;
+  switch (rel) {
+    case Relation.Child:
+      return touchesActive ? 0.65 * PI : 0.35 * PI;
+    case Relation.Parent:
+      return touchesActive ? -0.35 * PI : -0.65 * PI;
+    case Relation.Jump:
+      if (node1Active) return PI;
+      if (node2Active) return 0;
+      return angle > -PI / 2 && angle < PI / 2 ? 0 : PI;
+    default:
+      return 0;
+  }
+}
 
 export class LinkSprings {
   private edges: Edge[] = [];
   private end1 = new Int32Array(0);
   private end2 = new Int32Array(0);
   private half = new Float64Array(0);
-  private touchesActive = new Uint8Array(0);
+  private rel = new Int32Array(0);
+  private node1Active = new Uint8Array(0);
+  private node2Active = new Uint8Array(0);
 
   /** Takes the live edges of a relation (Unknown ones pull nothing) with their live indices in `live`. */
   load(
@@ -36,17 +55,21 @@ export class LinkSprings {
       this.end1 = new Int32Array(k * 2);
       this.end2 = new Int32Array(k * 2);
       this.half = new Float64Array(k * 2);
-      this.touchesActive = new Uint8Array(k * 2);
+      this.rel = new Int32Array(k * 2);
+      this.node1Active = new Uint8Array(k * 2);
+      this.node2Active = new Uint8Array(k * 2);
     }
     this.edges.forEach((edge, e) => {
       this.end1[e] = index.get(edge.node1)!;
       this.end2[e] = index.get(edge.node2)!;
       this.half[e] = (EDGE_LENGTH + extraLength(edge.node1, edge.node2)) / 2;
-      this.touchesActive[e] = edge.node1.id === activeId || edge.node2.id === activeId ? 1 : 0;
+      this.rel[e] = edge.rel;
+      this.node1Active[e] = edge.node1.id === activeId ? 1 : 0;
+      this.node2Active[e] = edge.node2.id === activeId ? 1 : 0;
     });
   }
 
-  apply(s: ForceArrays, idealAngleFor: IdealAngle): void {
+  apply(s: ForceArrays): void {
     const { x, y, anchored } = s;
     for (let e = 0; e < this.edges.length; e++) {
       const i1 = this.end1[e]!;
@@ -59,7 +82,9 @@ export class LinkSprings {
       const x2 = x[i2]!;
       const y2 = y[i2]!;
       const angle = Math.atan2(y2 - y1, x2 - x1);
-      let ideal = idealAngleFor(this.edges[e]!, angle);
+      const node1Active = this.node1Active[e] === 1;
+      const node2Active = this.node2Active[e] === 1;
+      let ideal = idealAngle(this.rel[e]! as Relation, node1Active, node2Active, angle);
       if (Math.abs(ideal - angle) > PI) ideal += ideal < angle ? 2 * PI : -2 * PI;
       const off = (Math.abs(ideal - angle) * 100) / PI;
       const target = off > 50 ? (ideal < angle ? angle - PI / 2 : angle + PI / 2) : ideal;
@@ -78,7 +103,7 @@ export class LinkSprings {
       d2y -= sy;
       const m = (off + 50) * 0.2;
       let factor = ROTATIONAL_FORCE * m * m;
-      if (this.touchesActive[e]) factor *= ACTIVE_NODE_ROTATION_FORCE_MODIFIER;
+      if (node1Active || node2Active) factor *= ACTIVE_NODE_ROTATION_FORCE_MODIFIER;
       if (anchored1) s.applyForce(i2, d2x * 2 * factor, d2y * 2 * factor);
       else if (anchored2) s.applyForce(i1, d1x * 2 * factor, d1y * 2 * factor);
       else {

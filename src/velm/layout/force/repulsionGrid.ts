@@ -23,10 +23,20 @@ const DEPTH = 26;
 const HALF_BITS = 13;
 const LOW_MASK = (1 << HALF_BITS) - 1;
 const TWO_26 = 2 ** 26;
-/** Grid cells are the root square's cells of the smallest side not below this, px. */
-const MIN_CELL = 512;
+/**
+ * Grid cells are the root square's cells of the smallest side not below this,
+ * px: a cell and its eight neighbours then hold every partner within range of
+ * a thought's rectangle, and in a settled picture a cell holds a few thoughts.
+ */
+const MIN_CELL = 1024;
 /** Slack on the reach of a query, px, far above any rounding of the centres. */
 const REACH_SLACK = 1;
+const MAX_RANGE_SQ = REPULSION_MAX_RANGE * REPULSION_MAX_RANGE;
+/** Numbers per node in the packed table. */
+const STRIDE = 8;
+/** The table of occupied cells is kept while it has at most this many cells per occupied one, plus the slack. */
+const DENSE_CELLS_PER_RUN = 8;
+const DENSE_CELLS_SLACK = 64;
 /** Past this many moves the previous order is too far off to repair by insertion. */
 const INSERTION_MOVES_PER_NODE = 8;
 
@@ -60,7 +70,31 @@ export class RepulsionGrid {
   /** Start of each cell's run in `order`; one more entry closes the last. */
   private cellStart = new Int32Array(0);
   private cellCount = 0;
-  private readonly block: number[] = [];
+  /** Finest cell of each live node along each axis. */
+  private fineX = new Int32Array(0);
+  private fineY = new Int32Array(0);
+  /** The run (cell) of each live node, -1 for one without a point. */
+  private runOf = new Int32Array(0);
+  private cellX = new Int32Array(0);
+  private cellY = new Int32Array(0);
+  /** Per run, its block: the runs of the cells within reach, in Morton order, at `blockRuns[blockStart[r]…]`. */
+  private blockStart = new Int32Array(0);
+  private blockRuns = new Int32Array(0);
+  private blockCodes = new Float64Array(16);
+  private blockCells = new Int32Array(16);
+  /** Occupied cells by position over the occupied range, when that range is small enough; -1 for an empty cell. */
+  private dense = new Int32Array(0);
+  private denseX0 = 0;
+  private denseY0 = 0;
+  private denseWidth = 0;
+  private denseHeight = 0;
+  private useDense = false;
+  /**
+   * Per node in tree order, what the pair loop reads of it, side by side so
+   * that a run of a cell is read in one sweep: left, top, right and bottom
+   * edges, point, mass, anchor.
+   */
+  private packed = new Float64Array(0);
 
   /** Adds every pair's repulsion to the live nodes' accelerations, rectangles taken from `updateBoxes`. */
   apply(s: ForceArrays, areaWidth: number, areaHeight: number): void {
@@ -76,8 +110,11 @@ export class RepulsionGrid {
       cell /= 2;
       level++;
     }
-    this.collectCells(n, 4 ** (DEPTH - level));
-    this.pushPairs(s, cell, 2 ** level);
+    this.collectCells(n, 4 ** (DEPTH - level), DEPTH - level);
+    this.pack(s);
+    this.indexCells();
+    this.collectBlocks(s, cell, 2 ** level);
+    this.pushPairs(s);
   }
 
   /** The root square as d3-quadtree grows it: from the area, then over the centres' extent. */
@@ -150,6 +187,12 @@ export class RepulsionGrid {
       this.order = new Int32Array(n * 2);
       this.cellCodes = new Float64Array(n * 2);
       this.cellStart = new Int32Array(n * 2 + 1);
+      this.fineX = new Int32Array(n * 2);
+      this.fineY = new Int32Array(n * 2);
+      this.runOf = new Int32Array(n * 2);
+      this.cellX = new Int32Array(n * 2);
+      this.cellY = new Int32Array(n * 2);
+      this.blockStart = new Int32Array(n * 2 + 1);
       this.orderedCount = -1;
     }
     const { keys, order } = this;
@@ -157,9 +200,15 @@ export class RepulsionGrid {
     for (let i = 0; i < n; i++) {
       const x = s.cx[i]!;
       const y = s.cy[i]!;
-      keys[i] = Number.isNaN(x) || Number.isNaN(y)
-        ? Infinity
-        : morton(RepulsionGrid.finestCell(x, this.x0, size), RepulsionGrid.finestCell(y, this.y0, size));
+      if (Number.isNaN(x) || Number.isNaN(y)) {
+        keys[i] = Infinity;
+        continue;
+      }
+      const fx = RepulsionGrid.finestCell(x, this.x0, size);
+      const fy = RepulsionGrid.finestCell(y, this.y0, size);
+      this.fineX[i] = fx;
+      this.fineY[i] = fy;
+      keys[i] = morton(fx, fy);
     }
     if (this.orderedCount !== n) {
       for (let i = 0; i < n; i++) order[i] = i;
@@ -216,25 +265,138 @@ export class RepulsionGrid {
   }
 
   /** Runs of the sorted order by cell: a cell's code is its nodes' key with the finer levels cut off. */
-  private collectCells(n: number, divisor: number): void {
-    const { keys, order, cellCodes, cellStart } = this;
+  private collectCells(n: number, divisor: number, finerLevels: number): void {
+    const { keys, order, cellCodes, cellStart, runOf } = this;
     let count = 0;
     let last = -1;
     for (let k = 0; k < n; k++) {
-      const key = keys[order[k]!]!;
-      if (key === Infinity) break;
+      const i = order[k]!;
+      const key = keys[i]!;
+      if (key === Infinity) {
+        runOf[i] = -1;
+        continue;
+      }
       const code = Math.floor(key / divisor);
       if (code !== last) {
         cellCodes[count] = code;
         cellStart[count] = k;
+        this.cellX[count] = this.fineX[i]! >>> finerLevels;
+        this.cellY[count] = this.fineY[i]! >>> finerLevels;
         count++;
         last = code;
       }
+      runOf[i] = count - 1;
     }
     let end = n;
     while (end > 0 && keys[order[end - 1]!] === Infinity) end--;
     cellStart[count] = end;
     this.cellCount = count;
+  }
+
+  private pack(s: ForceArrays): void {
+    const n = s.n;
+    if (this.packed.length < n * STRIDE) this.packed = new Float64Array(n * 2 * STRIDE);
+    const { packed, order } = this;
+    const { x, y, mass, anchored, bx, by, w, h } = s;
+    for (let k = 0; k < n; k++) {
+      const i = order[k]!;
+      const at = k * STRIDE;
+      packed[at] = bx[i]!;
+      packed[at + 1] = by[i]!;
+      packed[at + 2] = bx[i]! + w[i]!;
+      packed[at + 3] = by[i]! + h[i]!;
+      packed[at + 4] = x[i]!;
+      packed[at + 5] = y[i]!;
+      packed[at + 6] = mass[i]!;
+      packed[at + 7] = anchored[i]!;
+    }
+  }
+
+  /** A table of the occupied cells by position, where their range is not much larger than their number. */
+  private indexCells(): void {
+    const count = this.cellCount;
+    let lx = Infinity;
+    let ly = Infinity;
+    let hx = -Infinity;
+    let hy = -Infinity;
+    for (let r = 0; r < count; r++) {
+      const cx = this.cellX[r]!;
+      const cy = this.cellY[r]!;
+      if (cx < lx) lx = cx;
+      if (cx > hx) hx = cx;
+      if (cy < ly) ly = cy;
+      if (cy > hy) hy = cy;
+    }
+    const width = hx - lx + 1;
+    const height = hy - ly + 1;
+    this.useDense = count > 0 && width * height <= DENSE_CELLS_PER_RUN * count + DENSE_CELLS_SLACK;
+    if (!this.useDense) return;
+    const size = width * height;
+    if (this.dense.length < size) this.dense = new Int32Array(size * 2);
+    this.dense.fill(-1, 0, size);
+    this.denseX0 = lx;
+    this.denseY0 = ly;
+    this.denseWidth = width;
+    this.denseHeight = height;
+    for (let r = 0; r < count; r++) this.dense[(this.cellY[r]! - ly) * width + (this.cellX[r]! - lx)] = r;
+  }
+
+  /** The run of the occupied cell at (ix, iy), or -1. */
+  private runAt(ix: number, iy: number): number {
+    if (this.useDense) {
+      const dx = ix - this.denseX0;
+      const dy = iy - this.denseY0;
+      if (dx < 0 || dy < 0 || dx >= this.denseWidth || dy >= this.denseHeight) return -1;
+      return this.dense[dy * this.denseWidth + dx]!;
+    }
+    return this.findCell(morton(ix, iy));
+  }
+
+  /** For every occupied cell, the occupied cells that may hold a partner of one of its nodes, in Morton order. */
+  private collectBlocks(s: ForceArrays, cell: number, cellsPerSide: number): void {
+    // A rectangle within range has its centre this near in each axis.
+    const spanX = Math.ceil((REPULSION_MAX_RANGE + REACH_SLACK + s.maxW) / cell);
+    const spanY = Math.ceil((REPULSION_MAX_RANGE + REACH_SLACK + s.maxH) / cell);
+    const last = cellsPerSide - 1;
+    let total = 0;
+    for (let r = 0; r < this.cellCount; r++) {
+      this.blockStart[r] = total;
+      const ix0 = Math.max(0, this.cellX[r]! - spanX);
+      const ix1 = Math.min(last, this.cellX[r]! + spanX);
+      const iy0 = Math.max(0, this.cellY[r]! - spanY);
+      const iy1 = Math.min(last, this.cellY[r]! + spanY);
+      const most = (ix1 - ix0 + 1) * (iy1 - iy0 + 1);
+      if (this.blockCodes.length < most) {
+        this.blockCodes = new Float64Array(most * 2);
+        this.blockCells = new Int32Array(most * 2);
+      }
+      const { blockCodes: codes, blockCells: cells } = this;
+      let length = 0;
+      for (let iy = iy0; iy <= iy1; iy++) {
+        for (let ix = ix0; ix <= ix1; ix++) {
+          const run = this.runAt(ix, iy);
+          if (run < 0) continue;
+          const code = this.cellCodes[run]!;
+          // Insertion into Morton order: a block is a few dozen cells at most.
+          let j = length++;
+          while (j > 0 && codes[j - 1]! > code) {
+            codes[j] = codes[j - 1]!;
+            cells[j] = cells[j - 1]!;
+            j--;
+          }
+          codes[j] = code;
+          cells[j] = run;
+        }
+      }
+      if (this.blockRuns.length < total + length) {
+        const grown = new Int32Array(Math.max(2 * this.blockRuns.length, total + length, 64));
+        grown.set(this.blockRuns.subarray(0, total));
+        this.blockRuns = grown;
+      }
+      this.blockRuns.set(cells.subarray(0, length), total);
+      total += length;
+    }
+    this.blockStart[this.cellCount] = total;
   }
 
   /** The run of the cell with this code, as its index, or -1 for an empty cell. */
@@ -252,16 +414,12 @@ export class RepulsionGrid {
     return -1;
   }
 
-  private pushPairs(s: ForceArrays, cell: number, cellsPerSide: number): void {
-    const { x, y, ax, ay, mass, anchored, bx, by, w, h, cx, cy } = s;
-    const { order, cellStart, block } = this;
-    const lastCell = cellsPerSide - 1;
-    const reachX = REPULSION_MAX_RANGE + REACH_SLACK + s.maxW / 2;
-    const reachY = REPULSION_MAX_RANGE + REACH_SLACK + s.maxH / 2;
+  private pushPairs(s: ForceArrays): void {
+    const { x, y, ax, ay, mass, anchored, bx, by, w, h } = s;
+    const { cellStart, runOf, blockStart, blockRuns, packed, order } = this;
     for (let a = 0; a < s.n; a++) {
-      const acx = cx[a]!;
-      const acy = cy[a]!;
-      if (Number.isNaN(acx) || Number.isNaN(acy)) continue;
+      const run = runOf[a]!;
+      if (run < 0) continue;
       const aAnchored = anchored[a] === 1;
       const ma = mass[a]!;
       const xa = x[a]!;
@@ -270,65 +428,44 @@ export class RepulsionGrid {
       const aTop = by[a]!;
       const aRight = aLeft + w[a]!;
       const aBottom = aTop + h[a]!;
-      // A rectangle within range has its centre this near in each axis.
-      const rx = reachX + w[a]! / 2;
-      const ry = reachY + h[a]! / 2;
-      let ix0 = Math.floor((acx - rx - this.x0) / cell);
-      let ix1 = Math.floor((acx + rx - this.x0) / cell);
-      let iy0 = Math.floor((acy - ry - this.y0) / cell);
-      let iy1 = Math.floor((acy + ry - this.y0) / cell);
-      if (ix0 < 0) ix0 = 0;
-      if (iy0 < 0) iy0 = 0;
-      if (ix1 > lastCell) ix1 = lastCell;
-      if (iy1 > lastCell) iy1 = lastCell;
-      block.length = 0;
-      for (let iy = iy0; iy <= iy1; iy++) {
-        for (let ix = ix0; ix <= ix1; ix++) {
-          const code = morton(ix, iy);
-          // Insertion into Morton order: a block is a few dozen cells at most.
-          let j = block.length;
-          block.push(code);
-          while (j > 0 && block[j - 1]! > code) {
-            block[j] = block[j - 1]!;
-            j--;
-          }
-          block[j] = code;
-        }
-      }
       let sumX = ax[a]!;
       let sumY = ay[a]!;
-      for (let c = 0; c < block.length; c++) {
-        const at = this.findCell(block[c]!);
-        if (at < 0) continue;
+      const blockEnd = blockStart[run + 1]!;
+      for (let c = blockStart[run]!; c < blockEnd; c++) {
+        const at = blockRuns[c]!;
         const end = cellStart[at + 1]!;
         for (let k = cellStart[at]!; k < end; k++) {
           const b = order[k]!;
+          const p = k * STRIDE;
           if (b <= a) continue;
-          const bAnchored = anchored[b] === 1;
+          const bAnchored = packed[p + 7] === 1;
           if (aAnchored && bAnchored) continue;
           // The gap between the nearest edges, as `rectDistance`.
-          const bLeft = bx[b]!;
-          const bTop = by[b]!;
-          let gx = bLeft - aRight;
-          const gx2 = aLeft - (bLeft + w[b]!);
+          let gx = packed[p]! - aRight;
+          const gx2 = aLeft - packed[p + 2]!;
           if (gx2 > gx) gx = gx2;
           if (gx < 0) gx = 0;
-          let gy = bTop - aBottom;
-          const gy2 = aTop - (bTop + h[b]!);
+          let gy = packed[p + 1]! - aBottom;
+          const gy2 = aTop - packed[p + 3]!;
           if (gy2 > gy) gy = gy2;
           if (gy < 0) gy = 0;
-          const distance = gx === 0 ? gy : gy === 0 ? gx : Math.sqrt(gx * gx + gy * gy);
+          // Out of range for certain: the force below would come out 0. The
+          // squared test only narrows; the force itself decides at the edge.
+          if (gx >= REPULSION_MAX_RANGE || gy >= REPULSION_MAX_RANGE) continue;
+          const gapSq = gx * gx + gy * gy;
+          if (gapSq > MAX_RANGE_SQ) continue;
+          const distance = gx === 0 ? gy : gy === 0 ? gx : Math.sqrt(gapSq);
           // The repulsion, as `repulsionForce`.
           const f = (distance + REPULSION_MIN_DISTANCE) / REPULSION_DISTANCE_DIVISOR;
           const force = REPULSION_STRENGTH / (f * f) - REPULSION_ADJUSTMENT;
           if (!(force > 0)) continue;
-          let dx = xa - x[b]!;
-          let dy = ya - y[b]!;
+          let dx = xa - packed[p + 4]!;
+          let dy = ya - packed[p + 5]!;
           const length = Math.sqrt(dx * dx + dy * dy);
           if (length === 0) continue;
           dx /= length;
           dy /= length;
-          const mb = mass[b]!;
+          const mb = packed[p + 6]!;
           if (aAnchored) {
             if (mb !== 0) {
               ax[b] = ax[b]! + (-dx * 2 * force) / mb;
@@ -340,13 +477,26 @@ export class RepulsionGrid {
               sumY += (dy * 2 * force) / ma;
             }
           } else {
+            // The quotients of `applyForce`, with divisions spared only where
+            // they are exact: u / 1 is u, and the partner's (-u) / m is
+            // -(u / m) when both masses are equal.
+            const px = dx * force;
+            const py = dy * force;
+            const qx = ma === 1 ? px : px / ma;
+            const qy = ma === 1 ? py : py / ma;
             if (ma !== 0) {
-              sumX += (dx * force) / ma;
-              sumY += (dy * force) / ma;
+              sumX += qx;
+              sumY += qy;
             }
-            if (mb !== 0) {
-              ax[b] = ax[b]! + (-dx * force) / mb;
-              ay[b] = ay[b]! + (-dy * force) / mb;
+            if (mb === ma && ma !== 0) {
+              ax[b] = ax[b]! - qx;
+              ay[b] = ay[b]! - qy;
+            } else if (mb === 1) {
+              ax[b] = ax[b]! - px;
+              ay[b] = ay[b]! - py;
+            } else if (mb !== 0) {
+              ax[b] = ax[b]! - px / mb;
+              ay[b] = ay[b]! - py / mb;
             }
           }
         }
