@@ -25,6 +25,7 @@ const WARM_UP_TICKS = 20;
 const MEASURED_TICKS = 60;
 const FRAME_STEP = 1 / 200;
 const SUB_STEPS = 100;
+const D3_REPEATS = 5;
 const TICK_WINDOW_MS = 20;
 const FRAME_BUDGET_MS = 16.7;
 const PAINTED_FRAMES = 60;
@@ -107,17 +108,20 @@ async function timeTicks(count: number): Promise<TickFigures> {
     const t0 = performance.now();
     layout.tick(FRAME_STEP);
     const ms = performance.now() - t0;
-    live.forEach((node, k) => {
-      const d = d3Nodes[k]!;
-      d.x = node.x;
-      d.y = node.y;
-      d.vx = 0;
-      d.vy = 0;
-    });
-    simulation.alpha(1);
+    // Several d3 ticks, each from the layout's points, beat the timer's coarse grain.
     const t1 = performance.now();
-    simulation.tick();
-    const d3Ms = performance.now() - t1;
+    for (let r = 0; r < D3_REPEATS; r++) {
+      live.forEach((node, k) => {
+        const d = d3Nodes[k]!;
+        d.x = node.x;
+        d.y = node.y;
+        d.vx = 0;
+        d.vy = 0;
+      });
+      simulation.alpha(1);
+      simulation.tick();
+    }
+    const d3Ms = (performance.now() - t1) / D3_REPEATS;
     if (i < WARM_UP_TICKS) continue;
     figures.steps.push(layout.lastSubSteps);
     figures.msPerStep.push(ms / layout.lastSubSteps);

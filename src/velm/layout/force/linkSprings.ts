@@ -39,6 +39,16 @@ export class LinkSprings {
   private rel = new Int32Array(0);
   private node1Active = new Uint8Array(0);
   private node2Active = new Uint8Array(0);
+  /**
+   * The last direction each link was pulled toward and its cosines and sines:
+   * a settled link's direction is one of its relation's constants, so most
+   * sub-steps take them from here instead of the trigonometry.
+   */
+  private lastTarget = new Float64Array(0);
+  private cosBack = new Float64Array(0);
+  private sinBack = new Float64Array(0);
+  private cosAhead = new Float64Array(0);
+  private sinAhead = new Float64Array(0);
 
   /** Takes the live edges of a relation (Unknown ones pull nothing) with their live indices in `live`. */
   load(
@@ -58,7 +68,13 @@ export class LinkSprings {
       this.rel = new Int32Array(k * 2);
       this.node1Active = new Uint8Array(k * 2);
       this.node2Active = new Uint8Array(k * 2);
+      this.lastTarget = new Float64Array(k * 2);
+      this.cosBack = new Float64Array(k * 2);
+      this.sinBack = new Float64Array(k * 2);
+      this.cosAhead = new Float64Array(k * 2);
+      this.sinAhead = new Float64Array(k * 2);
     }
+    this.lastTarget.fill(NaN);
     this.edges.forEach((edge, e) => {
       this.end1[e] = index.get(edge.node1)!;
       this.end2[e] = index.get(edge.node2)!;
@@ -91,10 +107,17 @@ export class LinkSprings {
       const cx = (x1 + x2) / 2;
       const cy = (y1 + y2) / 2;
       const half = this.half[e]!;
-      let d1x = cx + half * Math.cos(target + PI) - x1;
-      let d1y = cy + half * Math.sin(target + PI) - y1;
-      let d2x = cx + half * Math.cos(target) - x2;
-      let d2y = cy + half * Math.sin(target) - y2;
+      if (target !== this.lastTarget[e]) {
+        this.lastTarget[e] = target;
+        this.cosBack[e] = Math.cos(target + PI);
+        this.sinBack[e] = Math.sin(target + PI);
+        this.cosAhead[e] = Math.cos(target);
+        this.sinAhead[e] = Math.sin(target);
+      }
+      let d1x = cx + half * this.cosBack[e]! - x1;
+      let d1y = cy + half * this.sinBack[e]! - y1;
+      let d2x = cx + half * this.cosAhead[e]! - x2;
+      let d2y = cy + half * this.sinAhead[e]! - y2;
       const sx = (d1x + d2x) / 2;
       const sy = (d1y + d2y) / 2;
       d1x -= sx;

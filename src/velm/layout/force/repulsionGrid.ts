@@ -69,6 +69,8 @@ export class RepulsionGrid {
   private cellCodes = new Float64Array(0);
   /** Start of each cell's run in `order`; one more entry closes the last. */
   private cellStart = new Int32Array(0);
+  /** End of each cell's run of nodes not yet passed; the pass takes each node out of its run before its turn. */
+  private runEnd = new Int32Array(0);
   private cellCount = 0;
   /** Finest cell of each live node along each axis. */
   private fineX = new Int32Array(0);
@@ -95,6 +97,8 @@ export class RepulsionGrid {
    * edges, point, mass, anchor.
    */
   private packed = new Float64Array(0);
+  /** `order` as the pass consumes it: nodes leave their runs as their turn comes. */
+  private passOrder = new Int32Array(0);
 
   /** Adds every pair's repulsion to the live nodes' accelerations, rectangles taken from `updateBoxes`. */
   apply(s: ForceArrays, areaWidth: number, areaHeight: number): void {
@@ -114,7 +118,7 @@ export class RepulsionGrid {
     this.pack(s);
     this.indexCells();
     this.collectBlocks(s, cell, 2 ** level);
-    this.pushPairs(s);
+    this.pushPairs(s, cell);
   }
 
   /** The root square as d3-quadtree grows it: from the area, then over the centres' extent. */
@@ -187,6 +191,7 @@ export class RepulsionGrid {
       this.order = new Int32Array(n * 2);
       this.cellCodes = new Float64Array(n * 2);
       this.cellStart = new Int32Array(n * 2 + 1);
+      this.runEnd = new Int32Array(n * 2 + 1);
       this.fineX = new Int32Array(n * 2);
       this.fineY = new Int32Array(n * 2);
       this.runOf = new Int32Array(n * 2);
@@ -295,8 +300,12 @@ export class RepulsionGrid {
 
   private pack(s: ForceArrays): void {
     const n = s.n;
-    if (this.packed.length < n * STRIDE) this.packed = new Float64Array(n * 2 * STRIDE);
+    if (this.packed.length < n * STRIDE) {
+      this.packed = new Float64Array(n * 2 * STRIDE);
+      this.passOrder = new Int32Array(n * 2);
+    }
     const { packed, order } = this;
+    this.passOrder.set(order.subarray(0, n));
     const { x, y, mass, anchored, bx, by, w, h } = s;
     for (let k = 0; k < n; k++) {
       const i = order[k]!;
@@ -350,6 +359,18 @@ export class RepulsionGrid {
       return this.dense[dy * this.denseWidth + dx]!;
     }
     return this.findCell(morton(ix, iy));
+  }
+
+  /** Removes node i from its run, closing the gap so the run keeps its order. */
+  private takeOut(run: number, i: number): void {
+    const { passOrder: order, packed } = this;
+    const end = this.runEnd[run]!;
+    let k = this.cellStart[run]!;
+    while (k < end && order[k] !== i) k++;
+    if (k === end) return;
+    order.copyWithin(k, k + 1, end);
+    packed.copyWithin(k * STRIDE, (k + 1) * STRIDE, end * STRIDE);
+    this.runEnd[run] = end - 1;
   }
 
   /** For every occupied cell, the occupied cells that may hold a partner of one of its nodes, in Morton order. */
@@ -414,12 +435,19 @@ export class RepulsionGrid {
     return -1;
   }
 
-  private pushPairs(s: ForceArrays): void {
+  private pushPairs(s: ForceArrays, cell: number): void {
     const { x, y, ax, ay, mass, anchored, bx, by, w, h } = s;
-    const { cellStart, runOf, blockStart, blockRuns, packed, order } = this;
+    const { cellStart, runEnd, runOf, blockStart, blockRuns, packed, passOrder: order } = this;
+    for (let r = 0; r < this.cellCount; r++) runEnd[r] = cellStart[r + 1]!;
+    const { cellX, cellY, x0, y0 } = this;
+    const halfMaxW = s.maxW / 2;
+    const halfMaxH = s.maxH / 2;
     for (let a = 0; a < s.n; a++) {
       const run = runOf[a]!;
       if (run < 0) continue;
+      // Every node before a has left the runs already: what is left are a's
+      // partners to come, still in tree order.
+      this.takeOut(run, a);
       const aAnchored = anchored[a] === 1;
       const ma = mass[a]!;
       const xa = x[a]!;
@@ -430,28 +458,29 @@ export class RepulsionGrid {
       const aBottom = aTop + h[a]!;
       let sumX = ax[a]!;
       let sumY = ay[a]!;
+      // A partner's centre lies within this much of a's in each axis.
+      const acx = aLeft + s.halfW[a]!;
+      const acy = aTop + s.halfH[a]!;
+      const rx = REPULSION_MAX_RANGE + REACH_SLACK + s.halfW[a]! + halfMaxW;
+      const ry = REPULSION_MAX_RANGE + REACH_SLACK + s.halfH[a]! + halfMaxH;
       const blockEnd = blockStart[run + 1]!;
       for (let c = blockStart[run]!; c < blockEnd; c++) {
         const at = blockRuns[c]!;
-        const end = cellStart[at + 1]!;
+        const end = runEnd[at]!;
+        if (end === cellStart[at]) continue;
+        const cellLeft = x0 + cellX[at]! * cell;
+        const cellTop = y0 + cellY[at]! * cell;
+        if (cellLeft - acx > rx || acx - (cellLeft + cell) > rx || cellTop - acy > ry || acy - (cellTop + cell) > ry) continue;
         for (let k = cellStart[at]!; k < end; k++) {
           const b = order[k]!;
           const p = k * STRIDE;
-          if (b <= a) continue;
           const bAnchored = packed[p + 7] === 1;
           if (aAnchored && bAnchored) continue;
           // The gap between the nearest edges, as `rectDistance`.
-          let gx = packed[p]! - aRight;
-          const gx2 = aLeft - packed[p + 2]!;
-          if (gx2 > gx) gx = gx2;
-          if (gx < 0) gx = 0;
-          let gy = packed[p + 1]! - aBottom;
-          const gy2 = aTop - packed[p + 3]!;
-          if (gy2 > gy) gy = gy2;
-          if (gy < 0) gy = 0;
+          const gx = Math.max(0, packed[p]! - aRight, aLeft - packed[p + 2]!);
+          const gy = Math.max(0, packed[p + 1]! - aBottom, aTop - packed[p + 3]!);
           // Out of range for certain: the force below would come out 0. The
           // squared test only narrows; the force itself decides at the edge.
-          if (gx >= REPULSION_MAX_RANGE || gy >= REPULSION_MAX_RANGE) continue;
           const gapSq = gx * gx + gy * gy;
           if (gapSq > MAX_RANGE_SQ) continue;
           const distance = gx === 0 ? gy : gy === 0 ? gx : Math.sqrt(gapSq);
