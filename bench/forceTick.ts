@@ -131,7 +131,7 @@ async function timeTicks(count: number): Promise<TickFigures> {
 }
 
 /** Painted Force frames of `count` thoughts through the controller: script time per frame and sub-steps. */
-async function timePaintedFrames(count: number): Promise<{ frameMs: number[]; steps: number[] }> {
+async function timePaintedFrames(count: number): Promise<{ frameMs: number[]; tickMs: number[]; steps: number[] }> {
   const methods = Object.fromEntries(HOST_METHODS.map((name) => [name, () => undefined]));
   const generation = await interop.init(new LocalHostObject('VelmHost', methods), {}, false);
   await new Promise((resolve) => setTimeout(resolve, 300));
@@ -146,7 +146,16 @@ async function timePaintedFrames(count: number): Promise<{ frameMs: number[]; st
   const renderer = host.sceneRenderer;
   const force = interop.forceLayout as ForceLayout;
   const frameMs: number[] = [];
+  const tickMs: number[] = [];
   const steps: number[] = [];
+  // The tick's own share of the frame, timed around the layout's method.
+  const tick = force.tick.bind(force);
+  let lastTickMs = 0;
+  force.tick = (delta: number): void => {
+    const t0 = performance.now();
+    tick(delta);
+    lastTickMs = performance.now() - t0;
+  };
   for (let i = 0; i < WARM_UP_TICKS + PAINTED_FRAMES; i++) {
     await nextFrame();
     host.renderNow = true;
@@ -155,12 +164,14 @@ async function timePaintedFrames(count: number): Promise<{ frameMs: number[]; st
     const ms = performance.now() - t0;
     if (i < WARM_UP_TICKS) continue;
     frameMs.push(ms);
+    tickMs.push(lastTickMs);
     steps.push(force.lastSubSteps);
   }
   interop.cancelRangeTimer();
   interop.cleanUp(generation);
+  force.tick = tick;
   force.reset();
-  return { frameMs, steps };
+  return { frameMs, tickMs, steps };
 }
 
 async function run(): Promise<BenchResult> {
@@ -196,6 +207,7 @@ async function run(): Promise<BenchResult> {
   const frameMs = median(painted.frameMs);
   figures.push(
     { label: `${PAINTED_THOUGHTS} thoughts: painted Force frame, script, median (${spread(painted.frameMs, 2)})`, value: frameMs, unit: 'ms' },
+    { label: `${PAINTED_THOUGHTS} thoughts: of it the force tick, median (${spread(painted.tickMs, 2)})`, value: median(painted.tickMs), unit: 'ms' },
     { label: `${PAINTED_THOUGHTS} thoughts: sub-steps per painted frame, median`, value: median(painted.steps), unit: 'sub-steps' },
   );
   ratios.push({ label: `${PAINTED_THOUGHTS} thoughts: painted frame script / ${FRAME_BUDGET_MS} ms`, value: frameMs / FRAME_BUDGET_MS, target: 1 });
