@@ -17,6 +17,12 @@ function grownByte(a: Uint8Array<ArrayBuffer>, n: number): Uint8Array<ArrayBuffe
   return a.length >= n ? a : new Uint8Array(Math.max(n, a.length * 2));
 }
 
+/** The number arrays of live nodes and of all nodes, grown together as a tick needs. */
+const LIVE_NUMBERS = [
+  'x', 'y', 'vx', 'vy', 'ax', 'ay', 'mass', 'left', 'padX', 'top', 'padY', 'w', 'h', 'halfW', 'halfH', 'bx', 'by', 'cx', 'cy',
+] as const;
+const DISPLAY_NUMBERS = ['ox', 'oy', 'slotDx', 'slotDy', 'share'] as const;
+
 export class ForceArrays {
   /** Live nodes, in pass order; index i of the live arrays. */
   live: readonly ForceNode[] = [];
@@ -65,26 +71,8 @@ export class ForceArrays {
     const n = live.length;
     this.live = live;
     this.n = n;
-    this.x = grown(this.x, n);
-    this.y = grown(this.y, n);
-    this.vx = grown(this.vx, n);
-    this.vy = grown(this.vy, n);
-    this.ax = grown(this.ax, n);
-    this.ay = grown(this.ay, n);
-    this.mass = grown(this.mass, n);
+    for (const key of LIVE_NUMBERS) this[key] = grown(this[key], n);
     this.anchored = grownByte(this.anchored, n);
-    this.left = grown(this.left, n);
-    this.padX = grown(this.padX, n);
-    this.top = grown(this.top, n);
-    this.padY = grown(this.padY, n);
-    this.w = grown(this.w, n);
-    this.h = grown(this.h, n);
-    this.halfW = grown(this.halfW, n);
-    this.halfH = grown(this.halfH, n);
-    this.bx = grown(this.bx, n);
-    this.by = grown(this.by, n);
-    this.cx = grown(this.cx, n);
-    this.cy = grown(this.cy, n);
     const index = new Map<ForceNode, number>();
     let maxW = 0;
     let maxH = 0;
@@ -117,14 +105,10 @@ export class ForceArrays {
     const m = all.length;
     this.all = all;
     this.m = m;
-    this.ox = grown(this.ox, m);
-    this.oy = grown(this.oy, m);
+    for (const key of DISPLAY_NUMBERS) this[key] = grown(this[key], m);
     this.hasOutput = grownByte(this.hasOutput, m);
     this.slotOf = grownInt(this.slotOf, m);
     this.inCluster = grownByte(this.inCluster, m);
-    this.slotDx = grown(this.slotDx, m);
-    this.slotDy = grown(this.slotDy, m);
-    this.share = grown(this.share, m);
     for (let j = 0; j < m; j++) {
       const node = all[j]!;
       this.ox[j] = node.ox;
