@@ -6,7 +6,7 @@ import { DisposableStore } from '../../src/web/lifecycle';
 import { sampleVessa, SampleLinkKind } from '../sampleVessa';
 import { buildDemoGraph } from './demoGraph';
 import { GraphHost, type GraphViewPort } from './graphHost';
-import { addStressNeighbourhood, mountStressControl, STRESS_THOUGHT_COUNT } from './stressNeighbourhood';
+import { addStressNeighbourhood, mountStressControl, STRESS_PARENT_NAME, STRESS_THOUGHT_COUNT } from './stressNeighbourhood';
 
 test('the control pushes all 500 thoughts in the Force view, and adds them to the graph only once', () => {
   const graph = buildDemoGraph(sampleVessa);
@@ -16,7 +16,10 @@ test('the control pushes all 500 thoughts in the Force view, and adds them to th
   const host = new GraphHost(graph, view);
   const disposables = new DisposableStore();
   const layouts: LayoutType[] = [];
-  mountStressControl(document.body, graph, host, disposables, () => undefined, (layout) => layouts.push(layout));
+  mountStressControl(document.body, graph, host, disposables, () => undefined, (layout, stress) => {
+    layouts.push(layout);
+    expect(stress.name).toBe(STRESS_PARENT_NAME);
+  });
   const button = document.body.querySelector('button')!;
   button.click();
   button.click();

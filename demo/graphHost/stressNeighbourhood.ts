@@ -67,7 +67,8 @@ export function addStressNeighbourhood(graph: DemoGraph): StressNeighbourhood {
 /**
  * Appends the "500 thoughts" button to `parent`: it switches the host to the
  * Force view and pushes the stress thought with every zone served whole.
- * `onLayout` hears the layout switch, so the page's layout picker can follow.
+ * `onLayout` hears the layout switch and the thought about to be pushed, so
+ * that the page's pickers can follow.
  */
 export function mountStressControl(
   parent: HTMLElement,
@@ -75,7 +76,7 @@ export function mountStressControl(
   graphHost: GraphHost,
   disposables: DisposableStore,
   note: (text: string) => void,
-  onLayout: (layout: LayoutType) => void,
+  onLayout: (layout: LayoutType, stress: SampleThought) => void,
 ): void {
   const button = parent.ownerDocument.createElement('button');
   button.type = 'button';
@@ -94,7 +95,7 @@ export function mountStressControl(
     });
     note(`force: pushing "${STRESS_PARENT_NAME}"`);
     graphHost.settings.layout = LayoutType.Force;
-    onLayout(LayoutType.Force);
+    onLayout(LayoutType.Force, graph.thoughtById.get(stress.activeId)!);
     graphHost.activate(stress.activeId);
   });
 }

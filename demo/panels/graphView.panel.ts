@@ -225,8 +225,14 @@ const panel: DemoPanel = {
       note(`layout: ${choice?.name ?? layoutList.value}`);
       graphHost.setLayout(choice?.layout ?? LayoutType.Normal);
     });
-    mountStressControl(forceRow, graph, graphHost, disposables, note, (layout) => {
+    mountStressControl(forceRow, graph, graphHost, disposables, note, (layout, stress) => {
       layoutList.value = String(layout);
+      if (![...thoughtList.options].some((o) => o.value === stress.id)) {
+        const option = doc.createElement('option');
+        option.value = stress.id;
+        option.textContent = stress.name;
+        generatedGroup.append(option);
+      }
     });
     disposables.listen(wavesToggle, 'change', () => interop.setIsBackimatorEnabled(wavesToggle.checked));
     disposables.listen(dropsToggle, 'change', () => {
