@@ -6,8 +6,9 @@
 // two canvases; clicking a thought activates it. "Layout boxes" outlines the
 // zone elements and the thought anchors over the painting. The host picks the
 // layout of its pushes, switches the wave background and the wander-rate
-// readout, expands and collapses in the Force view and calls the overlay
-// effects and the thought selection.
+// readout, expands and collapses in the Force view, pushes a 500-thought
+// neighbourhood into it, and calls the overlay effects and the thought
+// selection.
 import fixtureCss from '../velmFixture.css?inline';
 import { host, interop } from '../../src/velm';
 import { INTERACTION_LAYER_ID, SCENE_LAYER_ID } from '../../src/velm/host';
@@ -20,6 +21,7 @@ import { createGraphField, ZONE_CSS } from '../graphHost/graphField';
 import { mountEffectsControls } from '../graphHost/effectsControls';
 import { mountForceControls } from '../graphHost/forceControls';
 import { mountSelectedThoughtsPanel } from '../graphHost/selectedThoughtsPanel';
+import { mountStressControl } from '../graphHost/stressNeighbourhood';
 import type { DemoPanel } from './panel';
 
 const READOUT_REFRESH_MS = 250;
@@ -222,6 +224,15 @@ const panel: DemoPanel = {
       const choice = LAYOUT_CHOICES.find(({ layout }) => String(layout) === layoutList.value);
       note(`layout: ${choice?.name ?? layoutList.value}`);
       graphHost.setLayout(choice?.layout ?? LayoutType.Normal);
+    });
+    mountStressControl(forceRow, graph, graphHost, disposables, note, (layout, stress) => {
+      layoutList.value = String(layout);
+      if (![...thoughtList.options].some((o) => o.value === stress.id)) {
+        const option = doc.createElement('option');
+        option.value = stress.id;
+        option.textContent = stress.name;
+        generatedGroup.append(option);
+      }
     });
     disposables.listen(wavesToggle, 'change', () => interop.setIsBackimatorEnabled(wavesToggle.checked));
     disposables.listen(dropsToggle, 'change', () => {

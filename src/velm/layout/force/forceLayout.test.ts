@@ -142,7 +142,12 @@ describe('repulsion through the spatial index', () => {
     expect([l.ax, r.ax]).toEqual([0, 0]);
   });
 
-  test('every pair among many thoughts, coincident ones included, is found once', () => {
+  test.each([
+    ['over the field', AREA, undefined],
+    ['with no area set', new Rect(0, 0, 0, 0), undefined],
+    // Cells then spread too thin for a table and are looked up by their codes.
+    ['with one thought a million px away', AREA, new Point(1_000_000, -400_000)],
+  ])('every pair among many thoughts, coincident ones included, is found once %s', (_, area, farPoint) => {
     const random = mulberry32(11);
     const points = new Map<string, Point>();
     const ids = Array.from({ length: 40 }, (_, i) => `t${i}`);
@@ -150,10 +155,11 @@ describe('repulsion through the spatial index', () => {
     for (const id of ids) points.set(id, new Point(random() * 3000 - 1000, random() * 2400 - 800));
     points.set('t1', points.get('t0')!);
     points.set('t3', points.get('t2')!);
+    if (farPoint) points.set('t39', farPoint);
     const layout = layoutOf((id) => points.get(id));
     layout.setData('t0', ids.slice(1).map((id, i) => link(ids[i]!, id, Relation.Unknown, String(i))));
     const live = layout.eachLiveNode();
-    applyCoulombsLawUsingQuadtree(live, AREA.width, AREA.height);
+    applyCoulombsLawUsingQuadtree(live, area.width, area.height);
     const indexed = live.map((n) => [n.ax, n.ay]);
 
     // The same sums by brute force over every pair.

@@ -4,10 +4,12 @@
 // simulation time after every change of data. Thoughts with identical links
 // fly as one cluster led by a pilot.
 import { PI, Point, Rect } from '../../../web/geometry';
-import { Relation, RelationHelper } from '../../model';
+import { type Relation, RelationHelper } from '../../model';
 import { type Clock, monotonicClock } from '../../../web/clock';
 import { ForceNode } from './forceNode';
-import { applyCoulombsLawUsingQuadtree, type IndexEntry, indexEntriesOf } from './repulsion';
+import { ForceArrays } from './forceArrays';
+import { EDGE_LENGTH, idealAngle, LinkSprings } from './linkSprings';
+import { RepulsionGrid } from './repulsionGrid';
 
 /** The caller's record of one link. */
 export interface LinkData {
@@ -42,11 +44,8 @@ export interface ForceLayoutOptions {
 const SPEED_MULTIPLIER = 100;
 /** A tick stops its sub-steps once this much wall-clock time has passed, ms. */
 const TICK_BUDGET_MS = 20;
-const EDGE_LENGTH = 360;
 const EDGE_LENGTH_DRONE_COUNT_FACTOR = 50;
 const EDGE_LENGTH_LIVE_COUNT_FACTOR = 20;
-const ROTATIONAL_FORCE = 0.75;
-const ACTIVE_NODE_ROTATION_FORCE_MODIFIER = 1.5;
 const CENTERING_FORCE = 0.05;
 const GATHER_NODES_FORCE = 800;
 const MAX_GATHER = 100;
@@ -108,6 +107,11 @@ export class ForceLayout {
   readonly getInitialNodePointCallback: InitialNodePointCallback | undefined;
   private readonly clock: Clock;
   private readonly random: () => number;
+  /** The working state of the tick under way. */
+  private readonly arrays = new ForceArrays();
+  private readonly grid = new RepulsionGrid();
+  private readonly springs = new LinkSprings();
+  private activeIndex = -1;
 
   constructor(
     getInitialNodePointCallback: InitialNodePointCallback | undefined,
@@ -182,16 +186,16 @@ export class ForceLayout {
     const active = this.getActiveNode();
     if (this.ellapsedTime > TIME_UNTIL_FIXING_ACTIVE_THOUGHT && active) active.isAnchoredTemporarily = true;
     const start = this.clock.now();
-    // Clusters, links and the press do not change within a tick.
-    const live = this.eachLiveNode();
-    const liveEdges = this.eachLiveEdge();
-    const quick = this.getNodesConnectedToPressedNodes();
+    // Clusters, links, anchors and the press do not change within a tick: the
+    // arrays are loaded once and stored once.
+    this.loadArrays();
     let steps = 0;
     while (steps < SPEED_MULTIPLIER) {
-      this.step(delta, live, liveEdges, quick);
+      this.step(delta);
       steps++;
       if (this.clock.now() - start > TICK_BUDGET_MS) break;
     }
+    this.arrays.store();
     this.lastSubSteps = steps;
   }
 
@@ -208,50 +212,67 @@ export class ForceLayout {
 
   /** One sub-step: forces, centring, gathering, integration and display smoothing. */
   processTick(delta: number): void {
-    this.step(delta, this.eachLiveNode(), this.eachLiveEdge(), this.getNodesConnectedToPressedNodes());
+    this.loadArrays();
+    this.step(delta);
+    this.arrays.store();
   }
 
-  private step(delta: number, live: readonly ForceNode[], liveEdges: readonly Edge[], quick: ReadonlySet<string>): void {
-    const entries = indexEntriesOf(live);
-    applyCoulombsLawUsingQuadtree(live, this.rect.width, this.rect.height, entries);
-    this.applyRotationalForces(liveEdges);
+  /** Takes the live nodes, live edges and display smoothing of the present data into the arrays. */
+  private loadArrays(): void {
+    const live = this.eachLiveNode();
+    const quick = this.getNodesConnectedToPressedNodes();
+    const shareOf = (node: ForceNode): number => (quick.has(node.id) ? DISPLAY_DAMPING_WHILE_PRESSED : DISPLAY_DAMPING);
+    this.arrays.load(live, [...this.nodes.values()], shareOf);
+    this.springs.load(this.eachLiveEdge(), this.arrays.live, this.activeId, (n1, n2) => this.getExtraLength(n1, n2));
+    const active = this.getActiveNode();
+    this.activeIndex = active ? live.indexOf(active) : -1;
+  }
+
+  /** One sub-step on the arrays. */
+  private step(delta: number): void {
+    const s = this.arrays;
+    const n = s.n;
+    s.updateBoxes();
+    this.grid.apply(s, this.rect.width, this.rect.height);
+    this.springs.apply(s);
     let shiftX = 0;
     let shiftY = 0;
     if (this.pressedNodeId === undefined && !this.isBackgroundDragged) {
-      [shiftX, shiftY] = this.centringShift(entries);
-      for (const node of live) {
-        node.x += shiftX;
-        node.y += shiftY;
+      [shiftX, shiftY] = this.centringShift(s);
+      for (let i = 0; i < n; i++) {
+        s.x[i] = s.x[i]! + shiftX;
+        s.y[i] = s.y[i]! + shiftY;
       }
     }
     const active = this.getActiveNode();
     if (this.isGatherNodesEnabled && this.ellapsedTime > TIME_UNTIL_FIXING_ACTIVE_THOUGHT && active) {
-      // Centring moved every rectangle alike since the entries were taken.
+      // Centring moved every rectangle alike since the centres were taken.
       const g = gatherStrength(this.lastLiveNodeCount);
-      for (const e of entries) e.node.applyForce((active.x - e.cx - shiftX) * g, (active.y - e.cy - shiftY) * g);
+      const px = this.activeIndex >= 0 ? s.x[this.activeIndex]! : active.x;
+      const py = this.activeIndex >= 0 ? s.y[this.activeIndex]! : active.y;
+      for (let i = 0; i < n; i++) s.applyForce(i, (px - s.cx[i]! - shiftX) * g, (py - s.cy[i]! - shiftY) * g);
     }
     const damping = this.damping;
-    for (const node of live) {
-      let vx = (node.vx + node.ax * delta) * damping;
-      let vy = (node.vy + node.ay * delta) * damping;
+    const { vx: vxs, vy: vys, ax, ay } = s;
+    for (let i = 0; i < n; i++) {
+      let vx = (vxs[i]! + ax[i]! * delta) * damping;
+      let vy = (vys[i]! + ay[i]! * delta) * damping;
       const speed = Math.sqrt(vx * vx + vy * vy);
       if (speed > MAX_SPEED) {
         vx *= MAX_SPEED / speed;
         vy *= MAX_SPEED / speed;
       }
-      node.vx = vx;
-      node.vy = vy;
-      node.ax = 0;
-      node.ay = 0;
+      vxs[i] = vx;
+      vys[i] = vy;
+      ax[i] = 0;
+      ay[i] = 0;
     }
-    for (const node of live) {
-      if (node.isAnchored()) continue;
-      node.x += node.vx * delta;
-      node.y += node.vy * delta;
+    for (let i = 0; i < n; i++) {
+      if (s.anchored[i]) continue;
+      s.x[i] = s.x[i]! + vxs[i]! * delta;
+      s.y[i] = s.y[i]! + vys[i]! * delta;
     }
-    for (const node of this.nodes.values()) {
-      node.updateOutputPoint(quick.has(node.id) ? DISPLAY_DAMPING_WHILE_PRESSED : DISPLAY_DAMPING);
-    }
+    s.updateOutputPoints();
   }
 
   // ---- Pointer input ----
@@ -429,59 +450,18 @@ export class ForceLayout {
 
   /** The direction the edge wants from node1 to node2, given its current `angle`. */
   idealAngleFor(edge: Edge, angle: number): number {
-    const active = this.activeId;
-    const touchesActive = edge.node1.id === active || edge.node2.id === active;
-    switch (edge.rel) {
-      case Relation.Child:
-        return touchesActive ? 0.65 * PI : 0.35 * PI;
-      case Relation.Parent:
-        return touchesActive ? -0.35 * PI : -0.65 * PI;
-      case Relation.Jump:
-        if (edge.node1.id === active) return PI;
-        if (edge.node2.id === active) return 0;
-        return angle > -PI / 2 && angle < PI / 2 ? 0 : PI;
-      default:
-        return 0;
-    }
+    return idealAngle(edge.rel, edge.node1.id === this.activeId, edge.node2.id === this.activeId, angle);
   }
 
   /** Each live link pulls its ends toward its length and its ideal direction at once. */
   applyRotationalForces(liveEdges: readonly Edge[] = this.eachLiveEdge()): void {
-    for (const edge of liveEdges) {
-      if (edge.rel === Relation.Unknown) continue;
-      const n1 = edge.node1;
-      const n2 = edge.node2;
-      const anchored1 = n1.isAnchored();
-      const anchored2 = n2.isAnchored();
-      if (anchored1 && anchored2) continue;
-      const angle = Math.atan2(n2.y - n1.y, n2.x - n1.x);
-      let ideal = this.idealAngleFor(edge, angle);
-      if (Math.abs(ideal - angle) > PI) ideal += ideal < angle ? 2 * PI : -2 * PI;
-      const off = (Math.abs(ideal - angle) * 100) / PI;
-      const target = off > 50 ? (ideal < angle ? angle - PI / 2 : angle + PI / 2) : ideal;
-      const cx = (n1.x + n2.x) / 2;
-      const cy = (n1.y + n2.y) / 2;
-      const half = (EDGE_LENGTH + this.getExtraLength(n1, n2)) / 2;
-      let d1x = cx + half * Math.cos(target + PI) - n1.x;
-      let d1y = cy + half * Math.sin(target + PI) - n1.y;
-      let d2x = cx + half * Math.cos(target) - n2.x;
-      let d2y = cy + half * Math.sin(target) - n2.y;
-      const sx = (d1x + d2x) / 2;
-      const sy = (d1y + d2y) / 2;
-      d1x -= sx;
-      d1y -= sy;
-      d2x -= sx;
-      d2y -= sy;
-      const m = (off + 50) * 0.2;
-      let factor = ROTATIONAL_FORCE * m * m;
-      if (n1.id === this.activeId || n2.id === this.activeId) factor *= ACTIVE_NODE_ROTATION_FORCE_MODIFIER;
-      if (anchored1) n2.applyForce(d2x * 2 * factor, d2y * 2 * factor);
-      else if (anchored2) n1.applyForce(d1x * 2 * factor, d1y * 2 * factor);
-      else {
-        n1.applyForce(d1x * factor, d1y * factor);
-        n2.applyForce(d2x * factor, d2y * factor);
-      }
-    }
+    const live = this.eachLiveNode();
+    const arrays = new ForceArrays();
+    arrays.load(live, live, () => 0);
+    const springs = new LinkSprings();
+    springs.load(liveEdges, live, this.activeId, (n1, n2) => this.getExtraLength(n1, n2));
+    springs.apply(arrays);
+    arrays.store();
   }
 
   /** The bounding box of the live nodes' simulation rectangles; (0, 0, 0, 0) when there is none. */
@@ -521,17 +501,19 @@ export class ForceLayout {
   }
 
   /** The share of the way from the extents' centre to the area's centre that centring moves this sub-step. */
-  private centringShift(entries: readonly IndexEntry[]): [number, number] {
-    if (entries.length === 0) return [0, 0];
+  private centringShift(s: ForceArrays): [number, number] {
+    if (s.n === 0) return [0, 0];
     let x0 = Infinity;
     let y0 = Infinity;
     let x1 = -Infinity;
     let y1 = -Infinity;
-    for (const { box } of entries) {
-      if (box.x < x0) x0 = box.x;
-      if (box.y < y0) y0 = box.y;
-      if (box.x + box.w > x1) x1 = box.x + box.w;
-      if (box.y + box.h > y1) y1 = box.y + box.h;
+    for (let i = 0; i < s.n; i++) {
+      const bx = s.bx[i]!;
+      const by = s.by[i]!;
+      if (bx < x0) x0 = bx;
+      if (by < y0) y0 = by;
+      if (bx + s.w[i]! > x1) x1 = bx + s.w[i]!;
+      if (by + s.h[i]! > y1) y1 = by + s.h[i]!;
     }
     const areaCentre = this.rect.getCenter();
     return [(areaCentre.x - (x0 + x1) / 2) * CENTERING_FORCE, (areaCentre.y - (y0 + y1) / 2) * CENTERING_FORCE];

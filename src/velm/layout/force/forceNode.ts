@@ -22,6 +22,16 @@ export function clusterShape(n: number): { columns: number; rows: number } {
   return { columns, rows: Math.ceil(n / columns) };
 }
 
+/** How a rectangle lies about its node's point; see `ForceNode.boxShape`. */
+export interface BoxShape {
+  left: number;
+  padX: number;
+  top: number;
+  padY: number;
+  w: number;
+  h: number;
+}
+
 /** The rectangle of a thought's cell or cluster, as plain numbers. */
 export interface BoxNumbers {
   x: number;
@@ -241,16 +251,31 @@ export class ForceNode {
 
   /** Writes the slot of `getPointAccountingForClusters` to `tx`, `ty`. */
   private updateTarget(): void {
-    const pilot = this.pilotNode ?? (this.droneNodes ? this : undefined);
+    const pilot = this.slotPilot();
     if (!pilot) {
       this.tx = this.x;
       this.ty = this.y;
       return;
     }
-    const k = pilot.getDroneNum(this);
+    this.tx = pilot.x + this.slotOffsetX(pilot);
+    this.ty = pilot.y + this.slotOffsetY(pilot);
+  }
+
+  /** The pilot whose point places this node's slot; none for a lone node. */
+  slotPilot(): ForceNode | undefined {
+    return this.pilotNode ?? (this.droneNodes ? this : undefined);
+  }
+
+  /** The slot's column offset from the pilot's point. */
+  slotOffsetX(pilot: ForceNode): number {
     const { rows } = clusterShape(pilot.getDroneCount());
-    this.tx = pilot.x + Math.floor(k / rows) * this.colWidth;
-    this.ty = pilot.y + (k % rows) * this.rowHeight;
+    return Math.floor(pilot.getDroneNum(this) / rows) * this.colWidth;
+  }
+
+  /** The slot's row offset from the pilot's point. */
+  slotOffsetY(pilot: ForceNode): number {
+    const { rows } = clusterShape(pilot.getDroneCount());
+    return (pilot.getDroneNum(this) % rows) * this.rowHeight;
   }
 
   /** The display rectangle (display points) or the simulation rectangle (`pt`). */
@@ -265,22 +290,28 @@ export class ForceNode {
     const at = pilot ?? this;
     const px = forDisplay && at.hasOutput ? at.ox : at.x;
     const py = forDisplay && at.hasOutput ? at.oy : at.y;
+    const s = this.boxShape();
+    return { x: px - s.left - s.padX, y: py - s.top - s.padY, w: s.w, h: s.h };
+  }
+
+  /**
+   * The rectangle about the point: it starts `left` + `padX` before the point
+   * and `top` + `padY` above it (subtracted in that order), `w` by `h`.
+   */
+  boxShape(): BoxShape {
+    const pilot = this.getPilot();
     const cw = this.colWidth;
     const rh = this.rowHeight;
     if (!pilot) {
       return {
-        x: px - 0.5 * cw - NORMAL_X_PADDING,
-        y: py - POINT_ROW_SHARE * rh - NORMAL_Y_PADDING,
-        w: cw + 2 * NORMAL_X_PADDING,
-        h: rh + 2 * NORMAL_Y_PADDING,
+        left: 0.5 * cw, padX: NORMAL_X_PADDING, top: POINT_ROW_SHARE * rh, padY: NORMAL_Y_PADDING,
+        w: cw + 2 * NORMAL_X_PADDING, h: rh + 2 * NORMAL_Y_PADDING,
       };
     }
     const { columns, rows } = clusterShape(pilot.getDroneCount());
     return {
-      x: px - 0.5 * cw - CLUSTER_X_PADDING,
-      y: py - POINT_ROW_SHARE * rh - CLUSTER_Y_PADDING,
-      w: cw * columns + 2 * CLUSTER_X_PADDING,
-      h: rh * rows + 2 * CLUSTER_Y_PADDING,
+      left: 0.5 * cw, padX: CLUSTER_X_PADDING, top: POINT_ROW_SHARE * rh, padY: CLUSTER_Y_PADDING,
+      w: cw * columns + 2 * CLUSTER_X_PADDING, h: rh * rows + 2 * CLUSTER_Y_PADDING,
     };
   }
 }

@@ -1,8 +1,8 @@
 // Repulsion between the live thoughts of the force simulation: the force by
-// rectangle distance, the spatial index that narrows the pairs, and the pass
-// that applies it once per unordered pair.
-import { quadtree, type Quadtree, type QuadtreeInternalNode, type QuadtreeLeaf } from 'd3-quadtree';
+// rectangle distance, and the pass that applies it once per unordered pair.
+import { ForceArrays } from './forceArrays';
 import type { BoxNumbers, ForceNode } from './forceNode';
+import { RepulsionGrid } from './repulsionGrid';
 
 export const REPULSION_STRENGTH = 4;
 /** Px added to every rectangle distance. */
@@ -28,145 +28,19 @@ export function rectDistance(a: BoxNumbers, b: BoxNumbers): number {
   return dx === 0 ? dy : dy === 0 ? dx : Math.sqrt(dx * dx + dy * dy);
 }
 
-/** One live node as the index stores it: its simulation rectangle, centre and pass order. */
-export interface IndexEntry {
-  node: ForceNode;
-  box: BoxNumbers;
-  cx: number;
-  cy: number;
-  order: number;
-}
-
 /**
- * A spatial index of rectangles by their centres. A circle query answers every
- * stored rectangle that may meet the circle, each once; the tree grows to
- * cover points outside the area it was made for.
- */
-export class RectIndex {
-  private readonly tree: Quadtree<IndexEntry>;
-  /** The largest half-diagonal of a stored rectangle. */
-  private reach = 0;
-  private readonly x0: number;
-  private readonly y0: number;
-  private readonly x1: number;
-  private readonly y1: number;
-
-  constructor(areaWidth: number, areaHeight: number, entries: readonly IndexEntry[]) {
-    this.tree = quadtree<IndexEntry>()
-      .x((e) => e.cx)
-      .y((e) => e.cy);
-    if (areaWidth > 0 && areaHeight > 0) {
-      this.tree.extent([
-        [0, 0],
-        [areaWidth, areaHeight],
-      ]);
-    }
-    for (const e of entries) this.reach = Math.max(this.reach, Math.hypot(e.box.w, e.box.h) / 2);
-    this.tree.addAll(entries as IndexEntry[]);
-    const [[x0, y0], [x1, y1]] = this.tree.extent() ?? [
-      [0, 0],
-      [0, 0],
-    ];
-    this.x0 = x0;
-    this.y0 = y0;
-    this.x1 = x1;
-    this.y1 = y1;
-  }
-
-  /**
-   * Appends to `found` every entry whose rectangle may meet the circle about
-   * (cx, cy), leaving out entries whose order is `afterOrder` or less.
-   */
-  queryCircle(cx: number, cy: number, radius: number, found: IndexEntry[], afterOrder = -1): void {
-    const limit = radius + this.reach;
-    const root = this.tree.root() as Quad | undefined;
-    if (root) collect(root, this.x0, this.y0, this.x1, this.y1, { cx, cy, limitSq: limit * limit, afterOrder, found });
-  }
-}
-
-type Quad = QuadtreeInternalNode<IndexEntry> | QuadtreeLeaf<IndexEntry>;
-
-// A walk of the tree's own quads: the library's `visit` allocates a record per
-// quad visited, which at hundreds of queries per sub-step dominates the pass.
-interface CircleQuery {
-  cx: number;
-  cy: number;
-  limitSq: number;
-  afterOrder: number;
-  found: IndexEntry[];
-}
-
-function collect(quad: Quad, x0: number, y0: number, x1: number, y1: number, q: CircleQuery): void {
-  const { cx, cy } = q;
-  const dx = cx < x0 ? x0 - cx : cx > x1 ? cx - x1 : 0;
-  const dy = cy < y0 ? y0 - cy : cy > y1 ? cy - y1 : 0;
-  if (dx * dx + dy * dy > q.limitSq) return;
-  if (quad.length === undefined) {
-    // Coincident points share one leaf, chained through `next`.
-    for (let leaf: QuadtreeLeaf<IndexEntry> | undefined = quad; leaf; leaf = leaf.next) {
-      if (leaf.data.order > q.afterOrder) q.found.push(leaf.data);
-    }
-    return;
-  }
-  const xm = (x0 + x1) / 2;
-  const ym = (y0 + y1) / 2;
-  // Children in the library's order: top-left, top-right, bottom-left, bottom-right.
-  const q0 = quad[0];
-  const q1 = quad[1];
-  const q2 = quad[2];
-  const q3 = quad[3];
-  if (q0) collect(q0, x0, y0, xm, ym, q);
-  if (q1) collect(q1, xm, y0, x1, ym, q);
-  if (q2) collect(q2, x0, ym, xm, y1, q);
-  if (q3) collect(q3, xm, ym, x1, y1, q);
-}
-
-/** The index entries of the live nodes: their simulation rectangles now, in pass order. */
-export function indexEntriesOf(live: readonly ForceNode[]): IndexEntry[] {
-  return live.map((node, order) => {
-    const box = node.box(false);
-    return { node, box, cx: box.x + box.w / 2, cy: box.y + box.h / 2, order };
-  });
-}
-
-/**
- * Coulomb-like repulsion among the live nodes, through an index built afresh:
+ * Coulomb-like repulsion among the live nodes, added to their accelerations:
  * each unordered pair once, none between two anchored nodes; an anchored node
- * passes the whole push, doubled, to the other.
+ * passes the whole push, doubled, to the other. The tick runs the same pass on
+ * its own arrays; this form serves a single pass over the nodes themselves.
  */
-export function applyCoulombsLawUsingQuadtree(
-  live: readonly ForceNode[],
-  areaWidth: number,
-  areaHeight: number,
-  entries: readonly IndexEntry[] = indexEntriesOf(live),
-): void {
-  const index = new RectIndex(areaWidth, areaHeight, entries);
-  const found: IndexEntry[] = [];
-  for (const a of entries) {
-    const na = a.node;
-    const aAnchored = na.isAnchored();
-    const ab = a.box;
-    found.length = 0;
-    // Entries up to A's own are done: their pairs with A are handled.
-    index.queryCircle(a.cx, a.cy, Math.max(ab.w, ab.h) + REPULSION_MAX_RANGE, found, a.order);
-    for (const b of found) {
-      const nb = b.node;
-      const bAnchored = nb.isAnchored();
-      if (aAnchored && bAnchored) continue;
-      const force = repulsionForce(rectDistance(ab, b.box));
-      if (force === 0) continue;
-      let dx = na.x - nb.x;
-      let dy = na.y - nb.y;
-      const length = Math.sqrt(dx * dx + dy * dy);
-      if (length === 0) continue;
-      dx /= length;
-      dy /= length;
-      if (aAnchored) nb.applyForce(-dx * 2 * force, -dy * 2 * force);
-      else if (bAnchored) na.applyForce(dx * 2 * force, dy * 2 * force);
-      else {
-        na.applyForce(dx * force, dy * force);
-        nb.applyForce(-dx * force, -dy * force);
-      }
-    }
+export function applyCoulombsLawUsingQuadtree(live: readonly ForceNode[], areaWidth: number, areaHeight: number): void {
+  const arrays = new ForceArrays();
+  arrays.load(live, live, () => 0);
+  arrays.updateBoxes();
+  new RepulsionGrid().apply(arrays, areaWidth, areaHeight);
+  for (let i = 0; i < live.length; i++) {
+    live[i]!.ax = arrays.ax[i]!;
+    live[i]!.ay = arrays.ay[i]!;
   }
 }
