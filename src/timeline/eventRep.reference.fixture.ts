@@ -31,6 +31,8 @@ export class ReferenceLayout {
   orderedEventReps: ReferenceRep[] = [];
   rowMaxEnds: number[] = [];
   lastShownLabel: ReferenceRep | null = null;
+  draggedEventId: string | null = null;
+  draggedOffsetMs = 0;
 
   constructor(core: TimelineCore, events: readonly TimelineEvent[], eventStyle: EventStyle, highlightedEventId: string | null) {
     this.core = core;
@@ -43,7 +45,6 @@ export class ReferenceLayout {
     return this.eventStyle === 'flags' ? KS.eventLineHeight : KS.chipHeight + KS.chipSpacing;
   }
 
-  /** No event is dragged here. */
   layoutReps(startTime: Date, endTime: Date, eventsRect: TimelineRect): void {
     this.orderedEventReps = [];
     this.rowMaxEnds = [];
@@ -53,7 +54,9 @@ export class ReferenceLayout {
     const to = endTime.getTime();
     const visible: { ev: TimelineEvent; startMs: number; start: Date; end: Date }[] = [];
     for (const ev of this.events) {
-      const { start, end } = ev;
+      const shifted = ev.id === this.draggedEventId && this.draggedOffsetMs !== 0;
+      const start = shifted ? new Date(ev.start.getTime() + this.draggedOffsetMs) : ev.start;
+      const end = shifted ? new Date(ev.end.getTime() + this.draggedOffsetMs) : ev.end;
       const startMs = start.getTime();
       if (end.getTime() >= from && startMs <= to) visible.push({ ev, startMs, start, end });
     }

@@ -73,13 +73,15 @@ const VIEWS = [
 const STYLES: EventStyle[] = ['flags', 'chips', 'chipFlag'];
 const CASES = VIEWS.flatMap(([view, scale]) =>
   STYLES.flatMap((style) => [
-    { view, scale, style, highlighted: null },
-    { view, scale, style, highlighted: 'ev5001' },
+    { view, scale, style, highlighted: null, dragged: null },
+    { view, scale, style, highlighted: 'ev5001', dragged: null },
+    // Dragged to start together with another event: equal starts keep the list's order.
+    { view, scale, style, highlighted: null, dragged: 'ev7003' },
   ]),
 );
 
 describe('the frame of 10,000 events against the reference painter', () => {
-  test.each(CASES)('$view in $style, highlighted $highlighted', async ({ scale, style, highlighted }) => {
+  test.each(CASES)('$view in $style, highlighted $highlighted, dragged $dragged', async ({ scale, style, highlighted, dragged }) => {
     const clock = { now: () => NOW };
     const core = new TimelineCore({ wall: clock, monotonic: { now: () => 0 } });
     core.relayout(WIDTH);
@@ -96,6 +98,13 @@ describe('the frame of 10,000 events against the reference painter', () => {
     const records = syntheticEvents(NOW);
     layout.setEvents(new Date(NOW - (FETCH_DAYS / 2) * DAY_MS), new Date(NOW + (FETCH_DAYS / 2) * DAY_MS), records);
     expect(layout.events.length).toBe(EVENTS);
+    const referenceLayout = new ReferenceLayout(core, layout.events, style, highlighted);
+    if (dragged !== null) {
+      const ev = layout.findEvent(dragged)!;
+      const other = layout.findEvent('ev42')!;
+      layout.draggedEventId = referenceLayout.draggedEventId = dragged;
+      layout.draggedOffsetMs = referenceLayout.draggedOffsetMs = other.start.getTime() - ev.start.getTime();
+    }
 
     const live = await canvas();
     renderer.setContext(live.graphics.context);
@@ -106,7 +115,6 @@ describe('the frame of 10,000 events against the reference painter', () => {
     }
 
     const reference = await canvas();
-    const referenceLayout = new ReferenceLayout(core, layout.events, style, highlighted);
     renderer.setContext(reference.graphics.context);
     reference.renderer.clear();
     renderer.draw(WIDTH, HEIGHT, null);
