@@ -101,7 +101,8 @@ describe('the frame of 10,000 events against the reference painter', () => {
     const referenceLayout = new ReferenceLayout(core, layout.events, style, highlighted);
     if (dragged !== null) {
       const ev = layout.findEvent(dragged)!;
-      const other = layout.findEvent('ev42')!;
+      // Into view at either scale: onto the start of an event less than a day from now.
+      const other = layout.events.find((e) => Math.abs(e.start.getTime() - NOW) < DAY_MS)!;
       layout.draggedEventId = referenceLayout.draggedEventId = dragged;
       layout.draggedOffsetMs = referenceLayout.draggedOffsetMs = other.start.getTime() - ev.start.getTime();
     }
@@ -122,6 +123,7 @@ describe('the frame of 10,000 events against the reference painter', () => {
     referenceLayout.drawReps(reference.graphics.context, renderer, colors, dateFmt, core.eventsRect);
 
     expect(layout.orderedEventReps.length).toBeGreaterThan(scale < 10 ? 9_000 : 100);
+    if (dragged !== null) expect(layout.orderedEventReps.some((rep) => rep.ev.id === dragged)).toBe(true);
     expect(layout.orderedEventReps.map(repFields)).toEqual(referenceLayout.orderedEventReps.map(repFields));
     const w = live.view.width;
     const h = live.view.height;

@@ -59,6 +59,9 @@ export class TimelineEventLayout {
    * when any event's times changed.
    */
   private startOrder: Int32Array | null = null;
+  /** The starts of `startOrder`'s events, in its order, and the longest end − start among them. */
+  private orderedStarts = new Float64Array(0);
+  private longestSpanMs = 0;
 
   constructor(core: TimelineCore, dateFmt: DateFormatter = DateFmt) {
     this.core = core;
@@ -128,8 +131,36 @@ export class TimelineEventLayout {
       if (Number.isFinite(startMs) && Number.isFinite(endMs)) readable.push(i);
     }
     readable.sort((a, b) => caches[a]!.times.startMs - caches[b]!.times.startMs || a - b);
-    this.startOrder = Int32Array.from(readable);
-    return this.startOrder;
+    const order = Int32Array.from(readable);
+    const starts = new Float64Array(order.length);
+    let longest = 0;
+    for (let k = 0; k < order.length; k++) {
+      const { startMs, endMs } = caches[order[k]!]!.times;
+      starts[k] = startMs;
+      longest = Math.max(longest, endMs - startMs);
+    }
+    this.startOrder = order;
+    this.orderedStarts = starts;
+    this.longestSpanMs = longest;
+    return order;
+  }
+
+  /**
+   * The first place in the start order from which an event can reach `from`: one that
+   * starts before from − the longest span ends before from. Times are whole milliseconds,
+   * so the difference is exact.
+   */
+  private firstReaching(from: number): number {
+    const starts = this.orderedStarts;
+    const least = from - this.longestSpanMs;
+    let lo = 0;
+    let hi = starts.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if (starts[mid]! < least) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo;
   }
 
   /**
@@ -159,10 +190,12 @@ export class TimelineEventLayout {
       reps.push(rep);
       rep.calculateLocation(eventsRect);
     };
-    for (let k = 0; k < order.length; k++) {
+    for (let k = this.firstReaching(from); k < order.length; k++) {
       const index = order[k]!;
       const ev = events[index]!;
       const times = caches[index]!.times;
+      // Every later event starts after the range too; dragged ones still to come follow them.
+      if (times.startMs > to) break;
       while (nextMoved < moved.length && precedes(moved[nextMoved]!, times.startMs, index)) {
         const m = moved[nextMoved++]!;
         place(m.index, m.start, m.end, m.times);
