@@ -10,18 +10,15 @@ import {
   type EventStyle,
   ThemeColors,
   TimelineCore,
-  type TimelineEventRecord,
   TimelineEventLayout,
   TimelineRenderer,
 } from '../src/timeline';
 import { Canvas2DApplication } from '../src/web/canvas2DApplication';
 import { median, nextFrame, percentile, type BenchResult, type BenchFigure, type BenchRatio } from './benchResult';
-import { ThoughtGenerator, WORDS } from './syntheticThoughts';
+import { EVENTS, FETCH_DAYS, syntheticEvents } from './timelineEvents';
 
 const WIDTH = 1500;
 const HEIGHT = 220;
-const EVENTS = 10_000;
-const FETCH_DAYS = 454;
 const FRAMES = 240;
 const WARM_UP = 20;
 const PART_FRAMES = 60;
@@ -32,34 +29,6 @@ const VIEWS = [
   { label: '150 px/day', scale: 150 },
 ];
 const STYLES: EventStyle[] = ['flags', 'chips', 'chipFlag'];
-/** Events take their thought's colour: a palette of a dozen, or none. */
-const PALETTE = ['#2563eb', '#dc2626', '#16a34a', '#d97706', '#7c3aed', '#0891b2', '#db2777', '#65a30d', '#ea580c', '#4f46e5', '#0d9488', '#9333ea'];
-
-function syntheticEvents(now: number): TimelineEventRecord[] {
-  // Seeded, so that every run lays out the same events.
-  const generator = new ThoughtGenerator();
-  const random = () => generator.random();
-  const word = () => generator.pick(WORDS);
-  return Array.from({ length: EVENTS }, (_, i) => {
-    const start = now + (random() - 0.5) * FETCH_DAYS * DAY_MS;
-    const kind = random();
-    // A tenth are points, most last hours, some run for days.
-    const length = kind < 0.1 ? 0 : kind < 0.8 ? random() * 6 * 3_600_000 : random() * 9 * DAY_MS;
-    return {
-      id: `ev${i}`,
-      summary: `${word()} ${word()}`,
-      thoughtName: i % 3 === 0 ? word() : null,
-      start: new Date(start).toISOString(),
-      end: new Date(start + length).toISOString(),
-      isAllDay: false,
-      color: i % 4 === 0 ? null : generator.pick(PALETTE),
-      isDismissed: i % 17 === 0,
-      isForgotten: i % 29 === 0,
-      hasThoughtSource: false,
-    };
-  });
-}
-
 async function run(): Promise<BenchResult> {
   const stage = document.getElementById('strip')!;
   const app = new Canvas2DApplication();

@@ -2,8 +2,11 @@
 // and how body and label are drawn and hit.
 
 import { addRoundedRect, strokeSegment } from './canvasShapes';
-import { type Rgb, rgba, type ThemeColors } from './themeColors';
-import { KS, MS_PER_MINUTE } from './timelineConstants';
+import type { CanvasPen } from './canvasPen';
+import type { EventCache } from './eventCache';
+import type { EventTimes } from './eventTimes';
+import type { Rgb, ThemeColors } from './themeColors';
+import { KS } from './timelineConstants';
 import type { TimelineEvent } from './timelineEvent';
 import type { TextDrawInfo, TimelineText } from './timelineText';
 import type { TimelineRect } from './timeMath';
@@ -39,13 +42,26 @@ export class EventRep {
   /** The effective times of this frame. */
   readonly start: Date;
   readonly end: Date;
+  /** What the layout keeps of the event across frames, and the readings of this frame's times. */
+  private readonly cache: EventCache;
+  private readonly times: EventTimes;
 
-  constructor(ev: TimelineEvent, layout: TimelineEventLayout, index: number, start: Date, end: Date) {
+  constructor(
+    ev: TimelineEvent,
+    layout: TimelineEventLayout,
+    index: number,
+    start: Date,
+    end: Date,
+    cache: EventCache,
+    times: EventTimes,
+  ) {
     this.ev = ev;
     this.layout = layout;
     this.eventIndexInList = index;
     this.start = start;
     this.end = end;
+    this.cache = cache;
+    this.times = times;
   }
 
   private get isHighlighted(): boolean {
@@ -55,13 +71,12 @@ export class EventRep {
   /** Places the body and the flag label against the reps placed before it. */
   calculateLocation(eventsRect: TimelineRect): void {
     const { core, eventStyle } = this.layout;
-    const startMs = this.start.getTime();
-    const endMs = this.end.getTime();
-    this.xStart = core.getX(this.start);
-    if (endMs === startMs) {
-      this.xEnd = Math.min(core.getX(new Date(startMs + 15 * MS_PER_MINUTE)), this.xStart + MIN_VISIBLE_WIDTH + 1);
+    const times = this.times;
+    this.xStart = core.getXOfWallMs(times.startWall);
+    if (times.endMs === times.startMs) {
+      this.xEnd = Math.min(core.getXOfWallMs(times.pointEndWall), this.xStart + MIN_VISIBLE_WIDTH + 1);
     } else {
-      this.xEnd = core.getX(this.end);
+      this.xEnd = core.getXOfWallMs(times.endWall);
     }
     if (this.xEnd < this.xStart) this.xEnd = this.xStart;
     const w = this.xEnd - this.xStart;
@@ -135,9 +150,7 @@ export class EventRep {
   }
 
   labelText(): string {
-    const { summary, thoughtName } = this.ev;
-    if (thoughtName === null || thoughtName === '' || thoughtName === summary) return summary;
-    return summary === '' ? thoughtName : `${thoughtName} - ${summary}`;
+    return this.cache.label;
   }
 
   computeAlpha(): number {
@@ -153,57 +166,59 @@ export class EventRep {
     return this.ev.color ?? colors.eventLine;
   }
 
-  drawBody(ctx: CanvasRenderingContext2D, text: TimelineTextDrawer, colors: ThemeColors): void {
+  /** The pen sets the stroke and fill state; the caller's pen must be the only thing that has set it. */
+  drawBody(ctx: CanvasRenderingContext2D, text: TimelineTextDrawer, colors: ThemeColors, pen: CanvasPen): void {
     const style = this.layout.eventStyle;
-    if (style === 'flags') this.drawLine(ctx, colors);
-    else this.drawChip(ctx, text, colors, style === 'chips' || this.chipInline);
+    if (style === 'flags') this.drawLine(ctx, colors, pen);
+    else this.drawChip(ctx, text, colors, pen, style === 'chips' || this.chipInline);
   }
 
-  private drawLine(ctx: CanvasRenderingContext2D, colors: ThemeColors): void {
+  /** A round-capped line with darker ends; the caller sets round caps for its run of lines. */
+  private drawLine(ctx: CanvasRenderingContext2D, colors: ThemeColors, pen: CanvasPen): void {
     const a = this.computeAlpha();
     const c = this.colorOf(colors);
-    const cap = rgba({ r: c.r / 2, g: c.g / 2, b: c.b / 2 }, a);
+    const cap = this.cache.cap.text(c.r / 2, c.g / 2, c.b / 2, a);
     const y = this.mainRect.y + this.mainRect.h / 2;
     const w = this.xEnd - this.xStart;
-    ctx.lineCap = 'round';
     if (w > KS.eventLineCapSize) {
-      ctx.strokeStyle = rgba(c, a);
-      ctx.lineWidth = KS.eventLineStroke;
+      pen.strokeStyle(this.cache.body.text(c.r, c.g, c.b, a));
+      pen.lineWidth(KS.eventLineStroke);
       strokeSegment(ctx, this.xStart, y, this.xEnd, y);
-      ctx.strokeStyle = cap;
-      ctx.lineWidth = KS.eventLineCapStroke;
+      pen.strokeStyle(cap);
+      pen.lineWidth(KS.eventLineCapStroke);
       strokeSegment(ctx, this.xStart, y, this.xStart + KS.eventLineCapSize, y);
       strokeSegment(ctx, this.xEnd - KS.eventLineCapSize, y, this.xEnd, y);
     } else {
-      ctx.strokeStyle = cap;
-      ctx.lineWidth = KS.eventLineCapStroke;
+      pen.strokeStyle(cap);
+      pen.lineWidth(KS.eventLineCapStroke);
       strokeSegment(ctx, this.xStart, y, this.xEnd, y);
     }
-    ctx.lineCap = 'butt';
   }
 
-  drawChip(ctx: CanvasRenderingContext2D, text: TimelineTextDrawer, colors: ThemeColors, withLabel: boolean): void {
+  drawChip(ctx: CanvasRenderingContext2D, text: TimelineTextDrawer, colors: ThemeColors, pen: CanvasPen, withLabel: boolean): void {
     const a = this.computeAlpha();
     const c = this.colorOf(colors);
+    const cache = this.cache;
     const { x, y, w } = this.mainRect;
     const h = KS.chipHeight;
     const radius = Math.min(KS.chipRadius, w / 2);
     ctx.beginPath();
     addRoundedRect(ctx, x, y, Math.max(w, 2), h, radius);
-    ctx.fillStyle = rgba(c, (this.isHighlighted ? 0.3 : 0.16) * a);
+    pen.fillStyle(cache.chipFill.text(c.r, c.g, c.b, (this.isHighlighted ? 0.3 : 0.16) * a));
     ctx.fill();
-    ctx.strokeStyle = rgba(c, 0.55 * a);
-    ctx.lineWidth = 1;
+    pen.strokeStyle(cache.chipStroke.text(c.r, c.g, c.b, 0.55 * a));
+    pen.lineWidth(1);
     ctx.stroke();
     ctx.beginPath();
     addRoundedRect(ctx, x, y, 3, h, [radius, 0, 0, radius]);
-    ctx.fillStyle = rgba(c, a);
+    pen.fillStyle(cache.body.text(c.r, c.g, c.b, a));
     ctx.fill();
     if (!withLabel) return;
     const room = w - 2 * KS.chipPaddingX - 3;
     if (room <= KS.chipTextSize) return;
-    ctx.fillStyle = rgba(colors.eventText, a);
-    text.drawText(this.labelText(), x + 3 + KS.chipPaddingX, y + h / 2, -1, 0, KS.chipTextSize, room);
+    const t = colors.eventText;
+    pen.fillStyle(cache.text.text(t.r, t.g, t.b, a));
+    text.drawText(cache.label, x + 3 + KS.chipPaddingX, y + h / 2, -1, 0, KS.chipTextSize, room);
   }
 
   drawLabel(ctx: CanvasRenderingContext2D, text: TimelineTextDrawer, colors: ThemeColors, eventsRect: TimelineRect): void {
@@ -238,10 +253,13 @@ export class EventRep {
       const clearance = t < 0 ? s2 : t > bandH ? s1 - bandH : (s1 + s2) / 2;
       maxWidth = Math.min(maxWidth, clearance);
     }
-    ctx.fillStyle = rgba(colors.eventText, a);
-    const info = text.drawText(this.labelText(), ax, ay, -1, -1, KS.eventTextHeight, maxWidth, false, true, Math.PI / 4);
+    const cache = this.cache;
+    const t = colors.eventText;
+    ctx.fillStyle = cache.text.text(t.r, t.g, t.b, a);
+    const info = text.drawText(cache.label, ax, ay, -1, -1, KS.eventTextHeight, maxWidth, false, true, Math.PI / 4);
     if (info.textOutput !== null) {
-      ctx.strokeStyle = rgba(colors.eventLine, a);
+      const l = colors.eventLine;
+      ctx.strokeStyle = cache.connector.text(l.r, l.g, l.b, a);
       ctx.lineWidth = KS.eventTextConnectStroke;
       const x0 = this.xText + 2;
       strokeSegment(ctx, x0, laneTop, x0 + KS.connectorLineLength, laneTop - KS.connectorLineLength);

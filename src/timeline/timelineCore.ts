@@ -39,21 +39,23 @@ const DAY_STEP_MINUTES = 1440;
 const MAX_HOUR_STEPS = 48;
 const MAX_MINUTE_STEPS = 120;
 
-/** Hours of the span a..b (0 ≤ a < 24, a ≤ b < a + 24) inside the night windows. */
+/**
+ * Hours of the span a..b (0 ≤ a < 24, a ≤ b < a + 24) inside the night windows 0–6,
+ * 22–30 and 46–54. Written out window by window: it runs for every column mapped.
+ */
 export function countShortHours(a: number, b: number): number {
   let n = 0;
-  for (const [from, to] of NIGHT_WINDOWS) {
-    const lo = Math.max(a, from);
-    const hi = Math.min(b, to);
-    if (hi > lo) n += hi - lo;
-  }
+  let lo = Math.max(a, 0);
+  let hi = Math.min(b, 6);
+  if (hi > lo) n += hi - lo;
+  lo = Math.max(a, 22);
+  hi = Math.min(b, 30);
+  if (hi > lo) n += hi - lo;
+  lo = Math.max(a, 46);
+  hi = Math.min(b, 54);
+  if (hi > lo) n += hi - lo;
   return n;
 }
-const NIGHT_WINDOWS: readonly (readonly [number, number])[] = [
-  [0, 6],
-  [22, 30],
-  [46, 54],
-];
 
 let supportedRange: { first: Date; last: Date } | undefined;
 /** The first and last supported instants, built once: the zone is fixed for the page's life. */
@@ -182,7 +184,28 @@ export class TimelineCore {
   /** The column of an instant. */
   getX(dateTime: Date): number {
     this.refreshNow();
-    const wall = wallClockMs(dateTime);
+    return this.getXOfWallMs(this.wallMsOf(dateTime));
+  }
+
+  /** The wall-clock timestamp (`wallClockMs`) the columns measure an instant by. */
+  wallMsOf(dateTime: Date): number {
+    return wallClockMs(dateTime);
+  }
+
+  /**
+   * Reads the clock for a batch of `getXOfWallMs`: the columns of one batch are measured
+   * from one now, as if they were mapped in the same millisecond.
+   */
+  readNow(): void {
+    this.refreshNow();
+  }
+
+  /**
+   * The column of an instant given as its wall-clock timestamp (`wallMsOf`), measured
+   * from the now of the last `getX` or `readNow`: for callers that keep the wall-clock
+   * times of many instants across frames and map them in one batch.
+   */
+  getXOfWallMs(wall: number): number {
     const d = (wall - this.nowWallMs) / MS_PER_DAY;
     const whole = Math.trunc(d);
     const r = (d - whole) * 24;

@@ -15,8 +15,11 @@ const BOTTOM = BAND.y + BAND.h;
 
 /** A core whose columns are linear in elapsed time, so that events sit at chosen x. */
 class LinearCore extends TimelineCore {
-  override getX(t: Date): number {
-    return ((t.getTime() - T0) / 86_400_000) * this.scale;
+  override wallMsOf(t: Date): number {
+    return t.getTime();
+  }
+  override getXOfWallMs(wall: number): number {
+    return ((wall - T0) / 86_400_000) * this.scale;
   }
 }
 

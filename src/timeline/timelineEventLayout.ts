@@ -1,9 +1,12 @@
 // The loaded events of the strip and, per frame, their reps: chosen for the visible
 // range, ordered by start, packed into rows, drawn in one of three styles and hit-tested.
 
+import { CanvasPen } from './canvasPen';
 import { DateFmt, type DateFormatter } from './dateFmt';
+import { EventCache } from './eventCache';
 import { drawChipDetails, drawEventDetails } from './eventDetails';
 import { EventRep, type TimelineTextDrawer } from './eventRep';
+import { EventTimes } from './eventTimes';
 import type { ThemeColors } from './themeColors';
 import { KS } from './timelineConstants';
 import type { TimelineCore } from './timelineCore';
@@ -11,6 +14,20 @@ import { TimelineEvent, type TimelineEventRecord } from './timelineEvent';
 import type { TimelineRect } from './timeMath';
 
 export type EventStyle = 'flags' | 'chips' | 'chipFlag';
+
+/** A dragged event at its shifted times, with its place in the loaded list. */
+interface MovedEvent {
+  index: number;
+  start: Date;
+  end: Date;
+  times: EventTimes;
+}
+
+/** Whether the moved event comes before the kept one of that start and place in a stable sort by start. */
+function precedes(m: MovedEvent, startMs: number, index: number): boolean {
+  // NaN starts precede nothing: such an event is placed after the kept ones, and never shows.
+  return m.times.startMs < startMs || (m.times.startMs === startMs && m.index < index);
+}
 
 export interface NearestEvent {
   ev: TimelineEvent;
@@ -33,6 +50,18 @@ export class TimelineEventLayout {
   /** While `layoutReps` places the reps: the latest placed rep whose flag label shows. */
   lastShownLabel: EventRep | null = null;
   private readonly dateFmt: DateFormatter;
+  /** Per loaded event, what is kept across frames; made for the `events` array it was made of. */
+  private caches: EventCache[] = [];
+  private cachedEvents: readonly TimelineEvent[] | null = null;
+  /**
+   * The indices of the loaded events whose times are readable, by start and then by their
+   * place in the list: the order a stable sort by start gives. Null until the next frame
+   * when any event's times changed.
+   */
+  private startOrder: Int32Array | null = null;
+  /** The starts of `startOrder`'s events, in its order, and the longest end − start among them. */
+  private orderedStarts = new Float64Array(0);
+  private longestSpanMs = 0;
 
   constructor(core: TimelineCore, dateFmt: DateFormatter = DateFmt) {
     this.core = core;
@@ -72,37 +101,139 @@ export class TimelineEventLayout {
     return this.events.find((ev) => ev.id === eventId);
   }
 
-  /** Rebuilds the reps of the frame for the visible instants and the events band. */
+  /** Brings the kept per-event records up to the loaded events and their present times. */
+  private refreshCaches(): void {
+    const events = this.events;
+    if (events !== this.cachedEvents || this.caches.length !== events.length) {
+      this.caches = events.map((ev) => new EventCache(this.core, ev));
+      this.cachedEvents = events;
+      this.startOrder = null;
+      return;
+    }
+    const caches = this.caches;
+    for (let i = 0; i < events.length; i++) {
+      const ev = events[i]!;
+      if (caches[i]!.ev !== ev) {
+        caches[i] = new EventCache(this.core, ev);
+        this.startOrder = null;
+      } else if (!caches[i]!.refreshTimes(ev)) {
+        this.startOrder = null;
+      }
+    }
+  }
+
+  private orderByStart(): Int32Array {
+    if (this.startOrder) return this.startOrder;
+    const caches = this.caches;
+    const readable: number[] = [];
+    for (let i = 0; i < caches.length; i++) {
+      const { startMs, endMs } = caches[i]!.times;
+      if (Number.isFinite(startMs) && Number.isFinite(endMs)) readable.push(i);
+    }
+    readable.sort((a, b) => caches[a]!.times.startMs - caches[b]!.times.startMs || a - b);
+    const order = Int32Array.from(readable);
+    const starts = new Float64Array(order.length);
+    let longest = 0;
+    for (let k = 0; k < order.length; k++) {
+      const { startMs, endMs } = caches[order[k]!]!.times;
+      starts[k] = startMs;
+      longest = Math.max(longest, endMs - startMs);
+    }
+    this.startOrder = order;
+    this.orderedStarts = starts;
+    this.longestSpanMs = longest;
+    return order;
+  }
+
+  /**
+   * The first place in the start order from which an event can reach `from`: one that
+   * starts before from − the longest span ends before from. Times are whole milliseconds,
+   * so the difference is exact.
+   */
+  private firstReaching(from: number): number {
+    const starts = this.orderedStarts;
+    const least = from - this.longestSpanMs;
+    let lo = 0;
+    let hi = starts.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if (starts[mid]! < least) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo;
+  }
+
+  /**
+   * Rebuilds the reps of the frame for the visible instants and the events band: the
+   * events that reach into the range, by start (equal starts in the host's order).
+   */
   layoutReps(startTime: Date, endTime: Date, eventsRect: TimelineRect): void {
     this.orderedEventReps = [];
     this.rowMaxEnds = [];
     this.lastShownLabel = null;
     if (this.core.scale <= KS.minScaleForEvents) return;
+    this.refreshCaches();
+    this.core.readNow();
     const from = startTime.getTime();
     const to = endTime.getTime();
-    const visible: { ev: TimelineEvent; startMs: number; start: Date; end: Date }[] = [];
-    for (const ev of this.events) {
-      const { start, end } = ev.id === this.draggedEventId ? this.effectiveTimes(ev) : ev;
-      const startMs = start.getTime();
-      // An unreadable date is NaN and fails both comparisons.
-      if (end.getTime() >= from && startMs <= to) visible.push({ ev, startMs, start, end });
-    }
-    // Array sort is stable: equal starts keep the host's order.
-    visible.sort((a, b) => a.startMs - b.startMs);
+    const events = this.events;
+    const caches = this.caches;
+    const order = this.orderByStart();
+    // Dragged events leave the kept order and join it again at their shifted starts.
+    const moved = this.movedEvents();
+    let nextMoved = 0;
     const reps = this.orderedEventReps;
-    for (let i = 0; i < visible.length; i++) {
-      const { ev, start, end } = visible[i]!;
-      const rep = new EventRep(ev, this, i, start, end);
+    const place = (index: number, start: Date, end: Date, times: EventTimes) => {
+      // An unreadable date is NaN and fails both comparisons.
+      if (!(times.endMs >= from && times.startMs <= to)) return;
+      const rep = new EventRep(events[index]!, this, reps.length, start, end, caches[index]!, times);
       reps.push(rep);
       rep.calculateLocation(eventsRect);
+    };
+    for (let k = this.firstReaching(from); k < order.length; k++) {
+      const index = order[k]!;
+      const ev = events[index]!;
+      const times = caches[index]!.times;
+      // Every later event starts after the range too; dragged ones still to come follow them.
+      if (times.startMs > to) break;
+      while (nextMoved < moved.length && precedes(moved[nextMoved]!, times.startMs, index)) {
+        const m = moved[nextMoved++]!;
+        place(m.index, m.start, m.end, m.times);
+      }
+      if (moved.length > 0 && ev.id === this.draggedEventId) continue;
+      place(index, ev.start, ev.end, times);
     }
+    while (nextMoved < moved.length) {
+      const m = moved[nextMoved++]!;
+      place(m.index, m.start, m.end, m.times);
+    }
+  }
+
+  /** The dragged events at their shifted times, by start and then by their place in the list. */
+  private movedEvents(): MovedEvent[] {
+    if (this.draggedEventId === null || this.draggedOffsetMs === 0) return [];
+    const moved: MovedEvent[] = [];
+    const events = this.events;
+    for (let index = 0; index < events.length; index++) {
+      const ev = events[index]!;
+      if (ev.id !== this.draggedEventId) continue;
+      const { start, end } = this.effectiveTimes(ev);
+      moved.push({ index, start, end, times: new EventTimes(this.core, start, end) });
+    }
+    moved.sort((a, b) => a.times.startMs - b.times.startMs || a.index - b.index);
+    return moved;
   }
 
   /** Bodies, then labels, then the highlighted event's details on top. */
   drawReps(ctx: CanvasRenderingContext2D, renderer: TimelineTextDrawer, colors: ThemeColors, eventsRect: TimelineRect): void {
     const reps = this.orderedEventReps;
-    for (const rep of reps) rep.drawBody(ctx, renderer, colors);
-    for (const rep of reps) rep.drawLabel(ctx, renderer, colors, eventsRect);
+    // Nothing but the bodies sets the stroke and fill state in this loop: one pen for the run.
+    const pen = new CanvasPen(ctx);
+    const lines = this.eventStyle === 'flags' && reps.length > 0;
+    if (lines) pen.lineCap('round');
+    for (let i = 0; i < reps.length; i++) reps[i]!.drawBody(ctx, renderer, colors, pen);
+    if (lines) ctx.lineCap = 'butt';
+    for (let i = 0; i < reps.length; i++) reps[i]!.drawLabel(ctx, renderer, colors, eventsRect);
     const highlighted = this.highlightedEventId === null ? undefined : reps.find((r) => r.ev.id === this.highlightedEventId);
     if (!highlighted) return;
     const painter = { ctx, text: renderer, colors, dateFmt: this.dateFmt };

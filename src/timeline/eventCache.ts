@@ -1,0 +1,46 @@
+// What the layout keeps of one loaded event across frames: its times, its label text and
+// the colour texts it was last drawn in. Each part is what the frame would work out
+// afresh, kept only while its inputs repeat.
+
+import { EventTimes } from './eventTimes';
+import { RgbaMemo } from './rgbaMemo';
+import type { TimelineCore } from './timelineCore';
+import type { TimelineEvent } from './timelineEvent';
+
+/** The flag label's and the chip's text: "thought - summary", or whichever of them there is. */
+export function eventLabelText(ev: TimelineEvent): string {
+  const { summary, thoughtName } = ev;
+  if (thoughtName === null || thoughtName === '' || thoughtName === summary) return summary;
+  return summary === '' ? thoughtName : `${thoughtName} - ${summary}`;
+}
+
+export class EventCache {
+  readonly ev: TimelineEvent;
+  private readonly core: TimelineCore;
+  times: EventTimes;
+  readonly label: string;
+  /** The body's colour: the line, the chip's bar. */
+  readonly body = new RgbaMemo();
+  /** The line's darker caps. */
+  readonly cap = new RgbaMemo();
+  readonly chipFill = new RgbaMemo();
+  readonly chipStroke = new RgbaMemo();
+  /** The chip's and the flag label's text. */
+  readonly text = new RgbaMemo();
+  /** The flag label's connector. */
+  readonly connector = new RgbaMemo();
+
+  constructor(core: TimelineCore, ev: TimelineEvent) {
+    this.ev = ev;
+    this.core = core;
+    this.times = new EventTimes(core, ev.start, ev.end);
+    this.label = eventLabelText(ev);
+  }
+
+  /** Brings the times up to the event's instants; false when they had changed. */
+  refreshTimes(ev: TimelineEvent): boolean {
+    if (this.times.matches(ev.start, ev.end)) return true;
+    this.times = new EventTimes(this.core, ev.start, ev.end);
+    return false;
+  }
+}
