@@ -17,7 +17,7 @@ const panel: DemoPanel = {
   order: 46,
   mount({ root, note, disposables }) {
     const doc = root.ownerDocument;
-    root.style.cssText = 'position:relative;height:100%;overflow:hidden;font:14px system-ui,sans-serif;box-sizing:border-box';
+    root.style.cssText = 'position:relative;height:100vh;overflow:hidden;font:14px system-ui,sans-serif;box-sizing:border-box';
     const make = <K extends keyof HTMLElementTagNameMap>(tag: K, css = '', text = '') => {
       const element = doc.createElement(tag);
       if (css) element.style.cssText = css;
@@ -182,7 +182,7 @@ const panel: DemoPanel = {
         popups.push(popup);
       }
       zephraUtils.enforceExistenceDependence(CARD_ID, CARD_POPUP_ID);
-      zephraUtils.alignElementAnchorPoints(CARD_ID, CARD_POPUP_ID, 7, 5, 8, 0, true, false);
+      zephraUtils.alignElementAnchorPoints(CARD_ID, CARD_POPUP_ID, AnchorBottomLeft, AnchorTopLeft, 0, 6, true, false);
       note('enforceExistenceDependence: the popup now lives only as long as the card');
     };
     const removeCard = () => {
