@@ -3,7 +3,7 @@
 // inside removed elements and half 20 levels deep in the page. Each run is the script
 // time of the one check that follows the burst; the median of 30 runs.
 import { ExistenceDependencyManager } from '../src/ui/utils/index';
-import { median, type BenchResult } from './benchResult';
+import { median, nestedDivs, type BenchResult } from './benchResult';
 
 const RUNS = 30;
 const REMOVED = 5_000;
@@ -11,16 +11,6 @@ const DEPENDENCIES = 200;
 const DEPTH = 20;
 
 const delivered = () => new Promise((resolve) => setTimeout(resolve, 0));
-
-function nested(parent: HTMLElement, depth: number): HTMLElement {
-  let at = parent;
-  for (let i = 0; i < depth; i++) {
-    const child = document.createElement('div');
-    at.append(child);
-    at = child;
-  }
-  return at;
-}
 
 async function oneRun(manager: ExistenceDependencyManager): Promise<number> {
   const stage = document.createElement('div');
@@ -33,7 +23,7 @@ async function oneRun(manager: ExistenceDependencyManager): Promise<number> {
     removed.push(row);
     stage.append(row);
   }
-  const staying = nested(stage, DEPTH);
+  const staying = nestedDivs(stage, DEPTH);
   for (let i = 0; i < DEPENDENCIES; i++) {
     const parent = i % 2 === 0 ? (removed[i * 20]!.firstElementChild as HTMLElement) : staying.appendChild(document.createElement('i'));
     parent.id = `parent-${i}`;
