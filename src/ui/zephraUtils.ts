@@ -1,8 +1,9 @@
 /**
  * The UI utilities object: the page global `zephraUtils`, the one `ZephraUtils`. The
  * host calls its members by name; each group of members delegates to the module that
- * owns the behaviour, so further groups are added as further sections of the class (the
- * source textarea operations live in their own section file, which the class extends).
+ * owns the behaviour, so further groups are added as further sections of the class. The
+ * sections live in their own files and extend one another: source textarea, core (small
+ * operations, idle wait, existence dependencies), pointer and media, placement.
  */
 import type { HostObject } from '../platform/hostObject';
 import { safeInvoke } from '../shell/hostCall';

@@ -4,6 +4,7 @@ import {
   getNumFromPx,
   keepOnScreen,
   keepResizedMenuOnScreen,
+  moveElement,
   positionSubmenu,
 } from './keepOnScreen';
 import { mountTop, pinch, rectOf, restoreViewport, topById, topDoc, topWindow, unmountAll, usePhoneViewport } from './phoneViewport.fixture';
@@ -271,6 +272,12 @@ describe('kept on screen in a pinched phone viewport', () => {
   ])('%s', (_name, run, expected) => {
     const area = safe();
     expect(run(area)).toEqual(expected(area));
+  });
+
+  test('a static element is moved through its positioned parent', () => {
+    mountTop('<div id="menu" style="position: absolute; left: 0px"><p id="item"></p></div>');
+    moveElement(topById('item'), 12, 0);
+    expect([topById('menu').style.left, topById('item').style.left]).toEqual(['12px', '']);
   });
 
   test('unknown ids do nothing', () => {
