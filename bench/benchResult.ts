@@ -73,3 +73,14 @@ export function percentile(values: readonly number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))]!;
 }
+
+/** Appends a chain of `depth` nested divs under `parent` and gives the innermost one. */
+export function nestedDivs(parent: HTMLElement, depth: number): HTMLElement {
+  let at = parent;
+  for (let i = 0; i < depth; i++) {
+    const child = document.createElement('div');
+    at.append(child);
+    at = child;
+  }
+  return at;
+}

@@ -6,7 +6,7 @@
 // The host calls' promise reactions run after each block, outside the timed script.
 import { LocalHostObject } from '../src/platform/hostObject';
 import { Keyboard } from '../src/ui/keyboard';
-import { median, nextFrame, type BenchResult } from './benchResult';
+import { median, nestedDivs, nextFrame, type BenchResult } from './benchResult';
 
 const RUNS = 1_000;
 const BLOCK = 100;
@@ -15,16 +15,6 @@ const SCOPED = 10;
 const LAYERS = 5;
 const DEPTH = 30;
 const COMBO = 'Ctrl+S';
-
-function nested(parent: HTMLElement, depth: number): HTMLElement {
-  let at = parent;
-  for (let i = 0; i < depth; i++) {
-    const child = document.createElement('div');
-    at.append(child);
-    at = child;
-  }
-  return at;
-}
 
 async function run(): Promise<BenchResult> {
   const hub = new Keyboard(window);
@@ -41,7 +31,7 @@ async function run(): Promise<BenchResult> {
   for (let i = 0; i < SCOPED; i++) {
     const scope = document.createElement('section');
     scope.id = `scope${i}`;
-    nested(scope, 5).append(document.createElement('input'));
+    nestedDivs(scope, 5).append(document.createElement('input'));
     document.body.append(scope);
     hub.addScopedSubscriber(new LocalHostObject(`scoped${i}`, methods), scope.id, [COMBO, 'Ctrl+B', 'Ctrl+I']);
   }
@@ -56,7 +46,7 @@ async function run(): Promise<BenchResult> {
   hub.setIsDialogShowing(true);
   hub.setPreventDefaultShortcuts([COMBO, 'Ctrl+P']);
   const field = document.createElement('input');
-  nested(top, DEPTH - 1).append(field);
+  nestedDivs(top, DEPTH - 1).append(field);
   field.focus();
   await nextFrame();
 

@@ -1,14 +1,18 @@
 /**
  * The UI utilities object: the page global `zephraUtils`, the one `ZephraUtils`. The
  * host calls its members by name; each group of members delegates to the module that
- * owns the behaviour, so further groups are added as further sections of the class (the
- * source textarea operations live in their own section file, which the class extends).
+ * owns the behaviour, so further groups are added as further sections of the class. The
+ * sections live in their own files and extend one another: source textarea, core (small
+ * operations, idle wait, existence dependencies), pointer and media, placement.
  */
 import type { HostObject } from '../platform/hostObject';
 import { safeInvoke } from '../shell/hostCall';
 import * as palette from '../shell/palette';
 import type { DeltaRanges, Oklch, Rgb } from '../shell/palette';
-import { ZephraUtilsTextArea } from './zephraUtilsTextArea';
+// Loading the desktop shell's focus help starts it.
+import './shellFocus';
+import { installKeyboardNavLockProvider, installTabbedPanelGlobals } from './utils/index';
+import { ZephraUtilsPlacement } from './zephraUtilsPlacement';
 
 declare global {
   interface Window {
@@ -17,7 +21,7 @@ declare global {
   }
 }
 
-class ZephraUtils extends ZephraUtilsTextArea {
+class ZephraUtils extends ZephraUtilsPlacement {
   // ---- Theme palette: constants, set when the object is built ----
 
   readonly ACHROMATIC_THRESHOLD = palette.ACHROMATIC_THRESHOLD;
@@ -39,7 +43,8 @@ class ZephraUtils extends ZephraUtilsTextArea {
 
   // ---- Cursor tracking ----
 
-  private probeHost: HostObject | null = null;
+  /** The host object that receives the cursor-tracking requests. */
+  zephraProbeHostRef: HostObject | null = null;
 
   constructor() {
     super();
@@ -159,17 +164,17 @@ class ZephraUtils extends ZephraUtilsTextArea {
 
   /** Stores the host object that receives the cursor-tracking requests, replacing any earlier one. */
   registerZephraProbeHostHandler(hostObject: HostObject): void {
-    this.probeHost = hostObject;
+    this.zephraProbeHostRef = hostObject;
   }
 
   /** Asks the host to follow the pointer outside the web view; nothing until a probe host is registered. */
   requestCursorTracking(): void {
-    safeInvoke(this.probeHost, 'RequestCursorTracking');
+    safeInvoke(this.zephraProbeHostRef, 'RequestCursorTracking');
   }
 
   /** Tells the host to stop following the pointer; nothing until a probe host is registered. */
   releaseCursorTracking(): void {
-    safeInvoke(this.probeHost, 'ReleaseCursorTracking');
+    safeInvoke(this.zephraProbeHostRef, 'ReleaseCursorTracking');
   }
 
   /**
@@ -194,4 +199,7 @@ function screenOffset(offset: number | undefined, legacyOffset: number | undefin
 
 /** The UI utilities object; also the page global `zephraUtils`. */
 export const zephraUtils = new ZephraUtils();
+installKeyboardNavLockProvider(window, zephraUtils);
+zephraUtils.initNativeContextMenuOnSelection();
 window.zephraUtils = zephraUtils;
+installTabbedPanelGlobals(window);

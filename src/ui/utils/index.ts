@@ -1,0 +1,14 @@
+// The UI utilities object's groups: enumerations, small operations, input idle wait,
+// existence dependencies, the selection context menu, keeping on screen and anchored
+// placement, and the page globals set at load.
+export { AnchorPoint, DrawerPosition } from './enums';
+export { waitForInputIdle } from './inputIdle';
+export { ExistenceDependencyManager } from './existenceDependencies';
+export * as small from './smallOperations';
+export type { TabbedPanelScrollInfo } from './smallOperations';
+export { installSelectionContextMenuGuard, isPointOnSelectedText, playVideoFullscreenOnStart } from './selectionContextMenu';
+export * as screenFit from './keepOnScreen';
+export { KEEP_ON_SCREEN_MIN_USEFUL_HEIGHT, visibleArea, type VisibleArea } from './keepOnScreen';
+export * as placement from './anchoredPlacement';
+export { PHONE_TOOLBAR_BOTTOM_TRANSITION_MS, type AlignmentArgs } from './anchoredPlacement';
+export { installKeyboardNavLockProvider, installTabbedPanelGlobals, type KeyboardNavLockProvider } from './pageGlobals';
