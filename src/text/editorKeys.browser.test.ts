@@ -201,7 +201,10 @@ describe('the keydown listeners together', () => {
       if (event.key === 'z') laterSaw.push(event.defaultPrevented);
     });
     await undoKey();
-    expect(argsOf('UpdateTextContent')).toEqual([[after]]);
+    // The text the undo left is reported 250 ms on, which a loaded machine may reach here.
+    const [first, ...later] = argsOf('UpdateTextContent');
+    expect(first).toEqual([after]);
+    for (const report of later) expect(report).toEqual([before]);
     expect(textarea.value).toBe(before);
     expect(laterSaw.every((prevented) => prevented)).toBe(true);
     zephraUtils.untrackTextAreaContent(textarea);

@@ -12,7 +12,11 @@ export const topDoc = topWindow.document;
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 150));
 
+/** The page's own metrics before the phone viewport, which the test runner set for every test file of the page. */
+let pageMetrics: { width: number; height: number; deviceScaleFactor: number } | null = null;
+
 export async function usePhoneViewport(): Promise<void> {
+  pageMetrics ??= { width: topWindow.innerWidth, height: topWindow.innerHeight, deviceScaleFactor: topWindow.devicePixelRatio };
   await cdp().send('Emulation.setDeviceMetricsOverride', { ...PHONE, deviceScaleFactor: 2, mobile: true });
   await settle();
 }
@@ -28,9 +32,13 @@ export async function setPageScale(pageScaleFactor: number): Promise<void> {
   await settle();
 }
 
+/**
+ * Gives the page back the metrics it had. Clearing the override instead would drop the
+ * runner's own (its pixel ratio of 2) for every later test file that runs in this page.
+ */
 export async function restoreViewport(): Promise<void> {
   await cdp().send('Emulation.setPageScaleFactor', { pageScaleFactor: 1 });
-  await cdp().send('Emulation.clearDeviceMetricsOverride');
+  if (pageMetrics) await cdp().send('Emulation.setDeviceMetricsOverride', { ...pageMetrics, mobile: false });
   await settle();
 }
 
