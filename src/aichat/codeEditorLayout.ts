@@ -1,0 +1,138 @@
+// Layout of the script code editor: the hidden measure element, the line-number gutter
+// with one row per wrapped row, the caret rectangle and scrolling the caret into view.
+import { getCodeEditorPositionForOffset, getLineHeight } from './codeEditorDom';
+
+export const MEASURE_CLASS = 'script-code-editor-measure';
+const SCROLL_CLASS = 'script-code-editor-scroll';
+const CARET_MARGIN_PX = 12;
+
+/** The measure element to use: `existing` while it is still in the document, else a new one. */
+export function ensureCodeEditorMeasureElement(editor: HTMLElement, existing: HTMLElement | null): HTMLElement {
+  const measure = existing && existing.isConnected ? existing : document.createElement('div');
+  const style = getComputedStyle(editor);
+  measure.className = MEASURE_CLASS;
+  Object.assign(measure.style, {
+    fontFamily: style.fontFamily,
+    fontSize: style.fontSize,
+    fontWeight: style.fontWeight,
+    lineHeight: style.lineHeight,
+    whiteSpace: style.whiteSpace || 'pre-wrap',
+    position: 'absolute',
+    left: '-9999px',
+    top: '0',
+    visibility: 'hidden',
+    padding: '0',
+    pointerEvents: 'none',
+  });
+  if (!measure.isConnected) document.body.append(measure);
+  return measure;
+}
+
+/**
+ * Fills the gutter with one number per line and one empty row per further wrapped row.
+ * All lines are measured in one layout pass: one block per line in the measure element.
+ */
+export function updateCodeEditorLineNumbers(
+  gutter: HTMLElement | null,
+  text: string,
+  editor: HTMLElement,
+  measure: HTMLElement | null,
+): void {
+  if (!gutter) return;
+  const lines = text.split('\n');
+  const lineHeight = getLineHeight(editor);
+  const whiteSpace = getComputedStyle(editor).whiteSpace || 'pre-wrap';
+  if (measure) measure.style.whiteSpace = whiteSpace;
+  const entries: string[] = [];
+  if (!measure || lineHeight === 0 || whiteSpace !== 'pre-wrap') {
+    lines.forEach((_, i) => entries.push(String(i + 1)));
+  } else {
+    measure.style.width = `${Math.max(1, editor.clientWidth)}px`;
+    const blocks = lines.map((line) => {
+      const block = document.createElement('div');
+      block.textContent = line === '' ? ' ' : line;
+      return block;
+    });
+    measure.replaceChildren(...blocks);
+    const heights = blocks.map((block) => block.getBoundingClientRect().height);
+    measure.replaceChildren();
+    heights.forEach((measured, i) => {
+      const height = measured === 0 ? lineHeight : measured;
+      const rows = Math.max(1, Math.ceil(height / lineHeight - 0.01));
+      entries.push(String(i + 1));
+      for (let row = 1; row < rows; row += 1) entries.push('');
+    });
+  }
+  gutter.textContent = entries.join('\n');
+}
+
+/** The nearest "script-code-editor-scroll" ancestor, else the nearest vertically scrolling one. */
+export function findCodeEditorScrollContainer(editor: HTMLElement): HTMLElement | null {
+  const marked = editor.parentElement?.closest<HTMLElement>(`.${SCROLL_CLASS}`);
+  if (marked) return marked;
+  for (let node = editor.parentElement; node; node = node.parentElement) {
+    const overflow = getComputedStyle(node).overflowY;
+    if (overflow === 'auto' || overflow === 'scroll') return node;
+  }
+  return null;
+}
+
+function rangeRect(range: Range): DOMRect | null {
+  const first = range.getClientRects()[0];
+  const rect = first ?? range.getBoundingClientRect();
+  return rect.width || rect.height ? rect : null;
+}
+
+/**
+ * Measures with a transparent zero-width marker at the position, then removes it and
+ * merges the text nodes it split; the caller sets the selection back, since both moves
+ * touch the content the selection lies in.
+ */
+export function measureWithMarker(editor: HTMLElement, offset: number): DOMRect | null {
+  const position = getCodeEditorPositionForOffset(editor, offset);
+  const marker = document.createElement('span');
+  marker.textContent = '\u200b';
+  Object.assign(marker.style, {
+    display: 'inline-block',
+    width: '1px',
+    height: '1em',
+    opacity: '0',
+    pointerEvents: 'none',
+  });
+  const range = document.createRange();
+  range.setStart(position.container, position.offset);
+  range.insertNode(marker);
+  const rect = marker.getBoundingClientRect();
+  const parent = marker.parentNode;
+  marker.remove();
+  parent?.normalize();
+  return rect.width || rect.height ? rect : null;
+}
+
+/** The caret rectangle at an offset; the marker measure when the range has no size. */
+export function getCaretRectForOffset(editor: HTMLElement, offset: number): DOMRect | null {
+  const position = getCodeEditorPositionForOffset(editor, offset);
+  const range = document.createRange();
+  range.setStart(position.container, position.offset);
+  range.collapse(true);
+  return rangeRect(range) ?? measureWithMarker(editor, offset);
+}
+
+/** Scrolls the container so that the caret rectangle keeps 12 px inside its visible box. */
+export function scrollCaretIntoView(container: HTMLElement, rect: DOMRect): void {
+  const box = container.getBoundingClientRect();
+  const top = rect.top - box.top + container.scrollTop;
+  const bottom = rect.bottom - box.top + container.scrollTop;
+  if (top < container.scrollTop + CARET_MARGIN_PX) {
+    container.scrollTop = Math.max(0, top - CARET_MARGIN_PX);
+  } else if (bottom > container.scrollTop + container.clientHeight - CARET_MARGIN_PX) {
+    container.scrollTop = bottom - container.clientHeight + CARET_MARGIN_PX;
+  }
+  const left = rect.left - box.left + container.scrollLeft;
+  const right = rect.right - box.left + container.scrollLeft;
+  if (left < container.scrollLeft + CARET_MARGIN_PX) {
+    container.scrollLeft = Math.max(0, left - CARET_MARGIN_PX);
+  } else if (right > container.scrollLeft + container.clientWidth - CARET_MARGIN_PX) {
+    container.scrollLeft = right - container.clientWidth + CARET_MARGIN_PX;
+  }
+}
