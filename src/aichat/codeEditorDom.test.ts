@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { getCodeEditorOffsetForPosition, getCodeEditorPositionForOffset, getScriptCodeTextFromNode } from './codeEditorDom';
+import { codeEditorMarkup } from './codeEditorState';
 import { highlightScriptCode } from './scriptHighlight';
 
 afterEach(() => document.body.replaceChildren());
@@ -17,6 +18,7 @@ describe('reading the content as text', () => {
     ['lines the web view made as divs', 'a<div>b</div><div><br></div><div>c</div>', 'a\nb\n\nc'],
     ['a paragraph after a line feed adds none', 'a<br><p>b</p>', 'a\nb'],
     ['carriage returns in text nodes', 'a\r\nb\rc', 'a\nb\nc'],
+    ['never the end break after a final line feed', codeEditorMarkup('a\n'), 'a\n'],
     ['never the caret block', 'ab<div class="script-code-editor-caret-block" contenteditable="false">zz</div>', 'ab'],
   ])('%s', (_name, html, text) => {
     expect(getScriptCodeTextFromNode(editorWith(html))).toBe(text);
@@ -54,7 +56,7 @@ describe('offsets and positions on rendered content', () => {
   });
 
   test('offset and position agree both ways on every offset', () => {
-    const editor = editorWith(highlightScriptCode('if (a) {\n\tb\n}\n'));
+    const editor = editorWith(codeEditorMarkup('if (a) {\n\tb\n}\n'));
     const text = getScriptCodeTextFromNode(editor);
     for (let offset = 0; offset <= text.length; offset += 1) {
       const { container, offset: at } = getCodeEditorPositionForOffset(editor, offset);

@@ -3,6 +3,16 @@
 import { normalizeScriptCodeText } from './scriptTokens';
 
 export const CARET_BLOCK_CLASS = 'script-code-editor-caret-block';
+/**
+ * A `br` after a final line feed: a web view draws no line for a lone trailing `br` and
+ * moves a caret placed after it back before it, so the empty last line gets a second
+ * one. It is no part of the text.
+ */
+export const END_BREAK_CLASS = 'script-code-editor-end-break';
+
+function isSkipped(element: Element): boolean {
+  return element.classList.contains(CARET_BLOCK_CLASS) || element.classList.contains(END_BREAK_CLASS);
+}
 
 export interface CodePosition {
   container: Node;
@@ -20,7 +30,7 @@ function readInto(node: Node, out: { text: string }): void {
     return;
   }
   if (node instanceof Element) {
-    if (node.classList.contains(CARET_BLOCK_CLASS)) return;
+    if (isSkipped(node)) return;
     const tag = node.tagName;
     if (tag === 'BR') {
       out.text += '\n';
@@ -64,7 +74,7 @@ export function getCodeEditorPositionForOffset(editor: HTMLElement, offset: numb
         if (remaining <= length) return { container: child, offset: remaining };
         remaining -= length;
       } else if (child instanceof Element) {
-        if (child.classList.contains(CARET_BLOCK_CLASS)) continue;
+        if (isSkipped(child)) continue;
         if (child.tagName === 'BR') {
           const index = Array.from(node.childNodes).indexOf(child);
           if (remaining === 0) return { container: node, offset: index };

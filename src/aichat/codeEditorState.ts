@@ -4,6 +4,7 @@ import { type HostObject, safeInvoke } from '../shell/hostCall';
 import type { DisposableStore } from '../web/lifecycle';
 import {
   type CodeSelection,
+  END_BREAK_CLASS,
   getCodeEditorCaretOffset,
   getCodeEditorSelectionOffsets,
   getScriptCodeTextFromNode,
@@ -95,9 +96,15 @@ function entriesFor(state: CodeEditorState, text: string): ScriptCodeErrorEntry[
   return state.errorText === text ? state.errorEntries : null;
 }
 
+/** The highlighted text, with the end break after a final line feed. */
+export function codeEditorMarkup(text: string, entries: readonly ScriptCodeErrorEntry[] | null = null): string {
+  const html = highlightScriptCode(text, entries);
+  return text.endsWith('\n') ? `${html}<br class="${END_BREAK_CLASS}">` : html;
+}
+
 /** Content becomes the highlighted text (marks only for `errorText`); the gutter follows. */
 export function renderText(state: CodeEditorState, text: string): void {
-  state.editor.innerHTML = highlightScriptCode(text, entriesFor(state, text));
+  state.editor.innerHTML = codeEditorMarkup(text, entriesFor(state, text));
   renumber(state, text);
 }
 

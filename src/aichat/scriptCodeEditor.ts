@@ -12,6 +12,7 @@ import { ensureCodeEditorMeasureElement } from './codeEditorLayout';
 import {
   type CodeEditorState,
   applyUpdate,
+  codeEditorMarkup,
   getCodeEditorState,
   readEditorText,
   recordUndoSnapshot,
@@ -33,7 +34,6 @@ import {
   replaceCodeSelectionWithText,
 } from './codeTextEdits';
 import { type ScriptCodeError, buildErrorEntries } from './scriptErrors';
-import { highlightScriptCode } from './scriptHighlight';
 import { normalizeScriptCodeText } from './scriptTokens';
 import { handleVimKey } from './vimKeys';
 import { installVimCaretEvents, resetVimFields } from './vimMode';
@@ -248,7 +248,7 @@ export function setScriptCodeEditorText(elementId: string, code: string | null |
   const text = normalizeScriptCodeText(code ?? '');
   const state = getCodeEditorState(editor);
   if (!state) {
-    editor.innerHTML = highlightScriptCode(text);
+    editor.innerHTML = codeEditorMarkup(text);
     return;
   }
   if (state.lineNumbersElement) state.measureElement = ensureCodeEditorMeasureElement(editor, state.measureElement);
