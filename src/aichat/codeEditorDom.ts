@@ -68,7 +68,8 @@ export function getCodeEditorOffsetForPosition(editor: HTMLElement, container: N
 export function getCodeEditorPositionForOffset(editor: HTMLElement, offset: number): CodePosition {
   let remaining = Math.max(0, offset);
   const walk = (node: Node): CodePosition | null => {
-    for (let child = node.firstChild; child; child = child.nextSibling) {
+    let index = 0;
+    for (let child = node.firstChild; child; child = child.nextSibling, index += 1) {
       if (child.nodeType === Node.TEXT_NODE) {
         const length = child.nodeValue?.length ?? 0;
         if (remaining <= length) return { container: child, offset: remaining };
@@ -76,7 +77,6 @@ export function getCodeEditorPositionForOffset(editor: HTMLElement, offset: numb
       } else if (child instanceof Element) {
         if (isSkipped(child)) continue;
         if (child.tagName === 'BR') {
-          const index = Array.from(node.childNodes).indexOf(child);
           if (remaining === 0) return { container: node, offset: index };
           remaining -= 1;
           if (remaining === 0) return { container: node, offset: index + 1 };
