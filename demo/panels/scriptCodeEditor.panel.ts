@@ -2,6 +2,7 @@
 // the editable script, a demo parser that answers each text report with parse errors
 // 400 ms later, and a Vim switch with a readout of the mode the editor reports.
 import { AiChatUtils, type ScriptCodeError } from '../../src/aichat';
+import { SCRIPT_TOKEN_STYLE } from '../scriptTokenStyles';
 import type { DemoPanel } from './panel';
 
 const STYLE = `
@@ -18,14 +19,7 @@ const STYLE = `
 .script-code-editor-caret-block { position: absolute; background: #f8fafc; opacity: .45; pointer-events: none; border-radius: 1px; }
 #sce-editor.vim-normal:not(.vim-moving) .script-code-editor-caret-block { animation: sce-blink 1s steps(1) infinite; }
 @keyframes sce-blink { 50% { opacity: 0; } }
-.script-code-token-comment { color: #94a3b8; font-style: italic; }
-.script-code-token-string { color: #86efac; }
-.script-code-token-keyword { color: #c4b5fd; font-weight: 600; }
-.script-code-token-type { color: #67e8f9; }
-.script-code-token-identifier { color: #e2e8f0; }
-.script-code-token-operator { color: #fca5a5; }
-.script-code-token-punctuation { color: #cbd5e1; }
-.script-code-token-error { text-decoration: wavy underline #f87171; text-underline-offset: 3px; }
+${SCRIPT_TOKEN_STYLE}
 .sce-errors { margin: 0; padding-left: 1.2rem; color: #b91c1c; font-size: 13px; min-height: 1.2em; }
 `;
 

@@ -118,21 +118,19 @@ export function getCaretRectForOffset(editor: HTMLElement, offset: number): DOMR
   return rangeRect(range) ?? measureWithMarker(editor, offset);
 }
 
+/** The scroll position that keeps [near, far] (scrolled coordinates) a margin inside the view. */
+function keptInside(scroll: number, view: number, near: number, far: number): number {
+  if (near < scroll + CARET_MARGIN_PX) return Math.max(0, near - CARET_MARGIN_PX);
+  if (far > scroll + view - CARET_MARGIN_PX) return far - view + CARET_MARGIN_PX;
+  return scroll;
+}
+
 /** Scrolls the container so that the caret rectangle keeps 12 px inside its visible box. */
 export function scrollCaretIntoView(container: HTMLElement, rect: DOMRect): void {
   const box = container.getBoundingClientRect();
-  const top = rect.top - box.top + container.scrollTop;
-  const bottom = rect.bottom - box.top + container.scrollTop;
-  if (top < container.scrollTop + CARET_MARGIN_PX) {
-    container.scrollTop = Math.max(0, top - CARET_MARGIN_PX);
-  } else if (bottom > container.scrollTop + container.clientHeight - CARET_MARGIN_PX) {
-    container.scrollTop = bottom - container.clientHeight + CARET_MARGIN_PX;
-  }
-  const left = rect.left - box.left + container.scrollLeft;
-  const right = rect.right - box.left + container.scrollLeft;
-  if (left < container.scrollLeft + CARET_MARGIN_PX) {
-    container.scrollLeft = Math.max(0, left - CARET_MARGIN_PX);
-  } else if (right > container.scrollLeft + container.clientWidth - CARET_MARGIN_PX) {
-    container.scrollLeft = right - container.clientWidth + CARET_MARGIN_PX;
-  }
+  const { scrollTop, scrollLeft } = container;
+  const top = keptInside(scrollTop, container.clientHeight, rect.top - box.top + scrollTop, rect.bottom - box.top + scrollTop);
+  const left = keptInside(scrollLeft, container.clientWidth, rect.left - box.left + scrollLeft, rect.right - box.left + scrollLeft);
+  if (top !== scrollTop) container.scrollTop = top;
+  if (left !== scrollLeft) container.scrollLeft = left;
 }
