@@ -248,6 +248,17 @@ describe('text reports', () => {
     AiChatUtils.setScriptCodeEditorVimMode('nope', true);
   });
 
+  test('an editor whose element left the page lets go of the document and its measure element', () => {
+    const { editor, state } = mountEditor('ab‸');
+    const measure = state.measureElement!;
+    expect(measure.isConnected).toBe(true);
+    document.dispatchEvent(new MouseEvent('mouseup'));
+    expect(measure.isConnected).toBe(true);
+    editor.remove();
+    document.dispatchEvent(new MouseEvent('mouseup'));
+    expect(measure.isConnected).toBe(false);
+  });
+
   test('a caret near the bottom is scrolled into view', async () => {
     const { editor } = mountEditor('‸');
     const lines = Array.from({ length: 40 }, (_, i) => `line ${i}`).join('\n');
