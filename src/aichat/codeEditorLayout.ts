@@ -77,7 +77,8 @@ export function findCodeEditorScrollContainer(editor: HTMLElement): HTMLElement 
   return null;
 }
 
-function rangeRect(range: Range): DOMRect | null {
+/** A range's first client rectangle, or its bounding one; null when neither has a size. */
+export function rangeRect(range: Range): DOMRect | null {
   const first = range.getClientRects()[0];
   const rect = first ?? range.getBoundingClientRect();
   return rect.width || rect.height ? rect : null;
@@ -109,13 +110,13 @@ export function measureWithMarker(editor: HTMLElement, offset: number): DOMRect 
   return rect.width || rect.height ? rect : null;
 }
 
-/** The caret rectangle at an offset; the marker measure when the range has no size. */
-export function getCaretRectForOffset(editor: HTMLElement, offset: number): DOMRect | null {
+/** The rectangle of a collapsed range at an offset; null when it has no size. */
+export function collapsedRectAt(editor: HTMLElement, offset: number): DOMRect | null {
   const position = getCodeEditorPositionForOffset(editor, offset);
   const range = document.createRange();
   range.setStart(position.container, position.offset);
   range.collapse(true);
-  return rangeRect(range) ?? measureWithMarker(editor, offset);
+  return rangeRect(range);
 }
 
 /** The scroll position that keeps [near, far] (scrolled coordinates) a margin inside the view. */

@@ -11,7 +11,13 @@ import {
   setCodeEditorCaretOffset,
   setCodeEditorSelectionOffsets,
 } from './codeEditorDom';
-import { findCodeEditorScrollContainer, getCaretRectForOffset, scrollCaretIntoView, updateCodeEditorLineNumbers } from './codeEditorLayout';
+import {
+  collapsedRectAt,
+  findCodeEditorScrollContainer,
+  measureWithMarker,
+  scrollCaretIntoView,
+  updateCodeEditorLineNumbers,
+} from './codeEditorLayout';
 import type { ScriptCodeError, ScriptCodeErrorEntry } from './scriptErrors';
 import { highlightScriptCode } from './scriptHighlight';
 import { normalizeScriptCodeText } from './scriptTokens';
@@ -133,14 +139,23 @@ export function ensureCaretVisible(state: CodeEditorState, offset?: number): voi
   if (!container) return;
   const at = offset ?? getCodeEditorSelectionOffsets(state.editor)?.end;
   if (at === undefined) return;
-  const length = readEditorText(state.editor).length;
+  const clamped = Math.min(Math.max(0, at), readEditorText(state.editor).length);
+  const rect = collapsedRectAt(state.editor, clamped) ?? markerRectAt(state, clamped);
+  if (rect) scrollCaretIntoView(container, rect);
+}
+
+/**
+ * Measures with the zero-width marker, which splits and merges the text nodes the
+ * selection lies in, so the selection is set back after it.
+ */
+export function markerRectAt(state: CodeEditorState, offset: number): DOMRect | null {
   const selection = getCodeEditorSelectionOffsets(state.editor);
   const wasUpdating = state.isUpdating;
   state.isUpdating = true;
   try {
-    const rect = getCaretRectForOffset(state.editor, Math.min(Math.max(0, at), length));
+    const rect = measureWithMarker(state.editor, offset);
     if (selection) setCodeEditorSelectionOffsets(state.editor, selection.start, selection.end);
-    if (rect) scrollCaretIntoView(container, rect);
+    return rect;
   } finally {
     state.isUpdating = wasUpdating;
   }

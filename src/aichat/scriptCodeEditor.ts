@@ -168,10 +168,8 @@ function keyHandler(state: CodeEditorState, event: KeyboardEvent): void {
   if (handleHistoryChord(state, event)) return;
   if (state.vimEnabled && handleVimKey(state, event)) return;
   if (handlePairKey(state, event)) return;
-  if (event.key === 'Enter' && !event.shiftKey && !event.ctrlKey && !event.metaKey && !event.altKey) {
-    if (handleEnter(state, event)) return;
-  }
-  if (event.key === 'Tab' && !event.ctrlKey && !event.metaKey && !event.altKey) handleTab(state, event);
+  if (event.key === 'Enter' && handleEnter(state, event)) return;
+  if (event.key === 'Tab') handleTab(state, event);
 }
 
 /** Pastes the clipboard's plain text, line breaks normalised, as one undo step. */

@@ -1,10 +1,16 @@
 // Vim mode's modes and block caret: switching between insert, normal and the visual
 // modes with a report of each change, and the block drawn over the cursor's character.
 import { safeInvoke } from '../shell/hostCall';
-import { CARET_BLOCK_CLASS, getCodeEditorSelectionOffsets, setCodeEditorSelectionOffsets } from './codeEditorDom';
-import { measureWithMarker } from './codeEditorLayout';
-import { type CodeEditorState, type VimMode, type VimVisualMode, getCodeEditorState, readEditorText } from './codeEditorState';
-import { getCodeEditorPositionForOffset, getCodeEditorOffsetForPosition } from './codeEditorDom';
+import { CARET_BLOCK_CLASS, getCodeEditorOffsetForPosition } from './codeEditorDom';
+import { collapsedRectAt, rangeRect } from './codeEditorLayout';
+import {
+  type CodeEditorState,
+  type VimMode,
+  type VimVisualMode,
+  getCodeEditorState,
+  markerRectAt,
+  readEditorText,
+} from './codeEditorState';
 
 export const VIM_MODE_CALLBACK = 'OnCodeEditorVimModeChanged';
 const NORMAL_CLASS = 'vim-normal';
@@ -135,27 +141,6 @@ interface CaretBox {
   width: number;
 }
 
-function sizedRect(range: Range): DOMRect | null {
-  const rect = range.getClientRects()[0] ?? range.getBoundingClientRect();
-  return rect.width || rect.height ? rect : null;
-}
-
-function collapsedRectAt(state: CodeEditorState, offset: number): DOMRect | null {
-  const position = getCodeEditorPositionForOffset(state.editor, offset);
-  const range = document.createRange();
-  range.setStart(position.container, position.offset);
-  range.collapse(true);
-  return sizedRect(range);
-}
-
-/** The marker measure disturbs the content the selection lies in; the selection is set back. */
-function markerRect(state: CodeEditorState, offset: number): DOMRect | null {
-  const selection = getCodeEditorSelectionOffsets(state.editor);
-  const rect = measureWithMarker(state.editor, offset);
-  if (selection) setCodeEditorSelectionOffsets(state.editor, selection.start, selection.end);
-  return rect;
-}
-
 function caretBox(state: CodeEditorState, selection: Selection, minWidth: number): CaretBox | null {
   const { editor } = state;
   const range = selection.getRangeAt(0);
@@ -164,22 +149,22 @@ function caretBox(state: CodeEditorState, selection: Selection, minWidth: number
     let rect: DOMRect | null;
     if (state.vimVisualMode !== 'none' && state.vimVisualCursor !== null) {
       const at = Math.min(Math.max(0, state.vimVisualCursor), readEditorText(editor).length);
-      rect = collapsedRectAt(state, at) ?? markerRect(state, at);
+      rect = collapsedRectAt(editor, at) ?? markerRectAt(state, at);
     } else {
       const focus = selection.focusNode;
       if (!focus || !editor.contains(focus)) return null;
       const focusRange = document.createRange();
       focusRange.setStart(focus, selection.focusOffset);
       focusRange.collapse(true);
-      rect = sizedRect(focusRange);
+      rect = rangeRect(focusRange);
     }
     return rect ? { left: rect.left, top: rect.top, width: minWidth } : null;
   }
   if (!editor.contains(range.startContainer)) return null;
-  let rect = sizedRect(range);
+  let rect = rangeRect(range);
   if (!rect) {
     const offset = getCodeEditorOffsetForPosition(editor, range.startContainer, range.startOffset);
-    if (offset !== null) rect = markerRect(state, offset);
+    if (offset !== null) rect = markerRectAt(state, offset);
   }
   if (!rect) {
     const box = editor.getBoundingClientRect();
