@@ -121,7 +121,8 @@ describe('keys', () => {
     outside.textContent = 'elsewhere';
     editor.parentElement!.after(outside);
     document.getSelection()!.collapse(outside.firstChild, 2);
-    editor.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', bubbles: true, cancelable: true }));
+    expect(document.activeElement).toBe(editor);
+    await userEvent.keyboard('{Tab}');
     expect(AiChatUtils.getScriptCodeEditorText('ed')).toBe('abc\t');
     document.getSelection()!.collapse(outside.firstChild, 2);
     editor.dispatchEvent(pasteEvent('z'));
