@@ -28,9 +28,32 @@ export function ensureCodeEditorMeasureElement(editor: HTMLElement, existing: HT
   return measure;
 }
 
+interface RowCache {
+  /** Width, font, line height, white space and font loading state the rows hold for. */
+  key: string;
+  rows: Map<string, number>;
+}
+
+/**
+ * Rows per line text, per measure element. A typed character changes one line, so only
+ * lines not seen under the same width and font are laid out; any change of those, or a
+ * font finishing loading, starts the cache afresh.
+ */
+const rowCaches = new WeakMap<HTMLElement, RowCache>();
+
+function rowCacheFor(measure: HTMLElement, key: string, lineCount: number): Map<string, number> {
+  let cache = rowCaches.get(measure);
+  if (!cache || cache.key !== key || cache.rows.size > lineCount * 4 + 1000) {
+    cache = { key, rows: new Map() };
+    rowCaches.set(measure, cache);
+  }
+  return cache.rows;
+}
+
 /**
  * Fills the gutter with one number per line and one empty row per further wrapped row.
- * All lines are measured in one layout pass: one block per line in the measure element.
+ * The lines not measured before are measured in one layout pass, one block per line in
+ * the measure element.
  */
 export function updateCodeEditorLineNumbers(
   gutter: HTMLElement | null,
@@ -41,29 +64,42 @@ export function updateCodeEditorLineNumbers(
   if (!gutter) return;
   const lines = text.split('\n');
   const lineHeight = getLineHeight(editor);
-  const whiteSpace = getComputedStyle(editor).whiteSpace || 'pre-wrap';
+  const style = getComputedStyle(editor);
+  const whiteSpace = style.whiteSpace || 'pre-wrap';
   if (measure) measure.style.whiteSpace = whiteSpace;
   const entries: string[] = [];
   if (!measure || lineHeight === 0 || whiteSpace !== 'pre-wrap') {
     lines.forEach((_, i) => entries.push(String(i + 1)));
   } else {
-    measure.style.width = `${Math.max(1, editor.clientWidth)}px`;
-    const blocks = lines.map((line) => {
-      const block = document.createElement('div');
-      block.textContent = line === '' ? ' ' : line;
-      return block;
-    });
-    measure.replaceChildren(...blocks);
-    const heights = blocks.map((block) => block.getBoundingClientRect().height);
-    measure.replaceChildren();
-    heights.forEach((measured, i) => {
-      const height = measured === 0 ? lineHeight : measured;
-      const rows = Math.max(1, Math.ceil(height / lineHeight - 0.01));
+    const width = Math.max(1, editor.clientWidth);
+    measure.style.width = `${width}px`;
+    const fonts = typeof document.fonts === 'undefined' ? '' : document.fonts.status;
+    const key = [width, style.fontFamily, style.fontSize, style.fontWeight, lineHeight, fonts].join('|');
+    const rows = rowCacheFor(measure, key, lines.length);
+    const unseen = [...new Set(lines.filter((line) => !rows.has(line)))];
+    if (unseen.length > 0) {
+      const blocks = unseen.map((line) => {
+        const block = document.createElement('div');
+        block.textContent = line === '' ? ' ' : line;
+        return block;
+      });
+      measure.replaceChildren(...blocks);
+      blocks.forEach((block, i) => {
+        const measured = block.getBoundingClientRect().height;
+        const height = measured === 0 ? lineHeight : measured;
+        rows.set(unseen[i]!, Math.max(1, Math.ceil(height / lineHeight - 0.01)));
+      });
+      measure.replaceChildren();
+    }
+    lines.forEach((line, i) => {
       entries.push(String(i + 1));
-      for (let row = 1; row < rows; row += 1) entries.push('');
+      for (let row = 1; row < rows.get(line)!; row += 1) entries.push('');
     });
   }
-  gutter.textContent = entries.join('\n');
+  // Most edits leave the numbering as it was; rewriting the gutter anyway would lay out
+  // the pane, and the editor beside it, a second time.
+  const numbers = entries.join('\n');
+  if (gutter.textContent !== numbers) gutter.textContent = numbers;
 }
 
 /** The nearest "script-code-editor-scroll" ancestor, else the nearest vertically scrolling one. */

@@ -191,6 +191,15 @@ describe('gutter', () => {
     expect(gutter.textContent).toBe('1\n\n\n2');
   });
 
+  test('typing that makes a line wrap, or unwrap, renumbers it', async () => {
+    const { gutter } = mountEditor(`${'abcd '.repeat(4)}‸\nx`, NARROW);
+    expect(gutter.textContent).toBe('1\n2');
+    await userEvent.keyboard('yz');
+    expect(gutter.textContent).toBe('1\n\n2');
+    await userEvent.keyboard('{Backspace}{Backspace}');
+    expect(gutter.textContent).toBe('1\n2');
+  });
+
   test('a resize and a layout refresh renumber', async () => {
     const { editor, gutter } = mountEditor('‸', NARROW);
     AiChatUtils.setScriptCodeEditorText('ed', `${'abcd '.repeat(10)}\nx`);
