@@ -64,6 +64,28 @@ describe('offsets and positions on rendered content', () => {
     }
   });
 
+  test.each([
+    ['rendered content', codeEditorMarkup('if (a) {\n\t"b\nc"\n}\n')],
+    ['lines the web view made', 'a<div>b<span>c</span></div><div><br></div><p>d</p>e'],
+    ['text nodes with carriage returns', 'a\r\nb<span>\rc</span>'],
+  ])('every position of %s counts what a copy of the range up to it reads', (_name, html) => {
+    const editor = editorWith(html);
+    const positions: [Node, number][] = [];
+    const collect = (node: Node): void => {
+      const size = node.nodeType === Node.TEXT_NODE ? node.nodeValue!.length : node.childNodes.length;
+      for (let at = 0; at <= size; at += 1) positions.push([node, at]);
+      node.childNodes.forEach(collect);
+    };
+    collect(editor);
+    for (const [node, at] of positions) {
+      const range = document.createRange();
+      range.setStart(editor, 0);
+      range.setEnd(node, at);
+      const expected = getScriptCodeTextFromNode(range.cloneContents()).length;
+      expect([node.nodeName, at, getCodeEditorOffsetForPosition(editor, node, at)]).toEqual([node.nodeName, at, expected]);
+    }
+  });
+
   test('a position outside the editor has no offset', () => {
     const editor = editorWith('ab');
     expect(getCodeEditorOffsetForPosition(editor, document.body, 0)).toBeNull();

@@ -48,17 +48,66 @@ export function getScriptCodeTextFromNode(node: Node): string {
   return out.text;
 }
 
-/** The text offset of a DOM position, or null when no range can be formed to it. */
+/** Length and last character of the text read so far: all the reader's rules look at. */
+interface ReadCount {
+  length: number;
+  last: string;
+}
+
+function count(out: ReadCount, text: string): void {
+  if (text === '') return;
+  out.length += text.length;
+  out.last = text[text.length - 1]!;
+}
+
+/** The reader's rule on entering an element; false when nothing inside it counts. */
+function enterElement(element: Element, out: ReadCount): boolean {
+  if (isSkipped(element)) return false;
+  if (element.tagName === 'BR') {
+    count(out, '\n');
+    return false;
+  }
+  if ((element.tagName === 'DIV' || element.tagName === 'P') && out.length > 0 && out.last !== '\n') count(out, '\n');
+  return true;
+}
+
+function countWhole(node: Node, out: ReadCount): void {
+  if (node.nodeType === Node.TEXT_NODE) {
+    count(out, normalizeScriptCodeText(node.nodeValue ?? ''));
+    return;
+  }
+  if (node instanceof Element && !enterElement(node, out)) return;
+  for (let child = node.firstChild; child; child = child.nextSibling) countWhole(child, out);
+}
+
+function countChildrenBefore(node: Node, end: Node | null, out: ReadCount): void {
+  for (let child = node.firstChild; child && child !== end; child = child.nextSibling) countWhole(child, out);
+}
+
+/**
+ * The text offset of a DOM position, or null when it lies outside the editor. It counts
+ * what the reader gives for the content from the editor's start to the position, as a
+ * copy of that range would hold it (ancestors of the position entered as lines), without
+ * copying the content.
+ */
 export function getCodeEditorOffsetForPosition(editor: HTMLElement, container: Node, offset: number): number | null {
   if (container !== editor && !editor.contains(container)) return null;
-  try {
-    const range = document.createRange();
-    range.setStart(editor, 0);
-    range.setEnd(container, offset);
-    return getScriptCodeTextFromNode(range.cloneContents()).length;
-  } catch {
-    return null;
+  const out: ReadCount = { length: 0, last: '' };
+  const path: Node[] = [];
+  for (let node: Node | null = container; node && node !== editor; node = node.parentNode) path.unshift(node);
+  let parent: Node = editor;
+  for (const node of path) {
+    countChildrenBefore(parent, node, out);
+    if (node.nodeType === Node.TEXT_NODE) {
+      count(out, normalizeScriptCodeText((node.nodeValue ?? '').slice(0, offset)));
+      return out.length;
+    }
+    if (node instanceof Element && !enterElement(node, out)) return out.length;
+    parent = node;
   }
+  if (container.nodeType === Node.TEXT_NODE) return out.length;
+  countChildrenBefore(parent, parent.childNodes[offset] ?? null, out);
+  return out.length;
 }
 
 /**
