@@ -4,6 +4,7 @@
 // highlighted example script with the host's parse errors marked.
 import { AiChatUtils } from '../../src/aichat';
 import type { SampleThought } from '../sampleVessa';
+import { SCRIPT_TOKEN_STYLE } from '../scriptTokenStyles';
 import type { DemoPanel } from './panel';
 
 const STYLE = `
@@ -35,16 +36,7 @@ const STYLE = `
 .script-var.bg-zapp-accent-secondary\\/10 { background: #fef3c7; color: #92400e; border-color: #f59e0b; }
 .script-var .opacity-75 { opacity: .6; font-size: 10px; }
 .aic-code { font: 13px/1.5 ui-monospace, monospace; background: #0f172a; color: #e2e8f0; padding: .6rem; border-radius: 6px; white-space: pre-wrap; }
-.script-code-token-comment { color: #94a3b8; font-style: italic; }
-.script-code-token-string { color: #86efac; }
-.script-code-token-keyword { color: #c4b5fd; font-weight: 600; }
-.script-code-token-type { color: #67e8f9; }
-.script-code-token-identifier { color: #e2e8f0; }
-.script-code-token-operator { color: #fca5a5; }
-.script-code-token-punctuation { color: #cbd5e1; }
-.script-code-token-error { text-decoration: wavy underline #f87171; text-underline-offset: 3px; }
-.script-code-token-error[data-error]:hover::after { content: attr(data-error); position: absolute; margin: 1.4em 0 0 -2em;
-  background: #fee2e2; color: #7f1d1d; padding: .1rem .4rem; border-radius: 4px; font: 12px system-ui, sans-serif; }
+${SCRIPT_TOKEN_STYLE}
 `;
 
 const SKELETON = `

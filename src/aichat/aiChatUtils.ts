@@ -15,6 +15,24 @@ import {
   focusEnd,
   setupBlockNavigation,
 } from './blockEditors';
+import {
+  getCodeEditorCaretOffset,
+  getCodeEditorOffsetForPosition,
+  getCodeEditorPositionForOffset,
+  getCodeEditorSelectionOffsets,
+  getLineHeight,
+  getScriptCodeTextFromNode,
+  insertTextAtCursor,
+  setCodeEditorCaretOffset,
+  setCodeEditorSelectionOffsets,
+} from './codeEditorDom';
+import { ensureCodeEditorMeasureElement, updateCodeEditorLineNumbers } from './codeEditorLayout';
+import {
+  applyCodeIndentation,
+  getLineInfo,
+  replaceCodeSelectionWithPair,
+  replaceCodeSelectionWithText,
+} from './codeTextEdits';
 import { readEditableText } from './editableText';
 import { escapeHtml, escapeHtmlAttribute } from './markupEscapes';
 import { guardPromptKeys } from './promptKeys';
@@ -23,8 +41,16 @@ import { attachScopedSelectAll } from './scopedSelectAll';
 import { type ScriptCodeError, type ScriptCodeErrorEntry, buildErrorEntries } from './scriptErrors';
 import { highlightScriptCode } from './scriptHighlight';
 import { type ScriptCodeToken, normalizeScriptCodeText, tokenizeScriptCode } from './scriptTokens';
+import {
+  getScriptCodeEditorText,
+  initScriptCodeEditor,
+  refreshScriptCodeEditorLayout,
+  setScriptCodeEditorErrors,
+  setScriptCodeEditorText,
+} from './scriptCodeEditor';
 import { initTemplateEditor, insertVariableChip, readTemplate } from './templateEditor';
 import { createMentionChip, mentionChipText } from './thoughtMentions';
+import { setScriptCodeEditorVimMode } from './vimMode';
 
 const PREFIX = 'AiChatUtils: ';
 /** The message list follows while its bottom is at most this far below the view; 50 still follows. */
@@ -394,4 +420,28 @@ export class AiChatUtils {
   static escapeHtmlAttribute(text: string): string {
     return escapeHtmlAttribute(text);
   }
+
+  // ---- Script code editor ----
+
+  static readonly initScriptCodeEditor = initScriptCodeEditor;
+  static readonly setScriptCodeEditorText = setScriptCodeEditorText;
+  static readonly getScriptCodeEditorText = getScriptCodeEditorText;
+  static readonly setScriptCodeEditorErrors = setScriptCodeEditorErrors;
+  static readonly refreshScriptCodeEditorLayout = refreshScriptCodeEditorLayout;
+  static readonly setScriptCodeEditorVimMode = setScriptCodeEditorVimMode;
+  static readonly getScriptCodeTextFromNode = getScriptCodeTextFromNode;
+  static readonly getCodeEditorOffsetForPosition = getCodeEditorOffsetForPosition;
+  static readonly getCodeEditorPositionForOffset = getCodeEditorPositionForOffset;
+  static readonly getCodeEditorSelectionOffsets = getCodeEditorSelectionOffsets;
+  static readonly getCodeEditorCaretOffset = getCodeEditorCaretOffset;
+  static readonly setCodeEditorSelectionOffsets = setCodeEditorSelectionOffsets;
+  static readonly setCodeEditorCaretOffset = setCodeEditorCaretOffset;
+  static readonly insertTextAtCursor = insertTextAtCursor;
+  static readonly applyCodeIndentation = applyCodeIndentation;
+  static readonly replaceCodeSelectionWithPair = replaceCodeSelectionWithPair;
+  static readonly replaceCodeSelectionWithText = replaceCodeSelectionWithText;
+  static readonly updateCodeEditorLineNumbers = updateCodeEditorLineNumbers;
+  static readonly ensureCodeEditorMeasureElement = ensureCodeEditorMeasureElement;
+  static readonly getLineHeight = getLineHeight;
+  static readonly getLineInfo = getLineInfo;
 }

@@ -2,3 +2,4 @@
 export { AiChatUtils } from './aiChatUtils';
 export type { ScriptCodeToken, ScriptCodeTokenType } from './scriptTokens';
 export type { ScriptCodeError, ScriptCodeErrorEntry } from './scriptErrors';
+export type { CodeEditorSnapshot, CodeEditorState } from './codeEditorState';

@@ -6,8 +6,11 @@ import { normalizeScriptCodeText, tokenizeScriptCode } from './scriptTokens';
 
 const ERROR_CLASS = 'script-code-token-error';
 
+/** Most tokens hold nothing to escape; they skip the four replacements. */
+const NEEDS_ESCAPE = /[&<>\n]/;
+
 function displayText(value: string): string {
-  return escapeHtml(value).replace(/\n/g, '<br>');
+  return NEEDS_ESCAPE.test(value) ? escapeHtml(value).replace(/\n/g, '<br>') : value;
 }
 
 /**
@@ -32,7 +35,12 @@ export function highlightScriptCode(
       start = end;
       continue;
     }
-    const first = cursor < entries.length && entries[cursor]!.offset < end ? entries[cursor] : undefined;
+    if (cursor >= entries.length || entries[cursor]!.offset >= end) {
+      html += `<span class="${token.className}">${displayText(token.value)}</span>`;
+      start = end;
+      continue;
+    }
+    const first = entries[cursor];
     while (cursor < entries.length && entries[cursor]!.offset < end) cursor += 1;
     let open = `<span class="${first ? `${token.className} ${ERROR_CLASS}` : token.className}"`;
     if (first && first.message !== '') open += ` data-error="${escapeHtmlAttribute(first.message)}"`;

@@ -1,0 +1,151 @@
+// One typed character in the middle of a script of 300 and of 2,000 lines, from the
+// keystroke to the painted frame, wrapping and line numbers on: our script code editor
+// (whole text re-rendered as tokens, caret put back, gutter renumbered) beside a
+// CodeMirror 6 editor with the same text, width and font, alternately in one run. A
+// script figure beside them: tokenising and building the markup of 2,000 lines.
+import { EditorSelection, EditorState } from '@codemirror/state';
+import { EditorView, lineNumbers } from '@codemirror/view';
+import { AiChatUtils } from '../src/aichat';
+import { LocalHostObject } from '../src/platform/hostObject';
+import { median, nextFrame, paintedAfter, percentile, type BenchResult } from './benchResult';
+
+const SIZES = [300, 2_000] as const;
+const ROUNDS = 20;
+const FONT = '13px/20px monospace';
+
+function scriptText(lines: number): string {
+  const out: string[] = [];
+  for (let i = 1; i <= lines; i++) {
+    if (i % 20 === 1) out.push(`// Section ${i}: what the script asks for, and a comment long enough to wrap once in the pane`);
+    else if (i % 5 === 0) out.push(`param p${i} choice options ["a", "b", "c"] default "a" label "Choice ${i}"`);
+    else if (i % 7 === 0) out.push(`if (p${i - 2} == "a") {`);
+    else if (i % 7 === 1) out.push('}');
+    else out.push(`  text "Line ${i} of the prompt, with {p${i}} and some words" required`);
+  }
+  return out.join('\n');
+}
+
+function box(left: number): HTMLDivElement {
+  const element = document.createElement('div');
+  element.style.cssText = `position:absolute;top:0;left:${left}px;width:560px;height:760px;overflow:hidden;border-right:1px solid #ccc`;
+  document.body.append(element);
+  return element;
+}
+
+function key(target: HTMLElement, type: 'keydown' | 'keyup', name: string): KeyboardEvent {
+  const event = new KeyboardEvent(type, { key: name, bubbles: true, cancelable: true });
+  target.dispatchEvent(event);
+  return event;
+}
+
+/** keydown, before-input, the web view's insertion (which raises input), keyup. */
+function typeInto(target: HTMLElement, char: string): void {
+  const down = key(target, 'keydown', char);
+  if (!down.defaultPrevented) {
+    target.dispatchEvent(new InputEvent('beforeinput', { inputType: 'insertText', data: char, bubbles: true, cancelable: true }));
+    document.execCommand('insertText', false, char);
+  }
+  key(target, 'keyup', char);
+}
+
+let mounted = 0;
+
+function ourEditor(text: string): { type: () => Promise<number>; text: () => string; gutter: HTMLElement } {
+  const id = `sce-bench-${(mounted += 1)}`;
+  const frame = box(0);
+  frame.innerHTML = `<div class="script-code-editor-pane" style="display:flex;height:100%;overflow:auto">
+    <pre id="${id}-gutter" style="margin:0;padding:0 6px;font:${FONT};white-space:pre;overflow:hidden;flex-shrink:0;width:40px"></pre>
+    <div id="${id}" contenteditable="true" style="flex:1;font:${FONT};white-space:pre-wrap;overflow-wrap:anywhere;outline:none;padding:0 4px"></div></div>`;
+  const host = new LocalHostObject('ScriptCodeEditor', { OnCodeEditorTextChanged: () => undefined });
+  AiChatUtils.initScriptCodeEditor(id, `${id}-gutter`, text, host);
+  const editor = document.getElementById(id)!;
+  const caretLine = Math.floor(text.split('\n').length / 2);
+  return {
+    gutter: document.getElementById(`${id}-gutter`)!,
+    text: () => AiChatUtils.getScriptCodeEditorText(id),
+    type: async () => {
+      editor.focus({ preventScroll: true });
+      const current = AiChatUtils.getScriptCodeEditorText(id);
+      const info = AiChatUtils.getLineInfo(current, 0);
+      const end = info.lineStarts[caretLine]! + info.lines[caretLine]!.length;
+      AiChatUtils.setCodeEditorCaretOffset(editor, end);
+      await nextFrame();
+      return paintedAfter(() => typeInto(editor, 'a'));
+    },
+  };
+}
+
+function cmEditor(text: string): { type: () => Promise<number>; text: () => string; view: EditorView } {
+  const view = new EditorView({
+    parent: box(580),
+    state: EditorState.create({
+      doc: text,
+      extensions: [
+        lineNumbers(),
+        EditorView.lineWrapping,
+        EditorView.theme({ '&': { height: '760px', font: FONT }, '.cm-scroller': { overflow: 'auto', font: FONT } }),
+      ],
+    }),
+  });
+  const caretLine = Math.floor(view.state.doc.lines / 2);
+  return {
+    view,
+    text: () => view.state.doc.toString(),
+    type: async () => {
+      view.focus();
+      view.dispatch({ selection: EditorSelection.cursor(view.state.doc.line(caretLine).to), scrollIntoView: true });
+      await nextFrame();
+      return paintedAfter(() => typeInto(view.contentDOM, 'a'));
+    },
+  };
+}
+
+async function run(): Promise<BenchResult> {
+  const figures: BenchResult['figures'] = [];
+  const ratios: BenchResult['ratios'] = [];
+  for (const size of SIZES) {
+    const text = scriptText(size);
+    const ours = ourEditor(text);
+    const cm = cmEditor(text);
+    const oursMs: number[] = [];
+    const cmMs: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      const order = round % 2 === 0 ? [ours, cm] : [cm, ours];
+      for (const subject of order) (subject === ours ? oursMs : cmMs).push(await subject.type());
+    }
+    const expected = text.length + ROUNDS;
+    if (ours.text().length !== expected || cm.text().length !== expected) {
+      throw new Error(`${size} lines: the typed characters did not all land (ours ${ours.text().length}, CodeMirror ${cm.text().length}, expected ${expected}).`);
+    }
+    if (ours.gutter.textContent.split('\n').filter((row) => row !== '').length !== size) {
+      throw new Error(`${size} lines: the gutter does not number every line.`);
+    }
+    if (!ours.gutter.textContent.includes('\n\n')) throw new Error(`${size} lines: no line wrapped, so the gutter measured nothing.`);
+    cm.view.destroy();
+    document.body.replaceChildren();
+    figures.push(
+      { label: `ours, ${size} lines, key to painted frame, p95`, value: percentile(oursMs, 95), unit: 'ms' },
+      { label: `CodeMirror 6, ${size} lines, key to painted frame, p95`, value: percentile(cmMs, 95), unit: 'ms' },
+    );
+    const ratio = { label: `${size} lines: ours p95 / CodeMirror 6 p95`, value: percentile(oursMs, 95) / percentile(cmMs, 95) };
+    ratios.push(size === 300 ? { ...ratio, target: 1 } : ratio);
+  }
+
+  const big = scriptText(2_000);
+  const markupMs: number[] = [];
+  let length = 0;
+  for (let i = 0; i < 30; i++) {
+    const start = performance.now();
+    length = AiChatUtils.highlightScriptCode(big).length;
+    markupMs.push(performance.now() - start);
+  }
+  if (length < big.length) throw new Error('The markup is shorter than the text: highlighting did not run.');
+  figures.push(
+    { label: 'tokenising and markup of 2,000 lines, median', value: median(markupMs), unit: 'ms' },
+    { label: 'tokenising and markup of 2,000 lines, p95', value: percentile(markupMs, 95), unit: 'ms' },
+  );
+  ratios.push({ label: 'tokenising and markup of 2,000 lines p95 / 3 ms', value: percentile(markupMs, 95) / 3, target: 1 });
+  return { name: 'Script code editor keys (wrapping and line numbers on)', figures, ratios };
+}
+
+window.benchResult = run();
