@@ -8,8 +8,8 @@ beforeAll(async () => {
   (globalThis as { Prism?: unknown }).Prism = { manual: true };
   const core = (await import('prismjs')).default as unknown as SyntaxTokenizer;
   (globalThis as { Prism?: unknown }).Prism = core;
-  await import('prismjs/components/prism-json.js');
-  await import('prismjs/components/prism-markdown.js');
+  // The grammar components carry no type declarations; they add to the global Prism.
+  for (const name of ['json', 'markdown']) await import(/* @vite-ignore */ `prismjs/components/prism-${name}.js`);
   patchMarkdownGrammar(core);
   prism = core;
 });

@@ -159,7 +159,7 @@ describe('attaching', () => {
     await settle();
     expect(overlaysIn(container)).toHaveLength(0);
     expect(textarea.hasAttribute('data-qz-syntax-mirrored')).toBe(false);
-    expect((textarea as SyntaxHolder)._qzSyntaxHighlight).toBeUndefined();
+    expect((textarea)._qzSyntaxHighlight).toBeUndefined();
   });
 });
 
