@@ -84,3 +84,27 @@ export function nestedDivs(parent: HTMLElement, depth: number): HTMLElement {
   }
   return at;
 }
+
+/**
+ * Times the callbacks of timeouts scheduled with one of `delays` (ms) from now until
+ * `restore`: each callback's own run time, by delay, in the order they ran.
+ */
+export function timedTimeouts(delays: readonly number[]): { times(delay: number): number[]; restore(): void } {
+  const original = window.setTimeout.bind(window);
+  const runs = new Map<number, number[]>(delays.map((delay) => [delay, []]));
+  window.setTimeout = ((handler: TimerHandler, delay?: number, ...args: unknown[]) => {
+    const list = delay === undefined ? undefined : runs.get(delay);
+    if (!list || typeof handler !== 'function') return original(handler, delay, ...args);
+    return original(() => {
+      const start = performance.now();
+      (handler as (...a: unknown[]) => void)(...args);
+      list.push(performance.now() - start);
+    }, delay);
+  }) as typeof window.setTimeout;
+  return {
+    times: (delay) => runs.get(delay) ?? [],
+    restore: () => {
+      window.setTimeout = original;
+    },
+  };
+}

@@ -73,7 +73,7 @@ function interSheet(dir: string): Record<string, string> {
 const VENDOR_PACKAGES: readonly VendorPackage[] = [
   { served: 'quill', dir: 'node_modules/quill/dist', files: ['quill.js', 'quill.snow.css'] },
   { served: 'libgif', dir: 'node_modules/libgif', files: ['libgif.js'] },
-  { served: 'prism', dir: 'node_modules/prismjs', files: ['prism.js', 'themes/prism.css'] },
+  { served: 'prism', dir: 'node_modules/prismjs', files: ['prism.js', 'themes/prism.css', 'components/prism-json.js', 'components/prism-markdown.js'] },
   { served: 'fontawesome', dir: 'node_modules/@fortawesome/fontawesome-free', files: ['css/all.min.css', 'webfonts/'] },
   {
     served: 'inter',

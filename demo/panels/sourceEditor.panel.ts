@@ -1,11 +1,20 @@
 // The source editor: a host's markdown textarea with the code-editor keys, transform
 // undo, caret and content reports, and the host's clipboard and line commands. "Show
 // mirror" lays a per-line mirror under the textarea's transparent text, so every line of
-// the mirror can be seen lying exactly where the textarea draws it.
+// the mirror can be seen lying exactly where the textarea draws it. "Syntax colours"
+// colours the text by the chosen grammar; "Find" opens the host's find bar, drawn here as
+// the host would, over the find and replace operations.
 import '../../src/web/styles/textarea.css';
 import '../../src/text/styles/textOverlays.css';
 import { installShellBridge, ShellBridgeStandIn } from '../../src/platform/shellBridge';
-import { createMirrorOverlay, syncMirrorGeometry, syncMirrorLines, type TextAreaEditorKeyOptions } from '../../src/text';
+import {
+  createMirrorOverlay,
+  syncMirrorGeometry,
+  syncMirrorLines,
+  TextFindReplace,
+  TextSyntaxHighlight,
+  type TextAreaEditorKeyOptions,
+} from '../../src/text';
 import { zephraUtils } from '../../src/ui';
 import { MutableDisposable, toDisposable } from '../../src/web/lifecycle';
 import { followTextAreaScroll } from '../../src/web/textScrollFollow';
@@ -32,6 +41,27 @@ function pairs(text) {
 Select some lines and press Tab or Shift+Tab, Ctrl+/ to toggle comments, Home twice.
 A long line wraps over several visual rows so that the mirror has something to follow: ${'wrapped words '.repeat(12)}
 `;
+
+/** Grammar names of the syntax tokenizer offered by the picker. */
+const GRAMMARS = ['markdown', 'javascript', 'css', 'markup', 'json', 'clike'];
+
+const FIND_ACTIONS: [string, string][] = [
+  ['FindPrevious', 'Previous'],
+  ['FindNext', 'Next'],
+  ['Replace', 'Replace'],
+  ['ReplaceAll', 'Replace all'],
+];
+
+/** A 10,000-line markdown text under the colouring limit, with a "TODO" on every fifth line. */
+function tenThousandLines(): string {
+  const lines: string[] = [];
+  for (let i = 1; i <= 10_000; i++) {
+    if (i % 100 === 1) lines.push(`## Section ${i}`);
+    else if (i % 5 === 0) lines.push(`- TODO ${i} \`code\``);
+    else lines.push(`Line ${i} **b** [a](#${i})`);
+  }
+  return lines.join('\n');
+}
 
 const KEY_SWITCHES: [keyof TextAreaEditorKeyOptions, string][] = [
   ['insertSpaces', 'Spaces'],
@@ -90,6 +120,19 @@ const panel: DemoPanel = {
     const shellLabel = make('label');
     shellLabel.append(shellSwitch, ' Desktop shell mode');
     controls.append(mirrorLabel, shellLabel);
+    const syntaxSwitch = make('input');
+    syntaxSwitch.type = 'checkbox';
+    const syntaxLabel = make('label');
+    syntaxLabel.append(syntaxSwitch, ' Syntax colours');
+    const grammar = make('select');
+    for (const id of GRAMMARS) grammar.add(new Option(id, id));
+    const grammarLabel = make('label', '', 'Grammar ');
+    grammarLabel.append(grammar);
+    const findSwitch = make('input');
+    findSwitch.type = 'checkbox';
+    const findLabel = make('label');
+    findLabel.append(findSwitch, ' Find');
+    controls.append(syntaxLabel, grammarLabel, findLabel);
 
     const commands = make('div', 'display:flex;flex-wrap:wrap;gap:.4rem;margin-bottom:.5rem');
     const box = make('div', 'position:relative;width:min(760px,100%);height:360px;border:1px solid #ccc;border-radius:6px;overflow:hidden');
@@ -103,11 +146,13 @@ const panel: DemoPanel = {
     textarea.value = SAMPLE;
     box.append(textarea);
     const status = make('p', 'margin:.5rem 0;color:#555', 'Caret: –');
+    const findBar = make('div', 'display:none;flex-wrap:wrap;gap:.4rem;align-items:center;margin-bottom:.5rem;padding:.4rem;background:#f3f4f6;border-radius:6px');
     root.append(
       make('h2', 'margin:0 0 .5rem', 'Source editor'),
       make('p', 'margin:0 0 .75rem;color:#555', 'A host textarea with the editing keys, transform undo and reports; the callbacks appear in the log.'),
       controls,
       commands,
+      findBar,
       box,
       status,
     );
@@ -190,6 +235,89 @@ const panel: DemoPanel = {
       });
     };
     disposables.listen(mirrorSwitch, 'change', () => showMirror(mirrorSwitch.checked));
+
+    // ---- Syntax colours ----
+    const colour = () => {
+      if (!syntaxSwitch.checked) {
+        TextSyntaxHighlight.detach(textarea);
+        return;
+      }
+      TextSyntaxHighlight.attach(textarea, grammar.value).catch((error: unknown) => note(`Syntax colours failed: ${String(error)}`));
+    };
+    disposables.listen(syntaxSwitch, 'change', colour);
+    disposables.listen(grammar, 'change', colour);
+    disposables.defer(() => TextSyntaxHighlight.detach(textarea));
+
+    // ---- The host's find bar ----
+    const field = (placeholder: string) => {
+      const input = make('input', 'width:12rem');
+      input.placeholder = placeholder;
+      findBar.append(input);
+      return input;
+    };
+    const findInput = field('Find');
+    const replaceInput = field('Replace with');
+    const options = ['Case', 'Word', 'Regex'].map((label) => {
+      const option = make('input');
+      option.type = 'checkbox';
+      const wrap = make('label');
+      wrap.append(option, ` ${label}`);
+      findBar.append(wrap);
+      return option;
+    });
+    const counts = make('span', 'min-width:5rem;color:#555', '0 of 0');
+    const error = make('span', 'color:#b91c1c');
+    const findHost = hostObject('FindReplace', {
+      UpdateFindReplaceMatchInfo: (current: number, total: number) => {
+        counts.textContent = `${current} of ${total}`;
+      },
+      ShowFindReplaceRegexError: (kind: string) => {
+        error.textContent = kind === 'TooManyMatches' ? 'Too many matches' : 'Invalid pattern';
+      },
+    });
+    const execute = (action: string) => {
+      error.textContent = '';
+      const [caseSensitive, wholeWord, useRegex] = options.map((option) => option.checked);
+      TextFindReplace.execute(textarea, findHost, findInput.value, replaceInput.value, !!caseSensitive, !!wholeWord, !!useRegex, action);
+    };
+    for (const [action, label] of FIND_ACTIONS) {
+      const button = make('button', '', label);
+      button.type = 'button';
+      disposables.listen(button, 'click', () => execute(action));
+      findBar.append(button);
+    }
+    const close = make('button', '', 'Close');
+    close.type = 'button';
+    findBar.append(counts, error, close);
+    disposables.listen(findInput, 'input', () => execute('FindNext'));
+    for (const option of options) disposables.listen(option, 'change', () => execute('FindNext'));
+    disposables.listen(findInput, 'keydown', (event) => {
+      if (event.key === 'Enter') execute(event.shiftKey ? 'FindPrevious' : 'FindNext');
+      if (event.key === 'Escape') findSwitch.click();
+    });
+    const showFind = (on: boolean) => {
+      findBar.style.display = on ? 'flex' : 'none';
+      if (on) {
+        findInput.value = findInput.value || TextFindReplace.getSelectedText(textarea);
+        findInput.focus();
+        if (findInput.value !== '') execute('FindNext');
+      } else if (TextFindReplace.state?.textarea === textarea) {
+        TextFindReplace.dismiss(textarea);
+      }
+    };
+    disposables.listen(findSwitch, 'change', () => showFind(findSwitch.checked));
+    disposables.listen(close, 'click', () => findSwitch.click());
+    disposables.defer(() => {
+      if (TextFindReplace.state?.textarea === textarea) TextFindReplace.teardown();
+    });
+
+    command('10,000 lines', () => {
+      // The host sets the value without an input event, then attaches and refreshes again.
+      textarea.value = tenThousandLines();
+      if (syntaxSwitch.checked) colour();
+      TextFindReplace.refresh(textarea);
+      note(`10,000 lines, ${textarea.value.length.toLocaleString()} characters; find "TODO" marks 2,000.`);
+    });
 
     // ---- Desktop shell mode: the undo and redo commands reach the stand-in shell ----
     const shell = new MutableDisposable<{ dispose(): void }>();

@@ -24,3 +24,8 @@ export type { TextAreaClipboardAction } from './clipboardActions';
 export { enableTextAreaEditorKeys, getTextAreaSelection } from './editorKeys';
 export type { TextAreaEditorKeyOptions } from './editorKeys';
 export { duplicateLines, moveLines } from './lineEdits';
+export { MAX_HIGHLIGHT_CHARS, TextSyntaxHighlight } from './textSyntaxHighlight';
+export type { LineWindow, SyntaxHighlightState } from './textSyntaxHighlight';
+export { MAX_MATCHES, TextFindReplace } from './textFindReplace';
+export type { FindReplaceAction, FindReplaceState } from './textFindReplace';
+export type { FindMatch } from './findPattern';

@@ -1,0 +1,140 @@
+// A 10,000-line markdown source under the colouring limit, with syntax colouring on and a
+// find of 10,000 matches, beside a bare textarea, alternated in one run. Frame figures:
+// find next through the matches (each step centres the next match) against the bare
+// textarea scrolled to the same offsets, from the step to the painted frame. Script
+// figures: the re-highlight after a typed character (re-tokenizing the edited block and
+// publishing) and the find's re-search of 10,000 matches with its publish.
+import '../src/shell/styles/uikit.css';
+import { LocalHostObject } from '../src/platform/hostObject';
+import { MAX_HIGHLIGHT_CHARS, MAX_MATCHES, TextFindReplace, TextSyntaxHighlight } from '../src/text';
+import { loadSyntaxTokenizer } from '../src/text/syntaxTokenizer';
+import { INPUT_DEBOUNCE_MS } from '../src/text/textSyntaxHighlight';
+import { RESEARCH_DELAY_MS } from '../src/text/textFindReplace';
+import { median, nextFrame, paintedAfter, percentile, timedTimeouts, type BenchResult } from './benchResult';
+
+const LINES = 10_000;
+const FIND_STEPS = 40;
+const EDITS = 20;
+const FIND_TEXT = 'mark';
+
+/**
+ * Paragraphs of four lines between blank lines, a heading every 100 lines; "mark" once on
+ * every non-blank line and twice on every fourth, so 10,000 in all.
+ */
+function sourceText(): string {
+  const lines: string[] = [];
+  for (let i = 1; i <= LINES; i++) {
+    if (i % 5 === 0) lines.push('');
+    else if (i % 100 === 1) lines.push(`## ${i} mark`);
+    else lines.push(i % 5 === 4 ? `${i} mark **b** mark` : `${i} mark **b** [a](#${i})`);
+  }
+  return lines.join('\n');
+}
+
+function textAreaIn(left: number, value: string): HTMLTextAreaElement {
+  const box = document.createElement('div');
+  box.style.cssText = `position:absolute;top:0;left:${left}px;width:560px;height:760px;overflow:hidden;border-right:1px solid #ccc`;
+  const textarea = document.createElement('textarea');
+  textarea.style.cssText =
+    'position:absolute;inset:0;width:100%;height:100%;box-sizing:border-box;margin:0;border:0;padding:8px;font:14px/20px monospace;resize:none;color:#222';
+  textarea.spellcheck = false;
+  textarea.value = value;
+  box.append(textarea);
+  document.body.append(box);
+  return textarea;
+}
+
+async function run(): Promise<BenchResult> {
+  const text = sourceText();
+  if (text.length >= MAX_HIGHLIGHT_CHARS) throw new Error(`The text has ${text.length} characters, over the colouring limit.`);
+  await document.fonts.ready;
+  const tokenizer = await loadSyntaxTokenizer();
+  let tokenized = 0;
+  const tokenize = tokenizer.tokenize.bind(tokenizer);
+  tokenizer.tokenize = (value, grammar) => {
+    if (grammar === tokenizer.languages.markdown) tokenized++;
+    return tokenize(value, grammar);
+  };
+
+  const ours = textAreaIn(0, text);
+  const bare = textAreaIn(580, text);
+  await TextSyntaxHighlight.attach(ours, 'markdown');
+  if (!ours.hasAttribute('data-qz-syntax-mirrored')) throw new Error('Syntax colouring did not attach.');
+  const reports: [number, number][] = [];
+  const host = new LocalHostObject('find', {
+    UpdateFindReplaceMatchInfo: (current: number, total: number) => void reports.push([current, total]),
+    ShowFindReplaceRegexError: (kind: string) => {
+      throw new Error(`The find reported ${kind}.`);
+    },
+  });
+  const find = () => TextFindReplace.execute(ours, host, FIND_TEXT, '', true, false, false, 'FindNext');
+  ours.setSelectionRange(0, 0);
+  find();
+  await nextFrame();
+  if (TextFindReplace.state?.matches.length !== MAX_MATCHES) throw new Error(`The find has ${TextFindReplace.state?.matches.length} matches, not ${MAX_MATCHES}.`);
+
+  // ---- Find next against the bare textarea scrolled alike ----
+  const times: Record<'ours' | 'bare', number[]> = { ours: [], bare: [] };
+  const offsets: number[] = [];
+  for (let step = 0; step < FIND_STEPS; step++) {
+    const subjects = [
+      async () => {
+        const before = TextFindReplace.state!.currentMatchIndex;
+        times.ours.push(await paintedAfter(find));
+        if (TextFindReplace.state!.currentMatchIndex !== before + 1) throw new Error('Find next did not move to the next match.');
+        offsets.push(ours.scrollTop);
+      },
+      async () => {
+        const target = offsets.at(-1) ?? 0;
+        times.bare.push(await paintedAfter(() => (bare.scrollTop = target)));
+      },
+    ];
+    // The bare step follows ours, so it scrolls to the offset ours reached in this step.
+    for (const subject of subjects) await subject();
+    if (step % 2 === 1) await nextFrame();
+  }
+  if (offsets.at(-1)! <= offsets[0]!) throw new Error('Find next never scrolled the textarea.');
+
+  // ---- Script: re-highlight and re-search after a typed character ----
+  const timers = timedTimeouts([INPUT_DEBOUNCE_MS, RESEARCH_DELAY_MS]);
+  ours.focus();
+  for (let i = 0; i < EDITS; i++) {
+    const lineEnd = ours.value.indexOf('\n', TextFindReplace.state.matches[TextFindReplace.state.currentMatchIndex]!.end);
+    ours.setSelectionRange(lineEnd, lineEnd);
+    const tokenizedBefore = tokenized;
+    const reportsBefore = reports.length;
+    document.execCommand('insertText', false, 'x');
+    await new Promise((resolve) => setTimeout(resolve, RESEARCH_DELAY_MS + 40));
+    if (tokenized !== tokenizedBefore + 1) throw new Error(`An edit tokenized ${tokenized - tokenizedBefore} blocks, not one.`);
+    if (reports.length === reportsBefore || reports.at(-1)![1] !== MAX_MATCHES) throw new Error('The find did not search again after the edit.');
+  }
+  timers.restore();
+  const highlightMs = timers.times(INPUT_DEBOUNCE_MS);
+  const researchMs = timers.times(RESEARCH_DELAY_MS);
+  if (highlightMs.length !== EDITS || researchMs.length !== EDITS) {
+    throw new Error(`Timed ${highlightMs.length} re-highlights and ${researchMs.length} re-searches for ${EDITS} edits.`);
+  }
+
+  TextFindReplace.teardown();
+  TextSyntaxHighlight.detach(ours);
+
+  const p95 = (values: number[]) => percentile(values, 95);
+  return {
+    name: `Source editor overlays (${LINES.toLocaleString('en')} lines, ${text.length.toLocaleString('en')} characters, ${MAX_MATCHES.toLocaleString('en')} matches)`,
+    figures: [
+      { label: 'find next, step to painted frame, p95', value: p95(times.ours), unit: 'ms' },
+      { label: 'bare textarea scrolled alike, p95', value: p95(times.bare), unit: 'ms' },
+      { label: 're-tokenize the edited block and publish, median', value: median(highlightMs), unit: 'ms' },
+      { label: 're-tokenize the edited block and publish, p95', value: p95(highlightMs), unit: 'ms' },
+      { label: 're-search 10,000 matches and publish, median', value: median(researchMs), unit: 'ms' },
+      { label: 're-search 10,000 matches and publish, p95', value: p95(researchMs), unit: 'ms' },
+    ],
+    ratios: [
+      { label: 'find next p95 / bare textarea p95', value: p95(times.ours) / p95(times.bare), target: 1.15 },
+      { label: 're-highlight p95 / 2 ms', value: p95(highlightMs) / 2, target: 1 },
+      { label: 're-search p95 / 8 ms', value: p95(researchMs) / 8, target: 1 },
+    ],
+  };
+}
+
+window.benchResult = run();

@@ -1,0 +1,282 @@
+// Syntax colouring of a host's source textarea: a per-line mirror of the text under the
+// textarea, whose own glyphs turn transparent, coloured by named highlights over token
+// ranges. Only the blocks an edit changed are tokenized again, and only the lines near
+// the view receive ranges, so an edit or a scroll costs the same in a long text.
+import { DisposableStore, toDisposable } from '../web/lifecycle';
+import { lineIndexIn, lineStarts, TextLineTops } from '../web/textLineTops';
+import { followTextAreaScroll, type TextAreaFollower } from '../web/textScrollFollow';
+import { partition, runsOf, type SyntaxBlock } from './syntaxRuns';
+import { loadSyntaxTokenizer, type SyntaxTokenizer } from './syntaxTokenizer';
+import { publishHighlights, retractHighlights, type HighlightRange } from './textHighlights';
+import { createMirrorOverlay, forEachNodeRange, syncMirrorGeometry, syncMirrorLines } from './textMirrorNodes';
+
+/** The longest text (UTF-16 code units) that is coloured. */
+export const MAX_HIGHLIGHT_CHARS = 300_000;
+/** Delay after the last input before tokens are recomputed. */
+export const INPUT_DEBOUNCE_MS = 30;
+/** Lines published above and below the visible lines. */
+export const WINDOW_MARGIN_LINES = 80;
+/** How close the visible lines may come to the window's edge before the window moves. */
+export const WINDOW_KEEP_LINES = 40;
+export const HIGHLIGHT_PREFIX = 'qz-syntax-';
+
+const OVERLAY_CLASS = 'qz-syntax-overlay';
+const MIRROR_CLASS = 'qz-syntax-mirror';
+const MIRRORED_ATTRIBUTE = 'data-qz-syntax-mirrored';
+
+/** Logical lines, `from` inclusive, `to` exclusive. */
+export interface LineWindow {
+  from: number;
+  to: number;
+}
+
+export interface SyntaxHighlightState {
+  readonly language: string;
+  readonly overlay: HTMLDivElement;
+  readonly mirror: HTMLDivElement;
+  lastText: string | undefined;
+  patched: boolean;
+  lineNodes: Text[];
+  blocks: SyntaxBlock[];
+  window: LineWindow | undefined;
+  readonly follower: TextAreaFollower;
+  readonly tokenizer: SyntaxTokenizer;
+  /** Listeners, observer, the pending timer and frame. */
+  readonly resources: DisposableStore;
+  debounceTimer: { dispose(): void } | null;
+  scrollFrame: { dispose(): void } | null;
+}
+
+interface SyntaxTextArea extends HTMLTextAreaElement {
+  _qzSyntaxHighlight?: SyntaxHighlightState;
+}
+
+// Advanced only by `detach`: an attach that resumes after the tokenizer loaded under an
+// older generation was overtaken by a detach and creates nothing.
+const attachGenerations = new WeakMap<HTMLTextAreaElement, number>();
+
+function generationOf(textarea: HTMLTextAreaElement): number {
+  return attachGenerations.get(textarea) ?? 0;
+}
+
+function syncLines(state: SyntaxHighlightState, text: string): void {
+  const { nodes, changed } = syncMirrorLines(state.mirror, state.lineNodes, text);
+  state.lineNodes = nodes;
+  if (changed) state.follower.refresh();
+}
+
+/** The first and last visible logical lines. */
+function visibleLines(textarea: HTMLTextAreaElement): { first: number; last: number } {
+  const { tops } = TextLineTops.get(textarea);
+  const top = textarea.scrollTop;
+  return { first: lineIndexIn(tops, top), last: lineIndexIn(tops, top + textarea.clientHeight) };
+}
+
+function freshWindow(textarea: HTMLTextAreaElement, state: SyntaxHighlightState): LineWindow {
+  const { first, last } = visibleLines(textarea);
+  return {
+    from: Math.max(0, first - WINDOW_MARGIN_LINES),
+    to: Math.min(state.lineNodes.length, last + 1 + WINDOW_MARGIN_LINES),
+  };
+}
+
+/** Publishes static ranges for every run inside the window, by highlight name. */
+function publishWindow(textarea: HTMLTextAreaElement, state: SyntaxHighlightState, window: LineWindow): void {
+  state.window = window;
+  const starts = lineStarts(textarea);
+  const length = textarea.value.length;
+  const windowStart = starts[window.from] ?? 0;
+  const windowEnd = window.to < starts.length ? starts[window.to]! : length;
+  const groups = new Map<string, HighlightRange[]>();
+  let blockStart = 0;
+  for (const block of state.blocks) {
+    const blockEnd = blockStart + block.text.length;
+    if (blockStart >= windowEnd) break;
+    if (blockEnd > windowStart) {
+      for (const run of block.runs) {
+        const from = Math.max(windowStart, blockStart + run.start);
+        const to = Math.min(windowEnd, blockStart + run.end);
+        if (to <= from) continue;
+        const name = HIGHLIGHT_PREFIX + run.group;
+        let list = groups.get(name);
+        if (!list) groups.set(name, (list = []));
+        forEachNodeRange(starts, state.lineNodes, from, to, (node, nodeFrom, nodeTo) => {
+          list.push(new StaticRange({ startContainer: node, startOffset: nodeFrom, endContainer: node, endOffset: nodeTo }));
+        });
+      }
+    }
+    blockStart = blockEnd;
+  }
+  publishHighlights(state, groups);
+}
+
+/** Publishes a new window when the view has come near an edge of the current one. */
+function reframe(textarea: HTMLTextAreaElement, state: SyntaxHighlightState): void {
+  if (state.patched || state.blocks.length === 0) return;
+  const window = state.window;
+  if (window) {
+    const { first, last } = visibleLines(textarea);
+    const nearTop = window.from > 0 && first < window.from + WINDOW_KEEP_LINES;
+    const nearBottom = window.to < state.lineNodes.length && last > window.to - WINDOW_KEEP_LINES;
+    if (!nearTop && !nearBottom) return;
+  }
+  publishWindow(textarea, state, freshWindow(textarea, state));
+}
+
+/** Tokenizes the blocks that changed since the last re-highlight and publishes. */
+function highlight(textarea: HTMLTextAreaElement, state: SyntaxHighlightState): void {
+  const text = textarea.value;
+  if (text === state.lastText && !state.patched) return;
+  if (text.length > MAX_HIGHLIGHT_CHARS) {
+    TextSyntaxHighlight.detach(textarea);
+    return;
+  }
+  state.lastText = text;
+  state.patched = false;
+  const grammar = state.tokenizer.languages[state.language];
+  if (!grammar) return;
+
+  const old = state.blocks;
+  const fresh = partition(text);
+  const same = (a: SyntaxBlock, b: SyntaxBlock) => a.block === b.block && a.text === b.text;
+  let prefix = 0;
+  const shorter = Math.min(old.length, fresh.length);
+  while (prefix < shorter && same(old[prefix]!, fresh[prefix]!)) prefix++;
+  let suffix = 0;
+  while (suffix < shorter - prefix && same(old[old.length - 1 - suffix]!, fresh[fresh.length - 1 - suffix]!)) suffix++;
+
+  const blocks = old.slice(0, prefix);
+  for (let i = prefix; i < fresh.length - suffix; i++) {
+    const block = fresh[i]!;
+    if (block.block) block.runs = runsOf(state.tokenizer.tokenize(block.text, grammar));
+    blocks.push(block);
+  }
+  for (let i = old.length - suffix; i < old.length; i++) blocks.push(old[i]!);
+  state.blocks = blocks;
+  syncLines(state, text);
+  publishWindow(textarea, state, freshWindow(textarea, state));
+}
+
+/** Shows an edit in the mirror at once; its colours follow at the re-highlight. */
+function patchMirrorForEdit(textarea: HTMLTextAreaElement, state: SyntaxHighlightState): void {
+  const text = textarea.value;
+  if (state.lastText === undefined || state.lastText === text || text.length > MAX_HIGHLIGHT_CHARS) return;
+  syncLines(state, text);
+  state.lastText = text;
+  state.patched = true;
+}
+
+function syncMetrics(textarea: HTMLTextAreaElement, state: SyntaxHighlightState): void {
+  const color = getComputedStyle(textarea).color;
+  state.follower.refresh();
+  reframe(textarea, state);
+  syncMirrorGeometry(textarea, state.overlay, state.mirror, null);
+  state.mirror.style.color = color;
+}
+
+function createState(
+  textarea: SyntaxTextArea,
+  container: Element,
+  language: string,
+  tokenizer: SyntaxTokenizer,
+): SyntaxHighlightState {
+  for (const child of [...container.children]) if (child.classList.contains(OVERLAY_CLASS)) child.remove();
+  const { overlay, mirror } = createMirrorOverlay(textarea.ownerDocument, OVERLAY_CLASS, MIRROR_CLASS, 0);
+  container.append(overlay);
+  textarea.setAttribute(MIRRORED_ATTRIBUTE, '');
+  const resources = new DisposableStore();
+  const state: SyntaxHighlightState = {
+    language,
+    overlay,
+    mirror,
+    lastText: undefined,
+    patched: false,
+    lineNodes: [],
+    blocks: [],
+    window: undefined,
+    follower: followTextAreaScroll(textarea, mirror),
+    tokenizer,
+    resources,
+    debounceTimer: null,
+    scrollFrame: null,
+  };
+  textarea._qzSyntaxHighlight = state;
+  resources.defer(() => state.follower.detach());
+  resources.listen(textarea, 'input', () => {
+    patchMirrorForEdit(textarea, state);
+    if (state.debounceTimer) resources.delete(state.debounceTimer);
+    state.debounceTimer = resources.timeout(() => {
+      state.debounceTimer = null;
+      highlight(textarea, state);
+    }, INPUT_DEBOUNCE_MS);
+  });
+  resources.listen(
+    textarea,
+    'scroll',
+    () => {
+      if (state.scrollFrame) return;
+      state.scrollFrame = resources.frame(() => {
+        state.scrollFrame = null;
+        reframe(textarea, state);
+      });
+    },
+    { passive: true },
+  );
+  const observer = new ResizeObserver(() => syncMetrics(textarea, state));
+  observer.observe(textarea);
+  resources.add(toDisposable(() => observer.disconnect()));
+  resources.defer(() => {
+    overlay.remove();
+    retractHighlights(state);
+    textarea.removeAttribute(MIRRORED_ATTRIBUTE);
+  });
+  return state;
+}
+
+/** Syntax colouring of host textareas; static operations only. */
+export class TextSyntaxHighlight {
+  private constructor() {}
+
+  /**
+   * Colours the textarea's text by `language`, a grammar name of the tokenizer. Again with
+   * the same language it re-measures and re-highlights; with another one it replaces the
+   * colouring. Completes quietly without colouring for an unknown language, a text over
+   * `MAX_HIGHLIGHT_CHARS`, or a textarea that is not rendered; rejects when the tokenizer
+   * failed to load. A `detach` while this waits for the tokenizer cancels it.
+   */
+  static async attach(textarea: HTMLTextAreaElement | null | undefined, language: string | null | undefined): Promise<void> {
+    if (!textarea || !language) return;
+    const element = textarea as SyntaxTextArea;
+    const existing = element._qzSyntaxHighlight;
+    if (existing) {
+      if (existing.language === language) {
+        syncMetrics(element, existing);
+        highlight(element, existing);
+        return;
+      }
+      TextSyntaxHighlight.detach(element);
+    }
+    const generation = generationOf(element);
+    const tokenizer = await loadSyntaxTokenizer();
+    if (generationOf(element) !== generation) return;
+    if (!tokenizer.languages[language]) return;
+    if (element.value.length > MAX_HIGHLIGHT_CHARS) return;
+    if (!element.isConnected || element._qzSyntaxHighlight) return;
+    const container = element.offsetParent;
+    if (!container) return;
+    const state = createState(element, container, language, tokenizer);
+    syncMetrics(element, state);
+    highlight(element, state);
+  }
+
+  /** Removes everything `attach` created, and cancels an attach still waiting for the tokenizer. */
+  static detach(textarea: HTMLTextAreaElement | null | undefined): void {
+    if (!textarea) return;
+    const element = textarea as SyntaxTextArea;
+    attachGenerations.set(element, generationOf(element) + 1);
+    const state = element._qzSyntaxHighlight;
+    if (!state) return;
+    delete element._qzSyntaxHighlight;
+    state.resources.dispose();
+  }
+}
