@@ -44,20 +44,19 @@ function linkAt(instance: EngineInstance, lineElement: HTMLElement, position: nu
 
 /**
  * Brings the automatic links of one line in step with `ranges` (processing-text offsets
- * of `text`, the line's processing text at [lineIndex, lineIndex + lineLength)).
+ * of `text`, the processing text of `lineOps`, the line's ops from `lineIndex`). Links
+ * change no positions, so the ops stay valid throughout.
  */
 export function syncAutoLinks(
   instance: EngineInstance,
   lineElement: HTMLElement | null,
   lineIndex: number,
-  lineLength: number,
+  lineOps: readonly DeltaOp[],
   text: string,
   ranges: readonly OffsetRange[],
 ): void {
   if (!lineElement) return;
-  const ops = (): DeltaOp[] => instance.getContents(lineIndex, lineLength).ops;
-
-  const lineOps = ops();
+  if (ranges.length === 0 && !lineElement.querySelector(`a[${AUTOLINK_ATTRIBUTE}="true"]`)) return;
   for (const element of Array.from(lineElement.querySelectorAll<HTMLAnchorElement>(`a[${AUTOLINK_ATTRIBUTE}="true"]`))) {
     const span = spanOf(instance, element);
     if (!span) continue;
@@ -74,7 +73,7 @@ export function syncAutoLinks(
     const length = segment.length;
     const address = autoLinkAddressFor(segment);
     if (address === null || length === 0) continue;
-    const position = lineIndex + convertTextOffsetToDeltaIndexFromOps(ops(), range.start);
+    const position = lineIndex + convertTextOffsetToDeltaIndexFromOps(lineOps, range.start);
     const current = linkAt(instance, lineElement, position);
     if (current && isMarked(current)) {
       if (current.getAttribute('href') !== address) relink(instance, lineElement, position, length, address);

@@ -8,6 +8,7 @@ import { ClientOs } from '../core/settings';
 import { NotesPerfTimer } from '../core/perfTimer';
 import { MISSPELLING_SKIP_DATASET_KEY } from '../core/constants';
 import type { EngineInstance } from '../core/editor/state';
+import { Quill, type DeltaOp } from '../core/quill';
 import type { ZephraEditor } from '../core/zephraEditor';
 import { runDiscardingCosmeticMutations } from '../outline/cosmeticWrites';
 import { computeHash, getProcessingText, type ProcessLineRequest } from './processingText';
@@ -52,24 +53,42 @@ function clearStamp(instance: EngineInstance, element: HTMLElement, withRanges: 
   });
 }
 
+/**
+ * The ops of one line. A line's own delta is what the document holds at its range and
+ * costs the line alone; slicing the document's delta walks every op before it.
+ */
+function lineOps(instance: EngineInstance, line: Blot, index: number, length: number): DeltaOp[] {
+  const own = (line as unknown as { delta?: () => { ops: DeltaOp[] } }).delta;
+  return typeof own === 'function' ? own.call(line).ops : instance.getContents(index, length).ops;
+}
+
 function tablesOf(element: HTMLElement): HTMLElement[] {
   if (element.matches('table.ql-table-blot')) return [element];
   return Array.from(element.querySelectorAll<HTMLElement>('table.ql-table-blot'));
 }
 
-/** Processes one line: stamp, skip ranges, automatic links, tables, then its request. */
-export async function processLine(instance: EngineInstance, line: Blot, editor: ZephraEditor, collector: ProcessingCollector): Promise<void> {
+/**
+ * Processes one line: stamp, skip ranges, automatic links, tables, then its request.
+ * `knownIndex` is the line's document index when the caller already knows it.
+ */
+export async function processLine(
+  instance: EngineInstance,
+  line: Blot,
+  editor: ZephraEditor,
+  collector: ProcessingCollector,
+  knownIndex?: number,
+): Promise<void> {
   if (!editor.hostHelper) return;
   const element = line.domNode;
   if (!(element instanceof HTMLElement)) return;
-  const index = instance.getIndex(line);
+  const index = knownIndex ?? instance.getIndex(line);
   const length = line.length();
   const tables = tablesOf(element);
   if (length <= 1 && tables.length === 0) {
     clearStamp(instance, element, true);
     return;
   }
-  const ops = instance.getContents(index, length).ops;
+  const ops = lineOps(instance, line, index, length);
   const text = getProcessingText(ops);
   const hash = computeHash(text);
   const stamp = processingStamp(editor, hash);
@@ -80,7 +99,7 @@ export async function processLine(instance: EngineInstance, line: Blot, editor: 
     writeMisspellingSkipRanges(element, skipRanges);
   });
   const settings = editor.editorSettings;
-  syncAutoLinks(instance, element, index, length, text, settings.autoLinkUrlsAndEmails ? autoLinkRanges : []);
+  syncAutoLinks(instance, element, index, ops, text, settings.autoLinkUrlsAndEmails ? autoLinkRanges : []);
   for (const table of tables) {
     try {
       await editor.processStaticTable(table);
@@ -105,6 +124,39 @@ export async function processLine(instance: EngineInstance, line: Blot, editor: 
 
 function scrollSignature(instance: EngineInstance): string {
   return `${instance.root.scrollTop}:${Math.round(instance.root.getBoundingClientRect().top)}`;
+}
+
+type BlotClass = abstract new (...args: never[]) => unknown;
+const BLOCK = Quill.import('blots/block') as BlotClass;
+const BLOCK_EMBED = Quill.import('blots/block/embed') as BlotClass;
+const CONTAINER = Quill.import('blots/container') as BlotClass;
+
+/** The lines of a top-level blot: itself, or the lines inside a container. */
+function linesOf(blot: unknown, into: Blot[]): void {
+  if (blot instanceof BLOCK || blot instanceof BLOCK_EMBED) into.push(blot as Blot);
+  else if (blot instanceof CONTAINER) (blot as { children: { forEach(visit: (child: Blot) => void): void } }).children.forEach((child) => linesOf(child, into));
+}
+
+/**
+ * The lines of the top-level blocks that reach into the band, found by binary search
+ * over the root's children; listing all lines of a long note costs more than the walk.
+ */
+function linesNearBand(instance: EngineInstance, band: VisibleBand): Blot[] {
+  const tops = instance.root.children;
+  let low = 0;
+  let high = tops.length - 1;
+  while (low < high) {
+    const mid = Math.floor((low + high) / 2);
+    if ((tops[mid] as Element).getBoundingClientRect().bottom <= band.top) low = mid + 1;
+    else high = mid;
+  }
+  const lines: Blot[] = [];
+  for (let i = low; i < tops.length; i++) {
+    const top = tops[i] as Element;
+    if (top.getBoundingClientRect().top >= band.bottom) break;
+    linesOf(Quill.find(top), lines);
+  }
+  return lines;
 }
 
 function firstVisibleLine(lines: readonly Blot[], band: VisibleBand): number {
@@ -158,14 +210,20 @@ export async function processVisibleLines(editor: ZephraEditor, instance: Engine
       editor.pendingVisibleLinesRun = false;
       const band = getVisibleEditorBounds(instance);
       if (!force && band.height === 0) break;
-      const lines = instance.getLines() as Blot[];
+      const lines = force ? (instance.getLines() as Blot[]) : linesNearBand(instance, band);
       if (lines.length === 0) break;
       const signature = scrollSignature(instance);
       const collector: ProcessingCollector = { requests: [], elements: [] };
+      // Indexes follow from the first line's by lengths; asking each line walks its siblings.
+      let index: number | null = null;
       for (let i = force ? 0 : firstVisibleLine(lines, band); i < lines.length; i++) {
         const line = lines[i] as Blot;
         if (!force && line.domNode instanceof Element && line.domNode.getBoundingClientRect().top >= band.bottom) break;
-        await processLine(instance, line, editor, collector);
+        index ??= instance.getIndex(line);
+        const length = line.length();
+        await processLine(instance, line, editor, collector, index);
+        // A line the pass changed (a table's cells, a link) is asked again.
+        index = line.scroll === instance.scroll && line.length() === length ? index + length : null;
         visited += 1;
         if (!force && scrollSignature(instance) !== signature) {
           rerun = true;
