@@ -2,13 +2,16 @@
 // italic and links against the `quill-delta-to-html` package; (b) the full path on the
 // long note's 5,000 mixed lines against a hidden bare engine instance taking the same
 // delta and giving its root HTML; (c) the script time of one debounced processing walk
-// after typing at the end of a 20,000-line note. The run fails when the timed work did
-// not happen (no fast-path HTML, no paragraphs, no line sent).
+// after typing at the end of a 20,000-line note; (d) typing at the end of the long note
+// with both processing settings on and the demo's stand-in checker answering, keystroke
+// to painted frame, side by side with a bare engine instance holding the same note. The
+// run fails when the timed work did not happen (no fast-path HTML, no paragraphs, no
+// line sent, no answer applied).
 import 'quill/dist/quill.snow.css';
 import '../src/editor/theme/noteTheme.css';
 import BareQuill from 'quill';
 import { QuillDeltaToHtmlConverter } from 'quill-delta-to-html';
-import { afterPaint, median, nextFrame, type BenchResult } from './benchResult';
+import { afterPaint, median, nextFrame, percentile, typeAtNextFrame, type BenchResult } from './benchResult';
 import { mixedNote } from './longNoteSample';
 import type { DeltaOp } from '../src/editor/core/quill';
 
@@ -17,6 +20,20 @@ const LONG_LINES = 5_000;
 const WALK_LINES = 20_000;
 const ROUNDS = 9;
 const FULL_ROUNDS = 5;
+const KEYSTROKES = 120;
+const TYPING_ROUNDS = 2;
+
+/** Keystrokes at the end of a note, each typed at a frame start and timed until that frame is painted. */
+async function typeAtEnd(root: HTMLElement, placeCaretAtEnd: () => void): Promise<number[]> {
+  root.focus();
+  placeCaretAtEnd();
+  await afterPaint();
+  const times: number[] = [];
+  // "teh " now and then gives the checker something to mark.
+  const text = 'typing teh words ';
+  for (let i = 0; i < KEYSTROKES; i++) times.push(await typeAtNextFrame(text[i % text.length]!));
+  return times;
+}
 
 function fail(message: string): never {
   throw new Error(`textProcessing: ${message}`);
@@ -104,6 +121,57 @@ async function run(): Promise<BenchResult> {
   const visibleLines = quill.getLines().length;
   mounted.dispose();
 
+  // --- (d) Typing with the checker answering, against a bare engine instance -------------
+  const { checkLine } = await import('../demo/notes/textChecker');
+  const { callInstanceMethod } = await import('../src/editor/core/batchEntry');
+  const typingEditor: number[] = [];
+  const typingBare: number[] = [];
+  let answered = 0;
+  for (let round = 0; round < TYPING_ROUNDS; round++) {
+    const typed = mountEditor({ isSpellCheckEnabled: true, doMentionProcessing: true });
+    typed.outer.style.height = '600px';
+    const answer = typed.host.call.bind(typed.host);
+    typed.host.call = (method: string, ...args: unknown[]) => {
+      if (method === 'ProcessLines') {
+        const lines = args[0] as { text: string; lineIndex: number; lineLength: number; hashValue: string }[];
+        setTimeout(() => {
+          answered += lines.length;
+          void callInstanceMethod(typed.instanceId, [
+            { methodName: 'applyProcessingLineBatch', args: [lines.map((line) => ({ ...line, processes: checkLine(line.text, [{ id: 't1', name: 'thought' }]) }))] },
+          ]);
+        }, 60);
+      }
+      return answer(method, ...args);
+    };
+    await typed.init({ methodName: 'setContents', args: [contentPackage(long, noteMeta('bench-typing'))] });
+    const typedEditor = typed.editor();
+    const typedQuill = typedEditor.primaryNotesEditor!;
+    while (typedEditor._pendingContentOps !== null) await nextFrame();
+    typedQuill.root.scrollTop = typedQuill.root.scrollHeight;
+    await new Promise((resolve) => setTimeout(resolve, 700));
+    typingEditor.push(...(await typeAtEnd(typedQuill.root, () => typedQuill.setSelection(typedQuill.getLength() - 1, 0, 'user'))));
+    await new Promise((resolve) => setTimeout(resolve, 2_300));
+    if (!typedQuill.root.querySelector('.misspelled-word')) fail('the checker’s answers marked nothing');
+    typed.dispose();
+    await nextFrame();
+
+    const outer = document.createElement('div');
+    outer.style.cssText = 'width:600px;height:600px;overflow:auto';
+    const holder = document.createElement('div');
+    outer.append(holder);
+    document.body.append(outer);
+    const bareQuill = new BareQuill(holder, { theme: 'snow', modules: { toolbar: false, history: { delay: 500, maxStack: 100, userOnly: true } } });
+    bareQuill.setContents(long, 'api');
+    bareQuill.root.scrollTop = bareQuill.root.scrollHeight;
+    await afterPaint();
+    typingBare.push(...(await typeAtEnd(bareQuill.root, () => bareQuill.setSelection(bareQuill.getLength() - 1, 0, 'user'))));
+    outer.remove();
+    await nextFrame();
+  }
+  if (answered === 0) fail('the checker answered no line');
+  const typingP95 = percentile(typingEditor, 95);
+  const bareTypingP95 = percentile(typingBare, 95);
+
   const fastMedian = median(fast);
   const packageMedian = median(packaged);
   const fullMedian = median(full);
@@ -118,11 +186,14 @@ async function run(): Promise<BenchResult> {
       { label: 'bare engine instance with the same delta, median', value: bareMedian, unit: 'ms' },
       { label: 'one debounced walk after typing at the end, script, median', value: walk, unit: 'ms' },
       { label: 'one debounced walk after typing at the end, script, max', value: Math.max(...walks), unit: 'ms' },
+      { label: 'typing at the end with the checker answering, keystroke to paint, p95', value: typingP95, unit: 'ms' },
+      { label: 'bare engine typing at the end, keystroke to paint, p95', value: bareTypingP95, unit: 'ms' },
     ],
     ratios: [
       { label: 'fast path / quill-delta-to-html', value: fastMedian / packageMedian, target: 1 },
       { label: 'full path / bare engine instance', value: fullMedian / bareMedian, target: 1.3 },
       { label: 'walk / 3 ms', value: walk / 3, target: 1 },
+      { label: 'typing p95 with processing / bare engine', value: typingP95 / bareTypingP95, target: 1 },
     ],
   };
 }
