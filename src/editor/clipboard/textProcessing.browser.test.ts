@@ -270,3 +270,44 @@ describe('applying results', () => {
     expect(cell.getSelection(false)).toEqual({ index: 1, length: 0 });
   });
 });
+
+describe('static table cells', () => {
+  function staticCell(note: OpenNote, id: string, html: string): HTMLElement {
+    const table = document.createElement('table');
+    table.className = 'ql-table-blot';
+    const cell = table.insertRow().insertCell();
+    cell.id = id;
+    cell.innerHTML = html;
+    const control = document.createElement('span');
+    control.className = 'ql-table-control';
+    cell.append(control);
+    // Beside the note, as the table code shows cells no engine instance edits.
+    note.mounted.outer.append(table);
+    return cell;
+  }
+
+  test('a batch replaces a cell’s marks, links its addresses, keeps its controls and stores its skip ranges', async () => {
+    const note = await settled(lineOps(['note']));
+    const cell = staticCell(note, 'cell-a', '<p>teh <span class="misspelled-word">old</span> me@a.example</p>');
+    const headless = (): number => document.querySelectorAll('body > div[translate="no"]').length;
+    const before = headless();
+    note.editor.applyProcessingBatch([{ cellId: 'cell-a', processes: [{ property: 'misspelling', index: 0, length: 3, value: true }] }]);
+    expect(Array.from(cell.querySelectorAll('.misspelled-word')).map((mark) => mark.textContent)).toEqual(['teh']);
+    expect(cell.querySelector('a')?.getAttribute('href')).toBe('mailto:me@a.example');
+    expect(cell.lastElementChild?.className).toBe('ql-table-control');
+    expect(JSON.parse(cell.dataset.misspellingSkipRanges ?? '[]')).toEqual([{ start: 8, end: 20 }]);
+    expect(headless()).toBe(before);
+  });
+
+  test('a cell with a live editor or without an element is left alone', async () => {
+    const note = await settled(lineOps(['note']));
+    const cell = staticCell(note, 'cell-b', '<p>teh</p>');
+    note.editor.tableState.editorCache.set('cell-b', { instance: note.quill, cellElement: cell } as never);
+    note.editor.applyProcessingBatch([
+      { cellId: 'cell-b', processes: [{ property: 'misspelling', index: 0, length: 3, value: true }] },
+      { cellId: 'nowhere', processes: [{ property: 'misspelling', index: 0, length: 3, value: true }] },
+    ]);
+    note.editor.tableState.editorCache.delete('cell-b');
+    expect(cell.querySelector('.misspelled-word')).toBeNull();
+  });
+});

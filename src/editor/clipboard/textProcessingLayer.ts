@@ -5,6 +5,7 @@ import type { ZephraEditor } from '../core/zephraEditor';
 import { ZephraEditorOutline } from '../outline/outlineLayer';
 import * as walk from './visibleLines';
 import * as results from './processingResults';
+import * as staticCells from './staticCells';
 
 function editorOf(layer: ZephraEditorTextProcessing): ZephraEditor {
   return layer as unknown as ZephraEditor;
@@ -45,6 +46,10 @@ export class ZephraEditorTextProcessing extends ZephraEditorOutline {
     editorContext: unknown = 'primary',
     cellId: unknown = '',
   ): void {
+    if (editorContext === 'cell-static') {
+      staticCells.applyToStaticCell(editorOf(this), cellId, processes);
+      return;
+    }
     results.applyProcessing(editorOf(this), lineIndex, lineLength, expectedHash, processes, editorContext, cellId);
   }
 
@@ -53,8 +58,21 @@ export class ZephraEditorTextProcessing extends ZephraEditorOutline {
     results.applyProcessingLineBatch(editorOf(this), lineResults);
   }
 
-  /** Host call: static table cells' results; static cells come with tables. */
+  /** Host call: static table cells' results, one headless instance for the batch. */
   applyProcessingBatch(cellResults: unknown): void {
-    void cellResults;
+    staticCells.applyProcessingBatch(editorOf(this), cellResults);
+  }
+
+  /** Runs `write`, which rewrites a cell's HTML, keeping the cell's stored delta (tables). */
+  keepCellDeltaDuring(cell: HTMLElement, write: () => void): void {
+    void cell;
+    write();
+  }
+
+  /** Mention marks, stamps and skip ranges go from the instance; static cells lose both kinds of marks. */
+  override clearMentionInformation(instance: EngineInstance | null): void {
+    super.clearMentionInformation(instance);
+    const root = (instance ?? this.primaryNotesEditor)?.root;
+    if (root) staticCells.clearStaticCellMarks(editorOf(this), root);
   }
 }
