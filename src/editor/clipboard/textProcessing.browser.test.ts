@@ -79,6 +79,27 @@ describe('the visible-lines walk', () => {
     }
   });
 
+  test('a scroll during a pass sends what was collected and starts a pass over the new band', async () => {
+    const note = await settled(lineOps(Array.from({ length: 400 }, (_, i) => `line ${i}`)));
+    const elements = note.quill.getLines().map((line) => line.domNode);
+    runDiscardingCosmeticMutations(note.quill, () => {
+      const table = document.createElement('table');
+      table.className = 'ql-table-blot';
+      elements[2]!.append(table);
+      elements.forEach((element) => delete element.dataset.processedHash);
+    });
+    vi.spyOn(note.editor, 'processStaticTable').mockImplementation(() => {
+      note.quill.root.scrollTop = 4000;
+      return Promise.resolve();
+    });
+    await note.editor.processVisibleLines(note.quill);
+    const [first, second, ...rest] = sent(note);
+    expect(first!.map((request) => request.text)).toEqual(['line 0\n', 'line 1\n', 'line 2\n']);
+    expect(second!.length).toBeGreaterThan(3);
+    expect(second!.every((request) => request.lineIndex > first![2]!.lineIndex + 100)).toBe(true);
+    expect(rest).toEqual([]);
+  });
+
   test('with both processing settings off lines are stamped and linked but nothing is sent', async () => {
     const note = await settled(lineOps(['see https://a.example/x, then']), { isSpellCheckEnabled: false, doMentionProcessing: false });
     const element = note.quill.getLines()[0]!.domNode;
