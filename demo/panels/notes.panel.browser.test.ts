@@ -246,4 +246,13 @@ describe('the notes screen of the demo host', () => {
     }, { timeout: 10000 });
     expect(page.log().filter((line) => line.method === 'NoteFoldStateChanged')).toHaveLength(1);
   }, demoTestTimeout(1));
+
+  test('the stand-in checker marks a typed misspelling once typing pauses, without dirtying the note again', async () => {
+    const page = demo!;
+    await page.open('/index.html?autosave=60000');
+    await page.noteShown('Welcome');
+    await page.typeAtEndOfFirstLine(' teh');
+    await vi.waitFor(() => expect(page.editorRoot().querySelector('.misspelled-word')?.textContent).toBe('teh'), { timeout: 5000 });
+    expect(page.log().filter((line) => line.method === 'NotifyDirtyChanged').map((line) => line.args)).toEqual(['true', 'false', 'true']);
+  }, demoTestTimeout(1));
 });

@@ -22,6 +22,8 @@ import { autoSaveDelayFromAddress } from '../notes/autoSaveDelay';
 import { mountCommandsMenu } from '../notes/commandsMenu';
 import { mountCalloutMenu } from '../notes/calloutMenu';
 import { mountFoldMenu } from '../notes/foldMenu';
+import { mountTextChecker } from '../notes/textChecker';
+import { mountNoteHtmlPanel } from '../notes/noteHtmlPanel';
 import '../../src/editor/theme/noteTheme.css';
 import type { DemoPanel } from './panel';
 import { withEmbedSamples } from '../notes/sampleEmbeds';
@@ -71,6 +73,9 @@ const panel: DemoPanel = {
     initialSettings.diagramsEnabled = true;
     // The structure sample's footnotes: the insert command and the "-"/"+" list shortcuts follow this.
     initialSettings.footnotesEnabled = true;
+    // The stand-in checker marks misspellings and sample thought names.
+    initialSettings.isSpellCheckEnabled = true;
+    initialSettings.doMentionProcessing = true;
     let settings = completeSettingsRecord(initialSettings);
 
     // The commands menu; its buttons and date settings act only while an editor is live.
@@ -112,8 +117,19 @@ const panel: DemoPanel = {
       store,
     });
 
+    // The host's spelling and mention checker, a stand-in answering after a short delay.
+    const checker = mountTextChecker(doc, {
+      batch: (...calls) => (live ? batch(...calls) : Promise.resolve([])),
+      note,
+      disposables,
+      thoughts: vessa.thoughts,
+      checks: () => ({ spelling: settings.isSpellCheckEnabled === true, mentions: settings.doMentionProcessing === true }),
+    });
+    const htmlPanel = mountNoteHtmlPanel(doc, { batch: (...calls) => (live ? batch(...calls) : Promise.resolve([])), note, disposables });
+
     const host = hostObject('NotesEditorHost', {
       ...menu.hostMethods,
+      ...checker.hostMethods,
       ...calloutMenu.hostMethods,
       ...toolbar.hostMethods,
       ...foldMenu.hostMethods,
@@ -297,7 +313,7 @@ const panel: DemoPanel = {
 
     const row = doc.createElement('div');
     row.style.cssText = 'display:flex;gap:.5rem;flex-wrap:wrap;align-items:center;margin:.75rem 0';
-    row.append(select, takeButton, disposeButton, openButton, reloadButton, keyboardHeightControl(doc, disposables, note));
+    row.append(select, takeButton, disposeButton, openButton, reloadButton, keyboardHeightControl(doc, disposables, note), checker.element);
 
     const outer = doc.createElement('div');
     outer.style.cssText = 'height:360px;display:flex;flex-direction:column;border:1px solid #8884';
@@ -316,7 +332,7 @@ const panel: DemoPanel = {
     const style = doc.createElement('style');
     style.textContent = NOTE_TOOLBAR_CSS + PANEL_CSS;
     root.style.padding = '1rem';
-    root.append(style, heading, row, content, settingsPanel);
+    root.append(style, heading, row, content, settingsPanel, htmlPanel);
     updateButtons();
     disposables.defer(() => {
       if (live) void callInstanceMethod(INSTANCE_ID, [{ methodName: 'disposeRichTextEditor' }]).catch(() => undefined);

@@ -70,7 +70,7 @@ describe('delta to HTML through a headless instance', () => {
       throw new Error('engine failure');
     });
     const containers = document.body.children.length;
-    await expect(convertDeltaToHtml({ ops: [{ insert: 'x\n' }] })).rejects.toThrow('engine failure');
+    await expect(convertDeltaToHtml({ ops: [{ insert: 'x\n' }] }, false)).rejects.toThrow('engine failure');
     expect(document.body.children.length).toBe(containers);
   });
 

@@ -10,6 +10,8 @@ import { TableOfContentsBlot } from '../core/embeds/tableOfContentsBlot';
 import { DiagramRenderer } from '../outline/diagrams/diagramRenderer';
 import { stampCalloutRunMarkers } from '../callouts/markers/stamping';
 import { stampFootnoteRoles } from '../footnotes/labelLookups';
+import type { TranscludedPayload } from '../core/embeds/transcludedContents';
+import { buildSimpleDeltaHtml, escapeHtmlAttribute } from './simpleDeltaHtml';
 
 /** A hidden engine instance and the operation that removes it. */
 export interface HeadlessRichText {
@@ -52,13 +54,16 @@ function opsOf(delta: ConvertibleDelta): DeltaOp[] {
 }
 
 /**
- * The note HTML of `delta`, converted in a headless instance of its own that is removed
- * in every case, also when a step fails. Diagrams are drawn one after another, then image
- * scales applied, then a table of contents expanded. `allowFastPath` is taken for the
- * callers' sake; every conversion takes the headless path.
+ * The note HTML of `delta`: a simple note written directly when `allowFastPath`, every
+ * other one converted in a headless instance of its own that is removed in every case,
+ * also when a step fails. Diagrams are drawn one after another, then image scales
+ * applied, then a table of contents expanded.
  */
 export async function convertDeltaToHtml(delta: ConvertibleDelta, allowFastPath = true): Promise<string> {
-  void allowFastPath;
+  if (allowFastPath) {
+    const simple = buildSimpleDeltaHtml(delta);
+    if (simple !== null) return simple;
+  }
   const headless = createHeadlessRichText();
   try {
     const { instance } = headless;
@@ -130,10 +135,6 @@ const TOC_BLOCK = /<div class="ql-toc"(?=[^>]*\sdata-toc="true")[^>]*>[\s\S]*?<\
 const HEADING_ELEMENT = /<h([1-6])(\s[^>]*)?>([\s\S]*?)<\/h\1>/gi;
 const INVISIBLE_ENDINGS = ['\u200B', '\u200C'];
 
-function escapeHtmlAttribute(text: string): string {
-  return text.replaceAll('&', '&amp;').replaceAll('"', '&quot;');
-}
-
 /** Fills each table of contents of `html` with anchor links to the headings of `instance` and gives the headings their ids. */
 export function expandTableOfContentsBlots(html: string, instance: Quill): string {
   if (!html.includes('data-toc="true"')) return html;
@@ -168,4 +169,65 @@ export function addHeadingIds(html: string, headings: readonly HeadingRecord[]):
     const id = escapeHtmlAttribute(TableOfContentsBlot.generateAnchorId(heading.text));
     return element.replace(/^<h[1-6](?:\s[^>]*)?/i, (open) => `${open} id="${id}"`);
   });
+}
+
+/** A synchronous converter for many small documents that reuses one headless instance. */
+export interface DeltaToHtmlConverter {
+  convert(delta: ConvertibleDelta): string;
+  cleanup(): void;
+}
+
+/** The reusable converter: the fast path, else its headless instance (made on first need); draws no diagrams and applies no image scales. */
+export function createDeltaToHtmlConverter(): DeltaToHtmlConverter {
+  let headless: HeadlessRichText | null = null;
+  return {
+    convert(delta) {
+      const simple = buildSimpleDeltaHtml(delta);
+      if (simple !== null) return simple;
+      headless ??= createHeadlessRichText();
+      const { instance } = headless;
+      instance.setContents(opsOf(delta), 'silent');
+      stampCalloutRunMarkers(instance);
+      stampFootnoteRoles(instance.root);
+      return expandTableOfContentsBlots(instance.root.innerHTML, instance);
+    },
+    cleanup() {
+      headless?.cleanup();
+      headless = null;
+    },
+  };
+}
+
+interface PayloadRenderer {
+  renderPayload(payload: TranscludedPayload): Promise<unknown>;
+}
+
+/**
+ * The note HTML of `delta` with its transcluded notes filled from the host's payloads
+ * (a JSON list; anything else counts as none). Embeds whose source has a rendered record
+ * take it as their value; the delta is changed in place.
+ */
+export async function convertDeltaToHtmlWithEmbeds(delta: ConvertibleDelta, payloadsJson: unknown): Promise<string> {
+  let payloads: unknown;
+  try {
+    payloads = JSON.parse(String(payloadsJson));
+  } catch {
+    payloads = [];
+  }
+  const records = new Map<string, unknown>();
+  const format = Quill.import('formats/transcluded-note') as Partial<PayloadRenderer> | null | undefined;
+  if (Array.isArray(payloads) && typeof format?.renderPayload === 'function') {
+    for (const payload of payloads as unknown[]) {
+      if (typeof payload !== 'object' || payload === null || typeof (payload as TranscludedPayload).source !== 'string') continue;
+      records.set((payload as TranscludedPayload).source, await format.renderPayload(payload as TranscludedPayload));
+    }
+  }
+  const ops = Array.isArray(delta) ? (delta as DeltaOp[]) : ((delta as { ops?: DeltaOp[] } | null | undefined)?.ops ?? []);
+  for (const op of ops) {
+    const insert = op.insert;
+    if (typeof insert !== 'object' || insert === null) continue;
+    const value = (insert)['transcluded-note'];
+    if (typeof value === 'string' && records.has(value)) (insert)['transcluded-note'] = records.get(value);
+  }
+  return convertDeltaToHtml(delta, true);
 }

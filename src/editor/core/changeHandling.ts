@@ -65,7 +65,7 @@ function releaseHeldBackMisspellings(editor: ZephraEditor, instance: EngineInsta
     held.delete(element);
     released = true;
   }
-  if (released) editor.processVisibleLines(instance);
+  if (released) void editor.processVisibleLines(instance);
 }
 
 /**

@@ -45,8 +45,12 @@ async function idle(m: MountedEditor): Promise<void> {
   await vi.waitUntil(() => m.editor()._pendingIdleCallbacks.size === 0, { timeout: 20_000, interval: 20 });
 }
 
+/** The root's markup without line ids and processing stamps, which depend on what each editor has shown. */
 function markup(m: MountedEditor): string {
-  return m.editor().primaryNotesEditor!.root.innerHTML.replace(new RegExp(` ${LINE_ID_ATTRIBUTE}="[^"]*"`, 'g'), '');
+  return m.editor().primaryNotesEditor!.root.innerHTML.replace(
+    new RegExp(` (?:${LINE_ID_ATTRIBUTE}|data-processed-hash|data-misspelling-skip-ranges)="[^"]*"`, 'g'),
+    '',
+  );
 }
 
 const ops = mixedNote(2500);

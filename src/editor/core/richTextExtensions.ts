@@ -7,6 +7,7 @@ import * as caretGeometry from '../commands/caretGeometry';
 import type { EngineInstance } from './editor/state';
 import * as calloutStamping from '../callouts/markers/stamping';
 import * as calloutIcons from '../callouts/markers/customIcon';
+import * as processingText from '../clipboard/processingText';
 
 /** One operation of a document delta (inserts only) or of a change. */
 export interface DeltaOp {
@@ -47,6 +48,22 @@ export class RichTextExtensions {
     // Loaded on use: the converter imports the note's formats, which import this class.
     const { convertDeltaToHtml } = await import('../clipboard/deltaToHtml');
     return convertDeltaToHtml(delta, allowFastPath);
+  }
+
+  /** Note HTML of a stored note whose transcluded notes are filled from the host's payloads (a JSON list). */
+  static async convertDeltaToHtmlWithEmbeds(delta: { ops?: DeltaOp[] | null } | DeltaOp[], payloadsJson: unknown): Promise<string> {
+    const { convertDeltaToHtmlWithEmbeds } = await import('../clipboard/deltaToHtml');
+    return convertDeltaToHtmlWithEmbeds(delta, payloadsJson);
+  }
+
+  /** The text hash of processing requests and results. */
+  static computeHash(text: string): string {
+    return processingText.computeHash(text);
+  }
+
+  /** The text a line is checked as: a soft line break one space, other embeds nothing. */
+  static getProcessingText(ops: unknown): string {
+    return processingText.getProcessingText(ops);
   }
 
   /** Tag names (upper case) of the elements that end a line and so count one position. */

@@ -185,8 +185,10 @@ export class ZephraEditorHooks extends ZephraEditorState {
     events.attachInstanceContentListeners(this as unknown as ZephraEditor, instance, isCellEditor, list);
   }
 
-  /** Sends changed visible lines to the host for spelling and mention marks (text processing). */
-  processVisibleLines(instance: EngineInstance | null, options?: { force?: boolean }): void {}
+  /** Sends changed visible lines to the host for spelling and mention marks; resolves when the walk ends (text processing). */
+  processVisibleLines(instance: EngineInstance | null, options?: { force?: boolean }): Promise<void> {
+    return Promise.resolve();
+  }
 
   /** Rebuilds tables of contents (embeds). */
   updateTableOfContents(): void {

@@ -203,9 +203,9 @@ export function buildEngineInstance(editor: ZephraEditor, element: HTMLElement, 
   }
   editor.attachInstanceInputListeners(created, isCellEditor, list);
   editor.initSpellCheckState(created);
-  if (!isCellEditor) editor.safeSetTimeout(() => editor.processVisibleLines(created), 500);
+  if (!isCellEditor) editor.safeSetTimeout(() => void editor.processVisibleLines(created), 500);
   const debounces: InstanceDebounces = {
-    processVisibleLines: debounce(() => editor.processVisibleLines(created), 100),
+    processVisibleLines: debounce(() => void editor.processVisibleLines(created), 100),
     updateTableOfContents: debounce(() => editor.updateTableOfContents(), 250),
     refreshOutline: isCellEditor ? null : debounce(() => editor.refreshOutline(created), 250),
   };

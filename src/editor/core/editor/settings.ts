@@ -36,7 +36,7 @@ export function setEditorSettings(editor: ZephraEditor, settings: NotesEditorSet
   editor.setReadOnlyInternal(primary, settings.readOnly === true, false, false);
   editor.updateCountVisibility();
   if (settings.showWordCount === true || settings.showCharacterCount === true) editor.updateTextCounts();
-  editor.processVisibleLines(primary);
+  void editor.processVisibleLines(primary);
   if (settings.doMentionProcessing !== true) editor.clearMentionInformation(primary);
   editor.imageControls?.destroy();
   editor.imageControls = null;

@@ -405,7 +405,7 @@ function noteTyping(editor: ZephraEditor, instance: EngineInstance): void {
     if (line?.domNode instanceof HTMLElement) delete line.domNode.dataset.processedHash;
     for (const element of editor._suppressedMisspellingLines) delete element.dataset.processedHash;
     editor._suppressedMisspellingLines.clear();
-    editor.processVisibleLines(instance);
+    void editor.processVisibleLines(instance);
   }, editor.spellcheckIdleDelay);
 }
 

@@ -27,6 +27,8 @@ export const SETTINGS_PANEL_FIELDS: readonly SettingsPanelField[] = [
   { kind: 'boolean', key: 'showWordCount', label: 'Word count' },
   { kind: 'boolean', key: 'showCharacterCount', label: 'Character count' },
   { kind: 'boolean', key: 'doMentionProcessing', label: 'Mark mentions' },
+  { kind: 'boolean', key: 'isSpellCheckEnabled', label: 'Check spelling' },
+  { kind: 'boolean', key: 'autoLinkUrlsAndEmails', label: 'Link addresses automatically' },
   { kind: 'boolean', key: 'useNativeSpellcheck', label: 'Native spell checking' },
   { kind: 'boolean', key: 'animateTextCursor', label: 'Gliding caret' },
   { kind: 'boolean', key: 'footnotesEnabled', label: 'Footnotes' },

@@ -1,6 +1,7 @@
 // The page-wide diagram renderer: diagram source text to SVG markup in the page's theme.
 // The diagram package is loaded on the first drawing that misses the cache, never at
 // start; every failure comes back as a message, never as a throw.
+import DOMPurify, { type DOMPurify as Purifier } from 'dompurify';
 import { buildTheme, type DiagramTheme } from './diagramTheme';
 
 /** Characters of normalised source above which nothing is drawn. */
@@ -95,10 +96,22 @@ export class DiagramRenderer {
     }
   }
 
-  /** The first `svg` of `markup` parsed as an inert document, or null. The caller imports a copy. */
+  /**
+   * The first `svg` of `markup` in its safe form, or null. The markup comes from a drawing
+   * of note text, so it is sanitised before anyone imports it: SVG, SVG filters and the
+   * HTML of labels inside `foreignObject` stay; scripts, handler attributes and script
+   * addresses go. The caller imports a copy.
+   */
   static parseSvg(markup: string | null | undefined): SVGSVGElement | null {
-    const parsed = new DOMParser().parseFromString(markup ?? '', 'text/html');
-    return parsed.body.querySelector('svg');
+    if (!markup) return null;
+    const fragment = svgPurifier().sanitize(markup, {
+      USE_PROFILES: { svg: true, svgFilters: true, html: true },
+      ADD_TAGS: ['foreignObject'],
+      HTML_INTEGRATION_POINTS: { foreignobject: true, 'annotation-xml': true },
+      FORBID_TAGS: ['script', 'iframe', 'object', 'embed', 'form'],
+      RETURN_DOM_FRAGMENT: true,
+    });
+    return fragment?.querySelector('svg') ?? null;
   }
 
   /** Initialises the package for `theme` unless that theme is the one applied; a new theme empties the cache. */
@@ -155,4 +168,11 @@ export class DiagramRenderer {
 /** The version text of the diagram package, for the host. */
 export function getDiagramVersion(): string {
   return DiagramRenderer.VERSION;
+}
+
+let purifier: Purifier | null = null;
+
+function svgPurifier(): Purifier {
+  purifier ??= DOMPurify(window);
+  return purifier;
 }
