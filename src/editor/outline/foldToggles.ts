@@ -130,6 +130,9 @@ interface ToggleTrack {
   bandTop: number;
   bandBottom: number;
   rootOffset: number;
+  /** The track's height as last written, and the overlay's scroll offset as read; NaN before. */
+  height: number;
+  scrollTop: number;
   lines: WeakMap<HTMLButtonElement, { top: number; height: number }>;
 }
 
@@ -141,12 +144,12 @@ function ensureTrack(overlay: HTMLElement): ToggleTrack {
   const element = overlay.ownerDocument.createElement('div');
   element.style.cssText = 'position:relative;width:0';
   overlay.append(element);
-  const track: ToggleTrack = { element, bandTop: 0, bandBottom: -1, rootOffset: Number.NaN, lines: new WeakMap() };
+  const track: ToggleTrack = { element, bandTop: 0, bandBottom: -1, rootOffset: Number.NaN, height: Number.NaN, scrollTop: Number.NaN, lines: new WeakMap() };
   tracks.set(overlay, track);
   return track;
 }
 
-function setStyle(style: CSSStyleDeclaration, name: 'top' | 'left' | 'height' | 'transform' | 'color' | 'opacity' | 'transition' | 'pointerEvents' | 'display', value: string): void {
+function setStyle(style: CSSStyleDeclaration, name: 'top' | 'left' | 'transform' | 'color' | 'opacity' | 'transition' | 'pointerEvents', value: string): void {
   if (style[name] !== value) style[name] = value;
 }
 
@@ -197,7 +200,10 @@ export function renderCollapseControls(editor: ZephraEditor): void {
   const clientHeight = root.clientHeight;
   const windowTop = scrollTop - editor.collapseHoverMargin;
   const windowBottom = scrollTop + clientHeight + editor.collapseHoverMargin;
-  const trackHeight = `${Math.ceil(rootOffset + root.scrollHeight + containerBox.height / scale)}px`;
+  const trackHeight = Math.ceil(rootOffset + root.scrollHeight + containerBox.height / scale);
+  const overlayShown = overlay.style.display !== 'none';
+  // A hidden overlay has no scroll offset.
+  track.scrollTop = overlayShown ? overlay.scrollTop : Number.NaN;
   if (rootOffset !== track.rootOffset) {
     track.rootOffset = rootOffset;
     track.lines = new WeakMap();
@@ -271,8 +277,13 @@ export function renderCollapseControls(editor: ZephraEditor): void {
     }
   }
 
-  // Writes.
-  setStyle(overlay.style, 'display', '');
+  // Writes. The scroll offset goes first while layout is still clean: setting it lays out.
+  const follow = (): void => {
+    overlay.scrollTop = scrollTop;
+    track.scrollTop = scrollTop;
+  };
+  if (overlayShown && trackHeight <= track.height && track.scrollTop !== scrollTop) follow();
+  if (!overlayShown) overlay.style.display = '';
   for (const button of duplicates) button.remove();
   if (duplicates.length > 0) console.log(`[ZephraEditor] Removed ${duplicates.length} duplicate collapse toggle(s) from overlay.`);
   const always = visibility === OutlineCollapseButtonVisibility.Always;
@@ -299,8 +310,12 @@ export function renderCollapseControls(editor: ZephraEditor): void {
     setStyle(style, 'pointerEvents', shown ? 'auto' : 'none');
   }
   for (const button of existing.values()) if (!drawn.has(button)) button.remove();
-  setStyle(track.element.style, 'height', trackHeight);
-  if (overlay.scrollTop !== scrollTop) overlay.scrollTop = scrollTop;
+  if (trackHeight !== track.height) {
+    track.element.style.height = `${trackHeight}px`;
+    track.height = trackHeight;
+  }
+  // Only when the overlay was hidden, which loses its scroll offset, or the note grew past the track.
+  if (track.scrollTop !== scrollTop) follow();
   if (drawn.size === 0) overlay.style.display = 'none';
   setClassPresence(root, COLLAPSIBLE_ROOT_CLASS, editor.hasAnyCollapsibleBlocks);
 }
