@@ -58,9 +58,9 @@ export function ensureCollapseOverlay(editor: ZephraEditor): HTMLElement | null 
   if (view.getComputedStyle(container).position === 'static') container.style.position = 'relative';
   const overlay = container.ownerDocument.createElement('div');
   overlay.className = OVERLAY_CLASS;
-  // Contained and on its own layer, so that moving its toggles neither lays out nor
-  // repaints the scrolled note beneath it.
-  overlay.style.cssText = 'position:absolute;top:0;left:0;right:0;bottom:0;pointer-events:none;z-index:2;contain:strict;will-change:transform';
+  // Contained, so that its toggles neither lay out nor repaint the scrolled note beneath it;
+  // its track is the layer that moves.
+  overlay.style.cssText = 'position:absolute;top:0;left:0;right:0;bottom:0;pointer-events:none;z-index:2;contain:strict;overflow:hidden';
   container.append(overlay);
   editor.collapseOverlay = overlay;
   return overlay;
@@ -109,10 +109,48 @@ function makeToggle(editor: ZephraEditor, overlay: HTMLElement, id: string): HTM
 
 interface PlacedToggle {
   block: OutlineBlock;
+  /** The line's top and height in the root's content, to tell later whether it moved. */
+  lineTop: number;
+  lineHeight: number;
+  /** The toggle's centre in the root's content, and its left in the container. */
   top: number;
   left: number;
   color: string;
   isCalloutHead: boolean;
+}
+
+/**
+ * The toggles sit on a track inside the overlay, at their lines' places in the root's
+ * content; one transform on the track follows the scroll. Toggles are kept for a band of
+ * a screen above and below the visible part, so that a scroll within the band writes
+ * only that transform: adding or moving a toggle costs a layout and paint of the page.
+ */
+interface ToggleTrack {
+  element: HTMLElement;
+  bandTop: number;
+  bandBottom: number;
+  rootOffset: number;
+  /** The track's height as last written, and the overlay's scroll offset as read; NaN before. */
+  height: number;
+  scrollTop: number;
+  lines: WeakMap<HTMLButtonElement, { top: number; height: number }>;
+}
+
+const tracks = new WeakMap<HTMLElement, ToggleTrack>();
+
+function ensureTrack(overlay: HTMLElement): ToggleTrack {
+  const known = tracks.get(overlay);
+  if (known && known.element.parentElement === overlay) return known;
+  const element = overlay.ownerDocument.createElement('div');
+  element.style.cssText = 'position:relative;width:0';
+  overlay.append(element);
+  const track: ToggleTrack = { element, bandTop: 0, bandBottom: -1, rootOffset: Number.NaN, height: Number.NaN, scrollTop: Number.NaN, lines: new WeakMap() };
+  tracks.set(overlay, track);
+  return track;
+}
+
+function setStyle(style: CSSStyleDeclaration, name: 'top' | 'left' | 'transform' | 'color' | 'opacity' | 'transition' | 'pointerEvents', value: string): void {
+  if (style[name] !== value) style[name] = value;
 }
 
 /** Draws the toggles; runs only from the frame that `scheduleCollapseUiUpdate` requests. */
@@ -143,40 +181,71 @@ export function renderCollapseControls(editor: ZephraEditor): void {
     setClassPresence(root, COLLAPSIBLE_ROOT_CLASS, false);
     return;
   }
+  const track = ensureTrack(overlay);
 
   // Reads.
+  const existing = new Map<string, HTMLButtonElement>();
+  const duplicates: HTMLButtonElement[] = [];
+  for (const button of Array.from(overlay.querySelectorAll<HTMLButtonElement>(`.${TOGGLE_CLASS}`))) {
+    const id = button.getAttribute('data-block-id');
+    if (!id || existing.has(id) || button.parentElement !== track.element) duplicates.push(button);
+    else existing.set(id, button);
+  }
   const container = overlay.parentElement!;
   const containerBox = container.getBoundingClientRect();
   const rootBox = root.getBoundingClientRect();
   const scale = root.offsetHeight === 0 ? 1 : rootBox.height / root.offsetHeight;
   const rootOffset = (rootBox.top - containerBox.top) / scale;
-  const windowTop = root.scrollTop - editor.collapseHoverMargin;
-  const windowBottom = root.scrollTop + root.clientHeight + editor.collapseHoverMargin;
+  const scrollTop = root.scrollTop;
+  const clientHeight = root.clientHeight;
+  const windowTop = scrollTop - editor.collapseHoverMargin;
+  const windowBottom = scrollTop + clientHeight + editor.collapseHoverMargin;
+  const trackHeight = Math.ceil(rootOffset + root.scrollHeight + containerBox.height / scale);
+  const overlayShown = overlay.style.display !== 'none';
+  // A hidden overlay has no scroll offset.
+  track.scrollTop = overlayShown ? overlay.scrollTop : Number.NaN;
+  if (rootOffset !== track.rootOffset) {
+    track.rootOffset = rootOffset;
+    track.lines = new WeakMap();
+  }
+  if (windowTop < track.bandTop || windowBottom > track.bandBottom) {
+    track.bandTop = windowTop - clientHeight;
+    track.bandBottom = windowBottom + clientHeight;
+  }
+  const { bandTop, bandBottom } = track;
   const range = editor.getSelectionWithFallback();
   const selectionBlock = range ? outline.getOutlineBlockForIndex(range.index) : null;
   const caretBlock = range ? outline.getNearestCollapsibleBlockForIndex(range.index) : null;
   const plainLeft = Math.max(root.scrollLeft + 4, 4);
   const view = root.ownerDocument.defaultView ?? window;
   const placed: PlacedToggle[] = [];
+  const kept = new Set<HTMLButtonElement>();
   const candidates = outline.blocks.filter(
     (block) => block.isCollapsible && block.domNode.isConnected && block.domNode.getAttribute('data-collapsed-hidden') !== 'true',
   );
-  // Shown lines lie in document order, so the blocks above the window are skipped by halving.
+  // Shown lines lie in document order, so the blocks above the band are skipped by halving.
   let low = 0;
   let high = candidates.length;
   while (low < high) {
     const mid = (low + high) >> 1;
     const element = candidates[mid]!.domNode;
-    if (getOffsetTopRelativeTo(element, root) + element.offsetHeight < windowTop) low = mid + 1;
+    if (getOffsetTopRelativeTo(element, root) + element.offsetHeight < bandTop) low = mid + 1;
     else high = mid;
   }
   for (const block of candidates.slice(low)) {
     const element = block.domNode;
     const top = getOffsetTopRelativeTo(element, root);
     const height = element.offsetHeight || element.getBoundingClientRect().height / scale;
-    if (top + height < windowTop) continue;
-    if (top > windowBottom) break;
-    const visibleTop = top - root.scrollTop;
+    if (top + height < bandTop) continue;
+    if (top > bandBottom) break;
+    // Outside the visible part a toggle whose line has not moved is left as it is.
+    const inWindow = top + height >= windowTop && top <= windowBottom;
+    const button = existing.get(block.id);
+    const line = button ? track.lines.get(button) : undefined;
+    if (!inWindow && button && line && line.top === top && line.height === height) {
+      kept.add(button);
+      continue;
+    }
     const style = view.getComputedStyle(element);
     const paddingTop = Number.parseFloat(style.paddingTop) || 0;
     const isCalloutHead = block.type === 'callout-title' && block.calloutType !== null;
@@ -187,7 +256,9 @@ export function renderCollapseControls(editor: ZephraEditor): void {
       const paddingRight = Number.parseFloat(style.paddingRight) || 0;
       placed.push({
         block,
-        top: rootOffset + visibleTop + paddingTop + (Number.isFinite(lineHeight) ? Math.min(lineHeight, height) : height) / 2,
+        lineTop: top,
+        lineHeight: height,
+        top: rootOffset + top + paddingTop + (Number.isFinite(lineHeight) ? Math.min(lineHeight, height) : height) / 2,
         left: (box.right - containerBox.left) / scale - Math.max(paddingRight - 0.85 * em, 0) - 1.5 * em,
         color: style.getPropertyValue('--callout-accent').trim(),
         isCalloutHead,
@@ -196,7 +267,9 @@ export function renderCollapseControls(editor: ZephraEditor): void {
       const paddingBottom = Number.parseFloat(style.paddingBottom) || 0;
       placed.push({
         block,
-        top: rootOffset + visibleTop + paddingTop + (height - paddingTop - paddingBottom) / 2,
+        lineTop: top,
+        lineHeight: height,
+        top: rootOffset + top + paddingTop + (height - paddingTop - paddingBottom) / 2,
         left: plainLeft,
         color: '',
         isCalloutHead,
@@ -204,42 +277,45 @@ export function renderCollapseControls(editor: ZephraEditor): void {
     }
   }
 
-  // Writes.
-  overlay.style.display = '';
-  const existing = new Map<string, HTMLButtonElement>();
-  let removed = 0;
-  for (const button of Array.from(overlay.querySelectorAll<HTMLButtonElement>(`.${TOGGLE_CLASS}`))) {
-    const id = button.getAttribute('data-block-id');
-    if (!id || existing.has(id)) {
-      button.remove();
-      removed++;
-    } else {
-      existing.set(id, button);
-    }
-  }
-  if (removed > 0) console.log(`[ZephraEditor] Removed ${removed} duplicate collapse toggle(s) from overlay.`);
+  // Writes. The scroll offset goes first while layout is still clean: setting it lays out.
+  const follow = (): void => {
+    overlay.scrollTop = scrollTop;
+    track.scrollTop = scrollTop;
+  };
+  if (overlayShown && trackHeight <= track.height && track.scrollTop !== scrollTop) follow();
+  if (!overlayShown) overlay.style.display = '';
+  for (const button of duplicates) button.remove();
+  if (duplicates.length > 0) console.log(`[ZephraEditor] Removed ${duplicates.length} duplicate collapse toggle(s) from overlay.`);
   const always = visibility === OutlineCollapseButtonVisibility.Always;
-  const drawn = new Set<HTMLButtonElement>();
-  for (const { block, top, left, color, isCalloutHead } of placed) {
-    const button = existing.get(block.id) ?? overlay.appendChild(makeToggle(editor, overlay, block.id));
+  const drawn = new Set<HTMLButtonElement>(kept);
+  for (const { block, lineTop, lineHeight, top, left, color, isCalloutHead } of placed) {
+    const button = existing.get(block.id) ?? track.element.appendChild(makeToggle(editor, overlay, block.id));
     drawn.add(button);
+    track.lines.set(button, { top: lineTop, height: lineHeight });
     const folded = outline.isFolded(block);
-    button.setAttribute('aria-expanded', folded ? 'false' : 'true');
+    const expanded = folded ? 'false' : 'true';
+    if (button.getAttribute('aria-expanded') !== expanded) button.setAttribute('aria-expanded', expanded);
     updateCollapseIcon(button.firstElementChild as HTMLElement, folded, isCalloutHead);
     const caretWithin = caretBlock !== null && caretBlock.id === block.id && selectionBlock !== null;
     const pointerWithin = editor.hoveredCollapseId === block.id;
     const shown = isCalloutHead || always || folded || caretWithin || pointerWithin;
     const opacity = !shown ? '0' : isCalloutHead ? (folded || caretWithin || pointerWithin ? '1' : '0.55') : caretWithin ? '1' : '0.3';
     const style = button.style;
-    style.top = `${top}px`;
-    style.left = `${left}px`;
-    style.transform = 'translateY(-50%)';
-    style.color = color;
-    style.opacity = opacity;
-    style.transition = 'opacity 120ms ease-out';
-    style.pointerEvents = shown ? 'auto' : 'none';
+    setStyle(style, 'top', `${top}px`);
+    setStyle(style, 'left', `${left}px`);
+    setStyle(style, 'transform', 'translateY(-50%)');
+    setStyle(style, 'color', color);
+    setStyle(style, 'opacity', opacity);
+    setStyle(style, 'transition', 'opacity 120ms ease-out');
+    setStyle(style, 'pointerEvents', shown ? 'auto' : 'none');
   }
   for (const button of existing.values()) if (!drawn.has(button)) button.remove();
+  if (trackHeight !== track.height) {
+    track.element.style.height = `${trackHeight}px`;
+    track.height = trackHeight;
+  }
+  // Only when the overlay was hidden, which loses its scroll offset, or the note grew past the track.
+  if (track.scrollTop !== scrollTop) follow();
   if (drawn.size === 0) overlay.style.display = 'none';
   setClassPresence(root, COLLAPSIBLE_ROOT_CLASS, editor.hasAnyCollapsibleBlocks);
 }

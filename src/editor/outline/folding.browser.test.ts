@@ -273,6 +273,30 @@ describe('fold toggles', () => {
     expect(toggle.left).toBeLessThan(line.left + 4);
   });
 
+  test('toggles follow a scrolled note and stay centred on their lines, step after step', async () => {
+    const rows: Parameters<typeof noteOf>[0][number][] = [];
+    for (let i = 0; i < 80; i++) rows.push([`Head ${i}`, { header: 2 }], [`body ${i}`]);
+    const note = await outlined(openNote(noteOf(rows), undefined, { collapseButtonVisibility: OutlineCollapseButtonVisibility.Always }));
+    note.mounted.outer.style.height = '300px';
+    const root = note.quill.root;
+    for (const scrollTop of [1500, 1620, 1740, 900]) {
+      root.scrollTop = scrollTop;
+      await frames(3);
+      const view = root.getBoundingClientRect();
+      const visible = Array.from(root.querySelectorAll('h2')).filter((line) => {
+        const box = line.getBoundingClientRect();
+        return box.top >= view.top && box.bottom <= view.bottom;
+      });
+      expect(visible.length).toBeGreaterThan(2);
+      for (const line of visible) {
+        const box = line.getBoundingClientRect();
+        const toggle = toggleFor(note, line.textContent ?? '')!.getBoundingClientRect();
+        expect(Math.abs(toggle.top + toggle.height / 2 - (box.top + box.height / 2))).toBeLessThan(2);
+      }
+      expect(toggleFor(note, 'Head 79')).toBeNull();
+    }
+  });
+
   test('the overlay hides under Never and the root loses its collapsible class', async () => {
     const note = await outlined(openNote(callouts));
     await frames(2);
