@@ -3,7 +3,7 @@ import { userEvent } from 'vitest/browser';
 import { byId, frames, removeMounted, sleep } from '../web/dom/testPage';
 import { AiChatUtils } from './aiChatUtils';
 import { UNDO_LIMIT } from './codeEditorState';
-import { callsOf, marked, mountEditor, parseMarked, select } from './scriptCodeEditor.fixture';
+import { marked, mountEditor, parseMarked, select } from './scriptCodeEditor.fixture';
 
 afterEach(() => removeMounted());
 
@@ -231,11 +231,17 @@ describe('gutter', () => {
 describe('text reports', () => {
   test('typing sends one report 150 ms after the last change with the whole text', async () => {
     const { calls } = mountEditor('x‸');
+    const keys: number[] = [];
+    const mark = (): number => keys.push(performance.now());
+    document.addEventListener('keydown', mark, true);
     await userEvent.keyboard('ab');
-    await sleep(100);
-    expect(callsOf(calls, 'OnCodeEditorTextChanged')).toEqual([]);
-    await sleep(100);
-    expect(callsOf(calls, 'OnCodeEditorTextChanged')).toEqual(['xab']);
+    document.removeEventListener('keydown', mark, true);
+    await sleep(300);
+    // Keys a loaded machine delivers 150 ms or more apart are reported apart.
+    const reports = calls.filter((call) => call.method === 'OnCodeEditorTextChanged');
+    expect(keys).toHaveLength(2);
+    expect(reports.map((call) => call.args[0])).toEqual(keys[1]! - keys[0]! >= 150 ? ['xa', 'xab'] : ['xab']);
+    expect(reports.at(-1)!.at - keys[1]!).toBeGreaterThanOrEqual(145);
   });
 
   test.each([

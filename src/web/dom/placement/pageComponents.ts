@@ -26,7 +26,7 @@ interface PageComponentGlobals {
 }
 
 function pageGlobals(): PageComponentGlobals {
-  return window as unknown as PageComponentGlobals;
+  return window;
 }
 
 let gifMap = new Map<string, GifPlayer>();
