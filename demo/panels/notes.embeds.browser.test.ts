@@ -1,7 +1,7 @@
 // The notes screen's embed samplers on the real demo host: every embed draws from the demo's
 // own server, and the far diagram waits until the note is scrolled near it.
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { cdp } from 'vitest/browser';
+import { cdp, page as testPage } from 'vitest/browser';
 import { stableId } from '../sampleVessa';
 import { EMBEDS_SAMPLER_NAME } from '../notes/sampleEmbeds';
 import { MEDIA_SAMPLER_NAME } from '../notes/sampleMedia';
@@ -23,6 +23,9 @@ const onRequest = (event: RequestWillBeSent): void => {
 
 beforeEach(async () => {
   requested = [];
+  // Room for the whole demo frame: a diagram's nearness is measured against the top-level
+  // viewport, and a test page smaller than the frame can leave even a centred block outside it.
+  await testPage.viewport(1240, 840);
   await cdp().send('Network.enable', {});
   cdp().on('Network.requestWillBeSent', onRequest);
   demo = new DemoHostFrame();
