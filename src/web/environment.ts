@@ -35,3 +35,8 @@ export function isAppleUserAgent(): boolean {
     return false;
   }
 }
+
+/** True when the user asks for reduced motion; a view without media queries answers false. */
+export function prefersReducedMotion(view: Window | null | undefined = typeof window === 'undefined' ? null : window): boolean {
+  return typeof view?.matchMedia === 'function' && view.matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
