@@ -1,6 +1,6 @@
 // The split view against its real preview: the demo host's markdown conversion rendered
-import 'quill/dist/quill.snow.css';
 // by a notes editor in a "data-split-rich-pane" pane, synced with the source textarea.
+import 'quill/dist/quill.snow.css';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { LocalHostObject, type HostMethod } from '../../src/platform/hostObject';

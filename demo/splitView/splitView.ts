@@ -95,6 +95,9 @@ export function createSplitView(doc: Document, options: SplitViewOptions): Split
   textArea.className = 'qz-text-editor';
   textArea.spellcheck = false;
   textArea.value = options.markdown;
+  // A value set by script leaves the caret at its end, which would pair the panes' bottom
+  // edges; a freshly opened source starts at its top.
+  textArea.setSelectionRange(0, 0);
   textArea.setAttribute('aria-label', 'Markdown source');
   const sourceBox = doc.createElement('div');
   sourceBox.className = 'sv-source';
