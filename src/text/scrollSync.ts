@@ -87,15 +87,20 @@ function lineAttribute(element: Element, name: string): number | null {
 /** Every tagged block below the editor root in the preview's scroll coordinates, ascending by line. */
 export function measureSyncAnchors(preview: HTMLElement, root: Element): SyncAnchor[] {
   const origin = preview.getBoundingClientRect().top - preview.scrollTop;
+  const elements = root.querySelectorAll(`[${SOURCE_LINE_ATTRIBUTE}]`);
   const anchors: SyncAnchor[] = [];
-  for (const element of Array.from(root.querySelectorAll(`[${SOURCE_LINE_ATTRIBUTE}]`))) {
+  let ascending = true;
+  for (let i = 0; i < elements.length; i++) {
+    const element = elements[i]!;
     const line = lineAttribute(element, SOURCE_LINE_ATTRIBUTE);
     if (line === null) continue;
     const rect = element.getBoundingClientRect();
+    if (anchors.length > 0 && line < anchors[anchors.length - 1]!.line) ascending = false;
     anchors.push({ line, top: rect.top - origin, height: rect.height });
   }
-  // Array sort is stable: blocks of equal lines keep document order.
-  return anchors.sort((a, b) => a.line - b.line);
+  // Rendered blocks nearly always come in source order; array sort is stable, so blocks
+  // of equal lines keep document order when it is needed.
+  return ascending ? anchors : anchors.sort((a, b) => a.line - b.line);
 }
 
 /**
