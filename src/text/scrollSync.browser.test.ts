@@ -3,7 +3,7 @@ import { zephraUtils } from '../ui';
 import { TextLineTops } from '../web/textLineTops';
 import { measureSyncAnchors } from './scrollSync';
 import { lineAtY, previewLineAtY, previewYForLine, taYForLine } from './scrollSyncGeometry';
-import { nextFrame, removeTextAreas, sleep, sourceTextArea } from './sourceTextArea.fixture';
+import { frames, removeTextAreas, sleep, sourceTextArea } from './sourceTextArea.fixture';
 
 const LINE_PX = 20;
 const paired: HTMLElement[] = [];
@@ -14,10 +14,6 @@ afterEach(() => {
   for (const element of extras.splice(0)) element.remove();
   removeTextAreas();
 });
-
-const frames = async (count = 4): Promise<void> => {
-  for (let i = 0; i < count; i++) await nextFrame();
-};
 
 const numbered = (count: number): string => Array.from({ length: count }, (_, i) => `line ${i + 1}`).join('\n');
 

@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { fixedScroller } from '../web/fixedScroller.fixture';
 import { lineAtY, previewLineAtY, previewYForLine, proportional, taYForLine, writeSyncedScroll, type SyncAnchor } from './scrollSyncGeometry';
 
 // Lines 1..5 at uneven tops: line 3 wraps over two rows.
@@ -89,16 +90,8 @@ describe('source line to preview y and back', () => {
 });
 
 describe('proportional scrolling and the guarded write', () => {
-  function pane(scrollHeight: number, clientHeight: number, scrollTop = 0): HTMLElement & { _qzSyncIgnore?: boolean } {
-    const element = document.createElement('div');
-    let top = scrollTop;
-    Object.defineProperties(element, {
-      scrollHeight: { get: () => scrollHeight },
-      clientHeight: { get: () => clientHeight },
-      scrollTop: { get: () => top, set: (value: number) => (top = value) },
-    });
-    return element;
-  }
+  const pane = (scrollHeight: number, clientHeight: number, scrollTop = 0): HTMLElement & { _qzSyncIgnore?: boolean } =>
+    fixedScroller(scrollHeight, clientHeight, scrollTop);
 
   test('the target takes the same share of its scroll range', () => {
     const from = pane(1100, 100, 250);

@@ -3,7 +3,7 @@ import './styles/textOverlays.css';
 import { page } from 'vitest/browser';
 import { zephraUtils } from '../ui';
 import { lineIndexIn, TextLineTops } from '../web/textLineTops';
-import { nextFrame, recordingHost, removeTextAreas, sleep, sourceTextArea } from './sourceTextArea.fixture';
+import { frames, recordingHost, removeTextAreas, sleep, sourceTextArea } from './sourceTextArea.fixture';
 import { FLASH_CLASS } from './textAreaHeading';
 
 const SHOTS_DIR = '__screenshots__/textAreaPosition';
@@ -30,10 +30,6 @@ function textArea(value: string, css = ''): HTMLTextAreaElement {
 function topLineNow(textarea: HTMLTextAreaElement): number {
   return lineIndexIn(TextLineTops.get(textarea).tops, textarea.scrollTop + 1) + 1;
 }
-
-const frames = async (count = 2): Promise<void> => {
-  for (let i = 0; i < count; i++) await nextFrame();
-};
 
 describe('position snapshot and restore', () => {
   test.each([
@@ -100,7 +96,7 @@ describe('settling after a restore', () => {
   test('a width change within the watch keeps the same line at the top', async () => {
     const textarea = wrapping();
     zephraUtils.setTextAreaPosition(textarea, 0, 60, 0, -1, false, false);
-    await frames();
+    await frames(2);
     const before = textarea.scrollTop;
     textarea.style.width = '260px';
     await frames(3);
@@ -112,9 +108,9 @@ describe('settling after a restore', () => {
   test('a user scroll before the width change ends the watch: the change scrolls nothing', async () => {
     const textarea = wrapping();
     zephraUtils.setTextAreaPosition(textarea, 0, 60, 0, -1, false, false);
-    await frames();
+    await frames(2);
     textarea.scrollTop += 45;
-    await frames();
+    await frames(2);
     const scrolled = textarea.scrollTop;
     textarea.style.width = '260px';
     await frames(3);
@@ -304,13 +300,13 @@ describe('heading navigation', () => {
     const [flash] = flashes();
     expect(flash!.style.visibility).toBe('');
     textarea.scrollTop = 80 * LINE_PX;
-    await frames();
+    await frames(2);
     expect(flash!.style.visibility).toBe('hidden');
     textarea.scrollTop = 10 * LINE_PX;
-    await frames();
+    await frames(2);
     expect(flash!.style.visibility).toBe('hidden');
     textarea.scrollTop = 51 * LINE_PX;
-    await frames();
+    await frames(2);
     expect(flash!.style.visibility).toBe('');
     expect(flash!.getBoundingClientRect().top).toBeCloseTo(TextLineTops.caretRect(textarea, offset).top, 0);
     zephraUtils.flashTextAreaLine(textarea, offset);

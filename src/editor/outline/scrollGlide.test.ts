@@ -1,15 +1,10 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { fixedScroller } from '../../web/fixedScroller.fixture';
 import { GLIDE_MS, glideEase, glideScrollTop } from './scrollGlide';
 
-/** A scroller whose size is fixed and whose scroll offset is a plain number. */
+/** A fixed-size scroller on the page. */
 function scroller(scrollHeight: number, clientHeight: number, scrollTop = 0): HTMLElement & { _qzScrollGlide?: unknown } {
-  const element = document.createElement('div');
-  let top = scrollTop;
-  Object.defineProperties(element, {
-    scrollHeight: { get: () => scrollHeight },
-    clientHeight: { get: () => clientHeight },
-    scrollTop: { get: () => top, set: (value: number) => (top = value) },
-  });
+  const element = fixedScroller(scrollHeight, clientHeight, scrollTop);
   document.body.append(element);
   return element;
 }
