@@ -15,6 +15,7 @@ const SYNC_FRAMES = 120;
 const MEASURE_RUNS = 40;
 const SCROLL_FRAMES = 100;
 const SCROLL_ROUNDS = 6;
+const IDLE_FRAMES = 10;
 const STEP_PX = 37;
 
 function sourceText(): string {
@@ -147,17 +148,25 @@ async function run(): Promise<BenchResult> {
     },
   };
   const frames: Record<keyof typeof scenarios, number[]> = { source: [], sourceAlike: [], preview: [], previewAlike: [] };
+  // What ran just before a scenario changes its slowest frames (tiles and caches the
+  // earlier stretch left behind), so each paired run sits next to its own baseline, the
+  // two in turns first, after a few idle frames.
+  const groups = [
+    ['source', 'sourceAlike'],
+    ['preview', 'previewAlike'],
+  ] as const;
   for (let round = 0; round < SCROLL_ROUNDS; round++) {
-    for (const scenario of Object.keys(scenarios) as (keyof typeof scenarios)[]) {
-      source.scrollTop = 0;
-      preview.scrollTop = 0;
-      await nextFrame();
-      await nextFrame();
-      const paired = scenario === 'source' || scenario === 'preview';
-      if (paired) syncScrollPair(source, preview);
-      let top = 0;
-      frames[scenario].push(...(await scrollFrames(() => scenarios[scenario]((top += STEP_PX)))));
-      if (paired) unsyncScrollPair(source);
+    for (const group of groups) {
+      for (const scenario of round % 2 === 0 ? group : [...group].reverse()) {
+        source.scrollTop = 0;
+        preview.scrollTop = 0;
+        for (let i = 0; i < IDLE_FRAMES; i++) await nextFrame();
+        const paired = scenario === 'source' || scenario === 'preview';
+        if (paired) syncScrollPair(source, preview);
+        let top = 0;
+        frames[scenario].push(...(await scrollFrames(() => scenarios[scenario]((top += STEP_PX)))));
+        if (paired) unsyncScrollPair(source);
+      }
     }
   }
   const pairedSource = percentile(frames.source, 95);
@@ -174,6 +183,8 @@ async function run(): Promise<BenchResult> {
       { label: 'preview scroll frame, sync script (p95)', value: previewSyncMs, unit: 'ms' },
       { label: 'anchor re-measure after a re-render (median)', value: remeasureMs, unit: 'ms' },
       { label: 'bare pass over the blocks\' tops (median)', value: bareMs, unit: 'ms' },
+      { label: 'frame, scrolling the source, paired (median)', value: median(frames.source), unit: 'ms' },
+      { label: 'frame, the same two panes scrolled alike, unpaired (median)', value: median(frames.sourceAlike), unit: 'ms' },
       { label: 'frame, scrolling the source, paired (p95)', value: pairedSource, unit: 'ms' },
       { label: 'frame, the same two panes scrolled alike, unpaired (p95)', value: sourceAlike, unit: 'ms' },
       { label: 'frame, scrolling the preview, paired (p95)', value: pairedPreview, unit: 'ms' },
