@@ -2,8 +2,8 @@
  * The UI utilities object: the page global `zephraUtils`, the one `ZephraUtils`. The
  * host calls its members by name; each group of members delegates to the module that
  * owns the behaviour, so further groups are added as further sections of the class. The
- * sections live in their own files and extend one another: source textarea, source view,
- * core (small operations, idle wait, existence dependencies), pointer and media, placement.
+ * sections live in their own files and extend one another: source textarea, core (small
+ * operations, idle wait, existence dependencies), pointer and media, placement.
  */
 import type { HostObject } from '../platform/hostObject';
 import { safeInvoke } from '../shell/hostCall';
