@@ -12,7 +12,7 @@ import { median, nextFrame, paintedAfter, percentile, type BenchResult } from '.
 const LINES = 8_000;
 const BLOCKS = 3_000;
 const SYNC_FRAMES = 120;
-const MEASURE_RUNS = 40;
+const MEASURE_RUNS = 60;
 const SCROLL_FRAMES = 100;
 const SCROLL_ROUNDS = 6;
 const IDLE_FRAMES = 10;
@@ -47,10 +47,11 @@ function build(): { source: HTMLTextAreaElement; preview: HTMLElement; root: HTM
 }
 
 /**
- * Times the animation-frame callbacks that the page requests while `act` runs, each one's
- * own run time, until `restore`.
+ * Times the animation-frame callbacks that the page's code requests until `restore`, each
+ * one's own run time. `wait` waits a frame through the unpatched request, so the bench's
+ * own frame waits are never among the times.
  */
-function timedFrames(): { times: number[]; restore(): void } {
+function timedFrames(): { times: number[]; wait(): Promise<number>; restore(): void } {
   const original = window.requestAnimationFrame.bind(window);
   const times: number[] = [];
   window.requestAnimationFrame = (callback) =>
@@ -59,23 +60,37 @@ function timedFrames(): { times: number[]; restore(): void } {
       callback(time);
       times.push(performance.now() - start);
     });
-  return { times, restore: () => (window.requestAnimationFrame = original) };
+  return {
+    times,
+    wait: () => new Promise((resolve) => original(resolve)),
+    restore: () => (window.requestAnimationFrame = original),
+  };
+}
+
+/** Fails the run when the pairing did not move the other pane: the timed work must have happened. */
+function expectFollowed(what: string, followed: number, steps: number): void {
+  if (followed < steps / 2) throw new Error(`${what}: the other pane followed ${followed} of ${steps} steps`);
 }
 
 async function syncFrameTimes(source: HTMLTextAreaElement, preview: HTMLElement, direction: 'source' | 'preview'): Promise<number> {
   const moved = direction === 'source' ? source : preview;
+  const other = direction === 'source' ? preview : source;
   moved.scrollTop = 0;
   await nextFrame();
   await nextFrame();
   const timer = timedFrames();
+  let followed = 0;
   for (let i = 0; i < SYNC_FRAMES; i++) {
     if (direction === 'preview') preview.dispatchEvent(new WheelEvent('wheel', { deltaY: STEP_PX }));
     moved.scrollTop += STEP_PX * 3;
-    await nextFrame();
+    const before = other.scrollTop;
+    await timer.wait();
+    await timer.wait();
+    if (other.scrollTop !== before) followed++;
   }
-  await nextFrame();
   timer.restore();
-  // The bench's own frame waits are timed too; they do nothing and only lower the median.
+  expectFollowed(`${direction} sync`, followed, SYNC_FRAMES);
+  if (timer.times.length < SYNC_FRAMES / 2) throw new Error(`${direction} sync: ${timer.times.length} sync frames ran`);
   return percentile(timer.times, 95);
 }
 
@@ -108,7 +123,11 @@ async function run(): Promise<BenchResult> {
   const blocks = Array.from(root.children);
   for (let i = 0; i < MEASURE_RUNS; i++) {
     const passes = [
-      [remeasure, () => measureSyncAnchors(preview, root)],
+      [remeasure, () => {
+        const measured = measureSyncAnchors(preview, root);
+        if (measured.length !== BLOCKS) throw new Error(`re-measure: ${measured.length} anchors of ${BLOCKS} blocks`);
+        return measured;
+      }],
       [bare, () => {
         const tops = new Array<number>(blocks.length);
         for (let j = 0; j < blocks.length; j++) tops[j] = blocks[j]!.getBoundingClientRect().top;
@@ -162,9 +181,20 @@ async function run(): Promise<BenchResult> {
         preview.scrollTop = 0;
         for (let i = 0; i < IDLE_FRAMES; i++) await nextFrame();
         const paired = scenario === 'source' || scenario === 'preview';
-        if (paired) syncScrollPair(source, preview);
+        if (paired) {
+          // A fresh pairing measures the line tops and the anchors on its first sync; the
+          // figure is the frame time of scrolling, so that happens before the timed frames.
+          syncScrollPair(source, preview);
+          alignSyncedScrollPair(source);
+          await nextFrame();
+          await nextFrame();
+        }
+        const other = scenario.startsWith('source') ? preview : source;
         let top = 0;
         frames[scenario].push(...(await scrollFrames(() => scenarios[scenario]((top += STEP_PX)))));
+        await nextFrame();
+        await nextFrame();
+        if (other.scrollTop === 0) throw new Error(`${scenario}: the other pane never moved`);
         if (paired) unsyncScrollPair(source);
       }
     }
