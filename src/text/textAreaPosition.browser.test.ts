@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import './styles/textOverlays.css';
 import { page } from 'vitest/browser';
 import { zephraUtils } from '../ui';
@@ -11,8 +11,10 @@ const LINE_PX = 20;
 
 const tracked: HTMLTextAreaElement[] = [];
 const extras: HTMLElement[] = [];
+const observers: MutationObserver[] = [];
 
 afterEach(() => {
+  for (const observer of observers.splice(0)) observer.disconnect();
   for (const textarea of tracked.splice(0)) zephraUtils.untrackTextAreaViewLine(textarea);
   for (const element of extras.splice(0)) element.remove();
   removeTextAreas();
@@ -223,22 +225,49 @@ describe('heading navigation', () => {
   }
 
   const flashes = (): HTMLElement[] => Array.from(document.querySelectorAll<HTMLElement>(`.${FLASH_CLASS}`));
+  const gliding = (textarea: HTMLTextAreaElement): boolean => (textarea as HTMLTextAreaElement & { _qzScrollGlide?: unknown })._qzScrollGlide !== undefined;
+  const untilLanded = (textarea: HTMLTextAreaElement): Promise<void> =>
+    vi.waitFor(() => expect(gliding(textarea)).toBe(false), { timeout: 5000, interval: 10 });
+
+  /** When flash divs come and go in `box`, as the page's own mutation records tell it. */
+  function flashTimes(box: HTMLElement): { added: number[]; removed: number[] } {
+    const times = { added: [] as number[], removed: [] as number[] };
+    const isFlash = (node: Node): boolean => node instanceof HTMLElement && node.classList.contains(FLASH_CLASS);
+    const observer = new MutationObserver((records) => {
+      const now = performance.now();
+      for (const record of records) {
+        if (Array.from(record.addedNodes).some(isFlash)) times.added.push(now);
+        if (Array.from(record.removedNodes).some(isFlash)) times.removed.push(now);
+      }
+    });
+    observer.observe(box, { childList: true });
+    observers.push(observer);
+    return times;
+  }
 
   test('glides to one line below the top, flashes the row, and the host hears the heading line', async () => {
     const textarea = boxed(numbered(300, (i) => (i === 120 ? '## Heading 120' : `line ${i}`)));
     const { host, argsOf } = recordingHost(['OnTextAreaViewLineChanged']);
     zephraUtils.trackTextAreaViewLine(textarea, host);
+    const times = flashTimes(textarea.parentElement!);
     const offset = textarea.value.indexOf('## Heading');
+    const startedAt = performance.now();
     zephraUtils.goToTextAreaHeading(textarea, offset, 119);
     expect(document.activeElement).toBe(textarea);
     expect(textarea.selectionStart).toBe(offset);
-    await sleep(150);
-    expect(flashes()).toHaveLength(0);
-    await sleep(250);
-    const { tops } = TextLineTops.get(textarea);
-    expect(Math.abs(textarea.scrollTop - (tops[119]! - LINE_PX))).toBeLessThanOrEqual(1);
+    const target = TextLineTops.get(textarea).tops[119]! - LINE_PX;
+    // Farther than one view: the glide starts one view short of the target.
+    expect(textarea.scrollTop).toBeCloseTo(target - textarea.clientHeight, 0);
+    await frames(2);
+    if (gliding(textarea)) {
+      expect(flashes()).toHaveLength(0);
+      expect(textarea.scrollTop).toBeLessThan(target);
+    }
+    await untilLanded(textarea);
+    expect(Math.abs(textarea.scrollTop - target)).toBeLessThanOrEqual(1);
+    expect(times.added).toHaveLength(1);
+    expect(times.added[0]! - startedAt).toBeGreaterThanOrEqual(295);
     const [flash] = flashes();
-    expect(flash).toBeDefined();
     const row = TextLineTops.caretRect(textarea, offset);
     const rect = flash!.getBoundingClientRect();
     expect(rect.top).toBeCloseTo(row.top, 0);
@@ -246,8 +275,8 @@ describe('heading navigation', () => {
     expect(rect.width).toBeCloseTo(textarea.clientWidth - 16 + 8, 0);
     await page.screenshot({ path: `${SHOTS_DIR}/heading-flash.png`, element: textarea.parentElement!, save: true });
     expect(argsOf('OnTextAreaViewLineChanged').at(-1)).toEqual([119]);
-    await sleep(1350);
-    expect(flashes()).toHaveLength(0);
+    await vi.waitFor(() => expect(flashes()).toHaveLength(0), { timeout: 5000, interval: 20 });
+    expect(times.removed[0]! - times.added[0]!).toBeGreaterThanOrEqual(1295);
   });
 
   test('a heading on the last lines lands at the end of the range and is still the view line', async () => {
@@ -255,28 +284,38 @@ describe('heading navigation', () => {
     const { host, argsOf } = recordingHost(['OnTextAreaViewLineChanged']);
     zephraUtils.trackTextAreaViewLine(textarea, host);
     zephraUtils.goToTextAreaHeading(textarea, textarea.value.indexOf('# Last'), 98);
-    await sleep(450);
+    await untilLanded(textarea);
     expect(textarea.scrollTop).toBe(textarea.scrollHeight - textarea.clientHeight);
+    expect(flashes()).toHaveLength(1);
     expect(zephraUtils.textAreaViewLine(textarea)).toBe(98);
-    expect(argsOf('OnTextAreaViewLineChanged').at(-1)).toEqual([98]);
+    await vi.waitFor(() => expect(argsOf('OnTextAreaViewLineChanged').at(-1)).toEqual([98]), { timeout: 5000, interval: 20 });
   });
 
   test('a wheel turn mid-glide: no flash, and the computed line reaches the host within 250 ms', async () => {
     const textarea = boxed(numbered(300, (i) => (i === 150 ? '## Middle' : `line ${i}`)));
     const { host, calls } = recordingHost(['OnTextAreaViewLineChanged']);
     zephraUtils.trackTextAreaViewLine(textarea, host);
-    zephraUtils.goToTextAreaHeading(textarea, textarea.value.indexOf('## Middle'), 149);
-    await sleep(100);
-    const wheelAt = performance.now();
-    textarea.dispatchEvent(new WheelEvent('wheel', { deltaY: 10 }));
-    const computed = zephraUtils.textAreaViewLine(textarea);
-    expect(computed).not.toBe(149);
-    await sleep(300);
-    const after = calls.filter((call) => call.at >= wheelAt);
-    expect(after.map((call) => call.args)).toEqual([[computed]]);
-    expect(after[0]!.at - wheelAt).toBeLessThanOrEqual(260);
-    await sleep(300);
-    expect(flashes()).toHaveLength(0);
+    // Only the report timer runs on the test's clock; the glide keeps its real frames.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      zephraUtils.goToTextAreaHeading(textarea, textarea.value.indexOf('## Middle'), 149);
+      await frames(1);
+      expect(gliding(textarea)).toBe(true);
+      vi.advanceTimersByTime(250);
+      const heard = calls.length;
+      textarea.dispatchEvent(new WheelEvent('wheel', { deltaY: 10 }));
+      expect(gliding(textarea)).toBe(false);
+      const computed = zephraUtils.textAreaViewLine(textarea);
+      expect(computed).not.toBe(149);
+      vi.advanceTimersByTime(249);
+      expect(calls).toHaveLength(heard);
+      vi.advanceTimersByTime(1);
+      expect(calls.slice(heard).map((call) => call.args)).toEqual([[computed]]);
+      await frames(3);
+      expect(flashes()).toHaveLength(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   test('an edit before the heading ends the mark; one after it does not', async () => {
@@ -284,7 +323,7 @@ describe('heading navigation', () => {
     const textarea = boxed(numbered(100, (i) => (i === 97 ? '## Ninety-seven' : `line ${i}`)));
     const offset = textarea.value.indexOf('## Ninety');
     zephraUtils.goToTextAreaHeading(textarea, offset, 96);
-    await sleep(400);
+    await untilLanded(textarea);
     textarea.setRangeText('!', offset + 5, offset + 5);
     expect(zephraUtils.textAreaViewLine(textarea)).toBe(96);
     textarea.setRangeText('x', offset, offset);
