@@ -21,7 +21,7 @@ function el<K extends keyof HTMLElementTagNameMap>(
 }
 
 function row(doc: Document, id: string, label: string, style = ''): HTMLElement {
-  return el(doc, 'div', { 'keyboard-selectable': '', 'keyboard-selectable-id': id, style: `padding:4px 10px;height:22px;cursor:pointer;${style}` }, label);
+  return el(doc, 'div', { 'keyboard-selectable': '', 'keyboard-selectable-id': id, style: `box-sizing:border-box;padding:4px 10px;height:30px;cursor:pointer;${style}` }, label);
 }
 
 /**

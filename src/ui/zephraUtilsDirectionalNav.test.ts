@@ -5,10 +5,10 @@ import { ZephraUtilsMenuNav } from './zephraUtilsMenuNav';
 // The board's boxes as Chromium lays it out (grid of a 200 px and a 220 px column, a
 // 10 px gap, the filter field on top); right to left the columns trade sides.
 const BOXES: Readonly<Record<string, readonly [x: number, y: number, w: number, h: number]>> = {
-  'kn-filter': [0, 0, 430, 24],
-  res1: [0, 34, 200, 30], res2: [0, 64, 200, 30], res3: [0, 94, 200, 30], res4: [0, 124, 200, 30], res5: [0, 154, 200, 30],
-  t1: [210, 34, 220, 50], t2: [210, 90, 220, 50], t3: [210, 146, 220, 50],
-  b1: [0, 206, 80, 30], b2: [88, 206, 80, 30], b3: [176, 206, 80, 30],
+  'kn-filter': [0, 0, 430, 27],
+  res1: [0, 37, 200, 30], res2: [0, 67, 200, 30], res3: [0, 97, 200, 30], res4: [0, 127, 200, 30], res5: [0, 157, 200, 30],
+  t1: [210, 37, 220, 50], t2: [210, 93, 220, 50], t3: [210, 149, 220, 50],
+  b1: [0, 209, 80, 30], b2: [88, 209, 80, 30], b3: [176, 209, 80, 30],
 };
 
 function mountBoard(options: BoardOptions = {}): ZephraUtilsMenuNav {
