@@ -123,7 +123,7 @@ export function buildDialog(doc: Document): HTMLElement {
 
 /** A menu item in its wrapper; `onClick` is the host's click handling of the wrapper. */
 function menuItem(doc: Document, id: string, label: string, onClick: (() => void) | null, wrapperClass = ''): HTMLElement {
-  const wrapper = el(doc, 'div', { class: `kn-menu-row ${wrapperClass}`.trim(), style: 'padding:2px' });
+  const wrapper = el(doc, 'div', { class: `kn-menu-row ${wrapperClass}`.trim(), style: `padding:2px${wrapperClass ? ';opacity:.45' : ''}` });
   const item = el(doc, 'div', { role: 'menuitem', id, style: 'padding:4px 10px;border-radius:4px;display:flex;justify-content:space-between' }, label);
   wrapper.append(item);
   if (onClick) wrapper.addEventListener('click', onClick);
