@@ -314,7 +314,9 @@ describe('selection memory and host selections', () => {
     nav.addKeyboardNavEventListener('page');
     nav.updateKeyboardSelectableElements();
     const clicks = vi.fn();
-    document.querySelector('[keyboard-selectable-id="c"]')!.addEventListener('click', () => clicks(nav.wasKeyboardSelectionJustMade()));
+    document.querySelector('[keyboard-selectable-id="c"]')!.addEventListener('click', () => {
+      clicks(nav.wasKeyboardSelectionJustMade());
+    });
     expect(nav.activateFirstElementInGroup(1)).toBe(true);
     expect(clicks).toHaveBeenCalledWith(true);
     expect(marked()).toEqual(['c']);
