@@ -112,10 +112,20 @@ export abstract class ZephraUtilsListNav {
       this.keyboardSelectableGroups = [];
       return;
     }
-    const excluded = excludedContainers(window);
-    const keep = (element: HTMLElement) => !isInInertSubtree(element) && !excluded.some((container) => container.contains(element));
-    this.keyboardSelectableElements = Array.from(root.querySelectorAll<HTMLElement>(`[${SELECTABLE_ATTR}]`)).filter(keep);
-    this.keyboardSelectableGroups = Array.from(root.querySelectorAll<HTMLElement>(`[${GROUP_ATTR}]`)).filter(keep);
+    if (root !== document && isInInertSubtree(root as HTMLElement)) {
+      this.keyboardSelectableElements = [];
+      this.keyboardSelectableGroups = [];
+      return;
+    }
+    // The subtrees to leave out are few (usually none): test each element against them
+    // rather than walking every element's ancestors.
+    const dropped = [...Array.from(root.querySelectorAll('[inert]')), ...excludedContainers(window)];
+    const collect = (selector: string) => {
+      const found = Array.from(root.querySelectorAll<HTMLElement>(selector));
+      return dropped.length === 0 ? found : found.filter((element) => !dropped.some((subtree) => subtree.contains(element)));
+    };
+    this.keyboardSelectableElements = collect(`[${SELECTABLE_ATTR}]`);
+    this.keyboardSelectableGroups = collect(`[${GROUP_ATTR}]`);
   }
 
   isKeyboardNavigationLocked(): boolean {
@@ -123,7 +133,7 @@ export abstract class ZephraUtilsListNav {
   }
 
   /** The locked container, or the document when unlocked; null while locked to a missing id. */
-  protected navigationRoot(): ParentNode | null {
+  protected navigationRoot(): Document | HTMLElement | null {
     const lockedId = this.keyboardNavigationLockedToContainer;
     return lockedId === null ? document : document.getElementById(lockedId);
   }
@@ -134,6 +144,8 @@ export abstract class ZephraUtilsListNav {
   clearKeyboardSelectedClassFromDom(): void {
     const root = this.navigationRoot();
     if (!root) return;
+    // The live collection is kept current by the browser, so finding the mark costs no
+    // walk of a long list; it shrinks as each element loses the class.
     for (const element of Array.from(root.querySelectorAll(`.${SELECTED_CLASS}`))) element.classList.remove(SELECTED_CLASS);
   }
 
