@@ -145,6 +145,11 @@ export class ZephraUtilsMenuNav extends ZephraUtilsDirectionalNav {
     event.stopPropagation();
   }
 
+  /** The menu's own displayed, enabled items in document order. */
+  getMenuItems(menu: Element): HTMLElement[] {
+    return getMenuItems(menu);
+  }
+
   /**
    * Moves the mark within `menu` to `item`. Marks of the other open menus stay, so the
    * item that opened the active submenu keeps its mark for closing it again.
