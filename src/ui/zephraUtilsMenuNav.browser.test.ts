@@ -110,6 +110,18 @@ describe('a menu with a submenu, with real keys', () => {
     expect(commands).toEqual([]);
   });
 
+  test('a submenu placed in viewport coordinates (fixed, so without an offset parent) is found as shown', async () => {
+    mountMenu();
+    byId('kn-submenu').style.cssText += ';position:fixed;left:300px;top:40px';
+    // First in the menu, so that only the submenu-container rule can find it.
+    byId('kn-menu').prepend(byId('kn-submenu').parentElement!);
+    nav.setupMenuKeyboardNav('kn-menu-host');
+    await userEvent.keyboard('{ArrowUp}{ArrowRight}');
+    await submenuSettles();
+    expect(byId('kn-submenu').offsetParent).toBeNull();
+    expect(menuMarks()).toEqual(['s-pdf', 'm-export']);
+  });
+
   test('a submenu found empty joins the stack with nothing marked, and its keys pass on', async () => {
     mountMenu();
     for (const item of Array.from(byId('kn-submenu').querySelectorAll('.kn-menu-row'))) item.classList.add('pointer-events-none');
