@@ -105,14 +105,9 @@ export abstract class ZephraUtilsListNav {
   updateKeyboardSelectableElements(containerId?: string | null, forceUnlock = false): void {
     if (forceUnlock) this.keyboardNavigationLockedToContainer = null;
     if (containerId) this.keyboardNavigationLockedToContainer = containerId;
-    const lockedId = this.keyboardNavigationLockedToContainer;
-    const root: ParentNode | null = lockedId === null ? document : document.getElementById(lockedId);
-    if (!root) {
-      this.keyboardSelectableElements = [];
-      this.keyboardSelectableGroups = [];
-      return;
-    }
-    if (root !== document && isInInertSubtree(root as HTMLElement)) {
+    const root = this.navigationRoot();
+    // A lock on a missing container, or on one inside an inert subtree, lists nothing.
+    if (!root || (root !== document && isInInertSubtree(root as HTMLElement))) {
       this.keyboardSelectableElements = [];
       this.keyboardSelectableGroups = [];
       return;
