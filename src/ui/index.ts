@@ -4,3 +4,5 @@ export { zephraUtils } from './zephraUtils';
 export { keyboard, Keyboard } from './keyboard';
 export type { ModifierStates, UndoContext } from './keyboard';
 export { shellFocus, ShellFocus } from './shellFocus';
+// What the content area installs to keep its sections out of keyboard navigation.
+export type { KeyboardNavExclusionProvider } from './keyboardNav/index';
