@@ -4,3 +4,4 @@ export { zephraUtils } from './zephraUtils';
 export { keyboard, Keyboard } from './keyboard';
 export type { ModifierStates, UndoContext } from './keyboard';
 export { shellFocus, ShellFocus } from './shellFocus';
+export type { HintDimensions, HintOptions } from './hints/index';
