@@ -239,7 +239,7 @@ describe('content', () => {
     expect([hints.visibleHintTargetId, bubbleText()]).toEqual(['bad', '']);
     await hover('rich');
     const content = bubble().querySelector('.speech-bubble-content')!;
-    expect([content.innerHTML, content.getAttribute('dir')]).toEqual(['<b>kept</b>', 'auto']);
+    expect([content.innerHTML, content.getAttribute('dir')]).toEqual(['<span><b>kept</b></span>', 'auto']);
     await sleep(50);
     expect((topWindow as { __hintXss?: number }).__hintXss).toBeUndefined();
   });

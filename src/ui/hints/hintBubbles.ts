@@ -127,6 +127,8 @@ export class HintBubbles {
     if (!contentElement) return;
     const direction: BubbleDirection =
       options?.direction === 'up' || options?.direction === 'down' ? options.direction : y > this.HINT_POSITIONING_THRESHOLD ? 'down' : 'up';
+    // Lifted first: the text is measured in the font it inherits where it is shown.
+    putElementUnderContentRoot(this.hintElementId, this.doc);
     const dims = calculateHintDimensions(contentElement, options);
     applyHintBubbleGeometry(bubble, dims, direction, dims.bubbleWidth / 2);
     const outerWidth = dims.bubbleWidth + 2 * dims.strokePadding;
@@ -137,7 +139,6 @@ export class HintBubbles {
     bubble.style.bottom = '';
     bubble.classList.remove(HIDDEN_CLASS);
     bubble.style.opacity = '0';
-    putElementUnderContentRoot(this.hintElementId, this.doc);
     keepOnScreen(this.hintElementId, false, this.doc);
     applyHintBubbleGeometry(bubble, dims, direction, tailPositionFor(x, bubble.getBoundingClientRect().left, dims));
     this.fadeIn(bubble);
@@ -340,7 +341,11 @@ export class HintBubbles {
   applyHintContent(bubble: HTMLElement, encoded: string | null, centre: boolean): void {
     const content = bubble.querySelector<HTMLElement>(`.${SPEECH_BUBBLE_CONTENT_CLASS}`);
     if (!content) return;
-    content.replaceChildren(sanitizeHintMarkup(this.decodeHintText(encoded), this.doc));
+    // One inline run: as items of the content's flexible box, the formatted pieces would
+    // lose the blanks between them.
+    const run = this.doc.createElement('span');
+    run.append(sanitizeHintMarkup(this.decodeHintText(encoded), this.doc));
+    content.replaceChildren(run);
     content.dir = 'auto';
     content.classList.toggle(CENTRED_CLASS, centre);
   }

@@ -38,10 +38,28 @@ const MIN_BUBBLE_WIDTH = 40;
 const MIN_MAX_WIDTH = 100;
 const DEFAULT_MAX_WIDTH_SHARE = 0.33;
 
-/** The element's text width on one line: a hidden unwrapped copy's scroll width. */
+const MEASURED_TEXT_STYLES = [
+  'font-family',
+  'font-size',
+  'font-style',
+  'font-weight',
+  'font-stretch',
+  'font-variant',
+  'letter-spacing',
+  'word-spacing',
+  'text-transform',
+] as const;
+
+/** The element's text width on one line, in whole pixels: a hidden unwrapped copy's width. */
 export function measureUnwrappedWidth(element: Element): number {
   const doc = element.ownerDocument;
   const copy = element.cloneNode(true) as HTMLElement;
+  // Measured under the body, the copy takes the element's own text styles: the body's
+  // font may differ from the one the bubble inherits where it is shown.
+  const shown = doc.defaultView?.getComputedStyle(element);
+  if (shown) {
+    for (const property of MEASURED_TEXT_STYLES) copy.style.setProperty(property, shown.getPropertyValue(property));
+  }
   Object.assign(copy.style, {
     position: 'absolute',
     whiteSpace: 'nowrap',
@@ -55,7 +73,9 @@ export function measureUnwrappedWidth(element: Element): number {
   });
   copy.removeAttribute('id');
   doc.body.append(copy);
-  const width = copy.scrollWidth;
+  // The scroll width is whole pixels, rounded down at times: a bubble that size would
+  // wrap its one line, so the fractional width rounded up is taken when it is larger.
+  const width = Math.max(copy.scrollWidth, Math.ceil(copy.getBoundingClientRect().width));
   copy.remove();
   return width;
 }
@@ -198,10 +218,11 @@ export function processHintDecorator(
   const bubble = doc.getElementById(elementId);
   const content = bubble?.querySelector(`.${SPEECH_BUBBLE_CONTENT_CLASS}`);
   if (!bubble || !content) return;
+  // Lifted first: the text is measured in the font it inherits where it is shown.
+  putElementUnderContentRoot(elementId, doc);
   const dims = calculateHintDimensions(content, maxWidth ? { maxWidth } : null);
   const direction: BubbleDirection = showBelow ? 'up' : 'down';
   setOuterSize(bubble, dims);
-  putElementUnderContentRoot(elementId, doc);
   bubble.classList.toggle(SHOW_ABOVE_CLASS, !showBelow);
   alignElementAnchorPoints(
     {
