@@ -138,6 +138,19 @@ describe('placement by position', () => {
   });
 });
 
+describe('fading', () => {
+  test('a hint hidden before its fade-in frame stays transparent and ends hidden', async () => {
+    hints.showHintAt(200, 300, 'Brief');
+    // In the same task, before the fade-in frame: a press arrives that soon only from a script.
+    hints.handleHintPointerDown(new PointerEvent('pointerdown', { pointerType: 'mouse' }));
+    await frame();
+    await frame();
+    expect(bubble().style.opacity).toBe('0');
+    await sleep(250);
+    expect(bubble().classList.contains('hidden')).toBe(true);
+  });
+});
+
 describe('timing', () => {
   test('999 ms after a hide the hint shows at once; 1000 ms after, it waits 700 ms', async () => {
     mountTop(target('t', 150, 200, 'Timed'));

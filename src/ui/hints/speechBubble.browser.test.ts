@@ -62,6 +62,23 @@ describe('placing a bubble beside its target', () => {
     expect(Number.parseFloat(bubble.style.width)).toBeGreaterThan(bubble.querySelector('svg')!.viewBox.baseVal.width);
   });
 
+  /** Whether the bubble's text, shown in `font`, stays on one line. */
+  function staysOnOneLine(font: string, text: string): boolean {
+    mount(`<div id="content" style="${font}"></div>` + targetMarkup('target', 200, 200) + bubbleMarkup('bubble', text));
+    byId('bubble').querySelector('.speech-bubble-content')!.classList.remove('text-xs');
+    processHintDecorator('target', 'bubble', true);
+    const range = document.createRange();
+    range.selectNodeContents(byId('bubble').querySelector('.speech-bubble-content')!);
+    const lineHeight = Number.parseFloat(getComputedStyle(byId('bubble').querySelector('.speech-bubble-content')!).fontSize) * 1.2;
+    const oneLine = range.getBoundingClientRect().height < lineHeight * 1.5;
+    removeMounted();
+    return oneLine;
+  }
+
+  test('a larger font where the bubble is shown than under the body: the one-line text does not wrap', () => {
+    expect(staysOnOneLine('font: 19px serif', 'Open it in a tab')).toBe(true);
+  });
+
   test('a bubble without content is left untouched', () => {
     mount('<div id="content"></div>' + targetMarkup('target', 200, 200) + '<div id="bubble" style="width: 10px"></div>');
     processHintDecorator('target', 'bubble', true);

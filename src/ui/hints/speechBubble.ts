@@ -50,7 +50,7 @@ const MEASURED_TEXT_STYLES = [
   'text-transform',
 ] as const;
 
-/** The element's text width on one line, in whole pixels: a hidden unwrapped copy's width. */
+/** The element's text width on one line: a hidden unwrapped copy's scroll width. */
 export function measureUnwrappedWidth(element: Element): number {
   const doc = element.ownerDocument;
   const copy = element.cloneNode(true) as HTMLElement;
@@ -73,9 +73,7 @@ export function measureUnwrappedWidth(element: Element): number {
   });
   copy.removeAttribute('id');
   doc.body.append(copy);
-  // The scroll width is whole pixels, rounded down at times: a bubble that size would
-  // wrap its one line, so the fractional width rounded up is taken when it is larger.
-  const width = Math.max(copy.scrollWidth, Math.ceil(copy.getBoundingClientRect().width));
+  const width = copy.scrollWidth;
   copy.remove();
   return width;
 }
