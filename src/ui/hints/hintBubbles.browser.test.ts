@@ -4,7 +4,9 @@
 import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { cdp } from 'vitest/browser';
 import uikitCss from '../../shell/styles/uikit.css?inline';
-import { applyHintAttributes, encodeHintText } from '../../editor/core/embeds/video/hintAttributes';
+import { TranscludedNoteBlot } from '../../editor/core/embeds/transclusion/transcludedNoteBlot';
+import { encodeHintText } from '../../editor/core/embeds/video/hintAttributes';
+import { VideoBlot } from '../../editor/core/embeds/video/videoBlot';
 import { LocalHostObject } from '../../platform/hostObject';
 import { sleep } from '../../web/dom/testPage';
 import { mountTop, pinch, restoreViewport, topById, topDoc, topWindow, unmountAll, usePhoneViewport } from '../utils/phoneViewport.fixture';
@@ -257,21 +259,26 @@ describe('content', () => {
     expect((topWindow as { __hintXss?: number }).__hintXss).toBeUndefined();
   });
 
-  test('a transcluded note’s and a video’s non-ASCII titles, written by the embeds’ helper, show as hints', async () => {
-    (topWindow as { zephraUtils?: unknown }).zephraUtils = { registerHintDecoratorTarget: (id: string) => hints.registerHintDecoratorTarget(id) };
-    const layer = mountTop(
-      '<button style="position: fixed; left: 20px; top: 300px; width: 90px; height: 30px">open</button>' +
-        '<div style="position: fixed; left: 220px; top: 300px; width: 120px; height: 60px"></div>',
-    );
-    const [note, video] = [layer.querySelector('button')!, layer.querySelector('div')!];
-    let next = 0;
-    applyHintAttributes(note, 'Café Überblick', () => `note-hint-${++next}`);
-    applyHintAttributes(video, 'Видео 東京 — ☕', () => `video-hint-${++next}`);
-    recentlyHidden();
-    await hover(note.id);
-    expect(bubbleText()).toBe('Café Überblick');
-    await hover(video.id);
-    expect(bubbleText()).toBe('Видео 東京 — ☕');
+  test('a transcluded note’s and a video’s non-ASCII titles, written by the embeds, show as hints', async () => {
+    const register = (id: string) => hints.registerHintDecoratorTarget(id);
+    // The embeds reach the hint system through the page global of their own document.
+    (topWindow as { zephraUtils?: unknown }).zephraUtils = { registerHintDecoratorTarget: register };
+    (window as { zephraUtils?: unknown }).zephraUtils = { registerHintDecoratorTarget: register };
+    try {
+      const layer = mountTop('<button style="position: fixed; left: 20px; top: 300px; width: 90px; height: 30px">open</button>');
+      const jump = layer.querySelector('button')!;
+      TranscludedNoteBlot.applyJumpHint(jump, 'Café Überblick 計画');
+      const video = topDoc.adoptNode(VideoBlot.create('[Видео 東京 — ☕](https://www.youtube.com/watch?v=dQw4w9WgXcQ)'));
+      video.style.cssText = 'position: fixed; left: 220px; top: 300px; width: 120px; height: 60px';
+      layer.append(video);
+      recentlyHidden();
+      await hover(jump.id);
+      expect(bubbleText()).toBe('Café Überblick 計画');
+      await hover(video.id);
+      expect(bubbleText()).toBe('Видео 東京 — ☕');
+    } finally {
+      delete (window as { zephraUtils?: unknown }).zephraUtils;
+    }
   });
 
   test('extra classes and tier classes last only while their hint shows', async () => {
