@@ -5,6 +5,7 @@
 // folds a note reports are kept with it and handed back when it loads again.
 import { callInstanceMethod, NotesEditorSettings, type MethodDescriptor } from '../../src/editor';
 import { completeSettingsRecord } from '../../src/editor/core/settingsApply';
+import { applyHintAttributes } from '../../src/editor/core/embeds/video/hintAttributes';
 import type { DisposableStore } from '../../src/web/lifecycle';
 import { autoSaveDelayFromAddress } from '../notes/autoSaveDelay';
 import { mountCalloutMenu } from '../notes/calloutMenu';
@@ -50,6 +51,14 @@ export function createNotesPane(doc: Document, options: NotesPaneOptions): Notes
   const liveBatch = (...calls: MethodDescriptor[]): Promise<unknown[]> => (live ? batch(...calls) : Promise.resolve([]));
 
   const toolbar = createNoteToolbar(doc, { id: TOOLBAR_ID, batch, isLive: () => live, disposables });
+  // The host names its toolbar's buttons in hover hints instead of the web view's tooltips.
+  let hintIds = 0;
+  for (const control of toolbar.element.querySelectorAll<HTMLElement>('[title]')) {
+    const text = control.title;
+    control.removeAttribute('title');
+    if (!control.hasAttribute('aria-label')) control.setAttribute('aria-label', text);
+    applyHintAttributes(control, text, () => `vs-toolbar-hint-${++hintIds}`);
+  }
   const calloutMenu = mountCalloutMenu(doc, { batch: liveBatch, note: services.note, disposables });
 
   // --- Status: saved state, counts, focus -------------------------------------------

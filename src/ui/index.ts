@@ -6,3 +6,4 @@ export type { ModifierStates, UndoContext } from './keyboard';
 export { shellFocus, ShellFocus } from './shellFocus';
 // What the content area installs to keep its sections out of keyboard navigation.
 export type { KeyboardNavExclusionProvider } from './keyboardNav/index';
+export type { HintDimensions, HintOptions } from './hints/index';

@@ -13,7 +13,7 @@ import type { DeltaRanges, Oklch, Rgb } from '../shell/palette';
 // Loading the desktop shell's focus help starts it.
 import './shellFocus';
 import { installTabbedPanelGlobals } from './utils/index';
-import { ZephraUtilsPlacement } from './zephraUtilsPlacement';
+import { ZephraUtilsHints } from './zephraUtilsHints';
 
 declare global {
   interface Window {
@@ -22,7 +22,7 @@ declare global {
   }
 }
 
-class ZephraUtils extends ZephraUtilsPlacement {
+class ZephraUtils extends ZephraUtilsHints {
   // ---- Theme palette: constants, set when the object is built ----
 
   readonly ACHROMATIC_THRESHOLD = palette.ACHROMATIC_THRESHOLD;
