@@ -12,3 +12,8 @@ export { KEEP_ON_SCREEN_MIN_USEFUL_HEIGHT, visibleArea, type VisibleArea } from 
 export * as placement from './anchoredPlacement';
 export { PHONE_TOOLBAR_BOTTOM_TRANSITION_MS, type AlignmentArgs } from './anchoredPlacement';
 export { installKeyboardNavLockProvider, installTabbedPanelGlobals, type KeyboardNavLockProvider } from './pageGlobals';
+// Toolbars: width reports, focus guards, edge and overflow masks.
+export * as toolbars from './toolbarGuards';
+export * as overflowMasks from './overflowMask';
+export type { OverflowMaskState } from './overflowMask';
+export type { ToolbarCaller } from './toolbarGuards';
