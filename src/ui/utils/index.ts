@@ -17,3 +17,8 @@ export * as toolbars from './toolbarGuards';
 export * as overflowMasks from './overflowMask';
 export type { OverflowMaskState } from './overflowMask';
 export type { ToolbarCaller } from './toolbarGuards';
+// Windows: new tabs, iOS popups, windows opened in advance, view transitions, thumbnails.
+export * as windows from './windowOpening';
+export * as viewTransitions from './viewTransition';
+export type { OpenViewTransition } from './viewTransition';
+export { getVimeoThumbnailUrl } from './vimeoThumbnail';
