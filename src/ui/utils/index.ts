@@ -22,3 +22,9 @@ export * as windows from './windowOpening';
 export * as viewTransitions from './viewTransition';
 export type { OpenViewTransition } from './viewTransition';
 export { getVimeoThumbnailUrl } from './vimeoThumbnail';
+// Dialogs: grip drags, folder uploads, the widest variant, downloads, overlay reports.
+export { setupDraggableElementWithHandle } from './dialogDrag';
+export { setupFolderUploadElement } from './folderUpload';
+export * as widestVariant from './widestVariant';
+export { downloadFileFromStream } from './streamDownload';
+export { registerHoverHandler, registerTrueClickHandler } from './overlayPointer';
