@@ -28,3 +28,9 @@ export { setupFolderUploadElement } from './folderUpload';
 export * as widestVariant from './widestVariant';
 export { downloadFileFromStream } from './streamDownload';
 export { registerHoverHandler, registerTrueClickHandler } from './overlayPointer';
+// Attachments: toolbar backgrounds, sideways scrolling, list rows and keys, background
+// context menus, element widths and pane resizers.
+export * as toolbarBackground from './toolbarBackground';
+export { attachBackgroundContextMenu, attachListKeys, attachRowHover } from './listAttachments';
+export { observeElementWidth, unobserveElementWidth } from './elementWidth';
+export { attachPaneResizer } from './paneResizer';
