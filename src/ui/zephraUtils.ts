@@ -12,7 +12,7 @@ import type { DeltaRanges, Oklch, Rgb } from '../shell/palette';
 // Loading the desktop shell's focus help starts it.
 import './shellFocus';
 import { installKeyboardNavLockProvider, installTabbedPanelGlobals } from './utils/index';
-import { ZephraUtilsAttachments } from './zephraUtilsAttachments';
+import { ZephraUtilsSizes } from './zephraUtilsSizes';
 
 declare global {
   interface Window {
@@ -21,7 +21,7 @@ declare global {
   }
 }
 
-class ZephraUtils extends ZephraUtilsAttachments {
+class ZephraUtils extends ZephraUtilsSizes {
   // ---- Theme palette: constants, set when the object is built ----
 
   readonly ACHROMATIC_THRESHOLD = palette.ACHROMATIC_THRESHOLD;

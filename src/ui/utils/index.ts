@@ -34,3 +34,7 @@ export * as toolbarBackground from './toolbarBackground';
 export { attachBackgroundContextMenu, attachListKeys, attachRowHover } from './listAttachments';
 export { observeElementWidth, unobserveElementWidth } from './elementWidth';
 export { attachPaneResizer } from './paneResizer';
+// Size reports by class and search highlighting.
+export * as sizeMonitoring from './sizeMonitoring';
+export type { SizeMonitoringState, SizeRecord } from './sizeMonitoring';
+export * as searchHighlight from './searchHighlight';
