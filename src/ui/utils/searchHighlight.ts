@@ -24,18 +24,27 @@ export function searchPatternFor(query: string): RegExp {
   return new RegExp(STARTS_WITH_WORD_CHARACTER.test(query) ? `(?<![\\p{L}\\p{N}_])${escaped}` : escaped, 'giu');
 }
 
-function markMatches(text: Text, pattern: RegExp, highlightClass: string): void {
-  const matches = Array.from(text.data.matchAll(pattern), (match) => [match.index, match[0].length] as const);
-  // Last to first: cutting a later match leaves the offsets of the earlier ones valid.
-  for (let i = matches.length - 1; i >= 0; i -= 1) {
-    const [start, length] = matches[i]!;
-    const matched = text.splitText(start);
-    matched.splitText(length);
-    const mark = text.ownerDocument.createElement('span');
+/**
+ * The text's pieces with every occurrence of the pattern cut out into a mark of the
+ * highlight class, or null when nothing matches. The marks are built in a detached list,
+ * so the page's tree changes once per text node rather than once per occurrence.
+ */
+function markedPieces(text: string, pattern: RegExp, highlightClass: string, doc: Document): Node[] | null {
+  pattern.lastIndex = 0;
+  let match = pattern.exec(text);
+  if (!match) return null;
+  const pieces: Node[] = [];
+  let at = 0;
+  for (; match; match = pattern.exec(text)) {
+    if (match.index > at) pieces.push(doc.createTextNode(text.slice(at, match.index)));
+    const mark = doc.createElement('span');
     mark.className = highlightClass;
-    matched.replaceWith(mark);
-    mark.append(matched);
+    mark.textContent = match[0];
+    pieces.push(mark);
+    at = match.index + match[0].length;
   }
+  if (at < text.length) pieces.push(doc.createTextNode(text.slice(at)));
+  return pieces;
 }
 
 /**
@@ -45,29 +54,55 @@ function markMatches(text: Text, pattern: RegExp, highlightClass: string): void 
  * alone. Occurrences never span two text nodes.
  */
 export function highlightTextNodes(node: Node, pattern: RegExp, highlightClass: string): void {
-  if (node instanceof Text) {
-    const parent = node.parentElement;
-    if (parent && parent.localName !== 'span' && node.data.trim() !== '') {
-      const wrapper = node.ownerDocument.createElement('span');
-      wrapper.className = SEARCH_TEXT_WRAPPER_CLASS;
-      node.replaceWith(wrapper);
-      wrapper.append(node);
-    }
-    markMatches(node, pattern, highlightClass);
+  if (node.nodeType === Node.TEXT_NODE) {
+    markText(node as Text, pattern, highlightClass);
     return;
   }
-  if (node instanceof Element && (node.classList.contains(highlightClass) || node.classList.contains(NO_HIGHLIGHT_CLASS))) return;
-  if (node instanceof Element || node instanceof DocumentFragment) {
-    for (const child of Array.from(node.childNodes)) highlightTextNodes(child, pattern, highlightClass);
+  if (node.nodeType === Node.ELEMENT_NODE) {
+    const { classList } = node as Element;
+    if (classList.contains(highlightClass) || classList.contains(NO_HIGHLIGHT_CLASS)) return;
+  } else if (node.nodeType !== Node.DOCUMENT_FRAGMENT_NODE) {
+    return;
+  }
+  // Each child is replaced at most by nodes in its own place, so the next sibling read
+  // before it is processed is where the walk goes on.
+  for (let child = node.firstChild; child; ) {
+    const next = child.nextSibling;
+    highlightTextNodes(child, pattern, highlightClass);
+    child = next;
   }
 }
 
-function unwrap(elements: Iterable<Element>, touched: Set<Node>): void {
-  for (const element of elements) {
-    const parent = element.parentNode;
-    if (!parent) continue;
-    element.replaceWith(element.ownerDocument.createTextNode(element.textContent ?? ''));
-    touched.add(parent);
+function markText(node: Text, pattern: RegExp, highlightClass: string): void {
+  const text = node.data;
+  const doc = node.ownerDocument;
+  const pieces = markedPieces(text, pattern, highlightClass, doc);
+  const parent = node.parentElement;
+  if (parent && parent.localName !== 'span' && text.trim() !== '') {
+    const wrapper = doc.createElement('span');
+    wrapper.className = SEARCH_TEXT_WRAPPER_CLASS;
+    if (pieces) wrapper.append(...pieces);
+    else wrapper.textContent = text;
+    node.replaceWith(wrapper);
+  } else if (pieces) {
+    node.replaceWith(...pieces);
+  }
+}
+
+/** Replaces the element by a text node of its text, merged with the text beside it. */
+function replaceByText(element: Element): void {
+  const text = element.textContent ?? '';
+  const before = element.previousSibling;
+  const after = element.nextSibling;
+  if (before instanceof Text) {
+    before.appendData(after instanceof Text ? text + after.data : text);
+    if (after instanceof Text) after.remove();
+    element.remove();
+  } else if (after instanceof Text) {
+    after.insertData(0, text);
+    element.remove();
+  } else {
+    element.replaceWith(element.ownerDocument.createTextNode(text));
   }
 }
 
@@ -75,11 +110,13 @@ function unwrap(elements: Iterable<Element>, touched: Set<Node>): void {
 export function clearHighlights(containerId: string, highlightClass = SEARCH_HIGHLIGHT_CLASS, doc: Document = document): void {
   const container = doc.getElementById(containerId);
   if (!container) return;
-  const touched = new Set<Node>();
   const marks = [highlightClass, SEARCH_HIGHLIGHT_CLASS, SETTINGS_SEARCH_HIGHLIGHT_CLASS].map((name) => `.${CSS.escape(name)}`).join(',');
-  unwrap(container.querySelectorAll(marks), touched);
-  unwrap(container.querySelectorAll(`.${SEARCH_TEXT_WRAPPER_CLASS}`), touched);
-  for (const parent of touched) parent.normalize();
+  // A wrapper holds only its text and the marks in it, so replacing it by its text takes
+  // those marks too, as clearing the marks first and then the wrapper would. Each
+  // replacement merges with the text beside it, which leaves the text merged as
+  // normalising the parent would, without walking the parent's other content.
+  for (const wrapper of container.querySelectorAll(`.${SEARCH_TEXT_WRAPPER_CLASS}`)) replaceByText(wrapper);
+  for (const mark of container.querySelectorAll(marks)) if (mark.isConnected) replaceByText(mark);
 }
 
 /** Clears the container's highlights, then marks the trimmed query; a blank query only clears. */
