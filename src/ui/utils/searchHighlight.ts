@@ -29,21 +29,22 @@ export function searchPatternFor(query: string): RegExp {
  * highlight class, or null when nothing matches. The marks are built in a detached list,
  * so the page's tree changes once per text node rather than once per occurrence.
  */
-function markedPieces(text: string, pattern: RegExp, highlightClass: string, doc: Document): Node[] | null {
+function markedPieces(text: string, pattern: RegExp, highlightClass: string, doc: Document): (Node | string)[] | null {
   pattern.lastIndex = 0;
   let match = pattern.exec(text);
   if (!match) return null;
-  const pieces: Node[] = [];
+  // Text pieces stay strings: the insertion makes their text nodes.
+  const pieces: (Node | string)[] = [];
   let at = 0;
   for (; match; match = pattern.exec(text)) {
-    if (match.index > at) pieces.push(doc.createTextNode(text.slice(at, match.index)));
+    if (match.index > at) pieces.push(text.slice(at, match.index));
     const mark = doc.createElement('span');
     mark.className = highlightClass;
     mark.textContent = match[0];
     pieces.push(mark);
     at = match.index + match[0].length;
   }
-  if (at < text.length) pieces.push(doc.createTextNode(text.slice(at)));
+  if (at < text.length) pieces.push(text.slice(at));
   return pieces;
 }
 
@@ -102,7 +103,7 @@ function replaceByText(element: Element): void {
     after.insertData(0, text);
     element.remove();
   } else {
-    element.replaceWith(element.ownerDocument.createTextNode(text));
+    element.replaceWith(text);
   }
 }
 
