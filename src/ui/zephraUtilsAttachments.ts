@@ -2,7 +2,7 @@
 // elements kept from scrolling sideways, list row hover and keys, background context
 // menus, element width reports and pane resizers.
 import type { HostObject } from '../platform/hostObject';
-import * as attachments from './utils/index';
+import * as utils from './utils/index';
 import { ZephraUtilsDialogs } from './zephraUtilsDialogs';
 
 export class ZephraUtilsAttachments extends ZephraUtilsDialogs {
@@ -12,23 +12,23 @@ export class ZephraUtilsAttachments extends ZephraUtilsDialogs {
   readonly horizontalScrollHandlers = new Map<string, EventListener>();
 
   registerToolbarBackgroundDoubleClick(toolbarElementId: string, hostRef: HostObject | null | undefined): void {
-    attachments.toolbarBackground.registerToolbarBackgroundDoubleClick(this.toolbarDblHandlers, toolbarElementId, hostRef);
+    utils.toolbarBackground.registerToolbarBackgroundDoubleClick(this.toolbarDblHandlers, toolbarElementId, hostRef);
   }
 
   unregisterToolbarBackgroundDoubleClick(toolbarElementId: string): void {
-    attachments.toolbarBackground.unregister(this.toolbarDblHandlers, 'dblclick', toolbarElementId);
+    utils.toolbarBackground.unregister(this.toolbarDblHandlers, 'dblclick', toolbarElementId);
   }
 
   preventHorizontalScroll(elementId: string): void {
-    attachments.toolbarBackground.preventHorizontalScroll(this.horizontalScrollHandlers, elementId);
+    utils.toolbarBackground.preventHorizontalScroll(this.horizontalScrollHandlers, elementId);
   }
 
   removePreventHorizontalScroll(elementId: string): void {
-    attachments.toolbarBackground.unregister(this.horizontalScrollHandlers, 'scroll', elementId);
+    utils.toolbarBackground.unregister(this.horizontalScrollHandlers, 'scroll', elementId);
   }
 
   attachRowHover(list: HTMLElement | null | undefined, hostHelper: HostObject | null | undefined): void {
-    attachments.attachRowHover(list, hostHelper);
+    utils.attachRowHover(list, hostHelper);
   }
 
   attachListKeys(
@@ -37,19 +37,19 @@ export class ZephraUtilsAttachments extends ZephraUtilsDialogs {
     keys?: readonly string[] | null,
     closeOnShortcut?: boolean,
   ): void {
-    attachments.attachListKeys(input, hostHelper, keys, closeOnShortcut);
+    utils.attachListKeys(input, hostHelper, keys, closeOnShortcut);
   }
 
   attachBackgroundContextMenu(element: HTMLElement | null | undefined, hostHelper: HostObject | null | undefined): void {
-    attachments.attachBackgroundContextMenu(element, hostHelper);
+    utils.attachBackgroundContextMenu(element, hostHelper);
   }
 
   observeElementWidth(element: Element | null | undefined, hostHelper: HostObject | null | undefined, methodName: string): void {
-    attachments.observeElementWidth(element, hostHelper, methodName);
+    utils.observeElementWidth(element, hostHelper, methodName);
   }
 
   unobserveElementWidth(element: Element | null | undefined): void {
-    attachments.unobserveElementWidth(element);
+    utils.unobserveElementWidth(element);
   }
 
   attachPaneResizer(
@@ -60,6 +60,6 @@ export class ZephraUtilsAttachments extends ZephraUtilsDialogs {
     maxFraction: number,
     hostHelper: HostObject | null | undefined,
   ): void {
-    attachments.attachPaneResizer(handle, pane, growsToRight, minWidth, maxFraction, hostHelper);
+    utils.attachPaneResizer(handle, pane, growsToRight, minWidth, maxFraction, hostHelper);
   }
 }

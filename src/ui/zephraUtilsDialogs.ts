@@ -3,7 +3,7 @@
 // background click and far-hover reports.
 import type { HostObject } from '../platform/hostObject';
 import type { HostStreamReference } from '../platform/hostStream';
-import * as dialogs from './utils/index';
+import * as utils from './utils/index';
 import { ZephraUtilsWindows } from './zephraUtilsWindows';
 
 export class ZephraUtilsDialogs extends ZephraUtilsWindows {
@@ -13,11 +13,11 @@ export class ZephraUtilsDialogs extends ZephraUtilsWindows {
   displayWidestCurrentElement: HTMLElement | null = null;
 
   setupDraggableElementWithHandle(elementId: string, handleId: string): void {
-    dialogs.setupDraggableElementWithHandle(elementId, handleId);
+    utils.setupDraggableElementWithHandle(elementId, handleId);
   }
 
   setupFolderUploadElement(elementId: string, hostHelper: HostObject | null | undefined): void {
-    dialogs.setupFolderUploadElement(elementId, hostHelper);
+    utils.setupFolderUploadElement(elementId, hostHelper);
   }
 
   /** Shows the right variant now and after every window resize; each call adds a listener. */
@@ -31,7 +31,7 @@ export class ZephraUtilsDialogs extends ZephraUtilsWindows {
 
   displayWidestOf(): void {
     if (!this.displayWidestContainer) return;
-    this.displayWidestCurrentElement = dialogs.widestVariant.displayWidestOf(
+    this.displayWidestCurrentElement = utils.widestVariant.displayWidestOf(
       this.displayWidestIdPrefix,
       this.displayWidestContainer,
       this.displayWidestCurrentElement,
@@ -39,14 +39,14 @@ export class ZephraUtilsDialogs extends ZephraUtilsWindows {
   }
 
   downloadFileFromStream(fileName: string | null | undefined, contentStreamReference: HostStreamReference): Promise<void> {
-    return dialogs.downloadFileFromStream(fileName, contentStreamReference);
+    return utils.downloadFileFromStream(fileName, contentStreamReference);
   }
 
   registerTrueClickHandler(elementId: string, callbackMethod: string, hostHelper: HostObject | null | undefined): void {
-    dialogs.registerTrueClickHandler(elementId, callbackMethod, hostHelper);
+    utils.registerTrueClickHandler(elementId, callbackMethod, hostHelper);
   }
 
   registerHoverHandler(elementId: string, callbackMethod: string, hostHelper: HostObject | null | undefined): void {
-    dialogs.registerHoverHandler(elementId, callbackMethod, hostHelper);
+    utils.registerHoverHandler(elementId, callbackMethod, hostHelper);
   }
 }
