@@ -66,8 +66,11 @@ describe('new tabs and navigation', () => {
   // A blob page of this origin stands in for a site: it loads without the network.
   const sitePage = () => URL.createObjectURL(new Blob(['<title>site</title>'], { type: 'text/html' }));
 
-  test('an allowed address opens in a new page that cannot reach its opener', async () => {
-    const url = sitePage();
+  test.each([
+    ['an https address', () => 'https://notes.invalid/shared/page'],
+    ['a page of this origin', sitePage],
+  ])('%s opens in a new page that cannot reach its opener', async (_, address) => {
+    const url = address();
     zephraUtils.openInNewTab(url, '_blank');
     const [page] = await pagesAfterOpening(1);
     expect(page).toMatchObject({ url, canAccessOpener: false });
