@@ -4,7 +4,8 @@
  * owns the behaviour, so further groups are added as further sections of the class. The
  * sections live in their own files and extend one another: keyboard navigation of lists,
  * groups and menus, source textarea, core (small operations, idle wait, existence
- * dependencies), pointer and media, placement.
+ * dependencies), pointer and media, placement, hints and width tiers, toolbars, windows,
+ * dialogs, attachments, sizes.
  */
 import type { HostObject } from '../platform/hostObject';
 import { safeInvoke } from '../shell/hostCall';
@@ -13,7 +14,7 @@ import type { DeltaRanges, Oklch, Rgb } from '../shell/palette';
 // Loading the desktop shell's focus help starts it.
 import './shellFocus';
 import { installTabbedPanelGlobals } from './utils/index';
-import { ZephraUtilsHints } from './zephraUtilsHints';
+import { ZephraUtilsSizes } from './zephraUtilsSizes';
 
 declare global {
   interface Window {
@@ -22,7 +23,7 @@ declare global {
   }
 }
 
-class ZephraUtils extends ZephraUtilsHints {
+class ZephraUtils extends ZephraUtilsSizes {
   // ---- Theme palette: constants, set when the object is built ----
 
   readonly ACHROMATIC_THRESHOLD = palette.ACHROMATIC_THRESHOLD;
