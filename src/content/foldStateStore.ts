@@ -31,7 +31,9 @@ export interface FoldStateStoreOptions {
 }
 
 interface PendingOpen {
-  readonly promise: Promise<IDBDatabase | null>;
+  promise: Promise<IDBDatabase | null>;
+  /** The open failed: the next operation opens again. */
+  failed: boolean;
 }
 
 function defaultFactory(): IDBFactory | null {
@@ -117,12 +119,19 @@ export class FoldStateStore {
   /** Resolves to the open database; null while it cannot be had (failed, blocked, none). */
   private database(): Promise<IDBDatabase | null> {
     if (this.db) return Promise.resolve(this.db);
-    this.opening ??= this.open();
-    return this.opening.promise;
+    if (this.opening) return this.opening.promise;
+    const pending = this.open();
+    if (!pending.failed) this.opening = pending;
+    return pending.promise;
   }
 
   private open(): PendingOpen {
-    const promise = new Promise<IDBDatabase | null>((resolve) => {
+    const pending: PendingOpen = { promise: Promise.resolve(null), failed: false };
+    const forget = () => {
+      pending.failed = true;
+      if (this.opening === pending) this.opening = null;
+    };
+    pending.promise = new Promise<IDBDatabase | null>((resolve) => {
       const factory = this.factory;
       if (!factory) {
         resolve(null);
@@ -132,7 +141,7 @@ export class FoldStateStore {
       try {
         request = factory.open(DATABASE_NAME, DATABASE_VERSION);
       } catch {
-        this.opening = null;
+        forget();
         resolve(null);
         return;
       }
@@ -155,18 +164,18 @@ export class FoldStateStore {
           drop();
         });
         this.db = db;
-        this.opening = null;
+        if (this.opening === pending) this.opening = null;
         resolve(db);
       });
       request.addEventListener('error', () => {
-        this.opening = null;
+        forget();
         resolve(null);
       });
       // Another connection holds an older version: operations meanwhile find nothing,
       // and those after the blocker lets go use the database the request then opens.
       request.addEventListener('blocked', () => resolve(null));
     });
-    return { promise };
+    return pending;
   }
 
   /** The store in a new transaction; null, with the connection dropped, when none can begin. */
