@@ -165,6 +165,17 @@ describe('numbers and several sheets', () => {
   });
 });
 
+test('a run reads the layout a constant few times, not once per page', () => {
+  const passes = [2, 12].map((pagesWanted) => {
+    const mounted = mountPreview(document, [{ html: `<p>${lines(13 * pagesWanted - 2)}</p><p>${lines(4)}</p>` }]);
+    const count = new NotePagePreview().pageAll(mounted.container);
+    mounted.root.remove();
+    return count;
+  });
+  expect(passes[0]).toBe(passes[1]);
+  expect(passes[0]).toBeLessThanOrEqual(6);
+});
+
 describe('re-paging', () => {
   test('a host edit re-pages clean and keeps the scroller where it was', async () => {
     const { sheets, container } = attach([{ html: `<p>${lines(40)}</p>` }]);

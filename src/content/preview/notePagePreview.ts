@@ -43,15 +43,21 @@ export class NotePagePreview {
     run();
   }
 
-  /** Pages every sheet in document order, numbering on across them; the scroller keeps its offset. */
-  pageAll(container: HTMLElement): void {
+  /**
+   * Pages every sheet in document order, numbering on across them; the scroller keeps its
+   * offset. Gives how often the run had the page laid out to read it.
+   */
+  pageAll(container: HTMLElement): number {
     const scroller = container.parentElement;
     const scrollTop = scroller?.scrollTop ?? 0;
     const range = container.ownerDocument.createRange();
     let firstPageNumber = 1;
+    let layoutPasses = 0;
     for (const sheet of container.querySelectorAll<HTMLElement>('[data-preview-sheet]')) {
       try {
-        firstPageNumber += pageSheet(sheet, firstPageNumber, range);
+        const paged = pageSheet(sheet, firstPageNumber, range);
+        firstPageNumber += paged.pageCount;
+        layoutPasses += paged.layoutPasses;
       } catch (error) {
         console.error('notePagePreview: paging a sheet failed', error);
         try {
@@ -63,6 +69,7 @@ export class NotePagePreview {
       }
     }
     if (scroller && scroller.scrollTop !== scrollTop) scroller.scrollTop = scrollTop;
+    return layoutPasses;
   }
 }
 

@@ -75,7 +75,13 @@ export function insertSpacer(pageBreak: PageBreak): PlacedSpacer | null {
  * moves what follows by as much; further passes mend where it did not, so the forced
  * layouts stay a few per sheet however many pages it has. Gives the flow's height after sizing.
  */
-function sizeSpacers(flow: HTMLElement, placed: readonly PlacedSpacer[], pitch: number, margin: number, range: Range): number {
+function sizeSpacers(
+  flow: HTMLElement,
+  placed: readonly PlacedSpacer[],
+  pitch: number,
+  margin: number,
+  range: Range,
+): { flowHeight: number; passes: number } {
   const heights = placed.map(() => 0);
   for (let pass = 0; ; pass++) {
     const box = flow.getBoundingClientRect();
@@ -100,8 +106,8 @@ function sizeSpacers(flow: HTMLElement, placed: readonly PlacedSpacer[], pitch: 
       shift += grown;
       changed = true;
     });
-    if (!changed) return flowHeight;
-    if (pass + 1 >= MAX_SIZING_PASSES) return flow.offsetHeight;
+    if (!changed) return { flowHeight, passes: pass + 1 };
+    if (pass + 1 >= MAX_SIZING_PASSES) return { flowHeight: flow.offsetHeight, passes: pass + 2 };
   }
 }
 
@@ -160,18 +166,26 @@ export function clearSheet(sheet: HTMLElement): void {
   sheet.style.removeProperty('--qz-page-pitch');
 }
 
-/** Pages one sheet and gives its page count; 1, unpaged, when it cannot be paged. */
-export function pageSheet(sheet: HTMLElement, firstPageNumber: number, range: Range): number {
+/** What paging a sheet gave: its page count, and how often it had the page laid out to read it. */
+export interface SheetPaging {
+  readonly pageCount: number;
+  readonly layoutPasses: number;
+}
+
+const UNPAGED: SheetPaging = { pageCount: 1, layoutPasses: 1 };
+
+/** Pages one sheet; one page, unpaged, when it cannot be paged. */
+export function pageSheet(sheet: HTMLElement, firstPageNumber: number, range: Range): SheetPaging {
   clearSheet(sheet);
   const doc = sheet.ownerDocument;
   const pageHeight = numberAttribute(sheet, 'data-page-height');
   const margin = numberAttribute(sheet, 'data-page-margin');
   const flow = directChild(sheet, (child) => child.classList.contains('document-preview'));
   const pages = directChild(sheet, (child) => child.hasAttribute('data-preview-pages'));
-  if (!flow || !pages || !(pageHeight > 0) || !(margin >= 0) || flow.offsetWidth === 0) return 1;
+  if (!flow || !pages || !(pageHeight > 0) || !(margin >= 0) || flow.offsetWidth === 0) return UNPAGED;
   const textWidth = flow.offsetWidth - 2 * margin;
   const textHeight = pageHeight - 2 * margin;
-  if (textWidth < MIN_TEXT_AREA_PX || textHeight < MIN_TEXT_AREA_PX) return 1;
+  if (textWidth < MIN_TEXT_AREA_PX || textHeight < MIN_TEXT_AREA_PX) return UNPAGED;
   const background = (doc.defaultView ?? window).getComputedStyle(flow).backgroundColor;
 
   const { breaks, pageCount: measured } = withColumns(flow, { pageHeight, margin, textWidth }, () =>
@@ -183,7 +197,8 @@ export function pageSheet(sheet: HTMLElement, firstPageNumber: number, range: Ra
     const spacer = insertSpacer(pageBreak);
     if (spacer) placed.unshift(spacer);
   }
-  const flowHeight = placed.length > 0 ? sizeSpacers(flow, placed, pitch, margin, range) : flow.offsetHeight;
+  const sized = placed.length > 0 ? sizeSpacers(flow, placed, pitch, margin, range) : { flowHeight: flow.offsetHeight, passes: 1 };
+  const flowHeight = sized.flowHeight;
   const pageCount = Math.max(measured, Math.ceil((flowHeight + GAP_BETWEEN_PAGES_PX - 1) / pitch));
 
   const location = sheet.getAttribute('data-page-numbers');
@@ -203,5 +218,6 @@ export function pageSheet(sheet: HTMLElement, firstPageNumber: number, range: Ra
   sheet.style.setProperty('--qz-page-margin', `${margin}px`);
   sheet.style.setProperty('--qz-page-pitch', `${pitch}px`);
   sheet.setAttribute('data-paged', '');
-  return pageCount;
+  // The first read after clearing, the column measuring, and the sizing passes.
+  return { pageCount, layoutPasses: 2 + sized.passes };
 }
