@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import type { HostObject } from '../shell/hostCall';
+import { recordingHost } from './testHost.fixture';
 import {
   addClickHandlerToRecognizedText,
   addContextMenuHandlerToBacklinkThoughts,
@@ -12,10 +12,6 @@ const OTHER_VESSA = 'bbbbbbbb-bbbb-bbbb-bbbb-bbbbbbbbbbbb';
 const ACTIVE = '11111111-1111-1111-1111-111111111111';
 const THOUGHT = '22222222-2222-2222-2222-222222222222';
 
-function recordingHost(): HostObject & { calls: unknown[][] } {
-  const calls: unknown[][] = [];
-  return { calls, call: (name: string, ...args: unknown[]) => (calls.push([name, ...args]), Promise.resolve(undefined)) };
-}
 
 function render(html: string): HTMLElement {
   const container = document.createElement('div');

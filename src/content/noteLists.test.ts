@@ -1,12 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import type { HostObject } from '../shell/hostCall';
+import { recordingHost } from './testHost.fixture';
 import { NoteDisplayControl } from './noteDisplayControl';
 import { ToDoListHelper, lineIdOf } from './toDoListHelper';
 
-function recordingHost(): HostObject & { calls: unknown[][] } {
-  const calls: unknown[][] = [];
-  return { calls, call: (name: string, ...args: unknown[]) => (calls.push([name, ...args]), Promise.resolve(undefined)) };
-}
 
 const TODO_LIST = `
   <div id="todo-list-container">

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import type { HostObject } from '../shell/hostCall';
+import { recordingHost } from './testHost.fixture';
 import { AutoScroll } from './autoScroll';
 import { DragEdgeScroll } from './dragEdgeScroll';
 import { InputActivity } from './inputActivity';
@@ -35,10 +35,6 @@ function scrollEvent(element: Element): void {
   element.dispatchEvent(new Event('scroll'));
 }
 
-function recordingHost(): HostObject & { calls: unknown[][] } {
-  const calls: unknown[][] = [];
-  return { calls, call: (name: string, ...args: unknown[]) => (calls.push([name, ...args]), Promise.resolve(undefined)) };
-}
 
 beforeEach(() => {
   document.body.replaceChildren();

@@ -1,11 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { HostObject } from '../shell/hostCall';
+import { recordingHost } from './testHost.fixture';
 import { SectionKeyboard } from './sectionKeys';
 
-function recordingHost(): HostObject & { calls: unknown[][] } {
-  const calls: unknown[][] = [];
-  return { calls, call: (name: string, ...args: unknown[]) => (calls.push([name, ...args]), Promise.resolve(undefined)) };
-}
 
 function section(id: string, count: number, tag = 'a'): HTMLElement {
   const container = document.createElement('div');
