@@ -176,6 +176,21 @@ test('a run reads the layout a constant few times, not once per page', () => {
   expect(passes[0]).toBeLessThanOrEqual(6);
 });
 
+test('a measuring that throws still puts the flow\'s inline styles back and leaves the sheet unpaged', () => {
+  const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  const mounted = mountPreview(document, [{ html: `<p>${lines(20)}</p>` }]);
+  root = mounted.root;
+  const flow = mounted.container.querySelector<HTMLElement>('.document-preview')!;
+  flow.style.height = 'auto';
+  vi.spyOn(Range.prototype, 'getClientRects').mockImplementation(() => {
+    throw new Error('no boxes');
+  });
+  new NotePagePreview().attach(mounted.container);
+  expect(errors).toHaveBeenCalledWith('notePagePreview: paging a sheet failed', expect.any(Error));
+  expect(flow.getAttribute('style')).toBe('padding: 20px; height: auto;');
+  expect(mounted.container.querySelector('[data-paged], [data-page-gap]')).toBeNull();
+});
+
 describe('re-paging', () => {
   test('a host edit re-pages clean and keeps the scroller where it was', async () => {
     const { sheets, container } = attach([{ html: `<p>${lines(40)}</p>` }]);
