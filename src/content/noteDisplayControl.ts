@@ -28,7 +28,9 @@ export class NoteDisplayControl {
   private onMenu(event: Event): void {
     event.preventDefault();
     // The mention the handler sits on, not the bold or italic text inside it that was hit.
-    const mention = event.currentTarget instanceof Element ? event.currentTarget : null;
+    // Checked by shape: mentions in another frame's document are elements of its realm.
+    const target = event.currentTarget as Element | null;
+    const mention = target && typeof target.getAttribute === 'function' ? target : null;
     const position =
       event.type === 'longpress'
         ? ((event as CustomEvent<Partial<LongPressDetail> | null>).detail ?? {})
