@@ -53,3 +53,16 @@ export function isIosSafari(): boolean {
     return false;
   }
 }
+
+/**
+ * True when the navigator's platform name contains "mac" (case ignored); any failure
+ * answers false. Decides the content area's platform command key (Meta there, Ctrl
+ * elsewhere), which goes by the platform name alone.
+ */
+export function isMacPlatformName(): boolean {
+  try {
+    return navigatorText((nav) => nav.platform).toLowerCase().includes('mac');
+  } catch {
+    return false;
+  }
+}
