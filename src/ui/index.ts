@@ -4,3 +4,10 @@ export { zephraUtils } from './zephraUtils';
 export { keyboard, Keyboard } from './keyboard';
 export type { ModifierStates, UndoContext } from './keyboard';
 export { shellFocus, ShellFocus } from './shellFocus';
+// Drag reordering and card collections.
+export { CollectionDragDropModule, type CollectionDropPayload } from './collectionDragDrop';
+export type { CollectionSectionDropPayload } from './collectionSectionDrag';
+export { GalleryDragDropModule, type GalleryDropPayload } from './galleryDragDrop';
+export { collectionScroll, CollectionScroll } from './collectionScroll';
+export { cardVisibilityObserver, CardVisibilityObserver } from './cardVisibilityObserver';
+export { ZoomSpace, zoomSpaceOf } from './collectionZoom';
