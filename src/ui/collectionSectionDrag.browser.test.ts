@@ -59,10 +59,12 @@ describe('stacked sections', () => {
   });
 
   test('the bar stays 2 px inside the visible area', async () => {
-    // The container ends 20 px into C: 4 px below C lies outside it.
-    start(section('A') + section('B') + section('C'), 'width:600px;height:250px');
-    await mouseDrag(centreOf(byId('hA')), [centreOf(byId('hA'), 0, 20), { x: 100, y: 245 }], false);
-    expect(barCentreY()).toBeCloseTo(250 - 2, 0);
+    // C ends at 320 and the container at 322: 4 px below C lies outside it. The pointer
+    // stays clear of the auto-scroll band.
+    start(section('A') + section('B') + section('C'), 'width:600px;height:322px');
+    await mouseDrag(centreOf(byId('hA')), [centreOf(byId('hA'), 0, 20), { x: 100, y: 272 }], false);
+    expect(byId('sC').getBoundingClientRect().bottom).toBe(320);
+    expect(barCentreY()).toBeCloseTo(322 - 2, 0);
   });
 
   test.each([

@@ -8,7 +8,7 @@ import type { Disposable } from '../../web/lifecycle';
 import { slideElements } from '../../web/dom/slideMotion';
 import { ZoomSpace, zoomSpaceOf } from '../collectionZoom';
 import { cloneGhost, opaqueBackgroundOf, placeGhost } from './ghost';
-import { computeInsertionColumn, computeInsertionGrid, END, type Insertion } from './insertion';
+import { computeInsertionColumn, computeInsertionGrid, END, type Insertion, type ItemRect } from './insertion';
 import { ReorderGesture, type GestureView, type PointerPoint, type PressEvent } from './reorderGesture';
 import { scrollContainerOf, ownedElements } from './sections';
 
@@ -86,6 +86,11 @@ export class CardDrag implements Disposable {
   private readonly gesture: ReorderGesture<CardPress>;
   /** Clean-ups of running slides. */
   private readonly slides = new Map<HTMLElement, Disposable>();
+  /**
+   * While a FLIP step's change runs: each measured container's cards (the dragged one
+   * left out) with the rectangles read just before; the layout has not changed since.
+   */
+  private measuredCards: Map<Element, { cards: HTMLElement[]; rects: ItemRect[] }> | null = null;
 
   constructor(
     private readonly dialect: CardDragDialect,
@@ -129,7 +134,11 @@ export class CardDrag implements Disposable {
 
   private cardsIn(container: Element): HTMLElement[] {
     const attr = this.dialect.attr.cardId;
-    return [...container.children].filter((c): c is HTMLElement => c instanceof HTMLElement && c.hasAttribute(attr));
+    const cards: HTMLElement[] = [];
+    for (let c = container.firstElementChild; c; c = c.nextElementSibling) {
+      if (c instanceof HTMLElement && c.hasAttribute(attr)) cards.push(c);
+    }
+    return cards;
   }
 
   private addTileIn(container: Element): HTMLElement | null {
@@ -219,16 +228,20 @@ export class CardDrag implements Disposable {
   }
 
   private updateGhost(p: CardPress, g: GestureView): void {
-    if (p.ghost) {
-      const s = p.space;
-      placeGhost(
-        p.ghost,
-        s,
-        s.rectToScreen(p.rect.left) + g.lastPoint.x - g.pressPoint.x,
-        s.rectToScreen(p.rect.top) + g.lastPoint.y - g.pressPoint.y,
-      );
-    }
-    this.flip(p, () => this.positionPlaceholder(p, g.lastPoint));
+    this.flip(p, () => {
+      const changed = this.positionPlaceholder(p, g.lastPoint);
+      // Placed after every read of the step, so that its move costs no layout pass of its own.
+      if (p.ghost) {
+        const s = p.space;
+        placeGhost(
+          p.ghost,
+          s,
+          s.rectToScreen(p.rect.left) + g.lastPoint.x - g.pressPoint.x,
+          s.rectToScreen(p.rect.top) + g.lastPoint.y - g.pressPoint.y,
+        );
+      }
+      return changed;
+    });
   }
 
   // ---- Target section and placement ----
@@ -272,22 +285,24 @@ export class CardDrag implements Disposable {
     const section = this.targetSectionAt(p, x, y);
     const container = section ? this.cardsContainerOf(section) : null;
     if (!section || !container) return false;
-    this.hintSection(p, section === p.section ? null : section);
 
+    // Every rectangle is read before the hints and the placeholder are written.
     const tile = this.addTileIn(container);
-    let before: Element | null;
-    if (tile && contains(tile.getBoundingClientRect(), x, y)) {
-      this.hintTile(p, tile);
-      before = tile;
-    } else {
-      this.hintTile(p, null);
-      const scanned = this.cardsIn(container).filter((c) => c !== p.card);
-      const rects = scanned.map((c) => c.getBoundingClientRect());
+    const onTile = tile !== null && contains(tile.getBoundingClientRect(), x, y);
+    let before: Element | null = tile;
+    if (!onTile) {
+      const measured = this.measuredCards?.get(container);
+      const scanned = measured?.cards ?? this.cardsIn(container).filter((c) => c !== p.card);
+      const rects = measured?.rects ?? scanned.map(itemRectOf);
       const at: Insertion = p.layout === 'column' ? computeInsertionColumn(rects, y) : computeInsertionGrid(rects, x, y);
-      before = at === END ? tile : scanned[at]!;
+      if (at !== END) before = scanned[at]!;
     }
+    this.hintSection(p, section === p.section ? null : section);
+    this.hintTile(p, onTile ? tile : null);
     const collapsed = this.dialect.attr.collapsed;
-    placeholder.style.display = collapsed && section.getAttribute(collapsed) === '1' ? 'none' : '';
+    const display = collapsed && section.getAttribute(collapsed) === '1' ? 'none' : '';
+    // An unchanged value is not written again: any write restyles the page at the next read.
+    if (placeholder.style.display !== display) placeholder.style.display = display;
 
     if (placeholder.parentElement === container && placeholder.nextElementSibling === before) return false;
     container.insertBefore(placeholder, before);
@@ -317,8 +332,20 @@ export class CardDrag implements Disposable {
     if (p.container.isConnected) containers.add(p.container);
     const holder = p.placeholder?.parentElement;
     if (holder?.isConnected) containers.add(holder);
-    const measured = [...containers].flatMap((c) => this.cardsIn(c)).filter((c) => c !== p.card);
-    slideElements(measured, change, this.slides, { toCss: (v) => p.space.rectToCss(v) });
+    const byContainer = new Map<Element, { cards: HTMLElement[]; rects: ItemRect[] }>();
+    for (const c of containers) {
+      const cards = this.cardsIn(c).filter((card) => card !== p.card);
+      byContainer.set(c, { cards, rects: cards.map(itemRectOf) });
+    }
+    const entries = [...byContainer.values()];
+    const measured = entries.flatMap((e) => e.cards);
+    const firstRects = entries.flatMap((e) => e.rects);
+    this.measuredCards = byContainer;
+    try {
+      slideElements(measured, change, this.slides, { toCss: (v) => p.space.rectToCss(v), firstRects });
+    } finally {
+      this.measuredCards = null;
+    }
   }
 
   // ---- End ----
@@ -392,6 +419,12 @@ export function findRoot(attr: string, instanceId: string): HTMLElement | null {
 /** Rounds to the nearest whole number, halves going up. */
 export function roundHalfUp(value: number): number {
   return Math.floor(value + 0.5);
+}
+
+/** The element's bounding rectangle as plain numbers, cheaper to scan than the live record. */
+function itemRectOf(el: Element): ItemRect {
+  const r = el.getBoundingClientRect();
+  return { left: r.left, top: r.top, width: r.width, height: r.height };
 }
 
 function contains(r: DOMRect, x: number, y: number): boolean {

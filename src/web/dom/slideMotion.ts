@@ -18,6 +18,16 @@ export interface SlideOptions {
    * zoomed ancestor the two differ). Default the identity.
    */
   toCss?: (length: number) => number;
+  /**
+   * The elements' rectangles as read just before `change`, one per element, when the
+   * caller has read them already; read here otherwise.
+   */
+  firstRects?: readonly FirstRect[];
+}
+
+export interface FirstRect {
+  readonly left: number;
+  readonly top: number;
 }
 
 /**
@@ -37,12 +47,17 @@ export function slideElements(
 ): void {
   const axes = options.axes ?? 'both';
   const toCss = options.toCss ?? ((length: number) => length);
-  const before = elements.map((el) => el.getBoundingClientRect());
+  const before = options.firstRects ?? elements.map((el) => el.getBoundingClientRect());
   if (!change()) return;
+  // A slide still running is stopped; the others carry no inline motion to clear, and
+  // leaving their styles alone spares a style pass over every element.
   for (const el of elements) {
-    slides.get(el)?.dispose();
-    el.style.transition = 'none';
-    el.style.transform = '';
+    const running = slides.get(el);
+    if (running) running.dispose();
+    else if (el.style.transform || el.style.transition) {
+      el.style.transition = '';
+      el.style.transform = '';
+    }
   }
   const moved: { el: HTMLElement; dx: number; dy: number }[] = [];
   elements.forEach((el, i) => {
@@ -52,12 +67,12 @@ export function slideElements(
     const dy = axes === 'x' ? 0 : before[i]!.top - now.top;
     if (Math.abs(dx) >= MIN_SHIFT_PX || Math.abs(dy) >= MIN_SHIFT_PX) moved.push({ el, dx, dy });
   });
-  const sliding = new Set(moved.map((entry) => entry.el));
-  for (const el of elements) {
-    if (!sliding.has(el)) el.style.transition = '';
-  }
   if (moved.length === 0) return;
-  for (const { el, dx, dy } of moved) el.style.transform = translation(axes, toCss(dx), toCss(dy));
+  for (const { el, dx, dy } of moved) {
+    // No transition of the host's own may ease the jump back to where the element was seen.
+    el.style.transition = 'none';
+    el.style.transform = translation(axes, toCss(dx), toCss(dy));
+  }
   // One forced layout commits the inverted positions, so the transitions below start from them.
   void moved[0]!.el.offsetWidth;
   for (const { el } of moved) {
