@@ -138,6 +138,8 @@ async function run(): Promise<BenchResult> {
       { label: 'bare FLIP of the same change, median', value: bareMed, unit: 'ms' },
       { label: `auto-scroll frame (${String(step.dy)} px), p95`, value: scrollDrag95, unit: 'ms' },
       { label: 'same scroll step without a drag, p95', value: scrollBare95, unit: 'ms' },
+      { label: 'auto-scroll frame, median', value: median(scrollDragMs), unit: 'ms' },
+      { label: 'same scroll step without a drag, median', value: median(scrollBareMs), unit: 'ms' },
       { label: 'grid insertion rule over 500 rectangles, median', value: ruleMed, unit: 'ms' },
     ],
     ratios: [
