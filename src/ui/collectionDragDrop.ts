@@ -63,9 +63,6 @@ const collectionCards: CardDragDialect = {
 const registry = new InstanceRegistry();
 
 export const CollectionDragDropModule = {
-  /** Instance id → its registration. */
-  instances: registry.instances,
-
   /**
    * Installs the card and section drags of the collection `instanceId`, reporting to
    * `hostRef`. The root is looked up at every press, so it may be rendered later or anew.

@@ -57,9 +57,6 @@ const galleryCards: CardDragDialect = {
 const registry = new InstanceRegistry();
 
 export const GalleryDragDropModule = {
-  /** Instance id → its registration. */
-  instances: registry.instances,
-
   /** Installs the card drag of the gallery `instanceId`; ignored when the id is registered already. */
   setup(instanceId: string, hostRef: HostObject | null | undefined): void {
     registry.setup(instanceId, () => {
