@@ -415,3 +415,60 @@ describe('inside a 0.8 zoom wrapper', () => {
     expect(placeholder()!.style.height).toBe(`${String(byId('g1').getBoundingClientRect().height)}px`);
   });
 });
+
+describe('kanban columns, collapsed sections and auto-scroll', () => {
+  const column = (key: string, ids: string[], extra = '') =>
+    `<section id="k${key}" data-collection-section="${key}" data-collection-reorder="1" data-collection-drop-in="1"
+        data-collection-layout="column" ${extra} style="flex:1;padding:8px">
+      <div data-collection-cards id="cards-${key}" class="fx-cards-column">${ids.map((id) => card('collection', id)).join('')}</div>
+    </section>`;
+
+  beforeEach(() => {
+    CollectionDragDropModule.dispose(ID);
+    unmountViews();
+    mountView(`<div id="root" data-collection-instance="${ID}" data-collection-scroll="1"
+        style="position:fixed;left:0;top:0;width:400px;height:300px;overflow:auto">
+      <div data-collection-kanban-row="1" style="display:flex;align-items:flex-start">
+        ${column('long', ['l1', 'l2', 'l3'])}${column('short', ['s1'])}
+      </div>
+      ${column('shut', [], 'data-collection-collapsed="1"')}
+      <div style="height:600px"></div>
+    </div>`);
+    CollectionDragDropModule.setup(ID, rec.host);
+  });
+
+  test('below the last card of a short column, inside the row, the column is the target', async () => {
+    const s1 = byId('s1').getBoundingClientRect();
+    const l3 = byId('l3').getBoundingClientRect();
+    const to = { x: s1.left + 20, y: l3.top + 10 };
+    await mouseDrag(centreOf(byId('l1')), [centreOf(byId('l1'), 0, 20), to]);
+    await settle();
+    expect(dropOf(rec)).toMatchObject({ sourceSectionKey: 'long', destSectionKey: 'short', newIndex: 1, orderedIds: ['s1', 'l1'] });
+  });
+
+  test('in a collapsed section the placeholder is hidden, and the drop lands and is reported there', async () => {
+    const shut = byId('kshut').getBoundingClientRect();
+    const to = { x: shut.left + 40, y: shut.top + 10 };
+    await mouseDrag(centreOf(byId('l2')), [centreOf(byId('l2'), 0, 20), to], false);
+    expect(placeholder()!.parentElement!.id).toBe('cards-shut');
+    expect(placeholder()!.style.display).toBe('none');
+    await mouse('mouseReleased', to);
+    await settle();
+    expect(dropOf(rec)).toMatchObject({ destSectionKey: 'shut', newIndex: 0, orderedIds: ['l2'] });
+  });
+
+  test('a pointer held in the bottom band scrolls the container; back out of the band the scrolling stops', async () => {
+    const from = centreOf(byId('l1'));
+    await mouseDrag(from, [{ x: from.x, y: from.y + 20 }, { x: from.x, y: 290 }], false);
+    const root = byId('root');
+    const start = root.scrollTop;
+    await sleep(300);
+    // 10 px inside the bottom edge: ceil(18 × 38 / 48) = 15 px a frame.
+    expect(root.scrollTop - start).toBeGreaterThan(45);
+    await mouse('mouseMoved', { x: from.x, y: 150 }, { pressed: true });
+    const settled = root.scrollTop;
+    await sleep(100);
+    expect(root.scrollTop).toBe(settled);
+    await mouse('mouseReleased', { x: from.x, y: 150 });
+  });
+});
