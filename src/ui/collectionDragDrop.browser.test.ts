@@ -472,3 +472,26 @@ describe('kanban columns, collapsed sections and auto-scroll', () => {
     await mouse('mouseReleased', { x: from.x, y: 150 });
   });
 });
+
+describe('a collection nested in another', () => {
+  test('only the inner instance takes the inner cards, and each keeps to its own sections', async () => {
+    const inner = recorder(REPORTS);
+    byId('sFixed').insertAdjacentHTML(
+      'beforeend',
+      `<div id="innerRoot" data-collection-instance="inner">
+        <section data-collection-section="innerA" data-collection-reorder="1">
+          <div data-collection-cards id="innerCards" class="fx-cards-grid">${card('collection', 'i1')}${card('collection', 'i2')}</div>
+        </section>
+      </div>`,
+    );
+    CollectionDragDropModule.setup('inner', inner.host);
+    try {
+      await mouseDrag(centreOf(byId('i1')), [centreOf(byId('i1'), 0, 20), centreOf(byId('i2'), 30, 0)]);
+      await settle();
+      expect(inner.calls.map((c) => c.args[0])).toEqual([expect.objectContaining({ destSectionKey: 'innerA', orderedIds: ['i2', 'i1'] })]);
+      expect(rec.names()).toEqual([]);
+    } finally {
+      CollectionDragDropModule.dispose('inner');
+    }
+  });
+});

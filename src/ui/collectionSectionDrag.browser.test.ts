@@ -1,9 +1,10 @@
 // The collection section drag under real mouse input: the order reported, the drop bar,
 // presses that start nothing, refusals and Escape.
 import { afterEach, describe, expect, test } from 'vitest';
-import { mouse, pressKey } from '../web/dom/realInput.fixture';
+import { fingers, liftFingers, mouse, pressKey } from '../web/dom/realInput.fixture';
 import { CollectionDragDropModule } from './collectionDragDrop';
-import { byId, centreOf, mountView, mouseDrag, recorder, settle, unmountViews, type Recorder } from './reorder/cardViews.fixture';
+import { byId, centreOf, mountView, mouseDrag, recorder, settle, sleep, unmountViews, type Recorder } from './reorder/cardViews.fixture';
+import { zephraUtils } from './zephraUtils';
 
 const ID = 'sections';
 const REPORTS = ['OnCollectionSectionDropFromJs', 'OnCollectionSectionReorderRefusedFromJs'];
@@ -34,6 +35,7 @@ function start(inner: string, rootStyle?: string): void {
 
 afterEach(async () => {
   CollectionDragDropModule.dispose(ID);
+  await liftFingers();
   await mouse('mouseReleased', { x: 590, y: 490 });
   unmountViews();
 });
@@ -156,5 +158,34 @@ describe('sections in wrapping rows', () => {
     await mouse('mouseReleased', { x: d!.left + 20, y: d!.top + 20 });
     await settle();
     expect(rec.calls[0]!.args[0]).toEqual({ draggedId: 'tA', newIndex: 2, orderedIds: ['tB', 'tC', 'tA', 'tD', 'tE'] });
+  });
+});
+
+describe('sections by touch', () => {
+  test('a still drag that swallowed a long press on the heading reports nothing and gives the long press back', async () => {
+    start(section('A') + section('B') + section('C'));
+    const delivered: unknown[] = [];
+    byId('sA').addEventListener('longpress', (event) => delivered.push((event as CustomEvent).detail));
+    const detail = { clientX: 1, clientY: 2 };
+    await fingers('touchStart', [centreOf(byId('hA'))]);
+    await sleep(480);
+    expect([ghost() !== null, zephraUtils.isTouchDragReorderActive]).toEqual([true, true]);
+    byId('hA').dispatchEvent(new CustomEvent('longpress', { bubbles: true, cancelable: true, detail }));
+    expect(delivered).toEqual([]);
+    await fingers('touchEnd', []);
+    await settle();
+    expect(delivered).toEqual([detail]);
+    expect([rec.calls, ghost(), bar(), zephraUtils.isTouchDragReorderActive]).toEqual([[], null, null, false]);
+  });
+
+  test('a touch drag moves the section', async () => {
+    start(section('A') + section('B') + section('C'));
+    await fingers('touchStart', [centreOf(byId('hA'))]);
+    await sleep(480);
+    await fingers('touchMove', [centreOf(byId('hA'), 0, 40)]);
+    await fingers('touchMove', [centreOf(byId('sC'), 0, 30)]);
+    await fingers('touchEnd', []);
+    await settle();
+    expect(rec.calls[0]?.args[0]).toEqual({ draggedId: 'tA', newIndex: 2, orderedIds: ['tB', 'tC', 'tA'] });
   });
 });
