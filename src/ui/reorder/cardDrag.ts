@@ -12,6 +12,13 @@ import { computeInsertionColumn, computeInsertionGrid, END, type Insertion, type
 import { ReorderGesture, type GestureView, type PointerPoint, type PressEvent } from './reorderGesture';
 import { scrollContainerOf, ownedElements } from './sections';
 
+/** ms of the settle easing, and of its fallback end. */
+const SETTLE_MS = 180;
+const SETTLE_FALLBACK_MS = 240;
+
+/** Element → the stop of the settle easing it. */
+const runningSettles = new WeakMap<HTMLElement, () => void>();
+
 /** The facts of a drop, for the dialect to shape into its report. */
 export interface CardDropFacts {
   draggedId: string;
@@ -436,6 +443,8 @@ function contains(r: DOMRect, x: number, y: number): boolean {
  * inner CSS pixels of `space`. Within 1 px it only clears the inline height and transition.
  */
 export function settleHeight(el: HTMLElement, space: ZoomSpace): void {
+  // A settle still running would clear this one's styles at its own end.
+  runningSettles.get(el)?.();
   const pinned = space.rectToCss(el.getBoundingClientRect().height);
   el.style.transition = 'none';
   el.style.height = 'auto';
@@ -449,17 +458,19 @@ export function settleHeight(el: HTMLElement, space: ZoomSpace): void {
   void el.offsetHeight;
   el.style.transition = `height ${String(SETTLE_MS)}ms ease`;
   el.style.height = `${String(natural)}px`;
+  const stop = (): void => {
+    clearTimeout(timer);
+    el.removeEventListener('transitionend', done);
+    if (runningSettles.get(el) === stop) runningSettles.delete(el);
+  };
   const done = (event?: Event): void => {
     // A descendant's own transition (a button's hover fade) bubbles here; only the element's counts.
     if (event && event.target !== el) return;
-    clearTimeout(timer);
-    el.removeEventListener('transitionend', done);
+    stop();
     el.style.transition = '';
     el.style.height = '';
   };
   const timer = setTimeout(done, SETTLE_FALLBACK_MS);
   el.addEventListener('transitionend', done);
+  runningSettles.set(el, stop);
 }
-
-const SETTLE_MS = 180;
-const SETTLE_FALLBACK_MS = 240;
