@@ -140,18 +140,12 @@ export class CardDrag implements Disposable {
   }
 
   private cardsIn(container: Element): HTMLElement[] {
-    const attr = this.dialect.attr.cardId;
-    const cards: HTMLElement[] = [];
-    for (let c = container.firstElementChild; c; c = c.nextElementSibling) {
-      if (c instanceof HTMLElement && c.hasAttribute(attr)) cards.push(c);
-    }
-    return cards;
+    return [...container.querySelectorAll<HTMLElement>(`:scope > [${this.dialect.attr.cardId}]`)];
   }
 
   private addTileIn(container: Element): HTMLElement | null {
     const attr = this.dialect.attr.addTile;
-    if (!attr) return null;
-    return ([...container.children].find((c) => c.hasAttribute(attr)) as HTMLElement | undefined) ?? null;
+    return attr ? container.querySelector<HTMLElement>(`:scope > [${attr}]`) : null;
   }
 
   private scrollContainer(): Element | null {
