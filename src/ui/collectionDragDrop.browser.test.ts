@@ -365,9 +365,14 @@ describe('motion', () => {
     await mouseDrag(centreOf(byId('g4')), [centreOf(byId('g4'), 0, -20), beforeCard('g1')], false);
     expect(byId('g1').style.transition).toContain('transform');
     CollectionDragDropModule.settleHeight(ID, 'grow');
+    // The checks follow the fades' own ends at once: a loaded machine must not let the
+    // slides' fallback timers run out first.
+    const faded = Promise.all(
+      [button, byId('fade')].map((element) => new Promise((resolve) => element.addEventListener('transitionend', resolve, { once: true }))),
+    );
     button.style.backgroundColor = 'red';
     byId('fade').style.backgroundColor = 'red';
-    await sleep(100);
+    await faded;
     expect(byId('g1').style.transition).toContain('transform');
     expect(byId('grow').style.transition).toContain('height');
   });
