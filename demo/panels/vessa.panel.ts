@@ -12,6 +12,9 @@ import { createGraphPane } from '../vessaScreen/graphPane';
 import { loadLastActive, storeLastActive } from '../vessaScreen/lastActive';
 import { createNotesPane } from '../vessaScreen/notesPane';
 import { createTreePane } from '../vessaScreen/treePane';
+// The UI utilities, as the host loads them with its screen: the note's embeds register
+// their hover hints through its page global, and the hints show in its shared bubble.
+import '../../src/ui/index';
 import type { DemoPanel } from './panel';
 
 const DARK_CLASS = 'dark';

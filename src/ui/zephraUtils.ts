@@ -2,8 +2,10 @@
  * The UI utilities object: the page global `zephraUtils`, the one `ZephraUtils`. The
  * host calls its members by name; each group of members delegates to the module that
  * owns the behaviour, so further groups are added as further sections of the class. The
- * sections live in their own files and extend one another: source textarea, core (small
- * operations, idle wait, existence dependencies), pointer and media, placement.
+ * sections live in their own files and extend one another: keyboard navigation of lists,
+ * groups and menus, source textarea, core (small operations, idle wait, existence
+ * dependencies), pointer and media, placement, hints and width tiers, toolbars, windows,
+ * dialogs, attachments, sizes.
  */
 import type { HostObject } from '../platform/hostObject';
 import { safeInvoke } from '../shell/hostCall';
@@ -11,8 +13,8 @@ import * as palette from '../shell/palette';
 import type { DeltaRanges, Oklch, Rgb } from '../shell/palette';
 // Loading the desktop shell's focus help starts it.
 import './shellFocus';
-import { installKeyboardNavLockProvider, installTabbedPanelGlobals } from './utils/index';
-import { ZephraUtilsPlacement } from './zephraUtilsPlacement';
+import { installTabbedPanelGlobals } from './utils/index';
+import { ZephraUtilsSizes } from './zephraUtilsSizes';
 
 declare global {
   interface Window {
@@ -21,7 +23,7 @@ declare global {
   }
 }
 
-class ZephraUtils extends ZephraUtilsPlacement {
+class ZephraUtils extends ZephraUtilsSizes {
   // ---- Theme palette: constants, set when the object is built ----
 
   readonly ACHROMATIC_THRESHOLD = palette.ACHROMATIC_THRESHOLD;
@@ -199,7 +201,7 @@ function screenOffset(offset: number | undefined, legacyOffset: number | undefin
 
 /** The UI utilities object; also the page global `zephraUtils`. */
 export const zephraUtils = new ZephraUtils();
-installKeyboardNavLockProvider(window, zephraUtils);
+zephraUtils.initKeyboardNavLockProvider();
 zephraUtils.initNativeContextMenuOnSelection();
 window.zephraUtils = zephraUtils;
 installTabbedPanelGlobals(window);

@@ -6,8 +6,6 @@ import { ZephraUtilsSourceView } from './zephraUtilsSourceView';
 export class ZephraUtilsCore extends ZephraUtilsSourceView {
   /** Observes the body from construction on, for the page's life. */
   readonly existenceDependencyManager = new ExistenceDependencyManager(document);
-  /** The id of the container list keyboard navigation is locked to; null when not locked. */
-  keyboardNavigationLockedToContainer: string | null = null;
 
   scrollChildIntoView(container: Element | null | undefined, selector: string): void {
     small.scrollChildIntoView(container, selector);

@@ -40,3 +40,34 @@ export function isAppleUserAgent(): boolean {
     return false;
   }
 }
+
+/**
+ * True on Safari under iOS or iPadOS: the user agent names an iPad, iPhone or iPod, or
+ * the platform is "MacIntel" with more than one touch point (an iPad asking for desktop
+ * pages); and it names Safari but none of the other engines' iOS shells. Any failure
+ * answers false. Decides whether popups must be opened within the click itself.
+ */
+export function isIosSafari(): boolean {
+  try {
+    const userAgent = navigatorText((nav) => nav.userAgent);
+    const touchPoints = typeof navigator === 'undefined' ? 0 : Number(navigator.maxTouchPoints) || 0;
+    const isIos = /iPad|iPhone|iPod/.test(userAgent) || (navigatorText((nav) => nav.platform) === 'MacIntel' && touchPoints > 1);
+    const isSafari = userAgent.includes('Safari') && !/Chrome|CriOS|FxiOS|EdgiOS/.test(userAgent);
+    return isIos && isSafari;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * True when the navigator's platform name contains "mac" (case ignored); any failure
+ * answers false. Decides the content area's platform command key (Meta there, Ctrl
+ * elsewhere), which goes by the platform name alone.
+ */
+export function isMacPlatformName(): boolean {
+  try {
+    return navigatorText((nav) => nav.platform).toLowerCase().includes('mac');
+  } catch {
+    return false;
+  }
+}
