@@ -173,7 +173,8 @@ describe('line-mapped sync', () => {
   test('a focused source stays still through preview re-renders until a wheel turn on the preview', async () => {
     const { text, pane } = await unevenPair();
     text.focus();
-    await sleep(50);
+    // The focus schedules a sync of its own; let it go by first.
+    await frames(2);
     text.scrollTop = 800;
     await frames();
     const still = text.scrollTop;
