@@ -11,7 +11,7 @@ import { median, nextFrame, paintedAfter, percentile, type BenchResult } from '.
 
 const LINES = 8_000;
 const BLOCKS = 3_000;
-const SYNC_FRAMES = 120;
+const SYNC_FRAMES = 300;
 const MEASURE_RUNS = 60;
 const SCROLL_FRAMES = 100;
 const SCROLL_ROUNDS = 6;
@@ -72,7 +72,7 @@ function expectFollowed(what: string, followed: number, steps: number): void {
   if (followed < steps / 2) throw new Error(`${what}: the other pane followed ${followed} of ${steps} steps`);
 }
 
-async function syncFrameTimes(source: HTMLTextAreaElement, preview: HTMLElement, direction: 'source' | 'preview'): Promise<number> {
+async function syncFrameTimes(source: HTMLTextAreaElement, preview: HTMLElement, direction: 'source' | 'preview'): Promise<number[]> {
   const moved = direction === 'source' ? source : preview;
   const other = direction === 'source' ? preview : source;
   moved.scrollTop = 0;
@@ -91,7 +91,7 @@ async function syncFrameTimes(source: HTMLTextAreaElement, preview: HTMLElement,
   timer.restore();
   expectFollowed(`${direction} sync`, followed, SYNC_FRAMES);
   if (timer.times.length < SYNC_FRAMES / 2) throw new Error(`${direction} sync: ${timer.times.length} sync frames ran`);
-  return percentile(timer.times, 95);
+  return timer.times;
 }
 
 async function scrollFrames(act: () => void): Promise<number[]> {
@@ -113,8 +113,10 @@ async function run(): Promise<BenchResult> {
   source.scrollTop = 500;
   await nextFrame();
   await nextFrame();
-  const sourceSyncMs = await syncFrameTimes(source, preview, 'source');
-  const previewSyncMs = await syncFrameTimes(source, preview, 'preview');
+  const sourceSync = await syncFrameTimes(source, preview, 'source');
+  const previewSync = await syncFrameTimes(source, preview, 'preview');
+  const sourceSyncMs = percentile(sourceSync, 95);
+  const previewSyncMs = percentile(previewSync, 95);
 
   // Re-measure after a re-render against a bare pass over the same blocks' tops; each run
   // starts from the same invalidated layout.
@@ -209,7 +211,9 @@ async function run(): Promise<BenchResult> {
   return {
     name: `Source and preview scroll sync, ${LINES.toLocaleString('en')} lines against ${BLOCKS.toLocaleString('en')} blocks`,
     figures: [
+      { label: 'source scroll frame, sync script (median)', value: median(sourceSync), unit: 'ms' },
       { label: 'source scroll frame, sync script (p95)', value: sourceSyncMs, unit: 'ms' },
+      { label: 'preview scroll frame, sync script (median)', value: median(previewSync), unit: 'ms' },
       { label: 'preview scroll frame, sync script (p95)', value: previewSyncMs, unit: 'ms' },
       { label: 'anchor re-measure after a re-render (median)', value: remeasureMs, unit: 'ms' },
       { label: 'bare pass over the blocks\' tops (median)', value: bareMs, unit: 'ms' },
@@ -217,6 +221,8 @@ async function run(): Promise<BenchResult> {
       { label: 'frame, the same two panes scrolled alike, unpaired (median)', value: median(frames.sourceAlike), unit: 'ms' },
       { label: 'frame, scrolling the source, paired (p95)', value: pairedSource, unit: 'ms' },
       { label: 'frame, the same two panes scrolled alike, unpaired (p95)', value: sourceAlike, unit: 'ms' },
+      { label: 'frame, scrolling the preview, paired (median)', value: median(frames.preview), unit: 'ms' },
+      { label: 'frame, the same two panes scrolled alike, unpaired (median)', value: median(frames.previewAlike), unit: 'ms' },
       { label: 'frame, scrolling the preview, paired (p95)', value: pairedPreview, unit: 'ms' },
       { label: 'frame, the same two panes scrolled alike, unpaired (p95)', value: previewAlike, unit: 'ms' },
     ],
