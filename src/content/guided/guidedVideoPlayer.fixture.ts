@@ -13,8 +13,8 @@ export const PLAYER_STYLE = `
 .gv-controls button:focus-visible { outline: 2px solid #6595f0; }
 .gv-root[data-playing="true"] [data-gv="play"]::before { content: '❚❚'; font-size: 10px; }
 .gv-root[data-playing="false"] [data-gv="play"]::before { content: '▶'; }
-.gv-root[data-fullscreen="true"] [data-gv="fullscreen"]::before { content: '🗗'; }
-.gv-root[data-fullscreen="false"] [data-gv="fullscreen"]::before { content: '⛶'; }
+.gv-root [data-gv="fullscreen"]::before { content: ''; width: 12px; height: 9px; border: 2px solid currentColor; border-radius: 2px; }
+.gv-root[data-fullscreen="true"] [data-gv="fullscreen"]::before { width: 8px; height: 6px; }
 .gv-root[data-fullscreen-supported="false"] [data-gv="fullscreen"] { display: none; }
 .gv-scrubber { position: relative; flex: 1; height: 14px; cursor: pointer; touch-action: none; }
 .gv-scrubber::before, .gv-buffered, .gv-played { position: absolute; left: 0; right: 0; top: 5px; height: 4px; border-radius: 2px; }
