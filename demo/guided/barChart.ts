@@ -4,7 +4,7 @@ import ApexCharts from 'apexcharts';
 
 export interface BarChart {
   readonly chart: ApexCharts;
-  /** Resolves once the first drawing's animation has ended. */
+  /** Resolves once the first drawing is complete: its animation ended, or a redraw (a resize) replaced it. */
   readonly drawn: Promise<void>;
 }
 
@@ -17,7 +17,7 @@ export function drawBarChart(element: HTMLElement, id: string, data: readonly nu
   let ended: () => void = () => undefined;
   const drawn = new Promise<void>((resolve) => (ended = resolve));
   const chart = new ApexCharts(element, {
-    chart: { id, type: 'bar', height, animations: { enabled: true }, toolbar: { show: false }, fontFamily: 'inherit', events: { animationEnd: () => ended() } },
+    chart: { id, type: 'bar', height, animations: { enabled: true }, toolbar: { show: false }, fontFamily: 'inherit', events: { animationEnd: () => ended(), updated: () => ended() } },
     colors: ['#1d4ed8'],
     plotOptions: { bar: { columnWidth: '80%' } },
     dataLabels: { enabled: false },
