@@ -1,6 +1,12 @@
 // Bar charts as the host's chart wrapper draws them with the charting component: each
 // chart gets an id, which enters it in the component's page-wide registry.
 import ApexCharts from 'apexcharts';
+import { cssVar, toHexColor } from '../../src/editor/outline/diagrams/diagramTheme';
+
+/** A theme token as the "#rrggbb" the charting component takes. */
+function tokenHex(styles: CSSStyleDeclaration, token: string, fallback: string): string {
+  return toHexColor(cssVar(styles, [token], fallback)) ?? fallback;
+}
 
 export interface BarChart {
   readonly chart: ApexCharts;
@@ -16,13 +22,14 @@ export function sampleBars(count: number): number[] {
 export function drawBarChart(element: HTMLElement, id: string, data: readonly number[], height = 280): BarChart {
   let ended: () => void = () => undefined;
   const drawn = new Promise<void>((resolve) => (ended = resolve));
+  const styles = getComputedStyle(element);
   const chart = new ApexCharts(element, {
-    chart: { id, type: 'bar', height, animations: { enabled: true }, toolbar: { show: false }, fontFamily: 'inherit', events: { animationEnd: () => ended(), updated: () => ended() } },
-    colors: ['#1d4ed8'],
+    chart: { id, type: 'bar', height, foreColor: tokenHex(styles, '--zapp-text-muted', '#626a7b'), animations: { enabled: true }, toolbar: { show: false }, fontFamily: 'inherit', events: { animationEnd: () => ended(), updated: () => ended() } },
+    colors: [tokenHex(styles, '--zapp-accent-primary', '#1d4ed8')],
     plotOptions: { bar: { columnWidth: '80%' } },
     dataLabels: { enabled: false },
     tooltip: { enabled: false },
-    grid: { borderColor: '#d6d9e0' },
+    grid: { borderColor: tokenHex(styles, '--zapp-border-default', '#d6d9e0') },
     xaxis: { labels: { show: false }, axisTicks: { show: false } },
     series: [{ name: 'Thoughts a day', data: [...data] }],
   });

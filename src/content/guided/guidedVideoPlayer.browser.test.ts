@@ -181,6 +181,23 @@ describe('guidedVideoPlayer keys', () => {
     vi.advanceTimersByTime(1);
     expect(root.dataset).toMatchObject({ controls: 'hidden', tooltip: 'hidden' });
   });
+  test('keyboard focus entering shows playing controls; a mouse over the controls bar keeps them', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { root, video, part } = await player();
+    await video.play();
+    pointer(root, 'pointerleave', {});
+    expect(root.dataset.controls).toBe('hidden');
+    await userEvent.tab();
+    expect(root.contains(document.activeElement)).toBe(true);
+    expect(root.dataset.controls).toBe('visible');
+    pointer(part('controls'), 'pointerenter', {});
+    vi.advanceTimersByTime(2500);
+    expect(root.dataset.controls).toBe('visible');
+    pointer(part('controls'), 'pointerleave', {});
+    pointer(root, 'pointermove', {});
+    vi.advanceTimersByTime(2500);
+    expect(root.dataset.controls).toBe('hidden');
+  });
 });
 
 describe('guidedVideoPlayer pointer', () => {

@@ -1,6 +1,6 @@
 // The tutorial player's markup and styles as a host renders them, shared by the player's
 // browser tests and the demo: the parts named by `data-gv`, and styles that turn the
-// root's attributes and `--gv-progress` into visuals.
+// root's attributes and `--gv-progress` into visuals, coloured from the theme tokens.
 
 export const PLAYER_STYLE = `
 .gv-root { position: relative; width: 480px; max-width: 100%; background: #0a1530; border-radius: 10px; overflow: hidden; font: 12px system-ui, sans-serif; color: #fff; }
@@ -10,7 +10,7 @@ export const PLAYER_STYLE = `
 .gv-root[data-controls="hidden"] .gv-controls { opacity: 0; pointer-events: none; }
 .gv-root[data-controls="hidden"] { cursor: none; }
 .gv-controls button { all: unset; cursor: pointer; width: 24px; height: 24px; display: grid; place-items: center; border-radius: 4px; }
-.gv-controls button:focus-visible { outline: 2px solid #6595f0; }
+.gv-controls button:focus-visible { outline: 2px solid rgb(var(--zapp-border-focus, 101 149 240)); }
 .gv-root[data-playing="true"] [data-gv="play"]::before { content: '❚❚'; font-size: 10px; }
 .gv-root[data-playing="false"] [data-gv="play"]::before { content: '▶'; }
 .gv-root [data-gv="fullscreen"]::before { content: ''; width: 12px; height: 9px; border: 2px solid currentColor; border-radius: 2px; }
@@ -20,8 +20,8 @@ export const PLAYER_STYLE = `
 .gv-scrubber::before, .gv-buffered, .gv-played { position: absolute; left: 0; right: 0; top: 5px; height: 4px; border-radius: 2px; }
 .gv-scrubber::before { content: ''; background: rgb(255 255 255 / 25%); }
 .gv-buffered { background: rgb(255 255 255 / 40%); transform-origin: left; transform: scaleX(0); }
-.gv-played { background: #6595f0; transform-origin: left; transform: scaleX(var(--gv-progress, 0)); }
-.gv-tooltip { position: absolute; bottom: 18px; left: 0; transform: translateX(-50%); padding: 2px 6px; border-radius: 4px; background: #143280; white-space: nowrap; pointer-events: none; }
+.gv-played { background: rgb(var(--zapp-accent-primary, 29 78 216)); transform-origin: left; transform: scaleX(var(--gv-progress, 0)); }
+.gv-tooltip { position: absolute; bottom: 18px; left: 0; transform: translateX(-50%); padding: 2px 6px; border-radius: 4px; background: rgb(var(--zapp-accent-primary, 29 78 216)); color: rgb(var(--zapp-text-on-accent, 255 255 255)); white-space: nowrap; pointer-events: none; }
 .gv-root:not([data-tooltip="visible"]) .gv-tooltip { visibility: hidden; }
 .gv-time { font-variant-numeric: tabular-nums; min-width: 72px; }
 .gv-flash { position: absolute; left: 50%; top: 45%; width: 56px; height: 56px; margin: -28px; border-radius: 50%; background: rgb(10 21 48 / 60%); opacity: 0; pointer-events: none; display: grid; place-items: center; font-size: 20px; }
