@@ -311,6 +311,26 @@ describe('opening events and menus', () => {
   });
 });
 
+describe('the vertical zoom drag', () => {
+  test.each([
+    ['20 px up doubles the scale', -20, 2],
+    ['40 px down divides it by three', 40, 1 / 3],
+  ])('a mouse drag %s about the press point and creates nothing', async (_name, dy, factor) => {
+    const page = await strip('UTC', localDate(2021, 7, 5, 12));
+    view(page, 60, localDate(2021, 7, 5, 12));
+    const core = page.strip.core;
+    const atPress = core.getDateTime(400).getTime();
+    await mouseDrag(page.container, [
+      [400, 50],
+      [400, 50 + dy],
+    ]);
+    expect(core.scale).toBeCloseTo(60 * factor, 9);
+    // The time under the press stays, to a pixel's worth at the smaller scale.
+    expect(Math.abs(core.getDateTime(400).getTime() - atPress)).toBeLessThanOrEqual(86_400_000 / 20);
+    expect(page.calls.filter((c) => c.method !== 'RequestEvents')).toEqual([]);
+  });
+});
+
 describe('a day of 23 hours in New York, 9 March 2025', () => {
   test('a day-snap click in its later half creates the all-day event of 10 March', async () => {
     const page = await strip('America/New_York', () => localDate(2025, 2, 9, 12));
