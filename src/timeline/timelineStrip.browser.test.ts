@@ -4,6 +4,7 @@
 import '../shell/styles/tokens.css';
 import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { cdp, page } from 'vitest/browser';
+import { atDeviceScaleFactor, recordResolutionQueries } from '../web/pixelRatioChange.fixture';
 import { type StripPage, click, mountStrip, mouseDrag, sleep } from './stripPage.fixture';
 import { TimelineStrip } from './timelineStrip';
 import { localDate } from './timeMath';
@@ -98,27 +99,15 @@ describe('start, frames and release', () => {
   });
 
   test('a pixel-ratio change alone re-sizes the backing store', async () => {
-    const queries: MediaQueryList[] = [];
-    const matchMedia = window.matchMedia.bind(window);
-    vi.spyOn(window, 'matchMedia').mockImplementation((query) => {
-      const list = matchMedia(query);
-      if (query.includes('resolution')) queries.push(list);
-      return list;
-    });
+    const queries = recordResolutionQueries();
     p = await mountStrip({ width: 500, height: 100 });
     const canvas = p.container.querySelector('canvas')!;
     expect(canvas.width).toBe(1000);
-    const top = window.top!;
-    const metrics = { width: top.innerWidth, height: top.innerHeight, mobile: false };
-    await cdp().send('Emulation.setDeviceMetricsOverride', { ...metrics, deviceScaleFactor: 1 });
-    try {
-      // The emulation changes the ratio without telling media-query listeners; a screen change does.
+    await atDeviceScaleFactor(1, () => {
       queries.at(-1)!.dispatchEvent(new Event('change'));
       expect([canvas.width, canvas.height]).toEqual([500, 100]);
       expect(queries.length).toBeGreaterThan(1);
-    } finally {
-      await cdp().send('Emulation.setDeviceMetricsOverride', { ...metrics, deviceScaleFactor: 2 });
-    }
+    });
   });
 });
 
