@@ -141,6 +141,17 @@ describe('requests and answers', () => {
     expect(requests()).toHaveLength(1);
   });
 
+  test('draws while the fetch timer runs do not restart it: the request leaves 200 ms after the first uncovered draw', async () => {
+    const strip = await started(150);
+    for (let i = 0; i < 11; i++) {
+      strip.core.panByPixels(-1);
+      vi.advanceTimersByTime(FRAME_MS);
+    }
+    expect(requests()).toHaveLength(0);
+    vi.advanceTimersByTime(40);
+    expect(requests()).toHaveLength(1);
+  });
+
   test('after requestFailed the retry leaves 200 ms after the next minute redraw', async () => {
     const initAt = Date.now();
     const strip = await started(150);
@@ -204,6 +215,19 @@ describe('requests and answers', () => {
     expect(requests()).toHaveLength(2);
     strip.setEvents(start, end, [event('new', localDate(2021, 7, 5, 13))]);
     expect(strip.eventLayout.events.map((e) => e.id)).toEqual(['new']);
+  });
+});
+
+describe('release', () => {
+  test('destroy leaves no timer, interval or frame behind and forgets the unanswered request', async () => {
+    const strip = await started(150);
+    vi.advanceTimersByTime(250);
+    strip.scheduleRebuild();
+    strip.core.panByPixels(-400);
+    expect(strip.requestInFlight).toBe(true);
+    strip.destroy();
+    expect(vi.getTimerCount()).toBe(0);
+    expect([strip.requestInFlight, strip.requests.unanswered]).toEqual([false, 0]);
   });
 });
 
