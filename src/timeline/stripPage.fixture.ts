@@ -1,9 +1,12 @@
 // Test fixture: a timeline strip started on an element of the test page with a fake
 // host that records every callback, and real input through DevTools at points of the
-// strip's container.
+// strip's container. Press timing (clicks, double clicks, the long press, the menu's
+// quiet time) runs on a time only the test moves, so that a loaded machine's slow input
+// never turns a click into a hold; animations and glides run on the real clock.
 import { cdp } from 'vitest/browser';
 import { LocalHostObject } from '../platform/hostObject';
 import { type Clock, monotonicClock } from '../web/clock';
+import { type ManualTimers, manualTimers } from '../web/manualTimers.fixture';
 import type { TimelineEventRecord } from './timelineEvent';
 import { type TimelineInitOptions, TimelineStrip } from './timelineStrip';
 import { toLocalIso } from './timeTexts';
@@ -29,6 +32,8 @@ export interface StripPage {
   container: HTMLElement;
   calls: HostCall[];
   vibrations: number[];
+  /** The press time, at 0 when the strip starts. */
+  pressTime: ManualTimers;
   argsOf(method: string): unknown[][];
   remove(): void;
 }
@@ -49,8 +54,10 @@ export async function mountStrip(options: MountOptions = {}): Promise<StripPage>
   const wallAt = options.wall;
   const wall: Clock = wallAt instanceof Date ? { now: () => wallAt.getTime() } : (wallAt ?? { now: () => Date.now() });
   const vibrations: number[] = [];
+  const pressTime = manualTimers();
   const strip = new TimelineStrip({
     clocks: { wall, monotonic: options.monotonic ?? monotonicClock },
+    pressTime: { monotonic: { now: () => pressTime.elapsed }, setTimer: (run, ms) => pressTime.setTimer(run, ms) },
     vibrate: (ms) => vibrations.push(ms),
   });
   const calls: HostCall[] = [];
@@ -62,6 +69,7 @@ export async function mountStrip(options: MountOptions = {}): Promise<StripPage>
     container,
     calls,
     vibrations,
+    pressTime,
     argsOf: (method) => calls.filter((c) => c.method === method).map((c) => c.args),
     remove() {
       strip.destroy();

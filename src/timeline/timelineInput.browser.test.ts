@@ -1,7 +1,7 @@
 // Input of the strip with real mouse and touch input through DevTools, against a fake
 // host: creating on the scale, moving events, opening them, menus, the touch long press,
 // pinch, the edge zones, and the calendar days around a clock change.
-import { afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { cdp, page } from 'vitest/browser';
 import {
   click,
@@ -131,9 +131,9 @@ describe('moving events', () => {
     const page = await withEvent();
     const [x, y] = bodyOf(page, 'm');
     await fingers(page.container, 'touchStart', [[x, y]]);
-    await sleep(200);
+    page.pressTime.advance(349);
     expect(page.argsOf('FireHapticClick')).toHaveLength(0);
-    await sleep(250);
+    page.pressTime.advance(1);
     expect(page.argsOf('FireHapticClick')).toEqual([[]]);
     expect(page.vibrations).toEqual([12]);
     expect(page.strip.eventLayout.highlightedEventId).toBe('m');
@@ -144,14 +144,14 @@ describe('moving events', () => {
   });
 
   test.each([
-    ['a touch drag before 350 ms pans and leaves the event', 0, false],
+    ['a touch drag before 350 ms pans and leaves the event', 349, false],
     ['a touch drag after the hold moves the event', 450, true],
   ])('%s', async (_name, holdMs, moves) => {
     const page = await withEvent();
     const [x, y] = bodyOf(page, 'm');
     const before = page.strip.core.position;
     await fingers(page.container, 'touchStart', [[x, y]]);
-    if (holdMs) await sleep(holdMs);
+    page.pressTime.advance(holdMs);
     for (let i = 1; i <= 8; i++) await fingers(page.container, 'touchMove', [[x + i * 5, y]]);
     await fingers(page.container, 'touchEnd', []);
     expect(page.argsOf('MoveEvent')).toEqual(moves ? [['m', '2021-08-05T13:00:00', '2021-08-05T14:30:00']] : []);
@@ -163,7 +163,7 @@ describe('moving events', () => {
     const [x, y] = bodyOf(page, 'm');
     const c = page.container;
     await fingers(c, 'touchStart', [[x, y]]);
-    await sleep(450);
+    page.pressTime.advance(450);
     for (let i = 1; i <= 4; i++) await fingers(c, 'touchMove', [[x + i * 10, y]]);
     expect(page.strip.eventLayout.draggedEventId).toBe('m');
     const left = x + 40;
@@ -194,8 +194,7 @@ describe('moving events', () => {
     const core = page.strip.core;
     expect(core.momentumPixelsPerSecond).toBe(-Math.min(1000, 4 * (edgeX - (WIDTH - 50))));
     const before = core.position;
-    await sleep(500);
-    expect(core.position).toBeLessThan(before - (0.3 * 960) / core.scale);
+    await vi.waitFor(() => expect(core.position).toBeLessThan(before - (0.3 * 960) / core.scale), { timeout: 5000 });
     // The event stays under the pointer while the scale scrolls beneath it, within a snap step.
     const ev = page.strip.eventLayout.findEvent('m')!;
     const shiftedX = core.getX(page.strip.eventLayout.effectiveTimes(ev).start);
@@ -219,8 +218,7 @@ describe('moving events', () => {
     const core = page.strip.core;
     expect(core.momentumPixelsPerSecond).toBeLessThan(0);
     const released = core.position;
-    await sleep(100);
-    expect(core.position).toBeLessThan(released);
+    await vi.waitFor(() => expect(core.position).toBeLessThan(released), { timeout: 5000 });
     expect(page.argsOf('CreateEvent')).toHaveLength(1);
   });
 });
@@ -233,24 +231,32 @@ describe('opening events and menus', () => {
     return page;
   }
 
-  test('a double click activates once; a third click within 500 ms does nothing', async () => {
+  // The press time stands at 0 when the strip starts, as the clock nearly does right after
+  // page load: the first click acts all the same.
+  test('a first click acts at once; of a double click only the first, and a third within 500 ms does nothing', async () => {
     const page = await withEvent();
     const [x, y] = bodyOf(page, 'e');
     await click(page.container, x, y, 1);
+    page.pressTime.advance(200);
     await click(page.container, x, y, 2);
+    page.pressTime.advance(499);
     await click(page.container, x, y, 3);
     expect(page.argsOf('ActivateEvent')).toEqual([['e']]);
-    await sleep(550);
+    page.pressTime.advance(500);
     await click(page.container, x, y, 1);
     expect(page.argsOf('ActivateEvent')).toEqual([['e'], ['e']]);
   });
 
-  test('a first click right after page load acts, though the clock reads under 500 ms', async () => {
-    const loadedAt = performance.now();
-    const page = await withEvent({ monotonic: { now: () => performance.now() - loadedAt } });
-    const [x, y] = bodyOf(page, 'e');
-    await click(page.container, x, y);
-    expect(page.argsOf('ActivateEvent')).toEqual([['e']]);
+  test('a press held 250 ms without a drag does nothing, on an event or on the scale', async () => {
+    const page = await withEvent();
+    const c = page.container;
+    for (const [x, y] of [bodyOf(page, 'e'), [300, SCALE_Y] as [number, number]]) {
+      await mouse(c, 'mousePressed', x, y);
+      page.pressTime.advance(250);
+      await mouse(c, 'mouseReleased', x, y);
+      page.pressTime.advance(600);
+    }
+    expect(page.calls.filter((call) => call.method !== 'RequestEvents')).toEqual([]);
   });
 
   test('compact mode peeks at the press point and keeps touches from the page', async () => {
@@ -287,9 +293,14 @@ describe('opening events and menus', () => {
     expect(page.strip.core.pokeCount).toBe(0);
     await fingers(c, 'touchStart', [[200, 20]]);
     await fingers(c, 'touchEnd', []);
+    page.pressTime.advance(699);
     await mouse(c, 'mousePressed', x, y, { button: 'right' });
     await mouse(c, 'mouseReleased', x, y, { button: 'right' });
     expect(page.argsOf('ShowEventContextMenu')).toHaveLength(1);
+    page.pressTime.advance(1);
+    await mouse(c, 'mousePressed', x, y, { button: 'right' });
+    await mouse(c, 'mouseReleased', x, y, { button: 'right' });
+    expect(page.argsOf('ShowEventContextMenu')).toHaveLength(2);
   });
 
   test('the wheel zooms about the pointer and a sideways turn pans', async () => {

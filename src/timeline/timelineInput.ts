@@ -43,7 +43,10 @@ export interface InputStrip {
 }
 
 export interface InputSeams {
+  /** The clock of press timing: clicks, double clicks, the menu's quiet time and pan speeds. */
   monotonic: Clock;
+  /** Arms the touch long press on that clock's time. */
+  setTimer(run: () => void, delayMs: number): Disposable;
   /** Asks the platform for a vibration pulse; may throw or do nothing. */
   vibrate(ms: number): void;
 }
@@ -143,7 +146,7 @@ export class TimelineInput implements Disposable {
   }
 
   clearLongPress(): void {
-    if (this.longPressTimer) this.listeners.delete(this.longPressTimer);
+    this.longPressTimer?.dispose();
     this.longPressTimer = null;
   }
 
@@ -196,7 +199,7 @@ export class TimelineInput implements Disposable {
       this.startDragTime = this.snapped(p.x, hit.isAllDay ? DAY_SNAP_MINUTES : core.minutesPerSnap);
       if (this.pokeIsTouch) {
         this.eventDragArmed = false;
-        this.longPressTimer = this.listeners.timeout(() => this.onLongPress(hit.id), EVENT_LONG_PRESS_MS);
+        this.longPressTimer = this.seams.setTimer(() => this.onLongPress(hit.id), EVENT_LONG_PRESS_MS);
       } else {
         this.eventDragArmed = true;
       }

@@ -7,7 +7,7 @@ import { safeInvoke } from '../shell/hostCall';
 import type { HostObject } from '../platform/hostObject';
 import { Canvas2DApplication } from '../web/canvas2DApplication';
 import { monotonicClock, wallClock } from '../web/clock';
-import { DisposableStore } from '../web/lifecycle';
+import { type Disposable, DisposableStore, toDisposable } from '../web/lifecycle';
 import { watchDevicePixelRatio } from '../web/pixelRatioWatch';
 import {
   CACHE_BUFFER_DAYS,
@@ -22,7 +22,7 @@ import { compactChipSizes, KS, MS_PER_HOUR } from './timelineConstants';
 import { type TimelineClocks, TimelineCore } from './timelineCore';
 import type { TimelineEventRecord } from './timelineEvent';
 import { type EventStyle, TimelineEventLayout } from './timelineEventLayout';
-import { TimelineInput } from './timelineInput';
+import { type InputSeams, TimelineInput } from './timelineInput';
 import { TimelineRenderer, type TimeSpanStrings } from './timelineRenderer';
 import { StripHeightHandle } from './stripHeight';
 import { readTimeText, toLocalIso } from './timeTexts';
@@ -37,6 +37,8 @@ export interface TimelineInitOptions {
 
 export interface TimelineStripSeams {
   clocks: TimelineClocks;
+  /** The clock and timer of press timing; the monotonic clock and the platform's timers unless a test gives others. */
+  pressTime: Pick<InputSeams, 'monotonic' | 'setTimer'> | null;
   vibrate(ms: number): void;
 }
 
@@ -63,6 +65,11 @@ function applyNoSelectStyles(element: HTMLElement): void {
 
 const platformVibrate = (ms: number): void => {
   navigator.vibrate?.(ms);
+};
+
+const platformTimer = (run: () => void, delayMs: number): Disposable => {
+  const handle = setTimeout(run, delayMs);
+  return toDisposable(() => clearTimeout(handle));
 };
 
 export class TimelineStrip {
@@ -92,6 +99,7 @@ export class TimelineStrip {
   constructor(seams: Partial<TimelineStripSeams> = {}) {
     this.seams = {
       clocks: seams.clocks ?? { wall: wallClock, monotonic: monotonicClock },
+      pressTime: seams.pressTime ?? null,
       vibrate: seams.vibrate ?? platformVibrate,
     };
     this.core = new TimelineCore(this.seams.clocks);
@@ -165,9 +173,8 @@ export class TimelineStrip {
     session.interval(() => this.requestRender(), MINUTE_REDRAW_MS);
 
     const seams = this.seams;
-    this.input = session.add(
-      new TimelineInput(this, container, { monotonic: seams.clocks.monotonic, vibrate: (ms) => seams.vibrate(ms) }),
-    );
+    const pressTime = seams.pressTime ?? { monotonic: seams.clocks.monotonic, setTimer: platformTimer };
+    this.input = session.add(new TimelineInput(this, container, { ...pressTime, vibrate: (ms) => seams.vibrate(ms) }));
 
     core.scale = 1;
     core.animateToScale(OPENING_SCALE, OPENING_ZOOM_SECONDS);
