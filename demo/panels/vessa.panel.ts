@@ -1,16 +1,18 @@
 // The application's main screen, wired as a host wires it: the vessa tree on the left,
 // the graph view of the active thought above and the notes editor of its note below, the
-// pinned and past strips over the graph and a status line. Whatever activates a thought
-// (a click in the graph, the tree or a strip, the graph's keyboard navigation) comes to
-// one place: the host pushes the thought's neighbourhood, marks it in the tree, remembers
-// it for the next start and moves the editor to its note, saving the note it leaves first.
-// The graph view and the notes editor meet only here, through the host.
+// timeline strip under both, the pinned and past strips over the graph and a status
+// line. Whatever activates a thought (a click in the graph, the tree or a strip, the
+// graph's keyboard navigation) comes to one place: the host pushes the thought's
+// neighbourhood, marks it in the tree, remembers it for the next start and moves the
+// editor to its note, saving the note it leaves first. The graph view and the notes
+// editor meet only here, through the host.
 import screenCss from '../vessaScreen/vessaScreen.css?inline';
 import { buildDemoGraph } from '../graphHost';
 import { NOTE_TOOLBAR_CSS } from '../notes/noteToolbar';
 import { createGraphPane } from '../vessaScreen/graphPane';
 import { loadLastActive, storeLastActive } from '../vessaScreen/lastActive';
 import { createNotesPane } from '../vessaScreen/notesPane';
+import { createTimelinePane } from '../vessaScreen/timelinePane';
 import { createTreePane } from '../vessaScreen/treePane';
 // The UI utilities, as the host loads them with its screen: the note's embeds register
 // their hover hints through its page global, and the hints show in its shared bubble.
@@ -82,7 +84,12 @@ const panel: DemoPanel = {
 
     const work = doc.createElement('div');
     work.className = 'vs-work';
-    work.append(graphPane.element, notes.element);
+    const content = doc.createElement('div');
+    content.id = 'main-content-container';
+    content.className = 'vs-content';
+    content.append(graphPane.element, notes.element);
+    const timeline = createTimelinePane(doc, services, disposables);
+    work.append(content, timeline.element);
     root.append(header, tree.element, work);
 
     let activeId: string | null = null;
@@ -118,6 +125,7 @@ const panel: DemoPanel = {
     disposables.defer(() => themeWatch.disconnect());
 
     await graphPane.start();
+    await timeline.start();
     const stored = await loadLastActive();
     followTheme();
     activate(stored !== null && graph.thoughtById.has(stored) ? stored : graph.homeThoughtId);
