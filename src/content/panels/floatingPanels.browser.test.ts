@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { MODIFIERS, middleOf, mouse, mouseDrag, type Point } from '../../ui/utils/devtoolsInput.fixture';
+import { byId, mount, removeMounted } from '../../web/dom/testPage';
 import { recordingHost } from '../testHost.fixture';
 import { FloatingToolsPanel } from './floatingToolsPanel';
 
@@ -15,16 +16,6 @@ const FRAME = `
     <div id="north" data-resize="n" style="position: absolute; left: 0; right: 0; top: 0; height: 6px"></div>
   </div>`;
 
-let fixture: HTMLElement | null = null;
-
-function mount(html: string): HTMLElement {
-  fixture = document.createElement('div');
-  fixture.innerHTML = html;
-  document.body.append(fixture);
-  return fixture;
-}
-
-const byId = (id: string) => document.getElementById(id)!;
 
 function boundsOf(id: string): number[] {
   const { left, top, width, height } = byId(id).getBoundingClientRect();
@@ -36,8 +27,7 @@ afterEach(() => {
   FloatingToolsPanel.unwatchEscape('');
   FloatingToolsPanel.unwatchNavBackground('nav');
   FloatingToolsPanel.unwatchPaneBackgroundDoubleClick('nav');
-  fixture?.remove();
-  fixture = null;
+  removeMounted();
 });
 
 describe('placing and moving a frame', () => {

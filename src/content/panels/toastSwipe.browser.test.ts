@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, expect, test } from 'vitest';
 import { cdp } from 'vitest/browser';
 import { middleOf, mouse, touch, type Point } from '../../ui/utils/devtoolsInput.fixture';
+import { byId, mount, removeMounted } from '../../web/dom/testPage';
 import { recordingHost } from '../testHost.fixture';
 import { ToastSwipe } from './toastSwipe';
 
@@ -14,12 +15,10 @@ const TOASTS = `
     <div data-toast-id="t2" id="t2" style="width: 300px; height: 48px; margin-top: 8px; background: #333; touch-action: pan-y"></div>
   </div>`;
 
-let fixture: HTMLElement | null = null;
 let swipe: ToastSwipe;
 let host: ReturnType<typeof recordingHost>;
 let nowMs = 0;
 
-const byId = (id: string) => document.getElementById(id)!;
 const names = () => host.calls.map(([name, id]) => `${String(name)} ${String(id)}`);
 
 function attach(): void {
@@ -31,16 +30,13 @@ function attach(): void {
 
 beforeEach(() => {
   nowMs = 1000;
-  fixture = document.createElement('div');
-  fixture.innerHTML = TOASTS;
-  document.body.append(fixture);
+  mount(TOASTS);
   attach();
 });
 
 afterEach(async () => {
   swipe.detach();
-  fixture?.remove();
-  fixture = null;
+  removeMounted();
   await cdp().send('Emulation.setEmulatedMedia', { features: [] });
 });
 

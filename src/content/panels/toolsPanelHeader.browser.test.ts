@@ -1,4 +1,5 @@
 import { afterEach, expect, test, vi } from 'vitest';
+import { byId, frames, mount, removeMounted } from '../../web/dom/testPage';
 import { recordingHost } from '../testHost.fixture';
 import { ToolsPanelHeader } from './toolsPanelHeader';
 
@@ -12,15 +13,6 @@ const HEADER = `
     <div id="extras" data-tph-extras style="display: flex; column-gap: 4px"></div>
   </div>`;
 
-let fixture: HTMLElement | null = null;
-
-function mount(html: string): void {
-  fixture = document.createElement('div');
-  fixture.innerHTML = html;
-  document.body.append(fixture);
-}
-
-const byId = (id: string) => document.getElementById(id)!;
 
 /** Renders the actions as the host does at a level: full width, compact, or only the first `visible` compact. */
 function render(level: number, visible = 3): void {
@@ -31,17 +23,12 @@ function render(level: number, visible = 3): void {
     .join('');
 }
 
-function frames(count = 3): Promise<void> {
-  return new Promise((resolve) => {
-    const step = (left: number) => (left === 0 ? resolve() : requestAnimationFrame(() => step(left - 1)));
-    step(count);
-  });
-}
+/** Observers notice in one frame and the measurement runs in the next: three frames cover both. */
+const settle = () => frames(3);
 
 afterEach(() => {
   for (const id of [...ToolsPanelHeader.states.keys()]) ToolsPanelHeader.dispose(id);
-  fixture?.remove();
-  fixture = null;
+  removeMounted();
   vi.restoreAllMocks();
 });
 
@@ -51,23 +38,23 @@ test('narrowing steps from full to compact to some, and widening returns straigh
   const host = recordingHost();
   ToolsPanelHeader.observe('header', host);
   const last = () => host.calls.at(-1);
-  await frames();
+  await settle();
   expect(host.calls).toEqual([['OnHeaderLayoutChanged', 0, 3]]);
 
   byId('header').style.width = '200px';
-  await frames();
+  await settle();
   expect(last()).toEqual(['OnHeaderLayoutChanged', 1, 3]);
   render(1);
   byId('header').style.width = '150px';
-  await frames();
+  await settle();
   // (150 − 82 − 28) / 32 = 1.25
   expect(last()).toEqual(['OnHeaderLayoutChanged', 2, 1]);
   render(2, 1);
-  await frames();
+  await settle();
   expect(host.calls).toHaveLength(3);
 
   byId('header').style.width = '300px';
-  await frames();
+  await settle();
   expect(last()).toEqual(['OnHeaderLayoutChanged', 0, 3]);
   expect(host.calls).toHaveLength(4);
 });
@@ -76,13 +63,13 @@ test('a header without actions is at level 0 with none visible; the actions attr
   mount(HEADER.replace('data-tph-actions="a b c"', 'data-tph-actions=""'));
   const host = recordingHost();
   ToolsPanelHeader.observe('header', host);
-  await frames();
+  await settle();
   expect(host.calls).toEqual([['OnHeaderLayoutChanged', 0, 0]]);
   byId('header').setAttribute('data-tph-actions', 'a b c');
-  await frames();
+  await settle();
   expect(host.calls).toHaveLength(1);
   render(0);
-  await frames();
+  await settle();
   expect(host.calls.at(-1)).toEqual(['OnHeaderLayoutChanged', 0, 3]);
 });
 
@@ -91,10 +78,10 @@ test('a hidden header reports nothing until it is laid out again', async () => {
   render(0);
   const host = recordingHost();
   ToolsPanelHeader.observe('header', host);
-  await frames();
+  await settle();
   expect(host.calls).toEqual([]);
   byId('header').style.display = 'flex';
-  await frames();
+  await settle();
   expect(host.calls).toEqual([['OnHeaderLayoutChanged', 2, 1]]);
 });
 
@@ -103,14 +90,14 @@ test('any number of size and subtree changes within one frame cost one measureme
   render(0);
   const host = recordingHost();
   ToolsPanelHeader.observe('header', host);
-  await frames();
+  await settle();
   const header = byId('header');
   const styleReads = vi.spyOn(window, 'getComputedStyle');
   const measurements = () => styleReads.mock.calls.filter(([element]) => element === header).length;
   for (const width of [290, 280, 270, 260, 250]) header.style.width = `${width}px`;
   for (let i = 0; i < 5; i += 1) header.querySelector('[data-tph-title]')!.append('.');
   render(0);
-  await frames();
+  await settle();
   expect(measurements()).toBe(1);
 });
 
@@ -120,13 +107,13 @@ test('a header that left the document is forgotten at its next measurement, and 
   const host = recordingHost();
   ToolsPanelHeader.observe('header', host);
   ToolsPanelHeader.observe('other', host);
-  await frames();
+  await settle();
   expect(host.calls).toHaveLength(2);
   byId('header').remove();
-  await frames();
+  await settle();
   expect(ToolsPanelHeader.states.has('header')).toBe(false);
   ToolsPanelHeader.dispose('other');
   byId('other').style.width = '100px';
-  await frames();
+  await settle();
   expect(host.calls).toHaveLength(2);
 });

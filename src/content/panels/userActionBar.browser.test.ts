@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { cdp } from 'vitest/browser';
 import { touch, type Point } from '../../ui/utils/devtoolsInput.fixture';
 import type { HostObject } from '../../shell/hostCall';
+import { byId, mount, removeMounted } from '../../web/dom/testPage';
 import { RESERVE_PROPERTY, UserActionBar, edgeFade } from './userActionBar';
 
 // A 300 px bar of 60 px buttons at the window's left, in a 60 px strip at its bottom:
@@ -39,7 +40,6 @@ let bar: UserActionBar;
 let recorded: ReturnType<typeof barHost>;
 const clicks: string[] = [];
 
-const byId = (id: string) => document.getElementById(id)!;
 const button = (index: number) => document.querySelector<HTMLElement>(`[data-button-index="${index}"]`)!;
 const centreOf = (element: Element): Point => {
   const rect = element.getBoundingClientRect();
@@ -47,11 +47,10 @@ const centreOf = (element: Element): Point => {
 };
 const calls = () => recorded.calls;
 
-function mount(count: number): void {
-  fixture = document.createElement('div');
-  fixture.innerHTML = barHtml(count);
-  document.body.append(fixture);
-  fixture.addEventListener('click', (event) => clicks.push((event.target as Element).closest('[data-button-index]')?.getAttribute('data-button-index') ?? 'other'));
+function mountBar(count: number): void {
+  const element = mount(barHtml(count));
+  fixture = element;
+  element.addEventListener('click', (event) => clicks.push((event.target as Element).closest('[data-button-index]')?.getAttribute('data-button-index') ?? 'other'));
   bar = new UserActionBar();
   recorded = barHost();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -66,7 +65,7 @@ afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
   bar.cleanup();
-  fixture?.remove();
+  removeMounted();
   fixture = null;
 });
 
@@ -80,7 +79,7 @@ async function moveTo(point: Point): Promise<void> {
 
 describe('reorder mode', () => {
   test('a 500 ms hold enters reorder mode and drags: right in one move to (2, 4), left one place per move; a release leaves the mode on', async () => {
-    mount(5);
+    mountBar(5);
     bar.init(recorded.host);
     bar.setupButtonEvents();
     await touch('touchStart', centreOf(button(2)));
@@ -114,7 +113,7 @@ describe('reorder mode', () => {
   });
 
   test('a press that moves more than 10 px, or lifts or is cancelled early, never enters reorder mode', async () => {
-    mount(5);
+    mountBar(5);
     bar.init(recorded.host);
     const at = centreOf(button(1));
     await touch('touchStart', at);
@@ -133,7 +132,7 @@ describe('reorder mode', () => {
   });
 
   test('a tap acts as a click outside reorder mode; in reorder mode only the plus button still clicks', async () => {
-    mount(5);
+    mountBar(5);
     bar.init(recorded.host);
     const nextClick = () => new Promise((resolve) => fixture!.addEventListener('click', resolve, { once: true }));
     const tap = async (index: number) => {
@@ -158,7 +157,7 @@ describe('reorder mode', () => {
 
 describe('removal', () => {
   test('a remove press asks the host once; presses until 300 ms after the answer are swallowed', async () => {
-    mount(5);
+    mountBar(5);
     bar.init(recorded.host);
     const control = document.querySelector('[data-remove-index="3"]')!;
     const press = async () => {
@@ -191,13 +190,13 @@ describe('removal', () => {
 
 describe('edges and reserve', () => {
   test('buttons that fit show no fade; a wider bar fades the edges beyond which buttons lie, following its scroll', async () => {
-    mount(5);
+    mountBar(5);
     bar.init(recorded.host);
     const section = byId('bottom-toolbar-section');
     expect(section.style.getPropertyValue('mask-image')).toBe('');
     fixture?.remove();
 
-    mount(8);
+    mountBar(8);
     bar.init(recorded.host);
     const wide = byId('bottom-toolbar-section');
     const fade = () => wide.style.getPropertyValue('mask-image');
@@ -210,7 +209,7 @@ describe('edges and reserve', () => {
   });
 
   test('the reserve is the window height less the outer top plus 4, and cleanup removes it', () => {
-    mount(5);
+    mountBar(5);
     bar.init(recorded.host);
     const root = document.documentElement.style;
     expect(root.getPropertyValue(RESERVE_PROPERTY)).toBe(`${window.innerHeight - (window.innerHeight - 60) + 4}px`);

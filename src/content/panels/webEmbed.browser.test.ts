@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { cdp, page, userEvent } from 'vitest/browser';
+import { byId, mount, removeMounted } from '../../web/dom/testPage';
 import { recordingHost } from '../testHost.fixture';
 import { webEmbedFindShortcutHelper, webEmbedHelper, WebEmbedHelper, WebEmbedFindShortcutHelper } from './webEmbedHelper';
 
@@ -14,20 +15,16 @@ const PAGE = `
     <div style="height: 1200px"><div id="embed"></div></div>
   </div>`;
 
-let fixture: HTMLElement | null = null;
 let helper: WebEmbedHelper;
 let host: ReturnType<typeof recordingHost>;
 
-function mount(html = PAGE): void {
-  fixture = document.createElement('div');
-  fixture.innerHTML = html;
-  document.body.append(fixture);
+function mountPage(html = PAGE): void {
+  mount(html);
   helper = new WebEmbedHelper();
   host = recordingHost();
   helper.setHostHelper(host);
 }
 
-const byId = (id: string) => document.getElementById(id)!;
 const positions = () => host.calls.filter(([name]) => name === 'PositionWebEmbed');
 const zooms = () => host.calls.filter(([name]) => name === 'UpdateZoomLevel');
 const rectCall = () => {
@@ -39,27 +36,26 @@ const afterTimers = () => new Promise((resolve) => setTimeout(resolve, 10));
 
 afterEach(() => {
   helper.stopTracking('embed');
-  fixture?.remove();
-  fixture = null;
+  removeMounted();
   vi.restoreAllMocks();
 });
 
 describe('placement', () => {
   test('starting reports the rectangle and the zoom at once, even off screen', () => {
-    mount(PAGE.replace('top: 100px', 'top: 5000px').replace('height: 1200px', 'height: 6000px'));
+    mountPage(PAGE.replace('top: 100px', 'top: 5000px').replace('height: 1200px', 'height: 6000px'));
     helper.startTracking('embed');
     expect(host.calls).toEqual([rectCall(), ['UpdateZoomLevel', window.devicePixelRatio]]);
     expect(positions()[0]![2]).toBeGreaterThan(window.innerHeight);
   });
 
   test('a missing placeholder starts nothing', () => {
-    mount();
+    mountPage();
     helper.startTracking('no-such-embed');
     expect(host.calls).toEqual([]);
   });
 
   test('a move below 0.1 px reports nothing; a real move, a change above it and an inner scroll report the new rectangle', async () => {
-    mount();
+    mountPage();
     helper.startTracking('embed');
     await afterTimers();
     expect(positions()).toHaveLength(1);
@@ -81,7 +77,7 @@ describe('placement', () => {
   });
 
   test('a burst of document changes in one task costs one reading', async () => {
-    mount();
+    mountPage();
     helper.startTracking('embed');
     await afterTimers();
     const reads = vi.spyOn(byId('embed'), 'getBoundingClientRect');
@@ -92,7 +88,7 @@ describe('placement', () => {
   });
 
   test('a second start replaces the first; stop cancels a pending update, and a new start reports again', async () => {
-    mount();
+    mountPage();
     helper.startTracking('embed');
     helper.startTracking('embed');
     expect(positions()).toHaveLength(2);
@@ -114,7 +110,7 @@ describe('placement', () => {
   });
 
   test('without a host object nothing is sent, and the rectangle is still remembered', async () => {
-    mount();
+    mountPage();
     helper.setHostHelper(null);
     helper.startTracking('embed');
     helper.setHostHelper(host);
@@ -141,7 +137,7 @@ describe('zoom', () => {
   });
 
   test('zooming to 125 % reports the ratio and the new rectangle, and zooming back reports again', async () => {
-    mount();
+    mountPage();
     pageScale = window.devicePixelRatio;
     await zoomTo(1);
     helper.startTracking('embed');
