@@ -176,6 +176,7 @@ describe('watchers', () => {
   const PANES = `
     <div id="nav" style="width: 300px; height: 120px; overflow: auto; font: 16px sans-serif">
       <p id="para" style="margin: 0; width: 280px">Plain text</p>
+      <p style="margin: 0">Some <span id="inline-bg" data-nav-background>marked</span></p>
       <button id="nav-button" type="button">Add</button>
       <span id="nav-bg" data-nav-background><button type="button" id="bg-button">Inside background</button></span>
     </div>
@@ -204,6 +205,8 @@ describe('watchers', () => {
     ['on the text of a paragraph reports nothing', () => ({ x: textRect('para').left + 10, y: textRect('para').top + 8 }), {}, false],
     ['on a button reports nothing', () => middleOf(byId('nav-button')), {}, false],
     ['on a button inside marked background reports', () => middleOf(byId('bg-button')), {}, true],
+    // An inline box has no scrollbar, though its client size reads 0.
+    ['on the text of an inline marked background reports', () => middleOf(byId('inline-bg')), {}, true],
     ['that travelled 5 px reports nothing', () => ({ x: textRect('para').right + 40, y: textRect('para').top + 8 }), { to: (at) => ({ x: at.x + 5, y: at.y }) }, false],
     ['that travelled 4 px reports', () => ({ x: textRect('para').right + 40, y: textRect('para').top + 8 }), { to: (at) => ({ x: at.x + 4, y: at.y }) }, true],
     ['with Shift held reports nothing', () => ({ x: textRect('para').right + 40, y: textRect('para').top + 8 }), { modifiers: MODIFIERS.shift }, false],

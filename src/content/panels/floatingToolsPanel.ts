@@ -113,7 +113,7 @@ export class FloatingToolsPanel {
     cleanUp.listen(frame, 'pointerdown', (event) => {
       if (event.button !== 0 || !(event.target instanceof Element)) return;
       const resizeHandle = event.target.closest(RESIZE_HANDLE);
-      if (resizeHandle) {
+      if (resizeHandle && frame.contains(resizeHandle)) {
         const edges = resizeHandle.getAttribute('data-resize') ?? '';
         track(frame, host, event, (start, dx, dy) => resized(start, edges, dx, dy));
         return;
