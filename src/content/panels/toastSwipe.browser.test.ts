@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, expect, test } from 'vitest';
+import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { cdp } from 'vitest/browser';
 import { middleOf, mouse, touch, type Point } from '../../ui/utils/devtoolsInput.fixture';
 import { byId, mount, removeMounted } from '../../web/dom/testPage';
@@ -35,6 +35,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
+  vi.useRealTimers();
   swipe.detach();
   removeMounted();
   await cdp().send('Emulation.setEmulatedMedia', { features: [] });
@@ -89,6 +90,8 @@ test.each<[string, [number, number, number][], number, string]>([
   ['120 px leftwards released slowly', [[-20, 0, 0], [-120, 0, 1000]], 2000, 'translateX(-316px)'],
   ['60 px at 0.6 px/ms', [[30, 0, 50], [60, 0, 100]], 100, 'translateX(316px)'],
 ])('a 300 px toast swiped %s is flung off and dismissed after the fling', async (_name, moves, releaseAtMs, flung) => {
+  // The fling's timer runs only when the test moves time on.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   await gesture(moves, releaseAtMs);
   const toast = byId('t1');
   expect(toast.style.transform).toBe(flung);
@@ -99,8 +102,11 @@ test.each<[string, [number, number, number][], number, string]>([
   await mouse('mouseMoved', second);
   await mouse('mousePressed', second);
   await mouse('mouseReleased', second);
-  expect(names().slice(0, 2)).toEqual(['OnPressStart t1', 'OnPressStart t2']);
-  await settled(['OnPressStart t1', 'OnPressStart t2', 'OnTap t2', 'OnSwipeDismissed t1']);
+  expect(names()).toEqual(['OnPressStart t1', 'OnPressStart t2', 'OnTap t2']);
+  vi.advanceTimersByTime(149);
+  expect(host.calls).toHaveLength(3);
+  vi.advanceTimersByTime(1);
+  expect(names().at(-1)).toBe('OnSwipeDismissed t1');
 });
 
 test('while a swipe runs the toast follows the finger and fades; by touch it is dismissed alike', async () => {
@@ -119,13 +125,16 @@ test('while a swipe runs the toast follows the finger and fades; by touch it is 
   await settled(['OnPressStart t1', 'OnSwipeDismissed t1']);
 });
 
-test('under reduced motion the toast jumps off and the dismissal follows without waiting for a fling', async () => {
+test('under reduced motion the toast jumps off and the dismissal follows on the next timer turn', async () => {
   await cdp().send('Emulation.setEmulatedMedia', { features: [{ name: 'prefers-reduced-motion', value: 'reduce' }] });
   swipe.detach();
   attach();
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   await gesture([[20, 0, 0], [150, 0, 1000]], 2000);
   expect(byId('t1').style.transition).toBe('none');
-  await settled(['OnPressStart t1', 'OnSwipeDismissed t1']);
+  expect(names()).toEqual(['OnPressStart t1']);
+  vi.advanceTimersByTime(0);
+  expect(names()).toEqual(['OnPressStart t1', 'OnSwipeDismissed t1']);
 });
 
 test.each(['undo', 'open', 'no-gesture'])('a press on #%s inside a toast starts nothing', async (id) => {
