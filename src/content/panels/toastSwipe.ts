@@ -4,6 +4,7 @@
 // what follows (removing a dismissed toast) is the host's.
 import { safeInvoke, type HostObject } from '../../shell/hostCall';
 import { monotonicClock, type Clock } from '../../web/clock';
+import { prefersReducedMotion } from '../../web/environment';
 import { DisposableStore } from '../../web/lifecycle';
 
 export const SLOP_PX = 8;
@@ -40,14 +41,6 @@ export function releaseVelocity(samples: readonly Sample[]): number {
 export function dismisses(dx: number, velocity: number, width: number): boolean {
   if (Math.abs(dx) >= DISMISS_FRACTION * width) return true;
   return Math.abs(velocity) >= DISMISS_VELOCITY_PX_PER_MS && Math.sign(velocity) === Math.sign(dx) && dx !== 0;
-}
-
-function prefersReducedMotion(): boolean {
-  try {
-    return window.matchMedia('(prefers-reduced-motion: reduce)').matches;
-  } catch {
-    return false;
-  }
 }
 
 export class ToastSwipe {
