@@ -170,6 +170,16 @@ test.each<[string, number, string[]]>([
   expect(toast.hasPointerCapture(pointerId)).toBe(false);
 });
 
+test('detach reports a dismissal still flying at once, and only once', async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  await gesture([[20, 0, 0], [150, 0, 1000]], 2000);
+  expect(names()).toEqual(['OnPressStart t1']);
+  swipe.detach();
+  expect(names()).toEqual(['OnPressStart t1', 'OnSwipeDismissed t1']);
+  vi.advanceTimersByTime(1000);
+  expect(host.calls).toHaveLength(2);
+});
+
 test('detach forgets the container: later presses send nothing', async () => {
   swipe.detach();
   await gesture([[2, 0, 50]], 100);

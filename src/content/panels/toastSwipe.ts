@@ -62,6 +62,8 @@ export class ToastSwipe {
   private mode: Mode = 'pending';
   private samples: Sample[] = [];
   private finishing = false;
+  /** Wind-ups of ended presses still waiting for their animation: timer → what it runs. */
+  private readonly windUps = new Map<ReturnType<typeof setTimeout>, () => void>();
 
   /** Listens for presses on toasts inside `container`, reporting to `host`. Undoes an earlier attach first. */
   attach(container: HTMLElement, host: HostObject): void {
@@ -72,8 +74,17 @@ export class ToastSwipe {
     this.attachment.listen(container, 'pointerdown', (event) => this.press(event));
   }
 
-  /** Stops listening and forgets the container, the host object and a press under way. */
+  /**
+   * Stops listening and forgets the container, the host object and a press under way.
+   * Presses that have ended but still animate are wound up at once: a dismissal is
+   * reported now rather than never.
+   */
   detach(): void {
+    for (const [timer, windUp] of [...this.windUps]) {
+      clearTimeout(timer);
+      this.windUps.delete(timer);
+      windUp();
+    }
     this.attachment.clear();
     this.endGestureListeners();
     this.clearGesture();
@@ -167,15 +178,22 @@ export class ToastSwipe {
     return this.reducedMotion ? 'none' : `transform ${FLING_MS}ms ease-out, opacity ${FLING_MS}ms ease-out`;
   }
 
-  // The report of a dismissal, and a return's clean-up, belong to a press that has
-  // ended: they run their course even after detach, once, by their own timer.
+  /** Runs `windUp` once the animation of an ended press is over, or at detach, whichever comes first. */
+  private afterAnimation(windUp: () => void, delayMs: number): void {
+    const timer = setTimeout(() => {
+      this.windUps.delete(timer);
+      windUp();
+    }, delayMs);
+    this.windUps.set(timer, windUp);
+  }
+
   private flingOff(toast: HTMLElement, direction: number, width: number): void {
     toast.style.transition = this.transitions();
     toast.style.transform = `translateX(${direction * (width + FLING_OVERSHOOT_PX)}px)`;
     toast.style.opacity = '0';
     const { host, toastId } = this;
     this.clearGesture();
-    setTimeout(() => safeInvoke(host, 'OnSwipeDismissed', [toastId]), this.reducedMotion ? 0 : FLING_MS);
+    this.afterAnimation(() => safeInvoke(host, 'OnSwipeDismissed', [toastId]), this.reducedMotion ? 0 : FLING_MS);
   }
 
   private springBack(toast: HTMLElement): void {
@@ -185,7 +203,7 @@ export class ToastSwipe {
     const toastId = this.toastId;
     this.clearGesture();
     safeInvoke(this.host, 'OnPressEnd', [toastId]);
-    setTimeout(
+    this.afterAnimation(
       () => {
         if (!toast.isConnected) return;
         toast.style.removeProperty('transition');
