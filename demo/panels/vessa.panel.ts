@@ -14,6 +14,7 @@ import { loadLastActive, storeLastActive } from '../vessaScreen/lastActive';
 import { createNotesPane } from '../vessaScreen/notesPane';
 import { createTimelinePane } from '../vessaScreen/timelinePane';
 import { createTreePane } from '../vessaScreen/treePane';
+import { mountScreenChrome } from '../chrome/screenChrome';
 // The UI utilities, as the host loads them with its screen: the note's embeds register
 // their hover hints through its page global, and the hints show in its shared bubble.
 import '../../src/ui/index';
@@ -82,6 +83,18 @@ const panel: DemoPanel = {
       nameOf,
     });
 
+    // The host's floating tool panels over the screen (Escape hides them, the header's
+    // button brings them back) and its toasts.
+    const chrome = mountScreenChrome(doc, { hostObject: services.hostObject, disposables, note: services.note }, 'main', () =>
+      graph.thoughts.slice(0, 12).map((thought) => thought.name),
+    );
+    const panelsButton = doc.createElement('button');
+    panelsButton.type = 'button';
+    panelsButton.className = 'vs-panels-button';
+    panelsButton.textContent = 'Panels';
+    panelsButton.addEventListener('click', () => chrome.showPanels(true));
+    header.append(panelsButton);
+
     const work = doc.createElement('div');
     work.className = 'vs-work';
     const content = doc.createElement('div');
@@ -114,6 +127,7 @@ const panel: DemoPanel = {
         }),
       );
       tree.setActive(thtId);
+      chrome.toasts.show(`Opened ${thought.name}`);
       void storeLastActive(thtId);
       void notes.show(thtId);
     }

@@ -71,3 +71,17 @@ export function isMacPlatformName(): boolean {
     return false;
   }
 }
+
+/**
+ * True when the navigator's platform name, or its user agent when the platform name is
+ * empty, contains "mac" (case ignored); any failure answers false. Decides the find
+ * shortcut's modifier (Meta there, Ctrl elsewhere) while a web embed is shown.
+ */
+export function isMacByPlatformOrAgent(): boolean {
+  try {
+    const platform = navigatorText((nav) => nav.platform);
+    return (platform || navigatorText((nav) => nav.userAgent)).toLowerCase().includes('mac');
+  } catch {
+    return false;
+  }
+}
