@@ -66,3 +66,16 @@ export function isMacPlatformName(): boolean {
     return false;
   }
 }
+
+/** The media query of the user's wish for less motion. */
+export const REDUCED_MOTION_QUERY = '(prefers-reduced-motion: reduce)';
+
+/** True when the user prefers reduced motion; false where media queries are missing. */
+export function prefersReducedMotion(win: Window = window): boolean {
+  return typeof win.matchMedia === 'function' && win.matchMedia(REDUCED_MOTION_QUERY).matches;
+}
+
+/** True when the web view reports the end of scrolling with "scrollend" events. */
+export function supportsScrollEnd(win: Window = window): boolean {
+  return 'onscrollend' in win;
+}
