@@ -183,7 +183,8 @@ export class MotionList {
 
   private move({ el, from, to, running, carried }: PlannedMove): void {
     if (running) {
-      running.cancel();
+      // A finished slide draws nothing any more: cancelling it would only queue an event.
+      if (running.playState !== 'finished') running.cancel();
       this.slides.delete(el);
     }
     const grownBy = to.height - from.height;
