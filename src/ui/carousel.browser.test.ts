@@ -275,6 +275,23 @@ describe('auto-advance', () => {
     expect(state().index).toBe(index);
   });
 
+  test('dispose leaves no timer, frame or listener behind', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    mountCarousel(5, { autoPlay: true, autoAdvanceMs: 1000 });
+    track().lastElementChild!.remove();
+    byId('c-root').dispatchEvent(new FocusEvent('focusout'));
+    carousel.dispose('c-root');
+    expect(vi.getTimerCount()).toBe(0);
+    await frames(2);
+    // Neither the layout the removal asked for nor a later click runs.
+    expect(dots()).toHaveLength(0);
+    byId('c-next').click();
+    byId('c-root').dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowRight', bubbles: true }));
+    await frames(1);
+    expect(track().scrollLeft).toBe(0);
+    expect(dots()).toHaveLength(0);
+  });
+
   test('without loop the timer goes on firing at the last position', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     mountCarousel(5, { autoPlay: true, autoAdvanceMs: 1000 });

@@ -130,6 +130,12 @@ describe('registration', () => {
     expect(zooms(rec)).toHaveLength(1);
     ImageZoom.register(el, null);
     expect(wheel(el, 100).defaultPrevented).toBe(false);
+    // A turn whose frame has not come yet is dropped with the registration.
+    ImageZoom.register(el, rec.host);
+    wheel(el, 100);
+    ImageZoom.unregister(el);
+    await frames(2);
+    expect(zooms(rec)).toHaveLength(1);
   });
 
   test('host calls that throw at once or fail later are ignored', async () => {
