@@ -16,6 +16,15 @@ import { createTreePane } from '../vessaScreen/treePane';
 // their hover hints through its page global, and the hints show in its shared bubble.
 import '../../src/ui/index';
 import type { DemoPanel } from './panel';
+import { runTour, TOUR_STYLE, type TourStep } from '../guided/guidedTour';
+
+/** The main screen's onboarding: a few steps over its parts, ending with the celebration. */
+const MAIN_TOUR: readonly TourStep[] = [
+  { target: '.vs-tree', title: 'Your vessa', text: 'Every thought of the vessa, as a tree. Click one to make it the active thought.' },
+  { target: '.vs-strips', title: 'Pinned and past', text: 'Thoughts you pinned, and the ones you visited last.' },
+  { target: '.vs-field', title: 'The graph', text: 'The active thought with its parents, children and jumps. Drag to pan, scroll to zoom.' },
+  { target: 'contentAreaInner', title: 'Its note', text: 'The note of the active thought. It saves as you type.' },
+];
 
 const DARK_CLASS = 'dark';
 /** The thoughts pinned when the screen starts. */
@@ -32,7 +41,7 @@ const panel: DemoPanel = {
     const nameOf = (thtId: string): string => graph.thoughtById.get(thtId)?.name ?? thtId;
 
     const style = doc.createElement('style');
-    style.textContent = NOTE_TOOLBAR_CSS + screenCss;
+    style.textContent = NOTE_TOOLBAR_CSS + screenCss + TOUR_STYLE;
     doc.head.append(style);
     disposables.defer(() => style.remove());
     root.classList.add('vs-screen');
@@ -44,7 +53,16 @@ const panel: DemoPanel = {
     title.setAttribute('aria-live', 'polite');
     const tags = doc.createElement('span');
     tags.className = 'vs-tags';
-    header.append(title, tags);
+    const tourButton = doc.createElement('button');
+    tourButton.type = 'button';
+    tourButton.className = 'vs-tour';
+    tourButton.textContent = 'Take the tour';
+    let endTour: (() => void) | null = null;
+    tourButton.addEventListener('click', () => {
+      endTour?.();
+      endTour = runTour(doc, MAIN_TOUR, services, disposables);
+    });
+    header.append(title, tags, tourButton);
 
     const tree = createTreePane(doc, graph, (thtId) => activate(thtId));
     const graphPane = createGraphPane(doc, {

@@ -46,7 +46,7 @@ describe('prefixed full screen', () => {
     expect(request).not.toHaveBeenCalled();
   });
 
-  test('a prefixed request that throws is warned', () => {
+  test('a prefixed request that throws is warned', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const failure = new Error('refused');
     const video = stubbedVideo(stubbedDocument({}), {
@@ -55,7 +55,7 @@ describe('prefixed full screen', () => {
       },
     });
     MediaControls.toggleFullscreen(video);
-    expect(warn).toHaveBeenCalledWith('Fullscreen request failed:', failure);
+    await vi.waitFor(() => expect(warn).toHaveBeenCalledWith('Fullscreen request failed:', failure));
   });
 
   test.each(['webkitfullscreenchange', 'mozfullscreenchange', 'msfullscreenchange'])(

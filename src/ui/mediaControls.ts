@@ -3,46 +3,20 @@
 // back to the host as it changes.
 import { safeInvoke, type HostObject } from '../shell/hostCall';
 import { DisposableStore } from '../web/lifecycle';
+import { fullscreenChangeEvents, fullscreenPlatform } from '../web/fullscreen';
 
 /** The element's reports, kept on it so that a repeat registration replaces them. */
 const REGISTRATION_KEY = '_qzMediaControls';
 
 type RegisteredMedia = HTMLMediaElement & { [REGISTRATION_KEY]?: DisposableStore };
 
-const FULLSCREEN_CHANGE_EVENTS = ['fullscreenchange', 'webkitfullscreenchange', 'mozfullscreenchange', 'msfullscreenchange'];
-
-/** The document's full-screen members, standard and vendor-prefixed. */
-interface PrefixedDocument {
-  fullscreenElement?: Element | null;
-  webkitFullscreenElement?: Element | null;
-  mozFullScreenElement?: Element | null;
-  msFullscreenElement?: Element | null;
-  exitFullscreen?: () => Promise<void> | void;
-  webkitExitFullscreen?: () => Promise<void> | void;
-  mozCancelFullScreen?: () => Promise<void> | void;
-  msExitFullscreen?: () => Promise<void> | void;
-}
-
-interface PrefixedElement {
-  requestFullscreen?: () => Promise<void> | void;
-  webkitRequestFullscreen?: () => Promise<void> | void;
-  mozRequestFullScreen?: () => Promise<void> | void;
-  msRequestFullscreen?: () => Promise<void> | void;
-}
-
-function fullscreenElementOf(doc: Document): Element | null {
-  const d = doc as unknown as PrefixedDocument;
-  return d.fullscreenElement ?? d.webkitFullscreenElement ?? d.mozFullScreenElement ?? d.msFullscreenElement ?? null;
-}
-
-/** Runs a full-screen operation, standard or prefixed; a refusal, thrown or later, is warned. */
-function attempt(run: (() => Promise<void> | void) | undefined, target: object, warning: string): void {
-  if (!run) return;
+/** Plays `media`; a refusal, thrown or later, is warned. */
+function play(media: HTMLMediaElement): void {
+  const warn = (error: unknown) => console.warn('Play failed:', error);
   try {
-    const pending = run.call(target);
-    if (pending && typeof pending.then === 'function') pending.then(undefined, (error: unknown) => console.warn(warning, error));
+    media.play().catch(warn);
   } catch (error) {
-    console.warn(warning, error);
+    warn(error);
   }
 }
 
@@ -69,14 +43,14 @@ export class MediaControls {
       volume();
     });
     const doc = media.ownerDocument;
-    const fullscreen = () => safeInvoke(hostHelper, 'UpdateFullscreenState', [fullscreenElementOf(doc) !== null]);
-    for (const type of FULLSCREEN_CHANGE_EVENTS) reports.listen(doc, type, fullscreen);
+    const fullscreen = () => safeInvoke(hostHelper, 'UpdateFullscreenState', [fullscreenPlatform.element(doc) !== null]);
+    for (const type of fullscreenChangeEvents) reports.listen(doc, type, fullscreen);
   }
 
   /** Plays a paused element, otherwise pauses it; a refused play is warned. */
   static togglePlayPause(mediaElement: HTMLMediaElement | null | undefined): void {
     if (!mediaElement) return;
-    if (mediaElement.paused) attempt(() => mediaElement.play(), mediaElement, 'Play failed:');
+    if (mediaElement.paused) play(mediaElement);
     else mediaElement.pause();
   }
 
@@ -101,14 +75,10 @@ export class MediaControls {
   static toggleFullscreen(mediaElement: HTMLMediaElement | null | undefined): void {
     if (!mediaElement) return;
     const doc = mediaElement.ownerDocument;
-    if (fullscreenElementOf(doc) === null) {
-      const el = mediaElement as unknown as PrefixedElement;
-      const request = el.requestFullscreen ?? el.webkitRequestFullscreen ?? el.mozRequestFullScreen ?? el.msRequestFullscreen;
-      attempt(request, mediaElement, 'Fullscreen request failed:');
+    if (fullscreenPlatform.element(doc) === null) {
+      fullscreenPlatform.request(mediaElement).catch((error: unknown) => console.warn('Fullscreen request failed:', error));
     } else {
-      const d = doc as unknown as PrefixedDocument;
-      const exit = d.exitFullscreen ?? d.webkitExitFullscreen ?? d.mozCancelFullScreen ?? d.msExitFullscreen;
-      attempt(exit, doc, 'Fullscreen exit failed:');
+      fullscreenPlatform.exit(doc).catch((error: unknown) => console.warn('Fullscreen exit failed:', error));
     }
   }
 

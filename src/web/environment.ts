@@ -6,6 +6,14 @@ function navigatorText(read: (nav: Navigator) => unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
+/** The media query of the user's wish for less motion. */
+export const REDUCED_MOTION_QUERY = '(prefers-reduced-motion: reduce)';
+
+/** True when the user asks for reduced motion; a view without media queries answers false. */
+export function prefersReducedMotion(view: Window | null | undefined = typeof window === 'undefined' ? null : window): boolean {
+  return typeof view?.matchMedia === 'function' && view.matchMedia(REDUCED_MOTION_QUERY).matches;
+}
+
 /**
  * True on a Mac: the user agent names no iPhone, iPad or iPod (case ignored), and the
  * user agent or the platform text contains "Mac" (case ignored). A text the web view
@@ -65,14 +73,6 @@ export function isMacPlatformName(): boolean {
   } catch {
     return false;
   }
-}
-
-/** The media query of the user's wish for less motion. */
-export const REDUCED_MOTION_QUERY = '(prefers-reduced-motion: reduce)';
-
-/** True when the user prefers reduced motion; false where media queries are missing. */
-export function prefersReducedMotion(win: Window = window): boolean {
-  return typeof win.matchMedia === 'function' && win.matchMedia(REDUCED_MOTION_QUERY).matches;
 }
 
 /** True when the web view reports the end of scrolling with "scrollend" events. */
