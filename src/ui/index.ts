@@ -14,3 +14,10 @@ export { GalleryDragDropModule, type GalleryDropPayload } from './galleryDragDro
 export { collectionScroll, CollectionScroll } from './collectionScroll';
 export { cardVisibilityObserver, CardVisibilityObserver } from './cardVisibilityObserver';
 export { ZoomSpace, zoomSpaceOf } from './collectionZoom';
+// Widgets for host-rendered elements.
+export { carousel, Carousel, type CarouselOptions } from './carousel';
+export { listMotion, ListMotion } from './listMotion';
+export { radialMenu, RadialMenu } from './radialMenu';
+export { MediaControls } from './mediaControls';
+export { ImageZoom } from './imageZoom';
+export { ImageBrightness } from './imageBrightness';

@@ -4,13 +4,18 @@
 
 type PrefixedElement = Element & {
   webkitRequestFullscreen?: () => Promise<void> | void;
+  mozRequestFullScreen?: () => Promise<void> | void;
   msRequestFullscreen?: () => Promise<void> | void;
 };
 
 type PrefixedDocument = Document & {
   webkitFullscreenElement?: Element | null;
+  mozFullScreenElement?: Element | null;
+  msFullscreenElement?: Element | null;
   webkitFullscreenEnabled?: boolean;
   webkitExitFullscreen?: () => Promise<void> | void;
+  mozCancelFullScreen?: () => Promise<void> | void;
+  msExitFullscreen?: () => Promise<void> | void;
 };
 
 type PrefixedVideo = HTMLVideoElement & {
@@ -40,7 +45,7 @@ function settle(result: Promise<void> | void): Promise<void> {
 export const standardFullscreen: FullscreenPlatform = {
   element(doc) {
     const d = doc as PrefixedDocument;
-    return d.fullscreenElement ?? d.webkitFullscreenElement ?? null;
+    return d.fullscreenElement ?? d.webkitFullscreenElement ?? d.mozFullScreenElement ?? d.msFullscreenElement ?? null;
   },
   canRequest(el) {
     const d = el.ownerDocument as PrefixedDocument;
@@ -53,6 +58,7 @@ export const standardFullscreen: FullscreenPlatform = {
     try {
       if (typeof e.requestFullscreen === 'function') return e.requestFullscreen();
       if (typeof e.webkitRequestFullscreen === 'function') return settle(e.webkitRequestFullscreen());
+      if (typeof e.mozRequestFullScreen === 'function') return settle(e.mozRequestFullScreen());
       if (typeof e.msRequestFullscreen === 'function') return settle(e.msRequestFullscreen());
     } catch (error) {
       return Promise.reject(error instanceof Error ? error : new Error(String(error)));
@@ -64,6 +70,8 @@ export const standardFullscreen: FullscreenPlatform = {
     try {
       if (typeof d.exitFullscreen === 'function') return d.exitFullscreen();
       if (typeof d.webkitExitFullscreen === 'function') return settle(d.webkitExitFullscreen());
+      if (typeof d.mozCancelFullScreen === 'function') return settle(d.mozCancelFullScreen());
+      if (typeof d.msExitFullscreen === 'function') return settle(d.msExitFullscreen());
     } catch (error) {
       return Promise.reject(error instanceof Error ? error : new Error(String(error)));
     }
@@ -93,4 +101,4 @@ export function setFullscreenPlatform(overrides: Partial<FullscreenPlatform>): (
 }
 
 /** The document events that report a fullscreen change, standard and prefixed. */
-export const fullscreenChangeEvents = ['fullscreenchange', 'webkitfullscreenchange'] as const;
+export const fullscreenChangeEvents = ['fullscreenchange', 'webkitfullscreenchange', 'mozfullscreenchange', 'msfullscreenchange'] as const;
