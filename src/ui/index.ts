@@ -14,3 +14,5 @@ export { GalleryDragDropModule, type GalleryDropPayload } from './galleryDragDro
 export { collectionScroll, CollectionScroll } from './collectionScroll';
 export { cardVisibilityObserver, CardVisibilityObserver } from './cardVisibilityObserver';
 export { ZoomSpace, zoomSpaceOf } from './collectionZoom';
+// Splitter and phone gestures.
+export { DrawerPosition } from './zephraUtilsGestureState';
