@@ -16,3 +16,4 @@ export { cardVisibilityObserver, CardVisibilityObserver } from './cardVisibility
 export { ZoomSpace, zoomSpaceOf } from './collectionZoom';
 // Splitter and phone gestures.
 export { DrawerPosition } from './zephraUtilsGestureState';
+export { SplitterDragModule, SplitterDrag, type SplitterMaximized, type SplitterOrientation } from './splitter/index';

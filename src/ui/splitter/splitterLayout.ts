@@ -58,7 +58,7 @@ export function rubberBandPercent(depthPercent: number, containerSize: number, r
 
 function flexBasis(percent: number, barSize: number, transparentBar: boolean): string {
   if (transparentBar || barSize === 0) return `0 0 ${percent}%`;
-  return `0 0 calc(${percent}% - ${(percent / 100) * barSize}px)`;
+  return `0 0 calc(${percent}% - ${(percent * barSize) / 100}px)`;
 }
 
 /** Writes both panes' flex for a logical position, or the maximized pane's fill. */
