@@ -98,7 +98,9 @@ describe('drawer swipe thresholds (synthetic touches, a clock of the test’s ow
       const target = document.getElementById('inside')!;
       const touch = new Touch({ identifier: 1, target, clientX: x, clientY: y });
       const list = type === 'touchend' ? [] : [touch];
-      target.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: list, changedTouches: [touch] }));
+      const event = new TouchEvent(type, { bubbles: true, cancelable: true, touches: list, changedTouches: [touch], shiftKey: true });
+      target.dispatchEvent(event);
+      return event;
     };
     return { closes, drawer, fire };
   }
@@ -147,5 +149,23 @@ describe('drawer swipe thresholds (synthetic touches, a clock of the test’s ow
     expect(offsets).toEqual(['-9px', '-18px', '-58px', '0px']);
     g.fire('touchend', 280, 100, 1000);
     expect(g.drawer.style.left).toBe('0px');
+  });
+
+  test('a tap that wobbled under 10 px after a prevented move: one click of the drawer’s, the touch end’s default cancelled', () => {
+    const g = setup(Left);
+    const clicks: MouseEvent[] = [];
+    document.getElementById('inside')!.addEventListener('click', (event) => clicks.push(event));
+    g.fire('touchstart', 300, 100, 0);
+    const move = g.fire('touchmove', 295, 100, 50);
+    expect(move.defaultPrevented).toBe(true);
+    const end = g.fire('touchend', 295, 100, 100);
+    expect(end.defaultPrevented).toBe(true);
+    expect(clicks.map((c) => [c.clientX, c.clientY, c.button, c.buttons, c.shiftKey, c.bubbles, c.cancelable])).toEqual([
+      [295, 100, 0, 0, true, true, true],
+    ]);
+    // A still tap prevents nothing: the web view's own click is the only one.
+    g.fire('touchstart', 300, 100, 200);
+    expect(g.fire('touchend', 300, 100, 250).defaultPrevented).toBe(false);
+    expect(clicks.length).toBe(1);
   });
 });
