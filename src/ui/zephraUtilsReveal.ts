@@ -9,6 +9,7 @@ import { attachTouchHandlers, detachTouchHandlers, ZephraUtilsDrawer } from './z
 import type { PullSample, RevealGestureState, TouchHandlerSet } from './zephraUtilsGestureState';
 
 type RevealKind = 'pullUp' | 'pullDown' | 'searchDismiss';
+type RevealHandlerName = `handle${'PullUp' | 'PullDown' | 'SearchDismiss'}${'Start' | 'Move' | 'End' | 'Cancel'}`;
 
 /** What sets one reveal swipe apart from the others. */
 interface RevealSpec {
@@ -149,11 +150,17 @@ export class ZephraUtilsReveal extends ZephraUtilsDrawer {
     const key = `${hostId}_${targetId}`;
     let handlers = handlersMap.get(key);
     if (!handlers) {
+      const named = {
+        pullUp: ['handlePullUpStart', 'handlePullUpMove', 'handlePullUpEnd', 'handlePullUpCancel'],
+        pullDown: ['handlePullDownStart', 'handlePullDownMove', 'handlePullDownEnd', 'handlePullDownCancel'],
+        searchDismiss: ['handleSearchDismissStart', 'handleSearchDismissMove', 'handleSearchDismissEnd', 'handleSearchDismissCancel'],
+      } as const satisfies Record<RevealKind, readonly RevealHandlerName[]>;
+      const [start, move, end, cancel] = named[kind];
       handlers = {
-        start: (event) => this.revealStart(kind, event, targetId),
-        move: (event) => this.revealMove(kind, event, targetId),
-        end: (event) => this.revealEnd(kind, event, targetId),
-        cancel: (event) => this.revealCancel(kind, event, targetId),
+        start: (event) => this[start](event, targetId),
+        move: (event) => this[move](event, targetId),
+        end: (event) => this[end](event, targetId),
+        cancel: (event) => this[cancel](event, targetId),
       };
       handlersMap.set(key, handlers);
     }
