@@ -6,7 +6,7 @@
 // The press cannot be real in a page of its own: the bar's pointer capture is stubbed, and
 // the moves are synthetic pointer events on the window, where the drag listens.
 import { SplitterDragModule } from '../src/ui/splitter';
-import { median, nextFrame, percentile, type BenchResult } from './benchResult';
+import { frameTime, median, nextFrame, percentile, type BenchResult } from './benchResult';
 
 const PER_PANE = 1000;
 const MOVES = 150;
@@ -17,18 +17,6 @@ const BURST = 10;
 
 function move(target: EventTarget, x: number, bubbles: boolean): void {
   target.dispatchEvent(new PointerEvent('pointermove', { bubbles, pointerId: 1, buttons: 1, clientX: x, clientY: 300 }));
-}
-
-/** Time from the frame's start until its rendering is done, with `act` run at its start. */
-function frameTime(act: () => void): Promise<number> {
-  return new Promise((resolve) =>
-    requestAnimationFrame((frameStart) => {
-      act();
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => resolve(performance.now() - frameStart);
-      channel.port2.postMessage(null);
-    }),
-  );
 }
 
 async function run(): Promise<BenchResult> {

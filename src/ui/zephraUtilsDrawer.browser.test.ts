@@ -3,7 +3,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { LocalHostObject } from '../platform/hostObject';
-import { fingers, liftFingers } from '../web/dom/realInput.fixture';
+import { fingers, fingersHandled, liftFingers } from '../web/dom/realInput.fixture';
 import { DrawerPosition, zephraUtils } from './index';
 
 const { Left, Bottom } = DrawerPosition;
@@ -68,24 +68,7 @@ function centreOf(id: string, dx = 0, dy = 0): { x: number; y: number } {
   return { x: r.left + r.width / 2 + dx, y: r.top + r.height / 2 + dy };
 }
 
-/**
- * Moves the finger and waits until the page has handled the move (a loaded machine may
- * deliver it frames later), so the test's clock reads as the move's own time.
- */
-async function moveTo(at: { x: number; y: number }): Promise<void> {
-  const seen = new Promise<void>((resolve) => {
-    const listener = (event: TouchEvent): void => {
-      const touch = event.touches[0];
-      if (!touch || Math.abs(touch.clientX - at.x) > 1 || Math.abs(touch.clientY - at.y) > 1) return;
-      window.removeEventListener('touchmove', listener);
-      resolve();
-    };
-    // The window's bubbling listener runs after the drawer's own.
-    window.addEventListener('touchmove', listener, { passive: true });
-  });
-  await fingers('touchMove', [at]);
-  await seen;
-}
+const moveTo = (...points: { x: number; y: number }[]): Promise<void> => fingersHandled('touchMove', points);
 
 /** A finger put down at `from`, then moved by each step (dx, dy, ms after the previous event). */
 async function swipe(from: { x: number; y: number }, steps: readonly (readonly [number, number, number])[], lift = true): Promise<{ x: number; y: number }> {

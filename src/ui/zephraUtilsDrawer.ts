@@ -5,6 +5,7 @@
 // close it or springs back. Touch only; one gesture state serves every drawer.
 import type { HostObject } from '../platform/hostObject';
 import { safeInvoke } from '../shell/hostCall';
+import { dispatchTapClick } from '../web/dom/tapClick';
 import {
   DrawerPosition,
   ZephraUtilsGestureState,
@@ -204,7 +205,8 @@ export class ZephraUtilsDrawer extends ZephraUtilsGestureState {
     }
     if (state === 'Scrolling') this.drawerLastScrollActivityTime = performance.now();
     if (lifted && this.drawerMaxFingerDistance < this.DRAWER_GESTURE.TAP_MAX_DISTANCE && this.drawerDidPreventScroll) {
-      this.dispatchDrawerTap(event, lifted);
+      // A prevented move kept the web view from clicking: one click of ours, and none of its own.
+      dispatchTapClick(event, lifted);
     }
     this.resetDrawerGesture();
   }
@@ -342,31 +344,6 @@ export class ZephraUtilsDrawer extends ZephraUtilsGestureState {
   private drawerSpringBack(drawer: HTMLElement, property: 'left' | 'right' | 'top'): void {
     const value = drawer.style[property];
     if (value !== '' && value !== '0' && value !== '0px') drawer.style[property] = '0';
-  }
-
-  /**
-   * A tap whose move the drawer prevented gets a click of its own. The touch end's
-   * default is cancelled with it, so a web view that still synthesises its own click
-   * for that tap does not click twice.
-   */
-  private dispatchDrawerTap(event: TouchEvent, lifted: Touch): void {
-    if (event.cancelable) event.preventDefault();
-    const click = new MouseEvent('click', {
-      bubbles: true,
-      cancelable: true,
-      view: window,
-      clientX: lifted.clientX,
-      clientY: lifted.clientY,
-      screenX: lifted.screenX,
-      screenY: lifted.screenY,
-      button: 0,
-      buttons: 0,
-      ctrlKey: event.ctrlKey,
-      altKey: event.altKey,
-      shiftKey: event.shiftKey,
-      metaKey: event.metaKey,
-    });
-    lifted.target.dispatchEvent(click);
   }
 
   private preventDrawerDefault(event: TouchEvent): void {

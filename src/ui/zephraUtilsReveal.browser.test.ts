@@ -4,7 +4,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { LocalHostObject } from '../platform/hostObject';
-import { fingers, liftFingers } from '../web/dom/realInput.fixture';
+import { fingers, fingersHandled, liftFingers } from '../web/dom/realInput.fixture';
 import { zephraUtils } from './index';
 
 type Point = { x: number; y: number };
@@ -63,21 +63,7 @@ afterEach(async () => {
 
 const byId = (id: string): HTMLElement => document.getElementById(id)!;
 
-/** Moves the fingers and waits until the page has handled the move, so the test's clock reads as its time. */
-async function moveTo(...points: Point[]): Promise<void> {
-  const first = points[0]!;
-  const seen = new Promise<void>((resolve) => {
-    const listener = (event: TouchEvent): void => {
-      const touch = event.touches[0];
-      if (!touch || Math.abs(touch.clientX - first.x) > 1 || Math.abs(touch.clientY - first.y) > 1) return;
-      window.removeEventListener('touchmove', listener);
-      resolve();
-    };
-    window.addEventListener('touchmove', listener, { passive: true });
-  });
-  await fingers('touchMove', points);
-  await seen;
-}
+const moveTo = (...points: Point[]): Promise<void> => fingersHandled('touchMove', points);
 
 /** A finger down at `from`, moved vertically by each step (dy, ms after the previous event); lifted unless told. */
 async function swipe(from: Point, steps: readonly (readonly [number, number])[], lift = true): Promise<Point> {
@@ -90,20 +76,6 @@ async function swipe(from: Point, steps: readonly (readonly [number, number])[],
   }
   if (lift) await fingers('touchEnd', []);
   return at;
-}
-
-/** Puts a second finger down and waits until the page has seen it. */
-async function secondFinger(points: Point[]): Promise<void> {
-  const seen = new Promise<void>((resolve) => {
-    const listener = (event: TouchEvent): void => {
-      if (event.touches.length < 2) return;
-      window.removeEventListener('touchstart', listener);
-      resolve();
-    };
-    window.addEventListener('touchstart', listener, { passive: true });
-  });
-  await fingers('touchStart', points);
-  await seen;
 }
 
 const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -225,14 +197,14 @@ describe('what refuses a pull', () => {
   test('a second finger before a pull ends the decision; during a pull it is ignored', async () => {
     await fingers('touchStart', [{ x: 300, y: 620 }]);
     expect(zephraUtils.pullUpState).toBe('Deciding');
-    await secondFinger([{ x: 300, y: 620 }, { x: 250, y: 620 }]);
+    await fingersHandled('touchStart', [{ x: 300, y: 620 }, { x: 250, y: 620 }]);
     expect(zephraUtils.pullUpState).toBe('Idle');
     await moveTo({ x: 300, y: 520 }, { x: 250, y: 520 });
     expect(transformOf('rv-sheet')).toBe('translateY(100%)');
     await fingers('touchEnd', []);
 
     await swipe({ x: 300, y: 620 }, [[-40, 50]], false);
-    await secondFinger([{ x: 300, y: 580 }, { x: 250, y: 600 }]);
+    await fingersHandled('touchStart', [{ x: 300, y: 580 }, { x: 250, y: 600 }]);
     expect(zephraUtils.pullUpState).toBe('Dragging');
     await moveTo({ x: 300, y: 520 }, { x: 250, y: 500 });
     expect(transformOf('rv-sheet')).toBe('translateY(80%)');
