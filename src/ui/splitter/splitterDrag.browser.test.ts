@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vite
 import { cdp, page } from 'vitest/browser';
 import { DEFAULT_SPLITTER, mountSplitter, SPLITTER_STYLE, type MountedSplitter, type SplitterSettings } from '../../../demo/panels/splitterHost';
 import { LocalHostObject } from '../../platform/hostObject';
-import { mouse } from '../../web/dom/realInput.fixture';
+import { mouse, mouseHandled } from '../../web/dom/realInput.fixture';
 import { SplitterDragModule } from './index';
 
 interface Call { method: string; args: readonly unknown[]; at: number }
@@ -59,17 +59,17 @@ const ends = () => calls.filter((c) => c.method === 'OnDragEndFromJs').map((c) =
 async function dragTo(m: MountedSplitter, ...rawPercents: number[]): Promise<void> {
   const start = barCentre(m);
   await mouse('mouseMoved', start);
-  await mouse('mousePressed', start);
+  await mouseHandled('mousePressed', start);
   expect(SplitterDragModule.drag.isDragging).toBe(true);
   const width = m.container.clientWidth;
   const direction = m.settings.flip ? -1 : 1;
   for (const raw of rawPercents) {
-    await mouse('mouseMoved', { x: start.x + (direction * (raw - m.settings.position) * width) / 100, y: start.y }, { pressed: true });
+    await mouseHandled('mouseMoved', { x: start.x + (direction * (raw - m.settings.position) * width) / 100, y: start.y }, { pressed: true });
   }
 }
 
 async function release(m: MountedSplitter): Promise<void> {
-  await mouse('mouseReleased', barCentre(m));
+  await mouseHandled('mouseReleased', barCentre(m));
   await vi.waitFor(() => expect(ends().length).toBeGreaterThan(0));
 }
 
@@ -127,8 +127,8 @@ describe('splitter drag', () => {
     expect(basisPercent(flipped.first)).toBe(70);
     const start = barCentre(flipped);
     await mouse('mouseMoved', start);
-    await mouse('mousePressed', start);
-    await mouse('mouseMoved', { x: start.x + 100, y: start.y }, { pressed: true });
+    await mouseHandled('mousePressed', start);
+    await mouseHandled('mouseMoved', { x: start.x + 100, y: start.y }, { pressed: true });
     expect(basisPercent(flipped.first)).toBeCloseTo(80, 5);
     await release(flipped);
     expect(ends()[0]![0]).toBeCloseTo(20, 5);
@@ -157,7 +157,7 @@ describe('splitter drag', () => {
   test('a move without buttons ends the drag and reports it; a second start ends the first with its report', async () => {
     const m = splitter({});
     await dragTo(m, 40);
-    await mouse('mouseMoved', { x: 300, y: 100 });
+    await mouseHandled('mouseMoved', { x: 300, y: 100 });
     expect(SplitterDragModule.drag.isDragging).toBe(false);
     await vi.waitFor(() => expect(ends()).toEqual([[40, 'none']]));
 
@@ -169,7 +169,7 @@ describe('splitter drag', () => {
       6, 0, 0, false, false, 4, 'none', true, null, 250, false);
     expect(takenOver).toBe(true);
     await vi.waitFor(() => expect(ends()).toEqual([[30, 'none']]));
-    await mouse('mouseReleased', barCentre(m));
+    await mouseHandled('mouseReleased', barCentre(m));
     await vi.waitFor(() => expect(ends()).toEqual([[30, 'none'], [60, 'none']]));
   });
 
@@ -179,18 +179,19 @@ describe('splitter drag', () => {
     other.container.style.top = '400px';
     SplitterDragModule.initTransparentBar(m.bar, 'rgb(255, 0, 0)');
     await mouse('mouseMoved', barCentre(m));
-    expect(m.bar.style.backgroundColor).toBe('rgb(255, 0, 0)');
-    await mouse('mouseMoved', { x: 100, y: 100 });
+    await vi.waitFor(() => expect(m.bar.style.backgroundColor).toBe('rgb(255, 0, 0)'));
+    await mouseHandled('mouseMoved', { x: 100, y: 100 });
     expect(m.bar.style.backgroundColor).toBe('');
     // A drag of the other splitter holds the pointer; a hover reaching the bar meanwhile is ignored.
     const start = barCentre(other);
     await mouse('mouseMoved', start);
-    await mouse('mousePressed', start);
+    await mouseHandled('mousePressed', start);
+    expect(SplitterDragModule.drag.isDragging).toBe(true);
     m.bar.dispatchEvent(new PointerEvent('pointerenter'));
     expect(m.bar.style.backgroundColor).toBe('');
-    await mouse('mouseReleased', start);
+    await mouseHandled('mouseReleased', start);
     SplitterDragModule.disposeTransparentBar(m.bar);
-    await mouse('mouseMoved', barCentre(m));
+    await mouseHandled('mouseMoved', barCentre(m));
     expect(m.bar.style.backgroundColor).toBe('');
   });
 });
@@ -199,7 +200,7 @@ describe('splitter drag', () => {
 async function dragToRaw(raw: number): Promise<void> {
   const drag = SplitterDragModule.drag;
   const x = drag.startClientPos + ((raw - drag.startPosition) * drag.containerSize) / 100;
-  await mouse('mouseMoved', { x, y: 10 }, { pressed: true });
+  await mouseHandled('mouseMoved', { x, y: 10 }, { pressed: true });
 }
 
 describe('splitter resize watcher', () => {

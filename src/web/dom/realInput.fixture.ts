@@ -89,3 +89,26 @@ export async function fingersHandled(type: 'touchStart' | 'touchMove', points: r
   await fingers(type, points);
   await seen;
 }
+
+/**
+ * Real mouse input like `mouse`, resolved once the page has handled its pointer event (a
+ * loaded machine may deliver a press or a move frames after DevTools answers). The
+ * window's bubbling listener runs after the page's own.
+ */
+export async function mouseHandled(
+  type: 'mouseMoved' | 'mousePressed' | 'mouseReleased',
+  at: { readonly x: number; readonly y: number },
+  options: { pressed?: boolean; modifiers?: number; button?: MouseButton } = {},
+): Promise<void> {
+  const eventType = ({ mouseMoved: 'pointermove', mousePressed: 'pointerdown', mouseReleased: 'pointerup' } as const)[type];
+  const seen = new Promise<void>((resolve) => {
+    const listener = (event: PointerEvent): void => {
+      if (Math.abs(event.clientX - at.x) > 1 || Math.abs(event.clientY - at.y) > 1) return;
+      window.removeEventListener(eventType, listener);
+      resolve();
+    };
+    window.addEventListener(eventType, listener, { passive: true });
+  });
+  await mouse(type, at, options);
+  await seen;
+}
