@@ -7,3 +7,6 @@ export { NotePagePreview, notePagePreview } from './preview';
 export { ToDoListHelper, toDoListHelper } from './toDoListHelper';
 export { NoteDisplayControl, noteDisplayControl } from './noteDisplayControl';
 export { SCALE_CONTENT_CLASS, SCALE_SPACER_CLASS } from './attachmentsScale';
+export { LocalFontHelper, localFontHelper } from './localFontHelper';
+export { ChartBarDrawFix, chartBarDrawFix } from './charts';
+export { guidedExperience, guidedVideoPlayer, GuidedVideoPlayer, formatTime, clamp, type GuidedRect } from './guided';

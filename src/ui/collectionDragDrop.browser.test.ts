@@ -355,25 +355,27 @@ describe('motion', () => {
   });
 
   test('a card whose button fades its colour mid-slide keeps sliding, as does a settling element', async () => {
-    const button = byId('g1btn');
-    button.style.transition = 'background-color 30ms linear';
     byId('sFixed').insertAdjacentHTML(
       'beforeend',
-      '<div id="grow" style="height:100px;overflow:hidden"><button id="fade" style="transition:background-color 30ms linear">x</button></div>',
+      '<div id="grow" style="height:100px;overflow:hidden"><button id="fade">x</button></div>',
     );
+    // A descendant's fade ends inside the slide: checked in the very task that starts the
+    // slide, so a loaded machine cannot let the slide's own end or its fallback come first.
+    const fadeEnds = (element: Element) =>
+      element.dispatchEvent(new TransitionEvent('transitionend', { bubbles: true, propertyName: 'background-color', elapsedTime: 0.03 }));
+    const afterFade: string[] = [];
+    const observer = new MutationObserver(() => {
+      if (afterFade.length > 0 || !byId('g1').style.transition.includes('transform')) return;
+      fadeEnds(byId('g1btn'));
+      afterFade.push(byId('g1').style.transition);
+    });
+    observer.observe(byId('g1'), { attributes: true, attributeFilter: ['style'] });
     // g4 moves before g1: g1 slides one slot to the right.
     await mouseDrag(centreOf(byId('g4')), [centreOf(byId('g4'), 0, -20), beforeCard('g1')], false);
-    expect(byId('g1').style.transition).toContain('transform');
+    observer.disconnect();
+    expect(afterFade).toEqual([expect.stringContaining('transform')]);
     CollectionDragDropModule.settleHeight(ID, 'grow');
-    // The checks follow the fades' own ends at once: a loaded machine must not let the
-    // slides' fallback timers run out first.
-    const faded = Promise.all(
-      [button, byId('fade')].map((element) => new Promise((resolve) => element.addEventListener('transitionend', resolve, { once: true }))),
-    );
-    button.style.backgroundColor = 'red';
-    byId('fade').style.backgroundColor = 'red';
-    await faded;
-    expect(byId('g1').style.transition).toContain('transform');
+    fadeEnds(byId('fade'));
     expect(byId('grow').style.transition).toContain('height');
   });
 });

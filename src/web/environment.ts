@@ -6,6 +6,11 @@ function navigatorText(read: (nav: Navigator) => unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
+/** True when the user asks for reduced motion; a view without media queries answers false. */
+export function prefersReducedMotion(view: Window | null | undefined = typeof window === 'undefined' ? null : window): boolean {
+  return typeof view?.matchMedia === 'function' && view.matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
 /**
  * True on a Mac: the user agent names no iPhone, iPad or iPod (case ignored), and the
  * user agent or the platform text contains "Mac" (case ignored). A text the web view
