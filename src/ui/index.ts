@@ -21,3 +21,6 @@ export { radialMenu, RadialMenu } from './radialMenu';
 export { MediaControls } from './mediaControls';
 export { ImageZoom } from './imageZoom';
 export { ImageBrightness } from './imageBrightness';
+// Splitter and phone gestures.
+export { DrawerPosition } from './zephraUtilsGestureState';
+export { SplitterDragModule, SplitterDrag, type SplitterMaximized, type SplitterOrientation } from './splitter/index';
