@@ -58,6 +58,8 @@ const ends = () => calls.filter((c) => c.method === 'OnDragEndFromJs').map((c) =
 /** Presses the bar, moves the pointer to the raw positions (percent of a horizontal container's width) and keeps it down. */
 async function dragTo(m: MountedSplitter, ...rawPercents: number[]): Promise<void> {
   const start = barCentre(m);
+  // What an earlier test left fading out over the page must be gone before the press.
+  await vi.waitFor(() => expect(m.bar.contains(document.elementFromPoint(start.x, start.y))).toBe(true), { timeout: 5000 });
   await mouse('mouseMoved', start);
   await mouseHandled('mousePressed', start);
   expect(SplitterDragModule.drag.isDragging).toBe(true);
