@@ -6,6 +6,7 @@ export {
   createMirrorOverlay,
   forEachNodeRange,
   mirrorLineData,
+  placeTextAreaOverlay,
   singleNodeMirrorData,
   syncMirrorGeometry,
   syncMirrorLines,
@@ -29,3 +30,5 @@ export type { LineWindow, SyntaxHighlightState } from './textSyntaxHighlight';
 export { MAX_MATCHES, TextFindReplace } from './textFindReplace';
 export type { FindReplaceAction, FindReplaceState } from './textFindReplace';
 export type { FindMatch } from './findPattern';
+export { TextLineHighlight } from './textLineHighlight';
+export type { LineHighlightState } from './textLineHighlight';
