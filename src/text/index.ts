@@ -8,6 +8,7 @@ export {
   mirrorLineData,
   placeTextAreaOverlay,
   singleNodeMirrorData,
+  sweepOverlays,
   syncMirrorGeometry,
   syncMirrorLines,
   syncSingleNodeMirror,
@@ -32,3 +33,8 @@ export type { FindReplaceAction, FindReplaceState } from './textFindReplace';
 export type { FindMatch } from './findPattern';
 export { TextLineHighlight } from './textLineHighlight';
 export type { LineHighlightState } from './textLineHighlight';
+export { TextOccurrenceHighlight } from './textOccurrenceHighlight';
+export type { OccurrenceHighlightState } from './textOccurrenceHighlight';
+export { TextWhitespaceRender } from './textWhitespaceRender';
+export type { WhitespaceRenderState } from './textWhitespaceRender';
+export type { MarkSpec, WhitespaceMarkClass } from './whitespaceMarks';

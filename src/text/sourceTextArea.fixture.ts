@@ -77,3 +77,13 @@ export async function selectIn(
   textarea.setSelectionRange(start, end, direction);
   await changed;
 }
+
+/** The ranges under a highlight name of the page's registry, as live ranges to read text and boxes from. */
+export function highlightRanges(name: string): Range[] {
+  return [...(CSS.highlights.get(name) ?? [])].map((mark) => {
+    const range = document.createRange();
+    range.setStart(mark.startContainer, mark.startOffset);
+    range.setEnd(mark.endContainer, mark.endOffset);
+    return range;
+  });
+}

@@ -5,7 +5,7 @@ import { monotonicClock } from '../web/clock';
 import { DisposableStore, toDisposable } from '../web/lifecycle';
 import { lineIndexAt, lineStarts, textAreaClientWidth, textAreaContentWidth, TextLineTops } from '../web/textLineTops';
 import { followTextAreaScroll, type TextAreaFollower } from '../web/textScrollFollow';
-import { placeTextAreaOverlay } from './textMirrorNodes';
+import { placeTextAreaOverlay, sweepOverlays } from './textMirrorNodes';
 
 /** A longer text shows no band. */
 export const MAX_HIGHLIGHT_CHARS = 2_000_000;
@@ -239,7 +239,7 @@ function armReveal(textarea: HTMLTextAreaElement, state: LineHighlightState, eve
 
 function createState(textarea: LineHighlightTextArea, container: Element): LineHighlightState {
   const doc = textarea.ownerDocument;
-  for (const child of [...container.children]) if (child.classList.contains(OVERLAY_CLASS)) child.remove();
+  sweepOverlays(container, OVERLAY_CLASS);
   ensureStyleElement(doc);
   const overlay = doc.createElement('div');
   overlay.className = OVERLAY_CLASS;

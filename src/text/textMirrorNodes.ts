@@ -47,6 +47,14 @@ export function createMirrorOverlay(
 }
 
 /**
+ * Removes the container's direct children of `className`: the overlay of a textarea that
+ * the host replaced without detaching it, which would otherwise stay over the new one.
+ */
+export function sweepOverlays(container: Element, className: string): void {
+  for (const child of [...container.children]) if (child.classList.contains(className)) child.remove();
+}
+
+/**
  * Lays the overlay over the textarea's client box, from `style`, the textarea's computed
  * style. Reads, then writes.
  */

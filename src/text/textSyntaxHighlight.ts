@@ -8,7 +8,7 @@ import { followTextAreaScroll, type TextAreaFollower } from '../web/textScrollFo
 import { partition, runsOf, type SyntaxBlock } from './syntaxRuns';
 import { loadSyntaxTokenizer, type SyntaxTokenizer } from './syntaxTokenizer';
 import { publishHighlights, retractHighlights, type HighlightRange } from './textHighlights';
-import { createMirrorOverlay, forEachNodeRange, syncMirrorGeometry, syncMirrorLines } from './textMirrorNodes';
+import { createMirrorOverlay, forEachNodeRange, sweepOverlays, syncMirrorGeometry, syncMirrorLines } from './textMirrorNodes';
 
 /** The longest text (UTF-16 code units) that is coloured. */
 export const MAX_HIGHLIGHT_CHARS = 300_000;
@@ -180,7 +180,7 @@ function createState(
   language: string,
   tokenizer: SyntaxTokenizer,
 ): SyntaxHighlightState {
-  for (const child of [...container.children]) if (child.classList.contains(OVERLAY_CLASS)) child.remove();
+  sweepOverlays(container, OVERLAY_CLASS);
   const { overlay, track, mirror } = createMirrorOverlay(textarea.ownerDocument, OVERLAY_CLASS, MIRROR_CLASS, 0);
   container.append(overlay);
   textarea.setAttribute(MIRRORED_ATTRIBUTE, '');
