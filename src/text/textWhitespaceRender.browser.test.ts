@@ -14,7 +14,7 @@ afterEach(() => {
 
 const stateOf = (textarea: HTMLTextAreaElement) => (textarea as { _qzWhitespaceRender?: WhitespaceRenderState })._qzWhitespaceRender!;
 const boxes = (container: Element, className?: string) =>
-  [...container.querySelectorAll<HTMLElement>(className ? `.qz-ws-mirror > .${className}` : '.qz-ws-mirror > [class^="qz-ws-"]')];
+  [...container.querySelectorAll<HTMLElement>(className ? `.qz-ws-marks > .${className}` : '.qz-ws-marks > div')];
 const classes = (container: Element) => boxes(container).map((box) => box.className);
 
 async function painted(): Promise<void> {

@@ -17,6 +17,7 @@ export const INPUT_DEBOUNCE_MS = 30;
 
 const OVERLAY_CLASS = 'qz-ws-overlay';
 const MIRROR_CLASS = 'qz-ws-mirror';
+const MARK_LAYER_CLASS = 'qz-ws-marks';
 
 export interface WhitespaceRenderState {
   mode: number;
@@ -33,6 +34,8 @@ export interface WhitespaceRenderState {
   debounceTimer: Disposable | null;
   selectionFrame: Disposable | null;
   lineNodes: Text[];
+  /** Holds the mark boxes, out of the mirror's flow. */
+  readonly markLayer: HTMLDivElement;
   marks: HTMLDivElement[];
   paintFrame: Disposable | null;
 }
@@ -74,11 +77,11 @@ function setPx(style: CSSStyleDeclaration, name: 'left' | 'top' | 'width' | 'hei
 
 /** Reuses the mark elements by position; a class is written only when it changes. */
 function applyMarks(state: WhitespaceRenderState, boxes: readonly MarkBox[]): void {
-  const { marks, mirror } = state;
+  const { marks, markLayer } = state;
   while (marks.length < boxes.length) {
-    const mark = mirror.ownerDocument.createElement('div');
+    const mark = markLayer.ownerDocument.createElement('div');
     mark.style.position = 'absolute';
-    mirror.append(mark);
+    markLayer.append(mark);
     marks.push(mark);
   }
   while (marks.length > boxes.length) marks.pop()!.remove();
@@ -174,6 +177,13 @@ function createState(
   const doc = textarea.ownerDocument;
   sweepOverlays(container, OVERLAY_CLASS);
   const { overlay, track, mirror } = createMirrorOverlay(doc, OVERLAY_CLASS, MIRROR_CLASS, 2);
+  // The marks come and go as lines enter and leave the painted window. Inserted straight
+  // into the mirror, each change would lay out all of its line blocks again; inside a
+  // layer of their own, out of the mirror's flow, only the layer is laid out.
+  const markLayer = doc.createElement('div');
+  markLayer.className = MARK_LAYER_CLASS;
+  markLayer.style.cssText = 'position:absolute;top:0;left:0;width:0;height:0';
+  mirror.append(markLayer);
   container.append(overlay);
   const resources = new DisposableStore();
   const state: WhitespaceRenderState = {
@@ -190,6 +200,7 @@ function createState(
     debounceTimer: null,
     selectionFrame: null,
     lineNodes: [],
+    markLayer,
     marks: [],
     paintFrame: null,
   };
