@@ -21,7 +21,7 @@ import {
   TextWhitespaceRender,
 } from '../src/text';
 import { DomUtils } from '../src/web/domUtils';
-import { nextFrame, paintedAfter, percentile, type BenchResult } from './benchResult';
+import { nextFrame, paintedAfter, percentile, type BenchResult, dispatchKey as key } from './benchResult';
 import { FIND_TEXT, LINES, sourceText } from './sourceOverlaySample';
 
 const CARET_LINE = 5_000;
@@ -105,12 +105,6 @@ function textAreaIn(box: HTMLElement, value: string, left = 0): HTMLTextAreaElem
   textarea.value = value;
   box.append(textarea);
   return textarea;
-}
-
-function key(target: HTMLElement, type: 'keydown' | 'keyup', name: string): KeyboardEvent {
-  const event = new KeyboardEvent(type, { key: name, bubbles: true, cancelable: true });
-  target.dispatchEvent(event);
-  return event;
 }
 
 /** A typed character: keydown, the web view's insertion unless prevented, keyup. */

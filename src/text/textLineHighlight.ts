@@ -2,10 +2,11 @@
 // row of the caret's logical line, and the correction of the web view's own scroll after a
 // caret-moving or editing key, so that the caret's row shows with the least scrolling.
 import { monotonicClock } from '../web/clock';
-import { DisposableStore, toDisposable } from '../web/lifecycle';
+import { DisposableStore } from '../web/lifecycle';
 import { lineIndexAt, lineStarts, textAreaClientWidth, textAreaContentWidth, TextLineTops } from '../web/textLineTops';
 import { followTextAreaScroll, type TextAreaFollower } from '../web/textScrollFollow';
 import { placeTextAreaOverlay, sweepOverlays } from './textMirrorNodes';
+import { TEXTAREA_MEASURED_PROPERTIES } from '../web/textarea/mirroredProperties';
 
 /** A longer text shows no band. */
 export const MAX_HIGHLIGHT_CHARS = 2_000_000;
@@ -17,23 +18,6 @@ const BAND_CLASS = 'qz-line-highlight-band';
 const STYLE_ID = 'qz-line-highlight-style';
 const MOVING_KEYS = new Set(['ArrowDown', 'ArrowUp', 'ArrowLeft', 'ArrowRight']);
 const EDITING_KEYS = new Set(['Enter', 'Backspace', 'Delete']);
-
-/** The properties the measuring element takes from the textarea, besides its width and white-space. */
-const MEASURED_PROPERTIES = [
-  'overflow-wrap',
-  'unicode-bidi',
-  'word-wrap',
-  'font-family',
-  'font-size',
-  'font-weight',
-  'font-style',
-  'letter-spacing',
-  'word-spacing',
-  'line-height',
-  'text-transform',
-  'text-indent',
-  'tab-size',
-] as const;
 
 interface RevealArm {
   scrollTop: number;
@@ -100,7 +84,7 @@ function layoutInMirror(
 ): { tops: number[]; glyphHeight: number } {
   const mirror = state.mirror;
   const width = textAreaContentWidth(textarea, style);
-  const values = MEASURED_PROPERTIES.map((name) => [name, style.getPropertyValue(name)] as const);
+  const values = TEXTAREA_MEASURED_PROPERTIES.map((name) => [name, style.getPropertyValue(name)] as const);
   mirror.style.boxSizing = 'content-box';
   mirror.style.width = `${width}px`;
   mirror.style.padding = '0';
@@ -275,9 +259,7 @@ function createState(textarea: LineHighlightTextArea, container: Element): LineH
   resources.listen(doc, 'selectionchange', () => {
     if (doc.activeElement === textarea) update(textarea, state);
   });
-  const observer = new ResizeObserver(() => syncMetrics(textarea, state));
-  observer.observe(textarea);
-  resources.add(toDisposable(() => observer.disconnect()));
+  resources.observeSize(textarea, () => syncMetrics(textarea, state));
   resources.defer(() => overlay.remove());
   return state;
 }

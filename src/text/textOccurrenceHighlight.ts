@@ -1,7 +1,7 @@
 // Occurrence marks of a host's source textarea: while a short word-like text is selected
 // in the focused textarea, every other place where it occurs is washed, from a
 // transparent single-node mirror above the textarea.
-import { DisposableStore, toDisposable, type Disposable } from '../web/lifecycle';
+import { DisposableStore, type Disposable } from '../web/lifecycle';
 import { followTextAreaScroll, type TextAreaFollower } from '../web/textScrollFollow';
 import { publishHighlights, retractHighlights } from './textHighlights';
 import { createMirrorOverlay, sweepOverlays, syncMirrorGeometry, syncSingleNodeMirror } from './textMirrorNodes';
@@ -117,9 +117,7 @@ function createState(textarea: OccurrenceTextArea, container: Element): Occurren
   });
   // The marks are ranges of the mirror's text, so they move with its layout: a resize
   // needs only the geometry.
-  const observer = new ResizeObserver(() => syncMetrics(textarea, state));
-  observer.observe(textarea);
-  resources.add(toDisposable(() => observer.disconnect()));
+  resources.observeSize(textarea, () => syncMetrics(textarea, state));
   resources.defer(() => {
     overlay.remove();
     retractHighlights(state);

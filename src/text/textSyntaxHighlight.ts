@@ -2,7 +2,7 @@
 // textarea, whose own glyphs turn transparent, coloured by named highlights over token
 // ranges. Only the blocks an edit changed are tokenized again, and only the lines near
 // the view receive ranges, so an edit or a scroll costs the same in a long text.
-import { DisposableStore, toDisposable } from '../web/lifecycle';
+import { DisposableStore } from '../web/lifecycle';
 import { lineIndexIn, lineStarts, TextLineTops } from '../web/textLineTops';
 import { followTextAreaScroll, type TextAreaFollower } from '../web/textScrollFollow';
 import { partition, runsOf, type SyntaxBlock } from './syntaxRuns';
@@ -222,9 +222,7 @@ function createState(
     },
     { passive: true },
   );
-  const observer = new ResizeObserver(() => syncMetrics(textarea, state));
-  observer.observe(textarea);
-  resources.add(toDisposable(() => observer.disconnect()));
+  resources.observeSize(textarea, () => syncMetrics(textarea, state));
   resources.defer(() => {
     overlay.remove();
     retractHighlights(state);

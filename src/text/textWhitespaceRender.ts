@@ -2,7 +2,7 @@
 // return symbols for line feeds and indent guides, as boxes laid out of flow in a
 // per-line mirror above the textarea, so that no mark takes part in the line breaking.
 // Only the lines near the view get marks, painted at most once per frame.
-import { DisposableStore, toDisposable, type Disposable } from '../web/lifecycle';
+import { DisposableStore, type Disposable } from '../web/lifecycle';
 import { lineIndexIn, lineStarts, TextLineTops } from '../web/textLineTops';
 import { followTextAreaScroll, type TextAreaFollower } from '../web/textScrollFollow';
 import { createMirrorOverlay, forEachNodeRange, sweepOverlays, syncMirrorGeometry, syncMirrorLines } from './textMirrorNodes';
@@ -221,12 +221,10 @@ function createState(
       render(textarea, state);
     });
   });
-  const observer = new ResizeObserver(() => {
+  resources.observeSize(textarea, () => {
     syncMetrics(textarea, state);
     schedulePaint(textarea, state);
   });
-  observer.observe(textarea);
-  resources.add(toDisposable(() => observer.disconnect()));
   resources.defer(() => overlay.remove());
   return state;
 }
