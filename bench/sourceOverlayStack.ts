@@ -1,10 +1,12 @@
 // The whole source editor stack on the 10,000-line markdown sample: syntax colouring, a
 // find of 10,000 matches, the current-line band, occurrence marks, visible white space
-// with line feeds and guides, and the line-number gutter, beside a bare textarea and a
-// CodeMirror 6 editor with the matching extensions, alternated in one run. Frame
-// figures: a typed character in line 5,000, key to painted frame, and scrolling 40 px a
-// frame. Script figure: the longest task of ours that ran after the keystroke's own
-// (timers, frames, observers and the page events we listen to).
+// (every space and tab, as CodeMirror's highlighter shows them, and the indent guides)
+// and the line-number gutter, beside a bare textarea and a CodeMirror 6 editor with the
+// matching extensions, alternated in one run; then the band, occurrences, white space and
+// gutter alone against the bare textarea. Frame figures: a typed character in line 5,000,
+// key to painted frame, and scrolling 40 px a frame. Script figure: the longest task of
+// ours that ran after the keystroke's own (timers, frames, observers and the page events
+// we listen to).
 import '../src/shell/styles/uikit.css';
 import { markdown } from '@codemirror/lang-markdown';
 import { highlightSelectionMatches, openSearchPanel, search, SearchQuery, setSearchQuery } from '@codemirror/search';
@@ -32,6 +34,8 @@ const SCROLL_PX = 40;
 /** Longer than every deferred piece of work of ours after an edit (the find waits 200 ms). */
 const SETTLE_MS = 320;
 const GUTTER_PX = 48;
+/** The white-space mode that marks every run of spaces and tabs. */
+const WHITESPACE_EVERY_RUN = 4;
 
 /** Tasks of ours after a keystroke's own, by what ran them, with their run times. */
 const laterTasks: { kind: string; ms: number }[] = [];
@@ -133,7 +137,7 @@ async function attachOurs(textarea: HTMLTextAreaElement, gutter: HTMLElement): P
     const colouring = TextSyntaxHighlight.attach(textarea, 'markdown');
     TextLineHighlight.attach(textarea, 0);
     TextOccurrenceHighlight.attach(textarea);
-    TextWhitespaceRender.attach(textarea, 1, 2, true);
+    TextWhitespaceRender.attach(textarea, WHITESPACE_EVERY_RUN, 0, true);
     DomUtils.initGutterResizeObserver(textarea, gutter);
     textarea.setSelectionRange(0, 0);
     TextFindReplace.execute(textarea, host, FIND_TEXT, '', true, false, false, 'FindNext');
@@ -157,7 +161,7 @@ async function checkOccurrences(textarea: HTMLTextAreaElement): Promise<void> {
 
 function whitespaceMarksAt(box: HTMLElement, textarea: HTMLTextAreaElement): number {
   const view = textarea.getBoundingClientRect();
-  return [...box.querySelectorAll('.qz-ws-marks > .qz-ws-n')].filter((mark) => {
+  return [...box.querySelectorAll('.qz-ws-marks > .qz-ws-s')].filter((mark) => {
     const rect = mark.getBoundingClientRect();
     return rect.top >= view.top && rect.bottom <= view.bottom;
   }).length;
