@@ -7,3 +7,10 @@ export { shellFocus, ShellFocus } from './shellFocus';
 // What the content area installs to keep its sections out of keyboard navigation.
 export type { KeyboardNavExclusionProvider } from './keyboardNav/index';
 export type { HintDimensions, HintOptions } from './hints/index';
+// Drag reordering and card collections.
+export { CollectionDragDropModule, type CollectionDropPayload } from './collectionDragDrop';
+export type { CollectionSectionDropPayload } from './collectionSectionDrag';
+export { GalleryDragDropModule, type GalleryDropPayload } from './galleryDragDrop';
+export { collectionScroll, CollectionScroll } from './collectionScroll';
+export { cardVisibilityObserver, CardVisibilityObserver } from './cardVisibilityObserver';
+export { ZoomSpace, zoomSpaceOf } from './collectionZoom';

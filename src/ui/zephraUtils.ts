@@ -3,9 +3,9 @@
  * host calls its members by name; each group of members delegates to the module that
  * owns the behaviour, so further groups are added as further sections of the class. The
  * sections live in their own files and extend one another: keyboard navigation of lists,
- * groups and menus, source textarea, core (small operations, idle wait, existence
- * dependencies), pointer and media, placement, hints and width tiers, toolbars, windows,
- * dialogs, attachments, sizes.
+ * groups and menus, source textarea, source view (position, view line, headings, preview
+ * scroll sync), core (small operations, idle wait, existence dependencies), pointer and
+ * media, placement, hints and width tiers, toolbars, windows, dialogs, attachments, sizes.
  */
 import type { HostObject } from '../platform/hostObject';
 import { safeInvoke } from '../shell/hostCall';

@@ -1,9 +1,9 @@
 // The core section of the UI utilities object: the small operations that belong to no
 // group, the input idle wait and the existence dependencies.
 import { ExistenceDependencyManager, small, waitForInputIdle } from './utils/index';
-import { ZephraUtilsTextArea } from './zephraUtilsTextArea';
+import { ZephraUtilsSourceView } from './zephraUtilsSourceView';
 
-export class ZephraUtilsCore extends ZephraUtilsTextArea {
+export class ZephraUtilsCore extends ZephraUtilsSourceView {
   /** Observes the body from construction on, for the page's life. */
   readonly existenceDependencyManager = new ExistenceDependencyManager(document);
 

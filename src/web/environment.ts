@@ -6,6 +6,11 @@ function navigatorText(read: (nav: Navigator) => unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
+/** True when the user asks for reduced motion; a view without media queries answers false. */
+export function prefersReducedMotion(view: Window | null | undefined = typeof window === 'undefined' ? null : window): boolean {
+  return typeof view?.matchMedia === 'function' && view.matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
 /**
  * True on a Mac: the user agent names no iPhone, iPad or iPod (case ignored), and the
  * user agent or the platform text contains "Mac" (case ignored). A text the web view
@@ -62,6 +67,20 @@ export function isIosSafari(): boolean {
 export function isMacPlatformName(): boolean {
   try {
     return navigatorText((nav) => nav.platform).toLowerCase().includes('mac');
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * True when the navigator's platform name, or its user agent when the platform name is
+ * empty, contains "mac" (case ignored); any failure answers false. Decides the find
+ * shortcut's modifier (Meta there, Ctrl elsewhere) while a web embed is shown.
+ */
+export function isMacByPlatformOrAgent(): boolean {
+  try {
+    const platform = navigatorText((nav) => nav.platform);
+    return (platform || navigatorText((nav) => nav.userAgent)).toLowerCase().includes('mac');
   } catch {
     return false;
   }

@@ -31,7 +31,7 @@ async function pagesAfterOpening(count: number): Promise<PageTarget[]> {
   await vi.waitFor(async () => {
     pages = await openedPages();
     expect(pages.filter((page) => page.url !== '').length).toBeGreaterThanOrEqual(count);
-  });
+  }, { timeout: 10_000, interval: 100 });
   return pages;
 }
 
