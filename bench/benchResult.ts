@@ -120,3 +120,10 @@ export function timedTimeouts(delays: readonly number[]): { times(delay: number)
     },
   };
 }
+
+/** Dispatches a cancelable key event of `type` for the key `name` on `target`, and gives it. */
+export function dispatchKey(target: HTMLElement, type: 'keydown' | 'keyup', name: string, shiftKey = false): KeyboardEvent {
+  const event = new KeyboardEvent(type, { key: name, shiftKey, bubbles: true, cancelable: true });
+  target.dispatchEvent(event);
+  return event;
+}
