@@ -42,22 +42,46 @@ export async function reencodeUrlAsPng(url: string): Promise<Blob | null> {
   return encodeCanvasAsPng(canvas);
 }
 
+async function drawnAsPng(source: CanvasImageSource, width: number, height: number): Promise<Blob> {
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('No 2d canvas context');
+  context.drawImage(source, 0, 0);
+  return encodeCanvasAsPng(canvas);
+}
+
 /**
- * The blob as PNG: kept when its bytes are PNG, else decoded and re-encoded. Rejects when
- * it cannot be decoded ("No 2d canvas context", "Canvas toBlob failed" for the later steps).
+ * The blob as PNG: kept when its bytes are PNG, else decoded (as a bitmap, or through an
+ * image element where bitmaps cannot decode it, as with SVG) and re-encoded. Rejects when
+ * it cannot be decoded, with "No 2d canvas context" or "Canvas toBlob failed" later on.
  */
 export async function blobAsPng(blob: Blob): Promise<Blob> {
   if (await hasPngSignature(blob)) return blob.type === 'image/png' ? blob : new Blob([blob], { type: 'image/png' });
-  const bitmap = await createImageBitmap(blob);
+  let bitmap: ImageBitmap | null = null;
   try {
-    const canvas = document.createElement('canvas');
-    canvas.width = bitmap.width;
-    canvas.height = bitmap.height;
-    const context = canvas.getContext('2d');
-    if (!context) throw new Error('No 2d canvas context');
-    context.drawImage(bitmap, 0, 0);
-    return await encodeCanvasAsPng(canvas);
+    bitmap = await createImageBitmap(blob);
+  } catch {
+    bitmap = null;
+  }
+  if (bitmap) {
+    try {
+      return await drawnAsPng(bitmap, bitmap.width, bitmap.height);
+    } finally {
+      bitmap.close();
+    }
+  }
+  const url = URL.createObjectURL(blob);
+  try {
+    const image = new Image();
+    await new Promise<void>((resolve, reject) => {
+      image.onload = () => resolve();
+      image.onerror = () => reject(new Error('The image could not be decoded.'));
+      image.src = url;
+    });
+    return await drawnAsPng(image, image.naturalWidth, image.naturalHeight);
   } finally {
-    bitmap.close();
+    URL.revokeObjectURL(url);
   }
 }
