@@ -59,12 +59,7 @@ async function drawnAsPng(source: CanvasImageSource, width: number, height: numb
  */
 export async function blobAsPng(blob: Blob): Promise<Blob> {
   if (await hasPngSignature(blob)) return blob.type === 'image/png' ? blob : new Blob([blob], { type: 'image/png' });
-  let bitmap: ImageBitmap | null = null;
-  try {
-    bitmap = await createImageBitmap(blob);
-  } catch {
-    bitmap = null;
-  }
+  const bitmap = await createImageBitmap(blob).catch(() => null);
   if (bitmap) {
     try {
       return await drawnAsPng(bitmap, bitmap.width, bitmap.height);
