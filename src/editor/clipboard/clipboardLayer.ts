@@ -280,8 +280,8 @@ export class ZephraEditorClipboard extends ZephraEditorTextProcessing {
     embeds.insertPastedUrlAsLink(editorOf(this), instance, selection, url);
   }
 
-  insertFileEmbed(instance: EngineInstance, index: number, value: string, replacedLength = 0): void {
-    embeds.insertFileEmbed(editorOf(this), instance, index, value, replacedLength);
+  insertFileEmbed(instance: EngineInstance, index: number, value: string, replacedLength = 0): number {
+    return embeds.insertFileEmbed(editorOf(this), instance, index, value, replacedLength);
   }
 
   // --- Drops ----------------------------------------------------------------------

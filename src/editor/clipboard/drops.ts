@@ -128,9 +128,10 @@ function isSelectionDrag(instance: EngineInstance, target: EventTarget | null): 
 
 /** Lets only a drag of the selected text start; none on touch clients or in a read-only note. */
 export function allowSelectionDrag(editor: ZephraEditor, instance: EngineInstance): void {
-  instance.root.addEventListener('dragstart', (event) => {
+  // The engine's own handler on its root cancels every drag; it is looked up on each event.
+  (instance.scroll as unknown as { handleDragStart(event: DragEvent): void }).handleDragStart = (event) => {
     if (isTouchClient(editor) || editor.editorSettings.readOnly === true || !isSelectionDrag(instance, event.target)) event.preventDefault();
-  });
+  };
   if (editor.isMacOS() && navigator.userAgent.includes('Chrome/')) skipMacTextDragDelay(editor, instance);
 }
 
@@ -257,6 +258,5 @@ export function insertFileEmbedAtCaret(editor: ZephraEditor, value: string): voi
   const primary = editor.primaryNotesEditor;
   const saved = editor.savedPrimarySelection;
   if (!primary || !saved) return;
-  editor.insertFileEmbed(primary, saved.index, value);
-  editor.savedPrimarySelection = { index: saved.index + 1, length: 0 };
+  editor.savedPrimarySelection = { index: editor.insertFileEmbed(primary, saved.index, value), length: 0 };
 }

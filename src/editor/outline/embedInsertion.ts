@@ -67,12 +67,20 @@ export function insertPastedUrlAsLink(editor: ZephraEditor, instance: EngineInst
   }
 }
 
-/** Inserts a file block with the value at `index`, replacing `replacedLength` characters; one undo step, then the host hears of it. */
-export function insertFileEmbed(editor: ZephraEditor, instance: EngineInstance, index: number, value: string, replacedLength = 0): void {
+/** Inserts a file block with the value at `index`, replacing `replacedLength` characters; one undo step, then the host hears of it. Gives the index after the block. */
+export function insertFileEmbed(editor: ZephraEditor, instance: EngineInstance, index: number, value: string, replacedLength = 0): number {
   instance.history.cutoff();
   if (replacedLength > 0) instance.deleteText(index, replacedLength, 'user');
   instance.insertEmbed(index, 'transcluded-note', value, 'user');
-  instance.setSelection(index + 1, 0, 'user');
+  // Inside a line the engine splits it first: the block stands after the line's first part.
+  const blockIndex = index > 0 && instance.getText(index, 1) === '\n' && blockAt(instance, index + 1) ? index + 1 : index;
+  instance.setSelection(blockIndex + 1, 0, 'user');
   instance.history.cutoff();
   safeInvoke(editor.hostHelper, 'HandleFileEmbedInserted', [value]);
+  return blockIndex + 1;
+}
+
+function blockAt(instance: EngineInstance, index: number): boolean {
+  const op = instance.getContents(index, 1).ops[0];
+  return !!op && typeof op.insert === 'object' && op.insert !== null && 'transcluded-note' in op.insert;
 }
