@@ -79,7 +79,7 @@ const panel: DemoPanel = {
       const chip = doc.createElement('span');
       chip.className = 'nc-attachment';
       chip.draggable = true;
-      chip.textContent = `📎 ${item.title}`;
+      chip.textContent = item.title;
       chip.addEventListener('dragstart', (event) => {
         event.dataTransfer?.setData(ATTACHMENT_ID_TYPE, item.id);
         event.dataTransfer?.setData('text/plain', item.id);

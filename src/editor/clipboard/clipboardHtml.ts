@@ -11,6 +11,7 @@ import {
 import type { EngineInstance } from '../core/editor/state';
 import type { SelectionRange } from '../core/records';
 import { parseInertHtml } from './inertHtml';
+import { isAllowedImageAddress } from '../core/embeds/imageAddress';
 
 /** The private clipboard type that marks data copied out of a note. */
 export const CLIPBOARD_NOTE_CONTENT_TYPE = 'application/x-zephra-note-content';
@@ -172,14 +173,16 @@ export function upgradeQuoteHtmlForClipboard(html: string, instance: EngineInsta
   }
 }
 
-/** Inlined images get their recorded address and size attributes back. */
+/** Inlined images get their recorded address (when the image rule allows it) and size attributes back. */
 export function restoreClipboardImageLinks(html: string): string {
   if (!html.includes(CLIPBOARD_ORIGINAL_SRC_ATTRIBUTE)) return html;
   try {
     const container = parseInertHtml(html);
     for (const image of Array.from(container.querySelectorAll(`img[${CLIPBOARD_ORIGINAL_SRC_ATTRIBUTE}]`))) {
-      image.setAttribute('src', image.getAttribute(CLIPBOARD_ORIGINAL_SRC_ATTRIBUTE) ?? '');
+      const original = image.getAttribute(CLIPBOARD_ORIGINAL_SRC_ATTRIBUTE) ?? '';
       image.removeAttribute(CLIPBOARD_ORIGINAL_SRC_ATTRIBUTE);
+      // A recorded address the image rule refuses is not restored; the inline data stays.
+      if (isAllowedImageAddress(original)) image.setAttribute('src', original);
       const size = image.getAttribute(CLIPBOARD_ORIGINAL_SIZE_ATTRIBUTE);
       if (size === null) continue;
       image.removeAttribute(CLIPBOARD_ORIGINAL_SIZE_ATTRIBUTE);
