@@ -6,11 +6,24 @@ import { Delta, type DeltaOp } from '../core/quill';
 import type { NotesEditorSettings } from '../core/settings';
 import { answerHost, pasteInto, sleep, type HostAnswers } from './clipboardFixture';
 import { CLIPBOARD_NOTE_CONTENT_TYPE } from './clipboardHtml';
+import { setPageClipboard } from '../../platform/pageCommands';
+
+let restorePage: (() => void) | null = null;
 
 afterEach(() => {
   closeNotes();
   vi.restoreAllMocks();
+  restorePage?.();
+  restorePage = null;
 });
+
+/** The asynchronous clipboard holding one item of `data`. */
+function clipboardHolding(data: Record<string, string>): void {
+  const item = new ClipboardItem(Object.fromEntries(Object.entries(data).map(([type, value]) => [type, new Blob([value], { type })])));
+  restorePage = setPageClipboard({
+    clipboard: { read: () => Promise.resolve([item]), readText: () => Promise.resolve(data['text/plain'] ?? '') } as unknown as Clipboard,
+  });
+}
 
 const VIDEO = 'https://www.youtube.com/watch?v=dQw4w9WgXcQ';
 const NOTE = { [CLIPBOARD_NOTE_CONTENT_TYPE]: 'true' };
@@ -177,5 +190,30 @@ describe('clipboard files in the native desktop host', () => {
     await sleep(30);
     expect(note.mounted.host.calls.map((call) => call.method).filter((method) => method === 'CheckAndHandleClipboardFiles')).toEqual(asked);
     expect(note.quill.getText()).toBe(asked.length > 0 ? 'one two\n' : 'onez two\n');
+  });
+});
+
+describe('the paste commands', () => {
+  const DATA_IMAGE = 'data:image/png;base64,iVBORw0KGgo=';
+  test.each<[string, string, Record<string, string>, DeltaOp[]]>([
+    [
+      'an upgraded note copy pastes its inline data',
+      'Notes.Paste',
+      { 'text/plain': 'a', 'text/html': `<p data-zephra-note-content="">a<img src="${DATA_IMAGE}" data-zephra-src="/favicon.png"></p>` },
+      [{ insert: 'onea' }, { insert: { image: DATA_IMAGE } }, { insert: ' two\n' }],
+    ],
+    ['foreign HTML whose text is markdown goes through the host\u2019s markdown', 'Notes.Paste', { 'text/plain': '**m**', 'text/html': '<span>**m**</span>' }, doc(['one'], ['m', { bold: true }], [' two\n'])],
+    ['foreign HTML otherwise goes in as HTML', 'Notes.Paste', { 'text/plain': 'h', 'text/html': '<i>h</i>' }, doc(['one'], ['h', { italic: true }], [' two\n'])],
+    ['plain text goes through the host\u2019s markdown', 'Notes.Paste', { 'text/plain': '**p**' }, doc(['one'], ['p', { bold: true }], [' two\n'])],
+    ['without formatting the text goes in unchanged', 'Notes.PasteWithoutFormatting', { 'text/plain': '**p**', 'text/html': '<b>p</b>' }, doc(['one**p** two\n'])],
+  ])('%s', async (_case, command, data, expected) => {
+    clipboardHolding(data);
+    const note = await openNote(plainLine);
+    answerHost(note.mounted.host, markdownHost);
+    note.quill.focus();
+    note.quill.setSelection(3, 0, 'user');
+    note.editor.executeCommand(command);
+    await sleep(50);
+    expect(note.quill.getContents().ops).toEqual(expected);
   });
 });
