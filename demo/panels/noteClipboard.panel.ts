@@ -12,6 +12,7 @@ import { clipboardHostMethods, SAMPLE_ATTACHMENTS } from '../notes/clipboardHost
 import { editorBatch, type EditorBatch } from '../notes/editorBatch';
 import { SAMPLE_PHOTO } from '../notes/sampleEmbeds';
 import type { DemoPanel } from './panel';
+import { blobToDataUrl } from '../../src/editor/clipboard/imageData';
 
 const STYLE = `
 .nc-panel { padding: 1rem; display: grid; gap: .75rem; font: 14px system-ui, sans-serif; }
@@ -115,18 +116,11 @@ const panel: DemoPanel = {
     root.append(dialog);
     let dialogBatch: EditorBatch | null = null;
 
-    const readFile = (chosen: File): Promise<string> =>
-      new Promise((resolve, reject) => {
-        const reader = new FileReader();
-        reader.onload = () => resolve(typeof reader.result === 'string' ? reader.result : '');
-        reader.onerror = () => reject(reader.error ?? new Error('unreadable'));
-        reader.readAsDataURL(chosen);
-      });
     form.addEventListener('submit', () => {
       const chosen = file.files?.[0];
       const batch = dialogBatch;
       if (!batch) return;
-      void (chosen ? readFile(chosen) : Promise.resolve(address.value.trim())).then((url) => {
+      void (chosen ? blobToDataUrl(chosen) : Promise.resolve(address.value.trim())).then((url) => {
         if (url) void batch({ methodName: 'insertImage', args: [url] });
       });
       file.value = '';

@@ -1,8 +1,29 @@
 // Test fixture of the clipboard tests: a host that answers some callbacks, the system
 // clipboard read back through a real paste, and a copy or cut by the real shortcut.
+import { afterEach, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
+import { closeNotes } from '../commands/commandFixture';
+import { setPageClipboard, type PageClipboard } from '../../platform/pageCommands';
 import type { RecordingHost } from '../core/editorFixture';
 import type { EngineInstance } from '../core/editor/state';
+
+/**
+ * After each test of the file: the notes closed, the mocks restored and the page's own
+ * clipboard back. The returned function puts a stand-in clipboard in its place for one test.
+ */
+export function useClipboardTests(): (replacement: Partial<PageClipboard>) => void {
+  let restore: (() => void) | null = null;
+  afterEach(() => {
+    closeNotes();
+    vi.restoreAllMocks();
+    restore?.();
+    restore = null;
+  });
+  return (replacement) => {
+    restore?.();
+    restore = setPageClipboard(replacement);
+  };
+}
 
 export type HostAnswers = Record<string, (...args: unknown[]) => unknown>;
 

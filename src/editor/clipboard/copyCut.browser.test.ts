@@ -1,24 +1,16 @@
 import 'quill/dist/quill.snow.css';
 import '../theme/noteTheme.css';
-import { afterEach, describe, expect, test, vi } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { closeNotes, openNote } from '../commands/commandFixture';
+import { openNote } from '../commands/commandFixture';
 import type { DeltaOp } from '../core/quill';
-import { copyFromNote, pasteInto, readClipboard, selectInNote, sleep } from './clipboardFixture';
+import { copyFromNote, pasteInto, readClipboard, selectInNote, sleep, useClipboardTests } from './clipboardFixture';
 import { CLIPBOARD_NOTE_CONTENT_TYPE } from './clipboardHtml';
 import { parseInertHtml } from './inertHtml';
 import { inlineClipboardImages } from './imageUpgrade';
-import { setPageClipboard } from '../../platform/pageCommands';
 import type { NotesEditorSettings } from '../core/settings';
 
-let restorePage: (() => void) | null = null;
-
-afterEach(() => {
-  closeNotes();
-  vi.restoreAllMocks();
-  restorePage?.();
-  restorePage = null;
-});
+const replacePageClipboard = useClipboardTests();
 
 const MAC = 'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Safari/537.36';
 const WINDOWS = 'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Safari/537.36';
@@ -183,7 +175,7 @@ describe('copy as', () => {
     ['Notes.CopyAsHtmlSource', `Hi Alice, see <a href="${location.origin}/x" rel="noopener noreferrer" target="_blank">docs</a>`],
   ])('%s writes the range as text', async (command, expected) => {
     const written: string[] = [];
-    restorePage = setPageClipboard({ clipboard: { writeText: (text: string) => (written.push(text), Promise.resolve()) } as unknown as Clipboard });
+    replacePageClipboard({ clipboard: { writeText: (text: string) => (written.push(text), Promise.resolve()) } as unknown as Clipboard });
     const note = await openNote([
       { insert: 'Hi ' },
       { insert: 'Alice', attributes: { mention: 'vessa://t/1' } },

@@ -1,16 +1,13 @@
 import 'quill/dist/quill.snow.css';
 import '../theme/noteTheme.css';
-import { afterEach, describe, expect, test, vi } from 'vitest';
-import { closeNotes, openNote, type OpenNote } from '../commands/commandFixture';
+import { describe, expect, test } from 'vitest';
+import { openNote, type OpenNote } from '../commands/commandFixture';
 import { ATTACHMENT_ID_TYPE } from '../../web/drop/attachments';
 import { NOTE_SELECTION_TYPE } from '../../web/drop/dragChecks';
-import { answerHost, sleep } from './clipboardFixture';
+import { answerHost, sleep , useClipboardTests } from './clipboardFixture';
 import { FILE_DROP_CARET_CLASS } from './dropCaret';
 
-afterEach(() => {
-  closeNotes();
-  vi.restoreAllMocks();
-});
+useClipboardTests();
 
 const TEXT = 'abcdefghijklmnopqrstuvwxyz0123\n';
 

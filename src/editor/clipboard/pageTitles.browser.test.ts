@@ -1,14 +1,11 @@
 import 'quill/dist/quill.snow.css';
 import '../theme/noteTheme.css';
-import { afterEach, describe, expect, test, vi } from 'vitest';
-import { closeNotes, openNote } from '../commands/commandFixture';
-import { answerHost, pasteInto, sleep } from './clipboardFixture';
+import { describe, expect, test } from 'vitest';
+import { openNote } from '../commands/commandFixture';
+import { answerHost, pasteInto, sleep , useClipboardTests } from './clipboardFixture';
 import { CLIPBOARD_NOTE_CONTENT_TYPE } from './clipboardHtml';
 
-afterEach(() => {
-  closeNotes();
-  vi.restoreAllMocks();
-});
+useClipboardTests();
 
 const ADDRESS = 'https://example.com/page';
 

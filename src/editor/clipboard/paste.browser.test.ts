@@ -1,26 +1,18 @@
 import 'quill/dist/quill.snow.css';
 import '../theme/noteTheme.css';
-import { afterEach, describe, expect, test, vi } from 'vitest';
-import { closeNotes, openNote } from '../commands/commandFixture';
+import { describe, expect, test, vi } from 'vitest';
+import { openNote } from '../commands/commandFixture';
 import { Delta, type DeltaOp } from '../core/quill';
 import type { NotesEditorSettings } from '../core/settings';
-import { answerHost, pasteInto, sleep, type HostAnswers } from './clipboardFixture';
+import { answerHost, pasteInto, sleep, useClipboardTests, type HostAnswers } from './clipboardFixture';
 import { CLIPBOARD_NOTE_CONTENT_TYPE } from './clipboardHtml';
-import { setPageClipboard } from '../../platform/pageCommands';
 
-let restorePage: (() => void) | null = null;
-
-afterEach(() => {
-  closeNotes();
-  vi.restoreAllMocks();
-  restorePage?.();
-  restorePage = null;
-});
+const replacePageClipboard = useClipboardTests();
 
 /** The asynchronous clipboard holding one item of `data`. */
 function clipboardHolding(data: Record<string, string>): void {
   const item = new ClipboardItem(Object.fromEntries(Object.entries(data).map(([type, value]) => [type, new Blob([value], { type })])));
-  restorePage = setPageClipboard({
+  replacePageClipboard({
     clipboard: { read: () => Promise.resolve([item]), readText: () => Promise.resolve(data['text/plain'] ?? '') } as unknown as Clipboard,
   });
 }
