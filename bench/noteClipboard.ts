@@ -15,8 +15,11 @@ import type { DeltaOp } from '../src/editor/core/quill';
 const QUOTED_LINES = 2_000;
 const LONG_LINES = 5_000;
 const FOREIGN_BYTES = 1_000_000;
-const ROUNDS = 7;
-const PASTE_ROUNDS = 5;
+/** The quoted selection's HTML takes milliseconds: many rounds, so the median is of warmed-up code. */
+const HTML_ROUNDS = 21;
+const CONVERT_ROUNDS = 5;
+/** One paste of 1 MB into the long note takes minutes on either side here. */
+const PASTE_ROUNDS = 1;
 
 function fail(message: string): never {
   throw new Error(`noteClipboard: ${message}`);
@@ -82,7 +85,7 @@ async function run(): Promise<BenchResult> {
   const bare = bareInstance(quoted, false);
   const ours: number[] = [];
   const theirs: number[] = [];
-  for (let round = 0; round < ROUNDS; round++) {
+  for (let round = 0; round < HTML_ROUNDS; round++) {
     let start = performance.now();
     const html = cleanHtmlForClipboard(instance.getSemanticHTML(range.index, range.length), instance, range);
     ours.push(performance.now() - start);
@@ -100,7 +103,7 @@ async function run(): Promise<BenchResult> {
   const converter = bareInstance([{ insert: '\n' }], false);
   const convertOurs: number[] = [];
   const convertTheirs: number[] = [];
-  for (let round = 0; round < ROUNDS; round++) {
+  for (let round = 0; round < CONVERT_ROUNDS; round++) {
     let start = performance.now();
     const ops = convertPastedHtml(editor, instance, foreign, false);
     convertOurs.push(performance.now() - start);
@@ -123,6 +126,7 @@ async function run(): Promise<BenchResult> {
     const note = mountEditor();
     await note.init({ methodName: 'setContents', args: [contentPackage(long)] });
     note.editor().hostHelper = null;
+    note.editor().flushPendingProgressiveContent();
     const primary = note.editor().primaryNotesEditor!;
     primary.focus();
     primary.setSelection(primary.getLength() - 1, 0, 'user');

@@ -11,6 +11,8 @@ import {
 import type { EngineInstance } from '../core/editor/state';
 import type { SelectionRange } from '../core/records';
 import { parseInertHtml } from './inertHtml';
+import { attributeOf, elementsAt, firstElementTag, type HtmlElementSpan } from './htmlElements';
+import { escapeHtmlAttribute } from './simpleDeltaHtml';
 import { isAllowedImageAddress } from '../core/embeds/imageAddress';
 
 /** The private clipboard type that marks data copied out of a note. */
@@ -28,15 +30,10 @@ export function isClipboardHtmlFromNote(html: string | null | undefined): boolea
 
 /** `html` with the note-content marker on its first top-level element; unchanged without one. */
 export function markClipboardHtmlAsNoteContent(html: string): string {
-  try {
-    const container = parseInertHtml(html);
-    const first = container.firstElementChild;
-    if (!first) return html;
-    first.setAttribute(CLIPBOARD_NOTE_CONTENT_ATTRIBUTE, '');
-    return container.innerHTML;
-  } catch {
-    return html;
-  }
+  const first = firstElementTag(html);
+  if (!first || attributeOf(html, first, CLIPBOARD_NOTE_CONTENT_ATTRIBUTE) !== null) return html;
+  const at = first.start + 1 + first.name.length;
+  return `${html.slice(0, at)} ${CLIPBOARD_NOTE_CONTENT_ATTRIBUTE}=""${html.slice(at)}`;
 }
 
 /**
@@ -55,20 +52,31 @@ interface OpenWrapper {
   level: number;
   callout: boolean;
   type: string | null;
-  element: HTMLElement;
 }
 
+/** A line's element in the HTML beside the line's element in the note. */
 interface PairedLine {
-  element: Element;
+  span: HtmlElementSpan;
+  line: { domNode?: Node; formats?: () => Record<string, unknown> };
   lineElement: HTMLElement | null;
-  formats: Record<string, unknown>;
   listKind: 'ol' | 'ul' | null;
 }
 
-function levelOf(formats: Record<string, unknown>): number {
+/**
+ * The quote level and callout type of a paired line: from the line element's own
+ * attributes where the HTML carries them, else (list items, whose HTML the engine
+ * writes afresh) from the line's formats.
+ */
+function quoteOf(html: string, span: HtmlElementSpan, line: PairedLine['line']): { level: number; callout: string | null } {
+  const written = attributeOf(html, span, 'data-blockquote');
+  if (written !== null || span.name !== 'li') {
+    return { level: Number.parseInt(written ?? '', 10) || 0, callout: attributeOf(html, span, 'data-callout') };
+  }
+  const formats = safeLineFormats(line);
   const value = formats['blockquote'];
-  if (typeof value === 'number') return value;
-  return value !== undefined && value !== null && value !== false ? 1 : 0;
+  const level = typeof value === 'number' ? value : value !== undefined && value !== null && value !== false ? 1 : 0;
+  const callout = formats['callout'];
+  return { level, callout: typeof callout === 'string' ? escapeHtmlAttribute(callout) : null };
 }
 
 function computedProperty(element: HTMLElement | null, name: string): string {
@@ -80,40 +88,62 @@ function computedProperty(element: HTMLElement | null, name: string): string {
   }
 }
 
-/** Pairs the range's lines with the top-level elements of its HTML; null when they do not pair one to one. */
-function pairLines(container: HTMLElement, instance: EngineInstance, range: SelectionRange): PairedLine[] | null {
-  const lines = instance.getLines(range.index, range.length) as { domNode?: Node; formats?: () => Record<string, unknown> }[];
-  const pairs: PairedLine[] = [];
-  let next = 0;
-  const take = (element: Element, listKind: 'ol' | 'ul' | null): boolean => {
-    const line = lines[next++];
-    if (!line) return false;
-    const lineElement = line.domNode instanceof HTMLElement ? line.domNode : null;
-    pairs.push({ element, lineElement, formats: safeLineFormats(line), listKind });
-    return true;
-  };
-  for (const element of Array.from(container.children)) {
-    const tag = element.tagName.toLowerCase();
-    if (tag === 'ul' || tag === 'ol' || element.classList.contains('ql-code-block-container')) {
-      for (const child of Array.from(element.children)) {
-        if (!take(child, tag === 'ul' || tag === 'ol' ? tag : null)) return null;
-      }
-    } else if (!take(element, null)) {
-      return null;
-    }
-  }
-  return next === lines.length ? pairs : null;
+function isGroup(html: string, span: HtmlElementSpan): boolean {
+  if (span.name === 'ul' || span.name === 'ol') return true;
+  if (!html.slice(span.start, span.tagEnd).includes('ql-code-block-container')) return false;
+  return (attributeOf(html, span, 'class') ?? '').split(/\s+/).includes('ql-code-block-container');
 }
 
-function styleWrapper(wrapper: HTMLElement, callout: boolean, lineElement: HTMLElement | null): void {
-  if (!callout) {
-    wrapper.style.cssText = 'margin:6px 0;padding:2px 14px;border-left:3px solid #b0b0b0';
-    return;
+/** Pairs the range's lines with the top-level elements of its HTML; null when they do not pair one to one. */
+function pairLines(html: string, instance: EngineInstance, range: SelectionRange): PairedLine[] | null {
+  const top = elementsAt(html);
+  if (!top) return null;
+  const lines = instance.getLines(range.index, range.length) as { domNode?: Node; formats?: () => Record<string, unknown> }[];
+  const pairs: PairedLine[] = [];
+  const take = (span: HtmlElementSpan, listKind: 'ol' | 'ul' | null): boolean => {
+    const line = lines[pairs.length];
+    if (!line) return false;
+    pairs.push({ span, line, lineElement: line.domNode instanceof HTMLElement ? line.domNode : null, listKind });
+    return true;
+  };
+  for (const span of top) {
+    if (!isGroup(html, span)) {
+      if (!take(span, null)) return null;
+      continue;
+    }
+    const children = elementsAt(html, span.contentStart, span.contentEnd);
+    if (!children) return null;
+    const listKind = span.name === 'ul' || span.name === 'ol' ? span.name : null;
+    for (const child of children) if (!take(child, listKind)) return null;
   }
-  const accent = computedProperty(lineElement, '--callout-accent') || '#888888';
-  const surface = computedProperty(lineElement, '--callout-surface') || computedProperty(lineElement, 'background-color');
-  wrapper.style.cssText = `margin:6px 0;padding:8px 14px;border-left:3px solid ${accent};border-radius:6px`;
-  if (surface) wrapper.style.background = surface;
+  return pairs.length === lines.length ? pairs : null;
+}
+
+function wrapperTag(callout: boolean, lineElement: HTMLElement | null): string {
+  let style: string;
+  if (!callout) {
+    style = 'margin:6px 0;padding:2px 14px;border-left:3px solid #b0b0b0';
+  } else {
+    const accent = computedProperty(lineElement, '--callout-accent') || '#888888';
+    const surface = computedProperty(lineElement, '--callout-surface') || computedProperty(lineElement, 'background-color');
+    style = `margin:6px 0;padding:8px 14px;border-left:3px solid ${accent};border-radius:6px${surface ? `;background:${surface}` : ''}`;
+  }
+  return `<blockquote ${CLIPBOARD_WRAPPER_ATTRIBUTE}="" style="${escapeHtmlAttribute(style)}">`;
+}
+
+/** The start tag of a callout title row with the copy's weight and the accent colour added to its style. */
+function titleTag(html: string, span: HtmlElementSpan, lineElement: HTMLElement | null): string {
+  const tag = html.slice(span.start, span.tagEnd);
+  const accent = computedProperty(lineElement, '--callout-accent');
+  const added = escapeHtmlAttribute(`font-weight:600${accent ? `;color:${accent}` : ''}`);
+  const style = /\sstyle="([^"]*)"/.exec(tag);
+  if (!style) {
+    const at = 1 + span.name.length;
+    return `${tag.slice(0, at)} style="${added}"${tag.slice(at)}`;
+  }
+  const valueEnd = style.index + style[0].length - 1;
+  const separator = style[1]!.trim() === '' || style[1]!.trimEnd().endsWith(';') ? '' : ';';
+  return `${tag.slice(0, valueEnd)}${separator}${added}${tag.slice(valueEnd)}`;
 }
 
 /**
@@ -124,50 +154,51 @@ function styleWrapper(wrapper: HTMLElement, callout: boolean, lineElement: HTMLE
 export function upgradeQuoteHtmlForClipboard(html: string, instance: EngineInstance, range: SelectionRange): string {
   if (!html.includes('data-blockquote')) return html;
   try {
-    const container = parseInertHtml(html);
-    const pairs = pairLines(container, instance, range);
+    const pairs = pairLines(html, instance, range);
     if (!pairs) return html;
-    const doc = container.ownerDocument;
-    const rebuilt = doc.createElement('div');
+    const out: string[] = [];
     const stack: OpenWrapper[] = [];
+    let openList: 'ol' | 'ul' | null = null;
+    const closeList = (): void => {
+      if (openList) out.push(`</${openList}>`);
+      openList = null;
+    };
+    const pop = (): void => {
+      closeList();
+      stack.pop();
+      out.push('</blockquote>');
+    };
     const top = (): OpenWrapper | undefined => stack[stack.length - 1];
-    for (const pair of pairs) {
-      const level = levelOf(pair.formats);
-      while ((top()?.level ?? 0) > level) stack.pop();
-      const calloutValue = pair.formats['callout'];
-      const wantsCallout = calloutValue !== undefined && calloutValue !== null && calloutValue !== false && !pair.element.hasAttribute('data-callout-quote-indent');
-      const wantedType = wantsCallout ? JSON.stringify(calloutValue) : null;
+    for (const { span, line, lineElement, listKind } of pairs) {
+      const { level, callout: calloutType } = quoteOf(html, span, line);
+      while ((top()?.level ?? 0) > level) pop();
+      const wantsCallout = calloutType !== null && attributeOf(html, span, 'data-callout-quote-indent') === null;
+      const wantedType = wantsCallout ? calloutType : null;
       const innermost = top();
       if (
         innermost &&
         innermost.level === level &&
-        (pair.element.hasAttribute('data-callout-first') || innermost.callout !== wantsCallout || innermost.type !== wantedType)
+        (attributeOf(html, span, 'data-callout-first') !== null || innermost.callout !== wantsCallout || innermost.type !== wantedType)
       ) {
-        stack.pop();
+        pop();
       }
       for (let open = (top()?.level ?? 0) + 1; open <= level; open++) {
         const callout = open === level && wantsCallout;
-        const wrapper = doc.createElement('blockquote');
-        wrapper.setAttribute(CLIPBOARD_WRAPPER_ATTRIBUTE, '');
-        styleWrapper(wrapper, callout, pair.lineElement);
-        (top()?.element ?? rebuilt).append(wrapper);
-        stack.push({ level: open, callout, type: callout ? wantedType : null, element: wrapper });
+        closeList();
+        out.push(wrapperTag(callout, lineElement));
+        stack.push({ level: open, callout, type: callout ? wantedType : null });
       }
-      if (pair.element instanceof HTMLElement && pair.element.hasAttribute('data-callout-title')) {
-        pair.element.style.fontWeight = '600';
-        const accent = computedProperty(pair.lineElement, '--callout-accent');
-        if (accent) pair.element.style.color = accent;
+      if (listKind !== openList) {
+        closeList();
+        if (listKind) out.push(`<${listKind}>`);
+        openList = listKind;
       }
-      const parent = top()?.element ?? rebuilt;
-      if (pair.listKind) {
-        const last = parent.lastElementChild;
-        const list = last && last.tagName.toLowerCase() === pair.listKind ? last : parent.appendChild(doc.createElement(pair.listKind));
-        list.append(pair.element);
-      } else {
-        parent.append(pair.element);
-      }
+      const startTag = attributeOf(html, span, 'data-callout-title') !== null ? titleTag(html, span, lineElement) : html.slice(span.start, span.tagEnd);
+      out.push(startTag, html.slice(span.tagEnd, span.end));
     }
-    return rebuilt.innerHTML;
+    while (stack.length > 0) pop();
+    closeList();
+    return out.join('');
   } catch {
     return html;
   }
