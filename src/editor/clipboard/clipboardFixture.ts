@@ -94,6 +94,14 @@ export async function pngBlob(width = 4, height = 3, colour = '#c00'): Promise<B
   return new Promise<Blob>((resolve) => canvas.toBlob((blob) => resolve(blob!), 'image/png'));
 }
 
-export function sleep(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
+/** Resolves after the promise chains started so far (host answers included) have run out: one task later. */
+export function settle(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** A promise the test releases: what it holds back waits for `release`. */
+export function gate(): { opened: Promise<void>; release(): void } {
+  let release!: () => void;
+  const opened = new Promise<void>((resolve) => (release = resolve));
+  return { opened, release };
 }

@@ -4,7 +4,7 @@ import { describe, expect, test, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { openNote } from '../commands/commandFixture';
 import type { DeltaOp } from '../core/quill';
-import { copyFromNote, pasteInto, readClipboard, selectInNote, sleep, useClipboardTests } from './clipboardFixture';
+import { answerHost, copyFromNote, gate, pasteInto, readClipboard, selectInNote, useClipboardTests } from './clipboardFixture';
 import { CLIPBOARD_NOTE_CONTENT_TYPE } from './clipboardHtml';
 import { parseInertHtml } from './inertHtml';
 import { inlineClipboardImages } from './imageUpgrade';
@@ -18,6 +18,11 @@ const WINDOWS = 'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (K
 function pretendPlatform(userAgent: string): void {
   vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(userAgent);
   vi.spyOn(navigator, 'platform', 'get').mockReturnValue(userAgent.includes('Mac') ? 'MacIntel' : 'Win32');
+}
+
+/** Resolves once every image under `root` has loaded (or failed). */
+async function imagesShown(root: HTMLElement): Promise<void> {
+  await vi.waitFor(() => expect(Array.from(root.querySelectorAll('img')).every((image) => image.complete)).toBe(true));
 }
 
 const hostClipboard: Partial<NotesEditorSettings> = { hostHandlesClipboard: true };
@@ -66,6 +71,27 @@ describe('copy of quoted lines and callouts', () => {
     pasteInto(target.quill, 0, 0, data);
     expect(target.quill.getContents(0, length).ops).toEqual(source.quill.getContents(0, length).ops);
   });
+
+  test('quoted list items, whose HTML carries no quote level, take it from their lines and stay in one list', async () => {
+    const source = await openNote([
+      { insert: 'list:' },
+      { insert: '\n', attributes: { blockquote: 1 } },
+      { insert: 'one' },
+      { insert: '\n', attributes: { blockquote: 1, list: 'bullet' } },
+      { insert: 'two' },
+      { insert: '\n', attributes: { blockquote: 1, list: 'bullet' } },
+      { insert: 'after\n' },
+    ]);
+    await copyFromNote(source.quill, 0, 14);
+    const { data } = await readClipboard();
+    const html = parseInertHtml(data['text/html']!);
+    const wrapper = html.firstElementChild!;
+    expect(wrapper.tagName).toBe('BLOCKQUOTE');
+    expect(Array.from(wrapper.children).map((child) => [child.tagName, child.children.length])).toEqual([
+      ['P', 0],
+      ['UL', 2],
+    ]);
+  });
 });
 
 describe('copy of images', () => {
@@ -73,23 +99,76 @@ describe('copy of images', () => {
     const note = await openNote([{ insert: { image: '/orvanta-logo.svg' } }, { insert: '\n' }]);
     note.editor.hostHelper = null;
     await copyFromNote(note.quill, 0, 1);
-    await sleep(300);
-    const { files } = await readClipboard();
-    expect(files.map((file) => file.type)).toEqual(['image/png']);
+    let files: File[] = [];
+    await vi.waitFor(async () => {
+      files = (await readClipboard()).files;
+      expect(files.map((file) => file.type)).toEqual(['image/png']);
+    });
     const bitmap = await createImageBitmap(files[0]!);
     expect(bitmap.width).toBeGreaterThan(0);
+  });
+});
+
+describe('the one image of a selection', () => {
+  test.each<[string, DeltaOp[], number, string | null]>([
+    ['an image and the line break after it', [{ insert: { image: '/a.png#$s=0.5' } }, { insert: '\n' }], 2, '/a.png'],
+    ['an image with a letter beside it', [{ insert: { image: '/a.png' } }, { insert: 'x\n' }], 2, null],
+    ['two images', [{ insert: { image: '/a.png' } }, { insert: { image: '/b.png' } }, { insert: '\n' }], 2, null],
+    ['an image and two empty lines in one run', [{ insert: { image: '/a.png' } }, { insert: '\n\n\n' }], 3, null],
+    ['a diagram alone', [{ insert: { mermaid: 'graph TD; a-->b' } }, { insert: '\n' }], 1, null],
+  ])('%s', async (_case, ops, length, expected) => {
+    const note = await openNote(ops);
+    expect(note.editor.getSelectedImageUrl(note.quill, { index: 0, length })).toBe(expected);
+  });
+});
+
+describe('image copy routes', () => {
+  test.each([
+    ['a host that copies images itself ends the copy', true, ['CopyImageFromEditor']],
+    ['a host that declines still gets the PNG bytes', false, ['CopyImageFromEditor', 'SetClipboardImageFromEditor']],
+  ])('%s', async (_case, hostCopies, asked) => {
+    const note = await openNote([{ insert: '\n' }], undefined, { hostCopiesImages: true });
+    answerHost(note.mounted.host, { CopyImageFromEditor: () => hostCopies, SetClipboardImageFromEditor: () => true });
+    expect(await note.editor.copyImageToClipboard('/orvanta-logo.svg')).toBe(true);
+    const imageCalls = note.mounted.host.calls.map((call) => call.method).filter((method) => method.includes('Image'));
+    expect(imageCalls).toEqual(asked);
+    if (hostCopies) return;
+    const [base64] = note.mounted.host.argsOf('SetClipboardImageFromEditor')[0] as [string];
+    expect(base64).not.toMatch(/^data:/);
+    const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${base64}`)).blob());
+    expect(bitmap.width).toBeGreaterThan(0);
+  });
+
+  test('a copy command whose pixels fail puts the HTML reference on the clipboard and warns without the query', async () => {
+    const written: ClipboardItem[] = [];
+    replacePageClipboard({ clipboard: { write: (items: ClipboardItem[]) => (written.push(...items), Promise.resolve()) } as unknown as Clipboard });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const note = await openNote([{ insert: { image: '/missing.png?sig=secret' } }, { insert: '\n' }]);
+    selectInNote(note.quill, 0, 1);
+    note.editor.executeCommand('Notes.Copy');
+    await vi.waitFor(() => expect(written).toHaveLength(1));
+    const html = await (await written[0]!.getType('text/html')).text();
+    expect(html).toContain('data-zephra-note-content');
+    expect(html).toContain('src="/missing.png?sig=secret"');
+    const [warning] = note.mounted.host.argsOf('LogEditorWarning')[0] as [string];
+    expect(warning).toContain('source=copySelection');
+    expect(warning).toContain(`url=${location.protocol}//${location.host}/missing.png`);
+    expect(warning).not.toContain('secret');
   });
 });
 
 describe('copy of images with text', () => {
   test('goes out as HTML with the address, then with the image inline; pasted back, the address and size return', async () => {
     const note = await openNote(imageWithText);
-    await sleep(100);
+    await imagesShown(note.quill.root);
     await copyFromNote(note.quill, 0, 5);
     const first = (await readClipboard()).data['text/html']!;
     expect(first).toContain('src="/favicon.png"');
-    await sleep(500);
-    const upgraded = (await readClipboard()).data;
+    let upgraded: Record<string, string> = {};
+    await vi.waitFor(async () => {
+      upgraded = (await readClipboard()).data;
+      expect(upgraded['text/html']).toContain('data-zephra-src');
+    });
     const image = parseInertHtml(upgraded['text/html']!).querySelector('img')!;
     expect(image.getAttribute('src')).toMatch(/^data:image\/png;base64,/);
     expect(image.getAttribute('data-zephra-src')).toBe('/favicon.png');
@@ -103,16 +182,17 @@ describe('copy of images with text', () => {
   test('a copy made while the images are being inlined wins', async () => {
     const note = await openNote([...imageWithText.slice(0, 2), { insert: ' and more text\n' }]);
     const realFetch = window.fetch.bind(window);
+    const fetching = gate();
     vi.spyOn(window, 'fetch').mockImplementation(async (input, init) => {
-      await sleep(300);
+      await fetching.opened;
       return realFetch(input, init);
     });
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await copyFromNote(note.quill, 0, 5);
     await copyFromNote(note.quill, 6, 8);
-    await sleep(700);
+    fetching.release();
+    await vi.waitFor(() => expect(warn.mock.calls.flat().map(String).join(' ')).toContain('A newer copy replaced this one'));
     expect((await readClipboard()).data['text/plain']).toBe('and more');
-    expect(warn.mock.calls.flat().map(String).join(' ')).toContain('A newer copy replaced this one');
   });
 
   test('images past the 40 MiB budget keep their addresses; later smaller ones still fit', async () => {
@@ -134,9 +214,8 @@ describe('the host clipboard route', () => {
     pretendPlatform(MAC);
     const note = await openNote(imageWithText, undefined, hostClipboard);
     await copyFromNote(note.quill, 0, 5);
-    await sleep(500);
+    await vi.waitFor(() => expect(note.mounted.host.argsOf('SetClipboardFromEditor')).toHaveLength(2));
     const writes = note.mounted.host.argsOf('SetClipboardFromEditor');
-    expect(writes).toHaveLength(2);
     expect(writes[0]![0]).toBe('see ');
     expect(writes[0]![1]).toContain('src="/favicon.png"');
     expect(writes[1]![1]).toContain('data-zephra-src="/favicon.png"');
@@ -148,13 +227,22 @@ describe('the host clipboard route', () => {
   ])('a cut on the host route deletes only after success: %s', async (_case, failing, expected) => {
     pretendPlatform(MAC);
     const note = await openNote([{ insert: 'first, cut me tail\n' }], undefined, hostClipboard);
-    note.mounted.host.failing = failing;
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const answer = gate();
+    answerHost(note.mounted.host, {
+      SetClipboardFromEditor: async () => {
+        await answer.opened;
+        if (failing) throw new Error('host object gone');
+        return true;
+      },
+    });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     selectInNote(note.quill, 7, 7);
     await userEvent.cut();
     note.quill.insertText(0, 'typed ', 'user');
-    await sleep(50);
-    expect(note.quill.getText()).toBe(expected);
+    expect(note.quill.getText()).toBe('typed first, cut me tail\n');
+    answer.release();
+    if (failing) await vi.waitFor(() => expect(warn.mock.calls.flat().join(' ')).toContain('The host did not take the cut text'));
+    await vi.waitFor(() => expect(note.quill.getText()).toBe(expected));
   });
 
   test.each([

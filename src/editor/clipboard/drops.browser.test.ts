@@ -1,10 +1,10 @@
 import 'quill/dist/quill.snow.css';
 import '../theme/noteTheme.css';
-import { describe, expect, test } from 'vitest';
+import { describe, expect, onTestFinished, test, vi } from 'vitest';
 import { openNote, type OpenNote } from '../commands/commandFixture';
 import { ATTACHMENT_ID_TYPE } from '../../web/drop/attachments';
 import { NOTE_SELECTION_TYPE } from '../../web/drop/dragChecks';
-import { answerHost, sleep , useClipboardTests } from './clipboardFixture';
+import { answerHost, settle, useClipboardTests } from './clipboardFixture';
 import { FILE_DROP_CARET_CLASS } from './dropCaret';
 
 useClipboardTests();
@@ -62,8 +62,7 @@ describe('outside drops', () => {
     const data = new DataTransfer();
     data.setData('text/uri-list', 'https://a.example/one\r\n# a comment\r\nhttps://b.example/two');
     drag('drop', note.quill.root.firstElementChild!, data, pointAt(note, 0));
-    await sleep(30);
-    expect(note.quill.getText()).toBe('https://a.example/one\nhttps://b.example/two\n');
+    await vi.waitFor(() => expect(note.quill.getText()).toBe('https://a.example/one\nhttps://b.example/two\n'));
   });
 
   test('a drag carrying files is left alone', async () => {
@@ -72,7 +71,7 @@ describe('outside drops', () => {
     data.setData('text/plain', 'words');
     data.items.add(new File(['x'], 'x.txt', { type: 'text/plain' }));
     drag('drop', note.quill.root.firstElementChild!, data, pointAt(note, 0));
-    await sleep(30);
+    await settle();
     expect(note.quill.getText()).toBe('\n');
   });
 
@@ -84,8 +83,7 @@ describe('outside drops', () => {
     data.setData('text/plain', 'att-1');
     note.quill.focus();
     drag('drop', note.quill.root.firstElementChild!, data, pointAt(note, 1));
-    await sleep(30);
-    expect(note.quill.getContents().ops).toEqual([{ insert: 'a' }, { insert: { image: 'https://example.com/a.png' } }, { insert: 'b\n' }]);
+    await vi.waitFor(() => expect(note.quill.getContents().ops).toEqual([{ insert: 'a' }, { insert: { image: 'https://example.com/a.png' } }, { insert: 'b\n' }]));
     expect(note.quill.getSelection()?.index).toBe(2);
     note.quill.history.undo();
     expect(note.quill.getText()).toBe('ab\n');
@@ -107,16 +105,18 @@ describe('the drop caret', () => {
   test('stands at the would-be index, 2 px wide and at least 14 px high, and goes 400 ms after the last over event', async () => {
     const note = await openNote([{ insert: 'some text\n' }]);
     const over = (): void => void note.mounted.outer.dispatchEvent(new CustomEvent('zephra-file-drag-over', { detail: pointAt(note, 4) }));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    onTestFinished(() => void vi.useRealTimers());
     over();
     const caret = (): HTMLElement | null => document.querySelector(`.${FILE_DROP_CARET_CLASS}`);
     expect(caret()?.getBoundingClientRect().width).toBe(2);
     expect(caret()!.getBoundingClientRect().height).toBeGreaterThanOrEqual(14);
     expect(Math.abs(caret()!.getBoundingClientRect().left - pointAt(note, 4).clientX)).toBeLessThan(3);
-    await sleep(300);
+    vi.advanceTimersByTime(300);
     over();
-    await sleep(300);
+    vi.advanceTimersByTime(399);
     expect(caret()).not.toBeNull();
-    await sleep(200);
+    vi.advanceTimersByTime(1);
     expect(caret()).toBeNull();
     over();
     note.mounted.outer.dispatchEvent(new CustomEvent('zephra-file-drag-end'));

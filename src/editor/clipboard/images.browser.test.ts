@@ -1,10 +1,11 @@
 import 'quill/dist/quill.snow.css';
 import '../theme/noteTheme.css';
-import { afterEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, describe, expect, onTestFinished, test, vi } from 'vitest';
 import { closeNotes, openNote } from '../commands/commandFixture';
 import { pngBlob } from './clipboardFixture';
 import { recompressImage, setWebpEncodeSupported } from './imageIntake';
-import { fetchImageAsPng, writeImageUrlToClipboard } from './imageClipboard';
+import { copyImageResultFor, fetchImageAsPng, writeImageUrlToClipboard } from './imageClipboard';
+import { setPageClipboard } from '../../platform/pageCommands';
 
 afterEach(() => {
   closeNotes();
@@ -128,6 +129,25 @@ describe('image copy', () => {
   test('a body that is no image is refused, not put on the clipboard as PNG', async () => {
     vi.spyOn(window, 'fetch').mockResolvedValue(new Response(new Blob(['not an image'], { type: 'application/octet-stream' })));
     await expect(fetchImageAsPng('/data.bin')).rejects.toThrow();
+  });
+
+  test('a click inside an element with an image address starts its copy; the outcome is given once', async () => {
+    const written: ClipboardItem[] = [];
+    const restore = setPageClipboard({ clipboard: { write: (items: ClipboardItem[]) => (written.push(...items), Promise.resolve()) } as unknown as Clipboard });
+    onTestFinished(restore);
+    const card = document.createElement('div');
+    card.id = 'copy-card';
+    card.setAttribute('data-copy-image-url', '/orvanta-logo.svg');
+    const label = document.createElement('span');
+    card.append(label);
+    document.body.append(card);
+    onTestFinished(() => card.remove());
+    label.click();
+    expect(written).toHaveLength(1);
+    expect(await copyImageResultFor('copy-card')).toBe(true);
+    expect(await copyImageResultFor('copy-card')).toBe(false);
+    const png = await written[0]!.getType('image/png');
+    expect((await sizeAndAlpha(png)).width).toBeGreaterThan(0);
   });
 
   test('an address that answers 404 copies nothing', async () => {

@@ -1,8 +1,8 @@
 import 'quill/dist/quill.snow.css';
 import '../theme/noteTheme.css';
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { openNote } from '../commands/commandFixture';
-import { answerHost, pasteInto, sleep , useClipboardTests } from './clipboardFixture';
+import { answerHost, gate, pasteInto, settle, useClipboardTests } from './clipboardFixture';
 import { CLIPBOARD_NOTE_CONTENT_TYPE } from './clipboardHtml';
 
 useClipboardTests();
@@ -13,25 +13,30 @@ function undo(note: { quill: { history: { undo(): void } } }): void {
   note.quill.history.undo();
 }
 
-/** A note whose host answers titles after `delayMs`; the address is pasted from a note, so the engine inserts it. */
-async function pasteAddress(address: string, delayMs = 0) {
+/**
+ * A note whose host answers titles once `answer` is released (at once without it), with
+ * `answered` resolving after the answer has been handled; the address is pasted from a
+ * note, so the engine inserts it.
+ */
+async function pasteAddress(address: string, answer?: ReturnType<typeof gate>) {
   const note = await openNote([{ insert: 'see \n' }], undefined, { replaceUrlWithPageTitle: true });
+  const asked = gate();
   answerHost(note.mounted.host, {
     FetchPageTitle: async () => {
-      await sleep(delayMs);
+      asked.release();
+      await answer?.opened;
       return 'Example Page';
     },
     FetchContentType: () => 'text/html',
   });
   pasteInto(note.quill, 4, 0, { [CLIPBOARD_NOTE_CONTENT_TYPE]: 'true', 'text/plain': address });
-  return note;
+  return { ...note, asked: asked.opened };
 }
 
 describe('page titles for pasted addresses', () => {
   test('a pasted address becomes a link, then its title; each undo goes back one step', async () => {
     const note = await pasteAddress(ADDRESS);
-    await sleep(50);
-    expect(note.quill.getContents().ops).toEqual([{ insert: 'see ' }, { insert: 'Example Page', attributes: { link: ADDRESS } }, { insert: '\n' }]);
+    await vi.waitFor(() => expect(note.quill.getContents().ops).toEqual([{ insert: 'see ' }, { insert: 'Example Page', attributes: { link: ADDRESS } }, { insert: '\n' }]));
     expect(note.quill.getSelection()?.index).toBe(4 + 'Example Page'.length);
     undo(note);
     expect(note.quill.getText()).toBe(`see ${ADDRESS}\n`);
@@ -42,25 +47,27 @@ describe('page titles for pasted addresses', () => {
 
   test('an address served as an image by its ending becomes the image without asking the host', async () => {
     const note = await pasteAddress('https://example.com/PHOTO.PNG?x=1');
-    await sleep(50);
-    expect(note.quill.getContents().ops).toEqual([{ insert: 'see ' }, { insert: { image: 'https://example.com/PHOTO.PNG?x=1' } }, { insert: '\n' }]);
+    await vi.waitFor(() => expect(note.quill.getContents().ops).toEqual([{ insert: 'see ' }, { insert: { image: 'https://example.com/PHOTO.PNG?x=1' } }, { insert: '\n' }]));
     expect(note.mounted.host.argsOf('FetchContentType')).toEqual([]);
   });
 
   test('an address edited while the title was on its way stays as edited', async () => {
-    const note = await pasteAddress(ADDRESS, 100);
-    await sleep(20);
+    const answer = gate();
+    const note = await pasteAddress(ADDRESS, answer);
+    await note.asked;
     note.quill.insertText(4 + ADDRESS.length - 2, 'X', 'user');
-    await sleep(150);
+    answer.release();
+    await settle();
     expect(note.quill.getText()).toBe(`see ${ADDRESS.slice(0, -2)}X${ADDRESS.slice(-2)}\n`);
   });
 
   test('text typed before the address meanwhile moves the title with it', async () => {
-    const note = await pasteAddress(ADDRESS, 100);
-    await sleep(20);
+    const answer = gate();
+    const note = await pasteAddress(ADDRESS, answer);
+    await note.asked;
     note.quill.insertText(0, 'Now ', 'user');
-    await sleep(150);
-    expect(note.quill.getText()).toBe('Now see Example Page\n');
+    answer.release();
+    await vi.waitFor(() => expect(note.quill.getText()).toBe('Now see Example Page\n'));
   });
 
   test.each([

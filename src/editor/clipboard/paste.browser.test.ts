@@ -4,7 +4,7 @@ import { describe, expect, test, vi } from 'vitest';
 import { openNote } from '../commands/commandFixture';
 import { Delta, type DeltaOp } from '../core/quill';
 import type { NotesEditorSettings } from '../core/settings';
-import { answerHost, pasteInto, sleep, useClipboardTests, type HostAnswers } from './clipboardFixture';
+import { answerHost, pasteInto, settle, useClipboardTests, type HostAnswers } from './clipboardFixture';
 import { CLIPBOARD_NOTE_CONTENT_TYPE } from './clipboardHtml';
 
 const replacePageClipboard = useClipboardTests();
@@ -140,7 +140,8 @@ describe('the paste rules', () => {
     if (alternate) for (const key of ['Control', 'Shift']) document.dispatchEvent(new KeyboardEvent('keydown', { key }));
     pasteInto(note.quill, at[0], at[1], data);
     if (alternate) for (const key of ['Control', 'Shift']) document.dispatchEvent(new KeyboardEvent('keyup', { key }));
-    await sleep(30);
+    await vi.waitFor(() => expect(note.quill.getContents().ops).toEqual(expected));
+    await settle();
     expect(note.quill.getContents().ops).toEqual(expected);
   });
 
@@ -150,8 +151,7 @@ describe('the paste rules', () => {
     const before = matchers.length;
     pasteInto(note.quill, 3, 0, { ...NOTE, 'text/plain': 'r', 'text/html': '<p data-zephra-note-content=""><span style="color: red; font-family: serif">r</span></p>' });
     expect(note.quill.getContents().ops).toEqual(doc(['one'], ['r', { color: 'red' }], [' two\n']));
-    await sleep(10);
-    expect(matchers.length).toBe(before);
+    await vi.waitFor(() => expect(matchers.length).toBe(before));
   });
 
   test('a pasted image with a handler runs nothing and enters only as an image', async () => {
@@ -160,7 +160,10 @@ describe('the paste rules', () => {
     const ran = vi.fn();
     (window as unknown as { pastedHandlerRan: () => void }).pastedHandlerRan = ran;
     pasteInto(note.quill, 3, 0, { 'text/plain': 'pic', 'text/html': '<b>pic</b><img src="x" onerror="window.pastedHandlerRan()">' });
-    await sleep(200);
+    await vi.waitFor(() => expect(note.quill.getText()).toContain('pic'));
+    // By the time the note's own copy of the image has failed to load, a live parse's would have too.
+    await vi.waitFor(() => expect(Array.from(note.quill.root.querySelectorAll('img')).every((image) => image.complete)).toBe(true));
+    await settle();
     expect(ran).not.toHaveBeenCalled();
     expect(note.quill.root.querySelector('img[onerror]')).toBeNull();
   });
@@ -179,7 +182,8 @@ describe('clipboard files in the native desktop host', () => {
     pasteInto(note.quill, 3, 0, { 'text/plain': 'z' });
     note.editor._pasteFromDrop = false;
     if (alternate) for (const key of ['Control', 'Shift']) document.dispatchEvent(new KeyboardEvent('keyup', { key }));
-    await sleep(30);
+    await vi.waitFor(() => expect(note.quill.getText()).toBe(asked.length > 0 ? 'one two\n' : 'onez two\n'));
+    await settle();
     expect(note.mounted.host.calls.map((call) => call.method).filter((method) => method === 'CheckAndHandleClipboardFiles')).toEqual(asked);
     expect(note.quill.getText()).toBe(asked.length > 0 ? 'one two\n' : 'onez two\n');
   });
@@ -205,7 +209,6 @@ describe('the paste commands', () => {
     note.quill.focus();
     note.quill.setSelection(3, 0, 'user');
     note.editor.executeCommand(command);
-    await sleep(50);
-    expect(note.quill.getContents().ops).toEqual(expected);
+    await vi.waitFor(() => expect(note.quill.getContents().ops).toEqual(expected));
   });
 });
