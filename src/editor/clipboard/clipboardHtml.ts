@@ -11,7 +11,7 @@ import {
 import type { EngineInstance } from '../core/editor/state';
 import type { SelectionRange } from '../core/records';
 import { parseInertHtml } from './inertHtml';
-import { attributeOf, elementsAt, firstElementTag, type HtmlElementSpan } from './htmlElements';
+import { attributeOf, elementsAt, firstElementTag, tagAttribute, type HtmlElementSpan } from './htmlElements';
 import { escapeHtmlAttribute } from './simpleDeltaHtml';
 import { isAllowedImageAddress } from '../core/embeds/imageAddress';
 
@@ -67,10 +67,10 @@ interface PairedLine {
  * attributes where the HTML carries them, else (list items, whose HTML the engine
  * writes afresh) from the line's formats.
  */
-function quoteOf(html: string, span: HtmlElementSpan, line: PairedLine['line']): { level: number; callout: string | null } {
-  const written = attributeOf(html, span, 'data-blockquote');
-  if (written !== null || span.name !== 'li') {
-    return { level: Number.parseInt(written ?? '', 10) || 0, callout: attributeOf(html, span, 'data-callout') };
+function quoteOf(tag: string, name: string, line: PairedLine['line']): { level: number; callout: string | null } {
+  const written = tagAttribute(tag, 'data-blockquote');
+  if (written !== null || name !== 'li') {
+    return { level: Number.parseInt(written ?? '', 10) || 0, callout: tag.includes('data-callout') ? tagAttribute(tag, 'data-callout') : null };
   }
   const formats = safeLineFormats(line);
   const value = formats['blockquote'];
@@ -132,8 +132,7 @@ function wrapperTag(callout: boolean, lineElement: HTMLElement | null): string {
 }
 
 /** The start tag of a callout title row with the copy's weight and the accent colour added to its style. */
-function titleTag(html: string, span: HtmlElementSpan, lineElement: HTMLElement | null): string {
-  const tag = html.slice(span.start, span.tagEnd);
+function titleTag(tag: string, span: HtmlElementSpan, lineElement: HTMLElement | null): string {
   const accent = computedProperty(lineElement, '--callout-accent');
   const added = escapeHtmlAttribute(`font-weight:600${accent ? `;color:${accent}` : ''}`);
   const style = /\sstyle="([^"]*)"/.exec(tag);
@@ -170,15 +169,17 @@ export function upgradeQuoteHtmlForClipboard(html: string, instance: EngineInsta
     };
     const top = (): OpenWrapper | undefined => stack[stack.length - 1];
     for (const { span, line, lineElement, listKind } of pairs) {
-      const { level, callout: calloutType } = quoteOf(html, span, line);
+      const tag = html.slice(span.start, span.tagEnd);
+      const calloutMarks = tag.includes('data-callout');
+      const { level, callout: calloutType } = quoteOf(tag, span.name, line);
       while ((top()?.level ?? 0) > level) pop();
-      const wantsCallout = calloutType !== null && attributeOf(html, span, 'data-callout-quote-indent') === null;
+      const wantsCallout = calloutType !== null && !(calloutMarks && tagAttribute(tag, 'data-callout-quote-indent') !== null);
       const wantedType = wantsCallout ? calloutType : null;
       const innermost = top();
       if (
         innermost &&
         innermost.level === level &&
-        (attributeOf(html, span, 'data-callout-first') !== null || innermost.callout !== wantsCallout || innermost.type !== wantedType)
+        ((calloutMarks && tagAttribute(tag, 'data-callout-first') !== null) || innermost.callout !== wantsCallout || innermost.type !== wantedType)
       ) {
         pop();
       }
@@ -193,7 +194,7 @@ export function upgradeQuoteHtmlForClipboard(html: string, instance: EngineInsta
         if (listKind) out.push(`<${listKind}>`);
         openList = listKind;
       }
-      const startTag = attributeOf(html, span, 'data-callout-title') !== null ? titleTag(html, span, lineElement) : html.slice(span.start, span.tagEnd);
+      const startTag = calloutMarks && tagAttribute(tag, 'data-callout-title') !== null ? titleTag(tag, span, lineElement) : tag;
       out.push(startTag, html.slice(span.tagEnd, span.end));
     }
     while (stack.length > 0) pop();

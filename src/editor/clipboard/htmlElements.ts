@@ -140,7 +140,11 @@ function closingTagStart(html: string, name: string, from: number, to: number): 
 
 /** The value of attribute `name` (as written, entities kept) in the span's start tag; null when the tag has none. */
 export function attributeOf(html: string, span: Pick<HtmlElementSpan, 'start' | 'tagEnd'>, name: string): string | null {
-  const tag = html.slice(span.start, span.tagEnd);
+  return tagAttribute(html.slice(span.start, span.tagEnd), name);
+}
+
+/** The value of attribute `name` (as written, entities kept) in the start tag `tag`; null when it has none. */
+export function tagAttribute(tag: string, name: string): string | null {
   let from = 0;
   for (;;) {
     const at = tag.indexOf(name, from);
