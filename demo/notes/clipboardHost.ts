@@ -1,8 +1,11 @@
 // The demo host's side of the note clipboard: markdown for pasted text (the host's
-// converter renders it with `marked`, and the editor's own conversion makes the delta),
+// converter renders it with `marked`, and the editor's own conversion makes the delta)
+// and for "copy as markdown" (the delta's note HTML written as markdown by `turndown`),
 // thought matches and page titles from fixtures, attachments dropped from a list, and a
 // log line for every clipboard write the editor hands the host.
 import { marked } from 'marked';
+import TurndownService from 'turndown';
+import { convertDeltaToHtml } from '../../src/editor/clipboard/deltaToHtml';
 import { convertHtmlToDelta } from '../../src/editor/clipboard/htmlFragments';
 import type { DeltaOp } from '../../src/editor/core/quill';
 import type { DemoHostMethod } from '../panels/panel';
@@ -43,6 +46,12 @@ export function markdownToDeltaJson(markdown: string): string {
   return JSON.stringify({ ops });
 }
 
+/** The markdown the host writes for a copied delta: its note HTML through the markdown writer. */
+export async function deltaJsonToMarkdown(deltaJson: string): Promise<string> {
+  const html = await convertDeltaToHtml(JSON.parse(deltaJson) as { ops: DeltaOp[] });
+  return new TurndownService({ headingStyle: 'atx', codeBlockStyle: 'fenced', bulletListMarker: '-' }).turndown(html);
+}
+
 export function clipboardHostMethods({ vessa, note }: ClipboardHostOptions): Record<string, DemoHostMethod> {
   const thoughtByName = new Map(vessa.thoughts.map((thought) => [thought.name.toLowerCase(), thought]));
   return {
@@ -53,7 +62,15 @@ export function clipboardHostMethods({ vessa, note }: ClipboardHostOptions): Rec
       return false;
     },
     CopyImageFromEditor: () => false,
-    CopyAsMarkdown: (deltaJson: string) => note(`copy as markdown: the delta of ${deltaJson.length} characters (no markdown writer in this demo host)`),
+    CopyAsMarkdown: async (deltaJson: string) => {
+      const markdown = await deltaJsonToMarkdown(deltaJson);
+      try {
+        await navigator.clipboard.writeText(markdown);
+        note(`copy as markdown: ${markdown.length} characters on the clipboard`);
+      } catch (error) {
+        note(`copy as markdown: ${markdown.length} characters, the clipboard refused them (${String(error)})`);
+      }
+    },
     LogEditorWarning: (message: string) => note(`editor warning: ${message}`),
     CheckAndHandleClipboardFiles: () => false,
     GetThoughtMarkdownIfMatch: (text: string) => {
