@@ -1,7 +1,7 @@
 // The tree list row drag under real mouse input and DevTools touch points.
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { cdp } from 'vitest/browser';
-import { fingers, inTopPage, liftFingers, mouse, pressKey } from '../web/dom/realInput.fixture';
+import { fingers, inTopPage, liftFingers, mouse, mouseToExactly, pressKey } from '../web/dom/realInput.fixture';
 import { byId, centreOf, frames, mountView, mouseDrag, recorder, settle, sleep, unmountViews, type Pt, type Recorder } from './reorder/cardViews.fixture';
 import { TreeListDragDropModule, type TreeListReorderPayload } from './treeListDragDrop';
 import { zephraUtils } from './zephraUtils';
@@ -83,24 +83,15 @@ const below = (from: string, id: string): Pt => {
   return { x: start.left + 20, y: labelOf(from).y + (target.top + target.height / 2 - (start.top + start.height / 2)) - shift + 3 };
 };
 
-/** Mouse moves until the page has seen the pointer exactly `dx`, `dy` from the press (the frame is scaled). */
+/** A press at `at` and moves until the page has seen the pointer exactly `dx`, `dy` from the press point. */
 async function pressAndTravel(at: Pt, dx: number, dy: number): Promise<{ seen: () => Pt }> {
-  let last = { x: 0, y: 0 };
   let pressed = { x: 0, y: 0 };
   const onDown = (e: MouseEvent) => (pressed = { x: e.clientX, y: e.clientY });
-  const onMove = (e: MouseEvent) => (last = { x: e.clientX, y: e.clientY });
   document.addEventListener('mousedown', onDown, true);
-  document.addEventListener('mousemove', onMove, true);
   await mouse('mouseMoved', at);
   await mouse('mousePressed', at);
-  // Approach from the press side in quarter steps, so that no move passes the target first.
-  const remaining = () => Math.max(Math.abs(dx - (last.x - pressed.x)), Math.abs(dy - (last.y - pressed.y)));
-  for (let back = 2; back > -2 && remaining() > 0; back -= 0.25) {
-    const toward = (d: number) => (d === 0 ? 0 : d - Math.sign(d) * back);
-    await mouse('mouseMoved', { x: at.x + toward(dx), y: at.y + toward(dy) }, { pressed: true });
-  }
   document.removeEventListener('mousedown', onDown, true);
-  document.removeEventListener('mousemove', onMove, true);
+  const last = await mouseToExactly(pressed, { x: pressed.x + dx, y: pressed.y + dy });
   expect([last.x - pressed.x, last.y - pressed.y]).toEqual([dx, dy]);
   return { seen: () => last };
 }
