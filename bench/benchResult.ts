@@ -45,6 +45,21 @@ export function afterPaint(): Promise<number> {
 }
 
 /**
+ * Time from the next frame's start (its timestamp, so the frame's earlier callbacks count)
+ * until its rendering is done, with `act` run in one of its callbacks.
+ */
+export function frameTime(act: () => void = () => undefined): Promise<number> {
+  return new Promise((resolve) =>
+    requestAnimationFrame((frameStart) => {
+      act();
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve(performance.now() - frameStart);
+      channel.port2.postMessage(null);
+    }),
+  );
+}
+
+/**
  * Runs `act` (a keystroke and what it does) at the start of the next frame, and resolves
  * with the time from the keystroke until that frame has been painted.
  */

@@ -8,7 +8,7 @@ import { CollectionDragDropModule } from '../src/ui/collectionDragDrop';
 import { computeInsertionGrid, edgeScrollDelta, type ItemRect } from '../src/ui/reorder';
 import type { Disposable } from '../src/web/lifecycle';
 import { slideElements } from '../src/web/dom/slideMotion';
-import { median, nextFrame, percentile, type BenchResult } from './benchResult';
+import { frameTime, median, nextFrame, percentile, type BenchResult } from './benchResult';
 
 const CARDS = 500;
 const MOVES = 120;
@@ -18,18 +18,6 @@ const RULE_RUNS = 400;
 
 function mouse(type: string, x: number, y: number): void {
   document.dispatchEvent(new MouseEvent(type, { bubbles: true, cancelable: true, clientX: x, clientY: y }));
-}
-
-/** Time from the frame's start until its rendering is done, with `act` run at its start. */
-function frameTime(act: () => void = () => undefined): Promise<number> {
-  return new Promise((resolve) =>
-    requestAnimationFrame((frameStart) => {
-      act();
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => resolve(performance.now() - frameStart);
-      channel.port2.postMessage(null);
-    }),
-  );
 }
 
 async function run(): Promise<BenchResult> {

@@ -18,7 +18,6 @@ import {
   placeGhost,
   ReorderGesture,
   type GestureView,
-  type ItemRect,
   type PressEvent,
 } from './reorder';
 
@@ -227,10 +226,10 @@ class TreeListDrag implements Disposable {
     const measured = this.measured;
     const scanned = measured?.rows ?? this.siblings(p).filter((r) => r !== p.row);
     const firsts = measured?.firsts ?? scanned.map((r) => restingRect(r, this.slides));
-    const rects: ItemRect[] = firsts.map((f) => ({ left: 0, top: f.restTop ?? f.top, width: 0, height: f.height }));
     let before: Element | null = null;
     if (scanned.length > 0) {
-      const at = computeInsertionColumn(rects, c);
+      // Resting places: a row in the middle of a slide counts where it will rest.
+      const at = computeInsertionColumn(firsts, c, (f) => f.restTop ?? f.top);
       before = at === END ? scanned[scanned.length - 1]!.nextElementSibling : scanned[at]!;
     }
     if (before === null) {

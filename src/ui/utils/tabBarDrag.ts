@@ -56,6 +56,12 @@ export interface TabBarRecord {
   autoScrollFrame: number | null;
   /** The pending restore of the settled transition. */
   restoreTimer: ReturnType<typeof setTimeout> | null;
+  /**
+   * Tab element id → its size on the bar's axis during a drag: read at drag start and kept
+   * current by `sizeObserver`, so that a move reads no layout.
+   */
+  tabSizes: Map<string, number>;
+  sizeObserver: ResizeObserver | null;
 }
 
 /** The page's tab drag state, held by the UI utilities object. */
@@ -175,6 +181,8 @@ export function initTabDragDrop(state: TabDragState, tabBarId: string, instanceI
     mouseDownHandler: (event) => handleTabMouseDown(state, event),
     autoScrollFrame: null,
     restoreTimer: null,
+    tabSizes: new Map(),
+    sizeObserver: null,
   };
   state.tabBarStates.set(tabBarId, record);
   element.addEventListener('mousedown', record.mouseDownHandler);
@@ -220,6 +228,7 @@ function releaseBar(state: TabDragState, tabBarId: string, record: TabBarRecord)
 function abortPress(state: TabDragState, record: TabBarRecord): void {
   cleanupMouseDrag(state);
   stopAutoScroll(record);
+  stopSizeWatch(record);
   record.ghostElement?.remove();
   record.ghostElement = null;
   for (const tab of tabsOf(record.element)) {
@@ -318,13 +327,17 @@ function startTabDrag(state: TabDragState, record: TabBarRecord, event: MouseEve
   record.draggedTab = tab;
   record.element.classList.add('tab-dragging');
   record.tabMidPoints.clear();
+  record.tabSizes.clear();
   const tabs = tabsOf(record.element);
   const rects = tabs.map((t) => t.getBoundingClientRect());
+  const sizes = tabs.map((t) => sizeOf(record, t));
   tabs.forEach((t, i) => {
     const r = rects[i]!;
     record.tabMidPoints.set(t.id, record.isVertical ? r.top + r.height / 2 : r.left + r.width / 2);
+    record.tabSizes.set(t.id, sizes[i]!);
     t.style.transitionDuration = DRAG_TRANSITION;
   });
+  watchSizes(record, tabs);
   tab.classList.add('is-drag-source', 'dragging');
   tab.style.transitionDuration = '0s';
   createTabGhost(record, tab);
@@ -341,9 +354,11 @@ function updateTabDrag(record: TabBarRecord, x: number, y: number): void {
   if (!record.isDragging || !record.draggedTab || !record.ghostElement) return;
   record.lastClientX = x;
   record.lastClientY = y;
-  record.ghostElement.style.transform = translate(record, record.isVertical ? y - record.ghostAnchorY : x - record.ghostAnchorX);
   checkIfOverTabBarMouse(record, x, y);
   processTabChangesForDrag(record);
+  // Written after the preview has read the bar and the tab sizes, so that the move forces
+  // no style pass of its own.
+  record.ghostElement.style.transform = translate(record, record.isVertical ? y - record.ghostAnchorY : x - record.ghostAnchorX);
 }
 
 /** Tells the host when the pointer leaves the bar's rectangle (edges count as over) and when it comes back. */
@@ -389,36 +404,63 @@ function sizeOf(record: TabBarRecord, tab: HTMLElement): number {
   return record.isVertical ? tab.offsetHeight : tab.offsetWidth;
 }
 
+/** The tab's current size on the bar's axis, as last rendered. */
+function currentSize(record: TabBarRecord, tab: HTMLElement): number {
+  return record.tabSizes.get(tab.id) ?? sizeOf(record, tab);
+}
+
+function watchSizes(record: TabBarRecord, tabs: readonly HTMLElement[]): void {
+  stopSizeWatch(record);
+  const observer = new ResizeObserver((entries) => {
+    for (const entry of entries) {
+      const tab = entry.target as HTMLElement;
+      if (record.tabSizes.has(tab.id)) record.tabSizes.set(tab.id, sizeOf(record, tab));
+    }
+  });
+  for (const tab of tabs) observer.observe(tab);
+  record.sizeObserver = observer;
+}
+
+function stopSizeWatch(record: TabBarRecord): void {
+  record.sizeObserver?.disconnect();
+  record.sizeObserver = null;
+  record.tabSizes.clear();
+}
+
 /** The live preview: the tabs the dragged one has passed shift aside, the dragged one moves by their sizes. */
 function processTabChangesForDrag(record: TabBarRecord): void {
   const split = splitTabs(record);
   const dragged = record.draggedTab;
   if (!split || !dragged) return;
   const c = record.isOverTabBar === false ? OFF_BAR_CENTRE : (record.isVertical ? record.lastClientY : record.lastClientX) + split.offset;
-  // Every size is read before any transform is written.
-  const shift = sizeOf(record, dragged) + SHIFT_GAP_PX;
-  const beforeSizes = split.before.map((t) => sizeOf(record, t));
-  const afterSizes = split.after.map((t) => sizeOf(record, t));
+  const shift = currentSize(record, dragged) + SHIFT_GAP_PX;
+  const beforeSizes = split.before.map((t) => currentSize(record, t));
+  const afterSizes = split.after.map((t) => currentSize(record, t));
   let sum = 0;
   split.before.forEach((tab, i) => {
     const size = beforeSizes[i]!;
     if (c < record.tabMidPoints.get(tab.id)! + size / 2) {
-      tab.style.transform = translate(record, shift);
+      setTransform(tab, translate(record, shift));
       sum -= size;
     } else {
-      tab.style.transform = '';
+      setTransform(tab, '');
     }
   });
   split.after.forEach((tab, i) => {
     const size = afterSizes[i]!;
     if (c >= record.tabMidPoints.get(tab.id)! - size / 2) {
-      tab.style.transform = translate(record, -shift);
+      setTransform(tab, translate(record, -shift));
       sum += size;
     } else {
-      tab.style.transform = '';
+      setTransform(tab, '');
     }
   });
-  dragged.style.transform = translate(record, sum);
+  setTransform(dragged, translate(record, sum));
+}
+
+/** Writes the transform only when it changes: an equal write still restyles the tab. */
+function setTransform(tab: HTMLElement, transform: string): void {
+  if (tab.style.transform !== transform) tab.style.transform = transform;
 }
 
 // ---- Auto-scroll ----
@@ -476,14 +518,14 @@ function handleTabDrop(record: TabBarRecord, x: number, y: number): void {
   let target: HTMLElement | null = null;
   let position: 'before' | 'after' = 'before';
   for (const tab of split.before) {
-    if (record.tabMidPoints.get(tab.id)! + sizeOf(record, tab) / 2 > c) {
+    if (record.tabMidPoints.get(tab.id)! + currentSize(record, tab) / 2 > c) {
       target = tab;
       break;
     }
   }
   if (!target) {
     for (const tab of [...split.after].reverse()) {
-      if (record.tabMidPoints.get(tab.id)! - sizeOf(record, tab) / 2 <= c) {
+      if (record.tabMidPoints.get(tab.id)! - currentSize(record, tab) / 2 <= c) {
         target = tab;
         position = 'after';
         break;
@@ -497,6 +539,7 @@ function endTabDrag(state: TabDragState, record: TabBarRecord, x: number, y: num
   const over = within(record.element.getBoundingClientRect(), x, y);
   if (over && record.draggedTabId) handleTabDrop(record, x, y);
   stopAutoScroll(record);
+  stopSizeWatch(record);
   record.ghostElement?.remove();
   record.ghostElement = null;
   record.draggedTab?.classList.remove('is-drag-source');

@@ -42,11 +42,13 @@ export interface FirstRect {
 /**
  * The element's rectangle and where it rests: its rectangle less the translation of a
  * slide of `slides` still running on it. Elements without a running slide carry no
- * transform of ours and rest where they stand, so only sliding ones cost a style read.
+ * transform of ours and rest where they stand, so only sliding ones cost a style read; a
+ * slide plays while its inline transition is set, and one whose styles something else
+ * cleared has stopped.
  */
 export function restingRect(el: HTMLElement, slides: ReadonlyMap<HTMLElement, Disposable>): FirstRect & { height: number; width: number } {
   const r = el.getBoundingClientRect();
-  if (!slides.has(el)) return { left: r.left, top: r.top, restLeft: r.left, restTop: r.top, width: r.width, height: r.height };
+  if (!sliding(el, slides)) return { left: r.left, top: r.top, restLeft: r.left, restTop: r.top, width: r.width, height: r.height };
   const { x, y } = translationOf(el);
   return { left: r.left, top: r.top, restLeft: toLayoutUnit(r.left - x), restTop: toLayoutUnit(r.top - y), width: r.width, height: r.height };
 }
@@ -58,6 +60,12 @@ export function restingRect(el: HTMLElement, slides: ReadonlyMap<HTMLElement, Di
 function toLayoutUnit(px: number): number {
   return Math.round(px * 64) / 64;
 }
+
+function sliding(el: HTMLElement, slides: ReadonlyMap<HTMLElement, Disposable>): boolean {
+  return slides.has(el) && el.style.transition !== '';
+}
+
+const NO_SHIFT = { x: 0, y: 0 } as const;
 
 /** The translation of the element's computed transform; 0 for "none" or one that cannot be read. */
 function translationOf(el: Element): { x: number; y: number } {
@@ -129,11 +137,14 @@ function slideMoved(
   elements.forEach((el, i) => {
     if (!el.parentElement) return;
     const first = before[i]!;
-    const now = restingRect(el, slides);
-    const restDx = axes === 'y' ? 0 : now.restLeft! - (first.restLeft ?? first.left);
-    const restDy = axes === 'x' ? 0 : now.restTop! - (first.restTop ?? first.top);
+    const r = el.getBoundingClientRect();
+    const { x, y } = sliding(el, slides) ? translationOf(el) : NO_SHIFT;
+    const restLeft = x === 0 ? r.left : toLayoutUnit(r.left - x);
+    const restTop = y === 0 ? r.top : toLayoutUnit(r.top - y);
+    const restDx = axes === 'y' ? 0 : restLeft - (first.restLeft ?? first.left);
+    const restDy = axes === 'x' ? 0 : restTop - (first.restTop ?? first.top);
     if (Math.abs(restDx) < MIN_SHIFT_PX && Math.abs(restDy) < MIN_SHIFT_PX) return;
-    moved.push({ el, dx: axes === 'y' ? 0 : first.left - now.restLeft!, dy: axes === 'x' ? 0 : first.top - now.restTop! });
+    moved.push({ el, dx: axes === 'y' ? 0 : first.left - restLeft, dy: axes === 'x' ? 0 : first.top - restTop });
   });
   // The moved ones' old slides are stopped; their new one starts from where they were seen.
   for (const { el } of moved) slides.get(el)?.dispose();
