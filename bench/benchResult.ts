@@ -45,21 +45,6 @@ export function afterPaint(): Promise<number> {
 }
 
 /**
- * Time from the next frame's start (its timestamp, so the frame's earlier callbacks count)
- * until its rendering is done, with `act` run in one of its callbacks.
- */
-export function frameTime(act: () => void = () => undefined): Promise<number> {
-  return new Promise((resolve) =>
-    requestAnimationFrame((frameStart) => {
-      act();
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => resolve(performance.now() - frameStart);
-      channel.port2.postMessage(null);
-    }),
-  );
-}
-
-/**
  * Runs `act` (a keystroke and what it does) at the start of the next frame, and resolves
  * with the time from the keystroke until that frame has been painted.
  */
@@ -70,6 +55,18 @@ export function paintedAfter(act: () => void): Promise<number> {
       act();
       const channel = new MessageChannel();
       channel.port1.onmessage = () => resolve(performance.now() - start);
+      channel.port2.postMessage(null);
+    }),
+  );
+}
+
+/** Time from the frame's start until its rendering is done, with `act` run at its start. */
+export function frameTime(act: () => void = () => undefined): Promise<number> {
+  return new Promise((resolve) =>
+    requestAnimationFrame((frameStart) => {
+      act();
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve(performance.now() - frameStart);
       channel.port2.postMessage(null);
     }),
   );
@@ -122,4 +119,11 @@ export function timedTimeouts(delays: readonly number[]): { times(delay: number)
       window.setTimeout = original;
     },
   };
+}
+
+/** Dispatches a cancelable key event of `type` for the key `name` on `target`, and gives it. */
+export function dispatchKey(target: HTMLElement, type: 'keydown' | 'keyup', name: string, shiftKey = false): KeyboardEvent {
+  const event = new KeyboardEvent(type, { key: name, shiftKey, bubbles: true, cancelable: true });
+  target.dispatchEvent(event);
+  return event;
 }

@@ -7,7 +7,7 @@ import { EditorSelection, EditorState } from '@codemirror/state';
 import { EditorView, lineNumbers } from '@codemirror/view';
 import { AiChatUtils } from '../src/aichat';
 import { LocalHostObject } from '../src/platform/hostObject';
-import { median, nextFrame, paintedAfter, percentile, type BenchResult } from './benchResult';
+import { median, nextFrame, paintedAfter, percentile, type BenchResult, dispatchKey as key } from './benchResult';
 
 const SIZES = [300, 2_000] as const;
 const ROUNDS = 20;
@@ -30,12 +30,6 @@ function box(left: number): HTMLDivElement {
   element.style.cssText = `position:absolute;top:0;left:${left}px;width:560px;height:760px;overflow:hidden;border-right:1px solid #ccc`;
   document.body.append(element);
   return element;
-}
-
-function key(target: HTMLElement, type: 'keydown' | 'keyup', name: string): KeyboardEvent {
-  const event = new KeyboardEvent(type, { key: name, bubbles: true, cancelable: true });
-  target.dispatchEvent(event);
-  return event;
 }
 
 /** keydown, before-input, the web view's insertion (which raises input), keyup. */

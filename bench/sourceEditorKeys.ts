@@ -13,7 +13,7 @@ import { LocalHostObject } from '../src/platform/hostObject';
 import { forEachNodeRange, syncMirrorLines } from '../src/text';
 import { zephraUtils } from '../src/ui';
 import { lineStarts } from '../src/web/textLineTops';
-import { median, nextFrame, paintedAfter, percentile, type BenchResult } from './benchResult';
+import { median, nextFrame, paintedAfter, percentile, type BenchResult, dispatchKey as key } from './benchResult';
 
 const LINES = 10_000;
 const CARET_LINE = 5_000;
@@ -55,12 +55,6 @@ document.execCommand = (command: string, showUi?: boolean, value?: string) => {
   commandMs += performance.now() - start;
   return done;
 };
-
-function key(target: HTMLElement, type: 'keydown' | 'keyup', name: string, shiftKey = false): KeyboardEvent {
-  const event = new KeyboardEvent(type, { key: name, shiftKey, bubbles: true, cancelable: true });
-  target.dispatchEvent(event);
-  return event;
-}
 
 /** A keystroke on a textarea: keydown, the web view's default action unless prevented, keyup. */
 function pressOnTextArea(textarea: HTMLTextAreaElement, name: string, text: string, shiftKey = false): void {

@@ -11,25 +11,10 @@ import { loadSyntaxTokenizer } from '../src/text/syntaxTokenizer';
 import { INPUT_DEBOUNCE_MS } from '../src/text/textSyntaxHighlight';
 import { RESEARCH_DELAY_MS } from '../src/text/textFindReplace';
 import { median, nextFrame, paintedAfter, percentile, timedTimeouts, type BenchResult } from './benchResult';
+import { FIND_TEXT, LINES, sourceText } from './sourceOverlaySample';
 
-const LINES = 10_000;
 const FIND_STEPS = 40;
 const EDITS = 20;
-const FIND_TEXT = 'mark';
-
-/**
- * Paragraphs of four lines between blank lines, a heading every 100 lines; "mark" once on
- * every non-blank line and twice on every fourth, so 10,000 in all.
- */
-function sourceText(): string {
-  const lines: string[] = [];
-  for (let i = 1; i <= LINES; i++) {
-    if (i % 5 === 0) lines.push('');
-    else if (i % 100 === 1) lines.push(`## ${i} mark`);
-    else lines.push(i % 5 === 4 ? `${i} mark **b** mark` : `${i} mark **b** [a](#${i})`);
-  }
-  return lines.join('\n');
-}
 
 function textAreaIn(left: number, value: string): HTMLTextAreaElement {
   const box = document.createElement('div');

@@ -3,7 +3,8 @@
 // mirror" lays a per-line mirror under the textarea's transparent text, so every line of
 // the mirror can be seen lying exactly where the textarea draws it. "Syntax colours"
 // colours the text by the chosen grammar; "Find" opens the host's find bar, drawn here as
-// the host would, over the find and replace operations.
+// the host would, over the find and replace operations. The overlay switches turn on the
+// current-line band, the occurrence marks, visible white space and the line-number gutter.
 import '../../src/web/styles/textarea.css';
 import '../../src/text/styles/textOverlays.css';
 import { installShellBridge, ShellBridgeStandIn } from '../../src/platform/shellBridge';
@@ -12,9 +13,13 @@ import {
   syncMirrorGeometry,
   syncMirrorLines,
   TextFindReplace,
+  TextLineHighlight,
+  TextOccurrenceHighlight,
   TextSyntaxHighlight,
+  TextWhitespaceRender,
   type TextAreaEditorKeyOptions,
 } from '../../src/text';
+import { DomUtils } from '../../src/web/domUtils';
 import { zephraUtils } from '../../src/ui';
 import { MutableDisposable, toDisposable } from '../../src/web/lifecycle';
 import { followTextAreaScroll } from '../../src/web/textScrollFollow';
@@ -62,6 +67,25 @@ function tenThousandLines(): string {
   }
   return lines.join('\n');
 }
+
+const BAND_MODES: [string, string][] = [
+  ['2', 'off'],
+  ['0', '10 %'],
+  ['1', '20 %'],
+];
+const SPACE_MODES: [string, string][] = [
+  ['0', 'none'],
+  ['1', 'all but word gaps'],
+  ['2', 'in the selection'],
+  ['3', 'at line ends'],
+  ['4', 'every run'],
+];
+const NEWLINE_MODES: [string, string][] = [
+  ['0', 'none'],
+  ['1', 'in the selection'],
+  ['2', 'all'],
+];
+const GUTTER_PX = 44;
 
 const KEY_SWITCHES: [keyof TextAreaEditorKeyOptions, string][] = [
   ['insertSpaces', 'Spaces'],
@@ -134,6 +158,31 @@ const panel: DemoPanel = {
     findLabel.append(findSwitch, ' Find');
     controls.append(syntaxLabel, grammarLabel, findLabel);
 
+    const overlayControls = make('div', 'display:flex;flex-wrap:wrap;gap:.5rem 1rem;align-items:center;margin-bottom:.5rem');
+    const picker = (label: string, choices: [string, string][], value: string) => {
+      const select = make('select');
+      for (const [id, text] of choices) select.add(new Option(text, id));
+      select.value = value;
+      const wrap = make('label', '', `${label} `);
+      wrap.append(select);
+      overlayControls.append(wrap);
+      return select;
+    };
+    const toggle = (label: string) => {
+      const input = make('input');
+      input.type = 'checkbox';
+      const wrap = make('label');
+      wrap.append(input, ` ${label}`);
+      overlayControls.append(wrap);
+      return input;
+    };
+    const bandMode = picker('Current line', BAND_MODES, '2');
+    const occurrenceSwitch = toggle('Occurrences');
+    const spaceMode = picker('Spaces and tabs', SPACE_MODES, '0');
+    const newlineMode = picker('Line feeds', NEWLINE_MODES, '0');
+    const guideSwitch = toggle('Indent guides');
+    const gutterSwitch = toggle('Line numbers');
+
     const commands = make('div', 'display:flex;flex-wrap:wrap;gap:.4rem;margin-bottom:.5rem');
     const box = make('div', 'position:relative;width:min(760px,100%);height:360px;border:1px solid #ccc;border-radius:6px;overflow:hidden');
     const textarea = make(
@@ -144,13 +193,19 @@ const panel: DemoPanel = {
     textarea.className = 'qz-text-editor';
     textarea.spellcheck = false;
     textarea.value = SAMPLE;
-    box.append(textarea);
+    const gutter = make(
+      'div',
+      `display:none;position:absolute;left:0;top:0;bottom:0;width:${GUTTER_PX}px;box-sizing:border-box;padding:10px 8px 0 0;` +
+        'overflow:hidden;text-align:right;font:14px/21px ui-monospace,monospace;color:#9ca3af;background:#f9fafb;border-right:1px solid #e5e7eb',
+    );
+    box.append(gutter, textarea);
     const status = make('p', 'margin:.5rem 0;color:#555', 'Caret: –');
     const findBar = make('div', 'display:none;flex-wrap:wrap;gap:.4rem;align-items:center;margin-bottom:.5rem;padding:.4rem;background:#f3f4f6;border-radius:6px');
     root.append(
       make('h2', 'margin:0 0 .5rem', 'Source editor'),
       make('p', 'margin:0 0 .75rem;color:#555', 'A host textarea with the editing keys, transform undo and reports; the callbacks appear in the log.'),
       controls,
+      overlayControls,
       commands,
       findBar,
       box,
@@ -311,11 +366,39 @@ const panel: DemoPanel = {
       if (TextFindReplace.state?.textarea === textarea) TextFindReplace.teardown();
     });
 
+    // ---- Overlays: band, occurrences, white space, line numbers ----
+    const applyBand = () => TextLineHighlight.attach(textarea, Number(bandMode.value));
+    const applyOccurrences = () => (occurrenceSwitch.checked ? TextOccurrenceHighlight.attach(textarea) : TextOccurrenceHighlight.detach(textarea));
+    const applyWhitespace = () => TextWhitespaceRender.attach(textarea, Number(spaceMode.value), Number(newlineMode.value), guideSwitch.checked);
+    const applyGutter = () => {
+      const on = gutterSwitch.checked;
+      gutter.style.display = on ? 'block' : 'none';
+      textarea.style.left = on ? `${GUTTER_PX}px` : '0';
+      textarea.style.width = on ? `calc(100% - ${GUTTER_PX}px)` : '100%';
+      if (on) DomUtils.initGutterResizeObserver(textarea, gutter);
+      else DomUtils.disposeGutterResizeObserver(textarea);
+    };
+    disposables.listen(bandMode, 'change', applyBand);
+    disposables.listen(occurrenceSwitch, 'change', applyOccurrences);
+    for (const input of [spaceMode, newlineMode, guideSwitch]) disposables.listen(input, 'change', applyWhitespace);
+    disposables.listen(gutterSwitch, 'change', applyGutter);
+    disposables.defer(() => {
+      TextLineHighlight.detach(textarea);
+      TextOccurrenceHighlight.detach(textarea);
+      TextWhitespaceRender.detach(textarea);
+      DomUtils.disposeGutterResizeObserver(textarea);
+    });
+
     command('10,000 lines', () => {
       // The host sets the value without an input event, then attaches and refreshes again.
       textarea.value = tenThousandLines();
       if (syntaxSwitch.checked) colour();
       TextFindReplace.refresh(textarea);
+      // The overlays take the new value at their next event; the host brings them up to date at once.
+      applyBand();
+      if (occurrenceSwitch.checked) applyOccurrences();
+      applyWhitespace();
+      if (gutterSwitch.checked) DomUtils.syncGutterWithTextarea(textarea, gutter);
       note(`10,000 lines, ${textarea.value.length.toLocaleString()} characters; find "TODO" marks 2,000.`);
     });
 

@@ -17,6 +17,7 @@ import { createNoteToolbar } from '../notes/noteToolbar';
 import { NoteStore } from '../notes/noteStore';
 import { editorBatch } from '../notes/editorBatch';
 import { NoteSwitcher } from '../notes/noteSwitcher';
+import { clipboardHostMethods } from '../notes/clipboardHost';
 import type { DemoHostServices } from '../panels/panel';
 import '../../src/editor/theme/noteTheme.css';
 
@@ -50,6 +51,7 @@ export function createNotesPane(doc: Document, options: NotesPaneOptions): Notes
   settings.showWordCount = true;
   settings.showCharacterCount = true;
   settings.footnotesEnabled = true;
+  settings.insertDroppedText = true;
 
   const batch = editorBatch(MAIN_EDITOR_INSTANCE, services.note);
   const liveBatch = (...calls: MethodDescriptor[]): Promise<unknown[]> => (live ? batch(...calls) : Promise.resolve([]));
@@ -92,6 +94,7 @@ export function createNotesPane(doc: Document, options: NotesPaneOptions): Notes
   drawFocus(false);
 
   const host = services.hostObject('NotesEditorHost', {
+    ...clipboardHostMethods({ vessa: services.vessa, note: services.note }),
     ...toolbar.hostMethods,
     ...calloutMenu.hostMethods,
     StartAutoSave: (richTextDelta: string, metaData: string) =>

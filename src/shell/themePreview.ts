@@ -6,6 +6,7 @@
 import { Canvas2DApplication } from '../web/canvas2DApplication';
 import type { Canvas2DGraphics } from '../web/canvas2DGraphics';
 import { DisposableStore } from '../web/lifecycle';
+import { reencodeUrlAsPng } from '../web/images/pngEncoding';
 
 /** The graph colour fields the preview reads; colours are 0xRRGGBB, an absent one draws black. */
 export interface VessaThemePreviewColors {
@@ -260,7 +261,7 @@ class VessaThemePreviewManager {
       const response = await fetch(imageUrl);
       if (!response.ok) return false;
       const fetched = await response.blob();
-      const png = fetched.type === 'image/png' ? fetched : await reencodeAsPng(imageUrl);
+      const png = fetched.type === 'image/png' ? fetched : await reencodeUrlAsPng(imageUrl);
       if (!png) return false;
       await navigator.clipboard.write([new ClipboardItem({ 'image/png': png })]);
       return true;
@@ -269,28 +270,6 @@ class VessaThemePreviewManager {
       return false;
     }
   }
-}
-
-/** The image at `url` drawn at its natural size and encoded as PNG; null when it cannot load or be drawn. */
-async function reencodeAsPng(url: string): Promise<Blob | null> {
-  const image = new Image();
-  image.crossOrigin = 'anonymous';
-  const loading = new DisposableStore();
-  const loaded = await new Promise<boolean>((resolve) => {
-    loading.listen(image, 'load', () => resolve(true));
-    loading.listen(image, 'error', () => resolve(false));
-    image.src = url;
-  }).finally(() => loading.dispose());
-  if (!loaded) return null;
-  const canvas = document.createElement('canvas');
-  canvas.width = image.naturalWidth;
-  canvas.height = image.naturalHeight;
-  const context = canvas.getContext('2d');
-  if (!context) return null;
-  context.drawImage(image, 0, 0);
-  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
-  if (!blob) throw new Error('toBlob failed');
-  return blob;
 }
 
 /** The page's theme previews; also the page global `vessaThemePreview`. */

@@ -6,7 +6,9 @@ export {
   createMirrorOverlay,
   forEachNodeRange,
   mirrorLineData,
+  placeTextAreaOverlay,
   singleNodeMirrorData,
+  sweepOverlays,
   syncMirrorGeometry,
   syncMirrorLines,
   syncSingleNodeMirror,
@@ -29,6 +31,13 @@ export type { LineWindow, SyntaxHighlightState } from './textSyntaxHighlight';
 export { MAX_MATCHES, TextFindReplace } from './textFindReplace';
 export type { FindReplaceAction, FindReplaceState } from './textFindReplace';
 export type { FindMatch } from './findPattern';
+export { TextLineHighlight } from './textLineHighlight';
+export type { LineHighlightState } from './textLineHighlight';
+export { TextOccurrenceHighlight } from './textOccurrenceHighlight';
+export type { OccurrenceHighlightState } from './textOccurrenceHighlight';
+export { TextWhitespaceRender } from './textWhitespaceRender';
+export type { WhitespaceRenderState } from './textWhitespaceRender';
+export type { MarkSpec, WhitespaceMarkClass } from './whitespaceMarks';
 export {
   applyTextAreaAnchor,
   getTextAreaPositionSnapshot,

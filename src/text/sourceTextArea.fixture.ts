@@ -46,3 +46,49 @@ export async function frames(count = 4): Promise<void> {
   for (let i = 0; i < count; i++) await nextFrame();
 }
 export const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * A textarea filling a positioned container on the page (its offset parent, where the
+ * overlays go), removed by `removeTextAreas`.
+ */
+export function overlaidTextArea(
+  value = '',
+  css = 'padding:6px;font:14px/20px monospace',
+  size = 'width:420px;height:200px',
+): { container: HTMLDivElement; textarea: HTMLTextAreaElement } {
+  const container = document.createElement('div');
+  container.style.cssText = `position:relative;${size};margin:8px`;
+  const textarea = document.createElement('textarea');
+  textarea.style.cssText = `position:absolute;inset:0;width:100%;height:100%;box-sizing:border-box;margin:0;border:0;resize:none;${css}`;
+  textarea.value = value;
+  container.append(textarea);
+  document.body.append(container);
+  removals.push(() => container.remove());
+  return { container, textarea };
+}
+
+/** Selects [start, end) in the focused textarea and waits for the page's "selectionchange". */
+export async function selectIn(
+  textarea: HTMLTextAreaElement,
+  start: number,
+  end = start,
+  direction: 'forward' | 'backward' = 'forward',
+): Promise<void> {
+  textarea.focus();
+  const changed = new Promise<unknown>((resolve) => {
+    document.addEventListener('selectionchange', resolve, { once: true });
+    setTimeout(resolve, 100);
+  });
+  textarea.setSelectionRange(start, end, direction);
+  await changed;
+}
+
+/** The ranges under a highlight name of the page's registry, as live ranges to read text and boxes from. */
+export function highlightRanges(name: string): Range[] {
+  return [...(CSS.highlights.get(name) ?? [])].map((mark) => {
+    const range = document.createRange();
+    range.setStart(mark.startContainer, mark.startOffset);
+    range.setEnd(mark.endContainer, mark.endOffset);
+    return range;
+  });
+}

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import '../shell/styles/uikit.css';
-import { nextFrame, recordingHost, sleep } from './sourceTextArea.fixture';
+import { highlightRanges, nextFrame, recordingHost, sleep } from './sourceTextArea.fixture';
 import { MAX_MATCHES, RESEARCH_DELAY_MS, TextFindReplace } from './textFindReplace';
 
 const SHOTS_DIR = '__screenshots__/textFindReplace';
@@ -28,13 +28,7 @@ function mounted(value: string): { container: HTMLDivElement; textarea: HTMLText
 const host = () => recordingHost(['UpdateFindReplaceMatchInfo', 'ShowFindReplaceRegexError'], 'find');
 const lastInfo = (recorder: ReturnType<typeof host>) => recorder.argsOf('UpdateFindReplaceMatchInfo').at(-1);
 /** The marks under a name, as live ranges to read text and boxes from. */
-const marks = (name: string) =>
-  [...(CSS.highlights.get(name) ?? [])].map((mark) => {
-    const range = document.createRange();
-    range.setStart(mark.startContainer, mark.startOffset);
-    range.setEnd(mark.endContainer, mark.endOffset);
-    return range;
-  });
+const marks = highlightRanges;
 const markedText = (name: string) => marks(name).map((range) => range.toString());
 
 function find(textarea: HTMLTextAreaElement, recorder: ReturnType<typeof host>, findText: string, action: string, more: { replace?: string; regex?: boolean; word?: boolean; caseSensitive?: boolean } = {}) {

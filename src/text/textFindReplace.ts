@@ -4,7 +4,7 @@
 // one find state: a search on another textarea ends the previous one.
 import type { HostObject } from '../platform/hostObject';
 import { safeInvoke } from '../shell/hostCall';
-import { DisposableStore, toDisposable } from '../web/lifecycle';
+import { DisposableStore } from '../web/lifecycle';
 import { followTextAreaScroll, type TextAreaFollower } from '../web/textScrollFollow';
 import { buildFindRegex, firstMatchFrom, scanMatches, type FindMatch } from './findPattern';
 import { replaceDirectly, runEditingCommand } from './rangeReplace';
@@ -241,11 +241,9 @@ function bindTextarea(state: FindReplaceState, textarea: HTMLTextAreaElement): v
       if (state.findText !== '') performSearch(state, false, true);
     }, RESEARCH_DELAY_MS);
   });
-  const observer = new ResizeObserver(() => {
+  binding.observeSize(textarea, () => {
     if (state.findText !== '' && state.matches.length > 0) updateHighlights(state);
   });
-  observer.observe(textarea);
-  binding.add(toDisposable(() => observer.disconnect()));
 }
 
 function freshState(textarea: HTMLTextAreaElement, hostHelper: HostObject | null | undefined): FindReplaceState {

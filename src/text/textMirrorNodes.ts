@@ -47,6 +47,31 @@ export function createMirrorOverlay(
 }
 
 /**
+ * Removes the container's direct children of `className`: the overlay of a textarea that
+ * the host replaced without detaching it, which would otherwise stay over the new one.
+ */
+export function sweepOverlays(container: Element, className: string): void {
+  for (const child of [...container.children]) if (child.classList.contains(className)) child.remove();
+}
+
+/**
+ * Lays the overlay over the textarea's client box, from `style`, the textarea's computed
+ * style. Reads, then writes.
+ */
+export function placeTextAreaOverlay(textarea: HTMLTextAreaElement, overlay: HTMLElement, style: CSSStyleDeclaration): void {
+  const width = textAreaClientWidth(textarea, style);
+  // The client box starts inside the border: an overlay at the border edge would shift
+  // every mark of a bordered textarea by its border width.
+  const left = textarea.offsetLeft + cssNumber(style.borderLeftWidth);
+  const top = textarea.offsetTop + cssNumber(style.borderTopWidth);
+  const height = textarea.clientHeight;
+  overlay.style.left = `${left}px`;
+  overlay.style.top = `${top}px`;
+  overlay.style.width = `${width}px`;
+  overlay.style.height = `${height}px`;
+}
+
+/**
  * Lays the overlay over the textarea's client box and gives the mirror the textarea's
  * text metrics. All reads come before the writes.
  */
@@ -58,18 +83,10 @@ export function syncMirrorGeometry(
 ): void {
   const style = getComputedStyle(textarea);
   const width = textAreaClientWidth(textarea, style);
-  // The client box starts inside the border: an overlay at the border edge would shift
-  // every mark of a bordered textarea by its border width.
-  const left = textarea.offsetLeft + cssNumber(style.borderLeftWidth);
-  const top = textarea.offsetTop + cssNumber(style.borderTopWidth);
-  const height = textarea.clientHeight;
   const values = TEXTAREA_MIRRORED_PROPERTIES.map((name) => [name, style.getPropertyValue(name)] as const);
 
   follower?.refresh();
-  overlay.style.left = `${left}px`;
-  overlay.style.top = `${top}px`;
-  overlay.style.width = `${width}px`;
-  overlay.style.height = `${height}px`;
+  placeTextAreaOverlay(textarea, overlay, style);
   for (const [name, value] of values) mirror.style.setProperty(name, value);
   mirror.style.boxSizing = 'border-box';
   mirror.style.width = `${width}px`;

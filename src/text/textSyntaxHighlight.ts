@@ -2,13 +2,13 @@
 // textarea, whose own glyphs turn transparent, coloured by named highlights over token
 // ranges. Only the blocks an edit changed are tokenized again, and only the lines near
 // the view receive ranges, so an edit or a scroll costs the same in a long text.
-import { DisposableStore, toDisposable } from '../web/lifecycle';
+import { DisposableStore } from '../web/lifecycle';
 import { lineIndexIn, lineStarts, TextLineTops } from '../web/textLineTops';
 import { followTextAreaScroll, type TextAreaFollower } from '../web/textScrollFollow';
 import { partition, runsOf, type SyntaxBlock } from './syntaxRuns';
 import { loadSyntaxTokenizer, type SyntaxTokenizer } from './syntaxTokenizer';
 import { publishHighlights, retractHighlights, type HighlightRange } from './textHighlights';
-import { createMirrorOverlay, forEachNodeRange, syncMirrorGeometry, syncMirrorLines } from './textMirrorNodes';
+import { createMirrorOverlay, forEachNodeRange, sweepOverlays, syncMirrorGeometry, syncMirrorLines } from './textMirrorNodes';
 
 /** The longest text (UTF-16 code units) that is coloured. */
 export const MAX_HIGHLIGHT_CHARS = 300_000;
@@ -180,7 +180,7 @@ function createState(
   language: string,
   tokenizer: SyntaxTokenizer,
 ): SyntaxHighlightState {
-  for (const child of [...container.children]) if (child.classList.contains(OVERLAY_CLASS)) child.remove();
+  sweepOverlays(container, OVERLAY_CLASS);
   const { overlay, track, mirror } = createMirrorOverlay(textarea.ownerDocument, OVERLAY_CLASS, MIRROR_CLASS, 0);
   container.append(overlay);
   textarea.setAttribute(MIRRORED_ATTRIBUTE, '');
@@ -222,9 +222,7 @@ function createState(
     },
     { passive: true },
   );
-  const observer = new ResizeObserver(() => syncMetrics(textarea, state));
-  observer.observe(textarea);
-  resources.add(toDisposable(() => observer.disconnect()));
+  resources.observeSize(textarea, () => syncMetrics(textarea, state));
   resources.defer(() => {
     overlay.remove();
     retractHighlights(state);

@@ -15,3 +15,13 @@ export { TreeListDragDropModule, type TreeListReorderPayload } from './treeListD
 export { collectionScroll, CollectionScroll } from './collectionScroll';
 export { cardVisibilityObserver, CardVisibilityObserver } from './cardVisibilityObserver';
 export { ZoomSpace, zoomSpaceOf } from './collectionZoom';
+// Widgets for host-rendered elements.
+export { carousel, Carousel, type CarouselOptions } from './carousel';
+export { listMotion, ListMotion } from './listMotion';
+export { radialMenu, RadialMenu } from './radialMenu';
+export { MediaControls } from './mediaControls';
+export { ImageZoom } from './imageZoom';
+export { ImageBrightness } from './imageBrightness';
+// Splitter and phone gestures.
+export { DrawerPosition } from './zephraUtilsGestureState';
+export { SplitterDragModule, SplitterDrag, type SplitterMaximized, type SplitterOrientation } from './splitter/index';

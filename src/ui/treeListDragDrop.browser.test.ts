@@ -65,6 +65,7 @@ afterEach(async () => {
   await mouse('mouseReleased', { x: 400, y: 880 });
   unmountViews();
   vi.useRealTimers();
+  await cdp().send('Animation.setPlaybackRate', { playbackRate: 1 });
 });
 
 const ghost = () => document.querySelector<HTMLElement>('.tree-list-drag-ghost');
@@ -299,6 +300,9 @@ describe('placement frames and slides', () => {
     const [overC, overB] = [labelOf('c', -10), labelOf('b', -10)];
     await mouseDrag(labelOf('d'), [labelOf('d', -10)], false);
     await frames(2);
+    // Slides play at a tenth of their speed, so that none ends on its own on a loaded
+    // machine; their fallback ends run on the test's clock.
+    await cdp().send('Animation.setPlaybackRate', { playbackRate: 0.1 });
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     // The placeholder goes before c: c slides down.
     await mouse('mouseMoved', overC, { pressed: true });
@@ -323,6 +327,7 @@ describe('placement frames and slides', () => {
     vi.advanceTimersByTime(100);
     expect(byId('b').style.transition).toBe('');
     vi.useRealTimers();
+    await cdp().send('Animation.setPlaybackRate', { playbackRate: 1 });
     await pressKey('Escape');
     await mouse('mouseReleased', overC);
   });

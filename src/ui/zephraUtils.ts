@@ -6,7 +6,8 @@
  * groups and menus, source textarea, source view (position, view line, headings, preview
  * scroll sync), core (small operations, idle wait, existence dependencies), pointer and
  * media, placement, hints and width tiers, toolbars, windows, dialogs, attachments, sizes,
- * tabs (tab bar drag and tab strip scrolling).
+ * the phone gestures (shared state, drawer swipe, reveal swipes), and the tabs (tab bar
+ * drag and tab strip scrolling).
  */
 import type { HostObject } from '../platform/hostObject';
 import { safeInvoke } from '../shell/hostCall';
@@ -40,7 +41,7 @@ class ZephraUtils extends ZephraUtilsTabs {
   // ---- Drag state shared with the drag emulation and the reorder modules ----
 
   /** True while a touch drag holds; the phone drawer gestures stand down meanwhile. */
-  isTouchDragReorderActive = false;
+  override isTouchDragReorderActive = false;
 
   // ---- Cursor tracking ----
 

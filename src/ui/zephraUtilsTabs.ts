@@ -3,9 +3,9 @@
 // `currentDragTabBarId`, lives here; the outside-drop handlers read it.
 import type { HostObject } from '../platform/hostObject';
 import { tabBarDrag, tabStripScroll, type TabBarRecord, type TabDragState, type TabStripRecord, type TabStripState } from './utils/index';
-import { ZephraUtilsSizes } from './zephraUtilsSizes';
+import { ZephraUtilsReveal } from './zephraUtilsReveal';
 
-export class ZephraUtilsTabs extends ZephraUtilsSizes implements TabDragState, TabStripState {
+export class ZephraUtilsTabs extends ZephraUtilsReveal implements TabDragState, TabStripState {
   // ---- Tab drag: fields and constants ----
 
   /** Bar id → its drag record, in registration order. */

@@ -10,6 +10,7 @@ import { inactiveSelection } from './dom/inactiveSelection';
 import { observers } from './dom/observers';
 import { eyeDropper } from './dom/eyeDropper';
 import { joinGroups } from './dom/joinGroups';
+import { lineGutter } from './dom/lineGutter';
 
 const members = joinGroups(
   placement, // placement, measuring and small DOM services
@@ -20,6 +21,7 @@ const members = joinGroups(
   inactiveSelection, // inactive selection overlay
   observers, // observers, bounds tracking, scrolling into view, preview highlight
   eyeDropper, // the eye-dropper
+  lineGutter, // the line-number gutter beside a source textarea
 );
 
 /** The UI kit's static DOM utility class: never instantiated, every member static. */

@@ -6,9 +6,12 @@ function navigatorText(read: (nav: Navigator) => unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
+/** The media query of the user's wish for less motion. */
+export const REDUCED_MOTION_QUERY = '(prefers-reduced-motion: reduce)';
+
 /** True when the user asks for reduced motion; a view without media queries answers false. */
 export function prefersReducedMotion(view: Window | null | undefined = typeof window === 'undefined' ? null : window): boolean {
-  return typeof view?.matchMedia === 'function' && view.matchMedia('(prefers-reduced-motion: reduce)').matches;
+  return typeof view?.matchMedia === 'function' && view.matchMedia(REDUCED_MOTION_QUERY).matches;
 }
 
 /**
@@ -70,4 +73,23 @@ export function isMacPlatformName(): boolean {
   } catch {
     return false;
   }
+}
+
+/**
+ * True when the navigator's platform name, or its user agent when the platform name is
+ * empty, contains "mac" (case ignored); any failure answers false. Decides the find
+ * shortcut's modifier (Meta there, Ctrl elsewhere) while a web embed is shown.
+ */
+export function isMacByPlatformOrAgent(): boolean {
+  try {
+    const platform = navigatorText((nav) => nav.platform);
+    return (platform || navigatorText((nav) => nav.userAgent)).toLowerCase().includes('mac');
+  } catch {
+    return false;
+  }
+}
+
+/** True when the web view reports the end of scrolling with "scrollend" events. */
+export function supportsScrollEnd(win: Window = window): boolean {
+  return 'onscrollend' in win;
 }

@@ -82,6 +82,13 @@ export class DisposableStore implements Disposable {
     return this.defer(() => target.removeEventListener(type, listener, options));
   }
 
+  /** Observes the element's size with a resize observer of its own, which the store disconnects. */
+  observeSize(element: Element, run: ResizeObserverCallback): Disposable {
+    const observer = new ResizeObserver(run);
+    observer.observe(element);
+    return this.defer(() => observer.disconnect());
+  }
+
   /** A timeout that the store clears unless it has run. A disposed store schedules nothing. */
   timeout(run: () => void, delayMs: number): Disposable {
     if (this.disposed) return toDisposable(() => undefined);

@@ -4,6 +4,7 @@
 import { cssNumber, textAreaClientWidth, textAreaContentWidth, refreshTextAreaWidth } from './textarea/clientWidth';
 import { lineIndexAt, lineStarts, lineStartsOf } from './textarea/lineIndex';
 import { changedLines } from './textarea/textDiff';
+import { TEXTAREA_MEASURED_PROPERTIES } from './textarea/mirroredProperties';
 
 export {
   textAreaClientWidth,
@@ -46,22 +47,6 @@ interface LineTopsHolder extends HTMLTextAreaElement {
   _qzLineTopsRows?: RowsRecord;
   _qzLineTopsMirror?: HTMLDivElement;
 }
-
-const COPIED_PROPERTIES = [
-  'overflow-wrap',
-  'unicode-bidi',
-  'word-wrap',
-  'font-family',
-  'font-size',
-  'font-weight',
-  'font-style',
-  'letter-spacing',
-  'word-spacing',
-  'line-height',
-  'text-transform',
-  'text-indent',
-  'tab-size',
-] as const;
 
 /** The character of the probe row that gives the row height and half-leading. */
 const PROBE_TEXT = 'x';
@@ -110,7 +95,7 @@ function styleMirror(mirror: HTMLDivElement, textarea: HTMLTextAreaElement, styl
     'height:auto;box-sizing:content-box;padding:0;border:0;margin:0;' +
     `width:${textAreaContentWidth(textarea, style)}px;padding-top:${style.paddingTop};` +
     `white-space:${style.whiteSpace === 'pre' ? 'pre' : 'pre-wrap'}`;
-  for (const name of COPIED_PROPERTIES) {
+  for (const name of TEXTAREA_MEASURED_PROPERTIES) {
     const value = style.getPropertyValue(name);
     if (value) css += `;${name}:${value}`;
   }

@@ -10,5 +10,6 @@ export {
   walkToTarget,
 } from './caretGeometry';
 export { quoteLevelOf } from './quoteLevel';
+export { PendingRange } from './pendingRange';
 export { systemDateEnvironment, type DateEnvironment } from './dateFormat';
 export type { CommandEditor, CopiedFormatting } from './commandContext';

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, test } from 'vitest';
 import '../theme/noteTheme.css';
 import { Delta, type DeltaOp } from '../core/quill';
 import { closeNotes, openNote, type OpenNote } from '../commands/commandFixture';
+import { CLIPBOARD_NOTE_CONTENT_TYPE } from '../clipboard/clipboardHtml';
 
 afterEach(() => closeNotes());
 
@@ -16,12 +17,14 @@ function doc(...ops: DeltaOp[]): DeltaOp[] {
   return delta.ops;
 }
 
-/** Pastes `text` as the page's paste event delivers it, with the selection at [index, length]. */
+/** Pastes `text` copied from a note, as the page's paste event delivers it, with the selection at [index, length]. */
 function paste(note: OpenNote, index: number, length: number, text: string): void {
   note.quill.focus();
   note.quill.setSelection(index, length, 'silent');
   const data = new DataTransfer();
   data.setData('text/plain', text);
+  // Note content goes on to the engine's own paste; foreign text is the markdown path's.
+  data.setData(CLIPBOARD_NOTE_CONTENT_TYPE, 'true');
   note.quill.root.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
 }
 

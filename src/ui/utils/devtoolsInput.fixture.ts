@@ -25,11 +25,14 @@ export function middleOf(element: Element): Point {
 export type MouseButtonName = 'left' | 'middle' | 'right';
 const BUTTON_MASKS: Record<MouseButtonName, number> = { left: 1, right: 2, middle: 4 };
 
+/** DevTools' modifier bits, to be or-ed together. */
+export const MODIFIERS = { alt: 1, ctrl: 2, meta: 4, shift: 8 } as const;
+
 /** One mouse event; presses and releases carry `button`, moves hold it down when `held`. */
 export async function mouse(
   type: 'mousePressed' | 'mouseReleased' | 'mouseMoved',
   at: Point,
-  options: { button?: MouseButtonName; held?: boolean; clickCount?: number } = {},
+  options: { button?: MouseButtonName; held?: boolean; clickCount?: number; modifiers?: number } = {},
 ): Promise<void> {
   const button = options.button ?? 'left';
   const moving = type === 'mouseMoved';
@@ -39,6 +42,7 @@ export async function mouse(
     button: moving && !options.held ? 'none' : button,
     buttons: type === 'mousePressed' || (moving && options.held) ? BUTTON_MASKS[button] : 0,
     clickCount: moving ? 0 : (options.clickCount ?? 1),
+    modifiers: options.modifiers ?? 0,
   });
 }
 

@@ -92,3 +92,48 @@ export async function pressKey(key: string, code = key, keyCode = 0): Promise<vo
   await cdp().send('Input.dispatchKeyEvent', { type: 'rawKeyDown', key, code, windowsVirtualKeyCode: keyCode });
   await cdp().send('Input.dispatchKeyEvent', { type: 'keyUp', key, code, windowsVirtualKeyCode: keyCode });
 }
+
+/**
+ * Real touch points like `fingers`, resolved once the page has handled the event: a move
+ * whose first touch stands at the first point, or a start that lists every point. A loaded
+ * machine may deliver a move frames later; a test that reads a clock of its own at each
+ * move waits for it this way. The window's bubbling listener runs after the page's own.
+ */
+export async function fingersHandled(type: 'touchStart' | 'touchMove', points: readonly { readonly x: number; readonly y: number }[]): Promise<void> {
+  const first = points[0]!;
+  const eventType = type === 'touchMove' ? 'touchmove' : 'touchstart';
+  const seen = new Promise<void>((resolve) => {
+    const listener = (event: TouchEvent): void => {
+      const touch = event.touches[0];
+      if (type === 'touchStart' ? event.touches.length < points.length : !touch || Math.abs(touch.clientX - first.x) > 1 || Math.abs(touch.clientY - first.y) > 1) return;
+      window.removeEventListener(eventType, listener);
+      resolve();
+    };
+    window.addEventListener(eventType, listener, { passive: true });
+  });
+  await fingers(type, points);
+  await seen;
+}
+
+/**
+ * Real mouse input like `mouse`, resolved once the page has handled its pointer event (a
+ * loaded machine may deliver a press or a move frames after DevTools answers). The
+ * window's bubbling listener runs after the page's own.
+ */
+export async function mouseHandled(
+  type: 'mouseMoved' | 'mousePressed' | 'mouseReleased',
+  at: { readonly x: number; readonly y: number },
+  options: { pressed?: boolean; modifiers?: number; button?: MouseButton } = {},
+): Promise<void> {
+  const eventType = ({ mouseMoved: 'pointermove', mousePressed: 'pointerdown', mouseReleased: 'pointerup' } as const)[type];
+  const seen = new Promise<void>((resolve) => {
+    const listener = (event: PointerEvent): void => {
+      if (Math.abs(event.clientX - at.x) > 1 || Math.abs(event.clientY - at.y) > 1) return;
+      window.removeEventListener(eventType, listener);
+      resolve();
+    };
+    window.addEventListener(eventType, listener, { passive: true });
+  });
+  await mouse(type, at, options);
+  await seen;
+}

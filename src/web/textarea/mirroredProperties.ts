@@ -17,3 +17,23 @@ export const TEXTAREA_MIRRORED_PROPERTIES = [
   'overflow-wrap',
   'unicode-bidi',
 ] as const;
+
+/**
+ * The computed values of a textarea that a hidden measuring element takes besides its
+ * width, padding and white-space, to lay text out in rows exactly as the textarea does.
+ */
+export const TEXTAREA_MEASURED_PROPERTIES = [
+  'overflow-wrap',
+  'unicode-bidi',
+  'word-wrap',
+  'font-family',
+  'font-size',
+  'font-weight',
+  'font-style',
+  'letter-spacing',
+  'word-spacing',
+  'line-height',
+  'text-transform',
+  'text-indent',
+  'tab-size',
+] as const;

@@ -208,13 +208,7 @@ export function focusAtPoint(editor: ZephraEditor, x: number, y: number): void {
   const instance = editor.notesEditor();
   if (!instance) return;
   const root = instance.root;
-  const box = root.getBoundingClientRect();
-  const style = getComputedStyle(root);
-  const pad = (value: string): number => Number.parseFloat(value) || 0;
-  const clamp = (value: number, min: number, max: number): number => Math.max(min, Math.min(value, max));
-  const cx = clamp(x, box.left + pad(style.paddingLeft) + 1, box.right - pad(style.paddingRight) - 1);
-  const cy = clamp(y, box.top + pad(style.paddingTop) + 1, box.bottom - pad(style.paddingBottom) - 1);
-  const range = caretRangeAt(root.ownerDocument, cx, cy);
+  const range = caretRangeInContent(root, x, y);
   root.focus({ preventScroll: true });
   if (range && root.contains(range.startContainer)) {
     const selection = root.ownerDocument.getSelection();
@@ -223,6 +217,21 @@ export function focusAtPoint(editor: ZephraEditor, x: number, y: number): void {
     return;
   }
   instance.setSelection(Math.max(0, instance.getLength() - 1), 0, 'user');
+}
+
+/**
+ * The page's caret position at the viewport point (x, y) moved into the root's content
+ * box (an unreadable padding counts as 0), so a point on the margin beside or below the
+ * text counts as the nearest point just inside it; null when the page offers none.
+ */
+export function caretRangeInContent(root: HTMLElement, x: number, y: number): Range | null {
+  const box = root.getBoundingClientRect();
+  const style = getComputedStyle(root);
+  const pad = (value: string): number => Number.parseFloat(value) || 0;
+  const clamp = (value: number, min: number, max: number): number => Math.max(min, Math.min(value, Math.max(min, max)));
+  const cx = clamp(x, box.left + pad(style.paddingLeft) + 1, box.right - pad(style.paddingRight) - 1);
+  const cy = clamp(y, box.top + pad(style.paddingTop) + 1, box.bottom - pad(style.paddingBottom) - 1);
+  return caretRangeAt(root.ownerDocument, cx, cy);
 }
 
 function caretRangeAt(doc: Document, x: number, y: number): Range | null {

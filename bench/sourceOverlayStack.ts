@@ -1,0 +1,325 @@
+// The whole source editor stack on the 10,000-line markdown sample: syntax colouring, a
+// find of 10,000 matches, the current-line band, occurrence marks, visible white space
+// (every space and tab, as CodeMirror's highlighter shows them, and the indent guides)
+// and the line-number gutter, beside a bare textarea and a CodeMirror 6 editor with the
+// matching extensions, alternated in one run; then the band, occurrences, white space and
+// gutter alone against the bare textarea. Frame figures: a typed character in line 5,000,
+// key to painted frame, and scrolling 40 px a frame. Script figure: the longest task of
+// ours that ran after the keystroke's own (timers, frames, observers and the page events
+// we listen to).
+import '../src/shell/styles/uikit.css';
+import { markdown } from '@codemirror/lang-markdown';
+import { highlightSelectionMatches, openSearchPanel, search, SearchQuery, setSearchQuery } from '@codemirror/search';
+import { EditorSelection, EditorState } from '@codemirror/state';
+import { EditorView, highlightActiveLine, highlightWhitespace, lineNumbers } from '@codemirror/view';
+import { LocalHostObject } from '../src/platform/hostObject';
+import {
+  MAX_HIGHLIGHT_CHARS,
+  MAX_MATCHES,
+  TextFindReplace,
+  TextLineHighlight,
+  TextOccurrenceHighlight,
+  TextSyntaxHighlight,
+  TextWhitespaceRender,
+} from '../src/text';
+import { DomUtils } from '../src/web/domUtils';
+import { nextFrame, paintedAfter, percentile, type BenchResult, dispatchKey as key } from './benchResult';
+import { FIND_TEXT, LINES, sourceText } from './sourceOverlaySample';
+
+const CARET_LINE = 5_000;
+const KEY_ROUNDS = 40;
+const SCROLL_STEPS = 60;
+const SCROLL_ROUNDS = 3;
+const SCROLL_PX = 40;
+/** Longer than every deferred piece of work of ours after an edit (the find waits 200 ms). */
+const SETTLE_MS = 320;
+const GUTTER_PX = 48;
+/** The white-space mode that marks every run of spaces and tabs. */
+const WHITESPACE_EVERY_RUN = 4;
+
+/** Tasks of ours after a keystroke's own, by what ran them, with their run times. */
+const laterTasks: { kind: string; ms: number }[] = [];
+/** The events whose listeners run inside the keystroke's own task. */
+const KEY_TASK_EVENTS = new Set(['keydown', 'keypress', 'keyup', 'beforeinput', 'input']);
+let ours = 0;
+
+/** Runs `run` as ours: what it schedules is ours too, and its time is recorded when `kind` is given. */
+function asOurs<A extends unknown[]>(kind: string | null, run: (...args: A) => void): (...args: A) => void {
+  return (...args: A) => {
+    ours++;
+    const start = performance.now();
+    try {
+      run(...args);
+    } finally {
+      ours--;
+      if (kind) laterTasks.push({ kind, ms: performance.now() - start });
+    }
+  };
+}
+
+/**
+ * Wraps the page's scheduling so that whatever our code schedules (timers, frames,
+ * observers, listeners) is timed when it runs. Our code is what runs inside `attachOurs`
+ * or inside something it scheduled; the other editors are set up outside it.
+ */
+function instrumentScheduling(): void {
+  const setTimeoutOriginal = window.setTimeout.bind(window);
+  window.setTimeout = ((handler: TimerHandler, delay?: number, ...rest: unknown[]) =>
+    ours > 0 && typeof handler === 'function'
+      ? setTimeoutOriginal(asOurs('timer', handler as () => void), delay, ...rest)
+      : setTimeoutOriginal(handler, delay, ...rest)) as typeof window.setTimeout;
+  const frameOriginal = window.requestAnimationFrame.bind(window);
+  window.requestAnimationFrame = (run) => frameOriginal(ours > 0 ? asOurs('frame', run) : run);
+  const Observer = window.ResizeObserver;
+  window.ResizeObserver = class extends Observer {
+    constructor(callback: ResizeObserverCallback) {
+      super(ours > 0 ? asOurs('resize observer', callback) : callback);
+    }
+  };
+  const prototype = EventTarget.prototype;
+  // Kept to be called with `call` on each target, never detached from one.
+  const listen: (this: EventTarget, ...args: Parameters<EventTarget['addEventListener']>) => void = Reflect.get(prototype, 'addEventListener');
+  const unlisten: (this: EventTarget, ...args: Parameters<EventTarget['removeEventListener']>) => void = Reflect.get(prototype, 'removeEventListener');
+  const wrapped = new WeakMap<object, EventListener>();
+  prototype.addEventListener = function (this: EventTarget, type, listener, options) {
+    if (ours === 0 || typeof listener !== 'function') return listen.call(this, type, listener, options);
+    let timed = wrapped.get(listener);
+    if (!timed) wrapped.set(listener, (timed = asOurs(KEY_TASK_EVENTS.has(type) ? null : `${type} event`, listener)));
+    return listen.call(this, type, timed, options);
+  };
+  prototype.removeEventListener = function (this: EventTarget, type, listener, options) {
+    const timed = listener && wrapped.get(listener);
+    return unlisten.call(this, type, timed ?? listener, options);
+  };
+}
+
+function frameBox(left: number): HTMLDivElement {
+  const box = document.createElement('div');
+  box.style.cssText = `position:absolute;top:0;left:${left}px;width:390px;height:760px;overflow:hidden;border-right:1px solid #ccc`;
+  document.body.append(box);
+  return box;
+}
+
+function textAreaIn(box: HTMLElement, value: string, left = 0): HTMLTextAreaElement {
+  const textarea = document.createElement('textarea');
+  textarea.style.cssText =
+    `position:absolute;top:0;left:${left}px;width:calc(100% - ${left}px);height:100%;box-sizing:border-box;margin:0;border:0;` +
+    'padding:8px;font:14px/20px monospace;resize:none;color:#222';
+  textarea.spellcheck = false;
+  textarea.value = value;
+  box.append(textarea);
+  return textarea;
+}
+
+/** A typed character: keydown, the web view's insertion unless prevented, keyup. */
+function typeInto(target: HTMLElement, character: string): void {
+  if (!key(target, 'keydown', character).defaultPrevented) document.execCommand('insertText', false, character);
+  key(target, 'keyup', character);
+}
+
+function lineEnd(text: string, line: number): number {
+  let at = -1;
+  for (let i = 0; i < line; i++) at = text.indexOf('\n', at + 1);
+  return at === -1 ? text.length : at;
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
+
+async function attachOurs(textarea: HTMLTextAreaElement, gutter: HTMLElement): Promise<void> {
+  const host = new LocalHostObject('find', {
+    UpdateFindReplaceMatchInfo: () => undefined,
+    ShowFindReplaceRegexError: (kind: string) => {
+      throw new Error(`The find reported ${kind}.`);
+    },
+  });
+  ours++;
+  try {
+    const colouring = TextSyntaxHighlight.attach(textarea, 'markdown');
+    TextLineHighlight.attach(textarea, 0);
+    TextOccurrenceHighlight.attach(textarea);
+    TextWhitespaceRender.attach(textarea, WHITESPACE_EVERY_RUN, 0, true);
+    DomUtils.initGutterResizeObserver(textarea, gutter);
+    textarea.setSelectionRange(0, 0);
+    TextFindReplace.execute(textarea, host, FIND_TEXT, '', true, false, false, 'FindNext');
+    await colouring;
+  } finally {
+    ours--;
+  }
+  if (!textarea.hasAttribute('data-qz-syntax-mirrored')) throw new Error('Syntax colouring did not attach.');
+  if (TextFindReplace.state?.matches.length !== MAX_MATCHES) throw new Error(`The find has ${TextFindReplace.state?.matches.length} matches.`);
+  if (gutter.querySelectorAll('.qz-gutter-rows > div').length !== LINES) throw new Error('The gutter does not have a row per line.');
+}
+
+async function checkOccurrences(textarea: HTMLTextAreaElement): Promise<void> {
+  textarea.focus({ preventScroll: true });
+  const at = textarea.value.indexOf(FIND_TEXT);
+  textarea.setSelectionRange(at, at + FIND_TEXT.length);
+  await settle();
+  const marked = CSS.highlights.get('qz-occurrence')?.size ?? 0;
+  if (marked !== 1000) throw new Error(`The occurrences of the selection marked ${marked}, not 1,000.`);
+}
+
+function whitespaceMarksAt(box: HTMLElement, textarea: HTMLTextAreaElement): number {
+  const view = textarea.getBoundingClientRect();
+  return [...box.querySelectorAll('.qz-ws-marks > .qz-ws-s')].filter((mark) => {
+    const rect = mark.getBoundingClientRect();
+    return rect.top >= view.top && rect.bottom <= view.bottom;
+  }).length;
+}
+
+async function run(): Promise<BenchResult> {
+  const text = sourceText();
+  if (text.length >= MAX_HIGHLIGHT_CHARS) throw new Error(`The text has ${text.length} characters, over the colouring limit.`);
+  await document.fonts.ready;
+  instrumentScheduling();
+
+  // ---- Ours: every overlay, beside a gutter ----
+  const oursBox = frameBox(0);
+  const gutter = document.createElement('div');
+  gutter.style.cssText = `position:absolute;left:0;top:0;bottom:0;width:${GUTTER_PX}px;overflow:hidden;padding:8px 6px 0 0;box-sizing:border-box;text-align:right;font:14px/20px monospace;color:#999`;
+  oursBox.append(gutter);
+  const oursArea = textAreaIn(oursBox, text, GUTTER_PX);
+  await attachOurs(oursArea, gutter);
+  await checkOccurrences(oursArea);
+
+  // ---- Bare ----
+  const bare = textAreaIn(frameBox(400), text);
+
+  // ---- CodeMirror 6 with the matching extensions ----
+  const cm = new EditorView({
+    parent: frameBox(800),
+    state: EditorState.create({
+      doc: text,
+      extensions: [
+        markdown(),
+        lineNumbers(),
+        highlightActiveLine(),
+        highlightSelectionMatches(),
+        highlightWhitespace(),
+        search(),
+        EditorView.lineWrapping,
+        EditorView.theme({ '&': { height: '760px', font: '14px/20px monospace' }, '.cm-scroller': { overflow: 'auto' } }),
+      ],
+    }),
+  });
+  openSearchPanel(cm);
+  cm.dispatch({ effects: setSearchQuery.of(new SearchQuery({ search: FIND_TEXT, caseSensitive: true })) });
+
+  const textAreaKey = async (textarea: HTMLTextAreaElement) => {
+    textarea.focus({ preventScroll: true });
+    const end = lineEnd(textarea.value, CARET_LINE);
+    textarea.setSelectionRange(end, end);
+    textarea.scrollTop = Math.max(0, (CARET_LINE - 15) * 20);
+    await settle();
+    const before = textarea.value;
+    const ms = await paintedAfter(() => typeInto(textarea, 'a'));
+    if (textarea.value === before) throw new Error('The keystroke changed nothing.');
+    return ms;
+  };
+  const cmKey = async () => {
+    cm.focus();
+    const end = cm.state.doc.line(CARET_LINE).to;
+    cm.dispatch({ selection: EditorSelection.cursor(end), scrollIntoView: true });
+    await settle();
+    const before = cm.state.doc.length;
+    const ms = await paintedAfter(() => typeInto(cm.contentDOM, 'a'));
+    if (cm.state.doc.length === before) throw new Error('CodeMirror: the keystroke changed nothing.');
+    return ms;
+  };
+  const scrollFrom = (CARET_LINE - 200) * 20;
+  const scrollRun = async (element: HTMLElement) => {
+    element.scrollTop = scrollFrom;
+    await nextFrame();
+    await nextFrame();
+    const start = element.scrollTop;
+    const times: number[] = [];
+    for (let step = 0; step < SCROLL_STEPS; step++) times.push(await paintedAfter(() => (element.scrollTop += SCROLL_PX)));
+    // CodeMirror corrects its estimated line heights while it scrolls, by a few pixels.
+    if (element.scrollTop < start + SCROLL_STEPS * SCROLL_PX * 0.9) throw new Error(`The scroll of ${element.className || element.tagName} did not move.`);
+    if (element === oursArea) {
+      await nextFrame();
+      if (whitespaceMarksAt(oursBox, oursArea) === 0) throw new Error('Visible white space painted no marks in view after the scroll.');
+    }
+    return times;
+  };
+
+  /** Keystrokes, then scrolling, of the subjects taking turns; and our later tasks meanwhile. */
+  const measure = async (subjects: Record<string, { key: () => Promise<number>; scroll: HTMLElement }>) => {
+    const names = Object.keys(subjects);
+    const keys: Record<string, number[]> = {};
+    const scrolls: Record<string, number[]> = {};
+    laterTasks.length = 0;
+    for (let round = 0; round < KEY_ROUNDS; round++) {
+      for (let i = 0; i < names.length; i++) {
+        const name = names[(round + i) % names.length]!;
+        (keys[name] ??= []).push(await subjects[name]!.key());
+      }
+    }
+    await settle();
+    const keyTasks = laterTasks.splice(0);
+    if (!keyTasks.some((task) => task.kind === 'timer')) throw new Error('No deferred work of ours ran after the keystrokes.');
+    for (let round = 0; round < SCROLL_ROUNDS; round++) {
+      for (const name of names) (scrolls[name] ??= []).push(...(await scrollRun(subjects[name]!.scroll)));
+    }
+    await settle();
+    const scrollTasks = laterTasks.splice(0);
+    const longest = (tasks: { kind: string; ms: number }[]) => tasks.reduce((top, task) => (task.ms > top.ms ? task : top), { kind: 'none', ms: 0 });
+    return { keys, scrolls, keyLongest: longest(keyTasks), scrollLongest: longest(scrollTasks), tasks: keyTasks.length + scrollTasks.length };
+  };
+
+  // ---- The whole stack against the bare textarea and CodeMirror 6 ----
+  const stack = await measure({
+    ours: { key: () => textAreaKey(oursArea), scroll: oursArea },
+    bare: { key: () => textAreaKey(bare), scroll: bare },
+    cm: { key: cmKey, scroll: cm.scrollDOM },
+  });
+  if (TextFindReplace.state?.matches.length !== MAX_MATCHES) throw new Error('The find lost its matches after the edits.');
+
+  // ---- The band, occurrences, white space and gutter alone against the bare textarea ----
+  TextFindReplace.teardown();
+  TextSyntaxHighlight.detach(oursArea);
+  cm.destroy();
+  const alone = await measure({
+    ours: { key: () => textAreaKey(oursArea), scroll: oursArea },
+    bare: { key: () => textAreaKey(bare), scroll: bare },
+  });
+
+  TextLineHighlight.detach(oursArea);
+  TextOccurrenceHighlight.detach(oursArea);
+  TextWhitespaceRender.detach(oursArea);
+  DomUtils.disposeGutterResizeObserver(oursArea);
+
+  const p95 = (values: number[] | undefined) => percentile(values!, 95);
+  const ratios: BenchResult['ratios'] = [{ label: 'keystroke: ours p95 / bare textarea p95', value: p95(stack.keys.ours) / p95(stack.keys.bare), target: 1.15 }];
+  const versusCm = { label: 'keystroke: ours p95 / CodeMirror 6 p95', value: p95(stack.keys.ours) / p95(stack.keys.cm) };
+  ratios.push(p95(stack.keys.bare) < p95(stack.keys.cm) ? { ...versusCm, target: 1 } : versusCm);
+  const longest = [stack.keyLongest, stack.scrollLongest].reduce((a, b) => (b.ms > a.ms ? b : a));
+  ratios.push(
+    { label: 'scrolling: ours frame p95 / bare textarea frame p95', value: p95(stack.scrolls.ours) / p95(stack.scrolls.bare), target: 1.15 },
+    { label: `longest later task of ours (${longest.kind}) / 16 ms`, value: longest.ms / 16, target: 1 },
+    { label: 'without syntax and find: keystroke p95 / bare textarea p95', value: p95(alone.keys.ours) / p95(alone.keys.bare) },
+    { label: 'without syntax and find: scrolling frame p95 / bare textarea p95', value: p95(alone.scrolls.ours) / p95(alone.scrolls.bare) },
+  );
+  return {
+    name: `Source editor stack (${LINES.toLocaleString('en')} lines, ${text.length.toLocaleString('en')} characters, ${MAX_MATCHES.toLocaleString('en')} find matches, every overlay)`,
+    figures: [
+      { label: 'keystroke in line 5,000, ours, key to painted frame, p95', value: p95(stack.keys.ours), unit: 'ms' },
+      { label: 'keystroke, bare textarea, p95', value: p95(stack.keys.bare), unit: 'ms' },
+      { label: 'keystroke, CodeMirror 6, p95', value: p95(stack.keys.cm), unit: 'ms' },
+      { label: 'scrolling 40 px a frame, ours, frame p95', value: p95(stack.scrolls.ours), unit: 'ms' },
+      { label: 'scrolling, bare textarea, frame p95', value: p95(stack.scrolls.bare), unit: 'ms' },
+      { label: 'scrolling, CodeMirror 6, frame p95', value: p95(stack.scrolls.cm), unit: 'ms' },
+      { label: `longest later task of ours after the keystrokes (${stack.keyLongest.kind})`, value: stack.keyLongest.ms, unit: 'ms' },
+      { label: `longest later task of ours while scrolling (${stack.scrollLongest.kind})`, value: stack.scrollLongest.ms, unit: 'ms' },
+      { label: 'later tasks of ours timed', value: stack.tasks, unit: 'tasks' },
+      { label: 'without syntax and find: keystroke, ours, p95', value: p95(alone.keys.ours), unit: 'ms' },
+      { label: 'without syntax and find: keystroke, bare textarea, p95', value: p95(alone.keys.bare), unit: 'ms' },
+      { label: 'without syntax and find: scrolling, ours, frame p95', value: p95(alone.scrolls.ours), unit: 'ms' },
+      { label: 'without syntax and find: scrolling, bare textarea, frame p95', value: p95(alone.scrolls.bare), unit: 'ms' },
+      { label: `without syntax and find: longest later task of ours (${[alone.keyLongest, alone.scrollLongest].reduce((a, b) => (b.ms > a.ms ? b : a)).kind})`, value: Math.max(alone.keyLongest.ms, alone.scrollLongest.ms), unit: 'ms' },
+    ],
+    ratios,
+  };
+}
+
+window.benchResult = run();

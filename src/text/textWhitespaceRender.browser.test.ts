@@ -1,0 +1,159 @@
+import { afterEach, describe, expect, test } from 'vitest';
+import { page } from 'vitest/browser';
+import '../shell/styles/uikit.css';
+import { TextLineTops } from '../web/textLineTops';
+import { nextFrame, overlaidTextArea, removeTextAreas, selectIn, sleep } from './sourceTextArea.fixture';
+import { INPUT_DEBOUNCE_MS, MAX_RENDER_CHARS, render, TextWhitespaceRender, type WhitespaceRenderState } from './textWhitespaceRender';
+
+const SHOTS_DIR = '__screenshots__/textWhitespaceRender';
+
+afterEach(() => {
+  for (const textarea of document.querySelectorAll('textarea')) TextWhitespaceRender.detach(textarea);
+  removeTextAreas();
+});
+
+const stateOf = (textarea: HTMLTextAreaElement) => (textarea as { _qzWhitespaceRender?: WhitespaceRenderState })._qzWhitespaceRender!;
+const boxes = (container: Element, className?: string) =>
+  [...container.querySelectorAll<HTMLElement>(className ? `.qz-ws-marks > .${className}` : '.qz-ws-marks > div')];
+const classes = (container: Element) => boxes(container).map((box) => box.className);
+
+async function painted(): Promise<void> {
+  await nextFrame();
+  await nextFrame();
+}
+
+const SAMPLE = 'function pairs(text) {\n\treturn  text;\n        indented by eight \n}\nend ';
+
+describe('marks by setting', () => {
+  test.each<[string, number, number, boolean, string[]]>([
+    [
+      'mode 1 with guides and every line feed',
+      1,
+      2,
+      true,
+      ['qz-ws-n', 'qz-ws-g', 'qz-ws-t', 'qz-ws-s', 'qz-ws-n', 'qz-ws-g', 'qz-ws-s', 'qz-ws-s', 'qz-ws-n', 'qz-ws-n', 'qz-ws-s'],
+    ],
+    ['mode 2 with guides, nothing selected', 2, 0, true, ['qz-ws-g', 'qz-ws-g']],
+    ['mode 3 with guides', 3, 0, true, ['qz-ws-g', 'qz-ws-g', 'qz-ws-s', 'qz-ws-s']],
+    ['guides alone', 0, 0, true, ['qz-ws-g', 'qz-ws-g']],
+  ])('%s', async (name, mode, newlineMode, guides, expected) => {
+    const { container, textarea } = overlaidTextArea(SAMPLE, 'padding:6px;font:14px/20px monospace;tab-size:4;color:#111');
+    TextWhitespaceRender.attach(textarea, mode, newlineMode, guides);
+    await painted();
+    expect(classes(container)).toEqual(expected);
+    await page.screenshot({ path: `${SHOTS_DIR}/${name.replaceAll(' ', '-').replaceAll(',', '')}.png`, element: container, save: true });
+  });
+
+  test('marks lie over their characters, and eight spaces at tab size 4 get one guide box two stops wide', async () => {
+    const { container, textarea } = overlaidTextArea(SAMPLE, 'padding:6px;font:14px/20px monospace;tab-size:4');
+    TextWhitespaceRender.attach(textarea, 1, 0, true);
+    await painted();
+    const tab = boxes(container, 'qz-ws-t')[0]!.getBoundingClientRect();
+    const tabAt = TextLineTops.caretRect(textarea, SAMPLE.indexOf('\t'));
+    expect(tab.left).toBeCloseTo(tabAt.left, 0);
+    expect(tab.top).toBeGreaterThanOrEqual(tabAt.top - 0.5);
+    expect(tab.bottom).toBeLessThanOrEqual(tabAt.bottom + 0.5);
+    const guide = boxes(container, 'qz-ws-g')[1]!.getBoundingClientRect();
+    const column = TextLineTops.caretRect(textarea, SAMPLE.indexOf('indented')).left - TextLineTops.caretRect(textarea, SAMPLE.indexOf('        ')).left;
+    expect(guide.width).toBeCloseTo(column, 0);
+    expect(getComputedStyle(container.querySelector('.qz-ws-overlay')!).getPropertyValue('--qz-ws-tab-ch')).toBe('4');
+  });
+
+  test('a run that wraps onto two rows gets a box on each', async () => {
+    const { container, textarea } = overlaidTextArea(`ab${' '.repeat(14)}cd`, 'padding:0;font:14px/20px monospace;white-space:break-spaces', 'width:100px;height:100px');
+    TextWhitespaceRender.attach(textarea, 1, 0, false);
+    await painted();
+    const spaces = boxes(container, 'qz-ws-s').map((box) => box.getBoundingClientRect());
+    expect(spaces).toHaveLength(2);
+    expect(spaces[1]!.top - spaces[0]!.top).toBeCloseTo(20, 0);
+  });
+
+  test('all settings off detaches', () => {
+    const { container, textarea } = overlaidTextArea('a  b');
+    TextWhitespaceRender.attach(textarea, 1, 0, false);
+    TextWhitespaceRender.attach(textarea, 0, 0, false);
+    expect(container.querySelector('.qz-ws-overlay')).toBeNull();
+    expect(stateOf(textarea)).toBeUndefined();
+  });
+});
+
+describe('renders and paints', () => {
+  test('a selection rendered before a pending paint is the one painted', async () => {
+    const { container, textarea } = overlaidTextArea('a        b');
+    TextWhitespaceRender.attach(textarea, 2, 0, false);
+    await selectIn(textarea, 1, 3);
+    await painted();
+    expect(boxes(container, 'qz-ws-s')).toHaveLength(1);
+    const first = boxes(container, 'qz-ws-s')[0]!.getBoundingClientRect().width;
+    // A scroll asks for a paint; the selection then changes and renders before it runs.
+    textarea.dispatchEvent(new Event('scroll'));
+    textarea.setSelectionRange(1, 9);
+    render(textarea, stateOf(textarea));
+    await nextFrame();
+    const wide = boxes(container, 'qz-ws-s')[0]!.getBoundingClientRect().width;
+    expect(wide).toBeCloseTo(first * 4, 0);
+  });
+
+  test('a value over the limit shows no marks; back under it they return', async () => {
+    const line = `${' '.repeat(4)}${'x'.repeat(95)}\n`;
+    const { container, textarea } = overlaidTextArea(line.repeat(Math.ceil((MAX_RENDER_CHARS + 1) / line.length)));
+    TextWhitespaceRender.attach(textarea, 1, 0, false);
+    await painted();
+    expect(boxes(container)).toHaveLength(0);
+    expect(container.querySelectorAll('.qz-ws-mirror > div:not([class])')).toHaveLength(1);
+    textarea.focus();
+    textarea.setSelectionRange(0, textarea.value.length - 1000);
+    document.execCommand('delete');
+    await sleep(INPUT_DEBOUNCE_MS + 20);
+    await painted();
+    expect(boxes(container, 'qz-ws-s').length).toBeGreaterThan(0);
+  });
+
+  test('an edit renders after the keys pause; detach leaves no timer or frame', async () => {
+    const { container, textarea } = overlaidTextArea('a  b');
+    TextWhitespaceRender.attach(textarea, 1, 0, false);
+    await painted();
+    const state = stateOf(textarea);
+
+    const pending = new Set<number>();
+    const { setTimeout: originalTimeout, clearTimeout: originalClear, requestAnimationFrame: originalFrame, cancelAnimationFrame: originalCancel } = window;
+    window.setTimeout = ((run: () => void, ms?: number) => {
+      const id = originalTimeout(() => {
+        pending.delete(id);
+        run();
+      }, ms);
+      pending.add(id);
+      return id;
+    }) as typeof window.setTimeout;
+    window.clearTimeout = ((id: number) => {
+      pending.delete(id);
+      originalClear(id);
+    }) as typeof window.clearTimeout;
+    window.requestAnimationFrame = (run) => {
+      const id = originalFrame((time) => {
+        pending.delete(-id);
+        run(time);
+      });
+      pending.add(-id);
+      return id;
+    };
+    window.cancelAnimationFrame = (id) => {
+      pending.delete(-id);
+      originalCancel(id);
+    };
+    try {
+      textarea.focus();
+      textarea.setSelectionRange(4, 4);
+      document.execCommand('insertText', false, '\n  c');
+      textarea.dispatchEvent(new Event('scroll'));
+      expect(pending.size).toBe(2);
+      TextWhitespaceRender.detach(textarea);
+      expect(pending.size).toBe(0);
+    } finally {
+      Object.assign(window, { setTimeout: originalTimeout, clearTimeout: originalClear, requestAnimationFrame: originalFrame, cancelAnimationFrame: originalCancel });
+    }
+    await sleep(INPUT_DEBOUNCE_MS + 20);
+    expect(state.lineNodes).toHaveLength(1);
+    expect(container.querySelector('.qz-ws-overlay')).toBeNull();
+  });
+});
