@@ -11,6 +11,7 @@ export type { HintDimensions, HintOptions } from './hints/index';
 export { CollectionDragDropModule, type CollectionDropPayload } from './collectionDragDrop';
 export type { CollectionSectionDropPayload } from './collectionSectionDrag';
 export { GalleryDragDropModule, type GalleryDropPayload } from './galleryDragDrop';
+export { TreeListDragDropModule, type TreeListReorderPayload } from './treeListDragDrop';
 export { collectionScroll, CollectionScroll } from './collectionScroll';
 export { cardVisibilityObserver, CardVisibilityObserver } from './cardVisibilityObserver';
 export { ZoomSpace, zoomSpaceOf } from './collectionZoom';

@@ -6,7 +6,8 @@
  * groups and menus, source textarea, source view (position, view line, headings, preview
  * scroll sync), core (small operations, idle wait, existence dependencies), pointer and
  * media, placement, hints and width tiers, toolbars, windows, dialogs, attachments, sizes,
- * and the phone gestures (shared state, drawer swipe, reveal swipes).
+ * the phone gestures (shared state, drawer swipe, reveal swipes), and the tabs (tab bar
+ * drag and tab strip scrolling).
  */
 import type { HostObject } from '../platform/hostObject';
 import { safeInvoke } from '../shell/hostCall';
@@ -15,7 +16,7 @@ import type { DeltaRanges, Oklch, Rgb } from '../shell/palette';
 // Loading the desktop shell's focus help starts it.
 import './shellFocus';
 import { installTabbedPanelGlobals } from './utils/index';
-import { ZephraUtilsReveal } from './zephraUtilsReveal';
+import { ZephraUtilsTabs } from './zephraUtilsTabs';
 
 declare global {
   interface Window {
@@ -24,7 +25,7 @@ declare global {
   }
 }
 
-class ZephraUtils extends ZephraUtilsReveal {
+class ZephraUtils extends ZephraUtilsTabs {
   // ---- Theme palette: constants, set when the object is built ----
 
   readonly ACHROMATIC_THRESHOLD = palette.ACHROMATIC_THRESHOLD;
@@ -37,12 +38,10 @@ class ZephraUtils extends ZephraUtilsReveal {
   readonly BG_DELTAS: DeltaRanges;
   readonly FG_DELTAS: DeltaRanges;
 
-  // ---- Drag state shared with the drag emulation, the reorder modules and the drop service ----
+  // ---- Drag state shared with the drag emulation and the reorder modules ----
 
   /** True while a touch drag holds; the phone drawer gestures stand down meanwhile. */
   override isTouchDragReorderActive = false;
-  /** The id of the tab bar in which a tab press or drag is under way, else null. */
-  currentDragTabBarId: string | null = null;
 
   // ---- Cursor tracking ----
 

@@ -5,14 +5,18 @@ import { GHOST_SCALE } from './constants';
 
 /**
  * A deep copy of `source` with `className` added, without `id` and the `dropped`
- * attributes, its descendants without `id`. Copied nodes, never re-parsed markup, so host
- * content stays data. Not yet in the page.
+ * attributes, its descendants without `id` (with `keepIds`, the copy and its descendants
+ * keep their ids). Copied nodes, never re-parsed markup, so host content stays data. Not
+ * yet in the page.
  */
-export function cloneGhost(source: Element, className: string, dropped: readonly string[]): HTMLElement {
+export function cloneGhost(source: Element, className: string, dropped: readonly string[], keepIds = false): HTMLElement {
   const ghost = source.cloneNode(true) as HTMLElement;
   ghost.classList.add(className);
-  for (const name of [...dropped, 'id']) ghost.removeAttribute(name);
-  for (const el of ghost.querySelectorAll('[id]')) el.removeAttribute('id');
+  for (const name of dropped) ghost.removeAttribute(name);
+  if (!keepIds) {
+    ghost.removeAttribute('id');
+    for (const el of ghost.querySelectorAll('[id]')) el.removeAttribute('id');
+  }
   ghost.style.transition = 'none';
   ghost.style.transform = `scale(${String(GHOST_SCALE)})`;
   return ghost;

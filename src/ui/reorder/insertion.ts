@@ -13,11 +13,18 @@ export interface ItemRect {
 export type Insertion = number;
 export const END: Insertion = -1;
 
-/** Before the first item whose vertical middle lies below `y`; else the end. */
-export function computeInsertionColumn(rects: readonly ItemRect[], y: number): Insertion {
+/**
+ * Before the first item whose vertical middle lies below `y`; else the end. `topOf` gives
+ * an item's top (its rectangle's by default).
+ */
+export function computeInsertionColumn<R extends Pick<ItemRect, 'top' | 'height'>>(
+  rects: readonly R[],
+  y: number,
+  topOf: (r: R) => number = (r) => r.top,
+): Insertion {
   for (let i = 0; i < rects.length; i++) {
     const r = rects[i]!;
-    if (y < r.top + r.height / 2) return i;
+    if (y < topOf(r) + r.height / 2) return i;
   }
   return END;
 }

@@ -39,10 +39,15 @@ export interface ReorderGestureClient<S> {
   start(subject: S, gesture: GestureView): void;
   /** A drag move; the last point is `gesture.lastPoint`. */
   move(subject: S, gesture: GestureView): void;
-  /** The container that auto-scrolls, looked up anew each frame; null: none. */
-  scrollContainer(subject: S): Element | null;
+  /**
+   * Whether a mouse press that has travelled `dx`, `dy` px from its press point becomes a
+   * drag. Left out: beyond `DRAG_START_THRESHOLD` in a straight line.
+   */
+  mouseStarts?(dx: number, dy: number): boolean;
+  /** The container that auto-scrolls, looked up anew each frame; null: none. Left out: no auto-scroll. */
+  scrollContainer?(subject: S): Element | null;
   /** After an auto-scroll frame that scrolled. */
-  scrolled(subject: S, gesture: GestureView): void;
+  scrolled?(subject: S, gesture: GestureView): void;
   /** Whether a "longpress" at `target` belongs to the dragged subject (it is then swallowed). */
   ownsLongPress(subject: S, target: Node): boolean;
   /**
@@ -137,6 +142,11 @@ export class ReorderGesture<S> implements Disposable {
     return this.current.dragging ? 'dragging' : 'pressed';
   }
 
+  /** Ends a tracked press as cancelled: a running drag is restored (the client's `finish`), nothing is reported. */
+  cancel(): void {
+    this.end(false);
+  }
+
   /** Removes every listener; a tracked press ends as cancelled (a running drag is restored, nothing reported). */
   dispose(): void {
     if (this.resources.isDisposed) return;
@@ -180,7 +190,8 @@ export class ReorderGesture<S> implements Disposable {
         if (!event.cancelable || Math.abs(dx) > TOUCH_SLOP || Math.abs(dy) > TOUCH_SLOP) this.end(false);
         return;
       }
-      if (Math.hypot(dx, dy) <= DRAG_START_THRESHOLD) return;
+      const starts = this.client.mouseStarts ? this.client.mouseStarts(dx, dy) : Math.hypot(dx, dy) > DRAG_START_THRESHOLD;
+      if (!starts) return;
       if (!this.client.connected(press.subject)) {
         this.end(false);
         return;
@@ -213,7 +224,7 @@ export class ReorderGesture<S> implements Disposable {
       setTouchDragFlag(true);
     }
     this.dragGuards.value = guards;
-    this.scheduleScroll();
+    if (this.client.scrollContainer) this.scheduleScroll();
   }
 
   private armClickSuppression(): void {
@@ -258,13 +269,13 @@ export class ReorderGesture<S> implements Disposable {
     this.scrollFrame.value = this.resources.frame(() => {
       const press = this.current;
       if (!press?.dragging) return;
-      const sc = this.client.scrollContainer(press.subject);
+      const sc = this.client.scrollContainer?.(press.subject) ?? null;
       if (sc) {
         const { dx, dy } = edgeScrollDelta(sc, press.lastPoint.x, press.lastPoint.y);
         if (dx !== 0 || dy !== 0) {
           sc.scrollLeft += dx;
           sc.scrollTop += dy;
-          this.client.scrolled(press.subject, press);
+          this.client.scrolled?.(press.subject, press);
         }
       }
       // The client may have ended the drag from its scroll step.

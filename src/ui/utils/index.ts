@@ -38,3 +38,8 @@ export { attachPaneResizer } from './paneResizer';
 export * as sizeMonitoring from './sizeMonitoring';
 export type { SizeMonitoringState, SizeRecord } from './sizeMonitoring';
 export * as searchHighlight from './searchHighlight';
+// Tab bars and tab strips: drag reordering with a live preview, and sideways scrolling.
+export * as tabBarDrag from './tabBarDrag';
+export type { TabBarRecord, TabDragState } from './tabBarDrag';
+export * as tabStripScroll from './tabStripScroll';
+export type { TabStripRecord, TabStripState } from './tabStripScroll';

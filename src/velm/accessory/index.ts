@@ -24,9 +24,5 @@ export {
   shrinkThoughtControlToWrappedContent,
 } from './narrowing';
 export { VelmAccessory } from './velmAccessory';
-export {
-  getHorizontalListWheelDelta,
-  WHEEL_REVERSAL_COMMIT_PX,
-  WHEEL_REVERSAL_WINDOW_MS,
-  WheelReversalFilter,
-} from './wheelReversalFilter';
+export { getHorizontalListWheelDelta } from './listWheel';
+export { WHEEL_REVERSAL_COMMIT_PX, WHEEL_REVERSAL_WINDOW_MS, WheelReversalFilter } from '../../web/wheelReversalFilter';

@@ -6,7 +6,8 @@ import type { HostObject } from '../../platform/hostObject';
 import { type Disposable, DisposableStore, MutableDisposable } from '../../web/lifecycle';
 import { ListDragController, type ListDragAxis, type ListGateAlignment } from './listDrag';
 import { THOUGHT_ELEMENT_ID_PREFIX } from './listRep';
-import { getHorizontalListWheelDelta, WheelReversalFilter } from './wheelReversalFilter';
+import { WheelReversalFilter } from '../../web/wheelReversalFilter';
+import { getHorizontalListWheelDelta } from './listWheel';
 
 /** Share of the remaining glide moved per frame. */
 const GLIDE_INERTIA = 0.1;

@@ -40,6 +40,31 @@ export async function mouse(
   if (type === 'mouseMoved') for (let i = 0; i < 2; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
 }
 
+/**
+ * Moves the mouse from `from` toward the page point `target` in quarter steps from 2 px
+ * short on each axis, until the page has seen exactly it: the frame may be scaled, so
+ * DevTools points land on rounded page pixels, and no move passes the target first.
+ * Gives the last point the page saw.
+ */
+export async function mouseToExactly(
+  from: { readonly x: number; readonly y: number },
+  target: { readonly x: number; readonly y: number },
+  options: { pressed?: boolean } = {},
+): Promise<{ x: number; y: number }> {
+  let seen = { x: Number.NaN, y: Number.NaN };
+  const onMove = (e: MouseEvent) => (seen = { x: e.clientX, y: e.clientY });
+  document.addEventListener('mousemove', onMove, true);
+  try {
+    const toward = (f: number, t: number, back: number) => (t === f ? t : t - Math.sign(t - f) * back);
+    for (let back = 2; back > -2 && (seen.x !== target.x || seen.y !== target.y); back -= 0.25) {
+      await mouse('mouseMoved', { x: toward(from.x, target.x, back), y: toward(from.y, target.y, back) }, { pressed: options.pressed ?? true });
+    }
+  } finally {
+    document.removeEventListener('mousemove', onMove, true);
+  }
+  return seen;
+}
+
 export type TouchType = 'touchStart' | 'touchMove' | 'touchEnd' | 'touchCancel';
 
 /**

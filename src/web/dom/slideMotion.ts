@@ -23,11 +23,60 @@ export interface SlideOptions {
    * caller has read them already; read here otherwise.
    */
   firstRects?: readonly FirstRect[];
+  /**
+   * Elements whose resting place the change did not move keep a slide still running on
+   * them; only those whose resting place moved start anew, from where they are seen. By
+   * default every running slide is stopped and each moved element slides afresh.
+   */
+  keepResting?: boolean;
 }
 
 export interface FirstRect {
   readonly left: number;
   readonly top: number;
+  /** Where the element rests once a running slide has ended; `left` and `top` when left out. */
+  readonly restLeft?: number;
+  readonly restTop?: number;
+}
+
+/**
+ * The element's rectangle and where it rests: its rectangle less the translation of a
+ * slide of `slides` still running on it. Elements without a running slide carry no
+ * transform of ours and rest where they stand, so only sliding ones cost a style read; a
+ * slide plays while its inline transition is set, and one whose styles something else
+ * cleared has stopped.
+ */
+export function restingRect(el: HTMLElement, slides: ReadonlyMap<HTMLElement, Disposable>): FirstRect & { height: number; width: number } {
+  const r = el.getBoundingClientRect();
+  if (!sliding(el, slides)) return { left: r.left, top: r.top, restLeft: r.left, restTop: r.top, width: r.width, height: r.height };
+  const { x, y } = translationOf(el);
+  return { left: r.left, top: r.top, restLeft: toLayoutUnit(r.left - x), restTop: toLayoutUnit(r.top - y), width: r.width, height: r.height };
+}
+
+/**
+ * Rounds to the layout's 1/64 px. The computed transform carries fewer digits than the
+ * rectangle, so a resting place read mid-slide would otherwise miss the true one by a hair.
+ */
+function toLayoutUnit(px: number): number {
+  return Math.round(px * 64) / 64;
+}
+
+function sliding(el: HTMLElement, slides: ReadonlyMap<HTMLElement, Disposable>): boolean {
+  return slides.has(el) && el.style.transition !== '';
+}
+
+const NO_SHIFT = { x: 0, y: 0 } as const;
+
+/** The translation of the element's computed transform; 0 for "none" or one that cannot be read. */
+function translationOf(el: Element): { x: number; y: number } {
+  const transform = getComputedStyle(el).transform;
+  if (!transform || transform === 'none') return { x: 0, y: 0 };
+  try {
+    const m = new DOMMatrixReadOnly(transform);
+    return { x: m.m41, y: m.m42 };
+  } catch {
+    return { x: 0, y: 0 };
+  }
 }
 
 /**
@@ -47,6 +96,10 @@ export function slideElements(
 ): void {
   const axes = options.axes ?? 'both';
   const toCss = options.toCss ?? ((length: number) => length);
+  if (options.keepResting) {
+    slideMoved(elements, change, slides, axes, toCss, options.firstRects ?? elements.map((el) => restingRect(el, slides)));
+    return;
+  }
   const before = options.firstRects ?? elements.map((el) => el.getBoundingClientRect());
   if (!change()) return;
   // A slide still running is stopped; the others carry no inline motion to clear, and
@@ -59,7 +112,7 @@ export function slideElements(
       el.style.transform = '';
     }
   }
-  const moved: { el: HTMLElement; dx: number; dy: number }[] = [];
+  const moved: Shift[] = [];
   elements.forEach((el, i) => {
     if (!el.parentElement) return;
     const now = el.getBoundingClientRect();
@@ -67,6 +120,45 @@ export function slideElements(
     const dy = axes === 'x' ? 0 : before[i]!.top - now.top;
     if (Math.abs(dx) >= MIN_SHIFT_PX || Math.abs(dy) >= MIN_SHIFT_PX) moved.push({ el, dx, dy });
   });
+  play(moved, slides, axes, toCss);
+}
+
+/** The `keepResting` form: only elements whose resting place moved are disturbed. */
+function slideMoved(
+  elements: readonly HTMLElement[],
+  change: () => boolean,
+  slides: Map<HTMLElement, Disposable>,
+  axes: 'x' | 'y' | 'both',
+  toCss: (length: number) => number,
+  before: readonly FirstRect[],
+): void {
+  if (!change()) return;
+  const moved: Shift[] = [];
+  elements.forEach((el, i) => {
+    if (!el.parentElement) return;
+    const first = before[i]!;
+    const r = el.getBoundingClientRect();
+    const { x, y } = sliding(el, slides) ? translationOf(el) : NO_SHIFT;
+    const restLeft = x === 0 ? r.left : toLayoutUnit(r.left - x);
+    const restTop = y === 0 ? r.top : toLayoutUnit(r.top - y);
+    const restDx = axes === 'y' ? 0 : restLeft - (first.restLeft ?? first.left);
+    const restDy = axes === 'x' ? 0 : restTop - (first.restTop ?? first.top);
+    if (Math.abs(restDx) < MIN_SHIFT_PX && Math.abs(restDy) < MIN_SHIFT_PX) return;
+    moved.push({ el, dx: axes === 'y' ? 0 : first.left - restLeft, dy: axes === 'x' ? 0 : first.top - restTop });
+  });
+  // The moved ones' old slides are stopped; their new one starts from where they were seen.
+  for (const { el } of moved) slides.get(el)?.dispose();
+  play(moved, slides, axes, toCss);
+}
+
+interface Shift {
+  el: HTMLElement;
+  dx: number;
+  dy: number;
+}
+
+/** Draws each element shifted back by its offsets, commits that with one layout, and eases it home. */
+function play(moved: readonly Shift[], slides: Map<HTMLElement, Disposable>, axes: 'x' | 'y' | 'both', toCss: (length: number) => number): void {
   if (moved.length === 0) return;
   for (const { el, dx, dy } of moved) {
     // No transition of the host's own may ease the jump back to where the element was seen.

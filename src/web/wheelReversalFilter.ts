@@ -1,6 +1,8 @@
 // Damping of wheel reversals within one fast wheel gesture: the bounce at the
 // end of a fling or a jitter the other way is held back until enough of it
-// gathers, so a strip's glide does not stutter back and forth.
+// gathers, so a strip's glide does not stutter back and forth. The graph's
+// accessory strips and the tab strips each keep one filter per strip; the tab
+// strips know it by its own name.
 
 /** ms: a wheel event this soon after the previous one belongs to the same gesture. */
 export const WHEEL_REVERSAL_WINDOW_MS = 150;
@@ -54,11 +56,7 @@ export class WheelReversalFilter {
   }
 }
 
-/**
- * The px a wheel event moves a horizontal strip: its horizontal delta when
- * that is larger in magnitude, else its vertical delta. The delta mode is not
- * looked at.
- */
-export function getHorizontalListWheelDelta(event: Pick<WheelEvent, 'deltaX' | 'deltaY'>): number {
-  return Math.abs(event.deltaX) > Math.abs(event.deltaY) ? event.deltaX : event.deltaY;
-}
+/** The tab strips' name of the filter. */
+export { WheelReversalFilter as TabStripWheelReversalFilter };
+export const TAB_STRIP_WHEEL_REVERSAL_WINDOW_MS = WHEEL_REVERSAL_WINDOW_MS;
+export const TAB_STRIP_WHEEL_REVERSAL_COMMIT_PX = WHEEL_REVERSAL_COMMIT_PX;

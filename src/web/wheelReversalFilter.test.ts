@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { getHorizontalListWheelDelta, WheelReversalFilter } from './wheelReversalFilter';
+import { TabStripWheelReversalFilter, WheelReversalFilter } from './wheelReversalFilter';
 
 /** Feeds [ms, delta] inputs through a filter on a fake clock and answers what passed. */
 function run(inputs: readonly (readonly [number, number])[]): { passed: number[]; filter: WheelReversalFilter } {
@@ -35,11 +35,17 @@ describe('wheel reversal filter', () => {
   });
 });
 
-test.each([
-  [10, 3, 10],
-  [5, 5, 5],
-  [-2, 7, 7],
-  [-9, 4, -9],
-])('a wheel of dx %d, dy %d moves a strip by %d', (deltaX, deltaY, expected) => {
-  expect(getHorizontalListWheelDelta({ deltaX, deltaY })).toBe(expected);
+test('the tab strips pass their wheel through the same filter', () => {
+  // +100, -10, +100 at 0, 50 and 100 ms: the small reversal is held back, then paid off.
+  let now = 1000;
+  const filter = new TabStripWheelReversalFilter(() => now);
+  const passed = [
+    [1000, 100],
+    [1050, -10],
+    [1100, 100],
+  ].map(([at, delta]) => {
+    now = at!;
+    return filter.filter(delta!);
+  });
+  expect(passed).toEqual([100, 0, 90]);
 });

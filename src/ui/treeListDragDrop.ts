@@ -1,0 +1,331 @@
+// Pointer reordering of a tree list's rows among their siblings: the rows of the same drag
+// group under the same parent element. A dragged row takes its subtree along (hidden while
+// it is dragged), never changes parent or group, and a move is reported to the host as one
+// `OnReorderFromJs`; the host stores the order and renders the list again.
+import type { HostObject } from '../platform/hostObject';
+import { safeInvoke } from '../shell/hostCall';
+import { restingRect, slideElements, type FirstRect } from '../web/dom/slideMotion';
+import { DisposableStore, MutableDisposable, type Disposable } from '../web/lifecycle';
+import { ZoomSpace } from './collectionZoom';
+import {
+  cloneGhost,
+  computeInsertionColumn,
+  DRAG_START_THRESHOLD,
+  END,
+  findRoot,
+  InstanceRegistry,
+  opaqueBackgroundOf,
+  placeGhost,
+  ReorderGesture,
+  type GestureView,
+  type PressEvent,
+} from './reorder';
+
+/** The one argument of `OnReorderFromJs`. */
+export interface TreeListReorderPayload {
+  groupId: string;
+  parentId: string;
+  draggedId: string;
+  oldIndex: number;
+  newIndex: number;
+  orderedIds: string[];
+}
+
+const INSTANCE = 'data-tree-list-instance';
+const ROW = 'data-tree-row';
+const DRAGGABLE = 'data-tree-draggable';
+const GROUP = 'data-tree-drag-group';
+const PARENT = 'data-tree-drag-parent';
+const ROW_ID = 'data-tree-row-id';
+const CHILDREN_CLASS = 'tree-list-children';
+const GHOST_CLASS = 'tree-list-drag-ghost';
+const PLACEHOLDER_CLASS = 'tree-list-drag-placeholder';
+
+/** A tracked row press, and the drag it may become. */
+interface RowPress {
+  row: HTMLElement;
+  /** The row's parent element; its siblings are the group's rows under it. */
+  parent: HTMLElement;
+  group: string;
+  parentId: string;
+  rowId: string;
+  /** At the press; again at drag start, without the subtree. */
+  rect: DOMRect;
+  pressY: number;
+  // Set at drag start:
+  next: Node | null;
+  startIndex: number;
+  display: string;
+  subtree: HTMLElement | null;
+  subtreeDisplay: string;
+  ghost: HTMLElement | null;
+  placeholder: HTMLElement | null;
+  /** The latest pointer y not yet placed. */
+  pendingY: number | null;
+}
+
+/** The scanned rows of a slide step and where each rests, read just before its change. */
+interface Measured {
+  rows: HTMLElement[];
+  firsts: (FirstRect & { height: number })[];
+}
+
+/** One instance's row drag; `dispose` removes it. */
+class TreeListDrag implements Disposable {
+  private readonly gesture: ReorderGesture<RowPress>;
+  private readonly resources = new DisposableStore();
+  /** Clean-ups of running slides; a row's newer slide replaces its older one. */
+  private readonly slides = new Map<HTMLElement, Disposable>();
+  /** The placement frame of the latest moves. */
+  private readonly placement = new MutableDisposable();
+  private measured: Measured | null = null;
+
+  constructor(
+    private readonly instanceId: string,
+    private readonly hostRef: HostObject | null | undefined,
+  ) {
+    this.resources.add(this.placement);
+    this.gesture = new ReorderGesture<RowPress>({
+      press: (event) => this.press(event),
+      connected: (p) => p.row.isConnected,
+      // Vertical travel only: a press that first goes sideways becomes a drag once its
+      // vertical travel passes the threshold and exceeds the sideways one.
+      mouseStarts: (dx, dy) => Math.abs(dy) > DRAG_START_THRESHOLD && Math.abs(dy) > Math.abs(dx),
+      start: (p, g) => this.startDrag(p, g),
+      move: (p, g) => this.move(p, g),
+      ownsLongPress: (p, target) => p.row.contains(target),
+      finish: (p, commit) => this.finish(p, commit),
+    });
+  }
+
+  get state(): 'idle' | 'pressed' | 'dragging' {
+    return this.gesture.state;
+  }
+
+  dispose(): void {
+    this.gesture.dispose();
+    this.resources.dispose();
+    for (const slide of [...this.slides.values()]) slide.dispose();
+  }
+
+  // ---- Lookups ----
+
+  /** The group's rows under the press's parent element, in page order; none once the parent left the root. */
+  private siblings(p: Pick<RowPress, 'parent' | 'group'>): HTMLElement[] {
+    const root = findRoot(INSTANCE, this.instanceId);
+    if (!root || !p.group || !root.contains(p.parent)) return [];
+    const rows: HTMLElement[] = [];
+    for (const child of p.parent.children) {
+      if (child instanceof HTMLElement && child.hasAttribute(ROW) && child.getAttribute(GROUP) === p.group) rows.push(child);
+    }
+    return rows;
+  }
+
+  // ---- Press ----
+
+  private press(event: PressEvent): RowPress | null {
+    const root = findRoot(INSTANCE, this.instanceId);
+    const target = event.target;
+    // An SVG icon is not an HTML element: it finds no row.
+    if (!root || !(target instanceof HTMLElement) || !root.contains(target)) return null;
+    const row = target.closest<HTMLElement>(`[${ROW}]`);
+    // A row of a tree list nested in this one belongs to that list alone.
+    if (!row || row.getAttribute(DRAGGABLE) !== '1' || row.closest(`[${INSTANCE}]`) !== root) return null;
+    if (target.closest('button')) return null;
+    const parent = row.parentElement;
+    const group = row.getAttribute(GROUP) ?? '';
+    // A row without a group has no siblings to move among; one alone in its group neither.
+    if (!parent || !group || this.siblings({ parent, group }).length <= 1) return null;
+    const point = 'touches' in event ? event.touches[0] : event;
+    return {
+      row,
+      parent,
+      group,
+      parentId: row.getAttribute(PARENT) ?? '',
+      rowId: row.getAttribute(ROW_ID) ?? '',
+      rect: row.getBoundingClientRect(),
+      pressY: point?.clientY ?? 0,
+      next: null,
+      startIndex: -1,
+      display: '',
+      subtree: null,
+      subtreeDisplay: '',
+      ghost: null,
+      placeholder: null,
+      pendingY: null,
+    };
+  }
+
+  // ---- Drag start, ghost, placeholder ----
+
+  private startDrag(p: RowPress, g: GestureView): void {
+    p.pressY = g.pressPoint.y;
+    p.next = p.row.nextSibling;
+    p.startIndex = this.siblings(p).indexOf(p.row);
+    p.subtree = p.row.querySelector<HTMLElement>(`:scope > .${CHILDREN_CLASS}`);
+    if (p.subtree) {
+      p.subtreeDisplay = p.subtree.style.display;
+      p.subtree.style.display = 'none';
+    }
+    p.rect = p.row.getBoundingClientRect();
+    const marginBottom = getComputedStyle(p.row).marginBottom;
+    p.ghost = this.createGhost(p);
+    const placeholder = document.createElement('div');
+    placeholder.className = PLACEHOLDER_CLASS;
+    placeholder.style.width = `${String(p.rect.width)}px`;
+    placeholder.style.height = `${String(p.rect.height)}px`;
+    placeholder.style.marginBottom = marginBottom;
+    p.placeholder = placeholder;
+    p.parent.insertBefore(placeholder, p.row);
+    p.display = p.row.style.display;
+    p.row.style.display = 'none';
+  }
+
+  private createGhost(p: RowPress): HTMLElement {
+    // The copy keeps its ids: the host's styles and hints may address the row's parts by them.
+    const ghost = cloneGhost(p.row, GHOST_CLASS, [ROW, DRAGGABLE, GROUP], true);
+    placeGhost(ghost, ZoomSpace.none, p.rect.left, p.rect.top, p.rect.width, p.rect.height);
+    const background = opaqueBackgroundOf(p.row);
+    if (background) ghost.style.backgroundColor = background;
+    document.body.append(ghost);
+    return ghost;
+  }
+
+  // ---- Moves and placement ----
+
+  private move(p: RowPress, g: GestureView): void {
+    if (p.ghost) {
+      placeGhost(p.ghost, ZoomSpace.none, p.rect.left + g.lastPoint.x - g.pressPoint.x, p.rect.top + g.lastPoint.y - g.pressPoint.y);
+    }
+    p.pendingY = g.lastPoint.y;
+    if (!this.placement.value) {
+      this.placement.value = this.resources.frame(() => {
+        this.placement.value = undefined;
+        this.placePending(p);
+      });
+    }
+  }
+
+  /** Places the placeholder for the pending y, if any; a row the host removed ends the drag. */
+  private placePending(p: RowPress): void {
+    const y = p.pendingY;
+    p.pendingY = null;
+    if (y === null) return;
+    if (!p.row.isConnected) {
+      this.gesture.cancel();
+      return;
+    }
+    const centre = p.rect.top + (y - p.pressY) + p.rect.height / 2;
+    this.slideStep(p, () => this.positionPlaceholder(p, centre));
+  }
+
+  /** Moves the placeholder to the slot of the ghost's vertical centre `c`; answers whether the page changed. */
+  private positionPlaceholder(p: RowPress, c: number): boolean {
+    const placeholder = p.placeholder;
+    if (!placeholder) return false;
+    const measured = this.measured;
+    const scanned = measured?.rows ?? this.siblings(p).filter((r) => r !== p.row);
+    const firsts = measured?.firsts ?? scanned.map((r) => restingRect(r, this.slides));
+    let before: Element | null = null;
+    if (scanned.length > 0) {
+      // Resting places: a row in the middle of a slide counts where it will rest.
+      const at = computeInsertionColumn(firsts, c, (f) => f.restTop ?? f.top);
+      before = at === END ? scanned[scanned.length - 1]!.nextElementSibling : scanned[at]!;
+    }
+    if (before === null) {
+      if (p.parent.lastElementChild === placeholder) return false;
+      p.parent.append(placeholder);
+      return true;
+    }
+    if (before === placeholder || placeholder.nextElementSibling === before) return false;
+    p.parent.insertBefore(placeholder, before);
+    return true;
+  }
+
+  /**
+   * Runs `change` and slides the siblings it displaced to their new resting places; a
+   * sibling whose resting place did not change keeps any slide still running on it.
+   */
+  private slideStep(p: RowPress, change: () => boolean): void {
+    const rows = this.siblings(p).filter((r) => r !== p.row);
+    const firsts = rows.map((r) => restingRect(r, this.slides));
+    this.measured = { rows, firsts };
+    try {
+      slideElements(rows, change, this.slides, { axes: 'y', keepResting: true, firstRects: firsts });
+    } finally {
+      this.measured = null;
+    }
+  }
+
+  // ---- End ----
+
+  private finish(p: RowPress, commit: boolean): void {
+    this.placement.clear();
+    // The drop lands where the pointer last was, even when its frame has not come yet.
+    if (p.pendingY !== null && p.row.isConnected) this.placePending(p);
+    p.pendingY = null;
+    // A row the host removed during the drag is not put back: it would return stale.
+    if (p.row.isConnected) {
+      this.slideStep(p, () => {
+        if (commit) this.drop(p);
+        else this.restore(p);
+        return true;
+      });
+    }
+    // After the slide step has measured: rows below a row with children jump by the
+    // subtree's height instead of sliding.
+    p.ghost?.remove();
+    p.placeholder?.remove();
+    if (p.subtree) p.subtree.style.display = p.subtreeDisplay;
+  }
+
+  private drop(p: RowPress): void {
+    const placeholder = p.placeholder;
+    p.row.style.display = p.display;
+    if (placeholder?.parentElement === p.parent) p.parent.insertBefore(p.row, placeholder);
+    else p.parent.append(p.row);
+    placeholder?.remove();
+    const siblings = this.siblings(p);
+    const newIndex = siblings.indexOf(p.row);
+    if (newIndex < 0 || newIndex === p.startIndex) return;
+    const payload: TreeListReorderPayload = {
+      groupId: p.group,
+      parentId: p.parentId,
+      draggedId: p.rowId,
+      oldIndex: p.startIndex,
+      newIndex,
+      orderedIds: siblings.map((r) => r.getAttribute(ROW_ID) ?? ''),
+    };
+    safeInvoke(this.hostRef, 'OnReorderFromJs', [payload]);
+  }
+
+  private restore(p: RowPress): void {
+    p.row.style.display = p.display;
+    const parent = p.parent;
+    if (p.next && p.next.parentNode === parent) parent.insertBefore(p.row, p.next);
+    else if (!p.next) parent.append(p.row);
+    else if (p.placeholder?.parentElement === parent) parent.insertBefore(p.row, p.placeholder);
+    else parent.append(p.row);
+  }
+}
+
+const registry = new InstanceRegistry();
+
+export const TreeListDragDropModule = {
+  /**
+   * Installs the row drag of the tree list `instanceId`, reporting to `hostRef`. The root
+   * is looked up at every press, so it may be rendered later or anew. Ignored when the id
+   * is registered already: the first host object stays.
+   */
+  setup(instanceId: string, hostRef: HostObject | null | undefined): void {
+    registry.setup(instanceId, () => {
+      const drag = new TreeListDrag(instanceId, hostRef);
+      return () => drag.dispose();
+    });
+  },
+
+  /** Removes the drag; one under way ends cancelled, the row back with its subtree, nothing reported. */
+  dispose(instanceId: string): void {
+    registry.dispose(instanceId);
+  },
+};
