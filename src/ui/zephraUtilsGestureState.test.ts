@@ -83,9 +83,12 @@ describe('drawer swipe thresholds (synthetic touches, a clock of the test’s ow
     zephraUtils.cleanupDrawerSlideHandler('drawer');
     document.body.innerHTML = '';
     vi.restoreAllMocks();
+    // The close's later check of the drawer's resting place is dropped with the fake clock.
+    vi.useRealTimers();
   });
 
   function setup(position: number) {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     vi.spyOn(performance, 'now').mockImplementation(() => now);
     document.body.innerHTML = '<div id="drawer"><p id="inside">text</p></div><div id="backdrop"></div>';
     const closes: string[] = [];
