@@ -29,15 +29,18 @@ export function highlightScriptCode(
  * The same markup cut after each line break that stands between tokens: every segment but
  * the last ends with its own top-level `<br>`, so a segment's markup is whole and one
  * line's change leaves the other segments as they were. A token that runs over a line
- * feed (a string) keeps its lines in one segment.
+ * feed (a string) keeps its lines in one segment. `starts`, when given, receives the text
+ * offset at which each segment begins.
  */
 export function highlightScriptCodeSegments(
   code: string,
   errorEntries: readonly ScriptCodeErrorEntry[] | null = null,
+  starts: number[] | null = null,
 ): string[] {
   const tokens = tokenizeScriptCode(normalizeScriptCodeText(code));
   const entries = [...(errorEntries ?? [])].sort((a, b) => a.offset - b.offset);
   const segments: string[] = [];
+  starts?.splice(0, starts.length, 0);
   let cursor = 0;
   let start = 0;
   let html = '';
@@ -47,9 +50,12 @@ export function highlightScriptCodeSegments(
     if (token.type === 'whitespace') {
       const lines = token.value.split('\n');
       html += lines[0];
+      let at = start + lines[0]!.length;
       for (let i = 1; i < lines.length; i++) {
         segments.push(`${html}<br>`);
+        starts?.push(at + 1);
         html = lines[i]!;
+        at += 1 + html.length;
       }
       start = end;
       continue;
