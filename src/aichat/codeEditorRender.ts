@@ -4,13 +4,16 @@
 // keystroke re-parses and re-lays out one line, not the whole script.
 import { type CodeEditorIndex, END_BREAK_CLASS, type TopLevelStart, getScriptCodeTextOfNodes } from './codeEditorDom';
 
-/** What the last render left in the editor. */
-export interface RenderedCode {
-  /** The text rendered: what the content reads as until anything changes it. */
+/** A text's markup in line segments. */
+export interface CodeMarkup {
   text: string;
   segments: string[];
   /** The text offset at which each segment begins. */
   starts: number[];
+}
+
+/** What the last render left in the editor; its text is what the content reads as until anything changes it. */
+export interface RenderedCode extends CodeMarkup {
   /** The top-level `br` that ends each segment but the last. */
   ends: Element[];
   /** Watches the content for changes made since the last render: native edits, caret measures, the host's. */
@@ -82,13 +85,8 @@ export function withEndBreak(segments: string[], text: string): string[] {
   return segments;
 }
 
-function renderWhole(
-  editor: HTMLElement,
-  text: string,
-  segments: string[],
-  starts: number[],
-  previous: RenderedCode | null,
-): RenderedCode | null {
+function renderWhole(editor: HTMLElement, markup: CodeMarkup, previous: RenderedCode | null): RenderedCode | null {
+  const { segments } = markup;
   editor.innerHTML = segments.join('');
   const ends = segmentEndsIn(editor);
   const watch = previous?.watch ?? new ContentWatch(editor);
@@ -98,7 +96,7 @@ function renderWhole(
     watch.stop();
     return null;
   }
-  return { text, segments, starts, ends, watch };
+  return { ...markup, ends, watch };
 }
 
 /**
@@ -196,14 +194,8 @@ function endsIfInPlace(first: Node | null, after: Node | null, markup: string, c
 }
 
 /** Replaces the changed segments in place; null when the content is not as the last render left it. */
-function patch(
-  editor: HTMLElement,
-  text: string,
-  segments: string[],
-  starts: number[],
-  rendered: RenderedCode,
-  records: MutationRecord[],
-): RenderedCode | null {
+function patch(editor: HTMLElement, next: CodeMarkup, rendered: RenderedCode, records: MutationRecord[]): RenderedCode | null {
+  const { segments } = next;
   if (tooManyChanges(records)) return null;
   const touched = touchedSegments(editor, rendered, records);
   if (!touched) return null;
@@ -213,7 +205,7 @@ function patch(
   const suffix = commonSuffix(old, segments, Math.min(shorter - prefix, old.length - 1 - touched.high));
   const oldTo = old.length - suffix;
   const newTo = segments.length - suffix;
-  if (prefix === oldTo && prefix === newTo) return { ...rendered, text, segments, starts };
+  if (prefix === oldTo && prefix === newTo) return { ...rendered, ...next };
 
   const { ends } = rendered;
   const before = prefix > 0 ? ends[prefix - 1]! : null;
@@ -225,7 +217,7 @@ function patch(
   const first = before ? before.nextSibling : editor.firstChild;
   const kept = endsIfInPlace(first, after, markup, newTo - prefix - (suffix === 0 && newTo > prefix ? 1 : 0));
   if (kept) {
-    return { text, segments, starts, ends: [...ends.slice(0, prefix), ...kept, ...ends.slice(oldTo, old.length - 1)], watch: rendered.watch };
+    return { ...next, ends: [...ends.slice(0, prefix), ...kept, ...ends.slice(oldTo, old.length - 1)], watch: rendered.watch };
   }
 
   const range = editor.ownerDocument.createRange();
@@ -240,31 +232,23 @@ function patch(
   if (fresh.length !== newTo - prefix - (suffix === 0 && newTo > prefix ? 1 : 0)) return null;
   editor.insertBefore(fragment, after);
   return {
-    text,
-    segments,
-    starts,
+    ...next,
     ends: [...ends.slice(0, prefix), ...fresh, ...ends.slice(oldTo, old.length - 1)],
     watch: rendered.watch,
   };
 }
 
 /**
- * Makes the editor's content the markup of `segments`, those of `text`. `previous` is what
- * the last render returned; the result is to be handed to the next one.
+ * Makes the editor's content `markup`. `previous` is what the last render returned; the
+ * result is to be handed to the next one.
  */
-export function renderCodeSegments(
-  editor: HTMLElement,
-  text: string,
-  segments: string[],
-  starts: number[],
-  previous: RenderedCode | null,
-): RenderedCode | null {
+export function renderCodeSegments(editor: HTMLElement, markup: CodeMarkup, previous: RenderedCode | null): RenderedCode | null {
   if (previous) {
-    const patched = patch(editor, text, segments, starts, previous, previous.watch.take());
+    const patched = patch(editor, markup, previous, previous.watch.take());
     previous.watch.take();
     if (patched) return patched;
   }
-  return renderWhole(editor, text, segments, starts, previous);
+  return renderWhole(editor, markup, previous);
 }
 
 const endIndexes = new WeakMap<readonly Element[], Map<Node, number>>();

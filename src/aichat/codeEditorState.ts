@@ -126,7 +126,7 @@ export function codeEditorMarkup(text: string, entries: readonly ScriptCodeError
 export function renderText(state: CodeEditorState, text: string): void {
   const starts: number[] = [];
   const segments = withEndBreak(highlightScriptCodeSegments(text, entriesFor(state, text), starts), text);
-  state.rendered = renderCodeSegments(state.editor, text, segments, starts, state.rendered);
+  state.rendered = renderCodeSegments(state.editor, { text, segments, starts }, state.rendered);
   renumber(state, text);
 }
 
