@@ -1,8 +1,10 @@
 // One typed character in the middle of a script of 300 and of 2,000 lines, from the
 // keystroke to the painted frame, wrapping and line numbers on: our script code editor
 // (whole text re-rendered as tokens, caret put back, gutter renumbered) beside a
-// CodeMirror 6 editor with the same text, width and font, alternately in one run. A
-// script figure beside them: tokenising and building the markup of 2,000 lines.
+// CodeMirror 6 editor with the same text, width and font, alternately in one run; and,
+// as the floor of a flat editable element, the web view's own insertion into the same
+// markup with no editor code at all. A script figure beside them: tokenising and
+// building the markup of 2,000 lines.
 import { EditorSelection, EditorState } from '@codemirror/state';
 import { EditorView, lineNumbers } from '@codemirror/view';
 import { AiChatUtils } from '../src/aichat';
@@ -69,6 +71,28 @@ function ourEditor(text: string): { type: () => Promise<number>; text: () => str
   };
 }
 
+/** The same markup, style and caret in a bare editable element: what the web view's insertion alone costs. */
+function bareEditor(text: string): { type: () => Promise<number>; text: () => string } {
+  const frame = box(1160);
+  frame.innerHTML = `<div style="display:flex;height:100%;overflow:auto">
+    <pre style="margin:0;padding:0 6px;font:${FONT};white-space:pre;overflow:hidden;flex-shrink:0;width:40px"></pre>
+    <div contenteditable="true" style="flex:1;font:${FONT};white-space:pre-wrap;overflow-wrap:anywhere;outline:none;padding:0 4px"></div></div>`;
+  const editor = frame.querySelector<HTMLElement>('[contenteditable]')!;
+  editor.innerHTML = AiChatUtils.highlightScriptCode(text);
+  const read = () => AiChatUtils.getScriptCodeTextFromNode(editor);
+  const caretLine = Math.floor(text.split('\n').length / 2);
+  return {
+    text: read,
+    type: async () => {
+      editor.focus({ preventScroll: true });
+      const info = AiChatUtils.getLineInfo(read(), 0);
+      AiChatUtils.setCodeEditorCaretOffset(editor, info.lineStarts[caretLine]! + info.lines[caretLine]!.length);
+      await nextFrame();
+      return paintedAfter(() => typeInto(editor, 'a'));
+    },
+  };
+}
+
 function cmEditor(text: string): { type: () => Promise<number>; text: () => string; view: EditorView } {
   const view = new EditorView({
     parent: box(580),
@@ -101,15 +125,26 @@ async function run(): Promise<BenchResult> {
     const text = scriptText(size);
     const ours = ourEditor(text);
     const cm = cmEditor(text);
+    const bare = bareEditor(text);
     const oursMs: number[] = [];
     const cmMs: number[] = [];
+    const bareMs: number[] = [];
+    const subjects = [
+      { subject: ours, ms: oursMs },
+      { subject: cm, ms: cmMs },
+      { subject: bare, ms: bareMs },
+    ];
     for (let round = 0; round < ROUNDS; round++) {
-      const order = round % 2 === 0 ? [ours, cm] : [cm, ours];
-      for (const subject of order) (subject === ours ? oursMs : cmMs).push(await subject.type());
+      for (let i = 0; i < subjects.length; i++) {
+        const { subject, ms } = subjects[(round + i) % subjects.length]!;
+        ms.push(await subject.type());
+      }
     }
     const expected = text.length + ROUNDS;
-    if (ours.text().length !== expected || cm.text().length !== expected) {
-      throw new Error(`${size} lines: the typed characters did not all land (ours ${ours.text().length}, CodeMirror ${cm.text().length}, expected ${expected}).`);
+    if (ours.text().length !== expected || cm.text().length !== expected || bare.text().length !== expected) {
+      throw new Error(
+        `${size} lines: the typed characters did not all land (ours ${ours.text().length}, CodeMirror ${cm.text().length}, bare ${bare.text().length}, expected ${expected}).`,
+      );
     }
     if (ours.gutter.textContent.split('\n').filter((row) => row !== '').length !== size) {
       throw new Error(`${size} lines: the gutter does not number every line.`);
@@ -120,9 +155,14 @@ async function run(): Promise<BenchResult> {
     figures.push(
       { label: `ours, ${size} lines, key to painted frame, p95`, value: percentile(oursMs, 95), unit: 'ms' },
       { label: `CodeMirror 6, ${size} lines, key to painted frame, p95`, value: percentile(cmMs, 95), unit: 'ms' },
+      { label: `bare editable, same markup, ${size} lines, key to painted frame, p95`, value: percentile(bareMs, 95), unit: 'ms' },
     );
     const ratio = { label: `${size} lines: ours p95 / CodeMirror 6 p95`, value: percentile(oursMs, 95) / percentile(cmMs, 95) };
-    ratios.push(size === 300 ? { ...ratio, target: 1 } : ratio);
+    ratios.push(
+      size === 300 ? { ...ratio, target: 1 } : ratio,
+      { label: `${size} lines: bare editable p95 / CodeMirror 6 p95 (the floor of the flat markup)`, value: percentile(bareMs, 95) / percentile(cmMs, 95) },
+      { label: `${size} lines: ours p95 / bare editable p95`, value: percentile(oursMs, 95) / percentile(bareMs, 95) },
+    );
   }
 
   const big = scriptText(2_000);

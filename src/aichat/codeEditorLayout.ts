@@ -1,6 +1,6 @@
 // Layout of the script code editor: the hidden measure element, the line-number gutter
 // with one row per wrapped row, the caret rectangle and scrolling the caret into view.
-import { getCodeEditorPositionForOffset, getLineHeight } from './codeEditorDom';
+import { type CodeEditorIndex, getCodeEditorPositionForOffset, getLineHeight } from './codeEditorDom';
 
 export const MEASURE_CLASS = 'script-code-editor-measure';
 const SCROLL_CLASS = 'script-code-editor-scroll';
@@ -147,8 +147,8 @@ export function measureWithMarker(editor: HTMLElement, offset: number): DOMRect 
 }
 
 /** The rectangle of a collapsed range at an offset; null when it has no size. */
-export function collapsedRectAt(editor: HTMLElement, offset: number): DOMRect | null {
-  const position = getCodeEditorPositionForOffset(editor, offset);
+export function collapsedRectAt(editor: HTMLElement, offset: number, index: CodeEditorIndex | null = null): DOMRect | null {
+  const position = getCodeEditorPositionForOffset(editor, offset, index?.startForOffset(offset) ?? undefined);
   const range = document.createRange();
   range.setStart(position.container, position.offset);
   range.collapse(true);

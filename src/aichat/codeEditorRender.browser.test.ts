@@ -4,10 +4,18 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { removeMounted } from '../web/dom/testPage';
-import { getScriptCodeTextFromNode } from './codeEditorDom';
-import { codeEditorMarkup, readEditorText } from './codeEditorState';
+import {
+  getCodeEditorCaretOffset,
+  getCodeEditorOffsetForPosition,
+  getCodeEditorPositionForOffset,
+  getScriptCodeTextFromNode,
+  setCodeEditorCaretOffset,
+} from './codeEditorDom';
+import { readChangedText } from './codeEditorRender';
+import { codeEditorIndex, codeEditorMarkup, readEditorText } from './codeEditorState';
 import { mountEditor, select } from './scriptCodeEditor.fixture';
 import { setScriptCodeEditorErrors, setScriptCodeEditorText } from './scriptCodeEditor';
+import { normalizeScriptCodeText } from './scriptTokens';
 
 afterEach(() => removeMounted());
 
@@ -93,5 +101,68 @@ describe('the fixture selection notation still holds after a partial re-render',
     await userEvent.keyboard('y');
     expect(readEditorText(editor)).toBe('a\nbx\nyc');
     expectWhole(editor);
+  });
+});
+
+describe('offsets and text found from the segments agree with a walk of the whole content', () => {
+  const LINES = 'a "two\nline" b\n\n  x {y}\n\n"z\n\n"\nend\n';
+
+  test('every offset maps to the same position and back', () => {
+    const { editor, state } = mountEditor(`${LINES}‸`);
+    const index = codeEditorIndex(state);
+    for (let offset = 0; offset <= LINES.length + 1; offset++) {
+      const whole = getCodeEditorPositionForOffset(editor, offset);
+      const fast = getCodeEditorPositionForOffset(editor, offset, index?.startForOffset(offset) ?? undefined);
+      expect([fast.container, fast.offset], `offset ${offset}`).toEqual([whole.container, whole.offset]);
+      setCodeEditorCaretOffset(editor, offset);
+      expect(getCodeEditorCaretOffset(editor, index), `offset ${offset}`).toBe(getCodeEditorCaretOffset(editor));
+    }
+  });
+
+  // Changes the web view or the host might make between two renders, with where the caret
+  // then stands (an offset in the new text).
+  test.each<[string, (editor: HTMLElement) => void]>([
+    ['a character inside a token', (editor) => {
+      const text = [...editor.querySelectorAll('span')].find((span) => span.textContent === 'end')!.firstChild as Text;
+      text.insertData(1, 'q');
+    }],
+    ['a bare text node at the top level', (editor) => {
+      editor.insertBefore(document.createTextNode('new'), editor.childNodes[6]!);
+    }],
+    ['a div line inserted', (editor) => {
+      const div = document.createElement('div');
+      div.append('in a div', document.createElement('br'));
+      editor.insertBefore(div, editor.childNodes[4]!);
+    }],
+    ['a line break removed', (editor) => {
+      [...editor.children].filter((child) => child.tagName === 'BR')[2]!.remove();
+    }],
+    ['the first and the last node removed', (editor) => {
+      editor.firstChild!.remove();
+      editor.lastChild!.remove();
+    }],
+  ])('after %s', (_name, change) => {
+    const { editor, state } = mountEditor(`${LINES}‸`);
+    change(editor);
+    const whole = normalizeScriptCodeText(getScriptCodeTextFromNode(editor));
+    // Read from what changed, not by the whole walk that readEditorText falls back on.
+    expect(readChangedText(editor, state.rendered!)).toBe(whole);
+    expect(readEditorText(editor)).toBe(whole);
+    const index = codeEditorIndex(state);
+    let shortcuts = 0;
+    const positions: [Node, number][] = [[editor, 0], [editor, editor.childNodes.length]];
+    const walker = document.createTreeWalker(editor, NodeFilter.SHOW_ALL);
+    for (let node: Node | null = walker.currentNode; node; node = walker.nextNode()) {
+      const length = node.nodeType === Node.TEXT_NODE ? (node as Text).length : node.childNodes.length;
+      for (let offset = 0; offset <= length; offset++) positions.push([node, offset]);
+    }
+    for (const [node, offset] of positions) {
+      const from = index?.startForPosition(node, offset);
+      if (from) shortcuts += 1;
+      expect(getCodeEditorOffsetForPosition(editor, node, offset, from ?? undefined)).toBe(
+        getCodeEditorOffsetForPosition(editor, node, offset),
+      );
+    }
+    expect(shortcuts).toBeGreaterThan(0);
   });
 });

@@ -2,13 +2,18 @@
 // segments (see highlightScriptCodeSegments); a re-render replaces only the segments
 // whose markup changed or whose nodes anything else touched since the last render, so a
 // keystroke re-parses and re-lays out one line, not the whole script.
-import { END_BREAK_CLASS } from './codeEditorDom';
+import { type CodeEditorIndex, END_BREAK_CLASS, type TopLevelStart, getScriptCodeTextOfNodes } from './codeEditorDom';
 
-/** What the last render left in the editor. */
-export interface RenderedCode {
-  /** The text rendered: what the content reads as until anything changes it. */
+/** A text's markup in line segments. */
+export interface CodeMarkup {
   text: string;
   segments: string[];
+  /** The text offset at which each segment begins. */
+  starts: number[];
+}
+
+/** What the last render left in the editor; its text is what the content reads as until anything changes it. */
+export interface RenderedCode extends CodeMarkup {
   /** The top-level `br` that ends each segment but the last. */
   ends: Element[];
   /** Watches the content for changes made since the last render: native edits, caret measures, the host's. */
@@ -34,6 +39,13 @@ class ContentWatch {
     const fresh = this.observer.takeRecords();
     if (fresh.length > 0) this.delivered.push(...fresh);
     return this.delivered.length === 0;
+  }
+
+  /** The changes since the last `take`, left in place for it. */
+  peek(): readonly MutationRecord[] {
+    const fresh = this.observer.takeRecords();
+    if (fresh.length > 0) this.delivered.push(...fresh);
+    return this.delivered;
   }
 
   /** The changes since the last call. */
@@ -73,7 +85,8 @@ export function withEndBreak(segments: string[], text: string): string[] {
   return segments;
 }
 
-function renderWhole(editor: HTMLElement, text: string, segments: string[], previous: RenderedCode | null): RenderedCode | null {
+function renderWhole(editor: HTMLElement, markup: CodeMarkup, previous: RenderedCode | null): RenderedCode | null {
+  const { segments } = markup;
   editor.innerHTML = segments.join('');
   const ends = segmentEndsIn(editor);
   const watch = previous?.watch ?? new ContentWatch(editor);
@@ -83,15 +96,19 @@ function renderWhole(editor: HTMLElement, text: string, segments: string[], prev
     watch.stop();
     return null;
   }
-  return { text, segments, ends, watch };
+  return { ...markup, ends, watch };
 }
 
 /**
  * The lowest and highest old segment that the records touched, or null when a record
  * points at something that can no longer be placed (then all is rendered anew).
  */
-function touchedSegments(editor: HTMLElement, rendered: RenderedCode, records: MutationRecord[]): { low: number; high: number } | null {
-  const endIndex = new Map<Node, number>(rendered.ends.map((end, i) => [end, i]));
+function touchedSegments(
+  editor: HTMLElement,
+  rendered: RenderedCode,
+  records: readonly MutationRecord[],
+): { low: number; high: number } | null {
+  const endIndex = endIndexOf(rendered);
   const last = rendered.segments.length - 1;
   let low = Infinity;
   let high = -Infinity;
@@ -121,8 +138,12 @@ function touchedSegments(editor: HTMLElement, rendered: RenderedCode, records: M
     }
     for (const added of record.addedNodes) if (added.parentNode === editor && !markNode(added)) return null;
     for (const removed of record.removedNodes) {
+      // A removed end joins its segment to the next.
       const index = endIndex.get(removed);
-      if (index !== undefined) mark(index + 1);
+      if (index !== undefined) {
+        mark(index);
+        mark(index + 1);
+      }
     }
     if (record.removedNodes.length > 0) {
       // Where a node went: beside its former neighbours, or at either end of the content.
@@ -173,16 +194,9 @@ function endsIfInPlace(first: Node | null, after: Node | null, markup: string, c
 }
 
 /** Replaces the changed segments in place; null when the content is not as the last render left it. */
-function patch(
-  editor: HTMLElement,
-  text: string,
-  segments: string[],
-  rendered: RenderedCode,
-  records: MutationRecord[],
-): RenderedCode | null {
-  let changed = 0;
-  for (const record of records) changed += 1 + record.addedNodes.length + record.removedNodes.length;
-  if (changed > MAX_CHANGED_NODES) return null;
+function patch(editor: HTMLElement, next: CodeMarkup, rendered: RenderedCode, records: MutationRecord[]): RenderedCode | null {
+  const { segments } = next;
+  if (tooManyChanges(records)) return null;
   const touched = touchedSegments(editor, rendered, records);
   if (!touched) return null;
   const old = rendered.segments;
@@ -191,7 +205,7 @@ function patch(
   const suffix = commonSuffix(old, segments, Math.min(shorter - prefix, old.length - 1 - touched.high));
   const oldTo = old.length - suffix;
   const newTo = segments.length - suffix;
-  if (prefix === oldTo && prefix === newTo) return { ...rendered, text, segments };
+  if (prefix === oldTo && prefix === newTo) return { ...rendered, ...next };
 
   const { ends } = rendered;
   const before = prefix > 0 ? ends[prefix - 1]! : null;
@@ -202,7 +216,9 @@ function patch(
   const markup = segments.slice(prefix, newTo).join('');
   const first = before ? before.nextSibling : editor.firstChild;
   const kept = endsIfInPlace(first, after, markup, newTo - prefix - (suffix === 0 && newTo > prefix ? 1 : 0));
-  if (kept) return { text, segments, ends: [...ends.slice(0, prefix), ...kept, ...ends.slice(oldTo, old.length - 1)], watch: rendered.watch };
+  if (kept) {
+    return { ...next, ends: [...ends.slice(0, prefix), ...kept, ...ends.slice(oldTo, old.length - 1)], watch: rendered.watch };
+  }
 
   const range = editor.ownerDocument.createRange();
   if (before) range.setStartAfter(before);
@@ -216,27 +232,140 @@ function patch(
   if (fresh.length !== newTo - prefix - (suffix === 0 && newTo > prefix ? 1 : 0)) return null;
   editor.insertBefore(fragment, after);
   return {
-    text,
-    segments,
+    ...next,
     ends: [...ends.slice(0, prefix), ...fresh, ...ends.slice(oldTo, old.length - 1)],
     watch: rendered.watch,
   };
 }
 
 /**
- * Makes the editor's content the markup of `segments`, those of `text`. `previous` is what
- * the last render returned; the result is to be handed to the next one.
+ * Makes the editor's content `markup`. `previous` is what the last render returned; the
+ * result is to be handed to the next one.
  */
-export function renderCodeSegments(
-  editor: HTMLElement,
-  text: string,
-  segments: string[],
-  previous: RenderedCode | null,
-): RenderedCode | null {
+export function renderCodeSegments(editor: HTMLElement, markup: CodeMarkup, previous: RenderedCode | null): RenderedCode | null {
   if (previous) {
-    const patched = patch(editor, text, segments, previous, previous.watch.take());
+    const patched = patch(editor, markup, previous, previous.watch.take());
     previous.watch.take();
     if (patched) return patched;
   }
-  return renderWhole(editor, text, segments, previous);
+  return renderWhole(editor, markup, previous);
+}
+
+const endIndexes = new WeakMap<readonly Element[], Map<Node, number>>();
+
+/** Each segment end's index, made once per list of ends. */
+function endIndexOf(rendered: RenderedCode): Map<Node, number> {
+  let index = endIndexes.get(rendered.ends);
+  if (!index) {
+    index = new Map(rendered.ends.map((end, i) => [end, i]));
+    endIndexes.set(rendered.ends, index);
+  }
+  return index;
+}
+
+function tooManyChanges(records: readonly MutationRecord[]): boolean {
+  let changed = 0;
+  for (const record of records) changed += 1 + record.addedNodes.length + record.removedNodes.length;
+  return changed > MAX_CHANGED_NODES;
+}
+
+function segmentFirst(editor: HTMLElement, rendered: RenderedCode, index: number): Node | null {
+  return index === 0 ? editor.firstChild : rendered.ends[index - 1]!.nextSibling;
+}
+
+/**
+ * The top-level nodes that changed since the last render: from `first` through `last`
+ * (null: to the content's end), which stand where the old segments `low` to `high` stood;
+ * null when the changes can't be placed.
+ */
+interface ChangedSpan {
+  low: number;
+  high: number;
+  first: Node | null;
+  last: Element | null;
+}
+
+function changedSpan(editor: HTMLElement, rendered: RenderedCode): ChangedSpan | null {
+  const records = rendered.watch.peek();
+  if (tooManyChanges(records)) return null;
+  const touched = touchedSegments(editor, rendered, records);
+  if (!touched || touched.low > touched.high) return null;
+  const { low, high } = touched;
+  const before = low > 0 ? rendered.ends[low - 1]! : null;
+  const last = high < rendered.segments.length - 1 ? rendered.ends[high]! : null;
+  if ((before && before.parentNode !== editor) || (last && last.parentNode !== editor)) return null;
+  return { low, high, first: before ? before.nextSibling : editor.firstChild, last };
+}
+
+/**
+ * The content's text read by the reader's rules, walking only what changed since the
+ * last render; null when that can't be told apart (then the whole content is read).
+ */
+export function readChangedText(editor: HTMLElement, rendered: RenderedCode): string | null {
+  if (rendered.watch.clean()) return rendered.text;
+  const span = changedSpan(editor, rendered);
+  if (!span) return null;
+  const middle = getScriptCodeTextOfNodes(span.first, span.last);
+  if (middle === null) return null;
+  const { starts, text } = rendered;
+  const after = span.high < starts.length - 1 ? text.slice(starts[span.high + 1]) : '';
+  return text.slice(0, starts[span.low]) + middle + after;
+}
+
+/** The child of the editor that holds a position, or the one it stands before (null: the end). */
+function topLevelOf(editor: HTMLElement, container: Node, offset: number): Node | null | undefined {
+  if (container === editor) return editor.childNodes[offset] ?? null;
+  let top: Node | null = container;
+  while (top && top.parentNode !== editor) top = top.parentNode;
+  return top ?? undefined;
+}
+
+function startForPosition(editor: HTMLElement, rendered: RenderedCode, container: Node, offset: number): TopLevelStart | null {
+  const top = topLevelOf(editor, container, offset);
+  if (top === undefined) return null;
+  const { starts } = rendered;
+  if (rendered.watch.clean()) {
+    // The segment of the first end at or after the node; none: the last segment.
+    const endIndex = endIndexOf(rendered);
+    let segment = starts.length - 1;
+    for (let at = top; at; at = at.nextSibling) {
+      const index = endIndex.get(at);
+      if (index !== undefined) {
+        segment = index;
+        break;
+      }
+    }
+    return { node: segmentFirst(editor, rendered, segment), base: starts[segment]! };
+  }
+  const span = changedSpan(editor, rendered);
+  if (!span) return null;
+  // Counting from the span's start holds only for positions inside the span or right after it.
+  const stop = span.last ? span.last.nextSibling : null;
+  for (let at = span.first; ; at = at.nextSibling) {
+    if (at === top) return { node: span.first, base: starts[span.low]! };
+    if (!at || at === stop) return null;
+  }
+}
+
+function startForOffset(editor: HTMLElement, rendered: RenderedCode, offset: number): TopLevelStart | null {
+  if (!rendered.watch.clean()) return null;
+  const { starts } = rendered;
+  let low = 0;
+  let high = starts.length - 1;
+  while (low < high) {
+    const mid = (low + high + 1) >> 1;
+    if (starts[mid]! <= offset) low = mid;
+    else high = mid - 1;
+  }
+  // An offset right after a segment's line feed falls after its `br`: the walk starts at it.
+  if (low > 0 && starts[low] === offset) return { node: rendered.ends[low - 1]!, base: offset - 1 };
+  return { node: segmentFirst(editor, rendered, low), base: starts[low]! };
+}
+
+/** Offset and position lookups that walk one segment, or what changed, instead of the whole content. */
+export function renderedIndex(editor: HTMLElement, rendered: RenderedCode): CodeEditorIndex {
+  return {
+    startForPosition: (container, offset) => startForPosition(editor, rendered, container, offset),
+    startForOffset: (offset) => startForOffset(editor, rendered, offset),
+  };
 }

@@ -3,6 +3,7 @@
 import { type HostObject, safeInvoke } from '../shell/hostCall';
 import type { DisposableStore } from '../web/lifecycle';
 import {
+  type CodeEditorIndex,
   type CodeSelection,
   END_BREAK_CLASS,
   getCodeEditorCaretOffset,
@@ -18,7 +19,7 @@ import {
   scrollCaretIntoView,
   updateCodeEditorLineNumbers,
 } from './codeEditorLayout';
-import { type RenderedCode, renderCodeSegments, withEndBreak } from './codeEditorRender';
+import { type RenderedCode, readChangedText, renderCodeSegments, renderedIndex, withEndBreak } from './codeEditorRender';
 import type { ScriptCodeError, ScriptCodeErrorEntry } from './scriptErrors';
 import { highlightScriptCode, highlightScriptCodeSegments } from './scriptHighlight';
 import { normalizeScriptCodeText } from './scriptTokens';
@@ -94,15 +95,21 @@ export function storeCodeEditorState(element: HTMLElement, state: CodeEditorStat
 }
 
 export function readEditorText(editor: HTMLElement): string {
-  // Until something changes the content, it reads as the text last rendered; reading it
-  // walks every node, and a keystroke reads it more than once.
+  // Until something changes the content, it reads as the text last rendered, and after a
+  // change only what changed is read: reading it walks every node, and a keystroke reads
+  // it more than once.
   const rendered = getCodeEditorState(editor)?.rendered;
-  if (rendered && rendered.watch.clean()) return rendered.text;
-  return normalizeScriptCodeText(getScriptCodeTextFromNode(editor));
+  const known = rendered ? readChangedText(editor, rendered) : null;
+  return normalizeScriptCodeText(known ?? getScriptCodeTextFromNode(editor));
+}
+
+/** The shortcut from offsets to the segment they lie in, while the editor has one. */
+export function codeEditorIndex(state: CodeEditorState): CodeEditorIndex | null {
+  return state.rendered ? renderedIndex(state.editor, state.rendered) : null;
 }
 
 export function snapshotOf(state: CodeEditorState): CodeEditorSnapshot {
-  return { text: readEditorText(state.editor), selection: getCodeEditorSelectionOffsets(state.editor) };
+  return { text: readEditorText(state.editor), selection: getCodeEditorSelectionOffsets(state.editor, codeEditorIndex(state)) };
 }
 
 function entriesFor(state: CodeEditorState, text: string): ScriptCodeErrorEntry[] | null {
@@ -117,8 +124,9 @@ export function codeEditorMarkup(text: string, entries: readonly ScriptCodeError
 
 /** Content becomes the highlighted text (marks only for `errorText`); the gutter follows. */
 export function renderText(state: CodeEditorState, text: string): void {
-  const segments = withEndBreak(highlightScriptCodeSegments(text, entriesFor(state, text)), text);
-  state.rendered = renderCodeSegments(state.editor, text, segments, state.rendered);
+  const starts: number[] = [];
+  const segments = withEndBreak(highlightScriptCodeSegments(text, entriesFor(state, text), starts), text);
+  state.rendered = renderCodeSegments(state.editor, { text, segments, starts }, state.rendered);
   renumber(state, text);
 }
 
@@ -145,10 +153,11 @@ function scheduleReport(state: CodeEditorState, text: string): void {
 export function ensureCaretVisible(state: CodeEditorState, offset?: number): void {
   const container = findCodeEditorScrollContainer(state.editor);
   if (!container) return;
-  const at = offset ?? getCodeEditorSelectionOffsets(state.editor)?.end;
+  const index = codeEditorIndex(state);
+  const at = offset ?? getCodeEditorSelectionOffsets(state.editor, index)?.end;
   if (at === undefined) return;
   const clamped = Math.min(Math.max(0, at), readEditorText(state.editor).length);
-  const rect = collapsedRectAt(state.editor, clamped) ?? markerRectAt(state, clamped);
+  const rect = collapsedRectAt(state.editor, clamped, index) ?? markerRectAt(state, clamped);
   if (rect) scrollCaretIntoView(container, rect);
 }
 
@@ -174,7 +183,7 @@ export function applyUpdate(state: CodeEditorState, text: string, start: number,
   state.isUpdating = true;
   try {
     renderText(state, text);
-    setCodeEditorSelectionOffsets(state.editor, start, end);
+    setCodeEditorSelectionOffsets(state.editor, start, end, codeEditorIndex(state));
   } finally {
     state.isUpdating = false;
   }
@@ -190,10 +199,10 @@ export function renderAfterNativeEdit(state: CodeEditorState): void {
   state.isUpdating = true;
   let text: string;
   try {
-    const caret = getCodeEditorCaretOffset(state.editor);
+    const caret = getCodeEditorCaretOffset(state.editor, codeEditorIndex(state));
     text = readEditorText(state.editor);
     renderText(state, text);
-    setCodeEditorCaretOffset(state.editor, caret);
+    setCodeEditorCaretOffset(state.editor, caret, codeEditorIndex(state));
   } finally {
     state.isUpdating = false;
   }

@@ -12,6 +12,7 @@ import { ensureCodeEditorMeasureElement } from './codeEditorLayout';
 import {
   type CodeEditorState,
   applyUpdate,
+  codeEditorIndex,
   codeEditorMarkup,
   getCodeEditorState,
   readEditorText,
@@ -93,13 +94,13 @@ function handlePairKey(state: CodeEditorState, event: KeyboardEvent): boolean {
   const key = event.key;
   const isQuote = key === '"';
   if (!isQuote && !PAIRS[key] && !CLOSERS.has(key)) return false;
-  const selection = getCodeEditorSelectionOffsets(state.editor);
+  const selection = getCodeEditorSelectionOffsets(state.editor, codeEditorIndex(state));
   if (!selection) return false;
   event.preventDefault();
   const text = readEditorText(state.editor);
   const collapsed = selection.start === selection.end;
   if ((isQuote || CLOSERS.has(key)) && collapsed && text[selection.start] === key) {
-    setCodeEditorCaretOffset(state.editor, selection.start + 1);
+    setCodeEditorCaretOffset(state.editor, selection.start + 1, codeEditorIndex(state));
     return true;
   }
   recordUndoSnapshot(state, { text, selection });
@@ -111,7 +112,7 @@ function handlePairKey(state: CodeEditorState, event: KeyboardEvent): boolean {
 }
 
 function handleEnter(state: CodeEditorState, event: KeyboardEvent): boolean {
-  const selection = getCodeEditorSelectionOffsets(state.editor);
+  const selection = getCodeEditorSelectionOffsets(state.editor, codeEditorIndex(state));
   if (!selection || selection.start !== selection.end) return false;
   event.preventDefault();
   const caret = selection.start;
@@ -135,7 +136,7 @@ function handleEnter(state: CodeEditorState, event: KeyboardEvent): boolean {
 
 function handleTab(state: CodeEditorState, event: KeyboardEvent): void {
   event.preventDefault();
-  const selection = getCodeEditorSelectionOffsets(state.editor);
+  const selection = getCodeEditorSelectionOffsets(state.editor, codeEditorIndex(state));
   if (!selection) {
     recordUndoSnapshot(state, { text: readEditorText(state.editor), selection: null });
     insertTextAtCursor(state.editor, '\t');
@@ -280,11 +281,11 @@ export function setScriptCodeEditorErrors(
     if (normalizeScriptCodeText(pending.text) !== text) return;
     state.errorEntries = buildErrorEntries(text, pending.errors);
     state.errorText = text;
-    const selection = getCodeEditorSelectionOffsets(state.editor);
+    const selection = getCodeEditorSelectionOffsets(state.editor, codeEditorIndex(state));
     state.isUpdating = true;
     try {
       renderText(state, text);
-      if (selection) setCodeEditorSelectionOffsets(state.editor, selection.start, selection.end);
+      if (selection) setCodeEditorSelectionOffsets(state.editor, selection.start, selection.end, codeEditorIndex(state));
     } finally {
       state.isUpdating = false;
     }

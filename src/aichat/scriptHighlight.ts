@@ -2,7 +2,7 @@
 // as <br>, and error marks on the tokens that hold an entry.
 import { escapeHtml, escapeHtmlAttribute } from './markupEscapes';
 import type { ScriptCodeErrorEntry } from './scriptErrors';
-import { normalizeScriptCodeText, tokenizeScriptCode } from './scriptTokens';
+import { normalizeScriptCodeText, scanScriptCode, scriptTokenClassName } from './scriptTokens';
 
 const ERROR_CLASS = 'script-code-token-error';
 
@@ -29,43 +29,51 @@ export function highlightScriptCode(
  * The same markup cut after each line break that stands between tokens: every segment but
  * the last ends with its own top-level `<br>`, so a segment's markup is whole and one
  * line's change leaves the other segments as they were. A token that runs over a line
- * feed (a string) keeps its lines in one segment.
+ * feed (a string) keeps its lines in one segment. `starts`, when given, receives the text
+ * offset at which each segment begins.
  */
 export function highlightScriptCodeSegments(
   code: string,
   errorEntries: readonly ScriptCodeErrorEntry[] | null = null,
+  starts: number[] | null = null,
 ): string[] {
-  const tokens = tokenizeScriptCode(normalizeScriptCodeText(code));
+  const text = normalizeScriptCodeText(code);
   const entries = [...(errorEntries ?? [])].sort((a, b) => a.offset - b.offset);
   const segments: string[] = [];
+  starts?.splice(0, starts.length, 0);
   let cursor = 0;
-  let start = 0;
   let html = '';
-  for (const token of tokens) {
-    const end = start + token.value.length;
+  scanScriptCode(text, (type, start, end) => {
     while (cursor < entries.length && entries[cursor]!.offset < start) cursor += 1;
-    if (token.type === 'whitespace') {
-      const lines = token.value.split('\n');
+    if (type === 'whitespace') {
+      const value = text.slice(start, end);
+      if (!value.includes('\n')) {
+        html += value;
+        return;
+      }
+      const lines = value.split('\n');
       html += lines[0];
+      let at = start + lines[0]!.length;
       for (let i = 1; i < lines.length; i++) {
         segments.push(`${html}<br>`);
+        starts?.push(at + 1);
         html = lines[i]!;
+        at += 1 + html.length;
       }
-      start = end;
-      continue;
+      return;
     }
+    const className = scriptTokenClassName(type);
+    const value = displayText(text.slice(start, end));
     if (cursor >= entries.length || entries[cursor]!.offset >= end) {
-      html += `<span class="${token.className}">${displayText(token.value)}</span>`;
-      start = end;
-      continue;
+      html += `<span class="${className}">${value}</span>`;
+      return;
     }
-    const first = entries[cursor];
+    const first = entries[cursor]!;
     while (cursor < entries.length && entries[cursor]!.offset < end) cursor += 1;
-    let open = `<span class="${first ? `${token.className} ${ERROR_CLASS}` : token.className}"`;
-    if (first && first.message !== '') open += ` data-error="${escapeHtmlAttribute(first.message)}"`;
-    html += `${open}>${displayText(token.value)}</span>`;
-    start = end;
-  }
+    let open = `<span class="${className} ${ERROR_CLASS}"`;
+    if (first.message !== '') open += ` data-error="${escapeHtmlAttribute(first.message)}"`;
+    html += `${open}>${value}</span>`;
+  });
   segments.push(html);
   return segments;
 }

@@ -61,6 +61,17 @@ describe('tokenizeScriptCode', () => {
     expect(tokens.find((t) => t.value === 'name')?.className).toBe('script-code-token-keyword');
   });
 
+  test('every code unit falls in white space and in words exactly as the language defines them', () => {
+    const space = /^[\t-\r \u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000\ufeff]$/;
+    for (let unit = 0; unit <= 0xffff; unit++) {
+      const char = String.fromCharCode(unit);
+      const around = AiChatUtils.tokenizeScriptCode(`;${char};`);
+      expect(around[1]?.type === 'whitespace' && around.length === 3, `U+${unit.toString(16)}`).toBe(space.test(char));
+      const word = AiChatUtils.tokenizeScriptCode(`${char}9_`);
+      expect(word.length === 1 && word[0]!.type === 'identifier', `U+${unit.toString(16)}`).toBe(/^[A-Za-z_]$/.test(char));
+    }
+  });
+
   test('line breaks are normalised to line feeds', () => {
     expect(AiChatUtils.normalizeScriptCodeText('a\r\nb\rc\n')).toBe('a\nb\nc\n');
   });

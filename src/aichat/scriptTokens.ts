@@ -49,11 +49,11 @@ const KEYWORDS: ReadonlySet<string> = new Set([
 const TYPES: ReadonlySet<string> = new Set(['choice']);
 
 const OPERATORS: ReadonlySet<string> = new Set(['==', '!=', '&&', '||']);
+/** The first units of OPERATORS: "=", "!", "&", "|". */
+const OPERATOR_STARTS: ReadonlySet<number> = new Set([61, 33, 38, 124]);
 
 /** The white space of the script language; the zero-width space U+200B is not in it. */
 const WHITESPACE = /[\t-\r \u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000\ufeff]/;
-const WHITESPACE_RUN = /[\t-\r \u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000\ufeff]+/y;
-const WORD_RUN = /[A-Za-z_][A-Za-z0-9_]*/y;
 
 export function isScriptWhitespace(char: string): boolean {
   return WHITESPACE.test(char);
@@ -68,47 +68,99 @@ function token(type: ScriptCodeTokenType, value: string): ScriptCodeToken {
   return { type, className: CLASS_NAMES[type], value };
 }
 
+/** The units of WHITESPACE, compared by code: a keystroke re-tokenises the whole text. */
+function isWhitespaceCode(c: number): boolean {
+  if (c <= 32) return c === 32 || (c >= 9 && c <= 13);
+  if (c < 0xa0) return false;
+  return (
+    c === 0xa0 ||
+    c === 0x1680 ||
+    (c >= 0x2000 && c <= 0x200a) ||
+    c === 0x2028 ||
+    c === 0x2029 ||
+    c === 0x202f ||
+    c === 0x205f ||
+    c === 0x3000 ||
+    c === 0xfeff
+  );
+}
+
+function isWordStart(c: number): boolean {
+  return (c >= 97 && c <= 122) || (c >= 65 && c <= 90) || c === 95;
+}
+
+function isWordPart(c: number): boolean {
+  return isWordStart(c) || (c >= 48 && c <= 57);
+}
+
+const SLASH = 47;
+const QUOTE = 34;
+const BACKSLASH = 92;
+const LINE_FEED = 10;
+
+/** The style class of a token type; "" for white space. */
+export function scriptTokenClassName(type: ScriptCodeTokenType): string {
+  return CLASS_NAMES[type];
+}
+
+/** Receives each token of a scan as its type and its span [start, end) of the text. */
+export type ScriptCodeTokenSink = (type: ScriptCodeTokenType, start: number, end: number) => void;
+
 /** Splits already normalised text into tokens whose values join back into the text. */
 export function tokenizeScriptCode(code: string): ScriptCodeToken[] {
   const tokens: ScriptCodeToken[] = [];
+  scanScriptCode(code, (type, start, end) => tokens.push(token(type, code.slice(start, end))));
+  return tokens;
+}
+
+/** The tokens of already normalised text, in order, without making a token of each. */
+export function scanScriptCode(code: string, emit: ScriptCodeTokenSink): void {
+  const length = code.length;
   // "text" and "choice" after "param" in the same line and ";"-stretch are types.
   let lastWord: string | null = null;
   let at = 0;
-  while (at < code.length) {
-    const char = code[at]!;
-    if (char === '/' && code[at + 1] === '/') {
+  while (at < length) {
+    const c = code.charCodeAt(at);
+    if (c === SLASH && code.charCodeAt(at + 1) === SLASH) {
       const lineEnd = code.indexOf('\n', at);
-      const end = lineEnd < 0 ? code.length : lineEnd;
-      tokens.push(token('comment', code.slice(at, end)));
+      const end = lineEnd < 0 ? length : lineEnd;
+      emit('comment', at, end);
       at = end;
       continue;
     }
-    if (char === '"') {
+    if (c === QUOTE) {
       let end = at + 1;
-      while (end < code.length) {
-        const inner = code[end]!;
-        if (inner === '\\') {
-          end = Math.min(end + 2, code.length);
+      while (end < length) {
+        const inner = code.charCodeAt(end);
+        if (inner === BACKSLASH) {
+          end = Math.min(end + 2, length);
           continue;
         }
         end += 1;
-        if (inner === '"') break;
+        if (inner === QUOTE) break;
       }
-      tokens.push(token('string', code.slice(at, end)));
+      emit('string', at, end);
       at = end;
       continue;
     }
-    if (WHITESPACE.test(char)) {
-      WHITESPACE_RUN.lastIndex = at;
-      const run = WHITESPACE_RUN.exec(code)![0];
-      if (run.includes('\n')) lastWord = null;
-      tokens.push(token('whitespace', run));
-      at += run.length;
+    if (isWhitespaceCode(c)) {
+      let end = at + 1;
+      let lineFeed = c === LINE_FEED;
+      while (end < length) {
+        const next = code.charCodeAt(end);
+        if (!isWhitespaceCode(next)) break;
+        if (next === LINE_FEED) lineFeed = true;
+        end += 1;
+      }
+      if (lineFeed) lastWord = null;
+      emit('whitespace', at, end);
+      at = end;
       continue;
     }
-    WORD_RUN.lastIndex = at;
-    const word = WORD_RUN.exec(code)?.[0];
-    if (word) {
+    if (isWordStart(c)) {
+      let end = at + 1;
+      while (end < length && isWordPart(code.charCodeAt(end))) end += 1;
+      const word = code.slice(at, end);
       const key = word.toLowerCase();
       const type: ScriptCodeTokenType =
         (key === 'choice' || key === 'text') && lastWord === 'param'
@@ -119,21 +171,21 @@ export function tokenizeScriptCode(code: string): ScriptCodeToken[] {
               ? 'type'
               : 'identifier';
       lastWord = key;
-      tokens.push(token(type, word));
-      at += word.length;
+      emit(type, at, end);
+      at = end;
       continue;
     }
-    const pair = code.slice(at, at + 2);
+    const pair = OPERATOR_STARTS.has(c) ? code.slice(at, at + 2) : '';
     if (OPERATORS.has(pair)) {
-      tokens.push(token('operator', pair));
+      emit('operator', at, at + 2);
       at += 2;
       continue;
     }
     // Brackets, ",", ";" and every other single unit (digits, a lone "=", ".", non-ASCII
     // characters) are one-unit punctuation; only ";" ends the "param" stretch.
+    const char = code[at]!;
     if (char === ';') lastWord = null;
-    tokens.push(token('punctuation', char));
+    emit('punctuation', at, at + 1);
     at += 1;
   }
-  return tokens;
 }
