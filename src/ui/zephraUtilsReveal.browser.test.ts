@@ -148,7 +148,8 @@ describe('commit or slide back', () => {
     await swipe({ x: 75, y: 640 }, [[-40, 50], [-60, 50]]);
     expect([transformOf('rv-shown'), byId('rv-shown').style.transitionTimingFunction]).toEqual(['translateY(0%)', 'ease-in']);
     // The panel slides back before the next swipe starts on it.
-    await new Promise((resolve) => byId('rv-shown').addEventListener('transitionend', resolve, { once: true }));
+    // (Its transition may have ended already while the swipe's last event came back.)
+    await Promise.all(byId('rv-shown').getAnimations().map((animation) => animation.finished));
     await swipe({ x: 75, y: 640 }, [[-40, 50], [-200, 50]]);
     await settled();
     expect(transformOf('rv-shown')).toBe('translateY(-100%)');

@@ -79,6 +79,8 @@ describe('placement', () => {
   test('a burst of document changes in one task costs one reading', async () => {
     mountPage();
     helper.startTracking('embed');
+    // The size and intersection observers' first notices come with the next frames.
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
     await afterTimers();
     const reads = vi.spyOn(byId('embed'), 'getBoundingClientRect');
     for (let i = 0; i < 20; i += 1) byId('above').append(document.createElement('span'));

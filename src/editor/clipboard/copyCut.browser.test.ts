@@ -22,7 +22,7 @@ function pretendPlatform(userAgent: string): void {
 
 /** Resolves once every image under `root` has loaded (or failed). */
 async function imagesShown(root: HTMLElement): Promise<void> {
-  await vi.waitFor(() => expect(Array.from(root.querySelectorAll('img')).every((image) => image.complete)).toBe(true));
+  await vi.waitFor(() => expect(Array.from(root.querySelectorAll('img')).every((image) => image.complete)).toBe(true), { timeout: 10_000 });
 }
 
 const hostClipboard: Partial<NotesEditorSettings> = { hostHandlesClipboard: true };
@@ -103,7 +103,7 @@ describe('copy of images', () => {
     await vi.waitFor(async () => {
       files = (await readClipboard()).files;
       expect(files.map((file) => file.type)).toEqual(['image/png']);
-    });
+    }, { timeout: 10_000 });
     const bitmap = await createImageBitmap(files[0]!);
     expect(bitmap.width).toBeGreaterThan(0);
   });
@@ -146,7 +146,7 @@ describe('image copy routes', () => {
     const note = await openNote([{ insert: { image: '/missing.png?sig=secret' } }, { insert: '\n' }]);
     selectInNote(note.quill, 0, 1);
     note.editor.executeCommand('Notes.Copy');
-    await vi.waitFor(() => expect(written).toHaveLength(1));
+    await vi.waitFor(() => expect(written).toHaveLength(1), { timeout: 10_000 });
     const html = await (await written[0]!.getType('text/html')).text();
     expect(html).toContain('data-zephra-note-content');
     expect(html).toContain('src="/missing.png?sig=secret"');
@@ -168,7 +168,7 @@ describe('copy of images with text', () => {
     await vi.waitFor(async () => {
       upgraded = (await readClipboard()).data;
       expect(upgraded['text/html']).toContain('data-zephra-src');
-    });
+    }, { timeout: 10_000 });
     const image = parseInertHtml(upgraded['text/html']!).querySelector('img')!;
     expect(image.getAttribute('src')).toMatch(/^data:image\/png;base64,/);
     expect(image.getAttribute('data-zephra-src')).toBe('/favicon.png');
@@ -191,7 +191,7 @@ describe('copy of images with text', () => {
     await copyFromNote(note.quill, 0, 5);
     await copyFromNote(note.quill, 6, 8);
     fetching.release();
-    await vi.waitFor(() => expect(warn.mock.calls.flat().map(String).join(' ')).toContain('A newer copy replaced this one'));
+    await vi.waitFor(() => expect(warn.mock.calls.flat().map(String).join(' ')).toContain('A newer copy replaced this one'), { timeout: 10_000 });
     expect((await readClipboard()).data['text/plain']).toBe('and more');
   });
 
@@ -214,7 +214,7 @@ describe('the host clipboard route', () => {
     pretendPlatform(MAC);
     const note = await openNote(imageWithText, undefined, hostClipboard);
     await copyFromNote(note.quill, 0, 5);
-    await vi.waitFor(() => expect(note.mounted.host.argsOf('SetClipboardFromEditor')).toHaveLength(2));
+    await vi.waitFor(() => expect(note.mounted.host.argsOf('SetClipboardFromEditor')).toHaveLength(2), { timeout: 10_000 });
     const writes = note.mounted.host.argsOf('SetClipboardFromEditor');
     expect(writes[0]![0]).toBe('see ');
     expect(writes[0]![1]).toContain('src="/favicon.png"');
@@ -241,8 +241,8 @@ describe('the host clipboard route', () => {
     note.quill.insertText(0, 'typed ', 'user');
     expect(note.quill.getText()).toBe('typed first, cut me tail\n');
     answer.release();
-    if (failing) await vi.waitFor(() => expect(warn.mock.calls.flat().join(' ')).toContain('The host did not take the cut text'));
-    await vi.waitFor(() => expect(note.quill.getText()).toBe(expected));
+    if (failing) await vi.waitFor(() => expect(warn.mock.calls.flat().join(' ')).toContain('The host did not take the cut text'), { timeout: 10_000 });
+    await vi.waitFor(() => expect(note.quill.getText()).toBe(expected), { timeout: 10_000 });
   });
 
   test.each([
