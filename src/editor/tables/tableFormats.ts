@@ -35,13 +35,13 @@ export const POSITION_DEPENDENT_FORMAT_KEYS: readonly string[] = [
   'table-first-column-line-color',
 ];
 
-const FALLBACK_COLOR = /^(?:#[0-9a-f]{3,8}|(?:rgb|rgba|hsl|hsla)\([0-9.,%\s/deg+-]*\)|[a-z]+)$/i;
+const COLOR_SHAPE = /^(?:#[0-9a-f]{3,8}|(?:rgb|rgba|hsl|hsla)\([0-9.,%\s/deg+-]*\)|[a-z]+)$/i;
 
 function isColor(value: string): boolean {
-  if (value.includes(';') || value.includes('{') || value.includes('}')) return false;
+  // The shape test first: colour functions and names only, never addresses or further declarations.
+  if (!COLOR_SHAPE.test(value.trim())) return false;
   const css = (globalThis as { CSS?: { supports?: (property: string, value: string) => boolean } }).CSS;
-  if (typeof css?.supports === 'function') return css.supports('color', value);
-  return FALLBACK_COLOR.test(value.trim());
+  return typeof css?.supports === 'function' ? css.supports('color', value) : true;
 }
 
 /**

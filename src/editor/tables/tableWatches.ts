@@ -4,7 +4,7 @@
 import type { ZephraEditor } from '../core/zephraEditor';
 import { CELL_PROCESSED_HASH_DATASET_KEY, MISSPELLING_SKIP_DATASET_KEY } from '../core/constants';
 import { computeHash } from '../clipboard/processingText';
-import { getPlainTextFromHtml } from '../clipboard/htmlFragments';
+import { createReusableProcessingRichText, getPlainTextFromHtml, type ReusableRichText } from '../clipboard/htmlFragments';
 import { safeInvokeAsync } from '../../shell/hostCall';
 import { TABLE_BLOT_CLASS, TABLE_CONTROL_CLASS, TableBlot, rowCells, tableRows } from './tableBlot';
 import { recordedEditorForTable } from './cellEditors';
@@ -156,10 +156,10 @@ export function observeTableLongRuns(table: HTMLElement): void {
 
 // --- Host processing of static cells --------------------------------------------------
 
-export function buildStaticCellRequest(cell: HTMLElement, editor: ZephraEditor): ProcessCellRequest | null {
+export function buildStaticCellRequest(cell: HTMLElement, editor: ZephraEditor, reusable?: ReusableRichText | null): ProcessCellRequest | null {
   const cellId = TableBlot.getCellId(cell);
   if (editor.tableState.editorCache.has(cellId)) return null;
-  const text = getPlainTextFromHtml(TableBlot.getCellContentHtml(cell));
+  const text = getPlainTextFromHtml(TableBlot.getCellContentHtml(cell), reusable);
   if (text === '') {
     delete cell.dataset[CELL_PROCESSED_HASH_DATASET_KEY];
     delete cell.dataset[MISSPELLING_SKIP_DATASET_KEY];
@@ -179,14 +179,21 @@ export async function processStaticTable(table: HTMLElement, editor: ZephraEdito
   const rect = table.getBoundingClientRect();
   if (rect.bottom < 0 || rect.top > viewportBottom) return;
   const requests: { request: ProcessCellRequest; cell: HTMLElement }[] = [];
-  for (const row of rows) {
-    const box = row.getBoundingClientRect();
-    if (box.bottom < 0) continue;
-    if (box.top > viewportBottom) break;
-    for (const cell of rowCells(row)) {
-      const request = buildStaticCellRequest(cell, editor);
-      if (request) requests.push({ request, cell });
+  let reusable: ReusableRichText | null = null;
+  try {
+    for (const row of rows) {
+      const box = row.getBoundingClientRect();
+      if (box.bottom < 0) continue;
+      if (box.top > viewportBottom) break;
+      for (const cell of rowCells(row)) {
+        if (editor.tableState.editorCache.has(TableBlot.getCellId(cell))) continue;
+        reusable ??= createReusableProcessingRichText();
+        const request = buildStaticCellRequest(cell, editor, reusable);
+        if (request) requests.push({ request, cell });
+      }
     }
+  } finally {
+    reusable?.cleanup();
   }
   if (requests.length === 0) return;
   let failed = false;

@@ -7,7 +7,8 @@ import type { DeltaOp } from '../core/quill';
 import { Quill } from '../core/quill';
 import { TableBlot, tableRows, rowCells } from './tableBlot';
 import { getSelectedCells, setTableSelection, handleDeleteOrBackspace } from './cellSelection';
-import { processStaticTable } from './tableWatches';
+import { evaluateTableOverflow, processStaticTable, TABLE_CELL_LONG_RUN_CLASS, TABLE_OVERFLOW_CLASS } from './tableWatches';
+import { setEditorForTable } from './cellEditors';
 import { tableOps, cellText, grid } from './tableFixture';
 
 afterEach(() => {
@@ -227,5 +228,94 @@ describe('processing of static cells', () => {
     host.clear();
     await processStaticTable(table, note.editor);
     expect(host.argsOf('ProcessCells')).toEqual([]);
+  });
+});
+
+describe('overflow and long runs', () => {
+  function sized(extra: number, quoted = false): { parent: HTMLElement; table: HTMLTableElement } {
+    const parent = document.createElement('div');
+    parent.style.cssText = 'width:300px;padding:0 10px';
+    const table = document.createElement('table');
+    table.className = 'ql-table-blot';
+    table.style.cssText = `width:${300 + extra}px;border-collapse:collapse`;
+    table.innerHTML = '<tbody><tr><td>x</td></tr></tbody>';
+    if (quoted) table.setAttribute('data-blockquote', '1');
+    parent.append(table);
+    document.body.append(parent);
+    return { parent, table };
+  }
+
+  test('+3 px overflows and +2 px does not; a table that fits again loses the class; a quoted table uses its own inner width', () => {
+    const { parent, table } = sized(3);
+    const { parent: second, table: fits } = sized(2);
+    try {
+      evaluateTableOverflow(table);
+      evaluateTableOverflow(fits);
+      expect([table.classList.contains(TABLE_OVERFLOW_CLASS), fits.classList.contains(TABLE_OVERFLOW_CLASS)]).toEqual([true, false]);
+      table.style.width = '250px';
+      evaluateTableOverflow(table);
+      expect(table.classList.contains(TABLE_OVERFLOW_CLASS)).toBe(false);
+      const quoted = sized(100, true);
+      // Its body fills its own box, so a quoted table wider than the parent still fits itself.
+      evaluateTableOverflow(quoted.table);
+      expect(quoted.table.classList.contains(TABLE_OVERFLOW_CLASS)).toBe(false);
+      quoted.parent.remove();
+    } finally {
+      parent.remove();
+      second.remove();
+    }
+  });
+
+  test('controls are rebuilt when the mode changes, except while a column border is dragged', async () => {
+    const note = await openNote([{ insert: 'x\n' }]);
+    const rebuild = vi.spyOn(note.editor, 'setupTableControls').mockImplementation(() => undefined);
+    for (const dragging of [false, true]) {
+      const { parent, table } = sized(10);
+      table.querySelector('td')!.append(Object.assign(document.createElement('div'), { className: 'ql-table-control' }));
+      setEditorForTable(table, note.editor);
+      note.editor.tableResizer = { destroy() {}, isDragging: dragging } as never;
+      rebuild.mockClear();
+      evaluateTableOverflow(table);
+      expect(table.classList.contains(TABLE_OVERFLOW_CLASS)).toBe(true);
+      expect(rebuild.mock.calls.length).toBe(dragging ? 0 : 1);
+      parent.remove();
+    }
+    note.editor.tableResizer = null;
+  });
+
+  test('a run typed in a live cell marks the cell while typing', async () => {
+    const note = await openNote(tableOps(grid(1, 2, () => '')));
+    const target = cell(tableOf(note), 0, 0);
+    const instance = note.editor.activateCell(target)!;
+    instance.insertText(0, 'x'.repeat(24), 'user');
+    await waitFor(() => target.classList.contains(TABLE_CELL_LONG_RUN_CLASS));
+  });
+});
+
+describe('clicks on cells', () => {
+  test('a cell link never navigates; with following on it goes to the host and no cell editor is made', async () => {
+    const link = JSON.stringify({ ops: [{ insert: 'go', attributes: { link: 'https://example.com/' } }, { insert: '\n' }] });
+    for (const follow of [false, true]) {
+      const note = await openNote([{ insert: { table: JSON.stringify({ columns: 1, rows: 1, cells: [[link]] }) } }, { insert: '\n' }], undefined, {
+        followLinksOnClick: follow,
+      });
+      const anchor = tableOf(note).querySelector('a')!;
+      const event = new MouseEvent('click', { bubbles: true, cancelable: true, clientX: anchor.getBoundingClientRect().left + 2, clientY: anchor.getBoundingClientRect().top + 2 });
+      anchor.dispatchEvent(event);
+      expect(event.defaultPrevented).toBe(true);
+      expect(note.mounted.host.argsOf('HandleLinkClick')).toEqual(follow ? [['https://example.com/']] : []);
+      expect(note.editor.tableState.editorCache.size).toBe(follow ? 0 : 1);
+    }
+  });
+
+  test('a table holding a range only reports focus', async () => {
+    const note = await openNote(tableOps(grid(2, 2, () => 'a')));
+    const table = tableOf(note);
+    setTableSelection(table, cell(table, 0, 0), cell(table, 0, 1), true);
+    note.mounted.host.clear();
+    await userEvent.click(cell(table, 1, 1));
+    expect(note.editor.tableState.editorCache.size).toBe(0);
+    expect(note.mounted.host.argsOf('NotifyEditorFocused')).toContainEqual([]);
+    expect(note.editor.activeEditor).toBe('primary');
   });
 });
