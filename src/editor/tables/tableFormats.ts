@@ -2,6 +2,7 @@
 // recorded on the table element as data attributes and drawn as inline styles. Only the
 // known names with well-formed values are kept; everything else (odd names, values that
 // would smuggle further declarations into a style) is dropped wherever it enters.
+import { TableBlotConstants } from '../core/constants';
 
 export const TABLE_COLOR_FORMATS = [
   'table-foreground-color',
@@ -24,16 +25,7 @@ export const TABLE_THEME_NAME = 'table-theme-name';
 export const TABLE_FORMAT_NAMES: readonly string[] = [...TABLE_COLOR_FORMATS, TABLE_JUSTIFICATION, TABLE_COLUMN_WIDTHS, TABLE_THEME_NAME];
 
 /** The formats redrawn after structural changes, in the order they are applied. */
-export const POSITION_DEPENDENT_FORMAT_KEYS: readonly string[] = [
-  'table-alt-background-color',
-  'table-line-color',
-  'table-first-row-background-color',
-  'table-first-row-foreground-color',
-  'table-first-row-line-color',
-  'table-first-column-background-color',
-  'table-first-column-foreground-color',
-  'table-first-column-line-color',
-];
+export const POSITION_DEPENDENT_FORMAT_KEYS: readonly string[] = TableBlotConstants.POSITION_DEPENDENT_FORMAT_KEYS;
 
 const COLOR_SHAPE = /^(?:#[0-9a-f]{3,8}|(?:rgb|rgba|hsl|hsla)\([0-9.,%\s/deg+-]*\)|[a-z]+)$/i;
 
@@ -96,47 +88,37 @@ function columnsOf(table: HTMLElement): HTMLElement[] {
   return group ? (Array.from(group.children) as HTMLElement[]) : [];
 }
 
+type Targets = (table: HTMLElement) => HTMLElement[];
+
+const evenRows: Targets = (table) => rowsOf(table).filter((_, index) => index % 2 === 0);
+const itself: Targets = (table) => [table];
+
+/** The colour formats: the elements each one paints, and the style property. */
+const PAINTED: Record<string, readonly [Targets, string]> = {
+  'table-foreground-color': [itself, 'color'],
+  'table-background-color': [itself, 'background-color'],
+  'table-alt-background-color': [evenRows, 'background-color'],
+  'table-line-color': [allCells, 'border-color'],
+  'table-first-row-background-color': [firstRowCells, 'background-color'],
+  'table-first-row-foreground-color': [firstRowCells, 'color'],
+  'table-first-row-line-color': [firstRowCells, 'border-color'],
+  'table-first-column-background-color': [firstColumnCells, 'background-color'],
+  'table-first-column-foreground-color': [firstColumnCells, 'color'],
+  'table-first-column-line-color': [firstColumnCells, 'border-color'],
+};
+
 /** Records one format on the table element and draws it; an unknown name or bad value changes nothing. */
 export function formatInternal(table: HTMLElement, name: string, value: unknown): void {
   const kept = sanitizeTableFormat(name, value);
   if (kept === null) return;
   if (kept) table.setAttribute(`data-${name}`, kept);
   else table.removeAttribute(`data-${name}`);
+  const painted = PAINTED[name];
+  if (painted) {
+    paint(painted[0](table), painted[1], kept);
+    return;
+  }
   switch (name) {
-    case 'table-foreground-color':
-      paint([table], 'color', kept);
-      break;
-    case 'table-background-color':
-      paint([table], 'background-color', kept);
-      break;
-    case 'table-alt-background-color':
-      paint(
-        rowsOf(table).filter((_, index) => index % 2 === 0),
-        'background-color',
-        kept,
-      );
-      break;
-    case 'table-line-color':
-      paint(allCells(table), 'border-color', kept);
-      break;
-    case 'table-first-row-background-color':
-      paint(firstRowCells(table), 'background-color', kept);
-      break;
-    case 'table-first-row-foreground-color':
-      paint(firstRowCells(table), 'color', kept);
-      break;
-    case 'table-first-row-line-color':
-      paint(firstRowCells(table), 'border-color', kept);
-      break;
-    case 'table-first-column-background-color':
-      paint(firstColumnCells(table), 'background-color', kept);
-      break;
-    case 'table-first-column-foreground-color':
-      paint(firstColumnCells(table), 'color', kept);
-      break;
-    case 'table-first-column-line-color':
-      paint(firstColumnCells(table), 'border-color', kept);
-      break;
     case TABLE_JUSTIFICATION:
       table.style.removeProperty('margin-left');
       table.style.removeProperty('margin-right');
