@@ -60,6 +60,50 @@ export function installTableServices(next: TableServices): void {
 }
 
 const cellDeltas = new WeakMap<Element, CellDeltaEntry>();
+
+// Tables built here are watched: a cell whose content has not been touched since its
+// entry was stored answers from the cache without hashing its HTML again. Pending
+// records are taken synchronously before every check, so a write just made counts.
+const watchedTables = new WeakSet<Element>();
+const touchedCells = new WeakSet<Element>();
+/** Watched tables changed since their value was last read, and those last values. */
+const touchedTables = new WeakSet<Element>();
+const lastValues = new WeakMap<Element, string>();
+let contentWatch: MutationObserver | null = null;
+
+function cellOfNode(node: Node): Element | null {
+  const element = node.nodeType === Node.ELEMENT_NODE ? (node as Element) : node.parentElement;
+  return element?.closest('td, th') ?? null;
+}
+
+function takeTouchedCells(): void {
+  if (contentWatch) markTouched(contentWatch.takeRecords());
+}
+
+function markTouched(records: readonly MutationRecord[]): void {
+  for (const record of records) {
+    const element = record.target.nodeType === Node.ELEMENT_NODE ? (record.target as Element) : record.target.parentElement;
+    for (let table = element?.closest('table') ?? null; table; table = table.parentElement?.closest('table') ?? null) {
+      touchedTables.add(table);
+    }
+    const cell = cellOfNode(record.target);
+    // The cell's own attributes (its id, classes and stamps) are no content.
+    if (cell && !(record.type === 'attributes' && record.target === cell)) touchedCells.add(cell);
+  }
+}
+
+function watchTable(table: Element): void {
+  if (typeof MutationObserver === 'undefined' || watchedTables.has(table)) return;
+  contentWatch ??= new MutationObserver(markTouched);
+  contentWatch.observe(table, { childList: true, characterData: true, attributes: true, subtree: true });
+  watchedTables.add(table);
+}
+
+function isUntouched(cell: Element): boolean {
+  if (touchedCells.has(cell)) return false;
+  const table = cell.closest('table');
+  return table !== null && watchedTables.has(table);
+}
 const cellIds = new WeakMap<Element, string>();
 /** Tables whose stored value was no table data: they read back as that text. */
 const foreignValues = new WeakMap<Element, string>();
@@ -154,6 +198,7 @@ export class TableBlot extends BlockEmbed {
     } finally {
       converter.cleanup();
     }
+    watchTable(node);
     services.setUpTable(node);
     return node;
   }
@@ -161,6 +206,12 @@ export class TableBlot extends BlockEmbed {
   static override value(node: Element): string {
     const foreign = foreignValues.get(node);
     if (foreign !== undefined) return foreign;
+    takeTouchedCells();
+    const last = lastValues.get(node);
+    if (last !== undefined && watchedTables.has(node) && !touchedTables.has(node)) {
+      TableBlot.reportValueRead(node);
+      return last;
+    }
     const rows = rowsOf(node);
     const columns = rows[0] ? rows[0].children.length : 0;
     const cells = rows.map(() => new Array<string>(columns).fill(''));
@@ -178,12 +229,21 @@ export class TableBlot extends BlockEmbed {
         if (row[c] === '') row[c] = JSON.stringify(services.htmlToDelta(EMPTY_CELL_HTML));
       }
     }
+    TableBlot.reportValueRead(node);
+    const value = JSON.stringify({ columns, rows: rows.length, cells });
+    // Reading took up the pending records, so the table stays clean until it changes again.
+    takeTouchedCells();
+    touchedTables.delete(node);
+    lastValues.set(node, value);
+    return value;
+  }
+
+  private static reportValueRead(node: Element): void {
     try {
       services.valueRead(node as HTMLElement);
     } catch {
       // A table of no editor (a hidden conversion) is read all the same.
     }
-    return JSON.stringify({ columns, rows: rows.length, cells });
   }
 
   static override formats(node: Element): Record<string, string> {
@@ -232,13 +292,20 @@ export class TableBlot extends BlockEmbed {
   }
 
   static storeCellDelta(cell: HTMLElement, delta: { ops: DeltaOp[] }, deltaJson?: string): void {
+    takeTouchedCells();
+    touchedCells.delete(cell);
     cellDeltas.set(cell, { delta, deltaJson: deltaJson ?? JSON.stringify(delta), contentHash: TableBlot.hashCellContent(cell) });
   }
 
   static readCellDeltaEntry(cell: HTMLElement): CellDeltaEntry | null {
     const entry = cellDeltas.get(cell);
     if (!entry) return null;
-    if (entry.contentHash === TableBlot.hashCellContent(cell)) return entry;
+    takeTouchedCells();
+    if (isUntouched(cell)) return entry;
+    if (entry.contentHash === TableBlot.hashCellContent(cell)) {
+      touchedCells.delete(cell);
+      return entry;
+    }
     cellDeltas.delete(cell);
     return null;
   }

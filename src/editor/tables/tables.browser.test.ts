@@ -90,6 +90,23 @@ describe('the table embed in the engine', () => {
   });
 });
 
+function readCells(table: HTMLElement): string[][] {
+  return (JSON.parse(TableBlot.value(table)) as { cells: string[][] }).cells;
+}
+
+describe('reading values', () => {
+  test('a table read once and then changed reads the change, whether or not its page records were delivered', async () => {
+    const note = await openNote(tableOps(grid(2, 2, (r, c) => `${r}${c}`)));
+    const table = tableOf(note);
+    expect(TableBlot.value(table)).toBe(TableBlot.value(table));
+    cell(table, 0, 0).querySelector('p')!.textContent = 'changed';
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(cellText(readCells(table)[0]![0]!)).toBe('changed');
+    cell(table, 1, 1).querySelector('p')!.textContent = 'again';
+    expect(cellText(readCells(table)[1]![1]!)).toBe('again');
+  });
+});
+
 describe('live cell editors', () => {
   test('click B2 and type: the value holds it; clicking C3 writes B2 back as static HTML with a cached delta', async () => {
     const note = await openNote(tableOps(grid(3, 3, () => '')));
