@@ -174,6 +174,12 @@ type Op = { insert: string | Record<string, unknown>; attributes?: Formats };
 /** A note paragraph: plain text, a heading, a bullet, or a line of inline pieces with its line formats. */
 type Paragraph = string | { heading: string; level?: number } | { bullet: string } | { line: (string | Op)[]; formats?: Formats };
 
+/** A table value of plain cell texts. */
+function sampleTable(rows: string[][]): string {
+  const cells = rows.map((row) => row.map((text) => JSON.stringify({ ops: [{ insert: `${text}\n` }] })));
+  return JSON.stringify({ columns: rows[0]?.length ?? 0, rows: rows.length, cells });
+}
+
 function note(...paragraphs: Paragraph[]): string {
   const ops: Op[] = [];
   for (const p of paragraphs) {
@@ -220,6 +226,36 @@ function buildSampleVessa(): SampleVessa {
       'This is the demo vessa. Every thought here is sample data held by the demo host.',
       { bullet: 'Projects holds what is under way.' },
       { bullet: 'Reading and Learning hold what is being studied.' },
+    ),
+    [idOf('Cabinet quotes')]: note(
+      { heading: 'Cabinet quotes' },
+      'Three workshops quoted for the kitchen cabinets. Click a cell to edit it.',
+      {
+        line: [
+          {
+            insert: {
+              table: sampleTable([
+                ['Workshop', 'Price', 'Lead time'],
+                ['Oak & Sons', '4,800', '6 weeks'],
+                ['Birchline', '5,200', '4 weeks'],
+                ['Pine Row', '4,350', '9 weeks'],
+              ]),
+            },
+            attributes: {
+              'table-first-row-background-color': '#14532d',
+              'table-first-row-foreground-color': '#ffffff',
+              'table-alt-background-color': '#f0fdf4',
+              'table-line-color': '#86efac',
+              'table-theme-name': 'Forest',
+            },
+          },
+        ],
+      },
+      callout('tip', 'Ask about hinges', true),
+      {
+        line: [{ insert: { table: sampleTable([['Hinge', 'Soft close'], ['Standard', 'no'], ['Premium', 'yes']]) }, attributes: { blockquote: 1, callout: 'tip' } }],
+        formats: { blockquote: 1, callout: 'tip' },
+      },
     ),
     [idOf('Garden redesign')]: note(
       { heading: 'Garden redesign' },

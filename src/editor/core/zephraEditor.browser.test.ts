@@ -71,7 +71,7 @@ const formatsNote = [
   { insert: { 'transcluded-note': '![](attachments/report.pdf)' } },
   {
     insert: { table: JSON.stringify({ columns: 2, rows: 1, cells: [['{"ops":[{"insert":"a\\n"}]}', '{"ops":[{"insert":"b\\n"}]}']] }) },
-    attributes: { blockquote: 1 },
+    attributes: { blockquote: 1, 'table-column-widths': '-1,120,0' },
   },
   { insert: { 'table-of-contents': 'toc' } },
   { insert: { image: '/__files/9f2c/photo.png#$width=50p$' } },

@@ -86,15 +86,13 @@ describe('roles', () => {
     expect(tag!.classList.contains('ql-footnote-definition')).toBe(destination);
   });
 
-  test('a label inside a table is neither role', () => {
-    const table = document.createElement('table');
-    table.innerHTML = '<tr><td><p><span class="ql-footnote">1</span></p></td></tr>';
-    document.body.append(table);
-    try {
-      expect(isFootnoteDestination(table.querySelector('.ql-footnote')!)).toBe(false);
-    } finally {
-      table.remove();
-    }
+  test('a label inside a table cell is neither role', async () => {
+    const cell = JSON.stringify({ ops: [fn('1'), { insert: '\n' }] });
+    const note = await openNote([{ insert: { table: JSON.stringify({ columns: 1, rows: 1, cells: [[cell]] }) } }, { insert: '\n' }]);
+    const label = note.quill.root.querySelector<HTMLElement>('table.ql-table-blot td .ql-footnote');
+    expect(label).not.toBeNull();
+    expect(isFootnoteDestination(label!)).toBe(false);
+    expect(label!.classList.contains('ql-footnote-definition')).toBe(false);
   });
 });
 

@@ -17,9 +17,9 @@ export function setPrimaryHistoryIgnoreChange(editor: ZephraEditor, ignore: bool
   if (history) history.ignoreChange = ignore;
 }
 
-/** Makes the primary instance take in its pending page mutations at once. */
+/** Makes the primary instance take in its pending page mutations at once, recorded as the user's. */
 export function flushPrimaryEditorMutations(editor: ZephraEditor): void {
-  editor.primaryNotesEditor?.update('silent');
+  editor.primaryNotesEditor?.update('user');
 }
 
 /** Closes the primary history's current step, so the next change starts a new one. */

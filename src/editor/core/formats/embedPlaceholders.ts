@@ -103,8 +103,6 @@ export const DiagramBlot = createBlockEmbedPlaceholder('mermaid', true);
 export const VideoBlot = createBlockEmbedPlaceholder('video', false);
 /** "transcluded-note" stand-in (embedded note source line). */
 export const TranscludedNoteBlot = createBlockEmbedPlaceholder('transcluded-note', false);
-/** "table" stand-in (table data JSON text). */
-export const TableBlot = createBlockEmbedPlaceholder('table', true);
 /** "table-of-contents" stand-in. */
 export const TableOfContentsBlot = createBlockEmbedPlaceholder('table-of-contents', false);
 

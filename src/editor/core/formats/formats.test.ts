@@ -74,7 +74,7 @@ describe('stored note formats', () => {
       { insert: { mermaid: 'graph TD; A-->B' } },
       { insert: { video: 'https://example.com/v.mp4' } },
       { insert: { 'transcluded-note': '![[Other note]]' } },
-      { insert: { table: JSON.stringify({ columns: 1, rows: 1, cells: [['{"ops":[]}']] }) } },
+      { insert: { table: JSON.stringify({ columns: 1, rows: 1, cells: [['{"ops":[]}']] }) }, attributes: { 'table-column-widths': '-1,0' } },
       { insert: { 'table-of-contents': 'toc' } },
       { insert: 'End\n' },
     ];
@@ -254,7 +254,6 @@ describe('embed stand-ins', () => {
     ['divider', 'hr'],
     ['mermaid', ''],
     ['video', '[T](https://youtu.be/dQw4w9WgXcQ)'],
-    ['table', '{"columns":2,"rows":0,"cells":[]}'],
     ['table-of-contents', 'toc'],
     ['transcluded-note', '![](attachments/report.pdf)'],
   ])('a %s keeps its value exactly, falsy values included', (name, value) => {

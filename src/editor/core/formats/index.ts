@@ -4,7 +4,7 @@ import { Quill } from '../quill';
 import { installAbsentReadingRule } from './absentReadings';
 import { AlignFormat } from './align';
 import { DirectionFormat } from './direction';
-import { TableBlot } from './embedPlaceholders';
+import { TableBlot } from '../../tables/tableBlot';
 import { DiagramBlot } from '../embeds/diagramBlot';
 import { DividerBlot } from '../embeds/dividerBlot';
 import { MathExpressionBlot } from '../embeds/mathExpressionBlot';

@@ -1,0 +1,51 @@
+// The bare engine with its own table module, on a page of its own so that its format
+// registry is the package's alone. The table benchmark drives it through `bareTables`.
+import 'quill/dist/quill.snow.css';
+import Quill from 'quill';
+import type { Op } from 'quill-delta';
+
+export interface BareTables {
+  load(ops: Op[]): number;
+  tableCount(): number;
+  focusEnd(): void;
+  type(text: string): void;
+  text(): string;
+}
+
+declare global {
+  interface Window {
+    bareTables?: BareTables;
+  }
+}
+
+const outer = document.createElement('div');
+outer.style.cssText = 'width:600px;height:400px;overflow:auto';
+document.body.append(outer);
+let quill: Quill | null = null;
+
+window.bareTables = {
+  load(ops) {
+    outer.replaceChildren();
+    const holder = document.createElement('div');
+    outer.append(holder);
+    const start = performance.now();
+    quill = new Quill(holder, { theme: 'snow', modules: { toolbar: false, table: true, history: { delay: 500, maxStack: 100, userOnly: true } } });
+    quill.setContents(ops, 'silent');
+    return start;
+  },
+  tableCount: () => quill?.root.querySelectorAll('table').length ?? 0,
+  focusEnd() {
+    if (!quill) return;
+    quill.focus();
+    const cells = quill.root.querySelectorAll('td');
+    const cell = cells[Math.floor(cells.length / 2)];
+    const blot = cell ? Quill.find(cell.firstElementChild ?? cell) : null;
+    const index = blot && !(blot instanceof Quill) ? quill.getIndex(blot) + blot.length() - 1 : 0;
+    quill.setSelection(index, 0, 'silent');
+  },
+  type(text) {
+    document.execCommand('insertText', false, text);
+    quill?.update('user');
+  },
+  text: () => quill?.getText() ?? '',
+};

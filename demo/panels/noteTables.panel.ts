@@ -1,0 +1,136 @@
+// Note tables: a note with a themed table, a table wider than the note and a table in a
+// callout. Click a cell to edit it; "Insert table" adds an empty 3×3 table at the caret.
+// With processing on, the host answers the static cells it is sent by marking the words
+// "teh" and "recieve" as misspelt, through the editor's batch entry.
+import 'quill/dist/quill.snow.css';
+import '../../src/editor/theme/noteTheme.css';
+import { callInstanceMethod, NotesEditorSettings, type MethodDescriptor } from '../../src/editor';
+import { completeSettingsRecord, setEditorSettingsCall } from '../../src/editor/core/settingsApply';
+import { editorBatch } from '../notes/editorBatch';
+import { cellDelta, grid, tableValue } from '../../src/editor/tables/tableFixture';
+import type { DemoPanel } from './panel';
+
+const STYLE = `
+.nt-panel { padding: 1rem; display: grid; gap: .75rem; font: 14px system-ui, sans-serif; }
+.nt-panel > p { margin: 0; color: #4b5563; max-width: 90ch; }
+.nt-bar { display: flex; gap: .75rem; flex-wrap: wrap; align-items: center; }
+.nt-frame { border: 1px solid #d4d4d8; border-radius: 8px; height: 520px; overflow: auto; background: #fff; }
+`;
+
+const MISSPELT = ['teh', 'recieve'];
+
+const themed = {
+  'table-first-row-background-color': '#1e3a8a',
+  'table-first-row-foreground-color': '#ffffff',
+  'table-alt-background-color': '#eff6ff',
+  'table-line-color': '#93c5fd',
+  'table-theme-name': 'Ocean',
+  'table-column-widths': '-1,140,0,0',
+};
+
+function sampleNote(): unknown {
+  const wide = grid(3, 12, (r, c) => (r === 0 ? `Column\u00a0${c + 1}` : `measure-${r}.${c + 1}`));
+  wide[2]![0] = 'https://example.com/a/very/long/path/without/any/breaks/at/all';
+  return {
+    ops: [
+      { insert: 'Tables' },
+      { insert: '\n', attributes: { header: 2 } },
+      { insert: 'A themed table:\n' },
+      {
+        insert: { table: tableValue([['Name', 'Role', 'Notes'], ['Ada', 'Lead', 'teh plan'], ['Lin', 'Design', 'sketches'], ['Oto', 'Build', 'recieve parts']]) },
+        attributes: themed,
+      },
+      { insert: 'A table wider than the note scrolls on its own:\n' },
+      { insert: { table: tableValue(wide) } },
+      { insert: 'Inside a callout' },
+      { insert: '\n', attributes: { blockquote: 1, callout: 'tip', 'callout-title': true, 'callout-start': true } },
+      {
+        insert: { table: JSON.stringify({ columns: 2, rows: 2, cells: [[cellDelta('Step'), cellDelta('Done')], [cellDelta('Plan'), cellDelta('yes')]] }) },
+        attributes: { blockquote: 1, callout: 'tip', 'table-justification': 'center' },
+      },
+      { insert: 'After the callout\n' },
+    ],
+  };
+}
+
+interface CellRequest {
+  cellId: string;
+  text: string;
+}
+
+function marksFor(text: string): { index: number; length: number; property: string; value: boolean }[] {
+  const marks: { index: number; length: number; property: string; value: boolean }[] = [];
+  for (const word of MISSPELT) {
+    for (let at = text.indexOf(word); at >= 0; at = text.indexOf(word, at + word.length)) {
+      marks.push({ index: at, length: word.length, property: 'misspelling', value: true });
+    }
+  }
+  return marks;
+}
+
+const panel: DemoPanel = {
+  title: 'Note tables',
+  order: 63,
+  screen: 'workbench',
+  async mount({ root, hostObject, note, disposables }) {
+    const doc = root.ownerDocument;
+    const style = doc.createElement('style');
+    style.textContent = STYLE;
+    root.append(style);
+    const settings = new NotesEditorSettings();
+    const container = doc.createElement('div');
+    container.className = 'nt-panel';
+    const intro = doc.createElement('p');
+    intro.textContent =
+      'Click a cell to edit it; clicking elsewhere writes it back. "Insert table" adds an empty 3×3 table at the caret. ' +
+      'With processing on, the host marks "teh" and "recieve" in the static cells it is sent.';
+    const bar = doc.createElement('div');
+    bar.className = 'nt-bar';
+    const insert = doc.createElement('button');
+    insert.type = 'button';
+    insert.textContent = 'Insert table';
+    const processing = doc.createElement('label');
+    const processingBox = doc.createElement('input');
+    processingBox.type = 'checkbox';
+    processing.append(processingBox, ' Processing');
+    bar.append(insert, processing);
+    const frame = doc.createElement('div');
+    frame.className = 'nt-frame';
+    const outer = doc.createElement('div');
+    const element = doc.createElement('div');
+    const id = 'tables-demo';
+    element.id = `editor-${id}`;
+    outer.append(element);
+    frame.append(outer);
+    container.append(intro, bar, frame);
+    root.append(container);
+
+    const batch = editorBatch(id, note);
+    let processingOn = false;
+    const host = hostObject('NotesEditorHost', {
+      ProcessCells: (requests: CellRequest[]) => {
+        note(`ProcessCells: ${requests.length} cell(s)`);
+        if (!processingOn) return;
+        const results = requests.map((request) => ({ cellId: request.cellId, processes: marksFor(request.text) }));
+        void batch({ methodName: 'applyProcessingBatch', args: [results] });
+      },
+    });
+    const calls: MethodDescriptor[] = [
+      { methodName: 'initRichTextEditor', args: [host, element.id, null, '', '', '', completeSettingsRecord(settings)] },
+      { methodName: 'setContents', args: [{ richTextDelta: JSON.stringify(sampleNote()), metaData: '', foldState: '' }] },
+    ];
+    await batch(...calls);
+    disposables.defer(() => void callInstanceMethod(id, [{ methodName: 'disposeRichTextEditor' }]).catch(() => undefined));
+
+    insert.addEventListener('mousedown', (event) => event.preventDefault());
+    insert.addEventListener('click', () => void batch({ methodName: 'insertTable', args: [3, 3] }));
+    processingBox.addEventListener('change', () => {
+      processingOn = processingBox.checked;
+      settings.isSpellCheckEnabled = processingOn;
+      void batch(setEditorSettingsCall(completeSettingsRecord(settings)), { methodName: 'refreshTextProcessing' });
+      note(`processing ${processingOn ? 'on' : 'off'}`);
+    });
+  },
+};
+
+export default panel;

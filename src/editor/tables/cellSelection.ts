@@ -1,0 +1,253 @@
+// The cell-range selection of a table: kept on the table element as four attributes,
+// drawn by its overlay, listed, walked, and emptied or removed by Delete and Backspace.
+import type { ZephraEditor } from '../core/zephraEditor';
+import { getScaleFactor } from '../../web/drop/attachments';
+import { EMPTY_CELL_HTML, tableRows, rowCells } from './tableBlot';
+import { activateCell, getCellGridRect, getEditorForTable } from './cellEditors';
+import { performUndoableOperation } from './tableOperations';
+
+export interface TableSelection {
+  startRow: number;
+  startCol: number;
+  endRow: number;
+  endCol: number;
+}
+
+const ATTRIBUTES = {
+  startRow: 'data-selection-start-row',
+  startCol: 'data-selection-start-col',
+  endRow: 'data-selection-end-row',
+  endCol: 'data-selection-end-col',
+} as const;
+
+function readIndex(table: HTMLElement, name: string): number {
+  const text = table.getAttribute(name);
+  if (text === null) return -1;
+  const value = parseInt(text, 10);
+  return Number.isFinite(value) ? value : -1;
+}
+
+export function getTableSelection(table: HTMLElement): TableSelection {
+  return {
+    startRow: readIndex(table, ATTRIBUTES.startRow),
+    startCol: readIndex(table, ATTRIBUTES.startCol),
+    endRow: readIndex(table, ATTRIBUTES.endRow),
+    endCol: readIndex(table, ATTRIBUTES.endCol),
+  };
+}
+
+function cellAt(table: HTMLElement, row: number, col: number): HTMLElement | null {
+  if (row < 0 || col < 0) return null;
+  const tr = tableRows(table)[row];
+  return (tr ? rowCells(tr)[col] : undefined) ?? null;
+}
+
+function positionOf(table: HTMLElement, cell: HTMLElement): { row: number; col: number } {
+  const tr = cell.closest<HTMLTableRowElement>('tr');
+  const row = tr ? tableRows(table).indexOf(tr) : -1;
+  const col = tr ? rowCells(tr).indexOf(cell as HTMLTableCellElement) : -1;
+  return { row, col };
+}
+
+export function getSelectionStartCell(table: HTMLElement): HTMLElement | null {
+  const selection = getTableSelection(table);
+  return cellAt(table, selection.startRow, selection.startCol);
+}
+
+export function getSelectionEndCell(table: HTMLElement): HTMLElement | null {
+  const selection = getTableSelection(table);
+  return cellAt(table, selection.endRow, selection.endCol);
+}
+
+export function getSelectedCells(table: HTMLElement): HTMLElement[] {
+  const { startRow, startCol, endRow, endCol } = getTableSelection(table);
+  if (startRow < 0 || startCol < 0 || endRow < 0 || endCol < 0) return [];
+  const rows = tableRows(table);
+  const cells: HTMLElement[] = [];
+  for (let r = Math.min(startRow, endRow); r <= Math.max(startRow, endRow) && r < rows.length; r++) {
+    const row = rowCells(rows[r]!);
+    for (let c = Math.min(startCol, endCol); c <= Math.max(startCol, endCol) && c < row.length; c++) cells.push(row[c]!);
+  }
+  return cells;
+}
+
+export function setTableSelection(
+  table: HTMLElement,
+  startCell: HTMLElement | null,
+  endCell: HTMLElement | null,
+  skipActivateCell = false,
+): void {
+  const editor = getEditorForTable(table);
+  const state = editor.tableState;
+  if (startCell && endCell) {
+    const start = positionOf(table, startCell);
+    const end = positionOf(table, endCell);
+    table.setAttribute(ATTRIBUTES.startRow, String(start.row));
+    table.setAttribute(ATTRIBUTES.startCol, String(start.col));
+    table.setAttribute(ATTRIBUTES.endRow, String(end.row));
+    table.setAttribute(ATTRIBUTES.endCol, String(end.col));
+    state.lastTableWithSelection = table;
+    const active = state.activeCellId ? state.editorCache.get(state.activeCellId) : undefined;
+    const activeInTable = active !== undefined && table.contains(active.cellElement);
+    if (!activeInTable && !skipActivateCell) {
+      const instance = activateCell(startCell, editor);
+      if (instance) {
+        instance.root.style.removeProperty('color');
+        instance.root.style.removeProperty('background-color');
+      }
+      editor.setupTableControls(table);
+    } else if (skipActivateCell) {
+      editor.setupTableControls(table);
+    }
+  } else {
+    if (Object.values(ATTRIBUTES).some((name) => table.hasAttribute(name))) {
+      for (const name of Object.values(ATTRIBUTES)) table.removeAttribute(name);
+    }
+    state.lastTableWithSelection = null;
+  }
+  updateTableSelectionDiv(table, editor);
+  editor.updateToolbarState();
+}
+
+/** Moves and sizes the table's selection overlay over the selected cells. */
+export function updateTableSelectionDiv(table: HTMLElement, editor?: ZephraEditor): void {
+  const start = getSelectionStartCell(table);
+  const end = getSelectionEndCell(table);
+  const overlay = table.querySelector<HTMLElement>('.ql-table-cell-selection');
+  const resizer = editor?.tableResizer as { pause?: () => void; resume?: () => void } | null | undefined;
+  if (!start || !end) {
+    if (overlay) {
+      for (const property of ['left', 'top', 'width', 'height']) overlay.style.setProperty(property, '0px');
+      overlay.style.setProperty('background-color', 'transparent');
+    }
+    resizer?.resume?.();
+    return;
+  }
+  if (!overlay) {
+    console.error('Failed to find table cell selection element');
+    console.warn('ql-table-cell-selection element not found - selection will not be visible');
+  } else {
+    const a = start.getBoundingClientRect();
+    const b = end.getBoundingClientRect();
+    const left = Math.min(a.left, b.left) - 1;
+    const top = Math.min(a.top, b.top) - 1;
+    const right = Math.max(a.right, b.right) - 1;
+    const bottom = Math.max(a.bottom, b.bottom) - 1;
+    const grid = getCellGridRect(table);
+    const scale = getScaleFactor(table);
+    overlay.style.setProperty('left', `${(left - grid.left) / scale}px`);
+    overlay.style.setProperty('top', `${(top - grid.top) / scale}px`);
+    overlay.style.setProperty('width', `${(right - left) / scale}px`);
+    overlay.style.setProperty('height', `${(bottom - top) / scale}px`);
+    overlay.style.removeProperty('background-color');
+  }
+  resizer?.pause?.();
+}
+
+export function getAdjacentCell(cell: HTMLElement, direction: number, table: HTMLElement): HTMLElement | null {
+  const { row, col } = positionOf(table, cell);
+  if (row < 0) return null;
+  const rows = tableRows(table);
+  const cells = rowCells(rows[row]!);
+  switch (direction) {
+    case 37:
+      return col > 0 ? (cells[col - 1] ?? null) : null;
+    case 39:
+      return col < cells.length - 1 ? (cells[col + 1] ?? null) : null;
+    case 38:
+      return row > 0 ? (rowCells(rows[row - 1]!)[col] ?? null) : null;
+    case 40:
+      return row < rows.length - 1 ? (rowCells(rows[row + 1]!)[col] ?? null) : null;
+    default:
+      return null;
+  }
+}
+
+export function getNextCell(cell: HTMLElement, table: HTMLElement): HTMLElement | null {
+  const { row, col } = positionOf(table, cell);
+  const rows = tableRows(table);
+  if (row < 0) return null;
+  const cells = rowCells(rows[row]!);
+  if (col < cells.length - 1) return cells[col + 1] ?? null;
+  const next = rows[row + 1];
+  return next ? (rowCells(next)[0] ?? null) : null;
+}
+
+export function getPreviousCell(cell: HTMLElement, table: HTMLElement): HTMLElement | null {
+  const { row, col } = positionOf(table, cell);
+  const rows = tableRows(table);
+  if (row < 0) return null;
+  if (col > 0) return rowCells(rows[row]!)[col - 1] ?? null;
+  const previous = rows[row - 1];
+  if (!previous) return null;
+  const cells = rowCells(previous);
+  return cells[cells.length - 1] ?? null;
+}
+
+function removeColumn(table: HTMLElement, column: number): void {
+  const group = table.querySelector(':scope > colgroup');
+  group?.children[column]?.remove();
+  for (const row of tableRows(table)) rowCells(row)[column]?.remove();
+}
+
+/** Delete or Backspace on a cell range: true when the key is to take its normal course. */
+export function handleDeleteOrBackspace(editor: ZephraEditor): boolean {
+  const table = editor.tableState.lastTableWithSelection;
+  if (!table) return true;
+  const { startRow, startCol, endRow, endCol } = getTableSelection(table);
+  if (startRow < 0 || startCol < 0 || endRow < 0 || endCol < 0) return true;
+  const rows = tableRows(table);
+  const rowFrom = Math.min(startRow, endRow);
+  const rowTo = Math.max(startRow, endRow);
+  const colFrom = Math.min(startCol, endCol);
+  const colTo = Math.max(startCol, endCol);
+  const firstRow = rows[rowFrom];
+  const wholeRows = colFrom === 0 && firstRow !== undefined && colTo >= rowCells(firstRow).length - 1;
+  const wholeColumns = rowFrom === 0 && rowTo >= rows.length - 1;
+  if (wholeRows && wholeColumns) {
+    editor.cutoffPrimaryHistory();
+    editor.isStructuralTableOperation = true;
+    try {
+      table.remove();
+      editor.flushPrimaryEditorMutations();
+    } finally {
+      editor.isStructuralTableOperation = false;
+    }
+    editor.tableState.lastTableWithSelection = null;
+    // Typing after the removal starts its own step.
+    editor.cutoffPrimaryHistory();
+    editor.scheduleProcessVisibleLines();
+    return false;
+  }
+  if (wholeRows) {
+    performUndoableOperation(table, () => {
+      for (let i = rowFrom; i <= rowTo; i++) tableRows(table)[rowFrom]?.remove();
+    });
+    return false;
+  }
+  if (wholeColumns) {
+    performUndoableOperation(table, () => {
+      for (let i = colFrom; i <= colTo; i++) removeColumn(table, colFrom);
+    });
+    return false;
+  }
+  const selected = getSelectedCells(table);
+  const activeId = editor.tableState.activeCellId;
+  const active = activeId ? editor.tableState.editorCache.get(activeId) : undefined;
+  for (const cell of selected) {
+    if (active && active.cellElement === cell && editor.activeEditor === 'cell') {
+      active.instance.deleteText(0, active.instance.getLength(), 'api');
+    } else {
+      cell.innerHTML = EMPTY_CELL_HTML;
+    }
+  }
+  table.removeAttribute('data-qz-shape-key');
+  editor.setupTableControls(table);
+  return false;
+}
+
+export function tableSelectionChangeListener(table: HTMLElement, startCell: HTMLElement | null, endCell: HTMLElement | null): void {
+  const editor = getEditorForTable(table);
+  if ((editor.tableResizer as { isDragging?: boolean } | null)?.isDragging) return;
+  setTableSelection(table, startCell, endCell);
+}

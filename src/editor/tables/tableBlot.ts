@@ -1,0 +1,355 @@
+// A table in a note: one block embed "table" whose value is the JSON text of the grid,
+// each cell holding the JSON text of its delta. Cells show static HTML; a weak cache of
+// each cell's delta, guarded by a hash of the cell's HTML, reads the value back exactly
+// and cheaply while cells are unchanged. The page-level services a table needs (delta and
+// HTML conversion, click handling, watches) are installed by the tables layer, so this
+// module depends on the engine alone and can be registered with the note's formats.
+import type { BlockEmbed as BlockEmbedType } from 'quill/blots/block';
+import { Quill, type DeltaOp } from '../core/quill';
+import type { TableData } from '../core/records';
+import { formatsWithLineAttributes } from '../core/formats/embedLineFormats';
+import { computeHash } from '../clipboard/processingText';
+import { formatInternal, readTableFormats } from './tableFormats';
+
+const BlockEmbed = Quill.import('blots/block/embed') as typeof BlockEmbedType;
+
+export const TABLE_BLOT_CLASS = 'ql-table-blot';
+export const TABLE_CONTROL_CLASS = 'ql-table-control';
+export const EMPTY_CELL_HTML = '<p><br></p>';
+export const EMPTY_CELL_DELTA = '{"ops":[]}';
+
+export interface CellDeltaEntry {
+  delta: { ops: DeltaOp[] };
+  deltaJson: string;
+  contentHash: string;
+}
+
+export interface CellDeltaConverter {
+  convert(delta: { ops: DeltaOp[] }): string;
+  cleanup(): void;
+}
+
+/** What a table needs of the page: conversions and the per-table set-up. */
+export interface TableServices {
+  createConverter(): CellDeltaConverter;
+  /** The delta of a cell's HTML, without the transient processing marks. */
+  htmlToDelta(html: string): { ops: DeltaOp[] };
+  /** Called for every table built: click handling and the page watches. */
+  setUpTable(table: HTMLElement): void;
+  /** Called whenever a table value is read: the owner skips its next selection change. */
+  valueRead(table: HTMLElement): void;
+}
+
+const noServices: TableServices = {
+  createConverter: () => ({
+    convert: () => {
+      throw new Error('Table services are not installed');
+    },
+    cleanup: () => {},
+  }),
+  htmlToDelta: () => ({ ops: [{ insert: '\n' }] }),
+  setUpTable: () => {},
+  valueRead: () => {},
+};
+
+let services: TableServices = noServices;
+
+/** Installs the page's table services (the tables layer does this once). */
+export function installTableServices(next: TableServices): void {
+  services = next;
+}
+
+const cellDeltas = new WeakMap<Element, CellDeltaEntry>();
+
+// Tables built here are watched: a cell whose content has not been touched since its
+// entry was stored answers from the cache without hashing its HTML again. Pending
+// records are taken synchronously before every check, so a write just made counts.
+const watchedTables = new WeakSet<Element>();
+const touchedCells = new WeakSet<Element>();
+/** Watched tables changed since their value was last read, and those last values. */
+const touchedTables = new WeakSet<Element>();
+const lastValues = new WeakMap<Element, string>();
+let contentWatch: MutationObserver | null = null;
+
+function cellOfNode(node: Node): Element | null {
+  const element = node.nodeType === Node.ELEMENT_NODE ? (node as Element) : node.parentElement;
+  return element?.closest('td, th') ?? null;
+}
+
+function takeTouchedCells(): void {
+  if (contentWatch) markTouched(contentWatch.takeRecords());
+}
+
+function markTouched(records: readonly MutationRecord[]): void {
+  for (const record of records) {
+    const element = record.target.nodeType === Node.ELEMENT_NODE ? (record.target as Element) : record.target.parentElement;
+    for (let table = element?.closest('table') ?? null; table; table = table.parentElement?.closest('table') ?? null) {
+      touchedTables.add(table);
+    }
+    const cell = cellOfNode(record.target);
+    // The cell's own attributes (its id, classes and stamps) are no content.
+    if (cell && !(record.type === 'attributes' && record.target === cell)) touchedCells.add(cell);
+  }
+}
+
+function watchTable(table: Element): void {
+  if (typeof MutationObserver === 'undefined' || watchedTables.has(table)) return;
+  contentWatch ??= new MutationObserver(markTouched);
+  contentWatch.observe(table, { childList: true, characterData: true, attributes: true, subtree: true });
+  watchedTables.add(table);
+}
+
+function isUntouched(cell: Element): boolean {
+  if (touchedCells.has(cell)) return false;
+  const table = cell.closest('table');
+  return table !== null && watchedTables.has(table);
+}
+const cellIds = new WeakMap<Element, string>();
+/** Tables whose stored value was no table data: they read back as that text. */
+const foreignValues = new WeakMap<Element, string>();
+
+function isCell(element: Element): element is HTMLTableCellElement {
+  return element.tagName === 'TD' || element.tagName === 'TH';
+}
+
+function rowsOf(table: Element): HTMLTableRowElement[] {
+  const rows = (table as HTMLTableElement).rows;
+  if (rows) return Array.from(rows);
+  return Array.from(table.querySelectorAll('tr')).filter((row) => row.closest('table') === table);
+}
+
+function cellsOf(row: HTMLTableRowElement): HTMLTableCellElement[] {
+  return Array.from(row.children).filter(isCell);
+}
+
+function withoutDirAuto(html: string): string {
+  return html.split(' dir="auto"').join('');
+}
+
+function parseTableData(value: unknown): TableData | null {
+  if (typeof value !== 'string') return null;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(value);
+  } catch {
+    return null;
+  }
+  if (typeof parsed !== 'object' || parsed === null) return null;
+  const record = parsed as Partial<TableData>;
+  if (!Number.isInteger(record.columns) || !Number.isInteger(record.rows) || !Array.isArray(record.cells)) return null;
+  if ((record.columns as number) < 0 || (record.rows as number) < 0) return null;
+  return { columns: record.columns as number, rows: record.rows as number, cells: record.cells };
+}
+
+function parseCellDelta(text: unknown): { ops: DeltaOp[] } {
+  if (typeof text !== 'string' || text === '') throw new Error('Missing cell delta');
+  const parsed = JSON.parse(text) as unknown;
+  if (typeof parsed !== 'object' || parsed === null || !Array.isArray((parsed as { ops?: unknown }).ops)) {
+    throw new Error('Cell text is no delta');
+  }
+  return parsed as { ops: DeltaOp[] };
+}
+
+export class TableBlot extends BlockEmbed {
+  static override blotName = 'table';
+  static override tagName = 'TABLE';
+
+  /** Nesting depth of the undoable table operations, shared by every table. */
+  static _batchDepth = 0;
+
+  static override create(value?: unknown): HTMLElement {
+    const node = super.create(value) as HTMLElement;
+    node.classList.add(TABLE_BLOT_CLASS);
+    node.setAttribute('contenteditable', 'false');
+    node.style.textAlign = 'unset';
+    const data = parseTableData(value);
+    if (!data) {
+      foreignValues.set(node, typeof value === 'string' ? value : JSON.stringify(value ?? null));
+      node.append(node.ownerDocument.createElement('tbody'));
+      return node;
+    }
+    const doc = node.ownerDocument;
+    const group = doc.createElement('colgroup');
+    for (let c = 0; c < data.columns; c++) group.append(doc.createElement('col'));
+    node.append(group);
+    const body = doc.createElement('tbody');
+    node.append(body);
+    const converter = services.createConverter();
+    try {
+      for (let r = 0; r < data.rows; r++) {
+        const row = doc.createElement('tr');
+        body.append(row);
+        const texts = Array.isArray(data.cells[r]) ? data.cells[r] : [];
+        for (let c = 0; c < data.columns; c++) {
+          const cell = doc.createElement('td');
+          row.append(cell);
+          const text = texts?.[c];
+          try {
+            const delta = parseCellDelta(text);
+            const html = converter.convert(delta);
+            cell.innerHTML = html === '' ? EMPTY_CELL_HTML : html;
+            TableBlot.storeCellDelta(cell, delta, text);
+          } catch (error) {
+            console.error('Error parsing delta JSON:', error);
+            cell.innerHTML = EMPTY_CELL_HTML;
+          }
+        }
+      }
+    } finally {
+      converter.cleanup();
+    }
+    watchTable(node);
+    services.setUpTable(node);
+    return node;
+  }
+
+  static override value(node: Element): string {
+    const foreign = foreignValues.get(node);
+    if (foreign !== undefined) return foreign;
+    takeTouchedCells();
+    const last = lastValues.get(node);
+    if (last !== undefined && watchedTables.has(node) && !touchedTables.has(node)) {
+      TableBlot.reportValueRead(node);
+      return last;
+    }
+    const rows = rowsOf(node);
+    const columns = rows[0] ? rows[0].children.length : 0;
+    const cells = rows.map(() => new Array<string>(columns).fill(''));
+    rows.forEach((row, r) => {
+      cellsOf(row).forEach((cell, c) => {
+        const entry = TableBlot.readCellDeltaEntry(cell);
+        const text = entry ? entry.deltaJson : TableBlot.convertCell(cell);
+        if (c < columns) cells[r]![c] = text;
+        else cells[r]!.push(text);
+      });
+    });
+    for (const row of cells) {
+      for (let c = 0; c < row.length; c++) {
+        // A missing place reads back as one empty line, as a cell that failed to parse does.
+        if (row[c] === '') row[c] = JSON.stringify(services.htmlToDelta(EMPTY_CELL_HTML));
+      }
+    }
+    TableBlot.reportValueRead(node);
+    const value = JSON.stringify({ columns, rows: rows.length, cells });
+    // Reading took up the pending records, so the table stays clean until it changes again.
+    takeTouchedCells();
+    touchedTables.delete(node);
+    lastValues.set(node, value);
+    return value;
+  }
+
+  private static reportValueRead(node: Element): void {
+    try {
+      services.valueRead(node as HTMLElement);
+    } catch {
+      // A table of no editor (a hidden conversion) is read all the same.
+    }
+  }
+
+  static override formats(node: Element): Record<string, string> {
+    return readTableFormats(node);
+  }
+
+  override formats(): Record<string, unknown> {
+    return formatsWithLineAttributes(this, TableBlot.formats(this.domNode));
+  }
+
+  override format(name: string, value: unknown): void {
+    const key = name === 'align' ? 'table-justification' : name;
+    if (!key.startsWith('table-')) {
+      super.format(key, value);
+      return;
+    }
+    TableBlot.formatInternal(this.domNode, key, value);
+  }
+
+  static formatInternal(domNode: HTMLElement, name: string, value: unknown): void {
+    formatInternal(domNode, name, value);
+  }
+
+  /** A cell's delta JSON converted from its content HTML, without the live surface's colours. */
+  static convertCell(cell: HTMLElement): string {
+    const copy = cell.cloneNode(true) as HTMLElement;
+    TableBlot.removeControlsFromCell(copy);
+    for (const surface of Array.from(copy.querySelectorAll<HTMLElement>('.ql-editor'))) {
+      surface.style.removeProperty('color');
+      surface.style.removeProperty('background-color');
+    }
+    const inner = copy.querySelector<HTMLElement>(':scope > .ql-editor');
+    const html = inner ? inner.innerHTML : copy.innerHTML;
+    return JSON.stringify(services.htmlToDelta(html));
+  }
+
+  static getCellContentHtml(cell: HTMLElement): string {
+    if (!cell.querySelector(`.${TABLE_CONTROL_CLASS}`)) return cell.innerHTML;
+    const copy = cell.cloneNode(true) as HTMLElement;
+    TableBlot.removeControlsFromCell(copy);
+    return copy.innerHTML;
+  }
+
+  static hashCellContent(cell: HTMLElement): string {
+    return computeHash(withoutDirAuto(TableBlot.getCellContentHtml(cell)));
+  }
+
+  static storeCellDelta(cell: HTMLElement, delta: { ops: DeltaOp[] }, deltaJson?: string): void {
+    takeTouchedCells();
+    touchedCells.delete(cell);
+    cellDeltas.set(cell, { delta, deltaJson: deltaJson ?? JSON.stringify(delta), contentHash: TableBlot.hashCellContent(cell) });
+  }
+
+  static readCellDeltaEntry(cell: HTMLElement): CellDeltaEntry | null {
+    const entry = cellDeltas.get(cell);
+    if (!entry) return null;
+    takeTouchedCells();
+    if (isUntouched(cell)) return entry;
+    if (entry.contentHash === TableBlot.hashCellContent(cell)) {
+      touchedCells.delete(cell);
+      return entry;
+    }
+    cellDeltas.delete(cell);
+    return null;
+  }
+
+  static readCellDelta(cell: HTMLElement): { ops: DeltaOp[] } | null {
+    return TableBlot.readCellDeltaEntry(cell)?.delta ?? null;
+  }
+
+  /** Runs `write`, a rewrite that keeps the cell's content, and keeps its cached delta valid. */
+  static keepCellDeltaDuring(cell: HTMLElement, write: () => void): void {
+    const entry = TableBlot.readCellDeltaEntry(cell);
+    write();
+    if (entry) TableBlot.storeCellDelta(cell, entry.delta, entry.deltaJson);
+  }
+
+  static removeControlsFromCell(cell: HTMLElement): HTMLElement[] {
+    const controls = Array.from(cell.querySelectorAll<HTMLElement>(`.${TABLE_CONTROL_CLASS}`)).filter(
+      (control) => !control.parentElement?.closest(`.${TABLE_CONTROL_CLASS}`),
+    );
+    for (const control of controls) control.remove();
+    return controls;
+  }
+
+  static restoreControlsToCell(cell: HTMLElement, controls: readonly HTMLElement[]): void {
+    cell.append(...controls);
+  }
+
+  static getCellId(cell: HTMLElement): string {
+    let id = cellIds.get(cell);
+    if (id === undefined) {
+      id = Math.random().toString(36).slice(2, 11);
+      cellIds.set(cell, id);
+    }
+    if (cell.id !== id) cell.id = id;
+    return id;
+  }
+}
+
+/** The rows of a table element, header and body rows alike, in document order. */
+export function tableRows(table: Element): HTMLTableRowElement[] {
+  return rowsOf(table);
+}
+
+/** The data and header cells of a row, in order. */
+export function rowCells(row: HTMLTableRowElement): HTMLTableCellElement[] {
+  return cellsOf(row);
+}

@@ -1,0 +1,165 @@
+// Note tables as methods of the notes editor: the table seams of the core (cell
+// activation, selection, binding, watches, processing of static cells) and the host
+// entry that inserts a table.
+import type { EngineInstance } from '../core/editor/state';
+import type { ZephraEditor } from '../core/zephraEditor';
+import { ZephraEditorClipboard } from '../clipboard/clipboardLayer';
+import { getQuoteContainerFormats, placeEmbedInQuoteContainer } from '../quotes/containers';
+import { EMPTY_CELL_DELTA, TABLE_CONTROL_CLASS, TableBlot, installTableServices, tableRows, rowCells } from './tableBlot';
+import { cellHtmlToDelta, createCellConverter } from './cellServices';
+import * as cells from './cellEditors';
+import * as selection from './cellSelection';
+import * as watches from './tableWatches';
+import { reapplyFormats } from './tableOperations';
+
+installTableServices({
+  createConverter: createCellConverter,
+  htmlToDelta: cellHtmlToDelta,
+  setUpTable(table) {
+    cells.setupTableClickDelegation(table);
+    watches.observeTableOverflow(table);
+    watches.observeTableLongRuns(table);
+  },
+  valueRead(table) {
+    cells.getEditorForTable(table).tableState.ignoreNextSelectionChange = true;
+  },
+});
+
+function editorOf(layer: ZephraEditorTables): ZephraEditor {
+  return layer as unknown as ZephraEditor;
+}
+
+/** The character offsets of a page selection inside `root`, or null. */
+function offsetsWithin(root: HTMLElement): { start: number; end: number } | null {
+  const page = root.ownerDocument.getSelection();
+  if (!page || page.rangeCount === 0 || page.isCollapsed) return null;
+  const range = page.getRangeAt(0);
+  if (!root.contains(range.startContainer) || !root.contains(range.endContainer)) return null;
+  const measure = (node: Node, offset: number): number => {
+    const before = root.ownerDocument.createRange();
+    before.setStart(root, 0);
+    before.setEnd(node, offset);
+    return before.toString().length;
+  };
+  return { start: measure(range.startContainer, range.startOffset), end: measure(range.endContainer, range.endOffset) };
+}
+
+export class ZephraEditorTables extends ZephraEditorClipboard {
+  /** The cell-range overlay element in use, or null. */
+  tableCellSelectionDiv: HTMLElement | null = null;
+
+  override captureCellSelectionOffsets(element: HTMLElement): { start: number; end: number } | null {
+    return offsetsWithin(element);
+  }
+
+  override setTableSelection(table: HTMLElement, startCell: HTMLElement | null, endCell: HTMLElement | null, skipActivateCell = false): void {
+    // The editor asking about a table of no recorded owner is taken as its owner.
+    if (!cells.recordedEditorForTable(table)) cells.setEditorForTable(table, editorOf(this));
+    selection.setTableSelection(table, startCell, endCell, skipActivateCell);
+  }
+
+  override activateCell(cell: HTMLElement): EngineInstance | null {
+    return cells.activateCell(cell, editorOf(this)) ?? null;
+  }
+
+  override getActiveTable(): HTMLElement | null {
+    const container = this.editorContainer;
+    const focused = document.activeElement;
+    if (!container || !focused || !container.contains(focused)) return null;
+    const cell = focused.closest('td');
+    const table = cell?.closest<HTMLElement>('table') ?? null;
+    return table && container.contains(table) ? table : null;
+  }
+
+  override reapplyTableFormats(table: HTMLElement): void {
+    reapplyFormats(table);
+  }
+
+  /** Makes sure the table's first cell holds the cell-range overlay; the other controls come with table editing. */
+  override setupTableControls(table: HTMLElement): void {
+    const first = table.querySelector<HTMLElement>('td, th');
+    if (!first) return;
+    let overlay = table.querySelector<HTMLElement>('.ql-table-cell-selection');
+    if (!overlay) {
+      overlay = document.createElement('div');
+      overlay.className = `${TABLE_CONTROL_CLASS} ql-table-cell-selection`;
+      const created = overlay;
+      editorOf(this).withHistoryIgnored(() => first.append(created));
+    }
+    this.tableCellSelectionDiv = overlay;
+    selection.updateTableSelectionDiv(table, editorOf(this));
+  }
+
+  override setEditorForTable(table: HTMLElement): void {
+    cells.setEditorForTable(table, editorOf(this));
+  }
+
+  override observeTableOverflow(table: HTMLElement): void {
+    watches.observeTableOverflow(table);
+  }
+
+  override observeTableLongRuns(table: HTMLElement): void {
+    watches.observeTableLongRuns(table);
+  }
+
+  override setupTableClickDelegation(table: HTMLElement): void {
+    cells.setupTableClickDelegation(table);
+  }
+
+  override observeTableOverflowOfRoot(instance: EngineInstance): void {
+    watches.observeSurfaceOverflow(instance.root);
+  }
+
+  override processStaticTable(table: HTMLElement): Promise<void> {
+    return watches.processStaticTable(table, editorOf(this));
+  }
+
+  override keepCellDeltaDuring(cell: HTMLElement, write: () => void): void {
+    TableBlot.keepCellDeltaDuring(cell, write);
+  }
+
+  /** A clicked mention goes to the host; mention following comes with the note surface. */
+  followMentionOnClick(event: MouseEvent): boolean {
+    void event;
+    return false;
+  }
+
+  /** A clicked link goes to the host when link following is on. */
+  followLinkOnClick(event: MouseEvent): boolean {
+    return cells.followLinkInCell(editorOf(this), event);
+  }
+
+  /** Delete or Backspace on the cell range: true when the key takes its normal course. */
+  handleTableDeleteOrBackspace(): boolean {
+    return selection.handleDeleteOrBackspace(editorOf(this));
+  }
+
+  /** Host entry: inserts an empty table of `numRows` by `numCols` at the caret; always false. */
+  insertTable(numRows = 3, numCols = 3): boolean {
+    const editor = editorOf(this);
+    const instance = editor.restoreSavedSelection();
+    if (!instance) return false;
+    if (this.isCellEditorActive()) return false;
+    const primary = this.primaryNotesEditor;
+    const position = this.savedTableInsertRange ?? editor.getSelectionWithFallback();
+    this.savedTableInsertRange = null;
+    if (!position || !primary) return false;
+    const rows = Math.max(0, Math.floor(Number(numRows)) || 0);
+    const columns = Math.max(0, Math.floor(Number(numCols)) || 0);
+    const value = JSON.stringify({
+      columns,
+      rows,
+      cells: Array.from({ length: rows }, () => Array.from({ length: columns }, () => EMPTY_CELL_DELTA)),
+    });
+    editor.cutoffPrimaryHistory();
+    const formats = getQuoteContainerFormats(primary, position.index);
+    primary.insertEmbed(position.index, 'table', value, 'user');
+    placeEmbedInQuoteContainer(primary, position.index, formats);
+    primary.setSelection(position.index + 1, 0, 'user');
+    editor.cutoffPrimaryHistory();
+    this.safeSetTimeout(() => this.registerTablesWithEditor(), 0);
+    return false;
+  }
+}
+
+export { TableBlot, tableRows, rowCells };
