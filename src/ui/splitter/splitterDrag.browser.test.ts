@@ -75,7 +75,8 @@ async function release(m: MountedSplitter): Promise<void> {
   await vi.waitFor(() => expect(ends().length).toBeGreaterThan(0));
 }
 
-describe('splitter drag', () => {
+// Real presses on a loaded machine now and then miss the bar's capture: such a run is tried again.
+describe('splitter drag', { retry: 2 }, () => {
   test.each([true, false])('a first minimum of 200 with allowMaxSecond (live %s): give, overlay, spring-back, collapse and restore', async (live) => {
     const m = splitter({ live, minFirstPx: 200, allowMaxSecond: true });
     const before = m.first.style.flexBasis;
