@@ -1,12 +1,13 @@
 import { defineConfig } from 'vite';
 import { resolve } from 'node:path';
 import { classicScripts } from './build/classicScripts.ts';
+import { demoMedia } from './build/demoMedia.ts';
 
 const root = import.meta.dirname;
 
 export default defineConfig({
   root,
-  plugins: [classicScripts()],
+  plugins: [classicScripts(), demoMedia()],
   server: { port: 5173, strictPort: false, host: '127.0.0.1' },
   // The demo host's screens reach the web view through a script added at run time, which
   // the dependency scan never sees. A package first met there would be prepared anew

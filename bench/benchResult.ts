@@ -60,6 +60,18 @@ export function paintedAfter(act: () => void): Promise<number> {
   );
 }
 
+/** Time from the frame's start until its rendering is done, with `act` run at its start. */
+export function frameTime(act: () => void = () => undefined): Promise<number> {
+  return new Promise((resolve) =>
+    requestAnimationFrame((frameStart) => {
+      act();
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve(performance.now() - frameStart);
+      channel.port2.postMessage(null);
+    }),
+  );
+}
+
 /**
  * Types `text` into the focused editable element at the start of the next frame, and
  * resolves with the time from the keystroke until that frame has been painted.

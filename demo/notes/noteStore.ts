@@ -1,13 +1,13 @@
-// The demo host's note storage: the last saved delta of each thought and the last fold
-// snapshot its note reported, kept in the web view's IndexedDB under "orvanta-demo-note:"
-// and "orvanta-demo-folds:" and the thought id. A save is held in memory at once and
+// The demo host's note storage: the last saved delta of each thought, kept in the web
+// view's IndexedDB under "orvanta-demo-note:" and the thought id, and the last fold
+// snapshot its note reported, kept in the fold-state store under the thought id. A save is held in memory at once and
 // written behind it, so a note read back while its write is still under way gets what was
 // saved, never the older stored text.
 import { get, set } from 'idb-keyval';
+import { foldStateStore } from '../../src/content';
 import { ContentPackage } from '../../src/editor';
 
 const storeKey = (thoughtId: string): string => `orvanta-demo-note:${thoughtId}`;
-const foldKey = (thoughtId: string): string => `orvanta-demo-folds:${thoughtId}`;
 
 /** The thought a content package belongs to: the "ThoughtId" of its metadata, or null. */
 export function thoughtIdOfMetaData(metaData: string): string | null {
@@ -22,6 +22,9 @@ export function thoughtIdOfMetaData(metaData: string): string | null {
 export class NoteStore {
   private readonly saved = new Map<string, string>();
   private readonly folds = new Map<string, string>();
+
+  /** `vessaId`: the vessa whose fold states this store keeps. */
+  constructor(private readonly vessaId = 'demo-vessa') {}
 
   /** Keeps `richTextDelta` as the note of `thoughtId`; resolves once it is stored. */
   save(thoughtId: string, richTextDelta: string): Promise<void> {
@@ -48,7 +51,7 @@ export class NoteStore {
     const thoughtId = thoughtIdOfMetaData(metaData);
     if (thoughtId === null) return null;
     this.folds.set(thoughtId, foldState);
-    await set(foldKey(thoughtId), foldState);
+    await foldStateStore.put(thoughtId, this.vessaId, foldState);
     return thoughtId;
   }
 
@@ -56,7 +59,7 @@ export class NoteStore {
   async foldsOf(thoughtId: string): Promise<string> {
     const held = this.folds.get(thoughtId);
     if (held !== undefined) return held;
-    const stored = await get<unknown>(foldKey(thoughtId)).catch(() => undefined);
+    const stored = await foldStateStore.get(thoughtId);
     return typeof stored === 'string' ? stored : '';
   }
 

@@ -1,18 +1,33 @@
 // The application's main screen, wired as a host wires it: the vessa tree on the left,
 // the graph view of the active thought above and the notes editor of its note below, the
-// pinned and past strips over the graph and a status line. Whatever activates a thought
-// (a click in the graph, the tree or a strip, the graph's keyboard navigation) comes to
-// one place: the host pushes the thought's neighbourhood, marks it in the tree, remembers
-// it for the next start and moves the editor to its note, saving the note it leaves first.
-// The graph view and the notes editor meet only here, through the host.
+// timeline strip under both, the pinned and past strips over the graph and a status
+// line. Whatever activates a thought (a click in the graph, the tree or a strip, the
+// graph's keyboard navigation) comes to one place: the host pushes the thought's
+// neighbourhood, marks it in the tree, remembers it for the next start and moves the
+// editor to its note, saving the note it leaves first. The graph view and the notes
+// editor meet only here, through the host.
 import screenCss from '../vessaScreen/vessaScreen.css?inline';
 import { buildDemoGraph } from '../graphHost';
 import { NOTE_TOOLBAR_CSS } from '../notes/noteToolbar';
 import { createGraphPane } from '../vessaScreen/graphPane';
 import { loadLastActive, storeLastActive } from '../vessaScreen/lastActive';
 import { createNotesPane } from '../vessaScreen/notesPane';
+import { createTimelinePane } from '../vessaScreen/timelinePane';
 import { createTreePane } from '../vessaScreen/treePane';
+import { mountScreenChrome } from '../chrome/screenChrome';
+// The UI utilities, as the host loads them with its screen: the note's embeds register
+// their hover hints through its page global, and the hints show in its shared bubble.
+import '../../src/ui/index';
 import type { DemoPanel } from './panel';
+import { runTour, TOUR_STYLE, type TourStep } from '../guided/guidedTour';
+
+/** The main screen's onboarding: a few steps over its parts, ending with the celebration. */
+const MAIN_TOUR: readonly TourStep[] = [
+  { target: '.vs-tree', title: 'Your vessa', text: 'Every thought of the vessa, as a tree. Click one to make it the active thought.' },
+  { target: '.vs-strips', title: 'Pinned and past', text: 'Thoughts you pinned, and the ones you visited last.' },
+  { target: '.vs-field', title: 'The graph', text: 'The active thought with its parents, children and jumps. Drag to pan, scroll to zoom.' },
+  { target: 'contentAreaInner', title: 'Its note', text: 'The note of the active thought. It saves as you type.' },
+];
 
 const DARK_CLASS = 'dark';
 /** The thoughts pinned when the screen starts. */
@@ -29,7 +44,7 @@ const panel: DemoPanel = {
     const nameOf = (thtId: string): string => graph.thoughtById.get(thtId)?.name ?? thtId;
 
     const style = doc.createElement('style');
-    style.textContent = NOTE_TOOLBAR_CSS + screenCss;
+    style.textContent = NOTE_TOOLBAR_CSS + screenCss + TOUR_STYLE;
     doc.head.append(style);
     disposables.defer(() => style.remove());
     root.classList.add('vs-screen');
@@ -41,7 +56,16 @@ const panel: DemoPanel = {
     title.setAttribute('aria-live', 'polite');
     const tags = doc.createElement('span');
     tags.className = 'vs-tags';
-    header.append(title, tags);
+    const tourButton = doc.createElement('button');
+    tourButton.type = 'button';
+    tourButton.className = 'vs-tour';
+    tourButton.textContent = 'Take the tour';
+    let endTour: (() => void) | null = null;
+    tourButton.addEventListener('click', () => {
+      endTour?.();
+      endTour = runTour(doc, MAIN_TOUR, services, disposables);
+    });
+    header.append(title, tags, tourButton);
 
     const tree = createTreePane(doc, graph, (thtId) => activate(thtId));
     const graphPane = createGraphPane(doc, {
@@ -59,9 +83,26 @@ const panel: DemoPanel = {
       nameOf,
     });
 
+    // The host's floating tool panels over the screen (Escape hides them, the header's
+    // button brings them back) and its toasts.
+    const chrome = mountScreenChrome(doc, { hostObject: services.hostObject, disposables, note: services.note }, 'main', () =>
+      graph.thoughts.slice(0, 12).map((thought) => thought.name),
+    );
+    const panelsButton = doc.createElement('button');
+    panelsButton.type = 'button';
+    panelsButton.className = 'vs-panels-button';
+    panelsButton.textContent = 'Panels';
+    panelsButton.addEventListener('click', () => chrome.showPanels(true));
+    header.append(panelsButton);
+
     const work = doc.createElement('div');
     work.className = 'vs-work';
-    work.append(graphPane.element, notes.element);
+    const content = doc.createElement('div');
+    content.id = 'main-content-container';
+    content.className = 'vs-content';
+    content.append(graphPane.element, notes.element);
+    const timeline = createTimelinePane(doc, services, disposables);
+    work.append(content, timeline.element);
     root.append(header, tree.element, work);
 
     let activeId: string | null = null;
@@ -86,6 +127,7 @@ const panel: DemoPanel = {
         }),
       );
       tree.setActive(thtId);
+      chrome.toasts.show(`Opened ${thought.name}`);
       void storeLastActive(thtId);
       void notes.show(thtId);
     }
@@ -97,6 +139,7 @@ const panel: DemoPanel = {
     disposables.defer(() => themeWatch.disconnect());
 
     await graphPane.start();
+    await timeline.start();
     const stored = await loadLastActive();
     followTheme();
     activate(stored !== null && graph.thoughtById.has(stored) ? stored : graph.homeThoughtId);

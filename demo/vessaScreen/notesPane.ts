@@ -2,9 +2,14 @@
 // entry with the note of the first thought shown, and moved from note to note by the
 // note switcher (the note it leaves saved first). Saves go to the note store; the pane's
 // status shows the note's saved state, its counts and whether it is being edited. The
-// folds a note reports are kept with it and handed back when it loads again.
+// folds a note reports are kept in the fold-state store and handed back when it loads
+// again. The pane is the content area ("contentAreaOuter", scrolled by "contentAreaInner"):
+// it remembers each note's scroll position and puts the caret at the note's end on a
+// click below it.
+import { TovikUtils } from '../../src/content';
 import { callInstanceMethod, NotesEditorSettings, type MethodDescriptor } from '../../src/editor';
 import { completeSettingsRecord } from '../../src/editor/core/settingsApply';
+import { applyHintAttributes } from '../../src/editor/core/embeds/video/hintAttributes';
 import type { DisposableStore } from '../../src/web/lifecycle';
 import { autoSaveDelayFromAddress } from '../notes/autoSaveDelay';
 import { mountCalloutMenu } from '../notes/calloutMenu';
@@ -37,7 +42,7 @@ export interface NotesPane {
 
 export function createNotesPane(doc: Document, options: NotesPaneOptions): NotesPane {
   const { services, disposables, nameOf } = options;
-  const store = new NoteStore();
+  const store = new NoteStore(services.vessa.id);
   let live = false;
 
   const settings = new NotesEditorSettings();
@@ -52,6 +57,14 @@ export function createNotesPane(doc: Document, options: NotesPaneOptions): Notes
   const liveBatch = (...calls: MethodDescriptor[]): Promise<unknown[]> => (live ? batch(...calls) : Promise.resolve([]));
 
   const toolbar = createNoteToolbar(doc, { id: TOOLBAR_ID, batch, isLive: () => live, disposables });
+  // The host names its toolbar's buttons in hover hints instead of the web view's tooltips.
+  let hintIds = 0;
+  for (const control of toolbar.element.querySelectorAll<HTMLElement>('[title]')) {
+    const text = control.title;
+    control.removeAttribute('title');
+    if (!control.hasAttribute('aria-label')) control.setAttribute('aria-label', text);
+    applyHintAttributes(control, text, () => `vs-toolbar-hint-${++hintIds}`);
+  }
   const calloutMenu = mountCalloutMenu(doc, { batch: liveBatch, note: services.note, disposables });
 
   // --- Status: saved state, counts, focus -------------------------------------------
@@ -118,9 +131,11 @@ export function createNotesPane(doc: Document, options: NotesPaneOptions): Notes
 
   // --- Elements -----------------------------------------------------------------------
   const element = doc.createElement('section');
+  element.id = 'contentAreaOuter';
   element.className = 'vs-notes';
   element.setAttribute('aria-label', 'Note');
   const outer = doc.createElement('div');
+  outer.id = 'contentAreaInner';
   outer.className = 'vs-editor-frame';
   // The selection a note keeps while it has no focus is drawn by an overlay that lives
   // in "#content" and serves only marked containers.
@@ -135,7 +150,9 @@ export function createNotesPane(doc: Document, options: NotesPaneOptions): Notes
   content.append(toolbar.element, outer, status);
   element.append(content);
 
+  TovikUtils.setupContentAreaClickToFocus('contentAreaInner');
   disposables.defer(() => {
+    TovikUtils.removeContentAreaClickToFocus();
     live = false;
     void callInstanceMethod(MAIN_EDITOR_INSTANCE, [{ methodName: 'disposeRichTextEditor' }]).catch(() => undefined);
   });
@@ -143,8 +160,11 @@ export function createNotesPane(doc: Document, options: NotesPaneOptions): Notes
   return {
     element,
     async show(thoughtId) {
+      TovikUtils.saveCurrentScrollPosition();
+      TovikUtils.registerCurrentEntity(`thought_${thoughtId}`);
       await switcher.show(thoughtId);
       live = switcher.shownId !== null;
+      TovikUtils.setContentAreaScrollPosition(TovikUtils.getSavedScrollPosition('thought', thoughtId));
     },
   };
 }

@@ -11,6 +11,9 @@ export const CARET_BLOCK_CLASS = 'script-code-editor-caret-block';
 export const END_BREAK_CLASS = 'script-code-editor-end-break';
 
 function isSkipped(element: Element): boolean {
+  // The caret block is a div and the end break a br; a walk meets thousands of spans.
+  const tag = element.tagName;
+  if (tag !== 'DIV' && tag !== 'BR') return false;
   return element.classList.contains(CARET_BLOCK_CLASS) || element.classList.contains(END_BREAK_CLASS);
 }
 

@@ -18,8 +18,9 @@ import {
   scrollCaretIntoView,
   updateCodeEditorLineNumbers,
 } from './codeEditorLayout';
+import { type RenderedCode, renderCodeSegments, withEndBreak } from './codeEditorRender';
 import type { ScriptCodeError, ScriptCodeErrorEntry } from './scriptErrors';
-import { highlightScriptCode } from './scriptHighlight';
+import { highlightScriptCode, highlightScriptCodeSegments } from './scriptHighlight';
 import { normalizeScriptCodeText } from './scriptTokens';
 
 export const UNDO_LIMIT = 200;
@@ -43,6 +44,8 @@ export interface CodeEditorState {
   hostRef: HostObject | null;
   lineNumbersElement: HTMLElement | null;
   measureElement: HTMLElement | null;
+  /** What the last render put in the editor, for the next one to change only what differs. */
+  rendered: RenderedCode | null;
   isUpdating: boolean;
   debounceTimer: number | null;
   undoStack: CodeEditorSnapshot[];
@@ -91,6 +94,10 @@ export function storeCodeEditorState(element: HTMLElement, state: CodeEditorStat
 }
 
 export function readEditorText(editor: HTMLElement): string {
+  // Until something changes the content, it reads as the text last rendered; reading it
+  // walks every node, and a keystroke reads it more than once.
+  const rendered = getCodeEditorState(editor)?.rendered;
+  if (rendered && rendered.watch.clean()) return rendered.text;
   return normalizeScriptCodeText(getScriptCodeTextFromNode(editor));
 }
 
@@ -110,7 +117,8 @@ export function codeEditorMarkup(text: string, entries: readonly ScriptCodeError
 
 /** Content becomes the highlighted text (marks only for `errorText`); the gutter follows. */
 export function renderText(state: CodeEditorState, text: string): void {
-  state.editor.innerHTML = codeEditorMarkup(text, entriesFor(state, text));
+  const segments = withEndBreak(highlightScriptCodeSegments(text, entriesFor(state, text)), text);
+  state.rendered = renderCodeSegments(state.editor, text, segments, state.rendered);
   renumber(state, text);
 }
 

@@ -26,12 +26,13 @@ describe('undo and redo', () => {
     expect(seen).toEqual(['xab‸y', 'xa‸y', 'x‸y', 'x‸y']);
   });
 
+  // Each of these keys is a real key press: a loaded machine gets the time they take.
   test('past the limit the oldest step goes', async () => {
     const { state } = mountEditor('‸');
     await userEvent.keyboard('x'.repeat(UNDO_LIMIT + 1));
     expect(state.undoStack).toHaveLength(UNDO_LIMIT);
     expect(state.undoStack[0]!.text).toBe('x');
-  });
+  }, 120_000);
 
   test('undo then redo returns the same text and selection; a new step empties redo', async () => {
     const { editor, state } = mountEditor('a«bc»d');

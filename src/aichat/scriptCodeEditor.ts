@@ -53,6 +53,7 @@ function newState(editor: HTMLElement): CodeEditorState {
     hostRef: null,
     lineNumbersElement: null,
     measureElement: null,
+    rendered: null,
     isUpdating: false,
     debounceTimer: null,
     undoStack: [],

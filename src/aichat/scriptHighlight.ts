@@ -22,8 +22,22 @@ export function highlightScriptCode(
   code: string,
   errorEntries: readonly ScriptCodeErrorEntry[] | null = null,
 ): string {
+  return highlightScriptCodeSegments(code, errorEntries).join('');
+}
+
+/**
+ * The same markup cut after each line break that stands between tokens: every segment but
+ * the last ends with its own top-level `<br>`, so a segment's markup is whole and one
+ * line's change leaves the other segments as they were. A token that runs over a line
+ * feed (a string) keeps its lines in one segment.
+ */
+export function highlightScriptCodeSegments(
+  code: string,
+  errorEntries: readonly ScriptCodeErrorEntry[] | null = null,
+): string[] {
   const tokens = tokenizeScriptCode(normalizeScriptCodeText(code));
   const entries = [...(errorEntries ?? [])].sort((a, b) => a.offset - b.offset);
+  const segments: string[] = [];
   let cursor = 0;
   let start = 0;
   let html = '';
@@ -31,7 +45,12 @@ export function highlightScriptCode(
     const end = start + token.value.length;
     while (cursor < entries.length && entries[cursor]!.offset < start) cursor += 1;
     if (token.type === 'whitespace') {
-      html += displayText(token.value);
+      const lines = token.value.split('\n');
+      html += lines[0];
+      for (let i = 1; i < lines.length; i++) {
+        segments.push(`${html}<br>`);
+        html = lines[i]!;
+      }
       start = end;
       continue;
     }
@@ -47,5 +66,6 @@ export function highlightScriptCode(
     html += `${open}>${displayText(token.value)}</span>`;
     start = end;
   }
-  return html;
+  segments.push(html);
+  return segments;
 }

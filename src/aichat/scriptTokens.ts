@@ -61,7 +61,7 @@ export function isScriptWhitespace(char: string): boolean {
 
 /** Each carriage return plus line feed, and each lone carriage return, becomes one line feed. */
 export function normalizeScriptCodeText(text: string): string {
-  return text.replace(/\r\n?/g, '\n');
+  return text.includes('\r') ? text.replace(/\r\n?/g, '\n') : text;
 }
 
 function token(type: ScriptCodeTokenType, value: string): ScriptCodeToken {

@@ -11,6 +11,8 @@ export interface VideoServiceEndpoints {
   youtubePlayer: string;
   /** Vimeo's player; "/video/{id}?…" follows. */
   vimeoPlayer: string;
+  /** Vimeo's main web host; "/api/oembed.json?url=…" follows. */
+  vimeoWeb: string;
 }
 
 /** The providers' own hosts. */
@@ -18,6 +20,7 @@ export const PROVIDER_VIDEO_ENDPOINTS: Readonly<VideoServiceEndpoints> = {
   youtubeThumbnails: 'https://i.ytimg.com',
   youtubePlayer: 'https://www.youtube-nocookie.com',
   vimeoPlayer: 'https://player.vimeo.com',
+  vimeoWeb: 'https://vimeo.com',
 };
 
 let current: Readonly<VideoServiceEndpoints> = PROVIDER_VIDEO_ENDPOINTS;
@@ -43,17 +46,21 @@ export function setVideoServiceEndpoints(endpoints: Partial<VideoServiceEndpoint
 export const STAND_IN_PLAYER_PATH = '/demo/videoPlayer/player.html';
 /** The stand-in's poster image, served for every thumbnail. */
 export const STAND_IN_POSTER_PATH = '/demo/videoPlayer/poster.svg';
+/** Under it the stand-in answers Vimeo's oEmbed path, with the poster for every video. */
+export const STAND_IN_WEB_PATH = '/demo/videoPlayer';
 
 /**
  * The stand-in endpoints on `origin`: both players are the stand-in page, which reads the
  * provider from "service" and the provider's path and query from the rest of its query
- * (and Vimeo's start time from its fragment); thumbnails are one poster image.
+ * (and Vimeo's start time from its fragment); thumbnails, YouTube's images and Vimeo's
+ * oEmbed answers alike, are one poster image.
  */
 export function standInVideoEndpoints(origin: string): VideoServiceEndpoints {
   return {
     youtubeThumbnails: `${origin}${STAND_IN_POSTER_PATH}?path=`,
     youtubePlayer: `${origin}${STAND_IN_PLAYER_PATH}?service=youtube&path=`,
     vimeoPlayer: `${origin}${STAND_IN_PLAYER_PATH}?service=vimeo&path=`,
+    vimeoWeb: `${origin}${STAND_IN_WEB_PATH}`,
   };
 }
 

@@ -29,3 +29,18 @@ export type { LineWindow, SyntaxHighlightState } from './textSyntaxHighlight';
 export { MAX_MATCHES, TextFindReplace } from './textFindReplace';
 export type { FindReplaceAction, FindReplaceState } from './textFindReplace';
 export type { FindMatch } from './findPattern';
+export {
+  applyTextAreaAnchor,
+  getTextAreaPositionSnapshot,
+  keepTextAreaAnchorWhileSettling,
+  scrollTextAreaToAnchor,
+  setTextAreaPosition,
+  SETTLE_MS,
+} from './textAreaAnchor';
+export type { AppliedTextAreaAnchor, TextAreaPositionSnapshot } from './textAreaAnchor';
+export { markTextAreaLineGoneTo, textAreaViewLine, trackTextAreaViewLine, untrackTextAreaViewLine, VIEW_LINE_REPORT_MS } from './textAreaViewLine';
+export type { LineGoneToMark, ViewLineTracker } from './textAreaViewLine';
+export { FLASH_CLASS, flashTextAreaLine, getTextAreaHeadingCaret, goToTextAreaHeading } from './textAreaHeading';
+export type { TextAreaHeadingCaret } from './textAreaHeading';
+export { alignSyncedScrollPair, MAX_SYNC_CHARS, MAX_SYNC_LINES, PreviewUserScrollWindowMs, syncScrollPair, unsyncScrollPair } from './scrollSync';
+export type { ScrollSyncPair } from './scrollSync';

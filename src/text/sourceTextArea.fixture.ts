@@ -40,4 +40,9 @@ export function removeTextAreas(): void {
 }
 
 export const nextFrame = (): Promise<number> => new Promise((resolve) => requestAnimationFrame(resolve));
+
+/** Waits `count` animation frames. */
+export async function frames(count = 4): Promise<void> {
+  for (let i = 0; i < count; i++) await nextFrame();
+}
 export const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { zephraUtils } from '../ui';
 import { nextFrame, recordingHost, removeTextAreas, sleep, sourceTextArea } from './sourceTextArea.fixture';
@@ -103,8 +103,7 @@ describe('caret reports', () => {
     expect(record()).toEqual({ top: 0, at: 0 });
     other.focus();
     textarea.scrollTop = 300;
-    await sleep(50);
-    expect(record().top).toBe(300);
+    await vi.waitFor(() => expect(record().top).toBe(300), { timeout: 5000 });
     expect(record().at).toBeGreaterThan(0);
     textarea.focus();
     textarea.scrollTop = 500;

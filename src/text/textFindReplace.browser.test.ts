@@ -27,7 +27,14 @@ function mounted(value: string): { container: HTMLDivElement; textarea: HTMLText
 
 const host = () => recordingHost(['UpdateFindReplaceMatchInfo', 'ShowFindReplaceRegexError'], 'find');
 const lastInfo = (recorder: ReturnType<typeof host>) => recorder.argsOf('UpdateFindReplaceMatchInfo').at(-1);
-const marks = (name: string) => [...(CSS.highlights.get(name) ?? [])] as Range[];
+/** The marks under a name, as live ranges to read text and boxes from. */
+const marks = (name: string) =>
+  [...(CSS.highlights.get(name) ?? [])].map((mark) => {
+    const range = document.createRange();
+    range.setStart(mark.startContainer, mark.startOffset);
+    range.setEnd(mark.endContainer, mark.endOffset);
+    return range;
+  });
 const markedText = (name: string) => marks(name).map((range) => range.toString());
 
 function find(textarea: HTMLTextAreaElement, recorder: ReturnType<typeof host>, findText: string, action: string, more: { replace?: string; regex?: boolean; word?: boolean; caseSensitive?: boolean } = {}) {

@@ -36,7 +36,12 @@ export interface FindReplaceState {
   overlay: HTMLDivElement | null;
   mirror: HTMLDivElement | null;
   mirrorText: Text | null;
-  matchRanges: Range[];
+  /**
+   * One static range per match over `mirrorText`. Live ranges would cost every change to
+   * the page's text a walk over all of them (up to 10,000) and gain nothing: the mirror's
+   * text is only ever replaced whole, and the ranges with it.
+   */
+  matchRanges: StaticRange[];
   follower: TextAreaFollower | null;
   /** The textarea's listener, observer and re-search timer. */
   binding: DisposableStore;
@@ -64,12 +69,12 @@ function ensureOverlay(state: FindReplaceState): { overlay: HTMLDivElement; mirr
   removeOverlay(state);
   const container = state.textarea.offsetParent;
   if (!container) return null;
-  const { overlay, mirror } = createMirrorOverlay(state.textarea.ownerDocument, OVERLAY_CLASS, MIRROR_CLASS, 10);
+  const { overlay, track, mirror } = createMirrorOverlay(state.textarea.ownerDocument, OVERLAY_CLASS, MIRROR_CLASS, 10);
   mirror.style.color = 'transparent';
   container.append(overlay);
   state.overlay = overlay;
   state.mirror = mirror;
-  state.follower = followTextAreaScroll(state.textarea, mirror);
+  state.follower = followTextAreaScroll(state.textarea, track);
   return { overlay, mirror };
 }
 
@@ -79,7 +84,7 @@ function applyCurrentMatchStyles(state: FindReplaceState): void {
     updateHighlights(state);
     return;
   }
-  const others: Range[] = [];
+  const others: StaticRange[] = [];
   state.matchRanges.forEach((range, i) => {
     if (i !== state.currentMatchIndex) others.push(range);
   });
@@ -109,22 +114,27 @@ function updateHighlights(state: FindReplaceState): void {
   syncMirrorGeometry(state.textarea, parts.overlay, parts.mirror, state.follower);
   const node = syncSingleNodeMirror(parts.mirror, state.mirrorText, state.textarea.value, state.follower);
   state.mirrorText = node;
-  const doc = state.textarea.ownerDocument;
   const limit = node.length;
-  state.matchRanges = state.matches.map((match) => {
-    const range = doc.createRange();
-    range.setStart(node, Math.min(match.start, limit));
-    range.setEnd(node, Math.min(match.end, limit));
-    return range;
-  });
+  state.matchRanges = state.matches.map(
+    (match) =>
+      new StaticRange({
+        startContainer: node,
+        startOffset: Math.min(match.start, limit),
+        endContainer: node,
+        endOffset: Math.min(match.end, limit),
+      }),
+  );
   applyCurrentMatchStyles(state);
   state.follower?.refresh();
 }
 
 function scrollToCurrentMatch(state: FindReplaceState): void {
-  const range = state.matchRanges[state.currentMatchIndex];
-  if (!range || !state.mirror) return;
+  const match = state.matchRanges[state.currentMatchIndex];
+  if (!match || !state.mirror) return;
   const textarea = state.textarea;
+  const range = textarea.ownerDocument.createRange();
+  range.setStart(match.startContainer, match.startOffset);
+  range.setEnd(match.endContainer, match.endOffset);
   const box = range.getBoundingClientRect();
   const origin = state.mirror.getBoundingClientRect();
   const top = box.top - origin.top;

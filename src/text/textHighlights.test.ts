@@ -49,6 +49,28 @@ describe('the highlight registry', () => {
     expect(registry.set).toHaveBeenCalledTimes(2);
   });
 
+  test('a publish sets only the names whose ranges changed; other owners’ highlights stay as they were', () => {
+    const syntax = owner();
+    const find = owner();
+    publishHighlights(syntax, new Map([['qz-syntax-keyword', [range(0, 4)]], ['qz-syntax-string', [range(5, 9)]]]));
+    publishHighlights(find, new Map([['qz-find-match', [range(10, 12)]], ['qz-find-current', [range(0, 4)]]]));
+    const keyword = registry.get('qz-syntax-keyword');
+    const matches = registry.get('qz-find-match');
+    registry.set.mockClear();
+
+    publishHighlights(find, new Map([['qz-find-match', [range(10, 12)]], ['qz-find-current', [range(5, 9)]]]));
+    expect(registry.set.mock.calls.map((call) => call[0] as string)).toEqual(['qz-find-current']);
+    expect(registry.get('qz-syntax-keyword')).toBe(keyword);
+    expect(registry.get('qz-find-match')).toBe(matches);
+
+    // A name the owner no longer publishes is gone; its other names stay untouched.
+    registry.set.mockClear();
+    publishHighlights(syntax, new Map([['qz-syntax-keyword', [range(0, 4)]]]));
+    expect(registry.set).not.toHaveBeenCalled();
+    expect(registry.has('qz-syntax-string')).toBe(false);
+    expect(registry.get('qz-syntax-keyword')).toBe(keyword);
+  });
+
   test('two owners of one name share one highlight; retracting one leaves the other’s ranges', () => {
     const a = owner();
     const b = owner();

@@ -39,18 +39,27 @@ function sameRange(a: HighlightRange, b: HighlightRange): boolean {
   );
 }
 
-/** The same names with ranges over the same boundary points, position by position. */
-function sameGroups(a: HighlightGroups, b: HighlightGroups): boolean {
-  if (a.size !== b.size) return false;
-  for (const [name, ranges] of b) {
-    const old = a.get(name);
-    if (!old || old.length !== ranges.length) return false;
-    for (let i = 0; i < ranges.length; i++) if (!sameRange(old[i]!, ranges[i]!)) return false;
-  }
+function sameRanges(a: readonly HighlightRange[] | undefined, b: readonly HighlightRange[] | undefined): boolean {
+  if (!a || !b || a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (!sameRange(a[i]!, b[i]!)) return false;
   return true;
 }
 
-function merge(): void {
+/** The names whose ranges differ between two publications of one owner, in either direction. */
+function changedNames(a: HighlightGroups | undefined, b: HighlightGroups): Set<string> {
+  const changed = new Set<string>();
+  for (const [name, ranges] of b) if (!sameRanges(a?.get(name), ranges)) changed.add(name);
+  if (a) for (const name of a.keys()) if (!b.has(name)) changed.add(name);
+  return changed;
+}
+
+/**
+ * Merges the owners' marks into the web view's registry. Only the `changed` names get new
+ * highlight objects: the engine repaints every text a replaced highlight covers, so a
+ * find that moves its current match must not make the syntax colours of the whole text
+ * repaint, nor its own 10,000 unchanged matches.
+ */
+function merge(changed: ReadonlySet<string>): void {
   const api = highlightApi();
   // Without highlight support the owners still record their publications, so that marks
   // appear as soon as the same registry runs where support exists; nothing is painted.
@@ -64,6 +73,7 @@ function merge(): void {
     }
   }
   for (const [name, ranges] of merged) {
+    if (registered.has(name) && !changed.has(name)) continue;
     api.registry.set(name, new api.Highlight(...ranges));
     registered.add(name);
   }
@@ -80,13 +90,15 @@ function merge(): void {
  */
 export function publishHighlights(owner: object, groups: HighlightGroups): void {
   const current = owners.get(owner);
-  if (current && sameGroups(current, groups)) return;
+  const changed = changedNames(current, groups);
+  if (current && changed.size === 0) return;
   owners.set(owner, groups);
-  merge();
+  merge(changed);
 }
 
 /** Removes the owner's marks; nothing happens when it has none. */
 export function retractHighlights(owner: object): void {
-  if (!owners.delete(owner)) return;
-  merge();
+  const current = owners.get(owner);
+  if (!current || !owners.delete(owner)) return;
+  merge(new Set(current.keys()));
 }

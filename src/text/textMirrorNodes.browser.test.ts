@@ -39,8 +39,8 @@ function mirroredTextarea() {
   single.mirror.style.color = 'rgba(200, 0, 0, 0.6)';
   perLine.mirror.style.color = 'rgba(0, 0, 200, 0.6)';
   container.append(single.overlay, perLine.overlay);
-  const singleFollower = followTextAreaScroll(textarea, single.mirror);
-  const lineFollower = followTextAreaScroll(textarea, perLine.mirror);
+  const singleFollower = followTextAreaScroll(textarea, single.track);
+  const lineFollower = followTextAreaScroll(textarea, perLine.track);
   cleanups.push(() => singleFollower.detach(), () => lineFollower.detach());
   syncMirrorGeometry(textarea, single.overlay, single.mirror, singleFollower);
   syncMirrorGeometry(textarea, perLine.overlay, perLine.mirror, lineFollower);

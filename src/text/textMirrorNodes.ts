@@ -9,25 +9,41 @@ import { lineIndexIn, textAreaClientWidth } from '../web/textLineTops';
 import type { TextAreaFollower } from '../web/textScrollFollow';
 
 
+/** A mirror overlay's elements, outermost first. */
+export interface MirrorOverlay {
+  /** Clips to the textarea's client box. */
+  overlay: HTMLDivElement;
+  /** Moves with the textarea's scrolling: the element to hand to the scroll follower. */
+  track: HTMLDivElement;
+  /** Holds the copy of the text. */
+  mirror: HTMLDivElement;
+}
+
 /**
  * A new overlay element of `className` with its mirror of `mirrorClassName` inside. The
- * caller appends the overlay to the textarea's offset parent and syncs its geometry.
+ * caller appends the overlay to the textarea's offset parent, follows the textarea's
+ * scrolling with the track and syncs the geometry. The scroll moves the track, never the
+ * mirror: a moved element's style is computed again in every scrolled frame, and the
+ * mirror's highlight styles would make that reach every line of the text.
  */
 export function createMirrorOverlay(
   doc: Document,
   className: string,
   mirrorClassName: string,
   zIndex: number,
-): { overlay: HTMLDivElement; mirror: HTMLDivElement } {
+): MirrorOverlay {
   const overlay = doc.createElement('div');
   overlay.className = className;
   overlay.setAttribute('aria-hidden', 'true');
   overlay.style.cssText = `position:absolute;overflow:hidden;pointer-events:none;z-index:${zIndex}`;
+  const track = doc.createElement('div');
+  track.style.cssText = 'position:absolute;top:0;left:0;pointer-events:none';
   const mirror = doc.createElement('div');
   mirror.className = mirrorClassName;
   mirror.style.cssText = 'position:absolute;top:0;left:0;pointer-events:none;margin:0;border:0';
-  overlay.append(mirror);
-  return { overlay, mirror };
+  track.append(mirror);
+  overlay.append(track);
+  return { overlay, track, mirror };
 }
 
 /**

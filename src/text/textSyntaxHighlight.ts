@@ -181,7 +181,7 @@ function createState(
   tokenizer: SyntaxTokenizer,
 ): SyntaxHighlightState {
   for (const child of [...container.children]) if (child.classList.contains(OVERLAY_CLASS)) child.remove();
-  const { overlay, mirror } = createMirrorOverlay(textarea.ownerDocument, OVERLAY_CLASS, MIRROR_CLASS, 0);
+  const { overlay, track, mirror } = createMirrorOverlay(textarea.ownerDocument, OVERLAY_CLASS, MIRROR_CLASS, 0);
   container.append(overlay);
   textarea.setAttribute(MIRRORED_ATTRIBUTE, '');
   const resources = new DisposableStore();
@@ -194,7 +194,7 @@ function createState(
     lineNodes: [],
     blocks: [],
     window: undefined,
-    follower: followTextAreaScroll(textarea, mirror),
+    follower: followTextAreaScroll(textarea, track),
     tokenizer,
     resources,
     debounceTimer: null,

@@ -1,5 +1,5 @@
-// The timeline strip's model and painter: the time axis, the loaded events with their
-// layout, the localized texts and the frame renderer.
+// The timeline strip the host starts on its element, with its model and painter: the
+// time axis, the loaded events with their layout, the localized texts and the renderer.
 
 export { DateFmt, createDateFmt, type DateFormatter, webViewLocale } from './dateFmt';
 export { EventRep, MinSpaceBetweenEvents } from './eventRep';
@@ -16,6 +16,9 @@ export {
   minSupportedYear,
 } from './timelineConstants';
 export { TimelineCore, type TimelineClocks } from './timelineCore';
+export { type TimelineInitOptions, TimelineStrip, timelineStrip } from './timelineStrip';
+export { DEFAULT_STRIP_HEIGHT, MIN_STRIP_HEIGHT } from './stripHeight';
+export { readTimeText, toLocalIso } from './timeTexts';
 export { parseHexColor, TimelineEvent, type TimelineEventRecord } from './timelineEvent';
 export { type EventStyle, type NearestEvent, TimelineEventLayout } from './timelineEventLayout';
 export { defaultTimeSpanStrings, TIMESCALE_HEIGHT, TimelineRenderer, type TimeSpanStrings } from './timelineRenderer';

@@ -1,13 +1,14 @@
 // The host's dated event records and the loaded events made from them.
 
 import type { Rgb } from './themeColors';
+import { readTimeText } from './timeTexts';
 
 /** One event as the host sends it. */
 export interface TimelineEventRecord {
   id: string;
   summary?: string | null;
   thoughtName: string | null;
-  /** Local date-time text without offset, or an ISO 8601 text with one. */
+  /** Local date-time text without offset, or an ISO 8601 text with one; a bare date is local midnight. */
   start: string;
   /** For all-day events the midnight after the last day. */
   end: string;
@@ -29,14 +30,6 @@ export function parseHexColor(text: string | null | undefined): Rgb | null {
   return { r: (n >> 16) & 255, g: (n >> 8) & 255, b: n & 255 };
 }
 
-/**
- * The platform's ISO 8601 reading: a date-time without a zone is local time, one with a
- * zone that instant. Anything but a text is an invalid date.
- */
-function readDateTime(text: unknown): Date {
-  return new Date(typeof text === 'string' ? text : Number.NaN);
-}
-
 /** A loaded event. An unreadable start or end is an invalid Date: never visible, never hit. */
 export class TimelineEvent {
   readonly id: string;
@@ -56,8 +49,8 @@ export class TimelineEvent {
     this.id = String(record.id);
     this.summary = typeof record.summary === 'string' ? record.summary : '';
     this.thoughtName = typeof record.thoughtName === 'string' ? record.thoughtName : null;
-    this.start = readDateTime(record.start);
-    this.end = readDateTime(record.end);
+    this.start = readTimeText(record.start);
+    this.end = readTimeText(record.end);
     this.isAllDay = record.isAllDay === true;
     this.color = parseHexColor(record.color);
     this.isDismissed = record.isDismissed === true;

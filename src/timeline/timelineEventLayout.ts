@@ -11,7 +11,7 @@ import type { ThemeColors } from './themeColors';
 import { KS } from './timelineConstants';
 import type { TimelineCore } from './timelineCore';
 import { TimelineEvent, type TimelineEventRecord } from './timelineEvent';
-import type { TimelineRect } from './timeMath';
+import { addDays, type TimelineRect } from './timeMath';
 
 export type EventStyle = 'flags' | 'chips' | 'chipFlag';
 
@@ -47,6 +47,11 @@ export class TimelineEventLayout {
   eventStyle: EventStyle = 'flags';
   draggedEventId: string | null = null;
   draggedOffsetMs = 0;
+  /**
+   * An all-day event moves by whole calendar days, so that both ends stay on midnights
+   * across a clock change; its `draggedOffsetMs` is then the shift of its start.
+   */
+  draggedOffsetDays = 0;
   /** While `layoutReps` places the reps: the latest placed rep whose flag label shows. */
   lastShownLabel: EventRep | null = null;
   private readonly dateFmt: DateFormatter;
@@ -86,8 +91,23 @@ export class TimelineEventLayout {
     this.loadedEnd = null;
   }
 
+  /** Whether the dragged event is drawn away from its own times. */
+  get isDragShifted(): boolean {
+    return this.draggedEventId !== null && (this.draggedOffsetMs !== 0 || this.draggedOffsetDays !== 0);
+  }
+
+  /** Puts a dragged event back at its own times. */
+  clearDrag(): void {
+    this.draggedEventId = null;
+    this.draggedOffsetMs = 0;
+    this.draggedOffsetDays = 0;
+  }
+
   /** The event's times, shifted while it is dragged. */
   effectiveTimes(ev: TimelineEvent): { start: Date; end: Date } {
+    if (ev.id === this.draggedEventId && ev.isAllDay && this.draggedOffsetDays !== 0) {
+      return { start: addDays(ev.start, this.draggedOffsetDays), end: addDays(ev.end, this.draggedOffsetDays) };
+    }
     if (ev.id === this.draggedEventId && this.draggedOffsetMs !== 0) {
       return {
         start: new Date(ev.start.getTime() + this.draggedOffsetMs),
@@ -211,7 +231,7 @@ export class TimelineEventLayout {
 
   /** The dragged events at their shifted times, by start and then by their place in the list. */
   private movedEvents(): MovedEvent[] {
-    if (this.draggedEventId === null || this.draggedOffsetMs === 0) return [];
+    if (!this.isDragShifted) return [];
     const moved: MovedEvent[] = [];
     const events = this.events;
     for (let index = 0; index < events.length; index++) {

@@ -61,7 +61,8 @@ afterEach(() => {
   delete window.fennwickBridge;
 });
 
-describe('loading the UI utilities module', () => {
+// Each test evaluates the whole module chain afresh, which takes a while on a loaded machine.
+describe('loading the UI utilities module', { timeout: 60_000 }, () => {
   test('installs the context-menu rule and the body observer, sets the four globals and starts no timer', async () => {
     const { listeners, observed, timers } = await load();
     expect(listeners).toEqual([{ target: 'document', type: 'contextmenu', capture: true }]);

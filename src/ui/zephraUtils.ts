@@ -2,8 +2,11 @@
  * The UI utilities object: the page global `zephraUtils`, the one `ZephraUtils`. The
  * host calls its members by name; each group of members delegates to the module that
  * owns the behaviour, so further groups are added as further sections of the class. The
- * sections live in their own files and extend one another: source textarea, core (small
- * operations, idle wait, existence dependencies), pointer and media, placement.
+ * sections live in their own files and extend one another: keyboard navigation of lists,
+ * groups and menus, source textarea, source view (position, view line, headings, preview
+ * scroll sync), core (small operations, idle wait, existence dependencies), pointer and
+ * media, placement, hints and width tiers, toolbars, windows, dialogs, attachments, sizes,
+ * and the phone gestures (shared state, drawer swipe, reveal swipes).
  */
 import type { HostObject } from '../platform/hostObject';
 import { safeInvoke } from '../shell/hostCall';
@@ -11,8 +14,8 @@ import * as palette from '../shell/palette';
 import type { DeltaRanges, Oklch, Rgb } from '../shell/palette';
 // Loading the desktop shell's focus help starts it.
 import './shellFocus';
-import { installKeyboardNavLockProvider, installTabbedPanelGlobals } from './utils/index';
-import { ZephraUtilsPlacement } from './zephraUtilsPlacement';
+import { installTabbedPanelGlobals } from './utils/index';
+import { ZephraUtilsReveal } from './zephraUtilsReveal';
 
 declare global {
   interface Window {
@@ -21,7 +24,7 @@ declare global {
   }
 }
 
-class ZephraUtils extends ZephraUtilsPlacement {
+class ZephraUtils extends ZephraUtilsReveal {
   // ---- Theme palette: constants, set when the object is built ----
 
   readonly ACHROMATIC_THRESHOLD = palette.ACHROMATIC_THRESHOLD;
@@ -37,7 +40,7 @@ class ZephraUtils extends ZephraUtilsPlacement {
   // ---- Drag state shared with the drag emulation, the reorder modules and the drop service ----
 
   /** True while a touch drag holds; the phone drawer gestures stand down meanwhile. */
-  isTouchDragReorderActive = false;
+  override isTouchDragReorderActive = false;
   /** The id of the tab bar in which a tab press or drag is under way, else null. */
   currentDragTabBarId: string | null = null;
 
@@ -199,7 +202,7 @@ function screenOffset(offset: number | undefined, legacyOffset: number | undefin
 
 /** The UI utilities object; also the page global `zephraUtils`. */
 export const zephraUtils = new ZephraUtils();
-installKeyboardNavLockProvider(window, zephraUtils);
+zephraUtils.initKeyboardNavLockProvider();
 zephraUtils.initNativeContextMenuOnSelection();
 window.zephraUtils = zephraUtils;
 installTabbedPanelGlobals(window);

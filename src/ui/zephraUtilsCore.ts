@@ -1,13 +1,11 @@
 // The core section of the UI utilities object: the small operations that belong to no
 // group, the input idle wait and the existence dependencies.
 import { ExistenceDependencyManager, small, waitForInputIdle } from './utils/index';
-import { ZephraUtilsTextArea } from './zephraUtilsTextArea';
+import { ZephraUtilsSourceView } from './zephraUtilsSourceView';
 
-export class ZephraUtilsCore extends ZephraUtilsTextArea {
+export class ZephraUtilsCore extends ZephraUtilsSourceView {
   /** Observes the body from construction on, for the page's life. */
   readonly existenceDependencyManager = new ExistenceDependencyManager(document);
-  /** The id of the container list keyboard navigation is locked to; null when not locked. */
-  keyboardNavigationLockedToContainer: string | null = null;
 
   scrollChildIntoView(container: Element | null | undefined, selector: string): void {
     small.scrollChildIntoView(container, selector);

@@ -4,9 +4,10 @@ import type { HostObject } from '../platform/hostObject';
 import * as text from '../text';
 import type { TextAreaEditorKeyOptions, TransformUndoState } from '../text';
 import { isMacOSPlatform } from '../web/environment';
+import { ZephraUtilsMenuNav } from './zephraUtilsMenuNav';
 
 /** The textarea members of `ZephraUtils`; the class extends this section. */
-export class ZephraUtilsTextArea {
+export class ZephraUtilsTextArea extends ZephraUtilsMenuNav {
   readonly CURSOR_REPORT_MIN_MS = text.CURSOR_REPORT_MIN_MS;
 
   /** True only while a transform-undo record's state is put back into a textarea. */

@@ -95,6 +95,10 @@ function followWithTimelines(textarea: HTMLTextAreaElement, element: HTMLElement
     ? 'qz-follow-scroll-y linear both'
     : 'qz-follow-scroll-y linear both, qz-follow-scroll-x linear both';
   element.style.setProperty('animation-timeline', blockOnly ? '--qz-scroll-y' : '--qz-scroll-y, --qz-scroll-x');
+  // A followed overlay is as tall as the whole text. Run on the compositor, its animation
+  // would leave the engine no visible part to cull to: every changed mark would repaint
+  // the full height. Kept on the page's own thread, a change repaints what is in view.
+  element.style.willChange = 'contents';
 
   let detached = false;
   return {
@@ -108,6 +112,7 @@ function followWithTimelines(textarea: HTMLTextAreaElement, element: HTMLElement
       detached = true;
       element.style.removeProperty('animation');
       element.style.removeProperty('animation-timeline');
+      element.style.removeProperty('will-change');
       element.style.removeProperty('--qz-scroll-range-y');
       element.style.removeProperty('--qz-scroll-range-x');
       const current = references.get(textarea);

@@ -31,3 +31,4 @@ export {
   type FoldSnapshot,
   type RememberedFold,
 } from './noteFoldMemory';
+export { GLIDE_MS, glideEase, glideScrollTop, type GlideEnd, type ScrollGlide } from './scrollGlide';

@@ -5,6 +5,7 @@
 // delays the list page's own set-up, the time when repeated clicks are most likely.
 import { DisposableStore, type Disposable } from '../../web/lifecycle';
 import { elementOf } from './eventTargets';
+import { prefersReducedMotion } from '../../web/environment';
 
 /** A card is any element carrying its vessa's id in this attribute. */
 export const VESSA_ID_ATTRIBUTE = 'data-vessa-id';
@@ -30,7 +31,6 @@ const RESET_MS = 8000;
 const FADE_MS = 300;
 const REMOVE_AFTER_FADE_MS = 320;
 const MAX_TARGET_PX = 1536;
-const REDUCED_MOTION_QUERY = '(prefers-reduced-motion: reduce)';
 // Theme tokens hold rgb() channels.
 const SURFACE = 'rgb(var(--zapp-surface-2))';
 const ACCENT = 'rgb(var(--zapp-accent-primary))';
@@ -110,7 +110,7 @@ export class OpenGuard implements OpenGuardApi, Disposable {
   private startZoom(card: Element): void {
     if (this.zoom) return;
     const win = this.doc.defaultView;
-    if (!win || (typeof win.matchMedia === 'function' && win.matchMedia(REDUCED_MOTION_QUERY).matches)) return;
+    if (!win || prefersReducedMotion(win)) return;
     const zoom = OpenZoom.start(win, this.doc, card, () => this.finishZoom());
     if (!zoom) return;
     this.zoom = zoom;

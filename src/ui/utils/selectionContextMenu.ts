@@ -1,5 +1,6 @@
 // The web view's own context menu over selected text that is not editable, and videos
 // that go fullscreen whenever they start playing.
+import { fullscreenPlatform } from '../../web/fullscreen';
 
 /** Whether the client point lies on one of the selection's rectangles, edges included. */
 export function isPointOnSelectedText(x: number, y: number, doc: Document = document): boolean {
@@ -41,28 +42,12 @@ export function installSelectionContextMenuGuard(doc: Document = document): void
   );
 }
 
-interface FullscreenCapable {
-  requestFullscreen?: () => Promise<void>;
-  webkitRequestFullscreen?: () => unknown;
-}
-
-/** The standard fullscreen request, or the vendor-prefixed one where only that exists. */
-function requestFullscreen(element: FullscreenCapable): unknown {
-  if (typeof element.requestFullscreen === 'function') return element.requestFullscreen();
-  if (typeof element.webkitRequestFullscreen === 'function') return element.webkitRequestFullscreen();
-  return undefined;
-}
-
 /** Each start of playback asks for fullscreen; each call adds one more such request. */
 export function playVideoFullscreenOnStart(elementId: string, doc: Document = document): void {
   const video = doc.getElementById(elementId);
   if (!video) return;
   video.addEventListener('play', () => {
-    try {
-      // A refused request leaves the video playing in place.
-      Promise.resolve(requestFullscreen(video)).catch(() => undefined);
-    } catch {
-      // Older web views throw instead of rejecting.
-    }
+    // A refused request (or one an older web view throws) leaves the video playing in place.
+    fullscreenPlatform.request(video).catch(() => undefined);
   });
 }

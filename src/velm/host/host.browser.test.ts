@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { cdp } from 'vitest/browser';
 import { LocalHostObject } from '../../platform/hostObject';
 import { contentEditableFieldHelper } from '../../web/contentEditableFieldHelper';
 import { getVelmDropSupport } from '../../web/drop/velmDropSupport';
+import { atDeviceScaleFactor, recordResolutionQueries } from '../../web/pixelRatioChange.fixture';
 import { addFieldNodeCollider, beginColliderPass } from '../input';
 import { interop } from '../interop';
 import { LinkDirection, LinkMeaning, linkStore, Relation, type SceneNode, sceneNodeCreate, sceneNodeRemove } from '../model';
@@ -102,26 +102,15 @@ describe('bound to a page', () => {
   });
 
   test('a device-pixel-ratio change alone, as the driver emulates it, resizes both canvases at once', async () => {
-    const queries: MediaQueryList[] = [];
-    const matchMedia = window.matchMedia.bind(window);
-    vi.spyOn(window, 'matchMedia').mockImplementation((query) => {
-      const list = matchMedia(query);
-      if (query.includes('resolution')) queries.push(list);
-      return list;
-    });
+    const queries = recordResolutionQueries();
     await bind(1000, 800);
     expect(window.devicePixelRatio).toBe(2);
     expect(canvasSizes()).toEqual([
       [2000, 1600],
       [2000, 1600],
     ]);
-    const top = window.top!;
-    const metrics = { width: top.innerWidth, height: top.innerHeight, mobile: false };
-    const session = cdp();
-    await session.send('Emulation.setDeviceMetricsOverride', { ...metrics, deviceScaleFactor: 1 });
-    try {
+    await atDeviceScaleFactor(1, () => {
       expect(window.devicePixelRatio).toBe(1);
-      // The emulation changes the ratio without notifying media-query listeners; the browser does.
       expect(queries).toHaveLength(1);
       queries[0]!.dispatchEvent(new Event('change'));
       expect(canvasSizes()).toEqual([
@@ -130,9 +119,7 @@ describe('bound to a page', () => {
       ]);
       expect(host.lastDevicePixelRatio).toBe(1);
       expect(queries).toHaveLength(2);
-    } finally {
-      await session.send('Emulation.setDeviceMetricsOverride', { ...metrics, deviceScaleFactor: 2 });
-    }
+    });
   });
 
   describe('bound', () => {

@@ -9,7 +9,8 @@ import { contentEditableFieldHelper } from '../../web/contentEditableFieldHelper
 import { DomUtils } from '../../web/domUtils';
 import { registerVelmDropSupport } from '../../web/drop/velmDropSupport';
 import { Point, Rect } from '../../web/geometry';
-import { type Disposable, DisposableStore, toDisposable } from '../../web/lifecycle';
+import { type Disposable, DisposableStore } from '../../web/lifecycle';
+import { watchDevicePixelRatio } from '../../web/pixelRatioWatch';
 import type { TickerCallback } from '../../web/ticker';
 import type { ListRep } from '../accessory';
 import {
@@ -162,11 +163,6 @@ export class Host {
   private readonly onContextRestored = (event: Event): void => {
     const id = event.target instanceof Element && event.target.id ? event.target.id : '?';
     this.scheduleCanvasRebuild(`contextrestored ${id}`);
-  };
-  private readonly onDevicePixelRatioChange = (): void => {
-    this.registrations.remove('devicePixelRatio');
-    this.watchDevicePixelRatio();
-    this.queueResize();
   };
 
   constructor(clocks: HostClocks = { wall: wallClock, monotonic: monotonicClock }) {
@@ -716,11 +712,7 @@ export class Host {
 
   /** A ratio change fires no resize event when the window keeps its size, so the ratio is watched on its own. */
   private watchDevicePixelRatio(): void {
-    this.registrations.add('devicePixelRatio', () => {
-      if (typeof matchMedia !== 'function') return toDisposable(() => undefined);
-      const query = matchMedia(`(resolution: ${devicePixelRatioOrOne()}dppx)`);
-      return listenOn(query, 'change', this.onDevicePixelRatioChange);
-    });
+    this.registrations.add('devicePixelRatio', () => watchDevicePixelRatio(() => this.queueResize()));
   }
 
   private linkEnds(): Set<string> {

@@ -3,9 +3,9 @@
 // four children, two jumps and two siblings on a 1000 × 800 field, every host
 // callback logged, and real mouse input through DevTools.
 import { vi } from 'vitest';
-import { cdp } from 'vitest/browser';
 import type { GraphHost } from '../../../demo/graphHost';
 import { SampleLinkKind, type SampleLink, type SampleVessa, stableId } from '../../../demo/sampleVessa';
+import { mouse, type MouseButton } from '../../web/dom/realInput.fixture';
 import { Point, type Rect } from '../../web/geometry';
 import { host, interop } from '..';
 import { mountGraphTestPage, untilStill as untilStillAfter } from '../host/graphTestPage.fixture';
@@ -134,43 +134,7 @@ export function clientOf(field: HTMLElement, point: Point): Point {
   return new Point(box.left + point.x, box.top + point.y);
 }
 
-/** A point of this frame in the top page's coordinates, which DevTools input takes; the frame may be scaled. */
-function inTopPage(x: number, y: number): { x: number; y: number } {
-  const frame = window.frameElement as HTMLElement | null;
-  if (!frame) return { x, y };
-  const frameRect = frame.getBoundingClientRect();
-  const scale = frameRect.width / frame.offsetWidth;
-  return { x: frameRect.left + x * scale, y: frameRect.top + y * scale };
-}
-
-/** DevTools modifier bits. */
-export const MODIFIER = { alt: 1, ctrl: 2, meta: 4, shift: 8 } as const;
-
-/** DevTools `buttons` bits of each mouse button. */
-const BUTTON_BITS = { left: 1, right: 2, middle: 4 } as const;
-
-export type MouseButton = keyof typeof BUTTON_BITS;
-
-/** Real mouse input at a client point of this frame; the left button unless told otherwise. */
-export async function mouse(
-  type: 'mouseMoved' | 'mousePressed' | 'mouseReleased',
-  at: Point,
-  options: { pressed?: boolean; modifiers?: number; button?: MouseButton } = {},
-): Promise<void> {
-  const pressed = options.pressed ?? type === 'mousePressed';
-  const button = options.button ?? 'left';
-  await cdp().send('Input.dispatchMouseEvent', {
-    type,
-    ...inTopPage(at.x, at.y),
-    button: type === 'mouseMoved' && !pressed ? 'none' : button,
-    buttons: pressed ? BUTTON_BITS[button] : 0,
-    clickCount: type === 'mouseMoved' ? 0 : 1,
-    modifiers: options.modifiers ?? 0,
-  });
-  // DevTools answers a move before the page sees it: moves reach the page with its next
-  // frame (a press or release that follows one is delivered after it all the same).
-  if (type === 'mouseMoved') for (let i = 0; i < 2; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
-}
+export { MODIFIER, mouse, type MouseButton } from '../../web/dom/realInput.fixture';
 
 /** A real click at a client point: a move there, the press and the release. */
 export async function click(at: Point, options: { modifiers?: number; button?: MouseButton } = {}): Promise<void> {

@@ -33,3 +33,12 @@ export const sleep = (ms: number): Promise<void> => new Promise((resolve) => set
 export async function frames(count: number): Promise<void> {
   for (let i = 0; i < count; i += 1) await new Promise((resolve) => requestAnimationFrame(resolve));
 }
+
+/** A point of this test page in the coordinates of the top page, where DevTools input lands. */
+export function topPoint(x: number, y: number): { x: number; y: number } {
+  const frame = window.frameElement as HTMLElement | null;
+  if (!frame) return { x, y };
+  const rect = frame.getBoundingClientRect();
+  const scale = rect.width / frame.offsetWidth;
+  return { x: rect.left + x * scale, y: rect.top + y * scale };
+}

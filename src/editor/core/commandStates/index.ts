@@ -15,6 +15,6 @@ export {
   type TableDirection,
 } from './tableStates';
 export { isEffectivelyFolded, outlineCommandStates, updateOutlineCommandStates, type OutlineBlockState } from './outlineStates';
-export { TOOLBAR_MASKS, initToolbarMask, maskFor, setToolbarMaskActive, toolbarStripOf, updateToolbarMask } from './toolbarMask';
+export { TOOLBAR_MASKS, initToolbarMask, maskFor, setToolbarMaskActive, toolbarStripOf, updateToolbarMask, writeStripMask } from './toolbarMask';
 export * from './textCounts';
 export * from './changeClassification';

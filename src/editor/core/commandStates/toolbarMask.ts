@@ -41,10 +41,11 @@ function clearMask(strip: HTMLElement): void {
 /** Writes the mask for the toolbar strip's current scroll offset. */
 export function updateToolbarMask(editor: ZephraEditor): void {
   const strip = toolbarStripOf(editor);
-  if (strip) updateStripMask(strip);
+  if (strip) writeStripMask(strip);
 }
 
-function updateStripMask(strip: HTMLElement): void {
+/** Writes the edge mask of any horizontally scrolling strip for its current scroll offset. */
+export function writeStripMask(strip: HTMLElement): void {
   const mask = maskFor(strip.scrollLeft, strip.clientWidth, strip.scrollWidth);
   if (mask === null) {
     clearMask(strip);
@@ -63,7 +64,7 @@ export function initToolbarMask(editor: ZephraEditor): void {
   const strip = toolbarStripOf(editor);
   if (!strip || maskedStrips.has(strip)) return;
   maskedStrips.add(strip);
-  strip.addEventListener('scroll', () => updateStripMask(strip));
+  strip.addEventListener('scroll', () => writeStripMask(strip));
 }
 
 /** On: the mask at once. Off: both mask properties go 50 ms later (a tracked timer). */

@@ -2,6 +2,7 @@
 // element cancels every touch move, the web view makes no click of its own for a tap,
 // so a short touch is turned into a synthetic click here.
 import { DisposableStore } from '../../lifecycle';
+import { dispatchTapClick } from '../tapClick';
 
 /** A touch that moved farther than this from its start, at any moment, is no tap. */
 export const TAP_MAX_MOVEMENT_PX = 10;
@@ -58,24 +59,7 @@ export function initIgnoreScrollEvents(elementId: string): void {
       const touch = event.changedTouches[0];
       if (!touch) return;
       // The web view would add a click of its own to a still tap; ours is the only one.
-      event.preventDefault();
-      touch.target.dispatchEvent(
-        new MouseEvent('click', {
-          bubbles: true,
-          cancelable: true,
-          view: window,
-          clientX: touch.clientX,
-          clientY: touch.clientY,
-          screenX: touch.screenX,
-          screenY: touch.screenY,
-          button: 0,
-          buttons: 0,
-          ctrlKey: event.ctrlKey,
-          altKey: event.altKey,
-          shiftKey: event.shiftKey,
-          metaKey: event.metaKey,
-        }),
-      );
+      dispatchTapClick(event, touch);
     },
     { passive: false },
   );

@@ -3,20 +3,9 @@
 // the page: elements and attributes outside its safe lists go, scripts and handlers go,
 // the note's classes and data attributes stay, and link and image addresses keep only
 // web, mail, phone and note ("vessa:") schemes or relative forms.
-import DOMPurify, { type DOMPurify as Purifier } from 'dompurify';
+import { purifierFor } from '../../../../web/purifier';
 
 const NOTE_ADDRESS_RULE = /^(?:(?:https?|mailto|tel|vessa):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
-
-const purifiers = new WeakMap<Window, Purifier>();
-
-function purifierFor(win: Window): Purifier {
-  let purifier = purifiers.get(win);
-  if (!purifier) {
-    purifier = DOMPurify(win as unknown as Parameters<typeof DOMPurify>[0]);
-    purifiers.set(win, purifier);
-  }
-  return purifier;
-}
 
 /** The safe form of note HTML as nodes of `doc`, ready to be appended. */
 export function sanitizeNoteHtml(html: string, doc: Document): DocumentFragment {

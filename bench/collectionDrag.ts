@@ -1,0 +1,141 @@
+// A collection of 500 cards in a grid under a running card drag, in one run:
+// - a move that shifts the placeholder (ghost, placement and the FLIP step of the 499
+//   other cards) against a bare FLIP of the same change, interleaved; target ≤ 1.1;
+// - an auto-scroll frame (frame start to the end of its rendering, p95) against the same
+//   container scrolled by the same step with no drag; target ≤ 1.05;
+// - the grid insertion rule over 500 rectangles, script only; target ≤ 0.5 ms.
+import { CollectionDragDropModule } from '../src/ui/collectionDragDrop';
+import { computeInsertionGrid, edgeScrollDelta, type ItemRect } from '../src/ui/reorder';
+import type { Disposable } from '../src/web/lifecycle';
+import { slideElements } from '../src/web/dom/slideMotion';
+import { frameTime, median, nextFrame, percentile, type BenchResult } from './benchResult';
+
+const CARDS = 500;
+const MOVES = 120;
+const SCROLL_FRAMES = 160;
+const WARM_UP = 10;
+const RULE_RUNS = 400;
+
+function mouse(type: string, x: number, y: number): void {
+  document.dispatchEvent(new MouseEvent(type, { bubbles: true, cancelable: true, clientX: x, clientY: y }));
+}
+
+async function run(): Promise<BenchResult> {
+  const root = document.getElementById('root')!;
+  const container = document.getElementById('cards')!;
+  container.innerHTML = Array.from(
+    { length: CARDS },
+    (_, i) => `<div class="card" data-collection-card-id="c${String(i)}" data-collection-draggable="1">card ${String(i)}</div>`,
+  ).join('');
+  const cards = [...container.children] as HTMLElement[];
+  CollectionDragDropModule.setup('bench', null);
+
+  // Drag card 2; slots A (before card 11) and B (before card 21) alternate.
+  const centre = (el: Element) => {
+    const r = el.getBoundingClientRect();
+    return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+  };
+  const press = centre(cards[2]!);
+  cards[2]!.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, clientX: press.x, clientY: press.y }));
+  mouse('mousemove', press.x + 10, press.y);
+  await nextFrame();
+  const placeholder = container.querySelector<HTMLElement>('.collection-drag-placeholder')!;
+  // A point whose slot stays put once the placeholder stands in it (near a middle the
+  // grid rule would move it to and fro).
+  const a = centre(cards[12]!);
+  let pointA = { x: a.x, y: a.y };
+  for (const dx of [-60, -30, 0, 30, 60]) {
+    pointA = { x: a.x + dx, y: a.y };
+    mouse('mousemove', pointA.x, pointA.y);
+    const next = placeholder.nextElementSibling;
+    mouse('mousemove', pointA.x, pointA.y + 1);
+    await nextFrame();
+    if (placeholder.nextElementSibling === next && next !== cards[21]) break;
+  }
+  const others = cards.filter((_, i) => i !== 2);
+  const bareSlides = new Map<HTMLElement, Disposable>();
+
+  const dragMs: number[] = [];
+  const bareMs: number[] = [];
+  for (let i = 0; i < MOVES + WARM_UP; i++) {
+    let t0 = performance.now();
+    mouse('mousemove', pointA.x, pointA.y + (i % 2));
+    void document.body.offsetWidth;
+    const drag = performance.now() - t0;
+    await nextFrame();
+    t0 = performance.now();
+    slideElements(others, () => {
+      container.insertBefore(placeholder, cards[21]!);
+      return true;
+    }, bareSlides);
+    void document.body.offsetWidth;
+    const bare = performance.now() - t0;
+    await nextFrame();
+    if (i >= WARM_UP) {
+      dragMs.push(drag);
+      bareMs.push(bare);
+    }
+  }
+
+  // Auto-scroll: the pointer held 24 px inside the container's bottom edge.
+  const band = { x: 400, y: 600 - 24 };
+  const step = edgeScrollDelta(root, band.x, band.y);
+  root.scrollTop = 0;
+  mouse('mousemove', band.x, band.y);
+  const scrollDragMs: number[] = [];
+  for (let i = 0; i < SCROLL_FRAMES + WARM_UP; i++) {
+    const ms = await frameTime();
+    if (i >= WARM_UP) scrollDragMs.push(ms);
+  }
+  document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }));
+  mouse('mouseup', band.x, band.y);
+  CollectionDragDropModule.dispose('bench');
+  await nextFrame();
+  root.scrollTop = 0;
+  const scrollBareMs: number[] = [];
+  for (let i = 0; i < SCROLL_FRAMES + WARM_UP; i++) {
+    const ms = await frameTime(() => {
+      root.scrollTop += step.dy;
+    });
+    if (i >= WARM_UP) scrollBareMs.push(ms);
+  }
+
+  // The insertion rule alone, over rectangles already read.
+  const rects: ItemRect[] = others.map((c) => {
+    const r = c.getBoundingClientRect();
+    return { left: r.left, top: r.top, width: r.width, height: r.height };
+  });
+  const ruleMs: number[] = [];
+  let sink = 0;
+  for (let i = 0; i < RULE_RUNS; i++) {
+    const t0 = performance.now();
+    for (let k = 0; k < 10; k++) sink += computeInsertionGrid(rects, 50 + ((i * 37 + k) % 700), 30 + ((i * 53) % 3000));
+    ruleMs.push((performance.now() - t0) / 10);
+  }
+  if (sink === Number.MIN_SAFE_INTEGER) console.log(sink);
+
+  const dragMed = median(dragMs);
+  const bareMed = median(bareMs);
+  const scrollDrag95 = percentile(scrollDragMs, 95);
+  const scrollBare95 = percentile(scrollBareMs, 95);
+  const ruleMed = median(ruleMs);
+  return {
+    name: 'collectionDrag',
+    figures: [
+      { label: 'placeholder move with FLIP of 499 cards, median', value: dragMed, unit: 'ms' },
+      { label: 'bare FLIP of the same change, median', value: bareMed, unit: 'ms' },
+      { label: `auto-scroll frame (${String(step.dy)} px), p95`, value: scrollDrag95, unit: 'ms' },
+      { label: 'same scroll step without a drag, p95', value: scrollBare95, unit: 'ms' },
+      { label: 'auto-scroll frame, median', value: median(scrollDragMs), unit: 'ms' },
+      { label: 'same scroll step without a drag, median', value: median(scrollBareMs), unit: 'ms' },
+      { label: 'grid insertion rule over 500 rectangles, median', value: ruleMed, unit: 'ms' },
+    ],
+    ratios: [
+      { label: 'placeholder move / bare FLIP', value: dragMed / bareMed, target: 1.1 },
+      { label: 'auto-scroll frame / plain scroll frame (p95)', value: scrollDrag95 / scrollBare95, target: 1.05 },
+      { label: 'insertion rule / 0.5 ms', value: ruleMed / 0.5, target: 1 },
+    ],
+  };
+}
+
+window.benchResult = run();

@@ -1,0 +1,98 @@
+// The chrome a screen of the application shows around its content: two floating tool
+// panels (one holding a web page embed), toasts, the phone action bar and the watchers
+// the host keeps around its panels. The main screen and the workbench tab both use it.
+import chromeCss from './chrome.css?inline';
+import { FloatingToolsPanel } from '../../src/content';
+import { createActionBar, type ActionBarView } from './actionBar';
+import { createToasts, type Toasts } from './toasts';
+import { createToolPanel, forgetPanelPlaces, type ChromeContext, type ToolAction, type ToolPanel } from './toolPanels';
+import { createWebEmbed } from './webEmbed';
+
+
+export interface ScreenChrome {
+  readonly toasts: Toasts;
+  readonly panels: readonly ToolPanel[];
+  readonly actionBar: ActionBarView;
+  /** The ids of both floating panels. */
+  readonly panelIds: readonly string[];
+  /** Shows or hides both floating panels. */
+  showPanels(shown: boolean): void;
+}
+
+/**
+ * Mounts the chrome; `screen` names the screen, whose panels keep places of their own.
+ * `outline` gives the lines the outline panel lists.
+ */
+export function mountScreenChrome(doc: Document, context: ChromeContext, screen: string, outline: () => string[]): ScreenChrome {
+  const panelIds = [`${screen}-outline-panel`, `${screen}-web-panel`];
+  const style = doc.createElement('style');
+  style.textContent = chromeCss;
+  doc.head.append(style);
+  context.disposables.defer(() => style.remove());
+
+  const toasts = createToasts(doc, context);
+  const action = (id: string, icon: string, label: string): ToolAction => ({ id, icon, label, run: () => toasts.show(`${label}: done`) });
+
+  const list = doc.createElement('ol');
+  list.style.margin = '0';
+  list.style.paddingLeft = '1.2rem';
+  const refreshOutline = () => list.replaceChildren(...outline().map((line) => Object.assign(doc.createElement('li'), { textContent: line })));
+  refreshOutline();
+  const outlinePanel = createToolPanel(
+    doc,
+    {
+      id: panelIds[0]!,
+      title: 'Outline',
+      status: `${list.children.length} items`,
+      actions: [action('add', '+', 'Add'), action('collapse', '⊟', 'Collapse'), action('expand', '⊞', 'Expand'), action('sort', '⇅', 'Sort'), action('filter', '≡', 'Filter'), action('export', '↥', 'Export')],
+      body: list,
+      defaultWidth: 300,
+      defaultHeight: 240,
+      // Far enough up and left of the web page panel for both to show.
+      cascadeIndex: 6,
+      zIndex: 60,
+    },
+    context,
+  );
+
+  const embed = createWebEmbed(doc, `${screen}-web-embed`, 'https://example.org/guide', context);
+  const webPanel = createToolPanel(
+    doc,
+    {
+      id: panelIds[1]!,
+      title: 'Web page',
+      status: 'example.org',
+      actions: [action('back', '←', 'Back'), action('reload', '↻', 'Reload'), action('open', '↗', 'Open outside'), action('copy', '⊡', 'Copy link')],
+      body: embed.placeholder,
+      defaultWidth: 380,
+      defaultHeight: 260,
+      cascadeIndex: 0,
+      zIndex: 61,
+    },
+    context,
+  );
+  embed.start();
+
+  const actionBar = createActionBar(doc, context, (label) => toasts.show(`${label} tapped`));
+
+  const showPanels = (shown: boolean) => {
+    outlinePanel.show(shown);
+    webPanel.show(shown);
+  };
+  const escapeHost = context.hostObject('PanelsHost', {
+    OnEscapePressed: () => showPanels(false),
+    OnWindowFocused: () => undefined,
+    OnWindowBlurred: () => undefined,
+    OnWindowBoundsChanged: () => undefined,
+  });
+  FloatingToolsPanel.watchEscape('', escapeHost);
+  FloatingToolsPanel.watchWindow(escapeHost);
+  context.disposables.defer(() => {
+    FloatingToolsPanel.unwatchEscape('');
+    FloatingToolsPanel.unwatchWindow();
+  });
+
+  return { toasts, panels: [outlinePanel, webPanel], panelIds, actionBar, showPanels };
+}
+
+export { forgetPanelPlaces };

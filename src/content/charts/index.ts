@@ -1,0 +1,2 @@
+// The chart reveal patch for the host's charting component.
+export { chartBarDrawFix, ChartBarDrawFix } from './chartBarDrawFix';

@@ -1,0 +1,1 @@
+export { NotePagePreview, notePagePreview } from './notePagePreview';

@@ -1,0 +1,470 @@
+// The card drag of a sectioned card view (collection or gallery): a card moves within its
+// section or into another section that takes drops, with a ghost, a placeholder, sliding
+// neighbours and edge auto-scroll. The views differ in their attribute names, classes,
+// report, and in what they offer beyond the common core (zoom, add tile, collapsed
+// sections, sections that refuse reordering); a `CardDragDialect` names them.
+import type { HostObject } from '../../shell/hostCall';
+import type { Disposable } from '../../web/lifecycle';
+import { slideElements } from '../../web/dom/slideMotion';
+import { ZoomSpace, zoomSpaceOf } from '../collectionZoom';
+import { cloneGhost, opaqueBackgroundOf, placeGhost } from './ghost';
+import { computeInsertionColumn, computeInsertionGrid, END, type Insertion, type ItemRect } from './insertion';
+import { ReorderGesture, type GestureView, type PointerPoint, type PressEvent } from './reorderGesture';
+import { scrollContainerOf, ownedElements } from './sections';
+
+/** ms of the settle easing, and of its fallback end. */
+const SETTLE_MS = 180;
+const SETTLE_FALLBACK_MS = 240;
+
+/** Element → the stop of the settle easing it. */
+const runningSettles = new WeakMap<HTMLElement, () => void>();
+
+/** The facts of a drop, for the dialect to shape into its report. */
+export interface CardDropFacts {
+  draggedId: string;
+  sourceSection: string;
+  sourceSectionKind: string;
+  destSection: string;
+  destSectionKind: string;
+  newIndex: number;
+  orderedIds: string[];
+  cardHeightPx: number;
+}
+
+export interface CardDragDialect {
+  /** Attribute names of the view's markup. */
+  readonly attr: {
+    readonly instance: string;
+    readonly section: string;
+    readonly sectionKind: string;
+    readonly dropIn: string;
+    readonly layout: string;
+    readonly kanbanRow: string;
+    readonly cards: string;
+    readonly cardId: string;
+    readonly draggable: string;
+    readonly scroll: string;
+    /** "1": cards may be reordered in the section; without it every section may. */
+    readonly reorder?: string;
+    /** "1": the section is collapsed and the placeholder hidden in it. */
+    readonly collapsed?: string;
+    /** The container's add tile; drops on it go to the end. */
+    readonly addTile?: string;
+  };
+  readonly classes: {
+    readonly ghost: string;
+    readonly placeholder: string;
+    readonly dropHint: string;
+    readonly addTileHint?: string;
+  };
+  /** Whether the view may stand in a zoom wrapper (lengths are converted). */
+  readonly zoomed: boolean;
+  /** Reports a drop that changed the order or the section. */
+  readonly reportDrop: (hostRef: HostObject | null | undefined, facts: CardDropFacts) => void;
+  /** Reports a drop refused by a section that does not allow reordering. */
+  readonly reportRefusal?: (hostRef: HostObject | null | undefined) => void;
+}
+
+/** A tracked card press, and the drag it may become. */
+interface CardPress {
+  root: HTMLElement;
+  card: HTMLElement;
+  section: HTMLElement;
+  container: HTMLElement;
+  sectionKey: string;
+  sectionKind: string;
+  allowsReorder: boolean;
+  cardId: string;
+  layout: string;
+  rect: DOMRect;
+  // Set at drag start:
+  next: Node | null;
+  startIndex: number;
+  display: string;
+  space: ZoomSpace;
+  ghost: HTMLElement | null;
+  placeholder: HTMLElement | null;
+  hintedSection: HTMLElement | null;
+  hintedTile: HTMLElement | null;
+}
+
+/** One instance's card drag; `dispose` removes it. */
+export class CardDrag implements Disposable {
+  private readonly gesture: ReorderGesture<CardPress>;
+  /** Clean-ups of running slides. */
+  private readonly slides = new Map<HTMLElement, Disposable>();
+  /**
+   * While a FLIP step's change runs: each measured container's cards (the dragged one
+   * left out) with the rectangles read just before; the layout has not changed since.
+   */
+  private measuredCards: Map<Element, { cards: HTMLElement[]; rects: ItemRect[] }> | null = null;
+
+  constructor(
+    private readonly dialect: CardDragDialect,
+    private readonly instanceId: string,
+    private readonly hostRef: HostObject | null | undefined,
+  ) {
+    this.gesture = new ReorderGesture<CardPress>({
+      press: (event) => this.press(event),
+      connected: (p) => p.card.isConnected,
+      start: (p) => this.startDrag(p),
+      move: (p, g) => this.updateGhost(p, g),
+      scrollContainer: () => this.scrollContainer(),
+      scrolled: (p, g) => this.flip(p, () => this.positionPlaceholder(p, g.lastPoint)),
+      ownsLongPress: (p, target) => p.card.contains(target),
+      finish: (p, commit) => this.finish(p, commit),
+    });
+  }
+
+  get state(): 'idle' | 'pressed' | 'dragging' {
+    return this.gesture.state;
+  }
+
+  dispose(): void {
+    this.gesture.dispose();
+    for (const slide of [...this.slides.values()]) slide.dispose();
+  }
+
+  // ---- Lookups ----
+
+  private findRoot(): HTMLElement | null {
+    return findRoot(this.dialect.attr.instance, this.instanceId);
+  }
+
+  private belongsTo(el: Element, root: Element): boolean {
+    return el.closest(`[${this.dialect.attr.instance}]`) === root;
+  }
+
+  private cardsContainerOf(section: Element): HTMLElement | null {
+    return section.querySelector<HTMLElement>(`[${this.dialect.attr.cards}]`);
+  }
+
+  private cardsIn(container: Element): HTMLElement[] {
+    return [...container.querySelectorAll<HTMLElement>(`:scope > [${this.dialect.attr.cardId}]`)];
+  }
+
+  private addTileIn(container: Element): HTMLElement | null {
+    const attr = this.dialect.attr.addTile;
+    return attr ? container.querySelector<HTMLElement>(`:scope > [${attr}]`) : null;
+  }
+
+  private scrollContainer(): Element | null {
+    const root = this.findRoot();
+    return root ? scrollContainerOf(root, this.dialect.attr.scroll) : null;
+  }
+
+  // ---- Press ----
+
+  private press(event: PressEvent): CardPress | null {
+    const a = this.dialect.attr;
+    const root = this.findRoot();
+    const target = event.target;
+    // An SVG icon is not an HTML element: it finds no card.
+    if (!root || !(target instanceof HTMLElement) || !root.contains(target)) return null;
+    const card = target.closest<HTMLElement>(`[${a.cardId}]`);
+    if (!card || card.getAttribute(a.draggable) !== '1' || !this.belongsTo(card, root)) return null;
+    if (target.closest('button, a')) return null;
+    const section = card.closest<HTMLElement>(`[${a.section}]`);
+    const container = section ? this.cardsContainerOf(section) : null;
+    if (!section || !container) return null;
+    const allowsReorder = a.reorder ? section.getAttribute(a.reorder) === '1' : true;
+    const dropTarget = ownedElements(root, a.section, a.instance).some(
+      (other) => other !== section && other.getAttribute(a.dropIn) === '1',
+    );
+    if (!allowsReorder && !dropTarget) return null;
+    if (this.cardsIn(container).length <= 1 && !dropTarget) return null;
+    return {
+      root,
+      card,
+      section,
+      container,
+      sectionKey: section.getAttribute(a.section) ?? '',
+      sectionKind: section.getAttribute(a.sectionKind) ?? '',
+      allowsReorder,
+      cardId: card.getAttribute(a.cardId) ?? '',
+      layout: section.getAttribute(a.layout) || 'grid',
+      rect: card.getBoundingClientRect(),
+      next: null,
+      startIndex: -1,
+      display: '',
+      space: ZoomSpace.none,
+      ghost: null,
+      placeholder: null,
+      hintedSection: null,
+      hintedTile: null,
+    };
+  }
+
+  // ---- Drag start, ghost, placeholder ----
+
+  private startDrag(p: CardPress): void {
+    p.next = p.card.nextSibling;
+    p.startIndex = this.cardsIn(p.container).indexOf(p.card);
+    p.rect = p.card.getBoundingClientRect();
+    p.space = this.dialect.zoomed ? zoomSpaceOf(p.card) : ZoomSpace.none;
+    p.ghost = this.createGhost(p);
+    p.placeholder = this.createPlaceholder(p);
+    p.container.insertBefore(p.placeholder, p.card);
+    p.display = p.card.style.display;
+    p.card.style.display = 'none';
+  }
+
+  private createGhost(p: CardPress): HTMLElement {
+    const a = this.dialect.attr;
+    const ghost = cloneGhost(p.card, this.dialect.classes.ghost, [a.cardId, a.draggable]);
+    const s = p.space;
+    placeGhost(ghost, s, s.rectToScreen(p.rect.left), s.rectToScreen(p.rect.top), s.rectToScreen(p.rect.width), s.rectToScreen(p.rect.height));
+    const background = opaqueBackgroundOf(p.card);
+    if (background) ghost.style.backgroundColor = background;
+    document.body.append(ghost);
+    return ghost;
+  }
+
+  private createPlaceholder(p: CardPress): HTMLElement {
+    const placeholder = document.createElement('div');
+    placeholder.className = this.dialect.classes.placeholder;
+    if (p.layout !== 'grid') placeholder.style.width = `${String(p.space.rectToCss(p.rect.width))}px`;
+    placeholder.style.height = `${String(p.space.rectToCss(p.rect.height))}px`;
+    return placeholder;
+  }
+
+  private updateGhost(p: CardPress, g: GestureView): void {
+    this.flip(p, () => {
+      const changed = this.positionPlaceholder(p, g.lastPoint);
+      // Placed after every read of the step, so that its move costs no layout pass of its own.
+      if (p.ghost) {
+        const s = p.space;
+        placeGhost(
+          p.ghost,
+          s,
+          s.rectToScreen(p.rect.left) + g.lastPoint.x - g.pressPoint.x,
+          s.rectToScreen(p.rect.top) + g.lastPoint.y - g.pressPoint.y,
+        );
+      }
+      return changed;
+    });
+  }
+
+  // ---- Target section and placement ----
+
+  private candidateSections(p: CardPress): HTMLElement[] {
+    const a = this.dialect.attr;
+    const others = ownedElements(p.root, a.section, a.instance).filter(
+      (s) => s !== p.section && s.getAttribute(a.dropIn) === '1',
+    );
+    return p.section.isConnected ? [p.section, ...others] : others;
+  }
+
+  private sectionHitRect(section: HTMLElement): { left: number; top: number; right: number; bottom: number } {
+    const r = section.getBoundingClientRect();
+    const row = section.parentElement;
+    if (row?.getAttribute(this.dialect.attr.kanbanRow) === '1') {
+      const rr = row.getBoundingClientRect();
+      return { left: r.left, right: r.right, top: rr.top, bottom: Math.max(rr.bottom, r.bottom) };
+    }
+    return r;
+  }
+
+  /** The section a point (rectangle coordinates) aims at. */
+  private targetSectionAt(p: CardPress, x: number, y: number): HTMLElement | null {
+    const candidates = this.candidateSections(p);
+    if (candidates.length === 0) return null;
+    for (const section of candidates) {
+      const r = this.sectionHitRect(section);
+      if (x >= r.left && x <= r.right && y >= r.top && y <= r.bottom) return section;
+    }
+    const holder = p.placeholder?.parentElement?.closest<HTMLElement>(`[${this.dialect.attr.section}]`);
+    return holder && candidates.includes(holder) ? holder : p.section;
+  }
+
+  /** Moves the placeholder to the slot at the pointer; answers whether the page changed. */
+  private positionPlaceholder(p: CardPress, screenPoint: PointerPoint): boolean {
+    const placeholder = p.placeholder;
+    if (!placeholder) return false;
+    const x = p.space.screenToRect(screenPoint.x);
+    const y = p.space.screenToRect(screenPoint.y);
+    const section = this.targetSectionAt(p, x, y);
+    const container = section ? this.cardsContainerOf(section) : null;
+    if (!section || !container) return false;
+
+    // Every rectangle is read before the hints and the placeholder are written.
+    const tile = this.addTileIn(container);
+    const onTile = tile !== null && contains(tile.getBoundingClientRect(), x, y);
+    let before: Element | null = tile;
+    if (!onTile) {
+      const measured = this.measuredCards?.get(container);
+      const scanned = measured?.cards ?? this.cardsIn(container).filter((c) => c !== p.card);
+      const rects = measured?.rects ?? scanned.map(itemRectOf);
+      const at: Insertion = p.layout === 'column' ? computeInsertionColumn(rects, y) : computeInsertionGrid(rects, x, y);
+      if (at !== END) before = scanned[at]!;
+    }
+    this.hintSection(p, section === p.section ? null : section);
+    this.hintTile(p, onTile ? tile : null);
+    const collapsed = this.dialect.attr.collapsed;
+    const display = collapsed && section.getAttribute(collapsed) === '1' ? 'none' : '';
+    // An unchanged value is not written again: any write restyles the page at the next read.
+    if (placeholder.style.display !== display) placeholder.style.display = display;
+
+    if (placeholder.parentElement === container && placeholder.nextElementSibling === before) return false;
+    container.insertBefore(placeholder, before);
+    return true;
+  }
+
+  private hintSection(p: CardPress, section: HTMLElement | null): void {
+    if (p.hintedSection === section) return;
+    p.hintedSection?.classList.remove(this.dialect.classes.dropHint);
+    section?.classList.add(this.dialect.classes.dropHint);
+    p.hintedSection = section;
+  }
+
+  private hintTile(p: CardPress, tile: HTMLElement | null): void {
+    const cls = this.dialect.classes.addTileHint;
+    if (!cls || p.hintedTile === tile) return;
+    p.hintedTile?.classList.remove(cls);
+    tile?.classList.add(cls);
+    p.hintedTile = tile;
+  }
+
+  // ---- FLIP step ----
+
+  /** Runs `change` and slides the cards of the source and the placeholder's containers it displaced. */
+  private flip(p: CardPress, change: () => boolean): void {
+    const containers = new Set<HTMLElement>();
+    if (p.container.isConnected) containers.add(p.container);
+    const holder = p.placeholder?.parentElement;
+    if (holder?.isConnected) containers.add(holder);
+    const byContainer = new Map<Element, { cards: HTMLElement[]; rects: ItemRect[] }>();
+    for (const c of containers) {
+      const cards = this.cardsIn(c).filter((card) => card !== p.card);
+      byContainer.set(c, { cards, rects: cards.map(itemRectOf) });
+    }
+    const entries = [...byContainer.values()];
+    const measured = entries.flatMap((e) => e.cards);
+    const firstRects = entries.flatMap((e) => e.rects);
+    this.measuredCards = byContainer;
+    try {
+      slideElements(measured, change, this.slides, { toCss: (v) => p.space.rectToCss(v), firstRects });
+    } finally {
+      this.measuredCards = null;
+    }
+  }
+
+  // ---- End ----
+
+  private finish(p: CardPress, commit: boolean): void {
+    // A card the host re-rendered or removed during the drag is not put back: it would
+    // show twice, or return after its deletion.
+    if (p.card.isConnected) {
+      this.flip(p, () => {
+        if (commit) this.drop(p);
+        else this.restore(p);
+        return true;
+      });
+    }
+    this.hintSection(p, null);
+    this.hintTile(p, null);
+    p.ghost?.remove();
+    p.placeholder?.remove();
+  }
+
+  private drop(p: CardPress): void {
+    const a = this.dialect.attr;
+    const placeholder = p.placeholder!;
+    const destContainer = placeholder.parentElement;
+    const destSection = destContainer?.closest<HTMLElement>(`[${a.section}]`) ?? null;
+    if (destSection === p.section && !p.allowsReorder) {
+      this.restore(p);
+      placeholder.remove();
+      this.dialect.reportRefusal?.(this.hostRef);
+      return;
+    }
+    p.card.style.display = p.display;
+    if (destContainer) destContainer.insertBefore(p.card, placeholder);
+    else p.container.append(p.card);
+    placeholder.remove();
+    if (!destContainer || !destSection) return;
+    const cards = this.cardsIn(destContainer);
+    const newIndex = cards.indexOf(p.card);
+    if (newIndex < 0) return;
+    if (destSection === p.section && newIndex === p.startIndex) return;
+    this.dialect.reportDrop(this.hostRef, {
+      draggedId: p.cardId,
+      sourceSection: p.sectionKey,
+      sourceSectionKind: p.sectionKind,
+      destSection: destSection.getAttribute(a.section) ?? '',
+      destSectionKind: destSection.getAttribute(a.sectionKind) ?? '',
+      newIndex,
+      orderedIds: cards.map((c) => c.getAttribute(a.cardId) ?? ''),
+      cardHeightPx: roundHalfUp(p.space.rectToCss(p.rect.height)),
+    });
+  }
+
+  private restore(p: CardPress): void {
+    p.card.style.display = p.display;
+    const source = p.container;
+    if (p.next && p.next.parentNode === source) source.insertBefore(p.card, p.next);
+    else if (!p.next) source.append(p.card);
+    else if (p.placeholder?.isConnected) p.placeholder.before(p.card);
+    else source.append(p.card);
+  }
+}
+
+/** The first element of the document whose `attr` equals the instance id. */
+export function findRoot(attr: string, instanceId: string): HTMLElement | null {
+  for (const el of document.querySelectorAll<HTMLElement>(`[${attr}]`)) {
+    if (el.getAttribute(attr) === instanceId) return el;
+  }
+  return null;
+}
+
+/** Rounds to the nearest whole number, halves going up. */
+export function roundHalfUp(value: number): number {
+  return Math.floor(value + 0.5);
+}
+
+/** The element's bounding rectangle as plain numbers, cheaper to scan than the live record. */
+function itemRectOf(el: Element): ItemRect {
+  const r = el.getBoundingClientRect();
+  return { left: r.left, top: r.top, width: r.width, height: r.height };
+}
+
+function contains(r: DOMRect, x: number, y: number): boolean {
+  return x >= r.left && x <= r.right && y >= r.top && y <= r.bottom;
+}
+
+/**
+ * Eases `el` from its current height to its natural height over 180 ms, lengths in the
+ * inner CSS pixels of `space`. Within 1 px it only clears the inline height and transition.
+ */
+export function settleHeight(el: HTMLElement, space: ZoomSpace): void {
+  // A settle still running would clear this one's styles at its own end.
+  runningSettles.get(el)?.();
+  const pinned = space.rectToCss(el.getBoundingClientRect().height);
+  el.style.transition = 'none';
+  el.style.height = 'auto';
+  const natural = space.rectToCss(el.getBoundingClientRect().height);
+  if (Math.abs(natural - pinned) < 1) {
+    el.style.height = '';
+    el.style.transition = '';
+    return;
+  }
+  el.style.height = `${String(pinned)}px`;
+  void el.offsetHeight;
+  el.style.transition = `height ${String(SETTLE_MS)}ms ease`;
+  el.style.height = `${String(natural)}px`;
+  const stop = (): void => {
+    clearTimeout(timer);
+    el.removeEventListener('transitionend', done);
+    if (runningSettles.get(el) === stop) runningSettles.delete(el);
+  };
+  const done = (event?: Event): void => {
+    // A descendant's own transition (a button's hover fade) bubbles here; only the element's counts.
+    if (event && event.target !== el) return;
+    stop();
+    el.style.transition = '';
+    el.style.height = '';
+  };
+  const timer = setTimeout(done, SETTLE_FALLBACK_MS);
+  el.addEventListener('transitionend', done);
+  runningSettles.set(el, stop);
+}
