@@ -18,7 +18,7 @@ import * as longNotes from './longNotes';
 import type { HistoryModule, SliceableInserts } from './longNotes';
 import * as caretBand from './caretBand';
 import * as keyboardAvoidance from './keyboardAvoidance';
-import { ZephraEditorClipboard } from '../clipboard/clipboardLayer';
+import { ZephraEditorSurface } from '../surface/surfaceLayer';
 import type { EngineInstance } from './editor/state';
 import {
   buildEngineInstance,
@@ -85,7 +85,7 @@ import {
   type PositionSnapshot,
 } from './viewState';
 
-export class ZephraEditor extends ZephraEditorClipboard {
+export class ZephraEditor extends ZephraEditorSurface {
   static readonly PROGRESSIVE_LOAD_THRESHOLD_CHARS = PROGRESSIVE_LOAD_THRESHOLD_CHARS;
   static readonly PROGRESSIVE_INITIAL_CHUNK_CHARS = PROGRESSIVE_INITIAL_CHUNK_CHARS;
   static readonly PROGRESSIVE_APPEND_SLICE_CHARS = PROGRESSIVE_APPEND_SLICE_CHARS;
