@@ -141,8 +141,9 @@ export function linkAllMentionsForUrl(editor: ZephraEditor, mentionUrl: string, 
   if (!instance || runs.length === 0) return;
   instance.history.cutoff();
   for (const run of [...runs].reverse()) {
-    instance.formatText(run.index, run.length, 'link', linkUrl, 'user');
+    // Clearing the mention after the link would unwrap the link nested in it as well.
     instance.formatText(run.index, run.length, 'mention', false, 'silent');
+    instance.formatText(run.index, run.length, 'link', linkUrl, 'user');
   }
   instance.history.cutoff();
 }
@@ -227,8 +228,8 @@ export function insertLink(editor: ZephraEditor, displayText: string, url: strin
   try {
     if (range.length > 0) {
       if (!displayText) {
-        instance.formatText(range.index, range.length, { link: address, linkref: false }, 'user');
         instance.formatText(range.index, range.length, 'mention', false, 'silent');
+        instance.formatText(range.index, range.length, { link: address, linkref: false }, 'user');
         return;
       }
       instance.deleteText(range.index, range.length, 'user');
