@@ -86,6 +86,10 @@ export class ImageControls {
   readonly controlFillColor: string;
   removalObserver: MutationObserver | null = null;
   private badgeTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The frame that places the controls and the badge after drag moves; one per frame. */
+  private placeFrame = 0;
+  /** The image's box at the drag's start, in layout pixels. */
+  private dragBox: { left: number; top: number; width: number; height: number } | null = null;
   private readonly onMove = (event: MouseEvent): void => this.onDrag(event);
   private readonly onUp = (): void => this.stopDrag();
 
@@ -175,7 +179,10 @@ export class ImageControls {
 
   /** Places outline and handles over the image again (scroll, resize, drag moves). */
   positionControls(): void {
-    const { left, top, width, height } = this.imageBox();
+    this.placeAt(this.imageBox());
+  }
+
+  private placeAt({ left, top, width, height }: { left: number; top: number; width: number; height: number }): void {
     if (this.outline) {
       Object.assign(this.outline.style, { left: `${left}px`, top: `${top}px`, width: `${width}px`, height: `${height}px`, display: 'block' });
     }
@@ -202,6 +209,7 @@ export class ImageControls {
     this.maxScale = this.getMaxVisibleScale();
     this.initialZoom = Math.min(getImageScale(this.image), this.maxScale);
     this.initialScale = getScaleFactor(this.container);
+    this.dragBox = this.imageBox();
     this.editor.classList.add('dragging-image-resize');
     this.createScaleDisplay(this.initialZoom);
     const doc = this.editor.ownerDocument;
@@ -219,8 +227,26 @@ export class ImageControls {
     const target = leftHand ? startWidth - dx : startWidth + dx;
     const scale = Math.min(this.maxScale, Math.max(MIN_IMAGE_SCALE, target / natural));
     setImageScale(this.image, scale);
-    this.positionControls();
-    this.updateScaleDisplay(scale);
+    // Written from the computed size without reading layout: the move stays cheap in a
+    // long note, and the frame then places everything from the settled layout once.
+    const start = this.dragBox;
+    if (start && start.width > 0) {
+      const width = natural * scale;
+      this.placeAt({ left: start.left, top: start.top, width, height: (start.height * width) / start.width });
+    }
+    if (this.scaleDisplay) this.scaleDisplay.textContent = this.badgeText(scale);
+    if (this.placeFrame === 0) {
+      this.placeFrame = requestAnimationFrame(() => {
+        this.placeFrame = 0;
+        this.positionControls();
+        this.positionScaleDisplay();
+      });
+    }
+  }
+
+  private cancelPlaceFrame(): void {
+    if (this.placeFrame !== 0) cancelAnimationFrame(this.placeFrame);
+    this.placeFrame = 0;
   }
 
   stopDrag(): void {
@@ -235,6 +261,8 @@ export class ImageControls {
 
   private endDragListeners(): void {
     this.isDragging = false;
+    this.dragBox = null;
+    this.cancelPlaceFrame();
     const doc = this.editor.ownerDocument;
     doc.removeEventListener('mousemove', this.onMove);
     doc.removeEventListener('mouseup', this.onUp);
