@@ -8,6 +8,7 @@ import type { EngineInstance } from '../core/editor/state';
 import type { ZephraEditor } from '../core/zephraEditor';
 import { runDiscardingCosmeticMutations } from './cosmeticWrites';
 import { glideScrollTop } from './scrollGlide';
+import { cssNumber } from '../../web/textarea/clientWidth';
 
 export interface HostHeading {
   level: number;
@@ -269,16 +270,15 @@ export function getNoteHeadingCaret(editor: ZephraEditor): NoteHeadingCaret | nu
   const box = root.getBoundingClientRect();
   const scroller = editor.getEffectiveScroller();
   const style = getComputedStyle(root);
-  const pad = (value: string): number => Number.parseFloat(value) || 0;
   const result: NoteHeadingCaret = {
     headingIndex: -1,
     hasCaret: false,
     caretLeft: 0,
     caretTop: 0,
     caretBottom: 0,
-    textLeft: box.left + pad(style.paddingLeft),
-    textTop: Math.max(box.top + pad(style.paddingTop), scroller?.getBoundingClientRect().top ?? Number.NEGATIVE_INFINITY),
-    textWidth: Math.max(0, box.width - pad(style.paddingLeft) - pad(style.paddingRight)),
+    textLeft: box.left + cssNumber(style.paddingLeft),
+    textTop: Math.max(box.top + cssNumber(style.paddingTop), scroller?.getBoundingClientRect().top ?? Number.NEGATIVE_INFINITY),
+    textWidth: Math.max(0, box.width - cssNumber(style.paddingLeft) - cssNumber(style.paddingRight)),
   };
   const caretIndex = isFocusedInNote(editor) ? primaryCaretIndex(editor) : null;
   if (caretIndex === null) {

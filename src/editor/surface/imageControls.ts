@@ -5,6 +5,7 @@ import { getImageScale, getLuminance } from '../core/constants';
 import { setImageScale } from '../core/formats';
 import { getScaleFactor } from '../../web/drop/attachments';
 import { getEditorForImage } from '../core/embeds';
+import { cssNumber } from '../../web/textarea/clientWidth';
 
 const CORNER_NAMES = ['top-left', 'top-right', 'bottom-left', 'bottom-right'] as const;
 export const MIN_IMAGE_SCALE = 0.05;
@@ -48,7 +49,7 @@ export function getMaxVisibleScale(image: HTMLImageElement): number {
   while (block && getComputedStyle(block).display.startsWith('inline')) block = block.parentElement;
   if (!block) return 1;
   const style = getComputedStyle(block);
-  const available = block.clientWidth - (Number.parseFloat(style.paddingLeft) || 0) - (Number.parseFloat(style.paddingRight) || 0);
+  const available = block.clientWidth - cssNumber(style.paddingLeft) - cssNumber(style.paddingRight);
   if (available <= 0) return 1;
   const widest = available / image.naturalWidth;
   return isSvgImage(image) ? widest : Math.min(1, widest);
