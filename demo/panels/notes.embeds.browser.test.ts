@@ -90,6 +90,8 @@ describe('the embed samplers of the notes screen', () => {
     const goTo = vi.spyOn(editor, 'goToNoteHeading');
     items[2]?.click();
     expect(goTo).toHaveBeenCalledWith(2, 2, 'A flowchart');
+    // The glide to the heading owns the scroll position until it lands and flashes the line.
+    await vi.waitFor(() => expect(root.querySelector('.qz-heading-flash')).not.toBeNull());
 
     const photo = root.querySelector<HTMLImageElement>('img');
     await vi.waitFor(() => expect(photo?.complete && photo.naturalWidth > 0).toBe(true), { timeout: 10_000 });

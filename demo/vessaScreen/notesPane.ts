@@ -18,6 +18,7 @@ import { NoteStore } from '../notes/noteStore';
 import { editorBatch } from '../notes/editorBatch';
 import { NoteSwitcher } from '../notes/noteSwitcher';
 import { clipboardHostMethods } from '../notes/clipboardHost';
+import { createSurfaceHost } from '../notes/surfaceHost';
 import type { DemoHostServices } from '../panels/panel';
 import '../../src/editor/theme/noteTheme.css';
 
@@ -66,6 +67,11 @@ export function createNotesPane(doc: Document, options: NotesPaneOptions): Notes
     applyHintAttributes(control, text, () => `vs-toolbar-hint-${++hintIds}`);
   }
   const calloutMenu = mountCalloutMenu(doc, { batch: liveBatch, note: services.note, disposables });
+  settings.imageCopyButton = true;
+
+  // The link tooltip, menu stand-in, insert-link dialog and heading navigator of the host page.
+  const surface = createSurfaceHost(doc.body, 'vs', liveBatch, services.note);
+  disposables.defer(() => surface.dispose());
 
   // --- Status: saved state, counts, focus -------------------------------------------
   const status = doc.createElement('div');
@@ -97,6 +103,7 @@ export function createNotesPane(doc: Document, options: NotesPaneOptions): Notes
     ...clipboardHostMethods({ vessa: services.vessa, note: services.note }),
     ...toolbar.hostMethods,
     ...calloutMenu.hostMethods,
+    ...surface.hostMethods,
     StartAutoSave: (richTextDelta: string, metaData: string) =>
       void store.saveFromEditor(richTextDelta, metaData).then((id) => {
         if (id === null) return;
@@ -122,9 +129,10 @@ export function createNotesPane(doc: Document, options: NotesPaneOptions): Notes
     openCalls: () => {
       toolbar.clearStates();
       return [
-        { methodName: 'initRichTextEditor', args: [host, MAIN_EDITOR_ELEMENT_ID, TOOLBAR_ID, '', '', '', completeSettingsRecord(settings)] },
+        { methodName: 'initRichTextEditor', args: [host, MAIN_EDITOR_ELEMENT_ID, TOOLBAR_ID, ...surface.tooltipIds, completeSettingsRecord(settings)] },
         { methodName: 'initToolbarMask' },
         { methodName: 'setToolbarMaskActive', args: [true] },
+        { methodName: 'setNoteHeadingTracking', args: [true] },
       ];
     },
   });
@@ -147,7 +155,8 @@ export function createNotesPane(doc: Document, options: NotesPaneOptions): Notes
   const content = doc.createElement('div');
   content.id = 'content';
   content.className = 'vs-notes-content';
-  content.append(toolbar.element, outer, status);
+  surface.navigator.classList.add('vs-heading-navigator');
+  content.append(toolbar.element, surface.navigator, outer, status);
   element.append(content);
 
   TovikUtils.setupContentAreaClickToFocus('contentAreaInner');

@@ -21,6 +21,7 @@ export function disposeRichTextEditor(editor: ZephraEditor): void {
   flushPendingAutoSave(editor);
   editor.flushFoldStateReport();
   editor.setNoteHeadingTracking(false);
+  editor.stopSurfaceOverlays();
   if (editor._visibilityChangeHandler) {
     document.removeEventListener('visibilitychange', editor._visibilityChangeHandler);
     editor._visibilityChangeHandler = null;

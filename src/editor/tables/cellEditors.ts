@@ -12,7 +12,6 @@ import { findScrollContainer } from '../clipboard/htmlFragments';
 import { getClosestIndex } from '../commands/caretGeometry';
 import { getScaleFactor } from '../../web/drop/attachments';
 import { Quill } from '../core/quill';
-import { safeInvoke } from '../../shell/hostCall';
 import { EMPTY_CELL_HTML, TABLE_CONTROL_CLASS, TableBlot, tableRows, rowCells } from './tableBlot';
 import { stripTransientOps } from './cellServices';
 
@@ -323,18 +322,6 @@ export function activateEditorAt(x: number, y: number, editor: ZephraEditor, dep
     return activateEditorAt(right - 1, grid.top - 10, editor, depth + 1);
   }
   return false;
-}
-
-/** Sends a clicked link of a cell to the host when link following is on. */
-export function followLinkInCell(editor: ZephraEditor, event: MouseEvent): boolean {
-  if (editor.editorSettings.followLinksOnClick !== true) return false;
-  const selection = document.getSelection();
-  if (selection && !selection.isCollapsed) return false;
-  const anchor = (event.target as Element | null)?.closest?.('a[href]');
-  if (!anchor) return false;
-  event.preventDefault();
-  safeInvoke(editor.hostHelper, 'HandleLinkClick', [anchor.getAttribute('href') ?? '']);
-  return true;
 }
 
 /** The click handling of one table, installed once. */

@@ -3,7 +3,7 @@
 // entry that inserts a table.
 import type { EngineInstance } from '../core/editor/state';
 import type { ZephraEditor } from '../core/zephraEditor';
-import { ZephraEditorClipboard } from '../clipboard/clipboardLayer';
+import { ZephraEditorSurface } from '../surface/surfaceLayer';
 import { getQuoteContainerFormats, placeEmbedInQuoteContainer } from '../quotes/containers';
 import { EMPTY_CELL_DELTA, TABLE_CONTROL_CLASS, TableBlot, installTableServices, tableRows, rowCells } from './tableBlot';
 import { cellHtmlToDelta, createCellConverter } from './cellServices';
@@ -44,7 +44,7 @@ function offsetsWithin(root: HTMLElement): { start: number; end: number } | null
   return { start: measure(range.startContainer, range.startOffset), end: measure(range.endContainer, range.endOffset) };
 }
 
-export class ZephraEditorTables extends ZephraEditorClipboard {
+export class ZephraEditorTables extends ZephraEditorSurface {
   /** The cell-range overlay element in use, or null. */
   tableCellSelectionDiv: HTMLElement | null = null;
 
@@ -118,15 +118,9 @@ export class ZephraEditorTables extends ZephraEditorClipboard {
     TableBlot.keepCellDeltaDuring(cell, write);
   }
 
-  /** A clicked mention goes to the host; mention following comes with the note surface. */
-  followMentionOnClick(event: MouseEvent): boolean {
-    void event;
-    return false;
-  }
-
-  /** A clicked link goes to the host when link following is on. */
-  followLinkOnClick(event: MouseEvent): boolean {
-    return cells.followLinkInCell(editorOf(this), event);
+  /** The cells of a table's cell range. */
+  override getSelectedCells(table: HTMLElement): HTMLElement[] {
+    return selection.getSelectedCells(table);
   }
 
   /** Delete or Backspace on the cell range: true when the key takes its normal course. */

@@ -424,8 +424,18 @@ function hideDropLine(): void {
  */
 export function getScaleFactor(element: Element): number {
   const pane = element.closest<HTMLElement>(`.${SCALE_PANE_CLASS}`);
-  if (!pane || pane.offsetWidth === 0) return 1;
-  const ratio = pane.getBoundingClientRect().width / pane.offsetWidth;
+  if (!pane) return 1;
+  // The computed width keeps the fraction that the rounded offset width loses, so a
+  // zoomed pane's overlays do not drift by a pixel per few hundred.
+  const style = getComputedStyle(pane);
+  let layoutWidth = Number.parseFloat(style.width);
+  if (style.boxSizing !== 'border-box') {
+    for (const side of [style.paddingLeft, style.paddingRight, style.borderLeftWidth, style.borderRightWidth]) {
+      layoutWidth += Number.parseFloat(side) || 0;
+    }
+  }
+  if (!Number.isFinite(layoutWidth) || layoutWidth === 0) return 1;
+  const ratio = pane.getBoundingClientRect().width / layoutWidth;
   return Number.isFinite(ratio) && ratio > 0 ? ratio : 1;
 }
 

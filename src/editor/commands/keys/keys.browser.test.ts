@@ -195,10 +195,17 @@ describe('typed markdown', () => {
     expect(note.ops()).toEqual(expected);
   });
 
-  test.each(['[[', '$$'])('%s stays as typed while its dialog has not landed', async (typed) => {
+  test.each(['$$'])('%s stays as typed while its dialog has not landed', async (typed) => {
     const note = await openFocusedNote([{ insert: '\n' }], 0);
     await type(typed);
     expect(note.ops()).toEqual([{ insert: `${typed}\n` }]);
+  });
+
+  test('[[ takes back the first bracket and asks the host for the insert-link dialog', async () => {
+    const note = await openFocusedNote([{ insert: '\n' }], 0);
+    await type('[[');
+    expect(note.ops()).toEqual([{ insert: '\n' }]);
+    expect(note.mounted.host.argsOf('ShowInsertLinkDialog')).toHaveLength(1);
   });
 
   test('a word between asterisks before a space mid-line: italic, no space added, caret right after it', async () => {

@@ -366,6 +366,9 @@ export class ZephraEditorHooks extends ZephraEditorState {
 
   hideLinkTooltip(): void {}
 
+  /** Places the resize controls and the active link tooltip again after a scroll or resize (note surface). */
+  refreshOverlaysOnScroll(instance: EngineInstance): void {}
+
   /** Applies the collapse state to the note's lines (outline). */
   applyCollapseState(animate: boolean): void {}
 
@@ -485,6 +488,9 @@ export class ZephraEditorHooks extends ZephraEditorState {
 
   /** Stops heading tracking and its timers (outline). */
   setNoteHeadingTracking(enabled: boolean): void {}
+
+  /** Ends the heading flash, the resize controls and the copy button (note surface). */
+  stopSurfaceOverlays(): void {}
 
   /** Cancels the diagram scan frame and disconnects the diagram observer (embeds). */
   stopDiagramObservation(): void {

@@ -251,12 +251,15 @@ describe('image values', () => {
     ['script', 'javascript:alert(1)', false],
     ['script split by a tab', 'java\tscript:alert(1)', false],
     ['document data', 'data:text/html,<b>x</b>', false],
-    ['file', 'file:///C:/a.png', false],
-    ['note scheme', 'vessa://thought/1', false],
-  ])('a %s address: allowed %s', (_name, address, allowed) => {
+    ['file', 'file:///C:/a.png', true],
+    ['note scheme', 'vessa://x/y.png', true],
+    ['attachment folder', '.data/md-images/a.png', true],
+  ])('a %s address: allowed %s, and it loads and saves as the rule says', (_name, address, allowed) => {
     expect(isAllowedImageAddress(address)).toBe(allowed);
     const quill = mount(imageNote(address));
-    expect(quill.root.querySelector('img')?.getAttribute('src')).toBe(allowed ? address : REFUSED_IMAGE_ADDRESS);
+    const stored = allowed ? address : REFUSED_IMAGE_ADDRESS;
+    expect(quill.root.querySelector('img')?.getAttribute('src')).toBe(stored);
+    expect(quill.getContents().ops).toEqual(imageNote(stored));
   });
 
   test('a click on an image without an editor only warns', () => {

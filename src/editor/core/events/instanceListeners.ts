@@ -349,8 +349,9 @@ export function attachInstanceContentListeners(
 
   const onScrollOrResize = (): void => {
     if (instance !== editor.primaryNotesEditor && instance !== editor.cellNotesEditor) return;
-    processVisibleLines();
+    editor.refreshOverlaysOnScroll(instance);
     if (!isCellEditor) editor.scheduleCollapseUiUpdate();
+    processVisibleLines();
     editor.hideFootnotePreview();
   };
   root.addEventListener('scroll', onScrollOrResize);

@@ -37,6 +37,8 @@ describe('stored images', () => {
     ['DATA:IMAGE/svg+xml;base64,PHN2Zz4='],
     ['photo.png#$width=50p$'],
     ['/__files/9f2c/photo.png#$width=300px$'],
+    ['vessa://attachment/abc/diagram.png'],
+    ['file:///C:/Users/me/Pictures/a.png'],
   ])('%j loads and reads back unchanged', (value) => {
     const quill = mount(imageNote(value));
     expect(quill.getContents().ops).toEqual(imageNote(value));
@@ -54,8 +56,6 @@ describe('stored images', () => {
     ['vbscript:msgbox(1)'],
     ['data:text/html,<script>alert(1)</script>'],
     ['javascript:alert(1)#$width=50p$'],
-    ['vessa://attachment/abc/diagram.png'],
-    ['file:///C:/Users/me/Pictures/a.png'],
   ])('%j does not survive', (value) => {
     const quill = mount(imageNote(value));
     const image = quill.root.querySelector('img');

@@ -50,8 +50,8 @@ export function parseImageValue(value: string): ImageValueParts {
   return { address: value.slice(0, index), scale, width };
 }
 
-/** Shows an image at `scale` of its natural width, once that width is known. */
-function showAtScale(image: HTMLImageElement, scale: number): void {
+/** Writes an image's scale and shows it at that fraction of its natural width, once that width is known. */
+export function setImageScale(image: HTMLImageElement, scale: number): void {
   image.setAttribute('data-scale', String(scale));
   const apply = (): void => {
     image.style.width = `${image.naturalWidth * scale}px`;
@@ -77,7 +77,7 @@ export class SafeImage extends Image {
     const node = super.create(parts ? parts.address : value) as HTMLImageElement;
     node.style.maxWidth = '100%';
     node.classList.add('cursor-default');
-    if (parts?.scale != null) showAtScale(node, parts.scale);
+    if (parts?.scale != null) setImageScale(node, parts.scale);
     else if (parts?.width != null) node.style.width = parts.width;
     return node;
   }
