@@ -153,6 +153,29 @@ function setStyle(style: CSSStyleDeclaration, name: 'top' | 'left' | 'transform'
   if (style[name] !== value) style[name] = value;
 }
 
+/**
+ * The part of the root's content (from its content top, in its unscaled pixels) that is
+ * on screen: its own client box cut by every clipping ancestor and the viewport. A root
+ * that grows with its note inside a scrolling ancestor shows only that ancestor's share.
+ */
+function visibleContentSpan(root: HTMLElement, rootBox: DOMRect, scale: number): [number, number] {
+  const view = root.ownerDocument.defaultView ?? window;
+  const clientTop = rootBox.top + root.clientTop * scale;
+  let top = clientTop;
+  let bottom = clientTop + root.clientHeight * scale;
+  for (let element = root.parentElement; element && bottom > top; element = element.parentElement) {
+    if (view.getComputedStyle(element).overflowY === 'visible') continue;
+    const box = element.getBoundingClientRect();
+    const ratio = element.offsetHeight === 0 ? 1 : box.height / element.offsetHeight;
+    const inner = box.top + element.clientTop * ratio;
+    top = Math.max(top, inner);
+    bottom = Math.min(bottom, inner + element.clientHeight * ratio);
+  }
+  top = Math.max(top, 0);
+  bottom = Math.max(top, Math.min(bottom, view.innerHeight));
+  return [root.scrollTop + (top - clientTop) / scale, root.scrollTop + (bottom - clientTop) / scale];
+}
+
 /** Draws the toggles; runs only from the frame that `scheduleCollapseUiUpdate` requests. */
 export function renderCollapseControls(editor: ZephraEditor): void {
   const instance = editor.notesEditor();
@@ -197,9 +220,10 @@ export function renderCollapseControls(editor: ZephraEditor): void {
   const scale = root.offsetHeight === 0 ? 1 : rootBox.height / root.offsetHeight;
   const rootOffset = (rootBox.top - containerBox.top) / scale;
   const scrollTop = root.scrollTop;
-  const clientHeight = root.clientHeight;
-  const windowTop = scrollTop - editor.collapseHoverMargin;
-  const windowBottom = scrollTop + clientHeight + editor.collapseHoverMargin;
+  const [visibleTop, visibleBottom] = visibleContentSpan(root, rootBox, scale);
+  const clientHeight = visibleBottom - visibleTop;
+  const windowTop = visibleTop - editor.collapseHoverMargin;
+  const windowBottom = visibleBottom + editor.collapseHoverMargin;
   const trackHeight = Math.ceil(rootOffset + root.scrollHeight + containerBox.height / scale);
   const overlayShown = overlay.style.display !== 'none';
   // A hidden overlay has no scroll offset.
