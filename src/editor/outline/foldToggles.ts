@@ -2,7 +2,7 @@
 // within 48 px of the visible part of the note. Which show depends on the visibility
 // setting, the caret and the pointer. Buttons are kept by block id across redraws; every
 // layout read of a redraw comes before its style writes.
-import { closestIndexAtClientPoint } from '../core/events/pageGeometry';
+import { closestIndexAtClientPoint, visibleContentSpan } from '../core/events/pageGeometry';
 import { OutlineCollapseButtonVisibility } from '../core/settings';
 import type { ZephraEditor } from '../core/zephraEditor';
 import { setClassPresence } from '../footnotes/classPresence';
@@ -151,29 +151,6 @@ function ensureTrack(overlay: HTMLElement): ToggleTrack {
 
 function setStyle(style: CSSStyleDeclaration, name: 'top' | 'left' | 'transform' | 'color' | 'opacity' | 'transition' | 'pointerEvents', value: string): void {
   if (style[name] !== value) style[name] = value;
-}
-
-/**
- * The part of the root's content (from its content top, in its unscaled pixels) that is
- * on screen: its own client box cut by every clipping ancestor and the viewport. A root
- * that grows with its note inside a scrolling ancestor shows only that ancestor's share.
- */
-function visibleContentSpan(root: HTMLElement, rootBox: DOMRect, scale: number): [number, number] {
-  const view = root.ownerDocument.defaultView ?? window;
-  const clientTop = rootBox.top + root.clientTop * scale;
-  let top = clientTop;
-  let bottom = clientTop + root.clientHeight * scale;
-  for (let element = root.parentElement; element && bottom > top; element = element.parentElement) {
-    if (view.getComputedStyle(element).overflowY === 'visible') continue;
-    const box = element.getBoundingClientRect();
-    const ratio = element.offsetHeight === 0 ? 1 : box.height / element.offsetHeight;
-    const inner = box.top + element.clientTop * ratio;
-    top = Math.max(top, inner);
-    bottom = Math.min(bottom, inner + element.clientHeight * ratio);
-  }
-  top = Math.max(top, 0);
-  bottom = Math.max(top, Math.min(bottom, view.innerHeight));
-  return [root.scrollTop + (top - clientTop) / scale, root.scrollTop + (bottom - clientTop) / scale];
 }
 
 /** Draws the toggles; runs only from the frame that `scheduleCollapseUiUpdate` requests. */
