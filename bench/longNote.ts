@@ -60,7 +60,7 @@ async function typeAtEnd(root: HTMLElement, placeCaretAtEnd: () => void, textOf:
     typed += key;
   }
   await afterPaint();
-  const text = textOf().replace(/\u00a0/g, ' ').replace(/\n+$/, '');
+  const text = textOf().replace(/\u00a0/g, ' ').trimEnd();
   if (!text.endsWith(typed.trimEnd())) throw new Error(`The typed keys did not land: the note ends with ${JSON.stringify(text.slice(-50))}`);
   if (times.some((time) => !(time.painted > 0))) throw new Error('A keystroke reached no painted frame.');
   return times;

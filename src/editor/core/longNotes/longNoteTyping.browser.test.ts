@@ -7,15 +7,15 @@ import { describe, expect, test } from 'vitest';
 import { mixedNote } from '../../../../bench/longNoteSample';
 import { contentPackage, noteMeta } from '../editorFixture';
 import { useMountedEditors } from '../mountedEditorsFixture';
-import { Quill, type Delta } from '../quill';
+import { Quill } from '../quill';
 import { CONTAINED_CLASS } from './lineContainment';
 
 const mount = useMountedEditors();
 const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
 
-function snapshot(quill: Quill): unknown {
-  const stack = (items: typeof quill.history.stack.undo) => items.map((item) => [(item.delta as Delta).ops, item.range]);
-  return { contents: quill.getContents().ops, undo: stack(quill.history.stack.undo), redo: stack(quill.history.stack.redo), selection: quill.getSelection() };
+function snapshot(quill: Quill, selection: unknown): unknown {
+  const stack = (items: typeof quill.history.stack.undo) => items.map((item) => [item.delta.ops, item.range]);
+  return { contents: quill.getContents().ops, undo: stack(quill.history.stack.undo), redo: stack(quill.history.stack.redo), selection };
 }
 
 describe('typing in the 5,000-line note', () => {
@@ -40,18 +40,24 @@ describe('typing in the 5,000-line note', () => {
       expect(editor.getContents().ops).toEqual(bare.getContents().ops);
 
       const both = async (step: (quill: Quill) => void, message: string): Promise<void> => {
+        const selections: unknown[] = [];
         for (const quill of [bare, editor]) {
           quill.focus();
           step(quill);
           quill.update('user');
+          selections.push(quill.getSelection());
         }
         await frame();
-        expect(snapshot(editor), message).toEqual(snapshot(bare));
+        const got = snapshot(editor, selections[1]) as Record<string, unknown>;
+        const want = snapshot(bare, selections[0]) as Record<string, unknown>;
+        for (const part of ['contents', 'undo', 'redo', 'selection']) expect(JSON.stringify(got[part]), `${message}: ${part}`).toBe(JSON.stringify(want[part]));
       };
       const type = (index: number) => async (keys: string) => {
         for (const quill of [bare, editor]) quill.setSelection(index, 0, 'user');
         for (const [i, key] of [...keys].entries()) {
-          await both((quill) => document.execCommand(key === '\b' ? 'delete' : 'insertText', false, key), `key ${i} of ${JSON.stringify(keys)} at ${index}`);
+          await both(() => document.execCommand(key === '\b' ? 'delete' : 'insertText', false, key), `key ${i} of ${JSON.stringify(keys)} at ${index}`);
+          // Steps are grouped by the clock, which the two sides read at other moments: every other key starts one.
+          if (i % 2 === 1) for (const quill of [bare, editor]) quill.history.cutoff();
         }
         for (const quill of [bare, editor]) quill.history.cutoff();
       };
@@ -59,8 +65,8 @@ describe('typing in the 5,000-line note', () => {
       await type(length - 1)('aaa aé a\b b');
       await type(Math.floor(length / 2))('mid dle ü\b ');
       await type(0)('Start é ');
-      for (let i = 0; i < 3; i++) await both((quill) => quill.history.undo(), `undo ${i}`);
-      for (let i = 0; i < 3; i++) await both((quill) => quill.history.redo(), `redo ${i}`);
+      for (let i = 0; i < 12; i++) await both((quill) => quill.history.undo(), `undo ${i}`);
+      for (let i = 0; i < 12; i++) await both((quill) => quill.history.redo(), `redo ${i}`);
     } finally {
       host.remove();
     }
