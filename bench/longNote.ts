@@ -14,6 +14,32 @@ const LOAD_RUNS = 5;
 const PASSES = 3;
 const KEYSTROKES = 40;
 
+/**
+ * Time inside the page's own frame, timer and idle callbacks since the last take: the
+ * bench's own waits use the browser's originals, taken before anything is wrapped.
+ */
+const benchFrame = window.requestAnimationFrame.bind(window);
+let callbackTime = 0;
+function timed<A extends unknown[]>(callback: (...args: A) => void): (...args: A) => void {
+  return (...args: A) => {
+    const began = performance.now();
+    try {
+      callback(...args);
+    } finally {
+      callbackTime += performance.now() - began;
+    }
+  };
+}
+function timeCallbacks(): void {
+  const frame = window.requestAnimationFrame.bind(window);
+  const timeout = window.setTimeout.bind(window);
+  const idle = window.requestIdleCallback.bind(window);
+  window.requestAnimationFrame = (callback) => frame(timed(callback));
+  window.setTimeout = ((handler: TimerHandler, delay?: number, ...args: unknown[]) =>
+    typeof handler === 'function' ? timeout(timed(handler as (...a: unknown[]) => void), delay, ...args) : timeout(handler, delay, ...args)) as typeof window.setTimeout;
+  window.requestIdleCallback = (callback, options) => idle(timed(callback), options);
+}
+
 interface KeyTimes {
   /** Keystroke to painted frame. */
   painted: number;
@@ -23,14 +49,16 @@ interface KeyTimes {
 
 /**
  * Types one key at the start of the next frame into the focused editable element: the
- * time until that frame is painted, and the script time around the key (the frame
- * callbacks that ran before it, and the microtasks that follow it until they settle).
+ * time until that frame is painted, and the script time of the key (the page's frame,
+ * timer and idle callbacks since the key before, and the microtasks that follow the key
+ * until they settle: the engine's update and every listener).
  */
 function typeKey(text: string): Promise<KeyTimes> {
   return new Promise((resolve) =>
-    requestAnimationFrame((frameStart) => {
+    benchFrame(() => {
       const start = performance.now();
-      const before = Math.max(0, start - frameStart);
+      const before = callbackTime;
+      callbackTime = 0;
       document.execCommand('insertText', false, text);
       const typed = performance.now();
       let settled = typed;
@@ -52,6 +80,7 @@ async function typeAtEnd(root: HTMLElement, placeCaretAtEnd: () => void, textOf:
   root.focus();
   placeCaretAtEnd();
   await afterPaint();
+  callbackTime = 0;
   const times: KeyTimes[] = [];
   let typed = '';
   for (let i = 0; i < KEYSTROKES; i++) {
@@ -146,6 +175,7 @@ async function run(): Promise<BenchResult> {
   }
 
   // Typing. Each side is set up afresh for each pass and taken down after it.
+  timeCallbacks();
   const shortOps = mixedNote(SHORT_LINES);
   const typeInEditor = async (note: typeof ops): Promise<KeyTimes[]> => {
     const mounted = mountEditor();
