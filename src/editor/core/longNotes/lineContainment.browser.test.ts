@@ -9,6 +9,7 @@ import { contentPackage, noteMeta, type MountedEditor } from '../editorFixture';
 import { useMountedEditors } from '../mountedEditorsFixture';
 import type { DeltaOp } from '../quill';
 import { CONTAINED_CLASS, CONTAINMENT_MIN_LINES, SHOWN_CLASS } from './lineContainment';
+import { COLLAPSIBLE_ROOT_CLASS } from '../../outline/foldToggles';
 
 const mount = useMountedEditors();
 const frames = async (count: number): Promise<void> => {
@@ -33,8 +34,10 @@ async function open(lines: number): Promise<{ m: MountedEditor; root: HTMLElemen
   m.outer.style.height = '400px';
   m.editor().setContents(contentPackage(note(lines), noteMeta('long')));
   const root = m.editor().primaryNotesEditor!.root;
+  // The outline comes after the load and gives the lines their toggle margin, which moves them all.
+  await vi.waitFor(() => expect(root.classList.contains(COLLAPSIBLE_ROOT_CLASS)).toBe(true), { timeout: 10_000 });
+  await frames(4);
   if (lines >= CONTAINMENT_MIN_LINES) await vi.waitFor(() => expect(root.classList.contains(CONTAINED_CLASS)).toBe(true), { timeout: 10_000 });
-  else await frames(4);
   return { m, root };
 }
 

@@ -72,6 +72,24 @@ function isOwnClassChange(record: MutationRecord, line: Element): boolean {
   return without(record.oldValue) === without(line.getAttribute('class'));
 }
 
+/** Whether a change of the root's classes or style only touched what containment itself writes there. */
+function isOwnRootChange(record: MutationRecord, root: Element): boolean {
+  if (record.attributeName === 'class') {
+    const without = (value: string | null): string =>
+      (value ?? '')
+        .split(/\s+/)
+        .filter((name) => name !== '' && name !== SIZED_CLASS && name !== CONTAINED_CLASS)
+        .sort()
+        .join(' ');
+    return without(record.oldValue) === without(root.getAttribute('class'));
+  }
+  if (record.attributeName === 'style') {
+    const without = (value: string | null): string => (value ?? '').replace(/--qz-line-estimate:[^;]*;?/g, '').trim();
+    return without(record.oldValue) === without(root.getAttribute('style'));
+  }
+  return false;
+}
+
 /** The line's top in the root's content; null for a line that is not displayed. */
 function lineTop(line: HTMLElement, root: HTMLElement): number | null {
   if (line.offsetParent === null) return null;
@@ -93,6 +111,9 @@ export function attachLineContainment(instance: EngineInstance, isLoading: () =>
   let disposed = false;
   let width = -1;
   let changedWhileSizing = false;
+  let remeasureSoon = false;
+  /** The visible part, line count and note height the near lines were last found for. */
+  let nearFor = '';
   const near = new Set<Element>();
   const changed = new Set<Element>();
   /** The lines shown for a change; their class goes once their size is taken. */
@@ -116,13 +137,18 @@ export function attachLineContainment(instance: EngineInstance, isLoading: () =>
     near.clear();
     changed.clear();
     settling = [];
+    nearFor = '';
     state = 'off';
   };
 
   const takeRecords = (records: MutationRecord[]): void => {
     if (state === 'sizing') {
       // A line made or changed now is laid out in the coming frame; containment waits for it.
-      if (records.some((record) => !(record.target instanceof Element && record.target.parentNode === root && isOwnClassChange(record, record.target)))) {
+      const own = (record: MutationRecord): boolean =>
+        record.target === root
+          ? record.type === 'attributes' && isOwnRootChange(record, root)
+          : record.target instanceof Element && record.target.parentNode === root && isOwnClassChange(record, record.target);
+      if (!records.every(own)) {
         changedWhileSizing = true;
       }
       return;
@@ -130,7 +156,11 @@ export function attachLineContainment(instance: EngineInstance, isLoading: () =>
     if (state !== 'on') return;
     for (const record of records) {
       if (record.target === root) {
-        if (record.type !== 'childList') continue;
+        if (record.type === 'attributes') {
+          // The root's own classes and style (folds, settings, the outline's margin) may move every line.
+          if (!isOwnRootChange(record, root)) remeasureSoon = true;
+          continue;
+        }
         for (const node of record.addedNodes) if (node instanceof Element) changed.add(node);
         continue;
       }
@@ -139,6 +169,11 @@ export function attachLineContainment(instance: EngineInstance, isLoading: () =>
       changed.add(line);
     }
     for (const line of changed) show(line);
+    if (remeasureSoon) {
+      remeasureSoon = false;
+      remeasure();
+      return;
+    }
     if (changed.size > 0) schedule();
   };
   const observer = new MutationObserver(takeRecords);
@@ -146,6 +181,10 @@ export function attachLineContainment(instance: EngineInstance, isLoading: () =>
   const updateNear = (): void => {
     const lines = root.children;
     const [top, bottom] = visibleContentSpan(root);
+    // A key typed in a line on screen moves neither: the near lines stay.
+    const key = `${top} ${bottom} ${lines.length} ${root.scrollHeight}`;
+    if (key === nearFor) return;
+    nearFor = key;
     const reach = Math.max(bottom - top, view.innerHeight);
     const from = top - reach;
     const to = bottom + reach;
