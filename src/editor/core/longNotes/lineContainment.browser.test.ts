@@ -10,6 +10,7 @@ import { useMountedEditors } from '../mountedEditorsFixture';
 import type { DeltaOp } from '../quill';
 import { CONTAINED_CLASS, CONTAINMENT_MIN_LINES, SHOWN_CLASS } from './lineContainment';
 import { COLLAPSIBLE_ROOT_CLASS } from '../../outline/foldToggles';
+import { DIAGRAM_OBSERVER_MARGIN } from '../../outline/diagrams/diagramBlocks';
 
 const mount = useMountedEditors();
 const frames = async (count: number): Promise<void> => {
@@ -109,6 +110,41 @@ describe('contained lines of a long note', () => {
     root.classList.remove(CONTAINED_CLASS);
     try {
       expect(await scrollToHeading()).toBe(contained);
+    } finally {
+      root.classList.add(CONTAINED_CLASS);
+    }
+  });
+
+  test('the diagram observer answers for a line a screen below the visible part and one far away as without containment', async () => {
+    const { m, root } = await open(900);
+    const view = m.outer.getBoundingClientRect();
+    const lines = Array.from(root.children) as HTMLElement[];
+    const below = lines.find((line) => line.getBoundingClientRect().top > view.bottom + window.innerHeight * 0.6)!;
+    const far = lines[850]!;
+    expect(getComputedStyle(far).contentVisibility).toBe('auto');
+    const observe = async (): Promise<boolean[]> => {
+      const seen = new Map<Element, boolean>();
+      const observer = new IntersectionObserver(
+        (entries) => {
+          for (const entry of entries) seen.set(entry.target, entry.isIntersecting);
+        },
+        { root: null, rootMargin: DIAGRAM_OBSERVER_MARGIN, scrollMargin: DIAGRAM_OBSERVER_MARGIN },
+      );
+      const targets = [below, far].map((line) => line.appendChild(document.createElement('span')));
+      try {
+        for (const target of targets) observer.observe(target);
+        await vi.waitFor(() => expect(seen.size).toBe(2));
+        return targets.map((target) => seen.get(target)!);
+      } finally {
+        observer.disconnect();
+        for (const target of targets) target.remove();
+      }
+    };
+    const contained = await observe();
+    root.classList.remove(CONTAINED_CLASS);
+    await frames(2);
+    try {
+      expect(contained).toEqual(await observe());
     } finally {
       root.classList.add(CONTAINED_CLASS);
     }

@@ -110,7 +110,6 @@ export function attachLineContainment(instance: EngineInstance, isLoading: () =>
   let frame = 0;
   let disposed = false;
   let width = -1;
-  let changedWhileSizing = false;
   let remeasureSoon = false;
   /** The visible part, line count and note height the near lines were last found for. */
   let nearFor = '';
@@ -142,23 +141,16 @@ export function attachLineContainment(instance: EngineInstance, isLoading: () =>
   };
 
   const takeRecords = (records: MutationRecord[]): void => {
-    if (state === 'sizing') {
-      // A line made or changed now is laid out in the coming frame; containment waits for it.
-      const own = (record: MutationRecord): boolean =>
-        record.target === root
-          ? record.type === 'attributes' && isOwnRootChange(record, root)
-          : record.target instanceof Element && record.target.parentNode === root && isOwnClassChange(record, record.target);
-      if (!records.every(own)) {
-        changedWhileSizing = true;
-      }
-      return;
-    }
-    if (state !== 'on') return;
+    // While sizing, a changed line is shown once containment starts, until its size is taken.
+    if (state === 'off') return;
     for (const record of records) {
       if (record.target === root) {
         if (record.type === 'attributes') {
           // The root's own classes and style (folds, settings, the outline's margin) may move every line.
-          if (!isOwnRootChange(record, root)) remeasureSoon = true;
+          if (!isOwnRootChange(record, root)) {
+            if (state === 'sizing') width = Number.NaN;
+            else remeasureSoon = true;
+          }
           continue;
         }
         for (const node of record.addedNodes) if (node instanceof Element) changed.add(node);
@@ -238,9 +230,8 @@ export function attachLineContainment(instance: EngineInstance, isLoading: () =>
     }
     if (state === 'sizing') {
       // A width that changed since (a scroll bar that came with the note) lays the lines out anew.
-      if (contentWidth() !== width || changedWhileSizing) {
+      if (contentWidth() !== width) {
         width = contentWidth();
-        changedWhileSizing = false;
         schedule();
         return;
       }
