@@ -111,6 +111,8 @@ export function attachLineContainment(instance: EngineInstance, isLoading: () =>
   let disposed = false;
   let width = -1;
   let remeasureSoon = false;
+  let idle = false;
+  let starting = false;
   /** The visible part, line count and note height the near lines were last found for. */
   let nearFor = '';
   const near = new Set<Element>();
@@ -131,6 +133,7 @@ export function attachLineContainment(instance: EngineInstance, isLoading: () =>
   };
 
   const stop = (): void => {
+    observer.disconnect();
     root.classList.remove(CONTAINED_CLASS, SIZED_CLASS);
     for (const line of [...near, ...changed, ...settling]) line.classList.remove(SHOWN_CLASS);
     near.clear();
@@ -140,9 +143,15 @@ export function attachLineContainment(instance: EngineInstance, isLoading: () =>
     state = 'off';
   };
 
+  const noteChanged = (line: Element): void => {
+    if (changed.has(line)) return;
+    changed.add(line);
+    if (state === 'on') show(line);
+  };
   const takeRecords = (records: MutationRecord[]): void => {
     // While sizing, a changed line is shown once containment starts, until its size is taken.
     if (state === 'off') return;
+    const before = changed.size;
     for (const record of records) {
       if (record.target === root) {
         if (record.type === 'attributes') {
@@ -153,22 +162,24 @@ export function attachLineContainment(instance: EngineInstance, isLoading: () =>
           }
           continue;
         }
-        for (const node of record.addedNodes) if (node instanceof Element) changed.add(node);
+        for (const node of record.addedNodes) if (node instanceof Element) noteChanged(node);
         continue;
       }
       const line = lineOf(root, record.target);
       if (!line || near.has(line) || (record.target === line && isOwnClassChange(record, line))) continue;
-      changed.add(line);
+      noteChanged(line);
     }
-    for (const line of changed) show(line);
     if (remeasureSoon) {
       remeasureSoon = false;
       remeasure();
       return;
     }
-    if (changed.size > 0) schedule();
+    if (changed.size > before) schedule();
   };
   const observer = new MutationObserver(takeRecords);
+  // Watched only while the sizes are taken or kept: a load's own changes are not recorded.
+  const watch = (): void =>
+    observer.observe(root, { childList: true, subtree: true, characterData: true, attributes: true, attributeOldValue: true, attributeFilter: ['style', 'class', 'hidden'] });
 
   const updateNear = (): void => {
     const lines = root.children;
@@ -221,7 +232,22 @@ export function attachLineContainment(instance: EngineInstance, isLoading: () =>
       return;
     }
     if (state === 'off') {
+      // Containing every line is a long style pass of its own: it waits for idle time after the load.
+      if (!idle) {
+        idle = true;
+        view.requestIdleCallback(
+          () => {
+            idle = false;
+            starting = true;
+            schedule();
+          },
+          { timeout: 2000 },
+        );
+      }
+      if (!starting) return;
+      starting = false;
       // Every line is laid out in full with its size kept; containment starts a frame later.
+      watch();
       root.classList.add(SIZED_CLASS);
       width = contentWidth();
       state = 'sizing';
@@ -238,6 +264,7 @@ export function attachLineContainment(instance: EngineInstance, isLoading: () =>
       const sample = Array.from(root.children).find((line) => line.tagName === 'P' && line.getClientRects().length > 0) as HTMLElement | undefined;
       if (sample) root.style.setProperty('--qz-line-estimate', `${sample.offsetHeight}px`);
       updateNear();
+      for (const line of changed) show(line);
       root.classList.add(CONTAINED_CLASS);
       state = 'on';
       return;
@@ -263,7 +290,6 @@ export function attachLineContainment(instance: EngineInstance, isLoading: () =>
   };
   const flush = (): void => takeRecords(observer.takeRecords());
 
-  observer.observe(root, { childList: true, subtree: true, characterData: true, attributes: true, attributeOldValue: true, attributeFilter: ['style', 'class', 'hidden'] });
   const resize = new ResizeObserver(() => {
     if (state === 'on' && contentWidth() !== width) remeasure();
     else schedule();

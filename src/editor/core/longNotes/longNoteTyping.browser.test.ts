@@ -56,17 +56,16 @@ describe('typing in the 5,000-line note', () => {
         for (const quill of [bare, editor]) quill.setSelection(index, 0, 'user');
         for (const [i, key] of [...keys].entries()) {
           await both(() => document.execCommand(key === '\b' ? 'delete' : 'insertText', false, key), `key ${i} of ${JSON.stringify(keys)} at ${index}`);
-          // Steps are grouped by the clock, which the two sides read at other moments: every other key starts one.
-          if (i % 2 === 1) for (const quill of [bare, editor]) quill.history.cutoff();
+          // Steps are grouped by the clock, which the two sides read at other moments: every key is a step of its own.
+          for (const quill of [bare, editor]) quill.history.cutoff();
         }
-        for (const quill of [bare, editor]) quill.history.cutoff();
       };
       const length = bare.getLength();
       await type(length - 1)('aaa aé a\b b');
       await type(Math.floor(length / 2))('mid dle ü\b ');
       await type(0)('Start é ');
-      for (let i = 0; i < 12; i++) await both((quill) => quill.history.undo(), `undo ${i}`);
-      for (let i = 0; i < 12; i++) await both((quill) => quill.history.redo(), `redo ${i}`);
+      for (let i = 0; i < 16; i++) await both((quill) => quill.history.undo(), `undo ${i}`);
+      for (let i = 0; i < 16; i++) await both((quill) => quill.history.redo(), `redo ${i}`);
     } finally {
       host.remove();
     }
