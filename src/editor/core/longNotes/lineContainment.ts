@@ -235,14 +235,14 @@ export function attachLineContainment(instance: EngineInstance, isLoading: () =>
       // Containing every line is a long style pass of its own: it waits for idle time after the load.
       if (!idle) {
         idle = true;
-        view.requestIdleCallback(
-          () => {
-            idle = false;
-            starting = true;
-            schedule();
-          },
-          { timeout: 2000 },
-        );
+        const start = (): void => {
+          idle = false;
+          starting = true;
+          schedule();
+        };
+        // A web view without idle callbacks waits a while instead.
+        if (typeof view.requestIdleCallback === 'function') view.requestIdleCallback(start, { timeout: 2000 });
+        else view.setTimeout(start, 250);
       }
       if (!starting) return;
       starting = false;
