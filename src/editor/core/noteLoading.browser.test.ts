@@ -6,6 +6,7 @@ import { contentPackage, noteMeta, type MountedEditor } from './editorFixture';
 import { useMountedEditors } from './mountedEditorsFixture';
 import type { DeltaOp } from './quill';
 import { LINE_ID_ATTRIBUTE } from './formats/lineClasses';
+import { SHOWN_CLASS } from './longNotes/lineContainment';
 
 const IMAGE = 'data:image/gif;base64,R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAEAOw==';
 
@@ -47,10 +48,11 @@ async function idle(m: MountedEditor): Promise<void> {
 
 /** The root's markup without line ids and processing stamps, which depend on what each editor has shown. */
 function markup(m: MountedEditor): string {
-  return m.editor().primaryNotesEditor!.root.innerHTML.replace(
-    new RegExp(` (?:${LINE_ID_ATTRIBUTE}|data-processed-hash|data-misspelling-skip-ranges)="[^"]*"`, 'g'),
-    '',
-  );
+  return m.editor()
+    .primaryNotesEditor!.root.innerHTML.replace(new RegExp(` (?:${LINE_ID_ATTRIBUTE}|data-processed-hash|data-misspelling-skip-ranges)="[^"]*"`, 'g'), '')
+    // Which lines show in full follows the view, not the note.
+    .replace(new RegExp(` ?${SHOWN_CLASS}`, 'g'), '')
+    .replace(/ class=""/g, '');
 }
 
 const ops = mixedNote(2500);

@@ -2,7 +2,7 @@
 // within 48 px of the visible part of the note. Which show depends on the visibility
 // setting, the caret and the pointer. Buttons are kept by block id across redraws; every
 // layout read of a redraw comes before its style writes.
-import { closestIndexAtClientPoint } from '../core/events/pageGeometry';
+import { closestIndexAtClientPoint, visibleContentSpan } from '../core/events/pageGeometry';
 import { OutlineCollapseButtonVisibility } from '../core/settings';
 import type { ZephraEditor } from '../core/zephraEditor';
 import { setClassPresence } from '../footnotes/classPresence';
@@ -197,9 +197,10 @@ export function renderCollapseControls(editor: ZephraEditor): void {
   const scale = root.offsetHeight === 0 ? 1 : rootBox.height / root.offsetHeight;
   const rootOffset = (rootBox.top - containerBox.top) / scale;
   const scrollTop = root.scrollTop;
-  const clientHeight = root.clientHeight;
-  const windowTop = scrollTop - editor.collapseHoverMargin;
-  const windowBottom = scrollTop + clientHeight + editor.collapseHoverMargin;
+  const [visibleTop, visibleBottom] = visibleContentSpan(root, rootBox, scale);
+  const clientHeight = visibleBottom - visibleTop;
+  const windowTop = visibleTop - editor.collapseHoverMargin;
+  const windowBottom = visibleBottom + editor.collapseHoverMargin;
   const trackHeight = Math.ceil(rootOffset + root.scrollHeight + containerBox.height / scale);
   const overlayShown = overlay.style.display !== 'none';
   // A hidden overlay has no scroll offset.

@@ -297,6 +297,37 @@ describe('fold toggles', () => {
     }
   });
 
+  test('a note that grows inside a scrolling pane gets toggles only about the pane’s visible part', async () => {
+    const rows: Parameters<typeof noteOf>[0][number][] = [];
+    for (let i = 0; i < 80; i++) rows.push([`Head ${i}`, { header: 2 }], [`body ${i}`]);
+    const note = await outlined(openNote(noteOf(rows), undefined, { collapseButtonVisibility: OutlineCollapseButtonVisibility.Always }));
+    const pane = note.mounted.outer;
+    pane.style.height = '300px';
+    pane.style.overflow = 'auto';
+    note.quill.container.style.height = 'auto';
+    note.quill.root.style.height = 'auto';
+    expect(note.quill.root.scrollHeight).toBeLessThanOrEqual(note.quill.root.clientHeight);
+    for (const scrollTop of [0, 2000, 900]) {
+      pane.scrollTop = scrollTop;
+      await frames(3);
+      const view = pane.getBoundingClientRect();
+      const heads = Array.from(note.quill.root.querySelectorAll('h2'));
+      const visible = heads.filter((line) => {
+        const box = line.getBoundingClientRect();
+        return box.top >= view.top && box.bottom <= view.bottom;
+      });
+      expect(visible.length).toBeGreaterThan(2);
+      for (const line of visible) {
+        const box = line.getBoundingClientRect();
+        const toggle = toggleFor(note, line.textContent ?? '')!.getBoundingClientRect();
+        expect(Math.abs(toggle.top + toggle.height / 2 - (box.top + box.height / 2))).toBeLessThan(2);
+      }
+      // Toggles reach a screen beyond the visible part, not the whole note.
+      const drawn = heads.filter((line) => toggleFor(note, line.textContent ?? '') !== null);
+      expect(drawn.length).toBeLessThan(heads.length / 2);
+    }
+  });
+
   test('the overlay hides under Never and the root loses its collapsible class', async () => {
     const note = await outlined(openNote(callouts));
     await frames(2);

@@ -1,6 +1,7 @@
 // Creating the editor on the host's element and building its engine instances. The
 // order of the steps is behaviour: listeners of one event run in the order they were
 // attached, and several capture-phase key listeners stop the key.
+import { attachLineContainment } from '../longNotes/lineContainment';
 import { Quill } from '../quill';
 import { registerFormats } from '../formats';
 import { debounce, type Debounced } from '../constants';
@@ -219,6 +220,7 @@ export function buildEngineInstance(editor: ZephraEditor, element: HTMLElement, 
     debounces.updateTableOfContents.cancel();
     debounces.refreshOutline?.cancel();
   });
+  if (!isCellEditor) resources.add(attachLineContainment(created, () => editor._pendingContentOps !== null));
   editor.instanceResources.set(created, resources);
   if (!isCellEditor) editor.refreshOutline(created);
   return created;

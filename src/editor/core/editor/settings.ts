@@ -1,4 +1,5 @@
 // Applying the host's settings record, the read-only switch and the text scale.
+import { remeasureLines } from '../longNotes/lineContainment';
 import {
   ClientOs,
   OutlineCollapseButtonVisibility,
@@ -49,6 +50,8 @@ export function setEditorSettings(editor: ZephraEditor, settings: NotesEditorSet
     editor.applyCollapseState(false);
   }
   editor.scheduleCollapseUiUpdate();
+  // Fonts, sizes and spacing may move every line.
+  remeasureLines(primary);
   const root = primary.root;
   root.classList.toggle('zephra-collapse-hidden-phone', settings.isPhone === true && never);
   root.classList.toggle('zephra-follow-links-on-click', editor.followLinksOnClick);

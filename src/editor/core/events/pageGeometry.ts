@@ -21,3 +21,26 @@ export function closestIndexAtClientPoint(instance: EngineInstance, clientX: num
   const box = instance.container.getBoundingClientRect();
   return getClosestIndex(instance, clientX - box.left, clientY - box.top);
 }
+
+/**
+ * The part of the root's content (from its content top, in its unscaled pixels) that is
+ * on screen: its own client box cut by every clipping ancestor and the viewport. A root
+ * that grows with its note inside a scrolling ancestor shows only that ancestor's share.
+ */
+export function visibleContentSpan(root: HTMLElement, rootBox = root.getBoundingClientRect(), scale = root.offsetHeight === 0 ? 1 : rootBox.height / root.offsetHeight): [number, number] {
+  const view = root.ownerDocument.defaultView ?? window;
+  const clientTop = rootBox.top + root.clientTop * scale;
+  let top = clientTop;
+  let bottom = clientTop + root.clientHeight * scale;
+  for (let element = root.parentElement; element && bottom > top; element = element.parentElement) {
+    if (view.getComputedStyle(element).overflowY === 'visible') continue;
+    const box = element.getBoundingClientRect();
+    const ratio = element.offsetHeight === 0 ? 1 : box.height / element.offsetHeight;
+    const inner = box.top + element.clientTop * ratio;
+    top = Math.max(top, inner);
+    bottom = Math.min(bottom, inner + element.clientHeight * ratio);
+  }
+  top = Math.max(top, 0);
+  bottom = Math.max(top, Math.min(bottom, view.innerHeight));
+  return [root.scrollTop + (top - clientTop) / scale, root.scrollTop + (bottom - clientTop) / scale];
+}

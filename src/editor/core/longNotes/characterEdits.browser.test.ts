@@ -271,6 +271,28 @@ describe('a page change of one text node reads as the plain engine reads it', ()
   });
 });
 
+describe('words typed at a line end', () => {
+  test.each<[string, DeltaOp[], number]>([
+    ['after plain text', [{ insert: 'head\n' }, { insert: 'a thought and a tail.' }, { insert: '\n' }, { insert: 'next line\n' }], 26],
+    ['after a repeating run', [{ insert: 'aaaa aaaa', attributes: { bold: true } }, { insert: 'aaaa' }, { insert: '\n' }], 13],
+    ['on an empty first line', [{ insert: '\n' }, { insert: 'tail\n' }], 0],
+  ])('%s read as the engine reads them, without reading the whole note', (_name, note, lineEnd) => {
+    const plain = side(note, false);
+    const fast = side(note, true);
+    // Each space at the end becomes a no-break space, and the next letter turns it back.
+    const keys = 'aaa aaaa a  aa a';
+    let readsAfterFirst = 0;
+    for (let i = 0; i < keys.length; i++) {
+      both(plain, fast, (s) => typeAt(s, lineEnd + i, 'insertText', keys[i]!), `key ${i}`);
+      // The first key is the engine's own read: the first focus, or a line's first text.
+      if (i === 0) readsAfterFirst = fast.fullReads;
+    }
+    expect(fast.fullReads).toBe(readsAfterFirst);
+    both(plain, fast, (s) => s.quill.history.undo(), 'the undo');
+    both(plain, fast, (s) => s.quill.history.redo(), 'the redo');
+  });
+});
+
 describe('page changes the window must not settle alone', () => {
   const twoRuns: DeltaOp[] = [{ insert: 'x\n' }, { insert: 'éé', attributes: { bold: true } }, { insert: 'ééb\n' }, { insert: 'tail\n' }];
   test.each<[string, DeltaOp[], PageEdit]>([

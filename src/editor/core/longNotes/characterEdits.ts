@@ -47,8 +47,11 @@ const ENGINE_FAST_TEXT = /^[ -~]*$/;
 const EMBED_CHARACTER = '\u0000';
 /** The text of the engine's cursor placeholder. */
 const CURSOR_CONTENTS = '\uFEFF';
-/** Characters kept on each side of the window, so its ends never decide a comparison. */
-const WINDOW_MARGIN = 2;
+/**
+ * Characters kept on each side of the window, so its ends never decide a comparison; an
+ * edit the cursor does not explain is diffed in the window only while it is shorter.
+ */
+const WINDOW_MARGIN = 32;
 
 const INSTALLED = new WeakSet<object>();
 
@@ -89,6 +92,16 @@ function clip(ops: readonly DeltaOp[], starts: readonly number[], first: number,
     pieces.push(op.attributes === undefined ? { insert: text } : { insert: text, attributes: op.attributes });
   }
   return pieces;
+}
+
+/** How many characters lie between the texts' common start and common end. */
+function edgeLength(oldText: string, newText: string): number {
+  const shorter = Math.min(oldText.length, newText.length);
+  let start = 0;
+  while (start < shorter && oldText.charCodeAt(start) === newText.charCodeAt(start)) start += 1;
+  let end = 0;
+  while (end < shorter - start && oldText.charCodeAt(oldText.length - 1 - end) === newText.charCodeAt(newText.length - 1 - end)) end += 1;
+  return Math.max(oldText.length, newText.length) - start - end;
 }
 
 function textOf(pieces: readonly DeltaOp[]): string {
@@ -166,6 +179,59 @@ function cursorSplice(oldText: string, newText: string, oldRange: QuillRange, ne
     );
   }
   return null;
+}
+
+/**
+ * The engine's diff of a window's texts where the cursor does not explain the edit (a
+ * typed character that also turns the no-break space before it back into a space), or
+ * null where the window could answer otherwise than the whole note. The engine trims the
+ * common ends and diffs the middle, which is the same in the window; its clean-ups move
+ * only a lone insert or delete along the text beside it, and never consume an end
+ * equality longer than the edits, so a result whose edits all pair a delete with an
+ * insert, inside end equalities longer than them (or reaching the note's ends), is the
+ * whole note's.
+ */
+function windowDiff(oldText: string, newText: string, oldRange: QuillRange, newRange: QuillRange, atStart: boolean, atEnd: boolean): Tuple[] | null {
+  const ops = new Delta().insert(oldText).diff(new Delta().insert(newText), { oldRange, newRange }).ops;
+  const tuples: Tuple[] = [];
+  let oldAt = 0;
+  let newAt = 0;
+  let edited = 0;
+  let deleted = false;
+  let inserted = false;
+  const closeRun = (): boolean => {
+    const paired = deleted === inserted;
+    deleted = false;
+    inserted = false;
+    return paired;
+  };
+  for (const op of ops) {
+    if (typeof op.retain === 'number') {
+      if (!closeRun()) return null;
+      tuples.push([EQUAL, oldText.slice(oldAt, oldAt + op.retain)]);
+      oldAt += op.retain;
+      newAt += op.retain;
+    } else if (typeof op.delete === 'number') {
+      deleted = true;
+      edited += op.delete;
+      tuples.push([DELETE, oldText.slice(oldAt, oldAt + op.delete)]);
+      oldAt += op.delete;
+    } else if (typeof op.insert === 'string') {
+      inserted = true;
+      edited += op.insert.length;
+      tuples.push([INSERT, op.insert]);
+      newAt += op.insert.length;
+    } else return null;
+  }
+  if (!closeRun()) return null;
+  if (oldText.length - oldAt !== newText.length - newAt) return null;
+  if (oldAt < oldText.length) tuples.push([EQUAL, oldText.slice(oldAt)]);
+  const first = tuples[0];
+  const last = tuples[tuples.length - 1];
+  if (!first || first[0] !== EQUAL || !last || last[0] !== EQUAL || tuples.length < 3) return null;
+  if (!atStart && first[1].length <= edited) return null;
+  if (!atEnd && last[1].length <= edited) return null;
+  return tuples;
 }
 
 /**
@@ -291,7 +357,11 @@ function windowedCharacterChange(
   if (!sameValue(linePieces.ops, line.delta().ops)) return null;
 
   const shiftRange = (range: QuillRange): QuillRange => ({ index: range.index - from, length: range.length });
-  const tuples = cursorSplice(oldText, newText, shiftRange(oldRange), shiftRange(newRange));
+  const windowOld = shiftRange(oldRange);
+  const windowNew = shiftRange(newRange);
+  const tuples =
+    cursorSplice(oldText, newText, windowOld, windowNew) ??
+    (edgeLength(oldText, newText) < WINDOW_MARGIN ? windowDiff(oldText, newText, windowOld, windowNew, from === 0, to === oldLength) : null);
   if (!tuples) return null;
   return { change: changeFor(tuples, oldPieces, newPieces, from), document: new Delta(documentOps) };
 }

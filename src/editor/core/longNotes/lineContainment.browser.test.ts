@@ -1,0 +1,166 @@
+// Contained lines of a long note: every geometry read answers what the full layout
+// answers, after a far change too; a far heading is scrolled to its place; printing and
+// short notes show every line in full.
+import 'quill/dist/quill.snow.css';
+import '../../theme/noteTheme.css';
+import { cdp } from 'vitest/browser';
+import { describe, expect, test, vi } from 'vitest';
+import { contentPackage, noteMeta, type MountedEditor } from '../editorFixture';
+import { useMountedEditors } from '../mountedEditorsFixture';
+import type { DeltaOp } from '../quill';
+import { CONTAINED_CLASS, CONTAINMENT_MIN_LINES, SHOWN_CLASS } from './lineContainment';
+import { COLLAPSIBLE_ROOT_CLASS } from '../../outline/foldToggles';
+import { DIAGRAM_OBSERVER_MARGIN } from '../../outline/diagrams/diagramBlocks';
+
+const mount = useMountedEditors();
+const frames = async (count: number): Promise<void> => {
+  for (let i = 0; i < count; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
+};
+
+/** Headings, wrapping paragraphs of varied length, a list and a code line, `lines` lines in all. */
+function note(lines: number): DeltaOp[] {
+  const ops: DeltaOp[] = [];
+  for (let i = 0; i < lines; i++) {
+    if (i % 20 === 0) ops.push({ insert: `Heading ${i}` }, { insert: '\n', attributes: { header: 2 } });
+    else if (i % 20 === 7) ops.push({ insert: `item ${i}` }, { insert: '\n', attributes: { list: 'bullet' } });
+    else if (i % 20 === 13) ops.push({ insert: `code ${i}` }, { insert: '\n', attributes: { 'code-block': 'plain' } });
+    else ops.push({ insert: `Line ${i} ${'with words that wrap '.repeat(i % 9)}` }, { insert: 'bold', attributes: { bold: true } }, { insert: '\n' });
+  }
+  return ops;
+}
+
+async function open(lines: number): Promise<{ m: MountedEditor; root: HTMLElement }> {
+  const m = mount();
+  await m.init();
+  m.outer.style.height = '400px';
+  m.editor().setContents(contentPackage(note(lines), noteMeta('long')));
+  const root = m.editor().primaryNotesEditor!.root;
+  // The outline comes after the load and gives the lines their toggle margin, which moves them all.
+  await vi.waitFor(() => expect(root.classList.contains(COLLAPSIBLE_ROOT_CLASS)).toBe(true), { timeout: 10_000 });
+  await frames(4);
+  if (lines >= CONTAINMENT_MIN_LINES) await vi.waitFor(() => expect(root.classList.contains(CONTAINED_CLASS)).toBe(true), { timeout: 10_000 });
+  return { m, root };
+}
+
+/** The geometry a reader may take: every line's place and size, bounds of indices and the note's height. */
+function geometry(m: MountedEditor, indices: number[]): unknown {
+  const quill = m.editor().primaryNotesEditor!;
+  const lines = Array.from(quill.root.children) as HTMLElement[];
+  return {
+    lines: lines.map((line) => [line.offsetTop, line.offsetHeight]),
+    bounds: indices.map((index) => quill.getBounds(index)),
+    height: quill.root.scrollHeight,
+  };
+}
+
+/** The same read with nothing contained, laid out in full over frames as a new measure would be. */
+async function fullGeometry(m: MountedEditor, root: HTMLElement, indices: number[]): Promise<unknown> {
+  root.classList.remove(CONTAINED_CLASS);
+  try {
+    await frames(2);
+    return geometry(m, indices);
+  } finally {
+    root.classList.add(CONTAINED_CLASS);
+    await frames(2);
+  }
+}
+
+describe('contained lines of a long note', () => {
+  test('far lines are contained and near ones are not; geometry equals the full layout, after a far change too', async () => {
+    const { m, root } = await open(900);
+    const quill = m.editor().primaryNotesEditor!;
+    const lines = Array.from(root.children);
+    expect(getComputedStyle(lines[600]!).contentVisibility).toBe('auto');
+    expect(lines[0]!.classList.contains(SHOWN_CLASS)).toBe(true);
+    expect(getComputedStyle(lines[0]!).contentVisibility).toBe('visible');
+    const length = quill.getLength();
+    const indices = [5, Math.floor(length / 2), length - 3];
+    expect(geometry(m, indices)).toEqual(await fullGeometry(m, root, indices));
+
+    // Far lines change: one grows to several rows, one is new, one is removed.
+    const at = quill.getIndex(quill.getLines()[500]!);
+    quill.insertText(at, 'grown '.repeat(60), 'api');
+    quill.insertText(quill.getIndex(quill.getLines()[700]!), 'a new far line\n', 'api');
+    quill.deleteText(quill.getIndex(quill.getLines()[800]!), quill.getLines()[800]!.length(), 'api');
+    const after = [at + 3, quill.getLength() - 3];
+    expect(geometry(m, after)).toEqual(await fullGeometry(m, root, after));
+    // Once their sizes are taken the changed lines are contained again, and still exact.
+    await frames(4);
+    expect(getComputedStyle(quill.getLines()[500]!.domNode).contentVisibility).toBe('auto');
+    expect(geometry(m, after)).toEqual(await fullGeometry(m, root, after));
+  });
+
+  test('a heading far below is scrolled to the place the full layout gives it', async () => {
+    const { m, root } = await open(900);
+    const quill = m.editor().primaryNotesEditor!;
+    const heading = Array.from(root.querySelectorAll('h2')).find((line) => line.textContent === 'Heading 840')!;
+    const scroller = root.scrollHeight > root.clientHeight ? root : m.outer;
+    const scrollToHeading = async (): Promise<number> => {
+      scroller.scrollTop = 0;
+      await frames(2);
+      quill.setSelection(quill.getIndex(quill.scroll.find(heading) as never), 0, 'silent');
+      quill.scrollSelectionIntoView();
+      return scroller.scrollTop;
+    };
+    const contained = await scrollToHeading();
+    await frames(3);
+    const box = heading.getBoundingClientRect();
+    expect(contained).toBeGreaterThan(10_000);
+    expect(document.elementFromPoint(box.left + 5, box.top + Math.min(box.height / 2, 8))?.closest('h2')).toBe(heading);
+    root.classList.remove(CONTAINED_CLASS);
+    try {
+      expect(await scrollToHeading()).toBe(contained);
+    } finally {
+      root.classList.add(CONTAINED_CLASS);
+    }
+  });
+
+  test('the diagram observer answers for a line a screen below the visible part and one far away as without containment', async () => {
+    const { m, root } = await open(900);
+    const view = m.outer.getBoundingClientRect();
+    const lines = Array.from(root.children) as HTMLElement[];
+    const below = lines.find((line) => line.getBoundingClientRect().top > view.bottom + window.innerHeight * 0.6)!;
+    const far = lines[850]!;
+    expect(getComputedStyle(far).contentVisibility).toBe('auto');
+    const observe = async (): Promise<boolean[]> => {
+      const seen = new Map<Element, boolean>();
+      const observer = new IntersectionObserver(
+        (entries) => {
+          for (const entry of entries) seen.set(entry.target, entry.isIntersecting);
+        },
+        { root: null, rootMargin: DIAGRAM_OBSERVER_MARGIN, scrollMargin: DIAGRAM_OBSERVER_MARGIN },
+      );
+      const targets = [below, far].map((line) => line.appendChild(document.createElement('span')));
+      try {
+        for (const target of targets) observer.observe(target);
+        await vi.waitFor(() => expect(seen.size).toBe(2));
+        return targets.map((target) => seen.get(target)!);
+      } finally {
+        observer.disconnect();
+        for (const target of targets) target.remove();
+      }
+    };
+    const contained = await observe();
+    root.classList.remove(CONTAINED_CLASS);
+    await frames(2);
+    try {
+      expect(contained).toEqual(await observe());
+    } finally {
+      root.classList.add(CONTAINED_CLASS);
+    }
+  });
+
+  test('printing shows every line in full; a short note is never contained', async () => {
+    const { root } = await open(900);
+    const session = cdp();
+    await session.send('Emulation.setEmulatedMedia', { media: 'print' });
+    try {
+      expect(Array.from(root.children).every((line) => getComputedStyle(line).contentVisibility === 'visible')).toBe(true);
+    } finally {
+      await session.send('Emulation.setEmulatedMedia', { media: '' });
+    }
+    const short = await open(CONTAINMENT_MIN_LINES - 10);
+    expect(short.root.classList.contains(CONTAINED_CLASS)).toBe(false);
+    expect(getComputedStyle(short.root.children[200]!).contentVisibility).toBe('visible');
+  });
+});

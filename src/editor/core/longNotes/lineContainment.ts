@@ -1,0 +1,342 @@
+// On a long note the browser lays out, pre-paints and commits every line for each frame
+// that changes one. Lines away from the visible part are therefore rendered on demand
+// ("content-visibility: auto"), each holding the size it last had on screen, so that every
+// line's place stays where the full layout puts it. Three rules keep that size exact:
+// every line is laid out once in full before containment starts; a line that changes
+// while it is away is shown in full until its size is taken again; and a change that can
+// move every line (the root's width, the settings) lays out the whole note once more.
+// The lines about the visible part are never contained, so they paint exactly as before.
+import type { Disposable } from '../../../web/lifecycle';
+import type { EngineInstance } from '../editor/state';
+import { visibleContentSpan } from '../events/pageGeometry';
+
+/** Notes with fewer lines are left as they are. */
+export const CONTAINMENT_MIN_LINES = 400;
+/** On the root: the lines keep their last size; set a frame before containment starts. */
+export const SIZED_CLASS = 'qz-lines-sized';
+/** On the root: the lines away from the visible part are contained. */
+export const CONTAINED_CLASS = 'qz-lines-contained';
+/** On a line: shown in full, being near the visible part or having changed while away. */
+export const SHOWN_CLASS = 'qz-line-shown';
+const STYLE_ID = 'qz-line-containment-style';
+
+const STYLE = `
+.ql-editor.${SIZED_CLASS} > * { contain-intrinsic-block-size: auto var(--qz-line-estimate, 1.5em); }
+.ql-editor.${CONTAINED_CLASS} > :not(.${SHOWN_CLASS}) { content-visibility: auto; }
+@media print { .ql-editor.${CONTAINED_CLASS} > * { content-visibility: visible !important; } }
+`;
+
+interface Containment {
+  /** Lays out every line in full again and resumes containment once their sizes are taken. */
+  remeasure(): void;
+  /** Shows in full the lines that changed while away; geometry read afterwards is exact. */
+  flush(): void;
+}
+
+const containments = new WeakMap<EngineInstance, Containment>();
+
+/** Shows in full the lines of `instance` that changed while away, before a geometry read. */
+export function measureChangedLines(instance: EngineInstance): void {
+  containments.get(instance)?.flush();
+}
+
+/** Lays out every line of `instance` in full again (after a change of settings that can move them all). */
+export function remeasureLines(instance: EngineInstance): void {
+  containments.get(instance)?.remeasure();
+}
+
+function ensureStyle(document: Document): void {
+  if (document.getElementById(STYLE_ID)) return;
+  const style = document.createElement('style');
+  style.id = STYLE_ID;
+  style.textContent = STYLE;
+  document.head.append(style);
+}
+
+/** The root's line holding `node`, or null. */
+function lineOf(root: HTMLElement, node: Node | null): Element | null {
+  for (let at = node; at; at = at.parentNode) {
+    if (at.parentNode === root) return at instanceof Element ? at : null;
+  }
+  return null;
+}
+
+/** Whether a change of the line's classes only added or removed the shown class. */
+function isOwnClassChange(record: MutationRecord, line: Element): boolean {
+  if (record.attributeName !== 'class') return false;
+  const without = (value: string | null): string =>
+    (value ?? '')
+      .split(/\s+/)
+      .filter((name) => name !== '' && name !== SHOWN_CLASS)
+      .join(' ');
+  return without(record.oldValue) === without(line.getAttribute('class'));
+}
+
+/** Whether a change of the root's classes or style only touched what containment itself writes there. */
+function isOwnRootChange(record: MutationRecord, root: Element): boolean {
+  if (record.attributeName === 'class') {
+    const without = (value: string | null): string =>
+      (value ?? '')
+        .split(/\s+/)
+        .filter((name) => name !== '' && name !== SIZED_CLASS && name !== CONTAINED_CLASS)
+        .sort()
+        .join(' ');
+    return without(record.oldValue) === without(root.getAttribute('class'));
+  }
+  if (record.attributeName === 'style') {
+    const without = (value: string | null): string => (value ?? '').replace(/--qz-line-estimate:[^;]*;?/g, '').trim();
+    return without(record.oldValue) === without(root.getAttribute('style'));
+  }
+  return false;
+}
+
+/** The line's top in the root's content; null for a line that is not displayed. */
+function lineTop(line: HTMLElement, root: HTMLElement): number | null {
+  if (line.offsetParent === null) return null;
+  return line.offsetParent === root.offsetParent ? line.offsetTop - root.offsetTop - root.clientTop : line.offsetTop;
+}
+
+/**
+ * Contains the lines of `instance` away from its visible part while the note is long and
+ * settled (`isLoading` false); returns what releases it. Any geometry read of the
+ * instance's bounds or scrolling goes through `measureChangedLines` first.
+ */
+export function attachLineContainment(instance: EngineInstance, isLoading: () => boolean): Disposable {
+  const root = instance.root;
+  const document = root.ownerDocument;
+  const view = document.defaultView ?? window;
+  ensureStyle(document);
+  let state: 'off' | 'sizing' | 'on' = 'off';
+  let frame = 0;
+  let disposed = false;
+  let width = -1;
+  let remeasureSoon = false;
+  let idle = false;
+  let starting = false;
+  /** The visible part, line count and note height the near lines were last found for. */
+  let nearFor = '';
+  const near = new Set<Element>();
+  const changed = new Set<Element>();
+  /** The lines shown for a change; their class goes once their size is taken. */
+  let settling: Element[] = [];
+
+  /** The width the lines wrap in: the root's client width less its padding, which folds and settings change. */
+  const contentWidth = (): number => {
+    const style = view.getComputedStyle(root);
+    return root.clientWidth - (Number.parseFloat(style.paddingLeft) || 0) - (Number.parseFloat(style.paddingRight) || 0);
+  };
+  const show = (line: Element): void => {
+    if (!line.classList.contains(SHOWN_CLASS)) line.classList.add(SHOWN_CLASS);
+  };
+  const hideUnlessWanted = (line: Element): void => {
+    if (!near.has(line) && !changed.has(line)) line.classList.remove(SHOWN_CLASS);
+  };
+
+  const stop = (): void => {
+    observer.disconnect();
+    root.classList.remove(CONTAINED_CLASS, SIZED_CLASS);
+    for (const line of [...near, ...changed, ...settling]) line.classList.remove(SHOWN_CLASS);
+    near.clear();
+    changed.clear();
+    settling = [];
+    nearFor = '';
+    state = 'off';
+  };
+
+  const noteChanged = (line: Element): void => {
+    if (changed.has(line)) return;
+    changed.add(line);
+    if (state === 'on') show(line);
+  };
+  const takeRecords = (records: MutationRecord[]): void => {
+    // While sizing, a changed line is shown once containment starts, until its size is taken.
+    if (state === 'off') return;
+    const before = changed.size;
+    for (const record of records) {
+      if (record.target === root) {
+        if (record.type === 'attributes') {
+          // The root's own classes and style (folds, settings, the outline's margin) may move every line.
+          if (!isOwnRootChange(record, root)) {
+            if (state === 'sizing') width = Number.NaN;
+            else remeasureSoon = true;
+          }
+          continue;
+        }
+        for (const node of record.addedNodes) if (node instanceof Element) noteChanged(node);
+        continue;
+      }
+      const line = lineOf(root, record.target);
+      if (!line || near.has(line) || (record.target === line && isOwnClassChange(record, line))) continue;
+      noteChanged(line);
+    }
+    if (remeasureSoon) {
+      remeasureSoon = false;
+      remeasure();
+      return;
+    }
+    if (changed.size > before) schedule();
+  };
+  const observer = new MutationObserver(takeRecords);
+  // Watched only while the sizes are taken or kept: a load's own changes are not recorded.
+  const watch = (): void =>
+    observer.observe(root, { childList: true, subtree: true, characterData: true, attributes: true, attributeOldValue: true, attributeFilter: ['style', 'class', 'hidden'] });
+
+  const updateNear = (): void => {
+    const lines = root.children;
+    const [top, bottom] = visibleContentSpan(root);
+    // A key typed in a line on screen moves neither: the near lines stay.
+    const key = `${top} ${bottom} ${lines.length} ${root.scrollHeight}`;
+    if (key === nearFor) return;
+    nearFor = key;
+    const reach = Math.max(bottom - top, view.innerHeight);
+    const from = top - reach;
+    const to = bottom + reach;
+    // The first displayed line that ends below `from`, by halving over the displayed tops.
+    let low = 0;
+    let high = lines.length;
+    while (low < high) {
+      const mid = (low + high) >> 1;
+      let probe = mid;
+      let probeTop = lineTop(lines[probe] as HTMLElement, root);
+      while (probeTop === null && probe + 1 < high) probeTop = lineTop(lines[++probe] as HTMLElement, root);
+      if (probeTop === null) high = mid;
+      else if (probeTop + (lines[probe] as HTMLElement).offsetHeight < from) low = probe + 1;
+      else high = mid;
+    }
+    const wanted = new Set<Element>();
+    for (let i = Math.max(0, low - 1); i < lines.length; i++) {
+      const line = lines[i] as HTMLElement;
+      const at = lineTop(line, root);
+      if (at !== null && at > to) break;
+      wanted.add(line);
+    }
+    for (const line of near) {
+      if (!wanted.has(line)) {
+        near.delete(line);
+        hideUnlessWanted(line);
+      }
+    }
+    for (const line of wanted) {
+      near.add(line);
+      show(line);
+    }
+  };
+
+  const step = (): void => {
+    frame = 0;
+    if (disposed) return;
+    takeRecords(observer.takeRecords());
+    const long = root.children.length >= CONTAINMENT_MIN_LINES && !isLoading();
+    if (!long) {
+      if (state !== 'off') stop();
+      return;
+    }
+    if (state === 'off') {
+      // Containing every line is a long style pass of its own: it waits for idle time after the load.
+      if (!idle) {
+        idle = true;
+        const start = (): void => {
+          idle = false;
+          starting = true;
+          schedule();
+        };
+        // A web view without idle callbacks waits a while instead.
+        if (typeof view.requestIdleCallback === 'function') view.requestIdleCallback(start, { timeout: 2000 });
+        else view.setTimeout(start, 250);
+      }
+      if (!starting) return;
+      starting = false;
+      // Every line is laid out in full with its size kept; containment starts a frame later.
+      watch();
+      root.classList.add(SIZED_CLASS);
+      width = contentWidth();
+      state = 'sizing';
+      schedule();
+      return;
+    }
+    if (state === 'sizing') {
+      // A width that changed since (a scroll bar that came with the note) lays the lines out anew.
+      if (contentWidth() !== width) {
+        width = contentWidth();
+        schedule();
+        return;
+      }
+      const sample = Array.from(root.children).find((line) => line.tagName === 'P' && line.getClientRects().length > 0) as HTMLElement | undefined;
+      if (sample) root.style.setProperty('--qz-line-estimate', `${sample.offsetHeight}px`);
+      updateNear();
+      for (const line of changed) show(line);
+      root.classList.add(CONTAINED_CLASS);
+      state = 'on';
+      return;
+    }
+    // The lines shown for a change in the frame before have their size taken by now.
+    for (const line of settling) {
+      changed.delete(line);
+      hideUnlessWanted(line);
+    }
+    settling = [...changed];
+    updateNear();
+    if (settling.length > 0) schedule();
+  };
+
+  function schedule(): void {
+    if (frame === 0 && !disposed) frame = view.requestAnimationFrame(step);
+  }
+
+  const remeasure = (): void => {
+    if (state === 'off') return;
+    stop();
+    schedule();
+  };
+  const flush = (): void => takeRecords(observer.takeRecords());
+
+  const resize = new ResizeObserver(() => {
+    if (state === 'on' && contentWidth() !== width) remeasure();
+    else schedule();
+  });
+  resize.observe(root);
+  const onScroll = (): void => schedule();
+  const scrollers: EventTarget[] = [root, view];
+  for (let element = root.parentElement; element; element = element.parentElement) {
+    const overflow = view.getComputedStyle(element).overflowY;
+    if (overflow === 'auto' || overflow === 'scroll') scrollers.push(element);
+  }
+  for (const target of scrollers) target.addEventListener('scroll', onScroll, { passive: true });
+  const onChange = (): void => schedule();
+  instance.on('editor-change', onChange);
+  // Every change of the engine's lines, of any source, ends with its optimize pass: the
+  // lines it changed away from the visible part are shown before anything reads them.
+  const emitter = (instance as unknown as { emitter?: { on(name: string, handler: () => void): void; off(name: string, handler: () => void): void } }).emitter;
+  emitter?.on('scroll-optimize', flush);
+
+  // The engine's own geometry reads come after the changed lines are shown.
+  const engine = instance as unknown as Record<'getBounds' | 'scrollSelectionIntoView' | 'scrollRectIntoView', (...args: unknown[]) => unknown>;
+  const wrapped = (['getBounds', 'scrollSelectionIntoView', 'scrollRectIntoView'] as const).filter((name) => typeof engine[name] === 'function');
+  const originals = wrapped.map((name) => engine[name]);
+  wrapped.forEach((name, i) => {
+    const original = originals[i]!;
+    engine[name] = function (this: unknown, ...args: unknown[]) {
+      flush();
+      return original.apply(this, args);
+    };
+  });
+
+  containments.set(instance, { remeasure, flush });
+  schedule();
+  return {
+    dispose(): void {
+      disposed = true;
+      if (frame !== 0) view.cancelAnimationFrame(frame);
+      observer.disconnect();
+      resize.disconnect();
+      for (const target of scrollers) target.removeEventListener('scroll', onScroll);
+      instance.off('editor-change', onChange);
+      emitter?.off('scroll-optimize', flush);
+      wrapped.forEach((name, i) => {
+        engine[name] = originals[i]!;
+      });
+      containments.delete(instance);
+      stop();
+    },
+  };
+}
