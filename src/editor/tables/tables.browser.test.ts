@@ -8,7 +8,9 @@ import { Quill } from '../core/quill';
 import { TableBlot, tableRows, rowCells } from './tableBlot';
 import { getSelectedCells, setTableSelection, handleDeleteOrBackspace } from './cellSelection';
 import { evaluateTableOverflow, processStaticTable, TABLE_CELL_LONG_RUN_CLASS, TABLE_OVERFLOW_CLASS } from './tableWatches';
-import { setEditorForTable } from './cellEditors';
+import { activateEditorAt, getCellGridRect, setEditorForTable } from './cellEditors';
+import { mouse } from '../../web/dom/realInput.fixture';
+import { findScrollContainer } from '../clipboard/htmlFragments';
 import { tableOps, cellText, grid } from './tableFixture';
 
 afterEach(() => {
@@ -334,5 +336,99 @@ describe('clicks on cells', () => {
     expect(note.editor.tableState.editorCache.size).toBe(0);
     expect(note.mounted.host.argsOf('NotifyEditorFocused')).toContainEqual([]);
     expect(note.editor.activeEditor).toBe('primary');
+  });
+});
+
+describe('points around a live cell', () => {
+  /** A note with a line, a 3×3 table 200 px wide and a line after it. */
+  async function pointsNote(): Promise<{ note: OpenNote; table: HTMLTableElement; tableIndex: number }> {
+    const note = await openNote([{ insert: 'before\n' }, ...tableOps(grid(3, 3, (r, c) => `${r}${c}`)), { insert: 'after\n' }]);
+    const table = tableOf(note);
+    table.style.width = '200px';
+    return { note, table, tableIndex: 7 };
+  }
+
+  type Where = 'above' | 'below' | 'right' | 'left';
+  const cases: { name: string; from: number; where: Where; live: [number, number] | null; caret?: 'before' | 'after' }[] = [
+    { name: 'above the grid puts the caret in the note before the table', from: 1, where: 'above', live: null, caret: 'before' },
+    { name: 'below the grid puts the caret in the note after the table', from: 1, where: 'below', live: null, caret: 'after' },
+    { name: 'right of a row goes to the next row\'s first cell', from: 1, where: 'right', live: [2, 0] },
+    { name: 'right of the last row goes below the grid', from: 2, where: 'right', live: null, caret: 'after' },
+    { name: 'left of a row goes to the previous row\'s last cell', from: 1, where: 'left', live: [0, 2] },
+    { name: 'left of the first row goes above the grid', from: 0, where: 'left', live: null, caret: 'before' },
+  ];
+
+  test.each(cases)('$name', async ({ from, where, live, caret }) => {
+    const { note, table, tableIndex } = await pointsNote();
+    const start = cell(table, from, 1);
+    note.editor.activateCell(start);
+    const grid = getCellGridRect(table);
+    const row = start.getBoundingClientRect();
+    const middle = row.top + row.height / 2;
+    const point = {
+      above: [grid.left + 20, grid.top - 4],
+      below: [grid.left + 20, grid.bottom + 4],
+      right: [grid.right + 20, middle],
+      left: [grid.left - 4, middle],
+    }[where] as [number, number];
+    const answered = activateEditorAt(point[0], point[1], note.editor);
+    expect(answered).toBe(live !== null);
+    if (live) {
+      expect(note.editor.tableState.activeCellId).toBe(TableBlot.getCellId(cell(table, live[0], live[1])));
+      expect(note.editor.activeEditor).toBe('cell');
+      return;
+    }
+    expect(note.editor.activeEditor).toBe('primary');
+    expect(document.activeElement).toBe(note.quill.root);
+    const index = note.quill.getSelection()!.index;
+    if (caret === 'before') expect(index).toBeLessThanOrEqual(tableIndex);
+    else expect(index).toBe(tableIndex + 1);
+  });
+
+  test.each([
+    { name: 'just inside the bottom edge zone', below: -3 },
+    { name: 'just past the scroller\'s bottom', below: 2 },
+  ])('a point $name scrolls the note first, then activates the cell there', async ({ below }) => {
+    const lines = Array.from({ length: 40 }, (_, i) => ({ insert: `line ${i}\n` }));
+    const note = await openNote([...lines, ...tableOps(grid(2, 2, (r, c) => `${r}${c}`)), { insert: 'after\n' }, ...lines]);
+    const scroller = findScrollContainer(note.quill.root)!;
+    const table = tableOf(note);
+    const target = cell(table, 0, 0);
+    const bottom = scroller.getBoundingClientRect().bottom;
+    // The cell's top 5 px above the scroller's bottom.
+    scroller.scrollTop += target.getBoundingClientRect().top - (bottom - 5);
+    const before = scroller.scrollTop;
+    // Where the hit test looks and how far the note had scrolled by then (the focus of the new
+    // cell editor may scroll it further afterwards).
+    const original = document.elementFromPoint.bind(document);
+    const looks: { y: number; scrolled: number }[] = [];
+    vi.spyOn(document, 'elementFromPoint').mockImplementation((x, y) => {
+      looks.push({ y, scrolled: scroller.scrollTop - before });
+      return original(x, y);
+    });
+    expect(activateEditorAt(target.getBoundingClientRect().left + 5, bottom + below, note.editor)).toBe(true);
+    expect(looks[0]!.scrolled).toBeCloseTo(below + 8, 0);
+    expect(looks[0]!.y).toBeCloseTo(bottom - 8, 0);
+    expect(note.editor.tableState.activeCellId).toBe(TableBlot.getCellId(target));
+  });
+
+  test('at display scale 0.5 a click puts the caret under the pointer', async () => {
+    const note = await openNote(tableOps(grid(1, 2, (_, c) => (c === 0 ? 'abcdefghij' : 'x'))));
+    const pane = note.mounted.element;
+    pane.classList.add('attachments-and-note-section-scale-content');
+    pane.style.cssText = 'transform:scale(0.5);transform-origin:0 0;width:600px';
+    const target = cell(tableOf(note), 0, 0);
+    const text = target.querySelector('p')!.firstChild!;
+    const range = document.createRange();
+    range.setStart(text, 6);
+    range.setEnd(text, 7);
+    const letter = range.getBoundingClientRect();
+    const at = { x: Math.round(letter.left + 1), y: Math.round(letter.top + letter.height / 2) };
+    await mouse('mouseMoved', at);
+    await mouse('mousePressed', at);
+    await mouse('mouseReleased', at);
+    await waitFor(() => note.editor.tableState.activeCellId === TableBlot.getCellId(target));
+    const instance = note.editor.tableState.editorCache.get(TableBlot.getCellId(target))!.instance;
+    expect(instance.getSelection()?.index).toBe(6);
   });
 });
