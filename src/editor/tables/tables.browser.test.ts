@@ -1,6 +1,6 @@
 import 'quill/dist/quill.snow.css';
 import '../theme/noteTheme.css';
-import { afterEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, describe, expect, onTestFinished, test, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { closeNotes, openNote, type OpenNote } from '../commands/commandFixture';
 import type { DeltaOp } from '../core/quill';
@@ -430,5 +430,53 @@ describe('points around a live cell', () => {
     await waitFor(() => note.editor.tableState.activeCellId === TableBlot.getCellId(target));
     const instance = note.editor.tableState.editorCache.get(TableBlot.getCellId(target))!.instance;
     expect(instance.getSelection()?.index).toBe(6);
+  });
+});
+
+describe('focus leaving a live cell', () => {
+  test.each([
+    { name: 'focus on a toolbar control keeps the cell live', inToolbar: true },
+    { name: 'focus on a control outside the editor writes the cell back', inToolbar: false },
+  ])('$name', async ({ inToolbar }) => {
+    const note = await openNote(tableOps(grid(2, 2, () => '')));
+    const toolbar = document.createElement('div');
+    // A focusable control with selectable text: a press on it both takes the focus and moves
+    // the document selection out of the cell, so the cell's engine reports its blur.
+    const button = document.createElement('div');
+    button.tabIndex = -1;
+    button.setAttribute('role', 'button');
+    button.textContent = 'Bold';
+    toolbar.append(button);
+    document.body.append(toolbar);
+    onTestFinished(() => toolbar.remove());
+    if (inToolbar) note.editor.toolbarContainer = toolbar;
+    const a1 = cell(tableOf(note), 0, 0);
+    const id = TableBlot.getCellId(a1);
+    await userEvent.click(a1);
+    await userEvent.keyboard('q');
+    await userEvent.click(button);
+    await settle();
+    if (inToolbar) {
+      await settle();
+      expect(note.editor.tableState.editorCache.has(id)).toBe(true);
+      expect(a1.querySelector('.ql-editor')?.textContent).toBe('q');
+    } else {
+      await waitFor(() => !note.editor.tableState.editorCache.has(id));
+      expect(a1.textContent).toBe('q');
+    }
+  });
+
+  test('the idle save after a cell is written back holds the cell text', async () => {
+    const note = await openNote(tableOps(grid(3, 3, () => '')), undefined, { autoSaveIdleDelayMs: 300 });
+    const table = tableOf(note);
+    const b2 = cell(table, 1, 1);
+    await userEvent.click(b2);
+    await userEvent.keyboard('abc');
+    await userEvent.click(cell(table, 2, 2));
+    await waitFor(() => !note.editor.tableState.editorCache.has(TableBlot.getCellId(b2)));
+    await waitFor(() => note.mounted.host.argsOf('StartAutoSave').length > 0);
+    const saved = JSON.parse(note.mounted.host.argsOf('StartAutoSave').at(-1)![0] as string) as { ops: DeltaOp[] };
+    const value = JSON.parse((saved.ops[0]!.insert as { table: string }).table) as { cells: string[][] };
+    expect(JSON.parse(value.cells[1]![1]!)).toEqual({ ops: [{ insert: 'abc\n' }] });
   });
 });
