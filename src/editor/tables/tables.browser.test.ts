@@ -9,6 +9,7 @@ import { TableBlot, tableRows, rowCells } from './tableBlot';
 import { getSelectedCells, setTableSelection, handleDeleteOrBackspace } from './cellSelection';
 import { evaluateTableOverflow, processStaticTable, TABLE_CELL_LONG_RUN_CLASS, TABLE_OVERFLOW_CLASS } from './tableWatches';
 import { activateEditorAt, getCellGridRect, setEditorForTable } from './cellEditors';
+import { performUndoableOperation } from './tableOperations';
 import { mouse } from '../../web/dom/realInput.fixture';
 import { findScrollContainer } from '../clipboard/htmlFragments';
 import { tableOps, cellText, grid } from './tableFixture';
@@ -478,5 +479,41 @@ describe('focus leaving a live cell', () => {
     const saved = JSON.parse(note.mounted.host.argsOf('StartAutoSave').at(-1)![0] as string) as { ops: DeltaOp[] };
     const value = JSON.parse((saved.ops[0]!.insert as { table: string }).table) as { cells: string[][] };
     expect(JSON.parse(value.cells[1]![1]!)).toEqual({ ops: [{ insert: 'abc\n' }] });
+  });
+});
+
+describe('undoable table operations', () => {
+  const firstRow = 'rgb(10, 20, 30)';
+  const backgrounds = (table: HTMLTableElement): string[] => tableRows(table).map((row) => rowCells(row)[0]!.style.backgroundColor);
+  const firstTexts = (table: HTMLTableElement): string[] => tableRows(table).map((row) => rowCells(row)[0]!.textContent ?? '');
+
+  test.each([
+    {
+      name: 'moving the first row down redraws the first-row colours on the new first row',
+      change: (table: HTMLTableElement) => performUndoableOperation(table, () => tableRows(table)[1]!.after(tableRows(table)[0]!)),
+      after: ['r1', 'r0', 'r2', 'r3'],
+    },
+    {
+      name: 'three nested operations inside one outer operation',
+      change: (table: HTMLTableElement) =>
+        performUndoableOperation(table, () => {
+          for (let i = 0; i < 3; i++) performUndoableOperation(table, () => tableRows(table)[0]!.remove());
+        }),
+      after: ['r3'],
+    },
+  ])('$name is one undo step that brings back the rows and their colours', async ({ change, after }) => {
+    const note = await openNote([...tableOps(grid(4, 2, (r) => `r${r}`), { 'table-first-row-background-color': firstRow }), { insert: 'end\n' }]);
+    note.quill.insertText(note.quill.getLength() - 1, '!', 'user');
+    note.quill.history.cutoff();
+    change(tableOf(note));
+    expect(firstTexts(tableOf(note))).toEqual(after);
+    expect(backgrounds(tableOf(note))).toEqual(after.map((_, i) => (i === 0 ? firstRow : '')));
+    expect(tableValue(note).cells.map((row) => cellText(row[0]!))).toEqual(after);
+
+    note.quill.history.undo();
+    await settle();
+    expect(firstTexts(tableOf(note))).toEqual(['r0', 'r1', 'r2', 'r3']);
+    expect(backgrounds(tableOf(note))).toEqual([firstRow, '', '', '']);
+    expect(note.quill.getText()).toContain('end!');
   });
 });
