@@ -9,6 +9,7 @@ import type { DeltaOp } from '../core/quill';
 import { getScaleFactor } from '../../web/drop/attachments';
 import { getImageScale } from '../core/constants';
 import { glideScrollTop } from '../outline/scrollGlide';
+import { setTableSelection } from '../tables/cellSelection';
 
 afterEach(() => {
   closeNotes();
@@ -542,5 +543,33 @@ describe('scroll glide', () => {
     } finally {
       scroller.remove();
     }
+  });
+});
+
+describe('context clicks on table cells', () => {
+  const texts = JSON.stringify({
+    columns: 2,
+    rows: 2,
+    cells: [
+      ['{"ops":[{"insert":"a\\n"}]}', '{"ops":[{"insert":"b\\n"}]}'],
+      ['{"ops":[{"insert":"c\\n"}]}', '{"ops":[{"insert":"d\\n"}]}'],
+    ],
+  });
+
+  test.each([
+    { name: 'a cell inside the selected range gets the table menu and stays static', row: 0, column: 1, menu: 'table', live: false },
+    { name: 'a cell outside the range gets the standard menu and becomes live', row: 1, column: 1, menu: 'standard', live: true },
+  ])('$name', async ({ row, column, menu, live }) => {
+    const note = await openNote([{ insert: { table: texts } }, { insert: '\n' }]);
+    const table = note.quill.root.querySelector<HTMLTableElement>('table.ql-table-blot')!;
+    const cells = Array.from(table.querySelectorAll<HTMLElement>('td'));
+    setTableSelection(table, cells[0]!, cells[1]!, true);
+    note.mounted.host.clear();
+    const target = cells[row * 2 + column]!;
+    await userEvent.click(target.querySelector('p')!, { button: 'right' });
+    await until(() => lastMenu(note) !== undefined, 'the menu');
+    expect(lastMenu(note)!.slice(2)).toEqual([menu, null, null, null]);
+    expect(target.querySelector('.ql-editor') !== null).toBe(live);
+    expect(note.editor.getSelectedCells(table)).toEqual(cells.slice(0, 2));
   });
 });

@@ -10,7 +10,7 @@ import { CELL_PROCESSED_HASH_DATASET_KEY } from '../core/constants';
 import { computeHash } from '../clipboard/processingText';
 import { findScrollContainer } from '../clipboard/htmlFragments';
 import { getClosestIndex } from '../commands/caretGeometry';
-import { getScaleFactor } from '../../web/drop/attachments';
+import { closestIndexAtClientPoint } from '../core/events/pageGeometry';
 import { Quill } from '../core/quill';
 import { EMPTY_CELL_HTML, TABLE_CONTROL_CLASS, TableBlot, tableRows, rowCells } from './tableBlot';
 import { stripTransientOps } from './cellServices';
@@ -193,11 +193,9 @@ export function writeBackCell(
   if (editor.cellNotesEditor === instance && editor.activeEditor === 'cell') editor.activeEditor = 'primary';
 }
 
-function placeCaretAt(instance: EngineInstance, cell: HTMLElement, x: number, y: number): void {
-  const rect = cell.getBoundingClientRect();
-  const scale = getScaleFactor(cell);
-  const index = getClosestIndex(instance, (x - rect.left) / scale, (y - rect.top) / scale);
-  instance.setSelection(index, 0, 'user');
+/** Puts the caret at the client point; the engine's caret bounds are on-screen pixels, scale included. */
+function placeCaretAt(instance: EngineInstance, x: number, y: number): void {
+  instance.setSelection(closestIndexAtClientPoint(instance, x, y), 0, 'user');
 }
 
 /** The topmost element at the point that is not a control (nor inside one) and really covers the point. */
@@ -273,7 +271,7 @@ export function activateEditorAt(x: number, y: number, editor: ZephraEditor, dep
   if (cell) {
     const instance = activateCell(cell, editor);
     if (!instance) return false;
-    placeCaretAt(instance, cell, x, clearY);
+    placeCaretAt(instance, x, clearY);
     return true;
   }
   const lastId = editor.tableState.lastActiveCellId;
@@ -291,7 +289,11 @@ export function activateEditorAt(x: number, y: number, editor: ZephraEditor, dep
       return false;
     }
     const rect = holder!.getBoundingClientRect();
-    const index = getClosestIndex(found, x - rect.left, clearY - rect.top) + (clearY > grid.bottom ? 1 : 0);
+    const closest = getClosestIndex(found, x - rect.left, clearY - rect.top);
+    // Below the grid the caret goes past the table, but no further than the line under the point.
+    const blot = Quill.find(table);
+    const after = blot && !(blot instanceof Quill) ? found.getIndex(blot) + 1 : closest + 1;
+    const index = clearY > grid.bottom ? Math.max(closest, after) : closest;
     found.setSelection(index, 0, 'user');
     editor.activeEditor = 'primary';
     surface!.focus();
@@ -361,7 +363,7 @@ export function setupTableClickDelegation(table: HTMLElement): void {
     } else {
       const instance = activateCell(cell, editor);
       if (instance) {
-        placeCaretAt(instance, cell, event.clientX, event.clientY);
+        placeCaretAt(instance, event.clientX, event.clientY);
         event.stopPropagation();
       }
     }

@@ -1,6 +1,6 @@
 import 'quill/dist/quill.snow.css';
 import '../theme/noteTheme.css';
-import { afterEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, describe, expect, onTestFinished, test, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { closeNotes, openNote, type OpenNote } from '../commands/commandFixture';
 import type { DeltaOp } from '../core/quill';
@@ -8,7 +8,10 @@ import { Quill } from '../core/quill';
 import { TableBlot, tableRows, rowCells } from './tableBlot';
 import { getSelectedCells, setTableSelection, handleDeleteOrBackspace } from './cellSelection';
 import { evaluateTableOverflow, processStaticTable, TABLE_CELL_LONG_RUN_CLASS, TABLE_OVERFLOW_CLASS } from './tableWatches';
-import { setEditorForTable } from './cellEditors';
+import { activateEditorAt, getCellGridRect, setEditorForTable } from './cellEditors';
+import { performUndoableOperation } from './tableOperations';
+import { mouse } from '../../web/dom/realInput.fixture';
+import { findScrollContainer } from '../clipboard/htmlFragments';
 import { tableOps, cellText, grid } from './tableFixture';
 
 afterEach(() => {
@@ -334,5 +337,183 @@ describe('clicks on cells', () => {
     expect(note.editor.tableState.editorCache.size).toBe(0);
     expect(note.mounted.host.argsOf('NotifyEditorFocused')).toContainEqual([]);
     expect(note.editor.activeEditor).toBe('primary');
+  });
+});
+
+describe('points around a live cell', () => {
+  /** A note with a line, a 3×3 table 200 px wide and a line after it. */
+  async function pointsNote(): Promise<{ note: OpenNote; table: HTMLTableElement; tableIndex: number }> {
+    const note = await openNote([{ insert: 'before\n' }, ...tableOps(grid(3, 3, (r, c) => `${r}${c}`)), { insert: 'after\n' }]);
+    const table = tableOf(note);
+    table.style.width = '200px';
+    return { note, table, tableIndex: 7 };
+  }
+
+  type Where = 'above' | 'below' | 'right' | 'left';
+  const cases: { name: string; from: number; where: Where; live: [number, number] | null; caret?: 'before' | 'after' }[] = [
+    { name: 'above the grid puts the caret in the note before the table', from: 1, where: 'above', live: null, caret: 'before' },
+    { name: 'below the grid puts the caret in the note after the table', from: 1, where: 'below', live: null, caret: 'after' },
+    { name: 'right of a row goes to the next row\'s first cell', from: 1, where: 'right', live: [2, 0] },
+    { name: 'right of the last row goes below the grid', from: 2, where: 'right', live: null, caret: 'after' },
+    { name: 'left of a row goes to the previous row\'s last cell', from: 1, where: 'left', live: [0, 2] },
+    { name: 'left of the first row goes above the grid', from: 0, where: 'left', live: null, caret: 'before' },
+  ];
+
+  test.each(cases)('$name', async ({ from, where, live, caret }) => {
+    const { note, table, tableIndex } = await pointsNote();
+    const start = cell(table, from, 1);
+    note.editor.activateCell(start);
+    const grid = getCellGridRect(table);
+    const row = start.getBoundingClientRect();
+    const middle = row.top + row.height / 2;
+    const point = {
+      above: [grid.left + 20, grid.top - 4],
+      below: [grid.left + 20, grid.bottom + 4],
+      right: [grid.right + 20, middle],
+      left: [grid.left - 4, middle],
+    }[where] as [number, number];
+    const answered = activateEditorAt(point[0], point[1], note.editor);
+    expect(answered).toBe(live !== null);
+    if (live) {
+      expect(note.editor.tableState.activeCellId).toBe(TableBlot.getCellId(cell(table, live[0], live[1])));
+      expect(note.editor.activeEditor).toBe('cell');
+      return;
+    }
+    expect(note.editor.activeEditor).toBe('primary');
+    expect(document.activeElement).toBe(note.quill.root);
+    const index = note.quill.getSelection()!.index;
+    if (caret === 'before') expect(index).toBeLessThanOrEqual(tableIndex);
+    else expect(index).toBe(tableIndex + 1);
+  });
+
+  test.each([
+    { name: 'just inside the bottom edge zone', below: -3 },
+    { name: 'just past the scroller\'s bottom', below: 2 },
+  ])('a point $name scrolls the note first, then activates the cell there', async ({ below }) => {
+    const lines = Array.from({ length: 40 }, (_, i) => ({ insert: `line ${i}\n` }));
+    const note = await openNote([...lines, ...tableOps(grid(2, 2, (r, c) => `${r}${c}`)), { insert: 'after\n' }, ...lines]);
+    const scroller = findScrollContainer(note.quill.root)!;
+    const table = tableOf(note);
+    const target = cell(table, 0, 0);
+    const bottom = scroller.getBoundingClientRect().bottom;
+    // The cell's top 5 px above the scroller's bottom.
+    scroller.scrollTop += target.getBoundingClientRect().top - (bottom - 5);
+    const before = scroller.scrollTop;
+    // Where the hit test looks and how far the note had scrolled by then (the focus of the new
+    // cell editor may scroll it further afterwards).
+    const original = document.elementFromPoint.bind(document);
+    const looks: { y: number; scrolled: number }[] = [];
+    vi.spyOn(document, 'elementFromPoint').mockImplementation((x, y) => {
+      looks.push({ y, scrolled: scroller.scrollTop - before });
+      return original(x, y);
+    });
+    expect(activateEditorAt(target.getBoundingClientRect().left + 5, bottom + below, note.editor)).toBe(true);
+    expect(looks[0]!.scrolled).toBeCloseTo(below + 8, 0);
+    expect(looks[0]!.y).toBeCloseTo(bottom - 8, 0);
+    expect(note.editor.tableState.activeCellId).toBe(TableBlot.getCellId(target));
+  });
+
+  test('at display scale 0.5 a click puts the caret under the pointer', async () => {
+    const note = await openNote(tableOps(grid(1, 2, (_, c) => (c === 0 ? 'abcdefghij' : 'x'))));
+    const pane = note.mounted.element;
+    pane.classList.add('attachments-and-note-section-scale-content');
+    pane.style.cssText = 'transform:scale(0.5);transform-origin:0 0;width:600px';
+    const target = cell(tableOf(note), 0, 0);
+    const text = target.querySelector('p')!.firstChild!;
+    const range = document.createRange();
+    range.setStart(text, 6);
+    range.setEnd(text, 7);
+    const letter = range.getBoundingClientRect();
+    const at = { x: Math.round(letter.left + 1), y: Math.round(letter.top + letter.height / 2) };
+    await mouse('mouseMoved', at);
+    await mouse('mousePressed', at);
+    await mouse('mouseReleased', at);
+    await waitFor(() => note.editor.tableState.activeCellId === TableBlot.getCellId(target));
+    const instance = note.editor.tableState.editorCache.get(TableBlot.getCellId(target))!.instance;
+    expect(instance.getSelection()?.index).toBe(6);
+  });
+});
+
+describe('focus leaving a live cell', () => {
+  test.each([
+    { name: 'focus on a toolbar control keeps the cell live', inToolbar: true },
+    { name: 'focus on a control outside the editor writes the cell back', inToolbar: false },
+  ])('$name', async ({ inToolbar }) => {
+    const note = await openNote(tableOps(grid(2, 2, () => '')));
+    const toolbar = document.createElement('div');
+    // A focusable control with selectable text: a press on it both takes the focus and moves
+    // the document selection out of the cell, so the cell's engine reports its blur.
+    const button = document.createElement('div');
+    button.tabIndex = -1;
+    button.setAttribute('role', 'button');
+    button.textContent = 'Bold';
+    toolbar.append(button);
+    document.body.append(toolbar);
+    onTestFinished(() => toolbar.remove());
+    if (inToolbar) note.editor.toolbarContainer = toolbar;
+    const a1 = cell(tableOf(note), 0, 0);
+    const id = TableBlot.getCellId(a1);
+    await userEvent.click(a1);
+    await userEvent.keyboard('q');
+    await userEvent.click(button);
+    await settle();
+    if (inToolbar) {
+      await settle();
+      expect(note.editor.tableState.editorCache.has(id)).toBe(true);
+      expect(a1.querySelector('.ql-editor')?.textContent).toBe('q');
+    } else {
+      await waitFor(() => !note.editor.tableState.editorCache.has(id));
+      expect(a1.textContent).toBe('q');
+    }
+  });
+
+  test('the idle save after a cell is written back holds the cell text', async () => {
+    const note = await openNote(tableOps(grid(3, 3, () => '')), undefined, { autoSaveIdleDelayMs: 300 });
+    const table = tableOf(note);
+    const b2 = cell(table, 1, 1);
+    await userEvent.click(b2);
+    await userEvent.keyboard('abc');
+    await userEvent.click(cell(table, 2, 2));
+    await waitFor(() => !note.editor.tableState.editorCache.has(TableBlot.getCellId(b2)));
+    await waitFor(() => note.mounted.host.argsOf('StartAutoSave').length > 0);
+    const saved = JSON.parse(note.mounted.host.argsOf('StartAutoSave').at(-1)![0] as string) as { ops: DeltaOp[] };
+    const value = JSON.parse((saved.ops[0]!.insert as { table: string }).table) as { cells: string[][] };
+    expect(JSON.parse(value.cells[1]![1]!)).toEqual({ ops: [{ insert: 'abc\n' }] });
+  });
+});
+
+describe('undoable table operations', () => {
+  const firstRow = 'rgb(10, 20, 30)';
+  const backgrounds = (table: HTMLTableElement): string[] => tableRows(table).map((row) => rowCells(row)[0]!.style.backgroundColor);
+  const firstTexts = (table: HTMLTableElement): string[] => tableRows(table).map((row) => rowCells(row)[0]!.textContent ?? '');
+
+  test.each([
+    {
+      name: 'moving the first row down redraws the first-row colours on the new first row',
+      change: (table: HTMLTableElement) => performUndoableOperation(table, () => tableRows(table)[1]!.after(tableRows(table)[0]!)),
+      after: ['r1', 'r0', 'r2', 'r3'],
+    },
+    {
+      name: 'three nested operations inside one outer operation',
+      change: (table: HTMLTableElement) =>
+        performUndoableOperation(table, () => {
+          for (let i = 0; i < 3; i++) performUndoableOperation(table, () => tableRows(table)[0]!.remove());
+        }),
+      after: ['r3'],
+    },
+  ])('$name is one undo step that brings back the rows and their colours', async ({ change, after }) => {
+    const note = await openNote([...tableOps(grid(4, 2, (r) => `r${r}`), { 'table-first-row-background-color': firstRow }), { insert: 'end\n' }]);
+    note.quill.insertText(note.quill.getLength() - 1, '!', 'user');
+    note.quill.history.cutoff();
+    change(tableOf(note));
+    expect(firstTexts(tableOf(note))).toEqual(after);
+    expect(backgrounds(tableOf(note))).toEqual(after.map((_, i) => (i === 0 ? firstRow : '')));
+    expect(tableValue(note).cells.map((row) => cellText(row[0]!))).toEqual(after);
+
+    note.quill.history.undo();
+    await settle();
+    expect(firstTexts(tableOf(note))).toEqual(['r0', 'r1', 'r2', 'r3']);
+    expect(backgrounds(tableOf(note))).toEqual([firstRow, '', '', '']);
+    expect(note.quill.getText()).toContain('end!');
   });
 });
