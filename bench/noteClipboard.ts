@@ -9,6 +9,7 @@ import 'quill/dist/quill.snow.css';
 import '../src/editor/theme/noteTheme.css';
 import BareQuill from 'quill';
 import { median, nextFrame, paintedAfter, afterPaint, type BenchResult } from './benchResult';
+import { mountBareEngine } from './bareEngine';
 import { mixedNote } from './longNoteSample';
 import type { DeltaOp } from '../src/editor/core/quill';
 
@@ -51,15 +52,8 @@ function foreignHtml(bytes: number): string {
   return parts.join('');
 }
 
-function bareInstance(ops: DeltaOp[], visible: boolean): { quill: BareQuill; remove(): void } {
-  const outer = document.createElement('div');
-  outer.style.cssText = visible ? 'width:600px;height:600px;overflow:auto' : 'display:none';
-  const holder = document.createElement('div');
-  outer.append(holder);
-  document.body.append(outer);
-  const quill = new BareQuill(holder, { theme: 'snow', modules: { toolbar: false, history: { delay: 500, maxStack: 100, userOnly: true } } });
-  quill.setContents(ops, 'api');
-  return { quill, remove: () => outer.remove() };
+function bareInstance(ops: DeltaOp[], visible: boolean): { quill: BareQuill; remove(this: void): void } {
+  return mountBareEngine(BareQuill, ops, { visible, modules: { history: { delay: 500, maxStack: 100, userOnly: true } } });
 }
 
 function pasteEvent(html: string, text: string): ClipboardEvent {

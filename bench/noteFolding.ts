@@ -10,6 +10,7 @@
 import 'quill/dist/quill.snow.css';
 import '../src/editor/theme/noteTheme.css';
 import { afterPaint, median, nextFrame, type BenchResult } from './benchResult';
+import { mountBareEngine } from './bareEngine';
 import { mixedNote } from './longNoteSample';
 import type { EngineInstance } from '../src/editor/core/editor/state';
 
@@ -135,13 +136,7 @@ async function run(): Promise<BenchResult> {
   if (placed < REMEMBERED * 0.9) fail(`only ${placed} of ${REMEMBERED} remembered folds were placed`);
 
   // --- With paint, against the bare engine ------------------------------------------------
-  const outer = document.createElement('div');
-  outer.style.cssText = 'width:600px;height:600px;overflow:auto';
-  const host = document.createElement('div');
-  outer.append(host);
-  document.body.append(outer);
-  const bare = new Quill(host, { theme: 'snow', modules: { toolbar: false } });
-  bare.setContents(ops, 'api');
+  const { quill: bare, remove: removeBare } = mountBareEngine(Quill, ops);
   await afterPaint();
   const partHead = editor.noteOutline!.blocks.find((block) => block.domNode.textContent === 'Part 1')!;
   const editorPart = partLines(quill, partHead.domNode);
@@ -189,7 +184,7 @@ async function run(): Promise<BenchResult> {
     plainScrolls.push(await timedScroll(quill.root, from));
     editor.editorSettings.collapseButtonVisibility = visibility;
   }
-  outer.remove();
+  removeBare();
   mounted.dispose();
 
   const rebuild = median(rebuilds);

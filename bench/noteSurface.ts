@@ -5,6 +5,7 @@
 // each move to its painted frame against writing the same widths to the same image in a
 // bare engine instance holding the same note, side by side.
 import { afterPaint, median, nextFrame, paintedAfter, percentile, type BenchResult } from './benchResult';
+import { mountBareEngine } from './bareEngine';
 import { mixedNote } from './longNoteSample';
 
 const LINES = 5_000;
@@ -87,13 +88,7 @@ async function run(): Promise<BenchResult> {
   controls.startDrag(new MouseEvent('mousedown', { clientX: handle.left + 10, clientY: handle.top + 10 }), 3);
   const startX = handle.left + 10;
 
-  const outer = document.createElement('div');
-  outer.style.cssText = 'width:600px;height:600px;overflow:auto';
-  const host = document.createElement('div');
-  outer.append(host);
-  document.body.append(outer);
-  const bare = new Quill(host, { theme: 'snow', modules: { toolbar: false } });
-  bare.setContents(ops, 'api');
+  const { quill: bare, remove: removeBare } = mountBareEngine(Quill, ops);
   const bareImage = bare.root.querySelector('img')!;
   await loaded(bareImage);
   await afterPaint();
@@ -123,7 +118,7 @@ async function run(): Promise<BenchResult> {
   if (moveScript.length !== MOVES || img.style.width === '') throw new Error('the drag never moved');
   controls.stopDrag();
   controls.destroy();
-  outer.remove();
+  removeBare();
   mounted.dispose();
 
   const moveMedian = median(moveScript);

@@ -12,6 +12,7 @@ import '../src/editor/theme/noteTheme.css';
 import BareQuill from 'quill';
 import { QuillDeltaToHtmlConverter } from 'quill-delta-to-html';
 import { afterPaint, median, nextFrame, percentile, typeAtNextFrame, type BenchResult } from './benchResult';
+import { mountBareEngine } from './bareEngine';
 import { mixedNote } from './longNoteSample';
 import type { DeltaOp } from '../src/editor/core/quill';
 
@@ -155,17 +156,11 @@ async function run(): Promise<BenchResult> {
     typed.dispose();
     await nextFrame();
 
-    const outer = document.createElement('div');
-    outer.style.cssText = 'width:600px;height:600px;overflow:auto';
-    const holder = document.createElement('div');
-    outer.append(holder);
-    document.body.append(outer);
-    const bareQuill = new BareQuill(holder, { theme: 'snow', modules: { toolbar: false, history: { delay: 500, maxStack: 100, userOnly: true } } });
-    bareQuill.setContents(long, 'api');
+    const { quill: bareQuill, remove: removeBare } = mountBareEngine(BareQuill, long, { modules: { history: { delay: 500, maxStack: 100, userOnly: true } } });
     bareQuill.root.scrollTop = bareQuill.root.scrollHeight;
     await afterPaint();
     typingBare.push(...(await typeAtEnd(bareQuill.root, () => bareQuill.setSelection(bareQuill.getLength() - 1, 0, 'user'))));
-    outer.remove();
+    removeBare();
     await nextFrame();
   }
   if (answered === 0) fail('the checker answered no line');
