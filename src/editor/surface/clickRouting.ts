@@ -6,8 +6,7 @@ import { Quill } from '../core/quill';
 import { ClientOs } from '../core/settings';
 import { isMacOS } from '../core/environment';
 import { stripImageParameters } from '../core/formats';
-import { getClosestIndex } from '../../editor/commands/caretGeometry';
-import { getScaleFactor } from '../../web/drop/attachments';
+import { closestIndexAtClientPoint } from '../core/events/pageGeometry';
 import type { EngineInstance } from '../core/editor/state';
 import type { ZephraEditor } from '../core/zephraEditor';
 import { getFormatRange, isOpenInWindowClick } from './linkRanges';
@@ -38,11 +37,9 @@ function indexIn(instance: EngineInstance, node: Node): number | null {
   return found.scroll === instance.scroll ? found.offset(instance.scroll) : null;
 }
 
-/** The document index nearest the pointer in `instance`. */
+/** The document index nearest the pointer in `instance` (caret bounds are on-screen pixels, scale included). */
 function pointerIndex(instance: EngineInstance, event: MouseEvent): number {
-  const box = instance.container.getBoundingClientRect();
-  const scale = getScaleFactor(instance.container);
-  return getClosestIndex(instance, (event.clientX - box.left) / scale, (event.clientY - box.top) / scale);
+  return closestIndexAtClientPoint(instance, event.clientX, event.clientY);
 }
 
 function selectionIsCollapsed(root: HTMLElement): boolean {

@@ -113,6 +113,25 @@ describe('click routing', () => {
     expect(method === 'ShowContextMenu' ? sent.slice(2) : sent).toEqual(args);
   });
 
+  test.each([1, 0.5, 1.5])('at display scale %s a context click on a link puts the caret under the pointer', async (scale) => {
+    const note = await openNote(linked);
+    const pane = note.mounted.element;
+    pane.classList.add('attachments-and-note-section-scale-content');
+    pane.style.cssText = `transform:scale(${scale});transform-origin:0 0;width:500px`;
+    const text = note.quill.root.querySelector('a[href^="https"]')!.firstChild!;
+    const range = document.createRange();
+    range.setStart(text, 4);
+    range.setEnd(text, 5);
+    const letter = range.getBoundingClientRect();
+    const at = { x: Math.round(letter.left + 1), y: Math.round(letter.top + letter.height / 2) };
+    await mouseHandled('mouseMoved', at);
+    await mouseHandled('mousePressed', at, { button: 'right' });
+    await mouseHandled('mouseReleased', at, { button: 'right' });
+    await until(() => lastMenu(note) !== undefined, 'the menu');
+    // "Go to " is six characters, so the fifth letter of "the site" starts at 10.
+    expect(note.quill.getSelection()?.index).toBe(10);
+  });
+
   test('mentions follow when the setting asks, else show the tooltip; a mention inside a link is the link for a context click', async () => {
     const mentionNote: DeltaOp[] = [
       { insert: 'with ' },
