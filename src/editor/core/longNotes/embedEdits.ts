@@ -32,13 +32,11 @@ function opLength(op: DeltaOp): number {
 
 /** The one block embed of `scroll` that holds every target of `mutations`, or null. */
 function embedHoldingAll(scroll: DocumentRoot, mutations: readonly MutationRecord[]): BlockEmbedType | null {
-  let embed: unknown = null;
-  for (const mutation of mutations) {
-    const blot = scroll.find(mutation.target, true);
-    if (embed === null) embed = blot;
-    else if (blot !== embed) return null;
-  }
+  const embed = scroll.find(mutations[0]!.target, true);
   if (!(embed instanceof BlockEmbed)) return null;
+  for (let i = 1; i < mutations.length; i++) {
+    if (scroll.find(mutations[i]!.target, true) !== embed) return null;
+  }
   if (embed.scroll !== (scroll as unknown) || !scroll.domNode.contains(embed.domNode)) return null;
   return embed;
 }
