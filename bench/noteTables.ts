@@ -1,9 +1,11 @@
 // Note tables against a bare engine instance (the package's Quill 2.0.3) with its own
 // table module holding the same grids: ten tables of 30 rows by 10 columns. (a) The
 // script time of one keystroke in a live cell (the cell instance and the note taking the
-// change in, the note reading every table's value), with the cache hits of the reads;
-// (b) keystroke to painted frame, and (c) load until painted, each against the bare
-// instance, in turns in one run. Fails when the timed work did not happen.
+// change in, the note reading the table's value, the listeners and observers that run on
+// it), with the cache hits of the value reads; the browser's own insertion of the character
+// with the layout it forces is no script of ours and is printed apart, beside the bare
+// instance's; (b) keystroke to painted frame, and (c) load until painted, each against
+// the bare instance, in turns in one run. Fails when the timed work did not happen.
 import 'quill/dist/quill.snow.css';
 import '../src/editor/theme/noteTheme.css';
 import type { BareTables } from './frames/bareTables';
@@ -99,15 +101,13 @@ async function run(): Promise<BenchResult> {
   instance.setSelection(instance.getLength() - 1, 0, 'silent');
   api.load(bare);
 
-  let hits = 0;
-  let reads = 0;
-  const read = TableBlot.readCellDeltaEntry.bind(TableBlot);
-  TableBlot.readCellDeltaEntry = (target: HTMLElement) => {
-    const entry = read(target);
-    reads += 1;
-    if (entry) hits += 1;
-    return entry;
-  };
+  // Every cell of a table read that was not converted from its HTML answered from the
+  // table's last read or from its cached delta.
+  const cellCounts = new Map<Element, number>();
+  for (const each of m.element.querySelectorAll('table.ql-table-blot')) cellCounts.set(each, each.querySelectorAll('td').length);
+  let cellsOfReads = 0;
+  let converted = 0;
+  let valueReads = 0;
   let valueTime = 0;
   const value = TableBlot.value.bind(TableBlot);
   TableBlot.value = (node: Element) => {
@@ -116,33 +116,68 @@ async function run(): Promise<BenchResult> {
       return value(node);
     } finally {
       valueTime += performance.now() - start;
+      valueReads += 1;
+      cellsOfReads += cellCounts.get(node) ?? 0;
     }
   };
+  const convert = TableBlot.convertCell.bind(TableBlot);
+  TableBlot.convertCell = (target: HTMLElement) => {
+    converted += 1;
+    return convert(target);
+  };
+  // Input listeners run within the browser's insertion: their time is ours. A listener
+  // that stops the event keeps the closing stamp from running; then the rest counts as ours.
+  let inputStart = 0;
+  let inputScript = 0;
+  const enterInput = (): void => {
+    inputStart = performance.now();
+  };
+  const leaveInput = (): void => {
+    if (inputStart === 0) return;
+    inputScript += performance.now() - inputStart;
+    inputStart = 0;
+  };
+  for (const type of ['beforeinput', 'input']) {
+    window.addEventListener(type, enterInput, true);
+    window.addEventListener(type, leaveInput);
+  }
   const script: number[] = [];
+  const insertOurs: number[] = [];
+  const insertBare: number[] = [];
   const paintOurs: number[] = [];
   const paintBare: number[] = [];
-  const before = JSON.stringify(primary.getContents().ops.find((op) => typeof op.insert === 'object' && op.insert !== null));
   for (let k = 0; k < KEYSTROKES; k++) {
     instance.focus();
     paintOurs.push(
       await paintedAfter(() => {
+        inputScript = 0;
         const start = performance.now();
         document.execCommand('insertText', false, 'x');
+        leaveInput();
+        const inserted = performance.now();
         instance.update('user');
         primary.update('user');
-        script.push(performance.now() - start);
+        const taken = performance.now();
+        insertOurs.push(inserted - start - inputScript);
+        // Queued after the observers' delivery, which the insertion queued first.
+        queueMicrotask(() => script.push(inputScript + (taken - inserted) + (performance.now() - taken)));
       }),
     );
     api.focusEnd();
-    paintBare.push(await paintedAfter(() => api.type('x')));
+    paintBare.push(await paintedAfter(() => insertBare.push(api.type('x'))));
   }
-  TableBlot.readCellDeltaEntry = read;
+  for (const type of ['beforeinput', 'input']) {
+    window.removeEventListener(type, enterInput, true);
+    window.removeEventListener(type, leaveInput);
+  }
+  TableBlot.convertCell = convert;
   TableBlot.value = value;
   const typed = instance.getText();
   if (!typed.includes('x'.repeat(KEYSTROKES))) fail('the keystrokes did not reach the cell');
   if (!api.text().includes('x'.repeat(KEYSTROKES))) fail('the keystrokes did not reach the bare cell');
-  if (reads === 0 || hits === 0) fail('no table value was read');
-  void before;
+  if (valueReads === 0 || cellsOfReads === 0) fail('no table value was read');
+  if (converted < KEYSTROKES) fail('the live cell was not read from its page');
+  if (script.length !== KEYSTROKES) fail('a keystroke was not timed');
   frame.remove();
   m.dispose();
 
@@ -153,9 +188,12 @@ async function run(): Promise<BenchResult> {
     figures: [
       { label: 'script per keystroke in a live cell, p95', value: p95, unit: 'ms' },
       { label: 'script per keystroke in a live cell, median', value: median(script), unit: 'ms' },
-      { label: 'cache hits per keystroke', value: hits / KEYSTROKES, unit: 'cells' },
-      { label: 'table value reads per keystroke', value: valueTime / KEYSTROKES, unit: 'ms' },
-      { label: 'cells read per keystroke', value: reads / KEYSTROKES, unit: 'cells' },
+      { label: 'cache hits per keystroke (cells not converted)', value: (cellsOfReads - converted) / KEYSTROKES, unit: 'cells' },
+      { label: 'cells converted per keystroke', value: converted / KEYSTROKES, unit: 'cells' },
+      { label: 'table value reads per keystroke', value: valueReads / KEYSTROKES, unit: 'reads' },
+      { label: 'table value reading per keystroke', value: valueTime / KEYSTROKES, unit: 'ms' },
+      { label: "the browser's insertion of a keystroke with its layout, ours (median, no script)", value: median(insertOurs), unit: 'ms' },
+      { label: "the browser's insertion of a keystroke with its layout, bare (median)", value: median(insertBare), unit: 'ms' },
       { label: 'keystroke to painted frame, ours (median)', value: median(paintOurs), unit: 'ms' },
       { label: 'keystroke to painted frame, bare (median)', value: median(paintBare), unit: 'ms' },
       { label: 'load until painted, ours (median)', value: median(loadOurs), unit: 'ms' },

@@ -8,7 +8,8 @@ export interface BareTables {
   load(ops: Op[]): number;
   tableCount(): number;
   focusEnd(): void;
-  type(text: string): void;
+  /** Types `text` at the caret; gives the time of the browser's insertion alone. */
+  type(text: string): number;
   text(): string;
 }
 
@@ -44,8 +45,11 @@ window.bareTables = {
     quill.setSelection(index, 0, 'silent');
   },
   type(text) {
+    const start = performance.now();
     document.execCommand('insertText', false, text);
+    const inserted = performance.now() - start;
     quill?.update('user');
+    return inserted;
   },
   text: () => quill?.getText() ?? '',
 };

@@ -89,7 +89,86 @@ function markTouched(records: readonly MutationRecord[]): void {
     const cell = cellOfNode(record.target);
     // The cell's own attributes (its id, classes and stamps) are no content.
     if (cell && !(record.type === 'attributes' && record.target === cell)) touchedCells.add(cell);
+    noteChangedCells(record);
   }
+}
+
+// The last read of each table, so that a read after a change inside some cells reads
+// those cells alone. A change of the grid itself (rows or cells added, removed or moved)
+// drops it and the next read is a whole one.
+interface TableRead {
+  columns: number;
+  /** The cell texts, row by row, as the value holds them. */
+  cells: string[][];
+  /** The compact JSON text of each row's texts. */
+  rowTexts: string[];
+  /** Where each cell's text is: row and place in the row. */
+  places: Map<Element, readonly [number, number]>;
+}
+const tableReads = new WeakMap<Element, TableRead>();
+/** Per table, the cells whose content changed since its last read. */
+const changedCells = new WeakMap<Element, Set<Element>>();
+
+/** Records, for every table around the record's target, the cell of it the change lies in. */
+function noteChangedCells(record: MutationRecord): void {
+  let cell: Element | null = null;
+  let element = record.target.nodeType === Node.ELEMENT_NODE ? (record.target as Element) : record.target.parentElement;
+  // The cell's own attributes are no content, and attributes outside cells are no part of the value.
+  const contentChange = record.type !== 'attributes' || !isCell(record.target as Element);
+  for (; element; element = element.parentElement) {
+    if (isCell(element)) {
+      cell ??= element;
+    } else if (element.tagName === 'TABLE') {
+      if (cell) {
+        if (contentChange) {
+          let cells = changedCells.get(element);
+          if (!cells) changedCells.set(element, (cells = new Set()));
+          cells.add(cell);
+        }
+      } else if (record.type === 'childList') {
+        tableReads.delete(element);
+      }
+      cell = null;
+    }
+  }
+}
+
+function cellText(cell: HTMLTableCellElement): string {
+  const entry = TableBlot.readCellDeltaEntry(cell);
+  return entry ? entry.deltaJson : TableBlot.convertCell(cell);
+}
+
+function valueText(columns: number, rowTexts: readonly string[]): string {
+  // JSON.stringify({ columns, rows, cells }) of the rows' texts, piece for piece.
+  return `{"columns":${columns},"rows":${rowTexts.length},"cells":[${rowTexts.join(',')}]}`;
+}
+
+/** The value from the table's last read with its changed cells read again, or null. */
+function readChangedCells(table: Element): string | null {
+  const read = tableReads.get(table);
+  if (!read) return null;
+  const cells = changedCells.get(table);
+  const rows = new Set<number>();
+  for (const cell of cells ?? []) {
+    const place = read.places.get(cell);
+    if (!place || cell.parentElement?.closest('table') !== table) {
+      tableReads.delete(table);
+      return null;
+    }
+    read.cells[place[0]]![place[1]] = cellText(cell as HTMLTableCellElement);
+    rows.add(place[0]);
+  }
+  for (const r of rows) read.rowTexts[r] = JSON.stringify(read.cells[r]);
+  cells?.clear();
+  return valueText(read.columns, read.rowTexts);
+}
+
+function rememberRead(table: Element, columns: number, cells: string[][], places: Map<Element, readonly [number, number]>): string {
+  const rowTexts = cells.map((row) => JSON.stringify(row));
+  // Only a watched table hears of its changes.
+  if (watchedTables.has(table)) tableReads.set(table, { columns, cells, rowTexts, places });
+  changedCells.get(table)?.clear();
+  return valueText(columns, rowTexts);
 }
 
 function watchTable(table: Element): void {
@@ -212,15 +291,27 @@ export class TableBlot extends BlockEmbed {
       TableBlot.reportValueRead(node);
       return last;
     }
+    const value = readChangedCells(node) ?? TableBlot.readWhole(node);
+    TableBlot.reportValueRead(node);
+    // Reading took up the pending records, so the table stays clean until it changes again.
+    takeTouchedCells();
+    touchedTables.delete(node);
+    lastValues.set(node, value);
+    return value;
+  }
+
+  /** Reads every cell of the table; the read is kept for the next one. */
+  private static readWhole(node: Element): string {
     const rows = rowsOf(node);
     const columns = rows[0] ? rows[0].children.length : 0;
     const cells = rows.map(() => new Array<string>(columns).fill(''));
+    const places = new Map<Element, readonly [number, number]>();
     rows.forEach((row, r) => {
       cellsOf(row).forEach((cell, c) => {
-        const entry = TableBlot.readCellDeltaEntry(cell);
-        const text = entry ? entry.deltaJson : TableBlot.convertCell(cell);
+        const text = cellText(cell);
         if (c < columns) cells[r]![c] = text;
         else cells[r]!.push(text);
+        places.set(cell, [r, c]);
       });
     });
     for (const row of cells) {
@@ -229,13 +320,7 @@ export class TableBlot extends BlockEmbed {
         if (row[c] === '') row[c] = JSON.stringify(services.htmlToDelta(EMPTY_CELL_HTML));
       }
     }
-    TableBlot.reportValueRead(node);
-    const value = JSON.stringify({ columns, rows: rows.length, cells });
-    // Reading took up the pending records, so the table stays clean until it changes again.
-    takeTouchedCells();
-    touchedTables.delete(node);
-    lastValues.set(node, value);
-    return value;
+    return rememberRead(node, columns, cells, places);
   }
 
   private static reportValueRead(node: Element): void {
@@ -269,6 +354,12 @@ export class TableBlot extends BlockEmbed {
 
   /** A cell's delta JSON converted from its content HTML, without the live surface's colours. */
   static convertCell(cell: HTMLElement): string {
+    const surface = cell.querySelector<HTMLElement>(':scope > .ql-editor');
+    // A live surface holding no controls and no surface of its own reads as it is: its
+    // colours sit on the surface element, outside its inner HTML.
+    if (surface && !surface.querySelector(`.${TABLE_CONTROL_CLASS}, .ql-editor`)) {
+      return JSON.stringify(services.htmlToDelta(surface.innerHTML));
+    }
     const copy = cell.cloneNode(true) as HTMLElement;
     TableBlot.removeControlsFromCell(copy);
     for (const surface of Array.from(copy.querySelectorAll<HTMLElement>('.ql-editor'))) {

@@ -6,6 +6,7 @@ import { Delta } from '../quill';
 import type { EngineInstance } from '../editor/state';
 import { installCharacterEditFastPath } from './characterEdits';
 import { installDocumentComposeFastPath } from './documentCompose';
+import { installEmbedEditFastPath } from './embedEdits';
 
 interface DocumentModel {
   getDelta: () => Delta;
@@ -19,12 +20,15 @@ const JOINED = new WeakSet<object>();
  * first operation is pushed as the engine's join pushes it (merged into the one before
  * where the engine merges them), the rest appended as they are. Also makes the engine
  * read a page change of one text node's characters without reading the whole note (see
- * `installCharacterEditFastPath`) and compose its record with a change without copying the
- * kept part one operation at a time (see `installDocumentComposeFastPath`). Once per instance.
+ * `installCharacterEditFastPath`), a page change inside one block embed by reading that
+ * embed alone (see `installEmbedEditFastPath`), and compose its record with a change
+ * without copying the kept part one operation at a time (see
+ * `installDocumentComposeFastPath`). Once per instance.
  */
 export function installLinearDocumentDelta(instance: EngineInstance): void {
   installDocumentComposeFastPath(instance);
   installCharacterEditFastPath(instance);
+  installEmbedEditFastPath(instance);
   const model = (instance as unknown as { editor?: Partial<DocumentModel> | null }).editor;
   if (!model || typeof model.getDelta !== 'function' || typeof model.scroll?.lines !== 'function') return;
   if (JOINED.has(model)) return;
