@@ -8,6 +8,7 @@ import { getEditorInstance } from '../../editor/core/editorRegistry';
 import type { ZephraEditor } from '../../editor/core/zephraEditor';
 import type { Quill } from '../../editor/core/quill';
 import { createQuickThoughtEditor, renderEditorShell, type QuickThoughtEditorApi, type QuickThoughtEditorOptions } from './quickThoughtEditor';
+import type { StandaloneHost } from './standaloneHost';
 import { renderToolbar, type QuickThoughtToolbarOptions } from './toolbar';
 
 export interface MountedCapture {
@@ -15,6 +16,7 @@ export interface MountedCapture {
   readonly api: QuickThoughtEditorApi;
   readonly toolbar: HTMLElement;
   readonly outer: HTMLElement;
+  host(): StandaloneHost;
   editor(): ZephraEditor;
   quill(): Quill;
 }
@@ -49,6 +51,7 @@ export async function mountCapture(
     api,
     toolbar: toolbarElement,
     outer: document.getElementById(`editor-outer-${instanceId}`)!,
+    host: () => api.host,
     editor,
     quill: () => editor().primaryNotesEditor!,
   };
@@ -56,6 +59,9 @@ export async function mountCapture(
 
 /** Disposes every editor and removes every container and panel of the test. */
 export async function unmountAll(): Promise<void> {
+  // A press anywhere dismisses every panel whose watchers are armed, open or replaced,
+  // while its editor still exists.
+  document.body.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
   for (const { container, instanceId } of mounted.splice(0)) {
     if (getEditorInstance(instanceId)) await callInstanceMethod(instanceId, [{ methodName: 'disposeRichTextEditor' }]).catch(() => undefined);
     container.remove();
