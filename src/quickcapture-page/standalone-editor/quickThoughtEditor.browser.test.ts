@@ -58,6 +58,22 @@ describe('creation', () => {
     expect(capture.api.commandStates()).toBe(states);
   });
 
+  test("a toolbar callback reaches the caller's onUiCallback, then the sink, before its states merge", async () => {
+    const order: string[] = [];
+    let bold = (): unknown => undefined;
+    const capture = await mountCapture({
+      onUiCallback: (name) => order.push(`caller ${name} ${String(bold())}`),
+      onCommandStates: (states) => order.push(`states ${String(states['ZephraEditor.Bold'])}`),
+    });
+    bold = () => capture.api.commandStates()['ZephraEditor.Bold'];
+    capture.api.setUiSink((name, args) => order.push(`first sink ${name} ${JSON.stringify(args)}`));
+    capture.api.setUiSink((name) => order.push(`sink ${name} ${String(capture.api.commandStates()['ZephraEditor.Bold'])}`));
+    order.length = 0;
+    await capture.host().call('UpdateCommandStates', { 'ZephraEditor.Bold': true });
+    await capture.host().call('StartAutoSave', '{}', '{}');
+    expect(order).toEqual(['caller UpdateCommandStates undefined', 'sink UpdateCommandStates undefined', 'states true']);
+  });
+
   test('without the skeleton creation rejects with the editor error', async () => {
     await expect(createQuickThoughtEditor()).rejects.toThrow("Editor element with id 'editor-qn1' not found. DOM may not be ready yet.");
   });
