@@ -289,3 +289,17 @@ describe('keys', () => {
     await waitFor(() => capture.quill().getSelection()?.index === capture.quill().getLength() - 1);
   });
 });
+
+describe('the call tables', () => {
+  // Inserting a table through the toolbar waits for the editor's own table dialog request.
+  const PENDING = new Set(['showInsertTableDialog']);
+
+  test('every editor method the key map, the command map and the panels call exists on the editor', async () => {
+    const { findEditorMethod } = await import('../../editor/core/batchEntry');
+    const { commandMethodMap, standaloneKeyMap } = await import('./editorTables');
+    const panelCalls = ['executeCommand', 'setForeColor', 'setBackColor', 'removeForeColor', 'removeBackColor', 'insertLink', 'insertImage', 'insertTable', 'releaseCellKeepAlive'];
+    const methods = new Set([...Object.values(commandMethodMap), ...Object.values(standaloneKeyMap)].map((call) => call.method).concat(panelCalls));
+    const missing = [...methods].filter((name) => !PENDING.has(name) && !findEditorMethod(name));
+    expect(missing).toEqual([]);
+  });
+});
