@@ -245,6 +245,32 @@ describe('panels', () => {
     expect(openPanel()).toBeNull();
   });
 
+  test('without a picker of its own the form opens a file chooser for one image and inserts it as data', async () => {
+    const capture = await desktop();
+    const calls = spyCalls(capture);
+    let chosen: File[] = [];
+    const opened: HTMLInputElement[] = [];
+    // The platform's file chooser, answered at once with the files of the test.
+    vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {
+      opened.push(this);
+      const transfer = new DataTransfer();
+      for (const file of chosen) transfer.items.add(file);
+      this.files = transfer.files;
+      this.dispatchEvent(new Event('change'));
+    });
+    await capture.host().call('ShowInsertImageDialog', 0, 0);
+    const form = openPanel()!;
+    await click(form.querySelector('[data-role="pick"]')!);
+    expect(opened.map((input) => [input.type, input.accept, input.multiple])).toEqual([['file', 'image/*', false]]);
+    expect(openPanel()).toBe(form);
+    chosen = [new File([Uint8Array.from([137, 80, 78, 71])], 'a.png', { type: 'image/png' })];
+    await click(form.querySelector('[data-role="pick"]')!);
+    await waitFor(() => calls.mock.calls.length > 0);
+    expect(calls.mock.calls[0]![0]).toBe('insertImage');
+    expect(String(calls.mock.calls[0]![1])).toMatch(/^data:image\/png;base64,/);
+    expect(openPanel()).toBeNull();
+  });
+
   test('the table picker marks the rectangle under the pointer and inserts its size', async () => {
     const capture = await desktop();
     capture.quill().setSelection(10, 0, 'user');
