@@ -2,6 +2,7 @@
 // face left over the row's action panel, and on release the row snaps open on the panel
 // or back closed. The settling motion is the platform's style transition.
 import { DisposableStore } from '../web/lifecycle';
+import { swallowClick } from './swallowClick';
 
 /** px: the offset of a row resting open, and the action panel's full width. */
 export const ACTION_WIDTH = 88;
@@ -112,8 +113,7 @@ export class QuickNotesSwipe {
   private click(event: MouseEvent): void {
     if (this.suppressClick) {
       this.suppressClick = false;
-      event.stopPropagation();
-      event.preventDefault();
+      swallowClick(event);
       return;
     }
     const open = this.openRow;
@@ -128,8 +128,7 @@ export class QuickNotesSwipe {
     applyTranslate(open, 0, true);
     this.openRow = null;
     if (target && open.contains(target)) {
-      event.stopPropagation();
-      event.preventDefault();
+      swallowClick(event);
     }
   }
 }

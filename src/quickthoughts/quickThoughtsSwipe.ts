@@ -7,6 +7,7 @@ import { safeInvoke, safeInvokeAsync, type HostObject } from '../shell/hostCall'
 import { prefersReducedMotion } from '../web/environment';
 import { DisposableStore, MutableDisposable, type Disposable } from '../web/lifecycle';
 import { offsetFor, slopeAt, SpringValue, travelFor, type SpringParams } from './springValue';
+import { swallowClick } from './swallowClick';
 
 export const PILL = 44;
 export const EDGE = 10;
@@ -415,12 +416,12 @@ export class QuickThoughtsSwipe {
   private click(event: MouseEvent): void {
     if (this.suppressClick) {
       this.suppressClick = false;
-      stop(event);
+      swallowClick(event);
       return;
     }
     const pill = event.target instanceof Element ? event.target.closest('.qn-swipe-pill') : null;
     if (pill) {
-      stop(event);
+      swallowClick(event);
       const row = this.rowAt(pill);
       if (row && row === this.openRow) this.commit(row, 0);
       return;
@@ -432,7 +433,7 @@ export class QuickThoughtsSwipe {
       return;
     }
     this.settle(open, false, 0);
-    stop(event);
+    swallowClick(event);
   }
 
   private listScrolled(): void {
@@ -443,11 +444,6 @@ export class QuickThoughtsSwipe {
     const target = event.target;
     if (this.openRow && !(target instanceof Node && this.container?.contains(target))) this.settle(this.openRow, false, 0);
   }
-}
-
-function stop(event: Event): void {
-  event.stopPropagation();
-  event.preventDefault();
 }
 
 /** Writes the record's offset, pill scale and pill width to the row's inline styles. */
