@@ -283,6 +283,18 @@ describe('the open row', () => {
     expect(methods()).toEqual([]);
   });
 
+  test('a scroll of the list closes the open row', async () => {
+    await openA();
+    const list = byId('list');
+    list.style.height = '150px';
+    list.style.overflowY = 'auto';
+    const scrolled = new Promise((resolve) => list.addEventListener('scroll', resolve, { once: true }));
+    list.scrollTop = 40;
+    await scrolled;
+    frames.runOut();
+    expect(paintedOffset(face('a'))).toBe(0);
+  });
+
   test('a press outside the list closes the open row', async () => {
     await openA();
     const clicked: string[] = [];
@@ -308,7 +320,7 @@ describe('frames', () => {
     expect(paintedOffset(face('a'))).toBe(64);
   });
 
-  test('a still finger lets the loop stop; detach cancels a pending frame', async () => {
+  test('a still finger lets the loop stop; detach cancels a pending frame and stops listening', async () => {
     const finger = await swipeRow('a', [[-50, 50]], null);
     expect(frames.runOut()).toBeLessThan(200);
     expect(frames.isPending).toBe(false);
@@ -317,6 +329,10 @@ describe('frames', () => {
     swipe.detach();
     expect(frames.isPending).toBe(false);
     await finger.up(120);
+    const requests = frames.requests;
+    await swipeRow('b', [[-60, 50], [-120, 100]]);
+    await sleep(600);
+    expect([frames.requests, methods()]).toEqual([requests, []]);
   });
 
   test('under reduced motion a spring never overshoots and the collapse takes 100 ms', async () => {
