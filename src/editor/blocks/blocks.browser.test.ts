@@ -308,7 +308,7 @@ describe('leaving math at the note’s edges', () => {
   test.each(['{ArrowUp}', '{ArrowDown}'])('%s adds no line while the math is held', async (key) => {
     const ops = [MATH, { insert: '\n' }];
     const note = await openFocusedNote(ops, key === '{ArrowUp}' ? 0 : 1);
-    note.editor.heldMathInfo = { index: 0 };
+    note.editor.heldMathInfo = { index: 0 } as never;
     await userEvent.keyboard(key);
     note.editor.heldMathInfo = null;
     expect(note.ops()).toEqual(ops);
