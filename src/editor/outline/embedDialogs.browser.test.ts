@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import type { DeltaOp } from '../core/quill';
+import { Quill, type DeltaOp } from '../core/quill';
 import { closeNotes, openFocusedNote, openNote, type OpenNote } from '../commands/commandFixture';
 import { grid, tableOps } from '../tables/tableFixture';
 import '../theme/noteTheme.css';
@@ -178,7 +178,7 @@ describe('the diagram dialog', () => {
     const index = note.ops().findIndex((op) => typeof op.insert === 'object');
     expect(index).toBeGreaterThan(0);
     const before = note.ops();
-    const at = note.quill.getIndex(note.quill.scroll.descendants((blot) => blot.statics.blotName === 'mermaid')[0] as never);
+    const at = note.quill.getIndex(Quill.find(note.quill.root.querySelector('.ql-mermaid')!) as never);
     note.editor.insertDiagram('graph LR\n  C-->D', 'primary', at, 1, true);
     expect(note.ops().find((op) => typeof op.insert === 'object')?.insert).toEqual({ mermaid: 'graph LR\n  C-->D' });
     note.quill.history.undo();
