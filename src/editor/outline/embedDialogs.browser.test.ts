@@ -15,7 +15,7 @@ const DIAGRAM_SOURCE = 'graph TD\n  A-->B';
 const DIAGRAM: DeltaOp = { insert: { mermaid: DIAGRAM_SOURCE } };
 
 function heldMath(note: OpenNote): { mathIndex: number; entryDirection: string | null; mathDomNode: Element } | null {
-  return note.editor.heldMathInfo as never;
+  return note.editor.heldMathInfo;
 }
 
 function caret(note: OpenNote): number | undefined {
