@@ -128,7 +128,7 @@ describe('rendering', () => {
     DiagramRenderer.loader = () =>
       Promise.resolve({
         initialize: (config: Record<string, unknown>) => {
-          applied = String((config.themeVariables as { name?: unknown } | undefined)?.name ?? '');
+          applied = (config.themeVariables as { name?: string } | undefined)?.name ?? '';
         },
         parse: (text: string) => new Promise<unknown>((resolve) => parses.set(text, () => resolve(true))),
         render: async (_id: string, text: string) => {
