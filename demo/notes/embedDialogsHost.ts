@@ -74,9 +74,10 @@ export function createEmbedDialogsHost(root: HTMLElement, prefix: string, batch:
       open(x, y, width) {
         const w = Math.max(280, width || 420);
         dialog.style.left = `${Math.max(8, Math.min(x || 8, innerWidth - w - 8))}px`;
-        dialog.style.top = `${Math.max(8, Math.min(y || 80, innerHeight - 200))}px`;
         dialog.style.width = `${w}px`;
         dialog.showModal();
+        // Below the line it was asked for, lifted as far as the window needs.
+        dialog.style.top = `${Math.max(8, Math.min(y || 80, innerHeight - dialog.offsetHeight - 8))}px`;
       },
     };
   }
