@@ -82,22 +82,33 @@ export function createEmbedDialogsHost(root: HTMLElement, prefix: string, batch:
     };
   }
 
+  /** Confirms with `confirm` (value, kind, index, length, isEditing) or cancels with `cancel` (kind, index). */
+  const answer = (request: Request | null, ok: boolean, confirm: string, cancel: string, value: string): void => {
+    if (!request) return;
+    void batch(
+      ok
+        ? { methodName: confirm, args: [value, request.kind, request.index, request.length, request.isEditing] }
+        : { methodName: cancel, args: [request.kind, request.index] },
+    );
+  };
+
+  /** A row with the confirm button and a Cancel that closes `dialog`. */
+  const confirmRow = (dialog: HTMLDialogElement, okText: string): HTMLElement => {
+    const row = Object.assign(doc.createElement('div'), { className: 'ed-row' });
+    const cancel = button(doc, 'Cancel');
+    cancel.addEventListener('click', () => dialog.close());
+    row.append(button(doc, okText, 'ok'), cancel);
+    return row;
+  };
+
   // --- Video -------------------------------------------------------------------------------
   let video: Request | null = null;
   const videoInput = Object.assign(doc.createElement('input'), { placeholder: 'https://www.youtube.com/watch?v=… or https://vimeo.com/…' });
   const videoDialog = makeDialog('Video', (ok) => {
-    const request = video;
+    answer(video, ok, 'insertVideo', 'cancelVideoDialog', videoInput.value.trim());
     video = null;
-    if (!request) return;
-    void batch(
-      ok
-        ? { methodName: 'insertVideo', args: [videoInput.value.trim(), request.kind, request.index, request.length, request.isEditing] }
-        : { methodName: 'cancelVideoDialog', args: [request.kind, request.index] },
-    );
   });
-  videoDialog.form.append(videoInput, Object.assign(doc.createElement('div'), { className: 'ed-row' }));
-  videoDialog.form.lastElementChild!.append(button(doc, 'Save', 'ok'), button(doc, 'Cancel'));
-  videoDialog.form.querySelector('button[type=button]')!.addEventListener('click', () => videoDialog.dialog.close());
+  videoDialog.form.append(videoInput, confirmRow(videoDialog.dialog, 'Save'));
 
   // --- Embedded notes ----------------------------------------------------------------------
   const picker = doc.createElement('select');
@@ -105,9 +116,7 @@ export function createEmbedDialogsHost(root: HTMLElement, prefix: string, batch:
     if (ok && picker.value) void batch({ methodName: 'insertTranscludedNote', args: [picker.value] });
     else void batch({ methodName: 'releaseCellKeepAlive' });
   });
-  noteDialog.form.append(picker, Object.assign(doc.createElement('div'), { className: 'ed-row' }));
-  noteDialog.form.lastElementChild!.append(button(doc, 'Embed', 'ok'), button(doc, 'Cancel'));
-  noteDialog.form.querySelector('button[type=button]')!.addEventListener('click', () => noteDialog.dialog.close());
+  noteDialog.form.append(picker, confirmRow(noteDialog.dialog, 'Embed'));
 
   // --- Diagrams ----------------------------------------------------------------------------
   const previewId = `${prefix}-diagram-preview`;
@@ -146,19 +155,10 @@ export function createEmbedDialogsHost(root: HTMLElement, prefix: string, batch:
   };
   textarea.addEventListener('input', redraw);
   const diagramDialog = makeDialog('Diagram', (ok) => {
-    const request = diagram;
+    answer(diagram, ok, 'insertDiagram', 'cancelDiagramDialog', textarea.value);
     diagram = null;
-    if (!request) return;
-    void batch(
-      ok
-        ? { methodName: 'insertDiagram', args: [textarea.value, request.kind, request.index, request.length, request.isEditing] }
-        : { methodName: 'cancelDiagramDialog', args: [request.kind, request.index] },
-    );
   });
-  const diagramButtons = Object.assign(doc.createElement('div'), { className: 'ed-row' });
-  diagramButtons.append(button(doc, 'Save', 'ok'), button(doc, 'Cancel'));
-  diagramButtons.querySelector('button[type=button]')!.addEventListener('click', () => diagramDialog.dialog.close());
-  diagramDialog.form.append(source, tools, preview, error, diagramButtons);
+  diagramDialog.form.append(source, tools, preview, error, confirmRow(diagramDialog.dialog, 'Save'));
   initDiagramDialogEditor(previewId, sourceId, gutterId);
 
   // --- Math --------------------------------------------------------------------------------
@@ -168,19 +168,10 @@ export function createEmbedDialogsHost(root: HTMLElement, prefix: string, batch:
   const mathPreview = Object.assign(doc.createElement('div'), { className: 'ed-math-preview', id: mathPreviewId });
   latex.addEventListener('input', () => renderMathPreview(mathPreviewId, latex.value));
   const mathDialog = makeDialog('Math', (ok) => {
-    const request = math;
+    answer(math, ok, 'insertMath', 'cancelMathDialog', latex.value);
     math = null;
-    if (!request) return;
-    void batch(
-      ok
-        ? { methodName: 'insertMath', args: [latex.value, request.kind, request.index, request.length, request.isEditing] }
-        : { methodName: 'cancelMathDialog', args: [request.kind, request.index] },
-    );
   });
-  const mathButtons = Object.assign(doc.createElement('div'), { className: 'ed-row' });
-  mathButtons.append(button(doc, 'Save', 'ok'), button(doc, 'Cancel'));
-  mathButtons.querySelector('button[type=button]')!.addEventListener('click', () => mathDialog.dialog.close());
-  mathDialog.form.append(latex, mathPreview, mathButtons);
+  mathDialog.form.append(latex, mathPreview, confirmRow(mathDialog.dialog, 'Save'));
 
   const hostMethods: Record<string, DemoHostMethod> = {
     ShowVideoDialog: (url: string, kind: Kind, index: number, length: number, isEditing: boolean, x: number, y: number, width: number) => {

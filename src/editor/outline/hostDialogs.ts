@@ -5,6 +5,50 @@
 import type { EngineInstance } from '../core/editor/state';
 import type { ZephraEditor } from '../core/zephraEditor';
 
+/** The instance a dialog answer names: the cell instance for "cell", else the primary one. */
+export function instanceOfKind(editor: ZephraEditor, editorKind: unknown): EngineInstance | null {
+  return editorKind === 'cell' ? editor.cellNotesEditor : editor.primaryNotesEditor;
+}
+
+/**
+ * Runs a dialog's answer: `write` on the instance `editorKind` names, as one undo step of
+ * its own, then `settle` (with null when that instance is gone) and the release of the
+ * cell keep-alive the request raised, whatever happens.
+ */
+export function answerHostDialog(
+  editor: ZephraEditor,
+  editorKind: unknown,
+  write: (instance: EngineInstance) => void,
+  settle?: (instance: EngineInstance | null) => void,
+): void {
+  const instance = instanceOfKind(editor, editorKind);
+  try {
+    if (!instance) return;
+    instance.history.cutoff();
+    try {
+      write(instance);
+    } finally {
+      instance.history.cutoff();
+    }
+  } finally {
+    try {
+      settle?.(instance);
+    } finally {
+      editor.releaseCellKeepAlive();
+    }
+  }
+}
+
+/** An answer's embed: the edited one at `index` takes `value`, or a new one replaces the range. */
+export function writeEmbedAnswer(instance: EngineInstance, name: string, value: string, index: number, length: number, isEditing: boolean): void {
+  if (isEditing) {
+    instance.formatText(index, Math.max(length, 1), name, value, 'user');
+    return;
+  }
+  if (length > 0) instance.deleteText(index, length, 'user');
+  instance.insertEmbed(index, name, value, 'user');
+}
+
 /** A dialog's place in viewport CSS px: its left edge, the top edge under the range, its width. */
 export interface DialogAnchor {
   x: number;

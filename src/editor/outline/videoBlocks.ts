@@ -10,8 +10,7 @@ import { lineAt } from '../core/commandStates/selection';
 import { isSet } from '../core/constants';
 import { runDiscardingCosmeticMutations } from './cosmeticWrites';
 import { blockOwning, liftHoldColor, type HoldableBlock } from './holds/blockHolds';
-import { computeDialogAnchor, requestHostDialog } from './hostDialogs';
-import { instanceOfKind } from './math/mathDialog';
+import { answerHostDialog, computeDialogAnchor, instanceOfKind, requestHostDialog, writeEmbedAnswer } from './hostDialogs';
 import { convertLineToVideo, insertFileEmbed, lineAllowsVideoConversion } from './embedInsertion';
 
 const VIDEO_SELECTED_CLASS = 'ql-video-selected';
@@ -51,25 +50,13 @@ export function openVideoDialogForBlot(editor: ZephraEditor, instance: EngineIns
 
 /** The video dialog's answer: the block at `index` takes the address, or a new block is put there; one undo step. */
 export function insertVideo(editor: ZephraEditor, url: unknown, editorKind: unknown, index: number, length: number, isEditing: boolean): void {
-  const instance = instanceOfKind(editor, editorKind);
-  try {
-    if (!instance) return;
-    const value = typeof url === 'string' ? url : '';
-    instance.history.cutoff();
-    try {
-      if (isEditing) {
-        instance.formatText(index, Math.max(length, 1), 'video', value, 'user');
-      } else {
-        if (length > 0) instance.deleteText(index, length, 'user');
-        instance.insertEmbed(index, 'video', value, 'user');
-      }
-    } finally {
-      instance.history.cutoff();
-    }
-  } finally {
-    clearVideoSelection(instance?.root.ownerDocument ?? document);
-    editor.releaseCellKeepAlive();
-  }
+  const value = typeof url === 'string' ? url : '';
+  answerHostDialog(
+    editor,
+    editorKind,
+    (instance) => writeEmbedAnswer(instance, 'video', value, index, length, isEditing),
+    (instance) => clearVideoSelection(instance?.root.ownerDocument ?? document),
+  );
 }
 
 /** The video dialog was closed without an answer. */

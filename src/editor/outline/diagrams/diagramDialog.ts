@@ -7,8 +7,7 @@ import { DIAGRAM_SOURCE_ATTRIBUTE } from '../../core/embeds/diagramBlot';
 import { getQuoteContainerFormats, placeEmbedInQuoteContainer } from '../../quotes/containers';
 import { runDiscardingCosmeticMutations } from '../cosmeticWrites';
 import { liftHoldColor, type HoldableBlock } from '../holds/blockHolds';
-import { computeDialogAnchor, requestHostDialog } from '../hostDialogs';
-import { instanceOfKind } from '../math/mathDialog';
+import { answerHostDialog, computeDialogAnchor, instanceOfKind, requestHostDialog, writeEmbedAnswer } from '../hostDialogs';
 
 const DIAGRAM_SELECTED_CLASS = 'ql-mermaid-selected';
 
@@ -51,29 +50,27 @@ export function insertNewDiagram(editor: ZephraEditor): boolean {
 
 /** The dialog's answer: the diagram written as one undo step, inside the container the range was in. */
 export function insertDiagram(editor: ZephraEditor, source: unknown, editorKind: unknown, index: number, length: number, isEditing: boolean): void {
-  const instance = instanceOfKind(editor, editorKind);
-  try {
-    if (!instance) return;
-    const text = typeof source === 'string' ? source : '';
-    instance.history.cutoff();
-    try {
+  const text = typeof source === 'string' ? source : '';
+  answerHostDialog(
+    editor,
+    editorKind,
+    (instance) => {
       if (isEditing) {
-        instance.formatText(index, Math.max(length, 1), 'mermaid', text, 'user');
-      } else {
-        if (length > 0) instance.deleteText(index, length, 'user');
-        const primary = instance === editor.primaryNotesEditor;
-        const formats = primary ? getQuoteContainerFormats(instance, index) : null;
-        instance.insertEmbed(index, 'mermaid', text, 'user');
-        if (primary) placeEmbedInQuoteContainer(instance, index, formats);
+        writeEmbedAnswer(instance, 'mermaid', text, index, length, true);
+        return;
       }
-    } finally {
-      instance.history.cutoff();
-    }
-  } finally {
-    clearDiagramSelection(instance?.root.ownerDocument ?? document);
-    editor.scanDiagramBlocks();
-    editor.releaseCellKeepAlive();
-  }
+      if (length > 0) instance.deleteText(index, length, 'user');
+      // Only the main note keeps a new block in the quote or callout around the range.
+      const primary = instance === editor.primaryNotesEditor;
+      const formats = primary ? getQuoteContainerFormats(instance, index) : null;
+      writeEmbedAnswer(instance, 'mermaid', text, index, 0, false);
+      if (primary) placeEmbedInQuoteContainer(instance, index, formats);
+    },
+    (instance) => {
+      clearDiagramSelection(instance?.root.ownerDocument ?? document);
+      editor.scanDiagramBlocks();
+    },
+  );
 }
 
 /** The dialog was dismissed: the marks go, the instance named gets the focus back. */

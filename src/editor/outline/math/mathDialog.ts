@@ -5,13 +5,8 @@ import type { EngineInstance } from '../../core/editor/state';
 import type { ZephraEditor } from '../../core/zephraEditor';
 import { MATH_SOURCE_ATTRIBUTE } from '../../core/embeds/mathExpressionBlot';
 import { toDialogMathSource, toStoredMathSource } from '../../core/embeds/mathSource';
-import { computeDialogAnchor, requestHostDialog } from '../hostDialogs';
+import { answerHostDialog, computeDialogAnchor, instanceOfKind, requestHostDialog, writeEmbedAnswer } from '../hostDialogs';
 import { enterMathHold, exitMathHold, isMathBlot, mathBeginningAt, type MathBlot } from './mathHolds';
-
-/** The instance a dialog answer names: the cell instance for "cell", else the primary one. */
-export function instanceOfKind(editor: ZephraEditor, editorKind: unknown): EngineInstance | null {
-  return editorKind === 'cell' ? editor.cellNotesEditor : editor.primaryNotesEditor;
-}
 
 /**
  * Puts the caret at `index` next to math without the selection change holding it: the
@@ -66,25 +61,10 @@ function holdMathAt(editor: ZephraEditor, instance: EngineInstance, index: numbe
 
 /** The dialog's answer: stores the expression as one undo step and holds it. */
 export function insertMath(editor: ZephraEditor, latex: unknown, editorKind: unknown, index: number, length: number, isEditing: boolean): void {
-  const instance = instanceOfKind(editor, editorKind);
-  try {
-    if (!instance) return;
-    const stored = toStoredMathSource(latex);
-    instance.history.cutoff();
-    try {
-      if (isEditing) {
-        instance.formatText(index, Math.max(length, 1), 'math', stored, 'user');
-      } else {
-        if (length > 0) instance.deleteText(index, length, 'user');
-        instance.insertEmbed(index, 'math', stored, 'user');
-      }
-      holdMathAt(editor, instance, index);
-    } finally {
-      instance.history.cutoff();
-    }
-  } finally {
-    editor.releaseCellKeepAlive();
-  }
+  answerHostDialog(editor, editorKind, (instance) => {
+    writeEmbedAnswer(instance, 'math', toStoredMathSource(latex), index, length, isEditing);
+    holdMathAt(editor, instance, index);
+  });
 }
 
 /** The dialog was closed: the caret goes back to the range's start, holding an expression there. */
