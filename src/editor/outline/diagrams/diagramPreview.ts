@@ -54,12 +54,17 @@ function previewOf(elementId: string): HTMLElement | null {
   return elementId ? document.getElementById(elementId) : null;
 }
 
+// Direct children only: a selector query would walk the whole drawing on every zoom step.
 function sizerOf(preview: HTMLElement): HTMLElement | null {
-  return preview.querySelector<HTMLElement>(':scope > .qz-mermaid-sizer');
+  for (const child of Array.from(preview.children)) {
+    if (child instanceof HTMLElement && child.classList.contains('qz-mermaid-sizer')) return child;
+  }
+  return null;
 }
 
 function drawingOf(preview: HTMLElement): SVGSVGElement | null {
-  return sizerOf(preview)?.querySelector<SVGSVGElement>(':scope > svg') ?? null;
+  const first = sizerOf(preview)?.firstElementChild;
+  return first instanceof SVGSVGElement ? first : null;
 }
 
 /**
