@@ -19,6 +19,8 @@ import { editorBatch } from '../notes/editorBatch';
 import { NoteSwitcher } from '../notes/noteSwitcher';
 import { clipboardHostMethods } from '../notes/clipboardHost';
 import { createSurfaceHost } from '../notes/surfaceHost';
+import { createEmbedDialogsHost } from '../notes/embedDialogsHost';
+import { shortThoughtId } from '../notes/sampleMedia';
 import type { DemoHostServices } from '../panels/panel';
 import '../../src/editor/theme/noteTheme.css';
 
@@ -53,6 +55,8 @@ export function createNotesPane(doc: Document, options: NotesPaneOptions): Notes
   settings.showCharacterCount = true;
   settings.footnotesEnabled = true;
   settings.insertDroppedText = true;
+  settings.diagramsEnabled = true;
+  settings.attachmentEmbedsEnabled = true;
 
   const batch = editorBatch(MAIN_EDITOR_INSTANCE, services.note);
   const liveBatch = (...calls: MethodDescriptor[]): Promise<unknown[]> => (live ? batch(...calls) : Promise.resolve([]));
@@ -72,6 +76,11 @@ export function createNotesPane(doc: Document, options: NotesPaneOptions): Notes
   // The link tooltip, menu stand-in, insert-link dialog and heading navigator of the host page.
   const surface = createSurfaceHost(doc.body, 'vs', liveBatch, services.note);
   disposables.defer(() => surface.dispose());
+  // The video, embed-note, diagram and math dialogs of the host page.
+  const embedDialogs = createEmbedDialogsHost(doc.body, 'vs', liveBatch, services.note, () =>
+    services.vessa.thoughts.slice(0, 30).map((thought) => ({ name: thought.name, line: `![${thought.name}](vessa://${shortThoughtId(thought.id)})` })),
+  );
+  disposables.defer(() => embedDialogs.dispose());
 
   // --- Status: saved state, counts, focus -------------------------------------------
   const status = doc.createElement('div');
@@ -104,6 +113,7 @@ export function createNotesPane(doc: Document, options: NotesPaneOptions): Notes
     ...toolbar.hostMethods,
     ...calloutMenu.hostMethods,
     ...surface.hostMethods,
+    ...embedDialogs.hostMethods,
     StartAutoSave: (richTextDelta: string, metaData: string) =>
       void store.saveFromEditor(richTextDelta, metaData).then((id) => {
         if (id === null) return;

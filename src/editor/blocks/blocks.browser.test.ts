@@ -274,11 +274,19 @@ describe('leaving a code block', () => {
 });
 
 describe('leaving math at the note’s edges', () => {
-  test.each(['{ArrowUp}', '{ArrowLeft}'])('%s at position 0 before leading math makes an empty line above', async (key) => {
+  test('ArrowUp at position 0 before leading math makes an empty line above', async () => {
     const note = await openFocusedNote([MATH, { insert: ' after\n' }], 0);
-    await userEvent.keyboard(key);
+    await userEvent.keyboard('{ArrowUp}');
     expect(note.ops()).toEqual([{ insert: '\n' }, MATH, { insert: ' after\n' }]);
     expect(caret(note)).toBe(0);
+  });
+
+  test('ArrowLeft on the leading math it holds at position 0 only lets go: there is nothing to its left', async () => {
+    const note = await openFocusedNote([MATH, { insert: ' after\n' }], 0);
+    expect(note.editor.heldMathInfo).not.toBeNull();
+    await userEvent.keyboard('{ArrowLeft}');
+    expect(note.ops()).toEqual([MATH, { insert: ' after\n' }]);
+    expect(note.editor.heldMathInfo).toBeNull();
   });
 
   test.each(['{ArrowDown}', '{ArrowRight}'])('%s at the end of a last line holding math makes a line after it', async (key) => {
@@ -288,10 +296,10 @@ describe('leaving math at the note’s edges', () => {
     expect(caret(note)).toBe(17);
   });
 
-  test('the line before an empty last line counts as the last', async () => {
+  test('from the math it holds at the end of the line before an empty last line, ArrowDown goes onto that line', async () => {
     const note = await openFocusedNote([{ insert: 'sum ' }, MATH, { insert: '\n\n' }], 5);
     await userEvent.keyboard('{ArrowDown}');
-    expect(note.ops()).toEqual([{ insert: 'sum ' }, MATH, { insert: '\n\n\n' }]);
+    expect(note.ops()).toEqual([{ insert: 'sum ' }, MATH, { insert: '\n\n' }]);
     expect(caret(note)).toBe(6);
   });
 
@@ -308,7 +316,7 @@ describe('leaving math at the note’s edges', () => {
   test.each(['{ArrowUp}', '{ArrowDown}'])('%s adds no line while the math is held', async (key) => {
     const ops = [MATH, { insert: '\n' }];
     const note = await openFocusedNote(ops, key === '{ArrowUp}' ? 0 : 1);
-    note.editor.heldMathInfo = { index: 0 };
+    note.editor.heldMathInfo = { index: 0 } as never;
     await userEvent.keyboard(key);
     note.editor.heldMathInfo = null;
     expect(note.ops()).toEqual(ops);

@@ -41,10 +41,11 @@ afterEach(() => {
 });
 
 describe('the caret next to math that is typeset again', () => {
+  // The caret just after the formula holds it: a letter then asks for its dialog instead of typing.
   test.each<[string, string, number, DeltaOp[]]>([
-    ['Backspace', 'after', MATH_INDEX + 1, [{ insert: 'first line\nformula:\n' }, MATH, { insert: 'x\n' }]],
+    ['Backspace', 'after', MATH_INDEX + 1, NOTE],
     ['Delete', 'before', MATH_INDEX, [{ insert: 'first line\nformula:\nx' }, MATH, { insert: '\n' }]],
-  ])('undoing the %s that deleted the math puts the caret back %s it, where typing goes', async (key, _side, index, typed) => {
+  ])('undoing the %s that deleted the math puts the caret back %s it, where a letter goes', async (key, _side, index, typed) => {
     const note = await focusedAt(index);
     await userEvent.keyboard(`{${key}}`);
     expect(note.ops()).toEqual([{ insert: 'first line\nformula:\n\n' }]);
@@ -56,5 +57,6 @@ describe('the caret next to math that is typeset again', () => {
 
     await userEvent.keyboard('x');
     expect(note.ops()).toEqual(typed);
+    expect(note.mounted.host.argsOf('ShowMathDialog')).toHaveLength(typed === NOTE ? 1 : 0);
   });
 });

@@ -3,7 +3,7 @@
 // entry that inserts a table.
 import type { EngineInstance } from '../core/editor/state';
 import type { ZephraEditor } from '../core/zephraEditor';
-import { ZephraEditorSurface } from '../surface/surfaceLayer';
+import { ZephraEditorEmbeds } from '../outline/embedLayer';
 import { getQuoteContainerFormats, placeEmbedInQuoteContainer } from '../quotes/containers';
 import { EMPTY_CELL_DELTA, TABLE_CONTROL_CLASS, TableBlot, installTableServices, tableRows, rowCells } from './tableBlot';
 import { cellHtmlToDelta, createCellConverter } from './cellServices';
@@ -44,7 +44,7 @@ function offsetsWithin(root: HTMLElement): { start: number; end: number } | null
   return { start: measure(range.startContainer, range.startOffset), end: measure(range.endContainer, range.endOffset) };
 }
 
-export class ZephraEditorTables extends ZephraEditorSurface {
+export class ZephraEditorTables extends ZephraEditorEmbeds {
   /** The cell-range overlay element in use, or null. */
   tableCellSelectionDiv: HTMLElement | null = null;
 

@@ -195,10 +195,11 @@ describe('typed markdown', () => {
     expect(note.ops()).toEqual(expected);
   });
 
-  test.each(['$$'])('%s stays as typed while its dialog has not landed', async (typed) => {
+  test('$$ takes back the first dollar and asks the host for the math dialog', async () => {
     const note = await openFocusedNote([{ insert: '\n' }], 0);
-    await type(typed);
-    expect(note.ops()).toEqual([{ insert: `${typed}\n` }]);
+    await type('$$');
+    expect(note.ops()).toEqual([{ insert: '\n' }]);
+    expect(note.mounted.host.argsOf('ShowMathDialog')).toHaveLength(1);
   });
 
   test('[[ takes back the first bracket and asks the host for the insert-link dialog', async () => {

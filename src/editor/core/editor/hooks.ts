@@ -235,6 +235,14 @@ export class ZephraEditorHooks extends ZephraEditorState {
   /** Leaves a held math expression (embeds). */
   exitMathHold(): void {}
 
+  /** A press on an embed that cannot hold the caret; true when it took the press, and no hold is released (embeds). */
+  routeEmbedPress(instance: EngineInstance, event: PointerEvent): boolean {
+    return false;
+  }
+
+  /** A press on a video block of an editable note (embeds). */
+  pressVideoBlock(element: HTMLElement, event: PointerEvent): void {}
+
   /** Fits the content area to the on-screen keyboard, then scrolls the caret clear (mobile). */
   ensureContentAreaFitsKeyboardThenScroll(instance: EngineInstance): Promise<void> {
     return keyboardAvoidance.ensureContentAreaFitsKeyboardThenScroll(this as unknown as ZephraEditor, instance);

@@ -13,7 +13,7 @@ const EMBED_CSS = `
 .ql-editor .ql-math { display: inline-block; vertical-align: middle; }
 .ql-editor .ql-math-selected { background: var(--wylo-selection-color, color-mix(in srgb, var(--zusr-accent-primary, #4a86c8) 40%, transparent)); }
 .ql-editor .ql-math-held { outline: 1px dashed var(--qz-hold-color, currentColor); outline-offset: 2px; background: none; }
-.ql-editor.ql-math-holding { caret-color: transparent; }
+.ql-editor.ql-math-holding, .ql-editor.ql-block-holding { caret-color: transparent; }
 .ql-editor .ql-mermaid { position: relative; margin: .5em 0; }
 .ql-editor .ql-mermaid-surface { overflow-x: auto; overflow-y: hidden; max-width: 100%; text-align: center; touch-action: pan-x pinch-zoom; }
 .ql-editor .ql-mermaid-surface > svg { max-width: 100%; height: auto; }

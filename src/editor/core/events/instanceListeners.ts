@@ -135,8 +135,10 @@ export function attachInstanceInputListeners(
     if (escapeLine && !(event.target instanceof Node && escapeLine.contains(event.target))) {
       editor.discardPendingEphemeralLine();
     }
-    editor.exitMathHold();
-    editor.exitBlockHold();
+    if (!editor.routeEmbedPress(instance, event)) {
+      editor.exitMathHold();
+      editor.exitBlockHold();
+    }
     const selectedTable = editor.tableState.lastTableWithSelection;
     if (selectedTable && !(event.target instanceof Node && selectedTable.contains(event.target))) {
       editor.setTableSelection(selectedTable, null, null);

@@ -120,6 +120,39 @@ describe('rendering', () => {
     expect(await DiagramRenderer.render('cached', theme('t'))).toHaveProperty('svg');
   });
 
+  test('two renders under interleaved themes each draw under their own theme and are cached under it', async () => {
+    // A package that, like the real one, reads its configuration while the drawing runs.
+    let applied = '';
+    const seen: [string, string][] = [];
+    const parses = new Map<string, () => void>();
+    DiagramRenderer.loader = () =>
+      Promise.resolve({
+        initialize: (config: Record<string, unknown>) => {
+          applied = (config.themeVariables as { name?: string } | undefined)?.name ?? '';
+        },
+        parse: (text: string) => new Promise<unknown>((resolve) => parses.set(text, () => resolve(true))),
+        render: async (_id: string, text: string) => {
+          await Promise.resolve();
+          await new Promise((resolve) => setTimeout(resolve, 0));
+          seen.push([text, applied]);
+          return { svg: `<svg><text>${text} in ${applied}</text></svg>` };
+        },
+      });
+    const preview = DiagramRenderer.render('src-a', theme('preview', false, { name: 'preview' }));
+    const block = DiagramRenderer.render('src-b', theme('note', false, { name: 'note' }));
+    await vi.waitFor(() => expect(parses.size).toBe(2));
+    parses.get('src-b')!();
+    parses.get('src-a')!();
+    const [first, second] = await Promise.all([preview, block]);
+    expect(seen.sort()).toEqual([
+      ['src-a', 'preview'],
+      ['src-b', 'note'],
+    ]);
+    expect(first).toEqual({ svg: '<svg><text>src-a in preview</text></svg>' });
+    expect(second).toEqual({ svg: '<svg><text>src-b in note</text></svg>' });
+    expect(DiagramRenderer.cache.get('preview\u0000src-a')).toContain('in preview');
+  });
+
   test('a parse failure reports its message and its line, counted from 1', async () => {
     expect(await DiagramRenderer.render('bad', theme('t'))).toEqual({ error: 'Parse error', errorLine: 1 });
     expect(DiagramRenderer.cache.size).toBe(0);

@@ -76,24 +76,42 @@ export class DiagramRenderer {
       return { error: 'Diagram support could not be loaded.' };
     }
     try {
-      DiagramRenderer.applyTheme(diagrams, theme);
-    } catch {
-      return { error: 'Diagram theme could not be applied.' };
-    }
-    try {
       await diagrams.parse(text);
     } catch (failure) {
       return DiagramRenderer.failure(failure, 'Diagram could not be parsed.');
     }
     try {
-      DiagramRenderer.idCounter += 1;
-      const drawn = await diagrams.render(`qz-mermaid-${DiagramRenderer.idCounter}`, text);
+      const drawn = await DiagramRenderer.drawExclusively(diagrams, theme, text);
+      if (!drawn) return { error: 'Diagram theme could not be applied.' };
       const svg = theme.darkSurface ? drawn.svg.replace(MULTIPLY_BLEND, 'mix-blend-mode: screen') : drawn.svg;
       DiagramRenderer.cachePut(key, svg);
       return { svg };
     } catch (failure) {
       return DiagramRenderer.failure(failure, 'Diagram could not be drawn.');
     }
+  }
+
+  /** The end of the drawing in progress; the next drawing starts after it. */
+  static drawing: Promise<unknown> = Promise.resolve();
+
+  /**
+   * Draws `text` under `theme`, one drawing at a time. Renders under other themes (the
+   * dialog's preview, another note) may have run while this one waited or parsed, so the
+   * theme goes on right before the drawing starts, and no other drawing can re-theme the
+   * package until it ends. Null when the theme could not be applied.
+   */
+  static drawExclusively(diagrams: DiagramPackage, theme: DiagramTheme, text: string): Promise<{ svg: string } | null> {
+    const run = DiagramRenderer.drawing.then(() => {
+      try {
+        DiagramRenderer.applyTheme(diagrams, theme);
+      } catch {
+        return null;
+      }
+      DiagramRenderer.idCounter += 1;
+      return diagrams.render(`qz-mermaid-${DiagramRenderer.idCounter}`, text);
+    });
+    DiagramRenderer.drawing = run.catch(() => undefined);
+    return run;
   }
 
   /**

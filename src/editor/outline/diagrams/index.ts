@@ -17,3 +17,12 @@ export {
   scanDiagramBlocks,
   stopDiagramObservation,
 } from './diagramBlocks';
+export {
+  copyDiagramPreview,
+  initDiagramDialogEditor,
+  renderDiagramPreview,
+  resetDiagramPreviewView,
+  zoomDiagramPreview,
+  zoomDiagramPreviewToActualSize,
+  zoomDiagramPreviewToFit,
+} from './diagramPreview';

@@ -326,11 +326,13 @@ export class VideoBlot extends BlockEmbed {
     }
     event.preventDefault();
     event.stopPropagation();
-    const target = event.target;
-    if (target instanceof Element && target.closest('.ql-video-play')) {
-      findEditorForNode(element)?.exitBlockHold();
-      VideoBlot.play(element);
+    const editor = findEditorForNode(element);
+    if (editor) {
+      editor.pressVideoBlock(element, event);
+      return;
     }
+    const target = event.target;
+    if (target instanceof Element && target.closest('.ql-video-play')) VideoBlot.play(element);
   }
 
   // The engine's own reading turns an empty value into `true`.
