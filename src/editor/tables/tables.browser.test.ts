@@ -124,7 +124,8 @@ describe('live cell editors', () => {
     expect(JSON.parse(tableValue(note).cells[1]![1]!)).toEqual({ ops: [{ insert: 'abc\n' }] });
 
     const c3 = cell(table, 2, 2);
-    await userEvent.click(c3);
+    // The left of the narrow empty cell: its right edge carries the column-width handle.
+    await userEvent.click(c3, { position: { x: 1, y: 5 } });
     await waitFor(() => !note.editor.tableState.editorCache.has(id));
     expect(b2.classList.contains('ql-container')).toBe(false);
     expect(b2.querySelector('.ql-editor')).toBeNull();
@@ -328,12 +329,14 @@ describe('clicks on cells', () => {
     }
   });
 
-  test('a table holding a range only reports focus', async () => {
+  test('a click on a table holding a range (as the click ending a drag across cells) only reports focus', async () => {
     const note = await openNote(tableOps(grid(2, 2, () => 'a')));
     const table = tableOf(note);
     setTableSelection(table, cell(table, 0, 0), cell(table, 0, 1), true);
     note.mounted.host.clear();
-    await userEvent.click(cell(table, 1, 1));
+    // A press clears the range; the click a drag ends with comes without a press on that cell.
+    const box = cell(table, 1, 1).getBoundingClientRect();
+    cell(table, 1, 1).dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: box.left + 2, clientY: box.top + 2 }));
     expect(note.editor.tableState.editorCache.size).toBe(0);
     expect(note.mounted.host.argsOf('NotifyEditorFocused')).toContainEqual([]);
     expect(note.editor.activeEditor).toBe('primary');
@@ -473,7 +476,8 @@ describe('focus leaving a live cell', () => {
     const b2 = cell(table, 1, 1);
     await userEvent.click(b2);
     await userEvent.keyboard('abc');
-    await userEvent.click(cell(table, 2, 2));
+    // The left of the narrow empty cell: its right edge carries the column-width handle.
+    await userEvent.click(cell(table, 2, 2), { position: { x: 1, y: 5 } });
     await waitFor(() => !note.editor.tableState.editorCache.has(TableBlot.getCellId(b2)));
     await waitFor(() => note.mounted.host.argsOf('StartAutoSave').length > 0);
     const saved = JSON.parse(note.mounted.host.argsOf('StartAutoSave').at(-1)![0] as string) as { ops: DeltaOp[] };
