@@ -22,6 +22,8 @@ export class TableResizer {
   fillColor: string;
   resizeObserver: ResizeObserver | null;
   private scale = 1;
+  /** Each column element's inline width at the press, put back before the commit records the change. */
+  private startWidths: string[] = [];
   private destroyed = false;
   private readonly onMove = (event: PointerEvent): void => this.resize(event);
   private readonly onStop = (event: PointerEvent): void => this.stopResize(event);
@@ -111,6 +113,7 @@ export class TableResizer {
     event.stopPropagation();
     this.currentCol = col;
     this.isDragging = true;
+    this.startWidths = this.cols.map((each) => each.style.width);
     this.startX = event.pageX;
     this.scale = getScaleFactor(this.table) || 1;
     const box = col.getBoundingClientRect().width;
@@ -131,7 +134,12 @@ export class TableResizer {
     if (!this.isDragging || !this.currentCol) return;
     // The travel on screen is in scaled pixels; the column's width is in the note's own.
     const width = Math.max(TableResizer.MIN_COLUMN_WIDTH, this.startWidth + (event.pageX - this.startX) / this.scale);
-    this.currentCol.style.setProperty('width', `${width}px`);
+    const col = this.currentCol;
+    // The page follows the drag; the note's history takes the change once, at its end.
+    const write = (): void => col.style.setProperty('width', `${width}px`);
+    const editor = recordedEditorForTable(this.table);
+    if (editor) editor.withHistoryIgnored(write);
+    else write();
   }
 
   stopResize(event?: PointerEvent): void {
@@ -139,12 +147,20 @@ export class TableResizer {
     if (!this.isDragging) return;
     const col = this.currentCol;
     if (col && col.style.width === `${TableResizer.MIN_COLUMN_WIDTH}px`) col.style.removeProperty('width');
+    const widths = columnWidths(this.table);
+    const editor = recordedEditorForTable(this.table);
+    if (editor && col) {
+      const cols = this.cols;
+      editor.withHistoryIgnored(() => cols.forEach((each, i) => setWidth(each, this.startWidths[i] ?? '')));
+    }
     this.isDragging = false;
     this.currentCol = null;
     const body = this.table.ownerDocument.body;
     body.style.removeProperty('cursor');
     body.style.removeProperty('user-select');
-    if (col && this.table.isConnected) this.commitColumnWidths();
+    if (!col) return;
+    if (this.table.isConnected && editor && widths) commitTableColumnWidths(editor, this.table, widths);
+    else if (widths) this.cols.forEach((each, i) => setWidth(each, widths[i + 1] === '0' ? '' : `${widths[i + 1]}px`));
   }
 
   commitColumnWidths(): void {
@@ -162,19 +178,30 @@ export class TableResizer {
   }
 }
 
-/** Writes every column element's width as the table's column widths format, one undo step. */
-export function commitTableColumnWidths(editor: ZephraEditor, table: HTMLElement): void {
-  const primary = editor.primaryNotesEditor;
-  const blot = Quill.find(table);
+function setWidth(col: HTMLElement, width: string): void {
+  if (width) col.style.setProperty('width', width);
+  else col.style.removeProperty('width');
+}
+
+/** "-1", then each column element's inline width in whole px (0 for automatic); null without a column group. */
+export function columnWidths(table: HTMLElement): string[] | null {
   const group = table.querySelector(':scope > colgroup');
-  if (!primary || !blot || blot instanceof Quill || !group) return;
-  const index = primary.getIndex(blot);
-  if (index < 0) return;
+  if (!group) return null;
   const widths = ['-1'];
   for (const col of Array.from(group.children) as HTMLElement[]) {
     const value = parseInt(col.style.width, 10);
     widths.push(String(Number.isFinite(value) ? value : 0));
   }
+  return widths;
+}
+
+/** Writes the column widths (by default as the page shows them) as the table's format, one undo step. */
+export function commitTableColumnWidths(editor: ZephraEditor, table: HTMLElement, widths = columnWidths(table)): void {
+  const primary = editor.primaryNotesEditor;
+  const blot = Quill.find(table);
+  if (!primary || !blot || blot instanceof Quill || !widths) return;
+  const index = primary.getIndex(blot);
+  if (index < 0) return;
   editor.cutoffPrimaryHistory();
   primary.formatLine(index, 1, { 'table-column-widths': widths.join(',') }, 'user');
   editor.cutoffPrimaryHistory();
