@@ -81,11 +81,15 @@ export class TableResizer {
   }
 
   pauseResizing(): void {
-    for (const handle of this.handles()) handle.style.setProperty('pointer-events', 'none');
+    for (const handle of this.handles()) {
+      if (handle.style.pointerEvents !== 'none') handle.style.setProperty('pointer-events', 'none');
+    }
   }
 
   resumeResizing(): void {
-    for (const handle of this.handles()) handle.style.removeProperty('pointer-events');
+    for (const handle of this.handles()) {
+      if (handle.style.pointerEvents) handle.style.removeProperty('pointer-events');
+    }
   }
 
   /** The selection drawing's names for pausing and resuming. */

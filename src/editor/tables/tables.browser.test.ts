@@ -124,8 +124,7 @@ describe('live cell editors', () => {
     expect(JSON.parse(tableValue(note).cells[1]![1]!)).toEqual({ ops: [{ insert: 'abc\n' }] });
 
     const c3 = cell(table, 2, 2);
-    // The left of the narrow empty cell: its right edge carries the column-width handle.
-    await userEvent.click(c3, { position: { x: 1, y: 5 } });
+    await userEvent.click(c3);
     await waitFor(() => !note.editor.tableState.editorCache.has(id));
     expect(b2.classList.contains('ql-container')).toBe(false);
     expect(b2.querySelector('.ql-editor')).toBeNull();
@@ -476,8 +475,7 @@ describe('focus leaving a live cell', () => {
     const b2 = cell(table, 1, 1);
     await userEvent.click(b2);
     await userEvent.keyboard('abc');
-    // The left of the narrow empty cell: its right edge carries the column-width handle.
-    await userEvent.click(cell(table, 2, 2), { position: { x: 1, y: 5 } });
+    await userEvent.click(cell(table, 2, 2));
     await waitFor(() => !note.editor.tableState.editorCache.has(TableBlot.getCellId(b2)));
     await waitFor(() => note.mounted.host.argsOf('StartAutoSave').length > 0);
     const saved = JSON.parse(note.mounted.host.argsOf('StartAutoSave').at(-1)![0] as string) as { ops: DeltaOp[] };
