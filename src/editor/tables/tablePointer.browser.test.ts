@@ -138,6 +138,16 @@ describe('drag selection', () => {
     expect(cell(table, 2, 2).textContent).toBe('cell 22');
   });
 
+  test('dragging over the controls in the cells selects the cells beneath them', async () => {
+    const { note, table } = await dragNote();
+    note.editor.setupTableControls(table);
+    const handle = cell(table, 0, 1).querySelector('.ql-column-resizer')!.getBoundingClientRect();
+    const overHandle = { x: Math.round(handle.left + 2), y: centre(cell(table, 2, 1)).y };
+    expect(document.elementFromPoint(overHandle.x, overHandle.y)?.classList.contains('ql-column-resizer')).toBe(true);
+    await drag([centre(cell(table, 0, 0)), centre(cell(table, 1, 0)), overHandle]);
+    expect(range(table)).toEqual([0, 0, 2, 1]);
+  });
+
   test('a right press inside a range keeps it, a primary press clears it', async () => {
     const { table } = await dragNote();
     await drag([centre(cell(table, 0, 0)), centre(cell(table, 1, 1))]);
