@@ -4,7 +4,7 @@
 // outermost one).
 import type { TableState } from '../core/records';
 import type { EngineInstance } from '../core/editor/state';
-import { EMPTY_CELL_HTML, TABLE_CONTROL_CLASS, TableBlot, tableRows, rowCells } from './tableBlot';
+import { EMPTY_CELL_HTML, TableBlot, tableRows, rowCells } from './tableBlot';
 import { performUndoableOperation } from './tableOperations';
 import { setTableSelection } from './cellSelection';
 
@@ -216,9 +216,4 @@ export function selectColumn(table: HTMLElement, columnIndex: number): void {
     return;
   }
   setTableSelection(table, cells[0]!, cells[cells.length - 1]!);
-}
-
-/** Whether `element` is a table control or lies inside one. */
-export function isTableControl(element: Element | null): boolean {
-  return element?.closest(`.${TABLE_CONTROL_CLASS}`) != null;
 }
