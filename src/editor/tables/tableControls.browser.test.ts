@@ -4,7 +4,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { closeNotes, openNote, type OpenNote } from '../commands/commandFixture';
 import { Quill } from '../core/quill';
-import { tableRows, rowCells } from './tableBlot';
+import { TableBlot, tableRows, rowCells } from './tableBlot';
 import { getTableSelection, setTableSelection } from './cellSelection';
 import { sharedTableRemovalObservers } from './tableControls';
 import { TABLE_OVERFLOW_CLASS } from './tableWatches';
@@ -138,6 +138,23 @@ describe('table controls', () => {
     await frame();
     await frame();
     expect(sharedTableRemovalObservers.has(table)).toBe(false);
+  });
+
+  test('building controls and setting a range leave the table\'s value as last read: no cell is read again', async () => {
+    const { note, table } = await controlledNote();
+    note.quill.update('user');
+    TableBlot.value(table);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const hashes = vi.spyOn(TableBlot, 'hashCellContent');
+    setTableSelection(table, cell(table, 0, 0), cell(table, 1, 1), true);
+    table.removeAttribute('data-qz-shape-key');
+    note.editor.setupTableControls(table);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    TableBlot.value(table);
+    expect(hashes).not.toHaveBeenCalled();
+    cell(table, 2, 3).querySelector('p')!.textContent = 'changed';
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect((JSON.parse(TableBlot.value(table)) as { cells: string[][] }).cells[2]![3]).toBe(JSON.stringify({ ops: [{ insert: 'changed\n' }] }));
   });
 
   test('a read-only note shows no controls', async () => {
