@@ -43,6 +43,20 @@ export const BUTTON_GROUPS: readonly (readonly ToolbarButtonSpec[])[] = [
     { stateId: 'Notes.MoveLineUp', label: '⤒', title: 'Move lines up', kind: 'enabled', command: 'Notes.MoveLineUp' },
     { stateId: 'Notes.MoveLineDown', label: '⤓', title: 'Move lines down', kind: 'enabled', command: 'Notes.MoveLineDown' },
   ],
+  [
+    { stateId: 'Notes.Table', label: '−col', title: 'Delete columns', kind: 'enabled', command: 'Notes.Table.DeleteColumn' },
+    { stateId: 'Notes.Table', label: '−row', title: 'Delete rows', kind: 'enabled', command: 'Notes.Table.DeleteRow' },
+    { stateId: 'Notes.Table', label: '+row', title: 'Duplicate rows', kind: 'enabled', command: 'Notes.Table.DuplicateRow' },
+    { stateId: 'Notes.Table', label: '+col', title: 'Duplicate columns', kind: 'enabled', command: 'Notes.Table.DuplicateColumn' },
+    { stateId: 'Notes.Table.MoveRowUp', label: 'row↑', title: 'Move rows up', kind: 'enabled', command: 'Notes.Table.MoveRowUp' },
+    { stateId: 'Notes.Table.MoveRowDown', label: 'row↓', title: 'Move rows down', kind: 'enabled', command: 'Notes.Table.MoveRowDown' },
+    { stateId: 'Notes.Table.MoveColumnLeft', label: 'col←', title: 'Move columns left', kind: 'enabled', command: 'Notes.Table.MoveColumnLeft' },
+    { stateId: 'Notes.Table.MoveColumnRight', label: 'col→', title: 'Move columns right', kind: 'enabled', command: 'Notes.Table.MoveColumnRight' },
+    { stateId: 'Notes.Table.MoveCellUp', label: 'cell↑', title: 'Move cells up', kind: 'enabled', command: 'Notes.Table.MoveCellUp' },
+    { stateId: 'Notes.Table.MoveCellDown', label: 'cell↓', title: 'Move cells down', kind: 'enabled', command: 'Notes.Table.MoveCellDown' },
+    { stateId: 'Notes.Table.MoveCellLeft', label: 'cell←', title: 'Move cells left', kind: 'enabled', command: 'Notes.Table.MoveCellLeft' },
+    { stateId: 'Notes.Table.MoveCellRight', label: 'cell→', title: 'Move cells right', kind: 'enabled', command: 'Notes.Table.MoveCellRight' },
+  ],
 ];
 
 export const STYLE_LABELS: Readonly<Record<ParagraphStyle, string>> = {

@@ -7,6 +7,7 @@ import '../../src/editor/theme/noteTheme.css';
 import { callInstanceMethod, NotesEditorSettings, type MethodDescriptor } from '../../src/editor';
 import { completeSettingsRecord, setEditorSettingsCall } from '../../src/editor/core/settingsApply';
 import { editorBatch } from '../notes/editorBatch';
+import { mountCommandsMenu } from '../notes/commandsMenu';
 import { cellDelta, grid, tableValue } from '../../src/editor/tables/tableFixture';
 import type { DemoPanel } from './panel';
 
@@ -83,6 +84,8 @@ const panel: DemoPanel = {
     const intro = doc.createElement('p');
     intro.textContent =
       'Click a cell to edit it; clicking elsewhere writes it back. "Insert table" adds an empty 3×3 table at the caret. ' +
+      'The table under edit shows its controls: dots add columns and rows, chevrons select them (a right click asks for the menu), ' +
+      'the right border of a first-row cell drags to a new width, and a drag across cells selects them. ' +
       'With processing on, the host marks "teh" and "recieve" in the static cells it is sent.';
     const bar = doc.createElement('div');
     bar.className = 'nt-bar';
@@ -102,12 +105,17 @@ const panel: DemoPanel = {
     element.id = `editor-${id}`;
     outer.append(element);
     frame.append(outer);
-    container.append(intro, bar, frame);
+    const toolbar = doc.createElement('div');
+    container.append(intro, bar, toolbar, frame);
     root.append(container);
 
     const batch = editorBatch(id, note);
     let processingOn = false;
+    const menu = mountCommandsMenu(toolbar, { batch, note, disposables });
     const host = hostObject('NotesEditorHost', {
+      ...menu.hostMethods,
+      UpdateCommandStates: (states: Record<string, boolean>) => menu.applyCommandStates(states),
+      ShowContextMenu: (x: number, y: number, type: string) => note(`context menu "${type}" at ${Math.round(x)}, ${Math.round(y)}`),
       ProcessCells: (requests: CellRequest[]) => {
         note(`ProcessCells: ${requests.length} cell(s)`);
         if (!processingOn) return;

@@ -14,6 +14,7 @@ import { closestIndexAtClientPoint } from '../core/events/pageGeometry';
 import { Quill } from '../core/quill';
 import { EMPTY_CELL_HTML, TABLE_CONTROL_CLASS, TableBlot, tableRows, rowCells } from './tableBlot';
 import { stripTransientOps } from './cellServices';
+import { isWriteBackHeld } from './writeBackHold';
 
 const tableToEditorMap = new WeakMap<HTMLElement, ZephraEditor>();
 const SCROLL_EDGE_PX = 8;
@@ -105,6 +106,7 @@ export function createCellEditor(cellId: string, targetCell: HTMLElement, editor
     const controls = TableBlot.removeControlsFromCell(targetCell);
     try {
       instance = editor.getCellEditor(targetCell);
+      editor.installCellEditorKeys(instance);
       stampSurface(instance, cellId);
       activationHash = textHash(instance);
       if (processesText(editor)) {
@@ -137,7 +139,8 @@ export function createCellEditor(cellId: string, targetCell: HTMLElement, editor
   return created;
 }
 
-function keepsCellLive(editor: ZephraEditor, instance: EngineInstance): boolean {
+function keepsCellLive(editor: ZephraEditor, instance: EngineInstance, cell: HTMLElement): boolean {
+  if (isWriteBackHeld(cell)) return true;
   const focused = document.activeElement;
   if ((focused && instance.root.contains(focused)) || instance.hasFocus()) return true;
   if (editor.isCellEditorKeptAlive) return true;
@@ -157,7 +160,7 @@ async function onCellBlur(
   await zeroDelay(editor);
   if (editor.tableState.editorCache.get(cellId) !== entry) return;
   const { instance } = entry;
-  if (keepsCellLive(editor, instance)) return;
+  if (keepsCellLive(editor, instance, entry.cellElement)) return;
   if (processesText(editor) && textHash(instance) !== activationHash) {
     try {
       await editor.processVisibleLines(instance, { force: true });
@@ -166,7 +169,7 @@ async function onCellBlur(
     }
     // Focus may have come back while the host answered: the cell then stays live.
     if (editor.tableState.editorCache.get(cellId) !== entry) return;
-    if (keepsCellLive(editor, instance)) return;
+    if (keepsCellLive(editor, instance, entry.cellElement)) return;
   }
   writeBackCell(editor, cellId, entry);
 }

@@ -80,8 +80,27 @@ function takeTouchedCells(): void {
   if (contentWatch) markTouched(contentWatch.takeRecords());
 }
 
+function isControlNode(node: Node): boolean {
+  const element = node.nodeType === Node.ELEMENT_NODE ? (node as Element) : node.parentElement;
+  return element?.closest(`.${TABLE_CONTROL_CLASS}`) != null;
+}
+
+/**
+ * Whether a change leaves every cell's content as it was: an attribute of the table
+ * element itself (its range, shape key and formats), or a change made only to or of the
+ * table controls, which no reader of cell content sees.
+ */
+function leavesContent(record: MutationRecord): boolean {
+  if (record.type === 'attributes' && (record.target as Element).tagName === 'TABLE') return true;
+  if (isControlNode(record.target)) return true;
+  if (record.type !== 'childList') return false;
+  const nodes = [...Array.from(record.addedNodes), ...Array.from(record.removedNodes)];
+  return nodes.length > 0 && nodes.every((node) => node.nodeType === Node.ELEMENT_NODE && (node as Element).classList.contains(TABLE_CONTROL_CLASS));
+}
+
 function markTouched(records: readonly MutationRecord[]): void {
   for (const record of records) {
+    if (leavesContent(record)) continue;
     const element = record.target.nodeType === Node.ELEMENT_NODE ? (record.target as Element) : record.target.parentElement;
     for (let table = element?.closest('table') ?? null; table; table = table.parentElement?.closest('table') ?? null) {
       touchedTables.add(table);

@@ -5,18 +5,27 @@ import type { EngineInstance } from '../core/editor/state';
 import type { ZephraEditor } from '../core/zephraEditor';
 import { ZephraEditorEmbeds } from '../outline/embedLayer';
 import { getQuoteContainerFormats, placeEmbedInQuoteContainer } from '../quotes/containers';
-import { EMPTY_CELL_DELTA, TABLE_CONTROL_CLASS, TableBlot, installTableServices, tableRows, rowCells } from './tableBlot';
+import { EMPTY_CELL_DELTA, TableBlot, installTableServices, tableRows, rowCells } from './tableBlot';
 import { cellHtmlToDelta, createCellConverter } from './cellServices';
 import * as cells from './cellEditors';
 import * as selection from './cellSelection';
 import * as watches from './tableWatches';
 import { reapplyFormats } from './tableOperations';
+import type { TableContext } from '../core/commandStates';
+import type { QuillRange } from '../core/quill';
+import { addTableEntryKeyBindings } from '../core/keyBindings';
+import * as commands from './tableCommands';
+import * as keys from './tableKeys';
+import { setupTableControls } from './tableControls';
+import { commitTableColumnWidths } from './columnResizer';
+import { ensureDragHandler, updateTableControlsDisplayState, updateTableControlsDisplayStateInternal } from './cellDrag';
 
 installTableServices({
   createConverter: createCellConverter,
   htmlToDelta: cellHtmlToDelta,
   setUpTable(table) {
     cells.setupTableClickDelegation(table);
+    ensureDragHandler(table, selection.tableSelectionChangeListener);
     watches.observeTableOverflow(table);
     watches.observeTableLongRuns(table);
   },
@@ -75,19 +84,82 @@ export class ZephraEditorTables extends ZephraEditorEmbeds {
     reapplyFormats(table);
   }
 
-  /** Makes sure the table's first cell holds the cell-range overlay; the other controls come with table editing. */
+  /** Builds the table's edit controls unless they stand for its current shape already. */
   override setupTableControls(table: HTMLElement): void {
-    const first = table.querySelector<HTMLElement>('td, th');
-    if (!first) return;
-    let overlay = table.querySelector<HTMLElement>('.ql-table-cell-selection');
-    if (!overlay) {
-      overlay = document.createElement('div');
-      overlay.className = `${TABLE_CONTROL_CLASS} ql-table-cell-selection`;
-      const created = overlay;
-      editorOf(this).withHistoryIgnored(() => first.append(created));
-    }
-    this.tableCellSelectionDiv = overlay;
-    selection.updateTableSelectionDiv(table, editorOf(this));
+    setupTableControls(table, editorOf(this));
+  }
+
+  override updateTableControlsDisplayState(): void {
+    updateTableControlsDisplayState(editorOf(this));
+  }
+
+  /** Moves the controls to the table under edit, or takes them away (the step behind the 50 ms wait). */
+  updateTableControlsDisplayStateInternal(): void {
+    updateTableControlsDisplayStateInternal(editorOf(this));
+  }
+
+  override getTableContext(): TableContext | null {
+    return commands.getTableContext(editorOf(this));
+  }
+
+  areCellsSelected(): boolean {
+    return commands.areCellsSelected(editorOf(this));
+  }
+
+  deleteColumn(): void {
+    commands.deleteColumn(editorOf(this));
+  }
+
+  deleteRow(): void {
+    commands.deleteRow(editorOf(this));
+  }
+
+  duplicateRow(): void {
+    commands.duplicateRow(editorOf(this));
+  }
+
+  duplicateColumn(): void {
+    commands.duplicateColumn(editorOf(this));
+  }
+
+  moveRow(direction: number): void {
+    commands.moveRow(editorOf(this), direction);
+  }
+
+  moveColumn(direction: number): void {
+    commands.moveColumn(editorOf(this), direction);
+  }
+
+  moveCell(colDelta: number, rowDelta: number): void {
+    commands.moveCell(editorOf(this), colDelta, rowDelta);
+  }
+
+  /** Writes the table's column widths into the note as one undo step. */
+  commitTableColumnWidths(table: HTMLElement): void {
+    commitTableColumnWidths(editorOf(this), table);
+  }
+
+  override handleTabInCell(forward: boolean): void {
+    keys.handleTabInCell(editorOf(this), forward);
+  }
+
+  override enableTableBlot(instance: EngineInstance): void {
+    addTableEntryKeyBindings(instance, (engine, range: QuillRange, keyCode) =>
+      keys.handleArrowKeyToEnterTableBlot(editorOf(this), engine, range, keyCode),
+    );
+  }
+
+  /** The key handling of a new cell editor: arrows and Tab between cells, ranges by key, Delete on a range. */
+  installCellEditorKeys(instance: EngineInstance): void {
+    keys.installCellEditorKeys(editorOf(this), instance);
+  }
+
+  override guardPrimaryDeleteWhileCellActive(instance: EngineInstance): void {
+    keys.guardPrimaryDeleteWhileCellActive(editorOf(this), instance);
+  }
+
+  override interceptPrimaryTableAdjacentDelete(instance: EngineInstance): void {
+    keys.interceptPrimaryTableAdjacentDelete(editorOf(this), instance);
   }
 
   override setEditorForTable(table: HTMLElement): void {

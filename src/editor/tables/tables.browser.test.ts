@@ -328,12 +328,14 @@ describe('clicks on cells', () => {
     }
   });
 
-  test('a table holding a range only reports focus', async () => {
+  test('a click on a table holding a range (as the click ending a drag across cells) only reports focus', async () => {
     const note = await openNote(tableOps(grid(2, 2, () => 'a')));
     const table = tableOf(note);
     setTableSelection(table, cell(table, 0, 0), cell(table, 0, 1), true);
     note.mounted.host.clear();
-    await userEvent.click(cell(table, 1, 1));
+    // A press clears the range; the click a drag ends with comes without a press on that cell.
+    const box = cell(table, 1, 1).getBoundingClientRect();
+    cell(table, 1, 1).dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: box.left + 2, clientY: box.top + 2 }));
     expect(note.editor.tableState.editorCache.size).toBe(0);
     expect(note.mounted.host.argsOf('NotifyEditorFocused')).toContainEqual([]);
     expect(note.editor.activeEditor).toBe('primary');

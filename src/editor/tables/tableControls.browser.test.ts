@@ -1,0 +1,166 @@
+import 'quill/dist/quill.snow.css';
+import '../theme/noteTheme.css';
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import { closeNotes, openNote, type OpenNote } from '../commands/commandFixture';
+import { Quill } from '../core/quill';
+import { TableBlot, tableRows, rowCells } from './tableBlot';
+import { getTableSelection, setTableSelection } from './cellSelection';
+import { sharedTableRemovalObservers } from './tableControls';
+import { TABLE_OVERFLOW_CLASS } from './tableWatches';
+import { mouse } from '../../web/dom/realInput.fixture';
+import { tableOps, grid } from './tableFixture';
+
+afterEach(() => {
+  closeNotes();
+  vi.restoreAllMocks();
+});
+
+function tableOf(note: OpenNote): HTMLTableElement {
+  return note.quill.root.querySelector<HTMLTableElement>('table.ql-table-blot')!;
+}
+
+function cell(table: HTMLElement, row: number, col: number): HTMLElement {
+  return rowCells(tableRows(table)[row]!)[col]!;
+}
+
+function firstTexts(table: HTMLElement, column = 0): string[] {
+  return tableRows(table).map((row) => rowCells(row)[column]?.querySelector('p')?.textContent ?? '');
+}
+
+function frame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => resolve()));
+}
+
+function centre(element: Element): { x: number; y: number } {
+  const box = element.getBoundingClientRect();
+  return { x: Math.round(box.left + box.width / 2), y: Math.round(box.top + box.height / 2) };
+}
+
+/** A note with a line, a table of `rows` × `columns` cells "rc" and a line after it, controls built. */
+async function controlledNote(rows = 3, columns = 4, attributes?: Record<string, unknown>): Promise<{ note: OpenNote; table: HTMLTableElement }> {
+  const note = await openNote([{ insert: 'before\n' }, ...tableOps(grid(rows, columns, (r, c) => `${r}${c}`), attributes), { insert: 'after\n' }]);
+  note.mounted.element.style.padding = '40px';
+  const table = tableOf(note);
+  note.editor.setupTableControls(table);
+  return { note, table };
+}
+
+/** The control of `selector` standing in `cell` at the given edge style. */
+function controlIn(cell: HTMLElement, selector: string, style: (control: HTMLElement) => boolean): HTMLElement {
+  const found = Array.from(cell.querySelectorAll<HTMLElement>(selector)).find(style);
+  if (!found) throw new Error(`no ${selector} there`);
+  return found;
+}
+
+describe('table controls', () => {
+  test('a 3×4 table carries 5 + 4 add and 4 + 3 select controls and one theme button; a second build changes nothing', async () => {
+    const { note, table } = await controlledNote();
+    const lastRow = rowCells(tableRows(table)[2]!);
+    const bottom = lastRow.flatMap((c) => Array.from(c.querySelectorAll<HTMLElement>('.ql-table-add-button')).filter((a) => a.style.transform.endsWith(', 100%)')));
+    const right = tableRows(table).flatMap((row) =>
+      Array.from(rowCells(row).at(-1)!.querySelectorAll<HTMLElement>('.ql-table-add-button')).filter((a) => a.style.transform.startsWith('translate(100%')),
+    );
+    expect([bottom.length, right.length]).toEqual([5, 4]);
+    expect(table.querySelectorAll('.ql-table-delete-button')).toHaveLength(7);
+    expect(table.querySelectorAll('.ql-table-theme-button')).toHaveLength(1);
+    expect(table.querySelectorAll('.ql-column-resizer')).toHaveLength(4);
+    expect(table.dataset.qzShapeKey).toBe('3x4');
+    const records: MutationRecord[] = [];
+    const observer = new MutationObserver((list) => records.push(...list));
+    observer.observe(table, { subtree: true, childList: true, attributes: true });
+    note.editor.setupTableControls(table);
+    await frame();
+    observer.disconnect();
+    expect(records).toHaveLength(0);
+  });
+
+  test('the add control between columns 2 and 3 inserts a third column, the top one on the right edge a first row, each one undo step', async () => {
+    const { note, table } = await controlledNote();
+    const between = controlIn(cell(table, 2, 2), '.ql-table-add-button', (c) => c.style.left === '0px');
+    await userEvent.click(between);
+    expect(rowCells(tableRows(table)[0]!).map((c) => c.querySelector('p')?.textContent ?? '')).toEqual(['00', '01', '', '02', '03']);
+    expect(table.dataset.qzShapeKey).toBe('3x5');
+    const topRight = controlIn(cell(table, 0, 4), '.ql-table-add-button', (c) => c.style.top === '0px' && c.style.transform.startsWith('translate(100%'));
+    await userEvent.click(topRight);
+    expect(firstTexts(table)).toEqual(['', '00', '10', '20']);
+    note.quill.history.undo();
+    expect(firstTexts(tableOf(note))).toEqual(['00', '10', '20']);
+  });
+
+  test('a context click on an add control opens no menu; on row 2\'s select control it selects the row and asks for the row menu', async () => {
+    const { note, table } = await controlledNote();
+    note.mounted.host.clear();
+    const prevented: boolean[] = [];
+    // Listeners after the control's own see whether it kept the native menu away.
+    const record = (event: Event): number => prevented.push(event.defaultPrevented);
+    const add = controlIn(cell(table, 2, 1), '.ql-table-add-button', () => true);
+    add.addEventListener('contextmenu', record);
+    await userEvent.click(add, { button: 'right' });
+    expect(note.mounted.host.argsOf('ShowContextMenu')).toEqual([]);
+    const rowSelect = controlIn(cell(table, 1, 0), '.ql-table-delete-button', (c) => c.style.top === '50%');
+    rowSelect.addEventListener('contextmenu', record);
+    const at = centre(rowSelect);
+    await mouse('mouseMoved', at);
+    await mouse('mousePressed', at, { button: 'right' });
+    await mouse('mouseReleased', at, { button: 'right' });
+    await vi.waitFor(() => expect(note.mounted.host.argsOf('ShowContextMenu')).toHaveLength(1));
+    expect(note.mounted.host.argsOf('ShowContextMenu')[0]).toEqual([at.x, at.y, 'table-row', null, null, null]);
+    const selection = getTableSelection(table);
+    expect([selection.startRow, selection.startCol, selection.endRow, selection.endCol]).toEqual([1, 0, 1, 3]);
+    expect(prevented).toEqual([true, true]);
+  });
+
+  test('an overflowing table gets "3x4-of" with its controls inside; after "MoveRowDown" the select controls act on the rows as they stand', async () => {
+    const { note, table } = await controlledNote();
+    table.classList.add(TABLE_OVERFLOW_CLASS);
+    note.editor.setupTableControls(table);
+    expect(table.dataset.qzShapeKey).toBe('3x4-of');
+    const theme = table.querySelector<HTMLElement>('.ql-table-theme-button')!;
+    expect([theme.style.left, theme.style.top]).toEqual(['0px', '0px']);
+    expect(Array.from(table.querySelectorAll<HTMLElement>('.ql-table-add-button')).every((c) => !c.style.transform.includes('100%'))).toBe(true);
+    table.classList.remove(TABLE_OVERFLOW_CLASS);
+    setTableSelection(table, cell(table, 0, 0), cell(table, 0, 0));
+    note.editor.executeCommand('Notes.Table.MoveRowDown');
+    expect(firstTexts(table)).toEqual(['10', '00', '20']);
+    const firstRowSelect = controlIn(cell(table, 0, 0), '.ql-table-delete-button', (c) => c.style.top === '50%');
+    await userEvent.click(firstRowSelect);
+    const selection = getTableSelection(table);
+    expect([selection.startRow, selection.endRow]).toEqual([0, 0]);
+    expect(cell(table, 0, 0).querySelector('p')?.textContent).toBe('10');
+  });
+
+  test('deleting the table embed destroys its adders and the removal watch within a frame', async () => {
+    const { note, table } = await controlledNote();
+    expect(sharedTableRemovalObservers.has(table)).toBe(true);
+    const blot = Quill.find(table) as { offset(root: unknown): number };
+    note.quill.deleteText(blot.offset(note.quill.scroll), 1, 'user');
+    await frame();
+    await frame();
+    expect(sharedTableRemovalObservers.has(table)).toBe(false);
+  });
+
+  test('building controls and setting a range leave the table\'s value as last read: no cell is read again', async () => {
+    const { note, table } = await controlledNote();
+    note.quill.update('user');
+    TableBlot.value(table);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const hashes = vi.spyOn(TableBlot, 'hashCellContent');
+    setTableSelection(table, cell(table, 0, 0), cell(table, 1, 1), true);
+    table.removeAttribute('data-qz-shape-key');
+    note.editor.setupTableControls(table);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    TableBlot.value(table);
+    expect(hashes).not.toHaveBeenCalled();
+    cell(table, 2, 3).querySelector('p')!.textContent = 'changed';
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect((JSON.parse(TableBlot.value(table)) as { cells: string[][] }).cells[2]![3]).toBe(JSON.stringify({ ops: [{ insert: 'changed\n' }] }));
+  });
+
+  test('a read-only note shows no controls', async () => {
+    const note = await openNote(tableOps(grid(2, 2, () => 'a')), undefined, { readOnly: true });
+    const table = tableOf(note);
+    note.editor.setupTableControls(table);
+    expect(table.querySelector('.ql-table-add-button, .ql-table-theme-button')).toBeNull();
+  });
+});
