@@ -106,6 +106,57 @@ describe('moving between matches', () => {
   });
 });
 
+describe('marks around the view', () => {
+  const lines = Array.from({ length: 1000 }, (_, i) => `line ${i} mark`);
+  /** The lines whose text the registered marks lie in. */
+  const markedLines = () => [...marks('qz-find-match'), ...marks('qz-find-current')].map((range) => Number(range.startContainer.textContent!.split(' ')[1]));
+
+  test('only matches near the view are registered; counts stay whole and a far match is marked once reached', async () => {
+    const { textarea } = mounted(lines.join('\n'));
+    textarea.setSelectionRange(0, 0);
+    const recorder = host();
+    find(textarea, recorder, 'mark', 'FindNext');
+    expect(lastInfo(recorder)).toEqual([1, 1000]);
+    expect(TextFindReplace.state?.matches).toHaveLength(1000);
+    expect(Math.max(...markedLines())).toBeLessThan(200);
+
+    find(textarea, recorder, 'mark', 'FindPrevious');
+    expect(lastInfo(recorder)).toEqual([1000, 1000]);
+    expect(markedText('qz-find-current')).toEqual(['mark']);
+    expect(markedLines()).toContain(999);
+    expect(Math.min(...markedLines())).toBeGreaterThan(800);
+    await nextFrame();
+    await nextFrame();
+    const box = textarea.getBoundingClientRect();
+    const current = marks('qz-find-current')[0]!.getBoundingClientRect();
+    expect(current.top).toBeGreaterThanOrEqual(box.top);
+    expect(current.bottom).toBeLessThanOrEqual(box.bottom);
+  });
+
+  test('a scroll of the textarea marks the lines it brings into view', async () => {
+    const { textarea } = mounted(lines.join('\n'));
+    textarea.setSelectionRange(0, 0);
+    find(textarea, host(), 'mark', 'FindNext');
+    expect(markedLines()).not.toContain(500);
+    const scrolled = new Promise((resolve) => textarea.addEventListener('scroll', resolve, { once: true }));
+    textarea.scrollTop = 500 * 20;
+    await scrolled;
+    await nextFrame();
+    await nextFrame();
+    expect(markedLines()).toContain(500);
+    const mark = marks('qz-find-match').find((range) => range.startContainer.textContent === 'line 505 mark\n')!;
+    const box = textarea.getBoundingClientRect();
+    expect(mark.getBoundingClientRect().top).toBeGreaterThan(box.top);
+    expect(mark.getBoundingClientRect().bottom).toBeLessThan(box.bottom);
+  });
+
+  test('a match across a line break is marked on both lines', () => {
+    const { textarea } = mounted('one a\nb two');
+    find(textarea, host(), 'a\\nb', 'FindNext', { regex: true });
+    expect(markedText('qz-find-current')).toEqual(['a\n', 'b']);
+  });
+});
+
 describe('replacing', () => {
   test('Replace inserts the text as typed and moves on; the find field keeps the keyboard', () => {
     const { textarea } = mounted('a1 a2 a3');

@@ -7,9 +7,11 @@ import { safeInvoke } from '../shell/hostCall';
 import { DisposableStore } from '../web/lifecycle';
 import { followTextAreaScroll, type TextAreaFollower } from '../web/textScrollFollow';
 import { buildFindRegex, firstMatchFrom, scanMatches, type FindMatch } from './findPattern';
+import { windowAroundView, windowHoldsView, windowOffsets, type LineWindow } from './lineWindow';
 import { replaceDirectly, runEditingCommand } from './rangeReplace';
+import { lineStarts } from '../web/textLineTops';
 import { publishHighlights, retractHighlights } from './textHighlights';
-import { createMirrorOverlay, syncMirrorGeometry, syncSingleNodeMirror } from './textMirrorNodes';
+import { createMirrorOverlay, forEachNodeRange, syncMirrorGeometry, syncMirrorLines } from './textMirrorNodes';
 
 export { MAX_MATCHES } from './findPattern';
 
@@ -35,17 +37,19 @@ export interface FindReplaceState {
   currentMatchIndex: number;
   overlay: HTMLDivElement | null;
   mirror: HTMLDivElement | null;
-  mirrorText: Text | null;
+  /** The mirror's text, one node per line in a block of its own: an edit lays out one line again. */
+  lineNodes: Text[];
   /**
-   * One static range per match over `mirrorText`. Live ranges would cost every change to
-   * the page's text a walk over all of them (up to 10,000) and gain nothing: the mirror's
-   * text is only ever replaced whole, and the ranges with it.
+   * The lines whose matches are marked, as static ranges over `lineNodes`; unset while
+   * nothing is marked. Matches outside it are counted and reached by next and previous,
+   * and are marked once the view comes near them.
    */
-  matchRanges: StaticRange[];
+  window: LineWindow | undefined;
   follower: TextAreaFollower | null;
-  /** The textarea's listener, observer and re-search timer. */
+  /** The textarea's listeners, observer, re-search timer and scroll frame. */
   binding: DisposableStore;
   researchTimer: { dispose(): void } | null;
+  scrollFrame: { dispose(): void } | null;
 }
 
 function report(state: FindReplaceState): void {
@@ -58,9 +62,9 @@ function removeOverlay(state: FindReplaceState): void {
   state.follower?.detach();
   state.overlay = null;
   state.mirror = null;
-  state.mirrorText = null;
+  state.lineNodes = [];
   state.follower = null;
-  state.matchRanges = [];
+  state.window = undefined;
   retractHighlights(state);
 }
 
@@ -78,28 +82,69 @@ function ensureOverlay(state: FindReplaceState): { overlay: HTMLDivElement; mirr
   return { overlay, mirror };
 }
 
-/** Publishes the current match apart from the others; redraws first when the ranges are stale. */
-function applyCurrentMatchStyles(state: FindReplaceState): void {
-  if (state.matchRanges.length !== state.matches.length) {
-    updateHighlights(state);
-    return;
+/** The index of the first match that ends after `offset`: matches never overlap, so their ends ascend. */
+function firstMatchEndingAfter(matches: readonly FindMatch[], offset: number): number {
+  let low = 0;
+  let high = matches.length;
+  while (low < high) {
+    const mid = (low + high) >> 1;
+    if (matches[mid]!.end <= offset) low = mid + 1;
+    else high = mid;
   }
+  return low;
+}
+
+/** Calls `visit` with a static range for each line's piece of the match. */
+function forEachMatchRange(state: FindReplaceState, match: FindMatch, visit: (range: StaticRange) => void): void {
+  forEachNodeRange(lineStarts(state.textarea), state.lineNodes, match.start, match.end, (node, from, to) =>
+    visit(new StaticRange({ startContainer: node, startOffset: from, endContainer: node, endOffset: to })),
+  );
+}
+
+/**
+ * Marks the matches inside `window`, the current match apart and marked wherever it lies.
+ * Static ranges: live ones would cost every change to the page's text a walk over all of
+ * them, and a mirror line's node is only ever replaced whole.
+ */
+function publishWindow(state: FindReplaceState, window: LineWindow): void {
+  state.window = window;
+  const { matches, currentMatchIndex } = state;
+  const { start, end } = windowOffsets(state.textarea, window);
   const others: StaticRange[] = [];
-  state.matchRanges.forEach((range, i) => {
-    if (i !== state.currentMatchIndex) others.push(range);
-  });
-  const current = state.matchRanges[state.currentMatchIndex];
+  const current: StaticRange[] = [];
+  const addOther = (range: StaticRange) => void others.push(range);
+  for (let i = firstMatchEndingAfter(matches, start); i < matches.length && matches[i]!.start < end; i++) {
+    if (i !== currentMatchIndex) forEachMatchRange(state, matches[i]!, addOther);
+  }
+  const match = matches[currentMatchIndex];
+  if (match) forEachMatchRange(state, match, (range) => void current.push(range));
   publishHighlights(
     state,
     new Map([
       [MATCH_HIGHLIGHT, others],
-      [CURRENT_HIGHLIGHT, current ? [current] : []],
+      [CURRENT_HIGHLIGHT, current],
     ]),
   );
 }
 
-/** Marks every match in the mirror, or removes the overlay when there is none. */
-function updateHighlights(state: FindReplaceState): void {
+/** Marks the matches around the view: in the current window while the view keeps inside it, else in a new one. */
+function markView(state: FindReplaceState): void {
+  const lineCount = lineStarts(state.textarea).length;
+  const held = state.window && windowHoldsView(state.textarea, state.window, lineCount);
+  publishWindow(state, held ? state.window! : windowAroundView(state.textarea, lineCount));
+}
+
+/** Whether the overlay is on the page with its mirror in step with the textarea's text. */
+function marksReady(state: FindReplaceState): boolean {
+  return state.overlay?.isConnected === true && state.lineNodes.length > 0;
+}
+
+/**
+ * Brings the overlay and its mirror in step with the textarea and marks the matches
+ * around the view, after centring the current match when `scroll`; removes the overlay
+ * when there is no match.
+ */
+function updateHighlights(state: FindReplaceState, scroll = false): void {
   if (state.matches.length === 0) {
     removeOverlay(state);
     return;
@@ -107,34 +152,36 @@ function updateHighlights(state: FindReplaceState): void {
   const parts = ensureOverlay(state);
   if (!parts) {
     // Not rendered: nothing is marked, while search and replacement still work.
-    state.matchRanges = [];
+    state.window = undefined;
     retractHighlights(state);
     return;
   }
   syncMirrorGeometry(state.textarea, parts.overlay, parts.mirror, state.follower);
-  const node = syncSingleNodeMirror(parts.mirror, state.mirrorText, state.textarea.value, state.follower);
-  state.mirrorText = node;
-  const limit = node.length;
-  state.matchRanges = state.matches.map(
-    (match) =>
-      new StaticRange({
-        startContainer: node,
-        startOffset: Math.min(match.start, limit),
-        endContainer: node,
-        endOffset: Math.min(match.end, limit),
-      }),
-  );
-  applyCurrentMatchStyles(state);
-  state.follower?.refresh();
+  const { nodes, changed } = syncMirrorLines(parts.mirror, state.lineNodes, state.textarea.value);
+  state.lineNodes = nodes;
+  if (changed) state.follower?.refresh();
+  if (scroll) scrollToCurrentMatch(state);
+  state.window = undefined;
+  markView(state);
+}
+
+/** Marks the view again after a scroll, once the view has come near the window's edge. */
+function followScroll(state: FindReplaceState): void {
+  if (!state.window || !marksReady(state)) return;
+  if (windowHoldsView(state.textarea, state.window, lineStarts(state.textarea).length)) return;
+  markView(state);
 }
 
 function scrollToCurrentMatch(state: FindReplaceState): void {
-  const match = state.matchRanges[state.currentMatchIndex];
+  const match = state.matches[state.currentMatchIndex];
   if (!match || !state.mirror) return;
+  let first: StaticRange | undefined;
+  forEachMatchRange(state, match, (piece) => void (first ??= piece));
+  if (!first) return;
   const textarea = state.textarea;
   const range = textarea.ownerDocument.createRange();
-  range.setStart(match.startContainer, match.startOffset);
-  range.setEnd(match.endContainer, match.endOffset);
+  range.setStart(first.startContainer, first.startOffset);
+  range.setEnd(first.endContainer, first.endOffset);
   const box = range.getBoundingClientRect();
   const origin = state.mirror.getBoundingClientRect();
   const top = box.top - origin.top;
@@ -149,8 +196,8 @@ function performSearch(state: FindReplaceState, scrollToMatch: boolean, preserve
   const prior = preserveCurrent ? state.matches[state.currentMatchIndex] : undefined;
   state.matches = [];
   state.currentMatchIndex = -1;
-  const finish = () => {
-    updateHighlights(state);
+  const finish = (scroll = false) => {
+    updateHighlights(state, scroll);
     report(state);
   };
   if (state.findText === '') return finish();
@@ -166,15 +213,19 @@ function performSearch(state: FindReplaceState, scrollToMatch: boolean, preserve
   }
   state.matches = matches;
   state.currentMatchIndex = firstMatchFrom(matches, prior ? prior.start : (state.textarea.selectionStart ?? 0));
-  finish();
-  if (scrollToMatch && matches.length > 0) scrollToCurrentMatch(state);
+  finish(scrollToMatch);
 }
 
 function moveCurrent(state: FindReplaceState, index: number): void {
   state.currentMatchIndex = index;
-  applyCurrentMatchStyles(state);
+  if (marksReady(state)) {
+    scrollToCurrentMatch(state);
+    markView(state);
+  } else {
+    // Nothing marked yet (the textarea was not rendered at the search): draw it all.
+    updateHighlights(state, true);
+  }
   report(state);
-  scrollToCurrentMatch(state);
 }
 
 function findNext(state: FindReplaceState): void {
@@ -228,6 +279,7 @@ function unbindTextarea(state: FindReplaceState): void {
   removeOverlay(state);
   state.binding.dispose();
   state.researchTimer = null;
+  state.scrollFrame = null;
 }
 
 function bindTextarea(state: FindReplaceState, textarea: HTMLTextAreaElement): void {
@@ -241,6 +293,18 @@ function bindTextarea(state: FindReplaceState, textarea: HTMLTextAreaElement): v
       if (state.findText !== '') performSearch(state, false, true);
     }, RESEARCH_DELAY_MS);
   });
+  binding.listen(
+    textarea,
+    'scroll',
+    () => {
+      if (state.scrollFrame) return;
+      state.scrollFrame = binding.frame(() => {
+        state.scrollFrame = null;
+        followScroll(state);
+      });
+    },
+    { passive: true },
+  );
   binding.observeSize(textarea, () => {
     if (state.findText !== '' && state.matches.length > 0) updateHighlights(state);
   });
@@ -259,11 +323,12 @@ function freshState(textarea: HTMLTextAreaElement, hostHelper: HostObject | null
     currentMatchIndex: -1,
     overlay: null,
     mirror: null,
-    mirrorText: null,
-    matchRanges: [],
+    lineNodes: [],
+    window: undefined,
     follower: null,
     binding: new DisposableStore(),
     researchTimer: null,
+    scrollFrame: null,
   };
   bindTextarea(state, textarea);
   return state;

@@ -3,8 +3,9 @@
 // ranges. Only the blocks an edit changed are tokenized again, and only the lines near
 // the view receive ranges, so an edit or a scroll costs the same in a long text.
 import { DisposableStore } from '../web/lifecycle';
-import { lineIndexIn, lineStarts, TextLineTops } from '../web/textLineTops';
+import { lineStarts } from '../web/textLineTops';
 import { followTextAreaScroll, type TextAreaFollower } from '../web/textScrollFollow';
+import { windowAroundView, windowHoldsView, windowOffsets, type LineWindow } from './lineWindow';
 import { partition, runsOf, type SyntaxBlock } from './syntaxRuns';
 import { loadSyntaxTokenizer, type SyntaxTokenizer } from './syntaxTokenizer';
 import { publishHighlights, retractHighlights, type HighlightRange } from './textHighlights';
@@ -14,21 +15,11 @@ import { createMirrorOverlay, forEachNodeRange, sweepOverlays, syncMirrorGeometr
 export const MAX_HIGHLIGHT_CHARS = 300_000;
 /** Delay after the last input before tokens are recomputed. */
 export const INPUT_DEBOUNCE_MS = 30;
-/** Lines published above and below the visible lines. */
-export const WINDOW_MARGIN_LINES = 80;
-/** How close the visible lines may come to the window's edge before the window moves. */
-export const WINDOW_KEEP_LINES = 40;
 export const HIGHLIGHT_PREFIX = 'qz-syntax-';
 
 const OVERLAY_CLASS = 'qz-syntax-overlay';
 const MIRROR_CLASS = 'qz-syntax-mirror';
 const MIRRORED_ATTRIBUTE = 'data-qz-syntax-mirrored';
-
-/** Logical lines, `from` inclusive, `to` exclusive. */
-export interface LineWindow {
-  from: number;
-  to: number;
-}
 
 export interface SyntaxHighlightState {
   readonly language: string;
@@ -65,28 +56,11 @@ function syncLines(state: SyntaxHighlightState, text: string): void {
   if (changed) state.follower.refresh();
 }
 
-/** The first and last visible logical lines. */
-function visibleLines(textarea: HTMLTextAreaElement): { first: number; last: number } {
-  const { tops } = TextLineTops.get(textarea);
-  const top = textarea.scrollTop;
-  return { first: lineIndexIn(tops, top), last: lineIndexIn(tops, top + textarea.clientHeight) };
-}
-
-function freshWindow(textarea: HTMLTextAreaElement, state: SyntaxHighlightState): LineWindow {
-  const { first, last } = visibleLines(textarea);
-  return {
-    from: Math.max(0, first - WINDOW_MARGIN_LINES),
-    to: Math.min(state.lineNodes.length, last + 1 + WINDOW_MARGIN_LINES),
-  };
-}
-
 /** Publishes static ranges for every run inside the window, by highlight name. */
 function publishWindow(textarea: HTMLTextAreaElement, state: SyntaxHighlightState, window: LineWindow): void {
   state.window = window;
   const starts = lineStarts(textarea);
-  const length = textarea.value.length;
-  const windowStart = starts[window.from] ?? 0;
-  const windowEnd = window.to < starts.length ? starts[window.to]! : length;
+  const { start: windowStart, end: windowEnd } = windowOffsets(textarea, window);
   const groups = new Map<string, HighlightRange[]>();
   let blockStart = 0;
   for (const block of state.blocks) {
@@ -113,14 +87,8 @@ function publishWindow(textarea: HTMLTextAreaElement, state: SyntaxHighlightStat
 /** Publishes a new window when the view has come near an edge of the current one. */
 function reframe(textarea: HTMLTextAreaElement, state: SyntaxHighlightState): void {
   if (state.patched || state.blocks.length === 0) return;
-  const window = state.window;
-  if (window) {
-    const { first, last } = visibleLines(textarea);
-    const nearTop = window.from > 0 && first < window.from + WINDOW_KEEP_LINES;
-    const nearBottom = window.to < state.lineNodes.length && last > window.to - WINDOW_KEEP_LINES;
-    if (!nearTop && !nearBottom) return;
-  }
-  publishWindow(textarea, state, freshWindow(textarea, state));
+  if (state.window && windowHoldsView(textarea, state.window, state.lineNodes.length)) return;
+  publishWindow(textarea, state, windowAroundView(textarea, state.lineNodes.length));
 }
 
 /** Tokenizes the blocks that changed since the last re-highlight and publishes. */
@@ -154,7 +122,7 @@ function highlight(textarea: HTMLTextAreaElement, state: SyntaxHighlightState): 
   for (let i = old.length - suffix; i < old.length; i++) blocks.push(old[i]!);
   state.blocks = blocks;
   syncLines(state, text);
-  publishWindow(textarea, state, freshWindow(textarea, state));
+  publishWindow(textarea, state, windowAroundView(textarea, state.lineNodes.length));
 }
 
 /** Shows an edit in the mirror at once; its colours follow at the re-highlight. */

@@ -1,0 +1,50 @@
+// The lines around a textarea's view that its overlays mark. Overlays register ranges
+// only for the lines of a window reaching some way past the visible lines, and set a new
+// window when the view comes near its edge: the web view re-validates every registered
+// range whenever any highlight changes, so marks far outside the view would make each
+// change (a moved current match, an edit) cost in proportion to the whole text.
+import { lineIndexIn, lineStarts, TextLineTops } from '../web/textLineTops';
+
+/** Lines marked above and below the visible lines. */
+export const WINDOW_MARGIN_LINES = 80;
+/** How close the visible lines may come to the window's edge before the window moves. */
+export const WINDOW_KEEP_LINES = 40;
+
+/** Logical lines, `from` inclusive, `to` exclusive. */
+export interface LineWindow {
+  from: number;
+  to: number;
+}
+
+/** The first and last visible logical lines. */
+function visibleLines(textarea: HTMLTextAreaElement): { first: number; last: number } {
+  const { tops } = TextLineTops.get(textarea);
+  const top = textarea.scrollTop;
+  return { first: lineIndexIn(tops, top), last: lineIndexIn(tops, top + textarea.clientHeight) };
+}
+
+/** The window around the visible lines of a text of `lineCount` lines. */
+export function windowAroundView(textarea: HTMLTextAreaElement, lineCount: number): LineWindow {
+  const { first, last } = visibleLines(textarea);
+  return {
+    from: Math.max(0, first - WINDOW_MARGIN_LINES),
+    to: Math.min(lineCount, last + 1 + WINDOW_MARGIN_LINES),
+  };
+}
+
+/** Whether the visible lines keep their distance from both edges of `window` (the text's ends excepted). */
+export function windowHoldsView(textarea: HTMLTextAreaElement, window: LineWindow, lineCount: number): boolean {
+  const { first, last } = visibleLines(textarea);
+  const nearTop = window.from > 0 && first < window.from + WINDOW_KEEP_LINES;
+  const nearBottom = window.to < lineCount && last > window.to - WINDOW_KEEP_LINES;
+  return !nearTop && !nearBottom;
+}
+
+/** The window's text offsets in the textarea's current value, `end` exclusive. */
+export function windowOffsets(textarea: HTMLTextAreaElement, window: LineWindow): { start: number; end: number } {
+  const starts = lineStarts(textarea);
+  return {
+    start: starts[window.from] ?? 0,
+    end: window.to < starts.length ? starts[window.to]! : textarea.value.length,
+  };
+}
