@@ -150,6 +150,31 @@ describe('marks around the view', () => {
     expect(mark.getBoundingClientRect().bottom).toBeLessThan(box.bottom);
   });
 
+  test('a mark far down lies on its text, below lines that wrap', async () => {
+    const text = Array.from({ length: 600 }, (_, i) => (i === 550 ? 'the needle is here' : i % 7 === 0 ? `wrapped ${'word '.repeat(30)}${i}` : `line ${i}`)).join('\n');
+    const { textarea } = mounted(text);
+    find(textarea, host(), 'needle', 'FindNext');
+    await nextFrame();
+    await nextFrame();
+    // The text laid out whole as the textarea lays it out, to read where the match lies.
+    const reference = document.createElement('div');
+    reference.style.cssText = `position:absolute;left:0;top:0;visibility:hidden;box-sizing:border-box;width:${textarea.clientWidth}px;padding:6px;font:14px/20px monospace;white-space:pre-wrap;overflow-wrap:break-word`;
+    reference.textContent = text;
+    document.body.append(reference);
+    cleanups.push(() => reference.remove());
+    const at = text.indexOf('needle');
+    const range = document.createRange();
+    range.setStart(reference.firstChild!, at);
+    range.setEnd(reference.firstChild!, at + 'needle'.length);
+    const expected = range.getBoundingClientRect();
+    const origin = reference.getBoundingClientRect();
+    const mark = marks('qz-find-current')[0]!.getBoundingClientRect();
+    const box = textarea.getBoundingClientRect();
+    expect(textarea.scrollTop).toBeGreaterThan(10_000);
+    expect(Math.abs(mark.top - box.top + textarea.scrollTop - (expected.top - origin.top))).toBeLessThanOrEqual(1);
+    expect(Math.abs(mark.left - box.left - (expected.left - origin.left))).toBeLessThanOrEqual(1);
+  });
+
   test('a match across a line break is marked on both lines', () => {
     const { textarea } = mounted('one a\nb two');
     find(textarea, host(), 'a\\nb', 'FindNext', { regex: true });

@@ -9,9 +9,9 @@ import { followTextAreaScroll, type TextAreaFollower } from '../web/textScrollFo
 import { buildFindRegex, firstMatchFrom, scanMatches, type FindMatch } from './findPattern';
 import { windowAroundView, windowHoldsView, windowOffsets, type LineWindow } from './lineWindow';
 import { replaceDirectly, runEditingCommand } from './rangeReplace';
-import { lineStarts } from '../web/textLineTops';
+import { lineIndexAt, lineStarts, TextLineTops } from '../web/textLineTops';
 import { publishHighlights, retractHighlights } from './textHighlights';
-import { createMirrorOverlay, forEachNodeRange, syncMirrorGeometry, syncMirrorLines } from './textMirrorNodes';
+import { createMirrorOverlay, fillMirrorWindow, forEachNodeRange, syncMirrorGeometry } from './textMirrorNodes';
 
 export { MAX_MATCHES } from './findPattern';
 
@@ -37,14 +37,14 @@ export interface FindReplaceState {
   currentMatchIndex: number;
   overlay: HTMLDivElement | null;
   mirror: HTMLDivElement | null;
-  /** The mirror's text, one node per line in a block of its own: an edit lays out one line again. */
-  lineNodes: Text[];
   /**
-   * The lines whose matches are marked, as static ranges over `lineNodes`; unset while
-   * nothing is marked. Matches outside it are counted and reached by next and previous,
-   * and are marked once the view comes near them.
+   * The lines around the view that the mirror holds, one node per line in a block of its
+   * own, and whose matches are marked; unset while the mirror holds nothing. Matches
+   * outside it are counted and reached by next and previous, and are marked once the view
+   * comes near them.
    */
   window: LineWindow | undefined;
+  lineNodes: Text[];
   follower: TextAreaFollower | null;
   /** The textarea's listeners, observer, re-search timer and scroll frame. */
   binding: DisposableStore;
@@ -94,30 +94,39 @@ function firstMatchEndingAfter(matches: readonly FindMatch[], offset: number): n
   return low;
 }
 
-/** Calls `visit` with a static range for each line's piece of the match. */
+/** Calls `visit` with a static range for each piece of the match on a line the mirror holds. */
 function forEachMatchRange(state: FindReplaceState, match: FindMatch, visit: (range: StaticRange) => void): void {
-  forEachNodeRange(lineStarts(state.textarea), state.lineNodes, match.start, match.end, (node, from, to) =>
-    visit(new StaticRange({ startContainer: node, startOffset: from, endContainer: node, endOffset: to })),
+  const from = state.window?.from ?? 0;
+  const starts = lineStarts(state.textarea);
+  forEachNodeRange(
+    starts,
+    state.lineNodes,
+    match.start,
+    match.end,
+    (node, nodeFrom, nodeTo) =>
+      visit(new StaticRange({ startContainer: node, startOffset: nodeFrom, endContainer: node, endOffset: nodeTo })),
+    from,
   );
 }
 
 /**
- * Marks the matches inside `window`, the current match apart and marked wherever it lies.
- * Static ranges: live ones would cost every change to the page's text a walk over all of
- * them, and a mirror line's node is only ever replaced whole.
+ * Marks the matches of the mirror's lines, the current one apart. Static ranges: live
+ * ones would cost every change to the page's text a walk over all of them, and the
+ * mirror's lines are only ever replaced whole.
  */
-function publishWindow(state: FindReplaceState, window: LineWindow): void {
-  state.window = window;
-  const { matches, currentMatchIndex } = state;
-  const { start, end } = windowOffsets(state.textarea, window);
+function publishMarks(state: FindReplaceState): void {
+  const { matches, currentMatchIndex, window } = state;
   const others: StaticRange[] = [];
   const current: StaticRange[] = [];
-  const addOther = (range: StaticRange) => void others.push(range);
-  for (let i = firstMatchEndingAfter(matches, start); i < matches.length && matches[i]!.start < end; i++) {
-    if (i !== currentMatchIndex) forEachMatchRange(state, matches[i]!, addOther);
+  if (window) {
+    const { start, end } = windowOffsets(state.textarea, window);
+    const addOther = (range: StaticRange) => void others.push(range);
+    for (let i = firstMatchEndingAfter(matches, start); i < matches.length && matches[i]!.start < end; i++) {
+      if (i !== currentMatchIndex) forEachMatchRange(state, matches[i]!, addOther);
+    }
+    const match = matches[currentMatchIndex];
+    if (match) forEachMatchRange(state, match, (range) => void current.push(range));
   }
-  const match = matches[currentMatchIndex];
-  if (match) forEachMatchRange(state, match, (range) => void current.push(range));
   publishHighlights(
     state,
     new Map([
@@ -127,16 +136,29 @@ function publishWindow(state: FindReplaceState, window: LineWindow): void {
   );
 }
 
-/** Marks the matches around the view: in the current window while the view keeps inside it, else in a new one. */
-function markView(state: FindReplaceState): void {
-  const lineCount = lineStarts(state.textarea).length;
-  const held = state.window && windowHoldsView(state.textarea, state.window, lineCount);
-  publishWindow(state, held ? state.window! : windowAroundView(state.textarea, lineCount));
+/** Fills the mirror with the lines around the view, below a spacer as tall as the lines above. */
+function fillWindow(state: FindReplaceState, mirror: HTMLDivElement): void {
+  const textarea = state.textarea;
+  const starts = lineStarts(textarea);
+  const window = windowAroundView(textarea, starts.length);
+  const { tops } = TextLineTops.get(textarea);
+  const offset = (tops[window.from] ?? 0) - (tops[0] ?? 0);
+  state.lineNodes = fillMirrorWindow(mirror, textarea.value, starts, window.from, window.to, offset);
+  state.window = window;
 }
 
-/** Whether the overlay is on the page with its mirror in step with the textarea's text. */
+/** Marks the matches around the view, filling the mirror anew once the view has come near its edge. */
+function markView(state: FindReplaceState): void {
+  const mirror = state.mirror;
+  if (!mirror) return;
+  const window = state.window;
+  if (!window || !windowHoldsView(state.textarea, window, lineStarts(state.textarea).length)) fillWindow(state, mirror);
+  publishMarks(state);
+}
+
+/** Whether the overlay is on the page with its mirror filled. */
 function marksReady(state: FindReplaceState): boolean {
-  return state.overlay?.isConnected === true && state.lineNodes.length > 0;
+  return state.overlay?.isConnected === true && state.window !== undefined;
 }
 
 /**
@@ -157,33 +179,37 @@ function updateHighlights(state: FindReplaceState, scroll = false): void {
     return;
   }
   syncMirrorGeometry(state.textarea, parts.overlay, parts.mirror, state.follower);
-  const { nodes, changed } = syncMirrorLines(parts.mirror, state.lineNodes, state.textarea.value);
-  state.lineNodes = nodes;
-  if (changed) state.follower?.refresh();
-  if (scroll) scrollToCurrentMatch(state);
+  // The text may have changed: the mirror is filled again from it.
   state.window = undefined;
+  if (scroll) scrollToCurrentMatch(state);
   markView(state);
 }
 
 /** Marks the view again after a scroll, once the view has come near the window's edge. */
 function followScroll(state: FindReplaceState): void {
-  if (!state.window || !marksReady(state)) return;
-  if (windowHoldsView(state.textarea, state.window, lineStarts(state.textarea).length)) return;
-  markView(state);
+  if (marksReady(state)) markView(state);
 }
 
+/** Centres the current match in the view; the mirror is filled around its line first if it lies outside. */
 function scrollToCurrentMatch(state: FindReplaceState): void {
   const match = state.matches[state.currentMatchIndex];
-  if (!match || !state.mirror) return;
+  const mirror = state.mirror;
+  if (!match || !mirror) return;
+  const textarea = state.textarea;
+  const line = lineIndexAt(textarea, match.start);
+  if (!state.window || line < state.window.from || line >= state.window.to) {
+    const { tops } = TextLineTops.get(textarea);
+    textarea.scrollTop = Math.max(0, (tops[line] ?? 0) - textarea.clientHeight / 2);
+    fillWindow(state, mirror);
+  }
   let first: StaticRange | undefined;
   forEachMatchRange(state, match, (piece) => void (first ??= piece));
   if (!first) return;
-  const textarea = state.textarea;
   const range = textarea.ownerDocument.createRange();
   range.setStart(first.startContainer, first.startOffset);
   range.setEnd(first.endContainer, first.endOffset);
   const box = range.getBoundingClientRect();
-  const origin = state.mirror.getBoundingClientRect();
+  const origin = mirror.getBoundingClientRect();
   const top = box.top - origin.top;
   const left = box.left - origin.left;
   const { clientHeight, clientWidth, scrollWidth } = textarea;

@@ -244,9 +244,40 @@ export function syncMirrorLines(
 }
 
 /**
+ * Fills a windowed mirror with the lines [from, to) of `text`, one block per line, below
+ * a spacer `offset` px tall that stands for the lines above, and gives the lines' nodes.
+ * A mirror of the lines around the view lays out and paints in proportion to them: every
+ * frame that moves a mirror walks all of its lines, however few are in view.
+ */
+export function fillMirrorWindow(
+  mirror: HTMLElement,
+  text: string,
+  starts: readonly number[],
+  from: number,
+  to: number,
+  offset: number,
+): Text[] {
+  const doc = mirror.ownerDocument;
+  const spacer = doc.createElement('div');
+  spacer.style.height = `${offset}px`;
+  const blocks: HTMLElement[] = [spacer];
+  const nodes: Text[] = [];
+  for (let i = from; i < to; i++) {
+    const block = doc.createElement('div');
+    const node = doc.createTextNode(lineDataAt(text, starts, i));
+    block.append(node);
+    blocks.push(block);
+    nodes.push(node);
+  }
+  mirror.replaceChildren(...blocks);
+  return nodes;
+}
+
+/**
  * Calls `visit` for each piece of the text range [from, to) that falls in one line node,
- * in text order; `starts` are the line starts of the textarea's current value. Pieces
- * that do not fit their node (a mirror not yet in step with the value) are skipped.
+ * in text order; `starts` are the line starts of the textarea's current value and
+ * `nodes[0]` holds line `firstLine`. Pieces outside the nodes' lines, or that do not fit
+ * their node (a mirror not yet in step with the value), are skipped.
  */
 export function forEachNodeRange(
   starts: readonly number[],
@@ -254,11 +285,16 @@ export function forEachNodeRange(
   from: number,
   to: number,
   visit: (node: Text, nodeFrom: number, nodeTo: number) => void,
+  firstLine = 0,
 ): void {
   let at = from;
   let line = lineIndexIn(starts, from);
-  while (at < to && line < nodes.length && line < starts.length) {
-    const node = nodes[line]!;
+  if (line < firstLine) {
+    line = firstLine;
+    at = Math.max(from, starts[firstLine] ?? to);
+  }
+  while (at < to && line - firstLine < nodes.length && line < starts.length) {
+    const node = nodes[line - firstLine]!;
     const lineStart = starts[line]!;
     const lineEnd = line + 1 < starts.length ? starts[line + 1]! : lineStart + node.data.length;
     const until = Math.min(to, lineEnd);
