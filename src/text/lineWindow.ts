@@ -4,6 +4,7 @@
 // range whenever any highlight changes, so marks far outside the view would make each
 // change (a moved current match, an edit) cost in proportion to the whole text.
 import { lineIndexIn, lineStarts, TextLineTops } from '../web/textLineTops';
+import { syncMirrorWindow } from './textMirrorNodes';
 
 /** Lines marked above and below the visible lines. */
 export const WINDOW_MARGIN_LINES = 80;
@@ -32,6 +33,16 @@ export function windowAroundView(textarea: HTMLTextAreaElement, lineCount: numbe
   };
 }
 
+/**
+ * A window that holds the view wherever it comes to rest with `line` in it: the margin and
+ * a view's height of lines on both sides.
+ */
+export function windowAroundLine(textarea: HTMLTextAreaElement, line: number, lineCount: number): LineWindow {
+  const { first, last } = visibleLines(textarea);
+  const reach = last - first + 1 + WINDOW_MARGIN_LINES;
+  return { from: Math.max(0, line - reach), to: Math.min(lineCount, line + 1 + reach) };
+}
+
 /** Whether the visible lines keep their distance from both edges of `window` (the text's ends excepted). */
 export function windowHoldsView(textarea: HTMLTextAreaElement, window: LineWindow, lineCount: number): boolean {
   const { first, last } = visibleLines(textarea);
@@ -47,4 +58,19 @@ export function windowOffsets(textarea: HTMLTextAreaElement, window: LineWindow)
     start: starts[window.from] ?? 0,
     end: window.to < starts.length ? starts[window.to]! : textarea.value.length,
   };
+}
+
+/**
+ * Brings a windowed mirror to the window's lines of the textarea's current text, below a
+ * space as tall as the lines above them; the nodes start at the window's first line.
+ */
+export function syncWindowMirror(
+  textarea: HTMLTextAreaElement,
+  mirror: HTMLElement,
+  nodes: readonly Text[],
+  window: LineWindow,
+): { nodes: Text[]; changed: boolean } {
+  const { tops } = TextLineTops.get(textarea);
+  const offset = (tops[window.from] ?? 0) - (tops[0] ?? 0);
+  return syncMirrorWindow(mirror, nodes, textarea.value, lineStarts(textarea), window.from, window.to, offset);
 }

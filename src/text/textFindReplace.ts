@@ -7,11 +7,11 @@ import { safeInvoke } from '../shell/hostCall';
 import { DisposableStore } from '../web/lifecycle';
 import { followTextAreaScroll, type TextAreaFollower } from '../web/textScrollFollow';
 import { buildFindRegex, firstMatchFrom, scanMatches, type FindMatch } from './findPattern';
-import { windowAroundView, windowHoldsView, windowOffsets, type LineWindow } from './lineWindow';
+import { syncWindowMirror, windowAroundView, windowHoldsView, windowOffsets, type LineWindow } from './lineWindow';
 import { replaceDirectly, runEditingCommand } from './rangeReplace';
 import { lineIndexAt, lineStarts, TextLineTops } from '../web/textLineTops';
 import { publishHighlights, retractHighlights } from './textHighlights';
-import { createMirrorOverlay, fillMirrorWindow, forEachNodeRange, syncMirrorGeometry } from './textMirrorNodes';
+import { createMirrorOverlay, forEachNodeRange, syncMirrorGeometry } from './textMirrorNodes';
 
 export { MAX_MATCHES } from './findPattern';
 
@@ -136,14 +136,10 @@ function publishMarks(state: FindReplaceState): void {
   );
 }
 
-/** Fills the mirror with the lines around the view, below a spacer as tall as the lines above. */
+/** Fills the mirror with the lines around the view. */
 function fillWindow(state: FindReplaceState, mirror: HTMLDivElement): void {
-  const textarea = state.textarea;
-  const starts = lineStarts(textarea);
-  const window = windowAroundView(textarea, starts.length);
-  const { tops } = TextLineTops.get(textarea);
-  const offset = (tops[window.from] ?? 0) - (tops[0] ?? 0);
-  state.lineNodes = fillMirrorWindow(mirror, textarea.value, starts, window.from, window.to, offset);
+  const window = windowAroundView(state.textarea, lineStarts(state.textarea).length);
+  state.lineNodes = syncWindowMirror(state.textarea, mirror, state.lineNodes, window).nodes;
   state.window = window;
 }
 

@@ -243,34 +243,43 @@ export function syncMirrorLines(
   return remember([...nodes.slice(0, prefix), ...created, ...nodes.slice(old - suffix)], true);
 }
 
+/** A windowed mirror's space for the lines above its first one, drawn by its class's rule. */
+const WINDOW_OFFSET_PROPERTY = '--qz-mirror-offset';
+
+/** The first line each windowed mirror holds. */
+const windowStarts = new WeakMap<HTMLElement, number>();
+
 /**
- * Fills a windowed mirror with the lines [from, to) of `text`, one block per line, below
- * a spacer `offset` px tall that stands for the lines above, and gives the lines' nodes.
- * A mirror of the lines around the view lays out and paints in proportion to them: every
- * frame that moves a mirror walks all of its lines, however few are in view.
+ * Brings a windowed mirror from the line nodes it holds to the lines [from, to) of `text`
+ * (whose line starts are `starts`), below a space `offset` px tall that stands for the
+ * lines above; lines are compared as `syncMirrorLines` does. A mirror of the lines around
+ * the view lays out and paints in proportion to them: every frame that moves a mirror
+ * walks all of its lines, however few are in view. The returned nodes start at line
+ * `from`; the caller refreshes its follower when `changed`.
  */
-export function fillMirrorWindow(
+export function syncMirrorWindow(
   mirror: HTMLElement,
+  nodes: readonly Text[],
   text: string,
   starts: readonly number[],
   from: number,
   to: number,
   offset: number,
-): Text[] {
-  const doc = mirror.ownerDocument;
-  const spacer = doc.createElement('div');
-  spacer.style.height = `${offset}px`;
-  const blocks: HTMLElement[] = [spacer];
-  const nodes: Text[] = [];
-  for (let i = from; i < to; i++) {
-    const block = doc.createElement('div');
-    const node = doc.createTextNode(lineDataAt(text, starts, i));
-    block.append(node);
-    blocks.push(block);
-    nodes.push(node);
+): { nodes: Text[]; changed: boolean } {
+  const height = `${offset}px`;
+  const moved = mirror.style.getPropertyValue(WINDOW_OFFSET_PROPERTY) !== height;
+  if (moved) mirror.style.setProperty(WINDOW_OFFSET_PROPERTY, height);
+  // A window that starts at another line gets new nodes: a node rewritten with another
+  // line's text would keep the static ranges over it equal to new ones, and the marks
+  // that the rewrite dropped would not be set again.
+  if (windowStarts.get(mirror) !== from) {
+    mirror.replaceChildren();
+    nodes = [];
+    windowStarts.set(mirror, from);
   }
-  mirror.replaceChildren(...blocks);
-  return nodes;
+  const end = to < starts.length ? starts[to]! : text.length;
+  const synced = syncMirrorLines(mirror, nodes, text.slice(starts[from] ?? 0, end));
+  return { nodes: synced.nodes, changed: synced.changed || moved };
 }
 
 /**
