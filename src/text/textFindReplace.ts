@@ -183,7 +183,8 @@ function updateHighlights(state: FindReplaceState, scroll = false): void {
 
 /** Marks the view again after a scroll, once the view has come near the window's edge. */
 function followScroll(state: FindReplaceState): void {
-  if (marksReady(state)) markView(state);
+  if (!marksReady(state) || windowHoldsView(state.textarea, state.window!, lineStarts(state.textarea).length)) return;
+  markView(state);
 }
 
 /** Centres the current match in the view; the mirror is filled around its line first if it lies outside. */

@@ -6,7 +6,7 @@ import { DisposableStore } from '../web/lifecycle';
 import { lineIndexAt, lineStarts } from '../web/textLineTops';
 import { followTextAreaScroll, type TextAreaFollower } from '../web/textScrollFollow';
 import { syncWindowMirror, windowAroundLine, windowAroundView, windowHoldsView, windowOffsets, type LineWindow } from './lineWindow';
-import { partition, runsOf, type SyntaxBlock } from './syntaxRuns';
+import { repartition, runsOf, type SyntaxBlock } from './syntaxRuns';
 import { loadSyntaxTokenizer, type SyntaxTokenizer } from './syntaxTokenizer';
 import { publishHighlights, retractHighlights, type HighlightRange } from './textHighlights';
 import { createMirrorOverlay, forEachNodeRange, sweepOverlays, syncMirrorGeometry } from './textMirrorNodes';
@@ -27,6 +27,8 @@ export interface SyntaxHighlightState {
   readonly mirror: HTMLDivElement;
   lastText: string | undefined;
   patched: boolean;
+  /** The text `blocks` were cut from. */
+  blocksText: string;
   blocks: SyntaxBlock[];
   /**
    * The lines around the view that the mirror holds, one node per line from the window's
@@ -148,7 +150,8 @@ function highlight(textarea: HTMLTextAreaElement, state: SyntaxHighlightState): 
   if (!grammar) return;
 
   const old = state.blocks;
-  const fresh = partition(text);
+  const fresh = repartition(old, state.blocksText, text);
+  state.blocksText = text;
   const same = (a: SyntaxBlock, b: SyntaxBlock) => a.block === b.block && a.text === b.text;
   let prefix = 0;
   const shorter = Math.min(old.length, fresh.length);
@@ -202,6 +205,7 @@ function createState(
     mirror,
     lastText: undefined,
     patched: false,
+    blocksText: '',
     lineNodes: [],
     blocks: [],
     window: undefined,
