@@ -3,6 +3,7 @@
 // window when the view comes near its edge: the web view re-validates every registered
 // range whenever any highlight changes, so marks far outside the view would make each
 // change (a moved current match, an edit) cost in proportion to the whole text.
+import type { DisposableStore } from '../web/lifecycle';
 import { lineIndexIn, lineStarts, TextLineTops } from '../web/textLineTops';
 import { syncMirrorWindow } from './textMirrorNodes';
 
@@ -73,4 +74,23 @@ export function syncWindowMirror(
   const { tops } = TextLineTops.get(textarea);
   const offset = (tops[window.from] ?? 0) - (tops[0] ?? 0);
   return syncMirrorWindow(mirror, nodes, textarea.value, lineStarts(textarea), window.from, window.to, offset);
+}
+
+/**
+ * Runs `run` once in the frame after the textarea's scroll events, however many came
+ * before it; the listener and the pending frame belong to `store`.
+ */
+export function onScrollFrame(store: DisposableStore, textarea: HTMLTextAreaElement, run: () => void): void {
+  let pending: { dispose(): void } | null = null;
+  store.listen(
+    textarea,
+    'scroll',
+    () => {
+      pending ??= store.frame(() => {
+        pending = null;
+        run();
+      });
+    },
+    { passive: true },
+  );
 }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import '../shell/styles/uikit.css';
-import { highlightRanges, nextFrame, recordingHost, sleep } from './sourceTextArea.fixture';
+import { boxInWholeLayout, highlightRanges, nextFrame, recordingHost, sleep } from './sourceTextArea.fixture';
 import { MAX_MATCHES, RESEARCH_DELAY_MS, TextFindReplace } from './textFindReplace';
 
 const SHOTS_DIR = '__screenshots__/textFindReplace';
@@ -156,23 +156,12 @@ describe('marks around the view', () => {
     find(textarea, host(), 'needle', 'FindNext');
     await nextFrame();
     await nextFrame();
-    // The text laid out whole as the textarea lays it out, to read where the match lies.
-    const reference = document.createElement('div');
-    reference.style.cssText = `position:absolute;left:0;top:0;visibility:hidden;box-sizing:border-box;width:${textarea.clientWidth}px;padding:6px;font:14px/20px monospace;white-space:pre-wrap;overflow-wrap:break-word`;
-    reference.textContent = text;
-    document.body.append(reference);
-    cleanups.push(() => reference.remove());
-    const at = text.indexOf('needle');
-    const range = document.createRange();
-    range.setStart(reference.firstChild!, at);
-    range.setEnd(reference.firstChild!, at + 'needle'.length);
-    const expected = range.getBoundingClientRect();
-    const origin = reference.getBoundingClientRect();
+    const expected = boxInWholeLayout(textarea, text.indexOf('needle'), 'needle'.length);
     const mark = marks('qz-find-current')[0]!.getBoundingClientRect();
     const box = textarea.getBoundingClientRect();
     expect(textarea.scrollTop).toBeGreaterThan(10_000);
-    expect(Math.abs(mark.top - box.top + textarea.scrollTop - (expected.top - origin.top))).toBeLessThanOrEqual(1);
-    expect(Math.abs(mark.left - box.left - (expected.left - origin.left))).toBeLessThanOrEqual(1);
+    expect(Math.abs(mark.top - box.top + textarea.scrollTop - expected.top)).toBeLessThanOrEqual(1);
+    expect(Math.abs(mark.left - box.left - expected.left)).toBeLessThanOrEqual(1);
   });
 
   test('a match across a line break is marked on both lines', () => {

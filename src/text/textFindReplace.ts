@@ -7,7 +7,7 @@ import { safeInvoke } from '../shell/hostCall';
 import { DisposableStore } from '../web/lifecycle';
 import { followTextAreaScroll, type TextAreaFollower } from '../web/textScrollFollow';
 import { buildFindRegex, firstMatchFrom, scanMatches, type FindMatch } from './findPattern';
-import { syncWindowMirror, windowAroundView, windowHoldsView, windowOffsets, type LineWindow } from './lineWindow';
+import { onScrollFrame, syncWindowMirror, windowAroundView, windowHoldsView, windowOffsets, type LineWindow } from './lineWindow';
 import { replaceDirectly, runEditingCommand } from './rangeReplace';
 import { lineIndexAt, lineStarts, TextLineTops } from '../web/textLineTops';
 import { publishHighlights, retractHighlights } from './textHighlights';
@@ -49,7 +49,6 @@ export interface FindReplaceState {
   /** The textarea's listeners, observer, re-search timer and scroll frame. */
   binding: DisposableStore;
   researchTimer: { dispose(): void } | null;
-  scrollFrame: { dispose(): void } | null;
 }
 
 function report(state: FindReplaceState): void {
@@ -302,7 +301,6 @@ function unbindTextarea(state: FindReplaceState): void {
   removeOverlay(state);
   state.binding.dispose();
   state.researchTimer = null;
-  state.scrollFrame = null;
 }
 
 function bindTextarea(state: FindReplaceState, textarea: HTMLTextAreaElement): void {
@@ -316,18 +314,7 @@ function bindTextarea(state: FindReplaceState, textarea: HTMLTextAreaElement): v
       if (state.findText !== '') performSearch(state, false, true);
     }, RESEARCH_DELAY_MS);
   });
-  binding.listen(
-    textarea,
-    'scroll',
-    () => {
-      if (state.scrollFrame) return;
-      state.scrollFrame = binding.frame(() => {
-        state.scrollFrame = null;
-        followScroll(state);
-      });
-    },
-    { passive: true },
-  );
+  onScrollFrame(binding, textarea, () => followScroll(state));
   binding.observeSize(textarea, () => {
     if (state.findText !== '' && state.matches.length > 0) updateHighlights(state);
   });
@@ -351,7 +338,6 @@ function freshState(textarea: HTMLTextAreaElement, hostHelper: HostObject | null
     follower: null,
     binding: new DisposableStore(),
     researchTimer: null,
-    scrollFrame: null,
   };
   bindTextarea(state, textarea);
   return state;

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import '../shell/styles/uikit.css';
-import { nextFrame, sleep } from './sourceTextArea.fixture';
+import { boxInWholeLayout, nextFrame, sleep } from './sourceTextArea.fixture';
 import { loadSyntaxTokenizer, type SyntaxTokenizer } from './syntaxTokenizer';
 import { INPUT_DEBOUNCE_MS, MAX_HIGHLIGHT_CHARS, TextSyntaxHighlight } from './textSyntaxHighlight';
 
@@ -221,19 +221,7 @@ describe('the lines around the view', () => {
     const text = lines.join('\n');
     const { container, textarea } = mounted(text);
     await TextSyntaxHighlight.attach(textarea, 'markdown');
-    // The text laid out whole as the textarea lays it out, to read where a line lies.
-    const reference = document.createElement('div');
-    const style = getComputedStyle(textarea);
-    reference.style.cssText = `position:absolute;left:0;top:0;visibility:hidden;box-sizing:border-box;width:${textarea.clientWidth}px;padding:${style.padding};font:14px/20px monospace;white-space:pre-wrap;overflow-wrap:break-word`;
-    reference.textContent = text;
-    document.body.append(reference);
-    cleanups.push(() => reference.remove());
-    const at = text.indexOf('Line 1501 ');
-    const range = document.createRange();
-    range.setStart(reference.firstChild!, at);
-    range.setEnd(reference.firstChild!, at + 4);
-    const expected = range.getBoundingClientRect().top - reference.getBoundingClientRect().top;
-
+    const expected = boxInWholeLayout(textarea, text.indexOf('Line 1501 '), 4).top;
     textarea.scrollTop = expected - 60;
     await nextFrame();
     await nextFrame();

@@ -5,7 +5,7 @@
 import { DisposableStore } from '../web/lifecycle';
 import { lineIndexAt, lineStarts } from '../web/textLineTops';
 import { followTextAreaScroll, type TextAreaFollower } from '../web/textScrollFollow';
-import { syncWindowMirror, windowAroundLine, windowAroundView, windowHoldsView, windowOffsets, type LineWindow } from './lineWindow';
+import { onScrollFrame, syncWindowMirror, windowAroundLine, windowAroundView, windowHoldsView, windowOffsets, type LineWindow } from './lineWindow';
 import { repartition, runsOf, type SyntaxBlock } from './syntaxRuns';
 import { loadSyntaxTokenizer, type SyntaxTokenizer } from './syntaxTokenizer';
 import { publishHighlights, retractHighlights, type HighlightRange } from './textHighlights';
@@ -43,7 +43,6 @@ export interface SyntaxHighlightState {
   /** Listeners, observer, the pending timer and frame. */
   readonly resources: DisposableStore;
   debounceTimer: { dispose(): void } | null;
-  scrollFrame: { dispose(): void } | null;
 }
 
 interface SyntaxTextArea extends HTMLTextAreaElement {
@@ -214,7 +213,6 @@ function createState(
     tokenizer,
     resources,
     debounceTimer: null,
-    scrollFrame: null,
   };
   textarea._qzSyntaxHighlight = state;
   resources.defer(() => state.follower.detach());
@@ -226,18 +224,7 @@ function createState(
       highlight(textarea, state);
     }, INPUT_DEBOUNCE_MS);
   });
-  resources.listen(
-    textarea,
-    'scroll',
-    () => {
-      if (state.scrollFrame) return;
-      state.scrollFrame = resources.frame(() => {
-        state.scrollFrame = null;
-        reframe(textarea, state);
-      });
-    },
-    { passive: true },
-  );
+  onScrollFrame(resources, textarea, () => reframe(textarea, state));
   resources.observeSize(textarea, () => syncMetrics(textarea, state));
   resources.defer(() => {
     overlay.remove();
