@@ -5,11 +5,11 @@
 import type { HostObject } from '../platform/hostObject';
 import { safeInvoke } from '../shell/hostCall';
 import { DisposableStore } from '../web/lifecycle';
+import { lineIndexAt, lineStarts, TextLineTops } from '../web/textLineTops';
 import { followTextAreaScroll, type TextAreaFollower } from '../web/textScrollFollow';
 import { buildFindRegex, firstMatchFrom, scanMatches, type FindMatch } from './findPattern';
 import { onScrollFrame, syncWindowMirror, windowAroundView, windowHoldsView, windowOffsets, type LineWindow } from './lineWindow';
 import { replaceDirectly, runEditingCommand } from './rangeReplace';
-import { lineIndexAt, lineStarts, TextLineTops } from '../web/textLineTops';
 import { publishHighlights, retractHighlights } from './textHighlights';
 import { createMirrorOverlay, forEachNodeRange, syncMirrorGeometry } from './textMirrorNodes';
 
