@@ -116,6 +116,8 @@ export function attachLineContainment(instance: EngineInstance, isLoading: () =>
   let starting = false;
   /** The visible part, line count and note height the near lines were last found for. */
   let nearFor = '';
+  /** The span of the root's content whose lines were shown at the last look, and what the lines were then. */
+  let shownSpan: { from: number; to: number; lines: number; height: number; changes: number } | null = null;
   const near = new Set<Element>();
   const changed = new Set<Element>();
   /** The lines shown for a change; their class goes once their size is taken. */
@@ -144,6 +146,7 @@ export function attachLineContainment(instance: EngineInstance, isLoading: () =>
     changed.clear();
     settling = new Set();
     nearFor = '';
+    shownSpan = null;
     state = 'off';
   };
 
@@ -224,6 +227,10 @@ export function attachLineContainment(instance: EngineInstance, isLoading: () =>
     if (key === nearFor) return;
     nearFor = key;
     const reach = Math.max(bottom - top, view.innerHeight);
+    const lineCount = root.children.length;
+    const height = root.scrollHeight;
+    // While no line moved since the shown lines were last found, a view within their span needs no look at the lines.
+    if (shownSpan && shownSpan.lines === lineCount && shownSpan.height === height && shownSpan.changes === changes && top - reach >= shownSpan.from && bottom + reach <= shownSpan.to) return;
     // Every change of a line's containment costs the browser a pass over all lines, however
     // few change: the lines within one reach of the visible part must be shown, and the
     // shown ones reach twice as far, so that most scroll steps change none.
@@ -239,6 +246,7 @@ export function attachLineContainment(instance: EngineInstance, isLoading: () =>
     }
     if (covered) return;
     const wanted = new Set(linesWithin(top - 2 * reach, bottom + 2 * reach));
+    shownSpan = { from: top - 2 * reach, to: bottom + 2 * reach, lines: lineCount, height, changes };
     for (const line of near) {
       if (!wanted.has(line)) {
         near.delete(line);
