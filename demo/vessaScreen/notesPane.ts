@@ -19,6 +19,7 @@ import { editorBatch } from '../notes/editorBatch';
 import { NoteSwitcher } from '../notes/noteSwitcher';
 import { clipboardHostMethods } from '../notes/clipboardHost';
 import { createSurfaceHost } from '../notes/surfaceHost';
+import { createFindBar } from '../notes/findBar';
 import type { DemoHostServices } from '../panels/panel';
 import '../../src/editor/theme/noteTheme.css';
 
@@ -73,6 +74,9 @@ export function createNotesPane(doc: Document, options: NotesPaneOptions): Notes
   const surface = createSurfaceHost(doc.body, 'vs', liveBatch, services.note);
   disposables.defer(() => surface.dispose());
 
+  // The host's find bar, opened with Ctrl+F or the status line's button.
+  const findBar = createFindBar(doc, { batch: liveBatch, disposables, note: services.note });
+
   // --- Status: saved state, counts, focus -------------------------------------------
   const status = doc.createElement('div');
   status.className = 'vs-note-status';
@@ -82,7 +86,11 @@ export function createNotesPane(doc: Document, options: NotesPaneOptions): Notes
   counts.setAttribute('aria-label', 'Counts');
   const focusMark = doc.createElement('span');
   focusMark.className = 'vs-focus';
-  status.append(saveState, counts, focusMark);
+  const findButton = doc.createElement('button');
+  findButton.type = 'button';
+  findButton.textContent = 'Find…';
+  findButton.addEventListener('click', () => findBar.toggle());
+  status.append(saveState, counts, focusMark, findButton);
   let savedAt: Date | null = null;
   const drawSaveState = (dirty: boolean): void => {
     saveState.dataset.dirty = String(dirty);
@@ -104,6 +112,7 @@ export function createNotesPane(doc: Document, options: NotesPaneOptions): Notes
     ...toolbar.hostMethods,
     ...calloutMenu.hostMethods,
     ...surface.hostMethods,
+    ...findBar.hostMethods,
     StartAutoSave: (richTextDelta: string, metaData: string) =>
       void store.saveFromEditor(richTextDelta, metaData).then((id) => {
         if (id === null) return;
@@ -156,8 +165,14 @@ export function createNotesPane(doc: Document, options: NotesPaneOptions): Notes
   content.id = 'content';
   content.className = 'vs-notes-content';
   surface.navigator.classList.add('vs-heading-navigator');
-  content.append(toolbar.element, surface.navigator, outer, status);
+  content.append(toolbar.element, findBar.element, surface.navigator, outer, status);
   element.append(content);
+  disposables.listen(content, 'keydown', (event) => {
+    if ((event.ctrlKey || event.metaKey) && event.key.toLowerCase() === 'f') {
+      event.preventDefault();
+      findBar.toggle();
+    }
+  });
 
   TovikUtils.setupContentAreaClickToFocus('contentAreaInner');
   disposables.defer(() => {

@@ -183,12 +183,12 @@ describe('search errors', () => {
   test('many cheap hits over a long note time out once the budget passes between hits, keeping what was found', async () => {
     const note = await openNote([{ insert: 'note '.repeat(2_000) + '\n' }]);
     let clock = 0;
-    vi.spyOn(performance, 'now').mockImplementation(() => (clock += 100));
+    vi.spyOn(Date, 'now').mockImplementation(() => (clock += 100));
     find(note, 'note');
     expect(note.mounted.host.argsOf('ShowFindReplaceRegexError')).toEqual([['TimedOut']]);
     expect(matchInfo(note)).toEqual([0, 10]);
     expect(boxes(note)).toHaveLength(0);
-    vi.mocked(performance.now).mockRestore();
+    vi.mocked(Date.now).mockRestore();
     find(note, 'note');
     expect(matchInfo(note)).toEqual([1, 10]);
     expect(boxes(note)).toHaveLength(10);

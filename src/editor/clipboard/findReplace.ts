@@ -9,6 +9,7 @@ import { replaceSliceMatches } from '../core/constants';
 import { RichTextExtensions } from '../core/richTextExtensions';
 import { safeInvoke } from '../../shell/hostCall';
 import type { SearchMatch } from './findRecords';
+import { withForwardInversion } from './forwardInvert';
 import { buildSearchableText, clearSearchState, scrollToCurrentMatch, searchAgain, updateHighlights, updateMatchInfo } from './findSearch';
 
 const NO_SLICE_CHANGE = 'no change could be built for a slice of matches the whole change was built for';
@@ -141,7 +142,9 @@ export function applyReplacementSlices(editor: ZephraEditor, instance: EngineIns
       const slice = matches.slice(Math.max(0, end - size), end);
       const change = buildReplacementChange(beforeOps, slice, replaceText);
       if (!change) throw new Error(NO_SLICE_CHANGE);
-      editor.runWithScrollAnchorFastPath(instance, slice[0]!.deltaIndex, () => instance.updateContents(change, 'user'));
+      editor.runWithScrollAnchorFastPath(instance, slice[0]!.deltaIndex, () =>
+        withForwardInversion(() => instance.updateContents(change, 'user')),
+      );
       if (first) {
         // Later slices join the undo step the first one opened.
         history.options.delay = Number.MAX_SAFE_INTEGER;

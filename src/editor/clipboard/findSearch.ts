@@ -259,21 +259,23 @@ export function performSearch(
     const selection = editor.getSelectionWithFallback();
     state.currentMatchIndex = selection ? firstMatchAtOrAfter(state.matches, selection.index) : 0;
   }
-  updateHighlights(editor);
+  editor.updateHighlights();
   updateMatchInfo(editor);
   if (scrollToMatch && state.matches.length > 0) scrollToCurrentMatch(editor);
 }
 
 /** The match loop: fills the state's matches, or stops at the budget or the cap. */
-function collectMatches(editor: ZephraEditor, searchable: SearchableText, regex: RegExp, dropLineSpans: boolean): SearchStopCode | null {
+export function collectMatches(editor: ZephraEditor, searchable: SearchableText, regex: RegExp, dropLineSpans: boolean): SearchStopCode | null {
   const { text, map, cellSegments } = searchable;
   const matches = editor.searchState.matches;
   const hasCells = cellSegments.length > 0;
-  const startedAt = performance.now();
+  // The wall clock, read between every two hits: the page's high-resolution clock costs
+  // more per read than a cheap hit does, and the budget needs no finer than milliseconds.
+  const startedAt = Date.now();
   let hits = 0;
   regex.lastIndex = 0;
   for (let hit = regex.exec(text); hit !== null; hit = regex.exec(text)) {
-    if (performance.now() - startedAt > SEARCH_BUDGET_MS) return 'TimedOut';
+    if (Date.now() - startedAt > SEARCH_BUDGET_MS) return 'TimedOut';
     hits += 1;
     if (hits > MAX_SEARCH_HITS) return 'TooManyMatches';
     const start = hit.index;

@@ -158,7 +158,7 @@ describe('"ReplaceAll"', () => {
     const note = await openNote([{ insert: body }]);
     if (code === 'TimedOut') {
       let clock = 0;
-      vi.spyOn(performance, 'now').mockImplementation(() => (clock += 300));
+      vi.spyOn(Date, 'now').mockImplementation(() => (clock += 300));
     }
     run(note, 'FindNext', query, 'z', true);
     const found = note.editor.searchState.matches.length;
