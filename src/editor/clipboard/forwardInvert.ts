@@ -49,7 +49,7 @@ export function invertForward(change: Delta, base: Delta): Delta {
 export function withForwardInversion(apply: () => void): void {
   const prototype = Delta.prototype;
   const engineInvert = Object.getOwnPropertyDescriptor(prototype, 'invert')!;
-  const ownInvert = prototype.invert;
+  const ownInvert = engineInvert.value as (this: Delta, base: Delta) => Delta;
   prototype.invert = function (this: Delta, base: Delta): Delta {
     if (this.ops.some((op) => typeof op.retain === 'object' && op.retain !== null)) return ownInvert.call(this, base);
     return invertForward(this, base);
