@@ -118,6 +118,21 @@ describe('finding in the note', () => {
     expect(boxes(note)).toHaveLength(0);
   });
 
+  test('the bar toggle proposes the selected text; disposal ends an open find with its refresh', async () => {
+    const note = await openNote(LINES);
+    note.quill.focus();
+    note.quill.setSelection(17, 5, 'silent');
+    note.editor.toggleFindReplaceBar();
+    expect(note.mounted.host.argsOf('ToggleFindReplaceBar')).toEqual([['apple']]);
+    find(note, 'apple');
+    note.quill.insertText(0, 'x', 'user');
+    const search = vi.spyOn(note.editor, 'performSearch');
+    note.editor.disposeRichTextEditor();
+    await new Promise((resolve) => setTimeout(resolve, 60));
+    expect(search).not.toHaveBeenCalled();
+    expect(note.editor.searchState.findText).toBe('');
+  });
+
   test('a resize redraws the boxes where the text moved', async () => {
     const note = await openNote([{ insert: `${'word '.repeat(30)}target\n` }], [0, 0]);
     find(note, 'target');
