@@ -279,12 +279,13 @@ export function collectMatches(editor: ZephraEditor, searchable: SearchableText,
     hits += 1;
     if (hits > MAX_SEARCH_HITS) return 'TooManyMatches';
     const start = hit.index;
-    const length = hit[0].length;
+    const matched = hit[0];
+    const length = matched.length;
     if (length === 0) {
       if (regex.lastIndex === start) regex.lastIndex = start + 1;
       continue;
     }
-    if (dropLineSpans && hit[0].includes('\n')) continue;
+    if (dropLineSpans && matched.includes('\n')) continue;
     const segment = hasCells ? findCellSegment(cellSegments, start) : null;
     if (segment) {
       const cell: CellMatch = {
@@ -299,7 +300,9 @@ export function collectMatches(editor: ZephraEditor, searchable: SearchableText,
       continue;
     }
     const deltaIndex = map[start]!;
-    matches.push({ index: start, length, deltaIndex, deltaLength: textToDeltaPosition(map, start + length) - deltaIndex });
+    const end = start + length;
+    const deltaEnd = end < map.length ? map[end]! : textToDeltaPosition(map, end);
+    matches.push({ index: start, length, deltaIndex, deltaLength: deltaEnd - deltaIndex });
   }
   return null;
 }
