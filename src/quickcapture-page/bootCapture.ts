@@ -75,8 +75,8 @@ function registerPageListeners(ctl: CaptureController): void {
   const win = doc.defaultView!;
   registerLinkDrops(ctl);
   registerFileDrops(ctl);
-  win.addEventListener('resize', () => updateRailMarks(ctl));
-  doc.addEventListener('visibilitychange', () => scheduleStatusPoll(ctl));
+  ctl.disposables.listen(win, 'resize', () => updateRailMarks(ctl));
+  ctl.disposables.listen(doc, 'visibilitychange', () => scheduleStatusPoll(ctl));
 }
 
 /**
@@ -181,8 +181,9 @@ export async function bootCapture(host: CaptureHost, doc: Document = document): 
   const interacted = (event: Event): void => {
     if (event.isTrusted) ctl.interacted = true;
   };
-  doc.addEventListener('pointerdown', interacted, true);
-  doc.addEventListener(
+  ctl.disposables.listen(doc, 'pointerdown', interacted, true);
+  ctl.disposables.listen(
+    doc,
     'keydown',
     (event) => {
       if (event.key === 'Tab') interacted(event);
@@ -191,11 +192,11 @@ export async function bootCapture(host: CaptureHost, doc: Document = document): 
   );
   // 9. Focus, and again each time the window gets the focus.
   const retry = await focusEditorSoon(ctl);
-  win.addEventListener('focus', () => void retry());
+  ctl.disposables.listen(win, 'focus', () => void retry());
   // 10. Images picked before the page opened.
   await insertPendingImages(ctl);
   // 11. Sending and the pair button.
-  doc.addEventListener('keydown', (event) => {
+  ctl.disposables.listen(doc, 'keydown', (event) => {
     if (event.key !== 'Enter' || !(event.ctrlKey || event.metaKey)) return;
     event.preventDefault();
     void sendCurrentNote(ctl);
@@ -203,7 +204,7 @@ export async function bootCapture(host: CaptureHost, doc: Document = document): 
   elements.sendButton.addEventListener('click', () => void sendCurrentNote(ctl));
   elements.pairButton.addEventListener('click', () => void ctl.bannerAction?.run());
   // 12. The theme toggle.
-  wireThemeToggle(doc);
+  wireThemeToggle(doc, ctl.disposables);
   // 13–14. Booted; the unsent flag and the status line.
   host.onBooted?.();
   setUnsent(ctl, hasUnsentContent(ctl));

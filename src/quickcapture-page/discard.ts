@@ -50,7 +50,8 @@ export function makeDiscardButton(ctl: CaptureController): HTMLButtonElement {
     else if (Date.now() - ctl.discardArmedAt >= CONFIRM_AFTER_MS) void discardNote(ctl);
   });
   button.addEventListener('blur', () => disarmDiscard(ctl));
-  doc.addEventListener(
+  ctl.disposables.listen(
+    doc,
     'keydown',
     (event) => {
       if (event.key !== 'Escape' || ctl.discardArmedAt === 0) return;
@@ -60,7 +61,8 @@ export function makeDiscardButton(ctl: CaptureController): HTMLButtonElement {
     },
     true,
   );
-  doc.addEventListener(
+  ctl.disposables.listen(
+    doc,
     'pointerdown',
     (event) => {
       if (ctl.discardArmedAt !== 0 && !(event.target instanceof Node && button.contains(event.target))) disarmDiscard(ctl);

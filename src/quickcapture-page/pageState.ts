@@ -3,6 +3,7 @@
 import type { CaptureController } from './captureController';
 import type { CaptureHost, LinkState } from './captureHost';
 import { DRAFT_DELTA_KEY } from './captureHost';
+import { DisposableStore } from '../web/lifecycle';
 import { sendGate } from './files/fileDraft';
 import { persistedLinks } from './links/linkOps';
 
@@ -23,6 +24,7 @@ export function createController(host: CaptureHost, doc: Document, elements: Pag
   return {
     host,
     doc,
+    disposables: new DisposableStore(),
     ...elements,
     discardButton: doc.createElement('button'),
     linkStrip: placeholder,

@@ -62,7 +62,7 @@ export function registerFileDrops(ctl: CaptureController): void {
   if (!ctl.host.files?.put) return;
   const doc = ctl.doc;
   let lapse: ReturnType<typeof setTimeout> | null = null;
-  doc.addEventListener('dragover', (event) => {
+  ctl.disposables.listen(doc, 'dragover', (event) => {
     if (!isFileDrag(event)) return;
     const zone = zoneOf(event);
     setZone(ctl, zone);
@@ -73,7 +73,8 @@ export function registerFileDrops(ctl: CaptureController): void {
       event.dataTransfer.dropEffect = 'copy';
     }
   });
-  doc.addEventListener(
+  ctl.disposables.listen(
+    doc,
     'drop',
     (event) => {
       if (!isFileDrag(event) || !event.dataTransfer) return;

@@ -38,7 +38,7 @@ function setZone(ctl: CaptureController, zone: DropZone): void {
 export function registerLinkDrops(ctl: CaptureController): void {
   const doc = ctl.doc;
   let lapse: ReturnType<typeof setTimeout> | null = null;
-  doc.addEventListener('dragover', (event) => {
+  ctl.disposables.listen(doc, 'dragover', (event) => {
     if (!isLinkDrag(event)) return;
     const zone = zoneOf(ctl, event.target);
     setZone(ctl, zone);
@@ -46,7 +46,8 @@ export function registerLinkDrops(ctl: CaptureController): void {
     lapse = zone === null ? null : setTimeout(() => setZone(ctl, null), ZONE_LAPSE_MS);
     if (zone === 'chips') event.preventDefault();
   });
-  doc.addEventListener(
+  ctl.disposables.listen(
+    doc,
     'drop',
     (event) => {
       if (!isLinkDrag(event)) return;

@@ -1,5 +1,6 @@
 // The theme toggle in the capture page's header: shows the current mode and steps
 // through auto → light → dark → auto.
+import type { DisposableStore } from '../../web/lifecycle';
 import type { QnTheme, ThemeMode } from './qnTheme';
 
 interface ModeView {
@@ -15,7 +16,7 @@ export const THEME_TOGGLE_VIEWS: Readonly<Record<ThemeMode, ModeView>> = {
 };
 
 /** Wires the toggle to the head script's `qnTheme`; nothing when either is missing. */
-export function wireThemeToggle(doc: Document): void {
+export function wireThemeToggle(doc: Document, disposables: DisposableStore): void {
   const win = doc.defaultView;
   const theme: QnTheme | undefined = win?.qnTheme;
   const button = doc.getElementById('theme-toggle');
@@ -32,6 +33,6 @@ export function wireThemeToggle(doc: Document): void {
     theme.setMode(THEME_TOGGLE_VIEWS[theme.mode()].next);
     show();
   });
-  win.addEventListener('storage', show);
+  disposables.listen(win, 'storage', show);
   show();
 }
