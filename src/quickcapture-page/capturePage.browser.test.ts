@@ -55,7 +55,7 @@ describe('boot and draft', () => {
     const titles = [...document.querySelectorAll('.qn-link-chip:not(.qn-file-chip) .qn-link-title')].map((a) => a.textContent);
     expect(titles).toEqual(['Example page', 'example.org']);
     // A stored address without its scheme links to the web, never relative to the page.
-    expect(document.querySelectorAll<HTMLAnchorElement>('.qn-link-title')[1]!.getAttribute('href')).toBe('https://example.org/b');
+    expect(document.querySelectorAll<HTMLAnchorElement>('a.qn-link-title')[1]!.getAttribute('href')).toBe('https://example.org/b');
     expect(el('.qn-file-chip .qn-file-name').textContent).toBe('a.pdf');
     expect(el('.qn-file-chip .qn-file-status').textContent).toBe('2 KB');
     expect(el<HTMLButtonElement>('#send-button').disabled).toBe(false);
