@@ -38,6 +38,7 @@ export const CLASSIC_SCRIPTS: Readonly<Record<string, string>> = {
   lazyImages: 'src/shell/lazyImages.classic.ts',
   captcha: 'src/shell/captcha.classic.ts',
   captchaService: 'src/platform/captchaService.classic.ts',
+  qnTheme: 'src/quickcapture-page/theme/qnTheme.classic.ts',
 };
 
 /** Classic scripts for tests and the demo's shell mode only; the build never emits them. */
