@@ -172,12 +172,12 @@ export function createAndroidCaptureHost(win: Window, timeouts: BridgeTimeouts =
   function awaitCompletion<T>(pending: Map<number, Pending<T>>, timeoutMs: number | null, onTimeout: T, send: (callId: number) => void): Promise<T> {
     const callId = nextCallId++;
     return new Promise<T>((resolve) => {
-      const timer = timeoutMs === null ? undefined : win.setTimeout(() => {
+      const timer = timeoutMs === null ? undefined : setTimeout(() => {
         // A completion after this is ignored: the id is no longer pending.
         if (pending.delete(callId)) resolve(onTimeout);
       }, timeoutMs);
       pending.set(callId, (outcome) => {
-        win.clearTimeout(timer);
+        clearTimeout(timer);
         resolve(outcome);
       });
       try {
@@ -185,7 +185,7 @@ export function createAndroidCaptureHost(win: Window, timeouts: BridgeTimeouts =
       } catch (error) {
         console.warn('[quick-capture] the bridge refused a call:', error);
         pending.delete(callId);
-        win.clearTimeout(timer);
+        clearTimeout(timer);
         resolve(onTimeout);
       }
     });
