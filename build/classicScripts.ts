@@ -41,6 +41,7 @@ export const CLASSIC_SCRIPTS: Readonly<Record<string, string>> = {
   lazyImages: 'src/shell/lazyImages.classic.ts',
   captcha: 'src/shell/captcha.classic.ts',
   captchaService: 'src/platform/captchaService.classic.ts',
+  qnTheme: 'src/quickcapture-page/theme/qnTheme.classic.ts',
   captureBridge: 'src/platform/captureBridge.classic.ts',
 };
 

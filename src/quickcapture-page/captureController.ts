@@ -10,6 +10,7 @@ import type {
 } from './captureHost';
 import type { CaptureLink } from './captureLink';
 import type { QuickThoughtEditorApi } from './standalone-editor';
+import type { DisposableStore } from '../web/lifecycle';
 
 /** Why the send is held back (the files' send gate), or none. */
 export interface SendRefusal {
@@ -35,6 +36,8 @@ export interface FileChipParts {
 export interface CaptureController {
   readonly host: CaptureHost;
   readonly doc: Document;
+  /** The page-level listeners; the page lives as long as its window, so only tests empty it. */
+  readonly disposables: DisposableStore;
 
   // Page elements found or made at boot.
   sendButton: HTMLButtonElement;

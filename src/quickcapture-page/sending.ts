@@ -1,8 +1,9 @@
 // The sending half of the capture page: the send action and the flush of the queued
 // notes. The page controller calls these two at its seams (the send button, Ctrl/Cmd+Enter,
-// boot, the page shown again); until the send queue is built they only log that nothing
-// was sent, so the draft stays where it is.
+// boot, the page shown again). Until the send queue is built, sending keeps the draft
+// where it is, and a flush only brings the link state and the status line up to date.
 import type { CaptureController } from './captureController';
+import { applyLinkState, setStatus } from './pageState';
 
 /** The send action: the send button's click and Ctrl/Command+Enter. Never rejects on a failed post. */
 export function sendCurrentNote(ctl: CaptureController): Promise<void> {
@@ -12,7 +13,7 @@ export function sendCurrentNote(ctl: CaptureController): Promise<void> {
 }
 
 /** Posts the queued notes, oldest first (boot, page shown again, after a send, retries). */
-export function flushSendQueue(ctl: CaptureController): Promise<void> {
-  void ctl;
-  return Promise.resolve();
+export async function flushSendQueue(ctl: CaptureController): Promise<void> {
+  applyLinkState(ctl, await ctl.host.refreshLinkState());
+  setStatus(ctl, '');
 }
