@@ -117,6 +117,8 @@ export class CaptureBridgeStandIn {
   readonly notes = new Map<string, StoredNote>();
   readonly posts: PostRecord[] = [];
   readonly calls: BridgeCall[] = [];
+  /** When each page load attached, by generation less one. */
+  readonly attachedAtMs: number[] = [];
   unsentDraft = false;
   closeCount = 0;
   /** Told of every bridge call and of every note the account stores. */
@@ -138,6 +140,7 @@ export class CaptureBridgeStandIn {
   /** Makes the bridge object for a page load; the page's window gets its completions. */
   attach(page: Window): CaptureBridge {
     this.generation++;
+    this.attachedAtMs.push(performance.now());
     this.page = page;
     const generation = this.generation;
     const record = (method: string, detail = '') => {
