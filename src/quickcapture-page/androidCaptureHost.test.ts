@@ -3,24 +3,13 @@ import { CaptureBridgeStandIn } from '../platform/captureBridge';
 import { ANDROID_TEXTS, LOAD_FAILURE_TEXT, createAndroidCaptureHost, startAndroidCapture, type CaptureBridge } from './androidCaptureHost';
 import type { CaptureMeta } from './captureHost';
 import { SEND_QUEUE_KEY } from './captureHost';
-import { openSendingPage } from './sending.fixture';
+import { notePayload, openSendingPage } from './sending.fixture';
 import type { CapturePayload } from './standalone-editor';
 
 const TIMEOUTS = { postTimeoutMs: 1_000, callTimeoutMs: 500 };
 const META: CaptureMeta = { userId: 'user-1', accountEmail: 'sam@example.com' };
 
-function payload(clientNoteId: string, extra: Partial<CapturePayload> = {}): CapturePayload {
-  return {
-    clientNoteId,
-    kind: 'quill-delta',
-    plaintext: clientNoteId,
-    delta: { ops: [{ insert: `${clientNoteId}\n` }] },
-    capturedAt: '2026-12-30T09:00:00.000Z',
-    deviceName: 'Stand-in phone',
-    editorVersion: 'test',
-    ...extra,
-  };
-}
+const payload = (clientNoteId: string, extra: Partial<CapturePayload> = {}) => notePayload(clientNoteId, clientNoteId, extra);
 
 /** A bridge that records every call and answers only what the test delivers. */
 function recordingBridge(stored: Record<string, string> = {}) {

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { CaptureBridgeStandIn, type PostRecord, type StandInAnswer } from '../platform/captureBridge';
 import { mulberry32 } from '../velm/model/seededRandom.fixture';
 import { closeCaptureFrames, openCaptureFrame } from './captureFrame.fixture';
+import { notePayload } from './sending.fixture';
 
 afterEach(() => closeCaptureFrames());
 
@@ -26,6 +27,28 @@ describe('the capture page on Android', () => {
     expect(page.statusText()).toBe('Sent ✓');
     expect([...page.standIn.notes.values()].map((note) => note.plaintext)).toEqual(['to the account']);
     expect(page.standIn.unsentDraft).toBe(false);
+  });
+
+  test('a too-large queued note is listed as stuck, and Edit takes it back into the editor with its link', async () => {
+    const standIn = new CaptureBridgeStandIn();
+    const big = notePayload('big-note', 'a note with too many photos', { links: [{ url: 'https://photos.example', title: 'Photos' }] });
+    standIn.storage.set('sendQueue', JSON.stringify([{ payload: big, meta: { userId: 'user-1', accountEmail: 'sam@example.com' } }, notePayload('small-note', 'small')]));
+    standIn.answerPolicy = ({ clientNoteId }) => ({ status: clientNoteId === 'big-note' ? 413 : 200, delayMs: 0, times: 1 });
+    const page = await openCaptureFrame(standIn);
+    const doc = page.doc();
+    expect([...standIn.notes.values()].map((note) => note.plaintext)).toEqual(['small']);
+    expect(doc.querySelector('#pairing-banner + #stuck-notes .stuck-note-preview')?.textContent).toBe('a note with too many photos');
+    expect(doc.getElementById('pair-button')!.textContent).toBe('Discard all 1');
+    expect(page.statusText()).toBe('A note is too large to send');
+
+    const edit = [...doc.querySelectorAll<HTMLButtonElement>('.stuck-note-discard')].find((button) => button.textContent === 'Edit')!;
+    edit.click();
+    await vi.waitFor(() => expect(doc.querySelector('.ql-editor')!.textContent).toBe('a note with too many photos'));
+    expect(doc.getElementById('stuck-notes')).toBeNull();
+    expect(doc.querySelector('.qn-link-title')?.textContent).toBe('Photos');
+    expect(page.statusText()).toBe('This note is too large to send (5 MB limit) — remove some images or split it into two notes.');
+    expect(JSON.parse(standIn.storage.get('sendQueue')!)).toEqual([]);
+    expect(JSON.parse(standIn.storage.get('crashDraftLinks')!)).toEqual({ links: [{ url: 'https://photos.example', title: 'Photos' }] });
   });
 });
 

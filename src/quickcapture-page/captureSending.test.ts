@@ -2,24 +2,11 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { CaptureMeta, SendQueueEntry } from './captureHost';
 import { SEND_QUEUE_KEY } from './captureHost';
 import { MAX_PAYLOAD_CHARS, SENDING_TEXTS, dropQueuedNotes, enqueueNote, readQueue } from './captureSending';
-import { FakeCaptureHost, openSendingPage, type SendingPage } from './sending.fixture';
-import type { CapturePayload } from './standalone-editor';
+import { FakeCaptureHost, notePayload, openSendingPage, type SendingPage } from './sending.fixture';
 
 const META: CaptureMeta = { userId: 'user-1', accountEmail: 'sam@example.com' };
 
-function payload(clientNoteId: string, text: string, extra: Partial<CapturePayload> = {}): CapturePayload {
-  return {
-    clientNoteId,
-    kind: 'quill-delta',
-    plaintext: text,
-    delta: { ops: [{ insert: `${text}\n` }] },
-    capturedAt: '2026-12-30T09:00:00.000Z',
-    deviceName: 'Test phone',
-    editorVersion: 'test/1',
-    links: [],
-    ...extra,
-  };
-}
+const payload = notePayload;
 
 function storeQueue(host: FakeCaptureHost, elements: unknown[]): void {
   host.storage.texts.set(SEND_QUEUE_KEY, JSON.stringify(elements));

@@ -2,9 +2,25 @@
 // banner, pair button, editor, links, file draft) over a given capture host, with the
 // page operations sending calls played by small stand-ins that record what they did.
 import type { CaptureController } from './captureController';
-import type { CaptureHost, CaptureLink, CaptureMeta, CaptureStorage, PostResult, SendFailureDescriptor } from './captureHost';
+import type { CaptureHost, CaptureMeta, CaptureStorage, PostResult, SendFailureDescriptor } from './captureHost';
+import { createController } from './pageState';
 import { flushSendQueue, sendCurrentNote, type SendingPageOps } from './captureSending';
 import type { CapturePayload, DeltaRecord, QuickThoughtEditorApi } from './standalone-editor';
+
+/** A queued note's payload with the text as its whole note. */
+export function notePayload(clientNoteId: string, text: string = clientNoteId, extra: Partial<CapturePayload> = {}): CapturePayload {
+  return {
+    clientNoteId,
+    kind: 'quill-delta',
+    plaintext: text,
+    delta: { ops: [{ insert: `${text}\n` }] },
+    capturedAt: '2026-12-30T09:00:00.000Z',
+    deviceName: 'Test phone',
+    editorVersion: 'test/1',
+    links: [],
+    ...extra,
+  };
+}
 
 /** A notes editor holding plain text: enough of the editor's capture operations for sending. */
 export class FakeEditor {
@@ -124,28 +140,8 @@ export function openSendingPage(host: CaptureHost): SendingPage {
   doc.body.append(root);
   const editor = new FakeEditor();
   const removedFiles: string[][] = [];
-  const ctl = {
-    host,
-    doc,
-    sendButton,
-    statusLine,
-    banner,
-    bannerText,
-    pairButton,
-    editor: editor.api(),
-    sending: false,
-    idleStatus: '',
-    linkState: { linked: false },
-    bannerAction: null,
-    unsent: false,
-    prefilled: false,
-    links: [] as CaptureLink[],
-    fileDraft: null,
-    uploadStates: new Map(),
-    tooLargeIds: new Set<string>(),
-    retryTimer: null,
-    stuckList: null,
-  } as unknown as CaptureController;
+  const ctl = createController(host, doc, { sendButton, statusLine, banner, bannerText, pairButton }, 'Send');
+  ctl.editor = editor.api();
   const hasOwnText = () => !ctl.prefilled && editor.text().trim() !== '';
   const ops: SendingPageOps = {
     setStatus(text, isError = false) {

@@ -2,6 +2,7 @@
 // are: one row each with a preview, the account and capture time, and Edit and Discard.
 import type { CaptureController } from './captureController';
 import type { SendQueueEntry } from './captureHost';
+import './styles/stuckNotes.css';
 
 const PREVIEW_LIMIT = 90;
 
