@@ -96,9 +96,8 @@ export async function focusEditorSoon(ctl: CaptureController): Promise<() => Pro
     await focusOnce();
   };
   await focusOnce();
-  const win = ctl.doc.defaultView!;
-  win.requestAnimationFrame(() => void retry());
-  for (const ms of FOCUS_RETRY_MS) win.setTimeout(() => void retry(), ms);
+  ctl.disposables.frame(() => void retry());
+  for (const ms of FOCUS_RETRY_MS) ctl.disposables.timeout(() => void retry(), ms);
   return retry;
 }
 
