@@ -109,6 +109,14 @@ function bootInfoOf(value: unknown): BootInfo | null {
   return info;
 }
 
+/** Runs a synchronous bridge step as a promise: a throw (a full disk, say) becomes its rejection. */
+function settled(step: () => void): Promise<void> {
+  return new Promise((resolve) => {
+    step();
+    resolve();
+  });
+}
+
 function offline(reason: string): Error {
   return new Error(`offline: ${reason}`);
 }
@@ -213,7 +221,7 @@ export function createAndroidCaptureHost(win: Window, timeouts: BridgeTimeouts =
   };
   const rawStorage = {
     get: (key: string): Promise<unknown> => Promise.resolve(parsed(readText(key))?.value ?? null),
-    set: (key: string, value: unknown): Promise<void> => Promise.resolve(writeText(key, JSON.stringify(value))),
+    set: (key: string, value: unknown): Promise<void> => settled(() => writeText(key, JSON.stringify(value))),
   };
 
   const storage: CaptureStorage = {
@@ -225,12 +233,12 @@ export function createAndroidCaptureHost(win: Window, timeouts: BridgeTimeouts =
       await keepUnreadable(rawStorage, key, String(text));
       return null;
     },
-    set: (key, value) => Promise.resolve(writeText(key, JSON.stringify(value))),
-    remove: (key) => {
-      if (bridge) bridge.storageRemove(key);
-      else memory.delete(key);
-      return Promise.resolve();
-    },
+    set: (key, value) => settled(() => writeText(key, JSON.stringify(value))),
+    remove: (key) =>
+      settled(() => {
+        if (bridge) bridge.storageRemove(key);
+        else memory.delete(key);
+      }),
   };
 
   async function postNote(payload: CapturePayload, meta: CaptureMeta): Promise<PostResult> {

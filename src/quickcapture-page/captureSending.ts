@@ -254,9 +254,12 @@ async function flushOnce(ctl: CaptureController, ops: SendingPageOps, state: Sen
   let firstSkip: SendFailureDescriptor | null = null;
   const skipped: SendQueueEntry[] = [];
   const skippedIds = new Set<string>();
+  // Each note goes out once a walk, even if its removal did not stick.
+  const sentIds = new Set<string>();
+  const next = () => queue.find((e) => !skippedIds.has(e.payload.clientNoteId) && !sentIds.has(e.payload.clientNoteId));
 
   // Every entry ahead of the one posted next was skipped: ok posts leave the queue.
-  for (let entry = queue[0]; entry; entry = queue.find((e) => !skippedIds.has(e.payload.clientNoteId))) {
+  for (let entry = next(); entry; entry = next()) {
     let result: PostResult;
     try {
       result = await ctl.host.postNote(entry.payload, entry.meta);
@@ -266,6 +269,7 @@ async function flushOnce(ctl: CaptureController, ops: SendingPageOps, state: Sen
       return;
     }
     if (result.ok) {
+      sentIds.add(entry.payload.clientNoteId);
       queue = await state.queue.removeSent(entry.payload.clientNoteId);
       continue;
     }
