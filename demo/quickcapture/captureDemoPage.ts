@@ -7,7 +7,7 @@ import { createCaptureDemoHost, type CaptureDemoControls } from './captureDemoHo
 declare global {
   interface Window {
     captureDemo?: CaptureDemoControls;
-    /** Set by the page that frames this one, to show the host calls in its log. */
+    /** Set by the page that frames this one (on its own window), to show the host calls in its log. */
     captureDemoLog?: (methodName: string, args: readonly unknown[]) => void;
   }
 }
@@ -16,7 +16,9 @@ const params = new URLSearchParams(location.search);
 const controls = createCaptureDemoHost({
   phone: params.has('phone') ? true : params.has('desktop') ? false : undefined,
   log: (methodName, args) => {
-    if (window.captureDemoLog) window.captureDemoLog(methodName, args);
+    // The demo's workbench tab frames this page and shows the calls in its log.
+    const framing = window.parent === window ? undefined : window.parent.captureDemoLog;
+    if (framing) framing(methodName, args);
     else console.info(`[capture host] ${methodName}`, ...args);
   },
 });

@@ -32,6 +32,11 @@ const INSTANCE_ID = 'qn1';
 const PHONE_MAX_SIDE_PX = 600;
 const FOCUS_RETRY_MS = [100, 250];
 
+/** A storage write made from an editor callback: a failure is told on the console, the page goes on. */
+function warnOnFailure(run: Promise<unknown>, what: string): void {
+  run.catch((error: unknown) => console.warn(`[quick-thoughts] ${what}:`, error));
+}
+
 function required<T extends HTMLElement>(doc: Document, id: string): T {
   const element = doc.getElementById(id);
   if (!element) throw new Error(`The capture page has no #${id}.`);
@@ -149,12 +154,12 @@ export async function bootCapture(host: CaptureHost, doc: Document = document): 
     clientOs: host.clientOs?.() ?? 0,
     placeholderText: 'Write something…',
     onAutoSave: (deltaJson) => {
-      if (!ctl.prefilled) void host.storage.set(DRAFT_DELTA_KEY, deltaJson);
+      if (!ctl.prefilled) warnOnFailure(host.storage.set(DRAFT_DELTA_KEY, deltaJson), 'the draft was not stored');
     },
     onContentChanged: () => {
       ctl.prefilled = false;
       updateSendButton(ctl);
-      void followOwnText(ctl);
+      warnOnFailure(followOwnText(ctl), 'the page link was not stored');
       refreshUnsent(ctl);
       disarmDiscard(ctl);
     },

@@ -38,7 +38,13 @@ describe('boot and draft', () => {
       { files: files.service },
       {
         crashDraftDelta: DRAFT,
-        crashDraftLinks: { links: [{ url: 'https://example.com/a', title: '  Example   page ' }, { url: 'mailto:x@y.z', title: 'no' }] },
+        crashDraftLinks: {
+          links: [
+            { url: 'https://example.com/a', title: '  Example   page ' },
+            { url: 'mailto:x@y.z', title: 'no' },
+            { url: 'example.org/b', title: null },
+          ],
+        },
         crashDraftFiles: { clientNoteId: 'n1', userId: 'u1', accountEmail: 'u1@example.com', files: [{ fileId: 'f1', name: 'a.pdf', byteLength: 1536, contentType: 'application/pdf' }] },
       },
     );
@@ -47,7 +53,9 @@ describe('boot and draft', () => {
     await until(() => quill().getSelection() !== null);
     expect(quill().getSelection()?.index).toBe('Buy oat milk'.length);
     const titles = [...document.querySelectorAll('.qn-link-chip:not(.qn-file-chip) .qn-link-title')].map((a) => a.textContent);
-    expect(titles).toEqual(['Example page']);
+    expect(titles).toEqual(['Example page', 'example.org']);
+    // A stored address without its scheme links to the web, never relative to the page.
+    expect(document.querySelectorAll<HTMLAnchorElement>('a.qn-link-title')[1]!.getAttribute('href')).toBe('https://example.org/b');
     expect(el('.qn-file-chip .qn-file-name').textContent).toBe('a.pdf');
     expect(el('.qn-file-chip .qn-file-status').textContent).toBe('2 KB');
     expect(el<HTMLButtonElement>('#send-button').disabled).toBe(false);

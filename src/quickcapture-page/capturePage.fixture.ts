@@ -10,16 +10,10 @@ import { bootCapture } from './bootCapture';
 import type { CaptureController } from './captureController';
 import type { CaptureFileService, CaptureHost, FileUploadState, LinkState } from './captureHost';
 import { installQnTheme } from './theme/qnTheme';
+import capturePageHtml from '../../capture.html?raw';
 
-const PAGE = `
-<header id="popup-header">
-  <span id="popup-title">Quick thought</span>
-  <span id="status-line" role="status"></span>
-  <button id="theme-toggle" type="button"><span id="theme-toggle-icon" class="qn-fa" aria-hidden="true"></span></button>
-  <button id="send-button" type="button" title="Send (Ctrl+Enter)" disabled>Send</button>
-</header>
-<div id="pairing-banner" hidden><span id="pairing-banner-text"></span><button id="pair-button" type="button" hidden></button></div>
-<main id="editor-host"></main>`;
+// The page's own markup: the body of capture.html up to its scripts.
+const PAGE = capturePageHtml.slice(capturePageHtml.indexOf('<body>') + '<body>'.length, capturePageHtml.indexOf('<script'));
 
 export interface Call {
   name: string;

@@ -132,3 +132,48 @@ describe('focus retries', () => {
     }
   });
 });
+
+describe('popup host members', () => {
+  test('pending images go into the note at their index, are stored and acknowledged', async () => {
+    const image = await (await fetch('data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7')).blob();
+    const images = {
+      pick: vi.fn(),
+      pending: vi.fn(() => Promise.resolve({ images: [{ blob: new File([image], 'dot.gif', { type: 'image/gif' }) }], index: 0, ids: ['img1'] })),
+      done: vi.fn(),
+    };
+    const fake = fakeHost({ images }, { crashDraftDelta: JSON.stringify({ ops: [{ insert: 'Caption\n' }] }) });
+    await bootPage(fake.host);
+    expect(quill().getContents().ops.some((op) => typeof op.insert === 'object')).toBe(true);
+    expect(images.done).toHaveBeenCalledWith(['img1']);
+    expect(JSON.parse(fake.storage.get('crashDraftDelta') as string)).toEqual(JSON.parse(JSON.stringify(quill().getContents())));
+  });
+
+  test('a failing images member is logged and the page goes on', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const images = { pick: vi.fn(), pending: () => Promise.reject(new Error('gone')), done: vi.fn() };
+    await bootPage(fakeHost({ images }).host);
+    expect(warn).toHaveBeenCalledWith('[quick-thoughts] the picked images did not go into the note:', expect.any(Error));
+    expect(el('#status-line').textContent).toBe('Ready');
+  });
+
+  test('a link chip title opens through the host; the page shown again takes new shared content', async () => {
+    const openLink = vi.fn();
+    let shown: (() => void) | null = null;
+    const queue: SharedContent[] = [];
+    const fake = fakeHost(
+      {
+        openLink,
+        onShown: (callback) => void (shown = callback),
+        takeShared: () => Promise.resolve(queue.shift() ?? null),
+      },
+      { crashDraftLinks: { links: [{ url: 'https://example.com/a', title: 'A' }] } },
+    );
+    await bootPage(fake.host);
+    el<HTMLAnchorElement>('a.qn-link-title').click();
+    expect(openLink).toHaveBeenCalledWith('https://example.com/a');
+    queue.push({ text: 'https://example.com/b', ids: 2 });
+    shown!();
+    await until(() => chipTitles().length === 2);
+    expect(chipTitles()).toEqual(['A', 'example.com']);
+  });
+});

@@ -2,6 +2,7 @@
 // anything else over the page becomes file chips. Only with a service that can `put`.
 import type { CaptureController, DropZone } from '../captureController';
 import type { DropItem } from '../../web/drop/fileCollection';
+import { markDropZone, type ZoneMark } from '../dropZone';
 import { addLocalFiles } from './fileDraft';
 import { showFileNotice } from './fileChips';
 import { FOLDER_TEXT, isEditorImageType } from './fileTexts';
@@ -19,17 +20,17 @@ function zoneOf(event: DragEvent): DropZone {
   return target?.closest('#editor-qn1') && allImages ? 'paper' : 'chips';
 }
 
+const FILE_ZONE: ZoneMark = {
+  attribute: 'data-file-drop',
+  label: '.qn-file-attach .qn-link-add-label',
+  dropText: 'Drop to attach',
+  idleText: 'Attach file',
+};
+
 function setZone(ctl: CaptureController, zone: DropZone): void {
   if (ctl.fileDragZone === zone) return;
   ctl.fileDragZone = zone;
-  if (zone === null) ctl.doc.body.removeAttribute('data-file-drop');
-  else ctl.doc.body.setAttribute('data-file-drop', zone);
-  const label = ctl.linkStrip.querySelector('.qn-file-attach .qn-link-add-label');
-  if (label) {
-    const text = zone === 'chips' ? 'Drop to attach' : 'Attach file';
-    label.textContent = text;
-    label.parentElement?.setAttribute('aria-label', text);
-  }
+  markDropZone(ctl, FILE_ZONE, zone);
 }
 
 /**

@@ -1,6 +1,7 @@
 // Links dragged onto the capture page: over the strip they become chips, over the
 // editor they are the editor's. Document-level listeners, registered once at boot.
 import type { CaptureController, DropZone } from '../captureController';
+import { markDropZone, type ZoneMark } from '../dropZone';
 import { MAX_LINKS, readDroppedLinks } from '../linkRules';
 import { addLink } from './linkOps';
 import { renderLinkStrip } from './linkStrip';
@@ -21,17 +22,17 @@ function zoneOf(ctl: CaptureController, target: EventTarget | null): DropZone {
   return 'chips';
 }
 
+const LINK_ZONE: ZoneMark = {
+  attribute: 'data-link-drop',
+  label: '.qn-link-add-new .qn-link-add-label',
+  dropText: 'Drop to add link',
+  idleText: 'Add link',
+};
+
 function setZone(ctl: CaptureController, zone: DropZone): void {
   if (ctl.linkDragZone === zone) return;
   ctl.linkDragZone = zone;
-  if (zone === null) ctl.doc.body.removeAttribute('data-link-drop');
-  else ctl.doc.body.setAttribute('data-link-drop', zone);
-  const label = ctl.linkStrip.querySelector('.qn-link-add-new .qn-link-add-label');
-  if (label) {
-    const text = zone === 'chips' ? 'Drop to add link' : 'Add link';
-    label.textContent = text;
-    label.parentElement?.setAttribute('aria-label', text);
-  }
+  markDropZone(ctl, LINK_ZONE, zone);
 }
 
 /** Registers the document's link-drag listeners. */

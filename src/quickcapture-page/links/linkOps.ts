@@ -67,8 +67,11 @@ export function storedLinks(value: unknown): CaptureLink[] {
   if (!Array.isArray(list)) return [];
   const links: CaptureLink[] = [];
   for (const entry of list as unknown[]) {
-    const url = (entry as { url?: unknown } | null)?.url;
-    if (typeof url !== 'string' || normalizeLinkUrl(url) === null) continue;
+    const stored = (entry as { url?: unknown } | null)?.url;
+    // The accepted form, not the stored text: a stored address without its scheme would
+    // otherwise become a link relative to this page.
+    const url = typeof stored === 'string' ? normalizeLinkUrl(stored) : null;
+    if (url === null) continue;
     const title = (entry as { title?: unknown }).title;
     links.push({ url, title: cleanLinkTitle(typeof title === 'string' ? title : null, url) });
   }
