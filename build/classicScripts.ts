@@ -23,7 +23,8 @@
 // stand-in runs ahead of the page's scripts. The build never holds it.
 //
 // Likewise it plays the Android app for a page whose address carries "captureBridge": the
-// bridge stand-in runs ahead of the page's scripts.
+// bridge stand-in runs ahead of the page's scripts. With "demoHost" instead, the capture
+// page boots on the demo's capture host in place of the Android adapter.
 import { build, type Plugin, type ResolvedConfig } from 'vite';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, extname, join, relative, resolve } from 'node:path';
@@ -112,6 +113,9 @@ const SERVED_PREFIX = '/classic/';
 const SHEETS_PREFIX = '/sheets/';
 const SHELL_QUERY = 'fennwickShell';
 const CAPTURE_BRIDGE_QUERY = 'captureBridge';
+const CAPTURE_DEMO_QUERY = 'demoHost';
+const CAPTURE_ENTRY = '/src/quickcapture-page/androidPage.ts';
+const CAPTURE_DEMO_ENTRY = '/demo/quickcapture/captureDemoPage.ts';
 const VERSION_PLACEHOLDER = /__APP_VERSION__/g;
 const INLINE_MARK = /<!--\s*classic-inline:\s*([\w-]+)\s*-->/g;
 const SRC_TAG = /<script\s+data-classic="([\w-]+)"\s*><\/script>/g;
@@ -230,9 +234,9 @@ function shellRunId(originalUrl: string | undefined): string | null {
   return new URL(originalUrl, 'http://page.invalid').searchParams.get(SHELL_QUERY);
 }
 
-/** Whether the dev server plays the Android app for this page. */
-function wantsCaptureBridge(originalUrl: string | undefined): boolean {
-  return !!originalUrl && new URL(originalUrl, 'http://page.invalid').searchParams.has(CAPTURE_BRIDGE_QUERY);
+/** Whether the page's address carries the query key (the dev server's stand-in switches). */
+function hasQuery(originalUrl: string | undefined, key: string): boolean {
+  return !!originalUrl && new URL(originalUrl, 'http://page.invalid').searchParams.has(key);
 }
 
 function escapeForInlineScript(code: string): string {
@@ -305,7 +309,8 @@ export function classicScripts(): Plugin {
         html = extendStartPage(config.root, html);
         html = html.replace(VERSION_PLACEHOLDER, version);
         const runId = isBuild() ? null : shellRunId(context.originalUrl);
-        if (!isBuild() && wantsCaptureBridge(context.originalUrl)) {
+        if (!isBuild() && hasQuery(context.originalUrl, CAPTURE_DEMO_QUERY)) html = html.replace(CAPTURE_ENTRY, CAPTURE_DEMO_ENTRY);
+        if (!isBuild() && hasQuery(context.originalUrl, CAPTURE_BRIDGE_QUERY)) {
           const standIn = escapeForInlineScript(await bundleClassicScript(config.root, 'captureBridge'));
           html = html.replace(/<head>/i, (head) => `${head}\n<script>${standIn}</script>`);
         }

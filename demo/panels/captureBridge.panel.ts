@@ -6,7 +6,7 @@ import type { DemoPanel } from './panel';
 
 const panel: DemoPanel = {
   title: 'Quick capture (Android)',
-  order: 91,
+  order: 92,
   screen: 'workbench',
   async mount({ root, note, disposables }) {
     const { mountCaptureBridgeDemo } = await import('../quickcapture/captureBridgeDemo');
