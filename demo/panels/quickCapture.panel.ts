@@ -37,7 +37,7 @@ const panel: DemoPanel = {
     const intro = doc.createElement('p');
     intro.textContent =
       'The quick capture page on a demo capture host that plays a popup host, its storage in memory: the current page is offered as a link with its selection, uploads progress on a timer and now and then fail. ' +
-      'Sending is not built yet: the send button only logs.';
+      'The Android app\'s form of the page is the "Quick capture (Android)" tab.';
     const bar = doc.createElement('div');
     bar.className = 'qcap-bar';
     const frame = doc.createElement('iframe');
@@ -55,7 +55,7 @@ const panel: DemoPanel = {
     const show = (form: 'desktop' | 'phone'): void => {
       frame.style.width = form === 'phone' ? '390px' : '560px';
       frame.style.height = form === 'phone' ? '640px' : '420px';
-      frame.src = `/capture.html?${form}`;
+      frame.src = `/capture.html?demoHost&${form}`;
     };
     button('Desktop form', () => show('desktop'));
     button('Phone form', () => show('phone'));
