@@ -15,6 +15,7 @@ import type { TableContext, TableDirection } from '../core/commandStates';
 import * as ranges from './rangeFormatting';
 import * as dialogs from './tableDialogs';
 import * as splitMerge from './splitMerge';
+import * as rangeClipboard from './rangeClipboard';
 import type { QuillRange } from '../core/quill';
 import { addTableEntryKeyBindings } from '../core/keyBindings';
 import * as commands from './tableCommands';
@@ -265,6 +266,18 @@ export class ZephraEditorTables extends ZephraEditorEmbeds {
 
   override findAdjacentTable(table: HTMLElement, direction: TableDirection): HTMLElement | null {
     return splitMerge.findAdjacentTable(table, direction);
+  }
+
+  override copyTableSelection(event?: ClipboardEvent): boolean {
+    return rangeClipboard.copyTableSelection(editorOf(this), event);
+  }
+
+  override cutTableSelection(event?: ClipboardEvent): boolean {
+    return rangeClipboard.cutTableSelection(editorOf(this), event);
+  }
+
+  override pasteTableContent(clipboardPlainText: string): boolean {
+    return rangeClipboard.pasteTableContent(editorOf(this), clipboardPlainText);
   }
 
   /** Host entry: inserts an empty table of `numRows` by `numCols` at the caret; always false. */
