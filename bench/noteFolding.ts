@@ -51,6 +51,7 @@ async function run(): Promise<BenchResult> {
   const { Quill } = await import('../src/editor/core/quill');
   const memory = await import('../src/editor/outline/noteFoldMemory');
   const { OutlineCollapseButtonVisibility } = await import('../src/editor/core/settings');
+  const { CONTAINED_CLASS } = await import('../src/editor/core/longNotes/lineContainment');
   console.log = () => undefined;
   const ops = mixedNote(LINES, PART_LINES);
 
@@ -167,6 +168,13 @@ async function run(): Promise<BenchResult> {
   // Each case scrolls by the same step from the same place, settled and painted first.
   const plainScrolls: number[] = [];
   const visibility = editor.editorSettings.collapseButtonVisibility;
+  // Showing or hiding the toggles moves every line (their margin): the long note's lines are
+  // laid out in full again and contained anew in idle time; that settles before a timed scroll.
+  const settleLines = async (): Promise<void> => {
+    await afterPaint();
+    while (!quill.root.classList.contains(CONTAINED_CLASS)) await nextFrame();
+    await afterPaint();
+  };
   const timedScroll = async (root: HTMLElement, from: number): Promise<number> => {
     root.scrollTop = from;
     await afterPaint();
@@ -181,8 +189,12 @@ async function run(): Promise<BenchResult> {
     if (!editor.collapseOverlay?.querySelector('.zephra-collapse-toggle')) fail(`the scroll to ${from} drew no toggles`);
     bareScrolls.push(await timedScroll(bare.root, from));
     editor.editorSettings.collapseButtonVisibility = OutlineCollapseButtonVisibility.Never;
+    editor.scheduleCollapseUiUpdate();
+    await settleLines();
     plainScrolls.push(await timedScroll(quill.root, from));
     editor.editorSettings.collapseButtonVisibility = visibility;
+    editor.scheduleCollapseUiUpdate();
+    await settleLines();
   }
   removeBare();
   mounted.dispose();

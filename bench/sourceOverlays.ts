@@ -10,7 +10,7 @@ import { MAX_HIGHLIGHT_CHARS, MAX_MATCHES, TextFindReplace, TextSyntaxHighlight 
 import { loadSyntaxTokenizer } from '../src/text/syntaxTokenizer';
 import { INPUT_DEBOUNCE_MS } from '../src/text/textSyntaxHighlight';
 import { RESEARCH_DELAY_MS } from '../src/text/textFindReplace';
-import { median, nextFrame, paintedAfter, percentile, timedTimeouts, type BenchResult } from './benchResult';
+import { frameTime, median, nextFrame, paintedAfter, percentile, timedTimeouts, type BenchResult } from './benchResult';
 import { FIND_TEXT, LINES, sourceText } from './sourceOverlaySample';
 
 const FIND_STEPS = 40;
@@ -59,7 +59,7 @@ async function run(): Promise<BenchResult> {
   if (TextFindReplace.state?.matches.length !== MAX_MATCHES) throw new Error(`The find has ${TextFindReplace.state?.matches.length} matches, not ${MAX_MATCHES}.`);
 
   // ---- Find next against the bare textarea scrolled alike ----
-  const times: Record<'ours' | 'bare', number[]> = { ours: [], bare: [] };
+  const times: Record<'ours' | 'oursAfter' | 'bare', number[]> = { ours: [], oursAfter: [], bare: [] };
   const offsets: number[] = [];
   for (let step = 0; step < FIND_STEPS; step++) {
     const subjects = [
@@ -68,6 +68,9 @@ async function run(): Promise<BenchResult> {
         times.ours.push(await paintedAfter(find));
         if (TextFindReplace.state!.currentMatchIndex !== before + 1) throw new Error('Find next did not move to the next match.');
         offsets.push(ours.scrollTop);
+        // The scroll event of the step's scroll comes a frame later, with the overlays'
+        // handling of it: timed apart, so that it does not land in the bare step's frame.
+        times.oursAfter.push(await frameTime());
       },
       async () => {
         const target = offsets.at(-1) ?? 0;
@@ -108,6 +111,7 @@ async function run(): Promise<BenchResult> {
     name: `Source editor overlays (${LINES.toLocaleString('en')} lines, ${text.length.toLocaleString('en')} characters, ${MAX_MATCHES.toLocaleString('en')} matches)`,
     figures: [
       { label: 'find next, step to painted frame, p95', value: p95(times.ours), unit: 'ms' },
+      { label: 'find next, the frame after the step (its scroll event), p95', value: p95(times.oursAfter), unit: 'ms' },
       { label: 'bare textarea scrolled alike, p95', value: p95(times.bare), unit: 'ms' },
       { label: 're-tokenize the edited block and publish, median', value: median(highlightMs), unit: 'ms' },
       { label: 're-tokenize the edited block and publish, p95', value: p95(highlightMs), unit: 'ms' },

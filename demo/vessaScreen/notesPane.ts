@@ -21,6 +21,7 @@ import { clipboardHostMethods } from '../notes/clipboardHost';
 import { createSurfaceHost } from '../notes/surfaceHost';
 import { createEmbedDialogsHost } from '../notes/embedDialogsHost';
 import { shortThoughtId } from '../notes/sampleMedia';
+import { createFindBar } from '../notes/findBar';
 import type { DemoHostServices } from '../panels/panel';
 import '../../src/editor/theme/noteTheme.css';
 
@@ -82,6 +83,9 @@ export function createNotesPane(doc: Document, options: NotesPaneOptions): Notes
   );
   disposables.defer(() => embedDialogs.dispose());
 
+  // The host's find bar, opened with Ctrl+F or the status line's button.
+  const findBar = createFindBar(doc, { batch: liveBatch, disposables, note: services.note });
+
   // --- Status: saved state, counts, focus -------------------------------------------
   const status = doc.createElement('div');
   status.className = 'vs-note-status';
@@ -91,7 +95,11 @@ export function createNotesPane(doc: Document, options: NotesPaneOptions): Notes
   counts.setAttribute('aria-label', 'Counts');
   const focusMark = doc.createElement('span');
   focusMark.className = 'vs-focus';
-  status.append(saveState, counts, focusMark);
+  const findButton = doc.createElement('button');
+  findButton.type = 'button';
+  findButton.textContent = 'Find…';
+  findButton.addEventListener('click', () => findBar.toggle());
+  status.append(saveState, counts, focusMark, findButton);
   let savedAt: Date | null = null;
   const drawSaveState = (dirty: boolean): void => {
     saveState.dataset.dirty = String(dirty);
@@ -114,6 +122,7 @@ export function createNotesPane(doc: Document, options: NotesPaneOptions): Notes
     ...calloutMenu.hostMethods,
     ...surface.hostMethods,
     ...embedDialogs.hostMethods,
+    ...findBar.hostMethods,
     StartAutoSave: (richTextDelta: string, metaData: string) =>
       void store.saveFromEditor(richTextDelta, metaData).then((id) => {
         if (id === null) return;
@@ -166,8 +175,14 @@ export function createNotesPane(doc: Document, options: NotesPaneOptions): Notes
   content.id = 'content';
   content.className = 'vs-notes-content';
   surface.navigator.classList.add('vs-heading-navigator');
-  content.append(toolbar.element, surface.navigator, outer, status);
+  content.append(toolbar.element, findBar.element, surface.navigator, outer, status);
   element.append(content);
+  disposables.listen(content, 'keydown', (event) => {
+    if ((event.ctrlKey || event.metaKey) && event.key.toLowerCase() === 'f') {
+      event.preventDefault();
+      findBar.toggle();
+    }
+  });
 
   TovikUtils.setupContentAreaClickToFocus('contentAreaInner');
   disposables.defer(() => {

@@ -92,3 +92,25 @@ export function highlightRanges(name: string): Range[] {
     return range;
   });
 }
+
+/**
+ * Where `length` characters of the textarea's text from `at` lie when the text is laid
+ * out whole as the textarea lays it out (in a hidden block of its client width, padding
+ * and font): their box's top and left, from the block's top left.
+ */
+export function boxInWholeLayout(textarea: HTMLTextAreaElement, at: number, length: number): { top: number; left: number } {
+  const style = getComputedStyle(textarea);
+  const reference = document.createElement('div');
+  reference.style.cssText =
+    `position:absolute;left:0;top:0;visibility:hidden;box-sizing:border-box;width:${textarea.clientWidth}px;` +
+    `padding:${style.padding};font:${style.font};white-space:pre-wrap;overflow-wrap:break-word`;
+  reference.textContent = textarea.value;
+  document.body.append(reference);
+  const range = document.createRange();
+  range.setStart(reference.firstChild!, at);
+  range.setEnd(reference.firstChild!, at + length);
+  const box = range.getBoundingClientRect();
+  const origin = reference.getBoundingClientRect();
+  reference.remove();
+  return { top: box.top - origin.top, left: box.left - origin.left };
+}

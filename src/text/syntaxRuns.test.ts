@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, test } from 'vitest';
-import { collectRuns, partition, runsOf, type SyntaxRun, type SyntaxStream, type SyntaxToken } from './syntaxRuns';
+import { collectRuns, partition, repartition, runsOf, type SyntaxRun, type SyntaxStream, type SyntaxToken } from './syntaxRuns';
 import { patchMarkdownGrammar, type SyntaxTokenizer } from './syntaxTokenizer';
 
 let prism: SyntaxTokenizer;
@@ -22,6 +22,35 @@ function spans(text: string, language = 'markdown'): [string, string][] {
 
 describe('blocks', () => {
   const kinds = (text: string) => partition(text).map((block) => [block.block, block.text]);
+
+  const tail = '\n\nlast\n\n```\nfenced\n\ncode\n```\n\nend';
+  test.each<[string, string, string]>([
+    ['a character typed into a paragraph', 'one\ntwo\n\nthree' + tail, 'one\ntwXo\n\nthree' + tail],
+    ['a blank line typed into a paragraph', 'one\ntwo\n\nthree' + tail, 'one\n\ntwo\n\nthree' + tail],
+    ['a blank line deleted, joining two paragraphs', 'one\n\ntwo\n\nthree' + tail, 'one\ntwo\n\nthree' + tail],
+    ['a fence opened that runs to the end', 'one\n\ntwo' + tail, 'one\n\n```\ntwo' + tail],
+    ['a fence closing run deleted', '```\na\n```\n\nb' + tail, '```\na\n\nb' + tail],
+    ['text typed at the very start', 'one\n\ntwo' + tail, 'zero\n\none\n\ntwo' + tail],
+    ['text typed at the very end', 'one\n\ntwo' + tail, 'one\n\ntwo' + tail + '\n\nmore'],
+    ['a blank text typed into an empty text', '', '\n\n'],
+    ['everything deleted', 'one\n\ntwo', ''],
+    ['a text of blank lines gaining a word', '\n\n\n', '\n\nx\n'],
+  ])('cut again after %s, as if cut whole', (_name, old, text) => {
+    const oldBlocks = partition(old);
+    const blocks = repartition(oldBlocks, old, text);
+    expect(blocks.map((block) => [block.block, block.text])).toEqual(kinds(text));
+  });
+
+  test('blocks outside the edited stretch stay the old ones, runs and all', () => {
+    const old = 'one\n\ntwo\n\nthree' + tail;
+    const oldBlocks = partition(old);
+    const text = old.replace('two', 'twenty');
+    const blocks = repartition(oldBlocks, old, text);
+    // Cutting starts a block early (the blank lines before the edited paragraph).
+    expect(blocks[0]).toBe(oldBlocks[0]);
+    expect(blocks.filter((block, i) => block.text !== oldBlocks[i]!.text)).toHaveLength(1);
+    expect(blocks.slice(3).every((block, i) => block === oldBlocks[i + 3])).toBe(true);
+  });
 
   test.each<[string, string, [boolean, string][]]>([
     ['empty text', '', []],

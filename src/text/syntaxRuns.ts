@@ -1,6 +1,8 @@
 // Syntax colouring's pure half: the text cut into blocks at blank lines (a fenced code
 // block stays whole), and a tokenizer's nested token stream turned into coloured runs.
 // Tokens only ever become offsets and group names; no markup is made from them.
+import { lineIndexIn } from '../web/textarea/lineIndex';
+import { commonPrefixLength, commonSuffixLength } from '../web/textarea/textDiff';
 
 /** A token of the tokenizer's stream; its content is a string, a token or a list of such. */
 export interface SyntaxToken {
@@ -61,12 +63,19 @@ const NON_BLANK = /\S/;
  * The block texts, in order, make up the whole text; an empty text has no blocks.
  */
 export function partition(text: string): SyntaxBlock[] {
+  return cutBlocks(text, 0, () => false).blocks;
+}
+
+/**
+ * Cuts the text from `from`, a line start outside any fence, into blocks until the text
+ * ends or a block boundary at which `stopAt` holds; `end` is where cutting stopped.
+ */
+function cutBlocks(text: string, from: number, stopAt: (offset: number) => boolean): { blocks: SyntaxBlock[]; end: number } {
   const blocks: SyntaxBlock[] = [];
-  if (text === '') return blocks;
   let fence: { char: string; length: number } | null = null;
   let kind: boolean | null = null;
-  let blockStart = 0;
-  let lineStart = 0;
+  let blockStart = from;
+  let lineStart = from;
   while (lineStart < text.length) {
     const newline = text.indexOf('\n', lineStart);
     const lineEnd = newline === -1 ? text.length : newline;
@@ -84,11 +93,45 @@ export function partition(text: string): SyntaxBlock[] {
     if (kind !== null && nonBlank !== kind) {
       blocks.push({ block: kind, text: text.slice(blockStart, lineStart), runs: [] });
       blockStart = lineStart;
+      if (stopAt(lineStart)) return { blocks, end: lineStart };
     }
     kind = nonBlank;
     lineStart = newline === -1 ? text.length : newline + 1;
   }
   if (kind !== null) blocks.push({ block: kind, text: text.slice(blockStart), runs: [] });
+  return { blocks, end: text.length };
+}
+
+/**
+ * The blocks of `text`, from `old` and its blocks `oldBlocks`: only the stretch from the
+ * block before the first difference to the first block boundary inside the unchanged end
+ * is cut again, and the blocks outside it are the old ones, runs and all. A block
+ * boundary never lies inside a fence (the blank line that ends a block cannot be in one),
+ * so cutting can start at one and, where the text after it is unchanged, stop at one.
+ */
+export function repartition(oldBlocks: readonly SyntaxBlock[], old: string, text: string): SyntaxBlock[] {
+  if (oldBlocks.length === 0) return partition(text);
+  const same = commonPrefixLength(old, text);
+  if (same === old.length && same === text.length) return [...oldBlocks];
+  const sameEnd = commonSuffixLength(old, text, Math.min(old.length, text.length) - same);
+  const starts: number[] = [];
+  let at = 0;
+  for (const block of oldBlocks) {
+    starts.push(at);
+    at += block.text.length;
+  }
+  // The block before the one with the first difference: the edit may join the two.
+  const first = Math.max(0, lineIndexIn(starts, same) - 1);
+  const shift = text.length - old.length;
+  const changeEnd = text.length - sameEnd;
+  const oldBlockAt = (offset: number) => {
+    const index = lineIndexIn(starts, offset);
+    return starts[index] === offset ? index : -1;
+  };
+  const { blocks: cut, end } = cutBlocks(text, starts[first]!, (offset) => offset >= changeEnd && oldBlockAt(offset - shift) >= 0);
+  const blocks = oldBlocks.slice(0, first);
+  for (const block of cut) blocks.push(block);
+  if (end < text.length) for (let i = oldBlockAt(end - shift); i < oldBlocks.length; i++) blocks.push(oldBlocks[i]!);
   return blocks;
 }
 

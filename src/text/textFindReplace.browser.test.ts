@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import '../shell/styles/uikit.css';
-import { highlightRanges, nextFrame, recordingHost, sleep } from './sourceTextArea.fixture';
+import { boxInWholeLayout, highlightRanges, nextFrame, recordingHost, sleep } from './sourceTextArea.fixture';
 import { MAX_MATCHES, RESEARCH_DELAY_MS, TextFindReplace } from './textFindReplace';
 
 const SHOTS_DIR = '__screenshots__/textFindReplace';
@@ -103,6 +103,71 @@ describe('moving between matches', () => {
     const box = textarea.getBoundingClientRect();
     expect(Math.abs(rect.top + rect.height / 2 - (box.top + textarea.clientHeight / 2))).toBeLessThanOrEqual(2);
     expect(textarea.scrollTop).toBeGreaterThan(3000);
+  });
+});
+
+describe('marks around the view', () => {
+  const lines = Array.from({ length: 1000 }, (_, i) => `line ${i} mark`);
+  /** The lines whose text the registered marks lie in. */
+  const markedLines = () => [...marks('qz-find-match'), ...marks('qz-find-current')].map((range) => Number(range.startContainer.textContent!.split(' ')[1]));
+
+  test('only matches near the view are registered; counts stay whole and a far match is marked once reached', async () => {
+    const { textarea } = mounted(lines.join('\n'));
+    textarea.setSelectionRange(0, 0);
+    const recorder = host();
+    find(textarea, recorder, 'mark', 'FindNext');
+    expect(lastInfo(recorder)).toEqual([1, 1000]);
+    expect(TextFindReplace.state?.matches).toHaveLength(1000);
+    expect(Math.max(...markedLines())).toBeLessThan(200);
+
+    find(textarea, recorder, 'mark', 'FindPrevious');
+    expect(lastInfo(recorder)).toEqual([1000, 1000]);
+    expect(markedText('qz-find-current')).toEqual(['mark']);
+    expect(markedLines()).toContain(999);
+    expect(Math.min(...markedLines())).toBeGreaterThan(800);
+    await nextFrame();
+    await nextFrame();
+    const box = textarea.getBoundingClientRect();
+    const current = marks('qz-find-current')[0]!.getBoundingClientRect();
+    expect(current.top).toBeGreaterThanOrEqual(box.top);
+    expect(current.bottom).toBeLessThanOrEqual(box.bottom);
+  });
+
+  test('a scroll of the textarea marks the lines it brings into view', async () => {
+    const { textarea } = mounted(lines.join('\n'));
+    textarea.setSelectionRange(0, 0);
+    find(textarea, host(), 'mark', 'FindNext');
+    expect(markedLines()).not.toContain(500);
+    const scrolled = new Promise((resolve) => textarea.addEventListener('scroll', resolve, { once: true }));
+    textarea.scrollTop = 500 * 20;
+    await scrolled;
+    await nextFrame();
+    await nextFrame();
+    expect(markedLines()).toContain(500);
+    const mark = marks('qz-find-match').find((range) => range.startContainer.textContent === 'line 505 mark\n')!;
+    const box = textarea.getBoundingClientRect();
+    expect(mark.getBoundingClientRect().top).toBeGreaterThan(box.top);
+    expect(mark.getBoundingClientRect().bottom).toBeLessThan(box.bottom);
+  });
+
+  test('a mark far down lies on its text, below lines that wrap', async () => {
+    const text = Array.from({ length: 600 }, (_, i) => (i === 550 ? 'the needle is here' : i % 7 === 0 ? `wrapped ${'word '.repeat(30)}${i}` : `line ${i}`)).join('\n');
+    const { textarea } = mounted(text);
+    find(textarea, host(), 'needle', 'FindNext');
+    await nextFrame();
+    await nextFrame();
+    const expected = boxInWholeLayout(textarea, text.indexOf('needle'), 'needle'.length);
+    const mark = marks('qz-find-current')[0]!.getBoundingClientRect();
+    const box = textarea.getBoundingClientRect();
+    expect(textarea.scrollTop).toBeGreaterThan(10_000);
+    expect(Math.abs(mark.top - box.top + textarea.scrollTop - expected.top)).toBeLessThanOrEqual(1);
+    expect(Math.abs(mark.left - box.left - expected.left)).toBeLessThanOrEqual(1);
+  });
+
+  test('a match across a line break is marked on both lines', () => {
+    const { textarea } = mounted('one a\nb two');
+    find(textarea, host(), 'a\\nb', 'FindNext', { regex: true });
+    expect(markedText('qz-find-current')).toEqual(['a\n', 'b']);
   });
 });
 

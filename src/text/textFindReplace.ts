@@ -5,11 +5,13 @@
 import type { HostObject } from '../platform/hostObject';
 import { safeInvoke } from '../shell/hostCall';
 import { DisposableStore } from '../web/lifecycle';
+import { lineIndexAt, lineStarts, TextLineTops } from '../web/textLineTops';
 import { followTextAreaScroll, type TextAreaFollower } from '../web/textScrollFollow';
 import { buildFindRegex, firstMatchFrom, scanMatches, type FindMatch } from './findPattern';
+import { onScrollFrame, syncWindowMirror, windowAroundView, windowHoldsView, windowOffsets, type LineWindow } from './lineWindow';
 import { replaceDirectly, runEditingCommand } from './rangeReplace';
 import { publishHighlights, retractHighlights } from './textHighlights';
-import { createMirrorOverlay, syncMirrorGeometry, syncSingleNodeMirror } from './textMirrorNodes';
+import { createMirrorOverlay, forEachNodeRange, syncMirrorGeometry } from './textMirrorNodes';
 
 export { MAX_MATCHES } from './findPattern';
 
@@ -35,15 +37,16 @@ export interface FindReplaceState {
   currentMatchIndex: number;
   overlay: HTMLDivElement | null;
   mirror: HTMLDivElement | null;
-  mirrorText: Text | null;
   /**
-   * One static range per match over `mirrorText`. Live ranges would cost every change to
-   * the page's text a walk over all of them (up to 10,000) and gain nothing: the mirror's
-   * text is only ever replaced whole, and the ranges with it.
+   * The lines around the view that the mirror holds, one node per line in a block of its
+   * own, and whose matches are marked; unset while the mirror holds nothing. Matches
+   * outside it are counted and reached by next and previous, and are marked once the view
+   * comes near them.
    */
-  matchRanges: StaticRange[];
+  window: LineWindow | undefined;
+  lineNodes: Text[];
   follower: TextAreaFollower | null;
-  /** The textarea's listener, observer and re-search timer. */
+  /** The textarea's listeners, observer, re-search timer and scroll frame. */
   binding: DisposableStore;
   researchTimer: { dispose(): void } | null;
 }
@@ -58,9 +61,9 @@ function removeOverlay(state: FindReplaceState): void {
   state.follower?.detach();
   state.overlay = null;
   state.mirror = null;
-  state.mirrorText = null;
+  state.lineNodes = [];
   state.follower = null;
-  state.matchRanges = [];
+  state.window = undefined;
   retractHighlights(state);
 }
 
@@ -78,28 +81,87 @@ function ensureOverlay(state: FindReplaceState): { overlay: HTMLDivElement; mirr
   return { overlay, mirror };
 }
 
-/** Publishes the current match apart from the others; redraws first when the ranges are stale. */
-function applyCurrentMatchStyles(state: FindReplaceState): void {
-  if (state.matchRanges.length !== state.matches.length) {
-    updateHighlights(state);
-    return;
+/** The index of the first match that ends after `offset`: matches never overlap, so their ends ascend. */
+function firstMatchEndingAfter(matches: readonly FindMatch[], offset: number): number {
+  let low = 0;
+  let high = matches.length;
+  while (low < high) {
+    const mid = (low + high) >> 1;
+    if (matches[mid]!.end <= offset) low = mid + 1;
+    else high = mid;
   }
+  return low;
+}
+
+/** Calls `visit` with a static range for each piece of the match on a line the mirror holds. */
+function forEachMatchRange(state: FindReplaceState, match: FindMatch, visit: (range: StaticRange) => void): void {
+  const from = state.window?.from ?? 0;
+  const starts = lineStarts(state.textarea);
+  forEachNodeRange(
+    starts,
+    state.lineNodes,
+    match.start,
+    match.end,
+    (node, nodeFrom, nodeTo) =>
+      visit(new StaticRange({ startContainer: node, startOffset: nodeFrom, endContainer: node, endOffset: nodeTo })),
+    from,
+  );
+}
+
+/**
+ * Marks the matches of the mirror's lines, the current one apart. Static ranges: live
+ * ones would cost every change to the page's text a walk over all of them, and the
+ * mirror's lines are only ever replaced whole.
+ */
+function publishMarks(state: FindReplaceState): void {
+  const { matches, currentMatchIndex, window } = state;
   const others: StaticRange[] = [];
-  state.matchRanges.forEach((range, i) => {
-    if (i !== state.currentMatchIndex) others.push(range);
-  });
-  const current = state.matchRanges[state.currentMatchIndex];
+  const current: StaticRange[] = [];
+  if (window) {
+    const { start, end } = windowOffsets(state.textarea, window);
+    const addOther = (range: StaticRange) => void others.push(range);
+    for (let i = firstMatchEndingAfter(matches, start); i < matches.length && matches[i]!.start < end; i++) {
+      if (i !== currentMatchIndex) forEachMatchRange(state, matches[i]!, addOther);
+    }
+    const match = matches[currentMatchIndex];
+    if (match) forEachMatchRange(state, match, (range) => void current.push(range));
+  }
   publishHighlights(
     state,
     new Map([
       [MATCH_HIGHLIGHT, others],
-      [CURRENT_HIGHLIGHT, current ? [current] : []],
+      [CURRENT_HIGHLIGHT, current],
     ]),
   );
 }
 
-/** Marks every match in the mirror, or removes the overlay when there is none. */
-function updateHighlights(state: FindReplaceState): void {
+/** Fills the mirror with the lines around the view. */
+function fillWindow(state: FindReplaceState, mirror: HTMLDivElement): void {
+  const window = windowAroundView(state.textarea, lineStarts(state.textarea).length);
+  state.lineNodes = syncWindowMirror(state.textarea, mirror, state.lineNodes, window).nodes;
+  state.window = window;
+}
+
+/** Marks the matches around the view, filling the mirror anew once the view has come near its edge. */
+function markView(state: FindReplaceState): void {
+  const mirror = state.mirror;
+  if (!mirror) return;
+  const window = state.window;
+  if (!window || !windowHoldsView(state.textarea, window, lineStarts(state.textarea).length)) fillWindow(state, mirror);
+  publishMarks(state);
+}
+
+/** Whether the overlay is on the page with its mirror filled. */
+function marksReady(state: FindReplaceState): boolean {
+  return state.overlay?.isConnected === true && state.window !== undefined;
+}
+
+/**
+ * Brings the overlay and its mirror in step with the textarea and marks the matches
+ * around the view, after centring the current match when `scroll`; removes the overlay
+ * when there is no match.
+ */
+function updateHighlights(state: FindReplaceState, scroll = false): void {
   if (state.matches.length === 0) {
     removeOverlay(state);
     return;
@@ -107,36 +169,43 @@ function updateHighlights(state: FindReplaceState): void {
   const parts = ensureOverlay(state);
   if (!parts) {
     // Not rendered: nothing is marked, while search and replacement still work.
-    state.matchRanges = [];
+    state.window = undefined;
     retractHighlights(state);
     return;
   }
   syncMirrorGeometry(state.textarea, parts.overlay, parts.mirror, state.follower);
-  const node = syncSingleNodeMirror(parts.mirror, state.mirrorText, state.textarea.value, state.follower);
-  state.mirrorText = node;
-  const limit = node.length;
-  state.matchRanges = state.matches.map(
-    (match) =>
-      new StaticRange({
-        startContainer: node,
-        startOffset: Math.min(match.start, limit),
-        endContainer: node,
-        endOffset: Math.min(match.end, limit),
-      }),
-  );
-  applyCurrentMatchStyles(state);
-  state.follower?.refresh();
+  // The text may have changed: the mirror is filled again from it.
+  state.window = undefined;
+  if (scroll) scrollToCurrentMatch(state);
+  markView(state);
 }
 
+/** Marks the view again after a scroll, once the view has come near the window's edge. */
+function followScroll(state: FindReplaceState): void {
+  if (!marksReady(state) || windowHoldsView(state.textarea, state.window!, lineStarts(state.textarea).length)) return;
+  markView(state);
+}
+
+/** Centres the current match in the view; the mirror is filled around its line first if it lies outside. */
 function scrollToCurrentMatch(state: FindReplaceState): void {
-  const match = state.matchRanges[state.currentMatchIndex];
-  if (!match || !state.mirror) return;
+  const match = state.matches[state.currentMatchIndex];
+  const mirror = state.mirror;
+  if (!match || !mirror) return;
   const textarea = state.textarea;
+  const line = lineIndexAt(textarea, match.start);
+  if (!state.window || line < state.window.from || line >= state.window.to) {
+    const { tops } = TextLineTops.get(textarea);
+    textarea.scrollTop = Math.max(0, (tops[line] ?? 0) - textarea.clientHeight / 2);
+    fillWindow(state, mirror);
+  }
+  let first: StaticRange | undefined;
+  forEachMatchRange(state, match, (piece) => void (first ??= piece));
+  if (!first) return;
   const range = textarea.ownerDocument.createRange();
-  range.setStart(match.startContainer, match.startOffset);
-  range.setEnd(match.endContainer, match.endOffset);
+  range.setStart(first.startContainer, first.startOffset);
+  range.setEnd(first.endContainer, first.endOffset);
   const box = range.getBoundingClientRect();
-  const origin = state.mirror.getBoundingClientRect();
+  const origin = mirror.getBoundingClientRect();
   const top = box.top - origin.top;
   const left = box.left - origin.left;
   const { clientHeight, clientWidth, scrollWidth } = textarea;
@@ -149,8 +218,8 @@ function performSearch(state: FindReplaceState, scrollToMatch: boolean, preserve
   const prior = preserveCurrent ? state.matches[state.currentMatchIndex] : undefined;
   state.matches = [];
   state.currentMatchIndex = -1;
-  const finish = () => {
-    updateHighlights(state);
+  const finish = (scroll = false) => {
+    updateHighlights(state, scroll);
     report(state);
   };
   if (state.findText === '') return finish();
@@ -166,15 +235,19 @@ function performSearch(state: FindReplaceState, scrollToMatch: boolean, preserve
   }
   state.matches = matches;
   state.currentMatchIndex = firstMatchFrom(matches, prior ? prior.start : (state.textarea.selectionStart ?? 0));
-  finish();
-  if (scrollToMatch && matches.length > 0) scrollToCurrentMatch(state);
+  finish(scrollToMatch);
 }
 
 function moveCurrent(state: FindReplaceState, index: number): void {
   state.currentMatchIndex = index;
-  applyCurrentMatchStyles(state);
+  if (marksReady(state)) {
+    scrollToCurrentMatch(state);
+    markView(state);
+  } else {
+    // Nothing marked yet (the textarea was not rendered at the search): draw it all.
+    updateHighlights(state, true);
+  }
   report(state);
-  scrollToCurrentMatch(state);
 }
 
 function findNext(state: FindReplaceState): void {
@@ -241,6 +314,7 @@ function bindTextarea(state: FindReplaceState, textarea: HTMLTextAreaElement): v
       if (state.findText !== '') performSearch(state, false, true);
     }, RESEARCH_DELAY_MS);
   });
+  onScrollFrame(binding, textarea, () => followScroll(state));
   binding.observeSize(textarea, () => {
     if (state.findText !== '' && state.matches.length > 0) updateHighlights(state);
   });
@@ -259,8 +333,8 @@ function freshState(textarea: HTMLTextAreaElement, hostHelper: HostObject | null
     currentMatchIndex: -1,
     overlay: null,
     mirror: null,
-    mirrorText: null,
-    matchRanges: [],
+    lineNodes: [],
+    window: undefined,
     follower: null,
     binding: new DisposableStore(),
     researchTimer: null,

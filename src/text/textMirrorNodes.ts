@@ -243,10 +243,50 @@ export function syncMirrorLines(
   return remember([...nodes.slice(0, prefix), ...created, ...nodes.slice(old - suffix)], true);
 }
 
+/** A windowed mirror's space for the lines above its first one, drawn by its class's rule. */
+const WINDOW_OFFSET_PROPERTY = '--qz-mirror-offset';
+
+/** The first line each windowed mirror holds. */
+const windowStarts = new WeakMap<HTMLElement, number>();
+
+/**
+ * Brings a windowed mirror from the line nodes it holds to the lines [from, to) of `text`
+ * (whose line starts are `starts`), below a space `offset` px tall that stands for the
+ * lines above; lines are compared as `syncMirrorLines` does. A mirror of the lines around
+ * the view lays out and paints in proportion to them: every frame that moves a mirror
+ * walks all of its lines, however few are in view. The returned nodes start at line
+ * `from`; the caller refreshes its follower when `changed`.
+ */
+export function syncMirrorWindow(
+  mirror: HTMLElement,
+  nodes: readonly Text[],
+  text: string,
+  starts: readonly number[],
+  from: number,
+  to: number,
+  offset: number,
+): { nodes: Text[]; changed: boolean } {
+  const height = `${offset}px`;
+  const moved = mirror.style.getPropertyValue(WINDOW_OFFSET_PROPERTY) !== height;
+  if (moved) mirror.style.setProperty(WINDOW_OFFSET_PROPERTY, height);
+  // A window that starts at another line gets new nodes: a node rewritten with another
+  // line's text would keep the static ranges over it equal to new ones, and the marks
+  // that the rewrite dropped would not be set again.
+  if (windowStarts.get(mirror) !== from) {
+    mirror.replaceChildren();
+    nodes = [];
+    windowStarts.set(mirror, from);
+  }
+  const end = to < starts.length ? starts[to]! : text.length;
+  const synced = syncMirrorLines(mirror, nodes, text.slice(starts[from] ?? 0, end));
+  return { nodes: synced.nodes, changed: synced.changed || moved };
+}
+
 /**
  * Calls `visit` for each piece of the text range [from, to) that falls in one line node,
- * in text order; `starts` are the line starts of the textarea's current value. Pieces
- * that do not fit their node (a mirror not yet in step with the value) are skipped.
+ * in text order; `starts` are the line starts of the textarea's current value and
+ * `nodes[0]` holds line `firstLine`. Pieces outside the nodes' lines, or that do not fit
+ * their node (a mirror not yet in step with the value), are skipped.
  */
 export function forEachNodeRange(
   starts: readonly number[],
@@ -254,11 +294,16 @@ export function forEachNodeRange(
   from: number,
   to: number,
   visit: (node: Text, nodeFrom: number, nodeTo: number) => void,
+  firstLine = 0,
 ): void {
   let at = from;
   let line = lineIndexIn(starts, from);
-  while (at < to && line < nodes.length && line < starts.length) {
-    const node = nodes[line]!;
+  if (line < firstLine) {
+    line = firstLine;
+    at = Math.max(from, starts[firstLine] ?? to);
+  }
+  while (at < to && line - firstLine < nodes.length && line < starts.length) {
+    const node = nodes[line - firstLine]!;
     const lineStart = starts[line]!;
     const lineEnd = line + 1 < starts.length ? starts[line + 1]! : lineStart + node.data.length;
     const until = Math.min(to, lineEnd);

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import '../shell/styles/uikit.css';
-import { nextFrame, sleep } from './sourceTextArea.fixture';
+import { boxInWholeLayout, nextFrame, sleep } from './sourceTextArea.fixture';
 import { loadSyntaxTokenizer, type SyntaxTokenizer } from './syntaxTokenizer';
 import { INPUT_DEBOUNCE_MS, MAX_HIGHLIGHT_CHARS, TextSyntaxHighlight } from './textSyntaxHighlight';
 
@@ -19,7 +19,7 @@ afterEach(() => {
 });
 
 interface SyntaxHolder extends HTMLTextAreaElement {
-  _qzSyntaxHighlight?: { lineNodes: Text[]; blocks: unknown[] };
+  _qzSyntaxHighlight?: { lineNodes: Text[]; blocks: unknown[]; window: { from: number } | undefined };
 }
 
 /** A textarea in a positioned container, detached and removed after the test. */
@@ -173,8 +173,9 @@ describe('editing and scrolling', () => {
     const tokenize = vi.spyOn(tokenizer, 'tokenize');
     const at = text.indexOf('Paragraph 1200 ') + 'Paragraph 1200'.length;
     typeAt(textarea, at, 'X');
-    // The mirror shows the typed text in the same frame, before the colours catch up.
-    expect(state.lineNodes[2400]!.data.startsWith('Paragraph 1200X ')).toBe(true);
+    // The mirror, which holds the lines around the view from the window's first, shows the
+    // typed text in the same frame, before the colours catch up.
+    expect(state.lineNodes[2400 - state.window!.from]!.data.startsWith('Paragraph 1200X ')).toBe(true);
     expect(tokenize).not.toHaveBeenCalled();
     await settle();
     expect(blocksTokenized(tokenize, 'markdown')).toEqual([expect.stringMatching(/^Paragraph 1200X .*\n$/)]);
@@ -211,6 +212,29 @@ describe('editing and scrolling', () => {
     await nextFrame();
     await nextFrame();
     expect(highlightOf('qz-syntax-code')).not.toBe(published);
+  });
+});
+
+describe('the lines around the view', () => {
+  test('the mirror holds the lines around the view; a line scrolled far into view lies on its text, coloured', async () => {
+    const lines = Array.from({ length: 2000 }, (_, i) => (i % 9 === 0 ? `Long ${'word '.repeat(30)}${i}` : `Line ${i} with \`code\``));
+    const text = lines.join('\n');
+    const { container, textarea } = mounted(text);
+    await TextSyntaxHighlight.attach(textarea, 'markdown');
+    const expected = boxInWholeLayout(textarea, text.indexOf('Line 1501 '), 4).top;
+    textarea.scrollTop = expected - 60;
+    await nextFrame();
+    await nextFrame();
+    const mirror = container.querySelector('.qz-syntax-mirror')!;
+    expect(mirror.children.length).toBeLessThan(400);
+    const line = [...mirror.children].find((child) => child.textContent === 'Line 1501 with `code`\n')!;
+    const box = textarea.getBoundingClientRect();
+    const lineRange = document.createRange();
+    lineRange.setStart(line.firstChild!, 0);
+    lineRange.setEnd(line.firstChild!, 4);
+    expect(Math.abs(lineRange.getBoundingClientRect().top - box.top - 1 + textarea.scrollTop - expected)).toBeLessThanOrEqual(1);
+    const code = [...(highlightOf('qz-syntax-code') ?? [])].filter((mark) => mark.startContainer === line.firstChild);
+    expect(code).toHaveLength(1);
   });
 });
 

@@ -1,34 +1,25 @@
 // Syntax colouring of a host's source textarea: a per-line mirror of the text under the
 // textarea, whose own glyphs turn transparent, coloured by named highlights over token
-// ranges. Only the blocks an edit changed are tokenized again, and only the lines near
-// the view receive ranges, so an edit or a scroll costs the same in a long text.
+// ranges. Only the blocks an edit changed are tokenized again, and the mirror holds only
+// the lines near the view, so an edit or a scroll costs the same in a long text.
 import { DisposableStore } from '../web/lifecycle';
-import { lineIndexIn, lineStarts, TextLineTops } from '../web/textLineTops';
+import { lineIndexAt, lineStarts } from '../web/textLineTops';
 import { followTextAreaScroll, type TextAreaFollower } from '../web/textScrollFollow';
-import { partition, runsOf, type SyntaxBlock } from './syntaxRuns';
+import { onScrollFrame, syncWindowMirror, windowAroundLine, windowAroundView, windowHoldsView, windowOffsets, type LineWindow } from './lineWindow';
+import { repartition, runsOf, type SyntaxBlock } from './syntaxRuns';
 import { loadSyntaxTokenizer, type SyntaxTokenizer } from './syntaxTokenizer';
 import { publishHighlights, retractHighlights, type HighlightRange } from './textHighlights';
-import { createMirrorOverlay, forEachNodeRange, sweepOverlays, syncMirrorGeometry, syncMirrorLines } from './textMirrorNodes';
+import { createMirrorOverlay, forEachNodeRange, sweepOverlays, syncMirrorGeometry } from './textMirrorNodes';
 
 /** The longest text (UTF-16 code units) that is coloured. */
 export const MAX_HIGHLIGHT_CHARS = 300_000;
 /** Delay after the last input before tokens are recomputed. */
 export const INPUT_DEBOUNCE_MS = 30;
-/** Lines published above and below the visible lines. */
-export const WINDOW_MARGIN_LINES = 80;
-/** How close the visible lines may come to the window's edge before the window moves. */
-export const WINDOW_KEEP_LINES = 40;
 export const HIGHLIGHT_PREFIX = 'qz-syntax-';
 
 const OVERLAY_CLASS = 'qz-syntax-overlay';
 const MIRROR_CLASS = 'qz-syntax-mirror';
 const MIRRORED_ATTRIBUTE = 'data-qz-syntax-mirrored';
-
-/** Logical lines, `from` inclusive, `to` exclusive. */
-export interface LineWindow {
-  from: number;
-  to: number;
-}
 
 export interface SyntaxHighlightState {
   readonly language: string;
@@ -36,15 +27,22 @@ export interface SyntaxHighlightState {
   readonly mirror: HTMLDivElement;
   lastText: string | undefined;
   patched: boolean;
-  lineNodes: Text[];
+  /** The text `blocks` were cut from. */
+  blocksText: string;
   blocks: SyntaxBlock[];
+  /**
+   * The lines around the view that the mirror holds, one node per line from the window's
+   * first, and whose runs are published; `windowLineCount` is the text's line count when
+   * the window was set.
+   */
   window: LineWindow | undefined;
+  windowLineCount: number;
+  lineNodes: Text[];
   readonly follower: TextAreaFollower;
   readonly tokenizer: SyntaxTokenizer;
   /** Listeners, observer, the pending timer and frame. */
   readonly resources: DisposableStore;
   debounceTimer: { dispose(): void } | null;
-  scrollFrame: { dispose(): void } | null;
 }
 
 interface SyntaxTextArea extends HTMLTextAreaElement {
@@ -59,34 +57,41 @@ function generationOf(textarea: HTMLTextAreaElement): number {
   return attachGenerations.get(textarea) ?? 0;
 }
 
-function syncLines(state: SyntaxHighlightState, text: string): void {
-  const { nodes, changed } = syncMirrorLines(state.mirror, state.lineNodes, text);
+/**
+ * The window for the textarea's current text after an edit: the mirror's own, its end
+ * moved by the lines the edit added or removed, while it holds the view and the caret;
+ * one around the caret's line when the caret lies outside it, since typing brings the
+ * view to the caret; else one around the view.
+ */
+function windowFor(textarea: HTMLTextAreaElement, state: SyntaxHighlightState): LineWindow {
+  const lineCount = lineStarts(textarea).length;
+  const caretLine = lineIndexAt(textarea, textarea.selectionEnd);
+  const window = state.window;
+  if (window) {
+    const from = Math.min(window.from, lineCount);
+    const kept = { from, to: Math.min(lineCount, Math.max(from, window.to + lineCount - state.windowLineCount)) };
+    const holdsCaret = caretLine >= kept.from && caretLine < kept.to;
+    if (holdsCaret && windowHoldsView(textarea, kept, lineCount)) return kept;
+  }
+  const around = windowAroundView(textarea, lineCount);
+  return caretLine >= around.from && caretLine < around.to ? around : windowAroundLine(textarea, caretLine, lineCount);
+}
+
+/** Brings the mirror to the lines of `window` in the textarea's current text. */
+function syncWindow(textarea: HTMLTextAreaElement, state: SyntaxHighlightState, window: LineWindow): void {
+  const { nodes, changed } = syncWindowMirror(textarea, state.mirror, state.lineNodes, window);
   state.lineNodes = nodes;
+  state.window = window;
+  state.windowLineCount = lineStarts(textarea).length;
   if (changed) state.follower.refresh();
 }
 
-/** The first and last visible logical lines. */
-function visibleLines(textarea: HTMLTextAreaElement): { first: number; last: number } {
-  const { tops } = TextLineTops.get(textarea);
-  const top = textarea.scrollTop;
-  return { first: lineIndexIn(tops, top), last: lineIndexIn(tops, top + textarea.clientHeight) };
-}
-
-function freshWindow(textarea: HTMLTextAreaElement, state: SyntaxHighlightState): LineWindow {
-  const { first, last } = visibleLines(textarea);
-  return {
-    from: Math.max(0, first - WINDOW_MARGIN_LINES),
-    to: Math.min(state.lineNodes.length, last + 1 + WINDOW_MARGIN_LINES),
-  };
-}
-
-/** Publishes static ranges for every run inside the window, by highlight name. */
-function publishWindow(textarea: HTMLTextAreaElement, state: SyntaxHighlightState, window: LineWindow): void {
-  state.window = window;
+/** Publishes static ranges for every run inside the mirror's window, by highlight name. */
+function publishWindow(textarea: HTMLTextAreaElement, state: SyntaxHighlightState): void {
+  const window = state.window;
+  if (!window) return;
   const starts = lineStarts(textarea);
-  const length = textarea.value.length;
-  const windowStart = starts[window.from] ?? 0;
-  const windowEnd = window.to < starts.length ? starts[window.to]! : length;
+  const { start: windowStart, end: windowEnd } = windowOffsets(textarea, window);
   const groups = new Map<string, HighlightRange[]>();
   let blockStart = 0;
   for (const block of state.blocks) {
@@ -100,9 +105,16 @@ function publishWindow(textarea: HTMLTextAreaElement, state: SyntaxHighlightStat
         const name = HIGHLIGHT_PREFIX + run.group;
         let list = groups.get(name);
         if (!list) groups.set(name, (list = []));
-        forEachNodeRange(starts, state.lineNodes, from, to, (node, nodeFrom, nodeTo) => {
-          list.push(new StaticRange({ startContainer: node, startOffset: nodeFrom, endContainer: node, endOffset: nodeTo }));
-        });
+        forEachNodeRange(
+          starts,
+          state.lineNodes,
+          from,
+          to,
+          (node, nodeFrom, nodeTo) => {
+            list.push(new StaticRange({ startContainer: node, startOffset: nodeFrom, endContainer: node, endOffset: nodeTo }));
+          },
+          window.from,
+        );
       }
     }
     blockStart = blockEnd;
@@ -110,17 +122,17 @@ function publishWindow(textarea: HTMLTextAreaElement, state: SyntaxHighlightStat
   publishHighlights(state, groups);
 }
 
-/** Publishes a new window when the view has come near an edge of the current one. */
+/**
+ * Fills the mirror with a new window and publishes it when the view has come near an
+ * edge of the current one. An edit not re-highlighted yet publishes nothing: its
+ * colours follow at the re-highlight.
+ */
 function reframe(textarea: HTMLTextAreaElement, state: SyntaxHighlightState): void {
-  if (state.patched || state.blocks.length === 0) return;
-  const window = state.window;
-  if (window) {
-    const { first, last } = visibleLines(textarea);
-    const nearTop = window.from > 0 && first < window.from + WINDOW_KEEP_LINES;
-    const nearBottom = window.to < state.lineNodes.length && last > window.to - WINDOW_KEEP_LINES;
-    if (!nearTop && !nearBottom) return;
-  }
-  publishWindow(textarea, state, freshWindow(textarea, state));
+  if (state.lastText === undefined) return;
+  const lineCount = lineStarts(textarea).length;
+  if (state.window && windowHoldsView(textarea, state.window, lineCount)) return;
+  syncWindow(textarea, state, windowAroundView(textarea, lineCount));
+  if (!state.patched) publishWindow(textarea, state);
 }
 
 /** Tokenizes the blocks that changed since the last re-highlight and publishes. */
@@ -137,7 +149,8 @@ function highlight(textarea: HTMLTextAreaElement, state: SyntaxHighlightState): 
   if (!grammar) return;
 
   const old = state.blocks;
-  const fresh = partition(text);
+  const fresh = repartition(old, state.blocksText, text);
+  state.blocksText = text;
   const same = (a: SyntaxBlock, b: SyntaxBlock) => a.block === b.block && a.text === b.text;
   let prefix = 0;
   const shorter = Math.min(old.length, fresh.length);
@@ -153,15 +166,15 @@ function highlight(textarea: HTMLTextAreaElement, state: SyntaxHighlightState): 
   }
   for (let i = old.length - suffix; i < old.length; i++) blocks.push(old[i]!);
   state.blocks = blocks;
-  syncLines(state, text);
-  publishWindow(textarea, state, freshWindow(textarea, state));
+  syncWindow(textarea, state, windowFor(textarea, state));
+  publishWindow(textarea, state);
 }
 
 /** Shows an edit in the mirror at once; its colours follow at the re-highlight. */
 function patchMirrorForEdit(textarea: HTMLTextAreaElement, state: SyntaxHighlightState): void {
   const text = textarea.value;
   if (state.lastText === undefined || state.lastText === text || text.length > MAX_HIGHLIGHT_CHARS) return;
-  syncLines(state, text);
+  syncWindow(textarea, state, windowFor(textarea, state));
   state.lastText = text;
   state.patched = true;
 }
@@ -191,14 +204,15 @@ function createState(
     mirror,
     lastText: undefined,
     patched: false,
+    blocksText: '',
     lineNodes: [],
     blocks: [],
     window: undefined,
+    windowLineCount: 0,
     follower: followTextAreaScroll(textarea, track),
     tokenizer,
     resources,
     debounceTimer: null,
-    scrollFrame: null,
   };
   textarea._qzSyntaxHighlight = state;
   resources.defer(() => state.follower.detach());
@@ -210,18 +224,7 @@ function createState(
       highlight(textarea, state);
     }, INPUT_DEBOUNCE_MS);
   });
-  resources.listen(
-    textarea,
-    'scroll',
-    () => {
-      if (state.scrollFrame) return;
-      state.scrollFrame = resources.frame(() => {
-        state.scrollFrame = null;
-        reframe(textarea, state);
-      });
-    },
-    { passive: true },
-  );
+  onScrollFrame(resources, textarea, () => reframe(textarea, state));
   resources.observeSize(textarea, () => syncMetrics(textarea, state));
   resources.defer(() => {
     overlay.remove();

@@ -15,7 +15,7 @@ import {
   RECOMPRESS_QUALITY,
   RECOMPRESS_TRIGGER_BYTES,
 } from '../core/constants';
-import { ZephraEditorTextProcessing } from './textProcessingLayer';
+import { ZephraEditorFind } from './findLayer';
 import * as html from './clipboardHtml';
 import * as copyCut from './copyCut';
 import * as paste from './paste';
@@ -33,7 +33,7 @@ function editorOf(layer: ZephraEditorClipboard): ZephraEditor {
   return layer as unknown as ZephraEditor;
 }
 
-export class ZephraEditorClipboard extends ZephraEditorTextProcessing {
+export class ZephraEditorClipboard extends ZephraEditorFind {
   static readonly CLIPBOARD_NOTE_CONTENT_ATTRIBUTE = CLIPBOARD_NOTE_CONTENT_ATTRIBUTE;
   static readonly CLIPBOARD_ORIGINAL_SRC_ATTRIBUTE = CLIPBOARD_ORIGINAL_SRC_ATTRIBUTE;
   static readonly CLIPBOARD_ORIGINAL_SIZE_ATTRIBUTE = CLIPBOARD_ORIGINAL_SIZE_ATTRIBUTE;

@@ -22,6 +22,9 @@ export function disposeRichTextEditor(editor: ZephraEditor): void {
   editor.flushFoldStateReport();
   editor.setNoteHeadingTracking(false);
   editor.stopSurfaceOverlays();
+  // A find still open ends with the editor: its refresh timers and result highlight go.
+  editor.dismissResultHighlight?.();
+  editor.clearSearchState();
   if (editor._visibilityChangeHandler) {
     document.removeEventListener('visibilitychange', editor._visibilityChangeHandler);
     editor._visibilityChangeHandler = null;

@@ -26,6 +26,14 @@ export function updateCollapseIcon(icon: HTMLElement, folded: boolean, isCallout
   if (icon.style.transform !== transform) icon.style.transform = transform;
 }
 
+/** The collapsible blocks of an outline's block list, taken once per list: a block's kind is fixed when the outline is built. */
+const collapsibleLists = new WeakMap<readonly OutlineBlock[], OutlineBlock[]>();
+function collapsibleBlocksOf(blocks: readonly OutlineBlock[]): OutlineBlock[] {
+  let list = collapsibleLists.get(blocks);
+  if (!list) collapsibleLists.set(blocks, (list = blocks.filter((block) => block.isCollapsible)));
+  return list;
+}
+
 function verticalScale(element: HTMLElement): number {
   const height = element.offsetHeight;
   return height === 0 ? 1 : element.getBoundingClientRect().height / height;
@@ -221,19 +229,27 @@ export function renderCollapseControls(editor: ZephraEditor): void {
   const view = root.ownerDocument.defaultView ?? window;
   const placed: PlacedToggle[] = [];
   const kept = new Set<HTMLButtonElement>();
-  const candidates = outline.blocks.filter(
-    (block) => block.isCollapsible && block.domNode.isConnected && block.domNode.getAttribute('data-collapsed-hidden') !== 'true',
-  );
-  // Shown lines lie in document order, so the blocks above the band are skipped by halving.
+  const collapsible = collapsibleBlocksOf(outline.blocks);
+  const isShown = (block: OutlineBlock): boolean => block.domNode.isConnected && block.domNode.getAttribute('data-collapsed-hidden') !== 'true';
+  // Shown lines lie in document order, so the blocks above the band are skipped by halving
+  // over the shown ones; only the blocks probed and those in the band are looked at.
   let low = 0;
-  let high = candidates.length;
+  let high = collapsible.length;
   while (low < high) {
     const mid = (low + high) >> 1;
-    const element = candidates[mid]!.domNode;
-    if (getOffsetTopRelativeTo(element, root) + element.offsetHeight < bandTop) low = mid + 1;
+    let probe = mid;
+    while (probe < high && !isShown(collapsible[probe]!)) probe += 1;
+    if (probe === high) {
+      high = mid;
+      continue;
+    }
+    const element = collapsible[probe]!.domNode;
+    if (getOffsetTopRelativeTo(element, root) + element.offsetHeight < bandTop) low = probe + 1;
     else high = mid;
   }
-  for (const block of candidates.slice(low)) {
+  for (let at = low; at < collapsible.length; at++) {
+    const block = collapsible[at]!;
+    if (!isShown(block)) continue;
     const element = block.domNode;
     const top = getOffsetTopRelativeTo(element, root);
     const height = element.offsetHeight || element.getBoundingClientRect().height / scale;

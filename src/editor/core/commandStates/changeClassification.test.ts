@@ -89,3 +89,64 @@ describe('further cases', () => {
     expect(isPositionInHeading({}, 0)).toBe(false);
   });
 });
+
+describe('classifying changes with many edits over a document', () => {
+  /** Per position of a document: its character ('\n', a letter, or null for an embed) and whether its line is a heading. */
+  function positions(ops: readonly DeltaOp[]): { char: string | null; heading: boolean }[] {
+    const out: { char: string | null; heading: boolean }[] = [];
+    let lineStart = 0;
+    for (const op of ops) {
+      if (typeof op.insert !== 'string') {
+        out.push({ char: null, heading: false });
+        continue;
+      }
+      for (const char of op.insert) {
+        out.push({ char, heading: false });
+        if (char === '\n') {
+          for (let i = lineStart; i < out.length; i++) out[i]!.heading = !!op.attributes?.header;
+          lineStart = out.length;
+        }
+      }
+    }
+    return out;
+  }
+
+  function seeded(seed: number): () => number {
+    let state = seed;
+    return () => (state = (state * 1_103_515_245 + 12_345) % 2_147_483_648) / 2_147_483_648;
+  }
+
+  test.each(Array.from({ length: 30 }, (_, i) => i + 1))('answers as a check of every position would (seed %i)', (seed) => {
+    const next = seeded(seed);
+    const old: DeltaOp[] = [];
+    for (let i = 0; i < 25; i++) {
+      if (next() < 0.15) old.push({ insert: { image: 'x.png' } });
+      old.push({ insert: 'word '.slice(0, 1 + Math.floor(next() * 5)) });
+      if (next() < 0.4) old.push(next() < 0.3 ? { insert: '\n', attributes: { header: 2 } } : { insert: '\n' });
+    }
+    old.push({ insert: '\n' });
+    const doc = positions(old);
+    const ops: DeltaOp[] = [];
+    let heading = false;
+    let structural = false;
+    for (let p = 0; p < doc.length; ) {
+      const length = Math.min(1 + Math.floor(next() * 4), doc.length - p);
+      const roll = next();
+      const span = doc.slice(p, p + length);
+      if (roll < 0.5) {
+        ops.push({ retain: length });
+        p += length;
+      } else if (roll < 0.8) {
+        ops.push({ delete: length });
+        heading ||= span.some((at) => at.heading);
+        structural ||= span.some((at) => at.char === null || at.char === '\n');
+        p += length;
+      } else {
+        ops.push({ insert: 'x' });
+        heading ||= doc[p]!.heading;
+      }
+    }
+    expect(isHeadingChange({ ops }, { ops: old })).toBe(heading);
+    expect(isStructuralChange({ ops }, { ops: old })).toBe(structural);
+  });
+});

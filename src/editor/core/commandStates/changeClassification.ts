@@ -47,23 +47,88 @@ export function isPositionInHeading(delta: DeltaLike | null | undefined, targetP
   return rangeTouchesHeading(ops, targetPosition, targetPosition + 1);
 }
 
-/** Whether [from, to) of the document holds a line end or an embed. */
-function rangeHoldsLineEndOrEmbed(ops: readonly DeltaOp[], from: number, to: number): boolean {
-  let position = 0;
-  for (const op of ops) {
-    if (position >= to) return false;
-    const insert = op.insert;
-    if (typeof insert !== 'string') {
-      if (insert === undefined) continue;
-      if (position >= from) return true;
-      position += 1;
-      continue;
+/**
+ * The line ends and embeds of a document, read forward as far as the questions reach.
+ * A change's positions only grow, so one reader answers all its questions in one walk
+ * over the document instead of one walk from its start per question.
+ */
+class DocumentReader {
+  /** Positions of the line ends read so far, and whether each ends a heading line. */
+  private readonly lineEnds: number[] = [];
+  private readonly headingEnds: boolean[] = [];
+  private readonly embeds: number[] = [];
+  private op = 0;
+  private offset = 0;
+  private position = 0;
+  private firstLine = 0;
+  private firstEmbed = 0;
+
+  constructor(private readonly ops: readonly DeltaOp[]) {}
+
+  /** Reads one more line end or embed; false at the document's end. */
+  private readNext(): boolean {
+    while (this.op < this.ops.length) {
+      const op = this.ops[this.op]!;
+      const insert = op.insert;
+      if (typeof insert !== 'string') {
+        this.op += 1;
+        this.offset = 0;
+        if (insert === undefined) continue;
+        this.embeds.push(this.position);
+        this.position += 1;
+        return true;
+      }
+      const at = insert.indexOf('\n', this.offset);
+      if (at >= 0) {
+        this.lineEnds.push(this.position + at - this.offset);
+        this.headingEnds.push(!!op.attributes?.header);
+        this.position += at + 1 - this.offset;
+        this.offset = at + 1;
+        return true;
+      }
+      this.position += insert.length - this.offset;
+      this.op += 1;
+      this.offset = 0;
     }
-    const end = position + insert.length;
-    if (end > from && insert.slice(Math.max(0, from - position), to - position).includes('\n')) return true;
-    position = end;
+    return false;
   }
-  return false;
+
+  /** Index of the first line end at or after `position`, reading on as needed; -1 for none. */
+  private lineEndFrom(position: number): number {
+    while (this.firstLine < this.lineEnds.length || this.readNext()) {
+      if (this.firstLine >= this.lineEnds.length) continue;
+      if (this.lineEnds[this.firstLine]! >= position) return this.firstLine;
+      this.firstLine += 1;
+    }
+    return -1;
+  }
+
+  /** Whether any position of [from, to) lies in a heading line; `from` must not fall behind the last question's. */
+  touchesHeading(from: number, to: number): boolean {
+    if (to <= from) return false;
+    let line = this.lineEndFrom(from);
+    if (line < 0) return false;
+    for (let start = line > 0 ? this.lineEnds[line - 1]! + 1 : 0; start < to; line += 1) {
+      while (line >= this.lineEnds.length) if (!this.readNext()) return false;
+      if (this.headingEnds[line]) return true;
+      start = this.lineEnds[line]! + 1;
+    }
+    return false;
+  }
+
+  /** Whether [from, to) holds a line end or an embed; `from` must not fall behind the last question's. */
+  holdsLineEndOrEmbed(from: number, to: number): boolean {
+    const line = this.lineEndFrom(from);
+    if (line >= 0 && this.lineEnds[line]! < to) return true;
+    while (this.firstEmbed < this.embeds.length || this.readNext()) {
+      if (this.firstEmbed >= this.embeds.length) continue;
+      const embed = this.embeds[this.firstEmbed]!;
+      if (embed >= to) return false;
+      if (embed >= from) return true;
+      this.firstEmbed += 1;
+    }
+    return false;
+  }
 }
 
 /** Whether the change `delta` touches a heading line of `oldDelta`, the document before it. */
@@ -71,15 +136,16 @@ export function isHeadingChange(delta: DeltaLike | null | undefined, oldDelta: D
   const ops = opsOf(delta);
   const old = opsOf(oldDelta);
   if (!ops || ops.length === 0 || !old) return false;
+  const reader = new DocumentReader(old);
   let p = 0;
   for (const op of ops) {
     if (op.insert !== undefined) {
-      if (typeof op.insert === 'string' && !op.insert.includes('\n') && rangeTouchesHeading(old, p, p + 1)) return true;
+      if (typeof op.insert === 'string' && !op.insert.includes('\n') && reader.touchesHeading(p, p + 1)) return true;
     } else if (typeof op.delete === 'number') {
-      if (rangeTouchesHeading(old, p, p + op.delete)) return true;
+      if (reader.touchesHeading(p, p + op.delete)) return true;
       p += op.delete;
     } else if (typeof op.retain === 'number') {
-      if (op.attributes && rangeTouchesHeading(old, p, p + op.retain)) return true;
+      if (op.attributes && reader.touchesHeading(p, p + op.retain)) return true;
       p += op.retain;
     }
   }
@@ -95,6 +161,7 @@ export function isStructuralChange(delta: DeltaLike | null | undefined, oldDelta
   const ops = opsOf(delta);
   if (!ops || ops.length === 0) return false;
   const old = opsOf(oldDelta);
+  const reader = old ? new DocumentReader(old) : null;
   let p = 0;
   for (const op of ops) {
     if (op.insert !== undefined) {
@@ -102,7 +169,7 @@ export function isStructuralChange(delta: DeltaLike | null | undefined, oldDelta
       const attributes = op.attributes;
       if (op.insert.includes('\n') && attributes && STRUCTURAL_INSERT_FORMATS.some((key) => attributes[key])) return true;
     } else if (typeof op.delete === 'number') {
-      if (op.delete > 0 && old && rangeHoldsLineEndOrEmbed(old, p, p + op.delete)) return true;
+      if (op.delete > 0 && reader?.holdsLineEndOrEmbed(p, p + op.delete)) return true;
       p += op.delete;
     } else if (typeof op.retain === 'number') {
       const attributes = op.attributes;

@@ -10,6 +10,7 @@ import { createSavedCellSelection, createTableState, type SavedCellSelection, ty
 import type { DisposableStore } from '../../../web/lifecycle';
 import type { CollapseStateMap } from '../../outline/outlineModel';
 import type { FoldSnapshot } from '../../outline/noteFoldMemory';
+import { createSearchState, type SearchState } from '../../clipboard/findRecords';
 
 /** An engine instance of the editor: the primary one or a table cell's. */
 export type EngineInstance = Quill;
@@ -20,23 +21,6 @@ export interface RecordedListener {
   event: string;
   handler: EventListener;
   options?: boolean | AddEventListenerOptions;
-}
-
-/** Find-and-replace state; the find feature owns its meaning. */
-export interface SearchState {
-  findText: string;
-  replaceText: string;
-  caseSensitive: boolean;
-  wholeWord: boolean;
-  useRegex: boolean;
-  netRegexRules: boolean;
-  matches: unknown[];
-  searchedText: string | null;
-  currentMatchIndex: number;
-  highlightElements: unknown[];
-  textToDeltaMap: unknown[];
-  deltaToTextMap: unknown[];
-  cellSegments: unknown[];
 }
 
 /** A deferred view-state restore, parked while a long note still loads. */
@@ -161,21 +145,7 @@ export class ZephraEditorState {
   tableResizer: { destroy(): void } | null = null;
 
   // Find and replace.
-  searchState: SearchState = {
-    findText: '',
-    replaceText: '',
-    caseSensitive: false,
-    wholeWord: false,
-    useRegex: false,
-    netRegexRules: false,
-    matches: [],
-    searchedText: null,
-    currentMatchIndex: -1,
-    highlightElements: [],
-    textToDeltaMap: [],
-    deltaToTextMap: [],
-    cellSegments: [],
-  };
+  searchState: SearchState = createSearchState();
 
   /** The dirty flag; each change of value, and nothing else, is reported to the host. */
   get isDirty(): boolean {

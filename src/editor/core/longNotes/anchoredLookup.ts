@@ -107,6 +107,53 @@ export function runWithScrollAnchorFastPath(editor: EngineInstance, anchorIndex:
   }
 }
 
+/**
+ * Runs `read`, which looks up document positions in rising order (measuring many ranges
+ * of a long note), with a block lookup that walks on from the block it found last instead
+ * of from the first block, and with the document length computed once. A lookup before
+ * that block's start gets the engine's own answer. The engine's lookup and length are
+ * back afterwards, also when `read` throws; without them `read` runs as it is.
+ */
+export function withForwardScrollLookups<T>(editor: EngineInstance, read: () => T): T {
+  const root = documentRootOf(editor);
+  if (!root) return read();
+  const lines = root.children;
+  const engineFind: Lookup = lines.find.bind(lines);
+  const length = root.length();
+  let cursor: LineNode | null = lines.head;
+  let cursorStart = 0;
+
+  const forwardFind: Lookup = (index, inclusive = false) => {
+    if (index < cursorStart || !cursor) return engineFind(index, inclusive);
+    let remaining = index - cursorStart;
+    // The engine's walk from the first block answers an inclusive lookup of a block's
+    // start with the end of the block before it.
+    const before = cursor.prev;
+    if (inclusive && remaining === 0 && before) return [before, before.length()];
+    let start = cursorStart;
+    for (let line: LineNode | null = cursor; line; line = line.next) {
+      const lineLength = line.length();
+      if (remaining < lineLength || (inclusive && remaining === lineLength && (line.next === null || line.next.length() !== 0))) {
+        cursor = line;
+        cursorStart = start;
+        return [line, remaining];
+      }
+      remaining -= lineLength;
+      start += lineLength;
+    }
+    return [null, 0];
+  };
+
+  const restoreFind = swapOwn(lines, 'find', forwardFind);
+  const restoreLength = swapOwn(root, 'length', () => length);
+  try {
+    return read();
+  } finally {
+    restoreLength();
+    restoreFind();
+  }
+}
+
 function isPlainRetain(op: DeltaOp): op is DeltaOp & { retain: number } {
   return typeof op.retain === 'number' && op.attributes === undefined;
 }

@@ -90,6 +90,51 @@ describe('contained lines of a long note', () => {
     expect(geometry(m, after)).toEqual(await fullGeometry(m, root, after));
   });
 
+  test('a far line changed again while its size is taken keeps the full layout', async () => {
+    const { m, root } = await open(900);
+    const quill = m.editor().primaryNotesEditor!;
+    const line = quill.getLines()[600]!;
+    quill.insertText(quill.getIndex(line), 'grown '.repeat(20), 'api');
+    // After the frame that takes its new size, before the next one starts.
+    await frames(1);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    quill.insertText(quill.getIndex(line), 'grown again '.repeat(80), 'api');
+    await frames(4);
+    expect(getComputedStyle(line.domNode).contentVisibility).toBe('auto');
+    const indices = [quill.getIndex(line) + 3, quill.getLength() - 3];
+    expect(geometry(m, indices)).toEqual(await fullGeometry(m, root, indices));
+  });
+
+  test('the engine is not told of what containment writes, and still of any other change', async () => {
+    const { m, root } = await open(900);
+    const quill = m.editor().primaryNotesEditor!;
+    const emitter = (quill as unknown as { emitter: { on(name: string, handler: () => void): void; off(name: string, handler: () => void): void } }).emitter;
+    let updates = 0;
+    const counted = (): void => {
+      updates += 1;
+    };
+    emitter.on('scroll-update', counted);
+    try {
+      // Scrolling far moves the lines shown in full about the visible part.
+      const scroller = root.scrollHeight > root.clientHeight ? root : m.outer;
+      const shownBefore = Array.from(root.children).filter((line) => line.classList.contains(SHOWN_CLASS));
+      scroller.scrollTop = scroller.scrollHeight / 2;
+      await frames(4);
+      const shownAfter = Array.from(root.children).filter((line) => line.classList.contains(SHOWN_CLASS));
+      expect(shownAfter.some((line) => !shownBefore.includes(line))).toBe(true);
+      expect(updates).toBe(0);
+    } finally {
+      emitter.off('scroll-update', counted);
+    }
+    // A format class set on a line in the same task as containment's own class on it still reaches the engine.
+    const line = Array.from(root.children).find((element) => element.tagName === 'P' && !element.classList.contains(SHOWN_CLASS)) as HTMLElement;
+    const far = quill.scroll.find(line) as never;
+    quill.insertText(quill.getIndex(far), 'x', 'api');
+    line.classList.add('ql-align-center');
+    await frames(2);
+    expect(quill.getFormat(quill.getIndex(far), 1)).toMatchObject({ align: 'center' });
+  });
+
   test('a heading far below is scrolled to the place the full layout gives it', async () => {
     const { m, root } = await open(900);
     const quill = m.editor().primaryNotesEditor!;

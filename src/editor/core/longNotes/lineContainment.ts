@@ -9,6 +9,7 @@
 import type { Disposable } from '../../../web/lifecycle';
 import type { EngineInstance } from '../editor/state';
 import { visibleContentSpan } from '../events/pageGeometry';
+import { unseenWrites } from './unseenWrites';
 
 /** Notes with fewer lines are left as they are. */
 export const CONTAINMENT_MIN_LINES = 400;
@@ -115,43 +116,56 @@ export function attachLineContainment(instance: EngineInstance, isLoading: () =>
   let starting = false;
   /** The visible part, line count and note height the near lines were last found for. */
   let nearFor = '';
+  /** The span of the root's content whose lines were shown at the last look, and what the lines were then. */
+  let shownSpan: { from: number; to: number; lines: number; height: number; changes: number } | null = null;
   const near = new Set<Element>();
   const changed = new Set<Element>();
   /** The lines shown for a change; their class goes once their size is taken. */
-  let settling: Element[] = [];
+  let settling = new Set<Element>();
+  /** Counts the lines noted as changed. */
+  let changes = 0;
 
   /** The width the lines wrap in: the root's client width less its padding, which folds and settings change. */
   const contentWidth = (): number => {
     const style = view.getComputedStyle(root);
     return root.clientWidth - (Number.parseFloat(style.paddingLeft) || 0) - (Number.parseFloat(style.paddingRight) || 0);
   };
-  const show = (line: Element): void => {
-    if (!line.classList.contains(SHOWN_CLASS)) line.classList.add(SHOWN_CLASS);
-  };
+  // What containment writes changes nothing of the note: the engine is not told of it.
+  const writes = unseenWrites(instance);
+  const show = (line: Element): void => writes.toggleClass(line, SHOWN_CLASS, true);
   const hideUnlessWanted = (line: Element): void => {
-    if (!near.has(line) && !changed.has(line)) line.classList.remove(SHOWN_CLASS);
+    if (!near.has(line) && !changed.has(line)) writes.toggleClass(line, SHOWN_CLASS, false);
   };
 
   const stop = (): void => {
     observer.disconnect();
-    root.classList.remove(CONTAINED_CLASS, SIZED_CLASS);
-    for (const line of [...near, ...changed, ...settling]) line.classList.remove(SHOWN_CLASS);
+    writes.toggleClass(root, CONTAINED_CLASS, false);
+    writes.toggleClass(root, SIZED_CLASS, false);
+    for (const line of [...near, ...changed, ...settling]) writes.toggleClass(line, SHOWN_CLASS, false);
     near.clear();
     changed.clear();
-    settling = [];
+    settling = new Set();
     nearFor = '';
+    shownSpan = null;
     state = 'off';
   };
 
+  /** Shows a changed line until its size is taken; a line not displayed (folded away) has none to take. */
+  const showChanged = (line: Element): void => {
+    if (line instanceof HTMLElement && (line.hidden || line.style.display === 'none')) return;
+    show(line);
+  };
   const noteChanged = (line: Element): void => {
-    if (changed.has(line)) return;
+    // A line that changes again while its size is taken stays shown for a frame more.
+    settling.delete(line);
     changed.add(line);
-    if (state === 'on') show(line);
+    changes += 1;
+    if (state === 'on') showChanged(line);
   };
   const takeRecords = (records: MutationRecord[]): void => {
     // While sizing, a changed line is shown once containment starts, until its size is taken.
     if (state === 'off') return;
-    const before = changed.size;
+    const before = changes;
     for (const record of records) {
       if (record.target === root) {
         if (record.type === 'attributes') {
@@ -174,23 +188,16 @@ export function attachLineContainment(instance: EngineInstance, isLoading: () =>
       remeasure();
       return;
     }
-    if (changed.size > before) schedule();
+    if (changes > before) schedule();
   };
   const observer = new MutationObserver(takeRecords);
   // Watched only while the sizes are taken or kept: a load's own changes are not recorded.
   const watch = (): void =>
     observer.observe(root, { childList: true, subtree: true, characterData: true, attributes: true, attributeOldValue: true, attributeFilter: ['style', 'class', 'hidden'] });
 
-  const updateNear = (): void => {
+  /** The lines from the first displayed one that ends below `from` up to the last that starts above `to`. */
+  const linesWithin = (from: number, to: number): Element[] => {
     const lines = root.children;
-    const [top, bottom] = visibleContentSpan(root);
-    // A key typed in a line on screen moves neither: the near lines stay.
-    const key = `${top} ${bottom} ${lines.length} ${root.scrollHeight}`;
-    if (key === nearFor) return;
-    nearFor = key;
-    const reach = Math.max(bottom - top, view.innerHeight);
-    const from = top - reach;
-    const to = bottom + reach;
     // The first displayed line that ends below `from`, by halving over the displayed tops.
     let low = 0;
     let high = lines.length;
@@ -203,13 +210,43 @@ export function attachLineContainment(instance: EngineInstance, isLoading: () =>
       else if (probeTop + (lines[probe] as HTMLElement).offsetHeight < from) low = probe + 1;
       else high = mid;
     }
-    const wanted = new Set<Element>();
+    const within: Element[] = [];
     for (let i = Math.max(0, low - 1); i < lines.length; i++) {
       const line = lines[i] as HTMLElement;
       const at = lineTop(line, root);
       if (at !== null && at > to) break;
-      wanted.add(line);
+      within.push(line);
     }
+    return within;
+  };
+
+  const updateNear = (): void => {
+    const [top, bottom] = visibleContentSpan(root);
+    // A key typed in a line on screen moves neither: the near lines stay.
+    const key = `${top} ${bottom} ${root.children.length} ${root.scrollHeight}`;
+    if (key === nearFor) return;
+    nearFor = key;
+    const reach = Math.max(bottom - top, view.innerHeight);
+    const lineCount = root.children.length;
+    const height = root.scrollHeight;
+    // While no line moved since the shown lines were last found, a view within their span needs no look at the lines.
+    if (shownSpan && shownSpan.lines === lineCount && shownSpan.height === height && shownSpan.changes === changes && top - reach >= shownSpan.from && bottom + reach <= shownSpan.to) return;
+    // Every change of a line's containment costs the browser a pass over all lines, however
+    // few change: the lines within one reach of the visible part must be shown, and the
+    // shown ones reach twice as far, so that most scroll steps change none.
+    let covered = true;
+    for (const line of linesWithin(top - reach, bottom + reach)) {
+      if (near.has(line)) continue;
+      // A line that came or changed here is shown already.
+      if (line.classList.contains(SHOWN_CLASS)) near.add(line);
+      else {
+        covered = false;
+        break;
+      }
+    }
+    if (covered) return;
+    const wanted = new Set(linesWithin(top - 2 * reach, bottom + 2 * reach));
+    shownSpan = { from: top - 2 * reach, to: bottom + 2 * reach, lines: lineCount, height, changes };
     for (const line of near) {
       if (!wanted.has(line)) {
         near.delete(line);
@@ -248,7 +285,7 @@ export function attachLineContainment(instance: EngineInstance, isLoading: () =>
       starting = false;
       // Every line is laid out in full with its size kept; containment starts a frame later.
       watch();
-      root.classList.add(SIZED_CLASS);
+      writes.toggleClass(root, SIZED_CLASS, true);
       width = contentWidth();
       state = 'sizing';
       schedule();
@@ -262,10 +299,10 @@ export function attachLineContainment(instance: EngineInstance, isLoading: () =>
         return;
       }
       const sample = Array.from(root.children).find((line) => line.tagName === 'P' && line.getClientRects().length > 0) as HTMLElement | undefined;
-      if (sample) root.style.setProperty('--qz-line-estimate', `${sample.offsetHeight}px`);
+      if (sample) writes.setStyle(root, '--qz-line-estimate', `${sample.offsetHeight}px`);
       updateNear();
-      for (const line of changed) show(line);
-      root.classList.add(CONTAINED_CLASS);
+      for (const line of changed) showChanged(line);
+      writes.toggleClass(root, CONTAINED_CLASS, true);
       state = 'on';
       return;
     }
@@ -274,9 +311,9 @@ export function attachLineContainment(instance: EngineInstance, isLoading: () =>
       changed.delete(line);
       hideUnlessWanted(line);
     }
-    settling = [...changed];
+    settling = new Set(changed);
     updateNear();
-    if (settling.length > 0) schedule();
+    if (settling.size > 0) schedule();
   };
 
   function schedule(): void {
@@ -337,6 +374,7 @@ export function attachLineContainment(instance: EngineInstance, isLoading: () =>
       });
       containments.delete(instance);
       stop();
+      writes.dispose();
     },
   };
 }
