@@ -16,6 +16,8 @@ import * as ranges from './rangeFormatting';
 import * as dialogs from './tableDialogs';
 import * as splitMerge from './splitMerge';
 import * as rangeClipboard from './rangeClipboard';
+import * as cellSearch from './cellSearch';
+import type { CellMatch, CellMatchBounds, CellSearchEntry } from '../clipboard/findRecords';
 import type { QuillRange } from '../core/quill';
 import { addTableEntryKeyBindings } from '../core/keyBindings';
 import * as commands from './tableCommands';
@@ -278,6 +280,22 @@ export class ZephraEditorTables extends ZephraEditorEmbeds {
 
   override pasteTableContent(clipboardPlainText: string): boolean {
     return rangeClipboard.pasteTableContent(editorOf(this), clipboardPlainText);
+  }
+
+  override getCellSearchEntries(table: HTMLElement): CellSearchEntry[] | null {
+    return cellSearch.getCellSearchEntries(table);
+  }
+
+  override getCellMatchBounds(container: HTMLElement, cell: CellMatch): CellMatchBounds | null {
+    return cellSearch.getCellMatchBounds(container, cell);
+  }
+
+  override replaceInCell(container: HTMLElement, cell: CellMatch, replacement: string): boolean {
+    return cellSearch.replaceInCell(editorOf(this), container, cell, replacement);
+  }
+
+  override replaceCellMatches(container: HTMLElement, cells: readonly CellMatch[], replacement: string): void {
+    cellSearch.replaceCellMatches(editorOf(this), container, cells, replacement);
   }
 
   /** Host entry: inserts an empty table of `numRows` by `numCols` at the caret; always false. */
