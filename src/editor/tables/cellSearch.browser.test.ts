@@ -5,7 +5,7 @@ import { closeNotes, openNote, type OpenNote } from '../commands/commandFixture'
 import type { DeltaOp } from '../core/quill';
 import type { CellMatch } from '../clipboard/findRecords';
 import { HIGHLIGHT_LAYER_CLASS } from '../clipboard/findSearch';
-import { tableRows, rowCells } from './tableBlot';
+import { TableBlot, tableRows, rowCells } from './tableBlot';
 import { grid, tableOps } from './tableFixture';
 import { cellContentHtml } from './tableStructure';
 import { buildCellRange, getCellSearchEntries } from './cellSearch';
@@ -31,6 +31,13 @@ function oneCell(ops: DeltaOp[]): DeltaOp[] {
   return [{ insert: { table: JSON.stringify({ columns: 1, rows: 1, cells: [[JSON.stringify({ ops })]] }) } }, { insert: '\n' }];
 }
 
+/** The cell's cached delta is what a fresh read of its HTML gives. */
+function expectCacheExact(target: HTMLElement, cached = true): void {
+  const entry = TableBlot.readCellDeltaEntry(target);
+  expect(entry !== null).toBe(cached);
+  if (entry) expect(JSON.parse(entry.deltaJson)).toEqual(JSON.parse(TableBlot.convertCell(target)));
+}
+
 function undo(note: OpenNote): void {
   note.quill.history.undo();
 }
@@ -39,14 +46,15 @@ const RUNS: DeltaOp[] = [{ insert: 'ab' }, { insert: 'cdef', attributes: { bold:
 
 describe('replacing in static cells through the find bar', () => {
   test.each([
-    { name: 'a match inside a formatted run keeps its format', query: 'de', html: '<p>ab<strong>cXf</strong></p>' },
-    { name: 'a match at a run start takes the earlier run format', query: 'cd', html: '<p>abX<strong>ef</strong></p>' },
-  ])('$name', async ({ query, html }) => {
+    { name: 'a match inside a formatted run keeps its format', query: 'de', html: '<p>ab<strong>cXf</strong></p>', cached: true },
+    { name: 'a match at a run start takes the earlier run format', query: 'cd', html: '<p>abX<strong>ef</strong></p>', cached: false },
+  ])('$name; a change inside one run keeps the cached delta, in step with the page', async ({ query, html, cached }) => {
     const note = await openNote(oneCell(RUNS), [1, 0]);
     run(note, 'FindNext', query);
     expect(note.editor.searchState.matches[0]!.cell).toBeDefined();
     run(note, 'Replace', query, 'X');
     expect(cellContentHtml(cell(tables(note)[0]!, 0, 0))).toBe(html);
+    expectCacheExact(cell(tables(note)[0]!, 0, 0), cached);
   });
 
   test('replace all makes "1 two 1 two 1" in one undo step; two tables give two steps', async () => {
@@ -56,6 +64,7 @@ describe('replacing in static cells through the find bar', () => {
     note.quill.history.cutoff();
     run(note, 'ReplaceAll', 'one', '1');
     expect(tables(note).map((table) => cell(table, 0, 0).textContent)).toEqual(['1 two 1 two 1', '1']);
+    tables(note).forEach((table) => expectCacheExact(cell(table, 0, 0)));
     undo(note);
     expect(tables(note).map((table) => cell(table, 0, 0).textContent)).toEqual(['1 two 1 two 1', 'one']);
     undo(note);

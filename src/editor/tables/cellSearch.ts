@@ -6,6 +6,7 @@ import type { ZephraEditor } from '../core/zephraEditor';
 import type { CellMatch, CellMatchBounds, CellSearchEntry } from '../clipboard/findRecords';
 import { TABLE_BLOT_CLASS, TABLE_CONTROL_CLASS, TableBlot, tableRows, rowCells } from './tableBlot';
 import { performUndoableOperation } from './tableOperations';
+import { Delta, type DeltaOp } from '../core/quill';
 import { writeBackCell } from './cellEditors';
 
 /** The elements that make a line of a cell. */
@@ -104,6 +105,40 @@ export function getCellMatchBounds(container: HTMLElement, match: CellMatch): Ce
   return { left: rect.left - box.left, top: rect.top - box.top, width: rect.width, height: rect.height };
 }
 
+function attributesAt(ops: readonly DeltaOp[], index: number): DeltaOp['attributes'] {
+  let at = 0;
+  for (const op of ops) {
+    const size = typeof op.insert === 'string' ? op.insert.length : 0;
+    if (index < at + size) return op.attributes;
+    at += size;
+  }
+  return undefined;
+}
+
+/**
+ * The cell's cached delta with the replacement made, for a replacement inside one text
+ * node of a cell whose delta is plain text lines matching its search text; otherwise
+ * null, and the cell is read anew from its HTML. Read before the page changes.
+ */
+function replacedCellDelta(
+  cell: HTMLElement,
+  text: string,
+  start: { node: Text; offset: number },
+  offset: number,
+  length: number,
+  replacement: string,
+): { ops: DeltaOp[] } | null {
+  if (cell.querySelector(':scope > .ql-editor') || start.node.data.length === 0) return null;
+  const cached = TableBlot.readCellDelta(cell);
+  if (!cached || !cached.ops.every((op) => typeof op.insert === 'string')) return null;
+  if (cached.ops.map((op) => op.insert as string).join('') !== `${text}\n`) return null;
+  // The replacement takes the formats of the node it goes into.
+  const attributes = attributesAt(cached.ops, start.offset > 0 ? offset - 1 : offset);
+  const change = new Delta().retain(offset).delete(length);
+  if (replacement !== '') change.insert(replacement, attributes);
+  return { ops: new Delta(cached.ops).compose(change).ops };
+}
+
 /** Replaces (offset, length) of the cell's text; within one node the node's formatting holds. */
 export function replaceCellTextRange(cell: HTMLElement, offset: number, length: number, replacement: string): boolean {
   const layout = cellTextLayout(cell);
@@ -111,7 +146,9 @@ export function replaceCellTextRange(cell: HTMLElement, offset: number, length: 
   const end = locateInTextNodes(layout, offset + length);
   if (!start || !end) return false;
   if (start.node === end.node) {
+    const delta = replacedCellDelta(cell, layout.text, start, offset, length, replacement);
     start.node.replaceData(start.offset, Math.max(0, end.offset - start.offset), replacement);
+    if (delta) TableBlot.storeCellDelta(cell, delta);
     return true;
   }
   try {
