@@ -24,7 +24,7 @@ import * as commands from './tableCommands';
 import * as keys from './tableKeys';
 import { setupTableControls } from './tableControls';
 import { commitTableColumnWidths } from './columnResizer';
-import { ensureDragHandler, updateTableControlsDisplayState, updateTableControlsDisplayStateInternal } from './cellDrag';
+import { cancelTableControlsDisplayState, ensureDragHandler, updateTableControlsDisplayState, updateTableControlsDisplayStateInternal } from './cellDrag';
 
 installTableServices({
   createConverter: createCellConverter,
@@ -97,6 +97,11 @@ export class ZephraEditorTables extends ZephraEditorEmbeds {
 
   override updateTableControlsDisplayState(): void {
     updateTableControlsDisplayState(editorOf(this));
+  }
+
+  override disposeTableResources(): void {
+    cancelTableControlsDisplayState(editorOf(this));
+    super.disposeTableResources();
   }
 
   /** Moves the controls to the table under edit, or takes them away (the step behind the 50 ms wait). */
