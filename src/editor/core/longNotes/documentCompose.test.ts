@@ -58,6 +58,32 @@ describe('composeKeepingPrefix', () => {
     }
   });
 
+  // Each composed record takes over where its leading operations end; the next change must
+  // still see the record as it is, also after the page changed its last operations in place.
+  test('equals the engine compose along a chain of records, each composed from the one before', () => {
+    for (let seed = 1; seed <= 400; seed++) {
+      const next = random(seed);
+      let record = randomDocument(next, true);
+      let plain = new Delta(record.ops.slice());
+      for (let step = 0; step < 25; step++) {
+        if (next() < 0.15) {
+          // Joins the last operation when it is text with the same marks.
+          const last = record.ops.at(-1);
+          const tail: DeltaOp = last?.attributes ? { insert: 'z', attributes: last.attributes } : { insert: 'z' };
+          record.push(tail);
+          plain.push({ ...tail });
+        }
+        const pick = next();
+        // A change keeping the whole record leaves every operation shared.
+        const change = pick < 0.1 ? new Delta().retain(record.length()) : pick < 0.7 ? new Delta().retain(Math.floor(next() * (record.length() + 1))).insert('k') : randomChange(next, record.length());
+        const expected = plain.compose(change);
+        record = composeKeepingPrefix(record, change);
+        expect(JSON.stringify(record.ops), `seed ${seed}, step ${step}`).toBe(JSON.stringify(expected.ops));
+        plain = expected;
+      }
+    }
+  });
+
   test.each([
     ['typing at the end', new Delta().insert('ab').insert('cd', { bold: true }).insert('\n'), new Delta().retain(4).insert('e', { bold: true })],
     ['deleting a whole operation joins its neighbours', new Delta().insert('ab').insert('c', { bold: true }).insert('d\n'), new Delta().retain(2).delete(1)],

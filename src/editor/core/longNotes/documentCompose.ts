@@ -3,7 +3,9 @@
 // operation at a time through an iterator; on a long note the copy outweighs the change.
 // The editor copies the kept operations in one plain loop, in the form the iterator gives
 // them, and runs the rest of the engine's compose unchanged, so the result is the engine's,
-// operation for operation.
+// operation for operation. Where the leading operations of a record end is kept and handed
+// on to the record composed from it, which shares them, so the next change finds its kept
+// part without reading those operations again.
 import { Delta, type DeltaOp } from '../quill';
 import type { EngineInstance } from '../editor/state';
 import { sameValue } from '../deltaEquality';
@@ -36,6 +38,49 @@ function wholeInsert(op: DeltaOp): DeltaOp {
 }
 
 /**
+ * Where each of a record's first `count` operations ends; each is a whole insert already in
+ * the iterator's form. It holds while `ops[count - 1]` is still `last`: a record changes only
+ * at its end.
+ */
+interface LeadingInserts {
+  ends: number[];
+  count: number;
+  last: DeltaOp | undefined;
+}
+const leadingInserts = new WeakMap<DeltaOp[], LeadingInserts>();
+
+/** The leading inserts known of `ops`, taken from it for the record that will share them. */
+function takeLeadingInserts(ops: DeltaOp[]): LeadingInserts {
+  const known = leadingInserts.get(ops);
+  leadingInserts.delete(ops);
+  if (known && known.count <= ops.length && (known.count === 0 || ops[known.count - 1] === known.last)) return known;
+  return { ends: [], count: 0, last: undefined };
+}
+
+/** The number of leading operations of `ops` that end at or before `end`, reading more of them as needed. */
+function insertsEndingBy(ops: DeltaOp[], known: LeadingInserts, end: number): number {
+  const { ends } = known;
+  let count = known.count;
+  while (count < ops.length && (count === 0 || (ends[count - 1] as number) <= end)) {
+    const op = ops[count]!;
+    if (!isInsert(op) || !iteratorShaped(op)) break;
+    ends[count] = (count === 0 ? 0 : (ends[count - 1] as number)) + Delta.Op.length(op);
+    count += 1;
+  }
+  known.count = count;
+  ends.length = count;
+  known.last = count === 0 ? undefined : ops[count - 1];
+  let low = 0;
+  let high = count;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if ((ends[middle] as number) <= end) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+}
+
+/**
  * `document.compose(change)`, operation for operation: the whole inserts that the change's
  * leading plain retain keeps are copied in one loop, then the engine's compose continues
  * from there. Changes that retain an embed with data go to the engine's compose whole.
@@ -45,9 +90,11 @@ export function composeKeepingPrefix(document: Delta, change: Delta): Delta {
   if (!first || typeof first.retain !== 'number' || first.attributes != null) return Delta.prototype.compose.call(document, change);
   if (change.ops.some((op) => typeof op.retain === 'object' && op.retain !== null)) return Delta.prototype.compose.call(document, change);
   const source = document.ops;
-  const ops: DeltaOp[] = [];
-  let firstLeft = first.retain;
-  let index = 0;
+  const known = takeLeadingInserts(source);
+  let index = insertsEndingBy(source, known, first.retain);
+  const shared = index;
+  const ops: DeltaOp[] = source.slice(0, index);
+  let firstLeft = first.retain - (index === 0 ? 0 : (known.ends[index - 1] as number));
   for (; index < source.length; index++) {
     const op = source[index]!;
     if (!isInsert(op)) break;
@@ -82,14 +129,25 @@ export function composeKeepingPrefix(document: Delta, change: Delta): Delta {
         delta.push(newOp);
         if (!otherIter.hasNext() && sameValue(delta.ops[delta.ops.length - 1], newOp)) {
           const rest = new Delta(thisIter.rest());
-          return delta.concat(rest).chop();
+          return handingOn(delta.concat(rest).chop(), source, known, shared);
         }
       } else if (typeof otherOp.delete === 'number' && (typeof thisOp.retain === 'number' || (typeof thisOp.retain === 'object' && thisOp.retain !== null))) {
         delta.push(otherOp);
       }
     }
   }
-  return delta.chop();
+  return handingOn(delta.chop(), source, known, shared);
+}
+
+/** `result`, which shares its first `shared` operations with `source`, takes over what is known of them. */
+function handingOn(result: Delta, source: DeltaOp[], known: LeadingInserts, shared: number): Delta {
+  if (shared > 0 && result.ops.length >= shared && result.ops[shared - 1] === source[shared - 1]) {
+    known.count = shared;
+    known.ends.length = shared;
+    known.last = source[shared - 1];
+    leadingInserts.set(result.ops, known);
+  }
+  return result;
 }
 
 interface DocumentModel {
