@@ -49,12 +49,13 @@ interface LeadingInserts {
 }
 const leadingInserts = new WeakMap<DeltaOp[], LeadingInserts>();
 
-/** The leading inserts known of `ops`, taken from it for the record that will share them. */
-function takeLeadingInserts(ops: DeltaOp[]): LeadingInserts {
+/** The leading inserts known of `ops`. */
+function leadingInsertsOf(ops: DeltaOp[]): LeadingInserts {
   const known = leadingInserts.get(ops);
-  leadingInserts.delete(ops);
   if (known && known.count <= ops.length && (known.count === 0 || ops[known.count - 1] === known.last)) return known;
-  return { ends: [], count: 0, last: undefined };
+  const fresh: LeadingInserts = { ends: [], count: 0, last: undefined };
+  leadingInserts.set(ops, fresh);
+  return fresh;
 }
 
 /** The number of leading operations of `ops` that end at or before `end`, reading more of them as needed. */
@@ -90,7 +91,7 @@ export function composeKeepingPrefix(document: Delta, change: Delta): Delta {
   if (!first || typeof first.retain !== 'number' || first.attributes != null) return Delta.prototype.compose.call(document, change);
   if (change.ops.some((op) => typeof op.retain === 'object' && op.retain !== null)) return Delta.prototype.compose.call(document, change);
   const source = document.ops;
-  const known = takeLeadingInserts(source);
+  const known = leadingInsertsOf(source);
   let index = insertsEndingBy(source, known, first.retain);
   const shared = index;
   const ops: DeltaOp[] = source.slice(0, index);
@@ -139,15 +140,66 @@ export function composeKeepingPrefix(document: Delta, change: Delta): Delta {
   return handingOn(delta.chop(), source, known, shared);
 }
 
-/** `result`, which shares its first `shared` operations with `source`, takes over what is known of them. */
+/** `result`, which shares its first `shared` operations with `source`, learns where they end. */
 function handingOn(result: Delta, source: DeltaOp[], known: LeadingInserts, shared: number): Delta {
   if (shared > 0 && result.ops.length >= shared && result.ops[shared - 1] === source[shared - 1]) {
-    known.count = shared;
-    known.ends.length = shared;
-    known.last = source[shared - 1];
-    leadingInserts.set(result.ops, known);
+    leadingInserts.set(result.ops, { ends: known.ends.slice(0, shared), count: shared, last: source[shared - 1] });
   }
   return result;
+}
+
+/**
+ * `change.invert(base)`, operation for operation, for a record `base`: a change that
+ * begins with a plain retain is inverted against the part of `base` from the operation
+ * holding the retain's end, and the skipped length is put back in front.
+ */
+export function invertAgainstRecord(change: Delta, base: Delta): Delta {
+  const first = change.ops[0];
+  if (!first || typeof first.retain !== 'number' || first.attributes != null) return Delta.prototype.invert.call(change, base);
+  const known = leadingInsertsOf(base.ops);
+  const index = insertsEndingBy(base.ops, known, first.retain);
+  const skipped = index === 0 ? 0 : (known.ends[index - 1] as number);
+  if (skipped === 0) return Delta.prototype.invert.call(change, base);
+  const rest = change.ops.slice(1);
+  const windowChange = new Delta(first.retain > skipped ? [{ retain: first.retain - skipped }, ...rest] : rest);
+  const inverted = Delta.prototype.invert.call(windowChange, new Delta(base.ops.slice(index)));
+  // The engine's inverse ends without a plain retain; one that keeps nothing stays empty.
+  if (inverted.ops.length === 0) return inverted;
+  const lead = inverted.ops[0];
+  if (lead && typeof lead.retain === 'number' && lead.attributes == null) inverted.ops[0] = { retain: lead.retain + skipped };
+  else inverted.ops.unshift({ retain: skipped });
+  return inverted;
+}
+
+const RECORDING = new WeakSet<object>();
+
+interface HistoryRecorder {
+  record: (change: Delta, before: Delta) => void;
+}
+
+/**
+ * Makes `instance`'s history invert each recorded change through `invertAgainstRecord`.
+ * Once per instance.
+ */
+export function installHistoryInvertFastPath(instance: EngineInstance): void {
+  const history = (instance as unknown as { history?: Partial<HistoryRecorder> | null }).history;
+  if (!history || typeof history.record !== 'function' || RECORDING.has(history)) return;
+  RECORDING.add(history);
+  const engineRecord = history.record.bind(history);
+  history.record = (change: Delta, before: Delta) => {
+    if (!(change instanceof Delta) || !(before instanceof Delta)) {
+      engineRecord(change, before);
+      return;
+    }
+    const recorded = change as Delta & { invert: Delta['invert'] };
+    // An own property for this one record: listeners keep the class's invert.
+    recorded.invert = (base: Delta) => invertAgainstRecord(change, base);
+    try {
+      engineRecord(change, before);
+    } finally {
+      delete (recorded as Partial<Delta>).invert;
+    }
+  };
 }
 
 interface DocumentModel {
