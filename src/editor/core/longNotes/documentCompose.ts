@@ -82,6 +82,18 @@ function insertsEndingBy(ops: DeltaOp[], known: LeadingInserts, end: number): nu
 }
 
 /**
+ * The operation of the record `ops` holding `position`, or an earlier one where less of
+ * the record is known, with where it starts: a walk over the record's text that looks
+ * at the part from `position` on can begin there.
+ */
+export function knownOperationAt(ops: readonly unknown[], position: number): [index: number, start: number] {
+  const records = ops as DeltaOp[];
+  const known = leadingInsertsOf(records);
+  const index = insertsEndingBy(records, known, position);
+  return [index, index === 0 ? 0 : (known.ends[index - 1] as number)];
+}
+
+/**
  * `document.compose(change)`, operation for operation: the whole inserts that the change's
  * leading plain retain keeps are copied in one loop, then the engine's compose continues
  * from there. Changes that retain an embed with data go to the engine's compose whole.
