@@ -164,6 +164,21 @@ describe("the engine's optimize pass over the changed lines only", () => {
     ['making the line between two code blocks code', (q) => q.formatLine(q.getLength() - 12, 1, 'code-block', 'plain', 'user')],
   ];
 
+  test('a walk over the lines by a listener of the pass meets every line', () => {
+    const fast = makeInstance(LISTS, true);
+    const lines = (fast as unknown as { scroll: { children: { forEach(callback: () => void): void; length: number } } }).scroll.children;
+    const walked: [number, number][] = [];
+    fast.on('scroll-optimize', () => {
+      let count = 0;
+      lines.forEach(() => (count += 1));
+      walked.push([count, lines.length]);
+    });
+    fast.insertText(1, 'x', 'user');
+    fast.insertText(fast.getLength() - 2, '\n', 'user');
+    expect(walked.length).toBeGreaterThan(0);
+    expect(walked.filter(([count, length]) => count !== length)).toEqual([]);
+  });
+
   test('leaves the same nodes and answers as the full walk after each change', () => {
     const plain = makeInstance(LISTS, false);
     const fast = makeInstance(LISTS, true);

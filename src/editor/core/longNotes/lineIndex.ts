@@ -247,9 +247,16 @@ export function installLineIndexFastPath(instance: EngineInstance): () => void {
     }
   };
 
-  // The change records of the engine's optimize pass under way, while its walk over the
-  // lines is still to come; null outside one, and inside its line checks and line steps.
-  let optimizing: MutationRecord[] | null = null;
+  // The engine's optimize pass under way: its change records, how often it took the
+  // observer's records, and whether its walk over the lines comes next. Its walk follows
+  // each take of records that leaves some to process; null outside a pass, and inside its
+  // line checks and line steps, where other code may walk the lines for its own ends.
+  interface OptimizePass {
+    records: MutationRecord[];
+    takes: number;
+    walkNext: boolean;
+  }
+  let optimizing: OptimizePass | null = null;
   const suspendingWalk = <T>(step: () => T): T => {
     const outer = optimizing;
     optimizing = null;
@@ -303,8 +310,9 @@ export function installLineIndexFastPath(instance: EngineInstance): () => void {
    * ends once every such line was visited, stepping from line to line as the engine does.
    */
   const windowedForEach = (callback: (line: LineNode) => void): void => {
-    const records = optimizing;
-    const marked = records && markableLines(records);
+    const pass = optimizing;
+    if (pass) pass.walkNext = false;
+    const marked = pass && markableLines(pass.records);
     if (!marked) {
       suspendingWalk(() => engineForEach(callback));
       return;
@@ -332,7 +340,7 @@ export function installLineIndexFastPath(instance: EngineInstance): () => void {
   const windowedOptimize = (...args: unknown[]): unknown => {
     const records = Array.isArray(args[0]) ? (args[0] as MutationRecord[]) : [];
     const outer = optimizing;
-    optimizing = records;
+    optimizing = { records, takes: 0, walkNext: false };
     try {
       return bringingUpToDate(args[0], () => engineOptimize(records, ...args.slice(1)));
     } finally {
@@ -347,10 +355,16 @@ export function installLineIndexFastPath(instance: EngineInstance): () => void {
   root.length = indexedLength;
   root.update = (...args: unknown[]) => bringingUpToDate(args[0], () => engineUpdate(...args));
   root.optimize = windowedOptimize;
-  lines.forEach = (callback) => (optimizing ? windowedForEach(callback) : engineForEach(callback));
+  lines.forEach = (callback) => (optimizing?.walkNext ? windowedForEach(callback) : engineForEach(callback));
   root.enforceAllowedChildren = checkedEnforce;
   observer.takeRecords = () => {
     const records = engineTakeRecords();
+    const pass = optimizing;
+    if (pass) {
+      // The first take adds to the records the pass was given; a later one ends the pass when empty.
+      pass.walkNext = pass.takes === 0 ? pass.records.length + records.length > 0 : records.length > 0;
+      pass.takes += 1;
+    }
     if (records.length > 0) {
       engineTookRecords = true;
       generation += 1;
