@@ -235,6 +235,31 @@ describe('title rows', () => {
     expect(linesOf(note)).toEqual([['a', first('note', 1)], ['', title], ['b', co('note', 1)], ['plain', {}]]);
   });
 
+  test.each<[string, (note: OpenNote) => void, string[]]>([
+    ['a titled row emptied without events is found', (note) => note.quill.deleteText(0, 1, 'silent'), ['body', '', 'plain']],
+    ['an empty line made a title row is found', (note) => note.quill.formatLine(7, 1, 'callout-title', true, 'silent'), ['T', 'body', 'plain']],
+    ['an empty title row given text stays', (note) => {
+      note.quill.formatLine(7, 1, 'callout-title', true, 'silent');
+      note.quill.insertText(7, 'x', 'silent');
+    }, ['T', 'body', 'x', 'plain']],
+    ['a title row that lost its title format stays', (note) => {
+      note.quill.deleteText(0, 1, 'silent');
+      note.quill.formatLine(0, 1, 'callout-title', false, 'silent');
+    }, ['', 'body', '', 'plain']],
+    ['a note set anew is read anew', (note) => {
+      note.quill.setContents(noteOf([['a', first('tip', 1)], ['', co('tip', 1, { 'callout-title': true })], ['plain']]), 'silent');
+    }, ['a', 'plain']],
+  ])('the rows looked at are the note as it is after edits since the last look: %s', async (_case, edit, texts) => {
+    const lines: LineSpec[] = [['T', first('note', 1, { 'callout-title': true })], ['body', co('note', 1)], ['', co('note', 1)], ['plain']];
+    const note = await openNote(noteOf(lines), [8, 0]);
+    note.editor.removeAbandonedCalloutTitleRows(note.quill, { index: 8, length: 0 });
+    expect(linesOf(note).map(([text]) => text)).toEqual(['T', 'body', '', 'plain']);
+    edit(note);
+    const caret = note.quill.getLength() - 1;
+    note.editor.removeAbandonedCalloutTitleRows(note.quill, { index: caret, length: 0 });
+    expect(linesOf(note).map(([text]) => text)).toEqual(texts);
+  });
+
   test('a title row with text stays when the caret leaves it', async () => {
     const lines: LineSpec[] = [['T', first('note', 1, { 'callout-title': true })], ['body', co('note', 1)]];
     const note = await openNote(noteOf(lines), [0, 0]);

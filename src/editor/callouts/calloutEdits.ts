@@ -257,13 +257,76 @@ interface LineBlotLike {
   length(): number;
 }
 
-/** The empty title rows of the instance, by their elements, with their starts. */
-function emptyTitleRowStarts(instance: EngineInstance): number[] {
-  const starts: number[] = [];
+const TITLE_ATTRIBUTE = 'data-callout-title';
+
+/**
+ * The instance's empty title rows, kept up to date from the changes under its root: a
+ * row is looked at again only when something inside it, on it or above it changed, so a
+ * keystroke in a long note looks at the line it typed into, not at every title row.
+ */
+interface EmptyTitleRows {
+  observer: MutationObserver;
+  rows: Set<Element>;
+  /** Title rows changed since the last look; looked at when asked, once the engine has read the changes. */
+  changed: Set<Element>;
+}
+const emptyTitleRows = new WeakMap<EngineInstance, EmptyTitleRows>();
+
+/** The line of `element` when it is an empty title row of the instance. */
+function emptyTitleRow(instance: EngineInstance, element: Element): LineBlotLike | null {
+  if (!element.hasAttribute(TITLE_ATTRIBUTE) || !instance.root.contains(element)) return null;
   const engine = instance.constructor as unknown as { find(node: Node, bubble?: boolean): unknown };
-  for (const element of instance.root.querySelectorAll('[data-callout-title]')) {
-    const blot = engine.find(element) as LineBlotLike | null;
-    if (!blot || blot.scroll !== instance.scroll || blot.length() !== 1) continue;
+  const blot = engine.find(element) as LineBlotLike | null;
+  return blot && blot.scroll === instance.scroll && blot.length() === 1 ? blot : null;
+}
+
+function lookAgain(instance: EngineInstance, watch: EmptyTitleRows, element: Element): void {
+  if (emptyTitleRow(instance, element)) watch.rows.add(element);
+  else watch.rows.delete(element);
+}
+
+function takeChanges(root: Element, watch: EmptyTitleRows, records: MutationRecord[]): void {
+  const changed = watch.changed;
+  for (const record of records) {
+    // The changed node and the lines holding it.
+    for (let node: Node | null = record.target; node && node !== root; node = node.parentNode) {
+      if (node instanceof Element && (node.hasAttribute(TITLE_ATTRIBUTE) || watch.rows.has(node))) changed.add(node);
+    }
+    if (record.type !== 'childList') continue;
+    for (const node of record.addedNodes) {
+      if (!(node instanceof Element)) continue;
+      if (node.hasAttribute(TITLE_ATTRIBUTE)) changed.add(node);
+      for (const row of node.querySelectorAll(`[${TITLE_ATTRIBUTE}]`)) changed.add(row);
+    }
+    for (const node of record.removedNodes) {
+      if (!(node instanceof Element)) continue;
+      for (const row of watch.rows) if (node === row || node.contains(row)) changed.add(row);
+    }
+  }
+}
+
+/** The empty title rows of the instance, by their starts. */
+function emptyTitleRowStarts(instance: EngineInstance): number[] {
+  let watch = emptyTitleRows.get(instance);
+  if (watch) {
+    takeChanges(instance.root, watch, watch.observer.takeRecords());
+    for (const row of watch.changed) lookAgain(instance, watch, row);
+    watch.changed.clear();
+  } else {
+    const rows = new Set<Element>();
+    const observer = new MutationObserver((records) => takeChanges(instance.root, watch!, records));
+    watch = { observer, rows, changed: new Set() };
+    observer.observe(instance.root, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: [TITLE_ATTRIBUTE] });
+    emptyTitleRows.set(instance, watch);
+    for (const element of instance.root.querySelectorAll(`[${TITLE_ATTRIBUTE}]`)) lookAgain(instance, watch, element);
+  }
+  const starts: number[] = [];
+  for (const row of watch.rows) {
+    const blot = emptyTitleRow(instance, row);
+    if (!blot) {
+      watch.rows.delete(row);
+      continue;
+    }
     starts.push(instance.getIndex(blot as Parameters<EngineInstance['getIndex']>[0]));
   }
   return starts.sort((a, b) => a - b);

@@ -86,6 +86,25 @@ describe('holding math', () => {
     expect(mathElements(note).map((element) => element.classList.contains('ql-math-selected'))).toEqual([false, false]);
   });
 
+  test.each<[string, (note: OpenNote) => void]>([
+    ['inserted', (note) => note.quill.insertEmbed(6, 'math', 'z', 'user')],
+    ['brought back by undo', (note) => {
+      note.quill.deleteText(1, 1, 'user');
+      note.quill.history.undo();
+    }],
+    ['in a note set anew', (note) => note.quill.setContents([math('p'), { insert: ' and ' }, math('q'), { insert: ' b\n' }], 'silent')],
+  ])('expressions %s after the last selection are painted by the next one', async (_case, change) => {
+    const note = await openFocusedNote([{ insert: 'a' }, math('x'), { insert: ' and ' }, math('y'), { insert: ' b\n' }], 0);
+    note.quill.setSelection(0, 3, 'user');
+    note.quill.setSelection(2, 0, 'user');
+    change(note);
+    note.quill.setSelection(0, note.quill.getLength() - 1, 'user');
+    expect(mathElements(note).length).toBeGreaterThan(1);
+    expect(mathElements(note).map((element) => element.classList.contains('ql-math-selected'))).toEqual(mathElements(note).map(() => true));
+    note.quill.setSelection(1, 0, 'user');
+    expect(mathElements(note).some((element) => element.classList.contains('ql-math-selected') && element !== heldMath(note)?.mathDomNode)).toBe(false);
+  });
+
   test.each<[string, string, number, 'left' | 'right']>([
     ['ArrowDown', 'text\n', 2, 'right'],
     ['ArrowUp', '', 4, 'left'],

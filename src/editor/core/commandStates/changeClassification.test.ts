@@ -84,6 +84,26 @@ describe('further cases', () => {
     expect(isPositionInHeading(twoLines, position)).toBe(expected);
   });
 
+  test('every position of a heading written in several operations, asked in any order', () => {
+    // "ab" "cd" heading (0-4), "ef" (5-7), "gh" image "ij" heading (8-13), "k" (14-15).
+    const ops: DeltaOp[] = [
+      { insert: 'ab' },
+      { insert: 'cd', attributes: { bold: true } },
+      { insert: '\n', attributes: { header: 2 } },
+      { insert: 'ef\ngh' },
+      { insert: { image: 'x' } },
+      { insert: 'ij' },
+      { insert: '\n', attributes: { header: 1 } },
+      { insert: 'k\n' },
+    ];
+    const expected = [true, true, true, true, true, false, false, false, true, true, true, true, true, true, false, false, false];
+    const positions = expected.map((_, position) => position);
+    for (const order of [[...positions].reverse(), positions, [9, 2, 15, 0, 13, 5]]) {
+      const note = { ops: ops.slice() };
+      expect(order.map((position) => isPositionInHeading(note, position)), order.join(' ')).toEqual(order.map((position) => expected[position]));
+    }
+  });
+
   test('a missing document has no headings', () => {
     expect(isPositionInHeading(null, 0)).toBe(false);
     expect(isPositionInHeading({}, 0)).toBe(false);

@@ -2,6 +2,7 @@
 // change and the document before it, so the outline, tables of contents and the host's
 // heading list are rebuilt only when needed. Positions count text units and embeds (1).
 import type { DeltaOp } from '../richTextExtensions';
+import { knownOperationAt } from '../longNotes/documentCompose';
 
 /** A document or change in delta form. */
 export interface DeltaLike {
@@ -19,9 +20,13 @@ function opsOf(delta: DeltaLike | null | undefined): readonly DeltaOp[] | null {
 /** Whether any position of [from, to) of the document lies in a heading line. */
 function rangeTouchesHeading(ops: readonly DeltaOp[], from: number, to: number): boolean {
   if (to <= from) return false;
-  let position = 0;
-  let lineStart = 0;
-  for (const op of ops) {
+  // Lines ending before `from` never answer, so the walk may begin at the operation
+  // holding `from`: the line it is in started at or before that operation's start.
+  const [first, start] = knownOperationAt(ops, from);
+  let position = start;
+  let lineStart = start;
+  for (let index = first; index < ops.length; index++) {
+    const op = ops[index]!;
     const insert = op.insert;
     if (typeof insert !== 'string') {
       if (insert !== undefined) position += 1;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { Delta, Quill, type DeltaOp } from '../quill';
-import { composeKeepingPrefix, installDocumentComposeFastPath } from './documentCompose';
+import { composeKeepingPrefix, installDocumentComposeFastPath, invertAgainstRecord } from './documentCompose';
 
 /** A small deterministic generator, so a failing seed can be replayed. */
 function random(seed: number): () => number {
@@ -55,6 +55,33 @@ describe('composeKeepingPrefix', () => {
       const composed = composeKeepingPrefix(doc, change);
       const again = randomChange(next, composed.length());
       expect(JSON.stringify(composeKeepingPrefix(composed, again).ops), `seed ${seed}, second change`).toBe(JSON.stringify(composed.compose(again).ops));
+    }
+  });
+
+  // Each composed record takes over where its leading operations end; the next change must
+  // still see the record as it is, also after the page changed its last operations in place.
+  test('equals the engine compose and invert along a chain of records, each composed from the one before', () => {
+    for (let seed = 1; seed <= 400; seed++) {
+      const next = random(seed);
+      let record = randomDocument(next, true);
+      let plain = new Delta(record.ops.slice());
+      for (let step = 0; step < 25; step++) {
+        if (next() < 0.15) {
+          // Joins the last operation when it is text with the same marks.
+          const last = record.ops.at(-1);
+          const tail: DeltaOp = last?.attributes ? { insert: 'z', attributes: last.attributes } : { insert: 'z' };
+          record.push(tail);
+          plain.push({ ...tail });
+        }
+        const pick = next();
+        // A change keeping the whole record leaves every operation shared.
+        const change = pick < 0.1 ? new Delta().retain(record.length()) : pick < 0.7 ? new Delta().retain(Math.floor(next() * (record.length() + 1))).insert('k') : randomChange(next, record.length());
+        const expected = plain.compose(change);
+        expect(JSON.stringify(invertAgainstRecord(change, record).ops), `seed ${seed}, step ${step}, undo`).toBe(JSON.stringify(change.invert(plain).ops));
+        record = composeKeepingPrefix(record, change);
+        expect(JSON.stringify(record.ops), `seed ${seed}, step ${step}`).toBe(JSON.stringify(expected.ops));
+        plain = expected;
+      }
     }
   });
 

@@ -3,7 +3,9 @@
 // operation at a time through an iterator; on a long note the copy outweighs the change.
 // The editor copies the kept operations in one plain loop, in the form the iterator gives
 // them, and runs the rest of the engine's compose unchanged, so the result is the engine's,
-// operation for operation.
+// operation for operation. Where the leading operations of a record end is kept and handed
+// on to the record composed from it, which shares them, so the next change finds its kept
+// part without reading those operations again.
 import { Delta, type DeltaOp } from '../quill';
 import type { EngineInstance } from '../editor/state';
 import { sameValue } from '../deltaEquality';
@@ -36,6 +38,62 @@ function wholeInsert(op: DeltaOp): DeltaOp {
 }
 
 /**
+ * Where each of a record's first `count` operations ends; each is a whole insert already in
+ * the iterator's form. It holds while `ops[count - 1]` is still `last`: a record changes only
+ * at its end.
+ */
+interface LeadingInserts {
+  ends: number[];
+  count: number;
+  last: DeltaOp | undefined;
+}
+const leadingInserts = new WeakMap<DeltaOp[], LeadingInserts>();
+
+/** The leading inserts known of `ops`. */
+function leadingInsertsOf(ops: DeltaOp[]): LeadingInserts {
+  const known = leadingInserts.get(ops);
+  if (known && known.count <= ops.length && (known.count === 0 || ops[known.count - 1] === known.last)) return known;
+  const fresh: LeadingInserts = { ends: [], count: 0, last: undefined };
+  leadingInserts.set(ops, fresh);
+  return fresh;
+}
+
+/** The number of leading operations of `ops` that end at or before `end`, reading more of them as needed. */
+function insertsEndingBy(ops: DeltaOp[], known: LeadingInserts, end: number): number {
+  const { ends } = known;
+  let count = known.count;
+  while (count < ops.length && (count === 0 || (ends[count - 1] as number) <= end)) {
+    const op = ops[count]!;
+    if (!isInsert(op) || !iteratorShaped(op)) break;
+    ends[count] = (count === 0 ? 0 : (ends[count - 1] as number)) + Delta.Op.length(op);
+    count += 1;
+  }
+  known.count = count;
+  ends.length = count;
+  known.last = count === 0 ? undefined : ops[count - 1];
+  let low = 0;
+  let high = count;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if ((ends[middle] as number) <= end) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+}
+
+/**
+ * The operation of the record `ops` holding `position`, or an earlier one where less of
+ * the record is known, with where it starts: a walk over the record's text that looks
+ * at the part from `position` on can begin there.
+ */
+export function knownOperationAt(ops: readonly unknown[], position: number): [index: number, start: number] {
+  const records = ops as DeltaOp[];
+  const known = leadingInsertsOf(records);
+  const index = insertsEndingBy(records, known, position);
+  return [index, index === 0 ? 0 : (known.ends[index - 1] as number)];
+}
+
+/**
  * `document.compose(change)`, operation for operation: the whole inserts that the change's
  * leading plain retain keeps are copied in one loop, then the engine's compose continues
  * from there. Changes that retain an embed with data go to the engine's compose whole.
@@ -45,9 +103,11 @@ export function composeKeepingPrefix(document: Delta, change: Delta): Delta {
   if (!first || typeof first.retain !== 'number' || first.attributes != null) return Delta.prototype.compose.call(document, change);
   if (change.ops.some((op) => typeof op.retain === 'object' && op.retain !== null)) return Delta.prototype.compose.call(document, change);
   const source = document.ops;
-  const ops: DeltaOp[] = [];
-  let firstLeft = first.retain;
-  let index = 0;
+  const known = leadingInsertsOf(source);
+  let index = insertsEndingBy(source, known, first.retain);
+  const shared = index;
+  const ops: DeltaOp[] = source.slice(0, index);
+  let firstLeft = first.retain - (index === 0 ? 0 : (known.ends[index - 1] as number));
   for (; index < source.length; index++) {
     const op = source[index]!;
     if (!isInsert(op)) break;
@@ -82,14 +142,76 @@ export function composeKeepingPrefix(document: Delta, change: Delta): Delta {
         delta.push(newOp);
         if (!otherIter.hasNext() && sameValue(delta.ops[delta.ops.length - 1], newOp)) {
           const rest = new Delta(thisIter.rest());
-          return delta.concat(rest).chop();
+          return handingOn(delta.concat(rest).chop(), source, known, shared);
         }
       } else if (typeof otherOp.delete === 'number' && (typeof thisOp.retain === 'number' || (typeof thisOp.retain === 'object' && thisOp.retain !== null))) {
         delta.push(otherOp);
       }
     }
   }
-  return delta.chop();
+  return handingOn(delta.chop(), source, known, shared);
+}
+
+/** `result`, which shares its first `shared` operations with `source`, learns where they end. */
+function handingOn(result: Delta, source: DeltaOp[], known: LeadingInserts, shared: number): Delta {
+  if (shared > 0 && result.ops.length >= shared && result.ops[shared - 1] === source[shared - 1]) {
+    leadingInserts.set(result.ops, { ends: known.ends.slice(0, shared), count: shared, last: source[shared - 1] });
+  }
+  return result;
+}
+
+/**
+ * `change.invert(base)`, operation for operation, for a record `base`: a change that
+ * begins with a plain retain is inverted against the part of `base` from the operation
+ * holding the retain's end, and the skipped length is put back in front.
+ */
+export function invertAgainstRecord(change: Delta, base: Delta): Delta {
+  const first = change.ops[0];
+  if (!first || typeof first.retain !== 'number' || first.attributes != null) return Delta.prototype.invert.call(change, base);
+  const known = leadingInsertsOf(base.ops);
+  const index = insertsEndingBy(base.ops, known, first.retain);
+  const skipped = index === 0 ? 0 : (known.ends[index - 1] as number);
+  if (skipped === 0) return Delta.prototype.invert.call(change, base);
+  const rest = change.ops.slice(1);
+  const windowChange = new Delta(first.retain > skipped ? [{ retain: first.retain - skipped }, ...rest] : rest);
+  const inverted = Delta.prototype.invert.call(windowChange, new Delta(base.ops.slice(index)));
+  // The engine's inverse ends without a plain retain; one that keeps nothing stays empty.
+  if (inverted.ops.length === 0) return inverted;
+  const lead = inverted.ops[0];
+  if (lead && typeof lead.retain === 'number' && lead.attributes == null) inverted.ops[0] = { retain: lead.retain + skipped };
+  else inverted.ops.unshift({ retain: skipped });
+  return inverted;
+}
+
+const RECORDING = new WeakSet<object>();
+
+interface HistoryRecorder {
+  record: (change: Delta, before: Delta) => void;
+}
+
+/**
+ * Makes `instance`'s history invert each recorded change through `invertAgainstRecord`.
+ * Once per instance.
+ */
+export function installHistoryInvertFastPath(instance: EngineInstance): void {
+  const history = (instance as unknown as { history?: Partial<HistoryRecorder> | null }).history;
+  if (!history || typeof history.record !== 'function' || RECORDING.has(history)) return;
+  RECORDING.add(history);
+  const engineRecord = history.record.bind(history);
+  history.record = (change: Delta, before: Delta) => {
+    if (!(change instanceof Delta) || !(before instanceof Delta)) {
+      engineRecord(change, before);
+      return;
+    }
+    const recorded = change as Delta & { invert: Delta['invert'] };
+    // An own property for this one record: listeners keep the class's invert.
+    recorded.invert = (base: Delta) => invertAgainstRecord(change, base);
+    try {
+      engineRecord(change, before);
+    } finally {
+      delete (recorded as Partial<Delta>).invert;
+    }
+  };
 }
 
 interface DocumentModel {

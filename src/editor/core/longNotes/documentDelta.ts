@@ -5,7 +5,7 @@
 import { Delta } from '../quill';
 import type { EngineInstance } from '../editor/state';
 import { installCharacterEditFastPath } from './characterEdits';
-import { installDocumentComposeFastPath } from './documentCompose';
+import { installDocumentComposeFastPath, installHistoryInvertFastPath } from './documentCompose';
 import { installEmbedEditFastPath } from './embedEdits';
 
 interface DocumentModel {
@@ -23,10 +23,12 @@ const JOINED = new WeakSet<object>();
  * `installCharacterEditFastPath`), a page change inside one block embed by reading that
  * embed alone (see `installEmbedEditFastPath`), and compose its record with a change
  * without copying the kept part one operation at a time (see
- * `installDocumentComposeFastPath`). Once per instance.
+ * `installDocumentComposeFastPath`), and invert a recorded change against the part of the
+ * record it changes (see `installHistoryInvertFastPath`). Once per instance.
  */
 export function installLinearDocumentDelta(instance: EngineInstance): void {
   installDocumentComposeFastPath(instance);
+  installHistoryInvertFastPath(instance);
   installCharacterEditFastPath(instance);
   installEmbedEditFastPath(instance);
   const model = (instance as unknown as { editor?: Partial<DocumentModel> | null }).editor;

@@ -124,6 +124,73 @@ describe('line index and one-pass document read', () => {
   });
 });
 
+describe("the engine's optimize pass over the changed lines only", () => {
+  const LISTS: DeltaOp[] = new Delta()
+    .insert('top\n')
+    .insert('one\n', { list: 'bullet' })
+    .insert('two\n', { list: 'bullet' })
+    .insert('between\n')
+    .insert('three\n', { list: 'bullet' })
+    .insert('plain ')
+    .insert('bold', { bold: true })
+    .insert(' end\n')
+    .insert('code\n', { 'code-block': 'plain' })
+    .insert('more\n', { 'code-block': 'plain' })
+    .insert('last\n').ops;
+
+  // Each step leaves lines or marks the engine joins or drops in its optimize pass.
+  const JOINING: Step[] = [
+    ['taking out the line between two lists', (q) => q.deleteText(12, 8, 'user')],
+    ['the page taking out the line between two lists', (q) => {
+      q.root.querySelector('p:nth-of-type(2)')!.remove();
+      q.update('user');
+    }],
+    ['marking the text beside a bold run bold', (q) => q.formatText(30, 1, 'bold', true, 'user')],
+    ['the page putting two bare text nodes beside each other in a line', (q) => {
+      const line = q.root.querySelector('p')!;
+      line.append(document.createTextNode('x'), document.createTextNode('y'));
+      q.update('user');
+    }],
+    ['the page adding a list item after the last line', (q) => {
+      const list = document.createElement('ol');
+      list.innerHTML = '<li data-list="bullet">added</li>';
+      q.root.append(list);
+      q.update('user');
+    }],
+    ['the page emptying a list item', (q) => {
+      q.root.querySelector('li')!.replaceChildren();
+      q.update('user');
+    }],
+    ['making the line between two code blocks code', (q) => q.formatLine(q.getLength() - 12, 1, 'code-block', 'plain', 'user')],
+  ];
+
+  test('a walk over the lines by a listener of the pass meets every line', () => {
+    const fast = makeInstance(LISTS, true);
+    const lines = (fast as unknown as { scroll: { children: { forEach(callback: () => void): void; length: number } } }).scroll.children;
+    const walked: [number, number][] = [];
+    fast.on('scroll-optimize', () => {
+      let count = 0;
+      lines.forEach(() => (count += 1));
+      walked.push([count, lines.length]);
+    });
+    fast.insertText(1, 'x', 'user');
+    fast.insertText(fast.getLength() - 2, '\n', 'user');
+    expect(walked.length).toBeGreaterThan(0);
+    expect(walked.filter(([count, length]) => count !== length)).toEqual([]);
+  });
+
+  test('leaves the same nodes and answers as the full walk after each change', () => {
+    const plain = makeInstance(LISTS, false);
+    const fast = makeInstance(LISTS, true);
+    for (const [name, step] of JOINING) {
+      step(plain);
+      step(fast);
+      expect(fast.root.innerHTML, name).toBe(plain.root.innerHTML);
+      expect(answers(fast), name).toEqual(answers(plain));
+    }
+  });
+});
+
 describe('line index after changes of text alone', () => {
   function seeded(seed: number): () => number {
     let state = seed;

@@ -10,6 +10,8 @@ import type { EngineInstance } from '../editor/state';
 /** One line of the engine's document root, as far as the index needs it. */
 interface LineNode {
   next: LineNode | null;
+  prev: LineNode | null;
+  parent: unknown;
   domNode: Node;
   length(): number;
 }
@@ -18,6 +20,7 @@ type Lookup = (index: number, inclusive?: boolean) => [LineNode | null, number];
 
 interface LineList {
   head: LineNode | null;
+  forEach: (callback: (line: LineNode) => void) => void;
   find: Lookup;
   offset: (target: LineNode) => number;
 }
@@ -37,7 +40,7 @@ function documentRootOf(instance: EngineInstance): DocumentRoot | null {
   const root = (instance as unknown as { scroll?: Partial<DocumentRoot> | null }).scroll;
   if (!root || !(root.domNode instanceof Node) || !(root.observer instanceof MutationObserver)) return null;
   const lines = root.children;
-  if (!lines || typeof lines.find !== 'function' || typeof lines.offset !== 'function') return null;
+  if (!lines || typeof lines.find !== 'function' || typeof lines.offset !== 'function' || typeof lines.forEach !== 'function') return null;
   for (const method of ['find', 'length', 'update', 'optimize', 'enforceAllowedChildren'] as const) {
     if (typeof root[method] !== 'function') return null;
   }
@@ -46,6 +49,9 @@ function documentRootOf(instance: EngineInstance): DocumentRoot | null {
 
 /** The most lines with changed text whose lengths are read again, before all lines are read afresh. */
 const MAX_TEXT_LINES = 64;
+
+/** The most change records whose lines an optimize pass visits alone, before it visits every line. */
+const MAX_OPTIMIZED_RECORDS = 64;
 
 /** Each installed instance's look at its current content generation, by document root. */
 const GENERATIONS = new WeakMap<object, () => number>();
@@ -75,6 +81,7 @@ export function installLineIndexFastPath(instance: EngineInstance): () => void {
   if (!root || GENERATIONS.has(root)) return () => undefined;
   const lines = root.children;
   const engineFind: Lookup = lines.find.bind(lines);
+  const engineForEach = lines.forEach.bind(lines);
   const engineUpdate = root.update.bind(root);
   const engineOptimize = root.optimize.bind(root);
   const engineEnforce = root.enforceAllowedChildren.bind(root);
@@ -240,13 +247,105 @@ export function installLineIndexFastPath(instance: EngineInstance): () => void {
     }
   };
 
+  // The engine's optimize pass under way: its change records, how often it took the
+  // observer's records, and whether its walk over the lines comes next. Its walk follows
+  // each take of records that leaves some to process; null outside a pass, and inside its
+  // line checks and line steps, where other code may walk the lines for its own ends.
+  interface OptimizePass {
+    records: MutationRecord[];
+    takes: number;
+    walkNext: boolean;
+  }
+  let optimizing: OptimizePass | null = null;
+  const suspendingWalk = <T>(step: () => T): T => {
+    const outer = optimizing;
+    optimizing = null;
+    try {
+      return step();
+    } finally {
+      optimizing = outer;
+    }
+  };
+
   // The node structure whose line kinds the engine checked without changing any; -1 for none.
   let checkedStructure = -1;
   const checkedEnforce = (): void => {
     const before = currentStructure();
     if (before === checkedStructure) return;
-    engineEnforce();
+    suspendingWalk(engineEnforce);
     checkedStructure = currentStructure() === before ? before : -1;
+  };
+
+  /**
+   * The lines the engine's optimize pass may have marked for `records`: the line holding
+   * each changed node and its neighbours, and the lines added to or beside the root;
+   * null when a record lies outside the lines (the pass then visits every line).
+   */
+  const markableLines = (records: readonly MutationRecord[]): Set<LineNode> | null => {
+    if (records.length > MAX_OPTIMIZED_RECORDS) return null;
+    const found = new Set<LineNode>();
+    const add = (line: LineNode | null | undefined): void => {
+      if (!line) return;
+      found.add(line);
+      if (line.prev) found.add(line.prev);
+      if (line.next) found.add(line.next);
+    };
+    for (const record of records) {
+      if (record.target === root.domNode) {
+        if (record.previousSibling) add(lineOf(record.previousSibling));
+        for (const node of record.addedNodes) add(lineOf(node));
+        continue;
+      }
+      if (!root.domNode.contains(record.target)) return null;
+      const line = lineOf(record.target);
+      if (!line) return null;
+      add(line);
+    }
+    for (const line of found) if (line.parent !== root) found.delete(line);
+    return found;
+  };
+  /**
+   * The engine's walk over the lines in its optimize pass: a line it did not mark is a
+   * step that does nothing, so the walk starts at the first line it may have marked and
+   * ends once every such line was visited, stepping from line to line as the engine does.
+   */
+  const windowedForEach = (callback: (line: LineNode) => void): void => {
+    const pass = optimizing;
+    if (pass) pass.walkNext = false;
+    const marked = pass && markableLines(pass.records);
+    if (!marked) {
+      suspendingWalk(() => engineForEach(callback));
+      return;
+    }
+    suspendingWalk(() => {
+      let line: LineNode | null = null;
+      for (const candidate of marked) {
+        if (!line || candidate.domNode.compareDocumentPosition(line.domNode) & Node.DOCUMENT_POSITION_FOLLOWING) line = candidate;
+      }
+      while (line) {
+        const visited: LineNode = line;
+        line = line.next;
+        callback(visited);
+        marked.delete(visited);
+        if (line && line.parent !== root) continue;
+        let pending = false;
+        for (const candidate of marked) {
+          if (candidate.parent === root) pending = true;
+          else marked.delete(candidate);
+        }
+        if (!pending) return;
+      }
+    });
+  };
+  const windowedOptimize = (...args: unknown[]): unknown => {
+    const records = Array.isArray(args[0]) ? (args[0] as MutationRecord[]) : [];
+    const outer = optimizing;
+    optimizing = { records, takes: 0, walkNext: false };
+    try {
+      return bringingUpToDate(args[0], () => engineOptimize(records, ...args.slice(1)));
+    } finally {
+      optimizing = outer;
+    }
   };
 
   GENERATIONS.set(root, currentGeneration);
@@ -255,10 +354,17 @@ export function installLineIndexFastPath(instance: EngineInstance): () => void {
   lines.offset = indexedOffset;
   root.length = indexedLength;
   root.update = (...args: unknown[]) => bringingUpToDate(args[0], () => engineUpdate(...args));
-  root.optimize = (...args: unknown[]) => bringingUpToDate(args[0], () => engineOptimize(...args));
+  root.optimize = windowedOptimize;
+  lines.forEach = (callback) => (optimizing?.walkNext ? windowedForEach(callback) : engineForEach(callback));
   root.enforceAllowedChildren = checkedEnforce;
   observer.takeRecords = () => {
     const records = engineTakeRecords();
+    const pass = optimizing;
+    if (pass) {
+      // The first take adds to the records the pass was given; a later one ends the pass when empty.
+      pass.walkNext = pass.takes === 0 ? pass.records.length + records.length > 0 : records.length > 0;
+      pass.takes += 1;
+    }
     if (records.length > 0) {
       engineTookRecords = true;
       generation += 1;
@@ -273,6 +379,7 @@ export function installLineIndexFastPath(instance: EngineInstance): () => void {
     };
     own(lines, 'find');
     own(lines, 'offset');
+    own(lines, 'forEach');
     own(root, 'length');
     own(root, 'update');
     own(root, 'optimize');

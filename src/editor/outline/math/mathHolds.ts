@@ -115,10 +115,55 @@ export function maybeEnterMathHold(editor: ZephraEditor, instance: EngineInstanc
   enterMathHold(editor, instance, math.blot, math.index, entry);
 }
 
+const MATH_CLASS = 'ql-math';
+
+/**
+ * The math elements under a root, kept from the changes under it, so that a selection
+ * change in a long note does not search the whole note for them.
+ */
+interface MathElements {
+  observer: MutationObserver;
+  elements: Set<HTMLElement>;
+}
+const mathElementsByRoot = new WeakMap<HTMLElement, MathElements>();
+
+function takeMathChanges(watch: MathElements, records: MutationRecord[]): void {
+  const add = (node: Node): void => {
+    if (node instanceof HTMLElement && node.classList.contains(MATH_CLASS)) watch.elements.add(node);
+  };
+  for (const record of records) {
+    if (record.type === 'attributes') add(record.target);
+    for (const node of record.addedNodes) {
+      add(node);
+      if (node instanceof Element) for (const element of node.querySelectorAll(`.${MATH_CLASS}`)) add(element);
+    }
+  }
+}
+
+/** The elements under `root` with the math class, in no particular order. */
+function mathElementsIn(root: HTMLElement): HTMLElement[] {
+  let watch = mathElementsByRoot.get(root);
+  if (!watch) {
+    const elements = new Set(root.querySelectorAll<HTMLElement>(`.${MATH_CLASS}`));
+    const observer = new MutationObserver((records) => takeMathChanges(watch!, records));
+    watch = { observer, elements };
+    observer.observe(root, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
+    mathElementsByRoot.set(root, watch);
+  } else {
+    takeMathChanges(watch, watch.observer.takeRecords());
+  }
+  const found: HTMLElement[] = [];
+  for (const element of watch.elements) {
+    if (root.contains(element) && element.classList.contains(MATH_CLASS)) found.push(element);
+    else watch.elements.delete(element);
+  }
+  return found;
+}
+
 /** Brings "ql-math-selected" of the instance's own expressions in line with its selection. */
 export function syncMathRangeHighlight(editor: ZephraEditor, instance: EngineInstance): void {
   const root = instance.root;
-  const elements = root.querySelectorAll<HTMLElement>('.ql-math');
+  const elements = mathElementsIn(root);
   if (elements.length === 0) return;
   let range: EngineRange | null;
   try {
