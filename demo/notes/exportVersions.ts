@@ -36,7 +36,8 @@ const STYLE = `
 .xv-source { max-height: 10rem; overflow: auto; white-space: pre-wrap; font-size: 11px; margin: 0; border: 1px dashed #8886; padding: .3rem; }
 .xv-versions { margin: 0; padding: 0; list-style: none; max-height: 8rem; overflow: auto; }
 .xv-versions li { display: flex; gap: .4rem; align-items: center; }
-.xv-diff { display: flex; position: relative; border: 1px solid #8886; border-radius: 6px; }
+.xv-diff:not([hidden]) { display: flex; }
+.xv-diff { position: relative; border: 1px solid #8886; border-radius: 6px; }
 .xv-gutter { position: relative; width: 6px; flex: none; }
 .xv-container { flex: 1; max-height: 22rem; overflow: auto; padding: .5rem .75rem; white-space: pre-wrap; }
 .xv-container .ql-diff-added { background: #bbf7d0; color: #14532d; }

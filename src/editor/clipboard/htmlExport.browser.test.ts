@@ -154,6 +154,13 @@ describe('the exported editor', () => {
     expect(plain!.style.maxWidth).toBe('');
   });
 
+  test('a relative image address is written resolved, so a saved page still finds the image', async () => {
+    const note = await openNote([{ insert: { image: 'demo/notes/photo.png' } }, { insert: '\n' }]);
+    expect(note.quill.root.querySelector('img')!.getAttribute('src')).toBe('demo/notes/photo.png');
+    const [image] = Array.from(fragment(note.editor.exportToHtml()).querySelectorAll('img'));
+    expect(image!.getAttribute('src')).toBe(new URL('demo/notes/photo.png', document.baseURI).href);
+  });
+
   test('holds none of the engine parts and overlays showing when it is taken, and leaves the live editor alone', async () => {
     const source = pngData(80, 40);
     const note = await openNote(

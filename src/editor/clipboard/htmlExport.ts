@@ -70,6 +70,17 @@ export function extractAllStyles(doc: Document = document): string {
   return css;
 }
 
+/**
+ * Writes each image's address as the page resolved it: a saved page (or one opened from a
+ * blob address) has no base to resolve a relative address against.
+ */
+function absolutizeImageSources(element: Element): void {
+  for (const image of Array.from(element.querySelectorAll<HTMLImageElement>('img[src]'))) {
+    const resolved = image.src;
+    if (resolved && resolved !== image.getAttribute('src')) image.setAttribute('src', resolved);
+  }
+}
+
 /** Gives images without an inline maximum width "100%" and those without an inline height "auto". */
 export function processImagesForExport(element: Element): void {
   for (const image of Array.from(element.querySelectorAll<HTMLImageElement>('img'))) {
@@ -98,6 +109,7 @@ export function exportToHtml(editor: ZephraEditor): string {
   const copy = outer.cloneNode(true) as HTMLElement;
   removeAll(copy, [...ENGINE_PARTS, ...EDITOR_OVERLAYS]);
   removeLineBookkeeping(copy);
+  absolutizeImageSources(copy);
   processImagesForExport(copy);
   return copy.outerHTML;
 }
