@@ -66,7 +66,10 @@ const panel: DemoPanel = {
     frame.style.cssText = 'border:1px solid #d4d4d8;border-radius:8px;height:300px;overflow:auto;background:#fff';
     const element = doc.createElement('div');
     element.id = 'editor-export-demo';
-    frame.append(element);
+    // The editor's own outer container, unsized: the export copies it as it is.
+    const outer = doc.createElement('div');
+    outer.append(element);
+    frame.append(outer);
 
     const id = 'export-demo';
     const batch = editorBatch(id, note);
