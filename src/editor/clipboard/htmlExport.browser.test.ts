@@ -6,6 +6,7 @@ import { contentPackage, longNoteOps, mountEditor } from '../core/editorFixture'
 import { OutlineCollapseButtonVisibility } from '../core/settings';
 import { TOGGLE_CLASS } from '../outline/foldToggles';
 import { HIGHLIGHT_LAYER_CLASS } from './findSearch';
+import { pngData } from '../surface/imageFixture';
 
 const extras: Element[] = [];
 afterEach(() => {
@@ -27,16 +28,6 @@ function fragment(html: string): HTMLElement {
   const holder = document.createElement('div');
   holder.innerHTML = html;
   return holder;
-}
-
-function pngData(width: number, height: number): string {
-  const canvas = document.createElement('canvas');
-  canvas.width = width;
-  canvas.height = height;
-  const context = canvas.getContext('2d')!;
-  context.fillStyle = '#3a7';
-  context.fillRect(0, 0, width, height);
-  return canvas.toDataURL('image/png');
 }
 
 describe('the exported page', () => {
