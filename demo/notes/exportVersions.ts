@@ -4,6 +4,8 @@
 // view of two of them: numbered changes, a gutter of change bars, stepping and copying
 // the removed text of the current change.
 import { RichTextExtensions, type MethodDescriptor } from '../../src/editor';
+// Loaded with the page, as a host's page loads the converter with the editor.
+import { convertDeltaDiffToHtml } from '../../src/editor/clipboard/diffFormats';
 import type { DisposableStore } from '../../src/web/lifecycle';
 
 export interface ExportVersionsOptions {
@@ -185,7 +187,7 @@ export function createExportVersions(doc: Document, options: ExportVersionsOptio
     const older = kept[chosen(`${idPrefix}-from`)];
     const newer = kept[chosen(`${idPrefix}-to`)];
     if (!older || !newer) return;
-    void RichTextExtensions.convertDeltaDiffToHtml(JSON.parse(older.delta) as { ops: [] }, JSON.parse(newer.delta) as { ops: [] }).then((result) => {
+    void convertDeltaDiffToHtml(JSON.parse(older.delta) as { ops: [] }, JSON.parse(newer.delta) as { ops: [] }).then((result) => {
       const meta = doc.createElement('div');
       meta.className = 'ql-diff-meta';
       meta.textContent = `${older.label} → ${newer.label}`;
