@@ -134,6 +134,19 @@ describe('the redline HTML', () => {
   });
 });
 
+test('an added diagram and an added table are blocks of their own, with the number of their run', async () => {
+  const { container, changes } = await show(
+    doc({ insert: 'Alpha line\nOmega line\n' }),
+    doc({ insert: 'Alpha line\nNew words\n' }, { insert: { mermaid: 'graph TD; A-->B' } }, { insert: 'Omega line\n' }, { insert: { table: {} } }, { insert: '\n' }),
+    false,
+  );
+  expect(changes).toBe(2);
+  const diagram = container.querySelector('.ql-mermaid')!;
+  expect([diagram.classList.contains('ql-diff-block-added'), diagram.getAttribute('data-diff-change')]).toEqual([true, '1']);
+  const table = container.querySelector('.ql-table-blot')!;
+  expect([table.classList.contains('ql-diff-block-added'), table.getAttribute('data-diff-change')]).toEqual([true, '2']);
+});
+
 describe('stepping and copying removed text', () => {
   test('showing a change marks its blocks alone, marks its bar and scrolls it into the middle', async () => {
     const filler = Array.from({ length: 40 }, (_, i) => `filler line ${i}\n`).join('');
