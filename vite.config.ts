@@ -21,6 +21,7 @@ export default defineConfig({
         demo: resolve(root, 'index.html'),
         start: resolve(root, 'start.html'),
         webhost: resolve(root, 'webhost.html'),
+        capture: resolve(root, 'capture.html'),
       },
     },
   },

@@ -72,6 +72,9 @@ test('the built start page loads its head in order with the version query, offli
   expect(existsSync(join(outDir, 'classic', 'shellPreload.js'))).toBe(false);
   // Nor the CAPTCHA service stand-in: hosts load the real service.
   expect(existsSync(join(outDir, 'classic', 'captchaService.js'))).toBe(false);
+  // Nor the Android bridge stand-in: the capture page gets the app's own bridge.
+  expect(existsSync(join(outDir, 'classic', 'captureBridge.js'))).toBe(false);
+  expect(readFileSync(join(outDir, 'capture.html'), 'utf8')).not.toContain('OrvantaQuickCapture');
   expect(readFileSync(join(outDir, 'start.html'), 'utf8')).not.toContain('fennwickRunId');
   expect(await page.evaluate(() => 'fennwickRunId' in window)).toBe(false);
   expect(requests.filter((url) => new URL(url).origin !== origin)).toEqual([]);

@@ -21,6 +21,10 @@
 // The dev server alone plays the desktop shell for a start page whose address carries
 // "fennwickShell" (its value the run id, or empty for a fresh one): the shell preload
 // stand-in runs ahead of the page's scripts. The build never holds it.
+//
+// Likewise it plays the Android app for a page whose address carries "captureBridge": the
+// bridge stand-in runs ahead of the page's scripts. With "demoHost" instead, the capture
+// page boots on the demo's capture host in place of the Android adapter.
 import { build, type Plugin, type ResolvedConfig } from 'vite';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, extname, join, relative, resolve } from 'node:path';
@@ -38,10 +42,12 @@ export const CLASSIC_SCRIPTS: Readonly<Record<string, string>> = {
   lazyImages: 'src/shell/lazyImages.classic.ts',
   captcha: 'src/shell/captcha.classic.ts',
   captchaService: 'src/platform/captchaService.classic.ts',
+  qnTheme: 'src/quickcapture-page/theme/qnTheme.classic.ts',
+  captureBridge: 'src/platform/captureBridge.classic.ts',
 };
 
 /** Classic scripts for tests and the demo's shell mode only; the build never emits them. */
-const UNSHIPPED_SCRIPTS: ReadonlySet<string> = new Set(['shellPreload', 'captchaService']);
+const UNSHIPPED_SCRIPTS: ReadonlySet<string> = new Set(['shellPreload', 'captchaService', 'captureBridge']);
 
 /** The page's own sheets, by name; relative `@import`s are inlined. */
 export const STYLE_SHEETS: Readonly<Record<string, string>> = {
@@ -106,6 +112,10 @@ const RESOLVED_PREFIX = '\0' + VIRTUAL_PREFIX;
 const SERVED_PREFIX = '/classic/';
 const SHEETS_PREFIX = '/sheets/';
 const SHELL_QUERY = 'fennwickShell';
+const CAPTURE_BRIDGE_QUERY = 'captureBridge';
+const CAPTURE_DEMO_QUERY = 'demoHost';
+const CAPTURE_ENTRY = '/src/quickcapture-page/androidPage.ts';
+const CAPTURE_DEMO_ENTRY = '/demo/quickcapture/captureDemoPage.ts';
 const VERSION_PLACEHOLDER = /__APP_VERSION__/g;
 const INLINE_MARK = /<!--\s*classic-inline:\s*([\w-]+)\s*-->/g;
 const SRC_TAG = /<script\s+data-classic="([\w-]+)"\s*><\/script>/g;
@@ -224,6 +234,11 @@ function shellRunId(originalUrl: string | undefined): string | null {
   return new URL(originalUrl, 'http://page.invalid').searchParams.get(SHELL_QUERY);
 }
 
+/** Whether the page's address carries the query key (the dev server's stand-in switches). */
+function hasQuery(originalUrl: string | undefined, key: string): boolean {
+  return !!originalUrl && new URL(originalUrl, 'http://page.invalid').searchParams.has(key);
+}
+
 function escapeForInlineScript(code: string): string {
   // A "</script" inside the code would end the inline element early.
   return code.replace(/<\/(script)/gi, '<\\/$1');
@@ -294,6 +309,11 @@ export function classicScripts(): Plugin {
         html = extendStartPage(config.root, html);
         html = html.replace(VERSION_PLACEHOLDER, version);
         const runId = isBuild() ? null : shellRunId(context.originalUrl);
+        if (!isBuild() && hasQuery(context.originalUrl, CAPTURE_DEMO_QUERY)) html = html.replace(CAPTURE_ENTRY, CAPTURE_DEMO_ENTRY);
+        if (!isBuild() && hasQuery(context.originalUrl, CAPTURE_BRIDGE_QUERY)) {
+          const standIn = escapeForInlineScript(await bundleClassicScript(config.root, 'captureBridge'));
+          html = html.replace(/<head>/i, (head) => `${head}\n<script>${standIn}</script>`);
+        }
         if (runId !== null) {
           const preload = escapeForInlineScript(await bundleClassicScript(config.root, 'shellPreload'));
           html = html.replace(/<head>/i, (head) => `${head}\n<script data-run-id="${escapeAttribute(runId)}">${preload}</script>`);

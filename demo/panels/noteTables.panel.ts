@@ -1,5 +1,9 @@
 // Note tables: a note with a themed table, a table wider than the note and a table in a
-// callout. Click a cell to edit it; "Insert table" adds an empty 3×3 table at the caret.
+// callout. Click a cell to edit it; "Insert table" asks for the host's insert-table dialog
+// at the caret, the palette button of a table opens the host's theme dialog. Copy, cut and
+// paste buttons run the editor's clipboard commands (a cell range goes as tab-separated
+// text and an HTML table), a switch sends the clipboard to the host instead (Mac hosts
+// only), and the find bar searches the static cells too.
 // With processing on, the host answers the static cells it is sent by marking the words
 // "teh" and "recieve" as misspelt, through the editor's batch entry.
 import 'quill/dist/quill.snow.css';
@@ -8,6 +12,8 @@ import { callInstanceMethod, NotesEditorSettings, type MethodDescriptor } from '
 import { completeSettingsRecord, setEditorSettingsCall } from '../../src/editor/core/settingsApply';
 import { editorBatch } from '../notes/editorBatch';
 import { mountCommandsMenu } from '../notes/commandsMenu';
+import { createFindBar } from '../notes/findBar';
+import { createTableDialogsHost } from '../notes/tableDialogsHost';
 import { cellDelta, grid, tableValue } from '../../src/editor/tables/tableFixture';
 import type { DemoPanel } from './panel';
 
@@ -83,7 +89,9 @@ const panel: DemoPanel = {
     container.className = 'nt-panel';
     const intro = doc.createElement('p');
     intro.textContent =
-      'Click a cell to edit it; clicking elsewhere writes it back. "Insert table" adds an empty 3×3 table at the caret. ' +
+      'Click a cell to edit it; clicking elsewhere writes it back. "Insert table" opens the host dialog at the caret; ' +
+      'the palette button opens the theme dialog. Select cells and copy, cut or paste them; a range pasted into a cell ' +
+      'fills from there (the table grows), pasted in text it makes a new table. ' +
       'The table under edit shows its controls: dots add columns and rows, chevrons select them (a right click asks for the menu), ' +
       'the right border of a first-row cell drags to a new width, and a drag across cells selects them. ' +
       'With processing on, the host marks "teh" and "recieve" in the static cells it is sent.';
@@ -92,11 +100,26 @@ const panel: DemoPanel = {
     const insert = doc.createElement('button');
     insert.type = 'button';
     insert.textContent = 'Insert table';
+    const clipboardButtons = ['Copy', 'Cut', 'Paste'].map((label) => {
+      const button = doc.createElement('button');
+      button.type = 'button';
+      button.textContent = label;
+      button.addEventListener('mousedown', (event) => event.preventDefault());
+      button.addEventListener('click', () => void batch({ methodName: 'executeCommand', args: [`Notes.${label}`] }));
+      return button;
+    });
+    const hostClipboard = doc.createElement('label');
+    const hostClipboardBox = doc.createElement('input');
+    hostClipboardBox.type = 'checkbox';
+    hostClipboard.append(hostClipboardBox, ' Host clipboard (Mac)');
+    const findToggle = doc.createElement('button');
+    findToggle.type = 'button';
+    findToggle.textContent = 'Find';
     const processing = doc.createElement('label');
     const processingBox = doc.createElement('input');
     processingBox.type = 'checkbox';
     processing.append(processingBox, ' Processing');
-    bar.append(insert, processing);
+    bar.append(insert, ...clipboardButtons, hostClipboard, findToggle, processing);
     const frame = doc.createElement('div');
     frame.className = 'nt-frame';
     const outer = doc.createElement('div');
@@ -106,14 +129,21 @@ const panel: DemoPanel = {
     outer.append(element);
     frame.append(outer);
     const toolbar = doc.createElement('div');
-    container.append(intro, bar, toolbar, frame);
+    const batch = editorBatch(id, note);
+    const findBar = createFindBar(doc, { batch, disposables, note });
+    const dialogs = createTableDialogsHost(doc, { batch, note });
+    disposables.defer(() => dialogs.dispose());
+    container.append(intro, bar, toolbar, findBar.element, frame);
     root.append(container);
 
-    const batch = editorBatch(id, note);
     let processingOn = false;
     const menu = mountCommandsMenu(toolbar, { batch, note, disposables });
     const host = hostObject('NotesEditorHost', {
       ...menu.hostMethods,
+      ...findBar.hostMethods,
+      ...dialogs.hostMethods,
+      SetClipboardFromEditor: (plain: string, html: string) => note(`host clipboard: ${JSON.stringify(plain)} and ${html.length} characters of HTML`),
+      LogEditorWarning: (message: string) => note(`editor warning: ${message}`),
       UpdateCommandStates: (states: Record<string, boolean>) => menu.applyCommandStates(states),
       ShowContextMenu: (x: number, y: number, type: string) => note(`context menu "${type}" at ${Math.round(x)}, ${Math.round(y)}`),
       ProcessCells: (requests: CellRequest[]) => {
@@ -131,7 +161,13 @@ const panel: DemoPanel = {
     disposables.defer(() => void callInstanceMethod(id, [{ methodName: 'disposeRichTextEditor' }]).catch(() => undefined));
 
     insert.addEventListener('mousedown', (event) => event.preventDefault());
-    insert.addEventListener('click', () => void batch({ methodName: 'insertTable', args: [3, 3] }));
+    insert.addEventListener('click', () => void batch({ methodName: 'executeCommand', args: ['Notes.InsertTable'] }));
+    findToggle.addEventListener('click', () => findBar.toggle());
+    hostClipboardBox.addEventListener('change', () => {
+      settings.hostHandlesClipboard = hostClipboardBox.checked;
+      void batch(setEditorSettingsCall(completeSettingsRecord(settings)));
+      note(`host clipboard ${hostClipboardBox.checked ? 'on' : 'off'}${navigator.userAgent.includes('Mac') ? '' : ' (takes effect on a Mac host only)'}`);
+    });
     processingBox.addEventListener('change', () => {
       processingOn = processingBox.checked;
       settings.isSpellCheckEnabled = processingOn;

@@ -19,6 +19,7 @@ import {
   type SettingsPanelField,
 } from '../../src/editor/core/settingsApply';
 import { autoSaveDelayFromAddress } from '../notes/autoSaveDelay';
+import { createTableDialogsHost } from '../notes/tableDialogsHost';
 import { mountCommandsMenu } from '../notes/commandsMenu';
 import { mountCalloutMenu } from '../notes/calloutMenu';
 import { mountFoldMenu } from '../notes/foldMenu';
@@ -127,9 +128,14 @@ const panel: DemoPanel = {
     });
     const htmlPanel = mountNoteHtmlPanel(doc, { batch: (...calls) => (live ? batch(...calls) : Promise.resolve([])), note, disposables });
 
+    // The host's insert-table and table-theme dialogs.
+    const tableDialogs = createTableDialogsHost(doc, { batch: (...calls) => (live ? batch(...calls) : Promise.resolve([])), note });
+    disposables.defer(() => tableDialogs.dispose());
+
     const host = hostObject('NotesEditorHost', {
       ...menu.hostMethods,
       ...checker.hostMethods,
+      ...tableDialogs.hostMethods,
       ...calloutMenu.hostMethods,
       ...toolbar.hostMethods,
       ...foldMenu.hostMethods,

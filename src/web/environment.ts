@@ -93,3 +93,16 @@ export function isMacByPlatformOrAgent(): boolean {
 export function supportsScrollEnd(win: Window = window): boolean {
   return 'onscrollend' in win;
 }
+
+/**
+ * True when the navigator's platform name matches Mac, iPhone, iPad or iPod (case
+ * ignored); any failure answers false. Decides the shortcut named in the capture page's
+ * send button title.
+ */
+export function isApplePlatformName(): boolean {
+  try {
+    return /mac|iphone|ipad|ipod/i.test(navigatorText((nav) => nav.platform));
+  } catch {
+    return false;
+  }
+}

@@ -179,6 +179,7 @@ describe('finding in static table cells', () => {
 
   test('without the table answering, a table is one placeholder', async () => {
     const note = await openNote([{ insert: 'Intro\n' }, ...tableOps([['alpha']])]);
+    vi.spyOn(note.editor, 'getCellSearchEntries').mockReturnValue(null);
     expect(note.editor.buildSearchableText(note.quill.getContents()).text).toBe('Intro\n\uFFFC\n');
   });
 });

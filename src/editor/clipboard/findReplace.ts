@@ -10,6 +10,7 @@ import { RichTextExtensions } from '../core/richTextExtensions';
 import { safeInvoke } from '../../shell/hostCall';
 import type { SearchMatch } from './findRecords';
 import { withForwardInversion } from './forwardInvert';
+import { withInLineEditLookups } from '../core/longNotes';
 import { buildSearchableText, clearSearchState, scrollToCurrentMatch, searchAgain, updateHighlights, updateMatchInfo } from './findSearch';
 
 const NO_SLICE_CHANGE = 'no change could be built for a slice of matches the whole change was built for';
@@ -143,7 +144,7 @@ export function applyReplacementSlices(editor: ZephraEditor, instance: EngineIns
       const change = buildReplacementChange(beforeOps, slice, replaceText);
       if (!change) throw new Error(NO_SLICE_CHANGE);
       editor.runWithScrollAnchorFastPath(instance, slice[0]!.deltaIndex, () =>
-        withForwardInversion(() => instance.updateContents(change, 'user')),
+        withInLineEditLookups(instance, () => withForwardInversion(() => instance.updateContents(change, 'user'))),
       );
       if (first) {
         // Later slices join the undo step the first one opened.

@@ -29,6 +29,14 @@ export type SearchStopCode = 'TimedOut' | 'TooManyMatches';
 export interface SearchableText {
   text: string;
   map: Int32Array;
+  /**
+   * The map as stretches, for reading it in rising order without touching the per-character
+   * table: the text position where each begins, and its document position, which a text
+   * stretch (`runEach`) advances per character and any other keeps.
+   */
+  runStarts: Int32Array;
+  runDeltas: Int32Array;
+  runEach: Uint8Array;
   cellSegments: CellSegment[];
 }
 
@@ -116,16 +124,22 @@ export function buildSearchableText(editor: ZephraEditor, ops: readonly DeltaOp[
     );
   }
   const map = new Int32Array(textLength.value);
+  const runStarts = new Int32Array(pieces.length);
+  const runDeltas = new Int32Array(pieces.length);
+  const runEach = new Uint8Array(pieces.length);
   const parts: string[] = [];
   let at = 0;
-  for (const piece of pieces) {
+  pieces.forEach((piece, k) => {
     const n = piece.text.length;
     if (piece.each) for (let i = 0; i < n; i++) map[at + i] = piece.delta + i;
     else map.fill(piece.delta, at, at + n);
+    runStarts[k] = at;
+    runDeltas[k] = piece.delta;
+    runEach[k] = piece.each ? 1 : 0;
     at += n;
     parts.push(piece.text);
-  }
-  return { text: parts.join(''), map, cellSegments: segments };
+  });
+  return { text: parts.join(''), map, runStarts, runDeltas, runEach, cellSegments: segments };
 }
 
 /**
@@ -266,7 +280,14 @@ export function performSearch(
 
 /** The match loop: fills the state's matches, or stops at the budget or the cap. */
 export function collectMatches(editor: ZephraEditor, searchable: SearchableText, regex: RegExp, dropLineSpans: boolean): SearchStopCode | null {
-  const { text, map, cellSegments } = searchable;
+  const { text, map, runStarts, runDeltas, runEach, cellSegments } = searchable;
+  // Hits come in rising order, so their starts and ends are mapped through the stretches
+  // with two cursors that only move on: the per-character table is large and read at
+  // scattered places, which costs a memory fetch per read.
+  const runCount = runStarts.length;
+  let startRun = 0;
+  let endRun = 0;
+  const deltaAt = (position: number, run: number): number => (runEach[run] ? runDeltas[run]! + position - runStarts[run]! : runDeltas[run]!);
   const matches = editor.searchState.matches;
   const hasCells = cellSegments.length > 0;
   // The wall clock, read between every two hits: the page's high-resolution clock costs
@@ -286,6 +307,8 @@ export function collectMatches(editor: ZephraEditor, searchable: SearchableText,
       continue;
     }
     if (dropLineSpans && matched.includes('\n')) continue;
+    while (startRun + 1 < runCount && runStarts[startRun + 1]! <= start) startRun += 1;
+    const deltaIndex = deltaAt(start, startRun);
     const segment = hasCells ? findCellSegment(cellSegments, start) : null;
     if (segment) {
       const cell: CellMatch = {
@@ -296,12 +319,18 @@ export function collectMatches(editor: ZephraEditor, searchable: SearchableText,
         offset: start - segment.textStart,
         length: Math.min(length, segment.textEnd - start),
       };
-      matches.push({ index: start, length, deltaIndex: map[start]!, deltaLength: 1, cell });
+      matches.push({ index: start, length, deltaIndex, deltaLength: 1, cell });
       continue;
     }
-    const deltaIndex = map[start]!;
     const end = start + length;
-    const deltaEnd = end < map.length ? map[end]! : textToDeltaPosition(map, end);
+    let deltaEnd: number;
+    if (end < map.length) {
+      if (endRun < startRun) endRun = startRun;
+      while (endRun + 1 < runCount && runStarts[endRun + 1]! <= end) endRun += 1;
+      deltaEnd = deltaAt(end, endRun);
+    } else {
+      deltaEnd = textToDeltaPosition(map, end);
+    }
     matches.push({ index: start, length, deltaIndex, deltaLength: deltaEnd - deltaIndex });
   }
   return null;

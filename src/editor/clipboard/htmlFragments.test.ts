@@ -25,6 +25,7 @@ describe('fragment operations', () => {
     ['<p>a</p><p><br></p><p></p>', '<p>a</p>'],
     ['<p>a</p>', '<p>a</p>'],
     ['<p><br></p><p>a</p>', '<p><br></p><p>a</p>'],
+    ['<p dir="auto">a</p><p dir="auto"><br></p>', '<p dir="auto">a</p>'],
   ])('%s without trailing empty paragraphs is %s', (html, trimmed) => {
     expect(removeTrailingNewlinesFromHtml(html)).toBe(trimmed);
   });

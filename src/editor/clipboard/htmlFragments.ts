@@ -32,7 +32,8 @@ function load(instance: Quill, html: string): void {
   instance.setContents(instance.clipboard.convert({ html }), 'silent');
 }
 
-const TRAILING_EMPTY_PARAGRAPHS = /(?:<p>(?:<br>)?<\/p>)+$/;
+// Paragraphs may carry attributes (the engine marks their direction).
+const TRAILING_EMPTY_PARAGRAPHS = /(?:<p(?:\s[^>]*)?>(?:<br>)?<\/p>)+$/;
 
 /** `html` without the run of empty paragraphs at its very end. */
 export function removeTrailingNewlinesFromHtml(html: string): string {

@@ -177,9 +177,16 @@ export function updateTableControlsDisplayState(editor: ZephraEditor): void {
   let step = displaySteps.get(editor);
   if (!step) {
     step = debounce(() => {
-      if (editor.primaryNotesEditor) updateTableControlsDisplayStateInternal(editor);
+      // A note taken off the page (disposed, or its pane closed) has no controls to move.
+      if (editor.primaryNotesEditor?.root.isConnected) updateTableControlsDisplayStateInternal(editor);
     }, 50);
     displaySteps.set(editor, step);
   }
   step();
+}
+
+/** Drops a display step still waiting, so nothing runs after the editor is gone. */
+export function cancelTableControlsDisplayState(editor: ZephraEditor): void {
+  displaySteps.get(editor)?.cancel();
+  displaySteps.delete(editor);
 }

@@ -123,7 +123,7 @@ export function deleteRow(editor: ZephraEditor): void {
 }
 
 /** Sets the remembered range again on the same cells, wherever they went; none clears it. */
-function restoreRange(table: HTMLElement, start: HTMLElement | null, end: HTMLElement | null): void {
+export function restoreRange(table: HTMLElement, start: HTMLElement | null, end: HTMLElement | null): void {
   if (start && end && table.contains(start) && table.contains(end)) setTableSelection(table, start, end);
   else if (getTableSelection(table).startRow !== -1) setTableSelection(table, null, null);
 }

@@ -11,14 +11,20 @@ import * as cells from './cellEditors';
 import * as selection from './cellSelection';
 import * as watches from './tableWatches';
 import { reapplyFormats } from './tableOperations';
-import type { TableContext } from '../core/commandStates';
+import type { TableContext, TableDirection } from '../core/commandStates';
+import * as ranges from './rangeFormatting';
+import * as dialogs from './tableDialogs';
+import * as splitMerge from './splitMerge';
+import * as rangeClipboard from './rangeClipboard';
+import * as cellSearch from './cellSearch';
+import type { CellMatch, CellMatchBounds, CellSearchEntry } from '../clipboard/findRecords';
 import type { QuillRange } from '../core/quill';
 import { addTableEntryKeyBindings } from '../core/keyBindings';
 import * as commands from './tableCommands';
 import * as keys from './tableKeys';
 import { setupTableControls } from './tableControls';
 import { commitTableColumnWidths } from './columnResizer';
-import { ensureDragHandler, updateTableControlsDisplayState, updateTableControlsDisplayStateInternal } from './cellDrag';
+import { cancelTableControlsDisplayState, ensureDragHandler, updateTableControlsDisplayState, updateTableControlsDisplayStateInternal } from './cellDrag';
 
 installTableServices({
   createConverter: createCellConverter,
@@ -91,6 +97,11 @@ export class ZephraEditorTables extends ZephraEditorEmbeds {
 
   override updateTableControlsDisplayState(): void {
     updateTableControlsDisplayState(editorOf(this));
+  }
+
+  override disposeTableResources(): void {
+    cancelTableControlsDisplayState(editorOf(this));
+    super.disposeTableResources();
   }
 
   /** Moves the controls to the table under edit, or takes them away (the step behind the 50 ms wait). */
@@ -198,6 +209,98 @@ export class ZephraEditorTables extends ZephraEditorEmbeds {
   /** Delete or Backspace on the cell range: true when the key takes its normal course. */
   handleTableDeleteOrBackspace(): boolean {
     return selection.handleDeleteOrBackspace(editorOf(this));
+  }
+
+  /** Sets one inline format on every cell of the cell range. */
+  setBooleanFormatOnCells(format: string, value: boolean): void {
+    ranges.setBooleanFormatOnCells(editorOf(this), format, value);
+  }
+
+  /** Formats every cell of the cell range (the range form of the formatting commands). */
+  setFormatOnCells(formatType: string, formatValue: unknown, shouldRemoveFormat: boolean, shouldRemoveParagraphFormats: boolean): void {
+    ranges.setFormatOnCells(editorOf(this), formatType, formatValue, shouldRemoveFormat, shouldRemoveParagraphFormats);
+  }
+
+  applyAlignmentToCells(table: HTMLElement, cells: readonly HTMLElement[], alignment: string): void {
+    ranges.applyAlignmentToCells(editorOf(this), table, cells, alignment);
+  }
+
+  justifyCells(alignment: string): void {
+    ranges.justifyCells(editorOf(this), alignment);
+  }
+
+  justifyRow(alignment: string): void {
+    ranges.justifyRow(editorOf(this), alignment);
+  }
+
+  justifyColumn(alignment: string): void {
+    ranges.justifyColumn(editorOf(this), alignment);
+  }
+
+  justifyTable(justification: string): void {
+    ranges.justifyTable(editorOf(this), justification);
+  }
+
+  showInsertTableDialog(): void {
+    dialogs.showInsertTableDialog(editorOf(this));
+  }
+
+  showTableThemeDialog(targetTable?: HTMLElement | null): void {
+    dialogs.showTableThemeDialog(editorOf(this), targetTable);
+  }
+
+  rgbToHex(colour: string): string {
+    return dialogs.rgbToHex(colour);
+  }
+
+  /** Host entry: the theme dialog's formats (JSON object text) for the table under edit. */
+  applyTableTheme(formatsJson: string): void {
+    dialogs.applyTableTheme(editorOf(this), formatsJson);
+  }
+
+  /** Host entry: the theme dialog closed without an answer. */
+  cancelTableTheme(): void {
+    dialogs.cancelTableTheme(editorOf(this));
+  }
+
+  splitTable(): void {
+    splitMerge.splitTableAtContext(editorOf(this));
+  }
+
+  mergeTables(direction: TableDirection): void {
+    splitMerge.mergeTablesAtContext(editorOf(this), direction);
+  }
+
+  override findAdjacentTable(table: HTMLElement, direction: TableDirection): HTMLElement | null {
+    return splitMerge.findAdjacentTable(table, direction);
+  }
+
+  override copyTableSelection(event?: ClipboardEvent): boolean {
+    return rangeClipboard.copyTableSelection(editorOf(this), event);
+  }
+
+  override cutTableSelection(event?: ClipboardEvent): boolean {
+    return rangeClipboard.cutTableSelection(editorOf(this), event);
+  }
+
+  override pasteTableContent(clipboardPlainText: string): boolean {
+    return rangeClipboard.pasteTableContent(editorOf(this), clipboardPlainText);
+  }
+
+  override getCellSearchEntries(table: HTMLElement): CellSearchEntry[] | null {
+    return cellSearch.getCellSearchEntries(table);
+  }
+
+  override getCellMatchBounds(container: HTMLElement, cell: CellMatch): CellMatchBounds | null {
+    return cellSearch.getCellMatchBounds(container, cell);
+  }
+
+  override replaceInCell(container: HTMLElement, cell: CellMatch, replacement: string): boolean {
+    return cellSearch.replaceInCell(editorOf(this), container, cell, replacement);
+  }
+
+  override replaceCellMatches(container: HTMLElement, cells: readonly CellMatch[], replacement: string): void {
+    cellSearch.replaceCellMatches(editorOf(this), container, cells, replacement);
   }
 
   /** Host entry: inserts an empty table of `numRows` by `numCols` at the caret; always false. */

@@ -57,6 +57,8 @@ const ends = () => calls.filter((c) => c.method === 'OnDragEndFromJs').map((c) =
 
 /** Presses the bar, moves the pointer to the raw positions (percent of a horizontal container's width) and keeps it down. */
 async function dragTo(m: MountedSplitter, ...rawPercents: number[]): Promise<void> {
+  // A spring-back still easing the panes moves the bar away from where the press would land.
+  await Promise.all(m.container.getAnimations({ subtree: true }).map((animation) => animation.finished.catch(() => undefined)));
   const start = barCentre(m);
   // What an earlier test left fading out over the page must be gone before the press.
   await vi.waitFor(() => expect(m.bar.contains(document.elementFromPoint(start.x, start.y))).toBe(true), { timeout: 5000 });

@@ -108,6 +108,26 @@ export function runWithScrollAnchorFastPath(editor: EngineInstance, anchorIndex:
 }
 
 /**
+ * The engine's answer for `index` (and the found line's start), walking on from `from`,
+ * a line that starts at `fromStart`, with `index` at or after it. The engine's walk from
+ * the first line answers an inclusive lookup of a line's start with the end of the line
+ * before it.
+ */
+function walkLines(from: LineNode, fromStart: number, index: number, inclusive: boolean): [LineNode | null, number, number] {
+  let remaining = index - fromStart;
+  const before = from.prev;
+  if (inclusive && remaining === 0 && before) return [before, before.length(), fromStart - before.length()];
+  let start = fromStart;
+  for (let line: LineNode | null = from; line; line = line.next) {
+    const length = line.length();
+    if (remaining < length || (inclusive && remaining === length && (line.next === null || line.next.length() !== 0))) return [line, remaining, start];
+    remaining -= length;
+    start += length;
+  }
+  return [null, 0, start];
+}
+
+/**
  * Runs `read`, which looks up document positions in rising order (measuring many ranges
  * of a long note), with a block lookup that walks on from the block it found last instead
  * of from the first block, and with the document length computed once. A lookup before
@@ -125,23 +145,12 @@ export function withForwardScrollLookups<T>(editor: EngineInstance, read: () => 
 
   const forwardFind: Lookup = (index, inclusive = false) => {
     if (index < cursorStart || !cursor) return engineFind(index, inclusive);
-    let remaining = index - cursorStart;
-    // The engine's walk from the first block answers an inclusive lookup of a block's
-    // start with the end of the block before it.
-    const before = cursor.prev;
-    if (inclusive && remaining === 0 && before) return [before, before.length()];
-    let start = cursorStart;
-    for (let line: LineNode | null = cursor; line; line = line.next) {
-      const lineLength = line.length();
-      if (remaining < lineLength || (inclusive && remaining === lineLength && (line.next === null || line.next.length() !== 0))) {
-        cursor = line;
-        cursorStart = start;
-        return [line, remaining];
-      }
-      remaining -= lineLength;
-      start += lineLength;
+    const [line, offset, start] = walkLines(cursor, cursorStart, index, inclusive);
+    if (line && start >= cursorStart) {
+      cursor = line;
+      cursorStart = start;
     }
-    return [null, 0];
+    return [line, offset];
   };
 
   const restoreFind = swapOwn(lines, 'find', forwardFind);
@@ -174,4 +183,93 @@ export function firstEditIndex(delta: { ops?: readonly DeltaOp[] } | null | unde
     return null;
   }
   return null;
+}
+
+/** The document root's own edits, as far as an in-line edit session watches them. */
+interface EditableRoot extends DocumentRoot {
+  insertAt(index: number, value: string, def?: unknown): void;
+  deleteAt(index: number, length: number): void;
+}
+
+/**
+ * Runs `apply`, one change of `editor` that edits text inside its lines (it inserts and
+ * deletes no line break; a replace-all's slice), under lookups that stay short however
+ * many edits the change makes: the line lookup walks on from the line it found last, and
+ * the document length is a running total that every text insert and delete of the root
+ * moves by its own length once the edited line shows exactly that change. An edit that
+ * does not (a new or removed line, an embed) drops the total and the last line, and the
+ * next lookups ask the enclosing ones (the engine's, or an anchored fast path) afresh.
+ * A lookup before the last line's start asks them too. Afterwards a kept total must equal
+ * the engine's own length, else this throws; the engine's lookups are back in any case.
+ */
+export function withInLineEditLookups(editor: EngineInstance, apply: () => void): void {
+  const root = documentRootOf(editor) as EditableRoot | null;
+  if (!root || typeof root.insertAt !== 'function' || typeof root.deleteAt !== 'function') {
+    apply();
+    return;
+  }
+  const lines = root.children;
+  const outerFind: Lookup = lines.find.bind(lines);
+  const outerLength: () => number = root.length.bind(root);
+  const engineInsertAt = root.insertAt.bind(root);
+  const engineDeleteAt = root.deleteAt.bind(root);
+  const attached = (line: LineNode): boolean => line.domNode.parentNode === root.domNode;
+  let total: number | null = null;
+  let cursor: LineNode | null = null;
+  let cursorStart = 0;
+
+  const find: Lookup = (index, inclusive = false) => {
+    if (cursor && index >= cursorStart && attached(cursor)) {
+      const [line, offset, start] = walkLines(cursor, cursorStart, index, inclusive);
+      if (line && start >= cursorStart) {
+        cursor = line;
+        cursorStart = start;
+      }
+      return [line, offset];
+    }
+    const [line, offset] = outerFind(index, inclusive);
+    cursor = line;
+    cursorStart = index - offset;
+    return [line, offset];
+  };
+  const length = (): number => (total ??= outerLength());
+  /** Runs one edit of `change` characters at `index`; the total follows it when its line shows exactly that. */
+  const edit = (index: number, change: number, run: () => void): void => {
+    const [line] = total === null ? [null] : find(index);
+    const lineLength = line?.length() ?? 0;
+    const next = line?.next ?? null;
+    const known = total;
+    // The engine reads the length and lines before it edits, so the kept ones hold until then.
+    run();
+    if (known !== null && line && attached(line) && line.next === next && line.length() === lineLength + change) {
+      total = known + change;
+    } else {
+      total = null;
+      cursor = null;
+    }
+  };
+
+  const restoreFind = swapOwn(lines, 'find', find);
+  const restoreLength = swapOwn(root, 'length', length);
+  const restoreInsert = swapOwn(root, 'insertAt', (index: number, value: string, def?: unknown) => {
+    if (typeof value !== 'string' || def != null || value.includes('\n')) {
+      engineInsertAt(index, value, def);
+      total = null;
+      cursor = null;
+      return;
+    }
+    edit(index, value.length, () => engineInsertAt(index, value, def));
+  });
+  const restoreDelete = swapOwn(root, 'deleteAt', (index: number, count: number) => edit(index, -count, () => engineDeleteAt(index, count)));
+  try {
+    apply();
+  } finally {
+    restoreDelete();
+    restoreInsert();
+    restoreLength();
+    restoreFind();
+  }
+  // The edits above reassign it; read it as they left it.
+  const kept = total as number | null;
+  if (kept !== null && kept !== root.length()) throw new Error(`the running document length ${kept} is not the note's ${root.length()}`);
 }

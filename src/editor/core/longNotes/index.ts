@@ -1,5 +1,5 @@
 // Long-note fast paths: the anchored line lookup, the line index and the sliced undo and redo.
-export { firstEditIndex, runWithScrollAnchorFastPath, withForwardScrollLookups } from './anchoredLookup';
+export { firstEditIndex, runWithScrollAnchorFastPath, withForwardScrollLookups, withInLineEditLookups } from './anchoredLookup';
 export { contentGeneration, installLineIndexFastPath } from './lineIndex';
 export { installLinearDocumentDelta } from './documentDelta';
 export { sliceInsertOpsAtLineBoundaries, sliceableHistoryInserts, type SliceableInserts } from './historySlicing';

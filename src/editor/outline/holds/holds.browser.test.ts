@@ -99,10 +99,12 @@ describe('holding blocks by pointer', () => {
   test('a press elsewhere in the note releases the hold', async () => {
     const note = await openFocusedNote([{ insert: 'before\n' }, DIAGRAM, { insert: 'after\n' }], 0);
     const diagram = blockAt(note, '.ql-mermaid');
+    // The drawing lands a little after the note; a press before it would miss the surface.
+    await vi.waitFor(() => expect(diagram.getAttribute('data-mermaid-state')).toBe('ok'), { timeout: 10_000 });
     await pressBlock(diagram);
-    expect(held(note)).toBe(diagram);
+    await vi.waitFor(() => expect(held(note)).toBe(diagram));
     await userEvent.click(note.quill.root.lastElementChild as HTMLElement);
-    expect(held(note)).toBeNull();
+    await vi.waitFor(() => expect(held(note)).toBeNull());
     expect(diagram.classList.contains('ql-mermaid-selected')).toBe(false);
     expect(note.quill.root.classList.contains('ql-block-holding')).toBe(false);
   });
@@ -202,8 +204,10 @@ describe('arrow keys onto blocks', () => {
   test('ArrowLeft at the start of the line below holds the block above', async () => {
     const note = await openFocusedNote([{ insert: 'before\n' }, VIDEO, { insert: 'after\n' }], 8);
     await userEvent.keyboard('{ArrowLeft}');
-    expect(held(note)).toBe(blockAt(note, '.ql-video-embed'));
-    expect(caret(note)).toBe(7);
+    await vi.waitFor(() => {
+      expect(held(note)).toBe(blockAt(note, '.ql-video-embed'));
+      expect(caret(note)).toBe(7);
+    });
   });
 
   test('in a wrapped quoted line only the last row holds the block below it in the quote', async () => {
