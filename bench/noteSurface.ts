@@ -7,21 +7,12 @@
 import { afterPaint, median, nextFrame, paintedAfter, percentile, type BenchResult } from './benchResult';
 import { mountBareEngine } from './bareEngine';
 import { mixedNote } from './longNoteSample';
+import { pngData } from '../src/editor/surface/imageFixture';
 
 const LINES = 5_000;
 const SCROLL_FRAMES = 120;
 const MENTION_RUNS = 30;
 const MOVES = 60;
-
-function pngData(width: number, height: number): string {
-  const canvas = document.createElement('canvas');
-  canvas.width = width;
-  canvas.height = height;
-  const context = canvas.getContext('2d')!;
-  context.fillStyle = '#3a7';
-  context.fillRect(0, 0, width, height);
-  return canvas.toDataURL('image/png');
-}
 
 async function loaded(image: HTMLImageElement): Promise<void> {
   while (image.naturalWidth === 0) await nextFrame();

@@ -15,6 +15,7 @@ import { autoSaveDelayFromAddress } from '../notes/autoSaveDelay';
 import { mountCalloutMenu } from '../notes/calloutMenu';
 import { createNoteToolbar } from '../notes/noteToolbar';
 import { NoteStore } from '../notes/noteStore';
+import { createExportVersions } from '../notes/exportVersions';
 import { editorBatch } from '../notes/editorBatch';
 import { NoteSwitcher } from '../notes/noteSwitcher';
 import { clipboardHostMethods } from '../notes/clipboardHost';
@@ -86,6 +87,15 @@ export function createNotesPane(doc: Document, options: NotesPaneOptions): Notes
   // The host's find bar, opened with Ctrl+F or the status line's button.
   const findBar = createFindBar(doc, { batch: liveBatch, disposables, note: services.note });
 
+  // The host's export buttons and the versions it keeps of each note (every save is one).
+  const exportVersions = createExportVersions(doc, {
+    batch: liveBatch,
+    note: services.note,
+    disposables,
+    title: () => (switcher.shownId ? nameOf(switcher.shownId) : 'Exported Notes'),
+    idPrefix: 'vs-note',
+  });
+
   // --- Status: saved state, counts, focus -------------------------------------------
   const status = doc.createElement('div');
   status.className = 'vs-note-status';
@@ -126,6 +136,7 @@ export function createNotesPane(doc: Document, options: NotesPaneOptions): Notes
     StartAutoSave: (richTextDelta: string, metaData: string) =>
       void store.saveFromEditor(richTextDelta, metaData).then((id) => {
         if (id === null) return;
+        exportVersions.record(id, richTextDelta);
         savedAt = new Date();
         if (saveState.dataset.dirty !== 'true') drawSaveState(false);
         services.note(`stored note of ${nameOf(id)} in IndexedDB`);
@@ -175,7 +186,7 @@ export function createNotesPane(doc: Document, options: NotesPaneOptions): Notes
   content.id = 'content';
   content.className = 'vs-notes-content';
   surface.navigator.classList.add('vs-heading-navigator');
-  content.append(toolbar.element, findBar.element, surface.navigator, outer, status);
+  content.append(toolbar.element, findBar.element, surface.navigator, outer, status, exportVersions.element);
   element.append(content);
   disposables.listen(content, 'keydown', (event) => {
     if ((event.ctrlKey || event.metaKey) && event.key.toLowerCase() === 'f') {
@@ -198,6 +209,11 @@ export function createNotesPane(doc: Document, options: NotesPaneOptions): Notes
       TovikUtils.registerCurrentEntity(`thought_${thoughtId}`);
       await switcher.show(thoughtId);
       live = switcher.shownId !== null;
+      if (live) {
+        exportVersions.showNote(thoughtId);
+        const [pkg] = (await batch({ methodName: 'getContentPackage' })) as [{ richTextDelta?: string }?];
+        if (pkg?.richTextDelta) exportVersions.record(thoughtId, pkg.richTextDelta, 'opened');
+      }
       TovikUtils.setContentAreaScrollPosition(TovikUtils.getSavedScrollPosition('thought', thoughtId));
     },
   };

@@ -300,3 +300,30 @@ export function removeMentionSpansAndConvertRelativeLinks(html: string): string 
   }
   return container.innerHTML;
 }
+
+/** Clipboard HTML (marked as note content) and rendered text of a detached holder element. */
+export interface HolderClipboardForms {
+  html: string;
+  text: string;
+}
+
+/**
+ * The clipboard forms of a detached holder: it is placed off screen in the body just long
+ * enough to read its rendered text (line breaks as the page draws them), then removed
+ * again without the style it was given.
+ */
+export function clipboardFormsOfHolder(holder: HTMLElement): HolderClipboardForms {
+  const doc = holder.ownerDocument;
+  holder.style.position = 'fixed';
+  holder.style.left = '-10000px';
+  holder.style.top = '0';
+  doc.body.append(holder);
+  let text: string;
+  try {
+    text = holder.innerText;
+  } finally {
+    holder.remove();
+    holder.removeAttribute('style');
+  }
+  return { html: markClipboardHtmlAsNoteContent(holder.innerHTML), text };
+}

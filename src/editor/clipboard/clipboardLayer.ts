@@ -24,6 +24,7 @@ import * as dropCaret from './dropCaret';
 import * as intake from './imageIntake';
 import * as imageCopy from './imageCopy';
 import * as titles from './pageTitles';
+import * as htmlExport from './htmlExport';
 import * as embeds from '../outline/embedInsertion';
 import { convertPastedHtml, stripExcludedPasteFormats } from './pasteInsertion';
 import { blobToDataUrl } from './imageData';
@@ -321,5 +322,38 @@ export class ZephraEditorClipboard extends ZephraEditorFind {
   /** Host call: the insert-image dialog's answer. */
   insertImage(url: string): void {
     intake.insertImage(editorOf(this), String(url ?? ''));
+  }
+
+  /** Host call: the open note as a complete page; `themeStyles` is taken for the host's call and unused. */
+  exportToCompleteHtml(title = 'Exported Notes', isForPdf = false, themeStyles = '', backgroundColor = '#ffffff'): string {
+    void themeStyles;
+    return htmlExport.exportToCompleteHtml(editorOf(this), String(title ?? 'Exported Notes'), isForPdf === true, String(backgroundColor ?? ''));
+  }
+
+  /** Host call: the editor as the user sees it, without its overlays. */
+  exportToHtml(): string {
+    return htmlExport.exportToHtml(editorOf(this));
+  }
+
+  /** Host call: the whole note's clean semantic HTML. */
+  getContentAsHtml(): string {
+    return htmlExport.getContentAsHtml(editorOf(this));
+  }
+
+  /** Host call: strips editor parts from `element` in place. */
+  cleanupForExport(element: Element): void {
+    htmlExport.cleanupForExport(element);
+  }
+
+  extractAllStyles(): string {
+    return htmlExport.extractAllStyles();
+  }
+
+  processImagesForExport(element: Element): void {
+    htmlExport.processImagesForExport(element);
+  }
+
+  escapeHtml(text: string): string {
+    return htmlExport.escapeHtml(String(text ?? ''));
   }
 }

@@ -8,6 +8,9 @@ import type { EngineInstance } from './editor/state';
 import * as calloutStamping from '../callouts/markers/stamping';
 import * as calloutIcons from '../callouts/markers/customIcon';
 import * as processingText from '../clipboard/processingText';
+import * as redline from '../clipboard/redline';
+import * as diffPreview from '../clipboard/diffPreview';
+import { clipboardFormsOfHolder, type HolderClipboardForms } from '../clipboard/clipboardHtml';
 
 /** One operation of a document delta (inserts only) or of a change. */
 export interface DeltaOp {
@@ -23,6 +26,54 @@ export interface OpsSplit {
 }
 
 export class RichTextExtensions {
+  /** Whether the version difference formats are registered with the page's engine. */
+  static diffFormatsRegistered = false;
+
+  /** Redline HTML of two stored versions of a note and the number of changes between them. */
+  static async convertDeltaDiffToHtml(older: redline.VersionRecord, newer: redline.VersionRecord): Promise<{ html: string; changes: number }> {
+    // Loaded on use, as the converter: the diff formats sit beside the note's formats.
+    const { convertDeltaDiffToHtml } = await import('../clipboard/diffFormats');
+    return convertDeltaDiffToHtml(older, newer);
+  }
+
+  /** The redline document of two stored versions. */
+  static buildRedlineDelta(older: redline.VersionRecord, newer: redline.VersionRecord): redline.RedlineDelta {
+    return redline.buildRedlineDelta(older, newer);
+  }
+
+  /** Whether an insert is an embed of a registered block blot. */
+  static isBlockEmbed(insert: unknown): boolean {
+    return redline.isBlockEmbed(insert);
+  }
+
+  /** Makes `change` the current change of the difference container and, unless told not to, scrolls to it. */
+  static showDiffChange(containerId: string, change: unknown, scroll = true): void {
+    diffPreview.showDiffChange(containerId, change, scroll);
+  }
+
+  /** Copies the removed content of one change; resolves to whether anything was written. */
+  static copyDiffRemoved(containerId: string, change: unknown): Promise<boolean> {
+    return diffPreview.copyDiffRemoved(containerId, change);
+  }
+
+  /** Sets up a difference container (once) and draws its gutter. */
+  static attachDiffPreview(containerId: string): void {
+    diffPreview.attachDiffPreview(containerId);
+  }
+
+  static drawDiffGutter(container: HTMLElement | null): void {
+    diffPreview.drawDiffGutter(container);
+  }
+
+  static stripDiffMarks(holder: Element): void {
+    diffPreview.stripDiffMarks(holder);
+  }
+
+  /** Note-content clipboard HTML and rendered text of a detached holder element. */
+  static clipboardFormsOf(holder: HTMLElement): HolderClipboardForms {
+    return clipboardFormsOfHolder(holder);
+  }
+
   /** Stamps the callout run markers over `changedRange` ([start, end]) or the whole note; whether the instance has callouts. */
   static stampCalloutRunMarkers(engine: EngineInstance, changedRange: readonly [number, number] | null = null): boolean {
     return calloutStamping.stampCalloutRunMarkers(engine, changedRange);

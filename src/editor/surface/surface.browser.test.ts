@@ -10,6 +10,7 @@ import { getScaleFactor } from '../../web/drop/attachments';
 import { getImageScale } from '../core/constants';
 import { glideScrollTop } from '../outline/scrollGlide';
 import { setTableSelection } from '../tables/cellSelection';
+import { pngData } from './imageFixture';
 
 afterEach(() => {
   closeNotes();
@@ -313,16 +314,6 @@ describe('link tooltip', () => {
     await until(() => box.style.display === 'block', 'a scroll brings it back');
   });
 });
-
-function pngData(width: number, height: number): string {
-  const canvas = document.createElement('canvas');
-  canvas.width = width;
-  canvas.height = height;
-  const context = canvas.getContext('2d')!;
-  context.fillStyle = '#3a7';
-  context.fillRect(0, 0, width, height);
-  return canvas.toDataURL('image/png');
-}
 
 const SVG = `data:image/svg+xml;utf8,${encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" width="100" height="50"><rect width="100" height="50" fill="#39c"/></svg>')}`;
 
