@@ -9,6 +9,7 @@ import { TableBlot, tableRows, rowCells } from './tableBlot';
 import { grid, tableOps } from './tableFixture';
 import { cellContentHtml } from './tableStructure';
 import { buildCellRange, getCellSearchEntries } from './cellSearch';
+import { cell } from './tablePage.fixture';
 
 afterEach(() => {
   closeNotes();
@@ -21,10 +22,6 @@ function run(note: OpenNote, action: string, query: string, replacement = ''): v
 
 function tables(note: OpenNote): HTMLElement[] {
   return Array.from(note.quill.root.querySelectorAll<HTMLElement>('table.ql-table-blot'));
-}
-
-function cell(table: HTMLElement, row: number, col: number): HTMLElement {
-  return rowCells(tableRows(table)[row]!)[col]!;
 }
 
 function oneCell(ops: DeltaOp[]): DeltaOp[] {

@@ -8,6 +8,7 @@ import { getTableSelection, setTableSelection } from './cellSelection';
 import { cellText, grid, tableOps, tableValue } from './tableFixture';
 import { cellContentHtml } from './tableStructure';
 import { extractTableSelectionData } from './rangeClipboard';
+import { cell } from './tablePage.fixture';
 
 afterEach(() => {
   closeNotes();
@@ -18,10 +19,6 @@ const MAC = 'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/537.36 
 
 function tables(note: OpenNote): HTMLElement[] {
   return Array.from(note.quill.root.querySelectorAll<HTMLElement>('table.ql-table-blot'));
-}
-
-function cell(table: HTMLElement, row: number, col: number): HTMLElement {
-  return rowCells(tableRows(table)[row]!)[col]!;
 }
 
 function selectRange(note: OpenNote, table: HTMLElement, from: [number, number], to: [number, number]): void {

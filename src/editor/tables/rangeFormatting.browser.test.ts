@@ -3,10 +3,10 @@ import '../theme/noteTheme.css';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { closeNotes, openNote, type OpenNote } from '../commands/commandFixture';
 import type { DeltaOp } from '../core/quill';
-import { tableRows, rowCells } from './tableBlot';
 import { getTableSelection, setTableSelection } from './cellSelection';
 import { cellDelta, grid, tableOps } from './tableFixture';
 import { cellContentHtml } from './tableStructure';
+import { cell } from './tablePage.fixture';
 
 afterEach(() => {
   closeNotes();
@@ -15,10 +15,6 @@ afterEach(() => {
 
 function tableOf(note: OpenNote, ordinal = 0): HTMLElement {
   return note.quill.root.querySelectorAll<HTMLElement>('table.ql-table-blot')[ordinal]!;
-}
-
-function cell(table: HTMLElement, row: number, col: number): HTMLElement {
-  return rowCells(tableRows(table)[row]!)[col]!;
 }
 
 /** Selects the range as the pointer does: the table becomes the one under edit. */

@@ -7,19 +7,12 @@ import { TableBlot, tableRows, rowCells } from './tableBlot';
 import { getSelectedCells, getTableSelection, setTableSelection } from './cellSelection';
 import { tableOps, cellText, grid } from './tableFixture';
 import { addColumn, addRow } from './tableStructure';
+import { cell, tableOf } from './tablePage.fixture';
 
 afterEach(() => {
   closeNotes();
   vi.restoreAllMocks();
 });
-
-function tableOf(note: OpenNote): HTMLTableElement {
-  return note.quill.root.querySelector<HTMLTableElement>('table.ql-table-blot')!;
-}
-
-function cell(table: HTMLElement, row: number, col: number): HTMLElement {
-  return rowCells(tableRows(table)[row]!)[col]!;
-}
 
 /** The cells' texts as the page shows them, row by row. */
 function texts(table: HTMLElement): string[][] {

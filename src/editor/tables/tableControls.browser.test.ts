@@ -10,19 +10,12 @@ import { sharedTableRemovalObservers } from './tableControls';
 import { TABLE_OVERFLOW_CLASS } from './tableWatches';
 import { mouse } from '../../web/dom/realInput.fixture';
 import { tableOps, grid } from './tableFixture';
+import { cell, tableOf } from './tablePage.fixture';
 
 afterEach(() => {
   closeNotes();
   vi.restoreAllMocks();
 });
-
-function tableOf(note: OpenNote): HTMLTableElement {
-  return note.quill.root.querySelector<HTMLTableElement>('table.ql-table-blot')!;
-}
-
-function cell(table: HTMLElement, row: number, col: number): HTMLElement {
-  return rowCells(tableRows(table)[row]!)[col]!;
-}
 
 function firstTexts(table: HTMLElement, column = 0): string[] {
   return tableRows(table).map((row) => rowCells(row)[column]?.querySelector('p')?.textContent ?? '');

@@ -4,9 +4,10 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { closeNotes, openNote, type OpenNote } from '../commands/commandFixture';
 import type { DeltaOp } from '../core/quill';
-import { TableBlot, tableRows, rowCells } from './tableBlot';
+import { TableBlot } from './tableBlot';
 import { getTableSelection, setTableSelection } from './cellSelection';
 import { tableOps, tableValue, grid } from './tableFixture';
+import { cell } from './tablePage.fixture';
 
 afterEach(() => {
   closeNotes();
@@ -15,10 +16,6 @@ afterEach(() => {
 
 function tableOf(note: OpenNote): HTMLTableElement | null {
   return note.quill.root.querySelector<HTMLTableElement>('table.ql-table-blot');
-}
-
-function cell(table: HTMLElement, row: number, col: number): HTMLElement {
-  return rowCells(tableRows(table)[row]!)[col]!;
 }
 
 function range(table: HTMLElement): [number, number, number, number] {

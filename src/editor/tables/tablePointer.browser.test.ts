@@ -3,24 +3,17 @@ import '../theme/noteTheme.css';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { closeNotes, openNote, type OpenNote } from '../commands/commandFixture';
-import { TableBlot, tableRows, rowCells } from './tableBlot';
+import { TableBlot } from './tableBlot';
 import { getTableSelection, setTableSelection } from './cellSelection';
 import { readTableFormats } from './tableFormats';
 import { mouse } from '../../web/dom/realInput.fixture';
 import { tableOps, cellText, grid } from './tableFixture';
+import { cell, tableOf } from './tablePage.fixture';
 
 afterEach(() => {
   closeNotes();
   vi.restoreAllMocks();
 });
-
-function tableOf(note: OpenNote): HTMLTableElement {
-  return note.quill.root.querySelector<HTMLTableElement>('table.ql-table-blot')!;
-}
-
-function cell(table: HTMLElement, row: number, col: number): HTMLElement {
-  return rowCells(tableRows(table)[row]!)[col]!;
-}
 
 function centre(element: Element): { x: number; y: number } {
   const box = element.getBoundingClientRect();
