@@ -92,13 +92,19 @@ function selectColumnOrRow(table: HTMLElement, kind: 'row' | 'column', index: nu
   else structure.selectColumn(table, index);
 }
 
-function deleteTargets(editor: ZephraEditor, kind: 'row' | 'column'): void {
+/** The table under edit and the rows (columns) the command acts on: the range's, else the caret's. */
+function targetSpan(editor: ZephraEditor, kind: 'row' | 'column'): { table: HTMLElement; start: number; count: number } | null {
   const context = getTableContext(editor);
-  if (!context) return;
-  const { table } = context;
+  if (!context) return null;
   const start = kind === 'row' ? context.rowIndex : context.columnIndex;
-  const count = kind === 'row' ? context.rowCount : context.columnCount;
-  if (start < 0) return;
+  if (start < 0) return null;
+  return { table: context.table, start, count: kind === 'row' ? context.rowCount : context.columnCount };
+}
+
+function deleteTargets(editor: ZephraEditor, kind: 'row' | 'column'): void {
+  const span = targetSpan(editor, kind);
+  if (!span) return;
+  const { table, start, count } = span;
   let removedAt: number | null | undefined;
   performUndoableOperation(table, () => {
     for (let i = 0; i < count; i++) {
@@ -129,12 +135,9 @@ export function restoreRange(table: HTMLElement, start: HTMLElement | null, end:
 }
 
 function duplicateTargets(editor: ZephraEditor, kind: 'row' | 'column'): void {
-  const context = getTableContext(editor);
-  if (!context) return;
-  const { table } = context;
-  const start = kind === 'row' ? context.rowIndex : context.columnIndex;
-  const count = kind === 'row' ? context.rowCount : context.columnCount;
-  if (start < 0) return;
+  const span = targetSpan(editor, kind);
+  if (!span) return;
+  const { table, start, count } = span;
   const rangeStart = getSelectionStartCell(table);
   const rangeEnd = getSelectionEndCell(table);
   performUndoableOperation(table, () => {
@@ -162,13 +165,10 @@ export function duplicateColumn(editor: ZephraEditor): void {
 }
 
 function moveTargets(editor: ZephraEditor, kind: 'row' | 'column', direction: number): void {
-  const context = getTableContext(editor);
-  if (!context) return;
-  const { table } = context;
-  const start = kind === 'row' ? context.rowIndex : context.columnIndex;
-  const count = kind === 'row' ? context.rowCount : context.columnCount;
+  const span = targetSpan(editor, kind);
+  if (!span) return;
+  const { table, start, count } = span;
   const total = kind === 'row' ? tableRows(table).length : firstRowCount(table);
-  if (start < 0) return;
   const rangeStart = getSelectionStartCell(table);
   const rangeEnd = getSelectionEndCell(table);
   const move = (index: number, by: number): void => {
