@@ -145,7 +145,8 @@ describe('the main screen of the demo host', () => {
 
     tab('Vessa').click();
     await shown(page, 'Orvanta Home', 'Welcome back soon');
-    expect(page.webView().document.querySelectorAll('.ql-editor')).toHaveLength(1);
+    // One engine root; the version difference view under the note borrows only the editor's class for its look.
+    expect(page.webView().document.querySelectorAll('.ql-editor[contenteditable]')).toHaveLength(1);
     expect(page.frame.contentDocument!.querySelector('#demo-main')!.getAttribute('data-log')).toBe('closed');
     clickInTree(page, 'Projects');
     await shown(page, 'Projects', 'Projects');
