@@ -68,6 +68,24 @@ describe('replacing in static cells through the find bar', () => {
     expect(tables(note).map((table) => cell(table, 0, 0).textContent)).toEqual(['one two one two one', 'one']);
   });
 
+  test('replace all leaves the controls as they are: built ones stay the same elements, unbuilt ones stay unbuilt', async () => {
+    const note = await openNote([...tableOps([['one', 'x']]), ...tableOps([['one']])], [0, 0]);
+    const [built, bare] = tables(note) as [HTMLElement, HTMLElement];
+    note.editor.setupTableControls(built);
+    const themeButton = built.querySelector('.ql-table-theme-button');
+    expect(themeButton).not.toBeNull();
+    const bareControls = bare.querySelectorAll('.ql-table-control').length;
+    run(note, 'FindNext', 'one');
+    run(note, 'ReplaceAll', 'one', '1');
+    expect(built.querySelector('.ql-table-theme-button')).toBe(themeButton);
+    expect(bare.querySelectorAll('.ql-table-control')).toHaveLength(bareControls);
+    const firstCell = (table: HTMLElement): unknown => JSON.parse((JSON.parse(TableBlot.value(table)) as { cells: string[][] }).cells[0]![0]!);
+    expect(tables(note).map(firstCell)).toEqual([
+      { ops: [{ insert: '1\n' }] },
+      { ops: [{ insert: '1\n' }] },
+    ]);
+  });
+
   test('"bc" is not found across the lines "ab" and "cd"; control texts never match; every cell gets an id', async () => {
     const note = await openNote([...oneCell([{ insert: 'ab\ncd\n' }]), ...tableOps(grid(2, 2, () => 'x'))]);
     const [first, second] = tables(note);

@@ -179,7 +179,7 @@ export function replaceInCell(editor: ZephraEditor, container: HTMLElement, matc
   let replaced = false;
   performUndoableOperation(table, () => {
     replaced = replaceCellTextRange(cell, match.offset, match.length, replacement);
-  });
+  }, true);
   return replaced;
 }
 
@@ -210,6 +210,6 @@ export function replaceCellMatches(editor: ZephraEditor, container: HTMLElement,
     const ordered = group.slice().sort((a, b) => b.match.offset - a.match.offset);
     performUndoableOperation(table, () => {
       for (const { cell, match } of ordered) replaceCellTextRange(cell, match.offset, match.length, replacement);
-    });
+    }, true);
   }
 }

@@ -27,8 +27,12 @@ export function reapplyFormats(table: HTMLElement): void {
   }
 }
 
-/** Runs `operation` on the table as one undo step; nested calls only run their operation. */
-export function performUndoableOperation(table: HTMLElement, operation: () => void): void {
+/**
+ * Runs `operation` on the table as one undo step; nested calls only run their operation.
+ * `contentOnly`: the operation changes text inside cells and never the grid, so the
+ * controls, built for the table's shape, are left as they are.
+ */
+export function performUndoableOperation(table: HTMLElement, operation: () => void, contentOnly = false): void {
   const editor = getEditorForTable(table);
   const outermost = TableBlot._batchDepth === 0;
   if (outermost) {
@@ -43,7 +47,7 @@ export function performUndoableOperation(table: HTMLElement, operation: () => vo
     if (outermost) {
       try {
         editor.flushPrimaryEditorMutations();
-        editor.setupTableControls(table);
+        if (!contentOnly) editor.setupTableControls(table);
         reapplyFormats(table);
       } finally {
         editor.isStructuralTableOperation = false;
