@@ -5,6 +5,7 @@ import { getScaleFactor } from '../../web/drop/attachments';
 import { EMPTY_CELL_HTML, tableRows, rowCells } from './tableBlot';
 import { activateCell, getCellGridRect, getEditorForTable } from './cellEditors';
 import { performUndoableOperation } from './tableOperations';
+import { runDiscardingCosmeticMutations } from '../outline/cosmeticWrites';
 
 export interface TableSelection {
   startRow: number;
@@ -71,6 +72,11 @@ export function getSelectedCells(table: HTMLElement): HTMLElement[] {
   return cells;
 }
 
+function setIndex(table: HTMLElement, name: string, value: number): void {
+  const text = String(value);
+  if (table.getAttribute(name) !== text) table.setAttribute(name, text);
+}
+
 export function setTableSelection(
   table: HTMLElement,
   startCell: HTMLElement | null,
@@ -82,10 +88,13 @@ export function setTableSelection(
   if (startCell && endCell) {
     const start = positionOf(table, startCell);
     const end = positionOf(table, endCell);
-    table.setAttribute(ATTRIBUTES.startRow, String(start.row));
-    table.setAttribute(ATTRIBUTES.startCol, String(start.col));
-    table.setAttribute(ATTRIBUTES.endRow, String(end.row));
-    table.setAttribute(ATTRIBUTES.endCol, String(end.col));
+    // The range is no content of the note: the engine is not to take it for an edit.
+    runDiscardingCosmeticMutations(editor.primaryNotesEditor, () => {
+      setIndex(table, ATTRIBUTES.startRow, start.row);
+      setIndex(table, ATTRIBUTES.startCol, start.col);
+      setIndex(table, ATTRIBUTES.endRow, end.row);
+      setIndex(table, ATTRIBUTES.endCol, end.col);
+    });
     state.lastTableWithSelection = table;
     const active = state.activeCellId ? state.editorCache.get(state.activeCellId) : undefined;
     const activeInTable = active !== undefined && table.contains(active.cellElement);
@@ -101,12 +110,18 @@ export function setTableSelection(
     }
   } else {
     if (Object.values(ATTRIBUTES).some((name) => table.hasAttribute(name))) {
-      for (const name of Object.values(ATTRIBUTES)) table.removeAttribute(name);
+      runDiscardingCosmeticMutations(editor.primaryNotesEditor, () => {
+        for (const name of Object.values(ATTRIBUTES)) table.removeAttribute(name);
+      });
     }
     state.lastTableWithSelection = null;
   }
   updateTableSelectionDiv(table, editor);
   editor.updateToolbarState();
+}
+
+function setStyle(element: HTMLElement, property: string, value: string): void {
+  if (element.style.getPropertyValue(property) !== value) element.style.setProperty(property, value);
 }
 
 /** Moves and sizes the table's selection overlay over the selected cells. */
@@ -115,10 +130,13 @@ export function updateTableSelectionDiv(table: HTMLElement, editor?: ZephraEdito
   const end = getSelectionEndCell(table);
   const overlay = table.querySelector<HTMLElement>('.ql-table-cell-selection');
   const resizer = editor?.tableResizer as { pause?: () => void; resume?: () => void } | null | undefined;
+  const instance = editor?.primaryNotesEditor;
   if (!start || !end) {
     if (overlay) {
-      for (const property of ['left', 'top', 'width', 'height']) overlay.style.setProperty(property, '0px');
-      overlay.style.setProperty('background-color', 'transparent');
+      runDiscardingCosmeticMutations(instance, () => {
+        for (const property of ['left', 'top', 'width', 'height']) setStyle(overlay, property, '0px');
+        setStyle(overlay, 'background-color', 'transparent');
+      });
     }
     resizer?.resume?.();
     return;
@@ -135,11 +153,14 @@ export function updateTableSelectionDiv(table: HTMLElement, editor?: ZephraEdito
     const bottom = Math.max(a.bottom, b.bottom) - 1;
     const grid = getCellGridRect(table);
     const scale = getScaleFactor(table);
-    overlay.style.setProperty('left', `${(left - grid.left) / scale}px`);
-    overlay.style.setProperty('top', `${(top - grid.top) / scale}px`);
-    overlay.style.setProperty('width', `${(right - left) / scale}px`);
-    overlay.style.setProperty('height', `${(bottom - top) / scale}px`);
-    overlay.style.removeProperty('background-color');
+    // The overlay is a control, no content: its moves are kept from the engine.
+    runDiscardingCosmeticMutations(instance, () => {
+      setStyle(overlay, 'left', `${(left - grid.left) / scale}px`);
+      setStyle(overlay, 'top', `${(top - grid.top) / scale}px`);
+      setStyle(overlay, 'width', `${(right - left) / scale}px`);
+      setStyle(overlay, 'height', `${(bottom - top) / scale}px`);
+      if (overlay.style.getPropertyValue('background-color') !== '') overlay.style.removeProperty('background-color');
+    });
   }
   resizer?.pause?.();
 }

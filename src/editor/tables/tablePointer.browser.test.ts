@@ -131,6 +131,35 @@ describe('drag selection', () => {
     expect(cell(table, 2, 2).textContent).toBe('cell 22');
   });
 
+  test('moving a range on is no edit: the engine takes none of it in, the overlay still covers the range', async () => {
+    const { note, table } = await dragNote();
+    note.editor.setupTableControls(table);
+    await drag([centre(cell(table, 0, 0)), centre(cell(table, 1, 1))], false);
+    // Change records of the range or its overlay that reach the engine (other writes, such as
+    // the line stamps of the cell just made live, may come in the same while).
+    const updates: string[] = [];
+    const count = (_source: unknown, records?: MutationRecord[]): void => {
+      for (const record of records ?? []) {
+        const target = record.target as Element;
+        if (target === table || target.classList?.contains('ql-table-cell-selection')) updates.push(`${record.attributeName} of ${target.tagName}`);
+      }
+    };
+    note.quill.on('scroll-update', count);
+    for (const [r, c] of [[2, 1], [2, 2], [1, 2]] as const) {
+      await mouse('mouseMoved', centre(cell(table, r, c)), { pressed: true });
+      await new Promise((settle) => requestAnimationFrame(settle));
+      expect(range(table)).toEqual([0, 0, r, c]);
+      const overlay = table.querySelector('.ql-table-cell-selection')!.getBoundingClientRect();
+      const far = cell(table, r, c).getBoundingClientRect();
+      const first = cell(table, 0, 0).getBoundingClientRect();
+      const edges = [overlay.left - first.left, overlay.top - first.top, overlay.right - far.right, overlay.bottom - far.bottom];
+      for (const edge of edges) expect(Math.abs(edge + 1)).toBeLessThan(1.5);
+    }
+    note.quill.off('scroll-update', count);
+    await mouse('mouseReleased', centre(cell(table, 1, 2)));
+    expect(updates).toEqual([]);
+  });
+
   test('dragging over the controls in the cells selects the cells beneath them', async () => {
     const { note, table } = await dragNote();
     note.editor.setupTableControls(table);
