@@ -11,9 +11,6 @@ export interface LineBlot {
   length(): number;
 }
 
-/** Past this many changed lines one change counts as a change of everything. */
-const MAX_TRACKED_LINES = 64;
-
 /** Changes of one instance not yet seen by one pass. */
 export class PendingLines {
   /** Changed lines; null when everything may have changed. */
@@ -39,7 +36,6 @@ export class PendingLines {
   add(lines: readonly LineBlot[]): void {
     if (!this.lines) return;
     for (const line of lines) this.lines.add(line);
-    if (this.lines.size > MAX_TRACKED_LINES) this.lines = null;
   }
 }
 
@@ -71,14 +67,9 @@ function record(instance: EngineInstance, tracking: Tracking, ops: readonly Delt
   let labels = false;
   let linesAddedOrRemoved = false;
   let index = 0;
+  // Every changed line is kept, however many: the passes read those lines only, and a
+  // replacement across the note touches a few hundred lines of thousands.
   const mark = (from: number, to: number): void => {
-    // Once more lines than are tracked changed, the change counts as one of everything
-    // anyway: the lines themselves need no more looking up (a long silent insert has
-    // thousands), only whether a range still ends the scan as one of everything.
-    if (touched.size > MAX_TRACKED_LINES) {
-      if (to - from > MAX_TRACKED_RANGE) everything = true;
-      return;
-    }
     const lines = everything ? null : linesBetween(instance, from, to);
     if (lines) for (const line of lines) touched.add(line);
     else everything = true;
@@ -105,7 +96,7 @@ function record(instance: EngineInstance, tracking: Tracking, ops: readonly Delt
   for (const pending of [tracking.pairing, tracking.comments]) {
     if (labels) pending.labelsTouched = true;
     if (linesAddedOrRemoved) pending.linesAddedOrRemoved = true;
-    if (everything || touched.size > MAX_TRACKED_LINES) pending.markAll();
+    if (everything) pending.markAll();
     else pending.add([...touched]);
   }
 }

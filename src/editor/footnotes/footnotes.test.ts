@@ -371,4 +371,34 @@ describe('comment lines', () => {
     edit(note);
     expect(faded(note)).toEqual(expected);
   });
+  // One change over many lines (a replacement across the note) reads the lines it touched.
+  test('a change touching a hundred lines fades exactly as a fresh read of the note', async () => {
+    const note = await openNote([{ insert: Array.from({ length: 200 }, (_, i) => `line ${i}\n`).join('') }]);
+    const fresh = (): boolean[] => {
+      const lines = Array.from(note.quill.root.children);
+      const expected = lines.map(() => false);
+      for (const i of fadedLineIndexes(lines.map((line) => lineKind((line.textContent ?? '').trim())))) expected[i] = true;
+      return expected;
+    };
+    // Inserts a prefix at the start of every other line; `marks` gives some lines their own.
+    const prefixEveryOtherLine = (marks: Map<number, string>, deleteAt?: [number, number]): void => {
+      const delta = new Delta();
+      let at = 0;
+      for (const [i, line] of Array.from(note.quill.root.children).entries()) {
+        const length = (line.textContent ?? '').length + 1;
+        if (deleteAt?.[0] === i) delta.delete(deleteAt[1]).retain(length - deleteAt[1]);
+        else if (i % 2 === 0) delta.insert(marks.get(i) ?? 'y').retain(length);
+        else delta.retain(length);
+        at += length;
+      }
+      expect(at).toBe(note.quill.getLength());
+      note.quill.updateContents(delta, 'user');
+    };
+    prefixEveryOtherLine(new Map([[40, '<!-- '], [120, '--> ']]));
+    expect(faded(note).filter(Boolean)).toHaveLength(81);
+    expect(faded(note)).toEqual(fresh());
+    prefixEveryOtherLine(new Map(), [40, 5]);
+    expect(faded(note).some(Boolean)).toBe(false);
+    expect(faded(note)).toEqual(fresh());
+  });
 });
