@@ -39,6 +39,22 @@ async function controlledNote(rows = 3, columns = 4, attributes?: Record<string,
   return { note, table };
 }
 
+/** Resolves once `element` has gone 150 ms without a change. */
+function settled(element: HTMLElement): Promise<void> {
+  return new Promise((resolve) => {
+    let timer = setTimeout(done, 150);
+    const watch = new MutationObserver(() => {
+      clearTimeout(timer);
+      timer = setTimeout(done, 150);
+    });
+    function done(): void {
+      watch.disconnect();
+      resolve();
+    }
+    watch.observe(element, { subtree: true, childList: true, attributes: true, characterData: true });
+  });
+}
+
 /** The control of `selector` standing in `cell` at the given edge style. */
 function controlIn(cell: HTMLElement, selector: string, style: (control: HTMLElement) => boolean): HTMLElement {
   const found = Array.from(cell.querySelectorAll<HTMLElement>(selector)).find(style);
@@ -59,6 +75,8 @@ describe('table controls', () => {
     expect(table.querySelectorAll('.ql-table-theme-button')).toHaveLength(1);
     expect(table.querySelectorAll('.ql-column-resizer')).toHaveLength(4);
     expect(table.dataset.qzShapeKey).toBe('3x4');
+    // The first build's own follow-ups (the 50 ms display step, the overlay) settle first.
+    await settled(table);
     const records: MutationRecord[] = [];
     const observer = new MutationObserver((list) => records.push(...list));
     observer.observe(table, { subtree: true, childList: true, attributes: true });
