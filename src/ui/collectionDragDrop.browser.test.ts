@@ -344,12 +344,15 @@ describe('motion', () => {
     );
     CollectionDragDropModule.settleHeight(ID, 'grow');
     expect([byId('grow').style.transition, byId('grow').style.height]).toEqual(['height 180ms', '40px']);
-    await sleep(90);
+    // Halfway through the transition's own clock, so a loaded machine's late timers can't
+    // land the reading at either end.
+    const easing = byId('grow').getAnimations()[0];
+    if (!(easing instanceof CSSTransition)) throw new Error('the height is not transitioning');
+    easing.currentTime = 90;
     const midway = byId('grow').getBoundingClientRect().height;
     expect(midway).toBeGreaterThan(40);
     expect(midway).toBeLessThan(100);
-    await sleep(250);
-    expect([byId('grow').style.height, byId('grow').style.transition]).toEqual(['', '']);
+    await vi.waitFor(() => expect([byId('grow').style.height, byId('grow').style.transition]).toEqual(['', '']), { timeout: 2000 });
     CollectionDragDropModule.settleHeight(ID, 'still');
     expect([byId('still').style.height, byId('still').style.transition]).toEqual(['', '']);
   });

@@ -1,6 +1,6 @@
 // The gallery card drag under real mouse input: what it reports, which lone cards can be
 // pressed, whose layout decides, and the height it reports.
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { mouse } from '../web/dom/realInput.fixture';
 import { GalleryDragDropModule, type GalleryDropPayload } from './galleryDragDrop';
 import { byId, card, centreOf, idsIn, mountView, mouseDrag, recorder, settle, sleep, unmountViews, type Recorder } from './reorder/cardViews.fixture';
@@ -156,8 +156,7 @@ describe('gallery settle and lifecycle', () => {
     expect(first.style.height).toBe('30px');
     expect(byId('twin').style.height).toBe('200px');
     GalleryDragDropModule.settleHeight(ID, 'none');
-    await sleep(300);
-    expect(first.style.height).toBe('');
+    await vi.waitFor(() => expect(first.style.height).toBe(''), { timeout: 2000 });
   });
 
   test('dispose during a drag puts the card back and reports nothing', async () => {
