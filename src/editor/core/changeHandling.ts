@@ -1,5 +1,6 @@
 // The combined change listener of every engine instance: text changes make the note
 // dirty and start the idle save; selection changes drive the selection-bound features.
+import type { BlockEmbed as BlockEmbedType } from 'quill/blots/block';
 import type EmbedType from 'quill/blots/embed';
 import type { ZephraEditor } from './zephraEditor';
 import type { EngineInstance } from './editor/state';
@@ -7,6 +8,7 @@ import type { EngineRange } from './editor/hooks';
 import { Quill } from './quill';
 
 const Embed = Quill.import('blots/embed') as typeof EmbedType;
+const BlockEmbed = Quill.import('blots/block/embed') as typeof BlockEmbedType;
 
 /** Installs the change listener on one instance; it lives as long as the instance. */
 export function registerEditorChangeHandler(editor: ZephraEditor, instance: EngineInstance, isCellEditor: boolean): void {
@@ -71,7 +73,8 @@ function releaseHeldBackMisspellings(editor: ZephraEditor, instance: EngineInsta
 /**
  * Keeps a backward selection backward: re-applying the boundaries the page already
  * shows, while the instance has focus, would turn it forward. Also puts a boundary that
- * lies inside a non-editable inline embed (math) just before or after the embed's element.
+ * lies inside a non-editable embed (inline math, a block such as a video or a diagram)
+ * just before or after the embed's element.
  */
 export function preserveBackwardSelectionOnRestore(instance: EngineInstance): void {
   const selection = instance.selection;
@@ -105,16 +108,18 @@ export function preserveBackwardSelectionOnRestore(instance: EngineInstance): vo
 }
 
 /**
- * A boundary inside an inline embed whose element is not editable, as the same index
- * just outside the element. The engine reads a boundary after such an embed as one in the
- * embed's right guard and restores it there; the page has no caret place inside the
- * element and, where the note inherits "user-select: none", moves the caret to the
- * note's start once it lays out again.
+ * A boundary inside an embed whose element is not editable, as the same index just
+ * outside the element. The engine reads a boundary after an inline embed as one in the
+ * embed's right guard and restores it there; and when it keeps the selection across its
+ * own update, it reads a caret between two lines, beside a block embed, as the block's
+ * first descendant (a video's poster image) and restores it there. The page has no caret
+ * place inside the element: it moves the caret elsewhere (the note's start) once it lays
+ * out again, while the block stays held and the next key acts from there.
  */
 function outOfLockedEmbed(node: Node | null, offset: number | undefined): [Node | null, number | undefined] {
   if (!node || offset === undefined) return [node, offset];
   const blot = Quill.find(node, true);
-  if (!(blot instanceof Embed)) return [node, offset];
+  if (!(blot instanceof Embed) && !(blot instanceof BlockEmbed)) return [node, offset];
   const element = blot.domNode;
   const parent = element.parentNode;
   if (!parent || !(element instanceof HTMLElement) || element.isContentEditable) return [node, offset];

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import type { DeltaOp } from '../../core/quill';
 import { closeNotes, openFocusedNote, type OpenNote } from '../../commands/commandFixture';
+import { LINE_ID_ATTRIBUTE } from '../../core/formats/lineClasses';
 import '../../theme/noteTheme.css';
 
 afterEach(() => {
@@ -201,16 +202,34 @@ describe('arrow keys onto blocks', () => {
     expect(held(note) !== null).toBe(holds);
   });
 
-  // Off until mended: in about two of five runs of this file the browser moves the collapsed
-  // selection from the held video to the note's start right after the hold (a selection change
-  // from the page, index 0), so the caret index is lost although the block stays held.
-  test.skip('ArrowLeft at the start of the line below holds the block above', async () => {
+  test('ArrowLeft at the start of the line below holds the block above', async () => {
     const note = await openFocusedNote([{ insert: 'before\n' }, VIDEO, { insert: 'after\n' }], 8);
     await userEvent.keyboard('{ArrowLeft}');
     await vi.waitFor(() => {
       expect(held(note)).toBe(blockAt(note, '.ql-video-embed'));
       expect(caret(note)).toBe(7);
     });
+  });
+
+  // A line the note's outline has not numbered yet gets its id when the caret comes by; the
+  // engine takes that write for a change and puts the page's selection back after it.
+  test.each<[string, DeltaOp, string, number, string]>([
+    ['a video from the line below', VIDEO, '.ql-video-embed', 8, '{ArrowLeft}'],
+    ['a video from the line above', VIDEO, '.ql-video-embed', 6, '{ArrowRight}'],
+    ['a diagram from the line below', DIAGRAM, '.ql-mermaid', 8, '{ArrowLeft}'],
+  ])('holding %s keeps the caret beside it when the line is first numbered then', async (_name, block, selector, at, key) => {
+    const note = await openFocusedNote([{ insert: 'before\n' }, block, { insert: 'after\n' }], at);
+    const element = blockAt(note, selector);
+    await vi.waitFor(() => expect(element.hasAttribute(LINE_ID_ATTRIBUTE)).toBe(true));
+    note.editor.runDiscardingCosmeticMutations(note.quill, () => element.removeAttribute(LINE_ID_ATTRIBUTE));
+    await userEvent.keyboard(key);
+    expect(held(note)).toBe(element);
+    expect(element.hasAttribute(LINE_ID_ATTRIBUTE)).toBe(true);
+    // The page's own caret, read once it has laid the note out again.
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    expect(caret(note)).toBe(7);
+    const selection = document.getSelection()!;
+    expect([selection.anchorNode, selection.anchorOffset]).toEqual([element.parentNode, 1]);
   });
 
   test('in a wrapped quoted line only the last row holds the block below it in the quote', async () => {
