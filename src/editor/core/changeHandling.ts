@@ -80,21 +80,20 @@ export function preserveBackwardSelectionOnRestore(instance: EngineInstance): vo
   const selection = instance.selection;
   const original = selection.setNativeRange.bind(selection);
   selection.setNativeRange = (startNode, startOffset, endNode = startNode, endOffset = startOffset, force = false) => {
-    let [start, startAt] = outOfLockedEmbed(startNode, startOffset);
-    let [end, endAt] = outOfLockedEmbed(endNode, endOffset);
+    const shown = shownRange(instance);
+    let [start, startAt] = outOfLockedEmbed(startNode, startOffset, shown && [shown.startContainer, shown.startOffset]);
+    let [end, endAt] = outOfLockedEmbed(endNode, endOffset, shown && [shown.endContainer, shown.endOffset]);
     if (!force && start && end && selection.hasFocus()) {
       [start, startAt] = lineBreakToParent(start, startAt);
       [end, endAt] = lineBreakToParent(end, endAt);
       try {
-        const page = instance.root.ownerDocument.getSelection();
-        if (page && page.rangeCount > 0 && start && end) {
-          const current = page.getRangeAt(0);
+        if (shown && start && end) {
           const requested = instance.root.ownerDocument.createRange();
           requested.setStart(start, startAt ?? 0);
           requested.setEnd(end, endAt ?? 0);
           if (
-            requested.compareBoundaryPoints(Range.START_TO_START, current) === 0 &&
-            requested.compareBoundaryPoints(Range.END_TO_END, current) === 0
+            requested.compareBoundaryPoints(Range.START_TO_START, shown) === 0 &&
+            requested.compareBoundaryPoints(Range.END_TO_END, shown) === 0
           ) {
             return;
           }
@@ -107,24 +106,36 @@ export function preserveBackwardSelectionOnRestore(instance: EngineInstance): vo
   };
 }
 
+/** The page's selection range, or null without one. */
+function shownRange(instance: EngineInstance): Range | null {
+  const page = instance.root.ownerDocument.getSelection();
+  return page && page.rangeCount > 0 ? page.getRangeAt(0) : null;
+}
+
 /**
  * A boundary inside an embed whose element is not editable, as the same index just
  * outside the element. The engine reads a boundary after an inline embed as one in the
- * embed's right guard and restores it there; and when it keeps the selection across its
- * own update, it reads a caret between two lines, beside a block embed, as the block's
- * first descendant (a video's poster image) and restores it there. The page has no caret
- * place inside the element: it moves the caret elsewhere (the note's start) once it lays
- * out again, while the block stays held and the next key acts from there.
+ * embed's right guard and restores it there. When it keeps the selection across its own
+ * update, it reads a caret between two lines, beside a block embed, as the block's first
+ * descendant (a video's poster image) and restores it there; such a boundary goes back
+ * beside the block only where the page still shows it there (`shown`, the same side of
+ * the page's range), so a selection in a block's own text (a table's cells) stays. The
+ * page has no caret place inside the element: it moves the caret elsewhere (the note's
+ * start) once it lays out again, while the block stays held and the next key acts from
+ * there.
  */
-function outOfLockedEmbed(node: Node | null, offset: number | undefined): [Node | null, number | undefined] {
+function outOfLockedEmbed(node: Node | null, offset: number | undefined, shown: [Node, number] | null): [Node | null, number | undefined] {
   if (!node || offset === undefined) return [node, offset];
   const blot = Quill.find(node, true);
-  if (!(blot instanceof Embed) && !(blot instanceof BlockEmbed)) return [node, offset];
+  const inline = blot instanceof Embed;
+  if (!inline && !(blot instanceof BlockEmbed)) return [node, offset];
   const element = blot.domNode;
   const parent = element.parentNode;
   if (!parent || !(element instanceof HTMLElement) || element.isContentEditable) return [node, offset];
   const at = Array.prototype.indexOf.call(parent.childNodes, element);
-  return [parent, blot.index(node, offset) > 0 ? at + 1 : at];
+  const outside = blot.index(node, offset) > 0 ? at + 1 : at;
+  if (!inline && (shown?.[0] !== parent || shown[1] !== outside)) return [node, offset];
+  return [parent, outside];
 }
 
 function lineBreakToParent(node: Node | null, offset: number | undefined): [Node | null, number | undefined] {
