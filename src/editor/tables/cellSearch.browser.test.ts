@@ -10,6 +10,7 @@ import { grid, tableOps } from './tableFixture';
 import { cellContentHtml } from './tableStructure';
 import { buildCellRange, getCellSearchEntries } from './cellSearch';
 import { cell } from './tablePage.fixture';
+import { createHeadlessRichText } from '../clipboard/deltaToHtml';
 
 afterEach(() => {
   closeNotes();
@@ -66,6 +67,70 @@ describe('replacing in static cells through the find bar', () => {
     expect(tables(note).map((table) => cell(table, 0, 0).textContent)).toEqual(['1 two 1 two 1', 'one']);
     undo(note);
     expect(tables(note).map((table) => cell(table, 0, 0).textContent)).toEqual(['one two one two one', 'one']);
+  });
+
+  test.each([
+    { replacement: 'ONE!' },
+    { replacement: '' },
+  ])('replace all with "$replacement" across two tables reads back as a fresh read of every cell; undo gives the old values back', async ({ replacement }) => {
+    const cellOf = (ops: DeltaOp[]): string => JSON.stringify({ ops });
+    const first = {
+      columns: 3,
+      rows: 2,
+      cells: [
+        [
+          cellOf([{ insert: 'x:one;y:one\n' }]),
+          // A match at a run's start, taking the earlier run's format.
+          cellOf([{ insert: 'a' }, { insert: 'one', attributes: { bold: true } }, { insert: 'b\n' }]),
+          cellOf([{ insert: 'one1' }, { insert: '\n', attributes: { header: 2 } }, { insert: 'two-one\none2\n' }]),
+        ],
+        [
+          // A match across two runs and one inside a run of two formats.
+          cellOf([{ insert: 'o' }, { insert: 'ne', attributes: { italic: true } }, { insert: '-' }, { insert: 'zone', attributes: { bold: true, italic: true } }, { insert: '\n' }]),
+          cellOf([{ insert: 'none here' }, { insert: '\n', attributes: { list: 'bullet' } }]),
+          // Emptied, a run that is a whole line's text goes and the lines around it join.
+          cellOf([{ insert: 'x\n' }, { insert: 'one', attributes: { bold: true } }, { insert: 'b\n' }]),
+        ],
+      ],
+    };
+    const note = await openNote([
+      { insert: { table: JSON.stringify(first) } },
+      { insert: '\n' },
+      ...tableOps(grid(2, 2, (r, c) => (r === c ? 'one+one' : `cell ${r}${c}`))),
+    ], [0, 0]);
+    const texts = (): string[][] => tables(note).map((table) => getCellSearchEntries(table).map((entry) => entry.text));
+    const values = (): string[] => tables(note).map((table) => TableBlot.value(table));
+    const before = { texts: texts(), values: values() };
+    run(note, 'FindNext', 'one');
+    expect(note.editor.searchState.matches.filter((match) => match.cell)).toHaveLength(14);
+    note.quill.history.cutoff();
+    run(note, 'ReplaceAll', 'one', replacement);
+    expect(texts()).toEqual(before.texts.map((cells) => cells.map((text) => text.split('one').join(replacement))));
+    // A fresh read of a cell's HTML puts its line formats on its text as well: the engine
+    // holds them on the line breaks alone. (It also collapses spaces, so the texts keep
+    // none around a match.)
+    const reader = createHeadlessRichText();
+    const freshRead = (target: HTMLElement): unknown => {
+      reader.instance.setContents((JSON.parse(TableBlot.convertCell(target)) as { ops: DeltaOp[] }).ops, 'silent');
+      return { ops: reader.instance.getContents().ops };
+    };
+    try {
+      for (const table of tables(note)) {
+        const value = JSON.parse(TableBlot.value(table)) as { cells: string[][] };
+        const fresh = tableRows(table).map((row) => rowCells(row).map(freshRead));
+        expect(value.cells.map((row) => row.map((text) => JSON.parse(text) as unknown))).toEqual(fresh);
+      }
+    } finally {
+      reader.cleanup();
+    }
+    // The note holds what the tables read back.
+    expect(note.ops().flatMap((op) => (typeof op.insert === 'object' ? [(op.insert as { table: string }).table] : []))).toEqual(values());
+    undo(note);
+    expect(values()[0]).not.toBe(before.values[0]);
+    expect(values()[1]).toBe(before.values[1]);
+    undo(note);
+    expect(values()).toEqual(before.values);
+    expect(texts()).toEqual(before.texts);
   });
 
   test('replace all leaves the controls as they are: built ones stay the same elements, unbuilt ones stay unbuilt', async () => {

@@ -71,11 +71,6 @@ const touchedTables = new WeakSet<Element>();
 const lastValues = new WeakMap<Element, string>();
 let contentWatch: MutationObserver | null = null;
 
-function cellOfNode(node: Node): Element | null {
-  const element = node.nodeType === Node.ELEMENT_NODE ? (node as Element) : node.parentElement;
-  return element?.closest('td, th') ?? null;
-}
-
 function takeTouchedCells(): void {
   if (contentWatch) markTouched(contentWatch.takeRecords());
 }
@@ -100,15 +95,7 @@ function leavesContent(record: MutationRecord): boolean {
 
 function markTouched(records: readonly MutationRecord[]): void {
   for (const record of records) {
-    if (leavesContent(record)) continue;
-    const element = record.target.nodeType === Node.ELEMENT_NODE ? (record.target as Element) : record.target.parentElement;
-    for (let table = element?.closest('table') ?? null; table; table = table.parentElement?.closest('table') ?? null) {
-      touchedTables.add(table);
-    }
-    const cell = cellOfNode(record.target);
-    // The cell's own attributes (its id, classes and stamps) are no content.
-    if (cell && !(record.type === 'attributes' && record.target === cell)) touchedCells.add(cell);
-    noteChangedCells(record);
+    if (!leavesContent(record)) noteChange(record);
   }
 }
 
@@ -128,16 +115,24 @@ const tableReads = new WeakMap<Element, TableRead>();
 /** Per table, the cells whose content changed since its last read. */
 const changedCells = new WeakMap<Element, Set<Element>>();
 
-/** Records, for every table around the record's target, the cell of it the change lies in. */
-function noteChangedCells(record: MutationRecord): void {
+/**
+ * Records a change in one walk up from its target: every table around it is touched, the
+ * nearest cell is touched, and each table notes the cell of it the change lies in.
+ */
+function noteChange(record: MutationRecord): void {
   let cell: Element | null = null;
+  let nearestSeen = false;
   let element = record.target.nodeType === Node.ELEMENT_NODE ? (record.target as Element) : record.target.parentElement;
-  // The cell's own attributes are no content, and attributes outside cells are no part of the value.
+  // The cell's own attributes (its id, classes and stamps) are no content, and attributes
+  // outside cells are no part of the value.
   const contentChange = record.type !== 'attributes' || !isCell(record.target as Element);
   for (; element; element = element.parentElement) {
     if (isCell(element)) {
+      if (!nearestSeen && contentChange) touchedCells.add(element);
+      nearestSeen = true;
       cell ??= element;
     } else if (element.tagName === 'TABLE') {
+      touchedTables.add(element);
       if (cell) {
         if (contentChange) {
           let cells = changedCells.get(element);
@@ -246,6 +241,12 @@ function parseCellDelta(text: unknown): { ops: DeltaOp[] } {
     throw new Error('Cell text is no delta');
   }
   return parsed as { ops: DeltaOp[] };
+}
+
+/** Caches a cell's delta against the hash of its content now; its pending changes must be taken in. */
+function setCellDelta(cell: HTMLElement, delta: { ops: DeltaOp[] }, deltaJson?: string): void {
+  touchedCells.delete(cell);
+  cellDeltas.set(cell, { delta, deltaJson: deltaJson ?? JSON.stringify(delta), contentHash: TableBlot.hashCellContent(cell) });
 }
 
 export class TableBlot extends BlockEmbed {
@@ -403,8 +404,13 @@ export class TableBlot extends BlockEmbed {
 
   static storeCellDelta(cell: HTMLElement, delta: { ops: DeltaOp[] }, deltaJson?: string): void {
     takeTouchedCells();
-    touchedCells.delete(cell);
-    cellDeltas.set(cell, { delta, deltaJson: deltaJson ?? JSON.stringify(delta), contentHash: TableBlot.hashCellContent(cell) });
+    setCellDelta(cell, delta, deltaJson);
+  }
+
+  /** Stores the deltas of cells just written, all at once: the pending changes are taken in once. */
+  static storeCellDeltas(entries: Iterable<readonly [HTMLElement, { ops: DeltaOp[] }]>): void {
+    takeTouchedCells();
+    for (const [cell, delta] of entries) setCellDelta(cell, delta);
   }
 
   static readCellDeltaEntry(cell: HTMLElement): CellDeltaEntry | null {
