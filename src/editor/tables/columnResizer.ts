@@ -31,6 +31,7 @@ export class TableResizer {
   constructor(table: HTMLElement, fillColor: string) {
     this.table = table;
     this.fillColor = fillColor;
+    this.handleList = table.getElementsByClassName(RESIZER_CLASS);
     const doc = table.ownerDocument;
     doc.addEventListener('pointermove', this.onMove);
     doc.addEventListener('pointerup', this.onStop);
@@ -45,8 +46,13 @@ export class TableResizer {
     return Array.from(this.table.querySelector(':scope > colgroup')?.children ?? []) as HTMLElement[];
   }
 
+  /** The table's handles, live: a pause on every move of a range drag finds them without a query of the table. */
+  private readonly handleList: HTMLCollectionOf<Element>;
+
   private handles(): HTMLElement[] {
-    return Array.from(this.table.querySelectorAll<HTMLElement>(`.${RESIZER_CLASS}`));
+    const list: HTMLElement[] = [];
+    for (let i = 0; i < this.handleList.length; i++) list.push(this.handleList[i] as HTMLElement);
+    return list;
   }
 
   refresh(fillColor: string): void {

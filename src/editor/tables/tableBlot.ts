@@ -205,14 +205,22 @@ function isCell(element: Element): element is HTMLTableCellElement {
   return element.tagName === 'TD' || element.tagName === 'TH';
 }
 
+// Rows and cells are read on every pointer move of a drag: indexed loops, which take a
+// few times less than Array.from over the live collections.
 function rowsOf(table: Element): HTMLTableRowElement[] {
   const rows = (table as HTMLTableElement).rows;
-  if (rows) return Array.from(rows);
-  return Array.from(table.querySelectorAll('tr')).filter((row) => row.closest('table') === table);
+  if (!rows) return Array.from(table.querySelectorAll('tr')).filter((row) => row.closest('table') === table);
+  const list: HTMLTableRowElement[] = [];
+  for (let i = 0; i < rows.length; i++) list.push(rows[i]!);
+  return list;
 }
 
 function cellsOf(row: HTMLTableRowElement): HTMLTableCellElement[] {
-  return Array.from(row.children).filter(isCell);
+  const cells: HTMLTableCellElement[] = [];
+  for (let child = row.firstElementChild; child; child = child.nextElementSibling) {
+    if (isCell(child)) cells.push(child);
+  }
+  return cells;
 }
 
 function withoutDirAuto(html: string): string {

@@ -168,6 +168,34 @@ describe('table controls', () => {
     expect((JSON.parse(TableBlot.value(table)) as { cells: string[][] }).cells[2]![3]).toBe(JSON.stringify({ ops: [{ insert: 'changed\n' }] }));
   });
 
+  test('each control draws its dot and glyphs inside its own box, which clips what reaches past it', async () => {
+    const iconFont = document.createElement('link');
+    iconFont.rel = 'stylesheet';
+    iconFont.href = '/vendor/fontawesome/css/all.min.css';
+    const loaded = new Promise((resolve) => iconFont.addEventListener('load', resolve));
+    document.head.append(iconFont);
+    try {
+      await loaded;
+      const { table } = await controlledNote();
+      await document.fonts.ready;
+      const controls = Array.from(table.querySelectorAll<HTMLElement>('.ql-table-add-button, .ql-table-delete-button, .ql-table-theme-button'));
+      expect(controls).toHaveLength(17);
+      const outside: string[] = [];
+      for (const control of controls) {
+        expect(getComputedStyle(control).contain).toBe('strict');
+        const box = control.getBoundingClientRect();
+        for (const part of Array.from(control.querySelectorAll<HTMLElement>('*'))) {
+          const r = part.getBoundingClientRect();
+          if (r.width === 0 || r.height === 0) outside.push(`${part.className}: nothing drawn`);
+          else if (r.left < box.left - 0.5 || r.top < box.top - 0.5 || r.right > box.right + 0.5 || r.bottom > box.bottom + 0.5) outside.push(part.className);
+        }
+      }
+      expect(outside).toEqual([]);
+    } finally {
+      iconFont.remove();
+    }
+  });
+
   test('a read-only note shows no controls', async () => {
     const note = await openNote(tableOps(grid(2, 2, () => 'a')), undefined, { readOnly: true });
     const table = tableOf(note);
