@@ -73,9 +73,8 @@ describe('caret reports', () => {
     await nextFrame();
     const second = recordingHost(['UpdateTextCursorPosition'], 'second');
     zephraUtils.trackTextAreaCursor(textarea, second.host);
-    await sleep(150);
+    await vi.waitFor(() => expect(second.argsOf('UpdateTextCursorPosition')).toEqual([[1, 5]]), { timeout: 3000 });
     expect(first.calls).toHaveLength(1);
-    expect(second.argsOf('UpdateTextCursorPosition')).toEqual([[1, 5]]);
     expect(second.calls[0]!.at - first.calls[0]!.at).toBeGreaterThanOrEqual(95);
   });
 
@@ -127,10 +126,9 @@ describe('content reports', () => {
     let lastInput = 0;
     textarea.addEventListener('input', () => (lastInput = performance.now()));
     await userEvent.keyboard('abc');
-    await sleep(150);
-    expect(calls).toHaveLength(0);
-    await sleep(250);
-    expect(calls.map((call) => call.args)).toEqual([['startabc']]);
+    // One send, and none before the quiet time is out: timed against the last input event,
+    // so a loaded machine's late timer can only make it later.
+    await vi.waitFor(() => expect(calls.map((call) => call.args)).toEqual([['startabc']]), { timeout: 3000 });
     expect(calls[0]!.at - lastInput).toBeGreaterThanOrEqual(245);
   });
 
@@ -192,7 +190,6 @@ describe('content reports', () => {
     const { textarea, calls, host } = contentTextArea(100);
     await userEvent.keyboard('v');
     zephraUtils.trackTextAreaContent(textarea, host, 100);
-    await sleep(200);
-    expect(calls.map((call) => call.args)).toEqual([['startv']]);
+    await vi.waitFor(() => expect(calls.map((call) => call.args)).toEqual([['startv']]), { timeout: 3000 });
   });
 });
