@@ -143,7 +143,9 @@ describe('bound to a page', () => {
       const generationBefore = getSnapshotGeneration();
       window.dispatchEvent(new Event('gpu-process-gone'));
       oldInteraction!.dispatchEvent(new Event('contextrestored'));
-      await sleep(20);
+      // Before the first notice's wait can have ended, even when a loaded machine runs a
+      // timer late: a microtask later, not a timed pause.
+      await Promise.resolve();
       oldScene!.dispatchEvent(new Event('contextrestored'));
       await vi.waitFor(() => expect(getSnapshotGeneration()).toBe(generationBefore + 1));
       await sleep(100);
