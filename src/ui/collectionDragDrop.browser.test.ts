@@ -8,6 +8,7 @@ import {
   byId,
   card,
   centreOf,
+  frames,
   idsIn,
   mountView,
   mouseDrag,
@@ -472,12 +473,13 @@ describe('kanban columns, collapsed sections and auto-scroll', () => {
     await mouseDrag(from, [{ x: from.x, y: from.y + 20 }, { x: from.x, y: 290 }], false);
     const root = byId('root');
     const start = root.scrollTop;
-    await sleep(300);
+    // Counted in frames, not time: a loaded machine's frames come fewer a second.
+    await frames(5);
     // 10 px inside the bottom edge: ceil(18 × 38 / 48) = 15 px a frame.
     expect(root.scrollTop - start).toBeGreaterThan(45);
     await mouse('mouseMoved', { x: from.x, y: 150 }, { pressed: true });
     const settled = root.scrollTop;
-    await sleep(100);
+    await frames(4);
     expect(root.scrollTop).toBe(settled);
     await mouse('mouseReleased', { x: from.x, y: 150 });
   });
