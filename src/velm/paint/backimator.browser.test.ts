@@ -192,6 +192,9 @@ describe('the stand-alone entry', () => {
   test('starting twice on one id leaves one wave background; stopping removes it', async () => {
     standaloneBackimator.start('wave-host', STARTING_WAVE_PARAMS);
     standaloneBackimator.start('wave-host', STARTING_WAVE_PARAMS);
+    // The start is asynchronous: wait for its canvas, however long a loaded machine takes
+    // to make it; the start it replaced must add none after it.
+    await vi.waitFor(() => expect(element.querySelectorAll('canvas')).toHaveLength(1), { timeout: 5000 });
     await sleep(100);
     expect(element.querySelectorAll('canvas')).toHaveLength(1);
     standaloneBackimator.stop('wave-host');
