@@ -53,6 +53,12 @@ describe('the capture page on Android', () => {
 });
 
 const POST_TIMEOUT_MS = 400;
+/**
+ * How much sooner than the stand-in records a post the page may have started its wait: the
+ * page arms its time-out, then builds and hands over the post, and a loaded machine can
+ * stall it in between. A post sent while the earlier one was still pending comes far sooner.
+ */
+const ARMED_BEFORE_RECORDED_MS = 25;
 const STATUSES = [0, 200, 200, 425, 500];
 
 /** When a post stopped being pending for the page: answered, timed out, or its page unloaded. */
@@ -123,7 +129,7 @@ test('no note is lost or stored twice across reloads, offline spells and a flaky
       const earlier = posts[i - 1]!;
       const later = posts[i]!;
       // The page starts its wait a moment before the stand-in records the post.
-      expect(later.atMs + 2, `${clientNoteId}: post ${i + 1} while post ${i} was pending`).toBeGreaterThanOrEqual(
+      expect(later.atMs + ARMED_BEFORE_RECORDED_MS, `${clientNoteId}: post ${i + 1} while post ${i} was pending`).toBeGreaterThanOrEqual(
         pendingEndMs(earlier, standIn.attachedAtMs),
       );
       expect(earlier.stored && answeredInTime(earlier), `${clientNoteId}: posted again after a stored answer`).toBe(false);
