@@ -42,6 +42,15 @@ describe('caret reports', () => {
     const { host, calls } = recordingHost(['UpdateTextCursorPosition']);
     zephraUtils.trackTextAreaCursor(textarea, host);
     const started = performance.now();
+    // The caret is read once a frame: a loaded machine's frames can come fewer than ten a
+    // second, and then there are fewer reports to send.
+    let frameCount = 0;
+    let counting = true;
+    const count = (): void => {
+      frameCount++;
+      if (counting) requestAnimationFrame(count);
+    };
+    requestAnimationFrame(count);
     let offset = 0;
     while (performance.now() - started < 1000) {
       offset++;
@@ -50,10 +59,12 @@ describe('caret reports', () => {
       // Timers, not frames: a loaded machine's frames can come fewer than 30 a second.
       await sleep(10);
     }
-    await sleep(150);
+    counting = false;
+    await vi.waitFor(() => expect(calls.at(-1)!.args).toEqual([1, offset + 1]), { timeout: 3000 });
     expect(offset).toBeGreaterThan(30);
-    expect(calls.length).toBeGreaterThanOrEqual(8);
-    expect(calls.length).toBeLessThanOrEqual(12);
+    expect(calls.length).toBeGreaterThanOrEqual(Math.min(8, frameCount - 2));
+    // About ten a second over the time the reports really spanned.
+    expect(calls.length).toBeLessThanOrEqual(Math.ceil((calls.at(-1)!.at - started) / 95) + 1);
     for (let i = 1; i < calls.length; i++) expect(calls[i]!.at - calls[i - 1]!.at).toBeGreaterThanOrEqual(95);
     expect(calls.at(-1)!.args).toEqual([1, offset + 1]);
   });
