@@ -9,7 +9,7 @@ import { encodeHintText } from '../../editor/core/embeds/video/hintAttributes';
 import { VideoBlot } from '../../editor/core/embeds/video/videoBlot';
 import { LocalHostObject } from '../../platform/hostObject';
 import { sleep } from '../../web/dom/testPage';
-import { mountTop, pinch, restoreViewport, topById, topDoc, topWindow, unmountAll, usePhoneViewport } from '../utils/phoneViewport.fixture';
+import { afterViewportChange, mountTop, pinch, restoreViewport, topById, topDoc, topWindow, unmountAll, usePhoneViewport } from '../utils/phoneViewport.fixture';
 import { HintBubbles } from './hintBubbles';
 import { DynamicSizing } from './sizingTiers';
 
@@ -371,8 +371,7 @@ describe('the visual viewport', () => {
     hints.showHintAtElement('a', 'First');
     hints.showHintAtElement('b', 'Second');
     // The pinch's touch makes the mouse leave the page; a host hint has no hovered target to lose.
-    await pinch(200, 600, 1.5);
-    await sleep(450);
+    await afterViewportChange(() => pinch(200, 600, 1.5));
     expect(topWindow.visualViewport!.scale).toBeGreaterThan(1);
     const afterZoom = bubbleRect();
     const rectOf = (r: DOMRect) => [Math.round(r.left), Math.round(r.top)];
