@@ -68,8 +68,9 @@ function pendingEndMs(post: PostRecord, attachedAtMs: readonly number[]): number
   return Math.min(answered, post.atMs + POST_TIMEOUT_MS, unloaded);
 }
 
+/** Answered before the page can have stopped waiting, its wait having begun up to `ARMED_BEFORE_RECORDED_MS` early. */
 function answeredInTime(post: PostRecord): boolean {
-  return post.answers.some((answer) => answer.delivered && answer.atMs < post.atMs + POST_TIMEOUT_MS);
+  return post.answers.some((answer) => answer.delivered && answer.atMs < post.atMs + POST_TIMEOUT_MS - ARMED_BEFORE_RECORDED_MS);
 }
 
 test('no note is lost or stored twice across reloads, offline spells and a flaky bridge', { timeout: 240_000 }, async () => {
