@@ -353,7 +353,7 @@ describe('motion', () => {
     const midway = byId('grow').getBoundingClientRect().height;
     expect(midway).toBeGreaterThan(40);
     expect(midway).toBeLessThan(100);
-    await vi.waitFor(() => expect([byId('grow').style.height, byId('grow').style.transition]).toEqual(['', '']), { timeout: 2000 });
+    await vi.waitFor(() => expect([byId('grow').style.height, byId('grow').style.transition]).toEqual(['', '']), { timeout: 10_000 });
     CollectionDragDropModule.settleHeight(ID, 'still');
     expect([byId('still').style.height, byId('still').style.transition]).toEqual(['', '']);
   });

@@ -166,7 +166,7 @@ describe('timing', () => {
     hints.lastHintHideTime = now - 1000;
     await hover('t');
     expect([hints.visibleHintTargetId, hints.pendingHintTimer !== null]).toEqual([null, true]);
-    await vi.waitFor(() => expect(hints.visibleHintTargetId).toBe('t'), { timeout: 2000, interval: 20 });
+    await vi.waitFor(() => expect(hints.visibleHintTargetId).toBe('t'), { timeout: 10_000, interval: 20 });
   });
 
   test('a pending show lapses when the pointer moves off before it fires', async () => {

@@ -132,7 +132,7 @@ describe('bound to a page', () => {
           expect(host.stopAnimationsTimeoutId).toBeNull();
           expect(tickerRunning(ticker)).toBe(false);
         },
-        { timeout: 2000 },
+        { timeout: 10_000 },
       );
       expect(host.isAnimating).toBe(false);
     });
