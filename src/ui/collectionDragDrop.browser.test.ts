@@ -186,16 +186,26 @@ describe('cards by mouse', () => {
     const from = centreOf(byId('g1'), 0, 20);
     await mouseDrag(from, [{ x: from.x + 10, y: from.y }, centreOf(byId('g4'), 30, 0)], false);
     expect(idsIn(byId('gridCards'), CARD)).toEqual(['g1', 'g2', 'g3', 'g4']);
+    // The page's own times of the cancel and of the release after it.
+    const at: Record<string, number> = {};
+    const note = (event: Event): void => void (at[event.type] ??= performance.now());
+    window.addEventListener('keydown', note, true);
+    window.addEventListener('mouseup', note, true);
     await pressKey('Escape', 'Escape', 27);
     const sliding = ['g2', 'g3', 'g4'].filter((id) => byId(id).style.transition.includes('transform'));
     expect([ghost(), placeholder(), byId('g1').style.display]).toEqual([null, null, '']);
     expect(sliding.length).toBeGreaterThan(0);
     // The release after the cancel makes the browser's click: within 150 ms, swallowed.
     await mouse('mouseReleased', centreOf(byId('g4'), 30, 0));
+    window.removeEventListener('keydown', note, true);
+    window.removeEventListener('mouseup', note, true);
+    const soon = at['mouseup']! - at['keydown']! < 140;
     await sleep(200);
     await mouseDrag(centreOf(byId('g3'), 0, 20), []);
     await settle();
-    expect(clicks).toEqual(['g3']);
+    // A loaded machine can bring the release later than that; the later click passes anyway.
+    if (soon) expect(clicks).toEqual(['g3']);
+    else expect(clicks.at(-1)).toBe('g3');
     expect(rec.names()).toEqual([]);
   });
 
