@@ -164,8 +164,15 @@ describe('timing', () => {
     await moveTo(5, 5);
     expect(hints.visibleHintTargetId).toBeNull();
     hints.lastHintHideTime = now - 1000;
+    // Read as the hover schedules it: a loaded machine's slow move can outlast the 700 ms.
+    const scheduled: [string | null, boolean][] = [];
+    const schedule = hints.scheduleHintDisplay.bind(hints);
+    vi.spyOn(hints, 'scheduleHintDisplay').mockImplementation((id) => {
+      schedule(id);
+      scheduled.push([hints.visibleHintTargetId, hints.pendingHintTimer !== null]);
+    });
     await hover('t');
-    expect([hints.visibleHintTargetId, hints.pendingHintTimer !== null]).toEqual([null, true]);
+    expect(scheduled[0]).toEqual([null, true]);
     await vi.waitFor(() => expect(hints.visibleHintTargetId).toBe('t'), { timeout: 10_000, interval: 20 });
   });
 
