@@ -42,6 +42,9 @@ export default mergeConfig(
             name: 'browser',
             // A timeout only catches a hung test: long enough for a loaded machine's frames.
             testTimeout: 30_000,
+            // Waits for a real event that name no time-out of their own get the same room.
+            setupFiles: ['./test/browserWaits.setup.ts'],
+            expect: { poll: { timeout: 10_000 } },
             include: ['src/**/*.browser.test.ts', 'demo/**/*.browser.test.ts'],
             browser: {
               enabled: true,

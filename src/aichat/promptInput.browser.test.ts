@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { byId, frames, mount, removeMounted, sleep } from '../web/dom/testPage';
+import { animationsEnded, byId, frames, mount, removeMounted } from '../web/dom/testPage';
 import { AiChatUtils } from './aiChatUtils';
 
 const X = '0f8fad5b-d9cb-469f-a165-70867728950e';
@@ -153,7 +153,8 @@ describe('editable prompt sizing', () => {
     mount('<div id="prompt" contenteditable="true" style="width:200px;line-height:20px;transition:height 120ms linear;min-height:0"></div>');
     const prompt = byId('prompt');
     AiChatUtils.setupContentEditable('prompt');
-    await sleep(200);
+    await frames(2);
+    await animationsEnded(prompt);
     expect(prompt.getBoundingClientRect().height).toBe(24);
 
     prompt.innerHTML = Array.from({ length: 30 }, (_, i) => `<div>line ${i}</div>`).join('');
@@ -162,7 +163,8 @@ describe('editable prompt sizing', () => {
     expect(prompt.style.overflowY).toBe('auto');
     expect(prompt.getBoundingClientRect().height).toBeLessThan(60);
     expect(prompt.getAnimations().length).toBe(1);
-    await sleep(200);
+    // The transition's end, however late a loaded machine's frames bring it.
+    await animationsEnded(prompt);
     expect(prompt.getBoundingClientRect().height).toBe(240);
 
     prompt.innerHTML = '<div>a</div><div>b</div><div>c</div>';

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { frames, removeMounted, sleep } from '../web/dom/testPage';
 import { AiChatUtils } from './aiChatUtils';
@@ -139,13 +139,29 @@ describe('modes and the block caret', () => {
 
   test('"vim-moving" goes 500 ms after the last move', async () => {
     const { editor } = vimEditor('‸abcdef');
-    await userEvent.keyboard('l');
-    await sleep(300);
-    await userEvent.keyboard('l');
-    await sleep(300);
-    expect(editor.classList.contains('vim-moving')).toBe(true);
-    await sleep(300);
-    expect(editor.classList.contains('vim-moving')).toBe(false);
+    // The keys and the class's removals are timed by the page's own events: a loaded machine
+    // may deliver a key or a timer late, but the class must never go early.
+    const keys: number[] = [];
+    const drops: number[] = [];
+    editor.addEventListener('keydown', () => keys.push(performance.now()), true);
+    const watch = new MutationObserver((records) => {
+      const had = records.some((record) => (record.oldValue ?? '').split(' ').includes('vim-moving'));
+      if (had && !editor.classList.contains('vim-moving')) drops.push(performance.now());
+    });
+    watch.observe(editor, { attributes: true, attributeFilter: ['class'], attributeOldValue: true });
+    try {
+      await userEvent.keyboard('l');
+      await sleep(300);
+      await userEvent.keyboard('l');
+      expect(editor.classList.contains('vim-moving')).toBe(true);
+      await vi.waitFor(() => expect(editor.classList.contains('vim-moving')).toBe(false), { timeout: 3000 });
+    } finally {
+      watch.disconnect();
+    }
+    expect(keys).toHaveLength(2);
+    expect(drops.at(-1)).toBeGreaterThan(keys[1]!);
+    const sinceLastKey = drops.map((at) => at - Math.max(...keys.filter((key) => key < at)));
+    expect(sinceLastKey.every((ms) => ms >= 499), `removed ${sinceLastKey.join(', ')} ms after the last key`).toBe(true);
   });
 
   test('the read and reported text never holds the caret block', async () => {

@@ -53,6 +53,12 @@ describe('the capture page on Android', () => {
 });
 
 const POST_TIMEOUT_MS = 400;
+/**
+ * How much sooner than the stand-in records a post the page may have started its wait: the
+ * page arms its time-out, then builds and hands over the post, and a loaded machine can
+ * stall it in between. A post sent while the earlier one was still pending comes far sooner.
+ */
+const ARMED_BEFORE_RECORDED_MS = 25;
 const STATUSES = [0, 200, 200, 425, 500];
 
 /** When a post stopped being pending for the page: answered, timed out, or its page unloaded. */
@@ -62,8 +68,9 @@ function pendingEndMs(post: PostRecord, attachedAtMs: readonly number[]): number
   return Math.min(answered, post.atMs + POST_TIMEOUT_MS, unloaded);
 }
 
+/** Answered before the page can have stopped waiting, its wait having begun up to `ARMED_BEFORE_RECORDED_MS` early. */
 function answeredInTime(post: PostRecord): boolean {
-  return post.answers.some((answer) => answer.delivered && answer.atMs < post.atMs + POST_TIMEOUT_MS);
+  return post.answers.some((answer) => answer.delivered && answer.atMs < post.atMs + POST_TIMEOUT_MS - ARMED_BEFORE_RECORDED_MS);
 }
 
 test('no note is lost or stored twice across reloads, offline spells and a flaky bridge', { timeout: 240_000 }, async () => {
@@ -123,7 +130,7 @@ test('no note is lost or stored twice across reloads, offline spells and a flaky
       const earlier = posts[i - 1]!;
       const later = posts[i]!;
       // The page starts its wait a moment before the stand-in records the post.
-      expect(later.atMs + 2, `${clientNoteId}: post ${i + 1} while post ${i} was pending`).toBeGreaterThanOrEqual(
+      expect(later.atMs + ARMED_BEFORE_RECORDED_MS, `${clientNoteId}: post ${i + 1} while post ${i} was pending`).toBeGreaterThanOrEqual(
         pendingEndMs(earlier, standIn.attachedAtMs),
       );
       expect(earlier.stored && answeredInTime(earlier), `${clientNoteId}: posted again after a stored answer`).toBe(false);

@@ -5,9 +5,13 @@ import { closeStartPages, openStartPage } from './startPage.fixture';
 
 const DARK = JSON.stringify('Dark');
 
+// Test files run side by side in one browser and share this origin's storage: only the
+// theme's keys are this file's to read and remove.
+const themeKeys = (): string[] => Object.keys(localStorage).filter((key) => key.startsWith('theme')).sort();
+
 afterEach(async () => {
   closeStartPages();
-  localStorage.clear();
+  for (const key of themeKeys()) localStorage.removeItem(key);
   await cdp().send('Emulation.setEmulatedMedia', { features: [] });
 });
 
@@ -40,7 +44,7 @@ describe('theme before first paint', () => {
     expect(firstFrameClass).toBe('dark');
     expect(start.win.fennwickRunId).toBe('run2');
     expect(start.win.zephraProbeGetIsDark()).toBe(true);
-    expect(Object.keys(localStorage).sort()).toEqual(['theme', 'theme_last_window', 'theme_window_run2_7']);
+    expect(themeKeys()).toEqual(['theme', 'theme_last_window', 'theme_window_run2_7']);
 
     const splash = start.doc.querySelector('.orvanta-splash')!;
     expect(getComputedStyle(splash).backgroundColor).toBe('rgb(2, 4, 8)');

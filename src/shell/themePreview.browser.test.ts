@@ -166,9 +166,9 @@ describe('theme preview', () => {
     await new Promise((resolve) => setTimeout(resolve, 120));
     const second = vessaThemePreview.init(PREVIEW_ID, THOUGHT_ID, COLORS, false);
     const { preview } = mountPreview();
-    await new Promise((resolve) => setTimeout(resolve, 250));
-    expect(canvasesOf(preview)).toHaveLength(2);
+    await vi.waitFor(() => expect(canvasesOf(preview)).toHaveLength(2), { timeout: 5000 });
     await Promise.all([first, second]);
+    expect(canvasesOf(preview)).toHaveLength(2);
   });
 });
 

@@ -187,7 +187,9 @@ describe('view line', () => {
       textarea.scrollTop += 15;
       await sleep(20);
     }
-    await sleep(300);
+    // The last scroll event comes with a frame, which a loaded machine can bring late, and
+    // its report up to 250 ms after that.
+    await vi.waitFor(() => expect(calls.at(-1)!.args).toEqual([zephraUtils.textAreaViewLine(textarea)]), { timeout: 5000 });
     const times = calls.map((call) => call.at - startedAt);
     expect(times.length).toBeGreaterThan(2);
     expect(times[1]).toBeGreaterThanOrEqual(245);

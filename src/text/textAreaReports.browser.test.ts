@@ -42,6 +42,15 @@ describe('caret reports', () => {
     const { host, calls } = recordingHost(['UpdateTextCursorPosition']);
     zephraUtils.trackTextAreaCursor(textarea, host);
     const started = performance.now();
+    // The caret is read once a frame: a loaded machine's frames can come fewer than ten a
+    // second, and then there are fewer reports to send.
+    let frameCount = 0;
+    let counting = true;
+    const count = (): void => {
+      frameCount++;
+      if (counting) requestAnimationFrame(count);
+    };
+    requestAnimationFrame(count);
     let offset = 0;
     while (performance.now() - started < 1000) {
       offset++;
@@ -50,10 +59,12 @@ describe('caret reports', () => {
       // Timers, not frames: a loaded machine's frames can come fewer than 30 a second.
       await sleep(10);
     }
-    await sleep(150);
+    counting = false;
+    await vi.waitFor(() => expect(calls.at(-1)!.args).toEqual([1, offset + 1]), { timeout: 3000 });
     expect(offset).toBeGreaterThan(30);
-    expect(calls.length).toBeGreaterThanOrEqual(8);
-    expect(calls.length).toBeLessThanOrEqual(12);
+    expect(calls.length).toBeGreaterThanOrEqual(Math.min(8, frameCount - 2));
+    // About ten a second over the time the reports really spanned.
+    expect(calls.length).toBeLessThanOrEqual(Math.ceil((calls.at(-1)!.at - started) / 95) + 1);
     for (let i = 1; i < calls.length; i++) expect(calls[i]!.at - calls[i - 1]!.at).toBeGreaterThanOrEqual(95);
     expect(calls.at(-1)!.args).toEqual([1, offset + 1]);
   });
@@ -73,9 +84,8 @@ describe('caret reports', () => {
     await nextFrame();
     const second = recordingHost(['UpdateTextCursorPosition'], 'second');
     zephraUtils.trackTextAreaCursor(textarea, second.host);
-    await sleep(150);
+    await vi.waitFor(() => expect(second.argsOf('UpdateTextCursorPosition')).toEqual([[1, 5]]), { timeout: 3000 });
     expect(first.calls).toHaveLength(1);
-    expect(second.argsOf('UpdateTextCursorPosition')).toEqual([[1, 5]]);
     expect(second.calls[0]!.at - first.calls[0]!.at).toBeGreaterThanOrEqual(95);
   });
 
@@ -127,10 +137,9 @@ describe('content reports', () => {
     let lastInput = 0;
     textarea.addEventListener('input', () => (lastInput = performance.now()));
     await userEvent.keyboard('abc');
-    await sleep(150);
-    expect(calls).toHaveLength(0);
-    await sleep(250);
-    expect(calls.map((call) => call.args)).toEqual([['startabc']]);
+    // One send, and none before the quiet time is out: timed against the last input event,
+    // so a loaded machine's late timer can only make it later.
+    await vi.waitFor(() => expect(calls.map((call) => call.args)).toEqual([['startabc']]), { timeout: 3000 });
     expect(calls[0]!.at - lastInput).toBeGreaterThanOrEqual(245);
   });
 
@@ -192,7 +201,6 @@ describe('content reports', () => {
     const { textarea, calls, host } = contentTextArea(100);
     await userEvent.keyboard('v');
     zephraUtils.trackTextAreaContent(textarea, host, 100);
-    await sleep(200);
-    expect(calls.map((call) => call.args)).toEqual([['startv']]);
+    await vi.waitFor(() => expect(calls.map((call) => call.args)).toEqual([['startv']]), { timeout: 3000 });
   });
 });

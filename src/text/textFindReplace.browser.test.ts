@@ -1,7 +1,7 @@
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import '../shell/styles/uikit.css';
-import { boxInWholeLayout, highlightRanges, nextFrame, recordingHost, sleep } from './sourceTextArea.fixture';
+import { boxInWholeLayout, highlightRanges, nextFrame, recordingHost } from './sourceTextArea.fixture';
 import { MAX_MATCHES, RESEARCH_DELAY_MS, TextFindReplace } from './textFindReplace';
 
 const SHOTS_DIR = '__screenshots__/textFindReplace';
@@ -209,11 +209,15 @@ describe('replacing', () => {
     expect(lastInfo(recorder)).toEqual([3, 4]);
     textarea.focus();
     textarea.setSelectionRange(11, 11);
+    const reportsBefore = recorder.calls.length;
+    const typedAt = performance.now();
     document.execCommand('insertText', false, ' ab');
-    await sleep(RESEARCH_DELAY_MS / 2);
-    expect(lastInfo(recorder)).toEqual([3, 4]);
-    await sleep(RESEARCH_DELAY_MS);
-    expect(lastInfo(recorder)).toEqual([3, 5]);
+    await vi.waitFor(() => expect(lastInfo(recorder)).toEqual([3, 5]), { timeout: 3000 });
+    // The re-search waits out the quiet time: its one report comes no sooner, however late
+    // a loaded machine runs the timer.
+    const reports = recorder.calls.slice(reportsBefore);
+    expect(reports.map((call) => call.args)).toEqual([[3, 5]]);
+    expect(reports[0]!.at - typedAt).toBeGreaterThanOrEqual(RESEARCH_DELAY_MS - 1);
     expect(marks('qz-find-current')[0]!.startOffset).toBe(6);
   });
 });

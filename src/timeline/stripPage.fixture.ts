@@ -120,7 +120,7 @@ function inTopPage(container: HTMLElement, x: number, y: number): { x: number; y
   return { x: frameRect.left + (box.left + x) * scale, y: frameRect.top + (box.top + y) * scale };
 }
 
-const frames = async (n: number) => {
+export const frames = async (n: number): Promise<void> => {
   for (let i = 0; i < n; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
 };
 

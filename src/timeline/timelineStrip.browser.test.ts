@@ -5,7 +5,7 @@ import '../shell/styles/tokens.css';
 import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { cdp, page } from 'vitest/browser';
 import { atDeviceScaleFactor, recordResolutionQueries } from '../web/pixelRatioChange.fixture';
-import { type StripPage, click, mountStrip, mouseDrag, sleep } from './stripPage.fixture';
+import { type StripPage, click, frames, mountStrip, mouseDrag, sleep } from './stripPage.fixture';
 import { TimelineStrip } from './timelineStrip';
 import { localDate } from './timeMath';
 
@@ -43,16 +43,22 @@ function listenerCount(target: EventTarget): () => number {
 
 describe('start, frames and release', () => {
   test('init makes one canvas at the pixel ratio and zooms from 1 to 150 px/day in 2 s; then no frame runs', async () => {
-    p = await mountStrip({ width: 1000, height: 130 });
+    // The zoom's clock is the test's: the strip's frames read it halfway and then past the
+    // end, however late a loaded machine runs them.
+    const monotonic = { t: performance.now(), now: () => monotonic.t };
+    p = await mountStrip({ width: 1000, height: 130, monotonic });
     const { strip, container } = p;
     const canvases = container.querySelectorAll('canvas');
     expect(canvases).toHaveLength(1);
     expect([canvases[0]!.width, canvases[0]!.height]).toEqual([2000, 260]);
     expect(strip.core.scale).toBeLessThan(5);
     expect(strip.tickerActive).toBe(true);
-    await sleep(1000);
+    monotonic.t += 1000;
+    await frames(2);
     expect(strip.core.scale).toBeGreaterThan(10);
     expect(strip.core.scale).toBeLessThan(150);
+    expect(strip.tickerActive).toBe(true);
+    monotonic.t += 1100;
     await vi.waitFor(() => expect(strip.tickerActive).toBe(false), { timeout: 3000 });
     expect(strip.core.scale).toBe(150);
     const draw = vi.spyOn(strip.renderer!, 'draw');
@@ -61,7 +67,8 @@ describe('start, frames and release', () => {
     // One change costs one frame.
     strip.core.panByPixels(10);
     strip.core.panByPixels(10);
-    await sleep(100);
+    await vi.waitFor(() => expect(draw).toHaveBeenCalled(), { timeout: 3000 });
+    await frames(2);
     expect(draw).toHaveBeenCalledTimes(1);
     expect(strip.tickerActive).toBe(false);
   });
@@ -207,14 +214,17 @@ describe('canvas rebuild and theme', () => {
     const picture = before.toDataURL();
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     window.dispatchEvent(new Event('gpu-process-gone'));
-    await sleep(20);
+    // The second notice comes before the first one's wait can have ended, even when a
+    // loaded machine runs a timer late: a microtask later, not a timed pause.
+    await Promise.resolve();
     before.dispatchEvent(new Event('contextrestored'));
+    await vi.waitFor(() => expect([null, before]).not.toContain(container.querySelector('canvas')), { timeout: 3000 });
     await sleep(150);
     expect(warn.mock.calls).toEqual([['timeline: rebuilding canvas after GPU loss']]);
     const canvases = container.querySelectorAll('canvas');
     expect(canvases).toHaveLength(1);
     expect(canvases[0]).not.toBe(before);
-    expect(canvases[0]!.toDataURL()).toBe(picture);
+    await vi.waitFor(() => expect(canvases[0]!.toDataURL()).toBe(picture), { timeout: 3000 });
   });
 
   test('a theme class change recolours the next frame', async () => {
@@ -227,7 +237,7 @@ describe('canvas rebuild and theme', () => {
     const lightPixel = pixel();
     document.documentElement.classList.add('dark');
     await vi.waitFor(() => expect(strip.colors.eventsRectBackground).not.toEqual(light));
-    await sleep(50);
+    await frames(2);
     expect(pixel()).not.toEqual(lightPixel);
   });
 });

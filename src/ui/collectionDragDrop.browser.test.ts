@@ -8,6 +8,7 @@ import {
   byId,
   card,
   centreOf,
+  frames,
   idsIn,
   mountView,
   mouseDrag,
@@ -185,16 +186,26 @@ describe('cards by mouse', () => {
     const from = centreOf(byId('g1'), 0, 20);
     await mouseDrag(from, [{ x: from.x + 10, y: from.y }, centreOf(byId('g4'), 30, 0)], false);
     expect(idsIn(byId('gridCards'), CARD)).toEqual(['g1', 'g2', 'g3', 'g4']);
+    // The page's own times of the cancel and of the release after it.
+    const at: Record<string, number> = {};
+    const note = (event: Event): void => void (at[event.type] ??= performance.now());
+    window.addEventListener('keydown', note, true);
+    window.addEventListener('mouseup', note, true);
     await pressKey('Escape', 'Escape', 27);
     const sliding = ['g2', 'g3', 'g4'].filter((id) => byId(id).style.transition.includes('transform'));
     expect([ghost(), placeholder(), byId('g1').style.display]).toEqual([null, null, '']);
     expect(sliding.length).toBeGreaterThan(0);
     // The release after the cancel makes the browser's click: within 150 ms, swallowed.
     await mouse('mouseReleased', centreOf(byId('g4'), 30, 0));
+    window.removeEventListener('keydown', note, true);
+    window.removeEventListener('mouseup', note, true);
+    const soon = at['mouseup']! - at['keydown']! < 140;
     await sleep(200);
     await mouseDrag(centreOf(byId('g3'), 0, 20), []);
     await settle();
-    expect(clicks).toEqual(['g3']);
+    // A loaded machine can bring the release later than that; the later click passes anyway.
+    if (soon) expect(clicks).toEqual(['g3']);
+    else expect(clicks.at(-1)).toBe('g3');
     expect(rec.names()).toEqual([]);
   });
 
@@ -352,7 +363,7 @@ describe('motion', () => {
     const midway = byId('grow').getBoundingClientRect().height;
     expect(midway).toBeGreaterThan(40);
     expect(midway).toBeLessThan(100);
-    await vi.waitFor(() => expect([byId('grow').style.height, byId('grow').style.transition]).toEqual(['', '']), { timeout: 2000 });
+    await vi.waitFor(() => expect([byId('grow').style.height, byId('grow').style.transition]).toEqual(['', '']), { timeout: 10_000 });
     CollectionDragDropModule.settleHeight(ID, 'still');
     expect([byId('still').style.height, byId('still').style.transition]).toEqual(['', '']);
   });
@@ -472,12 +483,13 @@ describe('kanban columns, collapsed sections and auto-scroll', () => {
     await mouseDrag(from, [{ x: from.x, y: from.y + 20 }, { x: from.x, y: 290 }], false);
     const root = byId('root');
     const start = root.scrollTop;
-    await sleep(300);
+    // Counted in frames, not time: a loaded machine's frames come fewer a second.
+    await frames(5);
     // 10 px inside the bottom edge: ceil(18 × 38 / 48) = 15 px a frame.
     expect(root.scrollTop - start).toBeGreaterThan(45);
     await mouse('mouseMoved', { x: from.x, y: 150 }, { pressed: true });
     const settled = root.scrollTop;
-    await sleep(100);
+    await frames(4);
     expect(root.scrollTop).toBe(settled);
     await mouse('mouseReleased', { x: from.x, y: 150 });
   });

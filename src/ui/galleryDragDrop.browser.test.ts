@@ -156,7 +156,7 @@ describe('gallery settle and lifecycle', () => {
     expect(first.style.height).toBe('30px');
     expect(byId('twin').style.height).toBe('200px');
     GalleryDragDropModule.settleHeight(ID, 'none');
-    await vi.waitFor(() => expect(first.style.height).toBe(''), { timeout: 2000 });
+    await vi.waitFor(() => expect(first.style.height).toBe(''), { timeout: 10_000 });
   });
 
   test('dispose during a drag puts the card back and reports nothing', async () => {

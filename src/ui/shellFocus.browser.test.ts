@@ -30,6 +30,16 @@ function shellPage(inShell = true): { win: Window; bridge: ShellBridgeStandIn; s
   return { win, bridge, sent };
 }
 
+/**
+ * The focus requests come to be `expected`: awaited, since the page's 10 ms timer runs in
+ * a frame of its own that a loaded machine may run late; none expected is a quiet 40 ms.
+ */
+async function requested(bridge: ShellBridgeStandIn, expected: readonly string[]): Promise<void> {
+  if (expected.length === 0) await sleep(40);
+  else await vi.waitFor(() => expect(bridge.calls.focusRequests).toEqual(expected), { timeout: 3000 });
+  expect(bridge.calls.focusRequests).toEqual(expected);
+}
+
 function click(win: Window, id: string, button = 0): void {
   const target = win.document.getElementById(id)!;
   const init = { bubbles: true, cancelable: true, button };
@@ -45,8 +55,7 @@ describe('shell focus help', () => {
     const releasedAt = performance.now();
     click(win, 'button');
     expect(bridge.calls.focusRequests).toEqual([]);
-    await sleep(40);
-    expect(bridge.calls.focusRequests).toEqual(['refocus-active-view']);
+    await requested(bridge, ['refocus-active-view']);
     expect(sent[0]!.at - releasedAt).toBeGreaterThanOrEqual(9);
   });
 
@@ -64,8 +73,7 @@ describe('shell focus help', () => {
     const stop = (event: Event) => event.stopPropagation();
     for (const type of ['contextmenu', 'mouseup']) win.document.getElementById('stopper')!.addEventListener(type, stop);
     click(win, id, button);
-    await sleep(40);
-    expect(bridge.calls.focusRequests).toEqual(expected);
+    await requested(bridge, expected);
   });
 
   test('two quick releases ask twice', async () => {
@@ -73,8 +81,7 @@ describe('shell focus help', () => {
     new ShellFocus(win).init();
     click(win, 'button');
     click(win, 'button');
-    await sleep(40);
-    expect(bridge.calls.focusRequests).toEqual(['refocus-active-view', 'refocus-active-view']);
+    await requested(bridge, ['refocus-active-view', 'refocus-active-view']);
   });
 
   test('outside the shell no listener is installed', () => {

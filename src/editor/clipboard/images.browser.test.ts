@@ -55,7 +55,9 @@ async function rotatedPhoto(width: number, height: number): Promise<Blob> {
   return new Blob([jpeg.slice(0, 2), new Uint8Array(segment), jpeg.slice(2)], { type: 'image/jpeg' });
 }
 
-describe('recompression', () => {
+// Encoding images of millions of pixels in software: a loaded machine can take longer than
+// a test's usual time, and no time is measured here.
+describe('recompression', { timeout: 90_000 }, () => {
   test.each<[string, () => Promise<Blob>, { width: number; height: number; type: string } | 'unchanged']>([
     ['a 4000 × 3000 photo becomes 2048 × 1536 WebP', () => encoded(noisyCanvas(4000, 3000), 'image/jpeg', 0.95), { width: 2048, height: 1536, type: 'image/webp' }],
     ['a small PNG within the limits stays as it is', () => pngBlob(1000, 800), 'unchanged'],

@@ -66,7 +66,10 @@ describe('the visible-lines walk', () => {
     expect(sent(note)).toEqual([]);
 
     note.quill.root.scrollTop = 4000;
-    await sleep(200);
+    // The walk waits for the scroll event and a quiet time after it: on a loaded machine
+    // that event's frame can come late.
+    await vi.waitFor(() => expect(sent(note).flat().length).toBeGreaterThan(3), { timeout: 3000 });
+    await vi.waitFor(() => expect(note.editor.isProcessingVisibleLines).toBe(false), { timeout: 3000 });
     const scrolled = sent(note).flat();
     expect(scrolled.length).toBeGreaterThan(3);
     expect(scrolled.every((request) => !indexes.includes(request.lineIndex))).toBe(true);

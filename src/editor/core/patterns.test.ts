@@ -47,9 +47,13 @@ describe('web addresses', () => {
   });
 
   test('a long run of slashes fails quickly', () => {
-    const started = performance.now();
-    expect(URL_EXACT_REGEX.test(`https://a.com${'/'.repeat(5000)}"`)).toBe(false);
-    expect(performance.now() - started).toBeLessThan(200);
+    // The fastest of a few tries: a loaded machine can stall any one of them, never all.
+    const tries = Array.from({ length: 5 }, () => {
+      const started = performance.now();
+      expect(URL_EXACT_REGEX.test(`https://a.com${'/'.repeat(5000)}"`)).toBe(false);
+      return performance.now() - started;
+    });
+    expect(Math.min(...tries)).toBeLessThan(200);
   });
 });
 

@@ -524,11 +524,12 @@ describe('headings', () => {
       scroller.scrollTop = step * 200;
       await new Promise((resolve) => requestAnimationFrame(resolve));
     }
-    const elapsed = performance.now() - started;
     await new Promise((resolve) => setTimeout(resolve, 300));
     const pushes = note.mounted.host.argsOf('OnCurrentNoteHeadingChanged').length;
+    // Bounded by the time that really passed: a loaded machine's pause runs long.
+    const elapsed = performance.now() - started;
     expect(pushes).toBeGreaterThan(0);
-    expect(pushes).toBeLessThanOrEqual(Math.ceil((elapsed + 300) / 250));
+    expect(pushes).toBeLessThanOrEqual(Math.ceil(elapsed / 250));
   });
 });
 

@@ -9,7 +9,7 @@ import { encodeHintText } from '../../editor/core/embeds/video/hintAttributes';
 import { VideoBlot } from '../../editor/core/embeds/video/videoBlot';
 import { LocalHostObject } from '../../platform/hostObject';
 import { sleep } from '../../web/dom/testPage';
-import { mountTop, pinch, restoreViewport, topById, topDoc, topWindow, unmountAll, usePhoneViewport } from '../utils/phoneViewport.fixture';
+import { afterViewportChange, mountTop, pinch, restoreViewport, topById, topDoc, topWindow, unmountAll, usePhoneViewport } from '../utils/phoneViewport.fixture';
 import { HintBubbles } from './hintBubbles';
 import { DynamicSizing } from './sizingTiers';
 
@@ -164,9 +164,16 @@ describe('timing', () => {
     await moveTo(5, 5);
     expect(hints.visibleHintTargetId).toBeNull();
     hints.lastHintHideTime = now - 1000;
+    // Read as the hover schedules it: a loaded machine's slow move can outlast the 700 ms.
+    const scheduled: [string | null, boolean][] = [];
+    const schedule = hints.scheduleHintDisplay.bind(hints);
+    vi.spyOn(hints, 'scheduleHintDisplay').mockImplementation((id) => {
+      schedule(id);
+      scheduled.push([hints.visibleHintTargetId, hints.pendingHintTimer !== null]);
+    });
     await hover('t');
-    expect([hints.visibleHintTargetId, hints.pendingHintTimer !== null]).toEqual([null, true]);
-    await vi.waitFor(() => expect(hints.visibleHintTargetId).toBe('t'), { timeout: 2000, interval: 20 });
+    expect(scheduled[0]).toEqual([null, true]);
+    await vi.waitFor(() => expect(hints.visibleHintTargetId).toBe('t'), { timeout: 10_000, interval: 20 });
   });
 
   test('a pending show lapses when the pointer moves off before it fires', async () => {
@@ -371,8 +378,7 @@ describe('the visual viewport', () => {
     hints.showHintAtElement('a', 'First');
     hints.showHintAtElement('b', 'Second');
     // The pinch's touch makes the mouse leave the page; a host hint has no hovered target to lose.
-    await pinch(200, 600, 1.5);
-    await sleep(450);
+    await afterViewportChange(() => pinch(200, 600, 1.5));
     expect(topWindow.visualViewport!.scale).toBeGreaterThan(1);
     const afterZoom = bubbleRect();
     const rectOf = (r: DOMRect) => [Math.round(r.left), Math.round(r.top)];

@@ -10,7 +10,7 @@ import {
   type AlignmentArgs,
 } from './anchoredPlacement';
 import { AnchorPoint } from './enums';
-import { mountTop, rectOf, restoreViewport, setPageScale, topById, topDoc, topWindow, unmountAll, usePhoneViewport } from './phoneViewport.fixture';
+import { afterViewportChange, mountTop, rectOf, restoreViewport, setPageScale, topById, topDoc, topWindow, unmountAll, usePhoneViewport } from './phoneViewport.fixture';
 
 const box = (id: string, left: number, top: number, width: number, height: number, extra = '') =>
   `<div id="${id}" style="position: fixed; left: ${left}px; top: ${top}px; width: ${width}px; height: ${height}px; ${extra}"></div>`;
@@ -224,11 +224,9 @@ describe('re-alignment while the visual viewport changes', () => {
     const atA = corner('popup');
     alignElementAnchorPoints(args('sourceB'), topDoc);
     const atB = corner('popup');
-    await setPageScale(1.25);
-    await sleep(400);
+    await afterViewportChange(() => setPageScale(1.25));
     const afterChange = corner('popup');
-    await setPageScale(1);
-    await sleep(400);
+    await afterViewportChange(() => setPageScale(1));
     expect([atA, atB, afterChange, corner('popup')]).toEqual([[40, 134], [150, 324], [150, 324], [150, 324]]);
   });
 });

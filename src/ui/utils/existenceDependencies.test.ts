@@ -1,12 +1,19 @@
-import { afterEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { zephraUtils } from '../zephraUtils';
 
+// The quiet time runs on a test clock: a loaded machine's late timer can neither land a
+// check before the re-armed deadline nor after the next one.
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
 afterEach(() => {
+  vi.useRealTimers();
   document.body.replaceChildren();
   vi.restoreAllMocks();
 });
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const sleep = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 const present = (...ids: string[]) => ids.map((id) => document.getElementById(id) !== null);
 
 function page(html: string): void {

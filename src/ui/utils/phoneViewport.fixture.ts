@@ -33,6 +33,27 @@ export async function setPageScale(pageScaleFactor: number): Promise<void> {
 }
 
 /**
+ * Runs `change` and waits until the visual viewport events it caused have reached the
+ * page, three of the top page's frames, and then `quietMs` after the last of them: an
+ * alignment that trails the events has run, however late a loaded machine ran them.
+ */
+export async function afterViewportChange(change: () => Promise<void>, quietMs = 450): Promise<void> {
+  const viewport = topWindow.visualViewport!;
+  let lastEventAt = performance.now();
+  const note = (): void => void (lastEventAt = performance.now());
+  viewport.addEventListener('resize', note);
+  viewport.addEventListener('scroll', note);
+  try {
+    await change();
+    for (let i = 0; i < 3; i++) await new Promise((resolve) => topWindow.requestAnimationFrame(resolve));
+    await new Promise((resolve) => setTimeout(resolve, Math.max(0, lastEventAt + quietMs - performance.now())));
+  } finally {
+    viewport.removeEventListener('resize', note);
+    viewport.removeEventListener('scroll', note);
+  }
+}
+
+/**
  * Gives the page back the metrics it had. Clearing the override instead would drop the
  * runner's own (its pixel ratio of 2) for every later test file that runs in this page.
  */

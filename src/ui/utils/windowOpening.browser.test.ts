@@ -19,6 +19,8 @@ async function openedPages(): Promise<PageTarget[]> {
 
 async function closeOpenedPages(): Promise<void> {
   for (const target of await openedPages()) await cdp().send('Target.closeTarget', { targetId: target.targetId });
+  // A closed page can stay listed for a while on a loaded machine; the next test counts pages.
+  await vi.waitFor(async () => expect(await openedPages()).toEqual([]), { timeout: 10_000, interval: 100 });
 }
 
 /** The pages opened once `count` have appeared with their address (or after a while, for none). */

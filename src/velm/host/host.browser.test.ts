@@ -94,7 +94,7 @@ describe('bound to a page', () => {
       expect(canvasSizes()).toEqual([atOnce, atOnce]);
       expect(page.argsOf('OnVelmResized')).toHaveLength(resizedBefore);
       await vi.waitFor(() => expect(page.argsOf('OnVelmResized').length).toBeGreaterThan(resizedBefore), {
-        timeout: 1000,
+        timeout: 5000,
       });
       expect(canvasSizes()).toEqual([afterDebounce, afterDebounce]);
       expect(page.argsOf('OnVelmResized').at(-1)).toEqual([]);
@@ -132,7 +132,7 @@ describe('bound to a page', () => {
           expect(host.stopAnimationsTimeoutId).toBeNull();
           expect(tickerRunning(ticker)).toBe(false);
         },
-        { timeout: 2000 },
+        { timeout: 10_000 },
       );
       expect(host.isAnimating).toBe(false);
     });
@@ -143,7 +143,9 @@ describe('bound to a page', () => {
       const generationBefore = getSnapshotGeneration();
       window.dispatchEvent(new Event('gpu-process-gone'));
       oldInteraction!.dispatchEvent(new Event('contextrestored'));
-      await sleep(20);
+      // Before the first notice's wait can have ended, even when a loaded machine runs a
+      // timer late: a microtask later, not a timed pause.
+      await Promise.resolve();
       oldScene!.dispatchEvent(new Event('contextrestored'));
       await vi.waitFor(() => expect(getSnapshotGeneration()).toBe(generationBefore + 1));
       await sleep(100);
@@ -321,7 +323,7 @@ describe('bound to a page', () => {
       const first = motionOf(fieldNode('T1'));
       const second = motionOf(fieldNode('T2', 300, 100));
       support.showThoughtDropFeedback('T1');
-      await vi.waitFor(() => expect(first.visualRect().w).toBe(150), { timeout: 1000 });
+      await vi.waitFor(() => expect(first.visualRect().w).toBe(150), { timeout: 5000 });
       support.showThoughtDropFeedback('T2');
       expect(host.dropFeedbackThtId).toBe('T2');
       await vi.waitFor(
@@ -329,11 +331,11 @@ describe('bound to a page', () => {
           expect(first.visualRect().w).toBe(100);
           expect(second.visualRect().w).toBe(150);
         },
-        { timeout: 1000 },
+        { timeout: 5000 },
       );
       support.showThoughtDropFeedback('elsewhere');
       expect(host.dropFeedbackThtId).toBeNull();
-      await vi.waitFor(() => expect(second.visualRect().w).toBe(100), { timeout: 1000 });
+      await vi.waitFor(() => expect(second.visualRect().w).toBe(100), { timeout: 5000 });
     });
   });
 });

@@ -67,12 +67,11 @@ async function fingers(type: TouchType, points: readonly Point[]): Promise<void>
   for (let i = 0; i < 3; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
 }
 
-/** One finger along the points, held `holdMs` before the lift. */
-async function swipe(points: readonly Point[], holdMs = 0): Promise<void> {
+/** One finger along the points, lifted at the last. */
+async function swipe(points: readonly Point[]): Promise<void> {
   const [first, ...rest] = points;
   await fingers('touchStart', [first!]);
   for (const point of rest) await fingers('touchMove', [point]);
-  if (holdMs > 0) await sleep(holdMs);
   await fingers('touchEnd', []);
 }
 
@@ -128,7 +127,12 @@ describe('one finger', () => {
   test('a 500 ms hold opens the menu of the thought under the start point, and the lift does nothing more', async () => {
     const page = await mount();
     const c1 = centreOf('C1', page.field);
-    await swipe([c1, new Point(c1.x + 3, c1.y + 3)], 650);
+    // Held until the browser's own long press has opened the menu, however late a loaded
+    // machine brings it; then lifted.
+    await fingers('touchStart', [c1]);
+    await fingers('touchMove', [new Point(c1.x + 3, c1.y + 3)]);
+    await vi.waitFor(() => expect(page.argsOf('ShowContextMenuForThought')).toHaveLength(1), { timeout: 5000 });
+    await fingers('touchEnd', []);
     await sleep(50);
     const menus = page.argsOf('ShowContextMenuForThought');
     expect(menus).toHaveLength(1);
@@ -144,7 +148,7 @@ describe('one finger', () => {
       const empty = clientOf(page.field, new Point(980, 780));
       await fingers('touchStart', [empty]);
       expect(cancelled['touchstart']).toBe(false);
-      await sleep(650);
+      await vi.waitFor(() => expect(page.argsOf('ShowContextMenuForVelm')).toHaveLength(1), { timeout: 5000 });
       expect(page.argsOf('ShowContextMenuForVelm')).toEqual([[near(empty)]]);
       await fingers('touchEnd', []);
       expect(host.pressedObjectType).toBe(VelmObjectType.Nothing);

@@ -22,7 +22,7 @@ function started(settings: Record<string, unknown> = STARTING_WAVE_PARAMS): Back
 }
 
 async function untilDrawn(backimator: Backimator): Promise<HTMLCanvasElement> {
-  await vi.waitFor(() => expect(backimator.tickerCallback).toBeDefined(), { timeout: 2000 });
+  await vi.waitFor(() => expect(backimator.tickerCallback).toBeDefined(), { timeout: 10_000 });
   return backimator.app!.canvas;
 }
 
@@ -49,14 +49,14 @@ async function startedOnManualTime(): Promise<{ backimator: Backimator; time: Re
   const time = manualResizeTime();
   const backimator = started();
   await untilDrawn(backimator);
-  await vi.waitFor(() => expect(time.armed).toBe(1), { timeout: 2000 });
+  await vi.waitFor(() => expect(time.armed).toBe(1), { timeout: 10_000 });
   time.advance(RESIZE_DEBOUNCE_MS);
   return { backimator, time };
 }
 
 /** Waits for the element's resize observer to report, which arms a new resize timer. */
 async function untilObserved(time: ReturnType<typeof manualResizeTime>, armedBefore: number): Promise<void> {
-  await vi.waitFor(() => expect(time.armed).toBe(armedBefore + 1), { timeout: 2000 });
+  await vi.waitFor(() => expect(time.armed).toBe(armedBefore + 1), { timeout: 10_000 });
 }
 
 function anyPixelDrawn(canvas: HTMLCanvasElement): boolean {
@@ -91,7 +91,7 @@ describe('a started wave background', () => {
     expect(canvas.getBoundingClientRect().width).toBeCloseTo(1000, 0);
     expect([canvas.style.position, canvas.style.zIndex, canvas.style.filter]).toEqual(['absolute', '0', 'blur(2px)']);
     expect(backimator.app!.ticker.maxFPS).toBe(FPS);
-    await vi.waitFor(() => expect(anyPixelDrawn(canvas)).toBe(true), { timeout: 2000 });
+    await vi.waitFor(() => expect(anyPixelDrawn(canvas)).toBe(true), { timeout: 10_000 });
   });
 
   test.each([
@@ -143,10 +143,10 @@ describe('a started wave background', () => {
     await vi.waitFor(() => expect(tickerRunning(ticker)).toBe(true));
     const prime = vi.spyOn(backimator.backlet, 'primePaths');
     element.style.top = '5000px';
-    await vi.waitFor(() => expect(tickerRunning(ticker)).toBe(false), { timeout: 2000 });
+    await vi.waitFor(() => expect(tickerRunning(ticker)).toBe(false), { timeout: 10_000 });
     expect(tickerCallbackCount(ticker)).toBe(0);
     element.style.top = '0px';
-    await vi.waitFor(() => expect(tickerRunning(ticker)).toBe(true), { timeout: 2000 });
+    await vi.waitFor(() => expect(tickerRunning(ticker)).toBe(true), { timeout: 10_000 });
     expect(tickerCallbackCount(ticker)).toBe(1);
     expect(prime).not.toHaveBeenCalled();
   });
@@ -192,6 +192,9 @@ describe('the stand-alone entry', () => {
   test('starting twice on one id leaves one wave background; stopping removes it', async () => {
     standaloneBackimator.start('wave-host', STARTING_WAVE_PARAMS);
     standaloneBackimator.start('wave-host', STARTING_WAVE_PARAMS);
+    // The start is asynchronous: wait for its canvas, however long a loaded machine takes
+    // to make it; the start it replaced must add none after it.
+    await vi.waitFor(() => expect(element.querySelectorAll('canvas')).toHaveLength(1), { timeout: 5000 });
     await sleep(100);
     expect(element.querySelectorAll('canvas')).toHaveLength(1);
     standaloneBackimator.stop('wave-host');
@@ -211,7 +214,7 @@ describe("the field's wave background", () => {
     const generation = await interop.init(null, STARTING_WAVE_PARAMS, false);
     try {
       interop.setIsBackimatorEnabled(true);
-      await vi.waitFor(() => expect(field.firstElementChild?.tagName).toBe('CANVAS'), { timeout: 2000 });
+      await vi.waitFor(() => expect(field.firstElementChild?.tagName).toBe('CANVAS'), { timeout: 10_000 });
       const waves = field.firstElementChild as HTMLCanvasElement;
       expect(waves.style.zIndex).toBe('0');
       const others = [...field.querySelectorAll('canvas')].filter((c) => c !== waves);

@@ -126,7 +126,7 @@ describe('wallpaper crossfade', () => {
       await nextFrame();
       expect(cover.style.opacity).toBe('1');
       vi.advanceTimersByTime(1);
-      await vi.waitFor(() => expect(cover.style.opacity).toBe('0'), { timeout: 2000, interval: 5 });
+      await vi.waitFor(() => expect(cover.style.opacity).toBe('0'), { timeout: 10_000, interval: 5 });
       vi.advanceTimersByTime(duration + 250);
       expect(cover.isConnected).toBe(false);
     } finally {

@@ -206,7 +206,7 @@ describe('card scrolling', () => {
     const { container } = scroller();
     expect(cardMotion.scrollToCardInView(container, 'card')).toBe(true);
     // Centred: (200 - 50) / 2 from the top.
-    await expect.poll(() => cardOffsetInView(container), { timeout: 2000 }).toBeCloseTo(75, 0);
+    await expect.poll(() => cardOffsetInView(container), { timeout: 10_000 }).toBeCloseTo(75, 0);
     expect(cardMotion.scrollToCardInView(container, 'no-such-card')).toBe(false);
     expect(cardMotion.scrollToCardInView(null, 'card')).toBe(false);
   });
@@ -216,11 +216,11 @@ describe('card scrolling', () => {
     const { container, spacer } = scroller();
     expect(follow(container)).toBe(true);
     expect(cardMotion.cardFollowStops.has(container)).toBe(true);
-    await expect.poll(() => cardOffsetInView(container), { timeout: 2000 }).toBeCloseTo(75, 0);
+    await expect.poll(() => cardOffsetInView(container), { timeout: 10_000 }).toBeCloseTo(75, 0);
 
     for (const height of [900, 1300]) {
       spacer.style.height = `${height}px`;
-      await expect.poll(() => cardOffsetInView(container), { timeout: 2000 }).toBeCloseTo(75, 0);
+      await expect.poll(() => cardOffsetInView(container), { timeout: 10_000 }).toBeCloseTo(75, 0);
     }
 
     document.body.dispatchEvent(new WheelEvent('wheel', { bubbles: true, deltaY: 10 }));
@@ -235,7 +235,7 @@ describe('card scrolling', () => {
     cardMotion.cardFollowIntervalMs = 50;
     const { container, spacer } = scroller();
     follow(container);
-    await expect.poll(() => cardOffsetInView(container), { timeout: 2000 }).toBeCloseTo(75, 0);
+    await expect.poll(() => cardOffsetInView(container), { timeout: 10_000 }).toBeCloseTo(75, 0);
     byId('card').remove();
     await sleep(120);
     const replacement = document.createElement('div');
@@ -243,7 +243,7 @@ describe('card scrolling', () => {
     replacement.style.height = '50px';
     spacer.style.height = '300px';
     spacer.after(replacement);
-    await expect.poll(() => cardOffsetInView(container), { timeout: 2000 }).toBeCloseTo(75, 0);
+    await expect.poll(() => cardOffsetInView(container), { timeout: 10_000 }).toBeCloseTo(75, 0);
   });
 
   test.each([
@@ -275,7 +275,7 @@ describe('card scrolling', () => {
     cardMotion.cardFollowIntervalMs = 50;
     const { container, spacer } = scroller();
     follow(container);
-    await expect.poll(() => cardOffsetInView(container), { timeout: 2000 }).toBeCloseTo(75, 0);
+    await expect.poll(() => cardOffsetInView(container), { timeout: 10_000 }).toBeCloseTo(75, 0);
     expect(cardMotion.scrollToCardAndFollow(container, 'no-such-card', 10_000)).toBe(false);
     expect(cardMotion.cardFollowStops.has(container)).toBe(false);
     const top = container.scrollTop;

@@ -370,7 +370,7 @@ describe('page components', () => {
       await sleep(100);
       expect(player.get_current_frame()).toBe(0);
       placement.playGif('anim');
-      await vi.waitFor(() => expect(player.get_playing()).toBe(false), { timeout: 1000 });
+      await vi.waitFor(() => expect(player.get_playing()).toBe(false), { timeout: 5000 });
       expect(player.get_current_frame()).toBe(1);
     } finally {
       URL.revokeObjectURL(url);

@@ -1,5 +1,6 @@
 // Page fixtures of the DomUtils browser tests: markup mounted for one test and removed
-// after it, element lookup that names a missing fixture, and waiting for time or frames.
+// after it, element lookup that names a missing fixture, and waiting for time, frames or
+// the end of animations.
 
 const mounted: Element[] = [];
 
@@ -29,6 +30,14 @@ export function byId<T extends HTMLElement = HTMLElement>(id: string): T {
 }
 
 export const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Resolves once every animation and transition on `element` (with `subtree`, also inside
+ * it) has finished or been cancelled: their end, not a guess at their length.
+ */
+export async function animationsEnded(element: Element, subtree = false): Promise<void> {
+  await Promise.all(element.getAnimations({ subtree }).map((animation) => animation.finished.catch(() => undefined)));
+}
 
 export async function frames(count: number): Promise<void> {
   for (let i = 0; i < count; i += 1) await new Promise((resolve) => requestAnimationFrame(resolve));

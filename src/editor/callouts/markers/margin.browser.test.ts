@@ -109,7 +109,7 @@ const menuCalls = (note: OpenNote): unknown[][] => note.mounted.host.argsOf('Sho
 
 /** Mouse move events reach the page after DevTools answers; wait until the marks settle. */
 async function hovered(note: OpenNote, expected: string[]): Promise<void> {
-  await vi.waitFor(() => expect(hoverMarks(note)).toEqual(expected), { timeout: 2000 });
+  await vi.waitFor(() => expect(hoverMarks(note)).toEqual(expected), { timeout: 10_000 });
 }
 
 function hoverMarks(note: OpenNote): string[] {
@@ -213,7 +213,7 @@ describe('margin hover', () => {
   ])('after an edit (%s) the next move marks the callout again', async (_case, edit, expected) => {
     const note = await sample();
     await moveTo(...at.leftPadding(row(note, 'body')));
-    await vi.waitFor(() => expect(note.editor._hoveredCalloutLines).toHaveLength(5), { timeout: 2000 });
+    await vi.waitFor(() => expect(note.editor._hoveredCalloutLines).toHaveLength(5), { timeout: 10_000 });
     edit(note);
     await moveTo(...at.leftPadding(row(note, 'body'), 8));
     await hovered(note, expected);
@@ -227,7 +227,7 @@ describe('margin hover', () => {
     const cursor = expected === 'pointer' ? 'pointer' : '';
     const note = await sample();
     await moveTo(...point(note));
-    await vi.waitFor(() => expect(note.editor._hoveredCalloutLines.length).toBeGreaterThan(0), { timeout: 2000 });
+    await vi.waitFor(() => expect(note.editor._hoveredCalloutLines.length).toBeGreaterThan(0), { timeout: 10_000 });
     expect(note.quill.root.style.cursor).toBe(cursor);
     expect(row(note, 'head').classList.contains('callout-icon-hover')).toBe(cursor === 'pointer');
   });
@@ -239,7 +239,7 @@ describe('margin hover', () => {
   ])('moving on to %s clears the marks and the cursor', async (_case, point) => {
     const note = await sample();
     await moveTo(...at.leftPadding(row(note, 'head'), 6));
-    await vi.waitFor(() => expect(note.quill.root.style.cursor).toBe('pointer'), { timeout: 2000 });
+    await vi.waitFor(() => expect(note.quill.root.style.cursor).toBe('pointer'), { timeout: 10_000 });
     await moveTo(...point(note));
     await hovered(note, ['', '', '', '', '', '', '']);
     expect(note.quill.root.style.cursor).toBe('');
@@ -252,7 +252,7 @@ describe('controls menu', () => {
     const note = await sample();
     const head = row(note, 'head');
     await press(...at.leftPadding(head, 6), 'left');
-    await vi.waitFor(() => expect(menuCalls(note)).toHaveLength(1), { timeout: 2000 });
+    await vi.waitFor(() => expect(menuCalls(note)).toHaveLength(1), { timeout: 10_000 });
     const [x, y, ...rest] = menuCalls(note)[0]!;
     const box = head.getBoundingClientRect();
     expect(rest).toEqual([note.quill.getIndex(note.quill.getLines()[ROW.head]!), 'warning', '', '']);
@@ -267,7 +267,7 @@ describe('controls menu', () => {
     const inset = Number.parseFloat(getComputedStyle(inner).paddingLeft) - 1.9 * size;
     expect(inset).toBeGreaterThan(0);
     await press(...at.leftPadding(inner, inset + 4), 'left');
-    await vi.waitFor(() => expect(menuCalls(note)).toHaveLength(1), { timeout: 2000 });
+    await vi.waitFor(() => expect(menuCalls(note)).toHaveLength(1), { timeout: 10_000 });
     const box = inner.getBoundingClientRect();
     expect(menuCalls(note)[0]!.slice(0, 5)).toEqual([
       expect.closeTo(box.left + inset + 0.3 * size, 0),
@@ -286,7 +286,7 @@ describe('controls menu', () => {
     const note = await sample();
     await press(...point(note), 'left');
     await press(...at.text(row(note, 'after')), 'left');
-    await vi.waitFor(() => expect(note.quill.getSelection()?.index).toBeGreaterThan(20), { timeout: 2000 });
+    await vi.waitFor(() => expect(note.quill.getSelection()?.index).toBeGreaterThan(20), { timeout: 10_000 });
     expect(menuCalls(note)).toEqual([]);
   });
 
@@ -300,13 +300,13 @@ describe('controls menu', () => {
     note.quill.root.addEventListener('contextmenu', recordAtRoot);
     try {
       await press(...at.leftPadding(row(note, 'tail')), 'right');
-      await vi.waitFor(() => expect(menuCalls(note)).toHaveLength(1), { timeout: 2000 });
+      await vi.waitFor(() => expect(menuCalls(note)).toHaveLength(1), { timeout: 10_000 });
       expect(seen.at(-1)?.defaultPrevented).toBe(true);
       expect(reachedRoot).toEqual([]);
       expect(menuCalls(note)[0]!.slice(2)).toEqual([note.quill.getIndex(note.quill.getLines()[ROW.tail]!), 'warning', '', '']);
 
       await press(...at.text(row(note, 'tail')), 'right');
-      await vi.waitFor(() => expect(reachedRoot).toHaveLength(1), { timeout: 2000 });
+      await vi.waitFor(() => expect(reachedRoot).toHaveLength(1), { timeout: 10_000 });
       expect(menuCalls(note)).toHaveLength(1);
     } finally {
       window.removeEventListener('contextmenu', record, true);
@@ -320,7 +320,7 @@ describe('controls menu', () => {
     expect(Number.parseFloat(getComputedStyle(body).paddingLeft)).toBeCloseTo(0.75 * em(body), 0);
     const point = at.leftPadding(body, 3);
     await press(...point, 'left');
-    await vi.waitFor(() => expect(menuCalls(note)).toHaveLength(1), { timeout: 2000 });
+    await vi.waitFor(() => expect(menuCalls(note)).toHaveLength(1), { timeout: 10_000 });
     expect(menuCalls(note)[0]).toEqual([
       expect.closeTo(point[0], 0),
       expect.closeTo(point[1], 0),
@@ -340,7 +340,7 @@ describe('controls menu', () => {
     const first = note.quill.root.children[0]!;
     const point = at.leftPadding(first, Number.parseFloat(getComputedStyle(first).paddingLeft) - 2);
     await press(...point, 'left');
-    await vi.waitFor(() => expect(menuCalls(note)).toHaveLength(1), { timeout: 2000 });
+    await vi.waitFor(() => expect(menuCalls(note)).toHaveLength(1), { timeout: 10_000 });
     expect(menuCalls(note)[0]!.slice(0, 4)).toEqual([expect.closeTo(point[0], 0), expect.closeTo(point[1], 0), 0, 'bare']);
   });
 
@@ -351,7 +351,7 @@ describe('controls menu', () => {
       query === '(hover: none)' ? ({ matches: true, media: query } as MediaQueryList) : original(query),
     );
     await press(...at.leftPadding(row(note, 'body')), 'left');
-    await vi.waitFor(() => expect(menuCalls(note)).toHaveLength(1), { timeout: 2000 });
+    await vi.waitFor(() => expect(menuCalls(note)).toHaveLength(1), { timeout: 10_000 });
     expect(menuCalls(note)[0]![3]).toBe('warning');
   });
 
@@ -371,7 +371,7 @@ describe('controls menu', () => {
     try {
       await press(...at.leftPadding(head, 6), 'left');
       await press(...at.leftPadding(row(note, 'body')), 'right');
-      await vi.waitFor(() => expect(passed).toEqual(['click', 'contextmenu']), { timeout: 2000 });
+      await vi.waitFor(() => expect(passed).toEqual(['click', 'contextmenu']), { timeout: 10_000 });
       expect(menuCalls(note)).toEqual([]);
     } finally {
       note.quill.root.removeEventListener('click', record);

@@ -73,7 +73,9 @@ afterEach(() => {
 
 describe('embeds in a note', () => {
   // First, while no test has loaded the diagram package.
-  test('a diagram far below the fold loads no diagram package until it is scrolled near', async () => {
+  // The diagram package is large: its first load and drawing can take many seconds on a
+  // loaded machine.
+  test('a diagram far below the fold loads no diagram package until it is scrolled near', { timeout: 60_000 }, async () => {
     const realLoader = DiagramRenderer.loader;
     const load = vi.fn(realLoader);
     DiagramRenderer.loader = load;
@@ -93,7 +95,7 @@ describe('embeds in a note', () => {
       const outer = mounted.outer;
       const blockTop = (block?.getBoundingClientRect().top ?? 0) - outer.getBoundingClientRect().top + outer.scrollTop;
       outer.scrollTop = blockTop - outer.clientHeight - 200;
-      await until(() => block?.dataset.mermaidState === 'ok', 'the far diagram to draw');
+      await until(() => block?.dataset.mermaidState === 'ok', 'the far diagram to draw', 40_000);
       expect(load).toHaveBeenCalledTimes(1);
       expect(block?.getBoundingClientRect().top).toBeGreaterThan(outer.getBoundingClientRect().bottom);
     } finally {
