@@ -97,11 +97,12 @@ describe('holding blocks by pointer', () => {
     expect(note.mounted.host.argsOf('HandleEmbeddedFileClick')).toEqual([['att-7']]);
   });
 
-  test('a press elsewhere in the note releases the hold', async () => {
+  test('a press elsewhere in the note releases the hold', { timeout: 60_000 }, async () => {
     const note = await openFocusedNote([{ insert: 'before\n' }, DIAGRAM, { insert: 'after\n' }], 0);
     const diagram = blockAt(note, '.ql-mermaid');
-    // The drawing lands a little after the note; a press before it would miss the surface.
-    await vi.waitFor(() => expect(diagram.getAttribute('data-mermaid-state')).toBe('ok'), { timeout: 10_000 });
+    // The drawing lands a little after the note (the diagram package's first load, on a
+    // loaded machine, takes many seconds); a press before it would miss the surface.
+    await vi.waitFor(() => expect(diagram.getAttribute('data-mermaid-state')).toBe('ok'), { timeout: 25_000 });
     await pressBlock(diagram);
     await vi.waitFor(() => expect(held(note)).toBe(diagram));
     await userEvent.click(note.quill.root.lastElementChild as HTMLElement);
