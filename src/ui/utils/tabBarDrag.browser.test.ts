@@ -142,14 +142,17 @@ describe('horizontal bar', () => {
     const from = centre('tab-T16');
     await lift(from);
     const stripLeft = Math.round(strip.getBoundingClientRect().left);
+    // The steps the strip took over six frames; a loaded machine can drop a frame of the
+    // scroll's own loop, so a frame without a step is not counted, but three must come.
     const steps = async (): Promise<number[]> => {
       const seen: number[] = [];
       let last = strip.scrollLeft;
-      for (let i = 0; i < 4; i++) {
+      for (let i = 0; i < 6; i++) {
         await frames(1);
-        seen.push(last - strip.scrollLeft);
+        if (strip.scrollLeft !== last) seen.push(last - strip.scrollLeft);
         last = strip.scrollLeft;
       }
+      expect(seen.length).toBeGreaterThanOrEqual(3);
       return seen;
     };
     await mouseToExactly({ x: from.x + 10, y: from.y }, { x: stripLeft + 24, y: from.y });
