@@ -107,6 +107,7 @@ async function run(): Promise<BenchResult> {
   const paintOurs: number[] = [];
   const paintPlain: number[] = [];
   const firstScript: number[] = [];
+  const plainScript: number[] = [];
   for (let turn = 0; turn < TURNS; turn++) {
     const moves = cells.slice(turn * perTurn, (turn + 1) * perTurn);
 
@@ -144,7 +145,13 @@ async function run(): Promise<BenchResult> {
     for (const [r, c] of moves) {
       const peer = plainCell(r, c);
       const peerAt = centre(peer);
-      paintPlain.push(await paintedAfter(() => pointer('pointermove', peer, peerAt)));
+      paintPlain.push(
+        await paintedAfter(() => {
+          const start = performance.now();
+          pointer('pointermove', peer, peerAt);
+          plainScript.push(performance.now() - start);
+        }),
+      );
       const drawn = outline.getBoundingClientRect();
       if (Math.abs(drawn.bottom - peer.getBoundingClientRect().bottom) > 2) fail(`the outline did not follow the pointer to ${r}.${c}`);
     }
@@ -169,6 +176,7 @@ async function run(): Promise<BenchResult> {
     figures: [
       { label: 'script per move, p95', value: p95, unit: 'ms' },
       { label: 'script per move, median', value: median(script), unit: 'ms' },
+      { label: 'script per move, plain table (median)', value: median(plainScript), unit: 'ms' },
       { label: "a drag's first move to painted range, ours (median of turns)", value: median(firstScript), unit: 'ms' },
       { label: 'move to painted range, ours (median)', value: median(paintOurs), unit: 'ms' },
       { label: 'move to painted outline, plain table (median)', value: median(paintPlain), unit: 'ms' },
