@@ -1,13 +1,14 @@
 // A pointer drag across a note table of 30 rows by 10 columns with its edit controls,
 // moves a frame apart: (a) the script time of each move (the drag handler finding the
 // cell under the pointer and setting the range, the overlay drawn); (b) move to painted
-// range against a plain 30×10 table beside it whose move handler only outlines the block
-// under the pointer, in turns in one run; (c) a control build for an unchanged shape,
-// the mean of 1,000. Fails when the timed work did not happen.
+// range against a plain 30×10 table whose move handler only outlines the block under the
+// pointer. Each side is on the page alone, in the same box, in turns of a few moves, so
+// neither one's layers weigh on the other's frames; (c) a control build for an unchanged
+// shape, the mean of 1,000. Fails when the timed work did not happen.
 import 'quill/dist/quill.snow.css';
 import '../src/editor/theme/noteTheme.css';
-import { median, paintedAfter, type BenchResult } from './benchResult';
-import { contentPackage, mountEditor } from '../src/editor/core/editorFixture';
+import { afterPaint, median, paintedAfter, type BenchResult } from './benchResult';
+import { contentPackage, mountEditor, type MountedEditor } from '../src/editor/core/editorFixture';
 import { tableRows, rowCells } from '../src/editor/tables/tableBlot';
 import { getTableSelection } from '../src/editor/tables/cellSelection';
 import { grid, tableValue } from '../src/editor/tables/tableFixture';
@@ -15,6 +16,8 @@ import { grid, tableValue } from '../src/editor/tables/tableFixture';
 const ROWS = 30;
 const COLUMNS = 10;
 const MOVES = 80;
+const TURNS = 4;
+const BOX = 'position:absolute;left:0;top:0;width:600px;height:800px;overflow:auto';
 const BUILDS = 1000;
 
 function fail(message: string): never {
@@ -46,9 +49,9 @@ function path(): [number, number][] {
 }
 
 /** A plain table of the same grid whose move handler outlines the block under the pointer. */
-function plainTable(): HTMLTableElement {
+function plainTable(): { table: HTMLTableElement; remove(): void } {
   const holder = document.createElement('div');
-  holder.style.cssText = 'position:absolute;left:610px;top:0;width:590px';
+  holder.style.cssText = BOX;
   const table = document.createElement('table');
   table.style.cssText = 'border-collapse:collapse;position:relative;font:14px sans-serif';
   for (let r = 0; r < ROWS; r++) {
@@ -80,48 +83,85 @@ function plainTable(): HTMLTableElement {
   });
   holder.append(table);
   document.body.append(holder);
-  return table;
+  return { table, remove: () => holder.remove() };
 }
 
-async function run(): Promise<BenchResult> {
+/** Our note with the table and its controls, alone on the page. */
+async function ourTable(): Promise<{ m: MountedEditor; table: HTMLElement }> {
   const m = mountEditor();
-  m.outer.style.cssText = 'position:absolute;left:0;top:0;width:600px;height:800px;overflow:auto';
+  m.outer.style.cssText = BOX;
   await m.init({
     methodName: 'setContents',
     args: [contentPackage([{ insert: { table: tableValue(grid(ROWS, COLUMNS, text)) } }, { insert: '\n' }])],
   });
-  const editor = m.editor();
   const table = m.element.querySelector<HTMLElement>('table.ql-table-blot') ?? fail('no table');
-  editor.setupTableControls(table);
+  m.editor().setupTableControls(table);
   if (!table.querySelector('.ql-table-theme-button')) fail('no controls were built');
-  const plain = plainTable();
-  const ourCell = (r: number, c: number): HTMLElement => rowCells(tableRows(table)[r]!)[c]!;
-  const plainCell = (r: number, c: number): HTMLElement => plain.rows[r]!.cells[c]!;
+  return { m, table };
+}
 
-  pointer('pointerdown', ourCell(0, 0), centre(ourCell(0, 0)));
-  pointer('pointerdown', plainCell(0, 0), centre(plainCell(0, 0)));
+async function run(): Promise<BenchResult> {
+  const cells = path();
+  const perTurn = MOVES / TURNS;
   const script: number[] = [];
   const paintOurs: number[] = [];
   const paintPlain: number[] = [];
-  for (const [r, c] of path()) {
-    const target = ourCell(r, c);
-    const at = centre(target);
-    paintOurs.push(
-      await paintedAfter(() => {
-        const start = performance.now();
-        pointer('pointermove', target, at);
-        script.push(performance.now() - start);
-      }),
-    );
-    const selection = getTableSelection(table);
-    if (selection.endRow !== r || selection.endCol !== c) fail(`the range did not follow the pointer to ${r}.${c}`);
-    const peer = plainCell(r, c);
-    const peerAt = centre(peer);
-    paintPlain.push(await paintedAfter(() => pointer('pointermove', peer, peerAt)));
+  const firstScript: number[] = [];
+  const plainScript: number[] = [];
+  for (let turn = 0; turn < TURNS; turn++) {
+    const moves = cells.slice(turn * perTurn, (turn + 1) * perTurn);
+
+    const { m, table } = await ourTable();
+    const ourCell = (r: number, c: number): HTMLElement => rowCells(tableRows(table)[r]!)[c]!;
+    await afterPaint();
+    await afterPaint();
+    pointer('pointerdown', ourCell(0, 0), centre(ourCell(0, 0)));
+    // A drag's first move on a new page is timed on its own: the rest is the steady drag.
+    firstScript.push(await paintedAfter(() => pointer('pointermove', ourCell(1, 0), centre(ourCell(1, 0)))));
+    if (getTableSelection(table).endRow !== 1) fail('the first move did not start a range');
+    for (const [r, c] of moves) {
+      const target = ourCell(r, c);
+      const at = centre(target);
+      paintOurs.push(
+        await paintedAfter(() => {
+          const start = performance.now();
+          pointer('pointermove', target, at);
+          script.push(performance.now() - start);
+        }),
+      );
+      const selection = getTableSelection(table);
+      if (selection.endRow !== r || selection.endCol !== c) fail(`the range did not follow the pointer to ${r}.${c}`);
+    }
+    pointer('pointerup', ourCell(0, 1), centre(ourCell(0, 1)));
+    m.dispose();
+
+    const plain = plainTable();
+    const plainCell = (r: number, c: number): HTMLElement => plain.table.rows[r]!.cells[c]!;
+    const outline = plain.table.querySelector<HTMLElement>('div') ?? fail('no outline');
+    await afterPaint();
+    await afterPaint();
+    pointer('pointerdown', plainCell(0, 0), centre(plainCell(0, 0)));
+    await paintedAfter(() => pointer('pointermove', plainCell(1, 0), centre(plainCell(1, 0))));
+    for (const [r, c] of moves) {
+      const peer = plainCell(r, c);
+      const peerAt = centre(peer);
+      paintPlain.push(
+        await paintedAfter(() => {
+          const start = performance.now();
+          pointer('pointermove', peer, peerAt);
+          plainScript.push(performance.now() - start);
+        }),
+      );
+      const drawn = outline.getBoundingClientRect();
+      if (Math.abs(drawn.bottom - peer.getBoundingClientRect().bottom) > 2) fail(`the outline did not follow the pointer to ${r}.${c}`);
+    }
+    plain.remove();
   }
-  pointer('pointerup', ourCell(0, 1), centre(ourCell(0, 1)));
+  if (paintOurs.length !== MOVES || paintPlain.length !== MOVES) fail('a move was not timed');
 
   // An unchanged shape: each build only compares the key and finds the theme button.
+  const { m, table } = await ourTable();
+  const editor = m.editor();
   const key = table.dataset.qzShapeKey;
   const buildStart = performance.now();
   for (let i = 0; i < BUILDS; i++) editor.setupTableControls(table);
@@ -136,6 +176,8 @@ async function run(): Promise<BenchResult> {
     figures: [
       { label: 'script per move, p95', value: p95, unit: 'ms' },
       { label: 'script per move, median', value: median(script), unit: 'ms' },
+      { label: 'script per move, plain table (median)', value: median(plainScript), unit: 'ms' },
+      { label: "a drag's first move to painted range, ours (median of turns)", value: median(firstScript), unit: 'ms' },
       { label: 'move to painted range, ours (median)', value: median(paintOurs), unit: 'ms' },
       { label: 'move to painted outline, plain table (median)', value: median(paintPlain), unit: 'ms' },
       { label: 'unchanged-shape control build, mean', value: buildMean, unit: 'ms' },

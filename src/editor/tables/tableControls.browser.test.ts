@@ -196,6 +196,38 @@ describe('table controls', () => {
     }
   });
 
+  test('each handle and control sits on an edge of the cell holding it; a cell holding none stays unpositioned', async () => {
+    const { table } = await controlledNote(4, 4);
+    const placed: HTMLElement[] = Array.from(table.querySelectorAll<HTMLElement>('.ql-table-add-button, .ql-table-delete-button'));
+    expect(placed).toHaveLength(10 + 8);
+    const off: string[] = [];
+    const near = (a: number, b: number): boolean => Math.abs(a - b) <= 1.5;
+    for (const control of placed) {
+      const holder = control.parentElement!;
+      const c = holder.getBoundingClientRect();
+      const b = control.getBoundingClientRect();
+      const [x, y] = /translate\((\S+)%, (\S+)%\)/.exec(control.style.transform)!.slice(1).map(Number) as [number, number];
+      const { left, right, top, bottom } = control.style;
+      // The point of the cell the control hangs from, then its box moved by its own translation.
+      const ax = left === '50%' ? (c.left + c.right) / 2 : left === '0px' ? c.left : right === '0px' ? c.right : NaN;
+      const ay = top === '50%' ? (c.top + c.bottom) / 2 : top === '0px' ? c.top : bottom === '0px' ? c.bottom : NaN;
+      const expectedLeft = (left !== '' ? ax : ax - b.width) + (x / 100) * b.width;
+      const expectedTop = (top !== '' ? ay : ay - b.height) + (y / 100) * b.height;
+      if (!near(b.left, expectedLeft) || !near(b.top, expectedTop)) off.push(`${control.className} at ${b.left},${b.top}, expected ${expectedLeft},${expectedTop}`);
+    }
+    const theme = table.querySelector<HTMLElement>('.ql-table-theme-button')!.getBoundingClientRect();
+    const first = cell(table, 0, 0).getBoundingClientRect();
+    if (!near(theme.right, first.left) || !near(theme.bottom, first.top)) off.push('the theme button is not at the top left corner');
+    for (const handle of Array.from(table.querySelectorAll<HTMLElement>('.ql-column-resizer'))) {
+      const c = handle.parentElement!.getBoundingClientRect();
+      const b = handle.getBoundingClientRect();
+      if (!near(b.left + b.width / 2, c.right) || !near(b.top, c.top)) off.push(`a handle at ${b.left},${b.top} beside ${c.right},${c.top}`);
+    }
+    expect(off).toEqual([]);
+    const positioned = tableRows(table).map((row) => rowCells(row).map((each) => (getComputedStyle(each).position === 'static' ? '.' : 'p')).join(''));
+    expect(positioned).toEqual(['pppp', 'p..p', 'p..p', 'pppp']);
+  });
+
   test('a read-only note shows no controls', async () => {
     const note = await openNote(tableOps(grid(2, 2, () => 'a')), undefined, { readOnly: true });
     const table = tableOf(note);
