@@ -6,6 +6,7 @@ import { flushPendingAutoSave } from './contentPackage';
 import type { ZephraEditor } from './zephraEditor';
 import type { EngineInstance } from './editor/state';
 import { cancelPositionRestoreRetries } from './viewState/restore';
+import { cancelToolbarStateOften } from './commandStates/toolbarState';
 
 /**
  * Disposes the editor. The order holds: the generations rise first so no pending load
@@ -44,6 +45,7 @@ export function disposeRichTextEditor(editor: ZephraEditor): void {
   editor._typingIdleTimer = null;
   editor._debouncedPushHeadings.cancel();
   editor.debouncedUpdateToolbarStateInternal?.cancel();
+  cancelToolbarStateOften(editor);
   editor._suppressedMisspellingLines.clear();
   editor._compositionPendingProcess = false;
   // This also drops the deferred half of an idle save, which the flush has covered.

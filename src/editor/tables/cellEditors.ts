@@ -240,9 +240,9 @@ export function shouldIgnoreElementOrAncestors(
   if (x < rect.left || x > rect.right || y < rect.top || y > rect.bottom) {
     return { ignore: true, elementToHide: element as HTMLElement };
   }
-  for (let current: Element | null = element; current && current !== document.documentElement; current = current.parentElement) {
-    if (classes.some((name) => current.classList.contains(name))) return { ignore: true, elementToHide: current as HTMLElement };
-  }
+  // The nearest element at or above the hit carrying one of the classes, the page's root aside.
+  const found = classes.length > 0 ? element.closest(classes.map((name) => `.${CSS.escape(name)}`).join(',')) : null;
+  if (found && found !== document.documentElement) return { ignore: true, elementToHide: found as HTMLElement };
   return { ignore: false, elementToHide: null };
 }
 

@@ -6,6 +6,7 @@ import { EMPTY_CELL_HTML, tableRows, rowCells } from './tableBlot';
 import { activateCell, getCellGridRect, getEditorForTable } from './cellEditors';
 import { performUndoableOperation } from './tableOperations';
 import { runDiscardingCosmeticMutations } from '../outline/cosmeticWrites';
+import { updateToolbarStateOften } from '../core/commandStates/toolbarState';
 
 export interface TableSelection {
   startRow: number;
@@ -83,21 +84,36 @@ export function setTableSelection(
   endCell: HTMLElement | null,
   skipActivateCell = false,
 ): void {
+  applyTableSelection(table, startCell, endCell, skipActivateCell, false);
+}
+
+function applyTableSelection(
+  table: HTMLElement,
+  startCell: HTMLElement | null,
+  endCell: HTMLElement | null,
+  skipActivateCell: boolean,
+  fromDrag: boolean,
+): void {
   const editor = getEditorForTable(table);
   const state = editor.tableState;
   if (startCell && endCell) {
     const start = positionOf(table, startCell);
     const end = positionOf(table, endCell);
+    const active = state.activeCellId ? state.editorCache.get(state.activeCellId) : undefined;
+    const activeInTable = active !== undefined && table.contains(active.cellElement);
+    // With the table's live cell in place and no control build the cells stay where they
+    // are: the overlay's box is read before anything is written, so the move lays out once.
+    const settled = activeInTable && !skipActivateCell;
+    const box = settled ? overlayBox(table, startCell, endCell, editor) : null;
     // The range is no content of the note: the engine is not to take it for an edit.
     runDiscardingCosmeticMutations(editor.primaryNotesEditor, () => {
       setIndex(table, ATTRIBUTES.startRow, start.row);
       setIndex(table, ATTRIBUTES.startCol, start.col);
       setIndex(table, ATTRIBUTES.endRow, end.row);
       setIndex(table, ATTRIBUTES.endCol, end.col);
+      if (box) drawOverlay(box);
     });
     state.lastTableWithSelection = table;
-    const active = state.activeCellId ? state.editorCache.get(state.activeCellId) : undefined;
-    const activeInTable = active !== undefined && table.contains(active.cellElement);
     if (!activeInTable && !skipActivateCell) {
       const instance = activateCell(startCell, editor);
       if (instance) {
@@ -108,6 +124,10 @@ export function setTableSelection(
     } else if (skipActivateCell) {
       editor.setupTableControls(table);
     }
+    // A live cell or a control build may move the cells or make a new overlay: the overlay
+    // is drawn after them.
+    if (box) pauseResizer(editor);
+    else updateTableSelectionDiv(table, editor);
   } else {
     if (Object.values(ATTRIBUTES).some((name) => table.hasAttribute(name))) {
       runDiscardingCosmeticMutations(editor.primaryNotesEditor, () => {
@@ -115,54 +135,90 @@ export function setTableSelection(
       });
     }
     state.lastTableWithSelection = null;
+    updateTableSelectionDiv(table, editor);
   }
-  updateTableSelectionDiv(table, editor);
-  editor.updateToolbarState();
+  // A drag sets a range on every new cell: its refresh keeps one timer for the drag.
+  if (fromDrag) updateToolbarStateOften(editor);
+  else editor.updateToolbarState();
 }
 
 function setStyle(element: HTMLElement, property: string, value: string): void {
   if (element.style.getPropertyValue(property) !== value) element.style.setProperty(property, value);
 }
 
+/** The table's selection overlay: the one the controls keep for the editor, else found in the table. */
+function selectionOverlay(table: HTMLElement, editor?: ZephraEditor): HTMLElement | null {
+  const kept = editor?.tableCellSelectionDiv;
+  if (kept && kept.parentElement?.closest('table') === table) return kept;
+  return table.querySelector<HTMLElement>('.ql-table-cell-selection');
+}
+
+interface OverlayBox {
+  overlay: HTMLElement;
+  style: string;
+}
+
+/** Where the overlay goes over the cells from `start` to `end`, as its inline style; null without an overlay. */
+function overlayBox(table: HTMLElement, start: HTMLElement, end: HTMLElement, editor?: ZephraEditor): OverlayBox | null {
+  const overlay = selectionOverlay(table, editor ?? getEditorForTable(table));
+  if (!overlay) return null;
+  const a = start.getBoundingClientRect();
+  const b = end.getBoundingClientRect();
+  const left = Math.min(a.left, b.left) - 1;
+  const top = Math.min(a.top, b.top) - 1;
+  const right = Math.max(a.right, b.right) - 1;
+  const bottom = Math.max(a.bottom, b.bottom) - 1;
+  const grid = getCellGridRect(table);
+  const scale = getScaleFactor(table);
+  const style =
+    `left: ${(left - grid.left) / scale}px; top: ${(top - grid.top) / scale}px; ` +
+    `width: ${(right - left) / scale}px; height: ${(bottom - top) / scale}px;`;
+  return { overlay, style };
+}
+
+/** The inline style each overlay was last given here, so a move to the same box writes nothing. */
+const drawnBoxes = new WeakMap<HTMLElement, string>();
+
+/**
+ * Puts the overlay over its range in one write. Shown, it holds only its box: the fill
+ * colour a hidden overlay is given is left off, so the stylesheet's fill shows.
+ */
+function drawOverlay({ overlay, style }: OverlayBox): void {
+  if (drawnBoxes.get(overlay) === style) return;
+  overlay.style.cssText = style;
+  drawnBoxes.set(overlay, style);
+}
+
+function pauseResizer(editor?: ZephraEditor): void {
+  (editor?.tableResizer as { pause?: () => void } | null | undefined)?.pause?.();
+}
+
 /** Moves and sizes the table's selection overlay over the selected cells. */
 export function updateTableSelectionDiv(table: HTMLElement, editor?: ZephraEditor): void {
   const start = getSelectionStartCell(table);
   const end = getSelectionEndCell(table);
-  const overlay = table.querySelector<HTMLElement>('.ql-table-cell-selection');
-  const resizer = editor?.tableResizer as { pause?: () => void; resume?: () => void } | null | undefined;
+  const overlay = selectionOverlay(table, editor);
   const instance = editor?.primaryNotesEditor;
   if (!start || !end) {
     if (overlay) {
+      drawnBoxes.delete(overlay);
       runDiscardingCosmeticMutations(instance, () => {
         for (const property of ['left', 'top', 'width', 'height']) setStyle(overlay, property, '0px');
         setStyle(overlay, 'background-color', 'transparent');
       });
     }
-    resizer?.resume?.();
+    (editor?.tableResizer as { resume?: () => void } | null | undefined)?.resume?.();
     return;
   }
   if (!overlay) {
     console.error('Failed to find table cell selection element');
     console.warn('ql-table-cell-selection element not found - selection will not be visible');
   } else {
-    const a = start.getBoundingClientRect();
-    const b = end.getBoundingClientRect();
-    const left = Math.min(a.left, b.left) - 1;
-    const top = Math.min(a.top, b.top) - 1;
-    const right = Math.max(a.right, b.right) - 1;
-    const bottom = Math.max(a.bottom, b.bottom) - 1;
-    const grid = getCellGridRect(table);
-    const scale = getScaleFactor(table);
+    const box = overlayBox(table, start, end, editor);
     // The overlay is a control, no content: its moves are kept from the engine.
-    runDiscardingCosmeticMutations(instance, () => {
-      setStyle(overlay, 'left', `${(left - grid.left) / scale}px`);
-      setStyle(overlay, 'top', `${(top - grid.top) / scale}px`);
-      setStyle(overlay, 'width', `${(right - left) / scale}px`);
-      setStyle(overlay, 'height', `${(bottom - top) / scale}px`);
-      if (overlay.style.getPropertyValue('background-color') !== '') overlay.style.removeProperty('background-color');
-    });
+    if (box) runDiscardingCosmeticMutations(instance, () => drawOverlay(box));
   }
-  resizer?.pause?.();
+  pauseResizer(editor);
 }
 
 export function getAdjacentCell(cell: HTMLElement, direction: number, table: HTMLElement): HTMLElement | null {
@@ -270,5 +326,5 @@ export function handleDeleteOrBackspace(editor: ZephraEditor): boolean {
 export function tableSelectionChangeListener(table: HTMLElement, startCell: HTMLElement | null, endCell: HTMLElement | null): void {
   const editor = getEditorForTable(table);
   if ((editor.tableResizer as { isDragging?: boolean } | null)?.isDragging) return;
-  setTableSelection(table, startCell, endCell);
+  applyTableSelection(table, startCell, endCell, false, true);
 }

@@ -98,12 +98,20 @@ export class TableResizer {
     }
   }
 
+  /** The handles the last pause reached: a range drag pauses on every move. */
+  private pausedHandles: Element[] | null = null;
+
   /** The selection drawing's names for pausing and resuming. */
   pause(): void {
+    const list = this.handleList;
+    const paused = this.pausedHandles;
+    if (paused && paused.length === list.length && paused.every((handle, i) => handle === list[i])) return;
     this.pauseResizing();
+    this.pausedHandles = Array.from(list);
   }
 
   resume(): void {
+    this.pausedHandles = null;
     this.resumeResizing();
   }
 

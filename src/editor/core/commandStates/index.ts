@@ -3,7 +3,13 @@
 export * from './toolbarButtons';
 export * from './formatStates';
 export { selectionWithFallback } from './selection';
-export { updateToolbarState, updateToolbarStateInternal, TOOLBAR_REFRESH_DELAY_MS } from './toolbarState';
+export {
+  updateToolbarState,
+  updateToolbarStateInternal,
+  updateToolbarStateOften,
+  cancelToolbarStateOften,
+  TOOLBAR_REFRESH_DELAY_MS,
+} from './toolbarState';
 export { lineMoveAvailability, lineMoveStates, updateMoveLineCommandStates } from './lineMoveStates';
 export {
   caretMayBeginFootnote,

@@ -30,6 +30,51 @@ export function updateToolbarState(editor: ZephraEditor): void {
   editor.debouncedUpdateToolbarStateInternal();
 }
 
+interface RefreshBurst {
+  due: number;
+  timer: ReturnType<typeof setTimeout> | undefined;
+}
+
+const bursts = new WeakMap<ZephraEditor, RefreshBurst>();
+
+function armBurst(editor: ZephraEditor, burst: RefreshBurst, wait: number): void {
+  burst.timer = setTimeout(() => {
+    const left = burst.due - Date.now();
+    if (left > 0) {
+      armBurst(editor, burst, left);
+      return;
+    }
+    burst.timer = undefined;
+    editor.debouncedUpdateToolbarStateInternal?.cancel();
+    editor.updateToolbarStateInternal();
+  }, wait);
+}
+
+/**
+ * The same refresh for callers that ask on every pointer move: it runs 100 ms after the
+ * last request, like `updateToolbarState`, but a burst of requests keeps one timer that
+ * moves its due time on instead of a new timer per request. It takes over a plain request
+ * still waiting, so the burst ends in one refresh.
+ */
+export function updateToolbarStateOften(editor: ZephraEditor): void {
+  let burst = bursts.get(editor);
+  if (!burst) {
+    burst = { due: 0, timer: undefined };
+    bursts.set(editor, burst);
+  }
+  burst.due = Date.now() + TOOLBAR_REFRESH_DELAY_MS;
+  if (burst.timer !== undefined) return;
+  editor.debouncedUpdateToolbarStateInternal?.cancel();
+  armBurst(editor, burst, TOOLBAR_REFRESH_DELAY_MS);
+}
+
+/** Drops a burst's refresh still waiting. */
+export function cancelToolbarStateOften(editor: ZephraEditor): void {
+  const burst = bursts.get(editor);
+  if (burst?.timer !== undefined) clearTimeout(burst.timer);
+  bursts.delete(editor);
+}
+
 function historySteps(instance: EngineInstance | null, stack: 'undo' | 'redo'): number {
   return instance?.history.stack[stack].length ?? 0;
 }
