@@ -10,7 +10,7 @@ import { RichTextExtensions } from '../core/richTextExtensions';
 import { safeInvoke } from '../../shell/hostCall';
 import type { SearchMatch } from './findRecords';
 import { withForwardInversion } from './forwardInvert';
-import { withInLineEditLookups } from '../core/longNotes';
+import { composeKeepingPrefix, withComposedDocumentRecord, withInLineEditLookups, withSelectionHeld } from '../core/longNotes';
 import { buildSearchableText, clearSearchState, scrollToCurrentMatch, searchAgain, updateHighlights, updateMatchInfo } from './findSearch';
 
 const NO_SLICE_CHANGE = 'no change could be built for a slice of matches the whole change was built for';
@@ -132,13 +132,16 @@ function historyOf(instance: EngineInstance): UndoHistory {
   return instance.getModule('history') as UndoHistory;
 }
 
-/** Applies the change for `matches` slice by slice from the end; throws when a slice has no change. */
+/**
+ * Applies the change for `matches` slice by slice from the end; throws when a slice has no
+ * change. The engine's record is then one read of the note (see `withComposedDocumentRecord`).
+ */
 export function applyReplacementSlices(editor: ZephraEditor, instance: EngineInstance, beforeOps: readonly DeltaOp[], matches: readonly SearchMatch[], replaceText: string): void {
   const size = Math.max(1, replaceSliceMatches);
   const history = historyOf(instance);
   const delay = history.options.delay;
-  try {
-    let first = true;
+  let first = true;
+  const applySlices = (): void => {
     for (let end = matches.length; end > 0; end -= size) {
       const slice = matches.slice(Math.max(0, end - size), end);
       const change = buildReplacementChange(beforeOps, slice, replaceText);
@@ -152,6 +155,11 @@ export function applyReplacementSlices(editor: ZephraEditor, instance: EngineIns
         first = false;
       }
     }
+  };
+  try {
+    // The note is read once after the last slice (the caller checks that read), and the
+    // selection goes back once.
+    withSelectionHeld(instance, () => withComposedDocumentRecord(instance, applySlices));
   } finally {
     history.options.delay = delay;
   }
@@ -167,7 +175,7 @@ export function replaceMatchesInBulk(editor: ZephraEditor, instance: EngineInsta
   const before = instance.getContents();
   const change = buildReplacementChange(before.ops, matches, replaceText);
   if (!change) return false;
-  const expected = before.compose(change);
+  const expected = composeKeepingPrefix(before, change);
   let reason: string | null = null;
   try {
     applyReplacementSlices(editor, instance, before.ops, matches, replaceText);

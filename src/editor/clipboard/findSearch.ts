@@ -7,7 +7,7 @@ import { EMBED_PLACEHOLDER } from '../core/constants';
 import type { DeltaOp } from '../core/quill';
 import type { EngineInstance } from '../core/editor/state';
 import type { ZephraEditor } from '../core/zephraEditor';
-import { withForwardScrollLookups } from '../core/longNotes';
+import { swapOwn, withForwardScrollLookups } from '../core/longNotes';
 import { getScaleFactor } from '../../web/drop/attachments';
 import { buildBrowserRegex, buildHostStyleRegex, isProblematicRegexPattern } from './findPatterns';
 import type { CellMatch, CellMatchBounds, CellSegment, SearchMatch } from './findRecords';
@@ -370,13 +370,31 @@ const EMPTY_RECT: CellMatchBounds = { left: 0, top: 0, width: 0, height: 0 };
 /** Every match's rectangle relative to the container, measured in one pass in match order. */
 export function measureMatches(editor: ZephraEditor, instance: EngineInstance, matches: readonly SearchMatch[]): CellMatchBounds[] {
   const container = instance.container;
-  return withForwardScrollLookups(instance, () =>
-    matches.map((match) => {
-      if (match.cell) return editor.getCellMatchBounds(container, match.cell) ?? EMPTY_RECT;
-      const bounds = instance.getBounds(match.deltaIndex, match.deltaLength);
-      return bounds ? { left: bounds.left, top: bounds.top, width: bounds.width, height: bounds.height } : EMPTY_RECT;
-    }),
+  return withOneMeasuringRange(container.ownerDocument, () =>
+    withForwardScrollLookups(instance, () =>
+      matches.map((match) => {
+        if (match.cell) return editor.getCellMatchBounds(container, match.cell) ?? EMPTY_RECT;
+        const bounds = instance.getBounds(match.deltaIndex, match.deltaLength);
+        return bounds ? { left: bounds.left, top: bounds.top, width: bounds.width, height: bounds.height } : EMPTY_RECT;
+      }),
+    ),
   );
+}
+
+/**
+ * Runs `measure` with `doc.createRange` handing out one range, set afresh by each of the
+ * engine's bounds reads. Every range the page has not yet collected follows each later
+ * text edit, so thousands of reads, one range each, made the next edits of the note (a
+ * replace-all right after the search) slow. The page's own `createRange` is back afterwards.
+ */
+function withOneMeasuringRange<T>(doc: Document, measure: () => T): T {
+  const shared = doc.createRange();
+  const restore = swapOwn(doc, 'createRange', () => shared);
+  try {
+    return measure();
+  } finally {
+    restore();
+  }
 }
 
 export function updateHighlights(editor: ZephraEditor): void {

@@ -125,6 +125,43 @@ describe('"ReplaceAll"', () => {
     expect(text(note)).toBe('milk and milk\n');
   });
 
+  test('a page that took a slice otherwise than its change said is read once at the end, put back and replaced one at a time', async () => {
+    const ops: DeltaOp[] = [{ insert: 'tea and tea\n' }];
+    const note = await openNote(ops);
+    const scroll = note.quill.scroll as unknown as { insertAt(index: number, value: string, def?: unknown): void };
+    const insert = scroll.insertAt.bind(scroll);
+    // The page gets one more character than the change that is recorded.
+    vi.spyOn(scroll, 'insertAt').mockImplementationOnce((index, value, def) => insert(index, `${value}X`, def));
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    run(note, 'ReplaceAll', 'tea', 'milk');
+    expect(note.mounted.host.argsOf('LogEditorWarning')[0]![0]).toMatch(
+      /^Find\/Replace: replacing 2 match\(es\) in bulk failed: the note is not what the change should have made it\. Note restored \((undo|setContents)\); replacing one at a time\.$/,
+    );
+    expect(text(note)).toBe('milk and milk\n');
+  });
+
+  test('undo after a replace-all in slices gives back the note exactly, and the caret moves as each slice moves it', async () => {
+    const ops: DeltaOp[] = [];
+    for (let i = 0; i < 400; i++) {
+      ops.push({ insert: `${i} word ` }, { insert: 'word', attributes: { bold: true } }, { insert: ' a ' }, { insert: 'word', attributes: { italic: true, link: 'https://example.org' } }, { insert: '\n' });
+    }
+    const canonical = (list: DeltaOp[]): DeltaOp[] => list.reduce((doc, op) => doc.push(op), new Delta()).ops;
+    const expected = canonical(ops);
+    const caret = new Delta(ops).length() - 6;
+    const note = await openNote(expected, [caret, 0]);
+    const sizes = recordSlices(note);
+    run(note, 'ReplaceAll', 'word', 'phrase');
+    expect(sizes).toEqual([500, 500, 200]);
+    // Every match but the last lies before the caret, each two characters longer.
+    expect(note.quill.getSelection()).toEqual({ index: caret + 2 * 1_199, length: 0 });
+    expect(note.quill.selection.getRange()[0]).toEqual({ index: caret + 2 * 1_199, length: 0 });
+    const replaced = canonical(expected.map((op) => ({ ...op, insert: (op.insert as string).replaceAll('word', 'phrase') })));
+    expect(note.ops()).toEqual(replaced);
+    undo(note);
+    expect(note.ops()).toEqual(expected);
+    expect((note.quill as unknown as { editor: { getDelta(): Delta } }).editor.getDelta().ops).toEqual(expected);
+  });
+
   test('a slice that throws is reported with its failure, and the merge delay comes back', async () => {
     const note = await openNote([{ insert: 'tea and tea\n' }]);
     const history = note.quill.getModule('history') as { options: { delay: number } };

@@ -39,7 +39,7 @@ function documentRootOf(instance: EngineInstance): DocumentRoot | null {
  * Puts `value` as an own property `key` of `target` and answers how to put back what was
  * there: an own value of an enclosing fast path, or nothing so the prototype's shows again.
  */
-function swapOwn<T extends object, K extends keyof T>(target: T, key: K, value: T[K]): () => void {
+export function swapOwn<T extends object, K extends keyof T>(target: T, key: K, value: T[K]): () => void {
   const hadOwn = Object.prototype.hasOwnProperty.call(target, key);
   const previous = target[key];
   target[key] = value;

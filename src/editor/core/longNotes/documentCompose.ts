@@ -129,6 +129,14 @@ export function composeKeepingPrefix(document: Delta, change: Delta): Delta {
     } else if (thisIter.peekType() === 'delete') {
       delta.push(thisIter.next());
     } else {
+      const kept = keptWhole(thisIter, otherIter);
+      if (kept) {
+        pushBuilt(delta, kept);
+        if (!otherIter.hasNext() && delta.ops[delta.ops.length - 1] === kept) {
+          return handingOn(delta.concat(new Delta(thisIter.rest())).chop(), source, known, shared);
+        }
+        continue;
+      }
       const length = Math.min(thisIter.peekLength(), otherIter.peekLength());
       const thisOp = thisIter.next(length);
       const otherOp = otherIter.next(length);
@@ -139,7 +147,7 @@ export function composeKeepingPrefix(document: Delta, change: Delta): Delta {
         else newOp.retain = thisOp.retain;
         const attributes = Delta.AttributeMap.compose(thisOp.attributes, otherOp.attributes, typeof thisOp.retain === 'number');
         if (attributes) newOp.attributes = attributes;
-        delta.push(newOp);
+        pushBuilt(delta, newOp);
         if (!otherIter.hasNext() && sameValue(delta.ops[delta.ops.length - 1], newOp)) {
           const rest = new Delta(thisIter.rest());
           return handingOn(delta.concat(rest).chop(), source, known, shared);
@@ -150,6 +158,58 @@ export function composeKeepingPrefix(document: Delta, change: Delta): Delta {
     }
   }
   return handingOn(delta.chop(), source, known, shared);
+}
+
+/**
+ * The operation the engine's compose builds when the change keeps the whole insert the
+ * record iterator stands at, without marks, with both iterators moved past it; null
+ * (nothing moved) otherwise. The engine's copy of the marks drops keys holding no value;
+ * marks with such a key take the engine's path.
+ */
+function keptWhole(thisIter: Iterator, otherIter: Iterator): DeltaOp | null {
+  if (thisIter.offset !== 0) return null;
+  const op = thisIter.ops[thisIter.index];
+  if (!op || !isInsert(op)) return null;
+  const other = otherIter.ops[otherIter.index];
+  if (other && (typeof other.retain !== 'number' || other.attributes != null)) return null;
+  const length = Delta.Op.length(op);
+  const left = other ? (other.retain as number) - otherIter.offset : Infinity;
+  if (length > left) return null;
+  const attributes = op.attributes;
+  let marked = false;
+  if (attributes) {
+    for (const key in attributes) {
+      if (attributes[key] === undefined) return null;
+      marked = true;
+    }
+  }
+  thisIter.index += 1;
+  if (length === left) {
+    otherIter.index += 1;
+    otherIter.offset = 0;
+  } else {
+    otherIter.offset += length;
+  }
+  return marked ? { insert: op.insert, attributes } : { insert: op.insert };
+}
+
+/**
+ * `delta.push(op)` for an operation just built here: an insert that the engine's push
+ * would append as it is goes on without the deep copy that push makes of it (its marks
+ * are a fresh map; nothing writes to the values they share with the record).
+ */
+function pushBuilt(delta: Delta, op: DeltaOp): void {
+  const ops = delta.ops;
+  const last = ops[ops.length - 1];
+  if (last === undefined || last.insert === undefined || op.insert === undefined) {
+    delta.push(op);
+    return;
+  }
+  if (typeof last.insert === 'string' && typeof op.insert === 'string' && sameValue(last.attributes, op.attributes)) {
+    delta.push(op);
+    return;
+  }
+  ops.push(op);
 }
 
 /** `result`, which shares its first `shared` operations with `source`, learns where they end. */
