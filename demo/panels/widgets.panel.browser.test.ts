@@ -30,9 +30,26 @@ test(
     );
     expect(dots.querySelector('.zephra-carousel-dot-active')?.getAttribute('aria-label')).toBe('Go to slide 1');
 
+    // A row's slide can be over before a poll on a loaded machine comes round, so the slides
+    // are counted as they start; a shuffle that happens to keep the order is tried again.
     const list = page.element('#wg-list');
-    [...page.element('.wg-panel').querySelectorAll('button')].find((b) => b.textContent === 'Shuffle')!.click();
-    await vi.waitFor(() => expect([...list.children].some((row) => row.getAnimations().length > 0)).toBe(true));
+    const order = () => [...list.children].map((row) => row.textContent).join('|');
+    const rowPrototype = (list.ownerDocument.defaultView as Window & typeof globalThis).Element.prototype;
+    const animate = rowPrototype.animate;
+    let slides = 0;
+    rowPrototype.animate = function (this: Element, ...args: Parameters<Element['animate']>) {
+      if (this.parentElement === list) slides++;
+      return animate.apply(this, args);
+    };
+    try {
+      const before = order();
+      const shuffle = [...page.element('.wg-panel').querySelectorAll('button')].find((b) => b.textContent === 'Shuffle')!;
+      for (let i = 0; i < 10 && order() === before; i++) shuffle.click();
+      expect(order()).not.toBe(before);
+      await vi.waitFor(() => expect(slides).toBeGreaterThan(0));
+    } finally {
+      rowPrototype.animate = animate;
+    }
 
     await vi.waitFor(() => expect(page.element('.wg-caption').style.color).toBe('black'), { timeout: FIRST_LOAD_MS });
     await vi.waitFor(() => {

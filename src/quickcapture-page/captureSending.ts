@@ -203,9 +203,11 @@ async function queueDraft(ctl: CaptureController, ops: SendingPageOps, access: P
   if ((await readQueue(ctl)).length === 0) {
     ops.setStatus(SENDING_TEXTS.sent);
     const win = ctl.doc.defaultView;
-    win?.setTimeout(() => {
-      if (!ops.hasUnsentContent()) win.close();
-    }, CLOSE_AFTER_SENT_MS);
+    if (win) {
+      ctl.disposables.timeout(() => {
+        if (!ops.hasUnsentContent()) win.close();
+      }, CLOSE_AFTER_SENT_MS);
+    }
   }
 }
 

@@ -196,6 +196,9 @@ export function openSendingPage(host: CaptureHost): SendingPage {
       if (!button) throw new Error(`no "${text}" button in stuck row ${row}`);
       return button;
     },
-    dispose: () => root.remove(),
+    dispose() {
+      ctl.disposables.dispose();
+      root.remove();
+    },
   };
 }
