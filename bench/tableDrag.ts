@@ -37,6 +37,15 @@ function pointer(type: string, target: Element, at: { x: number; y: number }): v
   target.dispatchEvent(new PointerEvent(type, { bubbles: true, cancelable: true, clientX: at.x, clientY: at.y, button: 0, buttons: type === 'pointerup' ? 0 : 1, pointerId: 1, isPrimary: true }));
 }
 
+/** One move onto `target` at `at`, timed to its painted frame; its script time goes to `scripts`. */
+function timedMove(target: Element, at: { x: number; y: number }, scripts: number[]): Promise<number> {
+  return paintedAfter(() => {
+    const start = performance.now();
+    pointer('pointermove', target, at);
+    scripts.push(performance.now() - start);
+  });
+}
+
 /** The cells a drag from (0, 0) visits: down the diagonal and back along the bottom, each a new cell. */
 function path(): [number, number][] {
   const cells: [number, number][] = [];
@@ -121,14 +130,7 @@ async function run(): Promise<BenchResult> {
     if (getTableSelection(table).endRow !== 1) fail('the first move did not start a range');
     for (const [r, c] of moves) {
       const target = ourCell(r, c);
-      const at = centre(target);
-      paintOurs.push(
-        await paintedAfter(() => {
-          const start = performance.now();
-          pointer('pointermove', target, at);
-          script.push(performance.now() - start);
-        }),
-      );
+      paintOurs.push(await timedMove(target, centre(target), script));
       const selection = getTableSelection(table);
       if (selection.endRow !== r || selection.endCol !== c) fail(`the range did not follow the pointer to ${r}.${c}`);
     }
@@ -144,14 +146,7 @@ async function run(): Promise<BenchResult> {
     await paintedAfter(() => pointer('pointermove', plainCell(1, 0), centre(plainCell(1, 0))));
     for (const [r, c] of moves) {
       const peer = plainCell(r, c);
-      const peerAt = centre(peer);
-      paintPlain.push(
-        await paintedAfter(() => {
-          const start = performance.now();
-          pointer('pointermove', peer, peerAt);
-          plainScript.push(performance.now() - start);
-        }),
-      );
+      paintPlain.push(await timedMove(peer, centre(peer), plainScript));
       const drawn = outline.getBoundingClientRect();
       if (Math.abs(drawn.bottom - peer.getBoundingClientRect().bottom) > 2) fail(`the outline did not follow the pointer to ${r}.${c}`);
     }
