@@ -1,9 +1,12 @@
 // Find and replace over a 20,000-line note. (a) A plain-text search with 10,000 hits,
 // boxes left out: the script time of the whole search, and its match loop against a bare
 // `matchAll` over the same text, in turns. (b) 5,000 boxes measured in one pass in the
-// bare engine, with its own block lookups and with the forward ones, in turns. (c)
-// "ReplaceAll" of 1,200 matches: its script time, and the time to its painted frame
-// against the bare engine applying the same replacements as one change, side by side.
+// bare engine, with its own block lookups and with the forward ones, in turns; our
+// overlay of the same boxes. (c) "ReplaceAll" of 1,200 matches: its script time, and the
+// time to its painted frame against the bare engine applying the same replacements as one
+// change. Each side is on the page alone (the other's 20,000-line note removed), and each
+// replace-all runs on a freshly loaded note, in turns, so neither the other note nor the
+// earlier cases' boxes weigh on the figures. Fails when the timed work did not happen.
 import 'quill/dist/quill.snow.css';
 import '../src/editor/theme/noteTheme.css';
 import type { BareFind } from './frames/bareFind';
@@ -29,14 +32,21 @@ function noteOps(): DeltaOp[] {
   return ops;
 }
 
+/** The bare engine's page in an iframe; `removeBareFrame` takes it off the page. */
 async function bareFrame(): Promise<BareFind> {
+  removeBareFrame();
   const frame = document.createElement('iframe');
+  frame.id = 'bare-find';
   frame.style.cssText = 'width:620px;height:620px;border:0';
   frame.src = '/bench/frames/bareFind.html';
   document.body.append(frame);
   await new Promise((resolve) => frame.addEventListener('load', resolve, { once: true }));
   for (let i = 0; i < 500 && !frame.contentWindow?.bareFind; i++) await new Promise((resolve) => setTimeout(resolve, 10));
   return frame.contentWindow?.bareFind ?? fail('the bare page did not start');
+}
+
+function removeBareFrame(): void {
+  document.getElementById('bare-find')?.remove();
 }
 
 function positionsOf(text: string, word: string): number[] {
@@ -53,17 +63,35 @@ async function run(): Promise<BenchResult> {
   const { buildBrowserRegex } = await import('../src/editor/clipboard/findPatterns');
   console.log = () => undefined;
   const ops = noteOps();
-  const bare = await bareFrame();
-  bare.load(ops);
-  const m = mountEditor();
-  await m.init({ methodName: 'setContents', args: [contentPackage(ops)] });
-  const editor = m.editor();
-  editor.flushPendingProgressiveContent();
-  const primary = editor.primaryNotesEditor ?? fail('no note');
-  if (primary.getLength() !== bare.text().length) fail('the two notes differ');
-  await afterPaint();
 
-  // (a) The search without boxes, and its match loop against a bare matchAll.
+  /** Our note, alone on the page, loaded and painted. */
+  const ourNote = async () => {
+    const m = mountEditor();
+    await m.init({ methodName: 'setContents', args: [contentPackage(ops)] });
+    const editor = m.editor();
+    editor.flushPendingProgressiveContent();
+    const primary = editor.primaryNotesEditor ?? fail('no note');
+    await afterPaint();
+    return { m, editor, primary };
+  };
+
+  // (b) The bare engine alone: 5,000 boxes, its own block lookups against the forward ones.
+  let bare = await bareFrame();
+  bare.load(ops);
+  const bareText = bare.text();
+  const embers = positionsOf(bareText, 'ember').map((index): [number, number] => [index, 5]);
+  if (embers.length !== 5_000) fail(`${embers.length} embers`);
+  const own: number[] = [];
+  const forward: number[] = [];
+  for (let i = 0; i < BOX_RUNS; i++) {
+    own.push(bare.measure(embers, false));
+    forward.push(bare.measure(embers, true));
+  }
+  removeBareFrame();
+
+  // (a) Ours alone: the search without boxes, and its match loop against a bare matchAll.
+  let { m, editor, primary } = await ourNote();
+  if (primary.getLength() !== bareText.length) fail('the two notes differ');
   const drawBoxes = editor.updateHighlights.bind(editor);
   editor.updateHighlights = () => undefined;
   const search: number[] = [];
@@ -89,15 +117,7 @@ async function run(): Promise<BenchResult> {
   }
   editor.updateHighlights = drawBoxes;
 
-  // (b) 5,000 boxes: forward lookups against the engine's own, in the bare engine; our overlay beside.
-  const embers = positionsOf(bare.text(), 'ember').map((index): [number, number] => [index, 5]);
-  if (embers.length !== 5_000) fail(`${embers.length} embers`);
-  const own: number[] = [];
-  const forward: number[] = [];
-  for (let i = 0; i < BOX_RUNS; i++) {
-    own.push(bare.measure(embers, false));
-    forward.push(bare.measure(embers, true));
-  }
+  // (b) Ours alone: the overlay of the same 5,000 boxes.
   editor.performSearch('ember', false, false, false, false);
   const overlay: number[] = [];
   const measured: number[] = [];
@@ -110,10 +130,11 @@ async function run(): Promise<BenchResult> {
     measureMatches(editor, primary, editor.searchState.matches);
     measured.push(performance.now() - start);
   }
-  editor.clearSearchState();
+  m.dispose();
 
-  // (c) Replace all 1,200 matches, in turns with the bare engine's one change.
-  const beacons = positionsOf(bare.text(), 'beacon').map((index) => ({ index, length: 6, deltaIndex: index, deltaLength: 6 }));
+  // (c) Replace all 1,200 matches on a fresh note of ours, then the bare engine's one change
+  // on a fresh bare note, each alone, in turns.
+  const beacons = positionsOf(bareText, 'beacon').map((index) => ({ index, length: 6, deltaIndex: index, deltaLength: 6 }));
   if (beacons.length !== 1_200) fail(`${beacons.length} beacons`);
   const change = buildReplacementChange(ops, beacons, 'signal') ?? fail('no change');
   const script: number[] = [];
@@ -121,6 +142,7 @@ async function run(): Promise<BenchResult> {
   const bareScript: number[] = [];
   const barePainted: number[] = [];
   for (let i = 0; i < REPLACE_RUNS; i++) {
+    ({ m, editor, primary } = await ourNote());
     editor.executeFindReplace('beacon', 'signal', false, false, false, 'FindNext');
     if (editor.searchState.matches.length !== 1_200) fail('the replace search missed matches');
     await afterPaint();
@@ -134,13 +156,16 @@ async function run(): Promise<BenchResult> {
     if (positionsOf(primary.getText(), 'signal').length !== 1_200) fail('our replace-all did not replace');
     (primary.getModule('history') as { undo(): void }).undo();
     if (positionsOf(primary.getText(), 'beacon').length !== 1_200) fail('our undo did not restore');
+    m.dispose();
+
+    bare = await bareFrame();
+    bare.load(ops);
     await afterPaint();
     barePainted.push(await paintedAfter(() => bareScript.push(bare.apply(change.ops).script)));
     if (positionsOf(bare.text(), 'signal').length !== 1_200) fail('the bare change did not replace');
     bare.undo();
-    await afterPaint();
+    removeBareFrame();
   }
-  m.dispose();
 
   return {
     name: 'Note find and replace: 20,000 lines',
