@@ -209,6 +209,28 @@ describe('search errors', () => {
     expect(matchInfo(note)).toEqual([1, 10]);
     expect(boxes(note)).toHaveLength(10);
   });
+
+  test('quick hits space out the clock reads, and a budget passed between them still stops the loop', async () => {
+    const note = await openNote([{ insert: 'note '.repeat(2_000) + '\n' }]);
+    let reads = 0;
+    const now = vi.spyOn(Date, 'now').mockImplementation(() => {
+      reads += 1;
+      return 0;
+    });
+    find(note, 'note');
+    expect(matchInfo(note)).toEqual([1, 2_000]);
+    expect(reads).toBeLessThan(60);
+    // The clock jumps past the budget after six reads: the loop has grown its stride, and
+    // stops at the next read, well before the end of the note.
+    reads = 0;
+    now.mockImplementation(() => ((reads += 1) > 6 ? 5_000 : 0));
+    find(note, 'note', 'FindNext', { caseSensitive: true });
+    expect(note.mounted.host.argsOf('ShowFindReplaceRegexError')).toEqual([['TimedOut']]);
+    const [, found] = matchInfo(note);
+    expect(found).toBeGreaterThan(6);
+    expect(found).toBeLessThan(200);
+    now.mockRestore();
+  });
 });
 
 describe('highlighting a host search result', () => {

@@ -17,6 +17,8 @@ export const FIND_LOG_PREFIX = '[ZephraEditor] Find/Replace: ';
 export const MAX_SEARCH_HITS = 10_000;
 /** Time budget of the match loop in ms, tested between hits. */
 export const SEARCH_BUDGET_MS = 1_000;
+/** Most hits between two readings of the clock in the match loop. */
+const MAX_CLOCK_STRIDE = 64;
 export const EDIT_REFRESH_DELAY_MS = 20;
 export const RESIZE_REFRESH_DELAY_MS = 100;
 
@@ -290,13 +292,24 @@ export function collectMatches(editor: ZephraEditor, searchable: SearchableText,
   const deltaAt = (position: number, run: number): number => (runEach[run] ? runDeltas[run]! + position - runStarts[run]! : runDeltas[run]!);
   const matches = editor.searchState.matches;
   const hasCells = cellSegments.length > 0;
-  // The wall clock, read between every two hits: the page's high-resolution clock costs
-  // more per read than a cheap hit does, and the budget needs no finer than milliseconds.
+  // The wall clock is read between hits, but a read costs more than a cheap hit does: while
+  // hits come quickly the reads are spaced out, doubling the stride up to 64 hits as long as
+  // the hits since the last read took under a millisecond, and falling back to every hit as
+  // soon as they took longer. The budget is overrun by at most about a millisecond.
   const startedAt = Date.now();
+  let lastRead = startedAt;
+  let stride = 1;
+  let nextRead = 0;
   let hits = 0;
   regex.lastIndex = 0;
   for (let hit = regex.exec(text); hit !== null; hit = regex.exec(text)) {
-    if (Date.now() - startedAt > SEARCH_BUDGET_MS) return 'TimedOut';
+    if (hits === nextRead) {
+      const now = Date.now();
+      if (now - startedAt > SEARCH_BUDGET_MS) return 'TimedOut';
+      stride = now - lastRead < 1 ? Math.min(stride * 2, MAX_CLOCK_STRIDE) : 1;
+      lastRead = now;
+      nextRead = hits + stride;
+    }
     hits += 1;
     if (hits > MAX_SEARCH_HITS) return 'TooManyMatches';
     const start = hit.index;
