@@ -4,12 +4,89 @@
 import type { ZephraEditor } from '../core/zephraEditor';
 import { RichTextExtensions } from '../core/richTextExtensions';
 import { debounce, type Debounced } from '../core/constants';
-import { TABLE_CONTROL_CLASS } from './tableBlot';
+import { TABLE_CONTROL_CLASS, rowCells, tableRows } from './tableBlot';
 import { activateCell, elementFromPointIgnoreClasses, recordedEditorForTable } from './cellEditors';
 import { setupTableControls } from './tableControls';
 import { holdWriteBack, releaseWriteBack } from './writeBackHold';
 
 export type TableSelectionListener = (table: HTMLElement, startCell: HTMLElement | null, endCell: HTMLElement | null) => void;
+
+interface Box {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+function sameBox(a: Box, b: Box): boolean {
+  return a.left === b.left && a.top === b.top && a.right === b.right && a.bottom === b.bottom;
+}
+
+/**
+ * Where a table's cells are on screen while a range drag runs. Nothing in the table moves
+ * under a drag, so the cells' boxes are read once and each move is answered from them,
+ * which spares the page a hit test per move through every one of the table's controls.
+ * They are read again whenever the table's own box has changed (a scroll, a reflow), and
+ * a point is only answered inside what is visible of the table (clipped by its scrolling
+ * ancestors); a point between cells goes to the hit test.
+ */
+export class CellBoxes {
+  private readonly table: HTMLElement;
+  private tableBox: Box | null = null;
+  private cells: HTMLElement[] = [];
+  private edges = new Float64Array(0);
+  private clips: Element[] = [];
+
+  constructor(table: HTMLElement) {
+    this.table = table;
+  }
+
+  forget(): void {
+    this.tableBox = null;
+    this.cells = [];
+    this.clips = [];
+  }
+
+  /** The cell at the client point; null outside what is visible of the table; undefined when the boxes can't tell. */
+  cellAt(x: number, y: number): HTMLElement | null | undefined {
+    const box = this.table.getBoundingClientRect();
+    if (!this.tableBox || !sameBox(this.tableBox, box)) this.read(box);
+    if (!this.inView(box, x, y)) return null;
+    const { cells, edges } = this;
+    for (let i = 0; i < cells.length; i++) {
+      const at = i * 4;
+      if (x >= edges[at]! && x < edges[at + 2]! && y >= edges[at + 1]! && y < edges[at + 3]!) {
+        const cell = cells[i]!;
+        return cell.isConnected ? cell : undefined;
+      }
+    }
+    return undefined;
+  }
+
+  private read(box: Box): void {
+    this.tableBox = { left: box.left, top: box.top, right: box.right, bottom: box.bottom };
+    this.cells = tableRows(this.table).flatMap((row) => rowCells(row));
+    this.edges = new Float64Array(this.cells.length * 4);
+    this.cells.forEach((cell, i) => {
+      const rect = cell.getBoundingClientRect();
+      this.edges.set([rect.left, rect.top, rect.right, rect.bottom], i * 4);
+    });
+    this.clips = [];
+    for (let element = this.table.parentElement; element && element !== document.body; element = element.parentElement) {
+      if (getComputedStyle(element).overflow !== 'visible') this.clips.push(element);
+    }
+  }
+
+  private inView(box: Box, x: number, y: number): boolean {
+    if (x < box.left || x >= box.right || y < box.top || y >= box.bottom) return false;
+    if (x < 0 || y < 0 || x >= window.innerWidth || y >= window.innerHeight) return false;
+    for (const clip of this.clips) {
+      const rect = clip.getBoundingClientRect();
+      if (x < rect.left || x >= rect.right || y < rect.top || y >= rect.bottom) return false;
+    }
+    return true;
+  }
+}
 
 export class TableCellDragHandler {
   readonly table: HTMLElement;
@@ -19,6 +96,7 @@ export class TableCellDragHandler {
   isPointerDown = false;
   hasMovedToAnotherCell = false;
   private suspendedCell: HTMLElement | null = null;
+  private readonly boxes: CellBoxes;
   private readonly onDown = (event: PointerEvent): void => this.handlePointerDown(event);
   private readonly onMove = (event: PointerEvent): void => this.handlePointerMove(event);
   private readonly onUp = (event: PointerEvent): void => this.handlePointerUp(event);
@@ -26,12 +104,18 @@ export class TableCellDragHandler {
   constructor(table: HTMLElement, listener: TableSelectionListener) {
     this.table = table;
     this.listener = listener;
+    this.boxes = new CellBoxes(table);
     table.addEventListener('pointerdown', this.onDown);
     table.addEventListener('pointermove', this.onMove);
     table.addEventListener('pointerup', this.onUp);
   }
 
   private cellAt(event: PointerEvent): HTMLElement | null {
+    // Once a range drag runs the cells stand still: their boxes answer the moves.
+    if (this.hasMovedToAnotherCell) {
+      const known = this.boxes.cellAt(event.clientX, event.clientY);
+      if (known !== undefined) return known;
+    }
     const hit = elementFromPointIgnoreClasses(event.clientX, event.clientY, [TABLE_CONTROL_CLASS]);
     const cell = hit.closest<HTMLElement>('td, th');
     return cell && cell.closest('table') === this.table ? cell : null;
@@ -59,6 +143,7 @@ export class TableCellDragHandler {
     if (event.button !== 0) return;
     this.clear();
     this.hasMovedToAnotherCell = false;
+    this.boxes.forget();
     const cell = this.cellAt(event);
     if (!cell) return;
     this.startCell = cell;
@@ -110,6 +195,7 @@ export class TableCellDragHandler {
     const start = this.startCell;
     this.isPointerDown = false;
     this.hasMovedToAnotherCell = false;
+    this.boxes.forget();
     try {
       if (this.table.hasPointerCapture(event.pointerId)) this.table.releasePointerCapture(event.pointerId);
     } catch {

@@ -9,6 +9,7 @@ import { readTableFormats } from './tableFormats';
 import { mouse } from '../../web/dom/realInput.fixture';
 import { tableOps, cellText, grid } from './tableFixture';
 import { cell, tableOf } from './tablePage.fixture';
+import { findScrollContainer } from '../clipboard/htmlFragments';
 
 afterEach(() => {
   closeNotes();
@@ -168,6 +169,29 @@ describe('drag selection', () => {
     expect(document.elementFromPoint(overHandle.x, overHandle.y)?.classList.contains('ql-column-resizer')).toBe(true);
     await drag([centre(cell(table, 0, 0)), centre(cell(table, 1, 0)), overHandle]);
     expect(range(table)).toEqual([0, 0, 2, 1]);
+  });
+
+  test('the range follows the cells when the note scrolls under a drag; a point beyond the pane\'s edge finds none', async () => {
+    const note = await openNote([{ insert: 'note text\n' }, ...tableOps(grid(20, 3, (r, c) => `cell ${r}${c}`)), { insert: 'after\n' }]);
+    const table = tableOf(note);
+    note.mounted.outer.style.marginTop = '100px';
+    note.mounted.outer.style.height = '200px';
+    const pane = findScrollContainer(table) as HTMLElement;
+    expect(pane.scrollHeight).toBeGreaterThan(pane.clientHeight);
+    await drag([centre(cell(table, 0, 0)), centre(cell(table, 1, 1)), centre(cell(table, 2, 1))], false);
+    expect(range(table)).toEqual([0, 0, 2, 1]);
+    pane.scrollTop += cell(table, 4, 1).getBoundingClientRect().top - cell(table, 0, 1).getBoundingClientRect().top;
+    await mouse('mouseMoved', centre(cell(table, 5, 1)), { pressed: true });
+    expect(range(table)).toEqual([0, 0, 5, 1]);
+    // Just above the pane the scrolled-off rows lie, out of sight: the range stays.
+    const above = { x: centre(cell(table, 0, 2)).x, y: pane.getBoundingClientRect().top - 6 };
+    const hidden = [0, 1, 2, 3].map((r) => cell(table, r, 2).getBoundingClientRect());
+    expect(hidden.some((box) => box.top <= above.y && above.y < box.bottom)).toBe(true);
+    await mouse('mouseMoved', above, { pressed: true });
+    expect(range(table)).toEqual([0, 0, 5, 1]);
+    await mouse('mouseMoved', centre(cell(table, 6, 2)), { pressed: true });
+    expect(range(table)).toEqual([0, 0, 6, 2]);
+    await mouse('mouseReleased', centre(cell(table, 6, 2)));
   });
 
   test('a right press inside a range keeps it, a primary press clears it', async () => {
