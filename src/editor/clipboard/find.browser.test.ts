@@ -226,7 +226,7 @@ describe('search errors', () => {
     now.mockImplementation(() => ((reads += 1) > 6 ? 5_000 : 0));
     find(note, 'note', 'FindNext', { caseSensitive: true });
     expect(note.mounted.host.argsOf('ShowFindReplaceRegexError')).toEqual([['TimedOut']]);
-    const [, found] = matchInfo(note);
+    const [, found] = matchInfo(note) ?? [];
     expect(found).toBeGreaterThan(6);
     expect(found).toBeLessThan(200);
     now.mockRestore();
