@@ -159,9 +159,7 @@ export function applyReplacementSlices(editor: ZephraEditor, instance: EngineIns
       const slice = matches.slice(Math.max(0, end - size), end);
       const change = buildReplacementChange(beforeOps, slice, replaceText);
       if (!change) throw new Error(NO_SLICE_CHANGE);
-      editor.runWithScrollAnchorFastPath(instance, slice[0]!.deltaIndex, () =>
-        withInLineEditLookups(instance, () => withForwardInversion(() => instance.updateContents(change, 'user'))),
-      );
+      editor.runWithScrollAnchorFastPath(instance, slice[0]!.deltaIndex, () => withInLineEditLookups(instance, () => instance.updateContents(change, 'user')));
       if (first) {
         // Later slices join the undo step the first one opened.
         history.options.delay = Number.MAX_SAFE_INTEGER;
@@ -171,8 +169,9 @@ export function applyReplacementSlices(editor: ZephraEditor, instance: EngineIns
   };
   try {
     // The note is read once after the last slice (the caller checks that read), and the
-    // selection goes back once.
-    withSelectionHeld(instance, () => withComposedDocumentRecord(instance, applySlices));
+    // selection goes back once. The engine's inversion is swapped once for all slices:
+    // a swap on a shared prototype can throw away the page's compiled code that uses it.
+    withSelectionHeld(instance, () => withComposedDocumentRecord(instance, () => withForwardInversion(applySlices)));
   } finally {
     history.options.delay = delay;
   }
