@@ -59,6 +59,12 @@ export interface SearchState {
   hostRegexRules: boolean;
   matches: SearchMatch[];
   searchedText: string | null;
+  /**
+   * The engine's record the last search read, when that search read nothing else (no
+   * table, whose text comes from the page): while it is still the record, the note holds
+   * the searched text.
+   */
+  searchedRecord: object | null;
   currentMatchIndex: number;
   highlightElements: HTMLElement[];
   /**
@@ -79,6 +85,7 @@ export function createSearchState(): SearchState {
     hostRegexRules: false,
     matches: [],
     searchedText: null,
+    searchedRecord: null,
     currentMatchIndex: -1,
     highlightElements: [],
     textToDeltaMap: new Int32Array(0),

@@ -10,7 +10,7 @@ import { RichTextExtensions } from '../core/richTextExtensions';
 import { safeInvoke } from '../../shell/hostCall';
 import type { SearchMatch } from './findRecords';
 import { withForwardInversion } from './forwardInvert';
-import { composeKeepingPrefix, withComposedDocumentRecord, withInLineEditLookups, withSelectionHeld } from '../core/longNotes';
+import { composeKeepingPrefix, documentRecord, knownOperationAt, withComposedDocumentRecord, withInLineEditLookups, withSelectionHeld } from '../core/longNotes';
 import { buildSearchableText, clearSearchState, scrollToCurrentMatch, searchAgain, updateHighlights, updateMatchInfo } from './findSearch';
 
 const NO_SLICE_CHANGE = 'no change could be built for a slice of matches the whole change was built for';
@@ -29,8 +29,8 @@ export function buildReplacementChange(ops: readonly DeltaOp[], matches: readonl
   if (/[\r\n]/.test(replaceText)) return null;
   const change = new Delta();
   let cursor = 0;
-  let opIndex = 0;
-  let opStart = 0;
+  // The walk over the document begins at the operation holding the first match.
+  let [opIndex, opStart] = matches.length > 0 ? knownOperationAt(ops, matches[0]!.deltaIndex) : [0, 0];
   for (const match of matches) {
     const start = match.deltaIndex;
     const end = start + match.deltaLength;
@@ -76,9 +76,16 @@ export function sameJsonValue(a: unknown, b: unknown): boolean {
   }
   const left = a as Record<string, unknown>;
   const right = b as Record<string, unknown>;
-  const leftKeys = Object.keys(left).filter((key) => left[key] !== undefined);
-  const rightCount = Object.keys(right).filter((key) => right[key] !== undefined).length;
-  return leftKeys.length === rightCount && leftKeys.every((key) => sameJsonValue(left[key], right[key]));
+  let leftCount = 0;
+  for (const key of Object.keys(left)) {
+    const value = left[key];
+    if (value === undefined) continue;
+    leftCount += 1;
+    if (!sameJsonValue(value, right[key])) return false;
+  }
+  let rightCount = 0;
+  for (const key of Object.keys(right)) if (right[key] !== undefined) rightCount += 1;
+  return leftCount === rightCount;
 }
 
 const NO_ATTRIBUTES = {};
@@ -92,6 +99,12 @@ export function sameDocumentOps(a: readonly DeltaOp[], b: readonly DeltaOp[]): b
   while (i < a.length && j < b.length) {
     const opA = a[i]!;
     const opB = b[j]!;
+    if (opA === opB && offsetA === 0 && offsetB === 0) {
+      // Records share operations: one operation holds the same in both.
+      i += 1;
+      j += 1;
+      continue;
+    }
     if (!sameJsonValue(opA.attributes ?? NO_ATTRIBUTES, opB.attributes ?? NO_ATTRIBUTES)) return false;
     const textA = typeof opA.insert === 'string';
     const textB = typeof opB.insert === 'string';
@@ -146,9 +159,7 @@ export function applyReplacementSlices(editor: ZephraEditor, instance: EngineIns
       const slice = matches.slice(Math.max(0, end - size), end);
       const change = buildReplacementChange(beforeOps, slice, replaceText);
       if (!change) throw new Error(NO_SLICE_CHANGE);
-      editor.runWithScrollAnchorFastPath(instance, slice[0]!.deltaIndex, () =>
-        withInLineEditLookups(instance, () => withForwardInversion(() => instance.updateContents(change, 'user'))),
-      );
+      editor.runWithScrollAnchorFastPath(instance, slice[0]!.deltaIndex, () => withInLineEditLookups(instance, () => instance.updateContents(change, 'user')));
       if (first) {
         // Later slices join the undo step the first one opened.
         history.options.delay = Number.MAX_SAFE_INTEGER;
@@ -158,8 +169,9 @@ export function applyReplacementSlices(editor: ZephraEditor, instance: EngineIns
   };
   try {
     // The note is read once after the last slice (the caller checks that read), and the
-    // selection goes back once.
-    withSelectionHeld(instance, () => withComposedDocumentRecord(instance, applySlices));
+    // selection goes back once. The engine's inversion is swapped once for all slices:
+    // a swap on a shared prototype can throw away the page's compiled code that uses it.
+    withSelectionHeld(instance, () => withComposedDocumentRecord(instance, () => withForwardInversion(applySlices)));
   } finally {
     history.options.delay = delay;
   }
@@ -172,23 +184,24 @@ function failureText(error: unknown): string {
 /** Replaces the text `matches` by one verified change; false when the caller must replace them otherwise. */
 export function replaceMatchesInBulk(editor: ZephraEditor, instance: EngineInstance, matches: readonly SearchMatch[]): boolean {
   const replaceText = editor.searchState.replaceText;
-  const before = instance.getContents();
+  // The engine's records, read without copying: nothing here writes to them.
+  const before = documentRecord(instance);
   const change = buildReplacementChange(before.ops, matches, replaceText);
   if (!change) return false;
   const expected = composeKeepingPrefix(before, change);
   let reason: string | null = null;
   try {
     applyReplacementSlices(editor, instance, before.ops, matches, replaceText);
-    if (!sameDocumentOps(instance.getContents().ops, expected.ops)) reason = 'the note is not what the change should have made it';
+    if (!sameDocumentOps(documentRecord(instance).ops, expected.ops)) reason = 'the note is not what the change should have made it';
   } catch (error) {
     reason = `applying it threw (${failureText(error)})`;
   }
   if (reason === null) return true;
   let restoration = 'nothing had changed';
-  if (!sameDocumentOps(instance.getContents().ops, before.ops)) {
+  if (!sameDocumentOps(documentRecord(instance).ops, before.ops)) {
     restoration = 'undo';
     historyOf(instance).undo();
-    if (!sameDocumentOps(instance.getContents().ops, before.ops)) {
+    if (!sameDocumentOps(documentRecord(instance).ops, before.ops)) {
       restoration = 'setContents';
       instance.setContents(before, 'user');
       historyOf(instance).clear();
@@ -214,8 +227,11 @@ export function replaceMatchesOneByOne(editor: ZephraEditor, instance: EngineIns
 export function refreshSearchIfNoteChanged(editor: ZephraEditor): boolean {
   const instance = editor.notesEditor();
   if (!instance) return false;
-  const text = buildSearchableText(editor, instance.getContents().ops).text;
-  if (text === editor.searchState.searchedText) return false;
+  const state = editor.searchState;
+  const record = documentRecord(instance);
+  if (state.searchedText !== null && state.searchedRecord === record) return false;
+  const text = buildSearchableText(editor, record.ops).text;
+  if (text === state.searchedText) return false;
   searchAgain(editor);
   return true;
 }

@@ -7,7 +7,7 @@ import { EMBED_PLACEHOLDER } from '../core/constants';
 import type { DeltaOp } from '../core/quill';
 import type { EngineInstance } from '../core/editor/state';
 import type { ZephraEditor } from '../core/zephraEditor';
-import { swapOwn, withForwardScrollLookups } from '../core/longNotes';
+import { documentRecord, swapOwn, withForwardScrollLookups } from '../core/longNotes';
 import { getScaleFactor } from '../../web/drop/attachments';
 import { buildBrowserRegex, buildHostStyleRegex, isProblematicRegexPattern } from './findPatterns';
 import type { CellMatch, CellMatchBounds, CellSegment, SearchMatch } from './findRecords';
@@ -40,6 +40,8 @@ export interface SearchableText {
   runDeltas: Int32Array;
   runEach: Uint8Array;
   cellSegments: CellSegment[];
+  /** The table embeds of the document. */
+  tables: number;
 }
 
 /** A stretch of searchable text: a text insert's characters map one by one from `delta`, table text all to `delta`. */
@@ -141,7 +143,7 @@ export function buildSearchableText(editor: ZephraEditor, ops: readonly DeltaOp[
     at += n;
     parts.push(piece.text);
   });
-  return { text: parts.join(''), map, runStarts, runDeltas, runEach, cellSegments: segments };
+  return { text: parts.join(''), map, runStarts, runDeltas, runEach, cellSegments: segments, tables: tableEmbeds };
 }
 
 /**
@@ -214,6 +216,7 @@ function emptyMatches(editor: ZephraEditor): void {
   clearHighlights(editor);
   state.matches = [];
   state.searchedText = null;
+  state.searchedRecord = null;
   state.currentMatchIndex = -1;
 }
 
@@ -235,8 +238,10 @@ export function performSearch(
     updateMatchInfo(editor);
     return;
   }
-  const searchable = buildSearchableText(editor, instance.getContents().ops);
+  const record = documentRecord(instance);
+  const searchable = buildSearchableText(editor, record.ops);
   state.searchedText = searchable.text;
+  state.searchedRecord = searchable.tables === 0 ? record : null;
   state.textToDeltaMap = searchable.map;
   state.cellSegments = searchable.cellSegments;
   if (searchable.text === '') {
@@ -490,6 +495,7 @@ export function clearSearchState(editor: ZephraEditor): void {
   state.textToDeltaMap = new Int32Array(0);
   state.cellSegments = [];
   state.searchedText = null;
+  state.searchedRecord = null;
   state.currentMatchIndex = -1;
   editor._searchStopCode = null;
 }

@@ -15,6 +15,13 @@ export function invertForward(change: Delta, base: Delta): Delta {
   /** The operations of `base` over [start, end), start at or after the last slice's end. */
   const take = (start: number, end: number): DeltaOp[] => {
     const ops: DeltaOp[] = [];
+    // Operations wholly before `start` are stepped over without the iterator's copy of each.
+    while (iterIndex < start && iter.offset === 0 && iter.index < iter.ops.length) {
+      const length = Op.length(iter.ops[iter.index]!);
+      if (iterIndex + length > start) break;
+      iterIndex += length;
+      iter.index += 1;
+    }
     while (iterIndex < end && iter.hasNext()) {
       const op = iterIndex < start ? iter.next(start - iterIndex) : iter.next(end - iterIndex);
       if (iterIndex >= start) ops.push(op);

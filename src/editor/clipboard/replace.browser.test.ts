@@ -61,6 +61,24 @@ describe('"Replace"', () => {
     expect(text(note)).toBe('a owl dog cat\n');
   });
 
+  test('a table cell whose text changed since the search, the note record being the same, only refreshes', async () => {
+    const note = await openNote([{ insert: 'fig\n' }, ...tableOps([['fig']]), { insert: 'end\n' }], [0, 0]);
+    answerCellReads(note.editor);
+    run(note, 'FindNext', 'fig', '');
+    // Searched again without moving the selection, so the record the search read stays.
+    note.editor.performSearch('fig', false, false, false, false);
+    expect(matchInfo(note)).toEqual([1, 2]);
+    const record = note.quill.getContents();
+    // The cell's text as the table layer reads it now; the note's own record did not change.
+    const read = vi.mocked(note.editor.getCellSearchEntries).getMockImplementation()!;
+    vi.mocked(note.editor.getCellSearchEntries).mockImplementation((table) => read(table)?.map((entry) => ({ ...entry, text: 'fig fig' })) ?? null);
+    const replaceInCell = vi.spyOn(note.editor, 'replaceInCell');
+    run(note, 'Replace', 'fig', 'owl');
+    expect(sameDocumentOps(note.quill.getContents().ops, record.ops)).toBe(true);
+    expect(replaceInCell).not.toHaveBeenCalled();
+    expect(note.editor.searchState.matches.length).toBe(3);
+  });
+
   test('a browser-dialect hit across a line break is replaced by delete and insert', async () => {
     const note = await openNote([{ insert: 'end\nstart\n' }], [0, 0]);
     run(note, 'Replace', 'd\\ns', '+', true);

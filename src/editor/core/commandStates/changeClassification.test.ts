@@ -169,4 +169,41 @@ describe('classifying changes with many edits over a document', () => {
     expect(isHeadingChange({ ops }, { ops: old })).toBe(heading);
     expect(isStructuralChange({ ops }, { ops: old })).toBe(structural);
   });
+
+  // A record's operations in the form its composes keep (marks first) let the reader begin
+  // at the operation holding the change's first edit, which may start inside a line.
+  test.each(Array.from({ length: 30 }, (_, i) => i + 1))('a change kept untouched up to far into the record answers the same (seed %i)', (seed) => {
+    const next = seeded(seed);
+    const old: DeltaOp[] = [];
+    for (let i = 0; i < 40; i++) {
+      if (next() < 0.1) old.push({ insert: { image: 'x.png' } });
+      old.push({ insert: 'words '.slice(0, 1 + Math.floor(next() * 6)) });
+      if (next() < 0.4) old.push(next() < 0.4 ? { attributes: { header: 2 }, insert: '\n' } : { insert: '\n' });
+    }
+    old.push({ insert: '\n' });
+    const doc = positions(old);
+    const lead = Math.floor(next() * (doc.length - 4));
+    const ops: DeltaOp[] = [{ retain: lead }];
+    let heading = false;
+    let structural = false;
+    for (let p = lead; p < doc.length; ) {
+      const length = Math.min(1 + Math.floor(next() * 4), doc.length - p);
+      const roll = next();
+      const span = doc.slice(p, p + length);
+      if (roll < 0.6) {
+        ops.push({ retain: length });
+        p += length;
+      } else if (roll < 0.8) {
+        ops.push({ delete: length });
+        heading ||= span.some((at) => at.heading);
+        structural ||= span.some((at) => at.char === null || at.char === '\n');
+        p += length;
+      } else {
+        ops.push({ insert: 'x' });
+        heading ||= doc[p]!.heading;
+      }
+    }
+    expect(isHeadingChange({ ops }, { ops: old })).toBe(heading);
+    expect(isStructuralChange({ ops }, { ops: old })).toBe(structural);
+  });
 });

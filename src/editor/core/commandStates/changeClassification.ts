@@ -17,6 +17,12 @@ function opsOf(delta: DeltaLike | null | undefined): readonly DeltaOp[] | null {
   return delta && Array.isArray(delta.ops) ? delta.ops : null;
 }
 
+/** The length a change keeps untouched at its start: its leading plain retain. */
+function leadingRetain(ops: readonly DeltaOp[]): number {
+  const first = ops[0];
+  return first && typeof first.retain === 'number' && !first.attributes ? first.retain : 0;
+}
+
 /** Whether any position of [from, to) of the document lies in a heading line. */
 function rangeTouchesHeading(ops: readonly DeltaOp[], from: number, to: number): boolean {
   if (to <= from) return false;
@@ -68,7 +74,16 @@ class DocumentReader {
   private firstLine = 0;
   private firstEmbed = 0;
 
-  constructor(private readonly ops: readonly DeltaOp[]) {}
+  /**
+   * A reader for questions from `from` on: lines ending before it never answer, so the
+   * walk begins at the operation holding it.
+   */
+  constructor(
+    private readonly ops: readonly DeltaOp[],
+    from = 0,
+  ) {
+    [this.op, this.position] = knownOperationAt(ops, from);
+  }
 
   /** Reads one more line end or embed; false at the document's end. */
   private readNext(): boolean {
@@ -141,7 +156,7 @@ export function isHeadingChange(delta: DeltaLike | null | undefined, oldDelta: D
   const ops = opsOf(delta);
   const old = opsOf(oldDelta);
   if (!ops || ops.length === 0 || !old) return false;
-  const reader = new DocumentReader(old);
+  const reader = new DocumentReader(old, leadingRetain(ops));
   let p = 0;
   for (const op of ops) {
     if (op.insert !== undefined) {
@@ -166,7 +181,7 @@ export function isStructuralChange(delta: DeltaLike | null | undefined, oldDelta
   const ops = opsOf(delta);
   if (!ops || ops.length === 0) return false;
   const old = opsOf(oldDelta);
-  const reader = old ? new DocumentReader(old) : null;
+  const reader = old ? new DocumentReader(old, leadingRetain(ops)) : null;
   let p = 0;
   for (const op of ops) {
     if (op.insert !== undefined) {

@@ -27,6 +27,15 @@ function documentModelOf(instance: EngineInstance): DocumentModel | null {
 }
 
 /**
+ * The engine's record of the whole note as it stands: `instance.getContents()` without
+ * the copy of every operation. Records are replaced, never changed, so it may be kept and
+ * read after later changes; nothing may write to it.
+ */
+export function documentRecord(instance: EngineInstance): Delta {
+  return documentModelOf(instance)?.delta ?? instance.getContents();
+}
+
+/**
  * Runs `apply`, changes applied through `instance.updateContents`, with the engine's
  * record after each of them composed from the record before and the change, as the
  * engine's own check would have kept it for a page that took the change as written. Only

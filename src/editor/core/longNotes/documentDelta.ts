@@ -41,7 +41,14 @@ export function installLinearDocumentDelta(instance: EngineInstance): void {
     for (const line of scroll.lines()) {
       const ops = line.delta().ops;
       if (ops.length === 0) continue;
-      joined.push(ops[0]!);
+      const first = ops[0]!;
+      const last = joined.ops[joined.ops.length - 1];
+      if (last && typeof last.insert === 'string' && typeof first.insert === 'string' && last.attributes === undefined && first.attributes === undefined) {
+        // The engine's push of unmarked text after unmarked text, without its deep copy of the operation.
+        joined.ops[joined.ops.length - 1] = { insert: last.insert + first.insert };
+      } else {
+        joined.push(first);
+      }
       for (let i = 1; i < ops.length; i++) joined.ops.push(ops[i]!);
     }
     return joined;

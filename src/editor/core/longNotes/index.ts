@@ -4,6 +4,6 @@ export { contentGeneration, installLineIndexFastPath } from './lineIndex';
 export { installLinearDocumentDelta } from './documentDelta';
 export { sliceInsertOpsAtLineBoundaries, sliceableHistoryInserts, type SliceableInserts } from './historySlicing';
 export { applyChunkedHistoryChange, installAnchoredHistoryFastPath, type HistoryModule } from './chunkedHistory';
-export { withComposedDocumentRecord } from './composedRecords';
+export { documentRecord, withComposedDocumentRecord } from './composedRecords';
 export { withSelectionHeld } from './heldSelection';
-export { composeKeepingPrefix } from './documentCompose';
+export { composeKeepingPrefix, knownOperationAt } from './documentCompose';
