@@ -112,8 +112,8 @@ describe('further cases', () => {
 
 describe('classifying changes with many edits over a document', () => {
   /** Per position of a document: its character ('\n', a letter, or null for an embed) and whether its line is a heading. */
-  function positions(ops: readonly DeltaOp[]): { char: string | null; heading: boolean }[] {
-    const out: { char: string | null; heading: boolean }[] = [];
+  function positions(ops: readonly DeltaOp[]): Position[] {
+    const out: Position[] = [];
     let lineStart = 0;
     for (const op of ops) {
       if (typeof op.insert !== 'string') {
@@ -136,24 +136,30 @@ describe('classifying changes with many edits over a document', () => {
     return () => (state = (state * 1_103_515_245 + 12_345) % 2_147_483_648) / 2_147_483_648;
   }
 
-  test.each(Array.from({ length: 30 }, (_, i) => i + 1))('answers as a check of every position would (seed %i)', (seed) => {
-    const next = seeded(seed);
+  type Position = { char: string | null; heading: boolean };
+
+  /** A record of `lines` runs of text, now and then an image before a run and a line end after it, some of them headings. */
+  function randomRecord(next: () => number, lines: number, word: string, imageRate: number, headingRate: number, headingFirst: boolean): DeltaOp[] {
     const old: DeltaOp[] = [];
-    for (let i = 0; i < 25; i++) {
-      if (next() < 0.15) old.push({ insert: { image: 'x.png' } });
-      old.push({ insert: 'word '.slice(0, 1 + Math.floor(next() * 5)) });
-      if (next() < 0.4) old.push(next() < 0.3 ? { insert: '\n', attributes: { header: 2 } } : { insert: '\n' });
+    for (let i = 0; i < lines; i++) {
+      if (next() < imageRate) old.push({ insert: { image: 'x.png' } });
+      old.push({ insert: word.slice(0, 1 + Math.floor(next() * word.length)) });
+      if (next() < 0.4) old.push(next() < headingRate ? (headingFirst ? { attributes: { header: 2 }, insert: '\n' } : { insert: '\n', attributes: { header: 2 } }) : { insert: '\n' });
     }
     old.push({ insert: '\n' });
-    const doc = positions(old);
-    const ops: DeltaOp[] = [];
+    return old;
+  }
+
+  /** A change of retains, deletes and inserts from `from` on, with what a check of every position it touches would answer. */
+  function randomChange(next: () => number, doc: readonly Position[], from: number, retainBelow: number): { ops: DeltaOp[]; heading: boolean; structural: boolean } {
+    const ops: DeltaOp[] = from > 0 ? [{ retain: from }] : [];
     let heading = false;
     let structural = false;
-    for (let p = 0; p < doc.length; ) {
+    for (let p = from; p < doc.length; ) {
       const length = Math.min(1 + Math.floor(next() * 4), doc.length - p);
       const roll = next();
       const span = doc.slice(p, p + length);
-      if (roll < 0.5) {
+      if (roll < retainBelow) {
         ops.push({ retain: length });
         p += length;
       } else if (roll < 0.8) {
@@ -166,6 +172,13 @@ describe('classifying changes with many edits over a document', () => {
         heading ||= doc[p]!.heading;
       }
     }
+    return { ops, heading, structural };
+  }
+
+  test.each(Array.from({ length: 30 }, (_, i) => i + 1))('answers as a check of every position would (seed %i)', (seed) => {
+    const next = seeded(seed);
+    const old = randomRecord(next, 25, 'word ', 0.15, 0.3, false);
+    const { ops, heading, structural } = randomChange(next, positions(old), 0, 0.5);
     expect(isHeadingChange({ ops }, { ops: old })).toBe(heading);
     expect(isStructuralChange({ ops }, { ops: old })).toBe(structural);
   });
@@ -174,35 +187,9 @@ describe('classifying changes with many edits over a document', () => {
   // at the operation holding the change's first edit, which may start inside a line.
   test.each(Array.from({ length: 30 }, (_, i) => i + 1))('a change kept untouched up to far into the record answers the same (seed %i)', (seed) => {
     const next = seeded(seed);
-    const old: DeltaOp[] = [];
-    for (let i = 0; i < 40; i++) {
-      if (next() < 0.1) old.push({ insert: { image: 'x.png' } });
-      old.push({ insert: 'words '.slice(0, 1 + Math.floor(next() * 6)) });
-      if (next() < 0.4) old.push(next() < 0.4 ? { attributes: { header: 2 }, insert: '\n' } : { insert: '\n' });
-    }
-    old.push({ insert: '\n' });
+    const old = randomRecord(next, 40, 'words ', 0.1, 0.4, true);
     const doc = positions(old);
-    const lead = Math.floor(next() * (doc.length - 4));
-    const ops: DeltaOp[] = [{ retain: lead }];
-    let heading = false;
-    let structural = false;
-    for (let p = lead; p < doc.length; ) {
-      const length = Math.min(1 + Math.floor(next() * 4), doc.length - p);
-      const roll = next();
-      const span = doc.slice(p, p + length);
-      if (roll < 0.6) {
-        ops.push({ retain: length });
-        p += length;
-      } else if (roll < 0.8) {
-        ops.push({ delete: length });
-        heading ||= span.some((at) => at.heading);
-        structural ||= span.some((at) => at.char === null || at.char === '\n');
-        p += length;
-      } else {
-        ops.push({ insert: 'x' });
-        heading ||= doc[p]!.heading;
-      }
-    }
+    const { ops, heading, structural } = randomChange(next, doc, Math.floor(next() * (doc.length - 4)), 0.6);
     expect(isHeadingChange({ ops }, { ops: old })).toBe(heading);
     expect(isStructuralChange({ ops }, { ops: old })).toBe(structural);
   });
