@@ -30,7 +30,7 @@ function sameBox(a: Box, b: Box): boolean {
  * a point is only answered inside what is visible of the table (clipped by its scrolling
  * ancestors); a point between cells goes to the hit test.
  */
-export class CellBoxes {
+class CellBoxes {
   private readonly table: HTMLElement;
   private tableBox: Box | null = null;
   private cells: HTMLElement[] = [];
