@@ -108,7 +108,7 @@ async function run(): Promise<BenchResult> {
   const { callInstanceMethod } = await import('../src/editor/core/batchEntry');
   const { mountEditor } = await import('../src/editor/core/editorFixture');
   const { Quill } = await import('../src/editor/core/quill');
-  const { CONTAINED_CLASS } = await import('../src/editor/core/longNotes/lineContainment');
+  const { linesContained } = await import('../src/editor/core/longNotes/lineContainment');
   console.log = () => undefined;
   const ops = mixedNote(LINES);
   const contentPackage = { richTextDelta: JSON.stringify({ ops }), metaData: JSON.stringify({ ThoughtId: 'long' }), foldState: '' };
@@ -188,7 +188,7 @@ async function run(): Promise<BenchResult> {
     while (editor._pendingContentOps !== null) await nextFrame();
     const quill = editor.primaryNotesEditor!;
     // Typing is timed once the long note's far lines are contained, as they are soon after a load.
-    while (note.length > 1000 && !quill.root.classList.contains(CONTAINED_CLASS)) await nextFrame();
+    while (note.length > 1000 && !linesContained(quill)) await nextFrame();
     for (let i = 0; i < 4; i++) await afterPaint();
     try {
       return await typeAtEnd(quill.root, () => quill.setSelection(quill.getLength() - 1, 0, 'user'), () => quill.getText());

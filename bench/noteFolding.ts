@@ -51,7 +51,7 @@ async function run(): Promise<BenchResult> {
   const { Quill } = await import('../src/editor/core/quill');
   const memory = await import('../src/editor/outline/noteFoldMemory');
   const { OutlineCollapseButtonVisibility } = await import('../src/editor/core/settings');
-  const { CONTAINED_CLASS } = await import('../src/editor/core/longNotes/lineContainment');
+  const { linesContained } = await import('../src/editor/core/longNotes/lineContainment');
   console.log = () => undefined;
   const ops = mixedNote(LINES, PART_LINES);
 
@@ -172,7 +172,7 @@ async function run(): Promise<BenchResult> {
   // laid out in full again and contained anew in idle time; that settles before a timed scroll.
   const settleLines = async (): Promise<void> => {
     await afterPaint();
-    while (!quill.root.classList.contains(CONTAINED_CLASS)) await nextFrame();
+    while (!linesContained(quill)) await nextFrame();
     await afterPaint();
   };
   const timedScroll = async (root: HTMLElement, from: number): Promise<number> => {

@@ -7,7 +7,7 @@ import { EMBED_PLACEHOLDER } from '../core/constants';
 import type { DeltaOp } from '../core/quill';
 import type { EngineInstance } from '../core/editor/state';
 import type { ZephraEditor } from '../core/zephraEditor';
-import { documentRecord, swapOwn, withForwardScrollLookups } from '../core/longNotes';
+import { documentRecord, hasContainedLines, showLinesHolding, swapOwn, withForwardScrollLookups } from '../core/longNotes';
 import { getScaleFactor } from '../../web/drop/attachments';
 import { buildBrowserRegex, buildHostStyleRegex, isProblematicRegexPattern } from './findPatterns';
 import type { CellMatch, CellMatchBounds, CellSegment, SearchMatch } from './findRecords';
@@ -388,6 +388,9 @@ const EMPTY_RECT: CellMatchBounds = { left: 0, top: 0, width: 0, height: 0 };
 /** Every match's rectangle relative to the container, measured in one pass in match order. */
 export function measureMatches(editor: ZephraEditor, instance: EngineInstance, matches: readonly SearchMatch[]): CellMatchBounds[] {
   const container = instance.container;
+  // Lines contained away from the visible part are shown for the pass: read inside a
+  // contained line, each box would lay the note out again.
+  if (hasContainedLines(instance)) showLinesHolding(instance, withForwardScrollLookups(instance, () => matches.map((match) => instance.getLine(match.deltaIndex)[0]?.domNode)));
   return withOneMeasuringRange(container.ownerDocument, () =>
     withForwardScrollLookups(instance, () =>
       matches.map((match) => {

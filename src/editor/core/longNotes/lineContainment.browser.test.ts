@@ -8,7 +8,7 @@ import { describe, expect, test, vi } from 'vitest';
 import { contentPackage, noteMeta, type MountedEditor } from '../editorFixture';
 import { useMountedEditors } from '../mountedEditorsFixture';
 import type { DeltaOp } from '../quill';
-import { CONTAINED_CLASS, CONTAINMENT_MIN_LINES, SHOWN_CLASS } from './lineContainment';
+import { CONTAINED_CLASS, CONTAINMENT_MAX_LINES, CONTAINMENT_MIN_LINES, SHOWN_CLASS, linesContained } from './lineContainment';
 import { COLLAPSIBLE_ROOT_CLASS } from '../../outline/foldToggles';
 import { DIAGRAM_OBSERVER_MARGIN } from '../../outline/diagrams/diagramBlocks';
 
@@ -29,7 +29,7 @@ function note(lines: number): DeltaOp[] {
   return ops;
 }
 
-async function open(lines: number): Promise<{ m: MountedEditor; root: HTMLElement }> {
+async function open(lines: number, settle = true): Promise<{ m: MountedEditor; root: HTMLElement }> {
   const m = mount();
   await m.init();
   m.outer.style.height = '400px';
@@ -38,7 +38,7 @@ async function open(lines: number): Promise<{ m: MountedEditor; root: HTMLElemen
   // The outline comes after the load and gives the lines their toggle margin, which moves them all.
   await vi.waitFor(() => expect(root.classList.contains(COLLAPSIBLE_ROOT_CLASS)).toBe(true), { timeout: 10_000 });
   await frames(4);
-  if (lines >= CONTAINMENT_MIN_LINES) await vi.waitFor(() => expect(root.classList.contains(CONTAINED_CLASS)).toBe(true), { timeout: 10_000 });
+  if (settle && lines >= CONTAINMENT_MIN_LINES && lines <= CONTAINMENT_MAX_LINES) await vi.waitFor(() => expect(linesContained(m.editor().primaryNotesEditor!)).toBe(true), { timeout: 10_000 });
   return { m, root };
 }
 
@@ -193,6 +193,53 @@ describe('contained lines of a long note', () => {
     } finally {
       root.classList.add(CONTAINED_CLASS);
     }
+  });
+
+  test('the start contains the far lines over several frames, from the last one up', async () => {
+    const { m, root } = await open(900, false);
+    const quill = m.editor().primaryNotesEditor!;
+    await vi.waitFor(() => expect(root.classList.contains(CONTAINED_CLASS)).toBe(true), { timeout: 10_000 });
+    const snapshots: Element[][] = [];
+    while (!linesContained(quill)) {
+      snapshots.push(Array.from(root.children).filter((line) => getComputedStyle(line).contentVisibility === 'auto'));
+      await frames(1);
+    }
+    const far = Array.from(root.children).filter((line) => getComputedStyle(line).contentVisibility === 'auto');
+    expect(far.length).toBeGreaterThan(600);
+    expect(snapshots.some((contained) => contained.length > 0 && contained.length < far.length)).toBe(true);
+    // Each frame's contained lines are the last far lines.
+    for (const contained of snapshots) expect(contained).toEqual(far.slice(far.length - contained.length));
+  });
+
+  test("a search's boxes in far lines equal the full layout's; their lines are shown for the pass, then contained again", async () => {
+    const { m, root } = await open(900);
+    const editor = m.editor();
+    editor.performSearch('Heading 8', true, false, false, false);
+    const boxes = (): string[] => editor.searchState.highlightElements.map((box) => `${box.style.left} ${box.style.top} ${box.style.width} ${box.style.height}`);
+    const lines = editor.searchState.highlightElements.map((_, i) => editor.primaryNotesEditor!.getLine(editor.searchState.matches[i]!.deltaIndex)[0]!.domNode as Element);
+    expect(lines.map((line) => line.textContent)).toEqual(['Heading 80', 'Heading 800', 'Heading 820', 'Heading 840', 'Heading 860', 'Heading 880']);
+    expect(lines.every((line) => line.classList.contains(SHOWN_CLASS))).toBe(true);
+    const contained = boxes();
+    await frames(4);
+    expect(getComputedStyle(lines[5]!).contentVisibility).toBe('auto');
+    root.classList.remove(CONTAINED_CLASS);
+    try {
+      await frames(2);
+      editor.updateHighlights();
+      expect(boxes()).toEqual(contained);
+    } finally {
+      root.classList.add(CONTAINED_CLASS);
+    }
+  });
+
+  test('a note over the most lines is never contained', async () => {
+    const { m, root } = await open(CONTAINMENT_MAX_LINES + 20);
+    await vi.waitFor(() => expect(m.editor()._pendingContentOps).toBeNull(), { timeout: 20_000 });
+    // Past the idle wait the start would have taken.
+    await new Promise((resolve) => setTimeout(resolve, 2_500));
+    await frames(4);
+    expect(root.classList.contains(CONTAINED_CLASS)).toBe(false);
+    expect(getComputedStyle(root.children[CONTAINMENT_MAX_LINES]!).contentVisibility).toBe('visible');
   });
 
   test('printing shows every line in full; a short note is never contained', async () => {

@@ -13,6 +13,13 @@ import { unseenWrites } from './unseenWrites';
 
 /** Notes with fewer lines are left as they are. */
 export const CONTAINMENT_MIN_LINES = 400;
+/**
+ * Notes with more lines are left as they are too. The browser keeps the contained lines
+ * side by side in one list it walks for each line that is contained or shown, so every
+ * such change costs in proportion to the lines already contained: beyond this many, the
+ * changes of containment a scroll makes cost more than the frames they save.
+ */
+export const CONTAINMENT_MAX_LINES = 6_000;
 /** On the root: the lines keep their last size; set a frame before containment starts. */
 export const SIZED_CLASS = 'qz-lines-sized';
 /** On the root: the lines away from the visible part are contained. */
@@ -20,6 +27,15 @@ export const CONTAINED_CLASS = 'qz-lines-contained';
 /** On a line: shown in full, being near the visible part or having changed while away. */
 export const SHOWN_CLASS = 'qz-line-shown';
 const STYLE_ID = 'qz-line-containment-style';
+/**
+ * The lines contained in one frame while containment starts: the first slice, its bounds
+ * and the time it aims at. Each slice also lays the whole note out once, so slices too
+ * small would make the start long; these keep the frames short enough to type through.
+ */
+const RELEASE_FIRST = 200;
+const RELEASE_MIN = 50;
+const RELEASE_MAX = 2_000;
+const RELEASE_BUDGET_MS = 40;
 
 const STYLE = `
 .ql-editor.${SIZED_CLASS} > * { contain-intrinsic-block-size: auto var(--qz-line-estimate, 1.5em); }
@@ -32,6 +48,12 @@ interface Containment {
   remeasure(): void;
   /** Shows in full the lines that changed while away; geometry read afterwards is exact. */
   flush(): void;
+  /** Whether lines away from the visible part are contained now. */
+  active(): boolean;
+  /** Whether every line away from the visible part is contained, none left to release. */
+  settled(): boolean;
+  /** Shows in full the lines holding `nodes` until their sizes are taken again. */
+  reveal(nodes: Iterable<Node | null | undefined>): void;
 }
 
 const containments = new WeakMap<EngineInstance, Containment>();
@@ -44,6 +66,26 @@ export function measureChangedLines(instance: EngineInstance): void {
 /** Lays out every line of `instance` in full again (after a change of settings that can move them all). */
 export function remeasureLines(instance: EngineInstance): void {
   containments.get(instance)?.remeasure();
+}
+
+/** Whether lines of `instance` away from its visible part are contained now. */
+export function hasContainedLines(instance: EngineInstance): boolean {
+  return containments.get(instance)?.active() ?? false;
+}
+
+/** Whether every line of `instance` away from its visible part is contained, the start done. */
+export function linesContained(instance: EngineInstance): boolean {
+  return containments.get(instance)?.settled() ?? false;
+}
+
+/**
+ * Shows in full the lines of `instance` holding `nodes`, before many geometry reads inside
+ * them (the boxes of a search): each read of a range inside a contained line lays that line
+ * out on its own, with the whole note, where one layout serves every shown line. They are
+ * contained again a frame after, as a line that changed while away is.
+ */
+export function showLinesHolding(instance: EngineInstance, nodes: Iterable<Node | null | undefined>): void {
+  containments.get(instance)?.reveal(nodes);
 }
 
 function ensureStyle(document: Document): void {
@@ -124,6 +166,10 @@ export function attachLineContainment(instance: EngineInstance, isLoading: () =>
   let settling = new Set<Element>();
   /** Counts the lines noted as changed. */
   let changes = 0;
+  /** While containment starts: the lines still shown for it, released from the last one. */
+  let pending: Element[] = [];
+  /** How many lines one frame releases; follows the time the last release took. */
+  let releaseCount = RELEASE_FIRST;
 
   /** The width the lines wrap in: the root's client width less its padding, which folds and settings change. */
   const contentWidth = (): number => {
@@ -141,7 +187,8 @@ export function attachLineContainment(instance: EngineInstance, isLoading: () =>
     observer.disconnect();
     writes.toggleClass(root, CONTAINED_CLASS, false);
     writes.toggleClass(root, SIZED_CLASS, false);
-    for (const line of [...near, ...changed, ...settling]) writes.toggleClass(line, SHOWN_CLASS, false);
+    for (const line of [...near, ...changed, ...settling, ...pending]) writes.toggleClass(line, SHOWN_CLASS, false);
+    pending = [];
     near.clear();
     changed.clear();
     settling = new Set();
@@ -263,13 +310,14 @@ export function attachLineContainment(instance: EngineInstance, isLoading: () =>
     frame = 0;
     if (disposed) return;
     takeRecords(observer.takeRecords());
-    const long = root.children.length >= CONTAINMENT_MIN_LINES && !isLoading();
+    const count = root.children.length;
+    const long = count >= CONTAINMENT_MIN_LINES && count <= CONTAINMENT_MAX_LINES && !isLoading();
     if (!long) {
       if (state !== 'off') stop();
       return;
     }
     if (state === 'off') {
-      // Containing every line is a long style pass of its own: it waits for idle time after the load.
+      // Containing the lines takes style passes of their own: they wait for idle time after the load.
       if (!idle) {
         idle = true;
         const start = (): void => {
@@ -300,12 +348,20 @@ export function attachLineContainment(instance: EngineInstance, isLoading: () =>
       }
       const sample = Array.from(root.children).find((line) => line.tagName === 'P' && line.getClientRects().length > 0) as HTMLElement | undefined;
       if (sample) writes.setStyle(root, '--qz-line-estimate', `${sample.offsetHeight}px`);
+      // Every line is shown, then contained in slices from the last one up: the browser
+      // places a newly contained line after the contained lines that follow it, looking
+      // through the lines between, so from the end each costs the same, and no one frame
+      // contains them all.
       updateNear();
-      for (const line of changed) showChanged(line);
+      pending = Array.from(root.children).filter((line) => !line.classList.contains(SHOWN_CLASS));
+      for (const line of pending) show(line);
       writes.toggleClass(root, CONTAINED_CLASS, true);
+      releaseCount = RELEASE_FIRST;
       state = 'on';
+      schedule();
       return;
     }
+    if (pending.length > 0) release();
     // The lines shown for a change in the frame before have their size taken by now.
     for (const line of settling) {
       changed.delete(line);
@@ -313,7 +369,21 @@ export function attachLineContainment(instance: EngineInstance, isLoading: () =>
     }
     settling = new Set(changed);
     updateNear();
-    if (settling.size > 0) schedule();
+    if (settling.size > 0 || pending.length > 0) schedule();
+  };
+
+  /** Contains the next slice of the lines shown for the start, sized to take about a frame's budget. */
+  const release = (): void => {
+    const began = view.performance.now();
+    const slice = pending.splice(Math.max(0, pending.length - releaseCount));
+    for (let i = slice.length - 1; i >= 0; i--) {
+      const line = slice[i]!;
+      if (line.parentNode === root) hideUnlessWanted(line);
+    }
+    // The style and layout this frame makes anyway, made here to be timed.
+    void root.offsetHeight;
+    const took = view.performance.now() - began;
+    releaseCount = Math.max(RELEASE_MIN, Math.min(RELEASE_MAX, Math.round((slice.length * RELEASE_BUDGET_MS) / Math.max(took, 1))));
   };
 
   function schedule(): void {
@@ -326,6 +396,20 @@ export function attachLineContainment(instance: EngineInstance, isLoading: () =>
     schedule();
   };
   const flush = (): void => takeRecords(observer.takeRecords());
+  const reveal = (nodes: Iterable<Node | null | undefined>): void => {
+    if (state !== 'on') return;
+    let shown = false;
+    for (const node of nodes) {
+      const line = node ? lineOf(root, node) : null;
+      if (!line || line.classList.contains(SHOWN_CLASS)) continue;
+      // Shown as a changed line is, though its size stays: the near lines need no new look.
+      settling.delete(line);
+      changed.add(line);
+      showChanged(line);
+      shown = true;
+    }
+    if (shown) schedule();
+  };
 
   const resize = new ResizeObserver(() => {
     if (state === 'on' && contentWidth() !== width) remeasure();
@@ -358,7 +442,7 @@ export function attachLineContainment(instance: EngineInstance, isLoading: () =>
     };
   });
 
-  containments.set(instance, { remeasure, flush });
+  containments.set(instance, { remeasure, flush, active: () => state === 'on', settled: () => state === 'on' && pending.length === 0, reveal });
   schedule();
   return {
     dispose(): void {

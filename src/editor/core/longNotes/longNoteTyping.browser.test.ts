@@ -8,7 +8,7 @@ import { mixedNote } from '../../../../bench/longNoteSample';
 import { contentPackage, noteMeta } from '../editorFixture';
 import { useMountedEditors } from '../mountedEditorsFixture';
 import { Quill } from '../quill';
-import { CONTAINED_CLASS } from './lineContainment';
+import { linesContained } from './lineContainment';
 
 const mount = useMountedEditors();
 const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
@@ -26,8 +26,7 @@ describe('typing in the 5,000-line note', () => {
     m.outer.style.height = '400px';
     m.editor().setContents(contentPackage(ops, noteMeta('long')));
     const editor = m.editor().primaryNotesEditor!;
-    const root = editor.root;
-    while (m.editor()._pendingContentOps !== null || !root.classList.contains(CONTAINED_CLASS)) await frame();
+    while (m.editor()._pendingContentOps !== null || !linesContained(editor)) await frame();
 
     const host = document.createElement('div');
     host.style.cssText = 'width:600px;height:400px;overflow:auto';
