@@ -349,9 +349,9 @@ export function attachLineContainment(instance: EngineInstance, isLoading: () =>
       const sample = Array.from(root.children).find((line) => line.tagName === 'P' && line.getClientRects().length > 0) as HTMLElement | undefined;
       if (sample) writes.setStyle(root, '--qz-line-estimate', `${sample.offsetHeight}px`);
       // Every line is shown, then contained in slices from the last one up: the browser
-      // places a newly contained line after the contained lines that follow it, looking
-      // through the lines between, so from the end each costs the same, and no one frame
-      // contains them all.
+      // files a newly contained line before the next contained one after it, looking
+      // through every line between, so from the end each costs about the same; and no one
+      // frame contains them all.
       updateNear();
       pending = Array.from(root.children).filter((line) => !line.classList.contains(SHOWN_CLASS));
       for (const line of pending) show(line);
