@@ -7,6 +7,8 @@ import { OutlineCollapseButtonVisibility } from '../core/settings';
 import type { ZephraEditor } from '../core/zephraEditor';
 import { setClassPresence } from '../footnotes/classPresence';
 import type { OutlineBlock } from './outlineModel';
+import { runDiscardingCosmeticMutations } from './cosmeticWrites';
+import type { EngineInstance } from '../core/editor/state';
 import { LINE_ID_ATTRIBUTE } from '../core/formats/lineClasses';
 
 export const OVERLAY_CLASS = 'zephra-collapse-overlay';
@@ -161,6 +163,16 @@ function setStyle(style: CSSStyleDeclaration, name: 'top' | 'left' | 'transform'
   if (style[name] !== value) style[name] = value;
 }
 
+/**
+ * Sets or clears a class of the note's root. The classes are no part of the note: the
+ * engine is not told, which would take the change for an edit and read the whole note again.
+ */
+function setRootClass(instance: EngineInstance, className: string, present: boolean): void {
+  const root = instance.root;
+  if (root.classList.contains(className) === present) return;
+  runDiscardingCosmeticMutations(instance, () => setClassPresence(root, className, present));
+}
+
 /** Draws the toggles; runs only from the frame that `scheduleCollapseUiUpdate` requests. */
 export function renderCollapseControls(editor: ZephraEditor): void {
   const instance = editor.notesEditor();
@@ -170,7 +182,7 @@ export function renderCollapseControls(editor: ZephraEditor): void {
   }
   const root = instance.root;
   if (editor.isCellEditorInstance(instance)) {
-    setClassPresence(root, COLLAPSIBLE_ROOT_CLASS, false);
+    setRootClass(instance, COLLAPSIBLE_ROOT_CLASS, false);
     clearCollapseOverlay(editor);
     return;
   }
@@ -180,13 +192,13 @@ export function renderCollapseControls(editor: ZephraEditor): void {
   // A note with nothing to fold gets no overlay; one made earlier is emptied and hidden.
   if (!outline || outline.richText !== instance || !editor.hasAnyCollapsibleBlocks || never) {
     clearCollapseOverlay(editor);
-    setClassPresence(root, COLLAPSIBLE_ROOT_CLASS, false);
-    setClassPresence(root, HIDDEN_PHONE_CLASS, editor.editorSettings.isPhone === true && never);
+    setRootClass(instance, COLLAPSIBLE_ROOT_CLASS, false);
+    setRootClass(instance, HIDDEN_PHONE_CLASS, editor.editorSettings.isPhone === true && never);
     return;
   }
   const overlay = ensureCollapseOverlay(editor);
   if (!overlay) {
-    setClassPresence(root, COLLAPSIBLE_ROOT_CLASS, false);
+    setRootClass(instance, COLLAPSIBLE_ROOT_CLASS, false);
     return;
   }
   const track = ensureTrack(overlay);
@@ -334,7 +346,7 @@ export function renderCollapseControls(editor: ZephraEditor): void {
   // Only when the overlay was hidden, which loses its scroll offset, or the note grew past the track.
   if (track.scrollTop !== scrollTop) follow();
   if (drawn.size === 0) overlay.style.display = 'none';
-  setClassPresence(root, COLLAPSIBLE_ROOT_CLASS, editor.hasAnyCollapsibleBlocks);
+  setRootClass(instance, COLLAPSIBLE_ROOT_CLASS, editor.hasAnyCollapsibleBlocks);
 }
 
 /** Mouse moves over the primary root: the nearest collapsible block under the pointer becomes the hovered one. */

@@ -328,15 +328,19 @@ describe('fold toggles', () => {
     }
   });
 
-  test('the overlay hides under Never and the root loses its collapsible class', async () => {
+  test('the overlay hides under Never and the root loses its collapsible class, of which the engine is not told', async () => {
     const note = await outlined(openNote(callouts));
     await frames(2);
     expect(note.quill.root.classList.contains('zephra-outline-collapsible')).toBe(true);
+    const model = (note.quill as unknown as { editor: { delta: unknown } }).editor;
+    const record = model.delta;
     note.editor.editorSettings.collapseButtonVisibility = OutlineCollapseButtonVisibility.Never;
     note.editor.scheduleCollapseUiUpdate();
     await frames(2);
     expect(note.editor.collapseOverlay!.style.display).toBe('none');
     expect(note.editor.collapseOverlay!.childElementCount).toBe(0);
     expect(note.quill.root.classList.contains('zephra-outline-collapsible')).toBe(false);
+    // Told, the engine would read the whole note back for a class of its root.
+    expect(model.delta).toBe(record);
   });
 });

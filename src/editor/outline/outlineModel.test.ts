@@ -61,6 +61,23 @@ describe('outline of a note', () => {
     expect(outline.getListBlockSpanAtIndex(5, false)).toBeNull();
   });
 
+  test('issuing ids is no edit: the engine keeps its record and reads nothing back; an edit just before still reaches it', async () => {
+    const note = await openNote([...line('H2', { header: 2 }), ...line('p1'), ...line('p2')]);
+    const model = (note.quill as unknown as { editor: { delta: unknown } }).editor;
+    const update = vi.spyOn(note.quill.scroll, 'update');
+    const record = model.delta;
+    NoteOutline.build(note.quill, new LineIdRegistry());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(Array.from(note.quill.root.children).every((element) => element.hasAttribute(LINE_ID_ATTRIBUTE))).toBe(true);
+    expect(update).not.toHaveBeenCalled();
+    expect(model.delta).toBe(record);
+    // A change made on the page just before the build is still the engine's to read.
+    note.quill.root.querySelector('p')!.firstChild!.textContent = 'p1 typed';
+    NoteOutline.build(note.quill, new LineIdRegistry());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(note.quill.getText()).toBe('H2\np1 typed\np2\n');
+  });
+
   test('a split line keeps its id on the registered element and the copy gets a new one, logged once', async () => {
     const note = await openNote(line('Heading', { header: 1 }));
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);

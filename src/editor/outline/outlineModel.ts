@@ -7,6 +7,7 @@ import { safeLineFormats } from '../core/constants';
 import { LINE_ID_ATTRIBUTE } from '../core/formats/lineClasses';
 import { Delta } from '../core/quill';
 import { getCalloutRunRange } from '../callouts/runModel';
+import { runDiscardingCosmeticMutations } from './cosmeticWrites';
 
 export type OutlineBlockType = 'heading' | 'list' | 'code' | 'paragraph' | 'blockquote' | 'callout-title';
 
@@ -235,36 +236,40 @@ export class NoteOutline {
     const stack: OutlineBlock[] = [];
     const lines = instance.getLines(0, instance.getLength()) as unknown as EngineLine[];
     let offset = 0;
-    lines.forEach((line, lineIndex) => {
-      const element = line.domNode;
-      const lineStart = offset;
-      offset += line.length();
-      if (!(element instanceof HTMLElement)) return;
-      const formats = safeLineFormats(line);
-      const { level, type } = outlineLevelOf(formats, element, () => line.length() <= 1 || isBlankElement(element));
-      const position = blocks.length;
-      while (stack.length > 0 && stack[stack.length - 1]!.level >= level) stack.pop();
-      if (type !== 'list') while (stack.length > 0 && stack[stack.length - 1]!.type === 'list') stack.pop();
-      if (formats.blockquote == null) {
-        while (stack.length > 0 && ['blockquote', 'callout-title'].includes(stack[stack.length - 1]!.type)) stack.pop();
-      }
-      const id = registry.ensureLineId(element);
-      const block: OutlineBlock = {
-        id,
-        lineIndex,
-        outlinePosition: position,
-        outlineEndPosition: position,
-        level,
-        type,
-        isCollapsible: false,
-        isCollapsed: collapseState.has(id) || formats['callout-fold'] === '-',
-        domNode: element,
-        parentId: stack[stack.length - 1]?.id ?? null,
-        calloutType: typeof formats.callout === 'string' ? formats.callout : null,
-      };
-      blocks.push(block);
-      starts.push(lineStart);
-      stack.push(block);
+    // Ids are no part of the note: the engine is not told of their writes, which it would
+    // take for an edit of every line and read the whole note again for.
+    runDiscardingCosmeticMutations(instance, () => {
+      lines.forEach((line, lineIndex) => {
+        const element = line.domNode;
+        const lineStart = offset;
+        offset += line.length();
+        if (!(element instanceof HTMLElement)) return;
+        const formats = safeLineFormats(line);
+        const { level, type } = outlineLevelOf(formats, element, () => line.length() <= 1 || isBlankElement(element));
+        const position = blocks.length;
+        while (stack.length > 0 && stack[stack.length - 1]!.level >= level) stack.pop();
+        if (type !== 'list') while (stack.length > 0 && stack[stack.length - 1]!.type === 'list') stack.pop();
+        if (formats.blockquote == null) {
+          while (stack.length > 0 && ['blockquote', 'callout-title'].includes(stack[stack.length - 1]!.type)) stack.pop();
+        }
+        const id = registry.ensureLineId(element);
+        const block: OutlineBlock = {
+          id,
+          lineIndex,
+          outlinePosition: position,
+          outlineEndPosition: position,
+          level,
+          type,
+          isCollapsible: false,
+          isCollapsed: collapseState.has(id) || formats['callout-fold'] === '-',
+          domNode: element,
+          parentId: stack[stack.length - 1]?.id ?? null,
+          calloutType: typeof formats.callout === 'string' ? formats.callout : null,
+        };
+        blocks.push(block);
+        starts.push(lineStart);
+        stack.push(block);
+      });
     });
     options.beforeSpans?.(blocks);
     NoteOutline.computeSpans(instance, blocks, starts, collapseState, options.appliedFoldDefaults);
