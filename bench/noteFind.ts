@@ -16,7 +16,8 @@ import type { DeltaOp } from '../src/editor/core/quill';
 const LINES = 20_000;
 const SEARCH_RUNS = 10;
 const BOX_RUNS = 3;
-const REPLACE_RUNS = 3;
+// The first replace-all of the page runs its code cold; the median is over all five.
+const REPLACE_RUNS = 5;
 
 function fail(message: string): never {
   throw new Error(message);
@@ -178,6 +179,8 @@ async function run(): Promise<BenchResult> {
       { label: '5,000 boxes, our overlay drawn, median', value: median(overlay), unit: 'ms' },
       { label: '5,000 boxes, our measuring alone, median', value: median(measured), unit: 'ms' },
       { label: 'replace-all 1,200, script, median', value: median(script), unit: 'ms' },
+      { label: 'replace-all 1,200, script, first (code cold)', value: script[0]!, unit: 'ms' },
+      { label: 'replace-all 1,200, script, fastest', value: Math.min(...script), unit: 'ms' },
       { label: 'replace-all 1,200, to painted frame, median', value: median(painted), unit: 'ms' },
       { label: 'bare one change, script, median', value: median(bareScript), unit: 'ms' },
       { label: 'bare one change, to painted frame, median', value: median(barePainted), unit: 'ms' },
