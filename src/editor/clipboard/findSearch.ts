@@ -7,7 +7,7 @@ import { EMBED_PLACEHOLDER } from '../core/constants';
 import type { DeltaOp } from '../core/quill';
 import type { EngineInstance } from '../core/editor/state';
 import type { ZephraEditor } from '../core/zephraEditor';
-import { documentRecord, hasContainedLines, showLinesHolding, swapOwn, withForwardScrollLookups } from '../core/longNotes';
+import { documentRecord, hasContainedLines, holdLinesShown, swapOwn, withForwardScrollLookups } from '../core/longNotes';
 import { getScaleFactor } from '../../web/drop/attachments';
 import { buildBrowserRegex, buildHostStyleRegex, isProblematicRegexPattern } from './findPatterns';
 import type { CellMatch, CellMatchBounds, CellSegment, SearchMatch } from './findRecords';
@@ -357,6 +357,7 @@ export function collectMatches(editor: ZephraEditor, searchable: SearchableText,
 // --- Overlay ------------------------------------------------------------------------
 
 export function clearHighlights(editor: ZephraEditor): void {
+  for (const instance of new Set([editor.primaryNotesEditor, editor.notesEditor()])) if (instance) holdLinesShown(instance, []);
   const container = editor.notesEditor()?.container;
   container?.querySelector(`.${HIGHLIGHT_LAYER_CLASS}`)?.remove();
   // A cell editor's layer stays in its own container when the primary becomes active again.
@@ -388,9 +389,9 @@ const EMPTY_RECT: CellMatchBounds = { left: 0, top: 0, width: 0, height: 0 };
 /** Every match's rectangle relative to the container, measured in one pass in match order. */
 export function measureMatches(editor: ZephraEditor, instance: EngineInstance, matches: readonly SearchMatch[]): CellMatchBounds[] {
   const container = instance.container;
-  // Lines contained away from the visible part are shown for the pass: read inside a
-  // contained line, each box would lay the note out again.
-  if (hasContainedLines(instance)) showLinesHolding(instance, withForwardScrollLookups(instance, () => matches.map((match) => instance.getLine(match.deltaIndex)[0]?.domNode)));
+  // The lines holding matches are shown while the boxes stand: read inside a line
+  // contained away from the visible part, each box would lay the note out again.
+  if (hasContainedLines(instance)) holdLinesShown(instance, withForwardScrollLookups(instance, () => matches.map((match) => instance.getLine(match.deltaIndex)[0]?.domNode)));
   return withOneMeasuringRange(container.ownerDocument, () =>
     withForwardScrollLookups(instance, () =>
       matches.map((match) => {

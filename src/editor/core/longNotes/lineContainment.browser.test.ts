@@ -29,16 +29,18 @@ function note(lines: number): DeltaOp[] {
   return ops;
 }
 
+/** A mounted note of `lines` lines; with `settle`, once its outline and any containment are in place. */
 async function open(lines: number, settle = true): Promise<{ m: MountedEditor; root: HTMLElement }> {
   const m = mount();
   await m.init();
   m.outer.style.height = '400px';
   m.editor().setContents(contentPackage(note(lines), noteMeta('long')));
   const root = m.editor().primaryNotesEditor!.root;
+  if (!settle) return { m, root };
   // The outline comes after the load and gives the lines their toggle margin, which moves them all.
   await vi.waitFor(() => expect(root.classList.contains(COLLAPSIBLE_ROOT_CLASS)).toBe(true), { timeout: 10_000 });
   await frames(4);
-  if (settle && lines >= CONTAINMENT_MIN_LINES && lines <= CONTAINMENT_MAX_LINES) await vi.waitFor(() => expect(linesContained(m.editor().primaryNotesEditor!)).toBe(true), { timeout: 10_000 });
+  if (lines >= CONTAINMENT_MIN_LINES && lines <= CONTAINMENT_MAX_LINES) await vi.waitFor(() => expect(linesContained(m.editor().primaryNotesEditor!)).toBe(true), { timeout: 10_000 });
   return { m, root };
 }
 
@@ -198,10 +200,13 @@ describe('contained lines of a long note', () => {
   test('the start contains the far lines over several frames, from the last one up', async () => {
     const { m, root } = await open(900, false);
     const quill = m.editor().primaryNotesEditor!;
-    await vi.waitFor(() => expect(root.classList.contains(CONTAINED_CLASS)).toBe(true), { timeout: 10_000 });
+    // Looked at every frame from the load on, as the slices are contained one a frame. The
+    // outline's toggle margin moves every line, so containment starts again after it.
+    const outlined = (): boolean => root.classList.contains(COLLAPSIBLE_ROOT_CLASS);
     const snapshots: Element[][] = [];
-    while (!linesContained(quill)) {
-      snapshots.push(Array.from(root.children).filter((line) => getComputedStyle(line).contentVisibility === 'auto'));
+    for (let frame = 0; !(outlined() && linesContained(quill)); frame++) {
+      expect(frame).toBeLessThan(2_000);
+      if (outlined() && root.classList.contains(CONTAINED_CLASS)) snapshots.push(Array.from(root.children).filter((line) => getComputedStyle(line).contentVisibility === 'auto'));
       await frames(1);
     }
     const far = Array.from(root.children).filter((line) => getComputedStyle(line).contentVisibility === 'auto');
@@ -211,17 +216,24 @@ describe('contained lines of a long note', () => {
     for (const contained of snapshots) expect(contained).toEqual(far.slice(far.length - contained.length));
   });
 
-  test("a search's boxes in far lines equal the full layout's; their lines are shown for the pass, then contained again", async () => {
+  test("a search's boxes in far lines equal the full layout's; their lines stay shown while the boxes stand", async () => {
     const { m, root } = await open(900);
     const editor = m.editor();
-    editor.performSearch('Heading 8', true, false, false, false);
+    const quill = editor.primaryNotesEditor!;
     const boxes = (): string[] => editor.searchState.highlightElements.map((box) => `${box.style.left} ${box.style.top} ${box.style.width} ${box.style.height}`);
-    const lines = editor.searchState.highlightElements.map((_, i) => editor.primaryNotesEditor!.getLine(editor.searchState.matches[i]!.deltaIndex)[0]!.domNode as Element);
-    expect(lines.map((line) => line.textContent)).toEqual(['Heading 80', 'Heading 800', 'Heading 820', 'Heading 840', 'Heading 860', 'Heading 880']);
-    expect(lines.every((line) => line.classList.contains(SHOWN_CLASS))).toBe(true);
+    const lines = (): Element[] => editor.searchState.matches.map((match) => quill.getLine(match.deltaIndex)[0]!.domNode as Element);
+    editor.performSearch('Heading 8', true, false, false, false);
+    const held = lines();
+    expect(held.map((line) => line.textContent)).toEqual(['Heading 80', 'Heading 800', 'Heading 820', 'Heading 840', 'Heading 860', 'Heading 880']);
     const contained = boxes();
+    // A search again holds the lines it finds, and lets go of the others.
     await frames(4);
-    expect(getComputedStyle(lines[5]!).contentVisibility).toBe('auto');
+    expect(held.every((line) => line.classList.contains(SHOWN_CLASS))).toBe(true);
+    editor.performSearch('Heading 84', true, false, false, false);
+    await frames(4);
+    expect(held[3]!.classList.contains(SHOWN_CLASS)).toBe(true);
+    expect(getComputedStyle(held[5]!).contentVisibility).toBe('auto');
+    editor.performSearch('Heading 8', true, false, false, false);
     root.classList.remove(CONTAINED_CLASS);
     try {
       await frames(2);
@@ -230,6 +242,10 @@ describe('contained lines of a long note', () => {
     } finally {
       root.classList.add(CONTAINED_CLASS);
     }
+    // Closing the search lets every line go.
+    editor.clearSearchState();
+    await frames(4);
+    expect(held.every((line) => getComputedStyle(line).contentVisibility === 'auto')).toBe(true);
   });
 
   test('a note over the most lines is never contained', async () => {

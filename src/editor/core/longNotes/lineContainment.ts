@@ -52,8 +52,8 @@ interface Containment {
   active(): boolean;
   /** Whether every line away from the visible part is contained, none left to release. */
   settled(): boolean;
-  /** Shows in full the lines holding `nodes` until their sizes are taken again. */
-  reveal(nodes: Iterable<Node | null | undefined>): void;
+  /** Shows in full the lines holding `nodes`, and only those of the lines held before, until the next call. */
+  hold(nodes: Iterable<Node | null | undefined>): void;
 }
 
 const containments = new WeakMap<EngineInstance, Containment>();
@@ -79,13 +79,15 @@ export function linesContained(instance: EngineInstance): boolean {
 }
 
 /**
- * Shows in full the lines of `instance` holding `nodes`, before many geometry reads inside
- * them (the boxes of a search): each read of a range inside a contained line lays that line
- * out on its own, with the whole note, where one layout serves every shown line. They are
- * contained again a frame after, as a line that changed while away is.
+ * Shows in full the lines of `instance` holding `nodes` until the next call, before many
+ * geometry reads inside them (the boxes of a search): each read of a range inside a
+ * contained line lays that line out on its own, with the whole note, where one layout
+ * serves every shown line. Lines held before and not now are contained again; no nodes
+ * lets them all go. Held from one search to the next, the same lines are not contained
+ * and shown again each time, a style pass as long as the layout saved.
  */
-export function showLinesHolding(instance: EngineInstance, nodes: Iterable<Node | null | undefined>): void {
-  containments.get(instance)?.reveal(nodes);
+export function holdLinesShown(instance: EngineInstance, nodes: Iterable<Node | null | undefined>): void {
+  containments.get(instance)?.hold(nodes);
 }
 
 function ensureStyle(document: Document): void {
@@ -166,6 +168,8 @@ export function attachLineContainment(instance: EngineInstance, isLoading: () =>
   let settling = new Set<Element>();
   /** Counts the lines noted as changed. */
   let changes = 0;
+  /** The lines shown for a caller's geometry reads (`holdLinesShown`). */
+  let held = new Set<Element>();
   /** While containment starts: the lines still shown for it, released from the last one. */
   let pending: Element[] = [];
   /** How many lines one frame releases; follows the time the last release took. */
@@ -180,15 +184,16 @@ export function attachLineContainment(instance: EngineInstance, isLoading: () =>
   const writes = unseenWrites(instance);
   const show = (line: Element): void => writes.toggleClass(line, SHOWN_CLASS, true);
   const hideUnlessWanted = (line: Element): void => {
-    if (!near.has(line) && !changed.has(line)) writes.toggleClass(line, SHOWN_CLASS, false);
+    if (!near.has(line) && !changed.has(line) && !held.has(line)) writes.toggleClass(line, SHOWN_CLASS, false);
   };
 
   const stop = (): void => {
     observer.disconnect();
     writes.toggleClass(root, CONTAINED_CLASS, false);
     writes.toggleClass(root, SIZED_CLASS, false);
-    for (const line of [...near, ...changed, ...settling, ...pending]) writes.toggleClass(line, SHOWN_CLASS, false);
+    for (const line of [...near, ...changed, ...settling, ...pending, ...held]) writes.toggleClass(line, SHOWN_CLASS, false);
     pending = [];
+    held = new Set();
     near.clear();
     changed.clear();
     settling = new Set();
@@ -396,19 +401,17 @@ export function attachLineContainment(instance: EngineInstance, isLoading: () =>
     schedule();
   };
   const flush = (): void => takeRecords(observer.takeRecords());
-  const reveal = (nodes: Iterable<Node | null | undefined>): void => {
+  const hold = (nodes: Iterable<Node | null | undefined>): void => {
     if (state !== 'on') return;
-    let shown = false;
+    const before = held;
+    held = new Set();
     for (const node of nodes) {
       const line = node ? lineOf(root, node) : null;
-      if (!line || line.classList.contains(SHOWN_CLASS)) continue;
-      // Shown as a changed line is, though its size stays: the near lines need no new look.
-      settling.delete(line);
-      changed.add(line);
-      showChanged(line);
-      shown = true;
+      if (line) held.add(line);
     }
-    if (shown) schedule();
+    // A held line keeps its size: the near lines need no new look.
+    for (const line of before) if (!held.has(line) && line.parentNode === root) hideUnlessWanted(line);
+    for (const line of held) if (!before.has(line)) showChanged(line);
   };
 
   const resize = new ResizeObserver(() => {
@@ -442,7 +445,7 @@ export function attachLineContainment(instance: EngineInstance, isLoading: () =>
     };
   });
 
-  containments.set(instance, { remeasure, flush, active: () => state === 'on', settled: () => state === 'on' && pending.length === 0, reveal });
+  containments.set(instance, { remeasure, flush, active: () => state === 'on', settled: () => state === 'on' && pending.length === 0, hold });
   schedule();
   return {
     dispose(): void {
