@@ -71,11 +71,16 @@ describe('outline of a note', () => {
     expect(Array.from(note.quill.root.children).every((element) => element.hasAttribute(LINE_ID_ATTRIBUTE))).toBe(true);
     expect(update).not.toHaveBeenCalled();
     expect(model.delta).toBe(record);
-    // A change made on the page just before the build is still the engine's to read.
+    // A change made on the page just before the build is still the engine's to read, and the outline is of the note after it.
     note.quill.root.querySelector('p')!.firstChild!.textContent = 'p1 typed';
-    NoteOutline.build(note.quill, new LineIdRegistry());
+    const added = document.createElement('p');
+    added.textContent = 'p3';
+    note.quill.root.append(added);
+    const outline = NoteOutline.build(note.quill, new LineIdRegistry());
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(note.quill.getText()).toBe('H2\np1 typed\np2\n');
+    expect(note.quill.getText()).toBe('H2\np1 typed\np2\np3\n');
+    expect(outline.blocks.map((block) => block.domNode.textContent)).toEqual(['H2', 'p1 typed', 'p2', 'p3']);
+    expect(added.hasAttribute(LINE_ID_ATTRIBUTE)).toBe(true);
   });
 
   test('a split line keeps its id on the registered element and the copy gets a new one, logged once', async () => {

@@ -234,11 +234,12 @@ export class NoteOutline {
     const blocks: OutlineBlock[] = [];
     const starts: number[] = [];
     const stack: OutlineBlock[] = [];
-    const lines = instance.getLines(0, instance.getLength()) as unknown as EngineLine[];
     let offset = 0;
     // Ids are no part of the note: the engine is not told of their writes, which it would
-    // take for an edit of every line and read the whole note again for.
+    // take for an edit of every line and read the whole note again for. The lines are read
+    // once the engine has taken any change made on the page before.
     runDiscardingCosmeticMutations(instance, () => {
+      const lines = instance.getLines(0, instance.getLength()) as unknown as EngineLine[];
       lines.forEach((line, lineIndex) => {
         const element = line.domNode;
         const lineStart = offset;

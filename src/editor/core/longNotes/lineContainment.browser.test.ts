@@ -67,6 +67,24 @@ async function fullGeometry(m: MountedEditor, root: HTMLElement, indices: number
   }
 }
 
+/** Every frame until `done`, the lines of `lines()` contained (where `look` says to look); then the ones contained at the end. */
+async function containedFrameByFrame(lines: () => Element[], done: () => boolean, look: () => boolean = () => true): Promise<{ snapshots: Element[][]; last: Element[] }> {
+  const contained = (): Element[] => lines().filter((line) => getComputedStyle(line).contentVisibility === 'auto');
+  const snapshots: Element[][] = [];
+  for (let frame = 0; !done(); frame++) {
+    expect(frame).toBeLessThan(2_000);
+    if (look()) snapshots.push(contained());
+    await frames(1);
+  }
+  return { snapshots, last: contained() };
+}
+
+/** Some frame had a part of the lines contained, and every frame's were the last of them. */
+function expectContainedFromTheEnd({ snapshots, last }: { snapshots: Element[][]; last: Element[] }): void {
+  expect(snapshots.some((contained) => contained.length > 0 && contained.length < last.length)).toBe(true);
+  for (const contained of snapshots) expect(contained).toEqual(last.slice(last.length - contained.length));
+}
+
 describe('contained lines of a long note', () => {
   test('far lines are contained and near ones are not; geometry equals the full layout, after a far change too', async () => {
     const { m, root } = await open(900);
@@ -200,20 +218,38 @@ describe('contained lines of a long note', () => {
   test('the start contains the far lines over several frames, from the last one up', async () => {
     const { m, root } = await open(900, false);
     const quill = m.editor().primaryNotesEditor!;
-    // Looked at every frame from the load on, as the slices are contained one a frame. The
-    // outline's toggle margin moves every line, so containment starts again after it.
+    // Looked at every frame from the load on. The outline's toggle margin moves every line,
+    // so containment starts again after it.
     const outlined = (): boolean => root.classList.contains(COLLAPSIBLE_ROOT_CLASS);
-    const snapshots: Element[][] = [];
-    for (let frame = 0; !(outlined() && linesContained(quill)); frame++) {
-      expect(frame).toBeLessThan(2_000);
-      if (outlined() && root.classList.contains(CONTAINED_CLASS)) snapshots.push(Array.from(root.children).filter((line) => getComputedStyle(line).contentVisibility === 'auto'));
+    const seen = await containedFrameByFrame(
+      () => Array.from(root.children),
+      () => outlined() && linesContained(quill),
+      () => outlined() && root.classList.contains(CONTAINED_CLASS),
+    );
+    expect(seen.last.length).toBeGreaterThan(600);
+    expectContainedFromTheEnd(seen);
+  });
+
+  test('many lines let go at once are contained in slices too: a search closed, a long paste settled', async () => {
+    const { m, root } = await open(900);
+    const editor = m.editor();
+    const quill = editor.primaryNotesEditor!;
+    editor.performSearch('Line', true, false, false, false);
+    const held = editor.searchState.matches.map((match) => quill.getLine(match.deltaIndex)[0]!.domNode as Element);
+    expect(held.length).toBeGreaterThan(600);
+    editor.clearSearchState();
+    expectContainedFromTheEnd(await containedFrameByFrame(() => held, () => linesContained(quill)));
+
+    const before = new Set(Array.from(root.children));
+    quill.insertText(quill.getLength() - 1, Array.from({ length: 300 }, (_, i) => `pasted line ${i}`).join('\n'), 'api');
+    const pasted = Array.from(root.children).filter((line) => !before.has(line));
+    expect(pasted.length).toBeGreaterThan(290);
+    // Shown until their sizes are taken, then let go.
+    for (let frame = 0; linesContained(quill); frame++) {
+      expect(frame).toBeLessThan(10);
       await frames(1);
     }
-    const far = Array.from(root.children).filter((line) => getComputedStyle(line).contentVisibility === 'auto');
-    expect(far.length).toBeGreaterThan(600);
-    expect(snapshots.some((contained) => contained.length > 0 && contained.length < far.length)).toBe(true);
-    // Each frame's contained lines are the last far lines.
-    for (const contained of snapshots) expect(contained).toEqual(far.slice(far.length - contained.length));
+    expectContainedFromTheEnd(await containedFrameByFrame(() => pasted, () => linesContained(quill)));
   });
 
   test("a search's boxes in far lines equal the full layout's; their lines stay shown while the boxes stand", async () => {
@@ -248,14 +284,14 @@ describe('contained lines of a long note', () => {
     expect(held.every((line) => getComputedStyle(line).contentVisibility === 'auto')).toBe(true);
   });
 
-  test('a note over the most lines is never contained', async () => {
-    const { m, root } = await open(CONTAINMENT_MAX_LINES + 20);
-    await vi.waitFor(() => expect(m.editor()._pendingContentOps).toBeNull(), { timeout: 20_000 });
-    // Past the idle wait the start would have taken.
-    await new Promise((resolve) => setTimeout(resolve, 2_500));
-    await frames(4);
+  test('a note that grows past the most lines is contained no more', async () => {
+    const { m, root } = await open(900);
+    const quill = m.editor().primaryNotesEditor!;
+    quill.insertText(quill.getLength() - 1, 'added line\n'.repeat(CONTAINMENT_MAX_LINES), 'api');
+    expect(root.children.length).toBeGreaterThan(CONTAINMENT_MAX_LINES);
+    await frames(2);
     expect(root.classList.contains(CONTAINED_CLASS)).toBe(false);
-    expect(getComputedStyle(root.children[CONTAINMENT_MAX_LINES]!).contentVisibility).toBe('visible');
+    expect(getComputedStyle(root.children[600]!).contentVisibility).toBe('visible');
   });
 
   test('printing shows every line in full; a short note is never contained', async () => {

@@ -82,9 +82,9 @@ export function linesContained(instance: EngineInstance): boolean {
  * Shows in full the lines of `instance` holding `nodes` until the next call, before many
  * geometry reads inside them (the boxes of a search): each read of a range inside a
  * contained line lays that line out on its own, with the whole note, where one layout
- * serves every shown line. Lines held before and not now are contained again; no nodes
- * lets them all go. Held from one search to the next, the same lines are not contained
- * and shown again each time, a style pass as long as the layout saved.
+ * serves every shown line. Lines held before and not now are contained again, many of
+ * them over several frames; no nodes lets them all go. Held from one search to the next,
+ * the same lines are not contained and shown again each time.
  */
 export function holdLinesShown(instance: EngineInstance, nodes: Iterable<Node | null | undefined>): void {
   containments.get(instance)?.hold(nodes);
@@ -170,8 +170,13 @@ export function attachLineContainment(instance: EngineInstance, isLoading: () =>
   let changes = 0;
   /** The lines shown for a caller's geometry reads (`holdLinesShown`). */
   let held = new Set<Element>();
-  /** While containment starts: the lines still shown for it, released from the last one. */
+  /**
+   * Lines to contain in slices, from the last one up, in the order of the note: every line
+   * as containment starts, and any large run let go at once (held lines, settled changes).
+   * They stay shown until their slice comes.
+   */
   let pending: Element[] = [];
+  let pendingSet = new Set<Element>();
   /** How many lines one frame releases; follows the time the last release took. */
   let releaseCount = RELEASE_FIRST;
 
@@ -193,6 +198,7 @@ export function attachLineContainment(instance: EngineInstance, isLoading: () =>
     writes.toggleClass(root, SIZED_CLASS, false);
     for (const line of [...near, ...changed, ...settling, ...pending, ...held]) writes.toggleClass(line, SHOWN_CLASS, false);
     pending = [];
+    pendingSet = new Set();
     held = new Set();
     near.clear();
     changed.clear();
@@ -289,8 +295,8 @@ export function attachLineContainment(instance: EngineInstance, isLoading: () =>
     let covered = true;
     for (const line of linesWithin(top - reach, bottom + reach)) {
       if (near.has(line)) continue;
-      // A line that came or changed here is shown already.
-      if (line.classList.contains(SHOWN_CLASS)) near.add(line);
+      // A line that came or changed here is shown already; one waiting for its slice is not near for that.
+      if (line.classList.contains(SHOWN_CLASS) && !pendingSet.has(line)) near.add(line);
       else {
         covered = false;
         break;
@@ -359,6 +365,7 @@ export function attachLineContainment(instance: EngineInstance, isLoading: () =>
       // frame contains them all.
       updateNear();
       pending = Array.from(root.children).filter((line) => !line.classList.contains(SHOWN_CLASS));
+      pendingSet = new Set(pending);
       for (const line of pending) show(line);
       writes.toggleClass(root, CONTAINED_CLASS, true);
       releaseCount = RELEASE_FIRST;
@@ -366,23 +373,37 @@ export function attachLineContainment(instance: EngineInstance, isLoading: () =>
       schedule();
       return;
     }
-    if (pending.length > 0) release();
     // The lines shown for a change in the frame before have their size taken by now.
-    for (const line of settling) {
-      changed.delete(line);
-      hideUnlessWanted(line);
-    }
+    for (const line of settling) changed.delete(line);
+    letGo(settling);
     settling = new Set(changed);
+    // Lines now near are kept out of the slice.
     updateNear();
+    if (pending.length > 0) release();
     if (settling.size > 0 || pending.length > 0) schedule();
   };
 
-  /** Contains the next slice of the lines shown for the start, sized to take about a frame's budget. */
+  /** Contains `lines` unless wanted shown: a few at once, a larger run in slices from the last one up. */
+  const letGo = (lines: Set<Element>): void => {
+    if (lines.size <= RELEASE_MIN) {
+      for (const line of lines) hideUnlessWanted(line);
+      return;
+    }
+    // A new run starts from the first slice's size: its lines may cost what the last run's did not.
+    if (pending.length === 0) releaseCount = RELEASE_FIRST;
+    for (const line of lines) pendingSet.add(line);
+    pending = Array.from(root.children).filter((line) => pendingSet.has(line));
+    pendingSet = new Set(pending);
+    schedule();
+  };
+
+  /** Contains the next slice of the pending lines, sized to take about a frame's budget. */
   const release = (): void => {
     const began = view.performance.now();
     const slice = pending.splice(Math.max(0, pending.length - releaseCount));
     for (let i = slice.length - 1; i >= 0; i--) {
       const line = slice[i]!;
+      pendingSet.delete(line);
       if (line.parentNode === root) hideUnlessWanted(line);
     }
     // The style and layout this frame makes anyway, made here to be timed.
@@ -410,8 +431,9 @@ export function attachLineContainment(instance: EngineInstance, isLoading: () =>
       if (line) held.add(line);
     }
     // A held line keeps its size: the near lines need no new look.
-    for (const line of before) if (!held.has(line) && line.parentNode === root) hideUnlessWanted(line);
     for (const line of held) if (!before.has(line)) showChanged(line);
+    for (const line of held) before.delete(line);
+    letGo(new Set([...before].filter((line) => line.parentNode === root)));
   };
 
   const resize = new ResizeObserver(() => {
