@@ -3,6 +3,7 @@
 // heading list are rebuilt only when needed. Positions count text units and embeds (1).
 import type { DeltaOp } from '../richTextExtensions';
 import { knownOperationAt } from '../longNotes/documentCompose';
+import { firstEditIndex } from '../longNotes/anchoredLookup';
 
 /** A document or change in delta form. */
 export interface DeltaLike {
@@ -15,12 +16,6 @@ const STRUCTURAL_INSERT_FORMATS: readonly string[] = ['header', 'list', 'code-bl
 
 function opsOf(delta: DeltaLike | null | undefined): readonly DeltaOp[] | null {
   return delta && Array.isArray(delta.ops) ? delta.ops : null;
-}
-
-/** The length a change keeps untouched at its start: its leading plain retain. */
-function leadingRetain(ops: readonly DeltaOp[]): number {
-  const first = ops[0];
-  return first && typeof first.retain === 'number' && !first.attributes ? first.retain : 0;
 }
 
 /** Whether any position of [from, to) of the document lies in a heading line. */
@@ -156,7 +151,7 @@ export function isHeadingChange(delta: DeltaLike | null | undefined, oldDelta: D
   const ops = opsOf(delta);
   const old = opsOf(oldDelta);
   if (!ops || ops.length === 0 || !old) return false;
-  const reader = new DocumentReader(old, leadingRetain(ops));
+  const reader = new DocumentReader(old, firstEditIndex({ ops }) ?? 0);
   let p = 0;
   for (const op of ops) {
     if (op.insert !== undefined) {
@@ -181,7 +176,7 @@ export function isStructuralChange(delta: DeltaLike | null | undefined, oldDelta
   const ops = opsOf(delta);
   if (!ops || ops.length === 0) return false;
   const old = opsOf(oldDelta);
-  const reader = old ? new DocumentReader(old, leadingRetain(ops)) : null;
+  const reader = old ? new DocumentReader(old, firstEditIndex({ ops }) ?? 0) : null;
   let p = 0;
   for (const op of ops) {
     if (op.insert !== undefined) {
