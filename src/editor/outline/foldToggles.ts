@@ -5,7 +5,6 @@
 import { closestIndexAtClientPoint, visibleContentSpan } from '../core/events/pageGeometry';
 import { OutlineCollapseButtonVisibility } from '../core/settings';
 import type { ZephraEditor } from '../core/zephraEditor';
-import { setClassPresence } from '../footnotes/classPresence';
 import type { OutlineBlock } from './outlineModel';
 import { runDiscardingCosmeticMutations } from './cosmeticWrites';
 import type { EngineInstance } from '../core/editor/state';
@@ -170,7 +169,7 @@ function setStyle(style: CSSStyleDeclaration, name: 'top' | 'left' | 'transform'
 function setRootClass(instance: EngineInstance, className: string, present: boolean): void {
   const root = instance.root;
   if (root.classList.contains(className) === present) return;
-  runDiscardingCosmeticMutations(instance, () => setClassPresence(root, className, present));
+  runDiscardingCosmeticMutations(instance, () => root.classList.toggle(className, present));
 }
 
 /** Draws the toggles; runs only from the frame that `scheduleCollapseUiUpdate` requests. */

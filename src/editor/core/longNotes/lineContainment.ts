@@ -28,9 +28,10 @@ export const CONTAINED_CLASS = 'qz-lines-contained';
 export const SHOWN_CLASS = 'qz-line-shown';
 const STYLE_ID = 'qz-line-containment-style';
 /**
- * The lines contained in one frame while containment starts: the first slice, its bounds
- * and the time it aims at. Each slice also lays the whole note out once, so slices too
- * small would make the start long; these keep the frames short enough to type through.
+ * The lines contained in one frame while a run of them is contained (the start, or many
+ * let go at once): the first slice, its bounds and the time it aims at. Each slice also
+ * lays the whole note out once, so slices too small would make the run long; these keep
+ * the frames short enough to type through.
  */
 const RELEASE_FIRST = 200;
 const RELEASE_MIN = 50;
@@ -431,8 +432,7 @@ export function attachLineContainment(instance: EngineInstance, isLoading: () =>
       if (line) held.add(line);
     }
     // A held line keeps its size: the near lines need no new look.
-    for (const line of held) if (!before.has(line)) showChanged(line);
-    for (const line of held) before.delete(line);
+    for (const line of held) if (!before.delete(line)) showChanged(line);
     letGo(new Set([...before].filter((line) => line.parentNode === root)));
   };
 
