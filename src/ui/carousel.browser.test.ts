@@ -4,7 +4,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { cdp, page } from 'vitest/browser';
 import { byId, frames, mount, removeMounted } from '../web/dom/testPage';
-import { liftFingers, fingers, mouse, pressKey } from '../web/dom/realInput.fixture';
+import { inTopPage, liftFingers, fingers, mouse, pressKey } from '../web/dom/realInput.fixture';
 import { Carousel, carousel, DOT_ACTIVE_CLASS, SETTLE_DEBOUNCE_MS, type CarouselOptions } from './carousel';
 
 const SHEET = `
@@ -57,9 +57,34 @@ async function laidOut(): Promise<void> {
   await frames(2);
 }
 
-/** Resolves at the track's next "scrollend". */
-function scrollEnd(): Promise<unknown> {
-  return new Promise((resolve) => track().addEventListener('scrollend', resolve, { once: true }));
+/** Taken before any test fakes the timeouts: a wait's own limit runs on real time. */
+const realSetTimeout = globalThis.setTimeout.bind(globalThis);
+const realClearTimeout = globalThis.clearTimeout.bind(globalThis);
+
+/** How long a real gesture's scroll may take to end on a loaded machine. */
+const GESTURE_END_MS = 8_000;
+
+/**
+ * Resolves at the track's next "scrollend"; after `limitMs` without one it rejects, so a
+ * gesture the browser dropped fails its run at once and the run can be tried again.
+ */
+function scrollEnd(limitMs = Number.POSITIVE_INFINITY): Promise<unknown> {
+  const ended = new Promise((resolve, reject) => {
+    const limit = Number.isFinite(limitMs)
+      ? realSetTimeout(() => reject(new Error(`no "scrollend" within ${String(limitMs)} ms`)), limitMs)
+      : undefined;
+    track().addEventListener(
+      'scrollend',
+      (event) => {
+        realClearTimeout(limit);
+        resolve(event);
+      },
+      { once: true },
+    );
+  });
+  // A run that fails before it waits for the end leaves no stray rejection behind.
+  ended.catch(() => undefined);
+  return ended;
 }
 
 beforeEach(async () => {
@@ -220,14 +245,15 @@ describe('stepping', () => {
 });
 
 describe('scroll tracking', () => {
-  test('a user scroll settles on the nearest slide; the own scrolls are told apart', async () => {
+  // A real wheel on a loaded machine now and then scrolls without a "scrollend": such a run is tried again.
+  test('a user scroll settles on the nearest slide; the own scrolls are told apart', { retry: 2 }, async () => {
     mountCarousel(5);
-    const end = scrollEnd();
+    await laidOut();
+    const end = scrollEnd(GESTURE_END_MS);
     const at = track().getBoundingClientRect();
     await cdp().send('Input.dispatchMouseEvent', {
       type: 'mouseWheel',
-      x: at.left + 100,
-      y: at.top + 40,
+      ...inTopPage(at.left + 100, at.top + 40),
       deltaX: 300,
       deltaY: 0,
     });
@@ -300,12 +326,13 @@ describe('auto-advance', () => {
     expect(vi.getTimerCount()).toBe(1);
   });
 
-  test('a swipe stops the timer; its settle takes the nearest slide and re-arms a full interval', async () => {
+  // A real swipe on a loaded machine now and then ends without a "scrollend": such a run is tried again.
+  test('a swipe stops the timer; its settle takes the nearest slide and re-arms a full interval', { retry: 2 }, async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     mountCarousel(5, { autoPlay: true, autoAdvanceMs: 1000 });
     await laidOut();
     vi.advanceTimersByTime(600);
-    const end = scrollEnd();
+    const end = scrollEnd(GESTURE_END_MS);
     const at = track().getBoundingClientRect();
     await fingers('touchStart', [{ x: at.left + 400, y: at.top + 40 }]);
     await fingers('touchMove', [{ x: at.left + 300, y: at.top + 40 }]);
