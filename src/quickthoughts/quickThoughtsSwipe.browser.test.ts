@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { cdp } from 'vitest/browser';
 import { LocalHostObject } from '../platform/hostObject';
 import { byId, mount, removeMounted, sleep } from '../web/dom/testPage';
@@ -64,6 +64,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
+  vi.useRealTimers();
   await liftFinger();
   swipe.detach();
   removeMounted();
@@ -85,12 +86,23 @@ async function swipeRow(id: RowId, moves: readonly (readonly [dx: number, timeMs
   return finger;
 }
 
+/** Taken before any test fakes the timeouts: real time for the page's own tasks. */
+const realSetTimeout = globalThis.setTimeout.bind(globalThis);
+
+/**
+ * Holds the long press's 500 ms timer until the test moves time on: a loaded machine can
+ * deliver a press's first move or its lift more than 500 ms of real time after the press.
+ */
+function holdLongPressTimer(): void {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+}
+
 async function tap(at: At): Promise<void> {
   const finger = new Finger();
   await finger.down(at, 0);
   await finger.up(30);
   // The tap's click follows the lift as a task of its own.
-  await sleep(50);
+  await new Promise((resolve) => realSetTimeout(resolve, 50));
 }
 
 /** Opens row a (a slow 40 px swipe) and lets it come to rest. */
@@ -127,6 +139,7 @@ describe('press and long press', () => {
   });
 
   test('a first move no more sideways than downwards gives the row up for the rest of the press', async () => {
+    holdLongPressTimer();
     const finger = new Finger();
     await finger.down({ x: 300, y: Y.a }, 0);
     await finger.move({ x: 290, y: Y.a + 10 }, 50);
@@ -134,7 +147,7 @@ describe('press and long press', () => {
     await finger.move({ x: 150, y: Y.a + 10 }, 150);
     expect(offsetNow('a')).toBe(0);
     await finger.up(200);
-    await sleep(600);
+    vi.advanceTimersByTime(600);
     expect(methods()).toEqual([]);
   });
 
@@ -274,12 +287,13 @@ describe('the open row', () => {
     ['a tap beside the rows', { x: 100, y: Y.beside }],
     ['a tap on another row', { x: 100, y: Y.b }],
   ])('%s closes the open row without acting', async (_name, at) => {
+    holdLongPressTimer();
     await openA();
     await tap(at);
     frames.runOut();
     expect(paintedOffset(face('a'))).toBe(0);
     expect(rowClicks).toEqual([]);
-    await sleep(600);
+    vi.advanceTimersByTime(600);
     expect(methods()).toEqual([]);
   });
 
@@ -321,6 +335,7 @@ describe('frames', () => {
   });
 
   test('a still finger lets the loop stop; detach cancels a pending frame and stops listening', async () => {
+    holdLongPressTimer();
     const finger = await swipeRow('a', [[-50, 50]], null);
     expect(frames.runOut()).toBeLessThan(200);
     expect(frames.isPending).toBe(false);
@@ -331,7 +346,7 @@ describe('frames', () => {
     await finger.up(120);
     const requests = frames.requests;
     await swipeRow('b', [[-60, 50], [-120, 100]]);
-    await sleep(600);
+    vi.advanceTimersByTime(600);
     expect([frames.requests, methods()]).toEqual([requests, []]);
   });
 
