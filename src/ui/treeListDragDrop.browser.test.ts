@@ -192,12 +192,14 @@ describe('mouse drag', () => {
     await mouseDrag(at, [{ x: at.x, y: at.y + 10 }], false);
     expect(ghost() !== null).toBe(drags);
     await mouse('mouseReleased', { x: at.x, y: at.y + 10 });
+    // Past the 150 ms in which a drag's guard swallows a click (its timer was set first, so it runs first).
+    await sleep(200);
     await mouse('mousePressed', at);
     await mouse('mouseReleased', at);
     await settle();
     expect(rec.names()).toEqual([]);
-    // After a drag the release's own click is swallowed and the next one passes.
-    expect(clicks.filter((c) => c !== 'other')).toEqual(drags ? [] : [...clicked, ...clicked]);
+    // A drag's release clicks nothing of the row; a click past the guard's time passes.
+    expect(clicks.filter((c) => c !== 'other')).toEqual(drags ? [id] : [...clicked, ...clicked]);
   });
 
   test('a click 200 ms after a mouse drag passes; one within 150 ms is swallowed', async () => {
