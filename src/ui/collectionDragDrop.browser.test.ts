@@ -155,13 +155,19 @@ describe('cards by mouse', () => {
     const at = centreOf(byId('f1'));
     const target = centreOf(byId(over), dx, 0);
     await mouseDrag(at, [{ x: at.x + 10, y: at.y + 10 }, target], false);
+    // The neighbours slide back from where they were seen: their style as the release
+    // leaves it, read before a loaded machine's round trip lets the slide end.
+    const sliding = new Set<string>();
+    const styles = new MutationObserver((records) => {
+      for (const { target: el } of records) if (el instanceof HTMLElement && el.style.transition.includes('transform')) sliding.add(el.id);
+    });
+    for (const id of ['f2', 'f3']) styles.observe(byId(id), { attributeFilter: ['style'] });
     await mouse('mouseReleased', target);
-    // The neighbours slide back from where they were seen.
-    const sliding = ['f2', 'f3'].filter((id) => byId(id).style.transition.includes('transform'));
     await settle();
+    styles.disconnect();
     expect(rec.names()).toEqual(['OnCollectionReorderRefusedFromJs']);
     expect(idsIn(byId('fixedCards'), CARD)).toEqual(['f1', 'f2', 'f3']);
-    expect(sliding.length > 0).toBe(slides);
+    expect(sliding.size > 0).toBe(slides);
   });
 
   test('a card of a section that forbids reordering may still move into one that takes drops', async () => {
