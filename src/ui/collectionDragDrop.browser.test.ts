@@ -78,6 +78,25 @@ afterEach(async () => {
 });
 
 const ghost = () => document.querySelector<HTMLElement>('.collection-drag-ghost');
+
+/**
+ * Watches the elements of `ids` for a slide: the ids of those whose style took a transform
+ * transition, read as each write leaves it. A loaded machine's round trip after the input
+ * can outlast the slide itself, so a read of the styles afterwards may find it ended.
+ */
+function watchSlides(ids: readonly string[]): () => string[] {
+  const slid = new Set<string>();
+  const note = (records: MutationRecord[]): void => {
+    for (const { target } of records) if (target instanceof HTMLElement && target.style.transition.includes('transform')) slid.add(target.id);
+  };
+  const styles = new MutationObserver(note);
+  for (const id of ids) styles.observe(byId(id), { attributeFilter: ['style'] });
+  return () => {
+    note(styles.takeRecords());
+    styles.disconnect();
+    return ids.filter((id) => slid.has(id));
+  };
+}
 const placeholder = () => document.querySelector<HTMLElement>('.collection-drag-placeholder');
 const dropOf = (r: Recorder) => r.calls.find((c) => c.method === 'OnCollectionDropFromJs')?.args[0] as CollectionDropPayload;
 /** A point left of the middle of `id`: the grid rule puts the dragged card before it. */
@@ -155,19 +174,13 @@ describe('cards by mouse', () => {
     const at = centreOf(byId('f1'));
     const target = centreOf(byId(over), dx, 0);
     await mouseDrag(at, [{ x: at.x + 10, y: at.y + 10 }, target], false);
-    // The neighbours slide back from where they were seen: their style as the release
-    // leaves it, read before a loaded machine's round trip lets the slide end.
-    const sliding = new Set<string>();
-    const styles = new MutationObserver((records) => {
-      for (const { target: el } of records) if (el instanceof HTMLElement && el.style.transition.includes('transform')) sliding.add(el.id);
-    });
-    for (const id of ['f2', 'f3']) styles.observe(byId(id), { attributeFilter: ['style'] });
+    // The neighbours slide back from where they were seen.
+    const slid = watchSlides(['f2', 'f3']);
     await mouse('mouseReleased', target);
     await settle();
-    styles.disconnect();
     expect(rec.names()).toEqual(['OnCollectionReorderRefusedFromJs']);
     expect(idsIn(byId('fixedCards'), CARD)).toEqual(['f1', 'f2', 'f3']);
-    expect(sliding.size > 0).toBe(slides);
+    expect(slid().length > 0).toBe(slides);
   });
 
   test('a card of a section that forbids reordering may still move into one that takes drops', async () => {
@@ -197,10 +210,10 @@ describe('cards by mouse', () => {
     const note = (event: Event): void => void (at[event.type] ??= performance.now());
     window.addEventListener('keydown', note, true);
     window.addEventListener('mouseup', note, true);
+    const slid = watchSlides(['g2', 'g3', 'g4']);
     await pressKey('Escape', 'Escape', 27);
-    const sliding = ['g2', 'g3', 'g4'].filter((id) => byId(id).style.transition.includes('transform'));
     expect([ghost(), placeholder(), byId('g1').style.display]).toEqual([null, null, '']);
-    expect(sliding.length).toBeGreaterThan(0);
+    expect(slid().length).toBeGreaterThan(0);
     // The release after the cancel makes the browser's click: within 150 ms, swallowed.
     await mouse('mouseReleased', centreOf(byId('g4'), 30, 0));
     window.removeEventListener('keydown', note, true);
