@@ -154,17 +154,20 @@ export class DemoHostFrame {
   /** A real left click at a point of the web view's viewport. */
   async clickInWebView(x: number, y: number): Promise<void> {
     const at = this.webViewPointInTopPage(x, y);
-    for (const type of ['mouseMoved', 'mousePressed', 'mouseReleased'] as const) {
-      await cdp().send('Input.dispatchMouseEvent', {
+    const send = (type: 'mouseMoved' | 'mousePressed' | 'mouseReleased') =>
+      cdp().send('Input.dispatchMouseEvent', {
         type,
         ...at,
         button: type === 'mouseMoved' ? 'none' : 'left',
         buttons: type === 'mousePressed' ? 1 : 0,
         clickCount: type === 'mouseMoved' ? 0 : 1,
       });
-      // A move reaches the page with its next frame; the press must find the pointer there.
-      if (type === 'mouseMoved') for (let i = 0; i < 2; i++) await new Promise((resolve) => this.webView().requestAnimationFrame(resolve));
-    }
+    await send('mouseMoved');
+    // A move reaches the page with its next frame; the press must find the pointer there.
+    for (let i = 0; i < 2; i++) await new Promise((resolve) => this.webView().requestAnimationFrame(resolve));
+    // The press and the release go out together, in order: a loaded machine's round trip
+    // between them could outlast a tap.
+    await Promise.all([send('mousePressed'), send('mouseReleased')]);
   }
 
   /** Removes the frame and deletes the databases its pages opened. */

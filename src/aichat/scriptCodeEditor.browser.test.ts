@@ -1,11 +1,14 @@
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { byId, frames, removeMounted, sleep } from '../web/dom/testPage';
 import { AiChatUtils } from './aiChatUtils';
 import { UNDO_LIMIT } from './codeEditorState';
 import { marked, mountEditor, parseMarked, select } from './scriptCodeEditor.fixture';
 
-afterEach(() => removeMounted());
+afterEach(() => {
+  vi.useRealTimers();
+  removeMounted();
+});
 
 function pasteEvent(plain: string): ClipboardEvent {
   const data = new DataTransfer();
@@ -249,10 +252,12 @@ describe('text reports', () => {
     ['setScriptCodeEditorText', () => AiChatUtils.setScriptCodeEditorText('ed', 'loaded')],
     ['a second initScriptCodeEditor', () => AiChatUtils.initScriptCodeEditor('ed', 'gutter', 'loaded', null)],
   ])('%s sends nothing and drops the report of an edit just before it', async (_name, load) => {
+    // The report's 150 ms wait on held time: a loaded machine's round trip after the key could outlast it.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const { calls } = mountEditor('x‸');
     await userEvent.keyboard('a');
     load();
-    await sleep(250);
+    vi.advanceTimersByTime(250);
     expect(calls).toEqual([]);
     expect(AiChatUtils.getScriptCodeEditorText('ed')).toBe('loaded');
   });

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { cdp } from 'vitest/browser';
 import { LocalHostObject } from '../platform/hostObject';
-import { byId, mount, removeMounted, sleep } from '../web/dom/testPage';
+import { byId, mount, removeMounted } from '../web/dom/testPage';
 import { QuickThoughtsSwipe, SETTLE_OPEN } from './quickThoughtsSwipe';
 import { SpringValue } from './springValue';
-import { Finger, liftFinger, ManualFrames, nextTask, paintedOffset, until, type At } from './swipePage.fixture';
+import { Finger, liftFinger, ManualFrames, paintedOffset, until, type At } from './swipePage.fixture';
 
 // The host's row styles sit in a style sheet: the component writes and removes inline styles only.
 const STYLE = `<style>
@@ -54,7 +54,15 @@ function init(nativeHaptics = false): void {
   swipe.init('list', host, nativeHaptics);
 }
 
+/** Taken before the tests fake the timeouts: real time for the page's own tasks. */
+const realSetTimeout = globalThis.setTimeout.bind(globalThis);
+const sleep = (ms: number): Promise<void> => new Promise((resolve) => realSetTimeout(resolve, ms));
+const nextTask = (): Promise<void> => sleep(0);
+
 beforeEach(() => {
+  // The long press's 500 ms timer runs on held time, moved on by the tests: a loaded
+  // machine can deliver a press's first move or its lift 500 ms of real time after it.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   mount(LIST);
   calls = [];
   deleteAnswer = true;
@@ -86,23 +94,12 @@ async function swipeRow(id: RowId, moves: readonly (readonly [dx: number, timeMs
   return finger;
 }
 
-/** Taken before any test fakes the timeouts: real time for the page's own tasks. */
-const realSetTimeout = globalThis.setTimeout.bind(globalThis);
-
-/**
- * Holds the long press's 500 ms timer until the test moves time on: a loaded machine can
- * deliver a press's first move or its lift more than 500 ms of real time after the press.
- */
-function holdLongPressTimer(): void {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-}
-
 async function tap(at: At): Promise<void> {
   const finger = new Finger();
   await finger.down(at, 0);
   await finger.up(30);
   // The tap's click follows the lift as a task of its own.
-  await new Promise((resolve) => realSetTimeout(resolve, 50));
+  await sleep(50);
 }
 
 /** Opens row a (a slow 40 px swipe) and lets it come to rest. */
@@ -115,12 +112,13 @@ async function openA(): Promise<void> {
 describe('press and long press', () => {
   test('a press that stays within 8 px never drags, and after 500 ms reports a long press; release, click and context menu do nothing more', async () => {
     const finger = new Finger();
-    const pressed = performance.now();
     await finger.down({ x: 300, y: Y.a }, 0);
     await finger.move({ x: 306, y: Y.a + 6 }, 50);
     expect(offsetNow('a')).toBe(0);
-    await until(() => methods().includes('LongPressRowAsync a'));
-    expect(performance.now() - pressed).toBeGreaterThanOrEqual(500);
+    vi.advanceTimersByTime(499);
+    expect(methods()).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(methods()).toEqual(['LongPressRowAsync a']);
     expect(vibrations).toEqual([12]);
     await finger.move({ x: 200, y: Y.a }, 700);
     await finger.up(720);
@@ -139,7 +137,6 @@ describe('press and long press', () => {
   });
 
   test('a first move no more sideways than downwards gives the row up for the rest of the press', async () => {
-    holdLongPressTimer();
     const finger = new Finger();
     await finger.down({ x: 300, y: Y.a }, 0);
     await finger.move({ x: 290, y: Y.a + 10 }, 50);
@@ -287,7 +284,6 @@ describe('the open row', () => {
     ['a tap beside the rows', { x: 100, y: Y.beside }],
     ['a tap on another row', { x: 100, y: Y.b }],
   ])('%s closes the open row without acting', async (_name, at) => {
-    holdLongPressTimer();
     await openA();
     await tap(at);
     frames.runOut();
@@ -335,7 +331,6 @@ describe('frames', () => {
   });
 
   test('a still finger lets the loop stop; detach cancels a pending frame and stops listening', async () => {
-    holdLongPressTimer();
     const finger = await swipeRow('a', [[-50, 50]], null);
     expect(frames.runOut()).toBeLessThan(200);
     expect(frames.isPending).toBe(false);

@@ -145,6 +145,9 @@ describe('horizontal bar', () => {
     // The steps the strip took over six frames; a loaded machine can drop a frame of the
     // scroll's own loop, so a frame without a step is not counted, but three must come.
     const steps = async (): Promise<number[]> => {
+      // Put back 400 px in: however long a loaded machine took to get here, the strip
+      // has room for the steps before it reaches its start.
+      strip.scrollLeft = 400;
       const seen: number[] = [];
       let last = strip.scrollLeft;
       for (let i = 0; i < 6; i++) {
