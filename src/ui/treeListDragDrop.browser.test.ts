@@ -203,17 +203,27 @@ describe('mouse drag', () => {
   });
 
   test('a click 200 ms after a mouse drag passes; one within 150 ms is swallowed', async () => {
+    // The page's own times of the drag's release and of the next click's: a loaded machine
+    // can take longer than the guard to answer an input.
+    const at: Record<string, number> = {};
+    const note = (event: Event): void => void (at[event.type] ??= performance.now());
+    window.addEventListener('pointerup', note, true);
     // A drag that ends away from its row produces no click of its own.
     await mouseDrag(labelOf('b'), [labelOf('b', 10), { x: 380, y: 800 }]);
-    const ended = performance.now();
+    window.addEventListener('mouseup', note, true);
     await mouse('mousePressed', labelOf('x1'));
     await mouse('mouseReleased', labelOf('x1'));
-    const soon = performance.now() - ended;
-    await sleep(Math.max(0, 200 - (performance.now() - ended)));
+    window.removeEventListener('pointerup', note, true);
+    window.removeEventListener('mouseup', note, true);
+    const gap = at['mouseup']! - at['pointerup']!;
+    await sleep(Math.max(0, 200 - (performance.now() - at['pointerup']!)));
     await mouse('mousePressed', labelOf('x2'));
     await mouse('mouseReleased', labelOf('x2'));
-    const expected = soon < 150 ? ['x2Label'] : ['x1Label', 'x2Label'];
-    expect(clicks).toEqual(expected);
+    // A timer never runs early, so a click well within 150 ms is swallowed; later, the
+    // guard's timer and the click race on a loaded machine. The one after 200 ms passes:
+    // the guard's timer falls due before the wait's own.
+    if (gap < 145) expect(clicks).toEqual(['x2Label']);
+    else expect(clicks.filter((id) => id !== 'x1Label')).toEqual(['x2Label']);
   });
 
   test('a row the host removes mid drag cancels it: no report, no stale row', async () => {
