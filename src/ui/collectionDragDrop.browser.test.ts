@@ -68,6 +68,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
+  vi.useRealTimers();
   CollectionDragDropModule.dispose(ID);
   document.removeEventListener('click', onClick);
   await liftFingers();
@@ -262,10 +263,12 @@ describe('cards by touch', () => {
     ['a few pixels keeps the press', 6, true],
     ['30 px gives the touch back to the page', 30, false],
   ])('a finger that moves %s during the hold', async (_name, distance, lifts) => {
+    // The 400 ms hold on held time: a loaded machine can deliver the move after it.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const at = centreOf(byId('g2'));
     await fingers('touchStart', [at]);
     await fingers('touchMove', [{ x: at.x, y: at.y + distance }]);
-    await sleep(480);
+    vi.advanceTimersByTime(480);
     expect(ghost() !== null).toBe(lifts);
     await fingers('touchEnd', []);
     expect(zephraUtils.isTouchDragReorderActive).toBe(false);
