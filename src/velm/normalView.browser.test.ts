@@ -1,9 +1,10 @@
 // The Normal view end to end: the page's controller lays out a pushed
 // neighbourhood on a real field with the host's thought styles, and the
 // anchors and zone elements the host reads stand where the zones put them.
-import { describe, expect, test, vi } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { interop } from '.';
 import { ANIMATION_SECONDS, anchorBox, FONT_SIZE, fieldBox, ROW_HEIGHT, thoughtRecord, useLayoutPage } from './layout/layoutPage.fixture';
+import { untilSettled } from './layout/outline/treeView.fixture';
 import { LayoutType, type ZoneRangesRecord, ZONES } from './model';
 
 /** Layout positions are snapped to 1/64 px on the page. */
@@ -61,27 +62,24 @@ describe('the Normal view at 1000 × 800, row height 30, font 100, spacing 1', (
     // The children fill two columns of five, at the zone's quarter and three-quarter lines.
     const childTops = [428, 458, 488, 518, 548];
     const childPlaces = [...childTops.map((top) => [250, top]), ...childTops.map((top) => [750, top])];
-    // Every anchor is read once the animation has brought it to its place: a loaded
-    // machine can draw the last frames of one zone's thoughts after another's.
-    await vi.waitFor(
-      () => {
-        expect(n.children.map((id) => [anchorBox(view.field, id).centreX, anchorBox(view.field, id).top])).toEqual(childPlaces);
-        const a = anchorBox(view.field, 'A');
-        expect([a.centreX, a.centreY]).toEqual([500, 360]);
-        // The two parent columns (375, 625) end on the parent zone's bottom (292).
-        const parents = n.parents.map((id) => anchorBox(view.field, id));
-        expectNear(parents.map((p) => p.centreX), [375, 375, 625]);
-        expectNear([parents[1]!.bottom, parents[1]!.top - parents[0]!.top, parents[2]!.top - parents[0]!.top], [292, 30, 0]);
-        // Two jumps in the jump column (x 125), centred on the active centre line.
-        const jumps = n.jumps.map((id) => anchorBox(view.field, id));
-        expectNear([...jumps.map((j) => j.centreX), (jumps[0]!.top + jumps[1]!.bottom) / 2], [125, 125, 360]);
-        // Four siblings need more room than lies below the centre line: they sit on the zone's bottom (412).
-        const siblings = n.siblings.map((id) => anchorBox(view.field, id));
-        expectNear(siblings.map((s) => s.centreX), [875, 875, 875, 875]);
-        expectNear([siblings[3]!.bottom, siblings[3]!.top - siblings[0]!.top], [412, 90]);
-      },
-      { timeout: ANIMATION_SECONDS * 1000 + 3000, interval: 20 },
-    );
+    // Every thought is read once all have stopped moving: a loaded machine can draw the
+    // last frames of one zone's thoughts after another's.
+    await untilSettled();
+    expect(n.children.map((id) => [anchorBox(view.field, id).centreX, anchorBox(view.field, id).top])).toEqual(childPlaces);
+    const a = anchorBox(view.field, 'A');
+    expect([a.centreX, a.centreY]).toEqual([500, 360]);
+
+    // The two parent columns (375, 625) end on the parent zone's bottom (292).
+    const parents = n.parents.map((id) => anchorBox(view.field, id));
+    expectNear(parents.map((p) => p.centreX), [375, 375, 625]);
+    expectNear([parents[1]!.bottom, parents[1]!.top - parents[0]!.top, parents[2]!.top - parents[0]!.top], [292, 30, 0]);
+    // Two jumps in the jump column (x 125), centred on the active centre line.
+    const jumps = n.jumps.map((id) => anchorBox(view.field, id));
+    expectNear([...jumps.map((j) => j.centreX), (jumps[0]!.top + jumps[1]!.bottom) / 2], [125, 125, 360]);
+    // Four siblings need more room than lies below the centre line: they sit on the zone's bottom (412).
+    const siblings = n.siblings.map((id) => anchorBox(view.field, id));
+    expectNear(siblings.map((s) => s.centreX), [875, 875, 875, 875]);
+    expectNear([siblings[3]!.bottom, siblings[3]!.top - siblings[0]!.top], [412, 90]);
 
     // The drop rectangles; the active one spans from the parents' bottom to the children's top.
     const rendered = (zone: string) => {
