@@ -477,10 +477,17 @@ describe('focus leaving a live cell', () => {
     await userEvent.keyboard('abc');
     await userEvent.click(cell(table, 2, 2));
     await waitFor(() => !note.editor.tableState.editorCache.has(TableBlot.getCellId(b2)));
-    await waitFor(() => note.mounted.host.argsOf('StartAutoSave').length > 0);
-    const saved = JSON.parse(note.mounted.host.argsOf('StartAutoSave').at(-1)![0] as string) as { ops: DeltaOp[] };
-    const value = JSON.parse((saved.ops[0]!.insert as { table: string }).table) as { cells: string[][] };
-    expect(JSON.parse(value.cells[1]![1]!)).toEqual({ ops: [{ insert: 'abc\n' }] });
+    // The idle timer the load armed may run out while the cell is live, once its typing has
+    // dirtied the note; that save holds the stored cell as it was. The save that follows the
+    // write-back must hold the typed text.
+    const lastSavedB2 = (): unknown => {
+      const saves = note.mounted.host.argsOf('StartAutoSave');
+      if (saves.length === 0) return undefined;
+      const saved = JSON.parse(saves.at(-1)![0] as string) as { ops: DeltaOp[] };
+      const value = JSON.parse((saved.ops[0]!.insert as { table: string }).table) as { cells: string[][] };
+      return JSON.parse(value.cells[1]![1]!);
+    };
+    await vi.waitFor(() => expect(lastSavedB2()).toEqual({ ops: [{ insert: 'abc\n' }] }), { timeout: 3000, interval: 10 });
   });
 });
 
