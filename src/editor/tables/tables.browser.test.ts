@@ -477,9 +477,9 @@ describe('focus leaving a live cell', () => {
     await userEvent.keyboard('abc');
     await userEvent.click(cell(table, 2, 2));
     await waitFor(() => !note.editor.tableState.editorCache.has(TableBlot.getCellId(b2)));
-    // The idle timer the load armed may run out while the cell is live, once its typing has
-    // dirtied the note; that save holds the stored cell as it was. The save that follows the
-    // write-back must hold the typed text.
+    // The note takes the cell engine's arrival in the cell as a change of its own, so the idle
+    // timer starts at the click and may run out while the cell is live; that save holds the
+    // cell as it stood. The save that follows the write-back must hold the typed text.
     const lastSavedB2 = (): unknown => {
       const saves = note.mounted.host.argsOf('StartAutoSave');
       if (saves.length === 0) return undefined;
