@@ -438,9 +438,18 @@ describe('inside a 0.8 zoom wrapper', () => {
 
     // g1 is displaced one slot to the right; its slide starts where it was seen.
     const seen = byId('g1').getBoundingClientRect();
+    // The slide is held as its styles are written: a loaded machine's round trip after the
+    // move can outlast the whole slide.
+    let slide: Animation | undefined;
+    const observer = new MutationObserver(() => {
+      if (slide || !byId('g1').style.transition.includes('transform')) return;
+      slide = byId('g1').getAnimations()[0];
+      slide?.pause();
+    });
+    observer.observe(byId('g1'), { attributeFilter: ['style'] });
     await mouse('mouseMoved', beforeCard('g1'), { pressed: true });
-    const [slide] = byId('g1').getAnimations();
-    slide!.pause();
+    observer.disconnect();
+    expect(slide).toBeDefined();
     slide!.currentTime = 0;
     expect(byId('g1').getBoundingClientRect().left).toBeCloseTo(seen.left, 0);
     slide!.play();
