@@ -484,7 +484,7 @@ describe('kanban columns, collapsed sections and auto-scroll', () => {
         ${column('long', ['l1', 'l2', 'l3'])}${column('short', ['s1'])}
       </div>
       ${column('shut', [], 'data-collection-collapsed="1"')}
-      <div style="height:600px"></div>
+      <div style="height:6000px"></div>
     </div>`);
     CollectionDragDropModule.setup(ID, rec.host);
   });
@@ -513,6 +513,8 @@ describe('kanban columns, collapsed sections and auto-scroll', () => {
     const from = centreOf(byId('l1'));
     await mouseDrag(from, [{ x: from.x, y: from.y + 20 }, { x: from.x, y: 290 }], false);
     const root = byId('root');
+    // The scrolling runs from the move into the band, so it has gone on for as many frames as
+    // the move's round trip took; the tall content keeps the end out of reach meanwhile.
     const start = root.scrollTop;
     // Counted in frames, not time: a loaded machine's frames come fewer a second.
     await frames(5);
