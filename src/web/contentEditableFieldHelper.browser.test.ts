@@ -3,7 +3,7 @@ import { userEvent } from 'vitest/browser';
 import { LocalHostObject } from '../platform/hostObject';
 import { contentEditableFieldHelper as helper, type ContentEditableFieldCallbacks } from './contentEditableFieldHelper';
 import { DomUtils } from './domUtils';
-import { fieldStateOf } from './editableField/fieldState';
+import { fieldStateOf, HELD_EDIT_HOLD_MS } from './editableField/fieldState';
 
 const HOST_DELAY_MS = 300;
 const startPath = location.pathname;
@@ -81,6 +81,16 @@ function makeField(id: string, text: string, style = ''): HTMLElement {
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Settles with 'flushed', or 'pending' when `ms` pass first. */
+/**
+ * Keeps every hold open until the host's new text ends it: a loaded machine can take longer
+ * than the hold's 5000 ms to deliver the keys of a test about what happens within it.
+ */
+function keepHoldsOpen(): void {
+  const setTimer = window.setTimeout.bind(window);
+  vi.spyOn(window, 'setTimeout').mockImplementation(((handler: TimerHandler, delay?: number, ...args: unknown[]) =>
+    setTimer(handler, delay === HELD_EDIT_HOLD_MS ? 600_000 : delay, ...args)) as typeof window.setTimeout);
+}
+
 function raceFlush(flush: Promise<void>, ms: number): Promise<string> {
   return Promise.race([flush.then(() => 'flushed'), sleep(ms).then(() => 'pending')]);
 }
@@ -140,6 +150,7 @@ describe('flushBlur', () => {
   });
 
   test('with a held edit settles at once; the blur is reported when the edit is released', async () => {
+    keepHoldsOpen();
     const { host, methods, argsOf } = slowHost();
     const field = makeField('field-a', '');
     helper.init(host, 'field-a', callbacks({ followsPage: true }));
@@ -160,7 +171,8 @@ describe('flushBlur', () => {
 });
 
 describe('held edits of a field that follows the page', () => {
-  async function typedAfterPathChange(extra: Partial<ContentEditableFieldCallbacks> = {}) {
+  async function typedAfterPathChange(extra: Partial<ContentEditableFieldCallbacks> = {}, { holdExpires = false } = {}) {
+    if (!holdExpires) keepHoldsOpen();
     const recorder = slowHost();
     const field = makeField('field-a', '');
     helper.init(recorder.host, 'field-a', callbacks({ followsPage: true, ...extra }));
@@ -189,6 +201,7 @@ describe('held edits of a field that follows the page', () => {
   });
 
   test('with the whole text selected at the first keystroke, the typed text replaces the new text', async () => {
+    keepHoldsOpen();
     const { host, methods, argsOf } = slowHost();
     const field = makeField('field-a', '');
     helper.init(host, 'field-a', callbacks({ followsPage: true }));
@@ -218,7 +231,7 @@ describe('held edits of a field that follows the page', () => {
   });
 
   test('without an update, the typed text goes with the old entity after 5000 ms', { timeout: 10_000 }, async () => {
-    const { field, calls, methods, argsOf, oldThought, typingStartedAt } = await typedAfterPathChange();
+    const { field, calls, methods, argsOf, oldThought, typingStartedAt } = await typedAfterPathChange({}, { holdExpires: true });
     await vi.waitFor(() => expect(methods()).toEqual(['Focused', 'Changed']), { timeout: 8000 });
     expect(argsOf('Changed')).toEqual([['Alpha beta', oldThought]]);
     // Held for the whole 5000 ms from the first key; the margin covers the clock's coarsening.
