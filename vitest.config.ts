@@ -2,6 +2,7 @@ import { defineConfig, mergeConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
 import { chromiumArgs, findChromium } from './scripts/chromium.mjs';
 import viteConfig from './vite.config.ts';
+import { systemClipboardCommands } from './test/systemClipboardLock.ts';
 
 const executablePath = findChromium() ?? undefined;
 
@@ -56,6 +57,7 @@ export default mergeConfig(
                 contextOptions: { deviceScaleFactor: 2 },
               }),
               instances: [{ browser: 'chromium' }],
+              commands: systemClipboardCommands,
             },
           },
         },

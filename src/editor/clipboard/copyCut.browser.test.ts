@@ -9,8 +9,11 @@ import { CLIPBOARD_NOTE_CONTENT_TYPE } from './clipboardHtml';
 import { parseInertHtml } from './inertHtml';
 import { inlineClipboardImages } from './imageUpgrade';
 import type { NotesEditorSettings } from '../core/settings';
+import { holdSystemClipboardInEachTest } from '../../web/dom/systemClipboard.fixture';
 
 const replacePageClipboard = useClipboardTests();
+// The tests copy and cut for real and read the system clipboard back.
+holdSystemClipboardInEachTest();
 
 const MAC = 'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Safari/537.36';
 const WINDOWS = 'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Safari/537.36';

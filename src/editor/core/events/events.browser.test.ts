@@ -4,6 +4,7 @@ import { contentPackage, mountEditor, noteMeta, type MountedEditor } from '../ed
 import { ClientOs, type NotesEditorSettings } from '../settings';
 import { ZephraEditor } from '../zephraEditor';
 import type { EngineInstance } from '../editor/state';
+import { withSystemClipboard } from '../../../web/dom/systemClipboard.fixture';
 
 let mounted: MountedEditor[] = [];
 let extras: Element[] = [];
@@ -208,7 +209,8 @@ describe('undo routing and keys', () => {
     const table = add(document.createElement('table'));
     m.editor().tableState.lastTableWithSelection = table;
     m.editor().primaryNotesEditor!.setSelection(1, 0);
-    await userEvent.keyboard(keys);
+    // Ctrl+C makes a real copy.
+    await withSystemClipboard(() => userEvent.keyboard(keys));
     expect(m.editor().tableState.lastTableWithSelection).toBe(clears ? null : table);
   });
 });

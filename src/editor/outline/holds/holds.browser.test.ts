@@ -4,6 +4,7 @@ import type { DeltaOp } from '../../core/quill';
 import { closeNotes, openFocusedNote, type OpenNote } from '../../commands/commandFixture';
 import { LINE_ID_ATTRIBUTE } from '../../core/formats/lineClasses';
 import '../../theme/noteTheme.css';
+import { withSystemClipboard } from '../../../web/dom/systemClipboard.fixture';
 
 afterEach(() => {
   closeNotes();
@@ -143,7 +144,8 @@ describe('keys on a held block', () => {
     ['Ctrl+C', '{Control>}c{/Control}'],
   ])('%s releases the hold and goes on to the engine', async (_name, keys) => {
     const note = await heldDiagram();
-    await userEvent.keyboard(keys);
+    // Ctrl+C makes a real copy.
+    await withSystemClipboard(() => userEvent.keyboard(keys));
     expect(held(note)).toBeNull();
     expect(note.mounted.host.argsOf('ShowDiagramDialog')).toEqual([]);
   });
