@@ -70,18 +70,26 @@ test.each<[string, [number, number, number][], number, string]>([
   ['a swipe released short springs back', [[20, 0, 50], [40, 0, 1000]], 2000, 'OnPressEnd'],
   ['a 60 px swipe released while moving back at 0.6 px/ms springs back', [[30, 0, 100], [90, 0, 200], [60, 0, 250]], 250, 'OnPressEnd'],
 ])('%s: one start and one ending', async (_name, moves, releaseAtMs, ending) => {
+  const springs = moves.some(([dx, dy]) => Math.abs(dx) > 8 && Math.abs(dy) <= 8);
+  // The spring's clean-up runs only when the test moves time on: a loaded machine's round
+  // trip after the release can outlast the 150 ms return.
+  if (springs) vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   await gesture(moves, releaseAtMs);
   expect(names()).toEqual(['OnPressStart t1', `${ending} t1`]);
   const toast = byId('t1');
-  if (moves.some(([dx, dy]) => Math.abs(dx) > 8 && Math.abs(dy) <= 8)) {
+  if (springs) {
+    expect(toast.style.transform).toBe('translateX(0px)');
+    vi.advanceTimersByTime(149);
     expect(toast.style.transform).toBe('translateX(0px)');
     // After the return the inline styles it set are gone.
-    await expect.poll(() => [toast.style.transform, toast.style.transition, toast.style.opacity]).toEqual(['', '', '']);
+    vi.advanceTimersByTime(1);
+    expect([toast.style.transform, toast.style.transition, toast.style.opacity]).toEqual(['', '', '']);
+    vi.advanceTimersByTime(1000);
   } else {
     expect(toast.style.transform).toBe('');
+    await new Promise((resolve) => setTimeout(resolve, 200));
   }
   // Nothing more comes later.
-  await new Promise((resolve) => setTimeout(resolve, 200));
   expect(host.calls).toHaveLength(2);
 });
 
