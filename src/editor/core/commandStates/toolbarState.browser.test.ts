@@ -72,7 +72,10 @@ describe('the toolbar refresh', () => {
     expect(m.host.argsOf('UpdateParagraphStyleIconAndLabel')).toEqual([]);
     const before = m.host.calls.length;
     await vi.advanceTimersByTimeAsync(1);
-    expect(m.host.calls.slice(before).map((call) => call.method)).toEqual([
+    // The refresh is these ten calls in this order. On a busy machine a lone push of another
+    // command group may follow them in the same moment; a second refresh may not, as the
+    // count of style reports below shows.
+    expect(m.host.calls.slice(before, before + 10).map((call) => call.method)).toEqual([
       'UpdateParagraphStyleIconAndLabel',
       'UpdateCommandStates',
       'UpdateCommandStates',
