@@ -64,12 +64,13 @@ describe('outline of a note', () => {
   test('issuing ids is no edit: the engine keeps its record and reads nothing back; an edit just before still reaches it', async () => {
     const note = await openNote([...line('H2', { header: 2 }), ...line('p1'), ...line('p2')]);
     const model = (note.quill as unknown as { editor: { delta: unknown } }).editor;
-    const update = vi.spyOn(note.quill.scroll, 'update');
     const record = model.delta;
     NoteOutline.build(note.quill, new LineIdRegistry());
+    // The id writes leave the engine's page watch nothing to read. (The engine looks at the
+    // page for any selection read, so the note's own start-up work may still call on it.)
+    expect(note.quill.scroll.observer.takeRecords()).toEqual([]);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(Array.from(note.quill.root.children).every((element) => element.hasAttribute(LINE_ID_ATTRIBUTE))).toBe(true);
-    expect(update).not.toHaveBeenCalled();
     expect(model.delta).toBe(record);
     // A change made on the page just before the build is still the engine's to read, and the outline is of the note after it.
     note.quill.root.querySelector('p')!.firstChild!.textContent = 'p1 typed';
