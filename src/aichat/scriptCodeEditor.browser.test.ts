@@ -234,18 +234,21 @@ describe('gutter', () => {
 
 describe('text reports', () => {
   test('typing sends one report 150 ms after the last change with the whole text', async () => {
+    // The report's wait on held time: a loaded machine may deliver the keys far apart.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const { calls } = mountEditor('x‸');
-    const keys: number[] = [];
-    const mark = (): number => keys.push(performance.now());
-    document.addEventListener('keydown', mark, true);
+    const reports = (): unknown[] => calls.filter((call) => call.method === 'OnCodeEditorTextChanged').map((call) => call.args[0]);
     await userEvent.keyboard('ab');
-    document.removeEventListener('keydown', mark, true);
-    await sleep(300);
-    // Keys a loaded machine delivers 150 ms or more apart are reported apart.
-    const reports = calls.filter((call) => call.method === 'OnCodeEditorTextChanged');
-    expect(keys).toHaveLength(2);
-    expect(reports.map((call) => call.args[0])).toEqual(keys[1]! - keys[0]! >= 150 ? ['xa', 'xab'] : ['xab']);
-    expect(reports.at(-1)!.at - keys[1]!).toBeGreaterThanOrEqual(145);
+    await vi.advanceTimersByTimeAsync(149);
+    expect(reports()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(reports()).toEqual(['xab']);
+    // A key after the report starts the wait anew.
+    await userEvent.keyboard('c');
+    await vi.advanceTimersByTimeAsync(149);
+    expect(reports()).toEqual(['xab']);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(reports()).toEqual(['xab', 'xabc']);
   });
 
   test.each([
