@@ -84,11 +84,16 @@ const ghost = () => document.querySelector<HTMLElement>('.collection-drag-ghost'
  * Watches the elements of `ids` for a slide: the ids of those whose style took a transform
  * transition, read as each write leaves it. A loaded machine's round trip after the input
  * can outlast the slide itself, so a read of the styles afterwards may find it ended.
+ * `onSlide` runs once per element, as its slide starts.
  */
-function watchSlides(ids: readonly string[]): () => string[] {
+function watchSlides(ids: readonly string[], onSlide?: (element: HTMLElement) => void): () => string[] {
   const slid = new Set<string>();
   const note = (records: MutationRecord[]): void => {
-    for (const { target } of records) if (target instanceof HTMLElement && target.style.transition.includes('transform')) slid.add(target.id);
+    for (const { target } of records) {
+      if (!(target instanceof HTMLElement) || slid.has(target.id) || !target.style.transition.includes('transform')) continue;
+      slid.add(target.id);
+      onSlide?.(target);
+    }
   };
   const styles = new MutationObserver(note);
   for (const id of ids) styles.observe(byId(id), { attributeFilter: ['style'] });
@@ -400,15 +405,13 @@ describe('motion', () => {
     const fadeEnds = (element: Element) =>
       element.dispatchEvent(new TransitionEvent('transitionend', { bubbles: true, propertyName: 'background-color', elapsedTime: 0.03 }));
     const afterFade: string[] = [];
-    const observer = new MutationObserver(() => {
-      if (afterFade.length > 0 || !byId('g1').style.transition.includes('transform')) return;
+    const slid = watchSlides(['g1'], (g1) => {
       fadeEnds(byId('g1btn'));
-      afterFade.push(byId('g1').style.transition);
+      afterFade.push(g1.style.transition);
     });
-    observer.observe(byId('g1'), { attributes: true, attributeFilter: ['style'] });
     // g4 moves before g1: g1 slides one slot to the right.
     await mouseDrag(centreOf(byId('g4')), [centreOf(byId('g4'), 0, -20), beforeCard('g1')], false);
-    observer.disconnect();
+    expect(slid()).toEqual(['g1']);
     expect(afterFade).toEqual([expect.stringContaining('transform')]);
     CollectionDragDropModule.settleHeight(ID, 'grow');
     fadeEnds(byId('fade'));
@@ -441,14 +444,12 @@ describe('inside a 0.8 zoom wrapper', () => {
     // The slide is held as its styles are written: a loaded machine's round trip after the
     // move can outlast the whole slide.
     let slide: Animation | undefined;
-    const observer = new MutationObserver(() => {
-      if (slide || !byId('g1').style.transition.includes('transform')) return;
-      slide = byId('g1').getAnimations()[0];
+    const slid = watchSlides(['g1'], (g1) => {
+      slide = g1.getAnimations()[0];
       slide?.pause();
     });
-    observer.observe(byId('g1'), { attributeFilter: ['style'] });
     await mouse('mouseMoved', beforeCard('g1'), { pressed: true });
-    observer.disconnect();
+    expect(slid()).toEqual(['g1']);
     expect(slide).toBeDefined();
     slide!.currentTime = 0;
     expect(byId('g1').getBoundingClientRect().left).toBeCloseTo(seen.left, 0);
