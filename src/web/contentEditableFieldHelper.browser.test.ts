@@ -80,7 +80,6 @@ function makeField(id: string, text: string, style = ''): HTMLElement {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** Settles with 'flushed', or 'pending' when `ms` pass first. */
 /**
  * Keeps every hold open until the host's new text ends it: a loaded machine can take longer
  * than the hold's 5000 ms to deliver the keys of a test about what happens within it.
@@ -91,6 +90,7 @@ function keepHoldsOpen(): void {
     setTimer(handler, delay === HELD_EDIT_HOLD_MS ? 600_000 : delay, ...args)) as typeof window.setTimeout);
 }
 
+/** Settles with 'flushed', or 'pending' when `ms` pass first. */
 function raceFlush(flush: Promise<void>, ms: number): Promise<string> {
   return Promise.race([flush.then(() => 'flushed'), sleep(ms).then(() => 'pending')]);
 }
