@@ -9,11 +9,32 @@ export default defineConfig({
   root,
   plugins: [classicScripts(), demoMedia()],
   server: { port: 5173, strictPort: false, host: '127.0.0.1' },
-  // The demo host's screens reach the web view through a script added at run time, which
-  // the dependency scan never sees. A package first met there would be prepared anew
-  // mid-session, and pages already open would then fail to load the packages they import
-  // later (the diagram package, for one).
-  optimizeDeps: { include: ['idb-keyval'] },
+  optimizeDeps: {
+    // Everything any page can import is bundled in the first pass. With `build.input`
+    // set, the scan would otherwise start from the four shipped pages alone, so a bench
+    // or demo page, or a module only a lazy import or a script added at run time reaches,
+    // would meet a package the first pass never saw; the server then bundles the packages
+    // anew mid-session and serves a page that already holds one copy of a library (the
+    // rich-text engine, the source editor's peer) a second one.
+    entries: [
+      '*.html',
+      'demo/**/*.html',
+      'bench/**/*.html',
+      'src/**/*.ts',
+      'demo/**/*.ts',
+      'bench/**/*.ts',
+      '!**/*.test.ts',
+      '!**/*.fixture.ts',
+      '!**/*Fixture.ts',
+      '!**/*.d.ts',
+    ],
+    include: ['idb-keyval'],
+  },
+  resolve: {
+    // One copy of each, whichever package asks for it: a second engine registers its
+    // formats apart, and a second editor state fails the peer's own instance checks.
+    dedupe: ['quill', 'parchment', 'quill-delta', '@codemirror/state', '@codemirror/view', '@codemirror/language'],
+  },
   build: {
     outDir: 'dist',
     rollupOptions: {

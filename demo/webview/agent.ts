@@ -68,6 +68,9 @@ window.demoAgent = {
     try {
       await panel.mount({ ...services, hostObject, root, disposables });
     } catch (error) {
+      // A screen left before it finished mounting fails for want of its own elements;
+      // only a screen still shown has failed.
+      if (disposables.isDisposed) return;
       services.note(`Panel "${panel.title}" failed: ${String(error)}`);
       throw error;
     }

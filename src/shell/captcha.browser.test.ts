@@ -120,4 +120,28 @@ describe('CAPTCHA glue without the service', () => {
       delete window.getResponse;
     }
   });
+
+  test('a container taken off the page during the wait gets no widget when the service arrives', () => {
+    vi.useFakeTimers();
+    const glue = installCaptchaGlue(window);
+    const rendered: unknown[] = [];
+    const container = document.createElement('div');
+    container.id = 'left-the-page';
+    document.body.append(container);
+    try {
+      const { host } = captchaHost();
+      window.render_recaptcha!(host, 'left-the-page', 'key');
+      container.remove();
+      window.grecaptcha = { render: (selector) => rendered.push(selector) };
+      vi.advanceTimersByTime(RENDER_RETRY_MS);
+      expect(rendered).toEqual([]);
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      glue.dispose();
+      container.remove();
+      delete window.grecaptcha;
+      delete window.render_recaptcha;
+      delete window.getResponse;
+    }
+  });
 });

@@ -40,6 +40,8 @@ interface PendingRender {
   request: RenderRequest;
   readonly sinceMs: number;
   poll: Disposable;
+  /** The container as it stood on the page when the wait began, if it did. */
+  readonly placed: Element | null;
 }
 
 function describe(container: CaptchaContainer): string {
@@ -51,11 +53,16 @@ function describe(container: CaptchaContainer): string {
  * Sets `render_recaptcha` and `getResponse` on `win`. A container waits for the service
  * once: a repeat call while it waits replaces the arguments, so the widget is rendered
  * once, with the latest. A wait that outlasts `RENDER_GIVE_UP_MS` ends with a console
- * error and renders nothing. Disposing drops the waits.
+ * error and renders nothing. A wait whose container has left the page by the time the
+ * service arrives (the screen that asked for the widget is gone) ends without a render.
+ * Disposing drops the waits.
  */
 export function installCaptchaGlue(win: Window): Disposable {
   const disposables = new DisposableStore();
   const waits = new Map<CaptchaContainer, PendingRender>();
+
+  const placedElement = (selector: CaptchaContainer): Element | null =>
+    typeof selector === 'string' ? win.document.getElementById(selector) : selector.isConnected ? selector : null;
 
   const readyService = (): Pick<CaptchaService, 'render'> | undefined => {
     const service = win.grecaptcha;
@@ -82,6 +89,7 @@ export function installCaptchaGlue(win: Window): Disposable {
     const service = readyService();
     if (service) {
       waits.delete(selector);
+      if (wait.placed && !wait.placed.isConnected) return;
       render(service, wait.request);
     } else if (Date.now() - wait.sinceMs >= RENDER_GIVE_UP_MS) {
       waits.delete(selector);
@@ -105,7 +113,7 @@ export function installCaptchaGlue(win: Window): Disposable {
       wait.request = request;
     } else {
       const first = disposables.timeout(() => poll(selector), RENDER_RETRY_MS);
-      waits.set(selector, { request, sinceMs: Date.now(), poll: first });
+      waits.set(selector, { request, sinceMs: Date.now(), poll: first, placed: placedElement(selector) });
     }
     return undefined;
   };
