@@ -60,7 +60,11 @@ export function createNotesPane(doc: Document, options: NotesPaneOptions): Notes
   settings.diagramsEnabled = true;
   settings.attachmentEmbedsEnabled = true;
 
-  const batch = editorBatch(MAIN_EDITOR_INSTANCE, services.note);
+  // A screen left while its editor is still being built takes the editor's elements with
+  // it; what that build then fails on is no news to the person who left.
+  const batch = editorBatch(MAIN_EDITOR_INSTANCE, (text) => {
+    if (!disposables.isDisposed) services.note(text);
+  });
   const liveBatch = (...calls: MethodDescriptor[]): Promise<unknown[]> => (live ? batch(...calls) : Promise.resolve([]));
 
   const toolbar = createNoteToolbar(doc, { id: TOOLBAR_ID, batch, isLive: () => live, disposables });
