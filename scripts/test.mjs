@@ -1,6 +1,7 @@
-// Runs every check of the project: typecheck, lint, unit tests in the DOM emulation and
-// browser tests in real Chromium. Ends with one line "N passed, N failed" and fails
-// when any check failed or no test ran.
+// Runs every check of the project: typecheck, lint, every page opened on an empty
+// dependency cache (a fresh clone's first run), unit tests in the DOM emulation and
+// browser tests in real Chromium. Ends with one line "N passed, N failed" (a failed
+// check counts as one failure) and fails when any check failed or no test ran.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -14,9 +15,15 @@ function step(title, command, args) {
   return result.status === 0;
 }
 
-let ok = step('Typecheck', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']);
-ok = step('Lint', bin('eslint'), ['.']) && ok;
+let failedChecks = 0;
+function check(title, command, args) {
+  if (!step(title, command, args)) failedChecks += 1;
+}
+
+check('Typecheck', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']);
+check('Lint', bin('eslint'), ['.']);
 if (!step('Chromium', process.execPath, ['scripts/ensure-chromium.mjs'])) process.exit(1);
+check('Every page on a first run', process.execPath, ['scripts/first-run-check.mjs']);
 
 const outDir = mkdtempSync(join(tmpdir(), 'orvanta-tests-'));
 const outFile = join(outDir, 'results.json');
@@ -28,15 +35,15 @@ const testsOk = step('Unit and browser tests', bin('vitest'), [
 ]);
 
 let passed = 0;
-let failed = 0;
+let failed = failedChecks;
 try {
   const results = JSON.parse(readFileSync(outFile, 'utf8'));
   passed = results.numPassedTests ?? 0;
-  failed = (results.numFailedTests ?? 0) + (results.numFailedTestSuites ?? 0);
+  failed += (results.numFailedTests ?? 0) + (results.numFailedTestSuites ?? 0);
 } catch {
   failed += 1;
 }
 rmSync(outDir, { recursive: true, force: true });
 
 console.log(`\n${passed} passed, ${failed} failed`);
-if (!ok || !testsOk || failed > 0 || passed === 0) process.exit(1);
+if (!testsOk || failed > 0 || passed === 0) process.exit(1);

@@ -8,6 +8,7 @@ import { callInstanceMethod, NotesEditorSettings } from '../../src/editor';
 import { completeSettingsRecord } from '../../src/editor/core/settingsApply';
 import { editorBatch } from '../notes/editorBatch';
 import { createEmbedDialogsHost } from '../notes/embedDialogsHost';
+import { otherLoopbackOrigin, setVideoServiceEndpoints, standInVideoEndpoints } from '../../src/platform/videoServices';
 import type { DemoPanel } from './panel';
 
 const STYLE = `
@@ -60,6 +61,8 @@ const panel: DemoPanel = {
   screen: 'workbench',
   async mount({ root, hostObject, note, disposables }) {
     const doc = root.ownerDocument;
+    // The sample video's poster and player come from the demo's stand-in, not the provider.
+    disposables.defer(setVideoServiceEndpoints(standInVideoEndpoints(otherLoopbackOrigin(doc.defaultView!.location))));
     const style = doc.createElement('style');
     style.textContent = STYLE;
     root.append(style);
