@@ -7,6 +7,8 @@ const root = import.meta.dirname;
 
 export default defineConfig({
   root,
+  // Pages are files: an address that names none answers 404 instead of the demo.
+  appType: 'mpa',
   plugins: [classicScripts(), demoMedia()],
   server: { port: 5173, strictPort: false, host: '127.0.0.1' },
   optimizeDeps: {

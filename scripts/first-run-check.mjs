@@ -145,6 +145,9 @@ async function walkDemoScreens(page, watcher) {
 
 let opened = 0;
 try {
+  // An address that names no page is no page, not the demo.
+  const missing = await fetch(new URL('no-such-page.html', address));
+  if (missing.status !== 404) problems.push(`an unknown address answered ${missing.status}, not 404`);
   for (const name of pages) {
     const failuresBefore = problems.length;
     const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
