@@ -58,8 +58,9 @@ await Promise.all(
       const result = await task();
       results.push(result);
       console.log(`${result.ok ? 'ran ' : 'FAIL'} ${result.label}: ${result.detail}`);
-      if (result.failedPages) console.log(result.failedPages.replace(/^/gm, '       '));
-      if (result.missedTargets) console.log(result.missedTargets.replace(/^/gm, '       missed: '));
+      const indented = (block, prefix) => block.split('\n').map((line) => `       ${prefix}${line.trim()}`).join('\n');
+      if (result.failedPages) console.log(indented(result.failedPages, ''));
+      if (result.missedTargets) console.log(indented(result.missedTargets, 'missed: '));
     }
   }),
 );
