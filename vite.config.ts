@@ -1,9 +1,24 @@
 import { defineConfig } from 'vite';
-import { resolve } from 'node:path';
+import { readdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { classicScripts } from './build/classicScripts.ts';
 import { demoMedia } from './build/demoMedia.ts';
 
 const root = import.meta.dirname;
+
+/**
+ * Every page of the project and every module under src/, demo/ and bench/ but tests and
+ * their fixtures, as paths: the tests' own runner adds the test files to the same list.
+ */
+function scanEntries(): string[] {
+  const topPages = readdirSync(root).filter((name) => name.endsWith('.html'));
+  const nested = ['src', 'demo', 'bench'].flatMap((dir) =>
+    readdirSync(join(root, dir), { recursive: true, encoding: 'utf8' })
+      .filter((path) => /\.(html|ts)$/.test(path) && !/(\.test|\.d|\.fixture|Fixture)\.ts$/.test(path))
+      .map((path) => join(dir, path)),
+  );
+  return [...topPages, ...nested].map((path) => join(root, path));
+}
 
 export default defineConfig({
   root,
@@ -18,18 +33,7 @@ export default defineConfig({
     // would meet a package the first pass never saw; the server then bundles the packages
     // anew mid-session and serves a page that already holds one copy of a library (the
     // rich-text engine, the source editor's peer) a second one.
-    entries: [
-      '*.html',
-      'demo/**/*.html',
-      'bench/**/*.html',
-      'src/**/*.ts',
-      'demo/**/*.ts',
-      'bench/**/*.ts',
-      '!**/*.test.ts',
-      '!**/*.fixture.ts',
-      '!**/*Fixture.ts',
-      '!**/*.d.ts',
-    ],
+    entries: scanEntries(),
     include: ['idb-keyval'],
   },
   resolve: {
