@@ -40,13 +40,13 @@ import { AnimationWindow } from './animationWindow';
 import { createCanvasLayer } from './canvasLayers';
 import { GateGeometry } from '../layout/gateGeometry';
 import { clearLinkLabelBlitCache } from '../paint/linkLabels';
-import type { LinkLabelCache } from './collaborators';
 import type {
   ChildGateSide,
   DebugRect,
   HostClocks,
   HoverOverlayRect,
   LinkCollider,
+  LinkLabelCache,
   NewThoughtPulse,
 } from './hostTypes';
 import { pickContentLinkId } from './linkSelection';

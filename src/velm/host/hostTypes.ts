@@ -50,3 +50,9 @@ export interface HostClocks {
   /** Tweens, hover, pulse start times and activation timing: monotonic ms. */
   monotonic: Clock;
 }
+
+/** The rendered link-label pills. */
+export interface LinkLabelCache {
+  /** Empties the cache; the view host calls it after rebuilding its canvases. */
+  clear(): void;
+}
