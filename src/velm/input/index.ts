@@ -26,7 +26,7 @@ export {
   type HoverView,
   type IndicatorHitDetail,
 } from './hover';
-export { gateHitRect, isInAccessoryList, isPointInAccessoryPanel } from './hoverHitTests';
+export { gateHitRect, isInAccessoryList, isPointInAccessoryPanel } from './hoverTargets';
 export { largeIconUrl } from './hoverMarks';
 export { hasMultiSelectModifier, type MultiSelectKey, multiSelectModifierKey, platformModifier } from './platformModifier';
 export {
