@@ -21,6 +21,7 @@ import {
   ListOverlays,
   SelectionRect,
   VelmInput,
+  type VelmInputHost,
   ZoneDrag,
 } from '../input';
 import { interop } from '../interop';
@@ -74,7 +75,7 @@ function isSceneNode(rep: SceneNode | ListRep): rep is SceneNode {
  * There is one view host, `host`; `Interop` drives it. Graph interaction, the
  * layouts and the painter read and write its shared state directly.
  */
-export class Host {
+export class Host implements VelmInputHost {
   readonly listOverlays: ListOverlays;
   readonly keyboardNav: KeyboardNav;
   readonly velmInput: VelmInput;

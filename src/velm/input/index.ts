@@ -44,4 +44,5 @@ export { Scrollbar, ScrollState } from './scrollbar';
 export { SelectionRect, type SelectionRectHost } from './selectionRect';
 export { DOUBLE_CLICK_THRESHOLD_MS, MAX_CLICK_DIST, VelmInput } from './velmInput';
 export type { PointerRecord, VelmInputView } from './pressRecord';
+export type { VelmInputHost } from './inputHost';
 export { ZoneDrag } from './zoneDrag';
