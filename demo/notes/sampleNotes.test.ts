@@ -2,7 +2,7 @@ import { afterAll, afterEach, describe, expect, test } from 'vitest';
 import type { DeltaOp } from '../../src/editor/core/quill';
 import { closeNotes, openNote } from '../../src/editor/commands/commandFixture';
 import { DisposableStore } from '../../src/web/lifecycle';
-import { sampleVessa } from '../sampleVessa';
+import { sampleVessa } from '../../src/velm/fixtures/sampleVessa';
 import { withEmbedSamples } from './sampleEmbeds';
 import { mountMediaSamples } from './sampleMedia';
 import { withStructureSample } from './sampleStructure';

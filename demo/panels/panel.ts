@@ -4,7 +4,7 @@
 // the web view agent finds them all, so adding a panel touches no other file.
 import type { LocalHostObject } from '../../src/platform/hostObject';
 import type { DisposableStore } from '../../src/web/lifecycle';
-import type { SampleVessa } from '../sampleVessa';
+import type { SampleVessa } from '../../src/velm/fixtures/sampleVessa';
 
 export type DemoHostMethod = (...args: never[]) => unknown;
 
