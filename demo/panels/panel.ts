@@ -41,3 +41,11 @@ export interface DemoPanel {
   screen?: 'main' | 'workbench';
   mount(context: DemoContext): void | Promise<void>;
 }
+
+/** Adds the panel's style sheet `css` to its root, which is emptied for the next panel. */
+export function addPanelStyle(root: HTMLElement, css: string): HTMLStyleElement {
+  const style = root.ownerDocument.createElement('style');
+  style.textContent = css;
+  root.append(style);
+  return style;
+}
