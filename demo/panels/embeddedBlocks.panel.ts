@@ -8,7 +8,7 @@ import { callInstanceMethod, NotesEditorSettings } from '../../src/editor';
 import { completeSettingsRecord } from '../../src/editor/core/settingsApply';
 import { editorBatch } from '../notes/editorBatch';
 import { createEmbedDialogsHost } from '../notes/embedDialogsHost';
-import { addPanelStyle, type DemoPanel } from './panel';
+import type { DemoPanel } from './panel';
 
 const STYLE = `
 .eb-panel { padding: 1rem; display: grid; gap: .75rem; font: 14px system-ui, sans-serif; }
@@ -60,7 +60,9 @@ const panel: DemoPanel = {
   screen: 'workbench',
   async mount({ root, hostObject, note, disposables }) {
     const doc = root.ownerDocument;
-    addPanelStyle(root, STYLE);
+    const style = doc.createElement('style');
+    style.textContent = STYLE;
+    root.append(style);
     const id = 'embedded-blocks-note';
     const batch = editorBatch(id, note);
 
