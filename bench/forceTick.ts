@@ -10,12 +10,12 @@
 // Force frame of 200 thoughts through the page's controller: script time of
 // the tick's sub-steps, placing and painting.
 import { forceCenter, forceLink, forceManyBody, forceSimulation, type SimulationNodeDatum } from 'd3-force';
-import { LocalHostObject } from '../src/platform/hostObject';
 import { Point, Rect } from '../src/web/geometry';
 import { host, interop } from '../src/velm';
 import { ForceLayout, type LinkData } from '../src/velm/layout/force';
 import { LayoutType, type NodeVisualDTO, type PushedLink, Relation } from '../src/velm/model';
 import { median, nextFrame, type BenchResult } from './benchResult';
+import { bindGraphView } from './graphBinding';
 import { ThoughtGenerator } from './syntheticThoughts';
 import { thoughtVisual } from '../src/velm/model/thoughtVisual.fixture';
 
@@ -132,9 +132,7 @@ async function timeTicks(count: number): Promise<TickFigures> {
 
 /** Painted Force frames of `count` thoughts through the controller: script time per frame and sub-steps. */
 async function timePaintedFrames(count: number): Promise<{ frameMs: number[]; tickMs: number[]; steps: number[] }> {
-  const methods = Object.fromEntries(HOST_METHODS.map((name) => [name, () => undefined]));
-  const generation = await interop.init(new LocalHostObject('VelmHost', methods), {}, false);
-  await new Promise((resolve) => setTimeout(resolve, 300));
+  const generation = await bindGraphView(HOST_METHODS);
   const links = linksOf(count);
   const ids = Array.from({ length: count }, (_, i) => idOf(i));
   const record = (id: string): NodeVisualDTO =>

@@ -3,11 +3,11 @@
 // links: the time of one `checkForHover` with the real element stack, one call
 // per animation frame as pointer moves come, along a path that crosses
 // thoughts, chips, gates, links and empty field. Target: median ≤ 0.5 ms.
-import { LocalHostObject } from '../src/platform/hostObject';
 import { Point } from '../src/web/geometry';
 import { host, interop } from '../src/velm';
 import { Indicator, IndicatorList, LayoutType, type NodeVisualDTO, Relation } from '../src/velm/model';
 import { median, nextFrame, type BenchResult } from './benchResult';
+import { bindGraphView, sleep } from './graphBinding';
 import { type LinkPair, type Neighbourhood, neighbourhood, ThoughtGenerator } from './syntheticThoughts';
 import { thoughtVisual } from '../src/velm/model/thoughtVisual.fixture';
 
@@ -35,7 +35,6 @@ const HOST_METHODS = [
 ];
 
 const thoughts = new ThoughtGenerator();
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 function record(id: string, i: number): NodeVisualDTO {
   const name = `thought ${i} ${['garden', 'notes', 'review', 'travel'][i % 4]}`;
@@ -56,9 +55,7 @@ function hoverNeighbourhood(): Neighbourhood {
 
 async function run(): Promise<BenchResult> {
   await document.fonts.ready;
-  const methods = Object.fromEntries(HOST_METHODS.map((name) => [name, () => undefined]));
-  const generation = await interop.init(new LocalHostObject('VelmHost', methods), {}, false);
-  await sleep(300);
+  const generation = await bindGraphView(HOST_METHODS);
 
   const n = hoverNeighbourhood();
   for (const { id } of n.records) {

@@ -8,10 +8,10 @@
 // out only the rows that fit, so the thoughts and links a frame actually
 // paints (the new ones and the retiring ones of the last push) are counted
 // too. Each pass's median time follows, for finding where a frame goes.
-import { LocalHostObject } from '../src/platform/hostObject';
 import { host, interop } from '../src/velm';
 import { type ColorRecord, LayoutType, LinkDirection, Relation, sceneNodes } from '../src/velm/model';
 import { median, nextFrame, percentile, type BenchResult } from './benchResult';
+import { bindGraphView, sleep } from './graphBinding';
 import { type LinkPair, type Neighbourhood, neighbourhood, ThoughtGenerator, WORDS } from './syntheticThoughts';
 
 const CHILDREN = 150;
@@ -58,7 +58,6 @@ const COLORS: ColorRecord = {
 const BACKS = ['#f3f4f6', '#dbeafe', '#dcfce7', '#fee2e2', '#fef3c7', '#ede9fe'];
 
 const thoughts = new ThoughtGenerator();
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** Each sibling under two parents, links between children, one link in 25 labelled and one in 10 directed. */
 function pushedNeighbourhood(tag: string): Neighbourhood {
@@ -97,10 +96,7 @@ interface FrameRecord {
 
 async function run(): Promise<BenchResult> {
   await document.fonts.ready;
-  const methods = Object.fromEntries(HOST_METHODS.map((name) => [name, () => undefined]));
-  const generation = await interop.init(new LocalHostObject('VelmHost', methods), {}, false);
-  // The container observer's first report counts as a resize; pushes come after its guard.
-  await sleep(300);
+  const generation = await bindGraphView(HOST_METHODS);
 
   let animationFrame = 0;
   const countFrames = () => {

@@ -3,10 +3,10 @@
 // median of its samples: cold, with the caches a font load clears (text widths,
 // probed environments and measures of the snapshot generation), and warm, the same
 // pass again as a resize relayout runs it.
-import { LocalHostObject } from '../src/platform/hostObject';
 import { interop } from '../src/velm';
 import { LayoutType, type NodeVisualDTO, type PushedGraph, type PushedGraphEntry } from '../src/velm/model';
 import { median, nextFrame, type BenchResult } from './benchResult';
+import { bindGraphView, sleep } from './graphBinding';
 import { activeIdOf, syntheticIds, ThoughtGenerator } from './syntheticThoughts';
 
 const PARENTS = 17;
@@ -25,7 +25,6 @@ const WARM_BUDGET_MS = 4;
 const HOST_METHODS = ['LogVelmDiagnostic', 'OnVelmResized', 'RequestExtraLinks', 'RequestLinkMetadata'];
 
 const thoughts = new ThoughtGenerator();
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 interface Tree {
   activeId: string;
@@ -95,10 +94,7 @@ async function passesOf(layout: LayoutType, tag: string): Promise<{ cold: number
 
 async function run(): Promise<BenchResult> {
   await document.fonts.ready;
-  const methods = Object.fromEntries(HOST_METHODS.map((name) => [name, () => undefined]));
-  const generation = await interop.init(new LocalHostObject('VelmHost', methods), {}, false);
-  // The container observer's first report counts as a resize; pushes come after its guard.
-  await sleep(300);
+  const generation = await bindGraphView(HOST_METHODS);
 
   const outline = await passesOf(LayoutType.Outline, 'o');
   const mindmap = await passesOf(LayoutType.Mindmap, 'm');

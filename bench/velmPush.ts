@@ -5,11 +5,11 @@
 // generation, and the zone caches that an unordered job clears), the same push
 // again, which reconciles the live nodes in place, and the frame step with 200
 // moving nodes.
-import { LocalHostObject } from '../src/platform/hostObject';
 import { interop } from '../src/velm';
 import { LayoutType, sceneNodeById, sceneNodesIn } from '../src/velm/model';
 import { motionOf } from '../src/velm/motion';
 import { median, nextFrame, type BenchResult } from './benchResult';
+import { bindGraphView, sleep } from './graphBinding';
 import { type Neighbourhood, neighbourhood, ThoughtGenerator } from './syntheticThoughts';
 
 const CHILDREN = 150;
@@ -44,7 +44,6 @@ const HOST_METHODS = [
 ];
 
 const thoughts = new ThoughtGenerator();
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 function pushedNeighbourhood(tag: string): Neighbourhood {
   return neighbourhood(tag, { children: CHILDREN, parents: PARENTS, siblings: SIBLINGS, jumps: JUMPS }, {
@@ -78,10 +77,7 @@ function movingNodeCount(): number {
 
 async function run(): Promise<BenchResult> {
   await document.fonts.ready;
-  const methods = Object.fromEntries(HOST_METHODS.map((name) => [name, () => undefined]));
-  const generation = await interop.init(new LocalHostObject('VelmHost', methods), {}, false);
-  // The container observer's first report counts as a resize; pushes come after its guard.
-  await sleep(300);
+  const generation = await bindGraphView(HOST_METHODS);
 
   const startMs: number[] = [];
   const collapsedMs: number[] = [];

@@ -2,7 +2,6 @@
 // the zone included: the median script time of steps by one column forwards
 // and back across the whole zone, one step a frame, while the host serves the
 // whole list (so no step waits for a push).
-import { LocalHostObject } from '../src/platform/hostObject';
 import { interop } from '../src/velm';
 import { Scrollbar } from '../src/velm/input';
 import {
@@ -15,6 +14,7 @@ import {
   type ZoneRangesRecord,
 } from '../src/velm/model';
 import { median, nextFrame, type BenchResult } from './benchResult';
+import { bindGraphView, sleep } from './graphBinding';
 import { thoughtVisual } from '../src/velm/model/thoughtVisual.fixture';
 
 const CHILDREN = 300;
@@ -33,7 +33,6 @@ const HOST_METHODS = [
   'OnVelmResized',
 ];
 
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 function record(id: string, i: number): NodeVisualDTO {
   return thoughtVisual(id, `child thought ${i}`, { foreColorCss: '#1f2937', backColorCss: '#f3f4f6' });
@@ -63,10 +62,7 @@ function push(): void {
 async function run(): Promise<BenchResult> {
   await document.fonts.ready;
   let hostCalls = 0;
-  const methods = Object.fromEntries(HOST_METHODS.map((name) => [name, () => void hostCalls++]));
-  const generation = await interop.init(new LocalHostObject('VelmHost', methods), {}, false);
-  // The container observer's first report counts as a resize; pushes come after its guard.
-  await sleep(300);
+  const generation = await bindGraphView(HOST_METHODS, () => void hostCalls++);
   push();
   await sleep(500);
 

@@ -7,7 +7,7 @@
 import { CallbackLog } from './callbackLog';
 import { DemoNativeHost } from './nativeHost';
 import type { DemoHostServices } from './panels/panel';
-import { sampleVessa } from './sampleVessa';
+import { sampleVessa } from '../src/velm/fixtures/sampleVessa';
 import { VessaPanel } from './vessaPanel';
 import { AGENT_READY_EVENT, type DemoPanelInfo } from './webview/agent';
 import { LOG_ASSEMBLIES, LOG_METHOD } from '../src/shell/scriptErrorReporter';

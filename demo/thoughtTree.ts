@@ -1,6 +1,6 @@
 // The demo host's tree of a vessa's thoughts: each thought under its first parent met
 // from the root, with its tags as chips. Names and tags go in as text.
-import type { SampleThought } from './sampleVessa';
+import type { SampleThought } from '../src/velm/fixtures/sampleVessa';
 
 export interface ThoughtTreeSource {
   readonly rootId: string;

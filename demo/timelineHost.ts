@@ -5,7 +5,7 @@ import { localDate, type TimelineEventRecord, type TimelineStrip, toLocalIso } f
 import type { LocalHostObject } from '../src/platform/hostObject';
 import type { DisposableStore } from '../src/web/lifecycle';
 import type { DemoHostServices } from './panels/panel';
-import type { SampleVessa } from './sampleVessa';
+import type { SampleVessa } from '../src/velm/fixtures/sampleVessa';
 
 /** How the demo host answers; read at each request. */
 export interface TimelineHostMode {

@@ -1,5 +1,5 @@
 // The demo host's view of its sample vessa: the thought tree and the chosen thought.
-import { SampleLinkKind, type SampleThought, type SampleVessa } from './sampleVessa';
+import { SampleLinkKind, type SampleThought, type SampleVessa } from '../src/velm/fixtures/sampleVessa';
 import { renderThoughtTree } from './thoughtTree';
 
 export class VessaPanel {

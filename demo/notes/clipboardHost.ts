@@ -9,7 +9,7 @@ import { convertDeltaToHtml } from '../../src/editor/clipboard/deltaToHtml';
 import { convertHtmlToDelta } from '../../src/editor/clipboard/htmlFragments';
 import type { DeltaOp } from '../../src/editor/core/quill';
 import type { DemoHostMethod } from '../panels/panel';
-import type { SampleVessa } from '../sampleVessa';
+import type { SampleVessa } from '../../src/velm/fixtures/sampleVessa';
 import { SAMPLE_PHOTO } from './sampleEmbeds';
 
 /** Page titles the demo host "fetches"; other addresses have none. */

@@ -2,7 +2,7 @@
 // math, a flowchart, a table of contents over headings of levels 2, 3 and 2, a photo at
 // half its natural width, and, far below the fold, a second diagram that is drawn only
 // once the note is scrolled near it.
-import { stableId, type SampleVessa } from '../sampleVessa';
+import { stableId, type SampleVessa } from '../../src/velm/fixtures/sampleVessa';
 
 /** The sampler's thought name. */
 export const EMBEDS_SAMPLER_NAME = 'Embeds sampler';

@@ -1,7 +1,7 @@
 // The demo's long note: a generated note of 5,000 lines in mixed formats (headings, lists,
 // quotes, callouts, links, code, now and then a divider), to try edits, undo and redo at
 // the end of a long note.
-import { stableId, type SampleVessa } from '../sampleVessa';
+import { stableId, type SampleVessa } from '../../src/velm/fixtures/sampleVessa';
 
 /** The long note's thought name. */
 export const LONG_NOTE_NAME = 'Long note (5,000 lines)';

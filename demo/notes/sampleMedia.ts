@@ -7,7 +7,7 @@
 import type { MethodDescriptor } from '../../src/editor';
 import { otherLoopbackOrigin, setVideoServiceEndpoints, standInVideoEndpoints } from '../../src/platform/videoServices';
 import type { DisposableStore } from '../../src/web/lifecycle';
-import { stableId, type SampleVessa } from '../sampleVessa';
+import { stableId, type SampleVessa } from '../../src/velm/fixtures/sampleVessa';
 
 /** The sampler's thought name. */
 export const MEDIA_SAMPLER_NAME = 'Media sampler';

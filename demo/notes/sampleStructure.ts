@@ -2,7 +2,7 @@
 // with a formula line, and holds callouts (titled, nested, folded, with a custom icon, an
 // emoji icon and none), a plain quote nested three deep, a divider and footnotes (one
 // of them still empty, so its placeholder shows).
-import { stableId, type SampleVessa } from '../sampleVessa';
+import { stableId, type SampleVessa } from '../../src/velm/fixtures/sampleVessa';
 
 /** The sampler's thought name. */
 export const STRUCTURE_SAMPLER_NAME = 'Structure sampler';

@@ -2,7 +2,7 @@
 // and sent, link clicks in a reply routed to the host, and the typed block reported.
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { cdp, userEvent } from 'vitest/browser';
-import { sampleVessa } from '../sampleVessa';
+import { sampleVessa } from '../../src/velm/fixtures/sampleVessa';
 import { DemoHostFrame, demoTestTimeout, FIRST_LOAD_MS } from './demoHostFrame.fixture';
 
 let demo: DemoHostFrame | null = null;

@@ -3,7 +3,7 @@
 // a prompt-template editor with built-in variables, a template split into blocks, and a
 // highlighted example script with the host's parse errors marked.
 import { AiChatUtils } from '../../src/aichat';
-import type { SampleThought } from '../sampleVessa';
+import type { SampleThought } from '../../src/velm/fixtures/sampleVessa';
 import { SCRIPT_TOKEN_STYLE } from '../scriptTokenStyles';
 import type { DemoPanel } from './panel';
 

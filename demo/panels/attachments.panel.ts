@@ -14,7 +14,7 @@ import { cleanupAttachmentDragAndDrop, initAttachmentDragAndDrop } from '../../s
 import { setWebViewPlatform } from '../../src/web/drop/shell/platform';
 import { hostNativeDropHandler, initLocalFileDrops, initShellNativeDropHandler, resetShellDrops } from '../../src/web/drop/shellDrops';
 import { MutableDisposable, toDisposable } from '../../src/web/lifecycle';
-import type { DemoPanel } from './panel';
+import { addPanelStyle, type DemoPanel } from './panel';
 
 const LIST_ID = 'demo-attachments';
 
@@ -80,9 +80,7 @@ const panel: DemoPanel = {
   order: 62,
   mount({ root, hostObject, note, disposables }) {
     const doc = root.ownerDocument;
-    const style = doc.createElement('style');
-    style.textContent = STYLE;
-    root.append(style);
+    addPanelStyle(root, STYLE);
     root.style.overflow = 'auto';
 
     const wrap = doc.createElement('div');

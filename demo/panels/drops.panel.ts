@@ -10,7 +10,7 @@ import {
   initUploadControlFeedback,
   registerVelmDropSupport,
 } from '../../src/web/dragAndDropHelper';
-import { STAND_IN_MARKED_CLASS, StandInVelmDropSupport } from '../../src/web/drop/standInVelmDropSupport';
+import { STAND_IN_MARKED_CLASS, StandInVelmDropSupport } from '../../src/web/drop/velmDropSupport.fixture';
 import type { DemoPanel } from './panel';
 
 const HOST_INPUT_ID = 'drops-host-input';

@@ -9,19 +9,19 @@
 // readout, expands and collapses in the Force view, pushes a 500-thought
 // neighbourhood into it, and calls the overlay effects and the thought
 // selection.
-import fixtureCss from '../velmFixture.css?inline';
+import fixtureCss from '../../src/velm/fixtures/velmFixture.css?inline';
 import { host, interop } from '../../src/velm';
 import { INTERACTION_LAYER_ID, SCENE_LAYER_ID } from '../../src/velm/host';
 import { THOUGHT_ANCHOR_PREFIX } from '../../src/velm/interop';
 import { LayoutType, type ZoneRangesRecord, ZONES } from '../../src/velm/model';
 import type { Disposable } from '../../src/web/lifecycle';
-import { buildDemoGraph, GENERATED_PARENT_NAME, GraphHost, LAYOUT_CHOICES } from '../graphHost';
-import { mountAccessoryLists, type AccessoryLists } from '../graphHost/accessoryLists';
-import { createGraphField, ZONE_CSS } from '../graphHost/graphField';
-import { mountEffectsControls } from '../graphHost/effectsControls';
-import { mountForceControls } from '../graphHost/forceControls';
-import { mountSelectedThoughtsPanel } from '../graphHost/selectedThoughtsPanel';
-import { mountStressControl } from '../graphHost/stressNeighbourhood';
+import { buildDemoGraph, GENERATED_PARENT_NAME, GraphHost, LAYOUT_CHOICES } from '../../src/velm/fixtures/graphHost';
+import { mountAccessoryLists, type AccessoryLists } from '../../src/velm/fixtures/graphHost/accessoryLists';
+import { createGraphField, ZONE_CSS } from '../../src/velm/fixtures/graphHost/graphField';
+import { mountEffectsControls } from '../../src/velm/fixtures/graphHost/effectsControls';
+import { mountForceControls } from '../../src/velm/fixtures/graphHost/forceControls';
+import { mountSelectedThoughtsPanel } from '../../src/velm/fixtures/graphHost/selectedThoughtsPanel';
+import { mountStressControl } from '../../src/velm/fixtures/graphHost/stressNeighbourhood';
 import type { DemoPanel } from './panel';
 
 const READOUT_REFRESH_MS = 250;

@@ -5,7 +5,7 @@
 import '../../src/shell/styles/tokens.css';
 import '../../src/ui/styles/keyboardNav.css';
 import { zephraUtils } from '../../src/ui';
-import { buildBoard, buildDialog, buildMenu, buildSearchList } from './keyboardNav.fixture';
+import { buildBoard, buildDialog, buildMenu, buildSearchList } from '../../src/ui/keyboardNav/keyboardNav.fixture';
 import type { DemoPanel } from './panel';
 
 const CONTAINERS = ['kn-search-list', 'kn-board', 'kn-dialog-buttons'];

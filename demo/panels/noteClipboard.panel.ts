@@ -11,7 +11,7 @@ import { ATTACHMENT_ID_TYPE } from '../../src/web/drop/attachments';
 import { clipboardHostMethods, SAMPLE_ATTACHMENTS } from '../notes/clipboardHost';
 import { editorBatch, type EditorBatch } from '../notes/editorBatch';
 import { SAMPLE_PHOTO } from '../notes/sampleEmbeds';
-import type { DemoPanel } from './panel';
+import { addPanelStyle, type DemoPanel } from './panel';
 import { blobToDataUrl } from '../../src/editor/clipboard/imageData';
 
 const STYLE = `
@@ -51,9 +51,7 @@ const panel: DemoPanel = {
   screen: 'workbench',
   async mount({ root, hostObject, note, vessa, disposables }) {
     const doc = root.ownerDocument;
-    const style = doc.createElement('style');
-    style.textContent = STYLE;
-    root.append(style);
+    addPanelStyle(root, STYLE);
     const settings = new NotesEditorSettings();
     settings.insertDroppedText = true;
     settings.replaceUrlWithPageTitle = false;

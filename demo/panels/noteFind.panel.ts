@@ -11,7 +11,7 @@ import type { DeltaOp } from '../../src/editor/core/quill';
 import { editorBatch } from '../notes/editorBatch';
 import { createFindBar } from '../notes/findBar';
 import { SAMPLE_PHOTO } from '../notes/sampleEmbeds';
-import type { DemoPanel } from './panel';
+import { addPanelStyle, type DemoPanel } from './panel';
 
 const STYLE = `
 .nf-panel { padding: 1rem; display: grid; gap: .6rem; font: 14px system-ui, sans-serif; }
@@ -53,9 +53,7 @@ const panel: DemoPanel = {
   screen: 'workbench',
   async mount({ root, hostObject, note, disposables }) {
     const doc = root.ownerDocument;
-    const style = doc.createElement('style');
-    style.textContent = STYLE;
-    root.append(style);
+    addPanelStyle(root, STYLE);
     const container = doc.createElement('div');
     container.className = 'nf-panel';
     const intro = doc.createElement('p');

@@ -8,7 +8,7 @@ import { completeSettingsRecord, setEditorSettingsCall } from '../../src/editor/
 import { editorBatch } from '../notes/editorBatch';
 import { createSurfaceHost } from '../notes/surfaceHost';
 import { SAMPLE_PHOTO } from '../notes/sampleEmbeds';
-import type { DemoPanel } from './panel';
+import { addPanelStyle, type DemoPanel } from './panel';
 
 const STYLE = `
 .su-panel { padding: 1rem; display: grid; gap: .75rem; font: 14px system-ui, sans-serif; }
@@ -63,9 +63,7 @@ const panel: DemoPanel = {
   screen: 'workbench',
   async mount({ root, hostObject, note, disposables }) {
     const doc = root.ownerDocument;
-    const style = doc.createElement('style');
-    style.textContent = STYLE;
-    root.append(style);
+    addPanelStyle(root, STYLE);
     const id = 'surface-note';
     const batch = editorBatch(id, note);
 

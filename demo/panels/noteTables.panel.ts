@@ -15,7 +15,7 @@ import { mountCommandsMenu } from '../notes/commandsMenu';
 import { createFindBar } from '../notes/findBar';
 import { createTableDialogsHost } from '../notes/tableDialogsHost';
 import { cellDelta, grid, tableValue } from '../../src/editor/tables/tableFixture';
-import type { DemoPanel } from './panel';
+import { addPanelStyle, type DemoPanel } from './panel';
 
 const STYLE = `
 .nt-panel { padding: 1rem; display: grid; gap: .75rem; font: 14px system-ui, sans-serif; }
@@ -81,9 +81,7 @@ const panel: DemoPanel = {
   screen: 'workbench',
   async mount({ root, hostObject, note, disposables }) {
     const doc = root.ownerDocument;
-    const style = doc.createElement('style');
-    style.textContent = STYLE;
-    root.append(style);
+    addPanelStyle(root, STYLE);
     const settings = new NotesEditorSettings();
     const container = doc.createElement('div');
     container.className = 'nt-panel';

@@ -2,7 +2,7 @@
 // own server, and the far diagram waits until the note is scrolled near it.
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { cdp, page as testPage } from 'vitest/browser';
-import { stableId } from '../sampleVessa';
+import { stableId } from '../../src/velm/fixtures/sampleVessa';
 import { EMBEDS_SAMPLER_NAME } from '../notes/sampleEmbeds';
 import { MEDIA_SAMPLER_NAME } from '../notes/sampleMedia';
 import { LONG_NOTE_LINES, LONG_NOTE_NAME } from '../notes/sampleLongNote';

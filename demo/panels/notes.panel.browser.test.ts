@@ -2,7 +2,7 @@
 // shows the start page in its own web view frame and mounts the "Notes" screen there.
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { cdp } from 'vitest/browser';
-import { sampleVessa } from '../sampleVessa';
+import { sampleVessa } from '../../src/velm/fixtures/sampleVessa';
 import { DemoHostFrame, demoTestTimeout, nextTask } from './demoHostFrame.fixture';
 
 const thoughtId = (name: string): string => {

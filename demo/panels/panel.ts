@@ -4,7 +4,7 @@
 // the web view agent finds them all, so adding a panel touches no other file.
 import type { LocalHostObject } from '../../src/platform/hostObject';
 import type { DisposableStore } from '../../src/web/lifecycle';
-import type { SampleVessa } from '../sampleVessa';
+import type { SampleVessa } from '../../src/velm/fixtures/sampleVessa';
 
 export type DemoHostMethod = (...args: never[]) => unknown;
 
@@ -40,4 +40,12 @@ export interface DemoPanel {
    */
   screen?: 'main' | 'workbench';
   mount(context: DemoContext): void | Promise<void>;
+}
+
+/** Adds the panel's style sheet `css` to its root, which is emptied for the next panel. */
+export function addPanelStyle(root: HTMLElement, css: string): HTMLStyleElement {
+  const style = root.ownerDocument.createElement('style');
+  style.textContent = css;
+  root.append(style);
+  return style;
 }

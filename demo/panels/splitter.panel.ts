@@ -5,7 +5,7 @@
 // in the callback log.
 import { SplitterDragModule, type SplitterMaximized } from '../../src/ui';
 import type { DemoPanel } from './panel';
-import { DEFAULT_SPLITTER, mountSplitter, SPLITTER_STYLE, type MountedSplitter, type SplitterSettings } from './splitterHost';
+import { DEFAULT_SPLITTER, mountSplitter, SPLITTER_STYLE, type MountedSplitter, type SplitterSettings } from '../../src/ui/splitter/splitterHost.fixture';
 
 const STYLE = `${SPLITTER_STYLE}
 .spl-panel { padding: 1rem; display: grid; gap: 1rem; font: 14px system-ui, sans-serif; }

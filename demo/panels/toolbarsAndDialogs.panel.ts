@@ -5,7 +5,7 @@
 // and list keys, a size readout, a highlight box, and popup and view-transition buttons.
 import { LocalHostStream } from '../../src/platform/hostStream';
 import { zephraUtils } from '../../src/ui/index';
-import type { DemoPanel } from './panel';
+import { addPanelStyle, type DemoPanel } from './panel';
 
 const STYLE = `
   .tad-panel { font: 14px system-ui, sans-serif; padding: 12px; display: grid; gap: 12px; grid-template-columns: 1fr 1fr; }
@@ -37,9 +37,7 @@ const panel: DemoPanel = {
   order: 47,
   mount({ root, note, hostObject, disposables }) {
     const doc = root.ownerDocument;
-    const style = doc.createElement('style');
-    style.textContent = STYLE;
-    root.append(style);
+    addPanelStyle(root, STYLE);
     const host = hostObject('ToolbarsAndDialogsHost', {
       // The host closes its dialog when the backdrop reports a true click.
       OnBackgroundClick: () => (doc.getElementById('tad-overlay')!.style.display = 'none'),

@@ -2,7 +2,7 @@
 // web view on the "Vessa" screen, driven by real mouse input and typed text.
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { page as testPage } from 'vitest/browser';
-import { sampleVessa } from '../sampleVessa';
+import { sampleVessa } from '../../src/velm/fixtures/sampleVessa';
 import { DemoHostFrame, demoTestTimeout, FIRST_LOAD_MS } from './demoHostFrame.fixture';
 
 const thoughtId = (name: string): string => {

@@ -7,7 +7,7 @@
 // editor to its note, saving the note it leaves first. The graph view and the notes
 // editor meet only here, through the host.
 import screenCss from '../vessaScreen/vessaScreen.css?inline';
-import { buildDemoGraph } from '../graphHost';
+import { buildDemoGraph } from '../../src/velm/fixtures/graphHost';
 import { NOTE_TOOLBAR_CSS } from '../notes/noteToolbar';
 import { createGraphPane } from '../vessaScreen/graphPane';
 import { loadLastActive, storeLastActive } from '../vessaScreen/lastActive';

@@ -8,7 +8,7 @@ import { measureSyncAnchors } from '../../src/text/scrollSync';
 import { lineAtY, previewLineAtY, previewYForLine, taYForLine } from '../../src/text/scrollSyncGeometry';
 import { DisposableStore } from '../../src/web/lifecycle';
 import { TextLineTops } from '../../src/web/textLineTops';
-import { sampleVessa } from '../sampleVessa';
+import { sampleVessa } from '../../src/velm/fixtures/sampleVessa';
 import { SAMPLE_MARKDOWN } from './sampleMarkdown';
 import { createSplitView, type SplitView } from './splitView';
 

@@ -6,16 +6,16 @@
 import { interop } from '../../src/velm';
 import type { ColorRecord } from '../../src/velm/model';
 import type { DisposableStore } from '../../src/web/lifecycle';
-import fixtureCss from '../velmFixture.css?inline';
+import fixtureCss from '../../src/velm/fixtures/velmFixture.css?inline';
 import {
   DARK_THOUGHT_PALETTE,
   DEFAULT_PUSH_SETTINGS,
   type DemoGraph,
   GraphHost,
   LIGHT_THOUGHT_PALETTE,
-} from '../graphHost';
-import { mountAccessoryLists } from '../graphHost/accessoryLists';
-import { createGraphField, ZONE_CSS } from '../graphHost/graphField';
+} from '../../src/velm/fixtures/graphHost';
+import { mountAccessoryLists } from '../../src/velm/fixtures/graphHost/accessoryLists';
+import { createGraphField, ZONE_CSS } from '../../src/velm/fixtures/graphHost/graphField';
 import type { DemoHostServices } from '../panels/panel';
 
 /** The push colours of the dark theme; the light theme's are the graph host's defaults. */

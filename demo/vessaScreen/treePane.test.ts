@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { addDemoLink, buildDemoGraph } from '../graphHost/demoGraph';
-import { SampleLinkKind, sampleVessa, stableId } from '../sampleVessa';
+import { addDemoLink, buildDemoGraph } from '../../src/velm/fixtures/graphHost/demoGraph';
+import { SampleLinkKind, sampleVessa, stableId } from '../../src/velm/fixtures/sampleVessa';
 import { createTreePane } from './treePane';
 
 describe('the main screen tree', () => {

@@ -1,7 +1,7 @@
 // The main screen's vessa tree: every thought of the demo graph under its first parent, the
 // active one marked and kept in view. A click activates a thought; after a link is drawn
 // or a relative moved the tree is drawn again from the graph, so it follows the view.
-import type { DemoGraph } from '../graphHost';
+import type { DemoGraph } from '../../src/velm/fixtures/graphHost';
 import { renderThoughtTree, THOUGHT_LABEL_CLASS } from '../thoughtTree';
 
 export interface TreePane {

@@ -2,8 +2,10 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { byId, frames, removeMounted, sleep } from '../web/dom/testPage';
 import { AiChatUtils } from './aiChatUtils';
-import { UNDO_LIMIT } from './codeEditorState';
 import { marked, mountEditor, parseMarked, select } from './scriptCodeEditor.fixture';
+
+// Limits the system must hold, written out so that changing one in the code breaks a test.
+const UNDO_LIMIT = 200;
 
 afterEach(() => {
   vi.useRealTimers();

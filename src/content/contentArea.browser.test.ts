@@ -7,12 +7,15 @@ import { keepCaretInView } from './caretInView';
 import { ClickToFocus } from './clickToFocus';
 import { FoldStateStore } from './foldStateStore';
 import { HeightThreshold } from './heightThreshold';
-import { PRINT_FRAME_FALLBACK_MS, PrintFrames } from './printFrame';
+import { PrintFrames } from './printFrame';
 import { ScrollMemory } from './scrollMemory';
 import { SectionKeyboard } from './sectionKeys';
 import { installSearchNameTabCycle } from './tabCycle';
 import { recordVisitAndReturn } from './visitHistory';
 import type { Disposable } from '../web/lifecycle';
+
+// Timings the system must hold, written out so that changing one in the code breaks a test.
+const PRINT_FRAME_FALLBACK_MS = 60_000;
 
 let fixture: HTMLElement;
 const releases: Disposable[] = [];

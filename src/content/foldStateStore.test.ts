@@ -4,12 +4,14 @@ import {
   DATABASE_NAME,
   FoldStateStore,
   INDEX_NAME,
-  LAST_USED_REFRESH_MS,
-  MAX_AGE_MS,
-  PRUNE_DELAY_MS,
   STORE_NAME,
   type FoldStateRecord,
 } from './foldStateStore';
+
+// Timings and limits the system must hold, written out so that changing one in the code breaks a test.
+const LAST_USED_REFRESH_MS = 86_400_000;
+const PRUNE_DELAY_MS = 10_000;
+const MAX_AGE_MS = 180 * 24 * 60 * 60 * 1000;
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;

@@ -19,9 +19,6 @@ export interface CaptchaService {
   getResponse(widgetId?: number): string;
 }
 
-/** The page global under which the service defines its page object. */
-export const CAPTCHA_SERVICE_GLOBAL = 'grecaptcha';
-
 declare global {
   interface Window {
     grecaptcha?: Partial<CaptchaService>;

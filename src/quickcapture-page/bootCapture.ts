@@ -8,7 +8,8 @@ import { registerFileDrops } from './files/fileDrops';
 import { loadFileDraft, scheduleStatusPoll, syncFiles } from './files/fileDraft';
 import { followOwnText } from './links/linkOps';
 import { registerLinkDrops } from './links/linkDrops';
-import { updateRailMarks } from './links/linkStrip';
+import { updateRailMarks } from './links/stripRail';
+import { pagePartsOf } from './pageParts';
 import {
   createController,
   disarmDiscard,
@@ -133,7 +134,7 @@ export async function bootCapture(host: CaptureHost, doc: Document = document): 
   const elements = findElements(doc);
   const baseTitle = isApplePlatformName() ? 'Send (⌘⏎)' : elements.sendButton.title;
   elements.sendButton.title = baseTitle;
-  const ctl = createController(host, doc, elements, baseTitle);
+  const ctl = createController(host, doc, elements, baseTitle, pagePartsOf);
   // 2. The discard button, the strip, the file chips and the announcements; page listeners.
   elements.statusLine.after(makeDiscardButton(ctl));
   makeStripParts(ctl);

@@ -22,6 +22,18 @@ export interface SendRefusal {
 
 export type DropZone = 'chips' | 'paper' | null;
 
+/**
+ * The parts above the state that the state's own operations reach: the draft files'
+ * send gate and the redraw of the link strip with its file chips. The record holds them,
+ * so the state, the files and the links never import one another in a circle.
+ */
+export interface PageParts {
+  /** What holds the send back, or null. */
+  sendGate(): SendRefusal | null;
+  /** Rebuilds the link strip, its file chips included, from the state. */
+  renderStrip(): void;
+}
+
 /** The elements of a file chip, kept to update it in place. */
 export interface FileChipParts {
   chip: HTMLElement;
@@ -104,6 +116,9 @@ export interface CaptureController {
   tooLargeIds: Set<string>;
   retryTimer: ReturnType<typeof setTimeout> | null;
   stuckList: HTMLElement | null;
+
+  /** Set once when the record is created. */
+  parts: PageParts;
 }
 
 /** The queue entries' shape as the sending half stores them (re-exported for it). */

@@ -1,8 +1,11 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { CaptureMeta, SendQueueEntry } from './captureHost';
 import { SEND_QUEUE_KEY } from './captureHost';
-import { MAX_PAYLOAD_CHARS, SENDING_TEXTS, dropQueuedNotes, enqueueNote, readQueue } from './captureSending';
+import { SENDING_TEXTS, dropQueuedNotes, enqueueNote, readQueue } from './captureSending';
 import { FakeCaptureHost, notePayload, openSendingPage, type SendingPage } from './sending.fixture';
+
+// Limits the system must hold, written out so that changing one in the code breaks a test.
+const MAX_PAYLOAD_CHARS = 5_242_880;
 
 const META: CaptureMeta = { userId: 'user-1', accountEmail: 'sam@example.com' };
 

@@ -15,9 +15,11 @@ export {
   hasAnythingToSend,
   hasOwnText,
   hasUnsentContent,
+  persistedLinks,
 } from './pageState';
-export { addLink, setLinks, clearLinks, persistLinks, persistedLinks } from './links/linkOps';
-export { renderLinkStrip, scrollChipIntoView } from './links/linkStrip';
+export { addLink, setLinks, clearLinks, persistLinks } from './links/linkOps';
+export { renderLinkStrip } from './links/linkStrip';
+export { scrollChipIntoView } from './links/stripRail';
 export {
   sendGate,
   fileBlockReason,

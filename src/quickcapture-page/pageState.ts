@@ -1,11 +1,10 @@
 // The capture page's state record and the operations every part of the page uses on it:
 // the status line, the send button, the unsent flag, the prefill and the pairing banner.
-import type { CaptureController } from './captureController';
+import type { CaptureController, PageParts } from './captureController';
 import type { CaptureHost, LinkState } from './captureHost';
 import { DRAFT_DELTA_KEY } from './captureHost';
+import type { CaptureLink } from './captureLink';
 import { DisposableStore } from '../web/lifecycle';
-import { sendGate } from './files/fileDraft';
-import { persistedLinks } from './links/linkOps';
 
 export const NOT_SENT_TEXT = 'Not sent yet';
 
@@ -18,10 +17,19 @@ export interface PageElements {
   pairButton: HTMLButtonElement;
 }
 
-/** A fresh state record around the page's elements; the made elements are filled in at boot. */
-export function createController(host: CaptureHost, doc: Document, elements: PageElements, baseSendTitle: string): CaptureController {
+/**
+ * A fresh state record around the page's elements, with the parts `partsOf` builds for it;
+ * the made elements are filled in at boot.
+ */
+export function createController(
+  host: CaptureHost,
+  doc: Document,
+  elements: PageElements,
+  baseSendTitle: string,
+  partsOf: (ctl: CaptureController) => PageParts,
+): CaptureController {
   const placeholder = doc.createElement('div');
-  return {
+  const ctl: CaptureController = {
     host,
     doc,
     disposables: new DisposableStore(),
@@ -74,7 +82,10 @@ export function createController(host: CaptureHost, doc: Document, elements: Pag
     tooLargeIds: new Set(),
     retryTimer: null,
     stuckList: null,
+    parts: { sendGate: () => null, renderStrip: () => undefined },
   };
+  ctl.parts = partsOf(ctl);
+  return ctl;
 }
 
 export function draftFileCount(ctl: CaptureController): number {
@@ -89,6 +100,12 @@ export function hasAnythingToSend(ctl: CaptureController): boolean {
 /** The editor holds text the user wrote (not a prefill). */
 export function hasOwnText(ctl: CaptureController): boolean {
   return !ctl.prefilled && (ctl.editor?.hasSendableContent() ?? false);
+}
+
+/** The links to store: the automatic page link only while the user has text of their own. */
+export function persistedLinks(ctl: CaptureController): CaptureLink[] {
+  if (ctl.autoPageLink === null || hasOwnText(ctl)) return ctl.links;
+  return ctl.links.filter((link) => link.url !== ctl.autoPageLink);
 }
 
 /** Something the user made would be lost: own text, stored links or draft files. */
@@ -106,7 +123,7 @@ export function setStatus(ctl: CaptureController, text: string, isError = false)
 
 /** Recomputes the send button from the state and the files' send gate. */
 export function updateSendButton(ctl: CaptureController): void {
-  const refusal = sendGate(ctl);
+  const refusal = ctl.parts.sendGate();
   const button = ctl.sendButton;
   button.disabled = ctl.sending || !hasAnythingToSend(ctl) || refusal !== null;
   button.textContent = refusal?.label ?? ctl.baseSendText;

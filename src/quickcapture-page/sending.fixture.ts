@@ -4,6 +4,7 @@
 import type { CaptureController } from './captureController';
 import type { CaptureHost, CaptureMeta, CaptureStorage, PostResult, SendFailureDescriptor } from './captureHost';
 import { createController } from './pageState';
+import { pagePartsOf } from './pageParts';
 import { flushSendQueue, sendCurrentNote, type SendingPageOps } from './captureSending';
 import type { CapturePayload, DeltaRecord, QuickThoughtEditorApi } from './standalone-editor';
 
@@ -140,7 +141,7 @@ export function openSendingPage(host: CaptureHost): SendingPage {
   doc.body.append(root);
   const editor = new FakeEditor();
   const removedFiles: string[][] = [];
-  const ctl = createController(host, doc, { sendButton, statusLine, banner, bannerText, pairButton }, 'Send');
+  const ctl = createController(host, doc, { sendButton, statusLine, banner, bannerText, pairButton }, 'Send', pagePartsOf);
   ctl.editor = editor.api();
   const hasOwnText = () => !ctl.prefilled && editor.text().trim() !== '';
   const ops: SendingPageOps = {

@@ -2,7 +2,10 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { pressKey } from '../web/dom/realInput.fixture';
 import { byId, mount, removeMounted } from '../web/dom/testPage';
 import type { HostObject } from '../shell/hostCall';
-import { LINK_ZONE_MS, QuickThoughtFiles } from './quickThoughtFiles';
+import { QuickThoughtFiles } from './quickThoughtFiles';
+
+// Timings the system must hold, written out so that changing one in the code breaks a test.
+const LINK_ZONE_MS = 1_000;
 
 const SCREEN = `
   <div id="screen" data-qn-file-input="file-input" style="font: 14px sans-serif">

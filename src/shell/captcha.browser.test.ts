@@ -1,8 +1,12 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { VERIFY_BOX_CLASS } from '../platform/captchaService';
 import { LocalHostObject } from '../platform/hostObject';
-import { installCaptchaGlue, RENDER_GIVE_UP_MS, RENDER_RETRY_MS } from './captcha';
+import { installCaptchaGlue } from './captcha';
 import { closeStartPages, openStartPage } from './startPage.fixture';
+
+// Timings the system must hold, written out so that changing one in the code breaks a test.
+const RENDER_GIVE_UP_MS = 60_000;
+const RENDER_RETRY_MS = 250;
 
 afterEach(() => {
   closeStartPages();

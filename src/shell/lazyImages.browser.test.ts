@@ -1,7 +1,10 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import lazyImagesCode from 'virtual:classic-script/lazyImages';
 import { LocalHostObject } from '../platform/hostObject';
-import { OBSERVE_DELAY_MS, REPORT_DELAY_MS } from './lazyImages';
+
+// Timings the system must hold, written out so that changing one in the code breaks a test.
+const OBSERVE_DELAY_MS = 250;
+const REPORT_DELAY_MS = 50;
 
 const VIEW_HEIGHT = 200;
 const ITEM_TOP = 600;

@@ -1,5 +1,8 @@
 import { describe, expect, test } from 'vitest';
-import { buildFindRegex, firstMatchFrom, MAX_MATCHES, scanMatches, type FindOptions } from './findPattern';
+import { buildFindRegex, firstMatchFrom, scanMatches, type FindOptions } from './findPattern';
+
+// Limits the system must hold, written out so that changing one in the code breaks a test.
+const MAX_MATCHES = 10_000;
 
 const options = (findText: string, more: Partial<FindOptions> = {}): FindOptions => ({
   findText,

@@ -2,7 +2,11 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import '../shell/styles/uikit.css';
 import { boxInWholeLayout, highlightRanges, nextFrame, recordingHost } from './sourceTextArea.fixture';
-import { MAX_MATCHES, RESEARCH_DELAY_MS, TextFindReplace } from './textFindReplace';
+import { TextFindReplace } from './textFindReplace';
+
+// Timings and limits the system must hold, written out so that changing one in the code breaks a test.
+const RESEARCH_DELAY_MS = 200;
+const MAX_MATCHES = 10_000;
 
 const SHOTS_DIR = '__screenshots__/textFindReplace';
 const cleanups: (() => void)[] = [];

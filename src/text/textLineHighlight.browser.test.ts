@@ -2,7 +2,10 @@ import { afterEach, describe, expect, test } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import '../shell/styles/uikit.css';
 import { nextFrame, overlaidTextArea, removeTextAreas, selectIn } from './sourceTextArea.fixture';
-import { MAX_HIGHLIGHT_CHARS, TextLineHighlight } from './textLineHighlight';
+import { TextLineHighlight } from './textLineHighlight';
+
+// Limits the system must hold, written out so that changing one in the code breaks a test.
+const MAX_HIGHLIGHT_CHARS = 2_000_000;
 
 const SHOTS_DIR = '__screenshots__/textLineHighlight';
 

@@ -2,7 +2,11 @@ import { afterEach, describe, expect, test } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import '../shell/styles/uikit.css';
 import { highlightRanges, nextFrame, overlaidTextArea, removeTextAreas, selectIn } from './sourceTextArea.fixture';
-import { MAX_MATCHES, MAX_TEXT_CHARS, TextOccurrenceHighlight } from './textOccurrenceHighlight';
+import { TextOccurrenceHighlight } from './textOccurrenceHighlight';
+
+// Limits the system must hold, written out so that changing one in the code breaks a test.
+const MAX_MATCHES = 1_000;
+const MAX_TEXT_CHARS = 300_000;
 
 afterEach(() => {
   for (const textarea of document.querySelectorAll('textarea')) TextOccurrenceHighlight.detach(textarea);

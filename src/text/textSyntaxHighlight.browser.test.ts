@@ -3,7 +3,11 @@ import { page } from 'vitest/browser';
 import '../shell/styles/uikit.css';
 import { boxInWholeLayout, nextFrame, sleep } from './sourceTextArea.fixture';
 import { loadSyntaxTokenizer, type SyntaxTokenizer } from './syntaxTokenizer';
-import { INPUT_DEBOUNCE_MS, MAX_HIGHLIGHT_CHARS, TextSyntaxHighlight } from './textSyntaxHighlight';
+import { TextSyntaxHighlight } from './textSyntaxHighlight';
+
+// Timings and limits the system must hold, written out so that changing one in the code breaks a test.
+const INPUT_DEBOUNCE_MS = 30;
+const MAX_HIGHLIGHT_CHARS = 300_000;
 
 const SHOTS_DIR = '__screenshots__/textSyntaxHighlight';
 const cleanups: (() => void)[] = [];

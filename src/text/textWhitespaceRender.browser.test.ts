@@ -3,7 +3,11 @@ import { page } from 'vitest/browser';
 import '../shell/styles/uikit.css';
 import { TextLineTops } from '../web/textLineTops';
 import { nextFrame, overlaidTextArea, removeTextAreas, selectIn, sleep } from './sourceTextArea.fixture';
-import { INPUT_DEBOUNCE_MS, MAX_RENDER_CHARS, render, TextWhitespaceRender, type WhitespaceRenderState } from './textWhitespaceRender';
+import { render, TextWhitespaceRender, type WhitespaceRenderState } from './textWhitespaceRender';
+
+// Timings and limits the system must hold, written out so that changing one in the code breaks a test.
+const INPUT_DEBOUNCE_MS = 30;
+const MAX_RENDER_CHARS = 300_000;
 
 const SHOTS_DIR = '__screenshots__/textWhitespaceRender';
 

@@ -1,7 +1,10 @@
 import { describe, expect, test } from 'vitest';
 import { RecordingContext } from './recordingContext.fixture';
 import { ThemeColors } from './themeColors';
-import { TimelineText, WIDTH_CACHE_MAX } from './timelineText';
+import { TimelineText } from './timelineText';
+
+// Limits the system must hold, written out so that changing one in the code breaks a test.
+const WIDTH_CACHE_MAX = 8_192;
 
 function textOn() {
   const ctx = new RecordingContext();

@@ -5,7 +5,10 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { cdp, page } from 'vitest/browser';
 import { byId, frames, mount, removeMounted } from '../web/dom/testPage';
 import { inTopPage, liftFingers, fingers, mouse, pressKey } from '../web/dom/realInput.fixture';
-import { Carousel, carousel, DOT_ACTIVE_CLASS, SETTLE_DEBOUNCE_MS, type CarouselOptions } from './carousel';
+import { Carousel, carousel, DOT_ACTIVE_CLASS, type CarouselOptions } from './carousel';
+
+// Timings the system must hold, written out so that changing one in the code breaks a test.
+const SETTLE_DEBOUNCE_MS = 150;
 
 const SHEET = `
 #c-root { position: relative; width: 600px; }

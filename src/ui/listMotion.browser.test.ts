@@ -3,7 +3,10 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { cdp } from 'vitest/browser';
 import { byId, frames, mount, removeMounted } from '../web/dom/testPage';
-import { listMotion, MOTION_MS } from './listMotion';
+import { listMotion } from './listMotion';
+
+// Timings the system must hold, written out so that changing one in the code breaks a test.
+const MOTION_MS = 400;
 
 const SHEET = `
 #lm-wrap { position: relative; width: 300px; }

@@ -63,9 +63,12 @@ afterEach(() => {
 
 // Each test evaluates the whole module chain afresh, which takes a while on a loaded machine.
 describe('loading the UI utilities module', { timeout: 60_000 }, () => {
-  test('installs the context-menu rule and the body observer, sets the four globals and starts no timer', async () => {
+  test('installs the image copy on click, the context-menu rule and the body observer, sets the four globals and starts no timer', async () => {
     const { listeners, observed, timers } = await load();
-    expect(listeners).toEqual([{ target: 'document', type: 'contextmenu', capture: true }]);
+    expect(listeners).toEqual([
+      { target: 'document', type: 'click', capture: true },
+      { target: 'document', type: 'contextmenu', capture: true },
+    ]);
     expect(observed).toEqual(['BODY {"childList":true,"subtree":true}']);
     expect(timers).toBe(0);
     expect(window.__zephraKeyboardNavLockProvider?.isLocked()).toBe(false);
@@ -79,6 +82,7 @@ describe('loading the UI utilities module', { timeout: 60_000 }, () => {
     expect(listeners).toEqual([
       { target: 'window', type: 'contextmenu', capture: false },
       { target: 'window', type: 'mouseup', capture: false },
+      { target: 'document', type: 'click', capture: true },
       { target: 'document', type: 'contextmenu', capture: true },
     ]);
   });

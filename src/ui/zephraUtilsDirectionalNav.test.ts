@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { buildBoard, type BoardOptions } from '../../demo/panels/keyboardNav.fixture';
+import { buildBoard, type BoardOptions } from './keyboardNav/keyboardNav.fixture';
 import { ZephraUtilsMenuNav } from './zephraUtilsMenuNav';
 
 // The board's boxes as Chromium lays it out (grid of a 200 px and a 220 px column, a

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import '../shell/styles/uikit.css';
-import { buildBoard, buildDialog, buildSearchList } from '../../demo/panels/keyboardNav.fixture';
+import { buildBoard, buildDialog, buildSearchList } from './keyboardNav/keyboardNav.fixture';
 import { LocalHostObject } from '../platform/hostObject';
 import { byId, removeMounted, removeWithFixtures, sleep } from '../web/dom/testPage';
 import { ZephraUtilsMenuNav } from './zephraUtilsMenuNav';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import '../shell/styles/uikit.css';
-import { buildMenu, buildSearchList } from '../../demo/panels/keyboardNav.fixture';
+import { buildMenu, buildSearchList } from './keyboardNav/keyboardNav.fixture';
 import { byId, frames, removeMounted, removeWithFixtures, sleep } from '../web/dom/testPage';
 import { ZephraUtilsMenuNav } from './zephraUtilsMenuNav';
 

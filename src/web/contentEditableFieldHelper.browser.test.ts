@@ -3,7 +3,10 @@ import { userEvent } from 'vitest/browser';
 import { LocalHostObject } from '../platform/hostObject';
 import { contentEditableFieldHelper as helper, type ContentEditableFieldCallbacks } from './contentEditableFieldHelper';
 import { DomUtils } from './domUtils';
-import { fieldStateOf, HELD_EDIT_HOLD_MS } from './editableField/fieldState';
+import { fieldStateOf } from './editableField/fieldState';
+
+// Timings the system must hold, written out so that changing one in the code breaks a test.
+const HELD_EDIT_HOLD_MS = 5_000;
 
 const HOST_DELAY_MS = 300;
 const startPath = location.pathname;

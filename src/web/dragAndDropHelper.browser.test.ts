@@ -17,7 +17,7 @@ import {
 } from './dragAndDropHelper';
 import { updateNoteDropCaret } from './drop/dropTargets';
 import { resetShellDrops } from './drop/shellDrops';
-import { STAND_IN_MARKED_CLASS, StandInVelmDropSupport } from './drop/standInVelmDropSupport';
+import { STAND_IN_MARKED_CLASS, StandInVelmDropSupport } from './drop/velmDropSupport.fixture';
 
 // A page of drop targets at fixed client positions (CSS pixels):
 //   field 0,0 300×200 holding zone "inbox" 0,0 150×100 (thought t1 20,20 40×30 inside it)

@@ -52,7 +52,7 @@ export class ZephraEditorClipboard extends ZephraEditorFind {
   _dragSourceRange: SelectionRange | null = null;
   _fileDropCaret: HTMLDivElement | null = null;
   _fileDropCaretTimer: ReturnType<typeof setTimeout> | null = null;
-  /** The copied table cell range; null until tables land. */
+  /** The copied table cell range, which the tables layer sets; null before a range copy. */
   copiedTableData: unknown = null;
 
   static markClipboardHtmlAsNoteContent(value: string): string {
@@ -117,7 +117,7 @@ export class ZephraEditorClipboard extends ZephraEditorFind {
     dropCaret.hideFileDropCaret(editorOf(this));
   }
 
-  // --- Tables (answer "nothing to do" until tables land) --------------------------
+  // --- Tables ("nothing to do" here; the tables layer above overrides these) ---------
 
   copyTableSelection(event?: ClipboardEvent): boolean {
     void event;

@@ -1,7 +1,7 @@
 // Find and replace in the note as methods of the notes editor: the host's find bar, the
 // highlight of a host search result, and the core's seams after loads, edits and resizes.
-// The table layer answers the static-cell operations; until it does, a table is searched
-// as one placeholder and cell replacements do nothing.
+// The tables layer above overrides the static-cell operations; the defaults here search a
+// table as one placeholder and replace nothing in cells.
 import type { DeltaOp } from '../core/quill';
 import type { EngineInstance } from '../core/editor/state';
 import type { ZephraEditor } from '../core/zephraEditor';

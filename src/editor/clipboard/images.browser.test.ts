@@ -6,6 +6,7 @@ import { pngBlob } from './clipboardFixture';
 import { recompressImage, setWebpEncodeSupported } from './imageIntake';
 import { copyImageResultFor, fetchImageAsPng, writeImageUrlToClipboard } from './imageClipboard';
 import { setPageClipboard } from '../../platform/pageCommands';
+import { zephraUtils } from '../../ui/zephraUtils';
 
 afterEach(() => {
   closeNotes();
@@ -146,7 +147,8 @@ describe('image copy', () => {
     onTestFinished(() => card.remove());
     label.click();
     expect(written).toHaveLength(1);
-    expect(await copyImageResultFor('copy-card')).toBe(true);
+    // The host asks through the UI utilities, which hand out the same outcome.
+    expect(await zephraUtils.copyImageResultFor('copy-card')).toBe(true);
     expect(await copyImageResultFor('copy-card')).toBe(false);
     const png = await written[0]!.getType('image/png');
     expect((await sizeAndAlpha(png)).width).toBeGreaterThan(0);

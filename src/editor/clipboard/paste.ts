@@ -20,7 +20,7 @@ import {
   pasteHtmlContent,
   stripExcludedPasteFormats,
 } from './pasteInsertion';
-import { URL_REGEX, containsMarkdown, htmlHasRichFormatting, htmlIsOnlyUrl, passesSelectionLinkTest } from './pasteTests';
+import { URL_REGEX, containsMarkdown, htmlHasRichFormatting, htmlIsOnlyUrl, passesSelectionLinkTest } from './pasteKinds';
 
 interface Modifiers {
   Control: boolean;

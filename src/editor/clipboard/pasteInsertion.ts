@@ -7,7 +7,7 @@ import type { EngineInstance } from '../core/editor/state';
 import type { SelectionRange } from '../core/records';
 import type { ZephraEditor } from '../core/zephraEditor';
 import { keepPasteInQuoteContainer } from '../quotes/containers';
-import { URL_REGEX } from './pasteTests';
+import { URL_REGEX } from './pasteKinds';
 import { PendingRange } from '../commands';
 
 type Matcher = (node: Node, delta: Delta) => Delta;

@@ -31,13 +31,13 @@ describe('points of the document model to indices', () => {
   });
 
   // A static copy of the content, as a table cell holds it: an image, a soft break, an
-  // inline formula with its guards and a block stand-in each count one; the empty
+  // inline formula with its guards and a divider each count one; the empty
   // line's placeholder break counts nothing.
   const withEmbeds = contentOf(
     '<p>a<img src="x.png">b<br class="ql-line-break">c' +
-      '<span class="ql-embed-placeholder-math">\uFEFF<span contenteditable="false">x^2+y^2</span>\uFEFF</span>d</p>' +
+      '<span class="ql-math">\uFEFF<span contenteditable="false">x^2+y^2</span>\uFEFF</span>d</p>' +
       '<p><br></p>' +
-      '<div class="ql-embed-placeholder-divider" contenteditable="false">divider</div>' +
+      '<hr contenteditable="false" data-type="hr">' +
       '<ol><li data-list="bullet"><span class="ql-ui" contenteditable="false"></span>item</li></ol>',
   );
   const firstLine = withEmbeds.children[0]!;
@@ -64,7 +64,7 @@ describe('points of the document model to indices', () => {
     expect(RichTextExtensions.RICH_TEXT_BLOCK_TAGS.has('BLOCKQUOTE')).toBe(true);
   });
 
-  test('a list counts only its items, a block stand-in one, an empty line one', () => {
+  test('a list counts only its items, a divider one, an empty line one', () => {
     expect(fullSubtreeLength(withEmbeds.querySelector('ol')!)).toBe(5);
     expect(fullSubtreeLength(withEmbeds.children[2]!)).toBe(1);
     expect(fullSubtreeLength(withEmbeds.children[1]!)).toBe(1);

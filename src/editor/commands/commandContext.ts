@@ -1,6 +1,6 @@
 // What every editing command starts from: the editor it runs on, the active engine
-// instance, the selection with its fallback, and the operations of features that land
-// after the commands, looked up on the editor by their names.
+// instance, the selection with its fallback, and the operations of the feature layers
+// stacked above the commands, looked up on the editor by their names.
 import type { ZephraEditorHooks } from '../core/editor/hooks';
 import type { EngineInstance } from '../core/editor/state';
 import type { SelectionRange } from '../core/records';
@@ -127,28 +127,13 @@ export interface NeighbourOperations {
   showTableThemeDialog(): void;
 }
 
-/** The neighbour operation `name` bound to the editor, or undefined while its feature is absent. */
+/** The neighbour operation `name` bound to the editor, or undefined for an editor without it (a bare test editor). */
 export function neighbour<K extends keyof NeighbourOperations>(editor: object, name: K): NeighbourOperations[K] | undefined {
   const value: unknown = (editor as Record<string, unknown>)[name];
   return typeof value === 'function' ? (value.bind(editor) as NeighbourOperations[K]) : undefined;
 }
 
-/** Quote-container statics of the editor class (quote containers). */
-export interface QuoteContainerStatics {
-  getQuoteContainerFormats(instance: EngineInstance, index: number): Record<string, unknown> | null;
-  placeEmbedInQuoteContainer(instance: EngineInstance, embedIndex: number, containerFormats: Record<string, unknown> | null): void;
-}
-
-/** A quote-container static of the editor's class, or undefined while the feature is absent. */
-export function quoteContainerStatic<K extends keyof QuoteContainerStatics>(
-  editor: object,
-  name: K,
-): QuoteContainerStatics[K] | undefined {
-  const value: unknown = (editor.constructor as unknown as Record<string, unknown>)[name];
-  return typeof value === 'function' ? (value as QuoteContainerStatics[K]) : undefined;
-}
-
-/** Whether the editor has a cell-range selection (false while tables are absent). */
+/** Whether the editor has a cell-range selection (false for an editor without the tables layer). */
 export function hasCellRange(editor: object): boolean {
   return neighbour(editor, 'areCellsSelected')?.() === true;
 }

@@ -76,10 +76,10 @@ describe('command ids', () => {
     expect(note.ops()).toEqual([{ insert: 'one\ntwo\n' }]);
   });
 
-  test('commands of features not built yet do nothing and are not unknown', async () => {
+  test('commands of the feature layers are known, and these leave a selected plain word as it is', async () => {
     const note = await openNote(plainWord, [0, 4]);
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const notYetLanded = [
+    const featureCommands = [
       'Notes.InsertImage',
       'Notes.InsertThoughtOrWebLink',
       'Notes.TakeAction',
@@ -88,7 +88,7 @@ describe('command ids', () => {
       'Notes.Copy',
       'Notes.Table.SplitTable',
     ];
-    for (const id of notYetLanded) {
+    for (const id of featureCommands) {
       note.editor.executeCommand(id);
     }
     expect(warn).not.toHaveBeenCalled();

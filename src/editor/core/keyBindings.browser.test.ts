@@ -45,7 +45,7 @@ describe('keys the table takes from the engine and the browser', () => {
     expect(quill.root.querySelector('ol, li')).toBeNull();
   });
 
-  test('keys whose operations do not exist yet keep the engine behaviour', async () => {
+  test('keys whose operations a bare engine lacks keep the engine behaviour', async () => {
     const quill = mount();
     await userEvent.keyboard('ab{Enter}cd{Backspace}{Shift>}{Enter}{/Shift}e');
     expect(quill.getText()).toBe('ab\nc\ne\n');

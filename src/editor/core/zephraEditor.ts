@@ -353,7 +353,7 @@ export class ZephraEditor extends ZephraEditorTables {
   /** Toolbar listeners recorded for `disposeToolbarHandlers`; the editor records none itself. */
   toolbarListeners: { element: EventTarget; event: string; handler: EventListener }[] = [];
 
-  /** Lets the toolbar strip's scrolling redraw its edge fade; applies no mask yet. */
+  /** Lets the toolbar strip's scrolling redraw its edge fade; the first scroll draws the first mask. */
   initToolbarMask(): void {
     initToolbarMask(this);
   }

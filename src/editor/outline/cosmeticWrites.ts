@@ -12,11 +12,6 @@ interface ObservedScroll {
 
 const guardedInstances = new WeakSet<Quill>();
 
-/** True while a guarded run of writes is in progress on `instance`. */
-export function isDiscardingCosmeticMutations(instance: Quill | null | undefined): boolean {
-  return !!instance && guardedInstances.has(instance);
-}
-
 /**
  * Runs `writes` so that the engine of `instance` takes none of its DOM changes for an
  * edit. Mutations the engine has not processed yet are handed to it first, so a real edit

@@ -12,7 +12,10 @@ import { runDiscardingCosmeticMutations } from './cosmeticWrites';
 
 export const HIDDEN_ATTRIBUTE = 'data-collapsed-hidden';
 export const CALLOUT_COLLAPSED_ATTRIBUTE = 'data-callout-collapsed';
-/** A line animation, or a gap animation, that never sees its transition end cleans up after this. */
+/**
+ * A line animation, or a gap animation, that never sees its transition end cleans up after
+ * this: a line hidden, removed or restyled meanwhile gets no "transitionend" at all.
+ */
 export const ANIMATION_FALLBACK_MS = 250;
 const GAP_TRANSITION = 'margin-top 180ms ease, padding-top 180ms ease';
 const ANIMATION_PROPERTIES = ['height', 'opacity', 'transition', 'overflow', 'margin-top', 'padding-top', 'padding-bottom'] as const;

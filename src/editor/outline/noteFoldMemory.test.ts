@@ -142,6 +142,20 @@ describe('mapping remembered folds onto a changed note', () => {
       [1],
     ],
     [
+      'a heading reworded to a similarity of 0.7, the least the third pass takes, is found past a new heading',
+      [h2('Intro'), h2('Chapter one'), h2('Outro')],
+      [1],
+      [h2('Intro'), h2('Preface'), h2('Chapter two'), h2('Outro')],
+      [2],
+    ],
+    [
+      'a heading reworded to a similarity of 2/3, under 0.7, is not taken by the third pass',
+      [h2('Intro'), h2('Chapter one'), h2('Outro')],
+      [1],
+      [h2('Intro'), h2('Preface'), h2('Chapter 2024'), h2('Outro')],
+      [],
+    ],
+    [
       'a rewritten heading between its remembered neighbours is found by its slot (fourth pass)',
       base,
       [1],

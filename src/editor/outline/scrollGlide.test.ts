@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { fixedScroller } from '../../web/fixedScroller.fixture';
-import { GLIDE_MS, glideEase, glideScrollTop } from './scrollGlide';
+import { glideEase, glideScrollTop } from './scrollGlide';
+
+// Timings the system must hold, written out so that changing one in the code breaks a test.
+const GLIDE_MS = 300;
 
 /** A fixed-size scroller on the page. */
 function scroller(scrollHeight: number, clientHeight: number, scrollTop = 0): HTMLElement & { _qzScrollGlide?: unknown } {

@@ -56,7 +56,7 @@ export class ZephraEditorSurface extends ZephraEditorClipboard {
     return isOpenInWindowClick(event, isMacOS());
   }
 
-  /** The cells of a table's cell range; none until tables keep one. */
+  /** The cells of a table's cell range; none here, the tables layer above keeps the range. */
   getSelectedCells(_table: HTMLElement): HTMLElement[] {
     return [];
   }

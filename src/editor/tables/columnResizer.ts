@@ -116,6 +116,7 @@ export class TableResizer {
   }
 
   updateResizerHeights(): void {
+    // A zoomed pane scales the note: its rectangles are screen pixels, its styles the note's own.
     const height = this.table.getBoundingClientRect().height / getScaleFactor(this.table);
     const value = `${Math.max(0, height - 2)}px`;
     for (const handle of this.handles()) {
@@ -133,6 +134,7 @@ export class TableResizer {
     this.isDragging = true;
     this.startWidths = this.cols.map((each) => each.style.width);
     this.startX = event.pageX;
+    // The pane's zoom, read once per drag: the column's box is measured in screen pixels.
     this.scale = getScaleFactor(this.table) || 1;
     const box = col.getBoundingClientRect().width;
     const cell = event.currentTarget instanceof HTMLElement ? event.currentTarget.parentElement : null;

@@ -2,7 +2,7 @@
 // Chips are rebuilt with the strip and updated in place as upload states come in.
 import type { CaptureController, FileChipParts } from '../captureController';
 import type { CaptureFileRecord } from '../captureHost';
-import { renderLinkStrip, updateRailMarks } from '../links/linkStrip';
+import { updateRailMarks } from '../links/stripRail';
 import { draftFileCount, icon } from '../pageState';
 import { chooseFiles, commitRename, endRename, fileBlockReason, openDraftFile, removeDraftFile, startRename } from './fileDraft';
 import { FILE_LIMIT_TEXT, fileChipView, isImageFile, MAX_FILES, renameSelectionEnd, type FileChipView } from './fileTexts';
@@ -21,7 +21,7 @@ export function showFileNotice(ctl: CaptureController, text: string): void {
     ctl.fileNotice = null;
     ctl.linkStrip.querySelector('.qn-file-notice')?.remove();
   }, NOTICE_MS);
-  renderLinkStrip(ctl);
+  ctl.parts.renderStrip();
 }
 
 export function fileChipsOf(ctl: CaptureController): HTMLElement[] {

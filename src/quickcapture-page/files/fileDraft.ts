@@ -3,7 +3,7 @@
 // file draft, and the gate that holds the send back while uploads run.
 import type { CaptureController, SendRefusal } from '../captureController';
 import { DRAFT_FILES_KEY, SEND_QUEUE_KEY, type CaptureFileDraft, type CaptureFileRecord, type FileUploadState, type HostFileEntry } from '../captureHost';
-import { renderLinkStrip, scrollChipIntoView } from '../links/linkStrip';
+import { scrollChipIntoView } from '../links/stripRail';
 import { adoptPrefill, disarmDiscard, draftFileCount, refreshUnsent, updateSendButton } from '../pageState';
 import { fileChipsOf, focusAfterFileRemoval, showFileNotice, updateAllFileChips } from './fileChips';
 import {
@@ -122,7 +122,7 @@ export async function clearFileDraft(ctl: CaptureController): Promise<void> {
   ctl.renamingId = null;
   cancelPoll(ctl);
   if (ctl.host.files) await ctl.host.storage.remove(DRAFT_FILES_KEY);
-  renderLinkStrip(ctl);
+  ctl.parts.renderStrip();
 }
 
 /** Deletes files on the host, not awaited; failures ignored. */
@@ -190,7 +190,7 @@ export async function refreshFileStates(ctl: CaptureController, check: boolean):
     ctl.pausedAccount = null;
     for (const state of answer.states) applyFileState(ctl, state);
   }
-  if (ctl.pausedAccount !== pausedBefore) renderLinkStrip(ctl);
+  if (ctl.pausedAccount !== pausedBefore) ctl.parts.renderStrip();
   else updateAllFileChips(ctl);
   updateSendButton(ctl);
   scheduleStatusPoll(ctl);
@@ -218,7 +218,7 @@ async function addDraftFiles(ctl: CaptureController, records: CaptureFileRecord[
     ctl.uploadStates.set(record.fileId, states.get(record.fileId) ?? { fileId: record.fileId, state: 'preparing', percent: 0 });
   }
   await persistFileDraft(ctl);
-  renderLinkStrip(ctl);
+  ctl.parts.renderStrip();
   const last = records[records.length - 1];
   if (last) scrollChipIntoView(ctl, fileChipsOf(ctl).find((chip) => chip.dataset.qnFileId === last.fileId) ?? null);
   updateSendButton(ctl);
@@ -372,7 +372,7 @@ export async function syncFiles(ctl: CaptureController): Promise<void> {
     if (ctl.keepRun === run) ctl.keepRun = null;
   }
   await refreshFileStates(ctl, true);
-  if (draftFileCount(ctl) > 0 || fileBlockReason(ctl) !== ctl.lastAttachBlock) renderLinkStrip(ctl);
+  if (draftFileCount(ctl) > 0 || fileBlockReason(ctl) !== ctl.lastAttachBlock) ctl.parts.renderStrip();
 }
 
 /** Removes a draft file (its remove button, Backspace or Delete) and moves the focus on. */
@@ -386,7 +386,7 @@ export async function removeDraftFile(ctl: CaptureController, fileId: string): P
   ctl.putting.delete(fileId);
   if (ctl.renamingId === fileId) ctl.renamingId = null;
   await persistFileDraft(ctl);
-  renderLinkStrip(ctl);
+  ctl.parts.renderStrip();
   updateSendButton(ctl);
   refreshUnsent(ctl);
   focusAfterFileRemoval(ctl, index);
@@ -405,7 +405,7 @@ export function startRename(ctl: CaptureController, fileId: string): void {
   if (!file) return;
   ctl.renamingId = fileId;
   ctl.renameText = file.name;
-  renderLinkStrip(ctl);
+  ctl.parts.renderStrip();
 }
 
 function chipOf(ctl: CaptureController, fileId: string): HTMLElement | null {
@@ -414,7 +414,7 @@ function chipOf(ctl: CaptureController, fileId: string): HTMLElement | null {
 
 export function endRename(ctl: CaptureController, fileId: string): void {
   ctl.renamingId = null;
-  renderLinkStrip(ctl);
+  ctl.parts.renderStrip();
   scrollChipIntoView(ctl, chipOf(ctl, fileId));
 }
 
@@ -435,7 +435,7 @@ export async function commitRename(ctl: CaptureController, fileId: string): Prom
   if (answer?.state) {
     file.name = answer.state.name ?? text;
     await persistFileDraft(ctl);
-    renderLinkStrip(ctl);
+    ctl.parts.renderStrip();
   } else {
     showFileNotice(ctl, answer?.status === 409 ? RENAME_CONFLICT_TEXT : renameFailedText(oldName));
   }

@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { CaptureFileRecord, CaptureHost, FileUploadState } from '../captureHost';
+import { pagePartsOf } from '../pageParts';
 import { createController } from '../pageState';
 import { sendGate } from './fileDraft';
 import { fileChipView, formatSize, isImageFile, renameSelectionEnd } from './fileTexts';
@@ -53,7 +54,7 @@ describe('the send gate', () => {
     const doc = document;
     const button = doc.createElement('button');
     const host = { files: { backgroundUploads: options.background ?? false } } as unknown as CaptureHost;
-    const ctl = createController(host, doc, { sendButton: button, statusLine: doc.createElement('span'), banner: doc.createElement('div'), bannerText: doc.createElement('span'), pairButton: button }, 'Send');
+    const ctl = createController(host, doc, { sendButton: button, statusLine: doc.createElement('span'), banner: doc.createElement('div'), bannerText: doc.createElement('span'), pairButton: button }, 'Send', pagePartsOf);
     ctl.phone = options.phone ?? false;
     ctl.pausedAccount = options.paused ?? null;
     ctl.fileDraft = { clientNoteId: 'n', userId: 'u', accountEmail: null, files: files.map(([bytes, state]) => ({ fileId: state.fileId, name: state.fileId, byteLength: bytes, contentType: null })) };

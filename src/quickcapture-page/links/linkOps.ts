@@ -4,14 +4,8 @@ import type { CaptureController } from '../captureController';
 import { DRAFT_LINKS_KEY } from '../captureHost';
 import type { CaptureLink } from '../captureLink';
 import { cleanLinkTitle, hasOwnTitle, MAX_LINKS, normalizeLinkUrl } from '../linkRules';
-import { adoptPrefill, hasOwnText, refreshUnsent, updateSendButton } from '../pageState';
-import { renderLinkStrip, scrollChipIntoView } from './linkStrip';
-
-/** The links to store: the automatic page link only while the user has text of their own. */
-export function persistedLinks(ctl: CaptureController): CaptureLink[] {
-  if (ctl.autoPageLink === null || hasOwnText(ctl)) return ctl.links;
-  return ctl.links.filter((link) => link.url !== ctl.autoPageLink);
-}
+import { adoptPrefill, hasOwnText, persistedLinks, refreshUnsent, updateSendButton } from '../pageState';
+import { scrollChipIntoView } from './stripRail';
 
 export async function persistLinks(ctl: CaptureController): Promise<void> {
   const links = persistedLinks(ctl);
@@ -25,7 +19,7 @@ export async function setLinks(ctl: CaptureController, list: CaptureLink[]): Pro
   ctl.autoPageLink = null;
   ctl.autoPageLinkStored = false;
   await adoptPrefill(ctl);
-  renderLinkStrip(ctl);
+  ctl.parts.renderStrip();
   await persistLinks(ctl);
   updateSendButton(ctl);
   refreshUnsent(ctl);
@@ -47,7 +41,7 @@ export async function clearLinks(ctl: CaptureController): Promise<void> {
   closeInputs(ctl);
   ctl.autoPageLink = null;
   ctl.autoPageLinkStored = false;
-  renderLinkStrip(ctl);
+  ctl.parts.renderStrip();
   await ctl.host.storage.remove(DRAFT_LINKS_KEY);
 }
 
@@ -109,7 +103,7 @@ export function startEdit(ctl: CaptureController, index: number): void {
   ctl.editTitle = hasOwnTitle(link) ? (link.title ?? '') : '';
   ctl.editUrl = link.url;
   ctl.editError = null;
-  renderLinkStrip(ctl);
+  ctl.parts.renderStrip();
 }
 
 export const INVALID_ADDRESS_TEXT = "This isn't a web address";
@@ -121,7 +115,7 @@ export async function commitEdit(ctl: CaptureController): Promise<void> {
   const url = normalizeLinkUrl(ctl.editUrl);
   if (url === null) {
     ctl.editError = INVALID_ADDRESS_TEXT;
-    renderLinkStrip(ctl);
+    ctl.parts.renderStrip();
     ctl.linkStrip.querySelector<HTMLInputElement>('.qn-link-input-url')?.focus();
     return;
   }
@@ -137,7 +131,7 @@ export async function commitEdit(ctl: CaptureController): Promise<void> {
 export function cancelEdit(ctl: CaptureController): void {
   const index = ctl.editIndex;
   closeInputs(ctl);
-  renderLinkStrip(ctl);
+  ctl.parts.renderStrip();
   scrollChipIntoView(ctl, linkChips(ctl)[index] ?? null);
 }
 
@@ -145,7 +139,7 @@ export function openAdd(ctl: CaptureController): void {
   ctl.adding = true;
   ctl.addText = '';
   ctl.addError = null;
-  renderLinkStrip(ctl);
+  ctl.parts.renderStrip();
 }
 
 /** Commits the add input; a refused address keeps it open with its error. */
@@ -153,7 +147,7 @@ export async function commitAdd(ctl: CaptureController): Promise<void> {
   const url = normalizeLinkUrl(ctl.addText);
   if (url === null) {
     ctl.addError = INVALID_ADDRESS_TEXT;
-    renderLinkStrip(ctl);
+    ctl.parts.renderStrip();
     ctl.linkStrip.querySelector<HTMLInputElement>('.qn-link-chip-adding .qn-link-input')?.focus();
     return;
   }
@@ -168,5 +162,5 @@ export function cancelAdd(ctl: CaptureController): void {
   ctl.adding = false;
   ctl.addText = '';
   ctl.addError = null;
-  renderLinkStrip(ctl);
+  ctl.parts.renderStrip();
 }

@@ -1,10 +1,11 @@
 // The link strip above the editor: the rail with its sideways row of file and link chips
 // and paging arrows, the add and attach controls, and the messages under them.
-import { pageRow, revealChip, rowOverflow, wheelRow } from '../chipStripScroll';
+import { pageRow, wheelRow } from '../chipStripScroll';
 import type { CaptureController } from '../captureController';
 import { renderAttachButton, renderFileChips } from '../files/fileChips';
 import { displayAddress, MAX_LINKS } from '../linkRules';
 import { draftFileCount, icon } from '../pageState';
+import { updateRailMarks } from './stripRail';
 import {
   addLink,
   cancelAdd,
@@ -58,25 +59,6 @@ function linkInput(doc: Document, className: string, placeholder: string, value:
 
 function row(ctl: CaptureController): HTMLElement | null {
   return ctl.linkStrip.querySelector<HTMLElement>('.qn-link-row');
-}
-
-/** Marks the sides of the rail where more chips lie beyond the visible part. */
-export function updateRailMarks(ctl: CaptureController): void {
-  const chipRow = row(ctl);
-  const rail = chipRow?.parentElement;
-  if (!chipRow || !rail) return;
-  const overflow = rowOverflow(chipRow);
-  const x = chipRow.scrollLeft;
-  rail.classList.toggle('qn-link-rail-more-start', overflow > 1 && x > 1);
-  rail.classList.toggle('qn-link-rail-more-end', overflow > 1 && x < overflow - 1);
-}
-
-/** Scrolls the chip's row so that the chip lies at least 36 px inside its visible part. */
-export function scrollChipIntoView(ctl: CaptureController, chip: Element | null): void {
-  const chipRow = chip?.closest<HTMLElement>('.qn-link-row');
-  if (!chip || !chipRow) return;
-  revealChip(chipRow, chip);
-  updateRailMarks(ctl);
 }
 
 function arrow(ctl: CaptureController, side: 'start' | 'end', chipRow: HTMLElement): HTMLButtonElement {

@@ -2,7 +2,7 @@
 // pointerdown handler, which starts the drag with the host's settings.
 import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { cdp, page } from 'vitest/browser';
-import { DEFAULT_SPLITTER, mountSplitter, SPLITTER_STYLE, type MountedSplitter, type SplitterSettings } from '../../../demo/panels/splitterHost';
+import { DEFAULT_SPLITTER, mountSplitter, SPLITTER_STYLE, type MountedSplitter, type SplitterSettings } from './splitterHost.fixture';
 import { LocalHostObject } from '../../platform/hostObject';
 import { mouse, mouseHandled } from '../../web/dom/realInput.fixture';
 import { SplitterDragModule } from './index';

@@ -1,5 +1,6 @@
 // The UI utilities object's small operations, which belong to no feature group. Those that
 // take an element id look it up when called; a missing element makes them do nothing.
+import { copyImageResultFor as imageCopyResultFor } from '../../editor/clipboard/imageClipboard';
 
 /** Scrolls the container's first descendant matching `selector` into view, as little as shows it. */
 export function scrollChildIntoView(container: Element | null | undefined, selector: string): void {
@@ -50,14 +51,9 @@ export function setBaseFontSize(size: number, doc: Document = document): void {
   doc.documentElement.style.fontSize = `${size}px`;
 }
 
-/**
- * The outcome of the image copy that the last click on the element started. The image
- * clipboard that starts those copies is not part of this page yet, so no copy is ever
- * started: every answer is false.
- */
+/** The outcome of the image copy that the last click on the element started, from the image clipboard. */
 export function copyImageResultFor(elementId: string): Promise<boolean> {
-  void elementId;
-  return Promise.resolve(false);
+  return imageCopyResultFor(elementId);
 }
 
 export interface TabbedPanelScrollInfo {

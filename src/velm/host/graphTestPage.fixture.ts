@@ -3,7 +3,7 @@
 // a test vessa, and a host object that records every callback.
 import { expect, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import fixtureCss from '../../../demo/velmFixture.css?inline';
+import fixtureCss from '../fixtures/velmFixture.css?inline';
 import {
   buildDemoGraph,
   GraphHost,
@@ -11,8 +11,8 @@ import {
   type GraphHostOptions,
   type GraphViewPort,
   type PushSettings,
-} from '../../../demo/graphHost';
-import type { SampleVessa } from '../../../demo/sampleVessa';
+} from '../fixtures/graphHost';
+import type { SampleVessa } from '../fixtures/sampleVessa';
 import { interop } from '../interop';
 import { graph } from '../model';
 import { host } from '.';

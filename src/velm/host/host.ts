@@ -21,6 +21,7 @@ import {
   ListOverlays,
   SelectionRect,
   VelmInput,
+  type VelmInputHost,
   ZoneDrag,
 } from '../input';
 import { interop } from '../interop';
@@ -40,13 +41,13 @@ import { AnimationWindow } from './animationWindow';
 import { createCanvasLayer } from './canvasLayers';
 import { GateGeometry } from '../layout/gateGeometry';
 import { clearLinkLabelBlitCache } from '../paint/linkLabels';
-import type { LinkLabelCache } from './collaborators';
 import type {
   ChildGateSide,
   DebugRect,
   HostClocks,
   HoverOverlayRect,
   LinkCollider,
+  LinkLabelCache,
   NewThoughtPulse,
 } from './hostTypes';
 import { pickContentLinkId } from './linkSelection';
@@ -74,7 +75,7 @@ function isSceneNode(rep: SceneNode | ListRep): rep is SceneNode {
  * There is one view host, `host`; `Interop` drives it. Graph interaction, the
  * layouts and the painter read and write its shared state directly.
  */
-export class Host {
+export class Host implements VelmInputHost {
   readonly listOverlays: ListOverlays;
   readonly keyboardNav: KeyboardNav;
   readonly velmInput: VelmInput;

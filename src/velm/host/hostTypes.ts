@@ -1,5 +1,5 @@
 // Records the view host shares with the painter, the layouts and graph interaction.
-import type { Point, Rect } from '../../web/geometry';
+import type { Rect } from '../../web/geometry';
 import type { TickerFrame } from '../../web/ticker';
 import type { Clock } from '../../web/clock';
 
@@ -38,10 +38,7 @@ export interface HostPainter {
 /** The side of a child gate a drag starts from. */
 export type ChildGateSide = 'left' | 'right';
 
-/** A hit collider of a drawn link. */
-export interface LinkCollider {
-  collide(point: Point): boolean;
-}
+export type { LinkCollider } from '../input/hoverTypes';
 
 /** The view's two clocks, injected so that tests can run on fake ones. */
 export interface HostClocks {
@@ -49,4 +46,10 @@ export interface HostClocks {
   wall: Clock;
   /** Tweens, hover, pulse start times and activation timing: monotonic ms. */
   monotonic: Clock;
+}
+
+/** The rendered link-label pills. */
+export interface LinkLabelCache {
+  /** Empties the cache; the view host calls it after rebuilding its canvases. */
+  clear(): void;
 }

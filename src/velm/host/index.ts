@@ -8,7 +8,7 @@ export type {
   HostPainter,
   HoverOverlayRect,
   LinkCollider,
+  LinkLabelCache,
   NewThoughtPulse,
 } from './hostTypes';
-export { type LinkLabelCache } from './collaborators';
 export { bumpSnapshotGeneration, getSnapshotGeneration } from './snapshotGeneration';

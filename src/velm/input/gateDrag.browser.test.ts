@@ -4,8 +4,8 @@
 // document's compatibility mouse events.
 import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import type { GraphHostCallback } from '../../../demo/graphHost';
-import { SampleLinkKind, type SampleLink, type SampleVessa, stableId } from '../../../demo/sampleVessa';
+import type { GraphHostCallback } from '../fixtures/graphHost';
+import { SampleLinkKind, type SampleLink, type SampleVessa, stableId } from '../fixtures/sampleVessa';
 import { Point } from '../../web/geometry';
 import { host, interop } from '..';
 import { INTERACTION_LAYER_ID } from '../host';

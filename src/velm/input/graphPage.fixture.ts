@@ -3,8 +3,8 @@
 // four children, two jumps and two siblings on a 1000 × 800 field, every host
 // callback logged, and real mouse input through DevTools.
 import { vi } from 'vitest';
-import type { GraphHost } from '../../../demo/graphHost';
-import { SampleLinkKind, type SampleLink, type SampleVessa, stableId } from '../../../demo/sampleVessa';
+import type { GraphHost } from '../fixtures/graphHost';
+import { SampleLinkKind, type SampleLink, type SampleVessa, stableId } from '../fixtures/sampleVessa';
 import { mouse, type MouseButton } from '../../web/dom/realInput.fixture';
 import { Point, type Rect } from '../../web/geometry';
 import { host, interop } from '..';

@@ -1,8 +1,8 @@
 // Hover over a painted Normal view in Chromium, driven by real mouse input.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { cdp } from 'vitest/browser';
-import type { GraphViewPort } from '../../../demo/graphHost';
-import { SampleLinkKind, type SampleLink, type SampleThought, type SampleVessa, stableId } from '../../../demo/sampleVessa';
+import type { GraphViewPort } from '../fixtures/graphHost';
+import { SampleLinkKind, type SampleLink, type SampleThought, type SampleVessa, stableId } from '../fixtures/sampleVessa';
 import { CubicCollider, Point } from '../../web/geometry';
 import { host, interop } from '..';
 import { type GraphTestPage, loadPageStyles, mountGraphTestPage, unloadPageStyles, untilStill } from '../host/graphTestPage.fixture';

@@ -5,7 +5,7 @@ import { vi } from 'vitest';
 import { LocalHostObject } from '../../platform/hostObject';
 import { Point, Rect } from '../../web/geometry';
 import type { ListRep } from '../accessory';
-import type { LinkCollider } from '../host/hostTypes';
+import type { LinkCollider } from './hoverTypes';
 import { GateGeometry } from '../layout/gateGeometry';
 import { type NodeVisualDTO, SceneNode, type ScenePhase, VelmObjectType } from '../model';
 import { motionOf, nodeMotionOf } from '../motion';

@@ -32,7 +32,7 @@ import {
   isInAccessoryList,
   isOverFieldGate,
   isPointInAccessoryPanel,
-} from './hoverHitTests';
+} from './hoverTargets';
 import { removeHoverLabels, retireZoomedIcons, scheduleIconZoom, showHoverLabel } from './hoverMarks';
 import type { GateChildSide, HoverHit, HoverHost, HoverView, IndicatorHitDetail } from './hoverTypes';
 

@@ -3,12 +3,16 @@
 import type { HostObject } from '../../platform/hostObject';
 import type { Point, Rect } from '../../web/geometry';
 import type { ListRep } from '../accessory';
-import type { LinkCollider } from '../host/hostTypes';
 import type { GateGeometry } from '../layout/gateGeometry';
 import type { NodeVisualDTO, Relation, SceneNode, ThoughtControl, VelmObjectType } from '../model';
 
 /** Which of the active thought's two mind-map child gates is meant. */
 export type GateChildSide = 'left' | 'right';
+
+/** A hit collider of a drawn link; the painter registers one per link it draws. */
+export interface LinkCollider {
+  collide(point: Point): boolean;
+}
 
 /** The chip a hit found: its indicator id and type as the host sent them (null when absent). */
 export interface IndicatorHitDetail {

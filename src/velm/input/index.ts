@@ -26,7 +26,7 @@ export {
   type HoverView,
   type IndicatorHitDetail,
 } from './hover';
-export { gateHitRect, isInAccessoryList, isPointInAccessoryPanel } from './hoverHitTests';
+export { gateHitRect, isInAccessoryList, isPointInAccessoryPanel } from './hoverTargets';
 export { largeIconUrl } from './hoverMarks';
 export { hasMultiSelectModifier, type MultiSelectKey, multiSelectModifierKey, platformModifier } from './platformModifier';
 export {
@@ -44,4 +44,5 @@ export { Scrollbar, ScrollState } from './scrollbar';
 export { SelectionRect, type SelectionRectHost } from './selectionRect';
 export { DOUBLE_CLICK_THRESHOLD_MS, MAX_CLICK_DIST, VelmInput } from './velmInput';
 export type { PointerRecord, VelmInputView } from './pressRecord';
+export type { VelmInputHost } from './inputHost';
 export { ZoneDrag } from './zoneDrag';

@@ -4,7 +4,7 @@
 // The view itself never scales; the host owns the percentage.
 import { safeInvoke, safeInvokeAsync } from '../../shell/hostCall';
 import { Point } from '../../web/geometry';
-import type { Host } from '../host/host';
+import type { VelmInputHost } from './inputHost';
 import { graph, sceneNodeById } from '../model';
 import { nodeMotionOf } from '../motion';
 import type { VelmInputView } from './pressRecord';
@@ -84,7 +84,7 @@ export class PinchSession {
   pinchCirclesShown = false;
 
   constructor(
-    private readonly host: Host,
+    private readonly host: VelmInputHost,
     private readonly view: () => VelmInputView,
   ) {}
 

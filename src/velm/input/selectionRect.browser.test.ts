@@ -7,7 +7,7 @@ import { page } from 'vitest/browser';
 import { DisposableStore } from '../../web/lifecycle';
 import { Point } from '../../web/geometry';
 import { host, interop } from '..';
-import { mountSelectedThoughtsPanel } from '../../../demo/graphHost/selectedThoughtsPanel';
+import { mountSelectedThoughtsPanel } from '../fixtures/graphHost/selectedThoughtsPanel';
 import {
   clientOf,
   drag,

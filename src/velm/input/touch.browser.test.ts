@@ -6,8 +6,10 @@ import { cdp } from 'vitest/browser';
 import { Point } from '../../web/geometry';
 import { host } from '..';
 import { graph, LayoutType, Relation, VelmObjectType } from '../model';
-import { HOLD_TIME_MS } from './touchInput';
 import { clientOf, type GraphPage, id, loadPageStyles, mountGraphPage, rectOf, unloadPageStyles } from './graphPage.fixture';
+
+// Timings the system must hold, written out so that changing one in the code breaks a test.
+const HOLD_TIME_MS = 500;
 
 const QUIET = [
   'ExitEditModeRequested',

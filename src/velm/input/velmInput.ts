@@ -6,7 +6,7 @@
 import { safeInvoke } from '../../shell/hostCall';
 import { Point } from '../../web/geometry';
 import { type Disposable, DisposableStore } from '../../web/lifecycle';
-import type { Host } from '../host/host';
+import type { VelmInputHost } from './inputHost';
 import { graph, LayoutType, type Relation, settings, VelmObjectType, zones } from '../model';
 import { motionOf } from '../motion';
 import { type Clock, monotonicClock } from '../../web/clock';
@@ -135,7 +135,7 @@ export class VelmInput {
   readonly wheel: WheelInput;
 
   constructor(
-    readonly host: Host,
+    readonly host: VelmInputHost,
     private readonly clock: Clock = monotonicClock,
   ) {
     this.pinch = new PinchSession(host, () => this.view);

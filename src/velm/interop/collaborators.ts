@@ -1,8 +1,7 @@
-// What the Interop owns and drives but later parts of the graph view build: the
-// zoned and tree layouts, the force simulation, the overlay effects, the
-// wander-rate readout, the wave background, the extra-link protocol, force
-// driving and the thought snapshots. Each sits behind the interface
-// the Interop calls; the stand-ins here do nothing until the real ones replace them.
+// What the Interop owns and drives through an interface of its own: the zoned and
+// tree layouts, the force simulation, the overlay effects, the wander-rate readout,
+// the wave background, the extra-link protocol, force driving and the thought
+// snapshots. The page's controller is built with the real ones; tests pass their own.
 import type { IndicatorList, PushedLink, Relation, SceneNode, ThoughtHorizontalAlignment, ZoneName } from '../model';
 import type { ZoneEnvelope } from './zoneRanges/zoneWindow';
 import type { Point, Rect } from '../../web/geometry';
@@ -47,28 +46,6 @@ export interface VelmLayout {
   envelopeWindowFor?(zone: ZoneName, visStart: number, count: number): ZoneEnvelope;
 }
 
-/** A layout whose every operation does nothing, as the base layout's do. */
-export class InertLayout implements VelmLayout {
-  constructor(
-    readonly connector: unknown,
-    readonly isSecondGeneration = false,
-  ) {}
-
-  moveCurToNewPositions(): void {}
-  getActiveZoneCenter(): Point | undefined {
-    return undefined;
-  }
-  getActiveThoughtPosition(): Point | undefined {
-    return undefined;
-  }
-  disappearOld(): void {}
-  prepareDisappearOld(): void {}
-  replaceOldWithCur(): void {}
-  getCurvePoints(): Point[] {
-    return [];
-  }
-}
-
 /** The start point of a thought's force node: its last layout point, or none. */
 export type InitialNodePointFn = (id: string) => Point | undefined;
 
@@ -93,38 +70,6 @@ export interface ForceSimulation {
   isMoving(): boolean;
 }
 
-export class InertForceLayout implements ForceSimulation {
-  ellapsedTime = 0;
-  isGatherNodesEnabled = true;
-  rect: Rect | null = null;
-
-  constructor(
-    readonly getInitialNodePointCallback: InitialNodePointFn,
-    public colWidth: number,
-    public rowHeight: number,
-  ) {}
-
-  setArea(rect: Rect): void {
-    this.rect = rect;
-  }
-  setRowHeight(rowHeight: number): void {
-    this.rowHeight = rowHeight;
-  }
-  setIsGatherNodesEnabled(on: boolean): void {
-    this.isGatherNodesEnabled = on;
-  }
-  tick(): void {}
-  setData(): void {}
-  addData(): void {}
-  getNodePoint(): Point | undefined {
-    return undefined;
-  }
-  reset(): void {}
-  isMoving(): boolean {
-    return false;
-  }
-}
-
 /** The DOM overlay effects; every call is the host's, passed on unchanged. */
 export interface OverlayEffects {
   crossfadeWallpaper(cssBackground: string, durationMs: number): void;
@@ -138,34 +83,10 @@ export interface OverlayEffects {
   dispose(): void;
 }
 
-export class InertEffects implements OverlayEffects {
-  constructor(readonly host: unknown) {}
-  crossfadeWallpaper(): void {}
-  highlightThoughts(): void {}
-  clearOverlays(): void {}
-  removeGateHighlights(): void {}
-  showDragHint(): void {}
-  showGateDragArrow(): void {}
-  showGateHighlights(): void {}
-  dispose(): void {}
-}
-
 /** The wander-rate readout in the field. */
 export interface WanderRate {
   setEnabled(enabled: boolean, format: string, locale: string): void;
   recordPush(activeId: string): void;
-}
-
-export class InertWanderRateReadout implements WanderRate {
-  enabled = false;
-  constructor(
-    readonly getField: () => HTMLElement | undefined,
-    readonly getThoughtEnv: () => unknown,
-  ) {}
-  setEnabled(enabled: boolean): void {
-    this.enabled = enabled;
-  }
-  recordPush(): void {}
 }
 
 /** The host's settings record of the wave background; its keys are the wave background's. */
@@ -179,19 +100,7 @@ export interface WaveBackground {
   cleanUp(): void;
 }
 
-export class InertBackimator implements WaveBackground {
-  element: HTMLElement | null = null;
-  constructor(readonly settings: BackimatorSettings) {}
-  start(element: HTMLElement): Promise<void> {
-    this.element = element;
-    return Promise.resolve();
-  }
-  cleanUp(): void {
-    this.element = null;
-  }
-}
-
-/** Builds the collaborators; the later parts of the graph view supply the real ones. */
+/** Builds the collaborators of one Interop. */
 export interface InteropCollaborators {
   createLayout(connector: unknown, kind: 'normal' | 'normalPlusOne' | 'outline' | 'mindmap'): VelmLayout;
   createForceLayout(initialPoint: InitialNodePointFn, colWidth: number, rowHeight: number): ForceSimulation;
@@ -203,10 +112,9 @@ export interface InteropCollaborators {
   readonly snapshots: NodeSnapshots;
 }
 
-
 /**
  * The extra-link and link-metadata protocol with the host, as a push and resize
- * handling call it. The stand-in asks for nothing.
+ * handling call it.
  */
 export interface PushProtocols {
   /** Asks the host for the extra links of every live thought. */
@@ -232,10 +140,6 @@ export interface LinkMetadataRecord {
   linkId: string;
   hasNotes: boolean;
   attachmentCount: number;
-}
-
-export class InertPushProtocols implements PushProtocols {
-  requestExtraLinks(): void {}
 }
 
 /** The Interop's driving of the force view: placing field nodes on the simulation's points. */
@@ -271,13 +175,6 @@ export interface ForceDriving {
   getLinkData?(links: Iterable<PushedLink>): LinkData[];
 }
 
-export class InertForceDriving implements ForceDriving {
-  constructor(readonly connector: unknown) {}
-  initForceLayout(): void {}
-  positionForceLayout(): void {}
-  resetForceLayout(): void {}
-}
-
 /** The painted snapshots of thoughts, as far as node phases move them between nodes. */
 export interface NodeSnapshots {
   /** Hands `from`'s cached snapshot to `to`, which paints it until its look changes. */
@@ -285,19 +182,3 @@ export interface NodeSnapshots {
   /** The size of the node's cached snapshot, CSS pixels; none when it has none. */
   snapshotSizeOf(node: SceneNode): { w: number; h: number } | undefined;
 }
-
-export const inertSnapshots: NodeSnapshots = {
-  transferDtoSnapshot: () => undefined,
-  snapshotSizeOf: () => undefined,
-};
-
-export const inertCollaborators: InteropCollaborators = {
-  createLayout: (connector, kind) => new InertLayout(connector, kind === 'normalPlusOne'),
-  createForceLayout: (initialPoint, colWidth, rowHeight) => new InertForceLayout(initialPoint, colWidth, rowHeight),
-  createEffects: (host) => new InertEffects(host),
-  createWanderRate: (getField, getThoughtEnv) => new InertWanderRateReadout(getField, getThoughtEnv),
-  createBackimator: (settings) => new InertBackimator(settings),
-  createPushProtocols: () => new InertPushProtocols(),
-  createForceDriving: (connector) => new InertForceDriving(connector),
-  snapshots: inertSnapshots,
-};

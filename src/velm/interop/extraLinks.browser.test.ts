@@ -3,9 +3,9 @@
 // shows the answer's links dimmed and its tag chips.
 import { afterAll, afterEach, beforeAll, beforeEach, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import fixtureCss from '../../../demo/velmFixture.css?inline';
-import type { GraphHost } from '../../../demo/graphHost';
-import { SampleLinkKind, type SampleVessa, stableId } from '../../../demo/sampleVessa';
+import fixtureCss from '../fixtures/velmFixture.css?inline';
+import type { GraphHost } from '../fixtures/graphHost';
+import { SampleLinkKind, type SampleVessa, stableId } from '../fixtures/sampleVessa';
 import { host, interop } from '..';
 import { SCENE_LAYER_ID } from '../host';
 import { type GraphTestPage, mountGraphTestPage, untilStill } from '../host/graphTestPage.fixture';

@@ -15,8 +15,12 @@ import {
   sceneNodesReset,
 } from '../model';
 import type { ForceDriving } from './collaborators';
-import { EXTRA_LINKS_BLOCK_MS, EXTRA_LINKS_RETRY_MS, type ExtraLinksOwner, ExtraLinksProtocol } from './extraLinks';
+import { type ExtraLinksOwner, ExtraLinksProtocol } from './extraLinks';
 import { thoughtVisual } from '../model/thoughtVisual.fixture';
+
+// Timings the system must hold, written out so that changing one in the code breaks a test.
+const EXTRA_LINKS_BLOCK_MS = 3_000;
+const EXTRA_LINKS_RETRY_MS = 3_200;
 
 const link = (id: string, idA: string, idB: string): PushedLink => ({
   id,

@@ -24,7 +24,7 @@ import {
 import { mulberry32 } from '../model/seededRandom.fixture';
 import { motionOf } from '../motion';
 import { useFakeMotionClock } from '../motion/motionClock.fixture';
-import { inertCollaborators } from './collaborators';
+import { inertCollaborators } from './inertCollaborators.fixture';
 import { canExpandRep, ForceDriver, forceStepOf, isForceSimulationMoving } from './forceDriving';
 import { Interop } from './interop';
 import { thoughtVisual } from '../model/thoughtVisual.fixture';

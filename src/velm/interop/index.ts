@@ -11,7 +11,6 @@ import { Effects } from '../paint/overlayEffects';
 import { ExtraLinksProtocol } from './extraLinks';
 import { ForceDriver, isForceSimulationMoving } from './forceDriving';
 import { ForceLayout } from '../layout/force';
-import { inertCollaborators } from './collaborators';
 import { Interop } from './interop';
 
 export { Interop, type InteropClocks } from './interop';
@@ -33,7 +32,6 @@ export { ForceDriver, forceStepOf, linkDataOf } from './forceDriving';
 
 /** The page's controller of the graph view, created when the module loads. */
 export const interop = new Interop({
-  ...inertCollaborators,
   snapshots: nodeSnapshots,
   createPushProtocols: (connector) => new ExtraLinksProtocol(connector as Interop, () => host),
   // The Interop's accessor gives the probed environment of `nodeEnvFor`.

@@ -53,7 +53,6 @@ import {
   type BackimatorSettings,
   type ForceDriving,
   type ForceSimulation,
-  inertCollaborators,
   type InteropCollaborators,
   type LinkMetadataRecord,
   type NodeSnapshots,
@@ -176,7 +175,7 @@ export class Interop {
   private rangeTimer: Disposable | undefined;
 
   constructor(
-    collaborators: InteropCollaborators = inertCollaborators,
+    collaborators: InteropCollaborators,
     clocks: InteropClocks = { wall: wallClock, monotonic: monotonicClock },
   ) {
     this.collaborators = collaborators;

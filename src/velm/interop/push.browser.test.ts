@@ -15,7 +15,7 @@ import {
 } from '../model';
 import { motionOf } from '../motion';
 import { type Clock, monotonicClock, wallClock } from '../../web/clock';
-import { inertCollaborators } from './collaborators';
+import { inertCollaborators } from './inertCollaborators.fixture';
 import { Interop } from './interop';
 import { ZoneRangeProtocol } from './zoneRanges';
 import { thoughtVisual } from '../model/thoughtVisual.fixture';

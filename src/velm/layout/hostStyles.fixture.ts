@@ -1,7 +1,7 @@
 // The host's thought stylesheet and icon font, loaded for the tests of one file.
 import { afterAll, beforeAll } from 'vitest';
 import { page } from 'vitest/browser';
-import fixtureCss from '../../../demo/velmFixture.css?inline';
+import fixtureCss from '../fixtures/velmFixture.css?inline';
 
 const FONT_AWESOME_HREF = '/vendor/fontawesome/css/all.min.css';
 

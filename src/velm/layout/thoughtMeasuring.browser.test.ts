@@ -6,7 +6,6 @@ import {
   bumpSnapshotGeneration,
   computeNodeMetrics,
   cornerRadiiOf,
-  ENV_CACHE_MAX,
   KIND_TAG,
   KIND_TYPE,
   measureMwFromDto,
@@ -15,6 +14,9 @@ import {
 } from '.';
 import { FakeConnector } from './layoutConnector.fixture';
 import { useMeasuringProbes } from './measuringProbes.fixture';
+
+// Limits the system must hold, written out so that changing one in the code breaks a test.
+const ENV_CACHE_MAX = 16;
 
 const ROW_HEIGHT = 30;
 const { field, ctx } = useMeasuringProbes(ROW_HEIGHT);

@@ -1,7 +1,10 @@
 import { expect, test } from 'vitest';
 import { sceneNodeCreate } from '../model/sceneNodeStore';
-import { MEASURE_CACHE_MAX, motionOf, nodeMotionOf } from './index';
+import { motionOf, nodeMotionOf } from './index';
 import { useFakeMotionClock } from './motionClock.fixture';
+
+// Limits the system must hold, written out so that changing one in the code breaks a test.
+const MEASURE_CACHE_MAX = 1_024;
 
 useFakeMotionClock();
 

@@ -28,7 +28,3 @@ export function iconFontFaceOf(style: CSSStyleDeclaration): IconFontFace {
   return { family: style.fontFamily, weight: style.fontWeight };
 }
 
-/** Canvas font text of the icon font at `sizePx` CSS pixels. */
-export function iconFontText(face: IconFontFace, sizePx: number): string {
-  return `normal ${face.weight} ${String(sizePx)}px ${face.family}`;
-}

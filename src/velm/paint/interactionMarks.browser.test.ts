@@ -11,8 +11,11 @@ import { INTERACTION_LAYER_ID, SCENE_LAYER_ID } from '../host';
 import { nextFrame, sleep, tickerRunning } from '../host/viewPage.fixture';
 import type { ForceLayout } from '../layout/force';
 import { LayoutType, Relation } from '../model';
-import { ANTS_INTERVAL_MS, ANTS_STILLNESS_MS } from './interactionMarks';
 import { COLORS, type MarksView, marksId, mountMarksView, unmountMarksView } from './marksView.fixture';
+
+// Timings the system must hold, written out so that changing one in the code breaks a test.
+const ANTS_INTERVAL_MS = 83;
+const ANTS_STILLNESS_MS = 150;
 
 let view: MarksView;
 

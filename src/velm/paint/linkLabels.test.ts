@@ -3,11 +3,13 @@ import {
   clearLinkLabelBlitCache,
   computeLinkLabelGeometry,
   drawLinkLabel,
-  LABEL_BLIT_CACHE_MAX,
   type LinkLabelSpec,
   type LinkLabelStyle,
   linkLabelItems,
 } from './linkLabels';
+
+// Limits the system must hold, written out so that changing one in the code breaks a test.
+const LABEL_BLIT_CACHE_MAX = 600;
 
 /** A Path2D stand-in (the emulation has none) that records its segments. */
 class RecordedPath {

@@ -2,9 +2,9 @@
 // effects: a 1000 × 800 field, a solid palette, and A with two parents and
 // six children pushed in the Normal layout. `mountMarksView` binds the view
 // and waits until it is still; `unmountMarksView` releases it.
-import fixtureCss from '../../../demo/velmFixture.css?inline';
-import type { GraphHost } from '../../../demo/graphHost';
-import { SampleLinkKind, type SampleVessa, stableId } from '../../../demo/sampleVessa';
+import fixtureCss from '../fixtures/velmFixture.css?inline';
+import type { GraphHost } from '../fixtures/graphHost';
+import { SampleLinkKind, type SampleVessa, stableId } from '../fixtures/sampleVessa';
 import { host, interop } from '..';
 import { type GraphTestPage, mountGraphTestPage } from '../host/graphTestPage.fixture';
 import type { ColorRecord, SceneNode } from '../model';

@@ -6,10 +6,12 @@ import {
   blitForSnapshot,
   drawNode,
   logBlitResampleOnce,
-  MAX_BLIT_BUILDS_PER_FRAME,
   type NodeDrawFrame,
 } from './nodeRenderer';
 import { imageForUrl, type NodeSnapshot } from './nodeSnapshots';
+
+// Limits the system must hold, written out so that changing one in the code breaks a test.
+const MAX_BLIT_BUILDS_PER_FRAME = 24;
 
 function snapshot(overrides: Partial<NodeSnapshot> = {}): NodeSnapshot {
   return {

@@ -5,7 +5,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { useMeasuringProbes } from '../layout/measuringProbes.fixture';
 import { Indicator, type NodeVisualDTO, SceneNode, sceneNodeCreate, sceneNodesReset } from '../model';
-import { beginNodeDrawFrame, blitForSnapshot, drawNode, MAX_BLIT_BUILDS_PER_FRAME } from './nodeRenderer';
+import { beginNodeDrawFrame, blitForSnapshot, drawNode } from './nodeRenderer';
 import {
   dtoSnapshotFor,
   hoverGrowthPx,
@@ -17,6 +17,9 @@ import {
   setOnImageSettled,
   transferDtoSnapshot,
 } from './nodeSnapshots';
+
+// Limits the system must hold, written out so that changing one in the code breaks a test.
+const MAX_BLIT_BUILDS_PER_FRAME = 24;
 
 const ROW = 30;
 const TAG_BORDER = 'rgba(51,102,153,0.5)';

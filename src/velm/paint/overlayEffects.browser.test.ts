@@ -159,7 +159,7 @@ describe('release', () => {
 
 describe('demo effect buttons', () => {
   test('the buttons ask the view for effects and selections, and go with their disposables', async () => {
-    const { mountEffectsControls } = await import('../../../demo/graphHost/effectsControls');
+    const { mountEffectsControls } = await import('../fixtures/graphHost/effectsControls');
     const disposables = new DisposableStore();
     const parent = document.createElement('div');
     document.body.append(parent);

@@ -4,8 +4,8 @@
 // where the model says; a click navigates, hover, link selection, a change of
 // pixel ratio and a lost graphics device repaint as they should.
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import type { GraphHost, GraphViewPort } from '../../../demo/graphHost';
-import { SampleLinkKind, type SampleLink, type SampleThought, type SampleVessa, stableId } from '../../../demo/sampleVessa';
+import type { GraphHost, GraphViewPort } from '../fixtures/graphHost';
+import { SampleLinkKind, type SampleLink, type SampleThought, type SampleVessa, stableId } from '../fixtures/sampleVessa';
 import { CubicCollider, Point, type Rect } from '../../web/geometry';
 import { host, interop } from '..';
 import { INTERACTION_LAYER_ID, SCENE_LAYER_ID } from '../host';

@@ -33,7 +33,9 @@ describe('width cache', () => {
 
   test('the 4097th distinct width empties the cache and starts it again with that one entry', async () => {
     vi.resetModules();
-    const { measureTextWidth, WIDTH_CACHE_MAX } = await import('./textMetrics');
+    const { measureTextWidth } = await import('./textMetrics');
+    // The limit the cache must hold, written out so that changing it in the code breaks this test.
+    const WIDTH_CACHE_MAX = 4_096;
     const ctx = countingContext();
     const font = '10px fill';
     for (let i = 0; i < WIDTH_CACHE_MAX; i++) measureTextWidth(ctx, font, `t${i}`);

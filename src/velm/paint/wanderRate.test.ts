@@ -1,7 +1,11 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { NodeEnv } from '../layout/nodeEnv';
 import { settings } from '../model';
-import { AVERAGE_WINDOW_MS, UPDATE_INTERVAL_MS, WanderRateReadout } from './wanderRate';
+import { WanderRateReadout } from './wanderRate';
+
+// Timings the system must hold, written out so that changing one in the code breaks a test.
+const AVERAGE_WINDOW_MS = 5_000;
+const UPDATE_INTERVAL_MS = 500;
 
 const FORMAT = '{0}/s · {1}/h';
 

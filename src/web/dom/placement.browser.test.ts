@@ -4,8 +4,10 @@ import prismSource from 'prismjs/prism.js?raw';
 import { Point } from '../geometry';
 import { LocalHostObject } from '../../platform/hostObject';
 import { placement } from './placement';
-import { HEIGHT_SETTLE_MS } from './placement/heightReports';
 import { byId, mount, removeMounted, removeWithFixtures, sleep } from './testPage';
+
+// Timings the system must hold, written out so that changing one in the code breaks a test.
+const HEIGHT_SETTLE_MS = 50;
 
 afterEach(() => {
   removeMounted();

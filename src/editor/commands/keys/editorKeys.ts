@@ -96,10 +96,9 @@ export class ZephraEditorKeys extends ZephraEditorCommands {
     return exitInlineCodeLeft(this, range, context);
   }
 
-  /** True on iOS while the on-screen keyboard is up; the keyboard height comes from the iOS keyboard manager once it lands. */
+  /** True on iOS while the on-screen keyboard is up, by the iOS keyboard manager's height. */
   isIosKeyboardUp(): boolean {
-    const height: unknown = (this as unknown as Record<string, unknown>).getIosKeyboardHeight;
-    return isIosKeyboardUp(this, () => (typeof height === 'function' ? Number((height as () => unknown).call(this)) || 0 : 0));
+    return isIosKeyboardUp(this, () => this.getIosKeyboardHeight());
   }
 
   // --- Indentation, Tab and Enter -----------------------------------------------------------

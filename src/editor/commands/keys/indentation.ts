@@ -10,7 +10,7 @@ import { quoteLevelOf } from '../quoteLevel';
 import { ensureBlockReadyForOutdent, type NoteOutline, type OutlineBlock } from '../../outline';
 import { caretLine, lineStartOf } from './lineText';
 
-/** The callout operations indentation hands callout runs to; absent until callouts land. */
+/** The callout layer's operations indentation hands callout runs to, looked up on the editor by name. */
 interface CalloutRunOperations {
   shiftCalloutRun(index: number, calloutType: string | undefined, delta: number): void;
   unwrapCalloutRun(index: number, calloutType: string | undefined): void;

@@ -207,7 +207,7 @@ export function handleDividerKeyboardShortcut(editor: CommandEditor, range: Quil
   return HANDLED;
 }
 
-/** A character typed right after itself removes the first and runs `open`; passed on while `open` is absent. */
+/** A character typed right after itself removes the first and runs `open`; passed on when the editor has no `open`. */
 function doubledOpener(editor: CommandEditor, range: QuillRange | null, character: string, open: (() => void) | undefined): boolean {
   const instance = editor.notesEditor();
   if (!instance || !range || !open) return PASS;
@@ -225,7 +225,7 @@ export function handleInsertMathKeyboardShortcut(editor: CommandEditor, range: Q
   return doubledOpener(editor, range, '$', neighbour(editor, 'insertMathExpression'));
 }
 
-/** The attachment conversion of the embeds feature; absent until it lands. */
+/** The embeds layer's conversion of a typed attachment line, reached by name from the layer below it. */
 function convertTypedFileEmbed(editor: CommandEditor, instance: EngineInstance, range: QuillRange): boolean {
   const operation: unknown = (editor as unknown as Record<string, unknown>).convertTypedFileEmbed;
   return typeof operation === 'function' && (operation as (...args: unknown[]) => unknown).call(editor, instance, range) === true;

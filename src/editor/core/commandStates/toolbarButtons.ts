@@ -54,11 +54,6 @@ export const PARAGRAPH_STYLE_COMMAND_IDS = {
 /** The paragraph style the host's style menu shows. */
 export type ParagraphStyle = keyof typeof PARAGRAPH_STYLE_COMMAND_IDS;
 
-export const LINE_MOVE_COMMAND_IDS = {
-  up: ['Notes.MoveLineUp', 'ZephraEditor.MoveUp'],
-  down: ['Notes.MoveLineDown', 'ZephraEditor.MoveDown'],
-} as const;
-
 export const OUTLINE_COMMAND_IDS = [
   'Notes.CollapseAll',
   'Notes.CollapseAllExceptHere',

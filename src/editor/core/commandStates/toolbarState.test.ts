@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import type { Debounced } from '../constants';
 import type { ZephraEditor } from '../zephraEditor';
-import { cancelToolbarStateOften, TOOLBAR_REFRESH_DELAY_MS, updateToolbarState, updateToolbarStateOften } from './toolbarState';
+import { cancelToolbarStateOften, updateToolbarState, updateToolbarStateOften } from './toolbarState';
+
+// Timings the system must hold, written out so that changing one in the code breaks a test.
+const TOOLBAR_REFRESH_DELAY_MS = 100;
 
 function fakeEditor(): { editor: ZephraEditor; pushes: () => number } {
   let count = 0;

@@ -1,8 +1,9 @@
 // Seams of the editor's set-up, loading, change handling and disposal that belong to
 // features built on this core: event wiring, selection and focus routing, command
 // states, counts, outline and folds, embeds, tables, clipboard, find, caret and mobile.
-// Until a feature lands its seam does nothing (or answers "nothing to do"), so the
-// steps around it keep their order and the editor works without the feature.
+// The layer of each feature, stacked above this class, overrides the seams of its feature;
+// the defaults here do nothing (or answer "nothing to do"), so the core's steps keep their
+// order and the core can be built and tested without the layers.
 /* eslint-disable @typescript-eslint/no-unused-vars */
 import { addFootnoteKeyBindings, addTableEntryKeyBindings, prioritizeCalloutKeyBindings } from '../keyBindings';
 import type { NotesEditorSettings } from '../settings';
@@ -113,7 +114,7 @@ export class ZephraEditorHooks extends ZephraEditorState {
     return null;
   }
 
-  /** Footnote-label key bindings, moved to the front of their keys; the label handling waits for footnotes. */
+  /** Footnote-label key bindings, moved to the front of their keys; here they pass every key on (footnotes). */
   addFootnoteKeyBindings(instance: EngineInstance): void {
     addFootnoteKeyBindings(instance);
   }
@@ -143,7 +144,7 @@ export class ZephraEditorHooks extends ZephraEditorState {
     diagrams.scanDiagramBlocks(this as unknown as ZephraEditor);
   }
 
-  /** Arrow keys that enter an adjacent table, added after all others; their handling waits for tables. */
+  /** Arrow keys that enter an adjacent table, added after all others; here they pass every key on (tables). */
   enableTableBlot(instance: EngineInstance): void {
     addTableEntryKeyBindings(instance);
   }
@@ -263,7 +264,7 @@ export class ZephraEditorHooks extends ZephraEditorState {
   /** Moves to the next (forward) or previous table cell (tables). */
   handleTabInCell(forward: boolean): void {}
 
-  /** Makes a cell live and gives its instance; until tables land, only the live cell instance on it (tables). */
+  /** Makes a cell live and gives its instance; here only the cell that is live already answers (tables). */
   activateCell(cell: HTMLElement): EngineInstance | null {
     return this.cellNotesEditor?.container === cell ? this.cellNotesEditor : null;
   }
@@ -454,7 +455,7 @@ export class ZephraEditorHooks extends ZephraEditorState {
     embeds.setEditorForImage(image, this as unknown as ZephraEditor);
   }
 
-  /** Resize controls for one image, or null while they are absent (images). */
+  /** Resize controls for one image, or null for none (images). */
   createImageControls(image: HTMLImageElement): { destroy(): void } | null {
     return null;
   }

@@ -249,7 +249,7 @@ describe('link addresses', () => {
   });
 });
 
-describe('embed stand-ins', () => {
+describe('embed values', () => {
   test.each([
     ['divider', 'hr'],
     ['mermaid', ''],

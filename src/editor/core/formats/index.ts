@@ -34,7 +34,6 @@ export * from './absentReadings';
 export * from './align';
 export * from './direction';
 export * from './embedLineFormats';
-export * from './embedPlaceholders';
 export * from './font';
 export * from './image';
 export * from './inlineMarks';

@@ -8,9 +8,13 @@ import { describe, expect, test, vi } from 'vitest';
 import { contentPackage, noteMeta, type MountedEditor } from '../editorFixture';
 import { useMountedEditors } from '../mountedEditorsFixture';
 import type { DeltaOp } from '../quill';
-import { CONTAINED_CLASS, CONTAINMENT_MAX_LINES, CONTAINMENT_MIN_LINES, SHOWN_CLASS, linesContained } from './lineContainment';
+import { CONTAINED_CLASS, SHOWN_CLASS, linesContained } from './lineContainment';
 import { COLLAPSIBLE_ROOT_CLASS } from '../../outline/foldToggles';
 import { DIAGRAM_OBSERVER_MARGIN } from '../../outline/diagrams/diagramBlocks';
+
+// Limits the system must hold, written out so that changing one in the code breaks a test.
+const CONTAINMENT_MAX_LINES = 6_000;
+const CONTAINMENT_MIN_LINES = 400;
 
 const mount = useMountedEditors();
 const frames = async (count: number): Promise<void> => {

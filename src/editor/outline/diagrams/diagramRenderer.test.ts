@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { DiagramRenderer, MAX_SOURCE_CHARS, type DiagramPackage } from './diagramRenderer';
+import { DiagramRenderer, type DiagramPackage } from './diagramRenderer';
 import { buildTheme, mixColors, parseColor, toCssColor, type DiagramTheme } from './diagramTheme';
+
+// Limits the system must hold, written out so that changing one in the code breaks a test.
+const MAX_SOURCE_CHARS = 20_000;
 
 /** A stand-in package: parses unless the source contains "bad", draws the source into an svg. */
 function standInPackage() {

@@ -3,7 +3,7 @@ import { Point } from '../../../web/geometry';
 import { graph, LayoutType, type SceneNode, sceneNodeById, sceneNodeCreate, sceneNodesIn } from '../../model';
 import { nodeMotionOf } from '../../motion';
 import { useFakeMotionClock } from '../../motion/motionClock.fixture';
-import { inertSnapshots } from '../collaborators';
+import { inertSnapshots } from '../inertCollaborators.fixture';
 import { markNodeAsOld, markNonLayoutCurAsOld, type NodePhaseView, presentStagedNode, removeOld, stageNode } from '.';
 
 const clock = useFakeMotionClock();

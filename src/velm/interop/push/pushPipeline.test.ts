@@ -21,7 +21,7 @@ import {
 } from '../../model';
 import { nodeMotionOf } from '../../motion';
 import { useFakeMotionClock } from '../../motion/motionClock.fixture';
-import { inertCollaborators } from '../collaborators';
+import { inertCollaborators } from '../inertCollaborators.fixture';
 import { Interop } from '../interop';
 import { judgeOrderedJob, type PushRequest } from '.';
 import { thoughtVisual } from '../../model/thoughtVisual.fixture';

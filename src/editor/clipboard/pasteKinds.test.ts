@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { containsMarkdown, htmlHasRichFormatting, htmlIsOnlyUrl, passesSelectionLinkTest } from './pasteTests';
+import { containsMarkdown, htmlHasRichFormatting, htmlIsOnlyUrl, passesSelectionLinkTest } from './pasteKinds';
 import { trimMarkdownDelta } from './pasteInsertion';
 import { restoreClipboardImageLinks, stripClipboardQuoteWrappers } from './clipboardHtml';
 

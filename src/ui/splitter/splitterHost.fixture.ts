@@ -2,8 +2,8 @@
 // and a second pane, and an indicator line for drags that leave the panes alone. A press
 // on the bar starts the module's drag with the host's current settings; the drag's end
 // report updates them, and in indicator mode the host lays the panes out itself.
-import type { HostObject } from '../../src/platform/hostObject';
-import { SplitterDragModule, type SplitterMaximized } from '../../src/ui';
+import type { HostObject } from '../../platform/hostObject';
+import { SplitterDragModule, type SplitterMaximized } from '..';
 
 export interface SplitterSettings {
   horizontal: boolean;

@@ -1,4 +1,4 @@
-// The tests a paste puts its data to: addresses, markdown-looking text, rich HTML and
+// What kind of data a paste holds: an address, markdown-looking text, rich HTML, or
 // HTML that is nothing but one address.
 import { parseInertHtml } from './inertHtml';
 

@@ -1,4 +1,4 @@
-// The single hit tests of hover detection, each on a field point: gates of
+// What lies under a field point for hover detection, one hit test each: gates of
 // field thoughts and of list rows, thought controls, list rows, icons, chips
 // and bodies, plus the link test and the accessory-panel tests. `Hover` runs
 // them in priority order; pointer input asks them directly through `Hover`.

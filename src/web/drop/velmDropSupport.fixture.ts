@@ -1,6 +1,6 @@
-// A stand-in for the graph view's drop support, used until the graph view registers its
-// own: the thoughts are boxes (elements with `data-thought-id`) inside a field element,
-// the later in document order painted above the earlier.
+// The graph view's drop support over a page of boxes, for the drop tests and the demo's
+// drop panel: the thoughts are boxes (elements with `data-thought-id`) inside a field
+// element, the later in document order painted above the earlier.
 import type { VelmDropSupport } from './velmDropSupport';
 
 /** Class of the thought box that holds the drop mark. */
