@@ -11,7 +11,7 @@ import { chromium } from 'playwright-core';
 import { chromiumArgs, findChromium } from './chromium.mjs';
 
 /** The longest one page may take, from its load to its result (BENCH_PAGE_TIMEOUT_S to change it). */
-const PAGE_TIMEOUT_MS = (Number(process.env.BENCH_PAGE_TIMEOUT_S) || 15 * 60) * 1000;
+const PAGE_TIMEOUT_MS = (Number(process.env.BENCH_PAGE_TIMEOUT_S) || 30 * 60) * 1000;
 
 const wanted = process.argv.slice(2);
 const pages = readdirSync(new URL('../bench/', import.meta.url))
