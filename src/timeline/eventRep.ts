@@ -162,7 +162,8 @@ export class EventRep {
     return a;
   }
 
-  private colorOf(colors: ThemeColors): Rgb {
+  /** The body's colour: the event's own, else the theme's line colour. */
+  bodyColor(colors: ThemeColors): Rgb {
     return this.ev.color ?? colors.eventLine;
   }
 
@@ -176,7 +177,7 @@ export class EventRep {
   /** A round-capped line with darker ends; the caller sets round caps for its run of lines. */
   private drawLine(ctx: CanvasRenderingContext2D, colors: ThemeColors, pen: CanvasPen): void {
     const a = this.computeAlpha();
-    const c = this.colorOf(colors);
+    const c = this.bodyColor(colors);
     const cap = this.cache.cap.text(c.r / 2, c.g / 2, c.b / 2, a);
     const y = this.mainRect.y + this.mainRect.h / 2;
     const w = this.xEnd - this.xStart;
@@ -197,7 +198,7 @@ export class EventRep {
 
   drawChip(ctx: CanvasRenderingContext2D, text: TimelineTextDrawer, colors: ThemeColors, pen: CanvasPen, withLabel: boolean): void {
     const a = this.computeAlpha();
-    const c = this.colorOf(colors);
+    const c = this.bodyColor(colors);
     const cache = this.cache;
     const { x, y, w } = this.mainRect;
     const h = KS.chipHeight;

@@ -7,6 +7,7 @@ import { EventCache } from './eventCache';
 import { drawChipDetails, drawEventDetails } from './eventDetails';
 import { EventRep, type TimelineTextDrawer } from './eventRep';
 import { EventTimes } from './eventTimes';
+import { SubPixelColumns } from './subPixelColumns';
 import type { ThemeColors } from './themeColors';
 import { KS } from './timelineConstants';
 import type { TimelineCore } from './timelineCore';
@@ -27,6 +28,16 @@ interface MovedEvent {
 function precedes(m: MovedEvent, startMs: number, index: number): boolean {
   // NaN starts precede nothing: such an event is placed after the kept ones, and never shows.
   return m.times.startMs < startMs || (m.times.startMs === startMs && m.index < index);
+}
+
+/** How far a body's drawing reaches beyond its rectangle: half a line cap's stroke, and more. */
+const BODY_BLEED = KS.eventLineCapStroke;
+
+/** Device pixels per CSS pixel across the context's drawing: the scale its owner set. */
+function deviceDensity(ctx: CanvasRenderingContext2D): number {
+  // Recording contexts of the unit tests have no transform to read.
+  const scale = typeof ctx.getTransform === 'function' ? Math.abs(ctx.getTransform().a) : 1;
+  return scale > 0 ? scale : 1;
 }
 
 export interface NearestEvent {
@@ -52,6 +63,12 @@ export class TimelineEventLayout {
    * across a clock change; its `draggedOffsetMs` is then the shift of its start.
    */
   draggedOffsetDays = 0;
+  /**
+   * Draws every body on its own, also those narrower than a device pixel, which are
+   * otherwise merged column by column (`SubPixelColumns`). Layout and hit tests are the
+   * same either way.
+   */
+  exactDrawing = false;
   /** While `layoutReps` places the reps: the latest placed rep whose flag label shows. */
   lastShownLabel: EventRep | null = null;
   private readonly dateFmt: DateFormatter;
@@ -251,7 +268,16 @@ export class TimelineEventLayout {
     const pen = new CanvasPen(ctx);
     const lines = this.eventStyle === 'flags' && reps.length > 0;
     if (lines) pen.lineCap('round');
-    for (let i = 0; i < reps.length; i++) reps[i]!.drawBody(ctx, renderer, colors, pen);
+    // Rows have no upper limit; those above the band's top, the canvas's top, are not seen.
+    const top = eventsRect.y - BODY_BLEED;
+    if (this.exactDrawing) {
+      for (let i = 0; i < reps.length; i++) {
+        const rep = reps[i]!;
+        if (rep.mainRect.y + rep.mainRect.h >= top) rep.drawBody(ctx, renderer, colors, pen);
+      }
+    } else {
+      this.drawBodiesMerged(ctx, renderer, colors, pen, top);
+    }
     if (lines) ctx.lineCap = 'butt';
     for (let i = 0; i < reps.length; i++) reps[i]!.drawLabel(ctx, renderer, colors, eventsRect);
     const highlighted = this.highlightedEventId === null ? undefined : reps.find((r) => r.ev.id === this.highlightedEventId);
@@ -262,6 +288,36 @@ export class TimelineEventLayout {
     } else if (highlighted.lastTextInfo?.rect) {
       drawEventDetails(painter, highlighted, highlighted.lastTextInfo, eventsRect);
     }
+  }
+
+  /**
+   * The bodies in order, those narrower than a device pixel merged by row and colour in
+   * each device-pixel column. A chip drawn with its label inside never is that narrow,
+   * and the highlighted event is always drawn on its own.
+   */
+  private drawBodiesMerged(
+    ctx: CanvasRenderingContext2D,
+    renderer: TimelineTextDrawer,
+    colors: ThemeColors,
+    pen: CanvasPen,
+    top: number,
+  ): void {
+    const reps = this.orderedEventReps;
+    const lines = this.eventStyle === 'flags';
+    const columns = new SubPixelColumns(ctx, pen, lines ? 'line' : 'chip', deviceDensity(ctx));
+    const highlighted = this.highlightedEventId;
+    for (let i = 0; i < reps.length; i++) {
+      const rep = reps[i]!;
+      const r = rep.mainRect;
+      if (r.y + r.h < top) continue;
+      if (rep.ev.id !== highlighted && columns.fits(rep.xStart, rep.xEnd)) {
+        columns.add(rep.rowNumber, rep.bodyColor(colors), r.y, r.h, rep.xStart, lines ? rep.xEnd : rep.xStart, rep.computeAlpha());
+      } else {
+        columns.flush();
+        rep.drawBody(ctx, renderer, colors, pen);
+      }
+    }
+    columns.flush();
   }
 
   /** The event whose body, else whose label, is under the point; later-starting events win. */
