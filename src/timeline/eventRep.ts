@@ -13,7 +13,7 @@ import type { TimelineRect } from './timeMath';
 import type { TimelineEventLayout } from './timelineEventLayout';
 
 /** What the event painters use of the renderer. */
-export type TimelineTextDrawer = Pick<TimelineText, 'drawText' | 'measureTextWidth'>;
+export type TimelineTextDrawer = Pick<TimelineText, 'drawText' | 'measureTextWidth' | 'beginTurnedTexts' | 'endTurnedTexts'>;
 
 const SQRT2 = Math.SQRT2;
 const SIN45 = Math.SQRT1_2;

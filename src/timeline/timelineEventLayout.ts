@@ -279,7 +279,13 @@ export class TimelineEventLayout {
       this.drawBodiesMerged(ctx, renderer, colors, pen, top);
     }
     if (lines) ctx.lineCap = 'butt';
-    for (let i = 0; i < reps.length; i++) reps[i]!.drawLabel(ctx, renderer, colors, eventsRect);
+    // Flag labels are turned texts; nothing else in this loop changes the transform.
+    renderer.beginTurnedTexts();
+    try {
+      for (let i = 0; i < reps.length; i++) reps[i]!.drawLabel(ctx, renderer, colors, eventsRect);
+    } finally {
+      renderer.endTurnedTexts();
+    }
     const highlighted = this.highlightedEventId === null ? undefined : reps.find((r) => r.ev.id === this.highlightedEventId);
     if (!highlighted) return;
     const painter = { ctx, text: renderer, colors, dateFmt: this.dateFmt };

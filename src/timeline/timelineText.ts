@@ -42,6 +42,8 @@ export class TimelineText {
   widthCacheSize = 0;
   readonly metricsBySize = new Map<number, FontMetrics>();
   metricsFontFamily = '';
+  /** The context's transform while a run of turned texts lasts; null outside one. */
+  private turnBase: readonly [number, number, number, number, number, number] | null = null;
 
   constructor(colors: ThemeColors) {
     this.colors = colors;
@@ -56,6 +58,24 @@ export class TimelineText {
   get ctx(): CanvasRenderingContext2D {
     if (!this.context2d) throw new Error('TimelineRenderer: setContext must come before drawing or measuring');
     return this.context2d;
+  }
+
+  /**
+   * Starts a run of texts during which nothing but `drawText` changes the context's
+   * transform: a turned text is then placed with one transform and the run's transform
+   * put back, instead of saving and restoring the whole drawing state around it. Ends
+   * with `endTurnedTexts`.
+   */
+  beginTurnedTexts(): void {
+    const ctx = this.ctx;
+    // Recording contexts of the unit tests have no transform to read.
+    if (typeof ctx.getTransform !== 'function') return;
+    const m = ctx.getTransform();
+    this.turnBase = [m.a, m.b, m.c, m.d, m.e, m.f];
+  }
+
+  endTurnedTexts(): void {
+    this.turnBase = null;
   }
 
   font(fontSize: number): string {
@@ -174,8 +194,19 @@ export class TimelineText {
     ctx.textBaseline = 'alphabetic';
     ctx.textAlign = 'left';
     ctx.direction = canvasDirectionFor(output);
+    const base = this.turnBase;
     if (angle === 0) {
       ctx.fillText(output, left, top + ascent);
+    } else if (base) {
+      // translate(left, top), then rotate(−angle), composed as the context composes them.
+      const [a, b, c, d, e, f] = base;
+      const cos = Math.cos(-angle);
+      const sin = Math.sin(-angle);
+      const tx = left * a + top * c + e;
+      const ty = left * b + top * d + f;
+      ctx.setTransform(a * cos + c * sin, b * cos + d * sin, a * -sin + c * cos, b * -sin + d * cos, tx, ty);
+      ctx.fillText(output, 0, ascent);
+      ctx.setTransform(a, b, c, d, e, f);
     } else {
       ctx.save();
       ctx.translate(left, top);
