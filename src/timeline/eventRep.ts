@@ -26,6 +26,22 @@ const ROW_TOLERANCE = 0.1;
 /** Least distance between the normalized feet of neighbouring flag labels. */
 export const MinSpaceBetweenEvents = KS.eventTextHeight * SQRT2 + KS.eventTextSpacing;
 
+/** Bits of `EventRep.fading`. */
+export const DISMISSED = 1;
+export const FORGOTTEN = 2;
+
+/** The readings of an event's times that place it: those of `EventTimes`. */
+export type TimesReading = Pick<EventTimes, 'startMs' | 'endMs' | 'startWall' | 'endWall' | 'pointEndWall'>;
+
+/** The looks of an event that the layout keeps in start order. */
+export function looksOf(ev: TimelineEvent): { colorKey: number; fading: number } {
+  const c = ev.color;
+  return {
+    colorKey: c ? (c.r << 16) | (c.g << 8) | c.b : -1,
+    fading: (ev.isDismissed ? DISMISSED : 0) | (ev.isForgotten ? FORGOTTEN : 0),
+  };
+}
+
 export class EventRep {
   readonly ev: TimelineEvent;
   readonly layout: TimelineEventLayout;
@@ -39,39 +55,54 @@ export class EventRep {
   xText = 0;
   xTextNormalized = 0;
   lastTextInfo: TextDrawInfo | null = null;
-  /** The effective times of this frame. */
-  readonly start: Date;
-  readonly end: Date;
-  /** What the layout keeps of the event across frames, and the readings of this frame's times. */
+  /** The body's colour as 0xRRGGBB, or −1 for the theme's line colour. */
+  readonly colorKey: number;
+  /** `DISMISSED` and `FORGOTTEN`, as the event carries them. */
+  readonly fading: number;
+  /** What the layout keeps of the event across frames. */
   private readonly cache: EventCache;
-  private readonly times: EventTimes;
+  /** The dragged event's shifted times; null for an event at its own times. */
+  private readonly shifted: { start: Date; end: Date } | null;
 
+  /**
+   * The colour key and fading come from the layout's tables in start order, read in
+   * sequence, so that laying out and drawing thousands of events need not visit each
+   * event's own records.
+   */
   constructor(
     ev: TimelineEvent,
     layout: TimelineEventLayout,
     index: number,
-    start: Date,
-    end: Date,
     cache: EventCache,
-    times: EventTimes,
+    looks: { colorKey: number; fading: number },
+    shifted: { start: Date; end: Date } | null,
   ) {
     this.ev = ev;
     this.layout = layout;
     this.eventIndexInList = index;
-    this.start = start;
-    this.end = end;
     this.cache = cache;
-    this.times = times;
+    this.colorKey = looks.colorKey;
+    this.fading = looks.fading;
+    this.shifted = shifted;
+  }
+
+  /** The effective times of this frame. */
+  get start(): Date {
+    return this.shifted ? this.shifted.start : this.ev.start;
+  }
+
+  get end(): Date {
+    return this.shifted ? this.shifted.end : this.ev.end;
   }
 
   private get isHighlighted(): boolean {
-    return this.layout.highlightedEventId === this.ev.id;
+    const highlighted = this.layout.highlightedEventId;
+    return highlighted !== null && highlighted === this.ev.id;
   }
 
-  /** Places the body and the flag label against the reps placed before it. */
-  calculateLocation(eventsRect: TimelineRect): void {
+  /** Places the body and the flag label against the reps placed before it, for the frame's readings of its times. */
+  calculateLocation(eventsRect: TimelineRect, times: TimesReading): void {
     const { core, eventStyle } = this.layout;
-    const times = this.times;
     this.xStart = core.getXOfWallMs(times.startWall);
     if (times.endMs === times.startMs) {
       this.xEnd = Math.min(core.getXOfWallMs(times.pointEndWall), this.xStart + MIN_VISIBLE_WIDTH + 1);
@@ -157,8 +188,8 @@ export class EventRep {
     const highlighted = this.layout.highlightedEventId;
     let a = 1;
     if (highlighted !== null && highlighted !== this.ev.id) a = 92 / 255;
-    if (this.ev.isDismissed) a /= 2;
-    if (this.ev.isForgotten) a /= 3;
+    if (this.fading & DISMISSED) a /= 2;
+    if (this.fading & FORGOTTEN) a /= 3;
     return a;
   }
 

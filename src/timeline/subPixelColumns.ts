@@ -21,8 +21,7 @@ const OUTLINE_OPACITY = 0.55;
 /** The events of one row and one colour in the column, merged. */
 interface ColumnShape {
   row: number;
-  color: Rgb;
-  /** The colour as one number, 0xRRGGBB: events carry equal colours in objects of their own. */
+  /** The colour as 0xRRGGBB, or −1 for the default colour. */
   key: number;
   /** The band the row's bodies occupy: the body rectangle's top and height. */
   y: number;
@@ -51,7 +50,11 @@ export class SubPixelColumns {
   /** Colour texts by colour key and shade, then by composed opacity: a frame repeats a handful. */
   private readonly colorTexts = new Map<number, Map<number, string>>();
 
-  constructor(ctx: CanvasRenderingContext2D, pen: CanvasPen, style: SubPixelStyle, density: number) {
+  /** The colour of events without their own. */
+  private readonly defaultColor: Rgb;
+
+  constructor(ctx: CanvasRenderingContext2D, pen: CanvasPen, style: SubPixelStyle, density: number, defaultColor: Rgb) {
+    this.defaultColor = defaultColor;
     this.ctx = ctx;
     this.pen = pen;
     this.style = style;
@@ -66,10 +69,10 @@ export class SubPixelColumns {
   /**
    * Adds a sub-pixel body at opacity a. Bodies come in drawing order, and so by start; a
    * body in a new column draws the previous column's shapes first. A chip passes its
-   * start as its end: it is drawn from its start for its accent's width.
+   * start as its end: it is drawn from its start for its accent's width. The colour is
+   * 0xRRGGBB, or −1 for the default colour.
    */
-  add(row: number, color: Rgb, y: number, h: number, xStart: number, xEnd: number, a: number): void {
-    const key = (color.r << 16) | (color.g << 8) | color.b;
+  add(row: number, key: number, y: number, h: number, xStart: number, xEnd: number, a: number): void {
     const column = Math.floor(xStart * this.density);
     if (column !== this.column) {
       this.flush();
@@ -91,7 +94,6 @@ export class SubPixelColumns {
     }
     shapes.push({
       row,
-      color,
       key,
       y,
       h,
@@ -146,7 +148,6 @@ export class SubPixelColumns {
   }
 
   private colorText(shape: ColumnShape, alpha: number, shade: number): string {
-    const { color } = shape;
     const key = shape.key * 2 + (shade === 1 ? 1 : 0);
     let byAlpha = this.colorTexts.get(key);
     if (!byAlpha) {
@@ -155,6 +156,8 @@ export class SubPixelColumns {
     }
     let text = byAlpha.get(alpha);
     if (text === undefined) {
+      const k = shape.key;
+      const color = k < 0 ? this.defaultColor : { r: (k >> 16) & 0xff, g: (k >> 8) & 0xff, b: k & 0xff };
       text = rgba({ r: color.r * shade, g: color.g * shade, b: color.b * shade }, alpha);
       byAlpha.set(alpha, text);
     }
