@@ -81,24 +81,29 @@ const CASES = VIEWS.flatMap(([view, scale]) =>
   ]),
 );
 
+/** The benchmark's frame at the scale: its core, renderer and a layout of its events. */
+function setUpFrame(scale: number, style: EventStyle, highlighted: string | null) {
+  const clock = { now: () => NOW };
+  const core = new TimelineCore({ wall: clock, monotonic: { now: () => 0 } });
+  core.relayout(WIDTH);
+  core.scale = scale;
+  // Now a little off the middle, so that no column lands on a whole pixel by design.
+  core.setPosition((WIDTH / 2 - core.timeXCenter + 0.37) / scale);
+  const colors = new ThemeColors();
+  colors.load(root);
+  const dateFmt = createDateFmt('en-US', clock);
+  const renderer = new TimelineRenderer(core, colors, dateFmt, 'en-US');
+  const layout = new TimelineEventLayout(core, dateFmt);
+  layout.eventStyle = style;
+  layout.highlightedEventId = highlighted;
+  layout.setEvents(new Date(NOW - (FETCH_DAYS / 2) * DAY_MS), new Date(NOW + (FETCH_DAYS / 2) * DAY_MS), syntheticEvents(NOW));
+  return { core, colors, dateFmt, renderer, layout };
+}
+
 describe('the frame of 10,000 events against the reference painter', () => {
   test.each(CASES)('$view in $style, highlighted $highlighted, dragged $dragged', async ({ scale, style, highlighted, dragged }) => {
-    const clock = { now: () => NOW };
-    const core = new TimelineCore({ wall: clock, monotonic: { now: () => 0 } });
-    core.relayout(WIDTH);
-    core.scale = scale;
-    // Now a little off the middle, so that no column lands on a whole pixel by design.
-    core.setPosition((WIDTH / 2 - core.timeXCenter + 0.37) / scale);
-    const colors = new ThemeColors();
-    colors.load(root);
-    const dateFmt = createDateFmt('en-US', clock);
-    const renderer = new TimelineRenderer(core, colors, dateFmt, 'en-US');
-    const layout = new TimelineEventLayout(core, dateFmt);
+    const { core, colors, dateFmt, renderer, layout } = setUpFrame(scale, style, highlighted);
     layout.exactDrawing = true;
-    layout.eventStyle = style;
-    layout.highlightedEventId = highlighted;
-    const records = syntheticEvents(NOW);
-    layout.setEvents(new Date(NOW - (FETCH_DAYS / 2) * DAY_MS), new Date(NOW + (FETCH_DAYS / 2) * DAY_MS), records);
     expect(layout.events.length).toBe(EVENTS);
     const referenceLayout = new ReferenceLayout(core, layout.events, style, highlighted);
     if (dragged !== null) {
@@ -140,23 +145,6 @@ const CHANNEL_TOLERANCE = 8;
 /** The share of pixels that must lie within it. */
 const WITHIN_SHARE = 0.99;
 
-function setUpFrame(style: EventStyle, highlighted: string | null) {
-  const clock = { now: () => NOW };
-  const core = new TimelineCore({ wall: clock, monotonic: { now: () => 0 } });
-  core.relayout(WIDTH);
-  core.scale = WIDTH / FETCH_DAYS;
-  core.setPosition((WIDTH / 2 - core.timeXCenter + 0.37) / core.scale);
-  const colors = new ThemeColors();
-  colors.load(root);
-  const dateFmt = createDateFmt('en-US', clock);
-  const renderer = new TimelineRenderer(core, colors, dateFmt, 'en-US');
-  const layout = new TimelineEventLayout(core, dateFmt);
-  layout.eventStyle = style;
-  layout.highlightedEventId = highlighted;
-  layout.setEvents(new Date(NOW - (FETCH_DAYS / 2) * DAY_MS), new Date(NOW + (FETCH_DAYS / 2) * DAY_MS), syntheticEvents(NOW));
-  return { renderer, layout };
-}
-
 async function drawnPixels(renderer: TimelineRenderer, layout: TimelineEventLayout | null): Promise<{ pixels: Uint8ClampedArray; w: number; h: number; density: number }> {
   const app = await canvas();
   renderer.setContext(app.graphics.context);
@@ -171,7 +159,7 @@ describe('sub-pixel bodies merged by column against the exact drawing', () => {
   test.each(STYLES.flatMap((style) => [{ style, highlighted: null }, { style, highlighted: 'ev5001' }]))(
     'the whole fetch window in $style, highlighted $highlighted',
     async ({ style, highlighted }) => {
-      const { renderer, layout } = setUpFrame(style, highlighted);
+      const { renderer, layout } = setUpFrame(WIDTH / FETCH_DAYS, style, highlighted);
       layout.exactDrawing = true;
       const exact = await drawnPixels(renderer, layout);
       const exactReps = layout.orderedEventReps.map(repFields);
