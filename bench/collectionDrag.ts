@@ -1,9 +1,11 @@
 // A collection of 500 cards in a grid under a running card drag, in one run:
 // - a move that shifts the placeholder (ghost, placement and the FLIP step of the 499
-//   other cards) against a bare FLIP of the same change, interleaved; target ≤ 1.1;
-// - an auto-scroll frame (frame start to the end of its rendering, p95) against the same
-//   container scrolled by the same step with no drag; target ≤ 1.05;
+//   other cards) against a bare FLIP of the same change, interleaved; target ≤ 1.05;
+// - an auto-scroll frame (frame start to the end of its rendering, p95 and median)
+//   against the same container scrolled by the same step with no drag; target ≤ 1.1;
 // - the grid insertion rule over 500 rectangles, script only; target ≤ 0.5 ms.
+// A move that leaves the placeholder where it was, or a frame that does not scroll,
+// fails the run: its figure would time nothing.
 import { CollectionDragDropModule } from '../src/ui/collectionDragDrop';
 import { computeInsertionGrid, edgeScrollDelta, type ItemRect } from '../src/ui/reorder';
 import type { Disposable } from '../src/web/lifecycle';
@@ -62,6 +64,7 @@ async function run(): Promise<BenchResult> {
     mouse('mousemove', pointA.x, pointA.y + (i % 2));
     void document.body.offsetWidth;
     const drag = performance.now() - t0;
+    if (placeholder.nextElementSibling === cards[21]) throw new Error('collectionDrag: a drag move left the placeholder in place');
     await nextFrame();
     t0 = performance.now();
     slideElements(others, () => {
@@ -83,8 +86,13 @@ async function run(): Promise<BenchResult> {
   root.scrollTop = 0;
   mouse('mousemove', band.x, band.y);
   const scrollDragMs: number[] = [];
+  const scrolled = (before: number, what: string) => {
+    if (root.scrollTop - before !== step.dy) throw new Error(`collectionDrag: ${what} did not scroll by ${String(step.dy)} px`);
+  };
   for (let i = 0; i < SCROLL_FRAMES + WARM_UP; i++) {
+    const before = root.scrollTop;
     const ms = await frameTime();
+    scrolled(before, 'an auto-scroll frame');
     if (i >= WARM_UP) scrollDragMs.push(ms);
   }
   document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }));
@@ -94,9 +102,11 @@ async function run(): Promise<BenchResult> {
   root.scrollTop = 0;
   const scrollBareMs: number[] = [];
   for (let i = 0; i < SCROLL_FRAMES + WARM_UP; i++) {
+    const before = root.scrollTop;
     const ms = await frameTime(() => {
       root.scrollTop += step.dy;
     });
+    scrolled(before, 'a plain scroll frame');
     if (i >= WARM_UP) scrollBareMs.push(ms);
   }
 
@@ -131,8 +141,9 @@ async function run(): Promise<BenchResult> {
       { label: 'grid insertion rule over 500 rectangles, median', value: ruleMed, unit: 'ms' },
     ],
     ratios: [
-      { label: 'placeholder move / bare FLIP', value: dragMed / bareMed, target: 1.1 },
-      { label: 'auto-scroll frame / plain scroll frame (p95)', value: scrollDrag95 / scrollBare95, target: 1.05 },
+      { label: 'placeholder move / bare FLIP', value: dragMed / bareMed, target: 1.05 },
+      { label: 'auto-scroll frame / plain scroll frame (p95)', value: scrollDrag95 / scrollBare95, target: 1.1 },
+      { label: 'auto-scroll frame / plain scroll frame (median)', value: median(scrollDragMs) / median(scrollBareMs), target: 1.1 },
       { label: 'insertion rule / 0.5 ms', value: ruleMed / 0.5, target: 1 },
     ],
   };

@@ -24,11 +24,17 @@ const WARM_UP = 20;
 const PART_FRAMES = 60;
 const P95_TARGET_MS = 8;
 const DAY_MS = 86_400_000;
-const VIEWS = [
-  { label: '454 days across 1,500 px', scale: WIDTH / 454 },
-  { label: '150 px/day', scale: 150 },
-];
-const STYLES: EventStyle[] = ['flags', 'chips', 'chipFlag'];
+// ?views=0&styles=flags runs one part of the page, for profiling it on its own.
+const query = new URLSearchParams(location.search);
+const pick = <T,>(all: T[], chosen: (item: T, i: number) => boolean): T[] => all.filter(chosen);
+const VIEWS = pick(
+  [
+    { label: '454 days across 1,500 px', scale: WIDTH / 454 },
+    { label: '150 px/day', scale: 150 },
+  ],
+  (_, i) => query.get('views')?.split(',').includes(String(i)) ?? true,
+);
+const STYLES = pick<EventStyle>(['flags', 'chips', 'chipFlag'], (style) => query.get('styles')?.split(',').includes(style) ?? true);
 async function run(): Promise<BenchResult> {
   const stage = document.getElementById('strip')!;
   const app = new Canvas2DApplication();

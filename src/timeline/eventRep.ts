@@ -13,7 +13,7 @@ import type { TimelineRect } from './timeMath';
 import type { TimelineEventLayout } from './timelineEventLayout';
 
 /** What the event painters use of the renderer. */
-export type TimelineTextDrawer = Pick<TimelineText, 'drawText' | 'measureTextWidth'>;
+export type TimelineTextDrawer = Pick<TimelineText, 'drawText' | 'measureTextWidth' | 'beginTurnedTexts' | 'endTurnedTexts'>;
 
 const SQRT2 = Math.SQRT2;
 const SIN45 = Math.SQRT1_2;
@@ -25,6 +25,22 @@ const SEARCHED_ROWS = 6;
 const ROW_TOLERANCE = 0.1;
 /** Least distance between the normalized feet of neighbouring flag labels. */
 export const MinSpaceBetweenEvents = KS.eventTextHeight * SQRT2 + KS.eventTextSpacing;
+
+/** Bits of `EventRep.fading`. */
+export const DISMISSED = 1;
+export const FORGOTTEN = 2;
+
+/** The readings of an event's times that place it: those of `EventTimes`. */
+export type TimesReading = Pick<EventTimes, 'startMs' | 'endMs' | 'startWall' | 'endWall' | 'pointEndWall'>;
+
+/** The looks of an event that the layout keeps in start order. */
+export function looksOf(ev: TimelineEvent): { colorKey: number; fading: number } {
+  const c = ev.color;
+  return {
+    colorKey: c ? (c.r << 16) | (c.g << 8) | c.b : -1,
+    fading: (ev.isDismissed ? DISMISSED : 0) | (ev.isForgotten ? FORGOTTEN : 0),
+  };
+}
 
 export class EventRep {
   readonly ev: TimelineEvent;
@@ -39,39 +55,54 @@ export class EventRep {
   xText = 0;
   xTextNormalized = 0;
   lastTextInfo: TextDrawInfo | null = null;
-  /** The effective times of this frame. */
-  readonly start: Date;
-  readonly end: Date;
-  /** What the layout keeps of the event across frames, and the readings of this frame's times. */
+  /** The body's colour as 0xRRGGBB, or −1 for the theme's line colour. */
+  readonly colorKey: number;
+  /** `DISMISSED` and `FORGOTTEN`, as the event carries them. */
+  readonly fading: number;
+  /** What the layout keeps of the event across frames. */
   private readonly cache: EventCache;
-  private readonly times: EventTimes;
+  /** The dragged event's shifted times; null for an event at its own times. */
+  private readonly shifted: { start: Date; end: Date } | null;
 
+  /**
+   * The colour key and fading come from the layout's tables in start order, read in
+   * sequence, so that laying out and drawing thousands of events need not visit each
+   * event's own records.
+   */
   constructor(
     ev: TimelineEvent,
     layout: TimelineEventLayout,
     index: number,
-    start: Date,
-    end: Date,
     cache: EventCache,
-    times: EventTimes,
+    looks: { colorKey: number; fading: number },
+    shifted: { start: Date; end: Date } | null,
   ) {
     this.ev = ev;
     this.layout = layout;
     this.eventIndexInList = index;
-    this.start = start;
-    this.end = end;
     this.cache = cache;
-    this.times = times;
+    this.colorKey = looks.colorKey;
+    this.fading = looks.fading;
+    this.shifted = shifted;
+  }
+
+  /** The effective times of this frame. */
+  get start(): Date {
+    return this.shifted ? this.shifted.start : this.ev.start;
+  }
+
+  get end(): Date {
+    return this.shifted ? this.shifted.end : this.ev.end;
   }
 
   private get isHighlighted(): boolean {
-    return this.layout.highlightedEventId === this.ev.id;
+    const highlighted = this.layout.highlightedEventId;
+    return highlighted !== null && highlighted === this.ev.id;
   }
 
-  /** Places the body and the flag label against the reps placed before it. */
-  calculateLocation(eventsRect: TimelineRect): void {
+  /** Places the body and the flag label against the reps placed before it, for the frame's readings of its times. */
+  calculateLocation(eventsRect: TimelineRect, times: TimesReading): void {
     const { core, eventStyle } = this.layout;
-    const times = this.times;
     this.xStart = core.getXOfWallMs(times.startWall);
     if (times.endMs === times.startMs) {
       this.xEnd = Math.min(core.getXOfWallMs(times.pointEndWall), this.xStart + MIN_VISIBLE_WIDTH + 1);
@@ -157,12 +188,13 @@ export class EventRep {
     const highlighted = this.layout.highlightedEventId;
     let a = 1;
     if (highlighted !== null && highlighted !== this.ev.id) a = 92 / 255;
-    if (this.ev.isDismissed) a /= 2;
-    if (this.ev.isForgotten) a /= 3;
+    if (this.fading & DISMISSED) a /= 2;
+    if (this.fading & FORGOTTEN) a /= 3;
     return a;
   }
 
-  private colorOf(colors: ThemeColors): Rgb {
+  /** The body's colour: the event's own, else the theme's line colour. */
+  bodyColor(colors: ThemeColors): Rgb {
     return this.ev.color ?? colors.eventLine;
   }
 
@@ -176,7 +208,7 @@ export class EventRep {
   /** A round-capped line with darker ends; the caller sets round caps for its run of lines. */
   private drawLine(ctx: CanvasRenderingContext2D, colors: ThemeColors, pen: CanvasPen): void {
     const a = this.computeAlpha();
-    const c = this.colorOf(colors);
+    const c = this.bodyColor(colors);
     const cap = this.cache.cap.text(c.r / 2, c.g / 2, c.b / 2, a);
     const y = this.mainRect.y + this.mainRect.h / 2;
     const w = this.xEnd - this.xStart;
@@ -197,7 +229,7 @@ export class EventRep {
 
   drawChip(ctx: CanvasRenderingContext2D, text: TimelineTextDrawer, colors: ThemeColors, pen: CanvasPen, withLabel: boolean): void {
     const a = this.computeAlpha();
-    const c = this.colorOf(colors);
+    const c = this.bodyColor(colors);
     const cache = this.cache;
     const { x, y, w } = this.mainRect;
     const h = KS.chipHeight;

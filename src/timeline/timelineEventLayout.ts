@@ -5,8 +5,9 @@ import { CanvasPen } from './canvasPen';
 import { DateFmt, type DateFormatter } from './dateFmt';
 import { EventCache } from './eventCache';
 import { drawChipDetails, drawEventDetails } from './eventDetails';
-import { EventRep, type TimelineTextDrawer } from './eventRep';
+import { EventRep, looksOf, type TimelineTextDrawer } from './eventRep';
 import { EventTimes } from './eventTimes';
+import { SubPixelColumns } from './subPixelColumns';
 import type { ThemeColors } from './themeColors';
 import { KS } from './timelineConstants';
 import type { TimelineCore } from './timelineCore';
@@ -27,6 +28,16 @@ interface MovedEvent {
 function precedes(m: MovedEvent, startMs: number, index: number): boolean {
   // NaN starts precede nothing: such an event is placed after the kept ones, and never shows.
   return m.times.startMs < startMs || (m.times.startMs === startMs && m.index < index);
+}
+
+/** How far a body's drawing reaches beyond its rectangle: half a line cap's stroke, and more. */
+const BODY_BLEED = KS.eventLineCapStroke;
+
+/** Device pixels per CSS pixel across the context's drawing: the scale its owner set. */
+function deviceDensity(ctx: CanvasRenderingContext2D): number {
+  // Recording contexts of the unit tests have no transform to read.
+  const scale = typeof ctx.getTransform === 'function' ? Math.abs(ctx.getTransform().a) : 1;
+  return scale > 0 ? scale : 1;
 }
 
 export interface NearestEvent {
@@ -52,6 +63,12 @@ export class TimelineEventLayout {
    * across a clock change; its `draggedOffsetMs` is then the shift of its start.
    */
   draggedOffsetDays = 0;
+  /**
+   * Draws every body on its own, also those narrower than a device pixel, which are
+   * otherwise merged column by column (`SubPixelColumns`). Layout and hit tests are the
+   * same either way.
+   */
+  exactDrawing = false;
   /** While `layoutReps` places the reps: the latest placed rep whose flag label shows. */
   lastShownLabel: EventRep | null = null;
   private readonly dateFmt: DateFormatter;
@@ -64,8 +81,18 @@ export class TimelineEventLayout {
    * when any event's times changed.
    */
   private startOrder: Int32Array | null = null;
-  /** The starts of `startOrder`'s events, in its order, and the longest end − start among them. */
+  /**
+   * What a frame reads of `startOrder`'s events, in its order, so that the frame walks
+   * these tables in sequence rather than visiting each event's records; and the longest
+   * end − start among them.
+   */
   private orderedStarts = new Float64Array(0);
+  private orderedEnds = new Float64Array(0);
+  private orderedStartWalls = new Float64Array(0);
+  private orderedEndWalls = new Float64Array(0);
+  private orderedPointEndWalls = new Float64Array(0);
+  private orderedColorKeys = new Int32Array(0);
+  private orderedFadings = new Uint8Array(0);
   private longestSpanMs = 0;
 
   constructor(core: TimelineCore, dateFmt: DateFormatter = DateFmt) {
@@ -152,13 +179,34 @@ export class TimelineEventLayout {
     }
     readable.sort((a, b) => caches[a]!.times.startMs - caches[b]!.times.startMs || a - b);
     const order = Int32Array.from(readable);
-    const starts = new Float64Array(order.length);
+    const n = order.length;
+    const starts = new Float64Array(n);
+    const ends = new Float64Array(n);
+    const startWalls = new Float64Array(n);
+    const endWalls = new Float64Array(n);
+    const pointEndWalls = new Float64Array(n);
+    const colorKeys = new Int32Array(n);
+    const fadings = new Uint8Array(n);
     let longest = 0;
-    for (let k = 0; k < order.length; k++) {
-      const { startMs, endMs } = caches[order[k]!]!.times;
-      starts[k] = startMs;
-      longest = Math.max(longest, endMs - startMs);
+    for (let k = 0; k < n; k++) {
+      const index = order[k]!;
+      const t = caches[index]!.times;
+      starts[k] = t.startMs;
+      ends[k] = t.endMs;
+      startWalls[k] = t.startWall;
+      endWalls[k] = t.endWall;
+      pointEndWalls[k] = t.pointEndWall;
+      const looks = looksOf(this.events[index]!);
+      colorKeys[k] = looks.colorKey;
+      fadings[k] = looks.fading;
+      longest = Math.max(longest, t.endMs - t.startMs);
     }
+    this.orderedEnds = ends;
+    this.orderedStartWalls = startWalls;
+    this.orderedEndWalls = endWalls;
+    this.orderedPointEndWalls = pointEndWalls;
+    this.orderedColorKeys = colorKeys;
+    this.orderedFadings = fadings;
     this.startOrder = order;
     this.orderedStarts = starts;
     this.longestSpanMs = longest;
@@ -203,30 +251,45 @@ export class TimelineEventLayout {
     const moved = this.movedEvents();
     let nextMoved = 0;
     const reps = this.orderedEventReps;
-    const place = (index: number, start: Date, end: Date, times: EventTimes) => {
+    const placeMoved = (m: MovedEvent) => {
       // An unreadable date is NaN and fails both comparisons.
-      if (!(times.endMs >= from && times.startMs <= to)) return;
-      const rep = new EventRep(events[index]!, this, reps.length, start, end, caches[index]!, times);
+      if (!(m.times.endMs >= from && m.times.startMs <= to)) return;
+      const ev = events[m.index]!;
+      const rep = new EventRep(ev, this, reps.length, caches[m.index]!, looksOf(ev), { start: m.start, end: m.end });
       reps.push(rep);
-      rep.calculateLocation(eventsRect);
+      rep.calculateLocation(eventsRect, m.times);
     };
+    const starts = this.orderedStarts;
+    const ends = this.orderedEnds;
+    const startWalls = this.orderedStartWalls;
+    const endWalls = this.orderedEndWalls;
+    const pointEndWalls = this.orderedPointEndWalls;
+    const colorKeys = this.orderedColorKeys;
+    const fadings = this.orderedFadings;
+    // Filled afresh for each event and read only while it is placed.
+    const reading = { startMs: 0, endMs: 0, startWall: 0, endWall: 0, pointEndWall: 0 };
+    const looks = { colorKey: 0, fading: 0 };
     for (let k = this.firstReaching(from); k < order.length; k++) {
-      const index = order[k]!;
-      const ev = events[index]!;
-      const times = caches[index]!.times;
+      const startMs = starts[k]!;
       // Every later event starts after the range too; dragged ones still to come follow them.
-      if (times.startMs > to) break;
-      while (nextMoved < moved.length && precedes(moved[nextMoved]!, times.startMs, index)) {
-        const m = moved[nextMoved++]!;
-        place(m.index, m.start, m.end, m.times);
-      }
-      if (moved.length > 0 && ev.id === this.draggedEventId) continue;
-      place(index, ev.start, ev.end, times);
+      if (startMs > to) break;
+      const index = order[k]!;
+      while (nextMoved < moved.length && precedes(moved[nextMoved]!, startMs, index)) placeMoved(moved[nextMoved++]!);
+      if (moved.length > 0 && events[index]!.id === this.draggedEventId) continue;
+      const endMs = ends[k]!;
+      if (!(endMs >= from)) continue;
+      reading.startMs = startMs;
+      reading.endMs = endMs;
+      reading.startWall = startWalls[k]!;
+      reading.endWall = endWalls[k]!;
+      reading.pointEndWall = pointEndWalls[k]!;
+      looks.colorKey = colorKeys[k]!;
+      looks.fading = fadings[k]!;
+      const rep = new EventRep(events[index]!, this, reps.length, caches[index]!, looks, null);
+      reps.push(rep);
+      rep.calculateLocation(eventsRect, reading);
     }
-    while (nextMoved < moved.length) {
-      const m = moved[nextMoved++]!;
-      place(m.index, m.start, m.end, m.times);
-    }
+    while (nextMoved < moved.length) placeMoved(moved[nextMoved++]!);
   }
 
   /** The dragged events at their shifted times, by start and then by their place in the list. */
@@ -251,9 +314,24 @@ export class TimelineEventLayout {
     const pen = new CanvasPen(ctx);
     const lines = this.eventStyle === 'flags' && reps.length > 0;
     if (lines) pen.lineCap('round');
-    for (let i = 0; i < reps.length; i++) reps[i]!.drawBody(ctx, renderer, colors, pen);
+    // Rows have no upper limit; those above the band's top, the canvas's top, are not seen.
+    const top = eventsRect.y - BODY_BLEED;
+    if (this.exactDrawing) {
+      for (let i = 0; i < reps.length; i++) {
+        const rep = reps[i]!;
+        if (rep.mainRect.y + rep.mainRect.h >= top) rep.drawBody(ctx, renderer, colors, pen);
+      }
+    } else {
+      this.drawBodiesMerged(ctx, renderer, colors, pen, top);
+    }
     if (lines) ctx.lineCap = 'butt';
-    for (let i = 0; i < reps.length; i++) reps[i]!.drawLabel(ctx, renderer, colors, eventsRect);
+    // Flag labels are turned texts; nothing else in this loop changes the transform.
+    renderer.beginTurnedTexts();
+    try {
+      for (let i = 0; i < reps.length; i++) reps[i]!.drawLabel(ctx, renderer, colors, eventsRect);
+    } finally {
+      renderer.endTurnedTexts();
+    }
     const highlighted = this.highlightedEventId === null ? undefined : reps.find((r) => r.ev.id === this.highlightedEventId);
     if (!highlighted) return;
     const painter = { ctx, text: renderer, colors, dateFmt: this.dateFmt };
@@ -262,6 +340,37 @@ export class TimelineEventLayout {
     } else if (highlighted.lastTextInfo?.rect) {
       drawEventDetails(painter, highlighted, highlighted.lastTextInfo, eventsRect);
     }
+  }
+
+  /**
+   * The bodies in order, those narrower than a device pixel merged by row and colour in
+   * each device-pixel column. A chip drawn with its label inside never is that narrow,
+   * and the highlighted event is always drawn on its own.
+   */
+  private drawBodiesMerged(
+    ctx: CanvasRenderingContext2D,
+    renderer: TimelineTextDrawer,
+    colors: ThemeColors,
+    pen: CanvasPen,
+    top: number,
+  ): void {
+    const reps = this.orderedEventReps;
+    const lines = this.eventStyle === 'flags';
+    const columns = new SubPixelColumns(ctx, pen, lines ? 'line' : 'chip', deviceDensity(ctx), colors.eventLine);
+    const highlighted = this.highlightedEventId;
+    for (let i = 0; i < reps.length; i++) {
+      const rep = reps[i]!;
+      const r = rep.mainRect;
+      if (r.y + r.h < top) continue;
+      // The id is compared only while an event is highlighted: reading it visits the event.
+      if ((highlighted === null || rep.ev.id !== highlighted) && columns.fits(rep.xStart, rep.xEnd)) {
+        columns.add(rep.rowNumber, rep.colorKey, r.y, r.h, rep.xStart, lines ? rep.xEnd : rep.xStart, rep.computeAlpha());
+      } else {
+        columns.flush();
+        rep.drawBody(ctx, renderer, colors, pen);
+      }
+    }
+    columns.flush();
   }
 
   /** The event whose body, else whose label, is under the point; later-starting events win. */

@@ -42,6 +42,16 @@ export class TimelineText {
   widthCacheSize = 0;
   readonly metricsBySize = new Map<number, FontMetrics>();
   metricsFontFamily = '';
+  /**
+   * While a run of turned texts lasts: the context's transform, and the text state last
+   * set in the run (font size, alignment, direction), which repeats from label to label.
+   */
+  private run: {
+    base: readonly [number, number, number, number, number, number];
+    fontSize: number;
+    aligned: boolean;
+    direction: CanvasDirection;
+  } | null = null;
 
   constructor(colors: ThemeColors) {
     this.colors = colors;
@@ -58,6 +68,34 @@ export class TimelineText {
     return this.context2d;
   }
 
+  /**
+   * Starts a run of texts during which nothing but this object changes the context's
+   * transform, font, text alignment or direction: a turned text is then placed with one
+   * transform and the run's transform put back, instead of saving and restoring the
+   * whole drawing state around it, and text state is set only when it changes. Ends
+   * with `endTurnedTexts`, which leaves the direction left-to-right as every text does.
+   */
+  beginTurnedTexts(): void {
+    const ctx = this.ctx;
+    // Recording contexts of the unit tests have no transform to read.
+    if (typeof ctx.getTransform !== 'function') return;
+    const m = ctx.getTransform();
+    this.run = { base: [m.a, m.b, m.c, m.d, m.e, m.f], fontSize: Number.NaN, aligned: false, direction: 'ltr' };
+  }
+
+  endTurnedTexts(): void {
+    if (this.run && this.run.direction !== 'ltr') this.ctx.direction = 'ltr';
+    this.run = null;
+  }
+
+  /** Sets the font of the size, unless a run has it set already. */
+  private setFont(fontSize: number): void {
+    const run = this.run;
+    if (run?.fontSize === fontSize) return;
+    this.ctx.font = this.font(fontSize);
+    if (run) run.fontSize = fontSize;
+  }
+
   font(fontSize: number): string {
     return `${fontSize}px ${this.colors.fontFamily}`;
   }
@@ -66,6 +104,7 @@ export class TimelineText {
   private checkFontFamily(): void {
     if (this.colors.fontFamily === this.metricsFontFamily) return;
     this.metricsFontFamily = this.colors.fontFamily;
+    if (this.run) this.run.fontSize = Number.NaN;
     this.widthCache.clear();
     this.widthCacheSize = 0;
     this.metricsBySize.clear();
@@ -75,9 +114,8 @@ export class TimelineText {
     this.checkFontFamily();
     const cached = this.metricsBySize.get(fontSize);
     if (cached) return cached;
-    const ctx = this.ctx;
-    ctx.font = this.font(fontSize);
-    const m = ctx.measureText('Mg');
+    this.setFont(fontSize);
+    const m = this.ctx.measureText('Mg');
     const ascent = Number.isFinite(m.fontBoundingBoxAscent) ? m.fontBoundingBoxAscent : 0.8 * fontSize;
     const descent = Number.isFinite(m.fontBoundingBoxDescent) ? m.fontBoundingBoxDescent : 0.25 * fontSize;
     const metrics = { ascent, height: ascent + descent };
@@ -107,7 +145,7 @@ export class TimelineText {
 
   measureTextWidth(text: string, fontSize: number): number {
     this.checkFontFamily();
-    this.ctx.font = this.font(fontSize);
+    this.setFont(fontSize);
     return this.measureCached(text, fontSize);
   }
 
@@ -135,14 +173,14 @@ export class TimelineText {
     this.checkFontFamily();
     const ctx = this.ctx;
     let size = fontSize;
-    ctx.font = this.font(size);
+    this.setFont(size);
     let width = this.measureCached(text, size);
     let output = text;
     let didTrim = false;
     if (maxWidth !== undefined && width > maxWidth) {
       if (allowScaleToFit) {
         size = (fontSize * (maxWidth - 0.1)) / width;
-        ctx.font = this.font(size);
+        this.setFont(size);
         width = this.measureCached(text, size);
       } else {
         didTrim = true;
@@ -171,11 +209,29 @@ export class TimelineText {
     const { ascent, height } = this.fontMetrics(size);
     const left = x + (xAlign === -1 ? 0 : xAlign === 0 ? -width / 2 : -width);
     const top = y + (yAlign === -1 ? 0 : yAlign === 0 ? -height / 2 : -height);
-    ctx.textBaseline = 'alphabetic';
-    ctx.textAlign = 'left';
-    ctx.direction = canvasDirectionFor(output);
+    const run = this.run;
+    const direction = canvasDirectionFor(output);
+    if (!run?.aligned) {
+      ctx.textBaseline = 'alphabetic';
+      ctx.textAlign = 'left';
+      if (run) run.aligned = true;
+    }
+    if (run?.direction !== direction) {
+      ctx.direction = direction;
+      if (run) run.direction = direction;
+    }
     if (angle === 0) {
       ctx.fillText(output, left, top + ascent);
+    } else if (run) {
+      // translate(left, top), then rotate(−angle), composed as the context composes them.
+      const [a, b, c, d, e, f] = run.base;
+      const cos = Math.cos(-angle);
+      const sin = Math.sin(-angle);
+      const tx = left * a + top * c + e;
+      const ty = left * b + top * d + f;
+      ctx.setTransform(a * cos + c * sin, b * cos + d * sin, a * -sin + c * cos, b * -sin + d * cos, tx, ty);
+      ctx.fillText(output, 0, ascent);
+      ctx.setTransform(a, b, c, d, e, f);
     } else {
       ctx.save();
       ctx.translate(left, top);
@@ -183,7 +239,7 @@ export class TimelineText {
       ctx.fillText(output, 0, ascent);
       ctx.restore();
     }
-    ctx.direction = 'ltr';
+    if (!run) ctx.direction = 'ltr';
     return { width, height, rect: { x: left, y: top, w: width, h: height }, textOutput: output, didTrim };
   }
 }
