@@ -81,18 +81,25 @@ const panel: DemoPanel = {
       disposables,
       sampleNote: (thtId) => vessa.notes[thtId],
       nameOf,
+      // The outline panel lists the shown note's headings.
+      onHeadings: (headings) => chrome.setOutline(headings.map((heading) => heading.text), headings.length === 1 ? 'heading' : 'headings'),
     });
 
     // The host's floating tool panels over the screen (Escape hides them, the header's
-    // button brings them back) and its toasts.
-    const chrome = mountScreenChrome(doc, { hostObject: services.hostObject, disposables, note: services.note }, 'main', () =>
-      graph.thoughts.slice(0, 12).map((thought) => thought.name),
-    );
+    // button shows or hides them, closed until the person first opens them) and its toasts.
+    const chrome = mountScreenChrome(doc, { hostObject: services.hostObject, disposables, note: services.note }, 'main', () => [], {
+      panelsShownAtFirst: false,
+    });
     const panelsButton = doc.createElement('button');
     panelsButton.type = 'button';
     panelsButton.className = 'vs-panels-button';
     panelsButton.textContent = 'Panels';
-    panelsButton.addEventListener('click', () => chrome.showPanels(true));
+    const drawPanelsButton = (): void => panelsButton.setAttribute('aria-pressed', String(chrome.panelsShown));
+    panelsButton.addEventListener('click', () => {
+      chrome.showPanels(!chrome.panelsShown);
+      drawPanelsButton();
+    });
+    drawPanelsButton();
     header.append(panelsButton);
 
     const work = doc.createElement('div');

@@ -36,6 +36,8 @@ export interface NotesPaneOptions {
   /** The stored note of a thought that was never saved here. */
   readonly sampleNote: (thoughtId: string) => string | undefined;
   readonly nameOf: (thoughtId: string) => string;
+  /** Told the shown note's headings whenever they change. */
+  readonly onHeadings?: (headings: readonly { level: number; text: string }[]) => void;
 }
 
 export interface NotesPane {
@@ -133,6 +135,10 @@ export function createNotesPane(doc: Document, options: NotesPaneOptions): Notes
     ...surface.hostMethods,
     ...embedDialogs.hostMethods,
     ...findBar.hostMethods,
+    OnNoteHeadingsChanged: (list: { level: number; text: string }[]) => {
+      (surface.hostMethods.OnNoteHeadingsChanged as ((headings: unknown) => void) | undefined)?.(list);
+      options.onHeadings?.(Array.isArray(list) ? list : []);
+    },
     StartAutoSave: (richTextDelta: string, metaData: string) =>
       void store.saveFromEditor(richTextDelta, metaData).then((id) => {
         if (id === null) return;
@@ -188,10 +194,17 @@ export function createNotesPane(doc: Document, options: NotesPaneOptions): Notes
   surface.navigator.classList.add('vs-heading-navigator');
   content.append(toolbar.element, findBar.element, surface.navigator, outer, status, exportVersions.element);
   element.append(content);
+  // The host's shortcuts in the note: Ctrl/Cmd+F opens its find bar, Ctrl/Cmd+K asks the
+  // editor for the insert-link dialog, so the editor saves the selection it links.
   disposables.listen(content, 'keydown', (event) => {
-    if ((event.ctrlKey || event.metaKey) && event.key.toLowerCase() === 'f') {
+    if (!(event.ctrlKey || event.metaKey) || event.altKey || event.shiftKey) return;
+    const key = event.key.toLowerCase();
+    if (key === 'f') {
       event.preventDefault();
       findBar.toggle();
+    } else if (key === 'k' && outer.contains(event.target as Node)) {
+      event.preventDefault();
+      void liveBatch({ methodName: 'executeCommand', args: ['Notes.InsertThoughtOrWebLink'] });
     }
   });
 
