@@ -18,6 +18,7 @@ const STYLE = `
 .ns-menu b { display: block; margin-bottom: .2rem; }
 .ns-navigator { font: 13px system-ui, sans-serif; display: grid; gap: 2px; align-content: start; }
 .ns-navigator button { all: unset; cursor: pointer; padding: 2px 6px; border-radius: 4px; }
+.ns-navigator button:focus-visible { outline: 2px solid rgb(var(--zapp-accent-primary, 59 130 246)); outline-offset: 1px; }
 .ns-navigator button[aria-current='true'] { background: #fef3c7; font-weight: 600; }
 .ns-link-dialog form { display: grid; gap: .6rem; min-width: 22rem; font: 14px system-ui, sans-serif; }
 .ns-link-dialog label { display: grid; gap: .2rem; }

@@ -81,6 +81,7 @@ const panel: DemoPanel = {
       disposables,
       sampleNote: (thtId) => vessa.notes[thtId],
       nameOf,
+      onLeave: () => graphPane.focus(),
       // The outline panel lists the shown note's headings.
       onHeadings: (headings) => chrome.setOutline(headings.map((heading) => heading.text), headings.length === 1 ? 'heading' : 'headings'),
     });
@@ -111,6 +112,8 @@ const panel: DemoPanel = {
     const timeline = createTimelinePane(doc, services, disposables);
     work.append(content, timeline.element);
     root.append(header, tree.element, work);
+    tree.attached(disposables);
+    notes.attached();
 
     let activeId: string | null = null;
     /** Makes `thtId` the active thought everywhere; a thought the vessa lacks is ignored. */

@@ -36,6 +36,8 @@ export interface NotesPaneOptions {
   /** The stored note of a thought that was never saved here. */
   readonly sampleNote: (thoughtId: string) => string | undefined;
   readonly nameOf: (thoughtId: string) => string;
+  /** Asked to take the focus out of the note when the person leaves it with Escape. */
+  readonly onLeave?: () => void;
   /** Told the shown note's headings whenever they change. */
   readonly onHeadings?: (headings: readonly { level: number; text: string }[]) => void;
 }
@@ -45,6 +47,8 @@ export interface NotesPane {
   readonly element: HTMLElement;
   /** Shows the note of `thoughtId`, saving the note it leaves first; resolves once it is shown. */
   show(thoughtId: string): Promise<void>;
+  /** Starts what needs the pane in the document: the toolbar's overflow control. */
+  attached(): void;
 }
 
 export function createNotesPane(doc: Document, options: NotesPaneOptions): NotesPane {
@@ -155,6 +159,8 @@ export function createNotesPane(doc: Document, options: NotesPaneOptions): Notes
         `${estimated ? '≈' : ''}${words.toLocaleString('en')} ${words === 1 ? 'word' : 'words'} · ` +
         `${characters.toLocaleString('en')} ${characters === 1 ? 'character' : 'characters'}`;
     },
+    // Escape with nothing else to do in the note: the host moves the focus on to the graph.
+    CloseRequested: () => options.onLeave?.(),
     NotifyEditorFocused: () => drawFocus(true),
     NotifyEditorBlur: () => drawFocus(false),
   });
@@ -217,6 +223,7 @@ export function createNotesPane(doc: Document, options: NotesPaneOptions): Notes
 
   return {
     element,
+    attached: () => toolbar.startOverflowControl(),
     async show(thoughtId) {
       TovikUtils.saveCurrentScrollPosition();
       TovikUtils.registerCurrentEntity(`thought_${thoughtId}`);
