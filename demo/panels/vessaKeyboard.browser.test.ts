@@ -1,0 +1,135 @@
+// The main screen of the real demo host as a person meets it: reached and worked by the
+// keyboard alone, with room for the note at a laptop's size, and a toolbar that keeps to
+// its pane at every width.
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { page as testPage, userEvent } from 'vitest/browser';
+import { DemoHostFrame, demoTestTimeout, FIRST_LOAD_MS } from './demoHostFrame.fixture';
+
+let demo: DemoHostFrame | null = null;
+
+beforeEach(async () => {
+  await testPage.viewport(1300, 840);
+  demo = new DemoHostFrame('vessa', 'main');
+  demo.frame.style.width = '1280px';
+});
+
+afterEach(async () => {
+  await demo?.dispose();
+  demo = null;
+  // Every test file shares the origin's storage: the panels go back to their first state.
+  localStorage.removeItem(PANELS_SHOWN_KEY);
+});
+
+const PANELS_SHOWN_KEY = 'demo.toolPanels.main.shown';
+
+async function openMainScreen(): Promise<DemoHostFrame> {
+  const page = demo!;
+  await page.open('/index.html');
+  await vi.waitFor(() => page.element('.vs-title'), { timeout: FIRST_LOAD_MS, interval: 50 });
+  await page.noteShown('Welcome');
+  return page;
+}
+
+const title = (page: DemoHostFrame): string | null => page.webView().document.querySelector('.vs-title')?.textContent ?? null;
+const focused = (page: DemoHostFrame): Element | null => page.webView().document.activeElement;
+
+/** Presses Tab until `reached` holds for the web view's focused element, at most `limit` times. */
+async function tabUntil(page: DemoHostFrame, reached: (element: Element | null) => boolean, limit = 12): Promise<number> {
+  for (let presses = 1; presses <= limit; presses++) {
+    await userEvent.keyboard('{Tab}');
+    if (reached(focused(page))) return presses;
+  }
+  throw new Error(`Tab never reached the element; the focus is on ${focused(page)?.outerHTML.slice(0, 80)}.`);
+}
+
+describe('the main screen by keyboard', () => {
+  test('from the screen tab: the tree, a thought opened, the note typed in, Escape out of it, the graph', async () => {
+    const page = await openMainScreen();
+    const tab = page.frame.contentDocument!.querySelector<HTMLButtonElement>('#demo-tabs button[aria-selected="true"]')!;
+    expect(tab.tabIndex).toBe(0);
+    tab.focus();
+
+    // The tour and the panels buttons come first, then the tree.
+    expect(await tabUntil(page, (element) => element?.id === 'vs-tree')).toBe(3);
+    const marked = () => page.webView().document.querySelector<HTMLElement>('.vs-tree .keyboard-selected')?.dataset.thoughtId;
+    const home = marked();
+    expect(home).toBeTruthy();
+    await userEvent.keyboard('{ArrowDown}');
+    const projects = marked();
+    expect(projects).not.toBe(home);
+    await userEvent.keyboard('{ArrowRight}{ArrowLeft}');
+    expect(marked()).toBe(projects);
+    await userEvent.keyboard('{End}');
+    expect(marked()).not.toBe(projects);
+    await userEvent.keyboard('{Home}');
+    expect(marked()).toBe(home);
+    await userEvent.keyboard('{ArrowDown}{Enter}');
+    await vi.waitFor(() => expect(title(page)).toBe('Projects'), { timeout: 10_000 });
+    await page.noteShown('Projects');
+
+    // One Tab from the tree reaches the graph, which takes the arrow keys.
+    expect(await tabUntil(page, (element) => element?.classList.contains('vs-field') === true)).toBe(1);
+
+    await tabUntil(page, (element) => element === page.editorRoot());
+    await userEvent.keyboard('Typed by keyboard');
+    expect(page.editorRoot().textContent).toContain('Typed by keyboard');
+    await userEvent.keyboard('{Escape}');
+    await vi.waitFor(() => expect(focused(page)?.classList.contains('vs-field')).toBe(true));
+  }, demoTestTimeout(1));
+
+  test('the screens\' tabs are one tab list: the arrow keys move between them and open the one reached', async () => {
+    const page = await openMainScreen();
+    const tabs = [...page.frame.contentDocument!.querySelectorAll<HTMLButtonElement>('#demo-tabs button[role="tab"]')];
+    expect(tabs.filter((tab) => tab.tabIndex === 0)).toHaveLength(1);
+    tabs[0]!.focus();
+    await userEvent.keyboard('{ArrowRight}');
+    await vi.waitFor(() => expect(tabs[1]!.getAttribute('aria-selected')).toBe('true'));
+    expect(page.frame.contentDocument!.activeElement).toBe(tabs[1]);
+    expect(tabs.filter((tab) => tab.tabIndex === 0)).toEqual([tabs[1]]);
+    await userEvent.keyboard('{ArrowLeft}');
+    await vi.waitFor(() => expect(tabs[0]!.getAttribute('aria-selected')).toBe('true'));
+    await page.noteShown('Welcome');
+  }, demoTestTimeout(1));
+});
+
+describe('room for the note', () => {
+  test('at 1280 × 800 the note shows 20 lines, the panels start closed and come back as left', async () => {
+    const page = await openMainScreen();
+    const doc = page.webView().document;
+    const frame = doc.querySelector<HTMLElement>('#contentAreaInner')!;
+    const lineHeight = Number.parseFloat(getComputedStyle(page.editorRoot().children[1]!).lineHeight);
+    expect(frame.clientHeight / lineHeight).toBeGreaterThanOrEqual(20);
+    const panels = () => [...doc.querySelectorAll<HTMLElement>('.chr-panel')].map((panel) => panel.hidden);
+    expect(panels()).toEqual([true, true]);
+
+    doc.querySelector<HTMLButtonElement>('.vs-panels-button')!.click();
+    expect(panels()).toEqual([false, false]);
+    // The outline lists the note's headings, and no panel shows the host's measurements.
+    const outline = doc.querySelector<HTMLElement>('#main-outline-panel')!;
+    await vi.waitFor(() => expect(outline.querySelector('li')?.textContent).toBe('Welcome'));
+    expect(outline.textContent).toContain('heading');
+    expect(doc.body.innerText).not.toMatch(/native view|\d+\.\d × \d+\.\d/);
+
+    await page.reload();
+    await vi.waitFor(() => expect(page.webView().document.querySelectorAll('.chr-panel')).toHaveLength(2), { timeout: FIRST_LOAD_MS });
+    expect([...page.webView().document.querySelectorAll<HTMLElement>('.chr-panel')].map((panel) => panel.hidden)).toEqual([false, false]);
+  }, demoTestTimeout(2));
+
+  test.each([1280, 900, 640])('at %i px the toolbar keeps to its pane, hidden tools behind a chevron', async (width) => {
+    demo!.frame.style.width = `${width}px`;
+    const page = await openMainScreen();
+    const doc = page.webView().document;
+    const strip = doc.querySelector<HTMLElement>('#vessa-note-toolbar-strip')!;
+    const pane = doc.querySelector<HTMLElement>('#contentAreaOuter')!;
+    await vi.waitFor(() => {
+      expect(strip.getBoundingClientRect().right).toBeLessThanOrEqual(pane.getBoundingClientRect().right + 0.5);
+      const hidden = strip.scrollWidth > strip.clientWidth;
+      expect(doc.querySelector('#vessa-note-toolbar-strip-chevron-right')!.classList.contains('visible')).toBe(hidden);
+    });
+    if (strip.scrollWidth > strip.clientWidth) {
+      doc.querySelector<HTMLButtonElement>('#vessa-note-toolbar-strip-chevron-right')!.click();
+      await vi.waitFor(() => expect(strip.scrollLeft).toBeGreaterThan(0));
+      await vi.waitFor(() => expect(doc.querySelector('#vessa-note-toolbar-strip-chevron-left')!.classList.contains('visible')).toBe(true));
+    }
+  }, demoTestTimeout(1));
+});
