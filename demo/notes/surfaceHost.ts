@@ -19,7 +19,7 @@ const STYLE = `
 .ns-navigator { font: 13px system-ui, sans-serif; display: grid; gap: 2px; align-content: start; }
 .ns-navigator button { all: unset; cursor: pointer; padding: 2px 6px; border-radius: 4px; }
 .ns-navigator button:focus-visible { outline: 2px solid rgb(var(--zapp-accent-primary, 59 130 246)); outline-offset: 1px; }
-.ns-navigator button[aria-current='true'] { background: #fef3c7; font-weight: 600; }
+.ns-navigator button[aria-current='true'] { background: rgb(var(--zapp-accent-warning, 245 158 11) / 22%); color: inherit; font-weight: 600; }
 .ns-link-dialog form { display: grid; gap: .6rem; min-width: 22rem; font: 14px system-ui, sans-serif; }
 .ns-link-dialog label { display: grid; gap: .2rem; }
 .ns-link-dialog label span { font-size: 12px; font-weight: 600; }

@@ -1,8 +1,9 @@
 // The main screen of the real demo host as a person meets it: reached and worked by the
 // keyboard alone, with room for the note at a laptop's size, and a toolbar that keeps to
-// its pane at every width.
+// its pane at every width, and text that reads in both themes.
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { page as testPage, userEvent } from 'vitest/browser';
+import { contrastFaults } from './contrast.fixture';
 import { DemoHostFrame, demoTestTimeout, FIRST_LOAD_MS } from './demoHostFrame.fixture';
 
 let demo: DemoHostFrame | null = null;
@@ -131,5 +132,18 @@ describe('room for the note', () => {
       await vi.waitFor(() => expect(strip.scrollLeft).toBeGreaterThan(0));
       await vi.waitFor(() => expect(doc.querySelector('#vessa-note-toolbar-strip-chevron-left')!.classList.contains('visible')).toBe(true));
     }
+  }, demoTestTimeout(1));
+});
+
+describe('contrast', () => {
+  test.each([false, true])('dark theme %s: every text of the main screen, its panels included, reaches 4.5:1', async (dark) => {
+    const page = await openMainScreen();
+    const doc = page.webView().document;
+    doc.documentElement.classList.toggle('dark', dark);
+    doc.querySelector<HTMLButtonElement>('.vs-panels-button')!.click();
+    await vi.waitFor(() => expect(doc.querySelector('#main-outline-panel li')).not.toBeNull());
+    // The heading band marks the current heading once the note reports it.
+    await vi.waitFor(() => expect(doc.querySelector('.vs-heading-navigator button')).not.toBeNull());
+    expect(contrastFaults(doc.body)).toEqual([]);
   }, demoTestTimeout(1));
 });
