@@ -63,7 +63,13 @@ const panel: DemoPanel = {
     let endTour: (() => void) | null = null;
     tourButton.addEventListener('click', () => {
       endTour?.();
-      endTour = runTour(doc, MAIN_TOUR, services, disposables);
+      // In a narrow window the tree waits in its drawer, and the tour shows its button instead.
+      const steps = MAIN_TOUR.map((step) =>
+        step.target === '.vs-tree' && narrow.matches
+          ? { ...step, target: '.vs-drawer-button', text: 'Every thought of the vessa, as a tree: this button opens it.' }
+          : step,
+      ).filter((step) => doc.querySelector(step.target.startsWith('.') ? step.target : `#${step.target}`)?.getClientRects().length);
+      endTour = runTour(doc, steps, services, disposables);
     });
     header.append(title, tags, tourButton);
 
