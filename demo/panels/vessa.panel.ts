@@ -114,7 +114,7 @@ const panel: DemoPanel = {
 
     // Narrow windows: the tree is a drawer from the left, opened by the header's button and
     // closed by Escape, a tap on the backdrop, a swipe back to the edge or a chosen thought.
-    const narrow = doc.defaultView!.matchMedia('(max-width: 700px)');
+    const narrow = doc.defaultView!.matchMedia('(max-width: 900px)');
     const drawerButton = doc.createElement('button');
     drawerButton.type = 'button';
     drawerButton.className = 'vs-drawer-button';

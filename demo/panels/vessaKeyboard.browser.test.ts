@@ -147,3 +147,46 @@ describe('contrast', () => {
     expect(contrastFaults(doc.body)).toEqual([]);
   }, demoTestTimeout(1));
 });
+
+describe('a phone-wide window', () => {
+  test('at 420 px: the tree waits in a drawer, Escape and a chosen thought close it, the note shows 12 lines and takes clicks', async () => {
+    demo!.frame.style.width = '420px';
+    const page = await openMainScreen();
+    const doc = page.webView().document;
+    const tree = doc.querySelector<HTMLElement>('#vs-tree')!;
+    const onScreen = (): boolean => tree.getBoundingClientRect().right > 0;
+    expect(tree.inert).toBe(true);
+    await vi.waitFor(() => expect(onScreen()).toBe(false));
+
+    const button = doc.querySelector<HTMLButtonElement>('.vs-drawer-button')!;
+    button.click();
+    expect(tree.inert).toBe(false);
+    expect(focused(page)).toBe(tree);
+    await vi.waitFor(() => expect(tree.getBoundingClientRect().left).toBe(0));
+    await userEvent.keyboard('{Escape}');
+    expect(tree.inert).toBe(true);
+    expect(focused(page)).toBe(button);
+
+    button.click();
+    await vi.waitFor(() => expect(tree.getBoundingClientRect().left).toBe(0));
+    [...tree.querySelectorAll<HTMLElement>('.vessa-thought')].find((row) => row.firstChild?.textContent === 'Projects')!.click();
+    await vi.waitFor(() => expect(title(page)).toBe('Projects'), { timeout: 10_000 });
+    expect(tree.inert).toBe(true);
+    const note = await page.noteShown('Projects');
+    await vi.waitFor(() => expect(onScreen()).toBe(false));
+
+    const frame = doc.querySelector<HTMLElement>('#contentAreaInner')!;
+    const lineHeight = Number.parseFloat(getComputedStyle(note.children[1] ?? note.children[0]!).lineHeight);
+    expect(frame.clientHeight / lineHeight).toBeGreaterThanOrEqual(12);
+    // Just after the title's last letter, where a person clicks to go on writing.
+    const text = doc.createRange();
+    text.selectNodeContents(note.children[0]!);
+    const letters = text.getBoundingClientRect();
+    await page.clickInWebView(letters.right + 2, letters.top + letters.height / 2);
+    await vi.waitFor(() => expect(focused(page)).toBe(note));
+    await vi.waitFor(() => expect(doc.querySelector<HTMLElement>('.vs-focus')?.dataset.focused).toBe('true'));
+    expect(page.webView().getSelection()?.anchorOffset).toBe('Projects'.length);
+    await userEvent.keyboard('!');
+    expect(note.children[0]!.textContent).toBe('Projects!');
+  }, demoTestTimeout(1));
+});
