@@ -1,22 +1,10 @@
 // The main screen of the real demo host at 1280 × 800, worked through its first minutes:
 // no console error, no uncaught error, no failed load and no request off this machine.
-import { afterEach, beforeEach, expect, test, vi } from 'vitest';
-import { page as testPage } from 'vitest/browser';
-import { DemoHostFrame, demoTestTimeout, FIRST_LOAD_MS } from './demoHostFrame.fixture';
+import { expect, test, vi } from 'vitest';
+import { demoTestTimeout, FIRST_LOAD_MS } from './demoHostFrame.fixture';
+import { useMainScreenFrames } from './mainScreen.fixture';
 
-let demo: DemoHostFrame | null = null;
-
-beforeEach(async () => {
-  await testPage.viewport(1300, 840);
-  demo = new DemoHostFrame('vessa', 'main');
-  demo.frame.style.width = '1280px';
-});
-
-afterEach(async () => {
-  await demo?.dispose();
-  demo = null;
-  localStorage.removeItem('demo.toolPanels.main.shown');
-});
+const screen = useMainScreenFrames();
 
 /** Records what goes wrong in `win` from now on: console errors, uncaught errors, failed loads. */
 function watch(win: Window & typeof globalThis, problems: string[]): void {
@@ -47,7 +35,7 @@ function badRequests(win: Window & typeof globalThis): string[] {
 }
 
 test('the main screen loads, switches thoughts and shows its panels without an error or a failed request', async () => {
-  const page = demo!;
+  const page = screen.frame();
   const problems: string[] = [];
   await page.open('/index.html');
   const demoWindow = page.frame.contentWindow as Window & typeof globalThis;

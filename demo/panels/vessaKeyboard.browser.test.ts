@@ -1,35 +1,14 @@
 // The main screen of the real demo host as a person meets it: reached and worked by the
 // keyboard alone, with room for the note at a laptop's size, and a toolbar that keeps to
 // its pane at every width, and text that reads in both themes.
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { page as testPage, userEvent } from 'vitest/browser';
+import { describe, expect, test, vi } from 'vitest';
+import { userEvent } from 'vitest/browser';
 import { contrastFaults } from './contrast.fixture';
-import { DemoHostFrame, demoTestTimeout, FIRST_LOAD_MS } from './demoHostFrame.fixture';
+import { demoTestTimeout, FIRST_LOAD_MS, type DemoHostFrame } from './demoHostFrame.fixture';
+import { useMainScreenFrames } from './mainScreen.fixture';
 
-let demo: DemoHostFrame | null = null;
-
-beforeEach(async () => {
-  await testPage.viewport(1300, 840);
-  demo = new DemoHostFrame('vessa', 'main');
-  demo.frame.style.width = '1280px';
-});
-
-afterEach(async () => {
-  await demo?.dispose();
-  demo = null;
-  // Every test file shares the origin's storage: the panels go back to their first state.
-  localStorage.removeItem(PANELS_SHOWN_KEY);
-});
-
-const PANELS_SHOWN_KEY = 'demo.toolPanels.main.shown';
-
-async function openMainScreen(): Promise<DemoHostFrame> {
-  const page = demo!;
-  await page.open('/index.html');
-  await vi.waitFor(() => page.element('.vs-title'), { timeout: FIRST_LOAD_MS, interval: 50 });
-  await page.noteShown('Welcome');
-  return page;
-}
+const screen = useMainScreenFrames();
+const openMainScreen = (): Promise<DemoHostFrame> => screen.open();
 
 const title = (page: DemoHostFrame): string | null => page.webView().document.querySelector('.vs-title')?.textContent ?? null;
 const focused = (page: DemoHostFrame): Element | null => page.webView().document.activeElement;
@@ -117,7 +96,7 @@ describe('room for the note', () => {
   }, demoTestTimeout(2));
 
   test.each([1280, 900, 640])('at %i px the toolbar keeps to its pane, hidden tools behind a chevron', async (width) => {
-    demo!.frame.style.width = `${width}px`;
+    screen.frame().frame.style.width = `${width}px`;
     const page = await openMainScreen();
     const doc = page.webView().document;
     const strip = doc.querySelector<HTMLElement>('#vessa-note-toolbar-strip')!;
@@ -150,7 +129,7 @@ describe('contrast', () => {
 
 describe('a phone-wide window', () => {
   test('at 420 px: the tree waits in a drawer, Escape and a chosen thought close it, the note shows 12 lines and takes clicks', async () => {
-    demo!.frame.style.width = '420px';
+    screen.frame().frame.style.width = '420px';
     const page = await openMainScreen();
     const doc = page.webView().document;
     const tree = doc.querySelector<HTMLElement>('#vs-tree')!;

@@ -1,31 +1,14 @@
 // Links on the main screen of the real demo host, made as a person makes them: the
 // toolbar's Link button, Ctrl+K and "[[" open the host's dialog, real keys fill or
 // dismiss it, and the next typed text lands where the caret was.
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { page as testPage, userEvent } from 'vitest/browser';
-import { DemoHostFrame, demoTestTimeout, FIRST_LOAD_MS } from './demoHostFrame.fixture';
+import { describe, expect, test, vi } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import { demoTestTimeout, type DemoHostFrame } from './demoHostFrame.fixture';
+import { useMainScreenFrames } from './mainScreen.fixture';
 
-let demo: DemoHostFrame | null = null;
-
-beforeEach(async () => {
-  await testPage.viewport(1240, 840);
-  demo = new DemoHostFrame('vessa', 'main');
-});
-
-afterEach(async () => {
-  await demo?.dispose();
-  demo = null;
-});
-
+const screen = useMainScreenFrames(1200);
 const FIRST_LINE = 'Welcome';
-
-async function openMainScreen(): Promise<DemoHostFrame> {
-  const page = demo!;
-  await page.open('/index.html');
-  await vi.waitFor(() => page.element('.vs-title'), { timeout: FIRST_LOAD_MS, interval: 50 });
-  await page.noteShown(FIRST_LINE);
-  return page;
-}
+const openMainScreen = (): Promise<DemoHostFrame> => screen.open();
 
 function linkDialog(page: DemoHostFrame): HTMLDialogElement {
   return page.element<HTMLDialogElement>('dialog.ns-link-dialog');

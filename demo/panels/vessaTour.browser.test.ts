@@ -1,29 +1,17 @@
 // The main screen's guided tour on the real demo host, at a laptop's width and a phone's:
 // each card stands beside the part it describes, and Escape ends the tour.
-import { afterEach, beforeEach, expect, test, vi } from 'vitest';
-import { page as testPage, userEvent } from 'vitest/browser';
-import { DemoHostFrame, demoTestTimeout, FIRST_LOAD_MS } from './demoHostFrame.fixture';
+import { expect, test } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import { demoTestTimeout } from './demoHostFrame.fixture';
+import { useMainScreenFrames } from './mainScreen.fixture';
 
-let demo: DemoHostFrame | null = null;
-
-beforeEach(async () => {
-  await testPage.viewport(1300, 840);
-  demo = new DemoHostFrame('vessa', 'main');
-});
-
-afterEach(async () => {
-  await demo?.dispose();
-  demo = null;
-});
+const screen = useMainScreenFrames();
 
 const overlaps = (a: DOMRect, b: DOMRect): boolean => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
 
 test.each([1280, 420])('at %i px every card stands beside its target; Escape ends the tour', async (width) => {
-  const page = demo!;
-  page.frame.style.width = `${width}px`;
-  await page.open('/index.html');
-  await vi.waitFor(() => page.element('.vs-title'), { timeout: FIRST_LOAD_MS, interval: 50 });
-  await page.noteShown('Welcome');
+  screen.frame().frame.style.width = `${width}px`;
+  const page = await screen.open();
   const doc = page.webView().document;
   const card = () => doc.querySelector<HTMLElement>('.demo-tour-card');
 
