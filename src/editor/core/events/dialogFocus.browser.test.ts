@@ -3,32 +3,26 @@
 // saved caret rather than the page's choice, the note's start.
 import 'quill/dist/quill.snow.css';
 import '../../theme/noteTheme.css';
-import { afterEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, describe, expect, test } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { contentPackage, mountEditor, noteMeta, type MountedEditor } from '../editorFixture';
+import { contentPackage, noteMeta, type MountedEditor } from '../editorFixture';
+import { useMountedEditors } from '../mountedEditorsFixture';
 
-let mounted: MountedEditor[] = [];
-let extras: Element[] = [];
+const mount = useMountedEditors();
+const extras: Element[] = [];
 
 afterEach(() => {
-  for (const m of mounted) m.dispose();
-  for (const element of extras) element.remove();
-  mounted = [];
-  extras = [];
-  vi.restoreAllMocks();
+  for (const element of extras.splice(0)) element.remove();
 });
 
 async function open(text: string): Promise<MountedEditor> {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  const m = mountEditor();
-  mounted.push(m);
+  const m = mount();
   await m.init({ methodName: 'setContents', args: [contentPackage([{ insert: text }], noteMeta('n1'))] });
-  m.host.clear();
   return m;
 }
 
-function add<T extends Element>(element: T, parent: Element = document.body): T {
-  parent.append(element);
+function add<T extends Element>(element: T): T {
+  document.body.append(element);
   extras.push(element);
   return element;
 }
