@@ -17,7 +17,7 @@ export interface ScreenChrome {
   readonly panelIds: readonly string[];
   /** Whether the floating panels show. */
   readonly panelsShown: boolean;
-  /** Shows or hides both floating panels; the screen remembers the choice for its next start. */
+  /** Shows or hides both floating panels. */
   showPanels(shown: boolean): void;
   /** Lists `lines` in the outline panel, its status saying how many `kind` they are. */
   setOutline(lines: readonly string[], kind: string): void;
@@ -26,20 +26,22 @@ export interface ScreenChrome {
 export interface ScreenChromeOptions {
   /** Whether the panels show when the screen starts before the person ever chose. */
   readonly panelsShownAtFirst: boolean;
+  /** Whether the screen keeps the person's choice for its next start. */
+  readonly rememberShown: boolean;
 }
 
 const shownKey = (screen: string) => `demo.toolPanels.${screen}.shown`;
 
 /**
- * Mounts the chrome; `screen` names the screen, whose panels keep places and their shown
- * state of their own. `outline` gives the lines the outline panel lists at first.
+ * Mounts the chrome; `screen` names the screen, whose panels keep places (and, when asked,
+ * their shown state) of their own. `outline` gives the lines the outline panel lists at first.
  */
 export function mountScreenChrome(
   doc: Document,
   context: ChromeContext,
   screen: string,
   outline: () => string[],
-  options: ScreenChromeOptions = { panelsShownAtFirst: true },
+  options: ScreenChromeOptions = { panelsShownAtFirst: true, rememberShown: false },
 ): ScreenChrome {
   const panelIds = [`${screen}-outline-panel`, `${screen}-web-panel`];
   const style = doc.createElement('style');
@@ -92,11 +94,11 @@ export function mountScreenChrome(
 
   const actionBar = createActionBar(doc, context, (label) => toasts.show(`${label} tapped`));
 
-  const stored = localStorage.getItem(shownKey(screen));
+  const stored = options.rememberShown ? localStorage.getItem(shownKey(screen)) : null;
   let panelsShown = stored === null ? options.panelsShownAtFirst : stored === 'true';
   const showPanels = (shown: boolean) => {
     panelsShown = shown;
-    localStorage.setItem(shownKey(screen), String(shown));
+    if (options.rememberShown) localStorage.setItem(shownKey(screen), String(shown));
     outlinePanel.show(shown);
     webPanel.show(shown);
   };

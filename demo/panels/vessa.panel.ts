@@ -99,6 +99,7 @@ const panel: DemoPanel = {
     // button shows or hides them, closed until the person first opens them) and its toasts.
     const chrome = mountScreenChrome(doc, { hostObject: services.hostObject, disposables, note: services.note }, 'main', () => [], {
       panelsShownAtFirst: false,
+      rememberShown: true,
     });
     const panelsButton = doc.createElement('button');
     panelsButton.type = 'button';
