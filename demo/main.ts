@@ -88,15 +88,33 @@ function showTabs(panels: readonly DemoPanelInfo[]): void {
   const workbench = panels.filter((p) => p.screen !== 'main');
   const label = document.createElement('span');
   label.className = 'demo-tabs-label';
+  label.setAttribute('role', 'presentation');
   label.textContent = 'Workbench:';
   tabs.replaceChildren(...main, ...(workbench.length > 0 ? [label] : []), ...workbench.map(tab));
   if (first) void select(first.id);
 }
 
+// The screens' tabs are one tab list: one tab stop, the selected tab; the arrow keys,
+// Home and End move between the tabs and open the one they reach.
+tabs.setAttribute('role', 'tablist');
+tabs.addEventListener('keydown', (event) => {
+  const all = [...tabs.querySelectorAll<HTMLButtonElement>('button[role="tab"]')];
+  const at = all.indexOf(event.target as HTMLButtonElement);
+  if (at < 0 || event.altKey || event.ctrlKey || event.metaKey) return;
+  const next = { ArrowRight: at + 1, ArrowLeft: at - 1, Home: 0, End: all.length - 1 }[event.key];
+  if (next === undefined) return;
+  event.preventDefault();
+  const target = all[(next + all.length) % all.length];
+  target?.focus();
+  target?.click();
+});
+
 async function select(id: string): Promise<void> {
   localStorage.setItem(SELECTED_PANEL_KEY, id);
   for (const button of tabs.querySelectorAll<HTMLButtonElement>('button')) {
-    button.setAttribute('aria-selected', String(button.dataset.panel === id));
+    const selected = button.dataset.panel === id;
+    button.setAttribute('aria-selected', String(selected));
+    button.tabIndex = selected ? 0 : -1;
   }
   // The main screen has its own tree and keeps the log closed; a workbench screen shows both.
   const isMain = shownPanels.find((p) => p.id === id)?.screen === 'main';

@@ -49,7 +49,11 @@ export function mountTimelineStrip(doc: Document, { services, disposables, mode 
     disposables.listen(b, 'click', run);
     return b;
   };
-  const date = Object.assign(doc.createElement('input'), { type: 'date', value: '2027-04-13' });
+  // The date box starts on today, in the person's own time zone.
+  const now = new Date();
+  const today = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
+  const date = Object.assign(doc.createElement('input'), { type: 'date', value: today });
+  date.setAttribute('aria-label', 'Date');
   const style = doc.createElement('select');
   for (const s of ['flags', 'chips', 'chipFlag']) style.add(new Option(s, s));
   disposables.listen(style, 'change', () => timelineStrip.setEventStyle(style.value));

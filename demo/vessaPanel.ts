@@ -1,24 +1,29 @@
-// The demo host's view of its sample vessa: the thought tree and the chosen thought.
+// The demo host's view of its sample vessa: the thought tree and the chosen thought. It
+// shows the vessa the screens work on, the generated thoughts included, so that its count
+// is the main screen's.
+import { buildDemoGraph, type DemoGraph } from '../src/velm/fixtures/graphHost';
 import { SampleLinkKind, type SampleThought, type SampleVessa } from '../src/velm/fixtures/sampleVessa';
 import { renderThoughtTree } from './thoughtTree';
 
 export class VessaPanel {
   private selected: HTMLElement | null = null;
   private readonly details: HTMLElement;
+  private readonly graph: DemoGraph;
 
   constructor(
     private readonly root: HTMLElement,
     private readonly vessa: SampleVessa,
   ) {
     const doc = root.ownerDocument;
+    this.graph = buildDemoGraph(vessa);
     const title = doc.createElement('h2');
-    title.textContent = `${vessa.name} · ${vessa.thoughts.length} thoughts`;
+    title.textContent = `${vessa.name} · ${this.graph.thoughts.length} thoughts`;
     const tree = renderThoughtTree(
       doc,
       {
         rootId: vessa.homeThoughtId,
         thoughtById: (id) => this.thoughtById(id),
-        childrenOf: (id) => vessa.links.filter((l) => l.kind === SampleLinkKind.Child && l.thoughtIdA === id).map((l) => l.thoughtIdB),
+        childrenOf: (id) => this.graph.childrenOf.get(id) ?? [],
       },
       (thought, label) => this.select(label, thought),
     );
@@ -28,7 +33,7 @@ export class VessaPanel {
   }
 
   private thoughtById(id: string): SampleThought | undefined {
-    return this.vessa.thoughts.find((t) => t.id === id);
+    return this.graph.thoughtById.get(id);
   }
 
   private select(label: HTMLElement, thought: SampleThought): void {

@@ -15,15 +15,34 @@ export interface ScreenChrome {
   readonly actionBar: ActionBarView;
   /** The ids of both floating panels. */
   readonly panelIds: readonly string[];
+  /** Whether the floating panels show. */
+  readonly panelsShown: boolean;
   /** Shows or hides both floating panels. */
   showPanels(shown: boolean): void;
+  /** Lists `lines` in the outline panel, its status saying how many `kind` they are. */
+  setOutline(lines: readonly string[], kind: string): void;
 }
 
+export interface ScreenChromeOptions {
+  /** Whether the panels show when the screen starts before the person ever chose. */
+  readonly panelsShownAtFirst: boolean;
+  /** Whether the screen keeps the person's choice for its next start. */
+  readonly rememberShown: boolean;
+}
+
+const shownKey = (screen: string) => `demo.toolPanels.${screen}.shown`;
+
 /**
- * Mounts the chrome; `screen` names the screen, whose panels keep places of their own.
- * `outline` gives the lines the outline panel lists.
+ * Mounts the chrome; `screen` names the screen, whose panels keep places (and, when asked,
+ * their shown state) of their own. `outline` gives the lines the outline panel lists at first.
  */
-export function mountScreenChrome(doc: Document, context: ChromeContext, screen: string, outline: () => string[]): ScreenChrome {
+export function mountScreenChrome(
+  doc: Document,
+  context: ChromeContext,
+  screen: string,
+  outline: () => string[],
+  options: ScreenChromeOptions = { panelsShownAtFirst: true, rememberShown: false },
+): ScreenChrome {
   const panelIds = [`${screen}-outline-panel`, `${screen}-web-panel`];
   const style = doc.createElement('style');
   style.textContent = chromeCss;
@@ -36,8 +55,8 @@ export function mountScreenChrome(doc: Document, context: ChromeContext, screen:
   const list = doc.createElement('ol');
   list.style.margin = '0';
   list.style.paddingLeft = '1.2rem';
-  const refreshOutline = () => list.replaceChildren(...outline().map((line) => Object.assign(doc.createElement('li'), { textContent: line })));
-  refreshOutline();
+  const fillOutline = (lines: readonly string[]) => list.replaceChildren(...lines.map((line) => Object.assign(doc.createElement('li'), { textContent: line })));
+  fillOutline(outline());
   const outlinePanel = createToolPanel(
     doc,
     {
@@ -71,14 +90,20 @@ export function mountScreenChrome(doc: Document, context: ChromeContext, screen:
     },
     context,
   );
-  embed.start();
+  embed.start(webPanel.element);
 
   const actionBar = createActionBar(doc, context, (label) => toasts.show(`${label} tapped`));
 
+  const stored = options.rememberShown ? localStorage.getItem(shownKey(screen)) : null;
+  let panelsShown = stored === null ? options.panelsShownAtFirst : stored === 'true';
   const showPanels = (shown: boolean) => {
+    panelsShown = shown;
+    if (options.rememberShown) localStorage.setItem(shownKey(screen), String(shown));
     outlinePanel.show(shown);
     webPanel.show(shown);
   };
+  outlinePanel.show(panelsShown);
+  webPanel.show(panelsShown);
   const escapeHost = context.hostObject('PanelsHost', {
     OnEscapePressed: () => showPanels(false),
     OnWindowFocused: () => undefined,
@@ -92,7 +117,20 @@ export function mountScreenChrome(doc: Document, context: ChromeContext, screen:
     FloatingToolsPanel.unwatchWindow();
   });
 
-  return { toasts, panels: [outlinePanel, webPanel], panelIds, actionBar, showPanels };
+  return {
+    toasts,
+    panels: [outlinePanel, webPanel],
+    panelIds,
+    actionBar,
+    get panelsShown() {
+      return panelsShown;
+    },
+    showPanels,
+    setOutline(lines, kind) {
+      fillOutline(lines);
+      outlinePanel.setStatus(`${lines.length} ${kind}`);
+    },
+  };
 }
 
 export { forgetPanelPlaces };

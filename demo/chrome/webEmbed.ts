@@ -7,15 +7,19 @@ import type { ChromeContext } from './toolPanels';
 export interface WebEmbedView {
   /** The placeholder, for the page to lay out. */
   readonly placeholder: HTMLElement;
-  /** Starts the tracking once the placeholder is in the document. */
-  start(): void;
+  /**
+   * Starts the tracking once the placeholder is in the document. The find shortcut goes
+   * to the host while the focus is inside `area` (the panel showing the page), as a host
+   * routes it to the web page the person works in; elsewhere the page keeps it.
+   */
+  start(area: HTMLElement): void;
 }
 
 export function createWebEmbed(doc: Document, id: string, address: string, context: ChromeContext): WebEmbedView {
   const placeholder = doc.createElement('div');
   placeholder.id = id;
   placeholder.className = 'chr-embed';
-  placeholder.textContent = 'Placeholder of the web page';
+  placeholder.textContent = `The host shows ${address} here`;
   const nativeView = doc.createElement('div');
   nativeView.className = 'chr-native-view';
   nativeView.hidden = true;
@@ -27,7 +31,9 @@ export function createWebEmbed(doc: Document, id: string, address: string, conte
   const draw = (): void => {
     nativeView.hidden = rect.width <= 0 || rect.height <= 0;
     Object.assign(nativeView.style, { left: `${rect.left}px`, top: `${rect.top}px`, width: `${rect.width}px`, height: `${rect.height}px` });
-    nativeView.textContent = `native view of ${address}\n${rect.width.toFixed(1)} × ${rect.height.toFixed(1)} at ${rect.left.toFixed(1)}, ${rect.top.toFixed(1)} · ${zoom}×`;
+    // The rectangle and the zoom the host was told stay data for tests, not text on the page.
+    nativeView.dataset.rect = `${rect.width.toFixed(1)} × ${rect.height.toFixed(1)} at ${rect.left.toFixed(1)}, ${rect.top.toFixed(1)}`;
+    nativeView.dataset.zoom = String(zoom);
   };
   const host = context.hostObject('WebEmbedHost', {
     PositionWebEmbed: (left: number, top: number, width: number, height: number) => {
@@ -42,10 +48,13 @@ export function createWebEmbed(doc: Document, id: string, address: string, conte
   });
   return {
     placeholder,
-    start: () => {
+    start: (area) => {
       webEmbedHelper.setHostHelper(host);
       webEmbedHelper.startTracking(id);
-      webEmbedFindShortcutHelper.register(host);
+      context.disposables.listen(area, 'focusin', () => webEmbedFindShortcutHelper.register(host));
+      context.disposables.listen(area, 'focusout', (event) => {
+        if (!area.contains(event.relatedTarget as Node | null)) webEmbedFindShortcutHelper.unregister();
+      });
       context.disposables.defer(() => {
         webEmbedHelper.stopTracking(id);
         webEmbedFindShortcutHelper.unregister();

@@ -74,6 +74,7 @@ export function runTour(doc: Document, steps: readonly TourStep[], services: Dem
   const close = (finished: boolean) => {
     if (closed) return;
     closed = true;
+    doc.removeEventListener('keydown', onKey, true);
     if (current) guidedExperience.removeHighlightClass(current.target, HIGHLIGHT_CLASS);
     current = null;
     guidedExperience.unobserveTargetElement();
@@ -81,6 +82,14 @@ export function runTour(doc: Document, steps: readonly TourStep[], services: Dem
     card.remove();
     if (finished) guidedExperience.fireConfetti();
   };
+  // Escape ends the tour wherever the focus is, before the page's own Escape handling.
+  const onKey = (event: KeyboardEvent): void => {
+    if (event.key !== 'Escape') return;
+    event.preventDefault();
+    event.stopPropagation();
+    close(false);
+  };
+  doc.addEventListener('keydown', onKey, true);
   card.addEventListener('click', (event) => {
     const act = (event.target as Element).closest<HTMLElement>('[data-act]')?.dataset.act;
     if (act === 'close') close(false);
@@ -93,14 +102,25 @@ export function runTour(doc: Document, steps: readonly TourStep[], services: Dem
   return () => close(false);
 }
 
-/** Below the target when it fits, else above it, held inside the window. */
-function positionCard(card: HTMLElement, rect: GuidedRect, view: Window): void {
+/**
+ * Beside the target without covering it: below, above, to the right or to the left,
+ * the first side with room for the whole card, centred on the target along that side
+ * and held inside the window; below, held inside the window, when no side has room.
+ */
+export function positionCard(card: HTMLElement, rect: GuidedRect, view: Window): void {
   const gap = 12;
   const width = card.offsetWidth;
   const height = card.offsetHeight;
-  const below = rect.y + rect.height + gap;
-  const top = below + height <= view.innerHeight ? below : Math.max(gap, rect.y - gap - height);
-  const left = Math.min(Math.max(gap, rect.x + rect.width / 2 - width / 2), view.innerWidth - width - gap);
+  const clamp = (value: number, size: number, limit: number): number => Math.min(Math.max(gap, value), Math.max(gap, limit - size - gap));
+  const across = clamp(rect.x + rect.width / 2 - width / 2, width, view.innerWidth);
+  const along = clamp(rect.y + rect.height / 2 - height / 2, height, view.innerHeight);
+  const sides: [boolean, number, number][] = [
+    [rect.y + rect.height + gap + height + gap <= view.innerHeight, across, rect.y + rect.height + gap],
+    [rect.y - gap - height >= gap, across, rect.y - gap - height],
+    [rect.x + rect.width + gap + width + gap <= view.innerWidth, rect.x + rect.width + gap, along],
+    [rect.x - gap - width >= gap, rect.x - gap - width, along],
+  ];
+  const [, left, top] = sides.find(([fits]) => fits) ?? [true, across, clamp(rect.y + rect.height + gap, height, view.innerHeight)];
+  card.style.left = `${Math.round(left)}px`;
   card.style.top = `${Math.round(top)}px`;
-  card.style.left = `${Math.round(Math.max(gap, left))}px`;
 }

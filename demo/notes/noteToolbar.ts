@@ -5,6 +5,7 @@
 import type { MethodDescriptor } from '../../src/editor';
 import type { CommandStateMap, ParagraphStyle } from '../../src/editor/core/commandStates';
 import type { DisposableStore } from '../../src/web/lifecycle';
+import { zephraUtils } from '../../src/ui/index';
 
 /** A toolbar button: the id whose pushed state it shows, and the command a click runs. */
 export interface ToolbarButtonSpec {
@@ -97,7 +98,15 @@ export const TOOLBAR_COMMANDS: ReadonlySet<string> = new Set([
 /** The toolbar's look; its rules hang on the "note-toolbar" class. */
 export const NOTE_TOOLBAR_CSS = `
 .note-toolbar { border: 1px solid #8884; border-bottom: 0; border-radius: .5rem .5rem 0 0; padding: .25rem; }
-.note-toolbar .toolbar-inner { display: flex; gap: .25rem; align-items: center; overflow-x: auto; white-space: nowrap; scrollbar-width: thin; }
+.note-toolbar { position: relative; }
+.note-toolbar .toolbar-inner { display: flex; gap: .25rem; align-items: center; overflow-x: auto; white-space: nowrap; scrollbar-width: none; }
+.note-toolbar .tb-fade { position: absolute; top: 0; bottom: 0; width: 2.2rem; pointer-events: none; opacity: 0; transition: opacity .15s; }
+.note-toolbar .tb-fade.left { left: 0; background: linear-gradient(to right, rgb(var(--zapp-surface-1, 255 255 255)), transparent); }
+.note-toolbar .tb-fade.right { right: 0; background: linear-gradient(to left, rgb(var(--zapp-surface-1, 255 255 255)), transparent); }
+.note-toolbar .tb-chevron { position: absolute; top: 50%; translate: 0 -50%; display: none; z-index: 1; min-width: 1.6rem;
+  background: rgb(var(--zapp-surface-2, 241 245 249)); border: 1px solid #8886; }
+.note-toolbar .tb-chevron.left { left: .1rem; } .note-toolbar .tb-chevron.right { right: .1rem; }
+.note-toolbar .tb-fade.visible { opacity: 1; } .note-toolbar .tb-chevron.visible { display: block; }
 .note-toolbar .tb-group { display: flex; gap: 2px; padding-right: .25rem; border-right: 1px solid #8884; }
 .note-toolbar button { min-width: 2rem; height: 1.9rem; border: 1px solid transparent; border-radius: .3rem; background: none; color: inherit; font: inherit; cursor: pointer; }
 .note-toolbar button[aria-pressed="true"] { background: #3b82f633; border-color: #3b82f6; }
@@ -134,6 +143,11 @@ export interface NoteToolbar {
   readonly hostMethods: NoteToolbarHostMethods;
   /** Forgets every pushed state, as before a new editor pushes its first. */
   clearStates(): void;
+  /**
+   * Starts the row's overflow control once the toolbar is in the document: fades and
+   * chevrons at the ends behind which buttons are hidden; the disposables stop it.
+   */
+  startOverflowControl(): void;
 }
 
 /** Builds the toolbar (not yet attached) and the host methods that draw it. */
@@ -153,7 +167,26 @@ export function createNoteToolbar(doc: Document, options: NoteToolbarOptions): N
   strip.className = 'toolbar-inner';
   strip.setAttribute('role', 'toolbar');
   strip.setAttribute('aria-label', 'Note formatting');
-  toolbar.append(strip);
+  strip.id = `${options.id}-strip`;
+  // The overflow control's companions, found by the row's id and what follows it.
+  const companion = (tag: 'div' | 'button', suffix: string, side: 'left' | 'right'): HTMLElement => {
+    const element = doc.createElement(tag);
+    element.id = `${strip.id}-${suffix}-${side}`;
+    element.className = `${suffix === 'fade' ? 'tb-fade' : 'tb-chevron'} ${side}`;
+    return element;
+  };
+  const chevrons = (['left', 'right'] as const).map((side) => {
+    const chevron = companion('button', 'chevron', side) as HTMLButtonElement;
+    chevron.type = 'button';
+    chevron.textContent = side === 'left' ? '‹' : '›';
+    chevron.setAttribute('aria-label', side === 'left' ? 'Earlier tools' : 'More tools');
+    // The pointer's way to hidden tools; the arrow keys reach them in the row.
+    chevron.tabIndex = -1;
+    // A chevron scrolls the row; the note keeps the focus while it is pressed.
+    disposables.listen(chevron, 'mousedown', (event) => event.preventDefault());
+    return chevron;
+  });
+  toolbar.append(companion('div', 'fade', 'left'), chevrons[0]!, strip, companion('div', 'fade', 'right'), chevrons[1]!);
 
   const styleSelect = doc.createElement('select');
   styleSelect.setAttribute('aria-label', 'Paragraph style');
@@ -207,6 +240,31 @@ export function createNoteToolbar(doc: Document, options: NoteToolbarOptions): N
   for (const info of [alignInfo, tableInfo]) info.className = 'tb-info';
   strip.append(foreSwatch, backSwatch, alignInfo, tableInfo);
 
+  // One tab stop for the row: the arrow keys, Home and End move the focus between its
+  // controls, and the control last focused is the one Tab comes back to.
+  const controls = (): HTMLElement[] =>
+    [...strip.querySelectorAll<HTMLElement>('button, select')].filter((control) => !(control as HTMLButtonElement).disabled);
+  const rove = (to: HTMLElement): void => {
+    for (const control of strip.querySelectorAll<HTMLElement>('button, select')) control.tabIndex = control === to ? 0 : -1;
+  };
+  disposables.listen(strip, 'focusin', (event) => {
+    if (event.target instanceof HTMLElement && strip.contains(event.target)) rove(event.target);
+  });
+  disposables.listen(strip, 'keydown', (event) => {
+    const list = controls();
+    const at = list.indexOf(event.target as HTMLElement);
+    if (at < 0 || event.altKey || event.ctrlKey || event.metaKey) return;
+    // A menu keeps its own Up and Down; Left and Right leave it.
+    const steps: Record<string, number> = { ArrowRight: 1, ArrowLeft: -1, Home: -Infinity, End: Infinity };
+    const step = steps[event.key];
+    if (step === undefined) return;
+    event.preventDefault();
+    const next = step === -Infinity ? 0 : step === Infinity ? list.length - 1 : (at + step + list.length) % list.length;
+    list[next]?.focus();
+    list[next]?.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+  });
+  rove(styleSelect);
+
   const drawSwatch = (swatch: HTMLElement, colour: string, label: string): void => {
     swatch.style.background = colour || 'transparent';
     swatch.title = `${label}: ${colour || 'none'}`;
@@ -232,6 +290,10 @@ export function createNoteToolbar(doc: Document, options: NoteToolbarOptions): N
     clearStates() {
       commandStates.clear();
       drawStates();
+    },
+    startOverflowControl() {
+      zephraUtils.setupToolbarOverflowMask(strip.id);
+      disposables.defer(() => zephraUtils.disposeToolbarOverflowMask(strip.id));
     },
     hostMethods: {
       UpdateCommandStates(states) {

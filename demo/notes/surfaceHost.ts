@@ -18,8 +18,12 @@ const STYLE = `
 .ns-menu b { display: block; margin-bottom: .2rem; }
 .ns-navigator { font: 13px system-ui, sans-serif; display: grid; gap: 2px; align-content: start; }
 .ns-navigator button { all: unset; cursor: pointer; padding: 2px 6px; border-radius: 4px; }
-.ns-navigator button[aria-current='true'] { background: #fef3c7; font-weight: 600; }
-.ns-link-dialog form { display: grid; gap: .5rem; min-width: 22rem; font: 14px system-ui, sans-serif; }
+.ns-navigator button:focus-visible { outline: 2px solid rgb(var(--zapp-accent-primary, 59 130 246)); outline-offset: 1px; }
+.ns-navigator button[aria-current='true'] { background: rgb(var(--zapp-accent-warning, 245 158 11) / 22%); color: inherit; font-weight: 600; }
+.ns-link-dialog form { display: grid; gap: .6rem; min-width: 22rem; font: 14px system-ui, sans-serif; }
+.ns-link-dialog label { display: grid; gap: .2rem; }
+.ns-link-dialog label span { font-size: 12px; font-weight: 600; }
+.ns-link-buttons { display: flex; justify-content: flex-end; gap: .5rem; }
 `;
 
 export interface SurfaceHost {
@@ -59,17 +63,33 @@ export function createSurfaceHost(root: HTMLElement, prefix: string, batch: Edit
 
   const dialog = doc.createElement('dialog');
   dialog.className = 'ns-link-dialog';
+  dialog.setAttribute('aria-label', 'Insert link');
   const form = doc.createElement('form');
   form.method = 'dialog';
-  const text = Object.assign(doc.createElement('input'), { placeholder: 'Text (empty: link the selection)' });
-  const address = Object.assign(doc.createElement('input'), { placeholder: 'Address', required: true });
+  const field = (labelText: string, input: HTMLInputElement): HTMLLabelElement => {
+    const label = doc.createElement('label');
+    const caption = doc.createElement('span');
+    caption.textContent = labelText;
+    label.append(caption, input);
+    return label;
+  };
+  const address = Object.assign(doc.createElement('input'), { name: 'address', type: 'text', required: true, placeholder: 'https:// or vessa://' });
+  const text = Object.assign(doc.createElement('input'), { name: 'text', type: 'text', placeholder: 'Empty: the selected text' });
+  // The dialog's first field takes the focus: the address, which every link needs.
+  address.autofocus = true;
+  const buttons = doc.createElement('div');
+  buttons.className = 'ns-link-buttons';
   const confirm = Object.assign(doc.createElement('button'), { textContent: 'Insert link', value: 'ok' });
   const cancel = Object.assign(doc.createElement('button'), { type: 'button', textContent: 'Cancel' });
-  form.append(text, address, confirm, cancel);
+  buttons.append(cancel, confirm);
+  form.append(field('Address', address), field('Text (optional)', text), buttons);
   dialog.append(form);
   cancel.addEventListener('click', () => dialog.close());
   dialog.addEventListener('close', () => {
-    if (dialog.returnValue === 'ok') void batch({ methodName: 'insertLink', args: [text.value, address.value, -1, -1] });
+    // An answer goes to the editor, which restores the selection it saved when it asked;
+    // without one the note takes the focus back through its own entry, at its saved caret.
+    if (dialog.returnValue === 'ok') void batch({ methodName: 'insertLink', args: [text.value, address.value.trim(), -1, -1] });
+    else void batch({ methodName: 'focusEditor' });
     dialog.returnValue = '';
   });
 
@@ -112,9 +132,13 @@ export function createSurfaceHost(root: HTMLElement, prefix: string, batch: Edit
       menu.style.top = `${y}px`;
       menu.hidden = false;
     },
+    // An address prefills the address field; the selected text stays the link's text
+    // unless the person types another into the optional field.
     ShowInsertLinkDialog: (prefill: string, updating: boolean) => {
-      address.value = /^[a-z][a-z0-9+.-]*:/i.test(prefill) ? prefill : '';
-      text.value = updating ? '' : prefill;
+      const isAddress = /^[a-z][a-z0-9+.-]*:/i.test(prefill);
+      address.value = isAddress ? prefill : '';
+      text.value = '';
+      text.placeholder = updating ? 'Empty: the selected text' : 'Empty: the address itself';
       dialog.showModal();
     },
     OnNoteHeadingsChanged: (list: { level: number; text: string }[]) => {

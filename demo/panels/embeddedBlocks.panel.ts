@@ -6,9 +6,9 @@ import 'quill/dist/quill.snow.css';
 import '../../src/editor/theme/noteTheme.css';
 import { callInstanceMethod, NotesEditorSettings } from '../../src/editor';
 import { completeSettingsRecord } from '../../src/editor/core/settingsApply';
+import { otherLoopbackOrigin, setVideoServiceEndpoints, standInVideoEndpoints } from '../../src/platform/videoServices';
 import { editorBatch } from '../notes/editorBatch';
 import { createEmbedDialogsHost } from '../notes/embedDialogsHost';
-import { otherLoopbackOrigin, setVideoServiceEndpoints, standInVideoEndpoints } from '../../src/platform/videoServices';
 import type { DemoPanel } from './panel';
 
 const STYLE = `
@@ -61,7 +61,7 @@ const panel: DemoPanel = {
   screen: 'workbench',
   async mount({ root, hostObject, note, disposables }) {
     const doc = root.ownerDocument;
-    // The sample video's poster and player come from the demo's stand-in, not the provider.
+    // The sample video's thumbnail and player come from the stand-in page on this machine.
     disposables.defer(setVideoServiceEndpoints(standInVideoEndpoints(otherLoopbackOrigin(doc.defaultView!.location))));
     const style = doc.createElement('style');
     style.textContent = STYLE;

@@ -17,7 +17,7 @@ import { createTreePane } from '../vessaScreen/treePane';
 import { mountScreenChrome } from '../chrome/screenChrome';
 // The UI utilities, as the host loads them with its screen: the note's embeds register
 // their hover hints through its page global, and the hints show in its shared bubble.
-import '../../src/ui/index';
+import { DrawerPosition, zephraUtils } from '../../src/ui/index';
 import type { DemoPanel } from './panel';
 import { runTour, TOUR_STYLE, type TourStep } from '../guided/guidedTour';
 
@@ -63,11 +63,20 @@ const panel: DemoPanel = {
     let endTour: (() => void) | null = null;
     tourButton.addEventListener('click', () => {
       endTour?.();
-      endTour = runTour(doc, MAIN_TOUR, services, disposables);
+      // In a narrow window the tree waits in its drawer, and the tour shows its button instead.
+      const steps = MAIN_TOUR.map((step) =>
+        step.target === '.vs-tree' && narrow.matches
+          ? { ...step, target: '.vs-drawer-button', text: 'Every thought of the vessa, as a tree: this button opens it.' }
+          : step,
+      ).filter((step) => doc.querySelector(step.target.startsWith('.') ? step.target : `#${step.target}`)?.getClientRects().length);
+      endTour = runTour(doc, steps, services, disposables);
     });
     header.append(title, tags, tourButton);
 
-    const tree = createTreePane(doc, graph, (thtId) => activate(thtId));
+    const tree = createTreePane(doc, graph, (thtId) => {
+      activate(thtId);
+      if (narrow.matches) showDrawer(false);
+    });
     const graphPane = createGraphPane(doc, {
       services,
       disposables,
@@ -81,19 +90,61 @@ const panel: DemoPanel = {
       disposables,
       sampleNote: (thtId) => vessa.notes[thtId],
       nameOf,
+      onLeave: () => graphPane.focus(),
+      // The outline panel lists the shown note's headings.
+      onHeadings: (headings) => chrome.setOutline(headings.map((heading) => heading.text), headings.length === 1 ? 'heading' : 'headings'),
     });
 
     // The host's floating tool panels over the screen (Escape hides them, the header's
-    // button brings them back) and its toasts.
-    const chrome = mountScreenChrome(doc, { hostObject: services.hostObject, disposables, note: services.note }, 'main', () =>
-      graph.thoughts.slice(0, 12).map((thought) => thought.name),
-    );
+    // button shows or hides them, closed until the person first opens them) and its toasts.
+    const chrome = mountScreenChrome(doc, { hostObject: services.hostObject, disposables, note: services.note }, 'main', () => [], {
+      panelsShownAtFirst: false,
+      rememberShown: true,
+    });
     const panelsButton = doc.createElement('button');
     panelsButton.type = 'button';
     panelsButton.className = 'vs-panels-button';
     panelsButton.textContent = 'Panels';
-    panelsButton.addEventListener('click', () => chrome.showPanels(true));
+    const drawPanelsButton = (): void => panelsButton.setAttribute('aria-pressed', String(chrome.panelsShown));
+    panelsButton.addEventListener('click', () => {
+      chrome.showPanels(!chrome.panelsShown);
+      drawPanelsButton();
+    });
+    drawPanelsButton();
     header.append(panelsButton);
+
+    // Narrow windows: the tree is a drawer from the left, opened by the header's button and
+    // closed by Escape, a tap on the backdrop, a swipe back to the edge or a chosen thought.
+    const narrow = doc.defaultView!.matchMedia('(max-width: 900px)');
+    const drawerButton = doc.createElement('button');
+    drawerButton.type = 'button';
+    drawerButton.className = 'vs-drawer-button';
+    drawerButton.textContent = 'Thoughts';
+    drawerButton.setAttribute('aria-controls', tree.element.id);
+    const backdrop = doc.createElement('div');
+    backdrop.id = 'vs-tree-backdrop';
+    backdrop.className = 'vs-backdrop';
+    let drawerOpen = false;
+    function showDrawer(open: boolean): void {
+      drawerOpen = open && narrow.matches;
+      zephraUtils.slideDrawer(tree.element.id, DrawerPosition.Left, drawerOpen);
+      backdrop.hidden = !drawerOpen;
+      // A closed drawer is out of the way of the keyboard too.
+      tree.element.inert = narrow.matches && !drawerOpen;
+      drawerButton.setAttribute('aria-expanded', String(drawerOpen));
+      if (drawerOpen) tree.element.focus();
+      else if (narrow.matches && tree.element.contains(doc.activeElement)) drawerButton.focus();
+    }
+    drawerButton.addEventListener('click', () => showDrawer(!drawerOpen));
+    disposables.listen(backdrop, 'click', () => showDrawer(false));
+    disposables.listen(tree.element, 'keydown', (event) => {
+      if (event.key === 'Escape' && drawerOpen) {
+        event.preventDefault();
+        showDrawer(false);
+      }
+    });
+    disposables.listen(narrow, 'change', () => showDrawer(false));
+    header.prepend(drawerButton);
 
     const work = doc.createElement('div');
     work.className = 'vs-work';
@@ -103,7 +154,13 @@ const panel: DemoPanel = {
     content.append(graphPane.element, notes.element);
     const timeline = createTimelinePane(doc, services, disposables);
     work.append(content, timeline.element);
-    root.append(header, tree.element, work);
+    root.append(header, tree.element, backdrop, work);
+    tree.attached(disposables);
+    const drawerHost = services.hostObject('TreeDrawerHost', { CloseDrawerWithAnimation: () => showDrawer(false) });
+    zephraUtils.setupDrawerSlideHandler(tree.element.id, DrawerPosition.Left, backdrop.id, drawerHost);
+    disposables.defer(() => zephraUtils.cleanupDrawerSlideHandler(tree.element.id));
+    showDrawer(false);
+    notes.attached();
 
     let activeId: string | null = null;
     /** Makes `thtId` the active thought everywhere; a thought the vessa lacks is ignored. */
@@ -127,7 +184,6 @@ const panel: DemoPanel = {
         }),
       );
       tree.setActive(thtId);
-      chrome.toasts.show(`Opened ${thought.name}`);
       void storeLastActive(thtId);
       void notes.show(thtId);
     }

@@ -58,6 +58,8 @@ export interface GraphPane {
   show(thtId: string): void;
   /** Pushes the colours of the light or the dark theme. */
   setDark(dark: boolean): void;
+  /** Gives the view the keyboard focus. */
+  focus(): void;
 }
 
 export function createGraphPane(doc: Document, options: GraphPaneOptions): GraphPane {
@@ -75,6 +77,10 @@ export function createGraphPane(doc: Document, options: GraphPaneOptions): Graph
   const { container, field } = createGraphField(doc);
   container.className = 'vs-graph-container';
   field.className = 'vs-field';
+  // The view takes the keys while its field has the focus: one tab stop after the tree.
+  field.tabIndex = 0;
+  field.setAttribute('role', 'application');
+  field.setAttribute('aria-label', 'Graph view: arrow keys move between thoughts, Enter activates');
   element.append(strips, container);
 
   const nameOf = (thtId: string): string => graph.thoughtById.get(thtId)?.name ?? thtId;
@@ -105,10 +111,13 @@ export function createGraphPane(doc: Document, options: GraphPaneOptions): Graph
       const generation = await interop.init(services.hostObject('VelmHost', methods), {}, false);
       disposables.defer(() => interop.cleanUp(generation));
       lists = mountAccessoryLists(strips, interop, nameOf, options.pinned, disposables);
+      // The strips' scroll buttons serve the pointer; the keyboard goes from the tree straight to the view.
+      for (const button of strips.querySelectorAll('button')) button.tabIndex = -1;
     },
     show(thtId) {
       graphHost.activate(thtId);
     },
+    focus: () => field.focus(),
     setDark(dark) {
       graphHost.settings.colors = { ...(dark ? DARK_PUSH_COLORS : DEFAULT_PUSH_SETTINGS.colors) };
       graphHost.thoughtPalette = dark ? DARK_THOUGHT_PALETTE : LIGHT_THOUGHT_PALETTE;

@@ -36,6 +36,10 @@ export interface NotesPaneOptions {
   /** The stored note of a thought that was never saved here. */
   readonly sampleNote: (thoughtId: string) => string | undefined;
   readonly nameOf: (thoughtId: string) => string;
+  /** Asked to take the focus out of the note when the person leaves it with Escape. */
+  readonly onLeave?: () => void;
+  /** Told the shown note's headings whenever they change. */
+  readonly onHeadings?: (headings: readonly { level: number; text: string }[]) => void;
 }
 
 export interface NotesPane {
@@ -43,6 +47,8 @@ export interface NotesPane {
   readonly element: HTMLElement;
   /** Shows the note of `thoughtId`, saving the note it leaves first; resolves once it is shown. */
   show(thoughtId: string): Promise<void>;
+  /** Starts what needs the pane in the document: the toolbar's overflow control. */
+  attached(): void;
 }
 
 export function createNotesPane(doc: Document, options: NotesPaneOptions): NotesPane {
@@ -137,6 +143,10 @@ export function createNotesPane(doc: Document, options: NotesPaneOptions): Notes
     ...surface.hostMethods,
     ...embedDialogs.hostMethods,
     ...findBar.hostMethods,
+    OnNoteHeadingsChanged: (list: { level: number; text: string }[]) => {
+      (surface.hostMethods.OnNoteHeadingsChanged as ((headings: unknown) => void) | undefined)?.(list);
+      options.onHeadings?.(Array.isArray(list) ? list : []);
+    },
     StartAutoSave: (richTextDelta: string, metaData: string) =>
       void store.saveFromEditor(richTextDelta, metaData).then((id) => {
         if (id === null) return;
@@ -153,6 +163,8 @@ export function createNotesPane(doc: Document, options: NotesPaneOptions): Notes
         `${estimated ? '≈' : ''}${words.toLocaleString('en')} ${words === 1 ? 'word' : 'words'} · ` +
         `${characters.toLocaleString('en')} ${characters === 1 ? 'character' : 'characters'}`;
     },
+    // Escape with nothing else to do in the note: the host moves the focus on to the graph.
+    CloseRequested: () => options.onLeave?.(),
     NotifyEditorFocused: () => drawFocus(true),
     NotifyEditorBlur: () => drawFocus(false),
   });
@@ -192,10 +204,17 @@ export function createNotesPane(doc: Document, options: NotesPaneOptions): Notes
   surface.navigator.classList.add('vs-heading-navigator');
   content.append(toolbar.element, findBar.element, surface.navigator, outer, status, exportVersions.element);
   element.append(content);
+  // The host's shortcuts in the note: Ctrl/Cmd+F opens its find bar, Ctrl/Cmd+K asks the
+  // editor for the insert-link dialog, so the editor saves the selection it links.
   disposables.listen(content, 'keydown', (event) => {
-    if ((event.ctrlKey || event.metaKey) && event.key.toLowerCase() === 'f') {
+    if (!(event.ctrlKey || event.metaKey) || event.altKey || event.shiftKey) return;
+    const key = event.key.toLowerCase();
+    if (key === 'f') {
       event.preventDefault();
       findBar.toggle();
+    } else if (key === 'k' && outer.contains(event.target as Node)) {
+      event.preventDefault();
+      void liveBatch({ methodName: 'executeCommand', args: ['Notes.InsertThoughtOrWebLink'] });
     }
   });
 
@@ -208,6 +227,7 @@ export function createNotesPane(doc: Document, options: NotesPaneOptions): Notes
 
   return {
     element,
+    attached: () => toolbar.startOverflowControl(),
     async show(thoughtId) {
       TovikUtils.saveCurrentScrollPosition();
       TovikUtils.registerCurrentEntity(`thought_${thoughtId}`);

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { cdp, page } from 'vitest/browser';
 import manifest from '../../package.json';
 import { closeStartPages, openStartPage } from './startPage.fixture';
@@ -137,5 +137,23 @@ describe('page skeleton', () => {
     const [framework, reporter] = [...body.querySelectorAll<HTMLScriptElement>(':scope > script')];
     expect(framework!.src).toContain('/src/platform/webViewScript.ts');
     expect(reporter!.textContent).toContain('LogScriptError');
+  });
+});
+
+describe('opened without a host', () => {
+  test('after a while the splash says the page needs a host and links to the demo; a started page says nothing', async () => {
+    const [alone, started] = await Promise.all([openStartPage(), openStartPage()]);
+    started.win.hostFramework!.start();
+    const notice = await vi.waitFor(
+      () => {
+        const found = alone.doc.querySelector<HTMLElement>('.orvanta-splash .orvanta-no-host');
+        if (!found) throw new Error('No notice yet.');
+        return found;
+      },
+      { timeout: 10_000, interval: 100 },
+    );
+    expect(notice.textContent).toMatch(/loaded by the Orvanta host application/);
+    expect(notice.querySelector('a')?.getAttribute('href')).toBe('/index.html');
+    expect(started.doc.querySelector('.orvanta-no-host')).toBeNull();
   });
 });

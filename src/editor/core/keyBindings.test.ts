@@ -62,13 +62,13 @@ describe('binding table', () => {
   });
 
   test.each([
-    ['strikethrough', true],
-    ['asteriskItalicOrBold', true],
-    ['insertMath', true],
     ['shiftTab', true],
     ['shiftEnter', true],
-    ['highlight', false],
     ['tab', false],
+    ['strikethrough', null],
+    ['asteriskItalicOrBold', null],
+    ['insertMath', null],
+    ['highlight', null],
     ['underscoreItalicOrBold', null],
     ['markdownLink', null],
     ['lineStartMarkdown', null],

@@ -133,7 +133,6 @@ function entry(
 
 const none: Modifiers = {};
 const shift: Modifiers = { shift: true };
-const noShift: Modifiers = { shift: false };
 const shiftEither: Modifiers = { shift: null };
 const shortcut: Modifiers = { shortcut: true };
 const caret: Conditions = { collapsed: true };
@@ -155,9 +154,12 @@ export const KEY_BINDING_TABLE: readonly KeyBindingEntry[] = [
   entry('tripleBacktick', '`', none, {}, (ops, range, context) =>
     call(ops.handleCodeBlockKeyboardShortcut?.bind(ops), range, context),
   ),
-  entry('strikethrough', '~', shift, {}, (ops, range) => call(ops.handleStrikethroughKeyboardShortcut?.bind(ops), range)),
-  entry('highlight', '=', noShift, {}, (ops, range) => call(ops.handleHighlightKeyboardShortcut?.bind(ops), range)),
-  entry('asteriskItalicOrBold', '*', shift, {}, (ops, range) =>
+  // The markup characters bind by the character typed, Shift held or not: which keys give
+  // "*", "~", "=" or "$" depends on the keyboard layout (on some "*" and "$" need no Shift,
+  // on others "=" needs it), and on-screen keyboards send the character alone.
+  entry('strikethrough', '~', shiftEither, {}, (ops, range) => call(ops.handleStrikethroughKeyboardShortcut?.bind(ops), range)),
+  entry('highlight', '=', shiftEither, {}, (ops, range) => call(ops.handleHighlightKeyboardShortcut?.bind(ops), range)),
+  entry('asteriskItalicOrBold', '*', shiftEither, {}, (ops, range) =>
     call(ops.handleAsteriskItalicOrBoldKeyboardShortcut?.bind(ops), range),
   ),
   entry('underscoreItalicOrBold', '_', shiftEither, {}, (ops, range) =>
@@ -212,7 +214,7 @@ export const KEY_BINDING_TABLE: readonly KeyBindingEntry[] = [
   ),
   entry('markdownLink', ')', shiftEither, {}, (ops, range) => call(ops.handleMarkdownLinkKeyboardShortcut?.bind(ops), range)),
   entry('videoUrlEnter', 'Enter', none, {}, (ops, range) => call(ops.handleVideoUrlEnterKey?.bind(ops), range)),
-  entry('insertMath', '$', shift, {}, (ops, range, context) =>
+  entry('insertMath', '$', shiftEither, {}, (ops, range, context) =>
     call(ops.handleInsertMathKeyboardShortcut?.bind(ops), range, context),
   ),
   entry('tab', 'Tab', none, {}, (ops, range, context) => call(ops.handleTabKey?.bind(ops), range, context)),

@@ -230,6 +230,8 @@ export function insertLink(editor: ZephraEditor, displayText: string, url: strin
       if (!displayText) {
         instance.formatText(range.index, range.length, 'mention', false, 'silent');
         instance.formatText(range.index, range.length, { link: address, linkref: false }, 'user');
+        // Typing on after the dialog continues behind the link instead of replacing it.
+        instance.setSelection(range.index + range.length, 0, 'silent');
         return;
       }
       instance.deleteText(range.index, range.length, 'user');

@@ -195,6 +195,21 @@ describe('typed markdown', () => {
     expect(note.ops()).toEqual(expected);
   });
 
+  // Layouts differ in which markup characters need Shift, and on-screen keyboards send the
+  // character alone: the rules go by the character typed.
+  test.each<[string, DeltaOp]>([
+    ['**bold**', { insert: 'bold', attributes: { bold: true } }],
+    ['__bold__', { insert: 'bold', attributes: { bold: true } }],
+    ['*it*', { insert: 'it', attributes: { italic: true } }],
+    ['_it_', { insert: 'it', attributes: { italic: true } }],
+    ['~~gone~~', { insert: 'gone', attributes: { strike: true } }],
+    ['==lit==', { insert: 'lit', attributes: { highlight: true } }],
+  ])('%s typed key by key without Shift converts as with it', async (typed, formatted) => {
+    const note = await openFocusedNote([{ insert: '\n' }], 0);
+    for (const character of typed) await userEvent.keyboard(character);
+    expect(note.ops()).toEqual([formatted, { insert: ' \n' }]);
+  });
+
   test('$$ takes back the first dollar and asks the host for the math dialog', async () => {
     const note = await openFocusedNote([{ insert: '\n' }], 0);
     await type('$$');

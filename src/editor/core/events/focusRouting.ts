@@ -128,6 +128,10 @@ export function restoreSavedSelection(editor: ZephraEditor, scrollIntoView = fal
     if (!instance) return null;
     instance.focus({ preventScroll: true });
     const range = editor.savedPrimarySelection;
+    // The engine re-applies its saved range only when its root did not hold the focus
+    // already; a root the page focused without a selection inside (a closed dialog gives
+    // the focus back that way) would otherwise take typed text at its start.
+    if (range && !holdsPageSelection(instance.root)) instance.setSelection(range.index, range.length, 'silent');
     if (scrollIntoView && range) scrollSelectionIntoView(instance, range.index);
     return instance;
   }
@@ -144,6 +148,37 @@ export function restoreSavedSelection(editor: ZephraEditor, scrollIntoView = fal
   } finally {
     editor.isRestoringSelection = false;
   }
+}
+
+/** Whether both ends of the page's selection lie inside `root`. */
+export function holdsPageSelection(root: HTMLElement): boolean {
+  const selection = root.ownerDocument.getSelection();
+  if (!selection?.anchorNode || !selection.focusNode) return false;
+  return root.contains(selection.anchorNode) && root.contains(selection.focusNode);
+}
+
+/**
+ * Puts the engine's saved range back when the page focused the root without moving a
+ * selection into it: a closed dialog returns the focus that way, and the page then
+ * types at the note's start. Keyboard focus lands the page's caret at the root's first
+ * position before the focus event, which counts the same while the engine held no
+ * range of its own. A press is left alone: the page places its caret after the focus.
+ */
+export function restoreRangeOnNativeFocus(instance: EngineInstance, pressing: boolean): void {
+  if (pressing) return;
+  const { savedRange: saved, lastRange } = instance.selection;
+  if (saved.index === 0 && saved.length === 0) return;
+  if (holdsPageSelection(instance.root) && !(lastRange === null && caretAtRootStart(instance.root))) return;
+  instance.setSelection(saved.index, saved.length, 'silent');
+}
+
+function caretAtRootStart(root: HTMLElement): boolean {
+  const selection = root.ownerDocument.getSelection();
+  if (!selection?.isCollapsed || !selection.anchorNode) return false;
+  const before = root.ownerDocument.createRange();
+  before.setStart(root, 0);
+  before.setEnd(selection.anchorNode, selection.anchorOffset);
+  return before.toString() === '';
 }
 
 /** Scrolls the line at `index` smoothly to the middle of the view. */

@@ -12,6 +12,7 @@ import type { EngineRange } from '../editor/hooks';
 import type { ZephraEditor } from '../zephraEditor';
 import { isHeadingChange, isStructuralChange, type DeltaLike } from '../commandStates';
 import { closestIndexAtClientPoint, keyboardHeightPx, noteScroller } from './pageGeometry';
+import { restoreRangeOnNativeFocus } from './focusRouting';
 
 /** Areas of the host's page that take focus from the note (the editor's blur). */
 const HOST_FOCUS_AREAS = '#velmContainer, #thought-properties-display, #toolbar-section';
@@ -79,7 +80,21 @@ export function attachInstanceInputListeners(
   /** The vertical client position of the last press on Android, while a touch may still scroll. */
   let androidPressY: number | null = null;
 
+  // A press focuses the root during its default action and places the caret after the
+  // focus event; the flag lasts until the press's task is over.
+  let pressing = false;
+  const notePress = (): void => {
+    if (pressing) return;
+    pressing = true;
+    editor.safeSetTimeout(() => {
+      pressing = false;
+    }, 0);
+  };
+  root.addEventListener('pointerdown', notePress, true);
+  root.addEventListener('mousedown', notePress, true);
+
   root.addEventListener('focus', () => {
+    restoreRangeOnNativeFocus(instance, pressing);
     editor.activeEditor = isCellEditor ? 'cell' : 'primary';
     editor.updateCaretLineHighlight();
     editor.notifyEditorFocused();

@@ -1,0 +1,92 @@
+// Links on the main screen of the real demo host, made as a person makes them: the
+// toolbar's Link button, Ctrl+K and "[[" open the host's dialog, real keys fill or
+// dismiss it, and the next typed text lands where the caret was.
+import { describe, expect, test, vi } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import { demoTestTimeout, type DemoHostFrame } from './demoHostFrame.fixture';
+import { useMainScreenFrames } from './mainScreen.fixture';
+
+const screen = useMainScreenFrames(1200);
+const FIRST_LINE = 'Welcome';
+const openMainScreen = (): Promise<DemoHostFrame> => screen.open();
+
+function linkDialog(page: DemoHostFrame): HTMLDialogElement {
+  return page.element<HTMLDialogElement>('dialog.ns-link-dialog');
+}
+
+/** The note's second line, the paragraph under the title, as text. */
+function bodyLine(page: DemoHostFrame): string {
+  return page.editorRoot().children[1]?.textContent ?? '';
+}
+
+/** Puts the caret at the end of the note's second line and types `text` with real keys. */
+async function typeAtEndOfBody(page: DemoHostFrame, text: string): Promise<void> {
+  const line = page.editorRoot().children[1]!;
+  page.placeCaret(1, line.textContent.length);
+  await userEvent.keyboard(text);
+}
+
+async function dialogOpen(page: DemoHostFrame, open: boolean): Promise<void> {
+  await vi.waitFor(() => expect(linkDialog(page).open).toBe(open), { timeout: 5000, interval: 20 });
+}
+
+async function clickElement(page: DemoHostFrame, element: Element): Promise<void> {
+  const box = element.getBoundingClientRect();
+  await page.clickInWebView(box.left + box.width / 2, box.top + box.height / 2);
+}
+
+describe('links on the main screen', () => {
+  test.each([
+    ['the toolbar button', 'button'],
+    ['Ctrl+K', 'keys'],
+  ])('a selection linked through %s: the address has the focus, Enter links it, typing goes on after it, one undo removes it', async (_name, how) => {
+    const page = await openMainScreen();
+    const before = bodyLine(page);
+    await typeAtEndOfBody(page, ' Link me');
+    await userEvent.keyboard('{Shift>}' + '{ArrowLeft}'.repeat(7) + '{/Shift}');
+    if (how === 'button') await clickElement(page, page.element('button[data-command="ZephraEditor.Link"]'));
+    else await userEvent.keyboard('{Control>}k{/Control}');
+    await dialogOpen(page, true);
+    const doc = page.webView().document;
+    expect((doc.activeElement as HTMLInputElement).name).toBe('address');
+    for (const input of linkDialog(page).querySelectorAll('input')) expect(input.labels?.[0]?.textContent).toBeTruthy();
+
+    await userEvent.keyboard('https://example.org/guide{Enter}');
+    await dialogOpen(page, false);
+    await vi.waitFor(() => expect(page.editorRoot().querySelector('a[href="https://example.org/guide"]')?.textContent).toBe('Link me'));
+    await userEvent.keyboard(' AFTER');
+    expect(bodyLine(page)).toBe(`${before} Link me AFTER`);
+    expect(page.editorRoot().firstElementChild?.textContent).toBe(FIRST_LINE);
+
+    // The typed text is its own step; the link is one more.
+    await userEvent.keyboard('{Control>}z{/Control}');
+    await vi.waitFor(() => expect(bodyLine(page)).toBe(`${before} Link me`));
+    await userEvent.keyboard('{Control>}z{/Control}');
+    await vi.waitFor(() => expect(page.editorRoot().querySelector('a[href="https://example.org/guide"]')).toBeNull());
+    expect(bodyLine(page)).toBe(`${before} Link me`);
+  }, demoTestTimeout(1));
+
+  test.each(['Escape', 'Cancel'])('"[[" then %s: the dialog closes and the next text goes after "See "', async (how) => {
+    const page = await openMainScreen();
+    const before = bodyLine(page);
+    // Key descriptors open with "[", so "[[" types one.
+    await typeAtEndOfBody(page, ' See [[[[');
+    await dialogOpen(page, true);
+    await userEvent.keyboard('Projects');
+    if (how === 'Escape') await userEvent.keyboard('{Escape}');
+    else await clickElement(page, [...linkDialog(page).querySelectorAll('button')].find((b) => b.textContent === 'Cancel')!);
+    await dialogOpen(page, false);
+    await vi.waitFor(() => expect(page.webView().document.activeElement).toBe(page.editorRoot()));
+    await userEvent.keyboard('XYZ');
+    expect(bodyLine(page)).toBe(`${before} See XYZ`);
+    expect(page.editorRoot().firstElementChild?.textContent).toBe(FIRST_LINE);
+  }, demoTestTimeout(1));
+
+  test('Ctrl+F in the note opens the find bar with its field focused', async () => {
+    const page = await openMainScreen();
+    page.placeCaret(1, 0);
+    await userEvent.keyboard('{Control>}f{/Control}');
+    await vi.waitFor(() => expect(page.element('.fb-bar').dataset.open).toBe('true'));
+    expect(page.webView().document.activeElement?.getAttribute('aria-label')).toBe('Find');
+  }, demoTestTimeout(1));
+});
