@@ -6,7 +6,7 @@
 // again only once the note's content changed.
 import { Parchment } from '../core/quill';
 import type { EngineInstance } from '../core/editor/state';
-import { contentGeneration } from '../core/longNotes';
+import { contentGeneration, isContainedLine } from '../core/longNotes';
 
 /** Caret bounds in the frame of the instance's container, as the engine reports them. */
 export interface CaretBounds {
@@ -51,6 +51,32 @@ function lineStartsOf(instance: EngineInstance): LineStarts {
   return read;
 }
 
+/** The vertical extent of a line block, in the frame of the instance's caret bounds. */
+export interface BlockSpan {
+  top: number;
+  bottom: number;
+}
+
+/**
+ * Caret bounds of one unchanged document, and the extent of the line block that holds
+ * an index while the page leaves that block's content unrendered.
+ */
+export interface CaretGeometryReader {
+  boundsAt: CaretBoundsReader;
+  /**
+   * Whether the engine has caret bounds at the index, found without reading layout; a
+   * reader that cannot tell answers true.
+   */
+  hasBoundsAt(index: number): boolean;
+  /**
+   * The extent of the root's child holding the index while its content is left
+   * unrendered (its size held from its last layout); null while that content is rendered,
+   * and for a hidden line, whose carets lie where hidden content lies and not in the
+   * block. Reading it lays out nothing, where a caret inside such a block costs a layout.
+   */
+  unrenderedBlockAt(index: number): BlockSpan | null;
+}
+
 /**
  * A reader of the engine's caret bounds for `instance` while its document and layout stay
  * as they are; make a new one after any change. `length` is the document length when the
@@ -58,9 +84,24 @@ function lineStartsOf(instance: EngineInstance): LineStarts {
  * back to it for documents whose lines do not add up to the document.
  */
 export function caretBoundsReader(instance: EngineInstance, length = instance.getLength()): CaretBoundsReader {
+  return caretGeometryReader(instance, length).boundsAt;
+}
+
+function isHidden(element: Element): boolean {
+  return element instanceof HTMLElement && element.style.display === 'none';
+}
+
+type CaretTarget = { node: Text; offset: number } | { element: Element; offset: number };
+
+/** `caretBoundsReader` with the two layout-free reads a search over many carets uses to skip some. */
+export function caretGeometryReader(instance: EngineInstance, length = instance.getLength()): CaretGeometryReader {
   const { lines, starts, total } = lineStartsOf(instance);
-  if (total !== length || lines.length === 0) return (index) => instance.getBounds(index);
-  const container = instance.container.getBoundingClientRect();
+  if (total !== length || lines.length === 0) {
+    return { boundsAt: (index) => instance.getBounds(index), hasBoundsAt: () => true, unrenderedBlockAt: () => null };
+  }
+  const root = instance.root;
+  let container: DOMRect | null = null;
+  const containerBox = (): DOMRect => (container ??= instance.container.getBoundingClientRect());
 
   const lineAt = (index: number): [Blot, number] => {
     let low = 0;
@@ -73,7 +114,8 @@ export function caretBoundsReader(instance: EngineInstance, length = instance.ge
     return [lines[low] as Blot, index - (starts[low] as number)];
   };
 
-  return (wanted) => {
+  /** The node the engine measures for the caret at `wanted`; null where it answers no bounds. */
+  const targetAt = (wanted: number): CaretTarget | null => {
     const index = Math.min(wanted, length - 1);
     const [line, offsetInLine] = lineAt(index);
     // As the engine's own leaf lookup: a line's path is inclusive of its end, a block embed is its own leaf.
@@ -82,10 +124,17 @@ export function caretBoundsReader(instance: EngineInstance, length = instance.ge
     if (!last || !(last[0] instanceof Parchment.LeafBlot)) return null;
     const [leaf, leafOffset] = last;
     const [node, offset] = leaf.position(leafOffset, true);
+    if (node instanceof Text) return node.data.length ? { node, offset } : null;
+    return leaf.domNode instanceof Element ? { element: leaf.domNode, offset } : null;
+  };
+
+  const boundsAt = (wanted: number): CaretBounds | null => {
+    const target = targetAt(wanted);
+    if (!target) return null;
     let side: 'left' | 'right' = 'left';
     let rect: DOMRect;
-    if (node instanceof Text) {
-      if (!node.data.length) return null;
+    if ('node' in target) {
+      const { node, offset } = target;
       const range = node.ownerDocument.createRange();
       if (offset < node.data.length) {
         range.setStart(node, offset);
@@ -97,17 +146,29 @@ export function caretBoundsReader(instance: EngineInstance, length = instance.ge
       }
       rect = range.getBoundingClientRect();
     } else {
-      if (!(leaf.domNode instanceof Element)) return null;
-      rect = leaf.domNode.getBoundingClientRect();
-      if (offset > 0) side = 'right';
+      rect = target.element.getBoundingClientRect();
+      if (target.offset > 0) side = 'right';
     }
+    const box = containerBox();
     return {
-      bottom: rect.top + rect.height - container.top,
+      bottom: rect.top + rect.height - box.top,
       height: rect.height,
-      left: rect[side] - container.left,
-      right: rect[side] - container.left,
-      top: rect.top - container.top,
+      left: rect[side] - box.left,
+      right: rect[side] - box.left,
+      top: rect.top - box.top,
       width: 0,
     };
   };
+
+  const unrenderedBlockAt = (wanted: number): BlockSpan | null => {
+    let block: Element | null = lineAt(Math.min(wanted, length - 1))[0].domNode as Element;
+    // A folded line is hidden where it is: its carets are no part of the block's extent.
+    for (; block && block.parentElement !== root; block = block.parentElement) if (isHidden(block)) return null;
+    if (!block || isHidden(block) || !isContainedLine(root, block)) return null;
+    const rect = block.getBoundingClientRect();
+    const box = containerBox();
+    return { top: rect.top - box.top, bottom: rect.bottom - box.top };
+  };
+
+  return { boundsAt, hasBoundsAt: (index) => targetAt(index) !== null, unrenderedBlockAt };
 }
