@@ -75,6 +75,12 @@ export interface CaretGeometryReader {
    * block. Reading it lays out nothing, where a caret inside such a block costs a layout.
    */
   unrenderedBlockAt(index: number): BlockSpan | null;
+  /** Whether the line holding the index is hidden (folded away), found without reading layout. */
+  hiddenAt(index: number): boolean;
+  /** The start of the first line after the one holding the index that is not hidden; null when none is. */
+  nextShownLineStart(index: number): number | null;
+  /** The top of the line element holding the index. */
+  lineTopAt(index: number): number;
 }
 
 /**
@@ -97,13 +103,29 @@ type CaretTarget = { node: Text; offset: number } | { element: Element; offset: 
 export function caretGeometryReader(instance: EngineInstance, length = instance.getLength()): CaretGeometryReader {
   const { lines, starts, total } = lineStartsOf(instance);
   if (total !== length || lines.length === 0) {
-    return { boundsAt: (index) => instance.getBounds(index), hasBoundsAt: () => true, unrenderedBlockAt: () => null };
+    const lineTopAt = (index: number): number => {
+      const [line] = instance.getLine(Math.min(index, length - 1));
+      const top = line ? (line.domNode as Element).getBoundingClientRect().top : 0;
+      return top - instance.container.getBoundingClientRect().top;
+    };
+    return {
+      boundsAt: (index) => instance.getBounds(index),
+      hasBoundsAt: () => true,
+      unrenderedBlockAt: () => null,
+      hiddenAt: () => false,
+      nextShownLineStart: () => null,
+      lineTopAt,
+    };
   }
   const root = instance.root;
   let container: DOMRect | null = null;
   const containerBox = (): DOMRect => (container ??= instance.container.getBoundingClientRect());
 
-  const lineAt = (index: number): [Blot, number] => {
+  // The searches ask about one index several times in a row.
+  let askedIndex = -1;
+  let askedNumber = 0;
+  const lineNumberAt = (index: number): number => {
+    if (index === askedIndex) return askedNumber;
     let low = 0;
     let high = lines.length - 1;
     while (low < high) {
@@ -111,8 +133,38 @@ export function caretGeometryReader(instance: EngineInstance, length = instance.
       if ((starts[middle] as number) <= index) low = middle;
       else high = middle - 1;
     }
-    return [lines[low] as Blot, index - (starts[low] as number)];
+    askedIndex = index;
+    askedNumber = low;
+    return low;
   };
+  const lineAt = (index: number): [Blot, number] => {
+    const number = lineNumberAt(index);
+    return [lines[number] as Blot, index - (starts[number] as number)];
+  };
+
+  const hiddenLines = new Map<number, boolean>();
+  const isHiddenLine = (number: number): boolean => {
+    let hidden = hiddenLines.get(number);
+    if (hidden === undefined) {
+      hidden = false;
+      for (let element: Element | null = (lines[number] as Blot).domNode as Element; element && element !== root; element = element.parentElement) {
+        if (isHidden(element)) {
+          hidden = true;
+          break;
+        }
+      }
+      hiddenLines.set(number, hidden);
+    }
+    return hidden;
+  };
+  const nextShownLineStart = (index: number): number | null => {
+    for (let number = lineNumberAt(Math.min(index, length - 1)) + 1; number < lines.length; number++) {
+      if (!isHiddenLine(number)) return starts[number] as number;
+    }
+    return null;
+  };
+  const lineTopAt = (index: number): number =>
+    ((lineAt(Math.min(index, length - 1))[0].domNode as Element).getBoundingClientRect().top) - containerBox().top;
 
   /** The node the engine measures for the caret at `wanted`; null where it answers no bounds. */
   const targetAt = (wanted: number): CaretTarget | null => {
@@ -128,6 +180,7 @@ export function caretGeometryReader(instance: EngineInstance, length = instance.
     return leaf.domNode instanceof Element ? { element: leaf.domNode, offset } : null;
   };
 
+  let range: Range | undefined;
   const boundsAt = (wanted: number): CaretBounds | null => {
     const target = targetAt(wanted);
     if (!target) return null;
@@ -135,7 +188,7 @@ export function caretGeometryReader(instance: EngineInstance, length = instance.
     let rect: DOMRect;
     if ('node' in target) {
       const { node, offset } = target;
-      const range = node.ownerDocument.createRange();
+      range ??= node.ownerDocument.createRange();
       if (offset < node.data.length) {
         range.setStart(node, offset);
         range.setEnd(node, offset + 1);
@@ -160,8 +213,9 @@ export function caretGeometryReader(instance: EngineInstance, length = instance.
     };
   };
 
-  const unrenderedBlockAt = (wanted: number): BlockSpan | null => {
-    let block: Element | null = lineAt(Math.min(wanted, length - 1))[0].domNode as Element;
+  const unrenderedBlocks = new Map<number, BlockSpan | null>();
+  const unrenderedBlockOf = (number: number): BlockSpan | null => {
+    let block: Element | null = (lines[number] as Blot).domNode as Element;
     // A folded line is hidden where it is: its carets are no part of the block's extent.
     for (; block && block.parentElement !== root; block = block.parentElement) if (isHidden(block)) return null;
     if (!block || isHidden(block) || !isContainedLine(root, block)) return null;
@@ -169,6 +223,22 @@ export function caretGeometryReader(instance: EngineInstance, length = instance.
     const box = containerBox();
     return { top: rect.top - box.top, bottom: rect.bottom - box.top };
   };
+  const unrenderedBlockAt = (wanted: number): BlockSpan | null => {
+    const number = lineNumberAt(Math.min(wanted, length - 1));
+    let span = unrenderedBlocks.get(number);
+    if (span === undefined) {
+      span = unrenderedBlockOf(number);
+      unrenderedBlocks.set(number, span);
+    }
+    return span;
+  };
 
-  return { boundsAt, hasBoundsAt: (index) => targetAt(index) !== null, unrenderedBlockAt };
+  return {
+    boundsAt,
+    hasBoundsAt: (index) => targetAt(index) !== null,
+    unrenderedBlockAt,
+    hiddenAt: (index) => isHiddenLine(lineNumberAt(Math.min(index, length - 1))),
+    nextShownLineStart,
+    lineTopAt,
+  };
 }

@@ -51,7 +51,8 @@ const CARET_OVERHANG_PX = 200;
  * the instance's container without the pane's scale: a bisection for the last index
  * whose row centre is not below y, then the horizontally nearest of the indices within
  * 100 of it whose caret spans y (the lower on a tie). 0 for an empty document; a point
- * below the last row answers the last index.
+ * below the last row answers the last index. A folded line has no row: the bisection
+ * takes its carets at the top of the next line shown, and none of them is a nearest one.
  */
 export function getClosestIndex(instance: EngineInstance, x: number, y: number): number {
   const length = instance.getLength();
@@ -62,24 +63,34 @@ export function getClosestIndex(instance: EngineInstance, x: number, y: number):
   // in one lays it out: the bisection crosses such blocks at every step. A block far above
   // or below the point holds only carets on that side of it, which is all either search
   // asks of them; a caret the engine has no bounds for is left to the measurement.
-  const sideOfPoint = (index: number): number | undefined => {
+  const sideOfBlock = (index: number): number | undefined => {
     const block = geometry.unrenderedBlockAt(index);
-    if (!block || !geometry.hasBoundsAt(index)) return undefined;
+    if (!block) return undefined;
     if (block.bottom + CARET_OVERHANG_PX < y) return -1;
     if (block.top - CARET_OVERHANG_PX > y) return 1;
     return undefined;
+  };
+  // The engine measures a hidden caret at the page's origin, which would send the search
+  // to wherever the page is scrolled; it stands where the next shown line starts instead.
+  const orderOfHidden = (index: number): number => {
+    const next = geometry.nextShownLineStart(index);
+    if (next === null) return 1;
+    return sideOfBlock(next) ?? Math.sign(geometry.lineTopAt(next) - y);
+  };
+  const orderAt = (index: number): number => {
+    if (geometry.hiddenAt(index)) return orderOfHidden(index);
+    const side = geometry.hasBoundsAt(index) ? sideOfBlock(index) : undefined;
+    if (side !== undefined) return side;
+    const bounds = geometry.boundsAt(index);
+    const centre = bounds ? bounds.top + bounds.height / 2 : Number.POSITIVE_INFINITY;
+    return centre < y ? -1 : centre > y ? 1 : 0;
   };
   let low = 0;
   let high = length - 1;
   let candidate = 0;
   while (low <= high) {
     const middle = Math.floor((low + high) / 2);
-    let order = sideOfPoint(middle);
-    if (order === undefined) {
-      const bounds = geometry.boundsAt(middle);
-      const centre = bounds ? bounds.top + bounds.height / 2 : Number.POSITIVE_INFINITY;
-      order = Math.sign(centre - y);
-    }
+    const order = orderAt(middle);
     if (order < 0) {
       candidate = middle;
       low = middle + 1;
@@ -95,7 +106,8 @@ export function getClosestIndex(instance: EngineInstance, x: number, y: number):
   const from = Math.max(0, candidate - FINE_SEARCH_REACH);
   const to = Math.min(length - 1, candidate + FINE_SEARCH_REACH);
   for (let index = from; index <= to; index++) {
-    if (sideOfPoint(index) !== undefined) continue;
+    // A caret in a block far from the point cannot span it, with bounds or without.
+    if (geometry.hiddenAt(index) || sideOfBlock(index) !== undefined) continue;
     const distance = distanceWithinRow(geometry.boundsAt(index), x, y);
     if (distance !== undefined && distance < bestDistance) {
       best = index;

@@ -2,8 +2,8 @@
 // images, dividers and tables, some sections folded) against a plain reference of the
 // search: a bisection for the last index whose caret centre is not below the point, then
 // the horizontally nearest caret spanning it within 100 positions, every caret measured by
-// the engine's own bounds. Points lie on screen and, where the far lines' content is left
-// unrendered, off it.
+// the engine's own bounds, a folded line's carets standing at the top of the next line
+// shown. Points lie on screen and, where the far lines' content is left unrendered, off it.
 import 'quill/dist/quill.snow.css';
 import '../theme/noteTheme.css';
 import { describe, expect, test } from 'vitest';
@@ -12,21 +12,38 @@ import { contentPackage, noteMeta } from '../core/editorFixture';
 import { useMountedEditors } from '../core/mountedEditorsFixture';
 import type { EngineInstance } from '../core/editor/state';
 import { CONTAINMENT_MIN_LINES, linesContained } from '../core/longNotes/lineContainment';
+import { Quill } from '../core/quill';
 import { getClosestIndex } from './caretGeometry';
 
 const mount = useMountedEditors();
 const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
 
+function isFoldedAway(quill: EngineInstance, line: { domNode: Node }): boolean {
+  for (let element = line.domNode as HTMLElement | null; element && element !== quill.root; element = element.parentElement) {
+    if (element.style.display === 'none') return true;
+  }
+  return false;
+}
+
 function referenceClosestIndex(quill: EngineInstance, x: number, y: number): number {
   const length = quill.getLength();
   if (length <= 0) return 0;
+  const lines = quill.getLines();
+  const container = quill.container.getBoundingClientRect();
+  // A folded line's carets stand where the next shown line starts (below everything when none is).
+  const foldedCentre = (index: number): number | null => {
+    const [line] = quill.getLine(index);
+    if (!line || !isFoldedAway(quill, line)) return null;
+    const next = lines.slice(lines.indexOf(line) + 1).find((later) => !isFoldedAway(quill, later));
+    return next ? (next.domNode as Element).getBoundingClientRect().top - container.top : Number.POSITIVE_INFINITY;
+  };
   let low = 0;
   let high = length - 1;
   let candidate = 0;
   while (low <= high) {
     const middle = Math.floor((low + high) / 2);
     const bounds = quill.getBounds(middle);
-    const centre = bounds ? bounds.top + bounds.height / 2 : Number.POSITIVE_INFINITY;
+    const centre = foldedCentre(middle) ?? (bounds ? bounds.top + bounds.height / 2 : Number.POSITIVE_INFINITY);
     if (centre < y) {
       candidate = middle;
       low = middle + 1;
@@ -41,7 +58,7 @@ function referenceClosestIndex(quill: EngineInstance, x: number, y: number): num
   let bestDistance = 9999;
   for (let index = Math.max(0, candidate - 100); index <= Math.min(length - 1, candidate + 100); index++) {
     const bounds = quill.getBounds(index);
-    if (!bounds || y < bounds.top || y > bounds.bottom) continue;
+    if (!bounds || foldedCentre(index) !== null || y < bounds.top || y > bounds.bottom) continue;
     const distance = Math.abs(bounds.left - x);
     if (distance < bestDistance) {
       best = index;
@@ -140,6 +157,15 @@ describe('the nearest index on the mixed note', () => {
       onScreen.push(...answers(quill, pointsAbout(quill, name, element)));
     }
     expectSameAnswers(onScreen);
+    // The engine measures folded lines at the page's origin: followed blindly, a point on a
+    // line before or after a fold would answer a position far from that line.
+    for (const [name, element] of elements.filter(([, element]) => !element.querySelector('img') && (element.tagName === 'P' || /^H\d$/.test(element.tagName)))) {
+      const blot = Quill.find(element) as Parameters<EngineInstance['getIndex']>[0];
+      const start = quill.getIndex(blot);
+      const inside = onScreen.find((result) => result.name === `${name}, inside`)!;
+      expect(inside.ours, name).toBeGreaterThanOrEqual(start);
+      expect(inside.ours, name).toBeLessThan(start + blot.length());
+    }
 
     // From the top of the note the far points lie where the lines' content is left unrendered.
     quill.root.scrollTop = 0;
