@@ -75,6 +75,12 @@ export interface CaretGeometryReader {
    * block. Reading it lays out nothing, where a caret inside such a block costs a layout.
    */
   unrenderedBlockAt(index: number): BlockSpan | null;
+  /**
+   * Whether the caret at the index is in a text node none of whose rows spans `y`: a
+   * character's box has the height of its row in the node, so no caret of the node spans
+   * `y` then. False where that cannot be told from the node's rows.
+   */
+  textRowsMiss(index: number, y: number): boolean;
   /** Whether the line holding the index is hidden (folded away), found without reading layout. */
   hiddenAt(index: number): boolean;
   /** The start of the first line after the one holding the index that is not hidden; null when none is. */
@@ -111,6 +117,7 @@ export function caretGeometryReader(instance: EngineInstance, length = instance.
     return {
       boundsAt: (index) => instance.getBounds(index),
       hasBoundsAt: () => true,
+      textRowsMiss: () => false,
       unrenderedBlockAt: () => null,
       hiddenAt: () => false,
       nextShownLineStart: () => null,
@@ -213,6 +220,26 @@ export function caretGeometryReader(instance: EngineInstance, length = instance.
     };
   };
 
+  /** Per text node, the tops and bottoms of its rows, in the container's frame. */
+  const textRows = new Map<Text, number[]>();
+  const textRowsMiss = (wanted: number, y: number): boolean => {
+    const target = targetAt(wanted);
+    if (!target || !('node' in target)) return false;
+    const box = containerBox();
+    // A character the page does not lay out measures as an empty box at the page's origin.
+    if (y === -box.top) return false;
+    let rows = textRows.get(target.node);
+    if (!rows) {
+      range ??= target.node.ownerDocument.createRange();
+      range.selectNodeContents(target.node);
+      rows = [];
+      for (const rect of Array.from(range.getClientRects())) rows.push(rect.top - box.top, rect.top + rect.height - box.top);
+      textRows.set(target.node, rows);
+    }
+    for (let i = 0; i < rows.length; i += 2) if ((rows[i] as number) <= y && y <= (rows[i + 1] as number)) return false;
+    return true;
+  };
+
   const unrenderedBlocks = new Map<number, BlockSpan | null>();
   const unrenderedBlockOf = (number: number): BlockSpan | null => {
     let block: Element | null = (lines[number] as Blot).domNode as Element;
@@ -236,6 +263,7 @@ export function caretGeometryReader(instance: EngineInstance, length = instance.
   return {
     boundsAt,
     hasBoundsAt: (index) => targetAt(index) !== null,
+    textRowsMiss,
     unrenderedBlockAt,
     hiddenAt: (index) => isHiddenLine(lineNumberAt(Math.min(index, length - 1))),
     nextShownLineStart,

@@ -107,7 +107,7 @@ export function getClosestIndex(instance: EngineInstance, x: number, y: number):
   const to = Math.min(length - 1, candidate + FINE_SEARCH_REACH);
   for (let index = from; index <= to; index++) {
     // A caret in a block far from the point cannot span it, with bounds or without.
-    if (geometry.hiddenAt(index) || sideOfBlock(index) !== undefined) continue;
+    if (geometry.hiddenAt(index) || sideOfBlock(index) !== undefined || geometry.textRowsMiss(index, y)) continue;
     const distance = distanceWithinRow(geometry.boundsAt(index), x, y);
     if (distance !== undefined && distance < bestDistance) {
       best = index;

@@ -185,3 +185,32 @@ describe('the nearest index on the mixed note', () => {
     expect(far[1]!.ours).toBe(quill.getLength() - 1);
   });
 });
+
+describe('the nearest index among wrapped rows', () => {
+  test('equals the plain search over a grid of points across rows, runs of formats, inline images and row edges', async () => {
+    const m = mount();
+    await m.init();
+    const words = 'a thought about the map that wraps over several rows of the note ';
+    const ops = [
+      { insert: words.repeat(4) },
+      { insert: words.repeat(2), attributes: { bold: true } },
+      { insert: { image: 'data:image/gif;base64,R0lGODlhAQABAAAAACw=' } },
+      { insert: words, attributes: { code: true } },
+      { insert: words.repeat(3) + '\n' },
+      { insert: 'Heading between' },
+      { insert: '\n', attributes: { header: 2 } },
+      { insert: words.repeat(2), attributes: { italic: true } },
+      { insert: words.repeat(3) + '\n' },
+    ];
+    m.editor().setContents(contentPackage(ops, noteMeta('nearest-wrapped')));
+    const quill = m.editor().primaryNotesEditor!;
+    await frame();
+    const container = quill.container.getBoundingClientRect();
+    const box = quill.root.getBoundingClientRect();
+    const points: Point[] = [];
+    for (let y = box.top - container.top - 10; y < box.top - container.top + Math.min(box.height, 600); y += 3.5) {
+      for (const x of [-20, 45, 180, 333, 520, 900]) points.push({ name: `${x},${y}`, x, y });
+    }
+    expectSameAnswers(answers(quill, points));
+  });
+});
