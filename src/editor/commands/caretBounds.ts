@@ -1,9 +1,10 @@
 // The engine's caret bounds for many indices of one unchanged document. The engine finds
 // each index by walking the note's lines from the first one and sums every line for the
 // document length, so on a long note each of its answers costs a walk over the whole
-// note; a search that measures hundreds of carets reads the lines once instead and finds
-// each index by bisection, then measures exactly as the engine does. The lines are read
-// again only once the note's content changed.
+// note. A note with the long-note line index finds its lines by bisection already; for
+// any other, a search that measures hundreds of carets reads the lines once and finds
+// each index by bisection over their starts. Either way it then measures exactly as the
+// engine does.
 import { Parchment } from '../core/quill';
 import type { EngineInstance } from '../core/editor/state';
 import { contentGeneration, isContainedLine } from '../core/longNotes';
@@ -105,10 +106,13 @@ function isHidden(element: Element): boolean {
 
 type CaretTarget = { node: Text; offset: number } | { element: Element; offset: number };
 
-/** `caretBoundsReader` with the two layout-free reads a search over many carets uses to skip some. */
+/** `caretBoundsReader` with the layout-free reads a search over many carets uses to skip some. */
 export function caretGeometryReader(instance: EngineInstance, length = instance.getLength()): CaretGeometryReader {
-  const { lines, starts, total } = lineStartsOf(instance);
-  if (total !== length || lines.length === 0) {
+  // With the long-note line index the engine finds a line by bisection itself; without
+  // it, the lines are read once here and found by bisection over their starts.
+  const indexed = contentGeneration(instance) !== null;
+  const { lines, starts, total } = indexed ? { lines: [], starts: [], total: length } : lineStartsOf(instance);
+  if (total !== length || (!indexed && lines.length === 0)) {
     const lineTopAt = (index: number): number => {
       const [line] = instance.getLine(Math.min(index, length - 1));
       const top = line ? (line.domNode as Element).getBoundingClientRect().top : 0;
@@ -130,53 +134,59 @@ export function caretGeometryReader(instance: EngineInstance, length = instance.
 
   // The searches ask about one index several times in a row.
   let askedIndex = -1;
-  let askedNumber = 0;
-  const lineNumberAt = (index: number): number => {
-    if (index === askedIndex) return askedNumber;
-    let low = 0;
-    let high = lines.length - 1;
-    while (low < high) {
-      const middle = (low + high + 1) >> 1;
-      if ((starts[middle] as number) <= index) low = middle;
-      else high = middle - 1;
+  let asked: [Blot, number] = [null as unknown as Blot, 0];
+  const lineAt = (wanted: number): [Blot, number] => {
+    const index = Math.min(wanted, length - 1);
+    if (index === askedIndex) return asked;
+    if (indexed) {
+      const [line, offset] = instance.getLine(index);
+      asked = [line as unknown as Blot, offset];
+    } else {
+      let low = 0;
+      let high = lines.length - 1;
+      while (low < high) {
+        const middle = (low + high + 1) >> 1;
+        if ((starts[middle] as number) <= index) low = middle;
+        else high = middle - 1;
+      }
+      asked = [lines[low] as Blot, index - (starts[low] as number)];
     }
     askedIndex = index;
-    askedNumber = low;
-    return low;
-  };
-  const lineAt = (index: number): [Blot, number] => {
-    const number = lineNumberAt(index);
-    return [lines[number] as Blot, index - (starts[number] as number)];
+    return asked;
   };
 
-  const hiddenLines = new Map<number, boolean>();
-  const isHiddenLine = (number: number): boolean => {
-    let hidden = hiddenLines.get(number);
+  const hiddenLines = new Map<Blot, boolean>();
+  const isHiddenLine = (line: Blot): boolean => {
+    let hidden = hiddenLines.get(line);
     if (hidden === undefined) {
       hidden = false;
-      for (let element: Element | null = (lines[number] as Blot).domNode as Element; element && element !== root; element = element.parentElement) {
+      for (let element: Element | null = line.domNode as Element; element && element !== root; element = element.parentElement) {
         if (isHidden(element)) {
           hidden = true;
           break;
         }
       }
-      hiddenLines.set(number, hidden);
+      hiddenLines.set(line, hidden);
     }
     return hidden;
   };
   const nextShownLineStart = (index: number): number | null => {
-    for (let number = lineNumberAt(Math.min(index, length - 1)) + 1; number < lines.length; number++) {
-      if (!isHiddenLine(number)) return starts[number] as number;
+    const [line, offset] = lineAt(index);
+    for (let start = Math.min(index, length - 1) - offset + line.length(); start < length; ) {
+      const [next] = lineAt(start);
+      if (!next) return null;
+      if (!isHiddenLine(next)) return start;
+      start += next.length();
     }
     return null;
   };
-  const lineTopAt = (index: number): number =>
-    ((lineAt(Math.min(index, length - 1))[0].domNode as Element).getBoundingClientRect().top) - containerBox().top;
+  const lineTopAt = (index: number): number => (lineAt(index)[0].domNode as Element).getBoundingClientRect().top - containerBox().top;
 
   /** The node the engine measures for the caret at `wanted`; null where it answers no bounds. */
   const targetAt = (wanted: number): CaretTarget | null => {
     const index = Math.min(wanted, length - 1);
     const [line, offsetInLine] = lineAt(index);
+    if (!line) return null;
     // As the engine's own leaf lookup: a line's path is inclusive of its end, a block embed is its own leaf.
     const last: PathStep | undefined =
       line instanceof Parchment.ParentBlot ? (line.path(offsetInLine) as PathStep[]).pop() : [line, offsetInLine];
@@ -240,9 +250,9 @@ export function caretGeometryReader(instance: EngineInstance, length = instance.
     return true;
   };
 
-  const unrenderedBlocks = new Map<number, BlockSpan | null>();
-  const unrenderedBlockOf = (number: number): BlockSpan | null => {
-    let block: Element | null = (lines[number] as Blot).domNode as Element;
+  const unrenderedBlocks = new Map<Blot, BlockSpan | null>();
+  const unrenderedBlockOf = (line: Blot): BlockSpan | null => {
+    let block: Element | null = line.domNode as Element;
     // A folded line is hidden where it is: its carets are no part of the block's extent.
     for (; block && block.parentElement !== root; block = block.parentElement) if (isHidden(block)) return null;
     if (!block || isHidden(block) || !isContainedLine(root, block)) return null;
@@ -250,12 +260,12 @@ export function caretGeometryReader(instance: EngineInstance, length = instance.
     const box = containerBox();
     return { top: rect.top - box.top, bottom: rect.bottom - box.top };
   };
-  const unrenderedBlockAt = (wanted: number): BlockSpan | null => {
-    const number = lineNumberAt(Math.min(wanted, length - 1));
-    let span = unrenderedBlocks.get(number);
+  const unrenderedBlockAt = (index: number): BlockSpan | null => {
+    const [line] = lineAt(index);
+    let span = unrenderedBlocks.get(line);
     if (span === undefined) {
-      span = unrenderedBlockOf(number);
-      unrenderedBlocks.set(number, span);
+      span = unrenderedBlockOf(line);
+      unrenderedBlocks.set(line, span);
     }
     return span;
   };
@@ -265,7 +275,7 @@ export function caretGeometryReader(instance: EngineInstance, length = instance.
     hasBoundsAt: (index) => targetAt(index) !== null,
     textRowsMiss,
     unrenderedBlockAt,
-    hiddenAt: (index) => isHiddenLine(lineNumberAt(Math.min(index, length - 1))),
+    hiddenAt: (index) => isHiddenLine(lineAt(index)[0]),
     nextShownLineStart,
     lineTopAt,
   };
