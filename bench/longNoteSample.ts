@@ -1,14 +1,16 @@
 // The long note the note benchmarks share: 5,000 lines of mixed formats.
 import type { DeltaOp } from '../src/editor/core/quill';
+import { grid, tableValue } from '../src/editor/tables/tableFixture';
 
 const IMAGE = 'data:image/gif;base64,R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAEAOw==';
 
 /**
  * Headings, lists, quotes, callouts, links, code, marks and now and then a divider or an
  * image. With `partEvery`, a heading 1 opens every that many lines and the section
- * headings below it are of levels 2 to 4.
+ * headings below it are of levels 2 to 4; with `tableEvery`, a table of 4 rows by 3
+ * columns stands in for one plain line in every that many.
  */
-export function mixedNote(lines: number, partEvery = 0): DeltaOp[] {
+export function mixedNote(lines: number, partEvery = 0, tableEvery = 0): DeltaOp[] {
   const ops: DeltaOp[] = [];
   const line = (text: DeltaOp[], attributes?: Record<string, unknown>): void => {
     ops.push(...text, attributes ? { insert: '\n', attributes } : { insert: '\n' });
@@ -45,7 +47,9 @@ export function mixedNote(lines: number, partEvery = 0): DeltaOp[] {
         else line([{ insert: 'An ' }, { insert: 'italic', attributes: { italic: true } }, { insert: ' word.' }]);
         break;
       default:
-        line(words);
+        if (tableEvery > 0 && i % tableEvery === tableEvery - 1) {
+          ops.push({ insert: { table: tableValue(grid(4, 3, (r, c) => `cell ${r}.${c} of table ${i}`)) } });
+        } else line(words);
     }
   }
   return ops;

@@ -5,11 +5,12 @@
 // with paint, against a bare engine instance holding the same note: (d) folding a part of
 // about 1,000 lines until its frame is painted, against hiding those lines directly, and
 // (e) a scroll step with the toggles until painted, against the same scroll (and against
-// the editor's own scroll with the toggles off, to tell their share). The run fails
-// when the timed work did not happen (no fold applied, no toggles drawn, folds not placed).
+// the editor's own scroll with the toggles off, to tell their share); and the script of
+// pointer moves over the toggles' margin at 60 Hz. The run fails when the timed work did
+// not happen (no fold applied, no toggles drawn, folds not placed, no block hovered).
 import 'quill/dist/quill.snow.css';
 import '../src/editor/theme/noteTheme.css';
-import { afterPaint, median, nextFrame, type BenchResult } from './benchResult';
+import { afterPaint, median, nextFrame, percentile, type BenchResult } from './benchResult';
 import { mountBareEngine } from './bareEngine';
 import { mixedNote } from './longNoteSample';
 import type { EngineInstance } from '../src/editor/core/editor/state';
@@ -21,6 +22,8 @@ const SCROLL_STEPS = 40;
 const SCROLL_STEP_PX = 120;
 const HEADS = 5_000;
 const REMEMBERED = 200;
+const HOVER_PLACES = 5;
+const HOVER_MOVES = 60;
 
 function fail(message: string): never {
   throw new Error(`noteFolding: ${message}`);
@@ -51,7 +54,7 @@ async function run(): Promise<BenchResult> {
   const { Quill } = await import('../src/editor/core/quill');
   const memory = await import('../src/editor/outline/noteFoldMemory');
   const { OutlineCollapseButtonVisibility } = await import('../src/editor/core/settings');
-  const { linesContained } = await import('../src/editor/core/longNotes/lineContainment');
+  const { hasContainedLines, linesContained } = await import('../src/editor/core/longNotes/lineContainment');
   console.log = () => undefined;
   const ops = mixedNote(LINES, PART_LINES);
 
@@ -99,6 +102,31 @@ async function run(): Promise<BenchResult> {
     if (!editor.collapseOverlay?.querySelector('.zephra-collapse-toggle')) fail(`no toggle was drawn at scroll step ${step}`);
     await nextFrame();
   }
+
+  // Pointer moves over the toggles' margin at 60 Hz, one a frame, each on a different line
+  // of the visible part: the script of the move's handlers, which find the block under the
+  // pointer by the nearest index (the margin is no line's own).
+  // The far lines are contained again first, as under a pointer some seconds after a change.
+  while (!linesContained(quill)) await nextFrame();
+  const hovers: number[] = [];
+  const hovered = new Set<string>();
+  for (let round = 0; round < HOVER_PLACES; round++) {
+    quill.root.scrollTop = Math.floor(((round + 0.5) * quill.root.scrollHeight) / HOVER_PLACES);
+    await afterPaint();
+    await afterPaint();
+    if (!hasContainedLines(quill)) fail('no far line was contained under the pointer moves');
+    const box = quill.root.getBoundingClientRect();
+    for (let move = 0; move < HOVER_MOVES; move++) {
+      await nextFrame();
+      const event = new MouseEvent('mousemove', { bubbles: true, clientX: box.left + 6, clientY: box.top + 20 + ((move * 37) % Math.max(1, box.height - 40)) });
+      const start = performance.now();
+      quill.root.dispatchEvent(event);
+      hovers.push(performance.now() - start);
+      if (editor.hoveredCollapseId) hovered.add(editor.hoveredCollapseId);
+    }
+  }
+  if (hovered.size < HOVER_PLACES) fail(`the pointer moves hovered only ${hovered.size} blocks`);
+  await afterPaint();
 
   // --- Mapping remembered folds ---------------------------------------------------------
   const kinds = ['h', 'l', 'c'] as const;
@@ -214,6 +242,8 @@ async function run(): Promise<BenchResult> {
       { label: 'bare walk over the engine’s lines, median', value: walk, unit: 'ms' },
       { label: 'toggle redraw per scroll step, script, median', value: redraw, unit: 'ms' },
       { label: 'toggle redraw per scroll step, script, max', value: Math.max(...redraws), unit: 'ms' },
+      { label: `pointer move over the toggles' margin at 60 Hz, script, median`, value: median(hovers), unit: 'ms' },
+      { label: `pointer move over the toggles' margin at 60 Hz, script, p95`, value: percentile(hovers, 95), unit: 'ms' },
       { label: `mapping ${REMEMBERED} remembered folds onto ${HEADS.toLocaleString('en')} heads, script, median`, value: mapping, unit: 'ms' },
       { label: `folding a part of ${editorPart.length} lines until painted, median`, value: fold, unit: 'ms' },
       { label: 'bare engine: hiding those lines until painted, median', value: bareHide, unit: 'ms' },
@@ -225,6 +255,7 @@ async function run(): Promise<BenchResult> {
       { label: 'rebuild with application / 8 ms', value: rebuild / 8, target: 1 },
       { label: 'rebuild with application / bare walk', value: rebuild / walk, target: 3 },
       { label: 'toggle redraw / 2 ms', value: redraw / 2, target: 1 },
+      { label: 'pointer move over the toggles / 2 ms', value: median(hovers) / 2, target: 1 },
       { label: 'mapping / 10 ms', value: mapping / 10, target: 1 },
       { label: 'fold until painted / bare hide', value: fold / bareHide, target: 1.1 },
       { label: 'scroll with toggles / bare scroll', value: scroll / bareScroll, target: 1.1 },

@@ -1,34 +1,171 @@
-// One ArrowDown mid-way through a 5,000-line note, through every binding the key has: the
-// script time of the key event from its dispatch until every handler has run (the caret's
-// own move is the browser's and is not part of it). One line move on the same note is
-// shown beside it, and the same key on a bare engine instance for the engine's own share.
-// The nearest-index search of a pointer on the same note runs beside them.
-import { median, nextFrame, type BenchResult } from './benchResult';
+// Keys and pointer lookups on the mixed long note (5,000 lines of headings, lists, quotes,
+// callouts, links, code, images, dividers and tables, some sections folded), each beside
+// the same work on the 50-line note or on a bare engine instance in the same run:
+// (a) one ArrowDown mid-way, through every binding the key has: the script time of the key
+// event until every handler has run (the caret's own move is the browser's); (b) the
+// nearest-index search of a pointer at points over the whole note (top, middle, bottom,
+// tables, images, dividers, beside folded parts), each on screen with the layout settled as
+// under a pointer, script only; (c) one line move mid-note (Alt+Shift+Down runs it in the
+// frame after the key) until its frame is painted, beside one typed character at the same
+// place, and undone. Several passes; the run fails when the timed work did not happen.
+import 'quill/dist/quill.snow.css';
+import '../src/editor/theme/noteTheme.css';
+import { afterPaint, median, nextFrame, paintedAfter, percentile, type BenchResult, type BenchFigure } from './benchResult';
+import { mixedNote } from './longNoteSample';
+import type { EngineInstance } from '../src/editor/core/editor/state';
+import type { ZephraEditor } from '../src/editor/core/zephraEditor';
 
 const LINES = 5_000;
+const SHORT_LINES = 50;
+const TABLE_EVERY = 50;
 const KEY_RUNS = 200;
-const MOVE_RUNS = 20;
-const POINT_RUNS = 100;
+const PASSES = 3;
+const SPREAD_POINTS = 24;
+const MOVES_PER_PASS = 8;
+
+function fail(message: string): never {
+  throw new Error(`noteKeys: ${message}`);
+}
 
 function press(target: HTMLElement, key: string, keyCode: number): void {
   target.dispatchEvent(new KeyboardEvent('keydown', { key, keyCode, which: keyCode, bubbles: true, cancelable: true }));
 }
 
-async function run(): Promise<BenchResult> {
-  // The editor modules wait for the engine at load; imported here so the result promise
-  // is set before the page's load event.
-  const { longNoteOps, mountEditor } = await import('../src/editor/core/editorFixture');
-  console.log = () => undefined;
+interface OpenNote {
+  editor: ZephraEditor;
+  quill: EngineInstance;
+  dispose(): void;
+}
+
+async function openNote(lines: number): Promise<OpenNote> {
+  const { contentPackage, mountEditor, noteMeta } = await import('../src/editor/core/editorFixture');
+  const { linesContained } = await import('../src/editor/core/longNotes/lineContainment');
+  const { CONTAINMENT_MIN_LINES } = await import('../src/editor/core/longNotes/lineContainment');
   const mounted = mountEditor();
-  await mounted.init({ methodName: 'setContents', args: [{ richTextDelta: JSON.stringify({ ops: longNoteOps(LINES) }), metaData: '', foldState: '' }] });
+  mounted.outer.style.height = '600px';
+  await mounted.init({ methodName: 'setContents', args: [contentPackage(mixedNote(lines, 0, TABLE_EVERY), noteMeta(`bench-keys-${lines}`))] });
   const editor = mounted.editor();
-  editor.flushPendingProgressiveContent();
   const quill = editor.primaryNotesEditor!;
+  while (editor._pendingContentOps !== null) await nextFrame();
+  editor.refreshOutline();
+  const heads = editor.noteOutline!.blocks.filter((block) => block.isCollapsible);
+  for (const block of heads.filter((_, i) => i % 7 === 3)) editor.setCollapseState(block.id, true);
+  editor.refreshOutline();
+  if (!quill.root.querySelector('[data-collapsed-hidden="true"]')) fail(`no fold applied on the ${lines}-line note`);
+  if (lines >= CONTAINMENT_MIN_LINES) while (!linesContained(quill)) await nextFrame();
+  await afterPaint();
+  return { editor, quill, dispose: () => mounted.dispose() };
+}
+
+/** The line blocks the pointer goes to: spread over the note, and its tables, images, dividers and folds. */
+function pointBlocks(quill: EngineInstance): Element[] {
+  // Blocks with a box of their own: not folded away, not a list whose items all are.
+  const children = Array.from(quill.root.children).filter((child) => child.getBoundingClientRect().height > 0);
+  const shown = new Set(children);
+  const spread = Array.from({ length: SPREAD_POINTS }, (_, i) => children[Math.floor((i * (children.length - 1)) / (SPREAD_POINTS - 1))]!);
+  const pick = (selector: string): Element[] => {
+    const all = Array.from(quill.root.querySelectorAll(selector)).filter((element) => shown.has(element));
+    return [all[0], all[Math.floor(all.length / 2)], all[all.length - 1]].filter((element): element is Element => !!element);
+  };
+  const beforeFolds = Array.from(quill.root.querySelectorAll('[data-collapsed-hidden="true"]'))
+    .map((hidden) => children.find((child) => child.contains(hidden) || child.nextElementSibling === hidden))
+    .filter((element): element is Element => !!element);
+  const folds = [beforeFolds[0], beforeFolds[Math.floor(beforeFolds.length / 2)], beforeFolds[beforeFolds.length - 1]].filter(
+    (element): element is Element => !!element,
+  );
+  const images = Array.from(quill.root.querySelectorAll('img')).map((image) => image.closest('.ql-editor > *')!).filter((block) => shown.has(block));
+  return [...spread, ...pick('table'), ...pick('hr'), ...[images[0], images[images.length - 1]].filter((e): e is Element => !!e), ...folds];
+}
+
+/**
+ * For each block: scrolled to the middle of the view and painted, then one search at a point
+ * 40 px into it, timed. The answer must fall inside the block.
+ */
+async function timeNearestIndex(quill: EngineInstance, blocks: readonly Element[]): Promise<number[]> {
+  const { getClosestIndex } = await import('../src/editor/commands/caretGeometry');
+  const { Quill } = await import('../src/editor/core/quill');
+  const times: number[] = [];
+  for (const block of blocks) {
+    block.scrollIntoView({ block: 'center' });
+    await afterPaint();
+    await afterPaint();
+    const container = quill.container.getBoundingClientRect();
+    const box = block.getBoundingClientRect();
+    const x = box.left - container.left + 40;
+    const y = box.top - container.top + Math.min(box.height / 2, 10);
+    const start = performance.now();
+    const index = getClosestIndex(quill, x, y);
+    times.push(performance.now() - start);
+    const blot = Quill.find(block.tagName === 'OL' || block.tagName === 'UL' ? block.firstElementChild! : block) as { length(): number } | null;
+    const from = blot ? quill.getIndex(blot as never) : -1;
+    // A point level with a tiny image may take the line end before it.
+    if (blot && (index < from - 1 || index > from + (block.tagName === 'OL' || block.tagName === 'UL' ? 200 : blot.length()))) {
+      fail(`the search at a ${block.tagName} (index ${from}) answered ${index}`);
+    }
+  }
+  return times;
+}
+
+interface Passes {
+  medians: number[];
+  all: number[];
+}
+
+const figuresOf = (label: string, passes: Passes): BenchFigure[] => [
+  { label: `${label}, median`, value: median(passes.all), unit: 'ms' },
+  { label: `${label}, p95`, value: percentile(passes.all, 95), unit: 'ms' },
+  { label: `${label}, spread of the pass medians`, value: Math.max(...passes.medians) - Math.min(...passes.medians), unit: 'ms' },
+];
+
+function addPass(passes: Passes, times: readonly number[]): void {
+  passes.medians.push(median(times));
+  passes.all.push(...times);
+}
+
+/**
+ * Line moves down and typed characters at the middle of the note, in turns, each until its
+ * frame is painted; every move is undone and must give back the text and the selection.
+ */
+async function timeMovesAndTyping(note: OpenNote, moves: Passes, typing: Passes): Promise<void> {
+  const { editor, quill } = note;
+  const lines = quill.getLines();
+  const at = lines.findIndex((line, i) => i > lines.length / 2 && line.domNode.tagName === 'P' && line.length() > 20);
+  const index = quill.getIndex(lines[at]!) + 5;
+  lines[at]!.domNode.scrollIntoView({ block: 'center' });
+  quill.focus();
+  const moveTimes: number[] = [];
+  const typeTimes: number[] = [];
+  for (let i = 0; i < MOVES_PER_PASS; i++) {
+    quill.setSelection(index, 0, 'user');
+    await afterPaint();
+    const before = quill.getText();
+    moveTimes.push(await paintedAfter(() => editor.moveLinesCore(1)));
+    if (quill.getText() === before) fail('the line did not move');
+    quill.history.undo();
+    if (quill.getText() !== before) fail('undo did not give back the text of the move');
+    const selection = quill.getSelection();
+    if (!selection || selection.index !== index || selection.length !== 0) fail(`undo put the selection at ${JSON.stringify(selection)}, not ${index}`);
+    await afterPaint();
+    typeTimes.push(await paintedAfter(() => document.execCommand('insertText', false, 'x')));
+    if (quill.getText().length !== before.length + 1) fail('the typed character did not land');
+    quill.history.undo();
+    quill.history.clear();
+  }
+  addPass(moves, moveTimes);
+  addPass(typing, typeTimes);
+}
+
+async function run(): Promise<BenchResult> {
+  console.log = () => undefined;
+  const long = await openNote(LINES);
+  const short = await openNote(SHORT_LINES);
+  const longBlocks = pointBlocks(long.quill);
+  const shortBlocks = pointBlocks(short.quill);
+
+  // --- ArrowDown through the bindings, beside a bare engine ---------------------------
+  const quill = long.quill;
   const middle = Math.floor(quill.getLength() / 2);
   quill.focus();
-  quill.setSelection(middle, 0, 'silent');
-  await nextFrame();
-
   const arrow: number[] = [];
   for (let i = 0; i < KEY_RUNS; i++) {
     quill.setSelection(middle + (i % 40), 0, 'silent');
@@ -38,31 +175,20 @@ async function run(): Promise<BenchResult> {
     if (i % 20 === 19) await nextFrame();
   }
 
-  const moves: number[] = [];
-  for (let i = 0; i < MOVE_RUNS; i++) {
-    quill.setSelection(middle, 0, 'silent');
-    const start = performance.now();
-    editor.moveLinesCore(i % 2 === 0 ? 1 : -1);
-    moves.push(performance.now() - start);
-    await nextFrame();
+  const closest: Passes = { medians: [], all: [] };
+  const shortClosest: Passes = { medians: [], all: [] };
+  const moves: Passes = { medians: [], all: [] };
+  const typing: Passes = { medians: [], all: [] };
+  const shortMoves: Passes = { medians: [], all: [] };
+  const shortTyping: Passes = { medians: [], all: [] };
+  for (let pass = 0; pass < PASSES; pass++) {
+    addPass(closest, await timeNearestIndex(long.quill, longBlocks));
+    addPass(shortClosest, await timeNearestIndex(short.quill, shortBlocks));
+    await timeMovesAndTyping(long, moves, typing);
+    await timeMovesAndTyping(short, shortMoves, shortTyping);
   }
-
-  // Points spread over the whole note, each level with a line and a little right of its
-  // start; the layout is read once before the timed calls, which write nothing.
-  const { getClosestIndex } = await import('../src/editor/commands/caretGeometry');
-  const lineStarts = quill.getLines().map((line) => quill.getIndex(line));
-  const points = Array.from({ length: POINT_RUNS }, (_, i) => {
-    const bounds = quill.getBounds(lineStarts[Math.floor(((i + 0.5) * lineStarts.length) / POINT_RUNS)]!)!;
-    return { x: bounds.left + 12, y: bounds.top + bounds.height / 2 };
-  });
-  const closest: number[] = [];
-  for (const point of points) {
-    const start = performance.now();
-    getClosestIndex(quill, point.x, point.y);
-    closest.push(performance.now() - start);
-  }
-
-  mounted.dispose();
+  long.dispose();
+  short.dispose();
 
   // The same key on a bare engine instance holding the same note: the engine's own cost of
   // reading the selection, line, leaf and formats for its key context.
@@ -70,7 +196,7 @@ async function run(): Promise<BenchResult> {
   const bareHost = document.createElement('div');
   document.body.append(bareHost);
   const bare = new Quill(bareHost, { modules: { toolbar: false } });
-  bare.setContents(longNoteOps(LINES), 'silent');
+  bare.setContents(mixedNote(LINES, 0, TABLE_EVERY), 'silent');
   bare.focus();
   await nextFrame();
   const bareArrow: number[] = [];
@@ -82,20 +208,31 @@ async function run(): Promise<BenchResult> {
     if (i % 20 === 19) await nextFrame();
   }
   bareHost.remove();
+
   const arrowMs = median(arrow);
+  const closestMs = median(closest.all);
+  const move = median(moves.all);
+  const typed = median(typing.all);
   return {
-    name: `Note keys (${LINES.toLocaleString('en')} lines)`,
+    name: `Note keys (${LINES.toLocaleString('en')} mixed lines with ${LINES / TABLE_EVERY} tables, beside ${SHORT_LINES}; ${PASSES} passes)`,
     figures: [
       { label: 'ArrowDown mid-note, median', value: arrowMs, unit: 'ms' },
       { label: 'ArrowDown mid-note, slowest', value: Math.max(...arrow), unit: 'ms' },
       { label: 'ArrowDown mid-note on a bare engine instance, median', value: median(bareArrow), unit: 'ms' },
-      { label: 'one line move mid-note, median', value: median(moves), unit: 'ms' },
-      { label: 'getClosestIndex over the note, median', value: median(closest), unit: 'ms' },
-      { label: 'getClosestIndex over the note, slowest', value: Math.max(...closest), unit: 'ms' },
+      ...figuresOf(`getClosestIndex at ${longBlocks.length} points over the note, script`, closest),
+      { label: 'getClosestIndex, slowest', value: Math.max(...closest.all), unit: 'ms' },
+      ...figuresOf(`getClosestIndex at ${shortBlocks.length} points over the ${SHORT_LINES}-line note, script`, shortClosest),
+      ...figuresOf('one line move mid-note until painted', moves),
+      ...figuresOf('one typed character at the same place until painted', typing),
+      ...figuresOf(`one line move on the ${SHORT_LINES}-line note until painted`, shortMoves),
+      ...figuresOf(`one typed character on the ${SHORT_LINES}-line note until painted`, shortTyping),
     ],
     ratios: [
       { label: 'ArrowDown script ms / 1 ms', value: arrowMs / 1, target: 1 },
-      { label: 'getClosestIndex ms / 2 ms', value: median(closest) / 2, target: 1 },
+      { label: 'getClosestIndex ms / 2 ms', value: closestMs / 2, target: 1 },
+      { label: `getClosestIndex ${LINES.toLocaleString('en')} / ${SHORT_LINES} lines`, value: closestMs / median(shortClosest.all), target: 1.5 },
+      { label: 'line move until painted / typed character until painted', value: move / typed, target: 1.2 },
+      { label: `line move until painted, ${LINES.toLocaleString('en')} / ${SHORT_LINES} lines`, value: move / median(shortMoves.all), target: 1.5 },
     ],
   };
 }

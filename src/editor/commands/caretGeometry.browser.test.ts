@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { longNoteOps } from '../core/editorFixture';
+import { Quill } from '../core/quill';
 import { RichTextExtensions } from '../core/richTextExtensions';
 import { caretBoundsReader } from './caretBounds';
 import { getClosestIndex, getDistanceWithinRow } from './caretGeometry';
@@ -89,5 +90,15 @@ describe('the nearest index of a point', () => {
     for (let index = 0; index < note.quill.getLength(); index++) {
       expect(read(index), `index ${index}`).toEqual(note.quill.getBounds(index));
     }
+    // An instance without the long-note line index: the reader finds the lines itself.
+    const host = document.createElement('div');
+    document.body.append(host);
+    const bare = new Quill(host);
+    bare.setContents(note.quill.getContents(), 'silent');
+    const readBare = caretBoundsReader(bare);
+    for (let index = 0; index < bare.getLength(); index++) {
+      expect(readBare(index), `index ${index} without the line index`).toEqual(bare.getBounds(index));
+    }
+    host.remove();
   });
 });

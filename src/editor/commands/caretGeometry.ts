@@ -3,7 +3,7 @@
 // content, or a table cell's static copy of it, to a document index.
 import { Parchment, Quill } from '../core/quill';
 import type { EngineInstance } from '../core/editor/state';
-import { caretBoundsReader, type CaretBoundsReader } from './caretBounds';
+import { caretGeometryReader, type CaretBoundsReader } from './caretBounds';
 
 /** Tag names of the elements that end a line and so count one position. */
 export const RICH_TEXT_BLOCK_TAGS: ReadonlySet<string> = new Set([
@@ -40,28 +40,61 @@ function distanceWithinRow(bounds: ReturnType<CaretBoundsReader>, x: number, y: 
 }
 
 /**
+ * How far, in CSS pixels, a caret can reach outside the line block that holds it: the
+ * glyph boxes of a cramped line, a raised mark. A block that is unrendered and further
+ * from the point than this answers for all its carets without laying it out.
+ */
+const CARET_OVERHANG_PX = 200;
+
+/**
  * The document index nearest the point (x, y), CSS pixels from the top-left corner of
  * the instance's container without the pane's scale: a bisection for the last index
  * whose row centre is not below y, then the horizontally nearest of the indices within
  * 100 of it whose caret spans y (the lower on a tie). 0 for an empty document; a point
- * below the last row answers the last index.
+ * below the last row answers the last index. A folded line has no row: the bisection
+ * takes its carets at the top of the next line shown, and none of them is a nearest one.
  */
 export function getClosestIndex(instance: EngineInstance, x: number, y: number): number {
   const length = instance.getLength();
   if (length <= 0) return 0;
   // Nothing changes the note during the search, so its lines are read once for every caret.
-  const boundsAt = caretBoundsReader(instance, length);
+  const geometry = caretGeometryReader(instance, length);
+  // A long note leaves the content of its far line blocks unrendered, and measuring a caret
+  // in one lays it out: the bisection crosses such blocks at every step. A block far above
+  // or below the point holds only carets on that side of it, which is all either search
+  // asks of them; a caret the engine has no bounds for is left to the measurement.
+  const sideOfBlock = (index: number): number | undefined => {
+    const block = geometry.unrenderedBlockAt(index);
+    if (!block) return undefined;
+    if (block.bottom + CARET_OVERHANG_PX < y) return -1;
+    if (block.top - CARET_OVERHANG_PX > y) return 1;
+    return undefined;
+  };
+  // The engine measures a hidden caret at the page's origin, which would send the search
+  // to wherever the page is scrolled; it stands where the next shown line starts instead.
+  const orderOfHidden = (index: number): number => {
+    const next = geometry.nextShownLineStart(index);
+    if (next === null) return 1;
+    return sideOfBlock(next) ?? Math.sign(geometry.lineTopAt(next) - y);
+  };
+  const orderAt = (index: number): number => {
+    if (geometry.hiddenAt(index)) return orderOfHidden(index);
+    const side = geometry.hasBoundsAt(index) ? sideOfBlock(index) : undefined;
+    if (side !== undefined) return side;
+    const bounds = geometry.boundsAt(index);
+    const centre = bounds ? bounds.top + bounds.height / 2 : Number.POSITIVE_INFINITY;
+    return centre < y ? -1 : centre > y ? 1 : 0;
+  };
   let low = 0;
   let high = length - 1;
   let candidate = 0;
   while (low <= high) {
     const middle = Math.floor((low + high) / 2);
-    const bounds = boundsAt(middle);
-    const centre = bounds ? bounds.top + bounds.height / 2 : Number.POSITIVE_INFINITY;
-    if (centre < y) {
+    const order = orderAt(middle);
+    if (order < 0) {
       candidate = middle;
       low = middle + 1;
-    } else if (centre > y) {
+    } else if (order > 0) {
       high = middle - 1;
     } else {
       candidate = middle;
@@ -73,7 +106,9 @@ export function getClosestIndex(instance: EngineInstance, x: number, y: number):
   const from = Math.max(0, candidate - FINE_SEARCH_REACH);
   const to = Math.min(length - 1, candidate + FINE_SEARCH_REACH);
   for (let index = from; index <= to; index++) {
-    const distance = distanceWithinRow(boundsAt(index), x, y);
+    // A caret in a block far from the point cannot span it, with bounds or without.
+    if (geometry.hiddenAt(index) || sideOfBlock(index) !== undefined || geometry.textRowsMiss(index, y)) continue;
+    const distance = distanceWithinRow(geometry.boundsAt(index), x, y);
     if (distance !== undefined && distance < bestDistance) {
       best = index;
       bestDistance = distance;

@@ -6,5 +6,5 @@ export { sliceInsertOpsAtLineBoundaries, sliceableHistoryInserts, type Sliceable
 export { applyChunkedHistoryChange, installAnchoredHistoryFastPath, type HistoryModule } from './chunkedHistory';
 export { documentRecord, withComposedDocumentRecord } from './composedRecords';
 export { withSelectionHeld } from './heldSelection';
-export { hasContainedLines, holdLinesShown } from './lineContainment';
+export { hasContainedLines, holdLinesShown, isContainedLine } from './lineContainment';
 export { composeKeepingPrefix, knownOperationAt } from './documentCompose';

@@ -69,6 +69,14 @@ export function remeasureLines(instance: EngineInstance): void {
   containments.get(instance)?.remeasure();
 }
 
+/**
+ * Whether `line`, a child of `root`, is rendered on demand now: the browser may skip its
+ * content, and then keeps the size it had when last laid out, as containment ensures.
+ */
+export function isContainedLine(root: Element, line: Element): boolean {
+  return root.classList.contains(CONTAINED_CLASS) && !line.classList.contains(SHOWN_CLASS);
+}
+
 /** Whether lines of `instance` away from its visible part are contained now. */
 export function hasContainedLines(instance: EngineInstance): boolean {
   return containments.get(instance)?.active() ?? false;

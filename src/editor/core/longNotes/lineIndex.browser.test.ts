@@ -96,6 +96,10 @@ const STEPS: Step[] = [
     q.root.insertBefore(stray, q.root.lastElementChild);
     q.update('user');
   }],
+  ['the page changing a list item\'s kind by its attribute, then the engine catching up', (q) => {
+    q.root.querySelector('li')!.setAttribute('data-list', 'ordered');
+    q.update('user');
+  }],
   ['emptying the note', (q) => q.setText('', 'user')],
 ];
 
@@ -117,6 +121,9 @@ describe('line index and one-pass document read', () => {
     expect(before).not.toBeNull();
     fast.setSelection(4, 0, 'silent');
     fast.root.querySelector('p')!.classList.add('marked');
+    expect(contentGeneration(fast)).toBe(before);
+    // The engine taking the attribute change in keeps every line and length as well.
+    fast.update('user');
     expect(contentGeneration(fast)).toBe(before);
     fast.insertText(2, 'q', 'user');
     expect(contentGeneration(fast)).not.toBe(before);

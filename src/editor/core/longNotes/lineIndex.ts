@@ -53,6 +53,16 @@ const MAX_TEXT_LINES = 64;
 /** The most change records whose lines an optimize pass visits alone, before it visits every line. */
 const MAX_OPTIMIZED_RECORDS = 64;
 
+/**
+ * Whether the engine's processing of `records` can change its lines or their lengths: a
+ * change of text or nodes can; a change of attributes alone (formats, classes the editor
+ * writes for presentation) keeps every line and length, and any node the engine then
+ * replaces is a change of nodes of its own.
+ */
+function changesContent(records: readonly MutationRecord[]): boolean {
+  return records.some((record) => record.type !== 'attributes');
+}
+
 /** Each installed instance's look at its current content generation, by document root. */
 const GENERATIONS = new WeakMap<object, () => number>();
 
@@ -237,7 +247,7 @@ export function installLineIndexFastPath(instance: EngineInstance): () => void {
   /** Runs one engine step that may bring lines up to date; ends the generation if it did. */
   const bringingUpToDate = (mutations: unknown, step: () => unknown): unknown => {
     const outer = engineTookRecords;
-    engineTookRecords = Array.isArray(mutations) && mutations.length > 0;
+    engineTookRecords = Array.isArray(mutations) && changesContent(mutations as MutationRecord[]);
     if (engineTookRecords) generation += 1;
     try {
       return step();
@@ -365,7 +375,7 @@ export function installLineIndexFastPath(instance: EngineInstance): () => void {
       pass.walkNext = pass.takes === 0 ? pass.records.length + records.length > 0 : records.length > 0;
       pass.takes += 1;
     }
-    if (records.length > 0) {
+    if (changesContent(records)) {
       engineTookRecords = true;
       generation += 1;
     }
