@@ -86,7 +86,7 @@ describe('attaching', () => {
     const { container, textarea } = mounted('# Heading\n');
     container.style.setProperty('--zusr-accent-primary', '200 10 20');
     await TextSyntaxHighlight.attach(textarea, 'markdown');
-    const line = container.querySelector('.qz-syntax-mirror > div')!;
+    const line = container.querySelector('.qz-syntax-mirror > div:not([class])')!;
     expect(getComputedStyle(line, '::highlight(qz-syntax-keyword-strong)').color).toBe('rgb(200, 10, 20)');
     expect(getComputedStyle(document.body, '::highlight(qz-syntax-keyword-strong)').color).not.toBe('rgb(200, 10, 20)');
   });
@@ -97,7 +97,7 @@ describe('attaching', () => {
     await TextSyntaxHighlight.attach(textarea, 'markdown');
     const mirror = container.querySelector('.qz-syntax-mirror')!;
     expect(mirror.querySelectorAll('*:not(div)')).toHaveLength(0);
-    expect([...mirror.children].every((line) => line.childNodes.length === 1 && line.firstChild instanceof Text)).toBe(true);
+    expect([...mirror.querySelectorAll(':scope > div:not([class])')].every((line) => line.childNodes.length === 1 && line.firstChild instanceof Text)).toBe(true);
     expect(mirror.textContent).toBe(`${source.split('\n')[0]}\n${source.split('\n')[1]}`);
     expect((window as { __qzInjected?: unknown }).__qzInjected).toBeUndefined();
   });
@@ -261,6 +261,6 @@ describe('on screen', () => {
     typeAt(textarea, sample.indexOf('A heading') + 9, ' typed');
     await nextFrame();
     await page.screenshot({ path: `${SHOTS_DIR}/typed-same-frame.png`, element: container, save: true });
-    expect(container.querySelector('.qz-syntax-mirror > div')!.textContent).toBe('# A heading typed\n');
+    expect(container.querySelector('.qz-syntax-mirror > div:not([class])')!.textContent).toBe('# A heading typed\n');
   });
 });
