@@ -11,6 +11,11 @@ import { lineIndexAt, lineIndexIn, lineStarts, TextLineTops } from '../textLineT
 export const WINDOW_MARGIN_LINES = 80;
 /** How close the visible lines may come to the window's edge before the window moves. */
 export const WINDOW_KEEP_LINES = 40;
+/**
+ * Lines held above and below the view by a window set inside a frame, after the view
+ * jumped past the one before: the rest of the margin follows in a task after the frame.
+ */
+export const JUMP_MARGIN_LINES = 4;
 
 /** Logical lines, `from` inclusive, `to` exclusive. */
 export interface LineWindow {
@@ -29,9 +34,10 @@ function visibleLines(textarea: HTMLTextAreaElement): { first: number; last: num
 /** The window around the visible lines of a text of `lineCount` lines. */
 export function windowAroundView(textarea: HTMLTextAreaElement, lineCount: number): LineWindow {
   const { first, last } = visibleLines(textarea);
+  const margin = viewSnapshot?.textarea === textarea && viewSnapshot.jumped ? JUMP_MARGIN_LINES : WINDOW_MARGIN_LINES;
   return {
-    from: Math.max(0, first - WINDOW_MARGIN_LINES),
-    to: Math.min(lineCount, last + 1 + WINDOW_MARGIN_LINES),
+    from: Math.max(0, first - margin),
+    to: Math.min(lineCount, last + 1 + margin),
   };
 }
 
@@ -128,12 +134,17 @@ interface FollowerGroup {
 
 const groups = new WeakMap<HTMLTextAreaElement, FollowerGroup>();
 
-/** The visible lines read once for a batch of reframes, so that no reframe reads layout after another one's writes. */
-let viewSnapshot: { textarea: HTMLTextAreaElement; lines: { first: number; last: number } } | null = null;
+/**
+ * The visible lines read once for a batch of reframes, so that no reframe reads layout
+ * after another one's writes; `jumped` while the batch runs inside a frame because the
+ * view left the windows.
+ */
+let viewSnapshot: { textarea: HTMLTextAreaElement; lines: { first: number; last: number }; jumped: boolean } | null = null;
 
-function inViewSnapshot(textarea: HTMLTextAreaElement, run: () => void): void {
+function inViewSnapshot(textarea: HTMLTextAreaElement, run: () => void, jumped = false): void {
   const outer = viewSnapshot;
-  viewSnapshot = { textarea, lines: visibleLines(textarea) };
+  viewSnapshot = { textarea, lines: visibleLines(textarea), jumped: false };
+  viewSnapshot.jumped = jumped;
   try {
     run();
   } finally {
@@ -161,21 +172,19 @@ function runDue(textarea: HTMLTextAreaElement, group: FollowerGroup): void {
 
 function checkFollowers(textarea: HTMLTextAreaElement, group: FollowerGroup): void {
   group.frame = 0;
+  const now: WindowFollower[] = [];
   inViewSnapshot(textarea, () => {
     const lineCount = lineStarts(textarea).length;
-    const now: WindowFollower[] = [];
     for (const follower of group.followers) {
       const window = follower.current();
       const place = window ? viewPlace(textarea, window, lineCount) : 'inside';
-      if (place === 'outside') {
-        follower.due = false;
-        now.push(follower);
-      } else if (place === 'near') {
-        follower.due = true;
-      }
+      if (place === 'outside') now.push(follower);
+      // A window the view jumped past is set again with just the lines in view (and a few
+      // more) in this frame; the task after it widens it to the whole margin.
+      if (place !== 'inside') follower.due = true;
     }
-    reframeAll(now);
   });
+  if (now.length > 0) inViewSnapshot(textarea, () => reframeAll(now), true);
   if (group.task === 0 && [...group.followers].some((follower) => follower.due)) group.task = setTimeout(() => runDue(textarea, group), 0);
 }
 
