@@ -220,10 +220,8 @@ async function run(): Promise<BenchResult> {
     record(`CodeMirror 6 ${edit}`, ms);
     if (edit === 'tab') {
       await nextFrame();
-      const shiftMs = await paintedAfter(() => {
-        key(cm.contentDOM, 'keydown', 'Tab', true);
-        key(cm.contentDOM, 'keyup', 'Tab', true);
-      });
+      // The command Shift+Tab runs, from the keystroke's frame to the painted one.
+      const shiftMs = await paintedAfter(() => void indentLess(cm));
       if (cm.state.doc.toString() !== beforeText) throw new Error('CodeMirror: Shift+Tab did not restore the lines.');
       record('CodeMirror 6 shift+tab', shiftMs);
     }

@@ -106,18 +106,16 @@ export function replaceTextAreaRange(
   };
 
   textArea.focus({ preventScroll: true });
-  textArea.setSelectionRange(from, to);
 
   let record: TransformUndoRecord | null = null;
   let viaCommand = false;
   if (from !== to || text !== '') {
-    // The command edits whatever holds the focus: a textarea that could not take it (not
-    // rendered, disabled) is changed directly instead of some other field.
-    viaCommand =
-      textArea.ownerDocument.activeElement === textArea &&
-      text.length <= MAX_EXEC_COMMAND_CHARS &&
-      to - from <= MAX_EXEC_COMMAND_CHARS &&
-      runEditingCommand(textArea.ownerDocument, text);
+    // The command edits the selection of whatever holds the focus: a textarea that could
+    // not take it (not rendered, disabled) is changed directly instead of some other field.
+    const commandFits =
+      textArea.ownerDocument.activeElement === textArea && text.length <= MAX_EXEC_COMMAND_CHARS && to - from <= MAX_EXEC_COMMAND_CHARS;
+    if (commandFits) textArea.setSelectionRange(from, to);
+    viaCommand = commandFits && runEditingCommand(textArea.ownerDocument, text);
     if (!viaCommand) {
       const state = transformUndoStateOf(textArea);
       if (state && !transformUndoFlag.applying) {
