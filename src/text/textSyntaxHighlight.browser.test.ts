@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import '../shell/styles/uikit.css';
+import { lineIndexIn, TextLineTops } from '../web/textLineTops';
 import { boxInWholeLayout, nextFrame, sleep } from './sourceTextArea.fixture';
 import { loadSyntaxTokenizer, type SyntaxTokenizer } from './syntaxTokenizer';
 import { INPUT_DEBOUNCE_MS, MAX_HIGHLIGHT_CHARS, TextSyntaxHighlight } from './textSyntaxHighlight';
@@ -235,6 +236,31 @@ describe('the lines around the view', () => {
     expect(Math.abs(lineRange.getBoundingClientRect().top - box.top - 1 + textarea.scrollTop - expected)).toBeLessThanOrEqual(1);
     const code = [...(highlightOf('qz-syntax-code') ?? [])].filter((mark) => mark.startContainer === line.firstChild);
     expect(code).toHaveLength(1);
+  });
+});
+
+describe('after a resize', () => {
+  test('the lines in view still lie on their text once the lines above them wrap anew', async () => {
+    const lines = Array.from({ length: 2000 }, (_, i) => (i % 9 === 0 ? `Long ${'word '.repeat(12)}${i}` : `Line ${i} with \`code\``));
+    const { container, textarea } = mounted(lines.join('\n'));
+    await TextSyntaxHighlight.attach(textarea, 'markdown');
+    textarea.scrollTop = 20_000;
+    await nextFrame();
+    await nextFrame();
+    container.style.width = '380px';
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await nextFrame();
+    const state = textarea._qzSyntaxHighlight!;
+    const { tops } = TextLineTops.get(textarea);
+    const box = textarea.getBoundingClientRect();
+    const first = lineIndexIn(tops, textarea.scrollTop + 1);
+    for (const line of [first + 1, first + 3, first + 6]) {
+      const node = state.lineNodes[line - state.window!.from]!;
+      const range = document.createRange();
+      range.setStart(node, 0);
+      range.setEnd(node, 1);
+      expect(Math.abs(range.getBoundingClientRect().top - (box.top + 1 + tops[line]! - textarea.scrollTop)), `line ${line}`).toBeLessThanOrEqual(1);
+    }
   });
 });
 
