@@ -46,7 +46,8 @@ function lineStart(text: string, line: number): number {
   return at + 1;
 }
 
-// The editing command's own time, kept apart from our handlers' time.
+// The editing command's own time, and the direct range replacement's that stands in for
+// it on a long change, kept apart from our handlers' time.
 let commandMs = 0;
 const execCommand = document.execCommand.bind(document);
 document.execCommand = (command: string, showUi?: boolean, value?: string) => {
@@ -55,6 +56,23 @@ document.execCommand = (command: string, showUi?: boolean, value?: string) => {
   commandMs += performance.now() - start;
   return done;
 };
+const setRangeText = Reflect.get(HTMLTextAreaElement.prototype, 'setRangeText') as unknown as (this: HTMLTextAreaElement, ...args: unknown[]) => void;
+Reflect.set(HTMLTextAreaElement.prototype, 'setRangeText', function (this: HTMLTextAreaElement, ...args: unknown[]) {
+  const start = performance.now();
+  setRangeText.apply(this, args);
+  commandMs += performance.now() - start;
+});
+
+/**
+ * Tab over the selected lines as a bare textarea can take it: the lines' new text set in
+ * one range replacement, with nothing else. The floor under any Tab of a textarea.
+ */
+function bareIndent(textarea: HTMLTextAreaElement, outdent: boolean): void {
+  const { selectionStart: from, selectionEnd: to, value } = textarea;
+  const lines = value.slice(from, to).split('\n');
+  const text = lines.map((line) => (outdent ? line.replace(/^ {1,4}/, '') : `    ${line}`)).join('\n');
+  textarea.setRangeText(text, from, to, 'select');
+}
 
 /** A keystroke on a textarea: keydown, the web view's default action unless prevented, keyup. */
 function pressOnTextArea(textarea: HTMLTextAreaElement, name: string, text: string, shiftKey = false): void {
@@ -116,6 +134,7 @@ async function run(): Promise<BenchResult> {
   const times: Record<string, number[]> = {};
   const record = (name: string, ms: number) => (times[name] ??= []).push(ms);
   const handlerMs: Record<Edit, number[]> = { character: [], enter: [], tab: [] };
+  const shiftHandlerMs: number[] = [];
 
   const placeTextArea = (textarea: HTMLTextAreaElement) => {
     textarea.focus({ preventScroll: true });
@@ -148,10 +167,12 @@ async function run(): Promise<BenchResult> {
     }
     const [keyName, typed] = edit === 'character' ? ['a', 'a'] : edit === 'enter' ? ['Enter', '\n'] : ['Tab', ''];
     let script = 0;
+    const bareTab = edit === 'tab' && !withHandlers;
     const ms = await paintedAfter(() => {
       commandMs = 0;
       const start = performance.now();
-      pressOnTextArea(textarea, keyName, typed);
+      if (bareTab) bareIndent(textarea, false);
+      else pressOnTextArea(textarea, keyName, typed);
       script = performance.now() - start - commandMs;
     });
     expectChange(`${name} ${edit}`, before, textarea.value);
@@ -162,8 +183,20 @@ async function run(): Promise<BenchResult> {
       textarea.dispatchEvent(new Event('input', { bubbles: true }));
       handlerMs[edit].push(script + performance.now() - start);
     }
-    if (edit === 'tab') pressOnTextArea(textarea, 'Tab', '', true);
-    if (edit === 'tab' && textarea.value !== before) throw new Error(`${name}: Shift+Tab did not restore the lines.`);
+    if (edit === 'tab') {
+      await nextFrame();
+      let shiftScript = 0;
+      const shiftMs = await paintedAfter(() => {
+        commandMs = 0;
+        const start = performance.now();
+        if (bareTab) bareIndent(textarea, true);
+        else pressOnTextArea(textarea, 'Tab', '', true);
+        shiftScript = performance.now() - start - commandMs;
+      });
+      if (textarea.value !== before) throw new Error(`${name}: Shift+Tab did not restore the lines.`);
+      record(`${name} shift+tab`, shiftMs);
+      if (withHandlers) shiftHandlerMs.push(shiftScript);
+    }
   };
 
   const cmEdit = async (edit: Edit) => {
@@ -186,8 +219,11 @@ async function run(): Promise<BenchResult> {
     if (cm.state.doc.length === before) throw new Error(`CodeMirror ${edit} changed nothing: the benchmark did not run its edit.`);
     record(`CodeMirror 6 ${edit}`, ms);
     if (edit === 'tab') {
-      indentLess(cm);
+      await nextFrame();
+      // The command Shift+Tab runs, from the keystroke's frame to the painted one.
+      const shiftMs = await paintedAfter(() => void indentLess(cm));
       if (cm.state.doc.toString() !== beforeText) throw new Error('CodeMirror: Shift+Tab did not restore the lines.');
+      record('CodeMirror 6 shift+tab', shiftMs);
     }
   };
 
@@ -200,6 +236,7 @@ async function run(): Promise<BenchResult> {
     async () => {
       await textAreaEdit('bare', bare, 'character', false);
       await textAreaEdit('bare', bare, 'enter', false);
+      await textAreaEdit('bare', bare, 'tab', false);
     },
     async () => {
       await cmEdit('character');
@@ -250,6 +287,10 @@ async function run(): Promise<BenchResult> {
     figures.push({ label: `our handlers for ${edit} (editing command excluded), p95`, value: percentile(handlerMs[edit], 95), unit: 'ms' });
   }
   figures.push(
+    { label: 'our handlers for shift+tab (range replacement excluded), p95', value: percentile(shiftHandlerMs, 95), unit: 'ms' },
+    { label: 'our handlers for tab, median', value: median(handlerMs.tab), unit: 'ms' },
+  );
+  figures.push(
     { label: 'mirror sync and range walk after a typed character, median', value: median(mirrorMs), unit: 'ms' },
     { label: 'mirror sync and range walk after a typed character, p95', value: percentile(mirrorMs, 95), unit: 'ms' },
   );
@@ -260,8 +301,18 @@ async function run(): Promise<BenchResult> {
     const versusCm = { label: `${edit}: ours p95 / CodeMirror 6 p95`, value: p95(`ours ${edit}`) / cmP95 };
     ratios.push(p95(`bare ${edit}`) < cmP95 ? { ...versusCm, target: 1 } : versusCm);
   }
+  // A textarea changes its text no faster than the range replacement itself; where that
+  // floor is slower than CodeMirror 6, the target is the floor's.
+  for (const edit of ['tab', 'shift+tab'] as const) {
+    const cmP95 = p95(`CodeMirror 6 ${edit}`);
+    const floor = p95(`bare ${edit}`);
+    const versusCm = { label: `${edit} over 200 lines: ours p95 / CodeMirror 6 p95`, value: p95(`ours ${edit}`) / cmP95 };
+    const versusBare = { label: `${edit} over 200 lines: ours p95 / bare textarea replacement p95`, value: p95(`ours ${edit}`) / floor };
+    ratios.push(floor < cmP95 ? { ...versusCm, target: 1 } : versusCm, floor < cmP95 ? versusBare : { ...versusBare, target: 1.1 });
+  }
   ratios.push(
-    { label: 'tab over 200 lines: ours p95 / CodeMirror 6 p95', value: p95('ours tab') / p95('CodeMirror 6 tab') },
+    { label: 'our handlers per Tab over 200 lines p95 / 2 ms', value: percentile(handlerMs.tab, 95) / 2, target: 1 },
+    { label: 'our handlers per Shift+Tab over 200 lines p95 / 2 ms', value: percentile(shiftHandlerMs, 95) / 2, target: 1 },
     { label: 'our handlers per typed character p95 / 1 ms', value: percentile(handlerMs.character, 95) / 1, target: 1 },
     { label: 'our handlers per Enter p95 / 1 ms', value: percentile(handlerMs.enter, 95) / 1, target: 1 },
     { label: 'mirror sync and range walk p95 / 1 ms', value: percentile(mirrorMs, 95) / 1, target: 1 },

@@ -147,7 +147,23 @@ async function attachOurs(textarea: HTMLTextAreaElement, gutter: HTMLElement): P
   }
   if (!textarea.hasAttribute('data-qz-syntax-mirrored')) throw new Error('Syntax colouring did not attach.');
   if (TextFindReplace.state?.matches.length !== MAX_MATCHES) throw new Error(`The find has ${TextFindReplace.state?.matches.length} matches.`);
-  if (gutter.querySelectorAll('.qz-gutter-rows > div').length !== LINES) throw new Error('The gutter does not have a row per line.');
+  if (gutterLineAtTop(gutter, textarea) !== 1) throw new Error('The gutter does not number the first line 1.');
+}
+
+/**
+ * The number the gutter shows beside the textarea's first visible line: the rows hold
+ * only the lines around the view, numbered by a counter that starts at their first line.
+ */
+function gutterLineAtTop(gutter: HTMLElement, textarea: HTMLTextAreaElement): number {
+  const rows = gutter.querySelector<HTMLElement>('.qz-gutter-rows');
+  if (!rows) return 0;
+  const y = textarea.getBoundingClientRect().top + 9;
+  const index = [...rows.children].findIndex((row) => {
+    const rect = row.getBoundingClientRect();
+    return rect.top <= y && rect.bottom > y;
+  });
+  const first = Number(rows.style.counterReset.split(' ')[1] ?? 0);
+  return index < 0 ? 0 : first + index + 1;
 }
 
 async function checkOccurrences(textarea: HTMLTextAreaElement): Promise<void> {
@@ -237,8 +253,10 @@ async function run(): Promise<BenchResult> {
     // CodeMirror corrects its estimated line heights while it scrolls, by a few pixels.
     if (element.scrollTop < start + SCROLL_STEPS * SCROLL_PX * 0.9) throw new Error(`The scroll of ${element.className || element.tagName} did not move.`);
     if (element === oursArea) {
-      await nextFrame();
+      await settle();
       if (whitespaceMarksAt(oursBox, oursArea) === 0) throw new Error('Visible white space painted no marks in view after the scroll.');
+      const line = Math.floor((oursArea.scrollTop + 1) / 20) + 1;
+      if (gutterLineAtTop(gutter, oursArea) !== line) throw new Error(`The gutter shows ${gutterLineAtTop(gutter, oursArea)} beside line ${line}.`);
     }
     return times;
   };

@@ -1,7 +1,7 @@
 // The one way scripted edits change a source textarea: through the web view's undoable
 // editing command where it can (native undo has the change, and the input event is
 // raised as for typing), else directly, with a transform-undo record when that is on.
-import { lineIndexIn, lineStarts, TextLineTops } from '../web/textLineTops';
+import { knownLineTop, lineIndexIn, lineStarts, TextLineTops, type KnownLineTops } from '../web/textLineTops';
 import { unfocusedScrollOf } from './caretReport';
 import { pushTransformUndoRecord, transformUndoFlag, transformUndoStateOf, type TransformUndoRecord } from './transformUndoState';
 
@@ -41,16 +41,37 @@ export function replaceDirectly(textArea: HTMLTextAreaElement, from: number, to:
   textArea.dispatchEvent(new Event('input', { bubbles: true }));
 }
 
-/** Scrolls the line holding `offset` to 30 % of the height when it lies outside the view or in its last row. */
-function reveal(textArea: HTMLTextAreaElement, offset: number): void {
-  const line = lineIndexIn(lineStarts(textArea), offset);
-  const tops = buildTextAreaLineTops(textArea);
-  const y = tops.length === 0 ? 0 : (tops[Math.min(line, tops.length - 1)] ?? 0);
-  const lineHeight = parseFloat(getComputedStyle(textArea).lineHeight);
-  const margin = Number.isFinite(lineHeight) ? lineHeight : 16;
-  const scroll = textArea.scrollTop;
-  const height = textArea.clientHeight;
-  if (y < scroll || y > scroll + height - margin) textArea.scrollTop = Math.max(0, y - REVEAL_AT * height);
+/** The textarea's view and line tops, read before a change. */
+interface ViewBefore {
+  scrollTop: number;
+  clientHeight: number;
+  lineHeight: number;
+  lines: KnownLineTops | null;
+}
+
+/**
+ * Scrolls the line holding `offset` to 30 % of the height when it lies outside the view or
+ * in its last row, and gives the scroll offset that results. A line that starts at or
+ * before `changeStart` has the top it had before the change, so it is taken from `before`
+ * without laying the changed text out; so is the view, when `viewKept` (the change did not
+ * scroll). Anything else is read from the textarea as it is now.
+ */
+function reveal(textArea: HTMLTextAreaElement, offset: number, changeStart: number, before: ViewBefore, viewKept: boolean): number {
+  const starts = lineStarts(textArea);
+  const line = lineIndexIn(starts, offset);
+  const known = (starts[line] ?? 0) <= changeStart && before.lines ? knownLineTop(before.lines, textArea.value, line) : null;
+  let y = known;
+  if (y === null) {
+    const tops = buildTextAreaLineTops(textArea);
+    y = tops.length === 0 ? 0 : (tops[Math.min(line, tops.length - 1)] ?? 0);
+  }
+  const margin = Number.isFinite(before.lineHeight) ? before.lineHeight : 16;
+  const scroll = viewKept ? before.scrollTop : textArea.scrollTop;
+  const height = viewKept ? before.clientHeight : textArea.clientHeight;
+  if (y >= scroll && y <= scroll + height - margin) return scroll;
+  const top = Math.max(0, y - REVEAL_AT * height);
+  textArea.scrollTop = top;
+  return top;
 }
 
 /**
@@ -74,19 +95,27 @@ export function replaceTextAreaRange(
   const before = textArea.value;
   const selBefore: [number, number] = [textArea.selectionStart ?? 0, textArea.selectionEnd ?? 0];
   const scrollBefore = scrollBeforeChange(textArea);
+  // Read while style and layout are clean: after a direct change, reading the view, a
+  // computed style or line geometry would lay the whole text out again inside this call,
+  // ahead of the frame that lays it out anyway.
+  const view: ViewBefore = {
+    scrollTop: textArea.scrollTop,
+    clientHeight: textArea.clientHeight,
+    lineHeight: parseFloat(getComputedStyle(textArea).lineHeight),
+    lines: TextLineTops.known(textArea),
+  };
 
   textArea.focus({ preventScroll: true });
-  textArea.setSelectionRange(from, to);
 
   let record: TransformUndoRecord | null = null;
+  let viaCommand = false;
   if (from !== to || text !== '') {
-    // The command edits whatever holds the focus: a textarea that could not take it (not
-    // rendered, disabled) is changed directly instead of some other field.
-    const viaCommand =
-      textArea.ownerDocument.activeElement === textArea &&
-      text.length <= MAX_EXEC_COMMAND_CHARS &&
-      to - from <= MAX_EXEC_COMMAND_CHARS &&
-      runEditingCommand(textArea.ownerDocument, text);
+    // The command edits the selection of whatever holds the focus: a textarea that could
+    // not take it (not rendered, disabled) is changed directly instead of some other field.
+    const commandFits =
+      textArea.ownerDocument.activeElement === textArea && text.length <= MAX_EXEC_COMMAND_CHARS && to - from <= MAX_EXEC_COMMAND_CHARS;
+    if (commandFits) textArea.setSelectionRange(from, to);
+    viaCommand = commandFits && runEditingCommand(textArea.ownerDocument, text);
     if (!viaCommand) {
       const state = transformUndoStateOf(textArea);
       if (state && !transformUndoFlag.applying) {
@@ -105,6 +134,7 @@ export function replaceTextAreaRange(
   const selTo = Math.min(selectEnd >= 0 ? selectEnd : from + text.length, newLength);
   textArea.setSelectionRange(selFrom, Math.max(selFrom, selTo), 'forward');
   if (record) record.selAfter = [selFrom, Math.max(selFrom, selTo)];
-  reveal(textArea, selFrom);
-  if (record) record.scrollAfter = textArea.scrollTop;
+  // The editing command scrolls its change into view; a direct change leaves the view alone.
+  const scrollAfter = reveal(textArea, selFrom, from, view, !viaCommand);
+  if (record) record.scrollAfter = scrollAfter;
 }

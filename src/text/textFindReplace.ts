@@ -8,7 +8,7 @@ import { DisposableStore } from '../web/lifecycle';
 import { lineIndexAt, lineStarts, TextLineTops } from '../web/textLineTops';
 import { followTextAreaScroll, type TextAreaFollower } from '../web/textScrollFollow';
 import { buildFindRegex, firstMatchFrom, scanMatches, type FindMatch } from './findPattern';
-import { onScrollFrame, syncWindowMirror, windowAroundView, windowHoldsView, windowOffsets, type LineWindow } from './lineWindow';
+import { followViewWindow, syncWindowMirror, windowAroundView, windowHoldsView, windowOffsets, type LineWindow } from './lineWindow';
 import { replaceDirectly, runEditingCommand } from './rangeReplace';
 import { publishHighlights, retractHighlights } from './textHighlights';
 import { createMirrorOverlay, forEachNodeRange, syncMirrorGeometry } from './textMirrorNodes';
@@ -314,7 +314,12 @@ function bindTextarea(state: FindReplaceState, textarea: HTMLTextAreaElement): v
       if (state.findText !== '') performSearch(state, false, true);
     }, RESEARCH_DELAY_MS);
   });
-  onScrollFrame(binding, textarea, () => followScroll(state));
+  followViewWindow(
+    binding,
+    textarea,
+    () => (marksReady(state) ? state.window : undefined),
+    () => followScroll(state),
+  );
   binding.observeSize(textarea, () => {
     if (state.findText !== '' && state.matches.length > 0) updateHighlights(state);
   });

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { lineStartsOf } from '../web/textarea/lineIndex';
-import { forEachNodeRange, mirrorLineData, syncMirrorLines } from './textMirrorNodes';
+import { forEachNodeRange, mirrorLineData, syncMirrorLines, syncMirrorWindow } from './textMirrorNodes';
 
 const TEN_LINES = Array.from({ length: 10 }, (_, i) => `line ${i + 1}`).join('\n');
 
@@ -118,6 +118,54 @@ test('a paste of many lines into a long mirror keeps every line in step', () => 
   expect(first.nodes.map((node) => node.data)).toEqual(mirrorLineData(next));
   const typed = next.replace('line 2000', 'line 2000!');
   expect(syncMirrorLines(mirror, first.nodes, typed).nodes.map((node) => node.data)).toEqual(mirrorLineData(typed));
+});
+
+describe('syncMirrorWindow', () => {
+  const HUNDRED_LINES = Array.from({ length: 100 }, (_, i) => `line ${i}`).join('\n');
+  const lineBlocks = (mirror: HTMLElement) => [...mirror.querySelectorAll(':scope > div:not([class])')];
+
+  function windowed(text: string, from: number, to: number): { mirror: HTMLDivElement; nodes: Text[] } {
+    const mirror = document.createElement('div');
+    const layer = document.createElement('div');
+    layer.className = 'marks';
+    mirror.append(layer);
+    const { nodes } = syncMirrorWindow(mirror, [], text, lineStartsOf(text), from, to, from * 20);
+    return { mirror, nodes };
+  }
+
+  test.each([
+    ['down', 20, 60, 30, 70],
+    ['up', 30, 70, 20, 60],
+  ])('a window moved %s keeps the nodes of the lines both hold and adds the others', (_name, from, to, newFrom, newTo) => {
+    const { mirror, nodes } = windowed(HUNDRED_LINES, from, to);
+    const held = new Map(nodes.map((node, i) => [from + i, node]));
+    const result = syncMirrorWindow(mirror, nodes, HUNDRED_LINES, lineStartsOf(HUNDRED_LINES), newFrom, newTo, newFrom * 20);
+    expect(result.changed).toBe(true);
+    const lines = result.nodes.slice(0, newTo - newFrom);
+    expect(lines.map((node) => node.data)).toEqual(Array.from({ length: newTo - newFrom }, (_, i) => `line ${newFrom + i}\n`));
+    lines.forEach((node, i) => {
+      const line = newFrom + i;
+      if (line >= from && line < to) expect(node).toBe(held.get(line));
+      else expect([...held.values()]).not.toContain(node);
+    });
+    expect(lineBlocks(mirror).map((block) => block.firstChild)).toEqual(result.nodes);
+    // The space for the lines above comes first, the mirror's own children stay.
+    expect(mirror.firstElementChild!.className).toBe('qz-mirror-space');
+    expect((mirror.firstElementChild as HTMLElement).style.height).toBe(`${newFrom * 20}px`);
+    expect(mirror.querySelector(':scope > .marks')).not.toBeNull();
+  });
+
+  test('a held line whose text changed gets a new node; a window with no line in common gets new nodes throughout', () => {
+    const { mirror, nodes } = windowed(HUNDRED_LINES, 20, 60);
+    const edited = HUNDRED_LINES.replace('line 45', 'line 45 edited');
+    const moved = syncMirrorWindow(mirror, nodes, edited, lineStartsOf(edited), 30, 70, 600).nodes;
+    expect(moved[15]!.data).toBe('line 45 edited\n');
+    expect(nodes).not.toContain(moved[15]);
+    expect(moved[14]).toBe(nodes[24]);
+    const far = syncMirrorWindow(mirror, moved, edited, lineStartsOf(edited), 80, 100, 1600).nodes;
+    expect(far.some((node) => moved.includes(node))).toBe(false);
+    expect(lineBlocks(mirror).map((block) => block.textContent)).toEqual(far.map((node) => node.data));
+  });
 });
 
 describe('forEachNodeRange', () => {

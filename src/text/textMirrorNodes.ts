@@ -35,7 +35,9 @@ export function createMirrorOverlay(
   const overlay = doc.createElement('div');
   overlay.className = className;
   overlay.setAttribute('aria-hidden', 'true');
-  overlay.style.cssText = `position:absolute;overflow:hidden;pointer-events:none;z-index:${zIndex}`;
+  // Never a scroll anchor: the page's anchor search would walk every line and mark of it
+  // each time a window of lines is laid out.
+  overlay.style.cssText = `position:absolute;overflow:hidden;pointer-events:none;overflow-anchor:none;z-index:${zIndex}`;
   const track = doc.createElement('div');
   track.style.cssText = 'position:absolute;top:0;left:0;pointer-events:none';
   const mirror = doc.createElement('div');
@@ -243,11 +245,76 @@ export function syncMirrorLines(
   return remember([...nodes.slice(0, prefix), ...created, ...nodes.slice(old - suffix)], true);
 }
 
-/** A windowed mirror's space for the lines above its first one, drawn by its class's rule. */
-const WINDOW_OFFSET_PROPERTY = '--qz-mirror-offset';
+/**
+ * The class of a windowed mirror's first child, a space as tall as the lines above the
+ * window. An element of its own: a height set on the mirror itself, as a custom property
+ * for a generated box, would be inherited by every line and mark and restyle them all.
+ */
+const WINDOW_SPACE_CLASS = 'qz-mirror-space';
+
+/** The windowed mirror's space element, created as its first child when missing. */
+function windowSpace(mirror: HTMLElement): HTMLElement {
+  const first = mirror.firstElementChild;
+  if (first instanceof HTMLElement && first.className === WINDOW_SPACE_CLASS) return first;
+  const space = mirror.ownerDocument.createElement('div');
+  space.className = WINDOW_SPACE_CLASS;
+  mirror.prepend(space);
+  return space;
+}
 
 /** The first line each windowed mirror holds. */
 const windowStarts = new WeakMap<HTMLElement, number>();
+
+/**
+ * Moves a windowed mirror that holds the lines from `heldFrom` (its `nodes`) to the lines
+ * [from, to) of `text`: the node of every line that both windows hold, and that still
+ * holds that line's data, stays where it is; the other lines get new blocks. So a window
+ * moved by a few dozen lines creates blocks for those alone, and the static ranges over
+ * the kept nodes stay valid. Gives the new nodes, or null when no node could be kept.
+ */
+function shiftWindow(
+  mirror: HTMLElement,
+  nodes: readonly Text[],
+  text: string,
+  starts: readonly number[],
+  heldFrom: number,
+  from: number,
+  to: number,
+): Text[] | null {
+  const slice = text.slice(starts[from] ?? 0, to < starts.length ? starts[to]! : text.length);
+  const sliceStarts = lineStartsOf(slice);
+  const shift = from - heldFrom;
+  const reused: (Text | null)[] = sliceStarts.map((_, j) => {
+    const node = nodes[j + shift];
+    return node && node.parentNode?.parentNode === mirror && node.data === lineDataAt(slice, sliceStarts, j) ? node : null;
+  });
+  if (!reused.some((node) => node !== null)) return null;
+  const kept = new Set(reused);
+  for (const node of nodes) if (!kept.has(node) && node.parentNode?.parentNode === mirror) mirror.removeChild(node.parentNode);
+  const doc = mirror.ownerDocument;
+  const list: Text[] = [];
+  let batch: DocumentFragment | null = null;
+  sliceStarts.forEach((_, j) => {
+    const node = reused[j];
+    if (node) {
+      if (batch) mirror.insertBefore(batch, node.parentNode);
+      batch = null;
+      list.push(node);
+      return;
+    }
+    const block = doc.createElement('div');
+    const fresh = doc.createTextNode(lineDataAt(slice, sliceStarts, j));
+    block.append(fresh);
+    (batch ??= doc.createDocumentFragment()).append(block);
+    list.push(fresh);
+  });
+  if (batch) {
+    const last = reused.findLast((node) => node !== null)!.parentNode!;
+    mirror.insertBefore(batch, last.nextSibling);
+  }
+  syncedLines.set(mirror, { nodes: list, text: slice, starts: sliceStarts });
+  return list;
+}
 
 /**
  * Brings a windowed mirror from the line nodes it holds to the lines [from, to) of `text`
@@ -267,19 +334,28 @@ export function syncMirrorWindow(
   offset: number,
 ): { nodes: Text[]; changed: boolean } {
   const height = `${offset}px`;
-  const moved = mirror.style.getPropertyValue(WINDOW_OFFSET_PROPERTY) !== height;
-  if (moved) mirror.style.setProperty(WINDOW_OFFSET_PROPERTY, height);
-  // A window that starts at another line gets new nodes: a node rewritten with another
-  // line's text would keep the static ranges over it equal to new ones, and the marks
-  // that the rewrite dropped would not be set again.
-  if (windowStarts.get(mirror) !== from) {
-    mirror.replaceChildren();
-    nodes = [];
+  const space = windowSpace(mirror);
+  let changed = space.style.height !== height;
+  if (changed) space.style.height = height;
+  const heldFrom = windowStarts.get(mirror);
+  if (heldFrom !== from) {
     windowStarts.set(mirror, from);
+    changed = true;
+    // A node is never rewritten with another line's text: the static ranges over it would
+    // stay equal to new ones, and the marks that the rewrite dropped would not be set again.
+    const shifted = heldFrom === undefined ? null : shiftWindow(mirror, nodes, text, starts, heldFrom, from, to);
+    if (shifted) {
+      nodes = shifted;
+    } else {
+      // Line blocks carry no class; the mirror's own out-of-flow children (the white-space
+      // marks' layer) do, and stay.
+      for (const child of [...mirror.children]) if (!child.hasAttribute('class')) child.remove();
+      nodes = [];
+    }
   }
   const end = to < starts.length ? starts[to]! : text.length;
   const synced = syncMirrorLines(mirror, nodes, text.slice(starts[from] ?? 0, end));
-  return { nodes: synced.nodes, changed: synced.changed || moved };
+  return { nodes: synced.nodes, changed: synced.changed || changed };
 }
 
 /**

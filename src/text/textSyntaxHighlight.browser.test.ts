@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import '../shell/styles/uikit.css';
+import { lineIndexIn, TextLineTops } from '../web/textLineTops';
 import { boxInWholeLayout, nextFrame, sleep } from './sourceTextArea.fixture';
 import { loadSyntaxTokenizer, type SyntaxTokenizer } from './syntaxTokenizer';
 import { TextSyntaxHighlight } from './textSyntaxHighlight';
@@ -90,7 +91,7 @@ describe('attaching', () => {
     const { container, textarea } = mounted('# Heading\n');
     container.style.setProperty('--zusr-accent-primary', '200 10 20');
     await TextSyntaxHighlight.attach(textarea, 'markdown');
-    const line = container.querySelector('.qz-syntax-mirror > div')!;
+    const line = container.querySelector('.qz-syntax-mirror > div:not([class])')!;
     expect(getComputedStyle(line, '::highlight(qz-syntax-keyword-strong)').color).toBe('rgb(200, 10, 20)');
     expect(getComputedStyle(document.body, '::highlight(qz-syntax-keyword-strong)').color).not.toBe('rgb(200, 10, 20)');
   });
@@ -101,7 +102,7 @@ describe('attaching', () => {
     await TextSyntaxHighlight.attach(textarea, 'markdown');
     const mirror = container.querySelector('.qz-syntax-mirror')!;
     expect(mirror.querySelectorAll('*:not(div)')).toHaveLength(0);
-    expect([...mirror.children].every((line) => line.childNodes.length === 1 && line.firstChild instanceof Text)).toBe(true);
+    expect([...mirror.querySelectorAll(':scope > div:not([class])')].every((line) => line.childNodes.length === 1 && line.firstChild instanceof Text)).toBe(true);
     expect(mirror.textContent).toBe(`${source.split('\n')[0]}\n${source.split('\n')[1]}`);
     expect((window as { __qzInjected?: unknown }).__qzInjected).toBeUndefined();
   });
@@ -242,6 +243,31 @@ describe('the lines around the view', () => {
   });
 });
 
+describe('after a resize', () => {
+  test('the lines in view still lie on their text once the lines above them wrap anew', async () => {
+    const lines = Array.from({ length: 2000 }, (_, i) => (i % 9 === 0 ? `Long ${'word '.repeat(12)}${i}` : `Line ${i} with \`code\``));
+    const { container, textarea } = mounted(lines.join('\n'));
+    await TextSyntaxHighlight.attach(textarea, 'markdown');
+    textarea.scrollTop = 20_000;
+    await nextFrame();
+    await nextFrame();
+    container.style.width = '380px';
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await nextFrame();
+    const state = textarea._qzSyntaxHighlight!;
+    const { tops } = TextLineTops.get(textarea);
+    const box = textarea.getBoundingClientRect();
+    const first = lineIndexIn(tops, textarea.scrollTop + 1);
+    for (const line of [first + 1, first + 3, first + 6]) {
+      const node = state.lineNodes[line - state.window!.from]!;
+      const range = document.createRange();
+      range.setStart(node, 0);
+      range.setEnd(node, 1);
+      expect(Math.abs(range.getBoundingClientRect().top - (box.top + 1 + tops[line]! - textarea.scrollTop)), `line ${line}`).toBeLessThanOrEqual(1);
+    }
+  });
+});
+
 describe('on screen', () => {
   test('headings, code and links are coloured with caret and selection visible', async () => {
     const sample = [
@@ -265,6 +291,6 @@ describe('on screen', () => {
     typeAt(textarea, sample.indexOf('A heading') + 9, ' typed');
     await nextFrame();
     await page.screenshot({ path: `${SHOTS_DIR}/typed-same-frame.png`, element: container, save: true });
-    expect(container.querySelector('.qz-syntax-mirror > div')!.textContent).toBe('# A heading typed\n');
+    expect(container.querySelector('.qz-syntax-mirror > div:not([class])')!.textContent).toBe('# A heading typed\n');
   });
 });

@@ -3,9 +3,9 @@
 // ranges. Only the blocks an edit changed are tokenized again, and the mirror holds only
 // the lines near the view, so an edit or a scroll costs the same in a long text.
 import { DisposableStore } from '../web/lifecycle';
-import { lineIndexAt, lineStarts } from '../web/textLineTops';
+import { lineStarts } from '../web/textLineTops';
 import { followTextAreaScroll, type TextAreaFollower } from '../web/textScrollFollow';
-import { onScrollFrame, syncWindowMirror, windowAroundLine, windowAroundView, windowHoldsView, windowOffsets, type LineWindow } from './lineWindow';
+import { followViewWindow, syncWindowMirror, windowAfterEdit, windowAroundView, windowHoldsView, windowOffsets, type LineWindow } from './lineWindow';
 import { repartition, runsOf, type SyntaxBlock } from './syntaxRuns';
 import { loadSyntaxTokenizer, type SyntaxTokenizer } from './syntaxTokenizer';
 import { publishHighlights, retractHighlights, type HighlightRange } from './textHighlights';
@@ -55,26 +55,6 @@ const attachGenerations = new WeakMap<HTMLTextAreaElement, number>();
 
 function generationOf(textarea: HTMLTextAreaElement): number {
   return attachGenerations.get(textarea) ?? 0;
-}
-
-/**
- * The window for the textarea's current text after an edit: the mirror's own, its end
- * moved by the lines the edit added or removed, while it holds the view and the caret;
- * one around the caret's line when the caret lies outside it, since typing brings the
- * view to the caret; else one around the view.
- */
-function windowFor(textarea: HTMLTextAreaElement, state: SyntaxHighlightState): LineWindow {
-  const lineCount = lineStarts(textarea).length;
-  const caretLine = lineIndexAt(textarea, textarea.selectionEnd);
-  const window = state.window;
-  if (window) {
-    const from = Math.min(window.from, lineCount);
-    const kept = { from, to: Math.min(lineCount, Math.max(from, window.to + lineCount - state.windowLineCount)) };
-    const holdsCaret = caretLine >= kept.from && caretLine < kept.to;
-    if (holdsCaret && windowHoldsView(textarea, kept, lineCount)) return kept;
-  }
-  const around = windowAroundView(textarea, lineCount);
-  return caretLine >= around.from && caretLine < around.to ? around : windowAroundLine(textarea, caretLine, lineCount);
 }
 
 /** Brings the mirror to the lines of `window` in the textarea's current text. */
@@ -166,7 +146,7 @@ function highlight(textarea: HTMLTextAreaElement, state: SyntaxHighlightState): 
   }
   for (let i = old.length - suffix; i < old.length; i++) blocks.push(old[i]!);
   state.blocks = blocks;
-  syncWindow(textarea, state, windowFor(textarea, state));
+  syncWindow(textarea, state, windowAfterEdit(textarea, state.window, state.windowLineCount));
   publishWindow(textarea, state);
 }
 
@@ -174,7 +154,7 @@ function highlight(textarea: HTMLTextAreaElement, state: SyntaxHighlightState): 
 function patchMirrorForEdit(textarea: HTMLTextAreaElement, state: SyntaxHighlightState): void {
   const text = textarea.value;
   if (state.lastText === undefined || state.lastText === text || text.length > MAX_HIGHLIGHT_CHARS) return;
-  syncWindow(textarea, state, windowFor(textarea, state));
+  syncWindow(textarea, state, windowAfterEdit(textarea, state.window, state.windowLineCount));
   state.lastText = text;
   state.patched = true;
 }
@@ -224,7 +204,12 @@ function createState(
       highlight(textarea, state);
     }, INPUT_DEBOUNCE_MS);
   });
-  onScrollFrame(resources, textarea, () => reframe(textarea, state));
+  followViewWindow(
+    resources,
+    textarea,
+    () => (state.lastText === undefined ? undefined : state.window),
+    () => reframe(textarea, state),
+  );
   resources.observeSize(textarea, () => syncMetrics(textarea, state));
   resources.defer(() => {
     overlay.remove();

@@ -81,6 +81,34 @@ describe('marks by setting', () => {
   });
 });
 
+describe('a long text', () => {
+  const longText = () =>
+    Array.from({ length: 600 }, (_, i) => (i % 3 === 0 ? `\t${i} ${'wrapping words '.repeat(6)}` : `\t${i} short`)).join('\n');
+
+  test.each([
+    ['scrolled a little at a time', 40],
+    ['jumped to', 6000],
+  ])('%s, the marks in view lie on their tabs though the lines above wrap, and the mirror holds only the lines around the view', async (_name, step) => {
+    const { container, textarea } = overlaidTextArea(longText(), 'padding:6px;font:14px/20px monospace;tab-size:4', 'width:300px;height:200px');
+    TextWhitespaceRender.attach(textarea, 1, 0, false);
+    await painted();
+    while (textarea.scrollTop < 6000) {
+      textarea.scrollTop += step;
+      await nextFrame();
+    }
+    await sleep(20);
+    await painted();
+    const view = textarea.getBoundingClientRect();
+    const inView = (rect: { top: number; bottom: number }) => rect.top >= view.top && rect.bottom <= view.bottom;
+    const marks = boxes(container, 'qz-ws-t').map((box) => box.getBoundingClientRect()).filter(inView);
+    const tabs = [...textarea.value.matchAll(/\t/g)].map((match) => TextLineTops.caretRect(textarea, match.index)).filter(inView);
+    expect(tabs.length).toBeGreaterThan(3);
+    expect(marks.map((rect) => Math.round(rect.top))).toEqual(tabs.map((rect) => Math.round(rect.top)));
+    expect(marks.map((rect) => Math.round(rect.left))).toEqual(tabs.map((rect) => Math.round(rect.left)));
+    expect(container.querySelectorAll('.qz-ws-mirror > div:not([class])').length).toBeLessThan(400);
+  });
+});
+
 describe('renders and paints', () => {
   test('a selection rendered before a pending paint is the one painted', async () => {
     const { container, textarea } = overlaidTextArea('a        b');

@@ -1,17 +1,19 @@
 // Visible white space of a host's source textarea: dots for spaces, arrows for tabs,
 // return symbols for line feeds and indent guides, as boxes laid out of flow in a
 // per-line mirror above the textarea, so that no mark takes part in the line breaking.
-// Only the lines near the view get marks, painted at most once per frame.
+// The mirror holds only the lines around the view and they alone get marks: a scroll
+// inside them costs nothing, and the marks are collected again only when the view comes
+// near their edge or the text or selection changes.
 import { DisposableStore, type Disposable } from '../web/lifecycle';
-import { lineIndexIn, lineStarts, TextLineTops } from '../web/textLineTops';
+import { lineStarts } from '../web/textLineTops';
 import { followTextAreaScroll, type TextAreaFollower } from '../web/textScrollFollow';
-import { createMirrorOverlay, forEachNodeRange, sweepOverlays, syncMirrorGeometry, syncMirrorLines } from './textMirrorNodes';
+import { followViewWindow, syncWindowMirror, windowAfterEdit, windowAroundView, windowHoldsView, windowOffsets, type LineWindow } from './lineWindow';
+import { createMirrorOverlay, forEachNodeRange, sweepOverlays, syncMirrorGeometry, syncMirrorWindow } from './textMirrorNodes';
+import { applyMarkBoxes, type MarkBox, type MarkBoxes } from './whitespaceMarkBoxes';
 import { collectMarks } from './whitespaceMarks';
 
 /** A longer value shows no marks. */
 export const MAX_RENDER_CHARS = 300_000;
-/** Pixels painted beyond the visible area, above and below. */
-export const VISIBLE_PAD_PX = 400;
 /** Quiet time after the last input before the mirror follows the edit. */
 export const INPUT_DEBOUNCE_MS = 30;
 
@@ -33,23 +35,21 @@ export interface WhitespaceRenderState {
   readonly resources: DisposableStore;
   debounceTimer: Disposable | null;
   selectionFrame: Disposable | null;
+  /**
+   * The lines around the view that the mirror holds and marks, one node per line from the
+   * window's first; `windowLineCount` is the text's line count when the window was set.
+   * None while the value is over the limit or not rendered yet.
+   */
+  window: LineWindow | undefined;
+  windowLineCount: number;
   lineNodes: Text[];
-  /** Holds the mark boxes, out of the mirror's flow. */
-  readonly markLayer: HTMLDivElement;
-  marks: HTMLDivElement[];
+  /** The mark boxes, in a layer out of the mirror's flow. */
+  readonly marks: MarkBoxes;
   paintFrame: Disposable | null;
 }
 
 interface WhitespaceTextArea extends HTMLTextAreaElement {
   _qzWhitespaceRender?: WhitespaceRenderState;
-}
-
-interface MarkBox {
-  className: string;
-  left: number;
-  top: number;
-  width: number;
-  height: number;
 }
 
 const selectionMatters = (state: WhitespaceRenderState) => state.mode === 2 || state.newlineMode === 1;
@@ -70,47 +70,16 @@ function syncMetrics(textarea: HTMLTextAreaElement, state: WhitespaceRenderState
   overlay.setProperty('--qz-ws-tab-ch', `${tab}`);
 }
 
-function setPx(style: CSSStyleDeclaration, name: 'left' | 'top' | 'width' | 'height', value: number): void {
-  const text = `${value}px`;
-  if (style[name] !== text) style[name] = text;
-}
-
-/** Reuses the mark elements by position; a class is written only when it changes. */
-function applyMarks(state: WhitespaceRenderState, boxes: readonly MarkBox[]): void {
-  const { marks, markLayer } = state;
-  while (marks.length < boxes.length) {
-    const mark = markLayer.ownerDocument.createElement('div');
-    mark.style.position = 'absolute';
-    markLayer.append(mark);
-    marks.push(mark);
-  }
-  while (marks.length > boxes.length) marks.pop()!.remove();
-  boxes.forEach((box, i) => {
-    const mark = marks[i]!;
-    if (mark.className !== box.className) mark.className = box.className;
-    setPx(mark.style, 'left', box.left);
-    setPx(mark.style, 'top', box.top);
-    setPx(mark.style, 'width', box.width);
-    setPx(mark.style, 'height', box.height);
-  });
-}
-
-/** Marks the lines within `VISIBLE_PAD_PX` of the view. Reads all boxes, then writes. */
+/** Marks the lines of the mirror's window. Reads all boxes, then writes. */
 export function paintMarks(textarea: HTMLTextAreaElement, state: WhitespaceRenderState, selStart: number, selEnd: number): void {
-  const { mirror, lineNodes } = state;
-  if (!mirror.isConnected || lineNodes.length === 0) {
-    applyMarks(state, []);
+  const { mirror, lineNodes, window } = state;
+  if (!mirror.isConnected || lineNodes.length === 0 || !window) {
+    applyMarkBoxes(state.marks, []);
     return;
   }
   const value = textarea.value;
-  const { tops } = TextLineTops.get(textarea);
   const starts = lineStarts(textarea);
-  const viewTop = textarea.scrollTop - VISIBLE_PAD_PX;
-  const viewBottom = textarea.scrollTop + textarea.clientHeight + VISIBLE_PAD_PX;
-  const first = lineIndexIn(tops, viewTop);
-  const last = lineIndexIn(tops, viewBottom);
-  const from = starts[first] ?? 0;
-  const to = last + 1 < starts.length ? starts[last + 1]! : value.length;
+  const { start: from, end: to } = windowOffsets(textarea, window);
   const specs = collectMarks(value, from, to, state.mode, state.newlineMode, state.indentGuides, selStart, selEnd);
   const origin = mirror.getBoundingClientRect();
   const range = mirror.ownerDocument.createRange();
@@ -128,9 +97,9 @@ export function paintMarks(textarea: HTMLTextAreaElement, state: WhitespaceRende
           height: rect.height,
         });
       }
-    });
+    }, window.from);
   }
-  applyMarks(state, boxes);
+  applyMarkBoxes(state.marks, boxes);
 }
 
 /** Requests one paint for the next frame, with the selection recorded last when it runs. */
@@ -157,14 +126,50 @@ export function render(textarea: HTMLTextAreaElement, state: WhitespaceRenderSta
   state.lastSelStart = selStart;
   state.lastSelEnd = selEnd;
   if (value.length > MAX_RENDER_CHARS) {
-    state.lineNodes = syncMirrorLines(state.mirror, state.lineNodes, '').nodes;
-    applyMarks(state, []);
+    state.window = undefined;
+    state.lineNodes = syncMirrorWindow(state.mirror, state.lineNodes, '', [0], 0, 1, 0).nodes;
+    state.follower.refresh();
+    applyMarkBoxes(state.marks, []);
     return;
   }
-  const { nodes, changed } = syncMirrorLines(state.mirror, state.lineNodes, value);
-  state.lineNodes = nodes;
-  if (changed) state.follower.refresh();
+  syncWindow(textarea, state, windowAfterEdit(textarea, state.window, state.windowLineCount));
   schedulePaint(textarea, state);
+}
+
+/** Brings the mirror to the lines of `window` in the textarea's current text. */
+function syncWindow(textarea: HTMLTextAreaElement, state: WhitespaceRenderState, window: LineWindow): void {
+  const { nodes, changed } = syncWindowMirror(textarea, state.mirror, state.lineNodes, window);
+  state.lineNodes = nodes;
+  state.window = window;
+  state.windowLineCount = lineStarts(textarea).length;
+  if (changed) state.follower.refresh();
+}
+
+/**
+ * Moves the window and marks it again once the view has come near its edge; with
+ * `remeasured` (the textarea's width may have changed how the lines above wrap) the
+ * window is synced and marked again in any case.
+ */
+function reframe(textarea: HTMLTextAreaElement, state: WhitespaceRenderState, remeasured = false): void {
+  const window = state.window;
+  if (!window) return;
+  const lineCount = lineStarts(textarea).length;
+  const holds = windowHoldsView(textarea, window, lineCount);
+  if (holds && !remeasured) return;
+  syncWindow(textarea, state, holds ? window : windowAroundView(textarea, lineCount));
+  if (remeasured) {
+    schedulePaint(textarea, state);
+    return;
+  }
+  // Marked in this task, since the lines that just came in may be in view already; but
+  // after the other overlays' reframes of the same scroll wrote their lines, so that
+  // reading the boxes lays them all out once.
+  if (state.paintFrame) state.resources.delete(state.paintFrame);
+  state.paintFrame = null;
+  queueMicrotask(() => {
+    if (state.resources.isDisposed || state.paintFrame) return;
+    paintMarks(textarea, state, state.lastSelStart, state.lastSelEnd);
+  });
 }
 
 function createState(
@@ -199,14 +204,20 @@ function createState(
     resources,
     debounceTimer: null,
     selectionFrame: null,
+    window: undefined,
+    windowLineCount: 0,
     lineNodes: [],
-    markLayer,
-    marks: [],
+    marks: { layer: markLayer, marks: [], keys: [] },
     paintFrame: null,
   };
   textarea._qzWhitespaceRender = state;
   resources.defer(() => state.follower.detach());
-  resources.listen(textarea, 'scroll', () => schedulePaint(textarea, state), { passive: true });
+  followViewWindow(
+    resources,
+    textarea,
+    () => state.window,
+    () => reframe(textarea, state),
+  );
   resources.listen(textarea, 'input', () => {
     if (state.debounceTimer) resources.delete(state.debounceTimer);
     state.debounceTimer = resources.timeout(() => {
@@ -223,6 +234,7 @@ function createState(
   });
   resources.observeSize(textarea, () => {
     syncMetrics(textarea, state);
+    reframe(textarea, state, true);
     schedulePaint(textarea, state);
   });
   resources.defer(() => overlay.remove());

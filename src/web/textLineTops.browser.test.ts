@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { TextLineTops, lineIndexIn } from './textLineTops';
+import { knownLineTop, TextLineTops, lineIndexIn } from './textLineTops';
 
 const made: HTMLElement[] = [];
 
@@ -128,6 +128,29 @@ describe('TextLineTops.get', () => {
     const { tops } = TextLineTops.get(element);
     expect(lineIndexIn(tops, element.scrollTop)).toBe(19);
     expect(lineIndexIn(tops, element.scrollTop + element.clientHeight)).toBe(29);
+  });
+});
+
+describe('knownLineTop', () => {
+  test('gives the tops of the lines above a change as measured afterwards, and nothing for the lines below its start', () => {
+    const lines = Array.from({ length: 300 }, (_, i) => (i % 5 === 0 ? `line ${i} ${'wraps '.repeat(12)}` : `line ${i}`));
+    const element = textarea('', lines.join('\n'));
+    TextLineTops.get(element);
+    const known = TextLineTops.known(element)!;
+    expect(known).not.toBeNull();
+    // Line 120 and the lines below it get longer, some wrapping anew.
+    const at = element.value.indexOf('line 120');
+    element.setRangeText(element.value.slice(at).replaceAll('\n', ' and more text\n'), at, element.value.length);
+    const measured = TextLineTops.get(element).tops;
+    for (const line of [0, 1, 55, 119, 120]) expect(knownLineTop(known, element.value, line)).toBeCloseTo(measured[line]!, 6);
+    expect(knownLineTop(known, element.value, 121)).toBeNull();
+  });
+
+  test('is null once the metrics differ from the ones measured under', () => {
+    const element = textarea('', 'a\nb\nc');
+    TextLineTops.get(element);
+    element.style.fontSize = '20px';
+    expect(TextLineTops.known(element)).toBeNull();
   });
 });
 

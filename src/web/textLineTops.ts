@@ -42,6 +42,26 @@ interface RowsRecord {
   rowHeight: number;
 }
 
+/** The rows measured under a textarea's metrics, as `TextLineTops.known` gives them. */
+export interface KnownLineTops {
+  readonly record: RowsRecord;
+  readonly topPadding: number;
+}
+
+/**
+ * The top of logical line `line` of `value` from `known`, when no line above it differs
+ * from the text the rows were measured for; null otherwise.
+ */
+export function knownLineTop(known: KnownLineTops, value: string, line: number): number | null {
+  const { record, topPadding } = known;
+  if (!Number.isFinite(record.rowHeight) || !Number.isFinite(record.halfLeading)) return null;
+  const unchanged = record.value === value ? record.starts.length : changedLines(record.value, record.starts, value).prefix;
+  if (line > unchanged || line > record.rows.length) return null;
+  let rowsAbove = 0;
+  for (let i = 0; i < line; i++) rowsAbove += record.rows[i]!;
+  return topPadding + rowsAbove * record.rowHeight + record.halfLeading;
+}
+
 interface LineTopsHolder extends HTMLTextAreaElement {
   _qzLineTops?: ResultRecord;
   _qzLineTopsRows?: RowsRecord;
@@ -141,6 +161,19 @@ export class TextLineTops {
     const result = TextLineTops.measure(textarea, style, value, metricsKey);
     holder._qzLineTops = { value, metricsKey, result };
     return result;
+  }
+
+  /**
+   * What was measured of the textarea's lines under its current metrics, taken without
+   * measuring anything; null when nothing was. Read before a change, it gives the tops of
+   * the lines above the change afterwards (`knownLineTop`) without reading the changed
+   * textarea's style or layout.
+   */
+  static known(textarea: HTMLTextAreaElement): KnownLineTops | null {
+    const record = (textarea as LineTopsHolder)._qzLineTopsRows;
+    const style = getComputedStyle(textarea);
+    if (!record || record.metricsKey !== metricsKeyOf(textarea, style)) return null;
+    return { record, topPadding: cssNumber(style.paddingTop) };
   }
 
   /**

@@ -162,6 +162,35 @@ describe('binding', () => {
     await page.screenshot({ path: `${SHOTS_DIR}/after-resize.png`, element: container, save: true });
   });
 
+  test('a long text gets rows for the lines around the view only, numbered and placed as their lines after a scroll', async () => {
+    const text = Array.from({ length: 900 }, (_, i) => (i % 4 === 0 ? `line ${i + 1} ${'wraps '.repeat(14)}` : `line ${i + 1}`));
+    const { container, gutter, textarea } = editor(text.join('\n'));
+    bind(textarea, gutter);
+    expect(rowsOf(gutter).length).toBeLessThan(300);
+    for (const step of [40, 40, 40, 9000, 40]) {
+      textarea.scrollTop += step;
+      await frames(2);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const rows = gutter.querySelector<HTMLElement>('.qz-gutter-rows')!;
+    const first = Number(rows.style.counterReset.split(' ')[1] ?? 0);
+    const { tops } = TextLineTops.get(textarea);
+    const view = gutter.getBoundingClientRect();
+    // The gutter's rows start at its 6 px top padding, level with the text's first line.
+    const origin = gutter.getBoundingClientRect().top + 6 - textarea.scrollTop - tops[0]!;
+    const shown = rowsOf(gutter).filter((row) => {
+      const rect = row.getBoundingClientRect();
+      return rect.bottom > view.top && rect.top < view.bottom;
+    });
+    expect(shown.length).toBeGreaterThan(3);
+    for (const row of shown) {
+      const line = first + rowsOf(gutter).indexOf(row);
+      expect(row.getBoundingClientRect().top, `row of line ${line + 1}`).toBeCloseTo(origin + tops[line]!, 0);
+    }
+    expect(rowsOf(gutter).length).toBeLessThan(300);
+    await page.screenshot({ path: `${SHOTS_DIR}/long-text-scrolled.png`, element: container, save: true });
+  });
+
   test('rows follow the vertical scroll', async () => {
     const { gutter, textarea } = editor(lines(40).join('\n'));
     bind(textarea, gutter);

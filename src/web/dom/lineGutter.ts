@@ -1,7 +1,11 @@
 // DomUtils group: the line-number gutter beside a source textarea. The host renders the
-// gutter; its rows container holds one empty row per logical line, as tall as the line's
-// wrapped rows, numbered by the page styles' counter and moved by the textarea's
-// vertical scrolling.
+// gutter; its rows container holds one empty row per logical line of the window of lines
+// around the view, each as tall as its line's wrapped rows, below a space as tall as the
+// rows above; the rows are numbered by the page styles' counter, which starts at the
+// window's first line, and the container moves with the textarea's vertical scrolling.
+// A gutter of every line of a long text would be painted whole in every scrolled frame.
+import { DisposableStore } from '../lifecycle';
+import { followViewWindow, windowAroundView, windowHoldsView, windowKeptForView, type LineWindow } from '../textarea/lineWindow';
 import { textAreaClientWidthOf, TextLineTops } from '../textLineTops';
 import { followTextAreaScroll, type TextAreaFollower } from '../textScrollFollow';
 
@@ -12,10 +16,15 @@ export interface GutterBinding {
   observer: ResizeObserver;
   follower: TextAreaFollower;
   onInput: () => void;
+  /** The scroll listener and its pending frame, which move the window with the view. */
+  scrolling: DisposableStore;
 }
 
 interface GutterRows extends HTMLElement {
+  /** Every line's row height at the last sync, by line. */
   _qzGutterHeights?: number[];
+  /** The lines the rows stand for, the line count they were taken from, and the height written to each row, by position. */
+  _qzGutterWindow?: { window: LineWindow; lineCount: number; written: number[] };
 }
 
 interface GutterTextArea extends HTMLTextAreaElement {
@@ -41,30 +50,64 @@ function rememberGutterSize(textarea: HTMLTextAreaElement): void {
 }
 
 /**
- * Brings the rows to the textarea's lines: one row per line, each as tall as the line's
- * rows and never below one line height. Rows are added and removed at the end only, and a
+ * Brings the rows to the textarea's lines: one row per line of the window around the
+ * view, each as tall as the line's rows and never below one line height, below a space as
+ * tall as the rows of the lines above. Rows are added and removed at the end only, and a
  * height is written only where it differs from the one written at that position before.
+ * Without `moveWindow`, the window stays where it was while it holds the view.
  */
-function syncGutterWithTextarea(textarea: HTMLTextAreaElement | null | undefined, gutter: HTMLElement | null | undefined): void {
-  if (!textarea || !gutter) return;
+function syncGutterRows(textarea: HTMLTextAreaElement, gutter: HTMLElement, moveWindow: boolean): void {
   const parsed = parseFloat(getComputedStyle(textarea).lineHeight);
   const lineHeight = Number.isFinite(parsed) ? parsed : 0;
   if (textarea.clientWidth <= 0) return;
   const { tops, end } = TextLineTops.get(textarea);
   const heights = tops.map((top, i) => Math.max(lineHeight, (i + 1 < tops.length ? tops[i + 1]! : end) - top));
   const rows = gutterRows(gutter) as GutterRows;
-  while (rows.childElementCount > heights.length) rows.lastElementChild!.remove();
+  const last = rows._qzGutterWindow;
+  const window = last && !moveWindow ? windowKeptForView(textarea, last.window, last.lineCount) : windowAroundView(textarea, heights.length);
+  const count = window.to - window.from;
+  while (rows.childElementCount > count) rows.lastElementChild!.remove();
   const doc = gutter.ownerDocument;
   const added = doc.createDocumentFragment();
-  for (let i = rows.childElementCount; i < heights.length; i++) added.append(doc.createElement('div'));
+  for (let i = rows.childElementCount; i < count; i++) added.append(doc.createElement('div'));
   rows.append(added);
-  const old = rows._qzGutterHeights;
+  const old = last?.written;
+  const written = heights.slice(window.from, window.to);
   let row = rows.firstElementChild as HTMLElement | null;
-  for (let i = 0; i < heights.length && row; i++, row = row.nextElementSibling as HTMLElement | null) {
-    if (!old || old[i] !== heights[i]) row.style.height = `${heights[i]}px`;
+  for (let i = 0; i < count && row; i++, row = row.nextElementSibling as HTMLElement | null) {
+    if (!old || old[i] !== written[i]) row.style.height = `${written[i]}px`;
   }
+  let above = 0;
+  for (let i = 0; i < window.from; i++) above += heights[i]!;
+  setStyle(rows, 'padding-top', window.from > 0 ? `${above}px` : '');
+  // The counter counts from the window's first line, so each row still shows its line's number.
+  setStyle(rows, 'counter-reset', window.from > 0 ? `qz-gutter-line ${window.from}` : '');
   rows._qzGutterHeights = heights;
+  rows._qzGutterWindow = { window, lineCount: heights.length, written };
   rememberGutterSize(textarea);
+}
+
+function setStyle(element: HTMLElement, name: string, value: string): void {
+  if (element.style.getPropertyValue(name) !== value) element.style.setProperty(name, value);
+}
+
+/** Brings the rows to the textarea's lines (see `syncGutterRows`). */
+function syncGutterWithTextarea(textarea: HTMLTextAreaElement | null | undefined, gutter: HTMLElement | null | undefined): void {
+  if (!textarea || !gutter) return;
+  syncGutterRows(textarea, gutter, false);
+}
+
+/** The window the gutter's rows stand for; none before its first sync. */
+function rowsWindow(gutter: HTMLElement): GutterRows['_qzGutterWindow'] {
+  const first = gutter.firstElementChild;
+  return first?.getAttribute('class') === ROWS_CLASS ? (first as GutterRows)._qzGutterWindow : undefined;
+}
+
+/** Moves the rows' window once the view has come near its edge. */
+function followGutterScroll(textarea: HTMLTextAreaElement, gutter: HTMLElement): void {
+  const last = rowsWindow(gutter);
+  if (!last || windowHoldsView(textarea, last.window, last.lineCount)) return;
+  syncGutterRows(textarea, gutter, true);
 }
 
 /** The "input" listener's sync. */
@@ -79,6 +122,7 @@ function disposeGutterResizeObserver(textarea: HTMLTextAreaElement | null | unde
   if (!binding) return;
   binding.observer.disconnect();
   binding.follower.detach();
+  binding.scrolling.dispose();
   textarea.removeEventListener('input', binding.onInput);
   gutterResizeObservers.delete(textarea);
 }
@@ -101,7 +145,14 @@ function initGutterResizeObserver(textarea: HTMLTextAreaElement | null | undefin
   const follower = followTextAreaScroll(textarea, gutterRows(gutter), true);
   const onInput = () => syncGutterCurrentLine(textarea, gutter);
   textarea.addEventListener('input', onInput);
-  gutterResizeObservers.set(textarea, { observer, follower, onInput });
+  const scrolling = new DisposableStore();
+  followViewWindow(
+    scrolling,
+    textarea,
+    () => rowsWindow(gutter)?.window,
+    () => followGutterScroll(textarea, gutter),
+  );
+  gutterResizeObservers.set(textarea, { observer, follower, onInput, scrolling });
 }
 
 export const lineGutter = {
