@@ -24,6 +24,19 @@ function page(html: string): Document {
   return new DOMParser().parseFromString(html, 'text/html');
 }
 
+/** The exported page opened in a frame from a blob address, as a saved file would open. */
+async function openExported(html: string): Promise<Document> {
+  const url = URL.createObjectURL(new Blob([html], { type: 'text/html' }));
+  const frame = document.createElement('iframe');
+  extras.push(frame);
+  const loaded = new Promise((resolve) => frame.addEventListener('load', resolve, { once: true }));
+  frame.src = url;
+  document.body.append(frame);
+  await loaded;
+  URL.revokeObjectURL(url);
+  return frame.contentDocument!;
+}
+
 function fragment(html: string): HTMLElement {
   const holder = document.createElement('div');
   holder.innerHTML = html;
@@ -47,7 +60,7 @@ describe('the exported page', () => {
         'body { padding: 2rem; }',
         '@media print {',
         '  * { -webkit-print-color-adjust: exact !important; print-color-adjust: exact !important; color-adjust: exact !important; }',
-        '  @page { background-color: #ffffff !important; }',
+        '  @page { background-color: rgb(255, 255, 255) !important; }',
         '}',
       ].join('\n'),
     );
@@ -63,17 +76,45 @@ describe('the exported page', () => {
     expect(page(html).documentElement.style.backgroundColor).toBe('rgb(255, 255, 255)');
   });
 
-  test('in dark mode the page takes the note card colour, also for printed pages; a dark element elsewhere does not count', async () => {
+  test.each([
+    ['a comment the colour parser skips', 'red/*"><img src=x onerror="parent.__exportRan(1)">*/', 'red'],
+    ['a comment closing the style attribute', '#102030/*\'"><svg onload="parent.__exportRan(2)">*/', 'rgb(16, 32, 48)'],
+    ['a style element break-out', 'blue/*</style><script>parent.__exportRan(3)</script>*/', 'blue'],
+  ])('%s: the page carries the colour the browser read and runs nothing when opened and clicked', async (_name, color, written) => {
+    const ran = vi.fn();
+    (window as unknown as { __exportRan: unknown }).__exportRan = ran;
+    const note = await openNote([{ insert: 'link', attributes: { link: 'https://example.com/' } }, { insert: '\n' }]);
+    const html = note.editor.exportToCompleteHtml('t', false, '', color);
+    expect(html).not.toContain('__exportRan');
+    const inner = await openExported(html);
+    expect(inner.documentElement.style.backgroundColor).toBe(written);
+    expect(inner.body.style.backgroundColor).toBe(written);
+    for (const element of Array.from(inner.body.querySelectorAll<HTMLElement>('*'))) element.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+    expect(ran).not.toHaveBeenCalled();
+  });
+
+  test('a fully transparent note card counts as no colour: a dark export takes the host colour', async () => {
+    const note = await openNote([{ insert: 'Dark note\n' }]);
+    const card = document.createElement('div');
+    card.id = 'contentAreaInner';
+    card.style.backgroundColor = 'transparent';
+    document.body.append(card);
+    extras.push(card);
+    document.documentElement.classList.add('dark');
+    const doc = page(note.editor.exportToCompleteHtml('t', false, '', '#101418'));
+    expect(doc.documentElement.style.backgroundColor).toBe('rgb(16, 20, 24)');
+    expect(doc.body.style.backgroundColor).toBe('rgb(16, 20, 24)');
+    card.style.backgroundColor = 'rgba(200, 0, 0, 0)';
+    expect(page(note.editor.exportToCompleteHtml('t', false, '', '#101418')).body.style.backgroundColor).toBe('rgb(16, 20, 24)');
+  });
+
+  test('in dark mode the page takes the note card colour, also for printed pages', async () => {
     const note = await openNote([{ insert: 'Dark note\n' }]);
     const card = document.createElement('div');
     card.id = 'contentAreaInner';
     card.style.backgroundColor = 'rgb(20, 24, 32)';
     document.body.append(card);
     extras.push(card);
-    const badge = document.createElement('span');
-    badge.className = 'dark';
-    document.body.append(badge);
-    extras.push(badge);
     expect(page(note.editor.exportToCompleteHtml()).documentElement.classList.contains('dark')).toBe(false);
     document.documentElement.classList.add('dark');
     const html = note.editor.exportToCompleteHtml();
@@ -125,6 +166,29 @@ describe('the exported page', () => {
     expect(getComputedStyle(heading).fontSize).toBe(getComputedStyle(live).fontSize);
     expect(getComputedStyle(inner.body).paddingTop).toBe('32px');
     URL.revokeObjectURL(url);
+  });
+});
+
+describe('dark mode of the exported page', () => {
+  test.each([
+    ['the document element', () => document.documentElement],
+    ['the body', () => document.body],
+    ['an element inside the page', () => {
+      const badge = document.createElement('section');
+      document.body.append(badge);
+      extras.push(badge);
+      return badge;
+    }],
+  ])('a "dark" class on %s makes the page dark; none leaves it light', async (_where, target) => {
+    const note = await openNote([{ insert: 'a\n' }]);
+    expect(page(note.editor.exportToCompleteHtml()).documentElement.classList.contains('dark')).toBe(false);
+    const element = target();
+    element.classList.add('dark');
+    try {
+      expect(page(note.editor.exportToCompleteHtml()).documentElement.classList.contains('dark')).toBe(true);
+    } finally {
+      element.classList.remove('dark');
+    }
   });
 });
 
