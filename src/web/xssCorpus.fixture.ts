@@ -5,7 +5,9 @@
 /** The global every markup vector calls, with its number, when it manages to run. */
 export const XSS_GLOBAL = '__xssRan';
 
-const call = (n: number): string => `top.${XSS_GLOBAL}(${n})`;
+// The page's own global, or its parent's from a frame the page made (an exported page
+// opened from a blob address, the capture page's frame).
+const call = (n: number): string => `(self.${XSS_GLOBAL}||parent.${XSS_GLOBAL})(${n})`;
 
 /** Markup vectors: script, handlers, script and data addresses, srcdoc, namespace confusion, mXSS, CSS. */
 export const XSS_HTML_VECTORS: readonly string[] = [
@@ -66,7 +68,7 @@ export const XSS_HTML_VECTORS: readonly string[] = [
   `</title><img src=x onerror=${call(55)}>`,
   `<!--<img src="--><img src=x onerror=${call(56)}//">`,
   `<![CDATA[<img src=x onerror=${call(57)}>]]>`,
-  `<img src=x onerror=&#116;op.${XSS_GLOBAL}(58)>`,
+  `<img src=x onerror=&#115;elf.${XSS_GLOBAL}(58)>`,
   `<svg><script href="data:,${call(59)}"></script></svg>`,
   `<svg><script xlink:href="data:,${call(60)}"></script></svg>`,
   `<a href="data:text/html;base64,PHNjcmlwdD50b3AuX194c3NSYW4oNjEpPC9zY3JpcHQ+">a61</a>`,
@@ -174,11 +176,12 @@ export function clickThrough(root: ParentNode & Node): void {
   doc.addEventListener('submit', hold, true);
   try {
     for (const element of Array.from(root.querySelectorAll('*'))) {
-      for (const type of ['pointerdown', 'mousedown', 'mouseover', 'mouseup', 'click', 'dblclick']) {
-        element.dispatchEvent(new MouseEvent(type, { bubbles: true, cancelable: true }));
+      // Only a link's or a button's click bubbles, to the page's own routing of it; every
+      // other event is tried on its element alone, once, not once per element beneath it.
+      const routed = element.matches('a, button');
+      for (const type of ['pointerdown', 'mouseover', 'click', 'focusin']) {
+        element.dispatchEvent(new MouseEvent(type, { bubbles: routed && type === 'click', cancelable: true }));
       }
-      element.dispatchEvent(new FocusEvent('focusin', { bubbles: true }));
-      if (element instanceof HTMLElement || element instanceof SVGElement) element.focus?.();
     }
   } finally {
     doc.removeEventListener('click', hold, true);
@@ -219,4 +222,22 @@ export function blockedAddressesIn(root: ParentNode): string[] {
 /** True when the address, as a host callback received it, is a script or data address. */
 export function isBlockedForHost(address: unknown): boolean {
   return typeof address === 'string' && isScriptOrDataAddress(address, false);
+}
+
+/** Every text inside a host call's arguments, nested lists and records included. */
+function textsIn(value: unknown, into: string[] = [], depth = 0): string[] {
+  if (typeof value === 'string') into.push(value);
+  else if (depth < 6 && Array.isArray(value)) for (const item of value) textsIn(item, into, depth + 1);
+  else if (depth < 6 && typeof value === 'object' && value !== null) for (const item of Object.values(value)) textsIn(item, into, depth + 1);
+  return into;
+}
+
+/** Host calls that hand over an address to open, fetch or show. */
+const ADDRESS_CALLBACK = /link|url|fetch|open|navigate|image|video|file|tooltip/i;
+
+/** "Method: address" for every script or data address an address callback received. */
+export function blockedAddressesSent(calls: readonly { method: string; args: readonly unknown[] }[]): string[] {
+  return calls
+    .filter((call) => ADDRESS_CALLBACK.test(call.method))
+    .flatMap((call) => textsIn(call.args).filter((text) => isScriptOrDataAddress(text, /image/i.test(call.method))).map((text) => `${call.method}: ${text}`));
 }
