@@ -55,7 +55,7 @@ function registeredFormats(): RegisteredFormats {
     const format = Quill.import(key) as { blotName?: string; attrName?: string; scope?: number; prototype?: object };
     const name = format.attrName ?? format.blotName;
     if (typeof name !== 'string' || typeof format.scope !== 'number' || NOT_STORED.has(name)) continue;
-    if (format.prototype && EmbedBlot.prototype.isPrototypeOf(format.prototype)) formats.embeds.push(name);
+    if (format.prototype && Object.prototype.isPrototypeOf.call(EmbedBlot.prototype, format.prototype)) formats.embeds.push(name);
     else if ((format.scope & Scope.LEVEL & Scope.BLOCK) !== 0) formats.line.push(name);
     else formats.inline.push(name);
   }
@@ -150,6 +150,8 @@ describe('a note loaded with a vector in every value', () => {
 });
 
 describe('typed markdown links', () => {
+  // Control characters cannot be typed.
+  // eslint-disable-next-line no-control-regex
   test.each(BLOCKED_ADDRESS_VECTORS.filter((address) => !/[\u0000-\u001f]/.test(address)).map((address) => [address]))(
     '"[x](%s)" typed stays text and sends nothing',
     async (address) => {
