@@ -242,6 +242,15 @@ describe('the exported editor', () => {
     expect(outer.querySelector(`.${HIGHLIGHT_LAYER_CLASS}`)).not.toBeNull();
   });
 
+  test('a code block whose stored language holds markup gives it as attribute text in the semantic HTML', async () => {
+    const language = '"><img src=x onerror="parent.__exportRan(9)">';
+    const note = await openNote([{ insert: 'let a = "<b>";' }, { insert: '\n', attributes: { 'code-block': language } }]);
+    const pre = fragment(note.editor.getContentAsHtml()).querySelector('pre')!;
+    expect(pre.getAttribute('data-language')).toBe(language);
+    expect(pre.querySelector('img')).toBeNull();
+    expect(pre.textContent).toBe('let a = "<b>";\n');
+  });
+
   test('without an outer container the primary root is copied as it is; without a note everything is empty', async () => {
     const note = await openNote([{ insert: 'root only\n' }]);
     note.editor.editorOuterContainer = null;

@@ -5,6 +5,7 @@ import { userEvent } from 'vitest/browser';
 import {
   BLOCKED_ADDRESS_VECTORS,
   XSS_HTML_VECTORS,
+  XSS_MARKDOWN_VECTORS,
   blockedAddressesIn,
   blockedAddressesSent,
   clickThrough,
@@ -12,6 +13,8 @@ import {
   settleAfterMarkup,
   type XssProbe,
 } from '../../web/xssCorpus.fixture';
+import { answerHost, pasteInto, settle } from '../clipboard/clipboardFixture';
+import { CLIPBOARD_NOTE_CONTENT_TYPE } from '../clipboard/clipboardHtml';
 import { closeNotes, openFocusedNote, openNote, type OpenNote } from '../commands/commandFixture';
 import { TranscludedNoteBlot } from './embeds/transclusion';
 import { contentPackage } from './editorFixture';
@@ -31,6 +34,7 @@ beforeAll(() => {
 afterAll(() => probe.dispose());
 
 afterEach(() => {
+  probe.ran.length = 0;
   closeNotes();
   TranscludedNoteBlot.lastContent.clear();
   vi.restoreAllMocks();
@@ -160,6 +164,72 @@ describe('typed markdown links', () => {
       await userEvent.keyboard(`[[x](${address})`.replace(/[[{]/g, (bracket) => bracket + bracket).replace(/^\[\[\[\[/, '[['));
       expect(note.ops().some((op) => op.attributes?.link !== undefined && op.attributes.link !== 'about:blank')).toBe(false);
       await expectInert(note, address);
+    },
+  );
+});
+
+describe('pasted into a note', () => {
+  const markdownVectors = XSS_MARKDOWN_VECTORS.map((vector) => [`markdown ${vector.slice(0, 50)}`, vector, true] as const);
+  const htmlVectors = [...XSS_HTML_VECTORS, ...BLOCKED_ADDRESS_VECTORS].map((vector) => [JSON.stringify(vector).slice(0, 70), vector, false] as const);
+
+  test.each([...htmlVectors, ...markdownVectors])('%s, from another app and from a note, runs nothing', async (_name, vector, markdown) => {
+    const note = await openNote([{ insert: 'start\n' }], undefined, { followLinksOnClick: true });
+    // The host's markdown conversion hands back whatever the text held, as links and images.
+    answerHost(note.mounted.host, {
+      ConvertMarkdownToDelta: () => JSON.stringify({ ops: [{ insert: vector, attributes: { link: vector } }, { insert: { image: vector } }, { insert: '\n' }] }),
+    });
+    const html = markdown ? `<p>${vector}</p>` : `${vector}<a href="${vector}">l</a><img src="${vector}">`;
+    pasteInto(note.quill, 0, 0, { 'text/html': html, 'text/plain': vector });
+    pasteInto(note.quill, 0, 0, { 'text/html': html, 'text/plain': vector, [CLIPBOARD_NOTE_CONTENT_TYPE]: 'true' });
+    pasteInto(note.quill, 0, 0, { 'text/plain': vector });
+    await settle();
+    await expectInert(note, vector);
+  });
+});
+
+describe('exported from a note', () => {
+  const frames: HTMLIFrameElement[] = [];
+  afterEach(() => {
+    for (const frame of frames.splice(0)) frame.remove();
+  });
+
+  /** `html` opened from a blob address, as a saved export opens. */
+  async function opened(html: string): Promise<Document> {
+    const url = URL.createObjectURL(new Blob([html], { type: 'text/html' }));
+    const frame = document.createElement('iframe');
+    frames.push(frame);
+    const loaded = new Promise((resolve) => frame.addEventListener('load', resolve, { once: true }));
+    frame.src = url;
+    document.body.append(frame);
+    await loaded;
+    URL.revokeObjectURL(url);
+    return frame.contentDocument!;
+  }
+
+  let formats: RegisteredFormats = { inline: [], line: [], embeds: [] };
+  beforeAll(async () => {
+    await openNote([{ insert: '\n' }]);
+    closeNotes();
+    formats = registeredFormats();
+  });
+
+  test.each([...XSS_HTML_VECTORS, ...BLOCKED_ADDRESS_VECTORS].map((vector) => [JSON.stringify(vector).slice(0, 70), vector]))(
+    '%s: the page, the editor fragment and the semantic HTML run nothing when opened and clicked through',
+    async (_name, vector) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const note = await openNote(noteOf(vector, formats));
+      const exports = {
+        page: note.editor.exportToCompleteHtml(vector, false, '', vector),
+        fragment: `<!DOCTYPE html><body>${note.editor.exportToHtml()}</body>`,
+        semantic: `<!DOCTYPE html><body>${note.editor.getContentAsHtml()}</body>`,
+      };
+      for (const [entry, html] of Object.entries(exports)) {
+        const doc = await opened(html);
+        await settleAfterMarkup(doc);
+        clickThrough(doc);
+        await settleAfterMarkup(doc);
+        expect({ entry, ran: probe.ran, left: blockedAddressesIn(doc) }).toEqual({ entry, ran: [], left: [] });
+      }
     },
   );
 });
