@@ -150,18 +150,19 @@ export function installXssProbe(win: Window = window): XssProbe {
 }
 
 /**
- * Gives the page's event loop time to run what the markup could have started: an image
- * error, a frame load, an animation start. Waits for an image that fails the same way the
- * vectors' images do, then two frames.
+ * Gives the page's event loop time to run what the markup could have started at once: an
+ * image that fails to decode, a frame load, an animation start. A handler left waiting on
+ * the network is caught by `blockedAddressesIn`, which lists every handler attribute.
  */
 export async function settleAfterMarkup(doc: Document = document): Promise<void> {
   await new Promise<void>((resolve) => {
     const image = doc.createElement('img');
     image.addEventListener('error', () => resolve(), { once: true });
     image.addEventListener('load', () => resolve(), { once: true });
-    image.src = 'x-settle-probe';
+    image.src = 'data:image/png;base64,AAAA';
   });
   for (let i = 0; i < 2; i += 1) await new Promise((resolve) => requestAnimationFrame(resolve));
+  await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 /**
@@ -202,8 +203,8 @@ function isScriptOrDataAddress(value: string, image: boolean): boolean {
 
 /**
  * Every address attribute under `root` that would run script or open a data document,
- * and every frame document given inline, as "tag attribute=value" lines. Image sources may
- * hold image data.
+ * every frame document given inline and every event handler attribute, as "tag
+ * attribute=value" lines. Image sources may hold image data.
  */
 export function blockedAddressesIn(root: ParentNode): string[] {
   const found: string[] = [];
@@ -211,6 +212,7 @@ export function blockedAddressesIn(root: ParentNode): string[] {
     const tag = element.tagName.toLowerCase();
     if (element.hasAttribute('srcdoc')) found.push(`${tag} srcdoc`);
     for (const attribute of Array.from(element.attributes)) {
+      if (attribute.name.startsWith('on')) found.push(`${tag} ${attribute.name}=${attribute.value}`);
       if (!ADDRESS_ATTRIBUTES.includes(attribute.name)) continue;
       const image = tag === 'img' && attribute.name === 'src';
       if (isScriptOrDataAddress(attribute.value, image)) found.push(`${tag} ${attribute.name}=${attribute.value}`);
