@@ -102,7 +102,7 @@ test('the probe sees markup that runs and addresses that stay, when they are let
     await settleAfterMarkup();
     clickThrough(holder);
     expect(probe.ran).toEqual([900, 901]);
-    expect(blockedAddressesIn(holder)).toEqual(['a href=java\tscript:x']);
+    expect(blockedAddressesIn(holder)).toEqual(['img onerror=self.__xssRan(900)', 'b onclick=self.__xssRan(901)', 'a href=java\tscript:x']);
   } finally {
     holder.remove();
     probe.ran.length = 0;
