@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, expect, test } from 'vitest';
+import { afterEach, expect, test } from 'vitest';
 import { mount, removeMounted } from '../web/dom/testPage';
 import {
   BLOCKED_ADDRESS_VECTORS,
@@ -6,9 +6,8 @@ import {
   blockedAddressesIn,
   blockedAddressesSent,
   clickThrough,
-  installXssProbe,
   settleAfterMarkup,
-  type XssProbe,
+  useXssProbe,
 } from '../web/xssCorpus.fixture';
 import { AiChatUtils } from './aiChatUtils';
 import { recordingHost } from './testHost.fixture';
@@ -17,18 +16,9 @@ import { recordingHost } from './testHost.fixture';
 // thought names and icons, template texts and variables, script code and its errors, and
 // the answers whose links the chat intercepts. Every vector through each.
 
-let probe: XssProbe;
+const probe = useXssProbe();
 
-beforeAll(() => {
-  probe = installXssProbe();
-});
-
-afterAll(() => probe.dispose());
-
-afterEach(() => {
-  removeMounted();
-  probe.ran.length = 0;
-});
+afterEach(() => removeMounted());
 
 const THOUGHT = '0f8fad5b-d9cb-469f-a165-70867728950e';
 

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, expect, test } from 'vitest';
+import { afterEach, expect, test } from 'vitest';
 import '../shell/styles/uikit.css';
 import {
   BLOCKED_ADDRESS_VECTORS,
@@ -6,9 +6,9 @@ import {
   XSS_MARKDOWN_VECTORS,
   blockedAddressesIn,
   clickThrough,
-  installXssProbe,
   settleAfterMarkup,
-  type XssProbe,
+  useXssProbe,
+  vectorGroups,
 } from '../web/xssCorpus.fixture';
 import { overlaidTextArea, recordingHost, removeTextAreas } from './sourceTextArea.fixture';
 import { TextFindReplace } from './textFindReplace';
@@ -20,26 +20,18 @@ import { TextWhitespaceRender } from './textWhitespaceRender';
 // its overlays: syntax colours, whitespace marks, occurrences and find matches. Every
 // vector as that text, in markdown and plain text, and as the text searched for.
 
-let probe: XssProbe;
-
-beforeAll(() => {
-  probe = installXssProbe();
-});
-
-afterAll(() => probe.dispose());
+const probe = useXssProbe();
 
 afterEach(() => {
   TextFindReplace.teardown();
   removeTextAreas();
-  probe.ran.length = 0;
 });
 
-const VECTORS = [...XSS_HTML_VECTORS, ...BLOCKED_ADDRESS_VECTORS, ...XSS_MARKDOWN_VECTORS];
-const GROUPS = Array.from({ length: Math.ceil(VECTORS.length / 8) }, (_, i) => VECTORS.slice(i * 8, i * 8 + 8));
+const GROUPS = vectorGroups([...XSS_HTML_VECTORS, ...BLOCKED_ADDRESS_VECTORS, ...XSS_MARKDOWN_VECTORS], 8);
 
-test.each(GROUPS.flatMap((group, i) => (['markdown', 'plaintext'] as const).map((language) => [i * 8 + 1, i * 8 + group.length, language, group] as const)))(
-  'vectors %i to %i as %s source run nothing in the overlays',
-  async (_first, _last, language, group) => {
+test.each(GROUPS.flatMap((run) => (['markdown', 'plaintext'] as const).map((language) => ({ ...run, language }))))(
+  'vectors $first to $last as $language source run nothing in the overlays',
+  async ({ group, language }) => {
     const recorder = recordingHost(['UpdateFindReplaceMatchInfo', 'ShowFindReplaceRegexError']);
     const { container, textarea } = overlaidTextArea(group.join('\n'));
     await TextSyntaxHighlight.attach(textarea, language);

@@ -1,31 +1,23 @@
-import { afterAll, afterEach, beforeAll, expect, test } from 'vitest';
+import { afterEach, expect, test } from 'vitest';
 import {
   BLOCKED_ADDRESS_VECTORS,
   XSS_HTML_VECTORS,
   blockedAddressesIn,
   clickThrough,
-  installXssProbe,
   settleAfterMarkup,
-  type XssProbe,
+  useXssProbe,
 } from '../web/xssCorpus.fixture';
 import { eventRecord, loadEvents, mountStrip, showAt, type StripPage } from './stripPage.fixture';
 
 // Event titles, thought names and colours come from calendars and notes: every vector in
 // each, drawn on the strip, which puts no text of theirs into the page.
 
-let probe: XssProbe;
+const probe = useXssProbe();
 let page: StripPage | null = null;
-
-beforeAll(() => {
-  probe = installXssProbe();
-});
-
-afterAll(() => probe.dispose());
 
 afterEach(() => {
   page?.remove();
   page = null;
-  probe.ran.length = 0;
 });
 
 const DAY = new Date(2026, 5, 15, 12);

@@ -1,6 +1,7 @@
 // The attack corpus that every entry point taking outside content is fed in the browser
 // suites: markup vectors that call a page global when they run, and addresses that must
 // never reach the page or a host callback as written.
+import { afterAll, afterEach } from 'vitest';
 
 /** The global every markup vector calls, with its number, when it manages to run. */
 export const XSS_GLOBAL = '__xssRan';
@@ -147,6 +148,37 @@ export function installXssProbe(win: Window = window): XssProbe {
       delete (win as unknown as Record<string, unknown>)[XSS_GLOBAL];
     },
   };
+}
+
+/** The probe for a test file: installed as the file loads, emptied after each test, removed at the end. */
+export function useXssProbe(): XssProbe {
+  const probe = installXssProbe();
+  afterEach(() => {
+    probe.ran.length = 0;
+  });
+  afterAll(() => probe.dispose());
+  return probe;
+}
+
+/** `vectors` in runs of `size`, for suites that feed a page several at once. */
+export function vectorGroups(vectors: readonly string[], size: number): { first: number; last: number; group: readonly string[] }[] {
+  return Array.from({ length: Math.ceil(vectors.length / size) }, (_, i) => {
+    const group = vectors.slice(i * size, i * size + size);
+    return { first: i * size + 1, last: i * size + group.length, group };
+  });
+}
+
+/** `html` opened in a frame from a blob address, as a saved page opens; `remove` takes the frame away. */
+export async function openHtmlInFrame(html: string, style = ''): Promise<{ frame: HTMLIFrameElement; doc: Document; remove(): void }> {
+  const url = URL.createObjectURL(new Blob([html], { type: 'text/html' }));
+  const frame = document.createElement('iframe');
+  frame.style.cssText = style;
+  const loaded = new Promise((resolve) => frame.addEventListener('load', resolve, { once: true }));
+  frame.src = url;
+  document.body.append(frame);
+  await loaded;
+  URL.revokeObjectURL(url);
+  return { frame, doc: frame.contentDocument!, remove: () => frame.remove() };
 }
 
 /**

@@ -7,6 +7,7 @@ import { OutlineCollapseButtonVisibility } from '../core/settings';
 import { TOGGLE_CLASS } from '../outline/foldToggles';
 import { HIGHLIGHT_LAYER_CLASS } from './findSearch';
 import { pngData } from '../surface/imageFixture';
+import { clickThrough, openHtmlInFrame } from '../../web/xssCorpus.fixture';
 
 const extras: Element[] = [];
 afterEach(() => {
@@ -25,16 +26,10 @@ function page(html: string): Document {
 }
 
 /** The exported page opened in a frame from a blob address, as a saved file would open. */
-async function openExported(html: string): Promise<Document> {
-  const url = URL.createObjectURL(new Blob([html], { type: 'text/html' }));
-  const frame = document.createElement('iframe');
+async function openExported(html: string, style = ''): Promise<Document> {
+  const { frame, doc } = await openHtmlInFrame(html, style);
   extras.push(frame);
-  const loaded = new Promise((resolve) => frame.addEventListener('load', resolve, { once: true }));
-  frame.src = url;
-  document.body.append(frame);
-  await loaded;
-  URL.revokeObjectURL(url);
-  return frame.contentDocument!;
+  return doc;
 }
 
 function fragment(html: string): HTMLElement {
@@ -89,7 +84,7 @@ describe('the exported page', () => {
     const inner = await openExported(html);
     expect(inner.documentElement.style.backgroundColor).toBe(written);
     expect(inner.body.style.backgroundColor).toBe(written);
-    for (const element of Array.from(inner.body.querySelectorAll<HTMLElement>('*'))) element.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+    clickThrough(inner);
     expect(ran).not.toHaveBeenCalled();
   });
 
@@ -151,21 +146,12 @@ describe('the exported page', () => {
 
   test('the page opened from a blob address shows the note styled', async () => {
     const note = await openNote([{ insert: 'Styled heading' }, { insert: '\n', attributes: { header: 1 } }, { insert: 'Body text\n' }]);
-    const url = URL.createObjectURL(new Blob([note.editor.exportToCompleteHtml('Blob page')], { type: 'text/html' }));
-    const frame = document.createElement('iframe');
-    frame.style.cssText = 'width:400px;height:300px';
-    extras.push(frame);
-    const loaded = new Promise((resolve) => frame.addEventListener('load', resolve, { once: true }));
-    frame.src = url;
-    document.body.append(frame);
-    await loaded;
-    const inner = frame.contentDocument!;
+    const inner = await openExported(note.editor.exportToCompleteHtml('Blob page'), 'width:400px;height:300px');
     expect(inner.title).toBe('Blob page');
     const heading = inner.querySelector('h1')!;
     const live = note.quill.root.querySelector('h1')!;
     expect(getComputedStyle(heading).fontSize).toBe(getComputedStyle(live).fontSize);
     expect(getComputedStyle(inner.body).paddingTop).toBe('32px');
-    URL.revokeObjectURL(url);
   });
 });
 

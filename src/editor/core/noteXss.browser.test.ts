@@ -1,6 +1,6 @@
 import 'quill/dist/quill.snow.css';
 import '../theme/noteTheme.css';
-import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import {
   BLOCKED_ADDRESS_VECTORS,
@@ -9,9 +9,9 @@ import {
   blockedAddressesIn,
   blockedAddressesSent,
   clickThrough,
-  installXssProbe,
+  openHtmlInFrame,
   settleAfterMarkup,
-  type XssProbe,
+  useXssProbe,
 } from '../../web/xssCorpus.fixture';
 import { answerHost, pasteInto, settle } from '../clipboard/clipboardFixture';
 import { CLIPBOARD_NOTE_CONTENT_TYPE } from '../clipboard/clipboardHtml';
@@ -25,16 +25,9 @@ import { Parchment, Quill, type DeltaOp } from './quill';
 // stored record and the host's payload for it. The formats are read from the engine's
 // registry, so a format added later is fed too.
 
-let probe: XssProbe;
-
-beforeAll(() => {
-  probe = installXssProbe();
-});
-
-afterAll(() => probe.dispose());
+const probe = useXssProbe();
 
 afterEach(() => {
-  probe.ran.length = 0;
   closeNotes();
   TranscludedNoteBlot.lastContent.clear();
   vi.restoreAllMocks();
@@ -105,7 +98,6 @@ test('the probe sees markup that runs and addresses that stay, when they are let
     expect(blockedAddressesIn(holder)).toEqual(['img onerror=self.__xssRan(900)', 'b onclick=self.__xssRan(901)', 'a href=java\tscript:x']);
   } finally {
     holder.remove();
-    probe.ran.length = 0;
   }
 });
 
@@ -188,24 +180,6 @@ describe('pasted into a note', () => {
 });
 
 describe('exported from a note', () => {
-  const frames: HTMLIFrameElement[] = [];
-  afterEach(() => {
-    for (const frame of frames.splice(0)) frame.remove();
-  });
-
-  /** `html` opened from a blob address, as a saved export opens. */
-  async function opened(html: string): Promise<Document> {
-    const url = URL.createObjectURL(new Blob([html], { type: 'text/html' }));
-    const frame = document.createElement('iframe');
-    frames.push(frame);
-    const loaded = new Promise((resolve) => frame.addEventListener('load', resolve, { once: true }));
-    frame.src = url;
-    document.body.append(frame);
-    await loaded;
-    URL.revokeObjectURL(url);
-    return frame.contentDocument!;
-  }
-
   let formats: RegisteredFormats = { inline: [], line: [], embeds: [] };
   beforeAll(async () => {
     await openNote([{ insert: '\n' }]);
@@ -224,11 +198,15 @@ describe('exported from a note', () => {
         semantic: `<!DOCTYPE html><body>${note.editor.getContentAsHtml()}</body>`,
       };
       for (const [entry, html] of Object.entries(exports)) {
-        const doc = await opened(html);
-        await settleAfterMarkup(doc);
-        clickThrough(doc);
-        await settleAfterMarkup(doc);
-        expect({ entry, ran: probe.ran, left: blockedAddressesIn(doc) }).toEqual({ entry, ran: [], left: [] });
+        const { doc, remove } = await openHtmlInFrame(html);
+        try {
+          await settleAfterMarkup(doc);
+          clickThrough(doc);
+          await settleAfterMarkup(doc);
+          expect({ entry, ran: probe.ran, left: blockedAddressesIn(doc) }).toEqual({ entry, ran: [], left: [] });
+        } finally {
+          remove();
+        }
       }
     },
   );

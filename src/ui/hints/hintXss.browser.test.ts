@@ -1,13 +1,12 @@
-import { afterAll, afterEach, beforeAll, expect, test } from 'vitest';
+import { afterEach, beforeAll, expect, test } from 'vitest';
 import { encodeHintText } from '../../editor/core/embeds/video/hintAttributes';
 import {
   BLOCKED_ADDRESS_VECTORS,
   XSS_HTML_VECTORS,
   blockedAddressesIn,
   clickThrough,
-  installXssProbe,
   settleAfterMarkup,
-  type XssProbe,
+  useXssProbe,
 } from '../../web/xssCorpus.fixture';
 import { HintBubbles } from './hintBubbles';
 import { DynamicSizing } from './sizingTiers';
@@ -15,23 +14,19 @@ import { DynamicSizing } from './sizingTiers';
 // A hint's text comes from the page's targets (note names, labels the host writes) and
 // from the host's own calls: every vector through every way in.
 
-let probe: XssProbe;
+const probe = useXssProbe();
 let hints: HintBubbles;
 const targets: HTMLElement[] = [];
 
 beforeAll(() => {
-  probe = installXssProbe();
   hints = new HintBubbles(new DynamicSizing(document), document);
 });
-
-afterAll(() => probe.dispose());
 
 afterEach(() => {
   hints.hideHint();
   for (const element of targets.splice(0)) element.remove();
   document.getElementById('zephra-hint-bubble')?.remove();
   hints.hintElement = null;
-  probe.ran.length = 0;
 });
 
 function target(text: string, markup: boolean): HTMLElement {

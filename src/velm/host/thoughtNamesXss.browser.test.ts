@@ -6,9 +6,9 @@ import {
   blockedAddressesIn,
   blockedAddressesSent,
   clickThrough,
-  installXssProbe,
   settleAfterMarkup,
-  type XssProbe,
+  useXssProbe,
+  vectorGroups,
 } from '../../web/xssCorpus.fixture';
 import { interop } from '../interop';
 import { type GraphTestPage, loadPageStyles, mountGraphTestPage, unloadPageStyles } from './graphTestPage.fixture';
@@ -17,29 +17,19 @@ import { type GraphTestPage, loadPageStyles, mountGraphTestPage, unloadPageStyle
 // every vector in each, pushed to the graph view and drawn, hovered and clicked.
 
 const ANIMATION_SECONDS = 0.2;
-let probe: XssProbe;
+const probe = useXssProbe();
 let testPage: GraphTestPage | undefined;
 
-beforeAll(async () => {
-  probe = installXssProbe();
-  await loadPageStyles();
-});
+beforeAll(loadPageStyles);
 
-afterAll(() => {
-  unloadPageStyles();
-  probe.dispose();
-});
+afterAll(unloadPageStyles);
 
 afterEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   testPage?.dispose();
   testPage = undefined;
-  probe.ran.length = 0;
   vi.restoreAllMocks();
 });
-
-const VECTORS = [...XSS_HTML_VECTORS, ...BLOCKED_ADDRESS_VECTORS];
-const GROUPS = Array.from({ length: Math.ceil(VECTORS.length / 12) }, (_, i) => VECTORS.slice(i * 12, i * 12 + 12));
 
 function vessaOf(names: readonly string[]): SampleVessa {
   const home = stableId('home');
@@ -55,9 +45,9 @@ function vessaOf(names: readonly string[]): SampleVessa {
   };
 }
 
-test.each(GROUPS.map((group, i) => [i * 12 + 1, i * 12 + group.length, group] as const))(
-  'vectors %i to %i as thought names, link names, tags and colours run nothing',
-  async (_first, _last, group) => {
+test.each(vectorGroups([...XSS_HTML_VECTORS, ...BLOCKED_ADDRESS_VECTORS], 12))(
+  'vectors $first to $last as thought names, link names, tags and colours run nothing',
+  async ({ group }) => {
     const vessa = vessaOf(group);
     testPage = await mountGraphTestPage({ vessa, settings: { animationTime: ANIMATION_SECONDS }, activate: vessa.homeThoughtId });
     await settleAfterMarkup();
