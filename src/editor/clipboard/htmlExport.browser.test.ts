@@ -32,6 +32,16 @@ async function openExported(html: string, style = ''): Promise<Document> {
   return doc;
 }
 
+/** The page's note card element, painted `background`. */
+function noteCard(background: string): HTMLElement {
+  const card = document.createElement('div');
+  card.id = 'contentAreaInner';
+  card.style.backgroundColor = background;
+  document.body.append(card);
+  extras.push(card);
+  return card;
+}
+
 function fragment(html: string): HTMLElement {
   const holder = document.createElement('div');
   holder.innerHTML = html;
@@ -90,11 +100,7 @@ describe('the exported page', () => {
 
   test('a fully transparent note card counts as no colour: a dark export takes the host colour', async () => {
     const note = await openNote([{ insert: 'Dark note\n' }]);
-    const card = document.createElement('div');
-    card.id = 'contentAreaInner';
-    card.style.backgroundColor = 'transparent';
-    document.body.append(card);
-    extras.push(card);
+    const card = noteCard('transparent');
     document.documentElement.classList.add('dark');
     const doc = page(note.editor.exportToCompleteHtml('t', false, '', '#101418'));
     expect(doc.documentElement.style.backgroundColor).toBe('rgb(16, 20, 24)');
@@ -105,11 +111,7 @@ describe('the exported page', () => {
 
   test('in dark mode the page takes the note card colour, also for printed pages', async () => {
     const note = await openNote([{ insert: 'Dark note\n' }]);
-    const card = document.createElement('div');
-    card.id = 'contentAreaInner';
-    card.style.backgroundColor = 'rgb(20, 24, 32)';
-    document.body.append(card);
-    extras.push(card);
+    noteCard('rgb(20, 24, 32)');
     expect(page(note.editor.exportToCompleteHtml()).documentElement.classList.contains('dark')).toBe(false);
     document.documentElement.classList.add('dark');
     const html = note.editor.exportToCompleteHtml();
