@@ -3,6 +3,7 @@
 // script highlighting. All static; the panel is served one at a time, so the module's
 // state is one static field per thing.
 import { type HostObject, safeInvoke } from '../shell/hostCall';
+import { sanitizeLinkAddress } from '../editor/core/linkSanitizer';
 import {
   blockText,
   focusBlockEnd,
@@ -139,8 +140,9 @@ export class AiChatUtils {
 
   /**
    * Replaces the active link interception. A click on or within a link with a non-empty
-   * address is cancelled and its address, as written, goes to `method`; the host checks
-   * the scheme before it opens anything.
+   * address is cancelled and its address goes to `method` as the note's link rule writes
+   * it: as written, or "about:blank" for a script or data address (chat answers are
+   * outside text); the host checks the scheme before it opens anything.
    */
   static attachLinkInterceptor(containerId: string, hostRef: HostObject | null | undefined, method: string): void {
     const container = byId(containerId);
@@ -156,7 +158,7 @@ export class AiChatUtils {
       if (!href) return;
       event.preventDefault();
       event.stopPropagation();
-      safeInvoke(hostRef, method, [href]);
+      safeInvoke(hostRef, method, [sanitizeLinkAddress(href)]);
     };
     container.addEventListener('click', handler);
     AiChatUtils.linkInterceptor = { container, handler };

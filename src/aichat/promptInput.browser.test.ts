@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { animationsEnded, byId, frames, mount, removeMounted } from '../web/dom/testPage';
+import { BLOCKED_ADDRESS_VECTORS, KEPT_ADDRESS_VECTORS, isImageData } from '../web/xssCorpus.fixture';
 import { AiChatUtils } from './aiChatUtils';
 
 const X = '0f8fad5b-d9cb-469f-a165-70867728950e';
@@ -224,6 +225,18 @@ describe('thought mentions', () => {
     expect(element.querySelector('img')?.getAttribute('src')).toBe('icon.png');
     expect(AiChatUtils.getContentEditableText('prompt')).toBe(`Ask [[thought:${X}|Plan]] `);
   });
+
+  test.each([...BLOCKED_ADDRESS_VECTORS, ...KEPT_ADDRESS_VECTORS, 'icon.png'].map((address) => [JSON.stringify(address), address]))(
+    'a mention icon %s is drawn only when the image address rule allows it',
+    (_name, address) => {
+      const element = prompt();
+      element.focus();
+      AiChatUtils.insertThoughtMention('prompt', X, 'Plan', 0, address);
+      const kept = !BLOCKED_ADDRESS_VECTORS.includes(address) || isImageData(address);
+      expect(element.querySelector('.thought-ref img')?.getAttribute('src') ?? null).toBe(kept ? address : null);
+      expect(AiChatUtils.getContentEditableText('prompt')).toBe(`[[thought:${X}|Plan]] `);
+    },
+  );
 
   test('charsToDelete 0 replaces a selected text; a name full of markup is inserted as text', () => {
     const element = prompt();

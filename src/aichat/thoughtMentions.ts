@@ -1,5 +1,6 @@
 // Thought mention chips of the editable prompt and their text form
 // `[[thought:<id>|<name>]]`, which the host parses out of the sent prompt.
+import { isBlockedImageAddress } from '../editor/core/linkSanitizer';
 
 export const MENTION_CHIP_CLASS = 'thought-ref';
 
@@ -10,7 +11,10 @@ const ICON_CLASSES = 'w-4 h-4 rounded-sm inline-block';
 /** A thought id: 36 characters of hex digits and "-". */
 const THOUGHT_ID = /^[0-9A-Fa-f-]{36}$/;
 
-/** The chip for a thought; the name goes in as text, never as markup. */
+/**
+ * The chip for a thought; the name goes in as text, never as markup, and the icon only
+ * when the note's image address rule allows it (a chip without it shows just the name).
+ */
 export function createMentionChip(
   doc: Document,
   thoughtId: string,
@@ -22,7 +26,7 @@ export function createMentionChip(
   chip.dataset.thoughtId = thoughtId;
   chip.contentEditable = 'false';
   chip.dir = 'auto';
-  if (iconUrl) {
+  if (typeof iconUrl === 'string' && iconUrl !== '' && !isBlockedImageAddress(iconUrl)) {
     const icon = doc.createElement('img');
     icon.src = iconUrl;
     icon.className = ICON_CLASSES;

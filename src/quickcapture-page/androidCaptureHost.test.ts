@@ -137,11 +137,64 @@ describe('the bridge protocol', () => {
     }
   });
 
+  describe.each([
+    ['postNote', payload('n'), (callId: number, status: number) => window.__qcSendComplete!(callId, status)],
+    ['send', payload('n', { fileIds: ['x'] }), (callId: number, status: number) => window.__qcCallComplete!(callId, JSON.stringify({ status, body: null }))],
+  ])('a note posted through %s', (_via, note, answer) => {
+    test('answered after its time-out counts as delivered: never posted again, and the page is told to flush', async () => {
+      vi.useFakeTimers();
+      const { host } = createAndroidCaptureHost(window, TIMEOUTS);
+      const late = vi.fn();
+      host.onDeliveredLate!(late);
+      const first = expect(host.postNote(note, META)).rejects.toThrow(/offline/);
+      await vi.advanceTimersByTimeAsync(TIMEOUTS.postTimeoutMs);
+      await first;
+      const [callId] = fake.bridgeCalls().map((call) => call.args[0] as number);
+      answer(callId!, 200);
+      answer(callId!, 200);
+      expect(late).toHaveBeenCalledTimes(1);
+      await expect(host.postNote(note, META)).resolves.toEqual({ ok: true, status: 200 });
+      expect(fake.bridgeCalls()).toHaveLength(1);
+    });
+
+    test('unanswered, it stays the one post in flight for one more time-out; then it is given up and posted afresh', async () => {
+      vi.useFakeTimers();
+      const { host } = createAndroidCaptureHost(window, TIMEOUTS);
+      void host.postNote(note, META).catch(() => undefined);
+      await vi.advanceTimersByTimeAsync(TIMEOUTS.postTimeoutMs);
+      const joined = host.postNote(note, META);
+      expect(fake.bridgeCalls()).toHaveLength(1);
+      const [callId] = fake.bridgeCalls().map((call) => call.args[0] as number);
+      answer(callId!, 201);
+      await expect(joined).resolves.toEqual({ ok: true, status: 201 });
+
+      const other = payload('m', note.fileIds ? { fileIds: ['y'] } : {});
+      void host.postNote(other, META).catch(() => undefined);
+      await vi.advanceTimersByTimeAsync(TIMEOUTS.postTimeoutMs);
+      const waited = expect(host.postNote(other, META)).rejects.toThrow(/offline/);
+      await vi.advanceTimersByTimeAsync(TIMEOUTS.postTimeoutMs);
+      await waited;
+      expect(fake.bridgeCalls()).toHaveLength(2);
+      const fresh = host.postNote(other, META);
+      expect(fake.bridgeCalls()).toHaveLength(3);
+      answer(fake.bridgeCalls()[2]!.args[0] as number, 200);
+      await expect(fresh).resolves.toEqual({ ok: true, status: 200 });
+    });
+
+    test('answered 500 is not delivered: the next post sends it again', async () => {
+      const { host } = createAndroidCaptureHost(window, TIMEOUTS);
+      const first = host.postNote(note, META);
+      answer(fake.bridgeCalls()[0]!.args[0] as number, 500);
+      await expect(first).resolves.toEqual({ ok: false, status: 500 });
+      void host.postNote(note, META);
+      expect(fake.bridgeCalls()).toHaveLength(2);
+    });
+  });
+
   test('a "send" answered 502 is offline, any other status a result', async () => {
     const { host } = createAndroidCaptureHost(window, TIMEOUTS);
-    const withFiles = payload('f', { fileIds: ['x'] });
-    const offline = host.postNote(withFiles, META);
-    const stored = host.postNote(withFiles, META);
+    const offline = host.postNote(payload('f', { fileIds: ['x'] }), META);
+    const stored = host.postNote(payload('g', { fileIds: ['y'] }), META);
     const [a, b] = fake.bridgeCalls().map((call) => call.args[0] as number);
     window.__qcCallComplete!(a!, JSON.stringify({ status: 502, body: null }));
     window.__qcCallComplete!(b!, JSON.stringify({ status: 200, body: null }));

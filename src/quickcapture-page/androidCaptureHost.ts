@@ -92,6 +92,13 @@ const SEND_OFFLINE_STATUS = 502;
 /** The page's side of an unsettled post or call. */
 type Pending<T> = (outcome: T) => void;
 
+/** A note's post in flight: when it went out, its status once answered, and whether a wait for it timed out. */
+interface NotePost {
+  readonly sentAtMs: number;
+  readonly answer: Promise<number>;
+  waitedOut: boolean;
+}
+
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -241,20 +248,85 @@ export function createAndroidCaptureHost(win: Window, timeouts: BridgeTimeouts =
       }),
   };
 
+  // Posts by note. A post the page stopped waiting for can still be answered: until an
+  // answer comes, or the post is given up, a later flush waits on it instead of posting the
+  // note again, and a success answer however late marks the note delivered for good.
+  const delivered = new Set<string>();
+  const posts = new Map<string, NotePost>();
+  const onDeliveredLate: (() => void)[] = [];
+
+  function startPost<T>(clientNoteId: string, pending: Map<number, Pending<T>>, statusOf: (outcome: T) => number, send: (callId: number) => void): NotePost {
+    const callId = nextCallId++;
+    let settle: (status: number) => void = () => undefined;
+    const answer = new Promise<number>((resolve) => {
+      settle = resolve;
+    });
+    const post: NotePost = { sentAtMs: Date.now(), answer, waitedOut: false };
+    posts.set(clientNoteId, post);
+    const finish = (status: number): void => {
+      if (posts.get(clientNoteId) === post) posts.delete(clientNoteId);
+      if (status >= 200 && status < 300 && !delivered.has(clientNoteId)) {
+        delivered.add(clientNoteId);
+        if (post.waitedOut) for (const callback of onDeliveredLate) callback();
+      }
+      settle(status);
+    };
+    pending.set(callId, (outcome) => finish(statusOf(outcome)));
+    try {
+      send(callId);
+    } catch (error) {
+      console.warn('[quick-capture] the bridge refused a call:', error);
+      pending.delete(callId);
+      finish(0);
+    }
+    return post;
+  }
+
+  /** The status of the note's post (0 for none in time), joining a post still in flight. */
+  async function awaitPost(clientNoteId: string, start: () => NotePost): Promise<number> {
+    if (delivered.has(clientNoteId)) return 200;
+    const timeoutMs = timeouts.postTimeoutMs;
+    const now = Date.now();
+    let post = posts.get(clientNoteId);
+    // A post unanswered for two time-outs is given up; its answer, if one comes, still counts.
+    if (post && now - post.sentAtMs >= 2 * timeoutMs) post = undefined;
+    const waitMs = post ? Math.min(timeoutMs, post.sentAtMs + 2 * timeoutMs - now) : timeoutMs;
+    post ??= start();
+    const inFlight = post;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const status = await Promise.race([
+      inFlight.answer,
+      new Promise<number>((resolve) => {
+        timer = setTimeout(() => {
+          inFlight.waitedOut = true;
+          resolve(0);
+        }, waitMs);
+      }),
+    ]);
+    clearTimeout(timer);
+    return status;
+  }
+
   async function postNote(payload: CapturePayload, meta: CaptureMeta): Promise<PostResult> {
     if (!bridge) return { ok: false, status: 401 };
     const current = readBootInfo();
     if (!current.signedIn) return { ok: false, status: 401 };
     if (meta.userId && current.userId && meta.userId !== current.userId) return { ok: false, status: 409 };
+    const clientNoteId = String(payload.clientNoteId);
     const hasFiles = (Array.isArray(payload.fileIds) && payload.fileIds.length > 0) || (Array.isArray(meta.files) && meta.files.length > 0);
     if (hasFiles) {
-      const answer = await call('send', { userId: meta.userId ?? current.userId, payload }, timeouts.postTimeoutMs);
-      if (answer.status === SEND_OFFLINE_STATUS) throw offline('the send call failed');
-      return { ok: answer.status >= 200 && answer.status < 300, status: answer.status };
+      const status = await awaitPost(clientNoteId, () =>
+        startPost(clientNoteId, pendingCalls, (answer: CallAnswer) => (answer.status === SEND_OFFLINE_STATUS ? 0 : answer.status), (callId) =>
+          bridge.call(callId, 'send', JSON.stringify({ userId: meta.userId ?? current.userId, payload })),
+        ),
+      );
+      if (status === 0) throw offline('the send call failed');
+      return { ok: status >= 200 && status < 300, status };
     }
-    const status = await awaitCompletion(pendingPosts, timeouts.postTimeoutMs, 0, (callId) => bridge.postNote(callId, JSON.stringify(payload)));
+    const status = await awaitPost(clientNoteId, () =>
+      startPost(clientNoteId, pendingPosts, (answer: number) => (Number.isFinite(answer) ? answer : 500), (callId) => bridge.postNote(callId, JSON.stringify(payload))),
+    );
     if (status === 0) throw offline('the post failed');
-    if (!Number.isFinite(status)) return { ok: false, status: 500 };
     return { ok: status >= 200 && status < 300, status };
   }
 
@@ -327,6 +399,9 @@ export function createAndroidCaptureHost(win: Window, timeouts: BridgeTimeouts =
     },
     onUnsentChanged(flag) {
       bridge?.setUnsentDraft(flag);
+    },
+    onDeliveredLate(callback) {
+      onDeliveredLate.push(callback);
     },
   };
   if (files) host.files = files;

@@ -217,6 +217,10 @@ export async function bootCapture(host: CaptureHost, doc: Document = document): 
   // 15. The queue and the files.
   await flushSendQueue(ctl);
   await syncFiles(ctl);
+  // The queue goes out as soon as the network is back, and drops a note whose post was
+  // answered after the page had stopped waiting for it.
+  ctl.disposables.listen(win, 'online', () => void flushSendQueue(ctl));
+  host.onDeliveredLate?.(() => void flushSendQueue(ctl));
   // 16. Each time the page is shown again.
   host.onShown?.(() => {
     void (async () => {

@@ -238,6 +238,8 @@ export interface CaptureHost {
   onBooted?(): void;
   /** Registers a callback to run each time the page is shown again. */
   onShown?(callback: () => void): void;
+  /** Registers a callback to run when a post the page stopped waiting for was answered with success. */
+  onDeliveredLate?(callback: () => void): void;
   /** Told each time the unsent flag changes. */
   onUnsentChanged?(flag: boolean): void;
   /** The shared content waiting for the page, or null. */

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { CaptureBridgeStandIn, type PostRecord, type StandInAnswer } from '../platform/captureBridge';
 import { mulberry32 } from '../velm/model/seededRandom.fixture';
-import { closeCaptureFrames, openCaptureFrame } from './captureFrame.fixture';
+import { closeCaptureFrames, openCaptureFrame, type CaptureFrame } from './captureFrame.fixture';
 import { notePayload } from './sending.fixture';
 
 afterEach(() => closeCaptureFrames());
@@ -141,4 +141,51 @@ test('no note is lost or stored twice across reloads, offline spells and a flaky
   expect(standIn.posts.length).toBeGreaterThan(45);
   expect(unanswered).toBeGreaterThan(5);
   standIn.dispose();
+});
+
+describe('one note against a bridge that fails in one way', () => {
+  const T = POST_TIMEOUT_MS;
+  const ok: StandInAnswer = { status: 200, delayMs: 0, times: 1 };
+
+  /** Lets the page flush again, as it does when the network comes back. */
+  const goOnline = (page: CaptureFrame): boolean => page.win().dispatchEvent(new Event('online'));
+
+  test.each<[string, StandInAnswer, number, number]>([
+    // name, the first post's answer, posts made, times the account stored the note
+    ['answers late, after the page stopped waiting', { status: 200, delayMs: T + 150, times: 1 }, 1, 1],
+    ['answers twice', { status: 200, delayMs: 0, times: 2 }, 1, 1],
+    ['fails with 500', { status: 500, delayMs: 0, times: 1 }, 2, 1],
+    ['is offline, then online', { status: 0, delayMs: 0, times: 1 }, 2, 1],
+    // The first success never arrived, so a second post is the only way to know.
+    ['never answers', { status: 200, delayMs: 0, times: 0 }, 2, 2],
+  ])('%s: the note is delivered, and posted again only when no success came back', async (_name, first, posts, stores) => {
+    const standIn = new CaptureBridgeStandIn();
+    standIn.pageTimeouts = { postTimeoutMs: T, callTimeoutMs: 300 };
+    standIn.answerPolicy = ({ attempt }) => (attempt === 0 ? first : ok);
+    const page = await openCaptureFrame(standIn);
+    const queue = (): unknown => JSON.parse(standIn.storage.get('sendQueue') ?? 'null');
+    await page.capture('only note');
+    const [firstPost] = standIn.posts;
+    expect(firstPost).toBeDefined();
+    // The first post is over for the page: every answer in, or, never answered, given up
+    // after two time-outs (until then it is the note's one post in flight).
+    await vi.waitFor(
+      () => {
+        if (first.times === 0) expect(performance.now() - firstPost!.atMs).toBeGreaterThan(2 * T + 50);
+        else expect(firstPost!.answers).toHaveLength(first.times);
+      },
+      { timeout: 5000, interval: 25 },
+    );
+    // The network's return flushes the queue within 2 s.
+    goOnline(page);
+    await vi.waitFor(() => expect(queue()).toEqual([]), { timeout: 2000, interval: 25 });
+    // A later flush, with the page shown again, finds nothing to send.
+    const synced = (): number => standIn.calls.filter((call) => call.method === 'call incoming').length;
+    const before = synced();
+    page.win().dispatchEvent(new Event('qn-shared'));
+    await vi.waitFor(() => expect(synced()).toBeGreaterThan(before), { timeout: 5000 });
+    expect(standIn.posts.map((post) => post.clientNoteId)).toEqual(Array<string>(posts).fill(firstPost!.clientNoteId));
+    expect([...standIn.notes.values()].map((note) => [note.plaintext, note.posts])).toEqual([['only note', stores]]);
+    standIn.dispose();
+  });
 });

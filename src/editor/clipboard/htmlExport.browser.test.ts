@@ -7,6 +7,7 @@ import { OutlineCollapseButtonVisibility } from '../core/settings';
 import { TOGGLE_CLASS } from '../outline/foldToggles';
 import { HIGHLIGHT_LAYER_CLASS } from './findSearch';
 import { pngData } from '../surface/imageFixture';
+import { clickThrough, openHtmlInFrame } from '../../web/xssCorpus.fixture';
 
 const extras: Element[] = [];
 afterEach(() => {
@@ -22,6 +23,23 @@ function until(check: () => boolean, what: string): Promise<void> {
 
 function page(html: string): Document {
   return new DOMParser().parseFromString(html, 'text/html');
+}
+
+/** The exported page opened in a frame from a blob address, as a saved file would open. */
+async function openExported(html: string, style = ''): Promise<Document> {
+  const { frame, doc } = await openHtmlInFrame(html, style);
+  extras.push(frame);
+  return doc;
+}
+
+/** The page's note card element, painted `background`. */
+function noteCard(background: string): HTMLElement {
+  const card = document.createElement('div');
+  card.id = 'contentAreaInner';
+  card.style.backgroundColor = background;
+  document.body.append(card);
+  extras.push(card);
+  return card;
 }
 
 function fragment(html: string): HTMLElement {
@@ -47,7 +65,7 @@ describe('the exported page', () => {
         'body { padding: 2rem; }',
         '@media print {',
         '  * { -webkit-print-color-adjust: exact !important; print-color-adjust: exact !important; color-adjust: exact !important; }',
-        '  @page { background-color: #ffffff !important; }',
+        '  @page { background-color: rgb(255, 255, 255) !important; }',
         '}',
       ].join('\n'),
     );
@@ -63,17 +81,37 @@ describe('the exported page', () => {
     expect(page(html).documentElement.style.backgroundColor).toBe('rgb(255, 255, 255)');
   });
 
-  test('in dark mode the page takes the note card colour, also for printed pages; a dark element elsewhere does not count', async () => {
+  test.each([
+    ['a comment the colour parser skips', 'red/*"><img src=x onerror="parent.__exportRan(1)">*/', 'red'],
+    ['a comment closing the style attribute', '#102030/*\'"><svg onload="parent.__exportRan(2)">*/', 'rgb(16, 32, 48)'],
+    ['a style element break-out', 'blue/*</style><script>parent.__exportRan(3)</script>*/', 'blue'],
+  ])('%s: the page carries the colour the browser read and runs nothing when opened and clicked', async (_name, color, written) => {
+    const ran = vi.fn();
+    (window as unknown as { __exportRan: unknown }).__exportRan = ran;
+    const note = await openNote([{ insert: 'link', attributes: { link: 'https://example.com/' } }, { insert: '\n' }]);
+    const html = note.editor.exportToCompleteHtml('t', false, '', color);
+    expect(html).not.toContain('__exportRan');
+    const inner = await openExported(html);
+    expect(inner.documentElement.style.backgroundColor).toBe(written);
+    expect(inner.body.style.backgroundColor).toBe(written);
+    clickThrough(inner);
+    expect(ran).not.toHaveBeenCalled();
+  });
+
+  test('a fully transparent note card counts as no colour: a dark export takes the host colour', async () => {
     const note = await openNote([{ insert: 'Dark note\n' }]);
-    const card = document.createElement('div');
-    card.id = 'contentAreaInner';
-    card.style.backgroundColor = 'rgb(20, 24, 32)';
-    document.body.append(card);
-    extras.push(card);
-    const badge = document.createElement('span');
-    badge.className = 'dark';
-    document.body.append(badge);
-    extras.push(badge);
+    const card = noteCard('transparent');
+    document.documentElement.classList.add('dark');
+    const doc = page(note.editor.exportToCompleteHtml('t', false, '', '#101418'));
+    expect(doc.documentElement.style.backgroundColor).toBe('rgb(16, 20, 24)');
+    expect(doc.body.style.backgroundColor).toBe('rgb(16, 20, 24)');
+    card.style.backgroundColor = 'rgba(200, 0, 0, 0)';
+    expect(page(note.editor.exportToCompleteHtml('t', false, '', '#101418')).body.style.backgroundColor).toBe('rgb(16, 20, 24)');
+  });
+
+  test('in dark mode the page takes the note card colour, also for printed pages', async () => {
+    const note = await openNote([{ insert: 'Dark note\n' }]);
+    noteCard('rgb(20, 24, 32)');
     expect(page(note.editor.exportToCompleteHtml()).documentElement.classList.contains('dark')).toBe(false);
     document.documentElement.classList.add('dark');
     const html = note.editor.exportToCompleteHtml();
@@ -110,21 +148,35 @@ describe('the exported page', () => {
 
   test('the page opened from a blob address shows the note styled', async () => {
     const note = await openNote([{ insert: 'Styled heading' }, { insert: '\n', attributes: { header: 1 } }, { insert: 'Body text\n' }]);
-    const url = URL.createObjectURL(new Blob([note.editor.exportToCompleteHtml('Blob page')], { type: 'text/html' }));
-    const frame = document.createElement('iframe');
-    frame.style.cssText = 'width:400px;height:300px';
-    extras.push(frame);
-    const loaded = new Promise((resolve) => frame.addEventListener('load', resolve, { once: true }));
-    frame.src = url;
-    document.body.append(frame);
-    await loaded;
-    const inner = frame.contentDocument!;
+    const inner = await openExported(note.editor.exportToCompleteHtml('Blob page'), 'width:400px;height:300px');
     expect(inner.title).toBe('Blob page');
     const heading = inner.querySelector('h1')!;
     const live = note.quill.root.querySelector('h1')!;
     expect(getComputedStyle(heading).fontSize).toBe(getComputedStyle(live).fontSize);
     expect(getComputedStyle(inner.body).paddingTop).toBe('32px');
-    URL.revokeObjectURL(url);
+  });
+});
+
+describe('dark mode of the exported page', () => {
+  test.each([
+    ['the document element', () => document.documentElement],
+    ['the body', () => document.body],
+    ['an element inside the page', () => {
+      const badge = document.createElement('section');
+      document.body.append(badge);
+      extras.push(badge);
+      return badge;
+    }],
+  ])('a "dark" class on %s makes the page dark; none leaves it light', async (_where, target) => {
+    const note = await openNote([{ insert: 'a\n' }]);
+    expect(page(note.editor.exportToCompleteHtml()).documentElement.classList.contains('dark')).toBe(false);
+    const element = target();
+    element.classList.add('dark');
+    try {
+      expect(page(note.editor.exportToCompleteHtml()).documentElement.classList.contains('dark')).toBe(true);
+    } finally {
+      element.classList.remove('dark');
+    }
   });
 });
 
@@ -176,6 +228,15 @@ describe('the exported editor', () => {
     }
     expect(exported.querySelector('.ql-editor')!.textContent).toContain('find the needle');
     expect(outer.querySelector(`.${HIGHLIGHT_LAYER_CLASS}`)).not.toBeNull();
+  });
+
+  test('a code block whose stored language holds markup gives it as attribute text in the semantic HTML', async () => {
+    const language = '"><img src=x onerror="parent.__exportRan(9)">';
+    const note = await openNote([{ insert: 'let a = "<b>";' }, { insert: '\n', attributes: { 'code-block': language } }]);
+    const pre = fragment(note.editor.getContentAsHtml()).querySelector('pre')!;
+    expect(pre.getAttribute('data-language')).toBe(language);
+    expect(pre.querySelector('img')).toBeNull();
+    expect(pre.textContent).toBe('let a = "<b>";\n');
   });
 
   test('without an outer container the primary root is copied as it is; without a note everything is empty', async () => {

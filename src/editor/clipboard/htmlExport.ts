@@ -114,14 +114,21 @@ export function exportToHtml(editor: ZephraEditor): string {
   return copy.outerHTML;
 }
 
-function computedOrEmpty(element: Element | null, property: 'color' | 'backgroundColor'): string {
-  if (!element) return '';
-  return getComputedStyle(element)[property];
+/** A serialised colour with no alpha: "transparent", or an alpha component of zero. */
+function isFullyTransparent(color: string): boolean {
+  return color === 'transparent' || /[,/]\s*0(?:\.0*)?%?\s*\)$/.test(color);
 }
 
-/** The page is dark when its theme marks the document element or the body. */
+/** An element's computed colour, or "" when it has none to paint (absent, empty, fully transparent). */
+function computedOrEmpty(element: Element | null, property: 'color' | 'backgroundColor'): string {
+  if (!element) return '';
+  const color = getComputedStyle(element)[property];
+  return isFullyTransparent(color) ? '' : color;
+}
+
+/** The page is dark when its theme marks the document element, the body or any other element. */
 function isDarkPage(doc: Document): boolean {
-  return doc.documentElement.classList.contains('dark') || !!doc.body?.classList.contains('dark');
+  return doc.querySelector('.dark') !== null;
 }
 
 /** The note as a complete page: the editor fragment, the page's styles and the note's colours, also in print. */
@@ -129,8 +136,9 @@ export function exportToCompleteHtml(editor: ZephraEditor, title = 'Exported Not
   const doc = document;
   const fragment = exportToHtml(editor);
   const card = doc.getElementById('contentAreaInner');
-  // The host's colour goes into style text: only a colour the browser accepts is used.
-  const hostBackground = backgroundColor && normalizeCssColor(backgroundColor, 'backgroundColor') !== '' ? backgroundColor : '';
+  // The colour goes into style text as the browser serialises it, never as given: the
+  // parser skips a comment that could otherwise carry markup past the check.
+  const hostBackground = backgroundColor ? normalizeCssColor(backgroundColor, 'backgroundColor') : '';
   const background = (card ? computedOrEmpty(card, 'backgroundColor') : '') || hostBackground || '#ffffff';
   const primary = editor.primaryNotesEditor;
   const textColor = (primary ? computedOrEmpty(primary.root, 'color') : '') || '#000000';

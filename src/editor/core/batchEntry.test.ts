@@ -29,9 +29,21 @@ describe('batch arguments', () => {
     ['absent calls', 'x', undefined, 'callInstanceMethod requires an array of method descriptors'],
     ['calls not a list', 'x', { methodName: 'markDirty' }, 'callInstanceMethod requires an array of method descriptors'],
     ['no editor and no create', 'nobody', [{ methodName: 'markDirty' }], 'No editor instance found for instanceId: nobody | method: markDirty'],
+    ['array-like args', 'nobody', [{ methodName: 'setContents', args: { length: 1, 0: 'x' } }], 'args of setContents must be an array of positional arguments'],
+    ['text args', 'nobody', [{ methodName: 'markDirty', args: 'abc' }], 'args of markDirty must be an array of positional arguments'],
+    ['number args', 'nobody', [{ methodName: 'markDirty', args: 3 }], 'args of markDirty must be an array of positional arguments'],
   ])('%s fails', async (_name, id, calls, message) => {
     await expect(callInstanceMethod(id as string, calls as never)).rejects.toThrow(message);
     expect(editorInstances.has('nobody')).toBe(false);
+  });
+
+  test('args that are not a list stop the batch at that call; the calls before it keep their effects', async () => {
+    const m = mount();
+    await m.init();
+    await expect(m.batch({ methodName: 'markDirty' }, { methodName: 'setContents', args: { 0: contentPackage([{ insert: 'x\n' }]), length: 1 } as never })).rejects.toThrow(
+      'args of setContents must be an array of positional arguments',
+    );
+    expect(m.editor().isDirty).toBe(true);
   });
 
   test('an empty list resolves to an empty list, even for an id without an editor', async () => {

@@ -29,7 +29,9 @@ export async function callInstanceMethod(instanceId: string, calls: readonly Met
   for (const call of calls) {
     const descriptor = call as MethodDescriptor | null | undefined;
     const methodName = descriptor?.methodName;
-    const args: readonly unknown[] = descriptor?.args ?? [];
+    const args: unknown = descriptor?.args ?? [];
+    // An array-like object would otherwise fail deep in the spread with a bare "not iterable".
+    if (!Array.isArray(args)) throw new Error(`args of ${String(methodName)} must be an array of positional arguments`);
     if (!editor) {
       if (methodName !== 'initRichTextEditor') {
         throw new Error(`No editor instance found for instanceId: ${instanceId} | method: ${String(methodName)}`);
@@ -38,7 +40,7 @@ export async function callInstanceMethod(instanceId: string, calls: readonly Met
     }
     const method = findEditorMethod(methodName);
     if (!method) throw new Error(`Method ${String(methodName)} not found on ZephraEditor instance`);
-    const result = method.apply(editor, [...args]);
+    const result = method.apply(editor, [...(args as unknown[])]);
     results.push(isThenable(result) ? await result : result);
     editor = getEditorInstance(instanceId);
   }

@@ -1,7 +1,7 @@
 // The note as it travels between host and editor, and the saves that hand it over: the
 // idle auto-save after the user stopped editing and the immediate save of a page hide,
 // a disposal or the host.
-import { safeInvoke } from '../../shell/hostCall';
+import { safeInvoke, safeInvokeAsync, type HostObject } from '../../shell/hostCall';
 import { NotesPerfTimer } from './perfTimer';
 import { RichTextExtensions, type DeltaOp } from './richTextExtensions';
 import type { ZephraEditor } from './zephraEditor';
@@ -54,15 +54,28 @@ export function getMetaDataPackage(editor: ZephraEditor): MetaDataPackage {
   return result;
 }
 
-/** Re-arms the idle timer; the save follows one idle delay after the last change. */
-export function scheduleAutoSave(editor: ZephraEditor): void {
+/** The longest wait before a failed save is tried again. */
+export const MAX_SAVE_RETRY_DELAY_MS = 60_000;
+
+/**
+ * A package handed to the host as `StartAutoSave` whose hand-off has not succeeded yet.
+ * It stays owed until the host's call settles successfully; a newer package of the same
+ * note replaces it, so a retry never sends an older note after a newer one.
+ */
+export interface OwedSave {
+  readonly content: ContentPackage;
+  readonly host: HostObject;
+}
+
+/** Re-arms the idle timer; the save follows `delay` (one idle delay) after the last change. */
+export function scheduleAutoSave(editor: ZephraEditor, delay = editor.autoSaveIdleDelay): void {
   cancelAutoSaveTimer(editor);
   editor._autoSaveTimer = setTimeout(() => {
     editor._autoSaveTimer = null;
     if (!editor.isDirty) return;
     // The deferral lets queued work (a host take, a page hide) run first.
     editor.safeSetTimeout(() => runIdleSave(editor), 0);
-  }, editor.autoSaveIdleDelay);
+  }, delay);
 }
 
 export function cancelAutoSaveTimer(editor: ZephraEditor): void {
@@ -86,10 +99,17 @@ function runIdleSave(editor: ZephraEditor): void {
   if (sendSave(editor, content)) console.log('Notes auto-save started');
 }
 
-/** Saves at once when the note is dirty; a failed build logs and leaves the note dirty. */
-export function flushPendingAutoSave(editor: ZephraEditor): void {
+/**
+ * Saves at once when the note is dirty; a failed build logs and leaves the note dirty.
+ * `lastChance` (the editor is going away) makes this the note's last hand-off: a package
+ * still owed is handed off once more, and a hand-off that fails is reported to the host.
+ */
+export function flushPendingAutoSave(editor: ZephraEditor, lastChance = false): void {
   cancelAutoSaveTimer(editor);
-  if (!editor.isDirty || !editor.hostHelper || !editor.primaryNotesEditor || editor._contentLoadFailed) return;
+  if (!editor.isDirty || !editor.hostHelper || !editor.primaryNotesEditor || editor._contentLoadFailed) {
+    if (lastChance) handOffOwedSaveOnce(editor);
+    return;
+  }
   const timer = NotesPerfTimer.start('flushPendingAutoSave');
   let content: ContentPackage;
   try {
@@ -98,9 +118,10 @@ export function flushPendingAutoSave(editor: ZephraEditor): void {
   } catch (error) {
     console.warn('Failed to flush auto-save:', error);
     timer.stop();
+    if (lastChance) handOffOwedSaveOnce(editor);
     return;
   }
-  if (sendSave(editor, content)) {
+  if (lastChance ? sendLastSave(editor.hostHelper, content, editor) : sendSave(editor, content)) {
     console.log('Notes auto-save flushed (pending save)');
     editor.isDirty = false;
   }
@@ -108,17 +129,92 @@ export function flushPendingAutoSave(editor: ZephraEditor): void {
 }
 
 /**
- * Sends `StartAutoSave`. A host call that fails keeps the note dirty, unless another note
- * was loaded since. False when the call failed at once (a host object whose call throws).
+ * Before the note shown is replaced or the editor goes: a package still owed (in flight or
+ * failed) is handed off once more at once, as the editor's current content when edits
+ * followed it; if that fails too, the host hears that the note was not saved.
+ */
+export function handOffOwedSaveOnce(editor: ZephraEditor): void {
+  const owed = editor._owedSave;
+  if (!owed) return;
+  editor._failedSaveCount = 0;
+  let content = owed.content;
+  if (editor.isDirty && editor.primaryNotesEditor && !editor._contentLoadFailed) {
+    try {
+      content = getContentPackage(editor);
+    } catch (error) {
+      console.warn('Failed to flush auto-save:', error);
+    }
+  }
+  sendLastSave(owed.host, content, editor);
+}
+
+/** The wait before the next try after `failures` failed hand-offs in a row: the idle delay, doubled each time, capped. */
+export function saveRetryDelay(idleDelay: number, failures: number): number {
+  return Math.min(idleDelay * 2 ** Math.max(0, failures - 1), Math.max(MAX_SAVE_RETRY_DELAY_MS, idleDelay));
+}
+
+/**
+ * Sends `StartAutoSave` and keeps the package owed until the host's call succeeds. A call
+ * that fails marks the note dirty again and tries again after a growing delay. False when
+ * the call failed at once (a host object whose call throws).
  */
 function sendSave(editor: ZephraEditor, content: ContentPackage): boolean {
-  const generation = editor._contentLoadGeneration;
-  let returned = false;
-  let failedAtOnce = false;
-  safeInvoke(editor.hostHelper, 'StartAutoSave', [content.richTextDelta, content.metaData], () => {
-    if (!returned) failedAtOnce = true;
-    if (editor.isLoadGenerationCurrent(generation)) editor.isDirty = true;
+  const host = editor.hostHelper;
+  if (!host) return false;
+  const save: OwedSave = { content, host };
+  editor._owedSave = save;
+  return handOff(host, content, {
+    succeeded: () => {
+      if (editor._owedSave !== save) return;
+      editor._owedSave = null;
+      editor._failedSaveCount = 0;
+    },
+    failed: () => {
+      // A newer package replaced this one, or a load or disposal handed it off once more.
+      if (editor._owedSave !== save) return;
+      editor._failedSaveCount += 1;
+      editor.isDirty = true;
+      scheduleAutoSave(editor, saveRetryDelay(editor.autoSaveIdleDelay, editor._failedSaveCount));
+    },
   });
-  returned = true;
-  return !failedAtOnce;
+}
+
+/** The note's last hand-off to `host`: nothing retries it, so a failure is reported to the host. */
+function sendLastSave(host: HostObject, content: ContentPackage, editor: ZephraEditor): boolean {
+  editor._owedSave = null;
+  return handOff(host, content, {
+    succeeded: () => undefined,
+    failed: () => {
+      const message = `Notes auto-save failed: the last edits of ${noteNameOf(content.metaData)} were not saved`;
+      console.warn(`[ZephraEditor] ${message}`);
+      safeInvoke(host, 'LogEditorWarning', [message]);
+    },
+  });
+}
+
+/** Hands `content` to the host; false when the call failed at once. */
+function handOff(host: HostObject, content: ContentPackage, outcome: { succeeded(): void; failed(): void }): boolean {
+  let failed = false;
+  void safeInvokeAsync(host, 'StartAutoSave', [content.richTextDelta, content.metaData], () => {
+    failed = true;
+    outcome.failed();
+  }).then(() => {
+    if (!failed) outcome.succeeded();
+  });
+  return !failed;
+}
+
+/** The note a metadata text names, for a message: its thought and attachment ids, else the text itself. */
+function noteNameOf(metaData: string): string {
+  try {
+    const parsed = JSON.parse(metaData) as { ThoughtId?: unknown; AttachmentId?: unknown } | null;
+    if (typeof parsed?.ThoughtId === 'string' && parsed.ThoughtId !== '') {
+      return typeof parsed.AttachmentId === 'string' && parsed.AttachmentId !== ''
+        ? `thought ${parsed.ThoughtId} (attachment ${parsed.AttachmentId})`
+        : `thought ${parsed.ThoughtId}`;
+    }
+  } catch {
+    // Not JSON: the text itself names the note.
+  }
+  return metaData === '' ? 'the note' : `the note ${JSON.stringify(metaData)}`;
 }

@@ -10,16 +10,16 @@ import { cancelToolbarStateOften } from './commandStates/toolbarState';
 
 /**
  * Disposes the editor. The order holds: the generations rise first so no pending load
- * work runs, the dirty note and a pending fold report go out while the host object is
- * still known, and only an editor whose primary instance was built forgets its host
- * object, releases its instances and leaves the registry.
+ * work runs, the dirty note (or a save still owed) and a pending fold report go out
+ * while the host object is still known, and only an editor whose primary instance was
+ * built forgets its host object, releases its instances and leaves the registry.
  */
 export function disposeRichTextEditor(editor: ZephraEditor): void {
   const timer = NotesPerfTimer.start('disposeRichTextEditor');
   editor._postLoadGeneration += 1;
   editor._contentLoadGeneration += 1;
   editor.primaryNotesEditor?.enable(false);
-  flushPendingAutoSave(editor);
+  flushPendingAutoSave(editor, true);
   editor.flushFoldStateReport();
   editor.setNoteHeadingTracking(false);
   editor.stopSurfaceOverlays();

@@ -5,7 +5,7 @@
 import { Delta } from './quill';
 import { NotesPerfTimer } from './perfTimer';
 import { RichTextExtensions, type DeltaOp } from './richTextExtensions';
-import { cancelAutoSaveTimer, type ContentPackage } from './contentPackage';
+import { cancelAutoSaveTimer, handOffOwedSaveOnce, type ContentPackage } from './contentPackage';
 import { appendLinesSilently } from './noteAppend';
 import { runContentChangePasses } from './events/instanceListeners';
 import type { ZephraEditor } from './zephraEditor';
@@ -48,6 +48,8 @@ export function setContents(editor: ZephraEditor, contentPackage: ContentPackage
   const savedSelection = sameNote ? primary.getSelection(false) : null;
   editor.flushFoldStateReport();
   editor.prepareFoldRestore(sameNote, foldState);
+  // A save of the note shown that has not reached the host yet is its last chance.
+  handOffOwedSaveOnce(editor);
   editor._contentLoadGeneration += 1;
   editor._pendingContentOps = null;
   editor._progressiveTimer = null;

@@ -8,6 +8,7 @@ import { VIDEO_SOURCE_ATTRIBUTE, isBareVideoUrl } from '../core/embeds/video';
 import { isFileEmbedLine } from '../core/embeds/transclusion';
 import { lineAt } from '../core/commandStates/selection';
 import { isSet } from '../core/constants';
+import { sanitizeLinkAddress } from '../core/linkSanitizer';
 import { runDiscardingCosmeticMutations } from './cosmeticWrites';
 import { blockOwning, liftHoldColor, type HoldableBlock } from './holds/blockHolds';
 import { answerHostDialog, computeDialogAnchor, instanceOfKind, requestHostDialog, writeEmbedAnswer } from './hostDialogs';
@@ -28,7 +29,8 @@ export function clearVideoSelection(doc: Document = document): void {
 export function openVideoDialogForBlot(editor: ZephraEditor, instance: EngineInstance, block: HoldableBlock, index: number): boolean {
   const element = block.domNode;
   if (!(element instanceof HTMLElement) || !instance.isEnabled()) return false;
-  const source = element.getAttribute(VIDEO_SOURCE_ATTRIBUTE) ?? '';
+  // A stored or pasted value can be any text: a script address reaches the host as the link rule writes it.
+  const source = sanitizeLinkAddress(element.getAttribute(VIDEO_SOURCE_ATTRIBUTE) ?? '');
   runDiscardingCosmeticMutations(instance, () => {
     liftHoldColor(instance, element);
     element.classList.add(VIDEO_SELECTED_CLASS);

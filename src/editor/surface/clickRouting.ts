@@ -7,6 +7,8 @@ import { ClientOs } from '../core/settings';
 import { isMacOS } from '../core/environment';
 import { stripImageParameters } from '../core/formats';
 import { closestIndexAtClientPoint } from '../core/events/pageGeometry';
+import { transcludedJumpAddress } from '../core/embeds/transclusion';
+import { sanitizeLinkAddress } from '../core/linkSanitizer';
 import type { EngineInstance } from '../core/editor/state';
 import type { ZephraEditor } from '../core/zephraEditor';
 import { getFormatRange, isOpenInWindowClick } from './linkRanges';
@@ -85,7 +87,7 @@ function routePlainClick(editor: ZephraEditor, root: HTMLElement, event: MouseEv
   const contentLink = jump ? null : (closest(event.target, '.ql-transcluded-content a') as HTMLAnchorElement | null);
   if ((jump && root.contains(jump)) || (contentLink && root.contains(contentLink))) {
     event.preventDefault();
-    const address = jump ? (jump.getAttribute('data-transcluded-url') ?? '') : (contentLink?.href ?? '');
+    const address = jump ? transcludedJumpAddress(jump) : contentLink?.href ? sanitizeLinkAddress(contentLink.href) : null;
     if (address) safeInvoke(editor.hostHelper, inWindow ? 'HandleLinkClickInWindow' : 'HandleLinkClick', [address]);
     return true;
   }

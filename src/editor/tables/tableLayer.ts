@@ -26,6 +26,11 @@ import { setupTableControls } from './tableControls';
 import { commitTableColumnWidths } from './columnResizer';
 import { cancelTableControlsDisplayState, ensureDragHandler, updateTableControlsDisplayState, updateTableControlsDisplayStateInternal } from './cellDrag';
 
+/** The largest table `insertTable` builds: rows. */
+export const MAX_TABLE_ROWS = 200;
+/** The largest table `insertTable` builds: columns. */
+export const MAX_TABLE_COLUMNS = 50;
+
 installTableServices({
   createConverter: createCellConverter,
   htmlToDelta: cellHtmlToDelta,
@@ -303,7 +308,11 @@ export class ZephraEditorTables extends ZephraEditorEmbeds {
     cellSearch.replaceCellMatches(editorOf(this), container, cells, replacement);
   }
 
-  /** Host entry: inserts an empty table of `numRows` by `numCols` at the caret; always false. */
+  /**
+   * Host entry: inserts an empty table of `numRows` by `numCols` at the caret; always
+   * false. A size past `MAX_TABLE_ROWS` by `MAX_TABLE_COLUMNS` is cut to it with a warning:
+   * a larger grid takes the page seconds to build and leaves the note unusable.
+   */
   insertTable(numRows = 3, numCols = 3): boolean {
     const editor = editorOf(this);
     const instance = editor.restoreSavedSelection();
@@ -313,8 +322,13 @@ export class ZephraEditorTables extends ZephraEditorEmbeds {
     const position = this.savedTableInsertRange ?? editor.getSelectionWithFallback();
     this.savedTableInsertRange = null;
     if (!position || !primary) return false;
-    const rows = Math.max(0, Math.floor(Number(numRows)) || 0);
-    const columns = Math.max(0, Math.floor(Number(numCols)) || 0);
+    const askedRows = Math.max(0, Math.floor(Number(numRows)) || 0);
+    const askedColumns = Math.max(0, Math.floor(Number(numCols)) || 0);
+    const rows = Math.min(askedRows, MAX_TABLE_ROWS);
+    const columns = Math.min(askedColumns, MAX_TABLE_COLUMNS);
+    if (rows !== askedRows || columns !== askedColumns) {
+      console.warn(`insertTable: ${String(numRows)} × ${String(numCols)} is larger than ${MAX_TABLE_ROWS} × ${MAX_TABLE_COLUMNS}; inserting ${rows} × ${columns}`);
+    }
     const value = JSON.stringify({
       columns,
       rows,

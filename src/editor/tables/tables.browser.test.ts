@@ -91,6 +91,39 @@ describe('the table embed in the engine', () => {
     second.quill.history.undo();
     expect(second.ops().some((item) => typeof item.insert === 'object')).toBe(false);
   });
+
+  test.each([
+    [300, 300, 200, 50],
+    [1000, 1000, 200, 50],
+    [100000, 100000, 200, 50],
+    [201, 10, 200, 10],
+    [10, 51, 10, 50],
+  ])('insertTable(%i, %i) builds %i × %i with one warning, within 2 s, and the page keeps answering', async (askedRows, askedColumns, rows, columns) => {
+    const note = await openNote([{ insert: 'one\n' }]);
+    note.quill.setSelection(4, 0, 'silent');
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const started = performance.now();
+    note.editor.insertTable(askedRows, askedColumns);
+    const inserted = performance.now() - started;
+    // Responsive: the page paints and runs a task after the insert. Generous, for a loaded machine.
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(inserted).toBeLessThan(2000);
+    expect(performance.now() - started).toBeLessThan(6000);
+    expect(warn.mock.calls.filter(([message]) => String(message).startsWith('insertTable:'))).toHaveLength(1);
+    const value = tableValue(note);
+    expect([value.rows, value.columns, value.cells.length, value.cells[0]!.length]).toEqual([rows, columns, rows, columns]);
+    expect(tableOf(note).querySelectorAll('tr')).toHaveLength(rows);
+  });
+
+  test('the largest table builds without a warning', async () => {
+    const note = await openNote([{ insert: 'one\n' }]);
+    note.quill.setSelection(4, 0, 'silent');
+    const warn = vi.spyOn(console, 'warn');
+    note.editor.insertTable(200, 50);
+    expect(warn.mock.calls.filter(([message]) => String(message).startsWith('insertTable:'))).toEqual([]);
+    expect([tableValue(note).rows, tableValue(note).columns]).toEqual([200, 50]);
+  });
 });
 
 function readCells(table: HTMLElement): string[][] {

@@ -6,6 +6,7 @@ import { safeInvoke, type HostObject } from '../../../shell/hostCall';
 import { NotesEditorSettings } from '../settings';
 import type { DeltaOp } from '../richTextExtensions';
 import type { NotesPerfTimer } from '../perfTimer';
+import type { OwedSave } from '../contentPackage';
 import { createSavedCellSelection, createTableState, type SavedCellSelection, type TableState } from '../records';
 import type { DisposableStore } from '../../../web/lifecycle';
 import type { CollapseStateMap } from '../../outline/outlineModel';
@@ -81,6 +82,10 @@ export class ZephraEditorState {
   _isDirty = false;
   metaData = '';
   _autoSaveTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The last package handed to the host for the note shown, until its hand-off succeeds. */
+  _owedSave: OwedSave | null = null;
+  /** Hand-offs that failed in a row; each failure doubles the wait before the next try. */
+  _failedSaveCount = 0;
   /** Set when the engine failed to take a note: nothing is saved until a load succeeds. */
   _contentLoadFailed = false;
 

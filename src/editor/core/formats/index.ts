@@ -26,7 +26,7 @@ import {
   SourceLineAttributor,
   SourceLineEndAttributor,
 } from './lineAttributes';
-import { DirAutoBlock, DirAutoHeader, DirAutoListItem, LtrCodeBlock } from './lineClasses';
+import { CodeBlockLanguageContainer, DirAutoBlock, DirAutoHeader, DirAutoListItem, LtrCodeBlock } from './lineClasses';
 import { SafeLink } from './link';
 import { ImageReferenceAttributor, LinkReferenceAttributor } from './references';
 
@@ -64,6 +64,7 @@ export function registerFormats(): void {
   Quill.register(DirAutoHeader, true);
   Quill.register(DirAutoListItem, true);
   Quill.register(LtrCodeBlock, true);
+  Quill.register(CodeBlockLanguageContainer, true);
   Quill.register(DirectionFormat, true);
   Quill.register(AlignFormat, true);
   Quill.register(BlockquoteAttributor, true);

@@ -5,6 +5,7 @@ import type BlockType from 'quill/blots/block';
 import type HeaderType from 'quill/formats/header';
 import type ListItemType from 'quill/formats/list';
 import type CodeBlockType from 'quill/formats/code';
+import type { CodeBlockContainer as CodeBlockContainerType } from 'quill/formats/code';
 import { Quill } from '../quill';
 
 /** The element attribute holding a line's outline id ("vl-" and a number); never stored. */
@@ -20,6 +21,7 @@ const Block = Quill.import('blots/block') as typeof BlockType;
 const Header = Quill.import('formats/header') as typeof HeaderType;
 const ListItem = Quill.import('formats/list') as typeof ListItemType;
 const CodeBlock = Quill.import('formats/code-block') as typeof CodeBlockType;
+const CodeBlockContainer = Quill.import('formats/code-block-container') as typeof CodeBlockContainerType;
 
 function elementOf(blot: Blot): Element | null {
   return blot.domNode instanceof Element ? blot.domNode : null;
@@ -72,3 +74,24 @@ DirAutoListItem.register = () => {
 };
 /** The "code-block" line with dir "ltr": code reads left to right whatever the note's script. */
 export const LtrCodeBlock = withDefaultDir(withLineIdKept(CodeBlock), 'ltr');
+
+const MARKUP_ESCAPES: Readonly<Record<string, string>> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+
+/** Text as the engine escapes it for its semantic HTML, usable in an attribute too. */
+function escapeMarkup(text: string): string {
+  return text.replace(/[&<>"']/g, (character) => MARKUP_ESCAPES[character] ?? character);
+}
+
+/**
+ * The code block's container. Its semantic HTML (copies and exports) names the block's
+ * language in an attribute; the engine writes the stored value there as it is, so a
+ * stored language could carry markup into a copy or an export. Here it is escaped.
+ */
+export class CodeBlockLanguageContainer extends CodeBlockContainer {
+  override html(index: number, length: number): string {
+    const [first] = this.children.find(index);
+    const language = first ? (CodeBlock as unknown as { formats(node: Node): unknown }).formats(first.domNode) : null;
+    const name = typeof language === 'string' && language !== '' ? language : 'plain';
+    return `<pre data-language="${escapeMarkup(name)}">\n${escapeMarkup(this.code(index, length))}\n</pre>`;
+  }
+}

@@ -8,6 +8,7 @@ import type { EngineInstance } from '../../core/editor/state';
 import type { ZephraEditor } from '../../core/zephraEditor';
 import { runDiscardingCosmeticMutations } from '../cosmeticWrites';
 import { ensureEmbedStyles } from '../../core/embeds/embedStyles';
+import { transcludedJumpAddress } from '../../core/embeds/transclusion';
 
 /** The custom property that carries the hold colour on a held element. */
 export const HOLD_COLOR_PROPERTY = '--qz-hold-color';
@@ -44,7 +45,7 @@ function openTranscludedBlock(editor: ZephraEditor, block: HoldableBlock): void 
     safeInvoke(editor.hostHelper, 'HandleEmbeddedFileClick', [attachmentId]);
     return;
   }
-  const address = element?.querySelector(':scope > .ql-transcluded-jump')?.getAttribute('data-transcluded-url');
+  const address = transcludedJumpAddress(element?.querySelector(':scope > .ql-transcluded-jump'));
   if (address) safeInvoke(editor.hostHelper, 'HandleLinkClick', [address]);
 }
 

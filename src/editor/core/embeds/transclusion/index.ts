@@ -7,6 +7,7 @@ export {
   TranscludedNoteBlot,
   type TranscludedContent,
   type TranscludedNotePayload,
+  transcludedJumpAddress,
 } from './transcludedNoteBlot';
 export {
   TRANSCLUDED_ATTACHMENT_LINE_RX,

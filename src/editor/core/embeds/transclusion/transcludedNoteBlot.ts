@@ -2,6 +2,7 @@ import type { BlockEmbed as BlockEmbedType } from 'quill/blots/block';
 import { Quill } from '../../quill';
 import { moduleWideLabels, type ModuleWideLabels } from '../../settingsApply/moduleLabels';
 import { isAllowedImageAddress } from '../imageAddress';
+import { sanitizeLinkAddress } from '../../linkSanitizer';
 import { applyHintAttributes } from '../video/hintAttributes';
 import { convertDeltaToHtml } from '../../../clipboard/deltaToHtml';
 import { sanitizeNoteHtml } from './noteHtml';
@@ -47,14 +48,25 @@ function isPayload(value: unknown): value is TranscludedNotePayload {
   return typeof value === 'object' && value !== null && typeof (value as { source?: unknown }).source === 'string';
 }
 
-/** A record with only the fields that hold text. */
+/**
+ * A record with only the fields that hold text; its address passes the link rule, as a
+ * stored record or a host payload may carry any address (the icon meets the image rule
+ * where it is drawn).
+ */
 function contentRecord(source: string, state: string, fields: Partial<Record<keyof TranscludedContent, unknown>>): TranscludedContent {
   const record: TranscludedContent = { source, state };
   for (const key of ['name', 'url', 'html', 'attachmentId', 'iconUrl'] as const) {
     const value = text(fields[key]);
     if (value !== undefined) record[key] = value;
   }
+  if (record.url !== undefined) record.url = sanitizeLinkAddress(record.url);
   return record;
+}
+
+/** The address an open button hands the host, passed through the link rule once more; null without one. */
+export function transcludedJumpAddress(jump: Element | null | undefined): string | null {
+  const address = jump?.getAttribute(TRANSCLUDED_URL_ATTRIBUTE);
+  return address ? sanitizeLinkAddress(address) : null;
 }
 
 function directChild(element: Element, className: string): HTMLElement | null {
@@ -196,7 +208,7 @@ export class TranscludedNoteBlot extends BlockEmbed {
         jump.hidden = true;
       } else {
         jump.hidden = false;
-        jump.setAttribute(TRANSCLUDED_URL_ATTRIBUTE, address);
+        jump.setAttribute(TRANSCLUDED_URL_ATTRIBUTE, sanitizeLinkAddress(address));
         jump.setAttribute('aria-label', TranscludedNoteBlot.openFormat.replace('{0}', () => name));
         TranscludedNoteBlot.applyJumpHint(jump, name);
       }

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { contentPackage, mountEditor, type MountedEditor } from '../../editorFixture';
+import { BLOCKED_ADDRESS_VECTORS, KEPT_ADDRESS_VECTORS, isImageData } from '../../../../web/xssCorpus.fixture';
 import { TranscludedNoteBlot } from './transcludedNoteBlot';
 
 const PLAN = `![Plan \\] "v"](vessa://${'A'.repeat(22)})`;
@@ -79,5 +80,40 @@ describe('transcluded notes in an editor', () => {
     expect(links).toEqual([null, 'vessa://t/1', null]);
     expect((window as { __pwned?: unknown }).__pwned).toBeUndefined();
     expect(editor.editor().primaryNotesEditor?.getContents().ops[0]).toEqual({ insert: { 'transcluded-note': PLAN } });
+  });
+});
+
+describe('addresses a transcluded note carries', () => {
+  const jumpOf = (editor: MountedEditor): HTMLElement => embeds(editor)[0]!.querySelector<HTMLElement>(':scope > .ql-transcluded-jump')!;
+
+  function clickJump(editor: MountedEditor): unknown[][] {
+    editor.host.clear();
+    jumpOf(editor).dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+    return editor.host.argsOf('HandleLinkClick');
+  }
+
+  test.each(BLOCKED_ADDRESS_VECTORS.map((address) => [JSON.stringify(address), address]))(
+    'a stored record or a host payload with the address %s opens "about:blank", and a file icon of it is never drawn unless it is image data',
+    async (_name, address) => {
+      const editor = await mountNote([{ insert: { 'transcluded-note': { source: PLAN, state: 'ok', html: '<p>x</p>', url: address } } }, { insert: '\n' }]);
+      expect(jumpOf(editor).getAttribute('data-transcluded-url')).toBe('about:blank');
+      expect(clickJump(editor)).toEqual([['about:blank']]);
+
+      await editor.editor().setTranscludedNoteContents(JSON.stringify([{ source: PLAN, state: 'ok', name: 'Plan', url: address, delta: '{"ops":[{"insert":"x\\n"}]}' }]));
+      expect(jumpOf(editor).getAttribute('data-transcluded-url')).toBe('about:blank');
+      expect(clickJump(editor)).toEqual([['about:blank']]);
+      // An address written on the button behind the rule's back is checked again on its way out.
+      jumpOf(editor).setAttribute('data-transcluded-url', address);
+      expect(clickJump(editor)).toEqual([['about:blank']]);
+
+      const file = document.createElement('div');
+      TranscludedNoteBlot.appendFile(file, 'f.pdf', 'att-1', address);
+      expect(file.querySelector('img')?.getAttribute('src') ?? null).toBe(isImageData(address) ? address : null);
+    },
+  );
+
+  test.each(KEPT_ADDRESS_VECTORS)('the address %s is kept as written and reaches the host unchanged', async (address) => {
+    const editor = await mountNote([{ insert: { 'transcluded-note': { source: PLAN, state: 'ok', html: '<p>x</p>', url: address } } }, { insert: '\n' }]);
+    expect(clickJump(editor)).toEqual([[address]]);
   });
 });
