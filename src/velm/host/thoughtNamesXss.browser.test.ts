@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, expect, test, vi } from 'vitest';
-import { SampleLinkKind, type SampleVessa, stableId } from '../../../demo/sampleVessa';
+import { SampleLinkKind, type SampleVessa, stableId } from '../fixtures/sampleVessa';
 import {
   BLOCKED_ADDRESS_VECTORS,
   XSS_HTML_VECTORS,
