@@ -106,40 +106,56 @@ describe('a save the host fails', () => {
 });
 
 describe('a save still in flight', () => {
-  test('when the editor is disposed is sent again at once; its late failure is reported once', async () => {
+  test('when the editor is disposed is sent again once it fails; a second failure is reported once', async () => {
     const { mounted, held } = await open(['hold', 'fail']);
     type(mounted, 'A');
     await idle();
     expect(mounted.editor().isDirty).toBe(false);
     dispose(mounted);
+    expect(saves(mounted)).toHaveLength(1);
+    held[0]!.reject();
+    await vi.advanceTimersByTimeAsync(0);
     expect(saves(mounted)).toEqual([
       [delta('AHello\n'), noteMeta('n1')],
       [delta('AHello\n'), noteMeta('n1')],
     ]);
-    held[0]!.reject();
-    await vi.advanceTimersByTimeAsync(0);
     expect(warnings(mounted)).toEqual([['Notes auto-save failed: the last edits of thought n1 were not saved']]);
   });
 
   test.each([
     ['fails too: the host is told the old note was not saved', 'fail' as const, [['Notes auto-save failed: the last edits of thought n1 were not saved']]],
     ['succeeds: nothing to report', 'ok' as const, []],
-  ])('when another note is loaded, the old note is sent again; when that %s', async (_name, second, expected) => {
+  ])('when another note is loaded and it fails, the old note is sent again; when that %s', async (_name, second, expected) => {
     const { mounted, held } = await open(['hold', second]);
     type(mounted, 'A');
     await idle();
     await mounted.batch({ methodName: 'setContents', args: [contentPackage([{ insert: 'Other\n' }], noteMeta('n2'))] });
+    expect(saves(mounted)).toHaveLength(1);
+    held[0]!.reject();
+    await vi.advanceTimersByTimeAsync(0);
     expect(saves(mounted)).toEqual([
       [delta('AHello\n'), noteMeta('n1')],
       [delta('AHello\n'), noteMeta('n1')],
     ]);
-    held[0]!.reject();
-    await vi.advanceTimersByTimeAsync(0);
     expect(warnings(mounted)).toEqual(expected);
     // The note now shown is clean and nothing of the old one is retried into it.
     expect(mounted.editor().isDirty).toBe(false);
     await vi.advanceTimersByTimeAsync(120_000);
     expect(saves(mounted)).toHaveLength(2);
+  });
+
+  test.each([
+    ['another note is loaded', (mounted: MountedEditor) => mounted.batch({ methodName: 'setContents', args: [contentPackage([{ insert: 'Other\n' }], noteMeta('n2'))] })],
+    ['the editor is disposed', (mounted: MountedEditor) => Promise.resolve(dispose(mounted))],
+  ])('that succeeds after %s is sent once', async (_name, leave) => {
+    const { mounted, held } = await open(['hold']);
+    type(mounted, 'A');
+    await idle();
+    await leave(mounted);
+    held[0]!.resolve();
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(saves(mounted)).toEqual([[delta('AHello\n'), noteMeta('n1')]]);
+    expect(warnings(mounted)).toEqual([]);
   });
 
   test('that fails after a newer save of the same note went out is not retried over it', async () => {

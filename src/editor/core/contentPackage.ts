@@ -65,6 +65,10 @@ export const MAX_SAVE_RETRY_DELAY_MS = 60_000;
 export interface OwedSave {
   readonly content: ContentPackage;
   readonly host: HostObject;
+  /** True until the host's call settles. */
+  inFlight: boolean;
+  /** Set when the note's last hand-off waits on this one: run if this one fails. */
+  onLateFailure: (() => void) | null;
 }
 
 /** Re-arms the idle timer; the save follows `delay` (one idle delay) after the last change. */
@@ -121,7 +125,9 @@ export function flushPendingAutoSave(editor: ZephraEditor, lastChance = false): 
     if (lastChance) handOffOwedSaveOnce(editor);
     return;
   }
-  if (lastChance ? sendLastSave(editor.hostHelper, content, editor) : sendSave(editor, content)) {
+  // A newer package of the note replaces any owed one.
+  if (lastChance) editor._owedSave = null;
+  if (lastChance ? sendLastSave(editor.hostHelper, content) : sendSave(editor, content)) {
     console.log('Notes auto-save flushed (pending save)');
     editor.isDirty = false;
   }
@@ -129,13 +135,16 @@ export function flushPendingAutoSave(editor: ZephraEditor, lastChance = false): 
 }
 
 /**
- * Before the note shown is replaced or the editor goes: a package still owed (in flight or
- * failed) is handed off once more at once, as the editor's current content when edits
- * followed it; if that fails too, the host hears that the note was not saved.
+ * Before the note shown is replaced or the editor goes: a package still owed gets its last
+ * hand-off. One that failed is handed off once more at once, as the editor's current
+ * content when edits followed it; one still in flight is handed off once more only if it
+ * fails (a save that succeeds is sent once). If that last hand-off fails too, the host
+ * hears that the note was not saved.
  */
 export function handOffOwedSaveOnce(editor: ZephraEditor): void {
   const owed = editor._owedSave;
   if (!owed) return;
+  editor._owedSave = null;
   editor._failedSaveCount = 0;
   let content = owed.content;
   if (editor.isDirty && editor.primaryNotesEditor && !editor._contentLoadFailed) {
@@ -145,7 +154,11 @@ export function handOffOwedSaveOnce(editor: ZephraEditor): void {
       console.warn('Failed to flush auto-save:', error);
     }
   }
-  sendLastSave(owed.host, content, editor);
+  if (owed.inFlight && content === owed.content) {
+    owed.onLateFailure = () => void sendLastSave(owed.host, content);
+    return;
+  }
+  sendLastSave(owed.host, content);
 }
 
 /** The wait before the next try after `failures` failed hand-offs in a row: the idle delay, doubled each time, capped. */
@@ -161,16 +174,20 @@ export function saveRetryDelay(idleDelay: number, failures: number): number {
 function sendSave(editor: ZephraEditor, content: ContentPackage): boolean {
   const host = editor.hostHelper;
   if (!host) return false;
-  const save: OwedSave = { content, host };
+  const save: OwedSave = { content, host, inFlight: true, onLateFailure: null };
   editor._owedSave = save;
   return handOff(host, content, {
     succeeded: () => {
+      save.inFlight = false;
       if (editor._owedSave !== save) return;
       editor._owedSave = null;
       editor._failedSaveCount = 0;
     },
     failed: () => {
-      // A newer package replaced this one, or a load or disposal handed it off once more.
+      save.inFlight = false;
+      // A load or disposal made this the note's last chance and waits on its outcome.
+      save.onLateFailure?.();
+      // A newer package replaced this one, or a load or disposal took it over.
       if (editor._owedSave !== save) return;
       editor._failedSaveCount += 1;
       editor.isDirty = true;
@@ -180,8 +197,7 @@ function sendSave(editor: ZephraEditor, content: ContentPackage): boolean {
 }
 
 /** The note's last hand-off to `host`: nothing retries it, so a failure is reported to the host. */
-function sendLastSave(host: HostObject, content: ContentPackage, editor: ZephraEditor): boolean {
-  editor._owedSave = null;
+function sendLastSave(host: HostObject, content: ContentPackage): boolean {
   return handOff(host, content, {
     succeeded: () => undefined,
     failed: () => {
