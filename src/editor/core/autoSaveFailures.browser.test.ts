@@ -51,6 +51,11 @@ function type(mounted: MountedEditor, text: string, at = 0): void {
 const saves = (mounted: MountedEditor): unknown[][] => mounted.host.argsOf('StartAutoSave');
 const warnings = (mounted: MountedEditor): unknown[][] => mounted.host.argsOf('LogEditorWarning');
 const delta = (text: string): string => JSON.stringify({ ops: [{ insert: text }] });
+/** The saves of note n1 typed to "AHello" when its first hand-off was sent once more. */
+const sentTwiceN1 = (): unknown[][] => [
+  [delta('AHello\n'), noteMeta('n1')],
+  [delta('AHello\n'), noteMeta('n1')],
+];
 
 /** The idle delay, its zero-delay step and the host's answer. */
 const idle = (ms = 3000): Promise<unknown> => vi.advanceTimersByTimeAsync(ms + 2);
@@ -68,10 +73,7 @@ describe('a save the host fails', () => {
     expect(saves(mounted)).toHaveLength(1);
     expect(mounted.editor().isDirty).toBe(true);
     await idle(3000);
-    expect(saves(mounted)).toEqual([
-      [delta('AHello\n'), noteMeta('n1')],
-      [delta('AHello\n'), noteMeta('n1')],
-    ]);
+    expect(saves(mounted)).toEqual(sentTwiceN1());
     expect(mounted.editor().isDirty).toBe(false);
     await vi.advanceTimersByTimeAsync(120_000);
     expect(saves(mounted)).toHaveLength(2);
@@ -115,10 +117,7 @@ describe('a save still in flight', () => {
     expect(saves(mounted)).toHaveLength(1);
     held[0]!.reject();
     await vi.advanceTimersByTimeAsync(0);
-    expect(saves(mounted)).toEqual([
-      [delta('AHello\n'), noteMeta('n1')],
-      [delta('AHello\n'), noteMeta('n1')],
-    ]);
+    expect(saves(mounted)).toEqual(sentTwiceN1());
     expect(warnings(mounted)).toEqual([['Notes auto-save failed: the last edits of thought n1 were not saved']]);
   });
 
@@ -133,10 +132,7 @@ describe('a save still in flight', () => {
     expect(saves(mounted)).toHaveLength(1);
     held[0]!.reject();
     await vi.advanceTimersByTimeAsync(0);
-    expect(saves(mounted)).toEqual([
-      [delta('AHello\n'), noteMeta('n1')],
-      [delta('AHello\n'), noteMeta('n1')],
-    ]);
+    expect(saves(mounted)).toEqual(sentTwiceN1());
     expect(warnings(mounted)).toEqual(expected);
     // The note now shown is clean and nothing of the old one is retried into it.
     expect(mounted.editor().isDirty).toBe(false);
