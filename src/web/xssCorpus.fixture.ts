@@ -183,8 +183,10 @@ export async function openHtmlInFrame(html: string, style = ''): Promise<{ frame
 
 /**
  * Gives the page's event loop time to run what the markup could have started at once: an
- * image that fails to decode, a frame load, an animation start. A handler left waiting on
- * the network is caught by `blockedAddressesIn`, which lists every handler attribute.
+ * image that fails to decode, a frame load, an animation start. Images and media still
+ * fetching from the server are waited for too, so their error handlers run before the
+ * check and not in a later test. A handler left waiting longer is caught by
+ * `blockedAddressesIn`, which lists every handler attribute.
  */
 export async function settleAfterMarkup(doc: Document = document): Promise<void> {
   await new Promise<void>((resolve) => {
@@ -193,8 +195,24 @@ export async function settleAfterMarkup(doc: Document = document): Promise<void>
     image.addEventListener('load', () => resolve(), { once: true });
     image.src = 'data:image/png;base64,AAAA';
   });
+  await fetchesEnded(doc);
   for (let i = 0; i < 2; i += 1) await new Promise((resolve) => requestAnimationFrame(resolve));
   await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+const FETCH_WAIT_MS = 10_000;
+
+function stillFetching(element: Element): boolean {
+  if (element instanceof HTMLImageElement) return element.src !== '' && !element.complete;
+  return element instanceof HTMLMediaElement && element.networkState === HTMLMediaElement.NETWORK_LOADING && element.error === null;
+}
+
+/** Resolves once no image or media element of `doc` is fetching, or after a bound a test can afford. */
+async function fetchesEnded(doc: Document): Promise<void> {
+  const until = performance.now() + FETCH_WAIT_MS;
+  while ([...doc.querySelectorAll('img, audio, video')].some(stillFetching) && performance.now() < until) {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
 }
 
 /**
