@@ -158,6 +158,8 @@ async function tabBench() {
     return { tabs: tabs.map((t) => t.style.transform), ghost: ghost.style.transform };
   });
   if (written[0]!.tabs[3] === '' || written[1]!.tabs[7] === '') throw new Error('the tab preview shifted nothing');
+  // The slide the drag gives the tabs: the bare loop's transforms slide the same way.
+  const transitions = tabs.map((t) => t.style.transitionDuration);
   const dragFrames: number[] = [];
   for (let i = 0; i < FRAMES + WARM_UP; i++) {
     const at = points[i % 2]!;
@@ -168,13 +170,14 @@ async function tabBench() {
   zephraUtils.cleanupTabDragDrop('bar');
   await nextFrame();
   // The bare loop: the same pointer moves, with no drag listening, and the same
-  // transforms on the same tabs and on a ghost-like copy.
+  // transforms, sliding as long, on the same tabs and on a ghost-like copy.
   const copy = tabs[5]!.cloneNode(true) as HTMLElement;
   copy.removeAttribute('id');
   copy.style.cssText = ghost.style.cssText;
   copy.style.transform = '';
   document.body.append(copy);
   tabs[5]!.classList.add('is-drag-source');
+  tabs.forEach((t, k) => (t.style.transitionDuration = transitions[k]!));
   const bareFrames: number[] = [];
   for (let i = 0; i < FRAMES + WARM_UP; i++) {
     const w = written[i % 2]!;
