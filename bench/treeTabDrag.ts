@@ -3,8 +3,9 @@
 //   and the slides) against a bare FLIP of the same move, interleaved; target ≤ 1.1;
 // - a tab drag move on a 200-tab bar (ghost, over-bar test and live preview), script
 //   only; target ≤ 2 ms;
-// - frame time p95 while each drag moves every frame, against a bare loop that writes
-//   the same transforms; target ≤ 1.1 each.
+// - frame time p95 while each drag moves every frame, against a bare FLIP of the same
+//   moves (target ≤ 1.05) and a bare loop that writes the same transforms with the same
+//   slides (target ≤ 1.1).
 import { TreeListDragDropModule } from '../src/ui/treeListDragDrop';
 import { zephraUtils } from '../src/ui/zephraUtils';
 import type { Disposable } from '../src/web/lifecycle';
@@ -219,7 +220,7 @@ async function run(): Promise<BenchResult> {
     ratios: [
       { label: 'tree placement frame / bare FLIP', value: ratio(placeMed, bareMed), target: 1.1 },
       { label: 'tab drag move / 2 ms', value: moveMed / 2, target: 1 },
-      { label: 'tree drag frame / bare FLIP frame (p95)', value: ratio(tree95, treeBare95), target: 1.1 },
+      { label: 'tree drag frame / bare FLIP frame (p95)', value: ratio(tree95, treeBare95), target: 1.05 },
       { label: 'tab drag frame / bare transform loop frame (p95)', value: ratio(tab95, tabBare95), target: 1.1 },
     ],
   };
