@@ -240,6 +240,28 @@ describe('boxes read once per drag', () => {
     expect(transformOf('tab-Z')).toBe(`translateX(-${String(TAB_W + 8)}px)`);
   });
 
+  test('a bar that the page’s scrolling moves is tested at its new place', async () => {
+    const bar = byId('bar');
+    bar.style.position = 'absolute';
+    const spacer = document.createElement('div');
+    spacer.style.height = '3000px';
+    document.body.append(spacer);
+    try {
+      const from = centre('tab-Y');
+      await lift(from);
+      window.scrollTo(0, 30);
+      await frames(2);
+      // 20 px down was over the bar before the scroll; the bar now ends 10 px down.
+      await mouse('mouseMoved', { x: from.x + 10, y: 20 }, { pressed: true });
+      expect(calls()).toEqual([['DragStarted', 'Y'], ['StartFloatingTab', 'Y']]);
+      await mouse('mouseMoved', { x: from.x + 10, y: 5 }, { pressed: true });
+      expect(calls().at(-1)).toEqual(['StopFloatingTab', 'Y']);
+    } finally {
+      window.scrollTo(0, 0);
+      spacer.remove();
+    }
+  });
+
   test.each([
     // Y's move is the width of the tabs it has passed: T4 alone once Z is gone.
     ['Z is removed', () => byId('tab-Z').remove(), 'tab-T4', [TAB_W]],

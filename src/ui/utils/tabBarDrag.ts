@@ -74,6 +74,8 @@ export interface TabBarRecord {
   shownTransforms: Map<HTMLElement, string>;
   /** Follows wheel or keyboard scrolling of the strip during a drag. */
   stripScrollHandler: (() => void) | null;
+  /** Reads the bar's and the strip's boxes again when something around them scrolls during a drag. */
+  pageScrollHandler: ((event: Event) => void) | null;
 }
 
 /** The page's tab drag state, held by the UI utilities object. */
@@ -201,6 +203,7 @@ export function initTabDragDrop(state: TabDragState, tabBarId: string, instanceI
     tabsObserver: null,
     shownTransforms: new Map(),
     stripScrollHandler: null,
+    pageScrollHandler: null,
   };
   state.tabBarStates.set(tabBarId, record);
   element.addEventListener('mousedown', record.mouseDownHandler);
@@ -444,12 +447,12 @@ function currentSize(record: TabBarRecord, tab: HTMLElement): number {
 
 /**
  * Keeps the boxes read at drag start current: the sizes of `tabs`, the bar's and the
- * strip's rectangles when they resize, and the split of the tabs when one is added,
- * removed or renamed.
+ * strip's rectangles when they resize or a scroller around them scrolls, and the split of
+ * the tabs when one is added, removed or renamed.
  */
 function watchLayout(record: TabBarRecord, tabs: readonly HTMLElement[], strip: HTMLElement | null): void {
-  record.sizeObserver?.disconnect();
-  record.tabsObserver?.disconnect();
+  // The boxes just read stay; only an earlier drag's watchers go.
+  unwatchLayout(record);
   const sizes = new ResizeObserver((entries) => {
     for (const entry of entries) {
       const el = entry.target as HTMLElement;
@@ -465,14 +468,29 @@ function watchLayout(record: TabBarRecord, tabs: readonly HTMLElement[], strip: 
   const changes = new MutationObserver(() => (record.dragSplit = null));
   changes.observe(record.element, { childList: true, subtree: true, attributes: true, attributeFilter: ['id', 'class'] });
   record.tabsObserver = changes;
+  // The strip's own scrolling moves neither the bar nor the strip.
+  const onScroll = (event: Event): void => {
+    if (event.target === strip || (event.target instanceof Node && record.element.contains(event.target))) return;
+    record.barRect = record.element.getBoundingClientRect();
+    record.stripRect = strip?.getBoundingClientRect() ?? null;
+  };
+  document.addEventListener('scroll', onScroll, { capture: true, passive: true });
+  record.pageScrollHandler = onScroll;
   record.dragSplit = null;
 }
 
-function stopLayoutWatch(record: TabBarRecord): void {
+function unwatchLayout(record: TabBarRecord): void {
   record.sizeObserver?.disconnect();
   record.sizeObserver = null;
   record.tabsObserver?.disconnect();
   record.tabsObserver = null;
+  if (record.pageScrollHandler) document.removeEventListener('scroll', record.pageScrollHandler, { capture: true });
+  record.pageScrollHandler = null;
+}
+
+/** Ends the watch and drops the boxes of the drag. */
+function stopLayoutWatch(record: TabBarRecord): void {
+  unwatchLayout(record);
   record.tabSizes.clear();
   record.barRect = null;
   record.stripRect = null;
