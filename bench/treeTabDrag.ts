@@ -216,12 +216,18 @@ async function run(): Promise<BenchResult> {
       { label: 'tab drag move, script, p95', value: percentile(tab.moveMs, 95), unit: 'ms' },
       { label: 'tab drag frame, p95', value: tab95, unit: 'ms' },
       { label: 'bare transform loop frame, p95', value: tabBare95, unit: 'ms' },
+      { label: 'tree drag frame, median', value: median(tree.dragFrames), unit: 'ms' },
+      { label: 'bare FLIP frame, median', value: median(tree.bareFrames), unit: 'ms' },
+      { label: 'tab drag frame, median', value: median(tab.dragFrames), unit: 'ms' },
+      { label: 'bare transform loop frame, median', value: median(tab.bareFrames), unit: 'ms' },
     ],
     ratios: [
       { label: 'tree placement frame / bare FLIP', value: ratio(placeMed, bareMed), target: 1.1 },
       { label: 'tab drag move / 2 ms', value: moveMed / 2, target: 1 },
       { label: 'tree drag frame / bare FLIP frame (p95)', value: ratio(tree95, treeBare95), target: 1.05 },
       { label: 'tab drag frame / bare transform loop frame (p95)', value: ratio(tab95, tabBare95), target: 1.1 },
+      { label: 'tree drag frame / bare FLIP frame (median)', value: ratio(median(tree.dragFrames), median(tree.bareFrames)) },
+      { label: 'tab drag frame / bare transform loop frame (median)', value: ratio(median(tab.dragFrames), median(tab.bareFrames)) },
     ],
   };
 }
