@@ -3,8 +3,9 @@
 //   and the slides) against a bare FLIP of the same move, interleaved; target ≤ 1.1;
 // - a tab drag move on a 200-tab bar (ghost, over-bar test and live preview), script
 //   only; target ≤ 2 ms;
-// - frame time p95 while each drag moves every frame, against a bare loop that writes
-//   the same transforms; target ≤ 1.1 each.
+// - frame time p95 while each drag moves every frame, against a bare FLIP of the same
+//   moves (target ≤ 1.05) and a bare loop that writes the same transforms with the same
+//   slides (target ≤ 1.1).
 import { TreeListDragDropModule } from '../src/ui/treeListDragDrop';
 import { zephraUtils } from '../src/ui/zephraUtils';
 import type { Disposable } from '../src/web/lifecycle';
@@ -158,6 +159,8 @@ async function tabBench() {
     return { tabs: tabs.map((t) => t.style.transform), ghost: ghost.style.transform };
   });
   if (written[0]!.tabs[3] === '' || written[1]!.tabs[7] === '') throw new Error('the tab preview shifted nothing');
+  // The slide the drag gives the tabs: the bare loop's transforms slide the same way.
+  const transitions = tabs.map((t) => t.style.transitionDuration);
   const dragFrames: number[] = [];
   for (let i = 0; i < FRAMES + WARM_UP; i++) {
     const at = points[i % 2]!;
@@ -168,13 +171,14 @@ async function tabBench() {
   zephraUtils.cleanupTabDragDrop('bar');
   await nextFrame();
   // The bare loop: the same pointer moves, with no drag listening, and the same
-  // transforms on the same tabs and on a ghost-like copy.
+  // transforms, sliding as long, on the same tabs and on a ghost-like copy.
   const copy = tabs[5]!.cloneNode(true) as HTMLElement;
   copy.removeAttribute('id');
   copy.style.cssText = ghost.style.cssText;
   copy.style.transform = '';
   document.body.append(copy);
   tabs[5]!.classList.add('is-drag-source');
+  tabs.forEach((t, k) => (t.style.transitionDuration = transitions[k]!));
   const bareFrames: number[] = [];
   for (let i = 0; i < FRAMES + WARM_UP; i++) {
     const w = written[i % 2]!;
@@ -212,12 +216,18 @@ async function run(): Promise<BenchResult> {
       { label: 'tab drag move, script, p95', value: percentile(tab.moveMs, 95), unit: 'ms' },
       { label: 'tab drag frame, p95', value: tab95, unit: 'ms' },
       { label: 'bare transform loop frame, p95', value: tabBare95, unit: 'ms' },
+      { label: 'tree drag frame, median', value: median(tree.dragFrames), unit: 'ms' },
+      { label: 'bare FLIP frame, median', value: median(tree.bareFrames), unit: 'ms' },
+      { label: 'tab drag frame, median', value: median(tab.dragFrames), unit: 'ms' },
+      { label: 'bare transform loop frame, median', value: median(tab.bareFrames), unit: 'ms' },
     ],
     ratios: [
       { label: 'tree placement frame / bare FLIP', value: ratio(placeMed, bareMed), target: 1.1 },
       { label: 'tab drag move / 2 ms', value: moveMed / 2, target: 1 },
-      { label: 'tree drag frame / bare FLIP frame (p95)', value: ratio(tree95, treeBare95), target: 1.1 },
+      { label: 'tree drag frame / bare FLIP frame (p95)', value: ratio(tree95, treeBare95), target: 1.05 },
       { label: 'tab drag frame / bare transform loop frame (p95)', value: ratio(tab95, tabBare95), target: 1.1 },
+      { label: 'tree drag frame / bare FLIP frame (median)', value: ratio(median(tree.dragFrames), median(tree.bareFrames)) },
+      { label: 'tab drag frame / bare transform loop frame (median)', value: ratio(median(tab.dragFrames), median(tab.bareFrames)) },
     ],
   };
 }

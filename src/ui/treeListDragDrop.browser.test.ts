@@ -308,6 +308,26 @@ describe('placement frames and slides', () => {
     expect(reports()[0]?.orderedIds).toEqual(['a', 'b', 'd', 'c']);
   });
 
+  test.each([
+    // Just above x1's middle: before x1 once it counts, else before c.
+    ['x1 joins the group', () => byId('x1').setAttribute('data-tree-drag-group', 'g'), 'x1', -3, ['b', 'a', 'x1', 'c', 'd']],
+    // Just below the new row's middle: after it, else before it, past d.
+    ['a row of the group is added after d', () => byId('d').insertAdjacentHTML('afterend', row('n', 'N', 'g', 'top')), 'n', 3, ['b', 'c', 'd', 'n', 'a']],
+  ] as const)('placements mid drag see the rows the host changed: %s', async (_case, change, id, dy, ordered) => {
+    const from = labelOf('a');
+    await mouseDrag(from, [labelOf('a', 10)], false);
+    await frames(2);
+    change();
+    // Pressed on the middle of a's label, which is all of a in the drag: the ghost's
+    // centre is the pointer's y.
+    const r = byId(id).getBoundingClientRect();
+    const target = { x: from.x, y: r.top + r.height / 2 + dy };
+    await mouse('mouseMoved', target, { pressed: true });
+    await mouse('mouseReleased', target);
+    await settle();
+    expect(reports().map((rep) => rep.orderedIds)).toEqual([ordered]);
+  });
+
   test('a sibling keeps its slide while its rest stays; one whose rest changes slides anew, untouched by old ends', async () => {
     const [overC, overB] = [labelOf('c', -10), labelOf('b', -10)];
     await mouseDrag(labelOf('d'), [labelOf('d', -10)], false);

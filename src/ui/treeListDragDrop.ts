@@ -62,6 +62,12 @@ interface RowPress {
   placeholder: HTMLElement | null;
   /** The latest pointer y not yet placed. */
   pendingY: number | null;
+  /** Where the ghost goes at the next placement, viewport px. */
+  pendingGhost: { left: number; top: number } | null;
+  /** The other rows of the group during the drag, kept until the parent's rows change; null when stale. */
+  otherRows: HTMLElement[] | null;
+  /** Marks `otherRows` stale when a row is added, removed or regrouped under the parent. */
+  rowsWatch: MutationObserver | null;
 }
 
 /** The scanned rows of a slide step and where each rests, read just before its change. */
@@ -153,6 +159,9 @@ class TreeListDrag implements Disposable {
       ghost: null,
       placeholder: null,
       pendingY: null,
+      pendingGhost: null,
+      otherRows: null,
+      rowsWatch: null,
     };
   }
 
@@ -179,6 +188,21 @@ class TreeListDrag implements Disposable {
     p.parent.insertBefore(placeholder, p.row);
     p.display = p.row.style.display;
     p.row.style.display = 'none';
+    p.rowsWatch = new MutationObserver((records) => {
+      if (rowsChanged(records, p)) p.otherRows = null;
+    });
+    p.rowsWatch.observe(p.parent, { childList: true, subtree: true, attributes: true, attributeFilter: [ROW, GROUP] });
+  }
+
+  /** The group's rows under the parent but the dragged one, as `siblings` finds them. */
+  private otherRows(p: RowPress): HTMLElement[] {
+    // A change made in this task has not reached the observer's callback yet.
+    const pending = p.rowsWatch?.takeRecords();
+    if (pending && rowsChanged(pending, p)) p.otherRows = null;
+    const root = findRoot(INSTANCE, this.instanceId);
+    if (!root || !root.contains(p.parent)) return [];
+    p.otherRows ??= this.siblings(p).filter((r) => r !== p.row);
+    return p.otherRows;
   }
 
   private createGhost(p: RowPress): HTMLElement {
@@ -194,9 +218,9 @@ class TreeListDrag implements Disposable {
   // ---- Moves and placement ----
 
   private move(p: RowPress, g: GestureView): void {
-    if (p.ghost) {
-      placeGhost(p.ghost, ZoomSpace.none, p.rect.left + g.lastPoint.x - g.pressPoint.x, p.rect.top + g.lastPoint.y - g.pressPoint.y);
-    }
+    // Placed in the placement frame after its reads: written here, the ghost's new place
+    // would cost the frame a layout pass of its own.
+    p.pendingGhost = { left: p.rect.left + g.lastPoint.x - g.pressPoint.x, top: p.rect.top + g.lastPoint.y - g.pressPoint.y };
     p.pendingY = g.lastPoint.y;
     if (!this.placement.value) {
       this.placement.value = this.resources.frame(() => {
@@ -216,7 +240,13 @@ class TreeListDrag implements Disposable {
       return;
     }
     const centre = p.rect.top + (y - p.pressY) + p.rect.height / 2;
-    this.slideStep(p, () => this.positionPlaceholder(p, centre));
+    this.slideStep(p, () => {
+      const changed = this.positionPlaceholder(p, centre);
+      const at = p.pendingGhost;
+      p.pendingGhost = null;
+      if (p.ghost && at) placeGhost(p.ghost, ZoomSpace.none, at.left, at.top);
+      return changed;
+    });
   }
 
   /** Moves the placeholder to the slot of the ghost's vertical centre `c`; answers whether the page changed. */
@@ -224,7 +254,7 @@ class TreeListDrag implements Disposable {
     const placeholder = p.placeholder;
     if (!placeholder) return false;
     const measured = this.measured;
-    const scanned = measured?.rows ?? this.siblings(p).filter((r) => r !== p.row);
+    const scanned = measured?.rows ?? this.otherRows(p);
     const firsts = measured?.firsts ?? scanned.map((r) => restingRect(r, this.slides));
     let before: Element | null = null;
     if (scanned.length > 0) {
@@ -247,7 +277,7 @@ class TreeListDrag implements Disposable {
    * sibling whose resting place did not change keeps any slide still running on it.
    */
   private slideStep(p: RowPress, change: () => boolean): void {
-    const rows = this.siblings(p).filter((r) => r !== p.row);
+    const rows = this.otherRows(p);
     const firsts = rows.map((r) => restingRect(r, this.slides));
     this.measured = { rows, firsts };
     try {
@@ -264,6 +294,9 @@ class TreeListDrag implements Disposable {
     // The drop lands where the pointer last was, even when its frame has not come yet.
     if (p.pendingY !== null && p.row.isConnected) this.placePending(p);
     p.pendingY = null;
+    p.rowsWatch?.disconnect();
+    p.rowsWatch = null;
+    p.otherRows = null;
     // A row the host removed during the drag is not put back: it would return stale.
     if (p.row.isConnected) {
       this.slideStep(p, () => {
@@ -307,6 +340,19 @@ class TreeListDrag implements Disposable {
     else if (p.placeholder?.parentElement === parent) parent.insertBefore(p.row, p.placeholder);
     else parent.append(p.row);
   }
+}
+
+/**
+ * Whether `records` change which rows are the group's under the parent: a child added or
+ * removed (the drag's own placeholder aside), or a child's row or group attribute changed.
+ */
+function rowsChanged(records: readonly MutationRecord[], p: RowPress): boolean {
+  return records.some((r) => {
+    if (r.type === 'attributes') return r.target.parentNode === p.parent;
+    if (r.target !== p.parent) return false;
+    const own = (nodes: NodeList) => [...nodes].every((n) => n === p.placeholder);
+    return !own(r.addedNodes) || !own(r.removedNodes);
+  });
 }
 
 const registry = new InstanceRegistry();

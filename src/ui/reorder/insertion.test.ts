@@ -1,4 +1,6 @@
 import { describe, expect, test } from 'vitest';
+import { mulberry32 } from '../../velm/model/seededRandom.fixture';
+import { ROW_GROUP_TOLERANCE } from './constants';
 import { computeInsertionColumn, computeInsertionGrid, END, type ItemRect } from './insertion';
 
 const box = (left: number, top: number, width = 100, height = 50): ItemRect => ({ left, top, width, height });
@@ -31,6 +33,50 @@ describe('grid insertion', () => {
     // Right of the upper row's last card (index 2) goes before the card after it: none, so the end.
     expect(computeInsertionGrid(rects, 300, 10)).toBe(END);
   });
+});
+
+/** The grid rule as written: each item joins the first row started within reach of it. */
+function gridByScan(rects: readonly ItemRect[], x: number, y: number): number {
+  if (rects.length === 0) return END;
+  const rows: { top: number; bottom: number; members: number[] }[] = [];
+  rects.forEach((r, i) => {
+    const row = rows.find((candidate) => Math.abs(candidate.top - r.top) <= ROW_GROUP_TOLERANCE);
+    if (row) {
+      row.members.push(i);
+      row.bottom = Math.max(row.bottom, r.top + r.height);
+    } else {
+      rows.push({ top: r.top, bottom: r.top + r.height, members: [i] });
+    }
+  });
+  rows.sort((a, b) => a.top - b.top);
+  const target = rows.find((row) => y <= row.bottom) ?? rows[rows.length - 1]!;
+  for (const i of target.members) if (x < rects[i]!.left + rects[i]!.width / 2) return i;
+  const after = target.members[target.members.length - 1]! + 1;
+  return after < rects.length ? after : END;
+}
+
+test.each([1, 2, 3, 4, 5, 6, 7, 8])('the grid rule agrees with a scan of every row for uneven grids (seed %i)', (seed) => {
+  const next = mulberry32(seed);
+  for (let round = 0; round < 200; round++) {
+    // Rows whose cards' tops wander across the tolerance, some cards out of document order.
+    const rects: ItemRect[] = [];
+    const rows = 1 + Math.floor(next() * 12);
+    for (let row = 0; row < rows; row++) {
+      const cards = 1 + Math.floor(next() * 6);
+      for (let k = 0; k < cards; k++) {
+        const top = row * (8 + next() * 40) + (next() - 0.5) * 2.5 * ROW_GROUP_TOLERANCE;
+        rects.push(box(k * 110 + next() * 20, Math.round(top * 4) / 4, 60 + next() * 60, 10 + next() * 50));
+      }
+    }
+    for (let swaps = Math.floor(next() * 4); swaps > 0; swaps--) {
+      const i = Math.floor(next() * rects.length);
+      const j = Math.floor(next() * rects.length);
+      [rects[i], rects[j]] = [rects[j]!, rects[i]!];
+    }
+    const x = next() * 700 - 20;
+    const y = next() * 600 - 20;
+    expect([seed, round, computeInsertionGrid(rects, x, y)]).toEqual([seed, round, gridByScan(rects, x, y)]);
+  }
 });
 
 describe('column insertion', () => {

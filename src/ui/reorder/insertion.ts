@@ -43,6 +43,8 @@ interface Row {
   bottom: number;
   /** Item indices in document order. */
   members: number[];
+  /** The order in which the rows were started. */
+  order: number;
 }
 
 /**
@@ -54,17 +56,25 @@ interface Row {
  */
 export function computeInsertionGrid(rects: readonly ItemRect[], x: number, y: number): Insertion {
   if (rects.length === 0) return END;
+  // By top. Two rows' tops lie more than the tolerance apart (an item within it of a row
+  // joins that row), so only the few rows from the first one within reach of an item can
+  // take it (a pixel's margin covers rounding); the earliest started of them does.
   const rows: Row[] = [];
   rects.forEach((r, i) => {
-    const row = rows.find((candidate) => Math.abs(candidate.top - r.top) <= ROW_GROUP_TOLERANCE);
+    let at = firstRowFrom(rows, r.top - ROW_GROUP_TOLERANCE - 1);
+    let row: Row | undefined;
+    for (const candidate of [rows[at], rows[at + 1], rows[at + 2]]) {
+      if (!candidate || Math.abs(candidate.top - r.top) > ROW_GROUP_TOLERANCE) continue;
+      if (!row || candidate.order < row.order) row = candidate;
+    }
     if (row) {
       row.members.push(i);
       row.bottom = Math.max(row.bottom, r.top + r.height);
-    } else {
-      rows.push({ top: r.top, bottom: r.top + r.height, members: [i] });
+      return;
     }
+    while (at < rows.length && rows[at]!.top < r.top) at++;
+    rows.splice(at, 0, { top: r.top, bottom: r.top + r.height, members: [i], order: i });
   });
-  rows.sort((a, b) => a.top - b.top);
   const target = rows.find((row) => y <= row.bottom) ?? rows[rows.length - 1]!;
   for (const i of target.members) {
     const r = rects[i]!;
@@ -72,4 +82,16 @@ export function computeInsertionGrid(rects: readonly ItemRect[], x: number, y: n
   }
   const after = target.members[target.members.length - 1]! + 1;
   return after < rects.length ? after : END;
+}
+
+/** The index of the first of `rows` (sorted by top) whose top is at or past `top`; their count when none is. */
+function firstRowFrom(rows: readonly Row[], top: number): number {
+  let lo = 0;
+  let hi = rows.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (rows[mid]!.top < top) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
 }

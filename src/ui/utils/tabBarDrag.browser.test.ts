@@ -193,6 +193,97 @@ describe('horizontal bar', () => {
   });
 });
 
+describe('boxes read once per drag', () => {
+  /** Counts, until the returned function is called, the layout reads made on elements inside the bar. */
+  function countBarLayoutReads(): () => number {
+    const bar = byId('bar');
+    let reads = 0;
+    const restores: (() => void)[] = [];
+    const spy = (proto: object, name: string) => {
+      const original = Object.getOwnPropertyDescriptor(proto, name)!;
+      const counted = original.get
+        ? {
+            get(this: Element) {
+              if (bar.contains(this)) reads++;
+              return original.get!.call(this) as unknown;
+            },
+          }
+        : {
+            value(this: Element, ...args: unknown[]) {
+              if (bar.contains(this)) reads++;
+              return (original.value as (...a: unknown[]) => unknown).apply(this, args);
+            },
+          };
+      Object.defineProperty(proto, name, { ...original, ...counted });
+      restores.push(() => Object.defineProperty(proto, name, original));
+    };
+    for (const name of ['offsetWidth', 'offsetHeight', 'offsetLeft', 'offsetTop']) spy(HTMLElement.prototype, name);
+    for (const name of ['getBoundingClientRect', 'getClientRects']) spy(Element.prototype, name);
+    for (const name of ['scrollLeft', 'scrollWidth', 'clientWidth']) spy(Element.prototype, name);
+    return () => {
+      for (const restore of restores) restore();
+      return reads;
+    };
+  }
+
+  test('moves away from the strip’s ends read no layout of the bar or its tabs', async () => {
+    const from = centre('tab-Y');
+    const zLeft = Math.round(rectOf('tab-Z').left);
+    await lift(from);
+    const stop = countBarLayoutReads();
+    for (const x of [zLeft - 5, zLeft, zLeft + 30, from.x]) {
+      await mouse('mouseMoved', { x, y: from.y }, { pressed: true });
+      await frames(1);
+    }
+    expect(stop()).toBe(0);
+    await mouse('mouseMoved', { x: zLeft, y: from.y }, { pressed: true });
+    expect(transformOf('tab-Z')).toBe(`translateX(-${String(TAB_W + 8)}px)`);
+  });
+
+  test('a bar that the page’s scrolling moves is tested at its new place', async () => {
+    const bar = byId('bar');
+    bar.style.position = 'absolute';
+    const spacer = document.createElement('div');
+    spacer.style.height = '3000px';
+    document.body.append(spacer);
+    try {
+      const from = centre('tab-Y');
+      await lift(from);
+      window.scrollTo(0, 30);
+      await frames(2);
+      // 20 px down was over the bar before the scroll; the bar now ends 10 px down.
+      await mouse('mouseMoved', { x: from.x + 10, y: 20 }, { pressed: true });
+      expect(calls()).toEqual([['DragStarted', 'Y'], ['StartFloatingTab', 'Y']]);
+      await mouse('mouseMoved', { x: from.x + 10, y: 5 }, { pressed: true });
+      expect(calls().at(-1)).toEqual(['StopFloatingTab', 'Y']);
+    } finally {
+      window.scrollTo(0, 0);
+      spacer.remove();
+    }
+  });
+
+  test.each([
+    // Y's move is the width of the tabs it has passed: T4 alone once Z is gone.
+    ['Z is removed', () => byId('tab-Z').remove(), 'tab-T4', [TAB_W]],
+    // A wider Z is passed sooner and moves Y by its new width.
+    ['Z grows to twice its width', () => (byId('tab-Z').style.width = `${String(2 * TAB_W)}px`), 'tab-Y', [2 * TAB_W]],
+  ] as const)('the preview follows the bar’s tabs when %s mid drag', async (_case, change, overId, [moved]) => {
+    const from = centre('tab-Y');
+    await lift(from);
+    const overLeft = Math.round(rectOf(overId).left);
+    change();
+    await frames(2);
+    // Over the left edge of the target's place at the press (for Y itself: at once).
+    const at = { x: overId === 'tab-Y' ? from.x + 11 : overLeft, y: from.y };
+    await mouse('mouseMoved', at, { pressed: true });
+    expect(transformOf('tab-Y')).toBe(`translateX(${String(moved)}px)`);
+    await mouse('mouseReleased', at);
+    expect(calls().filter(([method]) => method === 'ReorderTabs')).toEqual([
+      ['ReorderTabs', 'Y', overId === 'tab-Y' ? 'Z' : 'T4', 'after'],
+    ]);
+  });
+});
+
 describe('vertical bar', () => {
   test('runs on y and never scrolls', async () => {
     const from = centre('tab-V1');

@@ -61,7 +61,21 @@ export interface TabBarRecord {
    * current by `sizeObserver`, so that a move reads no layout.
    */
   tabSizes: Map<string, number>;
+  /** Watches the tabs', the bar's and the strip's sizes during a drag. */
   sizeObserver: ResizeObserver | null;
+  /** The bar's and the strip's boxes during a drag, client px: read at drag start and again when they resize. */
+  barRect: DOMRect | null;
+  stripRect: DOMRect | null;
+  /** The other tabs of the drag split at the press, kept until the bar's tabs change; null when stale. */
+  dragSplit: { before: HTMLElement[]; after: HTMLElement[] } | null;
+  /** Marks `dragSplit` stale when a tab is added, removed or renamed during a drag. */
+  tabsObserver: MutationObserver | null;
+  /** The transform the drag last wrote to each tab. */
+  shownTransforms: Map<HTMLElement, string>;
+  /** Follows wheel or keyboard scrolling of the strip during a drag. */
+  stripScrollHandler: (() => void) | null;
+  /** Reads the bar's and the strip's boxes again when something around them scrolls during a drag. */
+  pageScrollHandler: ((event: Event) => void) | null;
 }
 
 /** The page's tab drag state, held by the UI utilities object. */
@@ -183,6 +197,13 @@ export function initTabDragDrop(state: TabDragState, tabBarId: string, instanceI
     restoreTimer: null,
     tabSizes: new Map(),
     sizeObserver: null,
+    barRect: null,
+    stripRect: null,
+    dragSplit: null,
+    tabsObserver: null,
+    shownTransforms: new Map(),
+    stripScrollHandler: null,
+    pageScrollHandler: null,
   };
   state.tabBarStates.set(tabBarId, record);
   element.addEventListener('mousedown', record.mouseDownHandler);
@@ -228,7 +249,7 @@ function releaseBar(state: TabDragState, tabBarId: string, record: TabBarRecord)
 function abortPress(state: TabDragState, record: TabBarRecord): void {
   cleanupMouseDrag(state);
   stopAutoScroll(record);
-  stopSizeWatch(record);
+  stopLayoutWatch(record);
   record.ghostElement?.remove();
   record.ghostElement = null;
   for (const tab of tabsOf(record.element)) {
@@ -256,7 +277,10 @@ export function clearTabTransforms(state: TabDragState, tabBarId?: string | null
     const current = getCurrentDragState(state);
     records = current ? [current] : [...state.tabBarStates.values()];
   }
-  for (const record of records) for (const tab of tabsOf(record.element)) tab.style.transform = '';
+  for (const record of records) {
+    record.shownTransforms.clear();
+    for (const tab of tabsOf(record.element)) tab.style.transform = '';
+  }
 }
 
 // ---- Press, moves, release ----
@@ -291,7 +315,7 @@ export function handleTabMouseMove(state: TabDragState, event: MouseEvent): void
     startTabDrag(state, record, event);
     if (!record.hasDragStarted) return;
   }
-  updateTabDrag(record, event.clientX, event.clientY);
+  updateTabDrag(state, record, event.clientX, event.clientY);
 }
 
 export function handleTabMouseUp(state: TabDragState, event: MouseEvent): void {
@@ -328,42 +352,45 @@ function startTabDrag(state: TabDragState, record: TabBarRecord, event: MouseEve
   record.element.classList.add('tab-dragging');
   record.tabMidPoints.clear();
   record.tabSizes.clear();
+  record.shownTransforms.clear();
   const tabs = tabsOf(record.element);
   const rects = tabs.map((t) => t.getBoundingClientRect());
   const sizes = tabs.map((t) => sizeOf(record, t));
+  const strip = record.isVertical ? null : record.element.querySelector<HTMLElement>(`.${STRIP_CLASS}`);
+  record.barRect = record.element.getBoundingClientRect();
+  record.stripRect = strip?.getBoundingClientRect() ?? null;
   tabs.forEach((t, i) => {
     const r = rects[i]!;
     record.tabMidPoints.set(t.id, record.isVertical ? r.top + r.height / 2 : r.left + r.width / 2);
     record.tabSizes.set(t.id, sizes[i]!);
     t.style.transitionDuration = DRAG_TRANSITION;
   });
-  watchSizes(record, tabs);
   tab.classList.add('is-drag-source', 'dragging');
   tab.style.transitionDuration = '0s';
+  watchLayout(record, tabs, strip);
   createTabGhost(record, tab);
   document.addEventListener('selectstart', state.suppressSelectStart, true);
   record.ghostAnchorX = record.startingX;
   record.ghostAnchorY = record.startingY;
   record.lastClientX = event.clientX;
   record.lastClientY = event.clientY;
-  startDragAutoScroll(state, record);
+  if (strip) followStripScroll(state, record, strip);
   safeInvoke(record.hostRef, 'DragStarted', [tabId]);
 }
 
-function updateTabDrag(record: TabBarRecord, x: number, y: number): void {
+function updateTabDrag(state: TabDragState, record: TabBarRecord, x: number, y: number): void {
   if (!record.isDragging || !record.draggedTab || !record.ghostElement) return;
   record.lastClientX = x;
   record.lastClientY = y;
   checkIfOverTabBarMouse(record, x, y);
   processTabChangesForDrag(record);
-  // Written after the preview has read the bar and the tab sizes, so that the move forces
-  // no style pass of its own.
   record.ghostElement.style.transform = translate(record, record.isVertical ? y - record.ghostAnchorY : x - record.ghostAnchorX);
+  if (record.dragScrollContainer) updateAutoScroll(state, record);
 }
 
 /** Tells the host when the pointer leaves the bar's rectangle (edges count as over) and when it comes back. */
 function checkIfOverTabBarMouse(record: TabBarRecord, x: number, y: number): void {
-  const over = within(record.element.getBoundingClientRect(), x, y);
+  const over = within(record.barRect ?? record.element.getBoundingClientRect(), x, y);
   if (over === record.isOverTabBar) return;
   const wasOff = record.isOverTabBar === false;
   record.isOverTabBar = over;
@@ -383,21 +410,30 @@ interface Split {
   after: HTMLElement[];
 }
 
-/** The other tabs with a recorded centre, split at the press coordinate; null without the dragged tab's centre. */
+/**
+ * The other tabs with a recorded centre, split at the press coordinate; null without the
+ * dragged tab's centre. Centres and the press shift together with scrolling, so the split
+ * holds until the bar's tabs change.
+ */
 function splitTabs(record: TabBarRecord): Split | null {
   const dragged = record.draggedTab;
   const mid = dragged ? record.tabMidPoints.get(dragged.id) : undefined;
   if (mid === undefined) return null;
   const start = record.isVertical ? record.startingY : record.startingX;
-  const before: HTMLElement[] = [];
-  const after: HTMLElement[] = [];
-  for (const tab of tabsOf(record.element)) {
-    if (tab.classList.contains('dragging')) continue;
-    const centre = record.tabMidPoints.get(tab.id);
-    if (centre === undefined) continue;
-    (centre < start ? before : after).push(tab);
+  // A change made in this task has not reached the observer's callback yet.
+  if (record.tabsObserver && record.tabsObserver.takeRecords().length > 0) record.dragSplit = null;
+  if (!record.dragSplit) {
+    const before: HTMLElement[] = [];
+    const after: HTMLElement[] = [];
+    for (const tab of tabsOf(record.element)) {
+      if (tab.classList.contains('dragging')) continue;
+      const centre = record.tabMidPoints.get(tab.id);
+      if (centre === undefined) continue;
+      (centre < start ? before : after).push(tab);
+    }
+    record.dragSplit = { before, after };
   }
-  return { offset: mid - start, before, after };
+  return { offset: mid - start, ...record.dragSplit };
 }
 
 function sizeOf(record: TabBarRecord, tab: HTMLElement): number {
@@ -409,22 +445,57 @@ function currentSize(record: TabBarRecord, tab: HTMLElement): number {
   return record.tabSizes.get(tab.id) ?? sizeOf(record, tab);
 }
 
-function watchSizes(record: TabBarRecord, tabs: readonly HTMLElement[]): void {
-  stopSizeWatch(record);
-  const observer = new ResizeObserver((entries) => {
+/**
+ * Keeps the boxes read at drag start current: the sizes of `tabs`, the bar's and the
+ * strip's rectangles when they resize or a scroller around them scrolls, and the split of
+ * the tabs when one is added, removed or renamed.
+ */
+function watchLayout(record: TabBarRecord, tabs: readonly HTMLElement[], strip: HTMLElement | null): void {
+  // The boxes just read stay; only an earlier drag's watchers go.
+  unwatchLayout(record);
+  const sizes = new ResizeObserver((entries) => {
     for (const entry of entries) {
-      const tab = entry.target as HTMLElement;
-      if (record.tabSizes.has(tab.id)) record.tabSizes.set(tab.id, sizeOf(record, tab));
+      const el = entry.target as HTMLElement;
+      if (el === record.element) record.barRect = el.getBoundingClientRect();
+      else if (el === strip) record.stripRect = el.getBoundingClientRect();
+      else if (record.tabSizes.has(el.id)) record.tabSizes.set(el.id, sizeOf(record, el));
     }
   });
-  for (const tab of tabs) observer.observe(tab);
-  record.sizeObserver = observer;
+  for (const tab of tabs) sizes.observe(tab);
+  sizes.observe(record.element);
+  if (strip) sizes.observe(strip);
+  record.sizeObserver = sizes;
+  const changes = new MutationObserver(() => (record.dragSplit = null));
+  changes.observe(record.element, { childList: true, subtree: true, attributes: true, attributeFilter: ['id', 'class'] });
+  record.tabsObserver = changes;
+  // The strip's own scrolling moves neither the bar nor the strip.
+  const onScroll = (event: Event): void => {
+    if (event.target === strip || (event.target instanceof Node && record.element.contains(event.target))) return;
+    record.barRect = record.element.getBoundingClientRect();
+    record.stripRect = strip?.getBoundingClientRect() ?? null;
+  };
+  document.addEventListener('scroll', onScroll, { capture: true, passive: true });
+  record.pageScrollHandler = onScroll;
+  record.dragSplit = null;
 }
 
-function stopSizeWatch(record: TabBarRecord): void {
+function unwatchLayout(record: TabBarRecord): void {
   record.sizeObserver?.disconnect();
   record.sizeObserver = null;
+  record.tabsObserver?.disconnect();
+  record.tabsObserver = null;
+  if (record.pageScrollHandler) document.removeEventListener('scroll', record.pageScrollHandler, { capture: true });
+  record.pageScrollHandler = null;
+}
+
+/** Ends the watch and drops the boxes of the drag. */
+function stopLayoutWatch(record: TabBarRecord): void {
+  unwatchLayout(record);
   record.tabSizes.clear();
+  record.barRect = null;
+  record.stripRect = null;
+  record.dragSplit = null;
+  record.shownTransforms.clear();
 }
 
 /** The live preview: the tabs the dragged one has passed shift aside, the dragged one moves by their sizes. */
@@ -437,30 +508,37 @@ function processTabChangesForDrag(record: TabBarRecord): void {
   const beforeSizes = split.before.map((t) => currentSize(record, t));
   const afterSizes = split.after.map((t) => currentSize(record, t));
   let sum = 0;
+  const shiftBack = translate(record, shift);
+  const shiftForward = translate(record, -shift);
   split.before.forEach((tab, i) => {
     const size = beforeSizes[i]!;
     if (c < record.tabMidPoints.get(tab.id)! + size / 2) {
-      setTransform(tab, translate(record, shift));
+      setTransform(record, tab, shiftBack);
       sum -= size;
     } else {
-      setTransform(tab, '');
+      setTransform(record, tab, '');
     }
   });
   split.after.forEach((tab, i) => {
     const size = afterSizes[i]!;
     if (c >= record.tabMidPoints.get(tab.id)! - size / 2) {
-      setTransform(tab, translate(record, -shift));
+      setTransform(record, tab, shiftForward);
       sum += size;
     } else {
-      setTransform(tab, '');
+      setTransform(record, tab, '');
     }
   });
-  setTransform(dragged, translate(record, sum));
+  setTransform(record, dragged, translate(record, sum));
 }
 
-/** Writes the transform only when it changes: an equal write still restyles the tab. */
-function setTransform(tab: HTMLElement, transform: string): void {
-  if (tab.style.transform !== transform) tab.style.transform = transform;
+/**
+ * Writes the transform only when it changes: an equal write still restyles the tab, and
+ * reading the inline transform back costs a serialisation per tab and move.
+ */
+function setTransform(record: TabBarRecord, tab: HTMLElement, transform: string): void {
+  if ((record.shownTransforms.get(tab) ?? tab.style.transform) === transform) return;
+  tab.style.transform = transform;
+  record.shownTransforms.set(tab, transform);
 }
 
 // ---- Auto-scroll ----
@@ -474,28 +552,57 @@ export function dragAutoScrollStep(state: TabDragState, x: number, left: number,
   return 0;
 }
 
-/** Scrolls a horizontal bar's strip near its ends and keeps the preview on the tabs' screen places whatever scrolls it. */
-function startDragAutoScroll(state: TabDragState, record: TabBarRecord): void {
-  if (record.isVertical) return;
-  const strip = record.element.querySelector<HTMLElement>(`.${STRIP_CLASS}`);
-  if (!strip) return;
+/**
+ * Follows any scrolling of a horizontal bar's strip during the drag (wheel, keys or the
+ * auto-scroll), keeping the preview on the tabs' screen places.
+ */
+function followStripScroll(state: TabDragState, record: TabBarRecord, strip: HTMLElement): void {
   record.dragScrollContainer = strip;
   record.lastDragScrollLeft = strip.scrollLeft;
+  const handler = (): void => {
+    if (record.isDragging) syncStripScroll(record, strip);
+  };
+  strip.addEventListener('scroll', handler, { passive: true });
+  record.stripScrollHandler = handler;
+  updateAutoScroll(state, record);
+}
+
+/** Shifts the recorded centres and the press by the strip's scrolling since the last look, and updates the preview. */
+function syncStripScroll(record: TabBarRecord, strip: HTMLElement): void {
+  const moved = strip.scrollLeft - record.lastDragScrollLeft;
+  if (moved === 0) return;
+  record.lastDragScrollLeft = strip.scrollLeft;
+  record.startingX -= moved;
+  for (const [id, centre] of record.tabMidPoints) record.tabMidPoints.set(id, centre - moved);
+  processTabChangesForDrag(record);
+}
+
+/** The auto-scroll step for the pointer's place, by the strip's box read at drag start; 0 off the bar. */
+function autoScrollDelta(state: TabDragState, record: TabBarRecord): number {
+  const r = record.stripRect;
+  if (!record.isOverTabBar || !r) return 0;
+  return dragAutoScrollStep(state, record.lastClientX, r.left, r.right);
+}
+
+/** Runs the auto-scroll's frame loop while the pointer is within a scroll zone of the strip, and only then. */
+function updateAutoScroll(state: TabDragState, record: TabBarRecord): void {
+  const strip = record.dragScrollContainer;
+  if (!strip || autoScrollDelta(state, record) === 0) {
+    if (record.autoScrollFrame !== null) cancelAnimationFrame(record.autoScrollFrame);
+    record.autoScrollFrame = null;
+    return;
+  }
+  if (record.autoScrollFrame !== null) return;
   const barId = state.currentDragTabBarId;
   const step = (): void => {
     record.autoScrollFrame = null;
     if (!record.isDragging || barId === null || state.tabBarStates.get(barId) !== record) return;
-    if (record.isOverTabBar && strip.scrollWidth > strip.clientWidth) {
-      const r = strip.getBoundingClientRect();
-      const delta = dragAutoScrollStep(state, record.lastClientX, r.left, r.right);
-      if (delta !== 0) strip.scrollLeft += delta;
-    }
-    const moved = strip.scrollLeft - record.lastDragScrollLeft;
-    if (moved !== 0) {
-      record.lastDragScrollLeft = strip.scrollLeft;
-      record.startingX -= moved;
-      for (const [id, centre] of record.tabMidPoints) record.tabMidPoints.set(id, centre - moved);
-      processTabChangesForDrag(record);
+    const delta = autoScrollDelta(state, record);
+    if (delta === 0) return;
+    if (strip.scrollWidth > strip.clientWidth) {
+      strip.scrollLeft += delta;
+      // The preview follows in this frame, not when the scroll event comes.
+      syncStripScroll(record, strip);
     }
     record.autoScrollFrame = requestAnimationFrame(step);
   };
@@ -505,6 +612,8 @@ function startDragAutoScroll(state: TabDragState, record: TabBarRecord): void {
 function stopAutoScroll(record: TabBarRecord): void {
   if (record.autoScrollFrame !== null) cancelAnimationFrame(record.autoScrollFrame);
   record.autoScrollFrame = null;
+  if (record.stripScrollHandler) record.dragScrollContainer?.removeEventListener('scroll', record.stripScrollHandler);
+  record.stripScrollHandler = null;
   record.dragScrollContainer = null;
 }
 
@@ -539,7 +648,7 @@ function endTabDrag(state: TabDragState, record: TabBarRecord, x: number, y: num
   const over = within(record.element.getBoundingClientRect(), x, y);
   if (over && record.draggedTabId) handleTabDrop(record, x, y);
   stopAutoScroll(record);
-  stopSizeWatch(record);
+  stopLayoutWatch(record);
   record.ghostElement?.remove();
   record.ghostElement = null;
   record.draggedTab?.classList.remove('is-drag-source');
