@@ -1,5 +1,6 @@
 // Highlighted script text as markup: one span per token (white space bare), line breaks
 // as <br>, and error marks on the tokens that hold an entry.
+import { lineIndexIn } from '../web/textarea/lineIndex';
 import { escapeHtml, escapeHtmlAttribute } from './markupEscapes';
 import type { ScriptCodeErrorEntry } from './scriptErrors';
 import { normalizeScriptCodeText, scanScriptCode, scriptTokenClassName, type ScriptCodeTokenType } from './scriptTokens';
@@ -121,18 +122,6 @@ export interface ScriptCodeSegments {
   starts: readonly number[];
 }
 
-/** The index of the last of the ascending `starts` at or before `offset`. */
-function segmentAt(starts: readonly number[], offset: number): number {
-  let low = 0;
-  let high = starts.length - 1;
-  while (low < high) {
-    const mid = (low + high + 1) >> 1;
-    if (starts[mid]! <= offset) low = mid;
-    else high = mid - 1;
-  }
-  return low;
-}
-
 /**
  * The segments of `code` without error marks, the same as `highlightScriptCodeSegments`
  * gives, after an edit of `previous`: a keystroke in a long script tokenises one line.
@@ -152,7 +141,7 @@ export function highlightEditedScriptCode(previous: ScriptCodeSegments, code: st
   const shift = text.length - old.length;
   const oldStarts = previous.starts;
   // A segment's markup is its text's up to and with the line feed that ends it.
-  const first = segmentAt(oldStarts, prefix);
+  const first = lineIndexIn(oldStarts, prefix);
   const segments = previous.segments.slice(0, first);
   starts.length = 0;
   for (let i = 0; i <= first; i++) starts.push(oldStarts[i]!);
