@@ -1,13 +1,15 @@
 // One typed character in the middle of a script of 300 and of 2,000 lines, from the
 // keystroke to the painted frame, wrapping and line numbers on: our script code editor
-// (whole text re-rendered as tokens, caret put back, gutter renumbered) beside a
+// (the edited lines tokenised again, the changed ones rendered, caret put back, gutter renumbered) beside a
 // CodeMirror 6 editor with the same text, width and font, alternately in one run; and,
 // as the floor of a flat editable element, the web view's own insertion into the same
-// markup with no editor code at all. A script figure beside them: tokenising and
-// building the markup of 2,000 lines.
+// markup with no editor code at all. Script figures beside them: tokenising and
+// building the markup of 2,000 lines, whole and after a typed character (from the
+// markup before it, as the editor does).
 import { EditorSelection, EditorState } from '@codemirror/state';
 import { EditorView, lineNumbers } from '@codemirror/view';
 import { AiChatUtils } from '../src/aichat';
+import { highlightEditedScriptCode, highlightScriptCodeSegments } from '../src/aichat/scriptHighlight';
 import { LocalHostObject } from '../src/platform/hostObject';
 import { median, nextFrame, paintedAfter, percentile, type BenchResult, dispatchKey as key } from './benchResult';
 
@@ -174,11 +176,35 @@ async function run(): Promise<BenchResult> {
     markupMs.push(performance.now() - start);
   }
   if (length < big.length) throw new Error('The markup is shorter than the text: highlighting did not run.');
+
+  // What a keystroke costs the editor: the markup of the edited text from the last one's,
+  // a character typed at the end of a line spread over the script.
+  const keyMs: number[] = [];
+  const bigStarts: number[] = [];
+  let previous = { text: big, segments: highlightScriptCodeSegments(big, null, bigStarts), starts: bigStarts };
+  const lineEnds = [...big.matchAll(/\n/g)].map((match) => match.index);
+  for (let i = 0; i < 60; i++) {
+    const at = lineEnds[Math.floor(((i * 37) % 60) * (lineEnds.length / 60))]! + i;
+    const text = `${previous.text.slice(0, at)}a${previous.text.slice(at)}`;
+    const starts: number[] = [];
+    const start = performance.now();
+    const segments = highlightEditedScriptCode(previous, text, starts);
+    keyMs.push(performance.now() - start);
+    previous = { text, segments, starts };
+  }
+  if (previous.segments.join('') !== AiChatUtils.highlightScriptCode(previous.text)) {
+    throw new Error('The markup after the typed characters differs from the whole text marked up anew.');
+  }
   figures.push(
     { label: 'tokenising and markup of 2,000 lines, median', value: median(markupMs), unit: 'ms' },
     { label: 'tokenising and markup of 2,000 lines, p95', value: percentile(markupMs, 95), unit: 'ms' },
+    { label: 'tokenising and markup after a typed character in 2,000 lines, median', value: median(keyMs), unit: 'ms' },
+    { label: 'tokenising and markup after a typed character in 2,000 lines, p95', value: percentile(keyMs, 95), unit: 'ms' },
   );
-  ratios.push({ label: 'tokenising and markup of 2,000 lines p95 / 3 ms', value: percentile(markupMs, 95) / 3, target: 1 });
+  ratios.push(
+    { label: 'tokenising and markup of 2,000 lines p95 / 3 ms', value: percentile(markupMs, 95) / 3, target: 1 },
+    { label: 'tokenising and markup after a typed character p95 / 3 ms', value: percentile(keyMs, 95) / 3, target: 1 },
+  );
   return { name: 'Script code editor keys (wrapping and line numbers on)', figures, ratios };
 }
 

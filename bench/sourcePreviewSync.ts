@@ -1,7 +1,7 @@
 // The source and preview scroll sync of an 8,000-line markdown source against a
 // 3,000-block preview: the script time of one synced frame each way with the anchors
-// cached, the anchor re-measure after a re-render against a bare pass reading the same
-// blocks' tops, and the frame time while scrolling either pane against the two panes
+// cached, the anchor re-measure after a re-render (with the first synced frame's look-ups,
+// which measure the boxes they reach) against a bare pass reading the same blocks' tops, and the frame time while scrolling either pane against the two panes
 // scrolled alike without a pairing.
 import { measureSyncAnchors } from '../src/text/scrollSync';
 import { lineAtY, previewLineAtY, previewYForLine, taYForLine } from '../src/text/scrollSyncGeometry';
@@ -126,8 +126,13 @@ async function run(): Promise<BenchResult> {
   for (let i = 0; i < MEASURE_RUNS; i++) {
     const passes = [
       [remeasure, () => {
+        // The anchors and the look-ups of the first synced frame after the re-render, both
+        // ways: the boxes are measured as the look-ups reach them.
         const measured = measureSyncAnchors(preview, root);
         if (measured.length !== BLOCKS) throw new Error(`re-measure: ${measured.length} anchors of ${BLOCKS} blocks`);
+        const line = 50 + ((i * 997) % (LINES - 200));
+        const y = previewYForLine(measured, line);
+        if (!(y > 0) || Math.abs(previewLineAtY(measured, y) - line) > 1) throw new Error(`re-measure: line ${line} maps to y ${y} and back to another line`);
         return measured;
       }],
       [bare, () => {
@@ -215,7 +220,7 @@ async function run(): Promise<BenchResult> {
       { label: 'source scroll frame, sync script (p95)', value: sourceSyncMs, unit: 'ms' },
       { label: 'preview scroll frame, sync script (median)', value: median(previewSync), unit: 'ms' },
       { label: 'preview scroll frame, sync script (p95)', value: previewSyncMs, unit: 'ms' },
-      { label: 'anchor re-measure after a re-render (median)', value: remeasureMs, unit: 'ms' },
+      { label: 'anchor re-measure after a re-render, with a synced frame\'s look-ups (median)', value: remeasureMs, unit: 'ms' },
       { label: 'bare pass over the blocks\' tops (median)', value: bareMs, unit: 'ms' },
       { label: 'frame, scrolling the source, paired (median)', value: median(frames.source), unit: 'ms' },
       { label: 'frame, the same two panes scrolled alike, unpaired (median)', value: median(frames.sourceAlike), unit: 'ms' },

@@ -21,7 +21,7 @@ import {
 } from './codeEditorLayout';
 import { type RenderedCode, readChangedText, renderCodeSegments, renderedIndex, withEndBreak } from './codeEditorRender';
 import type { ScriptCodeError, ScriptCodeErrorEntry } from './scriptErrors';
-import { highlightScriptCode, highlightScriptCodeSegments } from './scriptHighlight';
+import { highlightEditedScriptCode, highlightScriptCode, highlightScriptCodeSegments, type ScriptCodeSegments } from './scriptHighlight';
 import { normalizeScriptCodeText } from './scriptTokens';
 
 export const UNDO_LIMIT = 200;
@@ -47,6 +47,8 @@ export interface CodeEditorState {
   measureElement: HTMLElement | null;
   /** What the last render put in the editor, for the next one to change only what differs. */
   rendered: RenderedCode | null;
+  /** The markup of the last render, kept for the next one to tokenise only the edited lines; null when it held error marks. */
+  markup: ScriptCodeSegments | null;
   isUpdating: boolean;
   debounceTimer: number | null;
   undoStack: CodeEditorSnapshot[];
@@ -125,7 +127,14 @@ export function codeEditorMarkup(text: string, entries: readonly ScriptCodeError
 /** Content becomes the highlighted text (marks only for `errorText`); the gutter follows. */
 export function renderText(state: CodeEditorState, text: string): void {
   const starts: number[] = [];
-  const segments = withEndBreak(highlightScriptCodeSegments(text, entriesFor(state, text), starts), text);
+  const entries = entriesFor(state, text);
+  const marked = entries !== null && entries.length > 0;
+  const highlighted =
+    !marked && state.markup
+      ? highlightEditedScriptCode(state.markup, text, starts)
+      : highlightScriptCodeSegments(text, entries, starts);
+  state.markup = marked ? null : { text: normalizeScriptCodeText(text), segments: highlighted, starts };
+  const segments = withEndBreak([...highlighted], text);
   state.rendered = renderCodeSegments(state.editor, { text, segments, starts }, state.rendered);
   renumber(state, text);
 }

@@ -55,6 +55,7 @@ function newState(editor: HTMLElement): CodeEditorState {
     lineNumbersElement: null,
     measureElement: null,
     rendered: null,
+    markup: null,
     isUpdating: false,
     debounceTimer: null,
     undoStack: [],

@@ -1,8 +1,9 @@
 // Highlighted script text as markup: one span per token (white space bare), line breaks
 // as <br>, and error marks on the tokens that hold an entry.
+import { lineIndexIn } from '../web/textarea/lineIndex';
 import { escapeHtml, escapeHtmlAttribute } from './markupEscapes';
 import type { ScriptCodeErrorEntry } from './scriptErrors';
-import { normalizeScriptCodeText, scanScriptCode, scriptTokenClassName } from './scriptTokens';
+import { normalizeScriptCodeText, scanScriptCode, scriptTokenClassName, type ScriptCodeTokenType } from './scriptTokens';
 
 const ERROR_CLASS = 'script-code-token-error';
 
@@ -11,6 +12,20 @@ const NEEDS_ESCAPE = /[&<>\n]/;
 
 function displayText(value: string): string {
   return NEEDS_ESCAPE.test(value) ? escapeHtml(value).replace(/\n/g, '<br>') : value;
+}
+
+/** The opening tag of each token type's span, built once: a keystroke marks up the whole text. */
+const OPEN_TAGS = new Map<ScriptCodeTokenType, string>();
+function openTag(type: ScriptCodeTokenType): string {
+  let tag = OPEN_TAGS.get(type);
+  if (tag === undefined) OPEN_TAGS.set(type, (tag = `<span class="${scriptTokenClassName(type)}">`));
+  return tag;
+}
+
+/** The markup text of the token [start, end); words never hold a character to escape. */
+function tokenMarkup(text: string, type: ScriptCodeTokenType, start: number, end: number): string {
+  const value = text.slice(start, end);
+  return type === 'identifier' || type === 'keyword' || type === 'type' ? value : displayText(value);
 }
 
 /**
@@ -41,39 +56,105 @@ export function highlightScriptCodeSegments(
   const entries = [...(errorEntries ?? [])].sort((a, b) => a.offset - b.offset);
   const segments: string[] = [];
   starts?.splice(0, starts.length, 0);
+  markSegments(text, entries, 0, segments, starts, null);
+  return segments;
+}
+
+/**
+ * Appends the segments of `text` from `from`, the start of a segment, to `segments` and
+ * the starts of the ones after the first to `starts`. Stops at the first segment start
+ * that `joins` accepts, before building that segment, and gives it; -1 at the text's end.
+ */
+function markSegments(
+  text: string,
+  entries: readonly ScriptCodeErrorEntry[],
+  from: number,
+  segments: string[],
+  starts: number[] | null,
+  joins: ((start: number) => boolean) | null,
+): number {
   let cursor = 0;
   let html = '';
-  scanScriptCode(text, (type, start, end) => {
-    while (cursor < entries.length && entries[cursor]!.offset < start) cursor += 1;
-    if (type === 'whitespace') {
-      const value = text.slice(start, end);
-      if (!value.includes('\n')) {
-        html += value;
-        return;
+  let joined = -1;
+  scanScriptCode(
+    text,
+    (type, start, end) => {
+      while (cursor < entries.length && entries[cursor]!.offset < start) cursor += 1;
+      if (type === 'whitespace') {
+        // The line breaks are found in place: most white space is one space between words.
+        let at = start;
+        for (let lineFeed = text.indexOf('\n', at); lineFeed >= 0 && lineFeed < end; lineFeed = text.indexOf('\n', at)) {
+          segments.push(`${html}${text.slice(at, lineFeed)}<br>`);
+          html = '';
+          at = lineFeed + 1;
+          if (joins?.(at)) {
+            joined = at;
+            return false;
+          }
+          starts?.push(at);
+        }
+        html += text.slice(at, end);
+        return true;
       }
-      const lines = value.split('\n');
-      html += lines[0];
-      let at = start + lines[0]!.length;
-      for (let i = 1; i < lines.length; i++) {
-        segments.push(`${html}<br>`);
-        starts?.push(at + 1);
-        html = lines[i]!;
-        at += 1 + html.length;
+      const value = tokenMarkup(text, type, start, end);
+      if (cursor >= entries.length || entries[cursor]!.offset >= end) {
+        html += `${openTag(type)}${value}</span>`;
+        return true;
       }
-      return;
-    }
-    const className = scriptTokenClassName(type);
-    const value = displayText(text.slice(start, end));
-    if (cursor >= entries.length || entries[cursor]!.offset >= end) {
-      html += `<span class="${className}">${value}</span>`;
-      return;
-    }
-    const first = entries[cursor]!;
-    while (cursor < entries.length && entries[cursor]!.offset < end) cursor += 1;
-    let open = `<span class="${className} ${ERROR_CLASS}"`;
-    if (first.message !== '') open += ` data-error="${escapeHtmlAttribute(first.message)}"`;
-    html += `${open}>${value}</span>`;
+      const first = entries[cursor]!;
+      while (cursor < entries.length && entries[cursor]!.offset < end) cursor += 1;
+      let open = `<span class="${scriptTokenClassName(type)} ${ERROR_CLASS}"`;
+      if (first.message !== '') open += ` data-error="${escapeHtmlAttribute(first.message)}"`;
+      html += `${open}>${value}</span>`;
+      return true;
+    },
+    from,
+  );
+  if (joined < 0) segments.push(html);
+  return joined;
+}
+
+/** A text's markup in segments, as `highlightScriptCodeSegments` gives it, with no error marks. */
+export interface ScriptCodeSegments {
+  text: string;
+  segments: readonly string[];
+  /** The text offset at which each segment begins. */
+  starts: readonly number[];
+}
+
+/**
+ * The segments of `code` without error marks, the same as `highlightScriptCodeSegments`
+ * gives, after an edit of `previous`: a keystroke in a long script tokenises one line.
+ * The segments that end before the first changed character are kept; the text is
+ * tokenised again from there until a segment starts where one started in the unchanged
+ * rest (every segment starts as the text does, outside any token), and the segments from
+ * there on are kept with their starts moved by the change in length.
+ */
+export function highlightEditedScriptCode(previous: ScriptCodeSegments, code: string, starts: number[]): string[] {
+  const text = normalizeScriptCodeText(code);
+  const old = previous.text;
+  const limit = Math.min(text.length, old.length);
+  let prefix = 0;
+  while (prefix < limit && text.charCodeAt(prefix) === old.charCodeAt(prefix)) prefix++;
+  let suffix = 0;
+  while (suffix < limit - prefix && text.charCodeAt(text.length - 1 - suffix) === old.charCodeAt(old.length - 1 - suffix)) suffix++;
+  const shift = text.length - old.length;
+  const oldStarts = previous.starts;
+  // A segment's markup is its text's up to and with the line feed that ends it.
+  const first = lineIndexIn(oldStarts, prefix);
+  const segments = previous.segments.slice(0, first);
+  starts.length = 0;
+  for (let i = 0; i <= first; i++) starts.push(oldStarts[i]!);
+  let kept = first + 1;
+  const joined = markSegments(text, [], oldStarts[first]!, segments, starts, (start) => {
+    if (start < text.length - suffix) return false;
+    while (kept < oldStarts.length && oldStarts[kept]! + shift < start) kept++;
+    return kept < oldStarts.length && oldStarts[kept]! + shift === start;
   });
-  segments.push(html);
+  if (joined < 0) return segments;
+  for (let i = kept; i < oldStarts.length; i++) {
+    segments.push(previous.segments[i]!);
+    starts.push(oldStarts[i]! + shift);
+  }
   return segments;
 }

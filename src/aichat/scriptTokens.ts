@@ -103,28 +103,36 @@ export function scriptTokenClassName(type: ScriptCodeTokenType): string {
   return CLASS_NAMES[type];
 }
 
-/** Receives each token of a scan as its type and its span [start, end) of the text. */
-export type ScriptCodeTokenSink = (type: ScriptCodeTokenType, start: number, end: number) => void;
+/**
+ * Receives each token of a scan as its type and its span [start, end) of the text; a sink
+ * that returns false ends the scan after that token.
+ */
+export type ScriptCodeTokenSink = (type: ScriptCodeTokenType, start: number, end: number) => boolean | void;
 
 /** Splits already normalised text into tokens whose values join back into the text. */
 export function tokenizeScriptCode(code: string): ScriptCodeToken[] {
   const tokens: ScriptCodeToken[] = [];
-  scanScriptCode(code, (type, start, end) => tokens.push(token(type, code.slice(start, end))));
+  scanScriptCode(code, (type, start, end) => {
+    tokens.push(token(type, code.slice(start, end)));
+  });
   return tokens;
 }
 
-/** The tokens of already normalised text, in order, without making a token of each. */
-export function scanScriptCode(code: string, emit: ScriptCodeTokenSink): void {
+/**
+ * The tokens of already normalised text, in order, without making a token of each, from
+ * `from`: the start of the text, or the start of a line, where no "param" stretch runs.
+ */
+export function scanScriptCode(code: string, emit: ScriptCodeTokenSink, from = 0): void {
   const length = code.length;
   // "text" and "choice" after "param" in the same line and ";"-stretch are types.
   let lastWord: string | null = null;
-  let at = 0;
+  let at = from;
   while (at < length) {
     const c = code.charCodeAt(at);
     if (c === SLASH && code.charCodeAt(at + 1) === SLASH) {
       const lineEnd = code.indexOf('\n', at);
       const end = lineEnd < 0 ? length : lineEnd;
-      emit('comment', at, end);
+      if (emit('comment', at, end) === false) return;
       at = end;
       continue;
     }
@@ -139,7 +147,7 @@ export function scanScriptCode(code: string, emit: ScriptCodeTokenSink): void {
         end += 1;
         if (inner === QUOTE) break;
       }
-      emit('string', at, end);
+      if (emit('string', at, end) === false) return;
       at = end;
       continue;
     }
@@ -153,7 +161,7 @@ export function scanScriptCode(code: string, emit: ScriptCodeTokenSink): void {
         end += 1;
       }
       if (lineFeed) lastWord = null;
-      emit('whitespace', at, end);
+      if (emit('whitespace', at, end) === false) return;
       at = end;
       continue;
     }
@@ -171,13 +179,13 @@ export function scanScriptCode(code: string, emit: ScriptCodeTokenSink): void {
               ? 'type'
               : 'identifier';
       lastWord = key;
-      emit(type, at, end);
+      if (emit(type, at, end) === false) return;
       at = end;
       continue;
     }
     const pair = OPERATOR_STARTS.has(c) ? code.slice(at, at + 2) : '';
     if (OPERATORS.has(pair)) {
-      emit('operator', at, at + 2);
+      if (emit('operator', at, at + 2) === false) return;
       at += 2;
       continue;
     }
@@ -185,7 +193,7 @@ export function scanScriptCode(code: string, emit: ScriptCodeTokenSink): void {
     // characters) are one-unit punctuation; only ";" ends the "param" stretch.
     const char = code[at]!;
     if (char === ';') lastWord = null;
-    emit('punctuation', at, at + 1);
+    if (emit('punctuation', at, at + 1) === false) return;
     at += 1;
   }
 }

@@ -208,6 +208,39 @@ describe('line-mapped sync', () => {
   });
 });
 
+describe('anchors', () => {
+  /** Each block's top and height in the pane's scroll coordinates, read now. */
+  const boxes = (pane: HTMLElement) =>
+    [...rootOf(pane).children].map((block) => {
+      const rect = block.getBoundingClientRect();
+      return { top: rect.top - pane.getBoundingClientRect().top + pane.scrollTop, height: rect.height };
+    });
+
+  test.each([
+    ['read where they were listed', () => undefined],
+    ['read after the pane scrolled', (pane: HTMLElement) => void (pane.scrollTop = 700)],
+    ['read after the pane scrolled and a block above grew', (pane: HTMLElement) => {
+      pane.scrollTop = 400;
+      (rootOf(pane).children[1] as HTMLElement).style.height = '260px';
+    }],
+  ])('are in the scroll coordinates of the layout they are read in: %s', (_name, change) => {
+    const pane = preview(Array.from({ length: 40 }, (_, i) => ({ line: 1 + i * 5, height: 20 + ((i * 13) % 50) })));
+    pane.scrollTop = 150;
+    const anchors = measureSyncAnchors(pane, rootOf(pane));
+    change(pane);
+    const expected = boxes(pane);
+    expect(anchors.map(({ line, top, height }) => ({ line, top, height }))).toEqual(
+      expected.map((box, i) => ({ line: 1 + i * 5, ...box })),
+    );
+  });
+
+  test('blocks out of source order come sorted by line, each with its own box', () => {
+    const pane = preview([{ line: 30, height: 40 }, { line: 10, height: 25 }, { line: 20, height: 35 }]);
+    const anchors = measureSyncAnchors(pane, rootOf(pane));
+    expect(anchors.map(({ line, top, height }) => [line, top, height])).toEqual([[10, 40, 25], [20, 65, 35], [30, 0, 40]]);
+  });
+});
+
 describe('limits and fallbacks', () => {
   /**
    * Anchors on the first two lines and the last, then a long untagged tail: the line

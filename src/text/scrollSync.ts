@@ -84,9 +84,45 @@ function lineAttribute(element: Element, name: string): number | null {
   return Number.isFinite(value) ? value : null;
 }
 
-/** Every tagged block below the editor root in the preview's scroll coordinates, ascending by line. */
+/**
+ * A tagged block's anchor, measured when its box is first asked for: a sync looks at the
+ * dozen anchors its searches meet, so a re-rendered preview of thousands of blocks is not
+ * laid out box by box before the next synced frame.
+ */
+class MeasuredAnchor implements SyncAnchor {
+  private measuredTop = Number.NaN;
+  private measuredHeight = 0;
+
+  constructor(
+    readonly line: number,
+    private readonly element: Element,
+    private readonly preview: HTMLElement,
+  ) {}
+
+  get top(): number {
+    if (Number.isNaN(this.measuredTop)) this.measure();
+    return this.measuredTop;
+  }
+
+  get height(): number {
+    if (Number.isNaN(this.measuredTop)) this.measure();
+    return this.measuredHeight;
+  }
+
+  private measure(): void {
+    // In the preview's scroll coordinates, from where the preview is scrolled now.
+    const origin = this.preview.getBoundingClientRect().top - this.preview.scrollTop;
+    const rect = this.element.getBoundingClientRect();
+    this.measuredTop = rect.top - origin;
+    this.measuredHeight = rect.height;
+  }
+}
+
+/**
+ * Every tagged block below the editor root in the preview's scroll coordinates, ascending
+ * by line. Lines are read at once; each box is measured when first read.
+ */
 export function measureSyncAnchors(preview: HTMLElement, root: Element): SyncAnchor[] {
-  const origin = preview.getBoundingClientRect().top - preview.scrollTop;
   const elements = root.querySelectorAll(`[${SOURCE_LINE_ATTRIBUTE}]`);
   const anchors: SyncAnchor[] = [];
   let ascending = true;
@@ -94,9 +130,8 @@ export function measureSyncAnchors(preview: HTMLElement, root: Element): SyncAnc
     const element = elements[i]!;
     const line = lineAttribute(element, SOURCE_LINE_ATTRIBUTE);
     if (line === null) continue;
-    const rect = element.getBoundingClientRect();
     if (anchors.length > 0 && line < anchors[anchors.length - 1]!.line) ascending = false;
-    anchors.push({ line, top: rect.top - origin, height: rect.height });
+    anchors.push(new MeasuredAnchor(line, element, preview));
   }
   // Rendered blocks nearly always come in source order; array sort is stable, so blocks
   // of equal lines keep document order when it is needed.
