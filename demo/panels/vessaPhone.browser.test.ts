@@ -133,6 +133,20 @@ describe('the note in a phone-wide window', () => {
     await vi.waitFor(() => expect(opened(page)).toBe(true), { timeout: 5000 });
   }, demoTestTimeout(1));
 
+  test('a note with more headings keeps the note where it was: the heading band stays one row', async () => {
+    const page = await screen.open();
+    const doc = page.webView().document;
+    const band = doc.querySelector<HTMLElement>('.vs-heading-navigator')!;
+    await vi.waitFor(() => expect(band.textContent).toBe('Welcome'));
+    const top = page.editorRoot().getBoundingClientRect().top;
+    doc.querySelector<HTMLButtonElement>('.vs-drawer-button')!.click();
+    [...doc.querySelectorAll<HTMLElement>('.vessa-thought')].find((row) => row.firstChild?.textContent === 'Projects')!.click();
+    await page.noteShown('Projects');
+    // The band lists both of the note's headings; the note under it has not moved.
+    await vi.waitFor(() => expect(band.querySelectorAll('button').length).toBeGreaterThan(1));
+    expect(page.editorRoot().getBoundingClientRect().top).toBe(top);
+  }, demoTestTimeout(1));
+
   test('widened past the phone layout, the pill and the bar give way to the toolbar, and come back when narrowed', async () => {
     const page = await screen.open();
     const doc = page.webView().document;
