@@ -67,7 +67,6 @@ describe('the note in a phone-wide window', () => {
       act: (page: DemoHostFrame) => clickElement(page, pillButton(page, 'Bold')),
       done: (page: DemoHostFrame) => page.editorRoot().children[1]?.querySelector('strong')?.textContent === 'This',
       report: ['UpdateCommandStates', '"ZephraEditor.Bold":true'],
-      undoes: true,
     },
     {
       name: 'Heading 2 from the paragraph-style menu',
@@ -77,7 +76,6 @@ describe('the note in a phone-wide window', () => {
       },
       done: (page: DemoHostFrame) => page.editorRoot().children[1]?.tagName === 'H2',
       report: ['UpdateParagraphStyleIconAndLabel', 'header2'],
-      undoes: true,
     },
     {
       name: 'a 2 × 3 table from the Insert menu and the pill\'s own picker',
@@ -93,9 +91,8 @@ describe('the note in a phone-wide window', () => {
         return rows.length === 2 && rows[0]!.querySelectorAll('td').length === 3;
       },
       report: ['ShowInsertTableDialog', ''],
-      undoes: false,
     },
-  ])('$name: a real click on the pill changes the note and the host sees the editor report it', async ({ act, done, report, undoes }) => {
+  ])('$name: a real click on the pill changes the note and the host sees the editor report it; the pinned Undo takes it back', async ({ act, done, report }) => {
     const page = await screen.open();
     const before = lines(page);
     await selectBodyStart(page, 4);
@@ -106,10 +103,10 @@ describe('the note in a phone-wide window', () => {
     // The note kept the focus through every press on the pill.
     expect(page.webView().document.activeElement).toBe(page.editorRoot());
 
-    if (!undoes) return;
-    // The pinned Undo takes the change back in one step.
+    // The pinned Undo takes the change back in one step (a removed table's empty element
+    // can stay in the note's markup for a second or so before the table layer drops it).
     await clickElement(page, pillButton(page, 'Undo'));
-    await vi.waitFor(() => expect(lines(page)).toEqual(before));
+    await vi.waitFor(() => expect(lines(page)).toEqual(before), { timeout: 5000 });
   }, demoTestTimeout(1));
 
   test.each([
