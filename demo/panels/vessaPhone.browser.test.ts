@@ -3,6 +3,7 @@
 // person's actions runs along the bottom under it, and both give way to the wide layout.
 import { describe, expect, test, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
+import { contrastFaults } from './contrast.fixture';
 import { demoTestTimeout, type DemoHostFrame } from './demoHostFrame.fixture';
 import { useMainScreenFrames } from './mainScreen.fixture';
 
@@ -128,6 +129,17 @@ describe('the note in a phone-wide window', () => {
     expect(opened(page)).toBe(false);
     await clickElement(page, barButton(page, label));
     await vi.waitFor(() => expect(opened(page)).toBe(true), { timeout: 5000 });
+  }, demoTestTimeout(1));
+
+  test.each([false, true])('dark theme %s: the pill with its More menu open and the action bar keep text at 4.5:1', async (dark) => {
+    const page = await screen.open();
+    const doc = page.webView().document;
+    doc.documentElement.classList.toggle('dark', dark);
+    await selectBodyStart(page, 4);
+    await clickElement(page, pillButton(page, 'Bold'));
+    await clickElement(page, pillButton(page, 'More'));
+    await vi.waitFor(() => page.element('.qn-menu'));
+    expect(contrastFaults(doc.body)).toEqual([]);
   }, demoTestTimeout(1));
 
   test('a note with more headings keeps the note where it was: the heading band stays one row', async () => {
