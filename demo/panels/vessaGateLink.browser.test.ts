@@ -1,6 +1,7 @@
-// A link drawn on the main screen's graph as a person draws it: a real press on a
-// thought's gate, a drag onto another thought and the release there. The host links the
-// two and pushes the neighbourhood again; the new link is then laid out like any other.
+// A link drawn on the main screen's graph as a person draws it: a real press on a gate of
+// a thought in the field or of its row in the pinned strip, a drag onto another thought
+// and the release there. The host links the two and pushes the neighbourhood again; the
+// new link is then laid out like any other.
 import { describe, expect, test, vi } from 'vitest';
 import { cdp } from 'vitest/browser';
 import { sampleVessa } from '../../src/velm/fixtures/sampleVessa';
@@ -18,22 +19,25 @@ interface XY {
 interface ViewModules {
   host: {
     field: HTMLElement | undefined;
-    gateGeometry: { getGateLocationFromRep(node: unknown, relation: number): XY };
+    gateGeometry: {
+      getGateLocationFromRep(node: unknown, relation: number): XY;
+      getGateLocationFromRectAndRep(rect: unknown, rep: unknown, relation: number, isJump: boolean): XY;
+    };
     linkColliders: Map<string, object> | undefined;
     repRect(node: unknown): { getCenter(): XY };
   };
-  interop: { thtReps: Map<string, unknown> };
+  interop: { thtReps: Map<string, unknown>; getAllListReps(): { id: string; thtEl: HTMLElement }[] };
   linkStore: { reps: Map<string, { id: string; idA: string; idB: string }> };
   Relation: Record<string, number>;
+  Rect: new (x: number, y: number, width: number, height: number) => unknown;
 }
 
 async function viewModules(page: DemoHostFrame): Promise<ViewModules> {
   const load = (page.webView() as unknown as { eval(code: string): Promise<unknown> }).eval.bind(page.webView());
-  const [velm, model] = (await Promise.all([load('import("/src/velm/index.ts")'), load('import("/src/velm/model/index.ts")')])) as [
-    Pick<ViewModules, 'host' | 'interop'>,
-    Pick<ViewModules, 'linkStore' | 'Relation'>,
-  ];
-  return { ...velm, ...model };
+  const [velm, model, geometry] = (await Promise.all(
+    ['/src/velm/index.ts', '/src/velm/model/index.ts', '/src/web/geometry.ts'].map((path) => load(`import("${path}")`)),
+  )) as [Pick<ViewModules, 'host' | 'interop'>, Pick<ViewModules, 'linkStore' | 'Relation'>, Pick<ViewModules, 'Rect'>];
+  return { ...velm, ...model, ...geometry };
 }
 
 /** A field point in the web view's viewport. */
@@ -80,17 +84,30 @@ async function mouseDrag(page: DemoHostFrame, from: XY, to: XY): Promise<void> {
 }
 
 describe('a link drawn by a gate drag on the main screen', () => {
+  /** A gate of the thought's node in the field, in field coordinates. */
+  const fieldGate = (view: ViewModules, thtId: string, relation: string): XY =>
+    view.host.gateGeometry.getGateLocationFromRep(view.interop.thtReps.get(thtId), view.Relation[relation]!);
+  /** A gate of the thought's row in the pinned strip, in field coordinates, as the view finds it. */
+  const pinnedRowGate = (view: ViewModules, thtId: string, relation: string): XY => {
+    const row = view.interop.getAllListReps().find((rep) => rep.id === thtId && rep.thtEl.closest('.pinned-thoughts-list'))!;
+    const box = row.thtEl.getBoundingClientRect();
+    const field = view.host.field!.getBoundingClientRect();
+    const rect = new view.Rect(box.x - field.left, box.y - field.top, box.width, box.height);
+    return view.host.gateGeometry.getGateLocationFromRectAndRep(rect, row, view.Relation[relation]!, false);
+  };
+
   test.each([
-    ['Child', 'Projects', 'Reading'],
-    ['Parent', 'Projects', 'Reading'],
-    ['Jump', 'Projects', 'Reading'],
-  ])('from a %s gate: the host links the two and pushes again; the new link takes the layout\'s shape at once', async (relation, from, to) => {
+    { relation: 'Child', from: 'the field', gateOf: fieldGate },
+    { relation: 'Parent', from: 'the field', gateOf: fieldGate },
+    { relation: 'Jump', from: 'the field', gateOf: fieldGate },
+    { relation: 'Child', from: 'the pinned strip', gateOf: pinnedRowGate },
+  ])('from a $relation gate in $from: the host links the two and pushes again; the new link takes the layout\'s shape at once', async ({ relation, gateOf }) => {
     const page = await screen.open();
     const view = await viewModules(page);
-    const [source, reading] = [thoughtId(from), thoughtId(to)];
+    const [source, reading] = [thoughtId('Projects'), thoughtId('Reading')];
     await settledCentre(view, source);
     const target = await settledCentre(view, reading);
-    const gate = view.host.gateGeometry.getGateLocationFromRep(view.interop.thtReps.get(source), view.Relation[relation]!);
+    const gate = gateOf(view, source, relation);
 
     await mouseDrag(page, clientPoint(view, gate), clientPoint(view, target));
     await vi.waitFor(() => expect(page.log().some((line) => line.method.endsWith('LinkThoughts'))).toBe(true));
