@@ -111,6 +111,23 @@ describe('the note in a phone-wide window', () => {
   }, demoTestTimeout(1));
 
   test.each([
+    ['Cancel', (page: DemoHostFrame) => clickElement(page, page.element('.qn-form [data-role="cancel"]'))],
+    ['Escape', () => userEvent.keyboard('{Escape}')],
+  ])('the pill\'s image form left by %s after typing in it gives the note its focus and selection back', async (_name, leave) => {
+    const page = await screen.open();
+    await selectBodyStart(page, 4);
+    await clickElement(page, pillButton(page, 'Insert'));
+    await clickElement(page, page.element('.qn-menu [data-command-id="ZephraEditor.InsertImage"]'));
+    await vi.waitFor(() => page.element('.qn-form'));
+    await clickElement(page, page.element('.qn-form input[data-role="url"]'));
+    await userEvent.keyboard('https://exa');
+    await leave(page);
+    await vi.waitFor(() => expect(page.webView().document.querySelector('.qn-form')).toBeNull());
+    await vi.waitFor(() => expect(page.webView().document.activeElement).toBe(page.editorRoot()));
+    expect(page.webView().getSelection()?.toString()).toBe('This');
+  }, demoTestTimeout(1));
+
+  test.each([
     {
       label: 'Thoughts',
       opened: (page: DemoHostFrame) => page.element('#vs-tree').inert === false,

@@ -56,8 +56,6 @@ export interface PhoneToolbarOptions {
 }
 
 export interface PhoneToolbar {
-  /** Whether the phone layout shows. */
-  readonly shown: () => boolean;
   /**
    * The note's host methods with the pill in the way: it sees every report it draws from
    * before `methods` does, and answers the image and table requests while it shows.
@@ -70,13 +68,16 @@ export interface PhoneToolbar {
 /** Connects the page's pill to a notes pane until `disposables` are released. */
 export function connectPhoneToolbar(doc: Document, options: PhoneToolbarOptions): PhoneToolbar {
   const pill = pagePill(doc);
+  const forgetStates = (): void => {
+    for (const id of Object.keys(pill.states)) delete pill.states[id];
+  };
   const phone = doc.defaultView!.matchMedia(PHONE_LAYOUT_QUERY);
   pill.call = async (methodName, args) => {
     await options.call(methodName, args);
     // A form closed without an answer (Cancel, Escape, a press outside it) releases the
     // editor; the host gives the note its focus back unless the press put it elsewhere.
     if (methodName === 'releaseCellKeepAlive') {
-      setTimeout(() => {
+      options.disposables.timeout(() => {
         if (doc.activeElement === doc.body || doc.activeElement === null) void options.call('focusEditor', []);
       }, 0);
     }
@@ -90,7 +91,7 @@ export function connectPhoneToolbar(doc: Document, options: PhoneToolbarOptions)
   options.disposables.defer(() => {
     pill.call = null;
     pill.element.remove();
-    for (const id of Object.keys(pill.states)) delete pill.states[id];
+    forgetStates();
   });
   const receive = (methodName: string, args: unknown[]): boolean => {
     if (methodName === 'UpdateCommandStates' && args[0] && typeof args[0] === 'object') {
@@ -107,7 +108,6 @@ export function connectPhoneToolbar(doc: Document, options: PhoneToolbarOptions)
     return false;
   };
   return {
-    shown: () => phone.matches,
     route(methods) {
       const routed: Record<string, DemoHostMethod> = { ...methods };
       for (const name of [...REPORTS, ...FORMS]) {
@@ -116,8 +116,6 @@ export function connectPhoneToolbar(doc: Document, options: PhoneToolbarOptions)
       }
       return routed;
     },
-    clearStates() {
-      for (const id of Object.keys(pill.states)) delete pill.states[id];
-    },
+    clearStates: forgetStates,
   };
 }
