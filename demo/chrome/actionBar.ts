@@ -4,7 +4,7 @@
 import { userActionBar } from '../../src/content';
 import type { ChromeContext } from './toolPanels';
 
-interface BarAction {
+export interface BarAction {
   icon: string;
   label: string;
 }
@@ -24,6 +24,12 @@ const MORE: readonly BarAction[] = [
   { icon: '✉', label: 'Share' },
 ];
 
+/** The actions the bar starts with, and those its plus button adds one by one. */
+export interface BarActions {
+  readonly initial: readonly BarAction[];
+  readonly more: readonly BarAction[];
+}
+
 export interface ActionBarView {
   /** The bar's outer element, for the page to place at the bottom of the screen. */
   readonly element: HTMLElement;
@@ -31,7 +37,12 @@ export interface ActionBarView {
   start(): void;
 }
 
-export function createActionBar(doc: Document, context: ChromeContext, onAction: (label: string) => void): ActionBarView {
+export function createActionBar(
+  doc: Document,
+  context: ChromeContext,
+  onAction: (label: string) => void,
+  choices: BarActions = { initial: INITIAL, more: MORE },
+): ActionBarView {
   const outer = doc.createElement('div');
   outer.className = 'chr-action-bar';
   const bar = doc.createElement('div');
@@ -44,7 +55,13 @@ export function createActionBar(doc: Document, context: ChromeContext, onAction:
   done.addEventListener('click', () => userActionBar.exitReorderMode());
   outer.append(bar, done);
 
-  const actions = [...INITIAL];
+  const actions = [...choices.initial];
+  // The page keeps its content clear of the bar only while the bar shows; a hidden bar
+  // would otherwise reserve the whole window.
+  const reserve = (): void => {
+    if (outer.getClientRects().length > 0) userActionBar.updateReservedHeight();
+    else userActionBar.cleanup();
+  };
   let reordering = false;
   const render = (): void => {
     outer.classList.toggle('chr-reorder', reordering);
@@ -57,6 +74,8 @@ export function createActionBar(doc: Document, context: ChromeContext, onAction:
       button.querySelector('b')!.textContent = action.icon;
       button.querySelector('span')!.textContent = action.label;
       button.addEventListener('click', () => onAction(action.label));
+      // The note keeps its focus and selection while a bar button is pressed, as with the toolbar.
+      button.addEventListener('mousedown', (event) => event.preventDefault());
       if (reordering) {
         const remove = doc.createElement('span');
         remove.className = 'remove-button';
@@ -73,7 +92,7 @@ export function createActionBar(doc: Document, context: ChromeContext, onAction:
       plus.setAttribute('data-plus-button', 'true');
       plus.innerHTML = '<b>+</b><span>Add</span>';
       plus.addEventListener('click', () => {
-        const added = MORE.find((candidate) => !actions.some((action) => action.label === candidate.label));
+        const added = choices.more.find((candidate) => !actions.some((action) => action.label === candidate.label));
         if (!added) return;
         actions.push(added);
         render();
@@ -83,7 +102,7 @@ export function createActionBar(doc: Document, context: ChromeContext, onAction:
     bar.replaceChildren(...buttons);
     userActionBar.setupButtonEvents();
     userActionBar.updateToolbarMask();
-    userActionBar.updateReservedHeight();
+    reserve();
   };
 
   const host = context.hostObject('UserActionBarHost', {
@@ -111,7 +130,11 @@ export function createActionBar(doc: Document, context: ChromeContext, onAction:
     start: () => {
       render();
       userActionBar.init(host);
-      const onResize = () => userActionBar.updateReservedHeight();
+      reserve();
+      const onResize = () => {
+        reserve();
+        userActionBar.updateToolbarMask();
+      };
       doc.defaultView?.addEventListener('resize', onResize);
       context.disposables.defer(() => {
         doc.defaultView?.removeEventListener('resize', onResize);

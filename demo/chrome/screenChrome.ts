@@ -3,7 +3,7 @@
 // the host keeps around its panels. The main screen and the workbench tab both use it.
 import chromeCss from './chrome.css?inline';
 import { FloatingToolsPanel } from '../../src/content';
-import { createActionBar, type ActionBarView } from './actionBar';
+import { createActionBar, type ActionBarView, type BarActions } from './actionBar';
 import { createToasts, type Toasts } from './toasts';
 import { createToolPanel, forgetPanelPlaces, type ChromeContext, type ToolAction, type ToolPanel } from './toolPanels';
 import { createWebEmbed } from './webEmbed';
@@ -28,6 +28,8 @@ export interface ScreenChromeOptions {
   readonly panelsShownAtFirst: boolean;
   /** Whether the screen keeps the person's choice for its next start. */
   readonly rememberShown: boolean;
+  /** The action bar's own actions and what a tap on one does; a toast by default. */
+  readonly actionBar?: { readonly actions: BarActions; readonly onAction: (label: string) => void };
 }
 
 const shownKey = (screen: string) => `demo.toolPanels.${screen}.shown`;
@@ -92,7 +94,9 @@ export function mountScreenChrome(
   );
   embed.start(webPanel.element);
 
-  const actionBar = createActionBar(doc, context, (label) => toasts.show(`${label} tapped`));
+  const actionBar = options.actionBar
+    ? createActionBar(doc, context, options.actionBar.onAction, options.actionBar.actions)
+    : createActionBar(doc, context, (label) => toasts.show(`${label} tapped`));
 
   const stored = options.rememberShown ? localStorage.getItem(shownKey(screen)) : null;
   let panelsShown = stored === null ? options.panelsShownAtFirst : stored === 'true';

@@ -97,9 +97,35 @@ const panel: DemoPanel = {
 
     // The host's floating tool panels over the screen (Escape hides them, the header's
     // button shows or hides them, closed until the person first opens them) and its toasts.
+    // In a phone-wide window the bar of the person's actions runs along the bottom.
+    const barActions: Record<string, () => void> = {
+      Thoughts: () => showDrawer(true),
+      Find: () => notes.toggleFind(),
+      Link: () => notes.requestLink(),
+      Note: () => notes.focus(),
+      Graph: () => graphPane.focus(),
+      Tour: () => tourButton.click(),
+      Panels: () => panelsButton.click(),
+    };
     const chrome = mountScreenChrome(doc, { hostObject: services.hostObject, disposables, note: services.note }, 'main', () => [], {
       panelsShownAtFirst: false,
       rememberShown: true,
+      actionBar: {
+        actions: {
+          initial: [
+            { icon: '☰', label: 'Thoughts' },
+            { icon: '⌕', label: 'Find' },
+            { icon: '⇄', label: 'Link' },
+            { icon: '✎', label: 'Note' },
+            { icon: '◎', label: 'Graph' },
+          ],
+          more: [
+            { icon: '?', label: 'Tour' },
+            { icon: '▭', label: 'Panels' },
+          ],
+        },
+        onAction: (label) => barActions[label]?.(),
+      },
     });
     const panelsButton = doc.createElement('button');
     panelsButton.type = 'button';
@@ -154,13 +180,14 @@ const panel: DemoPanel = {
     content.append(graphPane.element, notes.element);
     const timeline = createTimelinePane(doc, services, disposables);
     work.append(content, timeline.element);
-    root.append(header, tree.element, backdrop, work);
+    root.append(header, tree.element, backdrop, work, chrome.actionBar.element);
     tree.attached(disposables);
     const drawerHost = services.hostObject('TreeDrawerHost', { CloseDrawerWithAnimation: () => showDrawer(false) });
     zephraUtils.setupDrawerSlideHandler(tree.element.id, DrawerPosition.Left, backdrop.id, drawerHost);
     disposables.defer(() => zephraUtils.cleanupDrawerSlideHandler(tree.element.id));
     showDrawer(false);
     notes.attached();
+    chrome.actionBar.start();
 
     let activeId: string | null = null;
     /** Makes `thtId` the active thought everywhere; a thought the vessa lacks is ignored. */

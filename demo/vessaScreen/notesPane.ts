@@ -23,6 +23,7 @@ import { createSurfaceHost } from '../notes/surfaceHost';
 import { createEmbedDialogsHost } from '../notes/embedDialogsHost';
 import { shortThoughtId } from '../notes/sampleMedia';
 import { createFindBar } from '../notes/findBar';
+import { connectPhoneToolbar } from './phoneToolbar';
 import type { DemoHostServices } from '../panels/panel';
 import '../../src/editor/theme/noteTheme.css';
 
@@ -49,6 +50,12 @@ export interface NotesPane {
   show(thoughtId: string): Promise<void>;
   /** Starts what needs the pane in the document: the toolbar's overflow control. */
   attached(): void;
+  /** Opens or closes the find bar. */
+  toggleFind(): void;
+  /** Asks the editor for the insert-link dialog, as Ctrl/Cmd+K does. */
+  requestLink(): void;
+  /** Gives the note the focus through the editor, its selection put back. */
+  focus(): void;
 }
 
 export function createNotesPane(doc: Document, options: NotesPaneOptions): NotesPane {
@@ -82,6 +89,8 @@ export function createNotesPane(doc: Document, options: NotesPaneOptions): Notes
     if (!control.hasAttribute('aria-label')) control.setAttribute('aria-label', text);
     applyHintAttributes(control, text, () => `vs-toolbar-hint-${++hintIds}`);
   }
+  // In a phone-wide window the pill at the bottom of the screen stands in for the toolbar.
+  const phoneToolbar = connectPhoneToolbar(doc, { disposables, call: (methodName, args) => liveBatch({ methodName, args }) });
   const calloutMenu = mountCalloutMenu(doc, { batch: liveBatch, note: services.note, disposables });
   settings.imageCopyButton = true;
 
@@ -136,44 +145,48 @@ export function createNotesPane(doc: Document, options: NotesPaneOptions): Notes
   drawSaveState(false);
   drawFocus(false);
 
-  const host = services.hostObject('NotesEditorHost', {
-    ...clipboardHostMethods({ vessa: services.vessa, note: services.note }),
-    ...toolbar.hostMethods,
-    ...calloutMenu.hostMethods,
-    ...surface.hostMethods,
-    ...embedDialogs.hostMethods,
-    ...findBar.hostMethods,
-    OnNoteHeadingsChanged: (list: { level: number; text: string }[]) => {
-      (surface.hostMethods.OnNoteHeadingsChanged as ((headings: unknown) => void) | undefined)?.(list);
-      options.onHeadings?.(Array.isArray(list) ? list : []);
-    },
-    StartAutoSave: (richTextDelta: string, metaData: string) =>
-      void store.saveFromEditor(richTextDelta, metaData).then((id) => {
-        if (id === null) return;
-        exportVersions.record(id, richTextDelta);
-        savedAt = new Date();
-        if (saveState.dataset.dirty !== 'true') drawSaveState(false);
-        services.note(`stored note of ${nameOf(id)} in IndexedDB`);
-      }),
-    // The host keeps each note's folds and hands them back when the note loads again.
-    NoteFoldStateChanged: (metaData: string, foldState: string) => void store.saveFoldsFromEditor(metaData, foldState),
-    NotifyDirtyChanged: (dirty: boolean) => drawSaveState(dirty === true),
-    UpdateTextCounts: (words: number, characters: number, estimated: boolean) => {
-      counts.textContent =
-        `${estimated ? '≈' : ''}${words.toLocaleString('en')} ${words === 1 ? 'word' : 'words'} · ` +
-        `${characters.toLocaleString('en')} ${characters === 1 ? 'character' : 'characters'}`;
-    },
-    // Escape with nothing else to do in the note: the host moves the focus on to the graph.
-    CloseRequested: () => options.onLeave?.(),
-    NotifyEditorFocused: () => drawFocus(true),
-    NotifyEditorBlur: () => drawFocus(false),
-  });
+  const host = services.hostObject(
+    'NotesEditorHost',
+    phoneToolbar.route({
+      ...clipboardHostMethods({ vessa: services.vessa, note: services.note }),
+      ...toolbar.hostMethods,
+      ...calloutMenu.hostMethods,
+      ...surface.hostMethods,
+      ...embedDialogs.hostMethods,
+      ...findBar.hostMethods,
+      OnNoteHeadingsChanged: (list: { level: number; text: string }[]) => {
+        (surface.hostMethods.OnNoteHeadingsChanged as ((headings: unknown) => void) | undefined)?.(list);
+        options.onHeadings?.(Array.isArray(list) ? list : []);
+      },
+      StartAutoSave: (richTextDelta: string, metaData: string) =>
+        void store.saveFromEditor(richTextDelta, metaData).then((id) => {
+          if (id === null) return;
+          exportVersions.record(id, richTextDelta);
+          savedAt = new Date();
+          if (saveState.dataset.dirty !== 'true') drawSaveState(false);
+          services.note(`stored note of ${nameOf(id)} in IndexedDB`);
+        }),
+      // The host keeps each note's folds and hands them back when the note loads again.
+      NoteFoldStateChanged: (metaData: string, foldState: string) => void store.saveFoldsFromEditor(metaData, foldState),
+      NotifyDirtyChanged: (dirty: boolean) => drawSaveState(dirty === true),
+      UpdateTextCounts: (words: number, characters: number, estimated: boolean) => {
+        counts.textContent =
+          `${estimated ? '≈' : ''}${words.toLocaleString('en')} ${words === 1 ? 'word' : 'words'} · ` +
+          `${characters.toLocaleString('en')} ${characters === 1 ? 'character' : 'characters'}`;
+      },
+      // Escape with nothing else to do in the note: the host moves the focus on to the graph.
+      CloseRequested: () => options.onLeave?.(),
+      NotifyEditorFocused: () => drawFocus(true),
+      NotifyEditorBlur: () => drawFocus(false),
+    }),
+  );
 
   const switcher = new NoteSwitcher({
     batch,
     packageFor: (id) => store.packageFor(id, options.sampleNote(id)),
     openCalls: () => {
       toolbar.clearStates();
+      phoneToolbar.clearStates();
       return [
         { methodName: 'initRichTextEditor', args: [host, MAIN_EDITOR_ELEMENT_ID, TOOLBAR_ID, ...surface.tooltipIds, completeSettingsRecord(settings)] },
         { methodName: 'initToolbarMask' },
@@ -204,6 +217,7 @@ export function createNotesPane(doc: Document, options: NotesPaneOptions): Notes
   surface.navigator.classList.add('vs-heading-navigator');
   content.append(toolbar.element, findBar.element, surface.navigator, outer, status, exportVersions.element);
   element.append(content);
+  const requestLink = (): void => void liveBatch({ methodName: 'executeCommand', args: ['Notes.InsertThoughtOrWebLink'] });
   // The host's shortcuts in the note: Ctrl/Cmd+F opens its find bar, Ctrl/Cmd+K asks the
   // editor for the insert-link dialog, so the editor saves the selection it links.
   disposables.listen(content, 'keydown', (event) => {
@@ -214,7 +228,7 @@ export function createNotesPane(doc: Document, options: NotesPaneOptions): Notes
       findBar.toggle();
     } else if (key === 'k' && outer.contains(event.target as Node)) {
       event.preventDefault();
-      void liveBatch({ methodName: 'executeCommand', args: ['Notes.InsertThoughtOrWebLink'] });
+      requestLink();
     }
   });
 
@@ -228,6 +242,9 @@ export function createNotesPane(doc: Document, options: NotesPaneOptions): Notes
   return {
     element,
     attached: () => toolbar.startOverflowControl(),
+    toggleFind: () => findBar.toggle(),
+    requestLink,
+    focus: () => void liveBatch({ methodName: 'focusEditor' }),
     async show(thoughtId) {
       TovikUtils.saveCurrentScrollPosition();
       TovikUtils.registerCurrentEntity(`thought_${thoughtId}`);

@@ -8,7 +8,7 @@ export {
   type DeltaRecord,
   type UiSink,
 } from './quickThoughtEditor';
-export { renderToolbar, type QuickThoughtToolbarOptions } from './toolbar';
+export { renderToolbar, type QuickThoughtToolbarOptions, type ToolbarEditorApi } from './toolbar';
 export { probeSafeAreaInsets } from './panels';
 export { newClientNoteId, escapePanelAttribute } from './captureIds';
 export { createStandaloneHost, type StandaloneHost, type CommandStates } from './standaloneHost';

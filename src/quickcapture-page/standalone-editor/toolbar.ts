@@ -7,11 +7,10 @@ import { glyph } from './icons';
 import { openDropdownMenu, openMoreMenu, runToolbarCommand } from './menus';
 import { openColorPalette, openImageForm, openLinkForm, openTableGridPicker } from './panels';
 import { buildPhonePill } from './phonePill';
-import type { QuickThoughtEditorApi } from './quickThoughtEditor';
 import { isSeparator, items, type ToolbarButtonItem } from './toolbarItems';
-import { createToolbarState, type QuickThoughtToolbarOptions, type ToolbarState } from './toolbarState';
+import { createToolbarState, type QuickThoughtToolbarOptions, type ToolbarEditorApi, type ToolbarState } from './toolbarState';
 
-export type { QuickThoughtToolbarOptions } from './toolbarState';
+export type { QuickThoughtToolbarOptions, ToolbarEditorApi } from './toolbarState';
 
 /** A toolbar button showing only its glyph; registered by command id. */
 export function makeToolbarButton(state: ToolbarState, item: ToolbarButtonItem): HTMLButtonElement {
@@ -142,7 +141,7 @@ function watchOverflow(state: ToolbarState): void {
  * Builds the desktop row or, with `phone` exactly true, the phone pill in
  * `toolbarElement`, becomes the API's sink and applies the states collected so far.
  */
-export function renderToolbar(toolbarElement: HTMLElement, api: QuickThoughtEditorApi, options: QuickThoughtToolbarOptions = {}): void {
+export function renderToolbar(toolbarElement: HTMLElement, api: ToolbarEditorApi, options: QuickThoughtToolbarOptions = {}): void {
   const state = createToolbarState(toolbarElement, api, options);
   toolbarElement.classList.add('qn-toolbar');
   if (state.phone) {

@@ -2,6 +2,13 @@
 import type { QuickThoughtEditorApi } from './quickThoughtEditor';
 import type { ToolbarButtonItem, ToolbarItem } from './toolbarItems';
 
+/**
+ * What the toolbar asks of the editor: its calls, its sink and the states pushed so far.
+ * The capture API is one; a host page whose notes editor has a host object of its own
+ * gives the toolbar these three instead.
+ */
+export type ToolbarEditorApi = Pick<QuickThoughtEditorApi, 'callMethod' | 'setUiSink' | 'commandStates'>;
+
 export interface QuickThoughtToolbarOptions {
   phone?: boolean;
   hideKeyboardButton?: boolean;
@@ -17,7 +24,7 @@ export interface OverflowEntry {
 
 export interface ToolbarState {
   readonly element: HTMLElement;
-  readonly api: QuickThoughtEditorApi;
+  readonly api: ToolbarEditorApi;
   readonly options: QuickThoughtToolbarOptions;
   readonly phone: boolean;
   /** Toolbar buttons by command id; a later button replaces an earlier one. */
@@ -31,7 +38,7 @@ export interface ToolbarState {
   keyboardOverride: boolean | null;
 }
 
-export function createToolbarState(element: HTMLElement, api: QuickThoughtEditorApi, options: QuickThoughtToolbarOptions): ToolbarState {
+export function createToolbarState(element: HTMLElement, api: ToolbarEditorApi, options: QuickThoughtToolbarOptions): ToolbarState {
   return {
     element,
     api,

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { Point, Rect } from '../../web/geometry';
 import { ListRep } from '../accessory';
 import { Host } from '../host/host';
-import { settings, VelmObjectType } from '../model';
+import { Relation, settings, VelmObjectType } from '../model';
 import { dragState } from './dragState';
 import { addFieldIndicatorCollider, addFieldNodeCollider, beginColliderPass } from './hitRegistry';
 import type { Hover } from './hover';
@@ -361,6 +361,33 @@ describe('the hover label', () => {
     fx.hover.hoveredThoughtIdChanged(ID_B, ID_A);
     expect(fx.field.querySelectorAll('.hovered-tht-label')).toHaveLength(0);
     expect(fx.host.log.filter((entry) => entry.startsWith('show('))).toEqual([]);
+  });
+});
+
+describe('a gate drag', () => {
+  // A drag begun on a list row's gate reaches the field's pointer moves as a press the
+  // field never saw, whose checks honour the suppression; the release links from the source.
+  test.each([
+    ['a check that honours a running suppression', true, false],
+    ['a check that lifts it', true, true],
+    ['a check without suppression', false, false],
+  ])('keeps its source gate hovered through %s', (_name, suppressed, ignoreHoverSuppress) => {
+    const { hover, host } = fx;
+    host.pressedObjectType = VelmObjectType.ThoughtGate;
+    hover.hoveredGateThtId = ID_A;
+    hover.hoveredGateRelation = Relation.Child;
+    if (suppressed) hover.suppressHoverFor(1);
+    hover.checkForHover(new Point(400, 300), 'mouse', ignoreHoverSuppress);
+    expect([hover.hoveredGateThtId, hover.hoveredGateRelation]).toEqual([ID_A, Relation.Child]);
+  });
+
+  test('without a pressed gate a suppressed check clears the hovered gate', () => {
+    const { hover } = fx;
+    hover.hoveredGateThtId = ID_A;
+    hover.hoveredGateRelation = Relation.Child;
+    hover.suppressHoverFor(1);
+    hover.checkForHover(new Point(400, 300), 'mouse', false);
+    expect([hover.hoveredGateThtId, hover.hoveredGateRelation]).toEqual([null, Relation.Unknown]);
   });
 });
 

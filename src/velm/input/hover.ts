@@ -173,11 +173,14 @@ export class Hover implements HitTestContext {
     this.hoveredControl = ThoughtControl.Undefined;
 
     let interacting = false;
+    // A pressed gate stays the drag's source through every check, a suppressed one too:
+    // the release links from it. (A drag begun on a list row's gate reaches the field's
+    // moves as a press the field never saw, whose checks honour the suppression.)
+    if (host.pressedObjectType === VelmObjectType.ThoughtGate && lastGateTht !== null) {
+      this.hoveredGateThtId = lastGateTht;
+      this.hoveredGateRelation = lastGateRelation;
+    }
     if (ignoreHoverSuppress || !this.isInteractionPrevented()) {
-      if (host.pressedObjectType === VelmObjectType.ThoughtGate && lastGateTht !== null) {
-        this.hoveredGateThtId = lastGateTht;
-        this.hoveredGateRelation = lastGateRelation;
-      }
       const hit = this.findThoughtAt(clientPoint, pointerType);
       if (hit) {
         this.applyHitToHoverState(hit, pointerType);
