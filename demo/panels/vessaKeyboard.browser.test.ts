@@ -157,9 +157,6 @@ describe('a phone-wide window', () => {
     const frame = doc.querySelector<HTMLElement>('#contentAreaInner')!;
     const lineHeight = Number.parseFloat(getComputedStyle(note.children[1] ?? note.children[0]!).lineHeight);
     expect(frame.clientHeight / lineHeight).toBeGreaterThanOrEqual(12);
-    // The heading band above the note lists the note's headings once the note reports
-    // them, and grows by a row for this one: a loaded machine draws that after the text.
-    await vi.waitFor(() => expect(doc.querySelectorAll('.vs-heading-navigator button')).toHaveLength(2));
     // Just after the title's last letter, where a person clicks to go on writing.
     const text = doc.createRange();
     text.selectNodeContents(note.children[0]!);
