@@ -6,7 +6,8 @@ import { embeddingChannel, installHostFramework } from './hostFramework';
 /** How long the page waits for a host before it says that it needs one. */
 const NO_HOST_NOTICE_MS = 3000;
 
-const framework = installHostFramework(window, [afterServerStarted]);
+// A host that starts the page after the notice below went up takes it away.
+const framework = installHostFramework(window, [afterServerStarted, () => document.querySelector('.orvanta-no-host')?.remove()]);
 
 // Opened on its own, outside any host, the page would show its splash for ever; when no
 // host has connected or started it after a while, the splash says what the page is.

@@ -141,7 +141,7 @@ describe('page skeleton', () => {
 });
 
 describe('opened without a host', () => {
-  test('after a while the splash says the page needs a host and links to the demo; a started page says nothing', async () => {
+  test('after a while the splash says the page needs a host and links to the demo; a started page says nothing, a page started late takes it back', async () => {
     const [alone, started] = await Promise.all([openStartPage(), openStartPage()]);
     started.win.hostFramework!.start();
     const notice = await vi.waitFor(
@@ -154,6 +154,9 @@ describe('opened without a host', () => {
     );
     expect(notice.textContent).toMatch(/loaded by the Orvanta host application/);
     expect(notice.querySelector('a')?.getAttribute('href')).toBe('/index.html');
+    // Started before the notice was due, or late on a loaded machine: either way it says nothing.
     expect(started.doc.querySelector('.orvanta-no-host')).toBeNull();
+    alone.win.hostFramework!.start();
+    expect(alone.doc.querySelector('.orvanta-no-host')).toBeNull();
   });
 });
