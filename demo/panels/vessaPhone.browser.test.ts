@@ -94,8 +94,8 @@ describe('the note in a phone-wide window', () => {
         return rows.length === 2 && rows[0]!.querySelectorAll('td').length === 3;
       },
       report: ['ShowInsertTableDialog', ''],
-      // An inserted table's column widths can enter the note's history as a step of their
-      // own once the table is laid out, and the first Undo then takes only those back.
+      // Left out: here one Undo does not always take the inserted table back, the note's
+      // history holding as many steps after the insert as before it; the cause is not known.
       undoes: false,
     },
   ])('$name: a real click on the pill changes the note and the host sees the editor report it', async ({ act, done, report, undoes }) => {
