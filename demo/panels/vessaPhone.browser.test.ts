@@ -68,7 +68,6 @@ describe('the note in a phone-wide window', () => {
       act: (page: DemoHostFrame) => clickElement(page, pillButton(page, 'Bold')),
       done: (page: DemoHostFrame) => page.editorRoot().children[1]?.querySelector('strong')?.textContent === 'This',
       report: ['UpdateCommandStates', '"ZephraEditor.Bold":true'],
-      undoes: true,
     },
     {
       name: 'Heading 2 from the paragraph-style menu',
@@ -78,7 +77,6 @@ describe('the note in a phone-wide window', () => {
       },
       done: (page: DemoHostFrame) => page.editorRoot().children[1]?.tagName === 'H2',
       report: ['UpdateParagraphStyleIconAndLabel', 'header2'],
-      undoes: true,
     },
     {
       name: 'a 2 × 3 table from the Insert menu and the pill\'s own picker',
@@ -94,11 +92,8 @@ describe('the note in a phone-wide window', () => {
         return rows.length === 2 && rows[0]!.querySelectorAll('td').length === 3;
       },
       report: ['ShowInsertTableDialog', ''],
-      // Left out: here one Undo does not always take the inserted table back, the note's
-      // history holding as many steps after the insert as before it; the cause is not known.
-      undoes: false,
     },
-  ])('$name: a real click on the pill changes the note and the host sees the editor report it', async ({ act, done, report, undoes }) => {
+  ])('$name: a real click on the pill changes the note and the host sees the editor report it', async ({ act, done, report }) => {
     const page = await screen.open();
     const before = lines(page);
     await selectBodyStart(page, 4);
@@ -109,9 +104,10 @@ describe('the note in a phone-wide window', () => {
     // The note kept the focus through every press on the pill.
     expect(page.webView().document.activeElement).toBe(page.editorRoot());
 
-    if (!undoes) return;
-    // The pinned Undo takes the change back in one step.
-    await clickElement(page, pillButton(page, 'Undo'));
+    // The pinned Undo takes the change back in one step, once the note's push has enabled it.
+    const undo = pillButton(page, 'Undo') as HTMLButtonElement;
+    await vi.waitFor(() => expect(undo.disabled).toBe(false));
+    await clickElement(page, undo);
     await vi.waitFor(() => expect(lines(page)).toEqual(before));
   }, demoTestTimeout(1));
 
