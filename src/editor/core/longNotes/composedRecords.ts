@@ -81,3 +81,63 @@ export function withComposedDocumentRecord(instance: EngineInstance, apply: () =
     model.delta = model.getDelta();
   }
 }
+
+interface LineReader {
+  line: (index: number) => [{ length(): number; delta(): Delta } | null, number];
+  length: () => number;
+}
+
+/** The page's document from `start` (a line start) through the end of the line holding `end - 1`, or null. */
+function pageLines(scroll: LineReader, start: number, end: number): Delta | null {
+  const read = new Delta();
+  let position = start;
+  while (position < end) {
+    const [line, offset] = scroll.line(position);
+    if (!line || offset !== 0 || line.length() <= 0) return null;
+    for (const op of line.delta().ops) read.push(op);
+    position += line.length();
+  }
+  return position === end ? read : null;
+}
+
+/**
+ * Runs `apply`, one change applied through `instance.updateContents` that rewrites the
+ * whole lines from `start` (a line start) to `end` and keeps the note's length, as lines
+ * exchanging places do. The engine checks such a change by reading the whole note back
+ * and comparing it with its record composed with the change; here it reads the rewritten
+ * lines and the line after them instead, the only lines the change can touch: when they
+ * read as the composed record says and the note kept its length, the composed record is
+ * the engine's record and the change is the one it reports. Otherwise the engine reads
+ * and compares as always, as it does for any other read meanwhile.
+ */
+export function withComposedLineRecord(instance: EngineInstance, start: number, end: number, apply: () => void): void {
+  const model = documentModelOf(instance);
+  const scroll = (instance as unknown as { scroll?: Partial<LineReader> | null }).scroll;
+  if (!model || typeof scroll?.line !== 'function' || typeof scroll.length !== 'function' || !(end > start)) {
+    apply();
+    return;
+  }
+  const reader = scroll as LineReader;
+  const length = reader.length();
+  const [following] = end < length ? reader.line(end) : [null];
+  const windowEnd = end + (following?.length() ?? 0);
+  const innerUpdate: Update = model.update.bind(model);
+  let pending = true;
+  const restoreUpdate = swapOwn(model, 'update', (change, mutations, selectionInfo) => {
+    if (pending && change instanceof Delta && (mutations === undefined || mutations.length === 0)) {
+      pending = false;
+      const composed = composeKeepingPrefix(model.delta, change);
+      const read = reader.length() === length ? pageLines(reader, start, windowEnd) : null;
+      if (read && sameOps(read.ops, composed.slice(start, windowEnd).ops)) {
+        model.delta = composed;
+        return change;
+      }
+    }
+    return innerUpdate(change, mutations, selectionInfo);
+  });
+  try {
+    apply();
+  } finally {
+    restoreUpdate();
+  }
+}
