@@ -1,0 +1,132 @@
+// Line moves in the 5,000-line mixed note (with tables): the editor's move against a bare
+// engine fed the same exchange of the two lines. After every move and every undo both hold
+// the same note, undo and redo stacks and selection, and the editor's record of the note
+// is what its page reads.
+import 'quill/dist/quill.snow.css';
+import '../../theme/noteTheme.css';
+import { describe, expect, test } from 'vitest';
+import { mixedNote } from '../../../../bench/longNoteSample';
+import { contentPackage, noteMeta } from '../../core/editorFixture';
+import { useMountedEditors } from '../../core/mountedEditorsFixture';
+import { linesContained } from '../../core/longNotes/lineContainment';
+import { sameOps } from '../../core/deltaEquality';
+import { Delta, Quill } from '../../core/quill';
+
+const mount = useMountedEditors();
+const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+
+interface Model {
+  delta: Delta;
+  getDelta(): Delta;
+}
+
+function snapshot(quill: Quill): Record<string, string> {
+  const stack = (items: typeof quill.history.stack.undo) => items.map((item) => [item.delta.ops, item.range]);
+  return {
+    contents: JSON.stringify(quill.getContents().ops),
+    undo: JSON.stringify(stack(quill.history.stack.undo)),
+    redo: JSON.stringify(stack(quill.history.stack.redo)),
+  };
+}
+
+/** The line's kind as the cases name it. */
+function kindOf(line: { domNode: Node }): string {
+  const element = line.domNode as HTMLElement;
+  if (element.tagName === 'P' && element.querySelector('img')) return 'image';
+  if (element.tagName === 'P' && element.querySelector('a')) return 'link';
+  if (element.classList.contains('ql-code-block')) return 'code';
+  return element.tagName.toLowerCase();
+}
+
+describe('line moves in the 5,000-line note', () => {
+  test('moves of each kind of line at the start, the middle and the end, and their undo, equal the bare engine', { timeout: 180_000 }, async () => {
+    const ops = mixedNote(5_000, 0, 50);
+    const m = mount();
+    await m.init();
+    m.outer.style.height = '400px';
+    m.editor().setContents(contentPackage(ops, noteMeta('long-moves')));
+    const zephra = m.editor();
+    const editor = zephra.primaryNotesEditor!;
+    while (zephra._pendingContentOps !== null || !linesContained(editor)) await frame();
+
+    const host = document.createElement('div');
+    host.style.cssText = 'width:600px;height:400px;overflow:auto';
+    document.body.append(host);
+    const bare = new Quill(host, { theme: 'snow', modules: { toolbar: false, history: { delay: 500, maxStack: 100, userOnly: true } } });
+    try {
+      bare.setContents(ops, 'silent');
+      bare.history.clear();
+      editor.history.clear();
+      const loaded = editor.getContents().ops;
+
+      const quoted = (lines: readonly { formats(): Record<string, unknown> }[], n: number): boolean => {
+        const line = lines[n];
+        return !line || line.formats().blockquote != null;
+      };
+      // A line moved down whose new neighbours are no quote: the move is the exchange alone.
+      const pick = (kind: string, from: number): number => {
+        const lines = editor.getLines();
+        const movable = (n: number): boolean => !quoted(lines, n) && !quoted(lines, n + 1) && !quoted(lines, n + 2) && lines[n]?.formats().list == null;
+        for (let n = from; n < lines.length - 2; n++) if (kindOf(lines[n]!) === kind && movable(n)) return editor.getIndex(lines[n]!);
+        throw new Error(`no ${kind} line to move after line ${from}`);
+      };
+      const cases: [string, () => number][] = [];
+      for (const [where, from] of [
+        ['start', 0],
+        ['middle', 2_480],
+        ['end', 4_850],
+      ] as const) {
+        for (const kind of ['p', 'h2', 'code', 'link', 'table', 'hr', 'image']) {
+          if ((kind === 'hr' || kind === 'image') && where === 'end') continue;
+          cases.push([`${kind} at the ${where}`, () => pick(kind, from)]);
+        }
+      }
+      cases.push(['the first line', () => 0]);
+
+      // Only one of the two can hold the page's selection: each is read right after its own step.
+      const expectSame = (message: string, selections: [unknown, unknown]): void => {
+        const got = snapshot(editor);
+        const want = snapshot(bare);
+        for (const part of ['contents', 'undo', 'redo']) expect(got[part] === want[part], `${message}: ${part}`).toBe(true);
+        expect(JSON.stringify(selections[0]), `${message}: selection`).toBe(JSON.stringify(selections[1]));
+        const model = (editor as unknown as { editor: Model }).editor;
+        expect(sameOps(model.delta.ops, model.getDelta().ops), `${message}: the record reads as the page`).toBe(true);
+      };
+
+      for (const [name, at] of cases) {
+        const index = at();
+        const [line] = bare.getLine(index);
+        const length = line!.length();
+        const [next] = bare.getLine(index + length);
+        const nextLength = next!.length();
+        for (const quill of [bare, editor]) {
+          quill.setSelection(index + Math.min(2, length - 1), 0, 'user');
+          quill.history.cutoff();
+        }
+        editor.focus();
+        expect(zephra.moveLinesCore(1), name).toBe(true);
+        const moved = editor.getSelection();
+        const later = bare.getContents(index + length, nextLength);
+        const earlier = bare.getContents(index, length);
+        bare.updateContents(new Delta().retain(index).delete(length + nextLength).concat(later).concat(earlier), 'user');
+        bare.setSelection(index + nextLength, 0, 'user');
+        for (const quill of [bare, editor]) quill.history.cutoff();
+        await frame();
+        expectSame(`${name}, moved`, [moved, bare.getSelection()]);
+      }
+      for (let i = 0; i < cases.length; i++) {
+        const selections = [bare, editor].map((quill) => {
+          quill.focus();
+          quill.history.undo();
+          quill.update('user');
+          return quill.getSelection();
+        });
+        await frame();
+        expectSame(`undo ${i}`, [selections[1], selections[0]]);
+      }
+      expect(sameOps(editor.getContents().ops, loaded), 'all undone').toBe(true);
+    } finally {
+      host.remove();
+    }
+  });
+});
