@@ -6,11 +6,10 @@ import 'quill/dist/quill.snow.css';
 import '../../theme/noteTheme.css';
 import { describe, expect, test } from 'vitest';
 import { mixedNote } from '../../../../bench/longNoteSample';
-import { contentPackage, noteMeta } from '../../core/editorFixture';
 import { useMountedEditors } from '../../core/mountedEditorsFixture';
-import { linesContained } from '../../core/longNotes/lineContainment';
+import { openLongNoteBesideBare } from '../../core/longNotes/longNoteFixture';
 import { sameOps } from '../../core/deltaEquality';
-import { Delta, Quill } from '../../core/quill';
+import { Delta, type Quill } from '../../core/quill';
 
 const mount = useMountedEditors();
 const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
@@ -41,22 +40,8 @@ function kindOf(line: { domNode: Node }): string {
 describe('line moves in the 5,000-line note', () => {
   test('moves of each kind of line at the start, the middle and the end, and their undo, equal the bare engine', { timeout: 180_000 }, async () => {
     const ops = mixedNote(5_000, 0, 50);
-    const m = mount();
-    await m.init();
-    m.outer.style.height = '400px';
-    m.editor().setContents(contentPackage(ops, noteMeta('long-moves')));
-    const zephra = m.editor();
-    const editor = zephra.primaryNotesEditor!;
-    while (zephra._pendingContentOps !== null || !linesContained(editor)) await frame();
-
-    const host = document.createElement('div');
-    host.style.cssText = 'width:600px;height:400px;overflow:auto';
-    document.body.append(host);
-    const bare = new Quill(host, { theme: 'snow', modules: { toolbar: false, history: { delay: 500, maxStack: 100, userOnly: true } } });
+    const { zephra, editor, bare, remove } = await openLongNoteBesideBare(mount(), ops, 'long-moves');
     try {
-      bare.setContents(ops, 'silent');
-      bare.history.clear();
-      editor.history.clear();
       const loaded = editor.getContents().ops;
 
       const quoted = (lines: readonly { formats(): Record<string, unknown> }[], n: number): boolean => {
@@ -126,7 +111,7 @@ describe('line moves in the 5,000-line note', () => {
       }
       expect(sameOps(editor.getContents().ops, loaded), 'all undone').toBe(true);
     } finally {
-      host.remove();
+      remove();
     }
   });
 });

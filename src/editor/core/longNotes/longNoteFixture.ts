@@ -1,0 +1,36 @@
+// Test fixture: a long note in the editor, loaded in full with its far lines contained,
+// beside a bare engine instance holding the same note, both with empty undo stacks.
+import type { DeltaOp } from '../quill';
+import { Quill } from '../quill';
+import { contentPackage, noteMeta, type MountedEditor } from '../editorFixture';
+import type { ZephraEditor } from '../zephraEditor';
+import type { EngineInstance } from '../editor/state';
+import { linesContained } from './lineContainment';
+
+export interface LongNoteBesideBare {
+  zephra: ZephraEditor;
+  editor: EngineInstance;
+  bare: Quill;
+  /** Removes the bare instance; the mounted editor is its fixture's to dispose. */
+  remove(): void;
+}
+
+const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+
+export async function openLongNoteBesideBare(m: MountedEditor, ops: DeltaOp[], noteId: string): Promise<LongNoteBesideBare> {
+  await m.init();
+  m.outer.style.height = '400px';
+  m.editor().setContents(contentPackage(ops, noteMeta(noteId)));
+  const zephra = m.editor();
+  const editor = zephra.primaryNotesEditor!;
+  while (zephra._pendingContentOps !== null || !linesContained(editor)) await frame();
+
+  const host = document.createElement('div');
+  host.style.cssText = 'width:600px;height:400px;overflow:auto';
+  document.body.append(host);
+  const bare = new Quill(host, { theme: 'snow', modules: { toolbar: false, history: { delay: 500, maxStack: 100, userOnly: true } } });
+  bare.setContents(ops, 'silent');
+  bare.history.clear();
+  editor.history.clear();
+  return { zephra, editor, bare, remove: () => host.remove() };
+}
