@@ -50,7 +50,6 @@ export function withComposedDocumentRecord(instance: EngineInstance, apply: () =
     apply();
     return;
   }
-  const innerUpdate: Update = model.update.bind(model);
   const innerApply = model.applyDelta.bind(model);
   // The change being applied, until the engine's read at the end of applying it.
   let applying: Delta | null = null;
@@ -63,13 +62,38 @@ export function withComposedDocumentRecord(instance: EngineInstance, apply: () =
       applying = outer;
     }
   });
+  try {
+    withRecordAnswers(
+      model,
+      (change) => {
+        // The engine reads with the change it applied, normalised to the same operations.
+        const expected = applying;
+        if (!expected || !sameOps(change.ops, expected.ops)) return null;
+        applying = null;
+        return composeKeepingPrefix(model.delta, change);
+      },
+      apply,
+    );
+  } finally {
+    restoreApply();
+    model.delta = model.getDelta();
+  }
+}
+
+/**
+ * Runs `apply` with the engine's read at the end of applying a change (a change and no
+ * page mutations) answered by `answer`: a record it gives becomes the engine's record
+ * and the change is reported as it is; where it gives null the engine reads as always.
+ */
+function withRecordAnswers(model: DocumentModel, answer: (change: Delta) => Delta | null, apply: () => void): void {
+  const innerUpdate: Update = model.update.bind(model);
   const restoreUpdate = swapOwn(model, 'update', (change, mutations, selectionInfo) => {
-    // The engine reads with the change it applied, normalised to the same operations.
-    const expected = applying;
-    if (expected && change instanceof Delta && (mutations === undefined || mutations.length === 0) && sameOps(change.ops, expected.ops)) {
-      applying = null;
-      model.delta = composeKeepingPrefix(model.delta, change);
-      return change;
+    if (change instanceof Delta && (mutations === undefined || mutations.length === 0)) {
+      const record = answer(change);
+      if (record) {
+        model.delta = record;
+        return change;
+      }
     }
     return innerUpdate(change, mutations, selectionInfo);
   });
@@ -77,8 +101,6 @@ export function withComposedDocumentRecord(instance: EngineInstance, apply: () =
     apply();
   } finally {
     restoreUpdate();
-    restoreApply();
-    model.delta = model.getDelta();
   }
 }
 
@@ -121,23 +143,16 @@ export function withComposedLineRecord(instance: EngineInstance, start: number, 
   const length = reader.length();
   const [following] = end < length ? reader.line(end) : [null];
   const windowEnd = end + (following?.length() ?? 0);
-  const innerUpdate: Update = model.update.bind(model);
   let pending = true;
-  const restoreUpdate = swapOwn(model, 'update', (change, mutations, selectionInfo) => {
-    if (pending && change instanceof Delta && (mutations === undefined || mutations.length === 0)) {
+  withRecordAnswers(
+    model,
+    (change) => {
+      if (!pending) return null;
       pending = false;
       const composed = composeKeepingPrefix(model.delta, change);
       const read = reader.length() === length ? pageLines(reader, start, windowEnd) : null;
-      if (read && sameOps(read.ops, composed.slice(start, windowEnd).ops)) {
-        model.delta = composed;
-        return change;
-      }
-    }
-    return innerUpdate(change, mutations, selectionInfo);
-  });
-  try {
-    apply();
-  } finally {
-    restoreUpdate();
-  }
+      return read && sameOps(read.ops, composed.slice(start, windowEnd).ops) ? composed : null;
+    },
+    apply,
+  );
 }
