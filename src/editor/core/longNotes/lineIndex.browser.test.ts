@@ -265,8 +265,8 @@ describe('line index after changes of lines', () => {
   ).flat();
 
   // A paste of several lines, line splits and joins, kinds changed and lines the page
-  // adds or takes out, each at a random place after a read of only the lines before it,
-  // so the lines read before the change stay while the rest are read again.
+  // adds or takes out, each at a random place after a read of only the lines before it
+  // or of all lines, so the lines before the change and after it stay as read.
   const CHANGES: ((instance: Quill, at: number) => void)[] = [
     (q, at) => q.updateContents(new Delta().retain(at).insert('pasted\nmore ').insert('text', { italic: true }).insert('\nend\n', { list: 'ordered' }), 'user'),
     (q, at) => q.insertText(at, '\n', 'user'),
@@ -287,7 +287,7 @@ describe('line index after changes of lines', () => {
     },
   ];
 
-  test.each([5, 6, 7])('answer as the engine through random changes of lines, seed %i', (seed) => {
+  test.each([5, 6, 7, 8, 9])('answer as the engine through random changes of lines, seed %i', (seed) => {
     let state = seed;
     const random = () => (state = (state * 16807) % 2147483647) / 2147483647;
     const plain = makeInstance(MANY, false);
@@ -298,9 +298,12 @@ describe('line index after changes of lines', () => {
       const readTo = random();
       for (const instance of [plain, fast]) {
         const at = Math.floor(where * (instance.getLength() - 1));
+        if (readTo < 0.5) scrollOf(instance).length();
         scrollOf(instance).children.find(Math.floor(readTo * at));
         change(instance, at);
         scrollOf(instance).children.find(at);
+        // The note's length read from the lines the change left as they were.
+        if (readTo > 0.3) scrollOf(instance).length();
       }
       expect(answers(fast), `step ${step}`).toEqual(answers(plain));
     }

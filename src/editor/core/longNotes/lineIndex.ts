@@ -147,7 +147,11 @@ export function installLineIndexFastPath(instance: EngineInstance): () => void {
   // Known lines whose text changed under this structure: the engine may bring their
   // lengths up to date later than the page changed them, so each generation reads them again.
   let textLines = new Set<LineNode>();
+  // The lines from `head` to the end that no change touched since they were read, and
+  // their length: the note's length once the known lines reach `head`. Null when unknown.
+  let tail: { head: LineNode; length: number } | null = null;
 
+  const startOf = (at: number | undefined): number => (at === undefined ? -1 : at === 0 ? 0 : (ends[at - 1] as number));
   /** The position of `line` among the known lines; undefined when it is not one of them. */
   const knownAt = (line: LineNode): number | undefined => {
     const at = positions.get(line);
@@ -161,6 +165,7 @@ export function installLineIndexFastPath(instance: EngineInstance): () => void {
     positions = new Map();
     complete = false;
     textLines = new Set();
+    tail = null;
   };
   /** The line of the list holding `node`; undefined when `node` is in none of them. */
   const lineOf = (node: Node): LineNode | undefined => {
@@ -175,12 +180,15 @@ export function installLineIndexFastPath(instance: EngineInstance): () => void {
    * many such lines to be worth it).
    */
   const rereadTextLines = (): boolean => {
+    const headAt = tail ? knownAt(tail.head) : undefined;
     for (const node of changedTexts) {
       // A text taken out since is a change of nodes, told where it stood.
       if (!root.domNode.contains(node)) continue;
       const line = lineOf(node);
       if (!line) return false;
       textLines.add(line);
+      const at = knownAt(line);
+      if (at === undefined || (headAt !== undefined && at >= headAt)) tail = null;
     }
     if (textLines.size > MAX_TEXT_LINES) return false;
     let first = known.length;
@@ -225,17 +233,46 @@ export function installLineIndexFastPath(instance: EngineInstance): () => void {
     return knownAt(line) ?? known.length;
   };
   /**
+   * The position of the last known line whose nodes or place `record` may have changed:
+   * -1 when it changed none, Infinity when that may be past the known lines. A change
+   * inside a line one of the changes added lies where that addition put it.
+   */
+  const lastChangedAt = (record: MutationRecord, added: ReadonlySet<Node>): number => {
+    let line: LineNode | undefined;
+    if (record.target === root.domNode) {
+      // Lines added or taken out before `nextSibling`, which stays as it was.
+      if (!record.nextSibling) return Infinity;
+      if (record.nextSibling.parentNode !== root.domNode) return -1;
+      line = lineOf(record.nextSibling);
+      const at = line && knownAt(line);
+      return at === undefined ? Infinity : at - 1;
+    }
+    if (!root.domNode.contains(record.target)) return -1;
+    line = lineOf(record.target);
+    if (line && added.has(line.domNode)) return -1;
+    return (line && knownAt(line)) ?? Infinity;
+  };
+  /**
    * Keeps the known lines before the first one the changes of nodes may have touched, and
    * the lines with changed text among them; false when that cannot be told.
    */
   const keepUnchangedLines = (): boolean => {
     if (!changedNodes) return false;
     let first = known.length;
+    let last = -1;
+    const added = new Set<Node>();
+    for (const record of changedNodes) if (record.target === root.domNode) for (const node of record.addedNodes) added.add(node);
     for (const record of changedNodes) {
       const at = firstChangedAt(record);
       if (at === null) return false;
       first = Math.min(first, at);
+      last = Math.max(last, lastChangedAt(record, added));
     }
+    // The note's length before these changes, where the known lines tell it.
+    const headAt = tail ? knownAt(tail.head) : undefined;
+    const total = complete ? (ends[ends.length - 1] ?? 0) : tail && headAt !== undefined ? startOf(headAt) + tail.length : undefined;
+    const unchanged = last + 1;
+    tail = total !== undefined && unchanged < known.length ? { head: known[unchanged] as LineNode, length: total - startOf(unchanged) } : null;
     known.length = first;
     ends.length = first;
     complete = false;
@@ -290,7 +327,6 @@ export function installLineIndexFastPath(instance: EngineInstance): () => void {
     }
     return [null, 0];
   };
-  const startOf = (at: number | undefined): number => (at === undefined ? -1 : at === 0 ? 0 : (ends[at - 1] as number));
   const indexedOffset = (target: LineNode): number => {
     fresh();
     const at = knownAt(target);
@@ -300,6 +336,11 @@ export function installLineIndexFastPath(instance: EngineInstance): () => void {
   };
   const indexedLength = (): number => {
     fresh();
+    if (!complete && tail) {
+      extend(Infinity, tail.head);
+      const at = knownAt(tail.head);
+      if (at !== undefined) return startOf(at) + tail.length;
+    }
     if (!complete) extend(Infinity);
     return ends.length === 0 ? 0 : (ends[ends.length - 1] as number);
   };
