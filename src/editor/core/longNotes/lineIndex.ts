@@ -179,7 +179,7 @@ export function installLineIndexFastPath(instance: EngineInstance): () => void {
    * after them; false when that cannot tell the starts (text outside the lines, or too
    * many such lines to be worth it).
    */
-  const rereadTextLines = (): boolean => {
+  const rereadTextLines = (afterLinesChanged: boolean): boolean => {
     const headAt = tail ? knownAt(tail.head) : undefined;
     for (const node of changedTexts) {
       // A text taken out since is a change of nodes, told where it stood.
@@ -188,7 +188,8 @@ export function installLineIndexFastPath(instance: EngineInstance): () => void {
       if (!line) return false;
       textLines.add(line);
       const at = knownAt(line);
-      if (at === undefined || (headAt !== undefined && at >= headAt)) tail = null;
+      // After a change of nodes the lines with changed text were told apart from the tail.
+      if (!afterLinesChanged && (at === undefined || (headAt !== undefined && at >= headAt))) tail = null;
     }
     if (textLines.size > MAX_TEXT_LINES) return false;
     let first = known.length;
@@ -268,6 +269,10 @@ export function installLineIndexFastPath(instance: EngineInstance): () => void {
       first = Math.min(first, at);
       last = Math.max(last, lastChangedAt(record, added));
     }
+    for (const node of changedTexts) {
+      const line = root.domNode.contains(node) ? lineOf(node) : undefined;
+      if (line && !added.has(line.domNode)) last = Math.max(last, knownAt(line) ?? Infinity);
+    }
     // The note's length before these changes, where the known lines tell it.
     const headAt = tail ? knownAt(tail.head) : undefined;
     const total = complete ? (ends[ends.length - 1] ?? 0) : tail && headAt !== undefined ? startOf(headAt) + tail.length : undefined;
@@ -285,7 +290,8 @@ export function installLineIndexFastPath(instance: EngineInstance): () => void {
     const current = currentGeneration();
     if (current === indexGeneration) return;
     indexGeneration = current;
-    if ((indexStructure !== structure && !keepUnchangedLines()) || !rereadTextLines()) forget();
+    const linesChanged = indexStructure !== structure;
+    if ((linesChanged && !keepUnchangedLines()) || !rereadTextLines(linesChanged)) forget();
     changedTexts = [];
     changedNodes = [];
   };
@@ -337,7 +343,7 @@ export function installLineIndexFastPath(instance: EngineInstance): () => void {
   const indexedLength = (): number => {
     fresh();
     if (!complete && tail) {
-      extend(Infinity, tail.head);
+      if (knownAt(tail.head) === undefined) extend(Infinity, tail.head);
       const at = knownAt(tail.head);
       if (at !== undefined) return startOf(at) + tail.length;
     }
