@@ -7,26 +7,13 @@ import '../../theme/noteTheme.css';
 import { describe, expect, test } from 'vitest';
 import { mixedNote } from '../../../../bench/longNoteSample';
 import { useMountedEditors } from '../../core/mountedEditorsFixture';
-import { openLongNoteBesideBare } from '../../core/longNotes/longNoteFixture';
+import { contentsAndStacks, openLongNoteBesideBare, recordAndPage } from '../../core/longNotes/longNoteFixture';
 import { sameOps } from '../../core/deltaEquality';
-import { Delta, type Quill } from '../../core/quill';
+import { Delta } from '../../core/quill';
 
 const mount = useMountedEditors();
 const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
 
-interface Model {
-  delta: Delta;
-  getDelta(): Delta;
-}
-
-function snapshot(quill: Quill): Record<string, string> {
-  const stack = (items: typeof quill.history.stack.undo) => items.map((item) => [item.delta.ops, item.range]);
-  return {
-    contents: JSON.stringify(quill.getContents().ops),
-    undo: JSON.stringify(stack(quill.history.stack.undo)),
-    redo: JSON.stringify(stack(quill.history.stack.redo)),
-  };
-}
 
 /** The line's kind as the cases name it. */
 function kindOf(line: { domNode: Node }): string {
@@ -70,12 +57,11 @@ describe('line moves in the 5,000-line note', () => {
 
       // Only one of the two can hold the page's selection: each is read right after its own step.
       const expectSame = (message: string, selections: [unknown, unknown]): void => {
-        const got = snapshot(editor);
-        const want = snapshot(bare);
+        const got = contentsAndStacks(editor);
+        const want = contentsAndStacks(bare);
         for (const part of ['contents', 'undo', 'redo']) expect(got[part] === want[part], `${message}: ${part}`).toBe(true);
         expect(JSON.stringify(selections[0]), `${message}: selection`).toBe(JSON.stringify(selections[1]));
-        const model = (editor as unknown as { editor: Model }).editor;
-        expect(sameOps(model.delta.ops, model.getDelta().ops), `${message}: the record reads as the page`).toBe(true);
+        expect(sameOps(...recordAndPage(editor)), `${message}: the record reads as the page`).toBe(true);
       };
 
       for (const [name, at] of cases) {

@@ -17,6 +17,22 @@ export interface LongNoteBesideBare {
 
 const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
 
+/** The contents and both undo stacks of an instance, as text two instances can compare. */
+export function contentsAndStacks(quill: Quill): Record<string, string> {
+  const stack = (items: typeof quill.history.stack.undo) => items.map((item) => [item.delta.ops, item.range]);
+  return {
+    contents: JSON.stringify(quill.getContents().ops),
+    undo: JSON.stringify(stack(quill.history.stack.undo)),
+    redo: JSON.stringify(stack(quill.history.stack.redo)),
+  };
+}
+
+/** The engine's record of the note and a fresh read of its page. */
+export function recordAndPage(instance: EngineInstance): [DeltaOp[], DeltaOp[]] {
+  const model = (instance as unknown as { editor: { delta: { ops: DeltaOp[] }; getDelta(): { ops: DeltaOp[] } } }).editor;
+  return [model.delta.ops, model.getDelta().ops];
+}
+
 export async function openLongNoteBesideBare(m: MountedEditor, ops: DeltaOp[], noteId: string): Promise<LongNoteBesideBare> {
   await m.init();
   m.outer.style.height = '400px';
