@@ -7,7 +7,7 @@ import '../theme/noteTheme.css';
 import { describe, expect, test } from 'vitest';
 import { mixedNote } from '../../../bench/longNoteSample';
 import { useMountedEditors } from '../core/mountedEditorsFixture';
-import { contentsAndStacks, openLongNoteBesideBare, recordAndPage } from '../core/longNotes/longNoteFixture';
+import { contentsAndStacks, openLongNoteBesideBare, recordAndPage, undoInBoth } from '../core/longNotes/longNoteFixture';
 import { sameOps } from '../core/deltaEquality';
 import { Delta } from '../core/quill';
 import { convertPastedHtml } from './pasteInsertion';
@@ -92,14 +92,9 @@ describe('pastes into the 5,000-line note', () => {
         expectSame(`pasted at the ${where}`, [pasted, bare.getSelection()]);
       }
       for (const [where] of places.reverse()) {
-        const selections = [bare, editor].map((quill) => {
-          quill.focus();
-          quill.history.undo();
-          quill.update('user');
-          return quill.getSelection();
-        });
+        const selections = undoInBoth(editor, bare);
         await frame();
-        expectSame(`undo of the paste at the ${where}`, [selections[1], selections[0]]);
+        expectSame(`undo of the paste at the ${where}`, selections);
       }
       expect(sameOps(editor.getContents().ops, loaded), 'all undone').toBe(true);
     } finally {

@@ -7,7 +7,7 @@ import '../../theme/noteTheme.css';
 import { describe, expect, test } from 'vitest';
 import { mixedNote } from '../../../../bench/longNoteSample';
 import { useMountedEditors } from '../../core/mountedEditorsFixture';
-import { contentsAndStacks, openLongNoteBesideBare, recordAndPage } from '../../core/longNotes/longNoteFixture';
+import { contentsAndStacks, openLongNoteBesideBare, recordAndPage, undoInBoth } from '../../core/longNotes/longNoteFixture';
 import { sameOps } from '../../core/deltaEquality';
 import { Delta } from '../../core/quill';
 
@@ -86,14 +86,9 @@ describe('line moves in the 5,000-line note', () => {
         expectSame(`${name}, moved`, [moved, bare.getSelection()]);
       }
       for (let i = 0; i < cases.length; i++) {
-        const selections = [bare, editor].map((quill) => {
-          quill.focus();
-          quill.history.undo();
-          quill.update('user');
-          return quill.getSelection();
-        });
+        const selections = undoInBoth(editor, bare);
         await frame();
-        expectSame(`undo ${i}`, [selections[1], selections[0]]);
+        expectSame(`undo ${i}`, selections);
       }
       expect(sameOps(editor.getContents().ops, loaded), 'all undone').toBe(true);
     } finally {

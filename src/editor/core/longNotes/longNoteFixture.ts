@@ -27,6 +27,17 @@ export function contentsAndStacks(quill: Quill): Record<string, string> {
   };
 }
 
+/** One undo step in each instance, bare first; the selections after it, the editor's first. */
+export function undoInBoth(editor: EngineInstance, bare: Quill): [unknown, unknown] {
+  const [inBare, inEditor] = [bare, editor].map((quill) => {
+    quill.focus();
+    quill.history.undo();
+    quill.update('user');
+    return quill.getSelection();
+  });
+  return [inEditor, inBare];
+}
+
 /** The engine's record of the note and a fresh read of its page. */
 export function recordAndPage(instance: EngineInstance): [DeltaOp[], DeltaOp[]] {
   const model = (instance as unknown as { editor: { delta: { ops: DeltaOp[] }; getDelta(): { ops: DeltaOp[] } } }).editor;
