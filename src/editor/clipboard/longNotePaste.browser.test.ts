@@ -7,7 +7,7 @@ import '../theme/noteTheme.css';
 import { describe, expect, test } from 'vitest';
 import { mixedNote } from '../../../bench/longNoteSample';
 import { useMountedEditors } from '../core/mountedEditorsFixture';
-import { contentsAndStacks, openLongNoteBesideBare, recordAndPage, undoInBoth } from '../core/longNotes/longNoteFixture';
+import { expectSameAsBare, openLongNoteBesideBare, undoInBoth } from '../core/longNotes/longNoteFixture';
 import { sameOps } from '../core/deltaEquality';
 import { Delta } from '../core/quill';
 import { convertPastedHtml } from './pasteInsertion';
@@ -58,13 +58,7 @@ describe('pastes into the 5,000-line note', () => {
         }
         throw new Error(`no plain line after line ${from}`);
       };
-      const expectSame = (message: string, selections: [unknown, unknown]): void => {
-        const got = contentsAndStacks(editor);
-        const want = contentsAndStacks(bare);
-        for (const part of ['contents', 'undo', 'redo']) expect(got[part] === want[part], `${message}: ${part}`).toBe(true);
-        expect(JSON.stringify(selections[0]), `${message}: selection`).toBe(JSON.stringify(selections[1]));
-        expect(sameOps(...recordAndPage(editor)), `${message}: the record reads as the page`).toBe(true);
-      };
+      const expectSame = (message: string, selections: [unknown, unknown]): void => expectSameAsBare(editor, bare, message, selections);
 
       const places: [string, number][] = [
         ['start', 0],

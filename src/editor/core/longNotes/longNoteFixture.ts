@@ -1,11 +1,13 @@
 // Test fixture: a long note in the editor, loaded in full with its far lines contained,
 // beside a bare engine instance holding the same note, both with empty undo stacks.
+import { expect } from 'vitest';
 import type { DeltaOp } from '../quill';
 import { Quill } from '../quill';
 import { contentPackage, noteMeta, type MountedEditor } from '../editorFixture';
 import type { ZephraEditor } from '../zephraEditor';
 import type { EngineInstance } from '../editor/state';
 import { linesContained } from './lineContainment';
+import { sameOps } from '../deltaEquality';
 
 export interface LongNoteBesideBare {
   zephra: ZephraEditor;
@@ -25,6 +27,18 @@ export function contentsAndStacks(quill: Quill): Record<string, string> {
     undo: JSON.stringify(stack(quill.history.stack.undo)),
     redo: JSON.stringify(stack(quill.history.stack.redo)),
   };
+}
+
+/**
+ * Expects the editor to hold what the bare instance holds (contents, both undo stacks),
+ * the two selections (the editor's first) to match, and the engine's record to read as its page.
+ */
+export function expectSameAsBare(editor: EngineInstance, bare: Quill, message: string, selections: [unknown, unknown]): void {
+  const got = contentsAndStacks(editor);
+  const want = contentsAndStacks(bare);
+  for (const part of ['contents', 'undo', 'redo']) expect(got[part] === want[part], `${message}: ${part}`).toBe(true);
+  expect(JSON.stringify(selections[0]), `${message}: selection`).toBe(JSON.stringify(selections[1]));
+  expect(sameOps(...recordAndPage(editor)), `${message}: the record reads as the page`).toBe(true);
 }
 
 /** One undo step in each instance, bare first; the selections after it, the editor's first. */
