@@ -3,7 +3,8 @@
 // selection against the bare instance's semantic HTML of the same range; (b) converting
 // 1 MB of foreign HTML through the paste rules' conversion against the bare instance's
 // `clipboard.convert`; (c) that HTML pasted into the 5,000-line note, paste event to
-// painted frame, against the bare instance's own paste of it. The run fails when the
+// painted frame, against the bare instance's own paste of it; (d) 100 KB of it pasted into
+// the middle of that note alike. The run fails when the
 // timed work did not happen (no wrappers, nothing converted, nothing pasted).
 import 'quill/dist/quill.snow.css';
 import '../src/editor/theme/noteTheme.css';
@@ -16,11 +17,14 @@ import type { DeltaOp } from '../src/editor/core/quill';
 const QUOTED_LINES = 2_000;
 const LONG_LINES = 5_000;
 const FOREIGN_BYTES = 1_000_000;
+/** The smaller paste, into the middle of the long note. */
+const MIDDLE_BYTES = 100_000;
 /** The quoted selection's HTML takes milliseconds: many rounds, so the median is of warmed-up code. */
 const HTML_ROUNDS = 21;
 const CONVERT_ROUNDS = 5;
 /** One paste of 1 MB into the long note takes minutes on either side here. */
 const PASTE_ROUNDS = 1;
+const MIDDLE_ROUNDS = 3;
 
 function fail(message: string): never {
   throw new Error(`noteClipboard: ${message}`);
@@ -113,33 +117,49 @@ async function run(): Promise<BenchResult> {
 
   // --- (c) The paste into the long note, to its painted frame ------------------------------
   const long = mixedNote(LONG_LINES);
-  const text = new DOMParser().parseFromString(foreign, 'text/html').body.textContent ?? '';
   const pasteOurs: number[] = [];
   const pasteTheirs: number[] = [];
-  for (let round = 0; round < PASTE_ROUNDS; round++) {
+  // Pastes `html` at the end or the middle of the long note in the editor and in a bare
+  // instance, each to its painted frame.
+  const pasteRound = async (html: string, middle: boolean): Promise<[number, number]> => {
+    const plain = new DOMParser().parseFromString(html, 'text/html').body.textContent ?? '';
+    const at = (length: number) => (middle ? Math.floor(length / 2) : length - 1);
     const note = mountEditor();
     await note.init({ methodName: 'setContents', args: [contentPackage(long)] });
     note.editor().hostHelper = null;
     note.editor().flushPendingProgressiveContent();
     const primary = note.editor().primaryNotesEditor!;
     primary.focus();
-    primary.setSelection(primary.getLength() - 1, 0, 'user');
+    primary.setSelection(at(primary.getLength()), 0, 'user');
     await afterPaint();
     const before = primary.getLength();
-    pasteOurs.push(await paintedAfter(() => primary.root.dispatchEvent(pasteEvent(foreign, text))));
+    const ours = await paintedAfter(() => primary.root.dispatchEvent(pasteEvent(html, plain)));
     await nextFrame();
     if (primary.getLength() <= before) fail('the paste inserted nothing');
     note.dispose();
-
     const other = bareInstance(long, true);
     other.quill.focus();
-    other.quill.setSelection(other.quill.getLength() - 1, 0, 'user');
+    other.quill.setSelection(at(other.quill.getLength()), 0, 'user');
     await afterPaint();
     const bareBefore = other.quill.getLength();
-    pasteTheirs.push(await paintedAfter(() => other.quill.root.dispatchEvent(pasteEvent(foreign, text))));
+    const theirs = await paintedAfter(() => other.quill.root.dispatchEvent(pasteEvent(html, plain)));
     if (other.quill.getLength() <= bareBefore) fail('the bare paste inserted nothing');
     other.remove();
     await nextFrame();
+    return [ours, theirs];
+  };
+  const middleOurs: number[] = [];
+  const middleTheirs: number[] = [];
+  const middleHtml = foreignHtml(MIDDLE_BYTES);
+  for (let round = 0; round < MIDDLE_ROUNDS; round++) {
+    const [ours, theirs] = await pasteRound(middleHtml, true);
+    middleOurs.push(ours);
+    middleTheirs.push(theirs);
+  }
+  for (let round = 0; round < PASTE_ROUNDS; round++) {
+    const [ours, theirs] = await pasteRound(foreign, false);
+    pasteOurs.push(ours);
+    pasteTheirs.push(theirs);
   }
 
   const html = median(ours);
@@ -157,11 +177,14 @@ async function run(): Promise<BenchResult> {
       { label: 'bare engine clipboard.convert, median', value: bareConverted, unit: 'ms' },
       { label: 'paste into the long note to painted frame, median', value: pasted, unit: 'ms' },
       { label: 'bare engine paste to painted frame, median', value: barePasted, unit: 'ms' },
+      { label: `${MIDDLE_BYTES / 1e3} KB pasted mid-note to painted frame, median of ${middleOurs.map((v) => v.toFixed(0)).join(', ')}`, value: median(middleOurs), unit: 'ms' },
+      { label: `bare engine ${MIDDLE_BYTES / 1e3} KB mid-note paste, median of ${middleTheirs.map((v) => v.toFixed(0)).join(', ')}`, value: median(middleTheirs), unit: 'ms' },
     ],
     ratios: [
       { label: 'clipboard HTML / bare semantic HTML', value: html / semantic, target: 1.3 },
       { label: 'paste conversion / bare clipboard.convert', value: converted / bareConverted, target: 1.1 },
       { label: 'paste to frame / bare paste to frame', value: pasted / barePasted, target: 1 },
+      { label: `${MIDDLE_BYTES / 1e3} KB mid-note paste / bare paste`, value: median(middleOurs) / median(middleTheirs), target: 1 },
     ],
   };
 }

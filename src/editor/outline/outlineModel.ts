@@ -3,13 +3,13 @@
 // Folding hides those spans; line moves and the outline-aware list indentation move whole
 // blocks with their descendants through the span and sibling queries here.
 import type { EngineInstance } from '../core/editor/state';
-import { safeLineFormats } from '../core/constants';
 import { LINE_ID_ATTRIBUTE } from '../core/formats/lineClasses';
 import { Delta } from '../core/quill';
 import { getCalloutRunRange } from '../callouts/runModel';
 import { runDiscardingCosmeticMutations } from './cosmeticWrites';
+import { lineFactsOf, outlineLevelOf, type OutlineBlockType } from './lineFacts';
 
-export type OutlineBlockType = 'heading' | 'list' | 'code' | 'paragraph' | 'blockquote' | 'callout-title';
+export type { OutlineBlockType };
 
 /** One line of the outline, made afresh by every build. */
 export interface OutlineBlock {
@@ -110,12 +110,6 @@ export function lineIdRegistryFor(owner: object): LineIdRegistry {
   return registry;
 }
 
-function quoteLevel(formats: Record<string, unknown>): number {
-  const value = formats.blockquote;
-  if (typeof value === 'number') return value;
-  return value ? 1 : 0;
-}
-
 /** Level and type of a line from its text, formats and element. */
 export function computeOutlineLevel(
   text: string,
@@ -123,47 +117,6 @@ export function computeOutlineLevel(
   element: Element | null,
 ): { level: number; type: OutlineBlockType } {
   return outlineLevelOf(formats, element, () => text.trim() === '');
-}
-
-function outlineLevelOf(
-  formats: Record<string, unknown>,
-  element: Element | null,
-  isBlank: () => boolean,
-): { level: number; type: OutlineBlockType } {
-  const indent = typeof formats.indent === 'number' ? formats.indent : 0;
-  if (formats.blockquote != null && formats.blockquote !== false) {
-    const q = quoteLevel(formats);
-    const isCalloutHead =
-      formats.callout != null &&
-      (formats['callout-title'] != null || (formats['callout-fold'] != null && element?.hasAttribute('data-callout-first') === true));
-    return isCalloutHead
-      ? { level: 145 + 10 * (q - 1) + indent, type: 'callout-title' }
-      : { level: 150 + 10 * (q - 1) + indent, type: 'blockquote' };
-  }
-  if (formats.header != null) {
-    const n = typeof formats.header === 'number' ? formats.header : 1;
-    return { level: 10 * n, type: 'heading' };
-  }
-  if (formats.list != null) return { level: 100 + 10 * indent, type: 'list' };
-  if (formats['code-block'] != null) return { level: 200 + 10 * indent, type: 'code' };
-  return { level: (isBlank() ? 305 : 300) + 10 * indent, type: 'paragraph' };
-}
-
-const NON_BLANK = /\S/;
-
-/**
- * Whether the element's text is empty after trimming, read node by node: a line's first
- * text node nearly always settles it, where its whole text would be built otherwise.
- */
-function isBlankElement(element: Node): boolean {
-  for (let child = element.firstChild; child; child = child.nextSibling) {
-    if (child.nodeType === Node.TEXT_NODE) {
-      if (NON_BLANK.test((child as Text).data)) return false;
-    } else if (!isBlankElement(child)) {
-      return false;
-    }
-  }
-  return true;
 }
 
 interface EngineLine {
@@ -239,18 +192,18 @@ export class NoteOutline {
     // take for an edit of every line and read the whole note again for. The lines are read
     // once the engine has taken any change made on the page before.
     runDiscardingCosmeticMutations(instance, () => {
+      const facts = lineFactsOf(instance);
       const lines = instance.getLines(0, instance.getLength()) as unknown as EngineLine[];
       lines.forEach((line, lineIndex) => {
         const element = line.domNode;
         const lineStart = offset;
         offset += line.length();
         if (!(element instanceof HTMLElement)) return;
-        const formats = safeLineFormats(line);
-        const { level, type } = outlineLevelOf(formats, element, () => line.length() <= 1 || isBlankElement(element));
+        const { level, type, quoted, calloutType, foldedByDefault } = facts.factsOf(line, element);
         const position = blocks.length;
         while (stack.length > 0 && stack[stack.length - 1]!.level >= level) stack.pop();
         if (type !== 'list') while (stack.length > 0 && stack[stack.length - 1]!.type === 'list') stack.pop();
-        if (formats.blockquote == null) {
+        if (!quoted) {
           while (stack.length > 0 && ['blockquote', 'callout-title'].includes(stack[stack.length - 1]!.type)) stack.pop();
         }
         const id = registry.ensureLineId(element);
@@ -262,10 +215,10 @@ export class NoteOutline {
           level,
           type,
           isCollapsible: false,
-          isCollapsed: collapseState.has(id) || formats['callout-fold'] === '-',
+          isCollapsed: collapseState.has(id) || foldedByDefault,
           domNode: element,
           parentId: stack[stack.length - 1]?.id ?? null,
-          calloutType: typeof formats.callout === 'string' ? formats.callout : null,
+          calloutType,
         };
         blocks.push(block);
         starts.push(lineStart);

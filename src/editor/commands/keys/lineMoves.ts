@@ -3,6 +3,8 @@
 // items; a single moved line takes the quote and callout formats of its new place.
 import type { EngineInstance } from '../../core/editor/state';
 import { safeLineFormats } from '../../core/constants';
+import { LINE_ID_ATTRIBUTE } from '../../core/formats/lineClasses';
+import { withComposedLineRecord } from '../../core/longNotes';
 import { Delta } from '../../core/quill';
 import type { SelectionRange } from '../../core/records';
 import { neighbour, selectionWithFallback, type CommandEditor } from '../commandContext';
@@ -97,6 +99,21 @@ function coversListLine(instance: EngineInstance, start: number, last: number): 
 }
 
 /**
+ * Whether the line starting at `start` can be the head of a folded block once the outline
+ * is rebuilt: its id is folded, its callout folds by default, or remembered folds are
+ * still to be restored. Any other line gets no fold from a rebuild (an id it is issued
+ * then is a new one), so the outline need not be built to find out.
+ */
+function mayHeadFold(editor: CommandEditor, instance: EngineInstance, start: number): boolean {
+  if (editor.collapseState.size === 0) return false;
+  const [line] = instance.getLine(start);
+  const element = line?.domNode;
+  if (!(element instanceof HTMLElement)) return true;
+  const id = element.getAttribute(LINE_ID_ATTRIBUTE);
+  return (id !== null && editor.collapseState.has(id)) || safeLineFormats(line)['callout-fold'] === '-' || editor._pendingFoldRestore !== null;
+}
+
+/**
  * The whole lines a move or duplication takes: those the selection covers (a selection
  * ending exactly at a line start leaves that line), or the folded block at its start, or
  * the list items of the covered lines with their descendants.
@@ -110,8 +127,7 @@ function movingSpan(editor: CommandEditor, target: MoveTarget): MovingSpan | nul
   if (!lastLine) return null;
   const end = last - lastOffset + lastLine.length();
   if (end <= start) return null;
-  // A note without folds needs no outline here.
-  const folded = editor.collapseState.size > 0 ? target.outline().getCollapsedBlockAtIndex(start) : null;
+  const folded = mayHeadFold(editor, instance, start) ? target.outline().getCollapsedBlockAtIndex(start) : null;
   if (folded) {
     const span = target.outline().getDocumentSpanForBlock(folded);
     if (span.end > span.start) return { ...span, folded, listBlocks: null, singleLine: false };
@@ -130,7 +146,10 @@ function movingSpan(editor: CommandEditor, target: MoveTarget): MovingSpan | nul
 function exchange(instance: EngineInstance, earlierStart: number, boundary: number, laterEnd: number): void {
   const earlier = instance.getContents(earlierStart, boundary - earlierStart);
   const later = instance.getContents(boundary, laterEnd - boundary);
-  instance.updateContents(new Delta().retain(earlierStart).delete(laterEnd - earlierStart).concat(later).concat(earlier), 'user');
+  const change = new Delta().retain(earlierStart).delete(laterEnd - earlierStart).concat(later).concat(earlier);
+  // Only the two pieces and the line after them can change: the engine's check of the
+  // change reads those lines instead of the whole note.
+  withComposedLineRecord(instance, earlierStart, laterEnd, () => instance.updateContents(change, 'user'));
 }
 
 function selectAfterMove(editor: CommandEditor, instance: EngineInstance, index: number, length: number): void {

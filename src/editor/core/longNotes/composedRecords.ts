@@ -50,7 +50,6 @@ export function withComposedDocumentRecord(instance: EngineInstance, apply: () =
     apply();
     return;
   }
-  const innerUpdate: Update = model.update.bind(model);
   const innerApply = model.applyDelta.bind(model);
   // The change being applied, until the engine's read at the end of applying it.
   let applying: Delta | null = null;
@@ -63,13 +62,38 @@ export function withComposedDocumentRecord(instance: EngineInstance, apply: () =
       applying = outer;
     }
   });
+  try {
+    withRecordAnswers(
+      model,
+      (change) => {
+        // The engine reads with the change it applied, normalised to the same operations.
+        const expected = applying;
+        if (!expected || !sameOps(change.ops, expected.ops)) return null;
+        applying = null;
+        return composeKeepingPrefix(model.delta, change);
+      },
+      apply,
+    );
+  } finally {
+    restoreApply();
+    model.delta = model.getDelta();
+  }
+}
+
+/**
+ * Runs `apply` with the engine's read at the end of applying a change (a change and no
+ * page mutations) answered by `answer`: a record it gives becomes the engine's record
+ * and the change is reported as it is; where it gives null the engine reads as always.
+ */
+function withRecordAnswers(model: DocumentModel, answer: (change: Delta) => Delta | null, apply: () => void): void {
+  const innerUpdate: Update = model.update.bind(model);
   const restoreUpdate = swapOwn(model, 'update', (change, mutations, selectionInfo) => {
-    // The engine reads with the change it applied, normalised to the same operations.
-    const expected = applying;
-    if (expected && change instanceof Delta && (mutations === undefined || mutations.length === 0) && sameOps(change.ops, expected.ops)) {
-      applying = null;
-      model.delta = composeKeepingPrefix(model.delta, change);
-      return change;
+    if (change instanceof Delta && (mutations === undefined || mutations.length === 0)) {
+      const record = answer(change);
+      if (record) {
+        model.delta = record;
+        return change;
+      }
     }
     return innerUpdate(change, mutations, selectionInfo);
   });
@@ -77,7 +101,58 @@ export function withComposedDocumentRecord(instance: EngineInstance, apply: () =
     apply();
   } finally {
     restoreUpdate();
-    restoreApply();
-    model.delta = model.getDelta();
   }
+}
+
+interface LineReader {
+  line: (index: number) => [{ length(): number; delta(): Delta } | null, number];
+  length: () => number;
+}
+
+/** The page's document from `start` (a line start) through the end of the line holding `end - 1`, or null. */
+function pageLines(scroll: LineReader, start: number, end: number): Delta | null {
+  const read = new Delta();
+  let position = start;
+  while (position < end) {
+    const [line, offset] = scroll.line(position);
+    if (!line || offset !== 0 || line.length() <= 0) return null;
+    for (const op of line.delta().ops) read.push(op);
+    position += line.length();
+  }
+  return position === end ? read : null;
+}
+
+/**
+ * Runs `apply`, one change applied through `instance.updateContents` that rewrites the
+ * whole lines from `start` (a line start) to `end` and keeps the note's length, as lines
+ * exchanging places do. The engine checks such a change by reading the whole note back
+ * and comparing it with its record composed with the change; here it reads the rewritten
+ * lines and the line after them instead, the only lines the change can touch: when they
+ * read as the composed record says and the note kept its length, the composed record is
+ * the engine's record and the change is the one it reports. Otherwise the engine reads
+ * and compares as always, as it does for any other read meanwhile.
+ */
+export function withComposedLineRecord(instance: EngineInstance, start: number, end: number, apply: () => void): void {
+  const model = documentModelOf(instance);
+  const scroll = (instance as unknown as { scroll?: Partial<LineReader> | null }).scroll;
+  if (!model || typeof scroll?.line !== 'function' || typeof scroll.length !== 'function' || !(end > start)) {
+    apply();
+    return;
+  }
+  const reader = scroll as LineReader;
+  const length = reader.length();
+  const [following] = end < length ? reader.line(end) : [null];
+  const windowEnd = end + (following?.length() ?? 0);
+  let pending = true;
+  withRecordAnswers(
+    model,
+    (change) => {
+      if (!pending) return null;
+      pending = false;
+      const composed = composeKeepingPrefix(model.delta, change);
+      const read = reader.length() === length ? pageLines(reader, start, windowEnd) : null;
+      return read && sameOps(read.ops, composed.slice(start, windowEnd).ops) ? composed : null;
+    },
+    apply,
+  );
 }

@@ -4,7 +4,7 @@ export { contentGeneration, installLineIndexFastPath } from './lineIndex';
 export { installLinearDocumentDelta } from './documentDelta';
 export { sliceInsertOpsAtLineBoundaries, sliceableHistoryInserts, type SliceableInserts } from './historySlicing';
 export { applyChunkedHistoryChange, installAnchoredHistoryFastPath, type HistoryModule } from './chunkedHistory';
-export { documentRecord, withComposedDocumentRecord } from './composedRecords';
+export { documentRecord, withComposedDocumentRecord, withComposedLineRecord } from './composedRecords';
 export { withSelectionHeld } from './heldSelection';
 export { hasContainedLines, holdLinesShown, isContainedLine } from './lineContainment';
 export { composeKeepingPrefix, knownOperationAt } from './documentCompose';

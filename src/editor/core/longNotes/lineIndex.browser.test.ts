@@ -258,3 +258,54 @@ describe('line index after changes of text alone', () => {
     }
   });
 });
+
+describe('line index after changes of lines', () => {
+  const MANY: DeltaOp[] = Array.from({ length: 30 }, (_, i) =>
+    new Delta().insert(`line ${i} `).insert('bold', { bold: i % 4 === 0 }).insert('\n', i % 5 === 1 ? { list: 'bullet' } : i % 7 === 3 ? { header: 2 } : {}).ops,
+  ).flat();
+
+  // A paste of several lines, line splits and joins, kinds changed and lines the page
+  // adds or takes out, each at a random place after a read of only the lines before it
+  // or of all lines, so the lines before the change and after it stay as read.
+  const CHANGES: ((instance: Quill, at: number) => void)[] = [
+    (q, at) => q.updateContents(new Delta().retain(at).insert('pasted\nmore ').insert('text', { italic: true }).insert('\nend\n', { list: 'ordered' }), 'user'),
+    (q, at) => q.insertText(at, '\n', 'user'),
+    (q, at) => q.deleteText(at, Math.min(7, q.getLength() - 1 - at), 'user'),
+    (q, at) => q.formatLine(at, 1, 'header', 1, 'user'),
+    (q, at) => q.formatLine(at, 1, 'list', 'bullet', 'user'),
+    (q, at) => {
+      const lines = q.root.children;
+      lines[Math.floor((at / q.getLength()) * lines.length)]?.remove();
+      q.update('user');
+    },
+    (q, at) => {
+      const line = document.createElement('p');
+      line.textContent = 'from the page';
+      const lines = q.root.children;
+      q.root.insertBefore(line, lines[Math.floor((at / q.getLength()) * lines.length)] ?? null);
+      q.update('user');
+    },
+  ];
+
+  test.each([5, 6, 7, 8, 9])('answer as the engine through random changes of lines, seed %i', (seed) => {
+    let state = seed;
+    const random = () => (state = (state * 16807) % 2147483647) / 2147483647;
+    const plain = makeInstance(MANY, false);
+    const fast = makeInstance(MANY, true);
+    for (let step = 0; step < 30; step++) {
+      const change = CHANGES[Math.floor(random() * CHANGES.length)]!;
+      const where = random();
+      const readTo = random();
+      for (const instance of [plain, fast]) {
+        const at = Math.floor(where * (instance.getLength() - 1));
+        if (readTo < 0.5) scrollOf(instance).length();
+        scrollOf(instance).children.find(Math.floor(readTo * at));
+        change(instance, at);
+        scrollOf(instance).children.find(at);
+        // The note's length read from the lines the change left as they were.
+        if (readTo > 0.3) scrollOf(instance).length();
+      }
+      expect(answers(fast), `step ${step}`).toEqual(answers(plain));
+    }
+  });
+});

@@ -50,6 +50,9 @@ function documentRootOf(instance: EngineInstance): DocumentRoot | null {
 /** The most lines with changed text whose lengths are read again, before all lines are read afresh. */
 const MAX_TEXT_LINES = 64;
 
+/** The most changes of nodes kept to tell which lines they left as they were, before all lines are read afresh. */
+const MAX_NODE_RECORDS = 256;
+
 /** The most change records whose lines an optimize pass visits alone, before it visits every line. */
 const MAX_OPTIMIZED_RECORDS = 64;
 
@@ -105,12 +108,19 @@ export function installLineIndexFastPath(instance: EngineInstance): () => void {
   let engineTookRecords = false;
   // The nodes whose text changed since the line starts last took them in.
   let changedTexts: Node[] = [];
+  // The changes of nodes since then, or null when there were too many to keep.
+  let changedNodes: MutationRecord[] | null = [];
   const count = (records: readonly MutationRecord[]): void => {
     if (records.length === 0) return;
     generation += 1;
     for (const record of records) {
-      if (record.type === 'characterData') changedTexts.push(record.target);
-      else structure += 1;
+      if (record.type === 'characterData') {
+        changedTexts.push(record.target);
+        continue;
+      }
+      structure += 1;
+      if (changedNodes && changedNodes.length < MAX_NODE_RECORDS) changedNodes.push(record);
+      else changedNodes = null;
     }
   };
   const watcher = new MutationObserver(count);
@@ -137,6 +147,16 @@ export function installLineIndexFastPath(instance: EngineInstance): () => void {
   // Known lines whose text changed under this structure: the engine may bring their
   // lengths up to date later than the page changed them, so each generation reads them again.
   let textLines = new Set<LineNode>();
+  // The lines from `head` to the end that no change touched since they were read, and
+  // their length: the note's length once the known lines reach `head`. Null when unknown.
+  let tail: { head: LineNode; length: number } | null = null;
+
+  const startOf = (at: number | undefined): number => (at === undefined ? -1 : at === 0 ? 0 : (ends[at - 1] as number));
+  /** The position of `line` among the known lines; undefined when it is not one of them. */
+  const knownAt = (line: LineNode): number | undefined => {
+    const at = positions.get(line);
+    return at !== undefined && known[at] === line ? at : undefined;
+  };
 
   const forget = (): void => {
     indexStructure = structure;
@@ -145,6 +165,7 @@ export function installLineIndexFastPath(instance: EngineInstance): () => void {
     positions = new Map();
     complete = false;
     textLines = new Set();
+    tail = null;
   };
   /** The line of the list holding `node`; undefined when `node` is in none of them. */
   const lineOf = (node: Node): LineNode | undefined => {
@@ -158,17 +179,23 @@ export function installLineIndexFastPath(instance: EngineInstance): () => void {
    * after them; false when that cannot tell the starts (text outside the lines, or too
    * many such lines to be worth it).
    */
-  const rereadTextLines = (): boolean => {
+  const rereadTextLines = (afterLinesChanged: boolean): boolean => {
+    const headAt = tail ? knownAt(tail.head) : undefined;
     for (const node of changedTexts) {
+      // A text taken out since is a change of nodes, told where it stood.
+      if (!root.domNode.contains(node)) continue;
       const line = lineOf(node);
       if (!line) return false;
       textLines.add(line);
+      const at = knownAt(line);
+      // After a change of nodes the lines with changed text were told apart from the tail.
+      if (!afterLinesChanged && (at === undefined || (headAt !== undefined && at >= headAt))) tail = null;
     }
     if (textLines.size > MAX_TEXT_LINES) return false;
     let first = known.length;
     const shifts = new Map<number, number>();
     for (const line of textLines) {
-      const at = positions.get(line);
+      const at = knownAt(line);
       // A line past the known prefix is read when the prefix reaches it.
       if (at === undefined) continue;
       const start = at === 0 ? 0 : (ends[at - 1] as number);
@@ -185,12 +212,88 @@ export function installLineIndexFastPath(instance: EngineInstance): () => void {
     return true;
   };
 
+  /**
+   * The position of the first known line whose nodes or place `record` may have changed;
+   * the number of known lines when it changed none of them, null when it cannot tell. A
+   * node taken out of the note after the record was made counts for nothing: its removal
+   * is a record of its own, made where it stood.
+   */
+  const firstChangedAt = (record: MutationRecord): number | null => {
+    let node: Node;
+    if (record.target === root.domNode) {
+      // Lines added or taken out after `previousSibling`, or at the top of the note.
+      if (!record.previousSibling) return 0;
+      if (record.previousSibling.parentNode !== root.domNode) return known.length;
+      node = record.previousSibling;
+    } else {
+      if (!root.domNode.contains(record.target)) return known.length;
+      node = record.target;
+    }
+    const line = lineOf(node);
+    if (!line) return null;
+    return knownAt(line) ?? known.length;
+  };
+  /**
+   * The position of the last known line whose nodes or place `record` may have changed:
+   * -1 when it changed none, Infinity when that may be past the known lines. A change
+   * inside a line one of the changes added lies where that addition put it.
+   */
+  const lastChangedAt = (record: MutationRecord, added: ReadonlySet<Node>): number => {
+    let line: LineNode | undefined;
+    if (record.target === root.domNode) {
+      // Lines added or taken out before `nextSibling`, which stays as it was.
+      if (!record.nextSibling) return Infinity;
+      if (record.nextSibling.parentNode !== root.domNode) return -1;
+      line = lineOf(record.nextSibling);
+      const at = line && knownAt(line);
+      return at === undefined ? Infinity : at - 1;
+    }
+    if (!root.domNode.contains(record.target)) return -1;
+    line = lineOf(record.target);
+    if (line && added.has(line.domNode)) return -1;
+    return (line && knownAt(line)) ?? Infinity;
+  };
+  /**
+   * Keeps the known lines before the first one the changes of nodes may have touched, and
+   * the lines with changed text among them; false when that cannot be told.
+   */
+  const keepUnchangedLines = (): boolean => {
+    if (!changedNodes) return false;
+    let first = known.length;
+    let last = -1;
+    const added = new Set<Node>();
+    for (const record of changedNodes) if (record.target === root.domNode) for (const node of record.addedNodes) added.add(node);
+    for (const record of changedNodes) {
+      const at = firstChangedAt(record);
+      if (at === null) return false;
+      first = Math.min(first, at);
+      last = Math.max(last, lastChangedAt(record, added));
+    }
+    for (const node of changedTexts) {
+      const line = root.domNode.contains(node) ? lineOf(node) : undefined;
+      if (line && !added.has(line.domNode)) last = Math.max(last, knownAt(line) ?? Infinity);
+    }
+    // The note's length before these changes, where the known lines tell it.
+    const headAt = tail ? knownAt(tail.head) : undefined;
+    const total = complete ? (ends[ends.length - 1] ?? 0) : tail && headAt !== undefined ? startOf(headAt) + tail.length : undefined;
+    const unchanged = last + 1;
+    tail = total !== undefined && unchanged < known.length ? { head: known[unchanged] as LineNode, length: total - startOf(unchanged) } : null;
+    known.length = first;
+    ends.length = first;
+    complete = false;
+    for (const line of textLines) if (knownAt(line) === undefined) textLines.delete(line);
+    indexStructure = structure;
+    return true;
+  };
+
   const fresh = (): void => {
     const current = currentGeneration();
     if (current === indexGeneration) return;
     indexGeneration = current;
-    if (indexStructure !== structure || !rereadTextLines()) forget();
+    const linesChanged = indexStructure !== structure;
+    if ((linesChanged && !keepUnchangedLines()) || !rereadTextLines(linesChanged)) forget();
     changedTexts = [];
+    changedNodes = [];
   };
   /** Reads lines until one ends past `index`, the list ends, or `stop` is read. */
   const extend = (index: number, stop?: LineNode): void => {
@@ -230,16 +333,20 @@ export function installLineIndexFastPath(instance: EngineInstance): () => void {
     }
     return [null, 0];
   };
-  const startOf = (at: number | undefined): number => (at === undefined ? -1 : at === 0 ? 0 : (ends[at - 1] as number));
   const indexedOffset = (target: LineNode): number => {
     fresh();
-    const at = positions.get(target);
+    const at = knownAt(target);
     if (at !== undefined || complete) return startOf(at);
     extend(Infinity, target);
-    return startOf(positions.get(target));
+    return startOf(knownAt(target));
   };
   const indexedLength = (): number => {
     fresh();
+    if (!complete && tail) {
+      if (knownAt(tail.head) === undefined) extend(Infinity, tail.head);
+      const at = knownAt(tail.head);
+      if (at !== undefined) return startOf(at) + tail.length;
+    }
     if (!complete) extend(Infinity);
     return ends.length === 0 ? 0 : (ends[ends.length - 1] as number);
   };

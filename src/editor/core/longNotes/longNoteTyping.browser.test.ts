@@ -5,10 +5,9 @@ import 'quill/dist/quill.snow.css';
 import '../../theme/noteTheme.css';
 import { describe, expect, test } from 'vitest';
 import { mixedNote } from '../../../../bench/longNoteSample';
-import { contentPackage, noteMeta } from '../editorFixture';
 import { useMountedEditors } from '../mountedEditorsFixture';
-import { Quill } from '../quill';
-import { linesContained } from './lineContainment';
+import { type Quill } from '../quill';
+import { openLongNoteBesideBare } from './longNoteFixture';
 
 const mount = useMountedEditors();
 const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
@@ -21,21 +20,8 @@ function snapshot(quill: Quill, selection: unknown): unknown {
 describe('typing in the 5,000-line note', () => {
   test('keys, undo and redo at the end, the middle and the start equal the bare engine', { timeout: 120_000 }, async () => {
     const ops = mixedNote(5_000);
-    const m = mount();
-    await m.init();
-    m.outer.style.height = '400px';
-    m.editor().setContents(contentPackage(ops, noteMeta('long')));
-    const editor = m.editor().primaryNotesEditor!;
-    while (m.editor()._pendingContentOps !== null || !linesContained(editor)) await frame();
-
-    const host = document.createElement('div');
-    host.style.cssText = 'width:600px;height:400px;overflow:auto';
-    document.body.append(host);
-    const bare = new Quill(host, { theme: 'snow', modules: { toolbar: false, history: { delay: 500, maxStack: 100, userOnly: true } } });
+    const { editor, bare, remove } = await openLongNoteBesideBare(mount(), ops, 'long');
     try {
-      bare.setContents(ops, 'silent');
-      bare.history.clear();
-      editor.history.clear();
       expect(editor.getContents().ops).toEqual(bare.getContents().ops);
 
       const both = async (step: (quill: Quill) => void, message: string): Promise<void> => {
@@ -66,7 +52,7 @@ describe('typing in the 5,000-line note', () => {
       for (let i = 0; i < 16; i++) await both((quill) => quill.history.undo(), `undo ${i}`);
       for (let i = 0; i < 16; i++) await both((quill) => quill.history.redo(), `redo ${i}`);
     } finally {
-      host.remove();
+      remove();
     }
   });
 });

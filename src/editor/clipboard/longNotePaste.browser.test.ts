@@ -1,0 +1,98 @@
+// Pastes of foreign HTML into the 5,000-line mixed note (with tables) at its start, middle
+// and end: the note after each paste is the bare engine's note after the paste conversion's
+// delta was inserted at the same place, with the same selection, undo and redo stacks and
+// one user change; one undo step takes each paste out again.
+import 'quill/dist/quill.snow.css';
+import '../theme/noteTheme.css';
+import { describe, expect, test } from 'vitest';
+import { mixedNote } from '../../../bench/longNoteSample';
+import { useMountedEditors } from '../core/mountedEditorsFixture';
+import { expectSameAsBare, openLongNoteBesideBare, undoInBoth } from '../core/longNotes/longNoteFixture';
+import { sameOps } from '../core/deltaEquality';
+import { Delta } from '../core/quill';
+import { convertPastedHtml } from './pasteInsertion';
+
+const mount = useMountedEditors();
+const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+
+
+/** HTML as a web page gives it: paragraphs with marks, styled spans and links, and lists. */
+function foreignHtml(parts: number): string {
+  const body: string[] = [];
+  for (let i = 0; i < parts; i++) {
+    body.push(
+      i % 7 === 0
+        ? `<ul><li>Item ${i} of a list</li><li><b>Bold item</b> ${i}</li></ul>`
+        : `<p style="margin:0 0 8px">Paragraph ${i} with <b>bold</b>, <i>italic</i>, <span style="color:#c00">a red run</span> and <a href="https://a.example/${i}">a link</a>.</p>`,
+    );
+  }
+  return `<html><body><div class="article">${body.join('')}</div></body></html>`;
+}
+
+function pasteEvent(html: string): ClipboardEvent {
+  const data = new DataTransfer();
+  data.setData('text/html', html);
+  data.setData('text/plain', new DOMParser().parseFromString(html, 'text/html').body.textContent ?? '');
+  return new ClipboardEvent('paste', { bubbles: true, cancelable: true, clipboardData: data });
+}
+
+describe('pastes into the 5,000-line note', () => {
+  test('at the start, the middle and the end equal the bare engine given the converted delta, and one undo each takes them out', { timeout: 180_000 }, async () => {
+    const ops = mixedNote(5_000, 0, 50);
+    const { zephra, editor, bare, remove } = await openLongNoteBesideBare(mount(), ops, 'long-paste');
+    // No host to offer the text to first: the foreign HTML goes in as converted.
+    zephra.hostHelper = null;
+    try {
+      const loaded = editor.getContents().ops;
+      const html = foreignHtml(120);
+      const converted = convertPastedHtml(zephra, editor, html, false);
+      expect(converted.filter((op) => op.attributes?.list).length).toBeGreaterThan(10);
+      const inserted = new Delta(converted).length();
+
+      // A plain paragraph at or after the line: no quote or list for the paste to join.
+      const plainLineAt = (from: number): number => {
+        const lines = editor.getLines();
+        for (let n = from; n < lines.length; n++) {
+          const element = lines[n]!.domNode;
+          if (element.tagName === 'P' && element.parentElement === editor.root && !element.querySelector('img') && lines[n]!.length() > 4) return editor.getIndex(lines[n]!);
+        }
+        throw new Error(`no plain line after line ${from}`);
+      };
+      const expectSame = (message: string, selections: [unknown, unknown]): void => expectSameAsBare(editor, bare, message, selections);
+
+      const places: [string, number][] = [
+        ['start', 0],
+        ['middle', 2_480],
+        ['end', 4_900],
+      ];
+      const changes: string[] = [];
+      editor.on('text-change', (_delta: unknown, _old: unknown, source: string) => changes.push(source));
+      for (const [where, from] of places) {
+        const index = plainLineAt(from) + 2;
+        for (const quill of [bare, editor]) {
+          quill.setSelection(index, 0, 'user');
+          quill.history.cutoff();
+        }
+        editor.focus();
+        changes.length = 0;
+        expect(editor.root.dispatchEvent(pasteEvent(html)), where).toBe(false);
+        await frame();
+        expect(changes, `${where}: one user change`).toEqual(['user']);
+        const pasted = editor.getSelection();
+        bare.updateContents(new Delta().retain(index).concat(new Delta(converted)), 'user');
+        bare.setSelection(index + inserted, 0, 'user');
+        for (const quill of [bare, editor]) quill.history.cutoff();
+        await frame();
+        expectSame(`pasted at the ${where}`, [pasted, bare.getSelection()]);
+      }
+      for (const [where] of places.reverse()) {
+        const selections = undoInBoth(editor, bare);
+        await frame();
+        expectSame(`undo of the paste at the ${where}`, selections);
+      }
+      expect(sameOps(editor.getContents().ops, loaded), 'all undone').toBe(true);
+    } finally {
+      remove();
+    }
+  });
+});
