@@ -17,6 +17,18 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 const args = process.argv.slice(2);
 const flags = new Set(args.filter((arg) => arg.startsWith('--')));
 const only = new Set(args.filter((arg) => !arg.startsWith('--')));
+/** How long after a cancelled request its frame may take to leave the page. */
+const ABORT_GRACE_MS = 500;
+
+/** Whether the frame that made `request` has left the page (a worker's request has none). */
+function frameGone(request) {
+  try {
+    return request.frame().isDetached();
+  } catch {
+    return false;
+  }
+}
+
 /** How long the network must stay quiet before a page counts as loaded. */
 const QUIET_MS = 750;
 /** The longest one page, or one screen of the demo, may take to load on a loaded machine. */
@@ -108,7 +120,17 @@ function watch(page, name) {
   });
   page.on('requestfailed', (request) => {
     settle(request);
-    if (ON_THIS_MACHINE.has(new URL(request.url()).hostname)) report(`request failed: ${request.url()} (${request.failure()?.errorText})`);
+    if (!ON_THIS_MACHINE.has(new URL(request.url()).hostname)) return;
+    const failure = `request failed: ${request.url()} (${request.failure()?.errorText})`;
+    if (request.failure()?.errorText !== 'net::ERR_ABORTED') {
+      report(failure);
+      return;
+    }
+    // A screen left while its frame still loads takes the frame away and cancels the
+    // frame's requests: no fault, when the frame is gone by the time the page is quiet.
+    setTimeout(() => {
+      if (!frameGone(request)) report(failure);
+    }, ABORT_GRACE_MS);
   });
   let navigations = 0;
   page.on('framenavigated', (frame) => {
