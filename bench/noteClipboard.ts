@@ -25,6 +25,8 @@ const CONVERT_ROUNDS = 5;
 /** One paste of 1 MB into the long note takes minutes on either side here. */
 const PASTE_ROUNDS = 1;
 const MIDDLE_ROUNDS = 3;
+/** A paste into the long note is to cost at most this share of the bare engine's paste of the same HTML. */
+const PASTE_TARGET = 0.05;
 
 function fail(message: string): never {
   throw new Error(`noteClipboard: ${message}`);
@@ -183,8 +185,8 @@ async function run(): Promise<BenchResult> {
     ratios: [
       { label: 'clipboard HTML / bare semantic HTML', value: html / semantic, target: 1.3 },
       { label: 'paste conversion / bare clipboard.convert', value: converted / bareConverted, target: 1.1 },
-      { label: 'paste to frame / bare paste to frame', value: pasted / barePasted, target: 1 },
-      { label: `${MIDDLE_BYTES / 1e3} KB mid-note paste / bare paste`, value: median(middleOurs) / median(middleTheirs), target: 1 },
+      { label: 'paste to frame / bare paste to frame', value: pasted / barePasted, target: PASTE_TARGET },
+      { label: `${MIDDLE_BYTES / 1e3} KB mid-note paste / bare paste`, value: median(middleOurs) / median(middleTheirs), target: PASTE_TARGET },
     ],
   };
 }
