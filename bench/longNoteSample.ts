@@ -1,5 +1,6 @@
 // The long note the note benchmarks share: 5,000 lines of mixed formats.
 import type { DeltaOp } from '../src/editor/core/quill';
+import type { ZephraEditor } from '../src/editor/core/zephraEditor';
 import { grid, tableValue } from '../src/editor/tables/tableFixture';
 
 const IMAGE = 'data:image/gif;base64,R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAEAOw==';
@@ -53,4 +54,12 @@ export function mixedNote(lines: number, partEvery = 0, tableEvery = 0): DeltaOp
     }
   }
   return ops;
+}
+
+/** Folds every seventh collapsible block of the editor's note: sections, and list items inside their lists. */
+export function foldEverySeventhBlock(editor: ZephraEditor): void {
+  editor.refreshOutline();
+  const heads = editor.noteOutline!.blocks.filter((block) => block.isCollapsible);
+  for (const block of heads.filter((_, i) => i % 7 === 3)) editor.setCollapseState(block.id, true);
+  editor.refreshOutline();
 }

@@ -11,7 +11,7 @@
 import 'quill/dist/quill.snow.css';
 import '../src/editor/theme/noteTheme.css';
 import { afterPaint, median, nextFrame, paintedAfter, percentile, type BenchResult, type BenchFigure } from './benchResult';
-import { mixedNote } from './longNoteSample';
+import { foldEverySeventhBlock, mixedNote } from './longNoteSample';
 import type { EngineInstance } from '../src/editor/core/editor/state';
 import type { ZephraEditor } from '../src/editor/core/zephraEditor';
 
@@ -47,10 +47,7 @@ async function openNote(lines: number): Promise<OpenNote> {
   const editor = mounted.editor();
   const quill = editor.primaryNotesEditor!;
   while (editor._pendingContentOps !== null) await nextFrame();
-  editor.refreshOutline();
-  const heads = editor.noteOutline!.blocks.filter((block) => block.isCollapsible);
-  for (const block of heads.filter((_, i) => i % 7 === 3)) editor.setCollapseState(block.id, true);
-  editor.refreshOutline();
+  foldEverySeventhBlock(editor);
   if (!quill.root.querySelector('[data-collapsed-hidden="true"]')) fail(`no fold applied on the ${lines}-line note`);
   if (lines >= CONTAINMENT_MIN_LINES) while (!linesContained(quill)) await nextFrame();
   await afterPaint();

@@ -7,7 +7,7 @@
 import 'quill/dist/quill.snow.css';
 import '../theme/noteTheme.css';
 import { describe, expect, test } from 'vitest';
-import { mixedNote } from '../../../bench/longNoteSample';
+import { foldEverySeventhBlock, mixedNote } from '../../../bench/longNoteSample';
 import { contentPackage, noteMeta } from '../core/editorFixture';
 import { useMountedEditors } from '../core/mountedEditorsFixture';
 import type { EngineInstance } from '../core/editor/state';
@@ -99,11 +99,7 @@ async function openLongNote(lines: number): Promise<EngineInstance> {
   editor.setContents(contentPackage(mixedNote(lines, 0, 50), noteMeta(`nearest-${lines}`)));
   const quill = editor.primaryNotesEditor!;
   while (editor._pendingContentOps !== null) await frame();
-  editor.refreshOutline();
-  // Every seventh collapsible block folded: sections, and list items inside their lists.
-  const heads = editor.noteOutline!.blocks.filter((block) => block.isCollapsible);
-  for (const block of heads.filter((_, i) => i % 7 === 3)) editor.setCollapseState(block.id, true);
-  editor.refreshOutline();
+  foldEverySeventhBlock(editor);
   if (lines >= CONTAINMENT_MIN_LINES) while (!linesContained(quill)) await frame();
   await frame();
   return quill;

@@ -59,6 +59,18 @@ function registeredFormats(): RegisteredFormats {
   return formats;
 }
 
+/** The formats the engine knows, read in the block's set-up once the first editor has registered them. */
+function useRegisteredFormats(): RegisteredFormats {
+  const formats: RegisteredFormats = { inline: [], line: [], embeds: [] };
+  beforeAll(async () => {
+    // The formats register with the first editor.
+    await openNote([{ insert: '\n' }]);
+    closeNotes();
+    Object.assign(formats, registeredFormats());
+  });
+  return formats;
+}
+
 const PLAN = `![Plan](vessa://${'A'.repeat(22)})`;
 
 /** A note whose every value is `vector`. */
@@ -102,14 +114,7 @@ test('the probe sees markup that runs and addresses that stay, when they are let
 });
 
 describe('a note loaded with a vector in every value', () => {
-  let formats: RegisteredFormats = { inline: [], line: [], embeds: [] };
-
-  beforeAll(async () => {
-    // The formats register with the first editor.
-    await openNote([{ insert: '\n' }]);
-    closeNotes();
-    formats = registeredFormats();
-  });
+  const formats = useRegisteredFormats();
 
   test('the registry names the formats fed', () => {
     expect(formats.inline).toEqual(expect.arrayContaining(['link', 'color', 'background', 'font', 'mention']));
@@ -180,12 +185,7 @@ describe('pasted into a note', () => {
 });
 
 describe('exported from a note', () => {
-  let formats: RegisteredFormats = { inline: [], line: [], embeds: [] };
-  beforeAll(async () => {
-    await openNote([{ insert: '\n' }]);
-    closeNotes();
-    formats = registeredFormats();
-  });
+  const formats = useRegisteredFormats();
 
   test.each([...XSS_HTML_VECTORS, ...BLOCKED_ADDRESS_VECTORS].map((vector) => [JSON.stringify(vector).slice(0, 70), vector]))(
     '%s: the page, the editor fragment and the semantic HTML run nothing when opened and clicked through',
