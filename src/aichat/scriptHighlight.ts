@@ -1,6 +1,7 @@
 // Highlighted script text as markup: one span per token (white space bare), line breaks
 // as <br>, and error marks on the tokens that hold an entry.
 import { lineIndexIn } from '../web/textarea/lineIndex';
+import { commonPrefixLength, commonSuffixLength } from '../web/textarea/textDiff';
 import { escapeHtml, escapeHtmlAttribute } from './markupEscapes';
 import type { ScriptCodeErrorEntry } from './scriptErrors';
 import { normalizeScriptCodeText, scanScriptCode, scriptTokenClassName, type ScriptCodeTokenType } from './scriptTokens';
@@ -133,11 +134,8 @@ export interface ScriptCodeSegments {
 export function highlightEditedScriptCode(previous: ScriptCodeSegments, code: string, starts: number[]): string[] {
   const text = normalizeScriptCodeText(code);
   const old = previous.text;
-  const limit = Math.min(text.length, old.length);
-  let prefix = 0;
-  while (prefix < limit && text.charCodeAt(prefix) === old.charCodeAt(prefix)) prefix++;
-  let suffix = 0;
-  while (suffix < limit - prefix && text.charCodeAt(text.length - 1 - suffix) === old.charCodeAt(old.length - 1 - suffix)) suffix++;
+  const prefix = commonPrefixLength(text, old);
+  const suffix = commonSuffixLength(text, old, Math.min(text.length, old.length) - prefix);
   const shift = text.length - old.length;
   const oldStarts = previous.starts;
   // A segment's markup is its text's up to and with the line feed that ends it.

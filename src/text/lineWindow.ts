@@ -6,12 +6,9 @@ import { syncMirrorWindow } from './textMirrorNodes';
 export {
   followViewWindow,
   windowAfterEdit,
-  windowAroundLine,
   windowAroundView,
   windowHoldsView,
   windowOffsets,
-  WINDOW_KEEP_LINES,
-  WINDOW_MARGIN_LINES,
   type LineWindow,
 } from '../web/textarea/lineWindow';
 import type { LineWindow } from '../web/textarea/lineWindow';

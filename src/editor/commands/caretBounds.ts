@@ -26,20 +26,13 @@ type Blot = InstanceType<typeof Parchment.LeafBlot> | InstanceType<typeof Parchm
 type PathStep = [Blot, number];
 
 interface LineStarts {
-  /** The content generation they were read in; null when the instance keeps none. */
-  generation: number | null;
   lines: Blot[];
   starts: number[];
   total: number;
 }
 
-const lineStartsCache = new WeakMap<EngineInstance, LineStarts>();
-
-/** The instance's lines with their starts, read again only once its content changed. */
+/** The instance's lines with their starts, read afresh. */
 function lineStartsOf(instance: EngineInstance): LineStarts {
-  const generation = contentGeneration(instance);
-  const cached = lineStartsCache.get(instance);
-  if (cached && generation !== null && cached.generation === generation) return cached;
   const lines = instance.getLines() as unknown as Blot[];
   const starts = new Array<number>(lines.length);
   let total = 0;
@@ -47,9 +40,7 @@ function lineStartsOf(instance: EngineInstance): LineStarts {
     starts[i] = total;
     total += (lines[i] as Blot).length();
   }
-  const read = { generation, lines, starts, total };
-  lineStartsCache.set(instance, read);
-  return read;
+  return { lines, starts, total };
 }
 
 /** The vertical extent of a line block, in the frame of the instance's caret bounds. */

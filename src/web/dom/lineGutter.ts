@@ -21,8 +21,6 @@ export interface GutterBinding {
 }
 
 interface GutterRows extends HTMLElement {
-  /** Every line's row height at the last sync, by line. */
-  _qzGutterHeights?: number[];
   /** The lines the rows stand for, the line count they were taken from, and the height written to each row, by position. */
   _qzGutterWindow?: { window: LineWindow; lineCount: number; written: number[] };
 }
@@ -82,7 +80,6 @@ function syncGutterRows(textarea: HTMLTextAreaElement, gutter: HTMLElement, move
   setStyle(rows, 'padding-top', window.from > 0 ? `${above}px` : '');
   // The counter counts from the window's first line, so each row still shows its line's number.
   setStyle(rows, 'counter-reset', window.from > 0 ? `qz-gutter-line ${window.from}` : '');
-  rows._qzGutterHeights = heights;
   rows._qzGutterWindow = { window, lineCount: heights.length, written };
   rememberGutterSize(textarea);
 }

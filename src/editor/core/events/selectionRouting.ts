@@ -1,6 +1,7 @@
 // Which engine instance is active and the last selection of each kind: the bookkeeping
 // of every settled selection, and the small selection queries other features use.
 import type { ZephraEditor } from '../zephraEditor';
+import { holdsPageSelection } from './focusRouting';
 
 /**
  * Settles a selection change of the primary (`isCellEditor` false) or the cell
@@ -45,10 +46,7 @@ export function handleSelectionChanged(editor: ZephraEditor, isCellEditor: boole
 /** Whether both ends of the page's selection lie inside the cell instance's root. */
 export function isNativeSelectionInCellEditor(editor: ZephraEditor): boolean {
   const root = editor.cellNotesEditor?.root;
-  if (!root) return false;
-  const selection = root.ownerDocument.getSelection();
-  if (!selection?.anchorNode || !selection.focusNode) return false;
-  return root.contains(selection.anchorNode) && root.contains(selection.focusNode);
+  return !!root && holdsPageSelection(root);
 }
 
 /**
