@@ -53,18 +53,14 @@ const pages = [
 ].filter((page) => only.size === 0 || only.has(page));
 
 const problems = [];
-const serverLines = [];
 const logger = createLogger('info');
-const logged = (level) => (message, options) => {
-  serverLines.push(message);
+const logged = (message) => {
   if (REBUNDLED.test(message)) problems.push(`server: ${message.trim()}`);
-  if (level === 'error') logger.error(message, options);
 };
-logger.info = logged('info');
-logger.warn = logged('warn');
-logger.warnOnce = logged('warn');
+logger.info = logged;
+logger.warn = logged;
+logger.warnOnce = logged;
 logger.error = ((error) => (message, options) => {
-  serverLines.push(message);
   problems.push(`server error: ${message.trim()}`);
   error(message, options);
 })(logger.error.bind(logger));

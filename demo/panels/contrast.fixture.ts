@@ -1,6 +1,7 @@
 // Text contrast as WCAG measures it, read from the computed colours of a rendered page:
 // each visible element with text of its own against the first opaque background behind
 // it, semi-transparent backgrounds laid over the ones below.
+import { getContrastRatio } from '../../src/shell/palette/contrast';
 
 type Rgba = [number, number, number, number];
 
@@ -16,17 +17,9 @@ function over(top: Rgba, bottom: Rgba): Rgba {
   return [top[0] * a + bottom[0] * (1 - a), top[1] * a + bottom[1] * (1 - a), top[2] * a + bottom[2] * (1 - a), 1];
 }
 
-function luminance([r, g, b]: Rgba): number {
-  const channel = (value: number): number => {
-    const c = value / 255;
-    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-  };
-  return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
-}
-
-export function contrastRatio(a: Rgba, b: Rgba): number {
-  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
-  return (light + 0.05) / (dark + 0.05);
+/** The WCAG contrast ratio of two opaque colours. */
+function contrastRatio([r1, g1, b1]: Rgba, [r2, g2, b2]: Rgba): number {
+  return getContrastRatio({ r: r1, g: g1, b: b1 }, { r: r2, g: g2, b: b2 });
 }
 
 /** The computed style in the element's own window, which may be a frame's. */
