@@ -4,7 +4,7 @@
 import { userActionBar } from '../../src/content';
 import type { ChromeContext } from './toolPanels';
 
-export interface BarAction {
+interface BarAction {
   icon: string;
   label: string;
 }

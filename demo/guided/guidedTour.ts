@@ -107,7 +107,7 @@ export function runTour(doc: Document, steps: readonly TourStep[], services: Dem
  * the first side with room for the whole card, centred on the target along that side
  * and held inside the window; below, held inside the window, when no side has room.
  */
-export function positionCard(card: HTMLElement, rect: GuidedRect, view: Window): void {
+function positionCard(card: HTMLElement, rect: GuidedRect, view: Window): void {
   const gap = 12;
   const width = card.offsetWidth;
   const height = card.offsetHeight;

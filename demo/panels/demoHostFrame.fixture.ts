@@ -170,6 +170,14 @@ export class DemoHostFrame {
     await Promise.all([send('mousePressed'), send('mouseReleased')]);
   }
 
+  /** A real left click at the middle of `element`, scrolled into view first as a finger would. */
+  async clickElement(element: Element): Promise<void> {
+    element.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+    await new Promise((resolve) => this.webView().requestAnimationFrame(resolve));
+    const box = element.getBoundingClientRect();
+    await this.clickInWebView(box.left + box.width / 2, box.top + box.height / 2);
+  }
+
   /** Removes the frame and deletes the databases its pages opened. */
   async dispose(): Promise<void> {
     this.frame.remove();
@@ -257,6 +265,24 @@ export class DemoHostFrame {
  * Gives `win` the pass-through form of the test runner's page global that the test server
  * compiles dynamic imports into; a window of the demo needs it before its first dynamic import.
  */
+/** Records into `problems` what goes wrong in `win` from now on: console errors, uncaught errors and rejections, failed loads. */
+export function watchPageProblems(win: Window & typeof globalThis, problems: string[]): void {
+  const error = win.console.error.bind(win.console);
+  win.console.error = (...args: unknown[]) => {
+    problems.push(`console.error: ${args.map(String).join(' ')}`);
+    error(...args);
+  };
+  win.addEventListener(
+    'error',
+    (event) => {
+      const target = event.target as Element | null;
+      problems.push(target && target !== (win as unknown) ? `failed load: ${target.outerHTML.slice(0, 120)}` : `uncaught: ${event.message}`);
+    },
+    true,
+  );
+  win.addEventListener('unhandledrejection', (event) => problems.push(`unhandled rejection: ${String(event.reason)}`));
+}
+
 export function passThroughDynamicImports(win: Window): void {
   Object.assign(win, { __vitest_browser_runner__: { wrapDynamicImport: (load: () => unknown) => load() } });
 }

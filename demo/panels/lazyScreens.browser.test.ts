@@ -2,7 +2,7 @@
 // the page it was asked for (no reload), and a screen left before it finished mounting
 // leaves no error behind.
 import { afterEach, expect, test, vi } from 'vitest';
-import { DemoHostFrame, demoTestTimeout, FIRST_LOAD_MS, passThroughDynamicImports } from './demoHostFrame.fixture';
+import { DemoHostFrame, demoTestTimeout, FIRST_LOAD_MS, passThroughDynamicImports, watchPageProblems } from './demoHostFrame.fixture';
 
 let demo: DemoHostFrame | null = null;
 
@@ -10,17 +10,6 @@ afterEach(async () => {
   await demo?.dispose();
   demo = null;
 });
-
-/** Collects into `errors` what `win` reports as failed from now on: uncaught errors, rejections and console errors. */
-function watchErrors(win: Window & typeof globalThis, errors: string[]): void {
-  win.addEventListener('error', (event) => errors.push(`error: ${event.message}`));
-  win.addEventListener('unhandledrejection', (event) => errors.push(`rejection: ${String(event.reason)}`));
-  const consoleError = win.console.error.bind(win.console);
-  win.console.error = (...args: unknown[]) => {
-    errors.push(`console: ${args.map(String).join(' ')}`);
-    consoleError(...args);
-  };
-}
 
 test(
   'the lazily loaded capture screens open without a reload, and leaving one mid-mount reports nothing',
@@ -42,8 +31,8 @@ test(
     const webViewDocument = webView.document;
     const errors: string[] = [];
     // The web view runs the screens; the demo page awaits their mounts.
-    watchErrors(webView, errors);
-    watchErrors(page.frame.contentWindow as Window & typeof globalThis, errors);
+    watchPageProblems(webView, errors);
+    watchPageProblems(page.frame.contentWindow as Window & typeof globalThis, errors);
     // The test server routes dynamic imports through its runner, which the web view lacks.
     passThroughDynamicImports(webView);
 

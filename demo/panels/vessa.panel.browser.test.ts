@@ -87,8 +87,7 @@ describe('the main screen of the demo host', () => {
 
     // Back through the past strip, as a person picks a thought visited before.
     const pastRow = page.element(`.past-thoughts-list #tht-${thoughtId('Projects')}`);
-    const box = pastRow.getBoundingClientRect();
-    await page.clickInWebView(box.left + box.width / 2, box.top + box.height / 2);
+    await page.clickElement(pastRow);
     await shown(page, 'Projects', 'Projects at home');
     await vi.waitFor(() => expect(page.log().map((line) => line.method)).toContain('stored note of Projects in IndexedDB'), {
       timeout: 5000,

@@ -1,28 +1,10 @@
 // The main screen of the real demo host at 1280 × 800, worked through its first minutes:
 // no console error, no uncaught error, no failed load and no request off this machine.
 import { expect, test, vi } from 'vitest';
-import { demoTestTimeout, FIRST_LOAD_MS } from './demoHostFrame.fixture';
+import { demoTestTimeout, FIRST_LOAD_MS, watchPageProblems } from './demoHostFrame.fixture';
 import { useMainScreenFrames } from './mainScreen.fixture';
 
 const screen = useMainScreenFrames();
-
-/** Records what goes wrong in `win` from now on: console errors, uncaught errors, failed loads. */
-function watch(win: Window & typeof globalThis, problems: string[]): void {
-  const error = win.console.error.bind(win.console);
-  win.console.error = (...args: unknown[]) => {
-    problems.push(`console.error: ${args.map(String).join(' ')}`);
-    error(...args);
-  };
-  win.addEventListener(
-    'error',
-    (event) => {
-      const target = event.target as Element | null;
-      problems.push(target && target !== (win as unknown) ? `failed load: ${target.outerHTML.slice(0, 120)}` : `uncaught: ${event.message}`);
-    },
-    true,
-  );
-  win.addEventListener('unhandledrejection', (event) => problems.push(`unhandled rejection: ${String(event.reason)}`));
-}
 
 /** Requests of `win` that failed or left this machine, from its resource timings. */
 function badRequests(win: Window & typeof globalThis): string[] {
@@ -39,12 +21,12 @@ test('the main screen loads, switches thoughts and shows its panels without an e
   const problems: string[] = [];
   await page.open('/index.html');
   const demoWindow = page.frame.contentWindow as Window & typeof globalThis;
-  watch(demoWindow, problems);
+  watchPageProblems(demoWindow, problems);
   page.frame.contentDocument!.addEventListener(
     'load',
     (event) => {
       const target = event.target as HTMLIFrameElement | null;
-      if (target?.id === 'demo-webview' && target.contentWindow) watch(target.contentWindow as Window & typeof globalThis, problems);
+      if (target?.id === 'demo-webview' && target.contentWindow) watchPageProblems(target.contentWindow as Window & typeof globalThis, problems);
     },
     true,
   );

@@ -30,11 +30,6 @@ async function dialogOpen(page: DemoHostFrame, open: boolean): Promise<void> {
   await vi.waitFor(() => expect(linkDialog(page).open).toBe(open), { timeout: 5000, interval: 20 });
 }
 
-async function clickElement(page: DemoHostFrame, element: Element): Promise<void> {
-  const box = element.getBoundingClientRect();
-  await page.clickInWebView(box.left + box.width / 2, box.top + box.height / 2);
-}
-
 describe('links on the main screen', () => {
   test.each([
     ['the toolbar button', 'button'],
@@ -44,7 +39,7 @@ describe('links on the main screen', () => {
     const before = bodyLine(page);
     await typeAtEndOfBody(page, ' Link me');
     await userEvent.keyboard('{Shift>}' + '{ArrowLeft}'.repeat(7) + '{/Shift}');
-    if (how === 'button') await clickElement(page, page.element('button[data-command="ZephraEditor.Link"]'));
+    if (how === 'button') await page.clickElement(page.element('button[data-command="ZephraEditor.Link"]'));
     else await userEvent.keyboard('{Control>}k{/Control}');
     await dialogOpen(page, true);
     const doc = page.webView().document;
@@ -74,7 +69,7 @@ describe('links on the main screen', () => {
     await dialogOpen(page, true);
     await userEvent.keyboard('Projects');
     if (how === 'Escape') await userEvent.keyboard('{Escape}');
-    else await clickElement(page, [...linkDialog(page).querySelectorAll('button')].find((b) => b.textContent === 'Cancel')!);
+    else await page.clickElement([...linkDialog(page).querySelectorAll('button')].find((b) => b.textContent === 'Cancel')!);
     await dialogOpen(page, false);
     await vi.waitFor(() => expect(page.webView().document.activeElement).toBe(page.editorRoot()));
     await userEvent.keyboard('XYZ');

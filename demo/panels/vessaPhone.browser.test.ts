@@ -11,14 +11,6 @@ const screen = useMainScreenFrames(420);
 
 const shows = (element: Element | null): boolean => !!element && element.getClientRects().length > 0;
 
-async function clickElement(page: DemoHostFrame, element: Element): Promise<void> {
-  // The pill scrolls sideways; a button past its edge is scrolled to first, as a finger would.
-  element.scrollIntoView({ block: 'nearest', inline: 'nearest' });
-  await new Promise((resolve) => page.webView().requestAnimationFrame(resolve));
-  const box = element.getBoundingClientRect();
-  await page.clickInWebView(box.left + box.width / 2, box.top + box.height / 2);
-}
-
 const pillButton = (page: DemoHostFrame, id: string): HTMLElement => page.element(`#vs-phone-toolbar [data-command-id="ZephraEditor.${id}"]`);
 const barButton = (page: DemoHostFrame, label: string): HTMLElement =>
   [...page.webView().document.querySelectorAll<HTMLElement>('#bottom-toolbar-section > button')].find((button) => button.textContent?.includes(label))!;
@@ -65,15 +57,15 @@ describe('the note in a phone-wide window', () => {
   test.each([
     {
       name: 'Bold',
-      act: (page: DemoHostFrame) => clickElement(page, pillButton(page, 'Bold')),
+      act: (page: DemoHostFrame) => page.clickElement(pillButton(page, 'Bold')),
       done: (page: DemoHostFrame) => page.editorRoot().children[1]?.querySelector('strong')?.textContent === 'This',
       report: ['UpdateCommandStates', '"ZephraEditor.Bold":true'],
     },
     {
       name: 'Heading 2 from the paragraph-style menu',
       act: async (page: DemoHostFrame) => {
-        await clickElement(page, pillButton(page, 'ParagraphStyle'));
-        await clickElement(page, page.element('.qn-menu [data-command-id="ZephraEditor.Heading2"]'));
+        await page.clickElement(pillButton(page, 'ParagraphStyle'));
+        await page.clickElement(page.element('.qn-menu [data-command-id="ZephraEditor.Heading2"]'));
       },
       done: (page: DemoHostFrame) => page.editorRoot().children[1]?.tagName === 'H2',
       report: ['UpdateParagraphStyleIconAndLabel', 'header2'],
@@ -81,11 +73,11 @@ describe('the note in a phone-wide window', () => {
     {
       name: 'a 2 × 3 table from the Insert menu and the pill\'s own picker',
       act: async (page: DemoHostFrame) => {
-        await clickElement(page, pillButton(page, 'Insert'));
-        await clickElement(page, page.element('.qn-menu [data-command-id="ZephraEditor.InsertTable"]'));
+        await page.clickElement(pillButton(page, 'Insert'));
+        await page.clickElement(page.element('.qn-menu [data-command-id="ZephraEditor.InsertTable"]'));
         // The editor asks the host for its table dialog; in the phone layout the pill answers.
         await vi.waitFor(() => page.element('.qn-grid-picker'));
-        await clickElement(page, page.element('.qn-grid-cell[data-row="2"][data-col="3"]'));
+        await page.clickElement(page.element('.qn-grid-cell[data-row="2"][data-col="3"]'));
       },
       done: (page: DemoHostFrame) => {
         const rows = page.editorRoot().querySelectorAll('table tr');
@@ -107,20 +99,20 @@ describe('the note in a phone-wide window', () => {
     // The pinned Undo takes the change back in one step, once the note's push has enabled it.
     const undo = pillButton(page, 'Undo') as HTMLButtonElement;
     await vi.waitFor(() => expect(undo.disabled).toBe(false));
-    await clickElement(page, undo);
+    await page.clickElement(undo);
     await vi.waitFor(() => expect(lines(page)).toEqual(before));
   }, demoTestTimeout(1));
 
   test.each([
-    ['Cancel', (page: DemoHostFrame) => clickElement(page, page.element('.qn-form [data-role="cancel"]'))],
+    ['Cancel', (page: DemoHostFrame) => page.clickElement(page.element('.qn-form [data-role="cancel"]'))],
     ['Escape', () => userEvent.keyboard('{Escape}')],
   ])('the pill\'s image form left by %s after typing in it gives the note its focus and selection back', async (_name, leave) => {
     const page = await screen.open();
     await selectBodyStart(page, 4);
-    await clickElement(page, pillButton(page, 'Insert'));
-    await clickElement(page, page.element('.qn-menu [data-command-id="ZephraEditor.InsertImage"]'));
+    await page.clickElement(pillButton(page, 'Insert'));
+    await page.clickElement(page.element('.qn-menu [data-command-id="ZephraEditor.InsertImage"]'));
     await vi.waitFor(() => page.element('.qn-form'));
-    await clickElement(page, page.element('.qn-form input[data-role="url"]'));
+    await page.clickElement(page.element('.qn-form input[data-role="url"]'));
     await userEvent.keyboard('https://exa');
     await leave(page);
     await vi.waitFor(() => expect(page.webView().document.querySelector('.qn-form')).toBeNull());
@@ -145,7 +137,7 @@ describe('the note in a phone-wide window', () => {
     const page = await screen.open();
     await selectBodyStart(page, 4);
     expect(opened(page)).toBe(false);
-    await clickElement(page, barButton(page, label));
+    await page.clickElement(barButton(page, label));
     await vi.waitFor(() => expect(opened(page)).toBe(true), { timeout: 5000 });
   }, demoTestTimeout(1));
 
@@ -154,8 +146,8 @@ describe('the note in a phone-wide window', () => {
     const doc = page.webView().document;
     doc.documentElement.classList.toggle('dark', dark);
     await selectBodyStart(page, 4);
-    await clickElement(page, pillButton(page, 'Bold'));
-    await clickElement(page, pillButton(page, 'More'));
+    await page.clickElement(pillButton(page, 'Bold'));
+    await page.clickElement(pillButton(page, 'More'));
     await vi.waitFor(() => page.element('.qn-menu'));
     expect(contrastFaults(doc.body)).toEqual([]);
   }, demoTestTimeout(1));

@@ -11,7 +11,7 @@ import type { DisposableStore } from '../../src/web/lifecycle';
 import type { DemoHostMethod } from '../panels/panel';
 
 /** Up to this width the screen is laid out for a phone: the pill instead of the note's toolbar. */
-export const PHONE_LAYOUT_QUERY = '(max-width: 599px)';
+const PHONE_LAYOUT_QUERY = '(max-width: 599px)';
 
 /** The note's reports the pill draws from. */
 const REPORTS = new Set(['UpdateCommandStates', 'UpdateParagraphStyleIconAndLabel', 'UpdateTextAlignIcon', 'UpdateForeColor', 'UpdateBackColor']);

@@ -22,7 +22,7 @@ export interface TreePane {
   attached(disposables: DisposableStore): void;
 }
 
-export const TREE_ID = 'vs-tree';
+const TREE_ID = 'vs-tree';
 
 export function createTreePane(doc: Document, graph: DemoGraph, onActivate: (thtId: string) => void): TreePane {
   const element = doc.createElement('nav');
