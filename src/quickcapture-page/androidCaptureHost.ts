@@ -209,8 +209,7 @@ export function createAndroidCaptureHost(win: Window, timeouts: BridgeTimeouts =
   /** A numbered call; never fails on the page's side. */
   function call(method: string, args: Record<string, unknown>, timeoutMs: number | null = timeouts.callTimeoutMs): Promise<CallAnswer> {
     if (!bridge) return Promise.resolve({ status: 503, body: null });
-    const onTimeout: CallAnswer = method === 'send' ? { status: SEND_OFFLINE_STATUS, body: null } : { status: 504, body: null };
-    return awaitCompletion(pendingCalls, timeoutMs, onTimeout, (callId) => bridge.call(callId, method, JSON.stringify(args)));
+    return awaitCompletion(pendingCalls, timeoutMs, { status: 504, body: null }, (callId) => bridge.call(callId, method, JSON.stringify(args)));
   }
 
   const readText = (key: string): string | null => (bridge ? bridge.storageGet(key) : (memory.get(key) ?? null));
