@@ -174,8 +174,7 @@ export function caretGeometryReader(instance: EngineInstance, length = instance.
   const lineTopAt = (index: number): number => (lineAt(index)[0].domNode as Element).getBoundingClientRect().top - containerBox().top;
 
   /** The node the engine measures for the caret at `wanted`; null where it answers no bounds. */
-  const targetAt = (wanted: number): CaretTarget | null => {
-    const index = Math.min(wanted, length - 1);
+  const findTarget = (index: number): CaretTarget | null => {
     const [line, offsetInLine] = lineAt(index);
     if (!line) return null;
     // As the engine's own leaf lookup: a line's path is inclusive of its end, a block embed is its own leaf.
@@ -186,6 +185,17 @@ export function caretGeometryReader(instance: EngineInstance, length = instance.
     const [node, offset] = leaf.position(leafOffset, true);
     if (node instanceof Text) return node.data.length ? { node, offset } : null;
     return leaf.domNode instanceof Element ? { element: leaf.domNode, offset } : null;
+  };
+  // A search asks whether an index has bounds and then measures them.
+  let targetIndex = -1;
+  let target: CaretTarget | null = null;
+  const targetAt = (wanted: number): CaretTarget | null => {
+    const index = Math.min(wanted, length - 1);
+    if (index !== targetIndex) {
+      target = findTarget(index);
+      targetIndex = index;
+    }
+    return target;
   };
 
   let range: Range | undefined;
@@ -243,10 +253,11 @@ export function caretGeometryReader(instance: EngineInstance, length = instance.
 
   const unrenderedBlocks = new Map<Blot, BlockSpan | null>();
   const unrenderedBlockOf = (line: Blot): BlockSpan | null => {
-    let block: Element | null = line.domNode as Element;
     // A folded line is hidden where it is: its carets are no part of the block's extent.
-    for (; block && block.parentElement !== root; block = block.parentElement) if (isHidden(block)) return null;
-    if (!block || isHidden(block) || !isContainedLine(root, block)) return null;
+    if (isHiddenLine(line)) return null;
+    let block: Element | null = line.domNode as Element;
+    while (block && block.parentElement !== root) block = block.parentElement;
+    if (!block || !isContainedLine(root, block)) return null;
     const rect = block.getBoundingClientRect();
     const box = containerBox();
     return { top: rect.top - box.top, bottom: rect.bottom - box.top };
