@@ -61,17 +61,28 @@ describe('focus given back by a host dialog', () => {
     expect(primary.getText()).toBe('Welcome\nSee XYZ\nLast line\n');
   });
 
-  test('keyboard focus into the note returns to the saved caret, not the note\'s start', async () => {
+  test.each([
+    ['', false],
+    [', even before the engine has seen the selection leave', true],
+  ])('keyboard focus into the note returns to the saved caret, not the note\'s start%s', async (_name, engineLate) => {
     const before = add(Object.assign(document.createElement('button'), { textContent: 'before' }));
     const m = await open('Welcome\nSee \n');
     const primary = m.editor().primaryNotesEditor!;
     await userEvent.click(primary.root);
     primary.setSelection(12, 0, 'user');
     m.outer.before(before);
-    before.focus();
-    document.getSelection()?.removeAllRanges();
-    await userEvent.keyboard('{Tab}');
+    // The engine reads a selection change in a short timer; a busy page runs input first.
+    const realTimeout = window.setTimeout;
+    if (engineLate) window.setTimeout = ((run: () => void, ms?: number) => realTimeout(run, (ms ?? 0) <= 1 ? 400 : ms)) as typeof window.setTimeout;
+    try {
+      before.focus();
+      document.getSelection()?.removeAllRanges();
+      await userEvent.keyboard('{Tab}');
+    } finally {
+      window.setTimeout = realTimeout;
+    }
     expect(document.activeElement).toBe(primary.root);
+    if (engineLate) await new Promise((resolve) => setTimeout(resolve, 500));
     await userEvent.keyboard('X');
     expect(primary.getText()).toBe('Welcome\nSee X\n');
   });

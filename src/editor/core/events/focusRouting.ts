@@ -161,14 +161,17 @@ export function holdsPageSelection(root: HTMLElement): boolean {
  * Puts the engine's saved range back when the page focused the root without moving a
  * selection into it: a closed dialog returns the focus that way, and the page then
  * types at the note's start. Keyboard focus lands the page's caret at the root's first
- * position before the focus event, which counts the same while the engine held no
- * range of its own. A press is left alone: the page places its caret after the focus.
+ * position before the focus event, which counts the same unless the engine's own last
+ * range is that position: the engine learns of a selection leaving the root a task
+ * later, and on a busy page the focus can come back first. A press is left alone: the
+ * page places its caret after the focus.
  */
 export function restoreRangeOnNativeFocus(instance: EngineInstance, pressing: boolean): void {
   if (pressing) return;
   const { savedRange: saved, lastRange } = instance.selection;
   if (saved.index === 0 && saved.length === 0) return;
-  if (holdsPageSelection(instance.root) && !(lastRange === null && caretAtRootStart(instance.root))) return;
+  const lastAtStart = lastRange !== null && lastRange.index === 0 && lastRange.length === 0;
+  if (holdsPageSelection(instance.root) && (lastAtStart || !caretAtRootStart(instance.root))) return;
   instance.setSelection(saved.index, saved.length, 'silent');
 }
 
