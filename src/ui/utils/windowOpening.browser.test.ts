@@ -30,10 +30,12 @@ async function pagesAfterOpening(count: number): Promise<PageTarget[]> {
     return openedPages();
   }
   let pages: PageTarget[] = [];
+  // A page lists its address once its first navigation commits; for an address that does
+  // not resolve that is the error page, which a loaded machine took over 10 s to reach.
   await vi.waitFor(async () => {
     pages = await openedPages();
     expect(pages.filter((page) => page.url !== '').length).toBeGreaterThanOrEqual(count);
-  }, { timeout: 10_000, interval: 100 });
+  }, { timeout: 25_000, interval: 100 });
   return pages;
 }
 
