@@ -29,6 +29,11 @@ export interface SlideOptions {
    * default every running slide is stopped and each moved element slides afresh.
    */
   keepResting?: boolean;
+  /**
+   * Told each element's rectangle as read after `change`, with its index: where it rests
+   * now, since any slide of it was stopped first. Not told of elements the change took out.
+   */
+  onLast?: (index: number, rect: DOMRect) => void;
 }
 
 export interface FirstRect {
@@ -61,7 +66,8 @@ function toLayoutUnit(px: number): number {
   return Math.round(px * 64) / 64;
 }
 
-function sliding(el: HTMLElement, slides: ReadonlyMap<HTMLElement, Disposable>): boolean {
+/** Whether a slide of `slides` is still running on the element. */
+export function sliding(el: HTMLElement, slides: ReadonlyMap<HTMLElement, Disposable>): boolean {
   return slides.has(el) && el.style.transition !== '';
 }
 
@@ -116,6 +122,7 @@ export function slideElements(
   elements.forEach((el, i) => {
     if (!el.parentElement) return;
     const now = el.getBoundingClientRect();
+    options.onLast?.(i, now);
     const dx = axes === 'y' ? 0 : before[i]!.left - now.left;
     const dy = axes === 'x' ? 0 : before[i]!.top - now.top;
     if (Math.abs(dx) >= MIN_SHIFT_PX || Math.abs(dy) >= MIN_SHIFT_PX) moved.push({ el, dx, dy });
