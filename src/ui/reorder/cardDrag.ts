@@ -5,7 +5,7 @@
 // sections, sections that refuse reordering); a `CardDragDialect` names them.
 import type { HostObject } from '../../shell/hostCall';
 import type { Disposable } from '../../web/lifecycle';
-import { slideElements, sliding, type FirstRect } from '../../web/dom/slideMotion';
+import { restingBox, slideElements, sliding, type FirstRect } from '../../web/dom/slideMotion';
 import { ZoomSpace, zoomSpaceOf } from '../collectionZoom';
 import { DragBoxes, type HitRect, type Offset } from './dragBoxes';
 import { edgeScrollDelta, type ScrollStep } from './edgeScroll';
@@ -386,6 +386,8 @@ export class CardDrag implements Disposable {
     const measured: HTMLElement[] = [];
     const owners: { container: HTMLElement; index: number }[] = [];
     const firstRects: FirstRect[] = [];
+    /** Cards seen mid-slide: a stopped slide's transition plays on, so their reading after the change is too. */
+    const wasSliding = new Set<HTMLElement>();
     const capture = (): void => {
       if (firstRects.length > 0) return;
       for (const c of containers) {
@@ -393,7 +395,12 @@ export class CardDrag implements Disposable {
         const o = boxes.offsetOf(kept, offset);
         kept.cards.forEach((card, i) => {
           const r = kept.rects[i]!;
-          firstRects.push(sliding(card, this.slides) ? card.getBoundingClientRect() : { left: r.left - o.x, top: r.top - o.y });
+          if (sliding(card, this.slides)) {
+            wasSliding.add(card);
+            firstRects.push(card.getBoundingClientRect());
+          } else {
+            firstRects.push({ left: r.left - o.x, top: r.top - o.y });
+          }
         });
       }
     };
@@ -420,7 +427,9 @@ export class CardDrag implements Disposable {
           firstRects,
           onLast: (i, rect) => {
             const owner = owners[i]!;
-            boxes.adopt(owner.container, owner.index, rect, offset);
+            const card = measured[i]!;
+            const rest = wasSliding.has(card) ? restingBox(card, rect, (v) => p.space.rectToCss(v)) : rect;
+            boxes.adopt(owner.container, owner.index, rest, offset);
           },
         },
       );

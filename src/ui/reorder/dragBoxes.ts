@@ -202,7 +202,7 @@ export class DragBoxes implements Disposable {
   }
 
   /** Takes a card's box as read after a change, at `offset`. */
-  adopt(container: HTMLElement, index: number, rect: DOMRect, offset: Offset): void {
+  adopt(container: HTMLElement, index: number, rect: ItemRect, offset: Offset): void {
     const kept = this.containers.get(container);
     if (kept) kept.rects[index] = contentRect(rect, kept.inside ? offset : NO_OFFSET);
   }
@@ -223,6 +223,6 @@ export class DragBoxes implements Disposable {
   }
 }
 
-function contentRect(r: DOMRect, o: Offset): ItemRect {
+function contentRect(r: ItemRect, o: Offset): ItemRect {
   return { left: r.left + o.x, top: r.top + o.y, width: r.width, height: r.height };
 }

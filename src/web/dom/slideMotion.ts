@@ -59,6 +59,24 @@ export function restingRect(el: HTMLElement, slides: ReadonlyMap<HTMLElement, Di
 }
 
 /**
+ * Where an element whose rectangle is `r` rests: `r` less the translation its computed
+ * transform carries now (a transition still playing), turned into rectangle lengths by
+ * the inverse of `toCss`.
+ */
+export function restingBox(el: Element, r: DOMRect, toCss: (length: number) => number = (v) => v): ItemBox {
+  const { x, y } = translationOf(el);
+  const perCss = 1 / toCss(1);
+  return { left: toLayoutUnit(r.left - x * perCss), top: toLayoutUnit(r.top - y * perCss), width: r.width, height: r.height };
+}
+
+export interface ItemBox {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
  * Rounds to the layout's 1/64 px. The computed transform carries fewer digits than the
  * rectangle, so a resting place read mid-slide would otherwise miss the true one by a hair.
  */
