@@ -106,8 +106,6 @@ export class CardDrag implements Disposable {
   private readonly gesture: ReorderGesture<CardPress>;
   /** Clean-ups of running slides. */
   private readonly slides = new Map<HTMLElement, Disposable>();
-  /** While a FLIP step runs: the scroll offset its boxes are read at. */
-  private stepOffset: Offset | null = null;
 
   constructor(
     private readonly dialect: CardDragDialect,
@@ -121,7 +119,7 @@ export class CardDrag implements Disposable {
       move: (p, g) => this.updateGhost(p, g),
       scrollContainer: () => this.scrollContainer(),
       scrollStep: (p, sc, g) => this.scrollStep(p, sc, g.lastPoint),
-      scrolled: (p, g) => this.flip(p, (capture) => this.positionPlaceholder(p, g.lastPoint, capture)),
+      scrolled: (p, g) => this.placeAt(p, g.lastPoint),
       ownsLongPress: (p, target) => p.card.contains(target),
       finish: (p, commit) => this.finish(p, commit),
     });
@@ -254,8 +252,7 @@ export class CardDrag implements Disposable {
   }
 
   private updateGhost(p: CardPress, g: GestureView): void {
-    this.flip(p, (capture) => {
-      const changed = this.positionPlaceholder(p, g.lastPoint, capture);
+    this.placeAt(p, g.lastPoint, () => {
       // Placed after every read of the step, so that its move costs no layout pass of its own.
       if (p.ghost) {
         const s = p.space;
@@ -266,8 +263,29 @@ export class CardDrag implements Disposable {
           s.rectToScreen(p.rect.top) + g.lastPoint.y - g.pressPoint.y,
         );
       }
-      return changed;
     });
+  }
+
+  /**
+   * Places the placeholder at the pointer, then runs `after` (the step's last writes). A
+   * step that leaves the placeholder where it stands writes only the hints: nothing moves,
+   * so the FLIP step around it would measure nothing and slide nothing.
+   */
+  private placeAt(p: CardPress, screenPoint: PointerPoint, after: () => void = () => undefined): void {
+    const offset = p.boxes?.offset();
+    const placement = offset ? this.placementAt(p, screenPoint, offset) : null;
+    if (!placement || !this.moves(p, placement)) {
+      if (placement) this.writeHints(p, placement);
+      after();
+      return;
+    }
+    this.flip(p, (capture) => {
+      capture();
+      this.writeHints(p, placement);
+      placement.container.insertBefore(p.placeholder!, placement.before);
+      after();
+      return true;
+    }, offset);
   }
 
   // ---- Target section and placement ----
@@ -302,34 +320,26 @@ export class CardDrag implements Disposable {
     return holder && candidates.includes(holder) ? holder : p.section;
   }
 
-  /**
-   * Moves the placeholder to the slot at the pointer; answers whether the page changed.
-   * The slot is found from the kept boxes; `capture` runs after every read and before the
-   * first write, only when the placeholder is to move.
-   */
-  private positionPlaceholder(p: CardPress, screenPoint: PointerPoint, capture: () => void = () => undefined): boolean {
-    const placement = this.placementAt(p, screenPoint);
-    if (!placement) return false;
+  private moves(p: CardPress, placement: Placement): boolean {
     const placeholder = p.placeholder!;
-    const { section, container, before, tile, onTile } = placement;
-    const moves = !(placeholder.parentElement === container && placeholder.nextElementSibling === before);
-    if (moves) capture();
+    return !(placeholder.parentElement === placement.container && placeholder.nextElementSibling === placement.before);
+  }
+
+  /** The hints and the placeholder's display for a placement. */
+  private writeHints(p: CardPress, placement: Placement): void {
+    const { section, tile, onTile } = placement;
     this.hintSection(p, section === p.section ? null : section);
     this.hintTile(p, onTile ? tile : null);
     const collapsed = this.dialect.attr.collapsed;
     const display = collapsed && section.getAttribute(collapsed) === '1' ? 'none' : '';
     // An unchanged value is not written again: any write restyles the page at the next read.
-    if (placeholder.style.display !== display) placeholder.style.display = display;
-    if (!moves) return false;
-    container.insertBefore(placeholder, before);
-    return true;
+    if (p.placeholder!.style.display !== display) p.placeholder!.style.display = display;
   }
 
   /** Where the placeholder goes for a point (viewport pixels), from the kept boxes; null: nowhere. */
-  private placementAt(p: CardPress, screenPoint: PointerPoint): Placement | null {
+  private placementAt(p: CardPress, screenPoint: PointerPoint, offset: Offset): Placement | null {
     const boxes = p.boxes;
     if (!p.placeholder || !boxes) return null;
-    const offset = this.stepOffset ?? boxes.offset();
     const x = p.space.screenToRect(screenPoint.x);
     const y = p.space.screenToRect(screenPoint.y);
     const section = this.targetSectionAt(p, boxes, offset, x, y);
@@ -375,14 +385,14 @@ export class CardDrag implements Disposable {
    * still sliding; `change` calls `capture` before its first write, so that these reads
    * see the page as it was. The reading after the change becomes the cards' kept boxes.
    */
-  private flip(p: CardPress, change: (capture: () => void) => boolean): void {
+  private flip(p: CardPress, change: (capture: () => void) => boolean, at?: Offset): void {
     const boxes = p.boxes;
     if (!boxes) return;
     const containers = new Set<HTMLElement>();
     if (p.container.isConnected) containers.add(p.container);
     const holder = p.placeholder?.parentElement;
     if (holder?.isConnected) containers.add(holder);
-    const offset = boxes.offset();
+    const offset = at ?? boxes.offset();
     const measured: HTMLElement[] = [];
     const owners: { container: HTMLElement; index: number }[] = [];
     const firstRects: FirstRect[] = [];
@@ -411,31 +421,26 @@ export class CardDrag implements Disposable {
         owners.push({ container: c, index });
       });
     }
-    this.stepOffset = offset;
     let changed = false;
-    try {
-      slideElements(
-        measured,
-        () => {
-          changed = change(capture);
-          if (changed) capture();
-          return changed;
+    slideElements(
+      measured,
+      () => {
+        changed = change(capture);
+        if (changed) capture();
+        return changed;
+      },
+      this.slides,
+      {
+        toCss: (v) => p.space.rectToCss(v),
+        firstRects,
+        onLast: (i, rect) => {
+          const owner = owners[i]!;
+          const card = measured[i]!;
+          const rest = wasSliding.has(card) ? restingBox(card, rect, (v) => p.space.rectToCss(v)) : rect;
+          boxes.adopt(owner.container, owner.index, rest, offset);
         },
-        this.slides,
-        {
-          toCss: (v) => p.space.rectToCss(v),
-          firstRects,
-          onLast: (i, rect) => {
-            const owner = owners[i]!;
-            const card = measured[i]!;
-            const rest = wasSliding.has(card) ? restingBox(card, rect, (v) => p.space.rectToCss(v)) : rect;
-            boxes.adopt(owner.container, owner.index, rest, offset);
-          },
-        },
-      );
-    } finally {
-      this.stepOffset = null;
-    }
+      },
+    );
     if (!changed) return;
     boxes.ownChangesDone();
     // A card the change took out, or a container the placeholder entered unmeasured, is read again.
