@@ -104,6 +104,10 @@ async function run(): Promise<BenchResult> {
   const band = { x: 400, y: 600 - 24 };
   const step = edgeScrollDelta(root, band.x, band.y);
   root.scrollTop = 0;
+  // The placeholder is brought near the band first and its slides are let end, as the
+  // bare peer's are, so that the timed frames start alike.
+  mouse('mousemove', band.x, band.y - 60);
+  await new Promise((resolve) => setTimeout(resolve, 300));
   mouse('mousemove', band.x, band.y);
   // Where the placeholder stood after each frame, for the bare peer to make the same moves.
   const startSlot = placeholder.nextElementSibling;
