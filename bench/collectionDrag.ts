@@ -124,6 +124,7 @@ async function run(): Promise<BenchResult> {
     slots.push(placeholder.nextElementSibling);
     if (i >= WARM_UP) scrollDragMs.push(ms);
   }
+  const ghost = document.querySelector('.collection-drag-ghost')!.cloneNode(true) as HTMLElement;
   document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }));
   mouse('mouseup', band.x, band.y);
   CollectionDragDropModule.dispose('bench');
@@ -140,8 +141,9 @@ async function run(): Promise<BenchResult> {
     if (i >= WARM_UP) scrollBareMs.push(ms);
   }
 
-  // The same scroll steps with the same placeholder moves done bare: the card hidden, a
-  // placeholder of its size, and each move a bare FLIP of the other cards.
+  // The same scroll steps with the same placeholder moves done bare, on the drag's picture
+  // (the card hidden, a placeholder of its size, a copy of the ghost over the list): each
+  // move a bare FLIP of the other cards.
   const moves = slots.filter((slot, i) => slot !== (i === 0 ? startSlot : slots[i - 1])).length;
   if (moves === 0) throw new Error('collectionDrag: the auto-scroll never moved the placeholder');
   cards[2]!.style.display = 'none';
@@ -149,6 +151,7 @@ async function run(): Promise<BenchResult> {
   barePlaceholder.className = 'collection-drag-placeholder';
   barePlaceholder.style.height = `${String(cards[3]!.getBoundingClientRect().height)}px`;
   container.insertBefore(barePlaceholder, startSlot);
+  document.body.append(ghost);
   root.scrollTop = 0;
   await new Promise((resolve) => setTimeout(resolve, 300));
   const scrollFlipMs: number[] = [];
@@ -168,6 +171,7 @@ async function run(): Promise<BenchResult> {
     if (i >= WARM_UP) scrollFlipMs.push(ms);
   }
   barePlaceholder.remove();
+  ghost.remove();
   cards[2]!.style.display = '';
 
   performance.mark('rule');

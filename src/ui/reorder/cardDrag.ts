@@ -10,7 +10,7 @@ import { ZoomSpace, zoomSpaceOf } from '../collectionZoom';
 import { DragBoxes, type HitRect, type Offset } from './dragBoxes';
 import { edgeScrollDelta, type ScrollStep } from './edgeScroll';
 import { cloneGhost, opaqueBackgroundOf, placeGhost } from './ghost';
-import { computeInsertionColumn, computeInsertionGrid, END, type Insertion, type ItemRect } from './insertion';
+import { computeInsertionColumn, END, insertionInGrid, type Insertion, type ItemRect } from './insertion';
 import { ReorderGesture, type GestureView, type PointerPoint, type PressEvent } from './reorderGesture';
 import { scrollContainerOf, ownedElements } from './sections';
 
@@ -354,7 +354,8 @@ export class CardDrag implements Disposable {
     const onTile = kept.tileRect !== null && contains(kept.tileRect, cx, cy);
     let before: Element | null = tile;
     if (!onTile) {
-      const at: Insertion = p.layout === 'column' ? computeInsertionColumn(kept.rects, cy) : computeInsertionGrid(kept.rects, cx, cy);
+      const at: Insertion =
+        p.layout === 'column' ? computeInsertionColumn(kept.rects, cy) : insertionInGrid(boxes.rows(kept), kept.rects, cx, cy);
       if (at !== END) before = kept.cards[at]!;
     }
     return { section, container, before, tile, onTile };

@@ -9,7 +9,7 @@
 import { DisposableStore, type Disposable } from '../../web/lifecycle';
 import type { ZoomSpace } from '../collectionZoom';
 import { edgeStep, type ScrollStep } from './edgeScroll';
-import type { ItemRect } from './insertion';
+import { gridRows, type GridRows, type ItemRect } from './insertion';
 
 export interface HitRect {
   readonly left: number;
@@ -55,6 +55,8 @@ export class DragBoxes implements Disposable {
   private readonly resources = new DisposableStore();
   private readonly mutations: MutationObserver | null = null;
   private readonly sizes: ResizeObserver | null = null;
+  /** The grid rule's rows of a container's boxes, until one of them changes. */
+  private readonly rowsOf = new WeakMap<KeptCards, GridRows>();
   private readonly observed = new WeakSet<Element>();
   /** Last size reported of each observed element; its first report only sets it. */
   private readonly seen = new WeakMap<Element, string>();
@@ -201,10 +203,22 @@ export class DragBoxes implements Disposable {
     return kept.inside ? offset : NO_OFFSET;
   }
 
+  /** The grid rule's rows of the kept boxes. */
+  rows(kept: KeptCards): GridRows {
+    let rows = this.rowsOf.get(kept);
+    if (!rows) {
+      rows = gridRows(kept.rects);
+      this.rowsOf.set(kept, rows);
+    }
+    return rows;
+  }
+
   /** Takes a card's box as read after a change, at `offset`. */
   adopt(container: HTMLElement, index: number, rect: ItemRect, offset: Offset): void {
     const kept = this.containers.get(container);
-    if (kept) kept.rects[index] = contentRect(rect, kept.inside ? offset : NO_OFFSET);
+    if (!kept) return;
+    kept.rects[index] = contentRect(rect, kept.inside ? offset : NO_OFFSET);
+    this.rowsOf.delete(kept);
   }
 
   /** The container's boxes are read again at their next use. */
