@@ -1,11 +1,15 @@
 // A collection of 500 cards in a grid under a running card drag, in one run:
 // - a move that shifts the placeholder (ghost, placement and the FLIP step of the 499
-//   other cards) against a bare FLIP of the same change, interleaved; target ≤ 1.05;
+//   other cards) against a bare FLIP of the same change, in alternating blocks of ten;
+//   target ≤ 1.05. The first move of each block follows the bare block's changes, which
+//   the drag must read again; it is printed apart;
 // - an auto-scroll frame (frame start to the end of its rendering, p95 and median)
 //   against the same container scrolled by the same step with no drag; target ≤ 1.1;
+//   and beside it against the same scroll steps with the same placeholder moves done as
+//   bare FLIPs, since the moves and their slides are what the drag must show;
 // - the grid insertion rule over 500 rectangles, script only; target ≤ 0.5 ms.
-// A move that leaves the placeholder where it was, or a frame that does not scroll,
-// fails the run: its figure would time nothing.
+// A move that leaves the placeholder where it was, a frame that does not scroll, or an
+// auto-scroll that never moves the placeholder fails the run: its figure would time nothing.
 import { CollectionDragDropModule } from '../src/ui/collectionDragDrop';
 import { computeInsertionGrid, edgeScrollDelta, type ItemRect } from '../src/ui/reorder';
 import type { Disposable } from '../src/web/lifecycle';
