@@ -233,7 +233,13 @@ export class DragBoxes implements Disposable {
   private watchSize(el: Element): void {
     if (!this.sizes || this.observed.has(el)) return;
     this.observed.add(el);
-    this.sizes.observe(el, { box: 'device-pixel-content-box' });
+    try {
+      // Device pixels change with a zoom of an ancestor too, which CSS pixels do not show.
+      this.sizes.observe(el, { box: 'device-pixel-content-box' });
+    } catch {
+      // Engines without that box throw on it.
+      this.sizes.observe(el);
+    }
   }
 }
 
