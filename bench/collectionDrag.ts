@@ -1,11 +1,15 @@
 // A collection of 500 cards in a grid under a running card drag, in one run:
 // - a move that shifts the placeholder (ghost, placement and the FLIP step of the 499
-//   other cards) against a bare FLIP of the same change, interleaved; target ≤ 1.05;
+//   other cards) against a bare FLIP of the same change, in alternating blocks of ten;
+//   target ≤ 1.05. The first move of each block follows the bare block's changes, which
+//   the drag must read again; it is printed apart;
 // - an auto-scroll frame (frame start to the end of its rendering, p95 and median)
 //   against the same container scrolled by the same step with no drag; target ≤ 1.1;
+//   and beside it against the same scroll steps with the same placeholder moves done as
+//   bare FLIPs, since the moves and their slides are what the drag must show;
 // - the grid insertion rule over 500 rectangles, script only; target ≤ 0.5 ms.
-// A move that leaves the placeholder where it was, or a frame that does not scroll,
-// fails the run: its figure would time nothing.
+// A move that leaves the placeholder where it was, a frame that does not scroll, or an
+// auto-scroll that never moves the placeholder fails the run: its figure would time nothing.
 import { CollectionDragDropModule } from '../src/ui/collectionDragDrop';
 import { computeInsertionGrid, edgeScrollDelta, type ItemRect } from '../src/ui/reorder';
 import type { Disposable } from '../src/web/lifecycle';
@@ -14,6 +18,7 @@ import { frameTime, median, nextFrame, percentile, type BenchResult } from './be
 
 const CARDS = 500;
 const MOVES = 120;
+const BLOCK = 10;
 const SCROLL_FRAMES = 160;
 const WARM_UP = 10;
 const RULE_RUNS = 400;
@@ -42,41 +47,60 @@ async function run(): Promise<BenchResult> {
   mouse('mousemove', press.x + 10, press.y);
   await nextFrame();
   const placeholder = container.querySelector<HTMLElement>('.collection-drag-placeholder')!;
-  // A point whose slot stays put once the placeholder stands in it (near a middle the
-  // grid rule would move it to and fro).
-  const a = centre(cards[12]!);
-  let pointA = { x: a.x, y: a.y };
-  for (const dx of [-60, -30, 0, 30, 60]) {
-    pointA = { x: a.x + dx, y: a.y };
-    mouse('mousemove', pointA.x, pointA.y);
-    const next = placeholder.nextElementSibling;
-    mouse('mousemove', pointA.x, pointA.y + 1);
-    await nextFrame();
-    if (placeholder.nextElementSibling === next && next !== cards[21]) break;
-  }
+  // Two points whose slots stay put once the placeholder stands in them (near a middle
+  // the grid rule would move it to and fro), in different slots.
+  const stablePoint = async (near: HTMLElement, not: Element | null) => {
+    const c = centre(near);
+    for (const dx of [-60, -30, 0, 30, 60]) {
+      const point = { x: c.x + dx, y: c.y };
+      mouse('mousemove', point.x, point.y);
+      const next = placeholder.nextElementSibling;
+      mouse('mousemove', point.x, point.y + 1);
+      await nextFrame();
+      if (placeholder.nextElementSibling === next && next !== not) return { point, slot: next };
+    }
+    throw new Error('collectionDrag: no point keeps the placeholder in one slot');
+  };
+  const b = await stablePoint(cards[22]!, null);
+  const a = await stablePoint(cards[12]!, b.slot);
   const others = cards.filter((_, i) => i !== 2);
   const bareSlides = new Map<HTMLElement, Disposable>();
 
+  // Blocks of moves between the two slots, ours by the pointer, then the bare FLIP of the
+  // same changes on the same page. The first of our moves in a block follows the bare
+  // block's changes, which the drag must read again: it is timed apart.
   const dragMs: number[] = [];
   const bareMs: number[] = [];
-  for (let i = 0; i < MOVES + WARM_UP; i++) {
-    let t0 = performance.now();
-    mouse('mousemove', pointA.x, pointA.y + (i % 2));
-    void document.body.offsetWidth;
-    const drag = performance.now() - t0;
-    if (placeholder.nextElementSibling === cards[21]) throw new Error('collectionDrag: a drag move left the placeholder in place');
-    await nextFrame();
-    t0 = performance.now();
-    slideElements(others, () => {
-      container.insertBefore(placeholder, cards[21]!);
-      return true;
-    }, bareSlides);
-    void document.body.offsetWidth;
-    const bare = performance.now() - t0;
-    await nextFrame();
-    if (i >= WARM_UP) {
-      dragMs.push(drag);
-      bareMs.push(bare);
+  const afterForeignMs: number[] = [];
+  const at = (i: number) => (i % 2 === 0 ? b : a);
+  performance.mark('moves');
+  for (let block = 0; block < (MOVES + WARM_UP) / BLOCK; block++) {
+    const made: (Element | null)[] = [];
+    for (let i = 0; i < BLOCK; i++) {
+      const { point } = at(i);
+      const was = placeholder.nextElementSibling;
+      const t0 = performance.now();
+      mouse('mousemove', point.x, point.y + (block % 2));
+      void document.body.offsetWidth;
+      const ms = performance.now() - t0;
+      if (placeholder.nextElementSibling === was) throw new Error('collectionDrag: a drag move left the placeholder in place');
+      made.push(placeholder.nextElementSibling);
+      await nextFrame();
+      if (block * BLOCK < WARM_UP) continue;
+      if (i === 0) afterForeignMs.push(ms);
+      else dragMs.push(ms);
+    }
+    for (const slot of made) {
+      if (placeholder.nextElementSibling === slot) throw new Error('collectionDrag: a bare move would change nothing');
+      const t0 = performance.now();
+      slideElements(others, () => {
+        container.insertBefore(placeholder, slot);
+        return true;
+      }, bareSlides);
+      void document.body.offsetWidth;
+      const ms = performance.now() - t0;
+      await nextFrame();
+      if (block * BLOCK >= WARM_UP) bareMs.push(ms);
     }
   }
 
@@ -84,8 +108,16 @@ async function run(): Promise<BenchResult> {
   const band = { x: 400, y: 600 - 24 };
   const step = edgeScrollDelta(root, band.x, band.y);
   root.scrollTop = 0;
+  // The placeholder is brought near the band first and its slides are let end, as the
+  // bare peer's are, so that the timed frames start alike.
+  mouse('mousemove', band.x, band.y - 60);
+  await new Promise((resolve) => setTimeout(resolve, 300));
   mouse('mousemove', band.x, band.y);
+  // Where the placeholder stood after each frame, for the bare peer to make the same moves.
+  const startSlot = placeholder.nextElementSibling;
+  const slots: (Element | null)[] = [];
   const scrollDragMs: number[] = [];
+  performance.mark('autoScroll');
   const scrolled = (before: number, what: string) => {
     if (root.scrollTop - before !== step.dy) throw new Error(`collectionDrag: ${what} did not scroll by ${String(step.dy)} px`);
   };
@@ -93,14 +125,17 @@ async function run(): Promise<BenchResult> {
     const before = root.scrollTop;
     const ms = await frameTime();
     scrolled(before, 'an auto-scroll frame');
+    slots.push(placeholder.nextElementSibling);
     if (i >= WARM_UP) scrollDragMs.push(ms);
   }
+  const ghost = document.querySelector('.collection-drag-ghost')!.cloneNode(true) as HTMLElement;
   document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }));
   mouse('mouseup', band.x, band.y);
   CollectionDragDropModule.dispose('bench');
   await nextFrame();
   root.scrollTop = 0;
   const scrollBareMs: number[] = [];
+  performance.mark('plainScroll');
   for (let i = 0; i < SCROLL_FRAMES + WARM_UP; i++) {
     const before = root.scrollTop;
     const ms = await frameTime(() => {
@@ -110,6 +145,40 @@ async function run(): Promise<BenchResult> {
     if (i >= WARM_UP) scrollBareMs.push(ms);
   }
 
+  // The same scroll steps with the same placeholder moves done bare, on the drag's picture
+  // (the card hidden, a placeholder of its size, a copy of the ghost over the list): each
+  // move a bare FLIP of the other cards.
+  const moves = slots.filter((slot, i) => slot !== (i === 0 ? startSlot : slots[i - 1])).length;
+  if (moves === 0) throw new Error('collectionDrag: the auto-scroll never moved the placeholder');
+  cards[2]!.style.display = 'none';
+  const barePlaceholder = document.createElement('div');
+  barePlaceholder.className = 'collection-drag-placeholder';
+  barePlaceholder.style.height = `${String(cards[3]!.getBoundingClientRect().height)}px`;
+  container.insertBefore(barePlaceholder, startSlot);
+  document.body.append(ghost);
+  root.scrollTop = 0;
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  const scrollFlipMs: number[] = [];
+  performance.mark('bareFlipScroll');
+  for (let i = 0; i < SCROLL_FRAMES + WARM_UP; i++) {
+    const before = root.scrollTop;
+    const slot = slots[i]!;
+    const ms = await frameTime(() => {
+      root.scrollTop += step.dy;
+      if (barePlaceholder.nextElementSibling === slot) return;
+      slideElements(others, () => {
+        container.insertBefore(barePlaceholder, slot);
+        return true;
+      }, bareSlides);
+    });
+    scrolled(before, 'a bare FLIP scroll frame');
+    if (i >= WARM_UP) scrollFlipMs.push(ms);
+  }
+  barePlaceholder.remove();
+  ghost.remove();
+  cards[2]!.style.display = '';
+
+  performance.mark('rule');
   // The insertion rule alone, over rectangles already read.
   const rects: ItemRect[] = others.map((c) => {
     const r = c.getBoundingClientRect();
@@ -134,16 +203,21 @@ async function run(): Promise<BenchResult> {
     figures: [
       { label: 'placeholder move with FLIP of 499 cards, median', value: dragMed, unit: 'ms' },
       { label: 'bare FLIP of the same change, median', value: bareMed, unit: 'ms' },
+      { label: 'placeholder move right after a change of the page (boxes read again), median', value: median(afterForeignMs), unit: 'ms' },
       { label: `auto-scroll frame (${String(step.dy)} px), p95`, value: scrollDrag95, unit: 'ms' },
       { label: 'same scroll step without a drag, p95', value: scrollBare95, unit: 'ms' },
       { label: 'auto-scroll frame, median', value: median(scrollDragMs), unit: 'ms' },
       { label: 'same scroll step without a drag, median', value: median(scrollBareMs), unit: 'ms' },
+      { label: `same scroll step with the same ${String(moves)} placeholder moves as bare FLIPs, p95`, value: percentile(scrollFlipMs, 95), unit: 'ms' },
+      { label: 'same scroll step with the same placeholder moves as bare FLIPs, median', value: median(scrollFlipMs), unit: 'ms' },
       { label: 'grid insertion rule over 500 rectangles, median', value: ruleMed, unit: 'ms' },
     ],
     ratios: [
       { label: 'placeholder move / bare FLIP', value: dragMed / bareMed, target: 1.05 },
       { label: 'auto-scroll frame / plain scroll frame (p95)', value: scrollDrag95 / scrollBare95, target: 1.1 },
       { label: 'auto-scroll frame / plain scroll frame (median)', value: median(scrollDragMs) / median(scrollBareMs), target: 1.1 },
+      { label: 'auto-scroll frame / scroll frame with the same bare FLIPs (p95)', value: scrollDrag95 / percentile(scrollFlipMs, 95), target: 1.1 },
+      { label: 'auto-scroll frame / scroll frame with the same bare FLIPs (median)', value: median(scrollDragMs) / median(scrollFlipMs), target: 1.1 },
       { label: 'insertion rule / 0.5 ms', value: ruleMed / 0.5, target: 1 },
     ],
   };

@@ -19,6 +19,7 @@ import {
   unmountViews,
   type Recorder,
 } from './reorder/cardViews.fixture';
+import { computeInsertionGrid, END } from './reorder';
 import { zephraUtils } from './zephraUtils';
 
 const ID = 'cards';
@@ -526,6 +527,78 @@ describe('kanban columns, collapsed sections and auto-scroll', () => {
     await frames(4);
     expect(root.scrollTop).toBe(settled);
     await mouse('mouseReleased', { x: from.x, y: 150 });
+  });
+});
+
+describe('boxes kept through a drag', () => {
+  const GRID = Array.from({ length: 45 }, (_, i) => `k${String(i)}`);
+
+  beforeEach(() => {
+    CollectionDragDropModule.dispose(ID);
+    unmountViews();
+    mountView(`<div id="root" data-collection-instance="${ID}" data-collection-scroll="1"
+        style="position:fixed;left:0;top:0;width:400px;height:300px;overflow:auto">
+      <section id="sLong" data-collection-section="long" data-collection-reorder="1" style="padding:8px">
+        <div data-collection-cards id="longCards" class="fx-cards-grid">${GRID.map((id) => card('collection', id)).join('')}</div>
+      </section>
+    </div>`);
+    CollectionDragDropModule.setup(ID, rec.host);
+  });
+
+  /** The card before which the grid rule, over the page as it stands now, puts the dragged one. */
+  const slotByRule = (dragged: string, at: { x: number; y: number }): string | null => {
+    const scanned = [...byId('longCards').children].filter(
+      (c): c is HTMLElement => c instanceof HTMLElement && c.hasAttribute(CARD) && c.id !== dragged,
+    );
+    const index = computeInsertionGrid(
+      scanned.map((c) => c.getBoundingClientRect()),
+      at.x,
+      at.y,
+    );
+    return index === END ? null : scanned[index]!.id;
+  };
+  const slotNow = () => placeholder()!.nextElementSibling?.id ?? null;
+
+  test('after an auto-scroll and a wheel scroll a move places by the page as it stands, and the drop lands there', async () => {
+    const from = centreOf(byId('k1'));
+    await mouseDrag(from, [{ x: from.x, y: from.y + 20 }, { x: 160, y: 292 }], false);
+    await frames(12);
+    // Out of the band: the scrolling stops, and the slides run out.
+    await mouse('mouseMoved', { x: 160, y: 200 }, { pressed: true });
+    await sleep(300);
+    expect(byId('root').scrollTop).toBeGreaterThan(100);
+    // Scrolled on as a wheel would, with no move: the boxes follow the offset.
+    byId('root').scrollTop -= 140;
+    await frames(2);
+    // Left of the middle of a card in view, clear of the band and of every middle.
+    const target = GRID.find((id) => id !== 'k1' && byId(id).getBoundingClientRect().top > 60 && byId(id).getBoundingClientRect().bottom < 240)!;
+    const at = beforeCard(target);
+    const slot = slotByRule('k1', at);
+    await mouse('mouseMoved', at, { pressed: true });
+    expect(slotNow()).toBe(slot);
+    await mouse('mouseReleased', at);
+    await settle();
+    const order = idsIn(byId('longCards'), CARD);
+    expect(order[order.indexOf('k1') + 1] ?? null).toBe(slot);
+    expect(dropOf(rec)).toMatchObject({ orderedIds: order, newIndex: order.indexOf('k1') });
+  });
+
+  test.each([
+    ['the host adds cards before the slot', () => byId('longCards').insertAdjacentHTML('afterbegin', card('collection', 'n1') + card('collection', 'n2'))],
+    ['the host removes a card before the slot', () => byId('k3').remove()],
+    ['the cards grow taller', () => byId('longCards').querySelectorAll<HTMLElement>('.fx-card').forEach((c) => (c.style.height = '90px'))],
+  ])('when %s mid-drag, the next move places by the new layout', async (_name, change) => {
+    const from = centreOf(byId('k1'));
+    await mouseDrag(from, [{ x: from.x, y: from.y + 20 }, beforeCard('k7')], false);
+    await sleep(300);
+    change();
+    await frames(2);
+    // Over a card whose place the change moved, clear of the auto-scroll band.
+    const at = beforeCard('k4');
+    const slot = slotByRule('k1', at);
+    await mouse('mouseMoved', at, { pressed: true });
+    expect(slotNow()).toBe(slot);
+    await mouse('mouseReleased', at);
   });
 });
 

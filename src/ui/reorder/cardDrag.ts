@@ -5,10 +5,12 @@
 // sections, sections that refuse reordering); a `CardDragDialect` names them.
 import type { HostObject } from '../../shell/hostCall';
 import type { Disposable } from '../../web/lifecycle';
-import { slideElements } from '../../web/dom/slideMotion';
+import { restingBox, slideElements, sliding, type FirstRect } from '../../web/dom/slideMotion';
 import { ZoomSpace, zoomSpaceOf } from '../collectionZoom';
+import { DragBoxes, type HitRect, type Offset } from './dragBoxes';
+import { edgeScrollDelta, type ScrollStep } from './edgeScroll';
 import { cloneGhost, opaqueBackgroundOf, placeGhost } from './ghost';
-import { computeInsertionColumn, computeInsertionGrid, END, type Insertion, type ItemRect } from './insertion';
+import { computeInsertionColumn, END, insertionInGrid, type Insertion, type ItemRect } from './insertion';
 import { ReorderGesture, type GestureView, type PointerPoint, type PressEvent } from './reorderGesture';
 import { scrollContainerOf, ownedElements } from './sections';
 
@@ -86,6 +88,17 @@ interface CardPress {
   placeholder: HTMLElement | null;
   hintedSection: HTMLElement | null;
   hintedTile: HTMLElement | null;
+  /** The boxes the drag places by, kept from its start to its end. */
+  boxes: DragBoxes | null;
+}
+
+/** A placement decided from the kept boxes, not yet written. */
+interface Placement {
+  section: HTMLElement;
+  container: HTMLElement;
+  before: Element | null;
+  tile: HTMLElement | null;
+  onTile: boolean;
 }
 
 /** One instance's card drag; `dispose` removes it. */
@@ -93,11 +106,6 @@ export class CardDrag implements Disposable {
   private readonly gesture: ReorderGesture<CardPress>;
   /** Clean-ups of running slides. */
   private readonly slides = new Map<HTMLElement, Disposable>();
-  /**
-   * While a FLIP step's change runs: each measured container's cards (the dragged one
-   * left out) with the rectangles read just before; the layout has not changed since.
-   */
-  private measuredCards: Map<Element, { cards: HTMLElement[]; rects: ItemRect[] }> | null = null;
 
   constructor(
     private readonly dialect: CardDragDialect,
@@ -110,7 +118,8 @@ export class CardDrag implements Disposable {
       start: (p) => this.startDrag(p),
       move: (p, g) => this.updateGhost(p, g),
       scrollContainer: () => this.scrollContainer(),
-      scrolled: (p, g) => this.flip(p, () => this.positionPlaceholder(p, g.lastPoint)),
+      scrollStep: (p, sc, g) => this.scrollStep(p, sc, g.lastPoint),
+      scrolled: (p, g) => this.placeAt(p, g.lastPoint),
       ownsLongPress: (p, target) => p.card.contains(target),
       finish: (p, commit) => this.finish(p, commit),
     });
@@ -192,6 +201,7 @@ export class CardDrag implements Disposable {
       placeholder: null,
       hintedSection: null,
       hintedTile: null,
+      boxes: null,
     };
   }
 
@@ -207,6 +217,19 @@ export class CardDrag implements Disposable {
     p.container.insertBefore(p.placeholder, p.card);
     p.display = p.card.style.display;
     p.card.style.display = 'none';
+    const a = this.dialect.attr;
+    p.boxes = new DragBoxes(p.root, scrollContainerOf(p.root, a.scroll), p.space, p.card, {
+      cardsIn: (c) => this.cardsIn(c),
+      addTileIn: (c) => this.addTileIn(c),
+      hitRect: (section) => this.sectionHitRect(section),
+      sections: () => ownedElements(p.root, a.section, a.instance),
+    });
+  }
+
+  /** The auto-scroll step from the scroll container's kept frame. */
+  private scrollStep(p: CardPress, sc: Element, point: PointerPoint): ScrollStep {
+    if (p.boxes?.scroller !== sc) return edgeScrollDelta(sc, point.x, point.y);
+    return p.boxes.scrollStep(point.x, point.y);
   }
 
   private createGhost(p: CardPress): HTMLElement {
@@ -229,8 +252,7 @@ export class CardDrag implements Disposable {
   }
 
   private updateGhost(p: CardPress, g: GestureView): void {
-    this.flip(p, () => {
-      const changed = this.positionPlaceholder(p, g.lastPoint);
+    this.placeAt(p, g.lastPoint, () => {
       // Placed after every read of the step, so that its move costs no layout pass of its own.
       if (p.ghost) {
         const s = p.space;
@@ -241,21 +263,42 @@ export class CardDrag implements Disposable {
           s.rectToScreen(p.rect.top) + g.lastPoint.y - g.pressPoint.y,
         );
       }
-      return changed;
     });
+  }
+
+  /**
+   * Places the placeholder at the pointer, then runs `after` (the step's last writes). A
+   * step that leaves the placeholder where it stands writes only the hints: nothing moves,
+   * so the FLIP step around it would measure nothing and slide nothing.
+   */
+  private placeAt(p: CardPress, screenPoint: PointerPoint, after: () => void = () => undefined): void {
+    const offset = p.boxes?.offset();
+    const placement = offset ? this.placementAt(p, screenPoint, offset) : null;
+    if (!placement || !this.moves(p, placement)) {
+      if (placement) this.writeHints(p, placement);
+      after();
+      return;
+    }
+    this.flip(p, (capture) => {
+      capture();
+      this.writeHints(p, placement);
+      placement.container.insertBefore(p.placeholder!, placement.before);
+      after();
+      return true;
+    }, offset);
   }
 
   // ---- Target section and placement ----
 
-  private candidateSections(p: CardPress): HTMLElement[] {
+  private candidateSections(p: CardPress, boxes: DragBoxes): HTMLElement[] {
     const a = this.dialect.attr;
-    const others = ownedElements(p.root, a.section, a.instance).filter(
+    const others = boxes.sections().filter(
       (s) => s !== p.section && s.getAttribute(a.dropIn) === '1',
     );
     return p.section.isConnected ? [p.section, ...others] : others;
   }
 
-  private sectionHitRect(section: HTMLElement): { left: number; top: number; right: number; bottom: number } {
+  private sectionHitRect(section: HTMLElement): HitRect {
     const r = section.getBoundingClientRect();
     const row = section.parentElement;
     if (row?.getAttribute(this.dialect.attr.kanbanRow) === '1') {
@@ -266,48 +309,56 @@ export class CardDrag implements Disposable {
   }
 
   /** The section a point (rectangle coordinates) aims at. */
-  private targetSectionAt(p: CardPress, x: number, y: number): HTMLElement | null {
-    const candidates = this.candidateSections(p);
+  private targetSectionAt(p: CardPress, boxes: DragBoxes, offset: Offset, x: number, y: number): HTMLElement | null {
+    const candidates = this.candidateSections(p, boxes);
     if (candidates.length === 0) return null;
     for (const section of candidates) {
-      const r = this.sectionHitRect(section);
+      const r = boxes.hitRect(section, offset);
       if (x >= r.left && x <= r.right && y >= r.top && y <= r.bottom) return section;
     }
     const holder = p.placeholder?.parentElement?.closest<HTMLElement>(`[${this.dialect.attr.section}]`);
     return holder && candidates.includes(holder) ? holder : p.section;
   }
 
-  /** Moves the placeholder to the slot at the pointer; answers whether the page changed. */
-  private positionPlaceholder(p: CardPress, screenPoint: PointerPoint): boolean {
-    const placeholder = p.placeholder;
-    if (!placeholder) return false;
-    const x = p.space.screenToRect(screenPoint.x);
-    const y = p.space.screenToRect(screenPoint.y);
-    const section = this.targetSectionAt(p, x, y);
-    const container = section ? this.cardsContainerOf(section) : null;
-    if (!section || !container) return false;
+  private moves(p: CardPress, placement: Placement): boolean {
+    const placeholder = p.placeholder!;
+    return !(placeholder.parentElement === placement.container && placeholder.nextElementSibling === placement.before);
+  }
 
-    // Every rectangle is read before the hints and the placeholder are written.
-    const tile = this.addTileIn(container);
-    const onTile = tile !== null && contains(tile.getBoundingClientRect(), x, y);
-    let before: Element | null = tile;
-    if (!onTile) {
-      const measured = this.measuredCards?.get(container);
-      const scanned = measured?.cards ?? this.cardsIn(container).filter((c) => c !== p.card);
-      const rects = measured?.rects ?? scanned.map(itemRectOf);
-      const at: Insertion = p.layout === 'column' ? computeInsertionColumn(rects, y) : computeInsertionGrid(rects, x, y);
-      if (at !== END) before = scanned[at]!;
-    }
+  /** The hints and the placeholder's display for a placement. */
+  private writeHints(p: CardPress, placement: Placement): void {
+    const { section, tile, onTile } = placement;
     this.hintSection(p, section === p.section ? null : section);
     this.hintTile(p, onTile ? tile : null);
     const collapsed = this.dialect.attr.collapsed;
     const display = collapsed && section.getAttribute(collapsed) === '1' ? 'none' : '';
     // An unchanged value is not written again: any write restyles the page at the next read.
-    if (placeholder.style.display !== display) placeholder.style.display = display;
+    if (p.placeholder!.style.display !== display) p.placeholder!.style.display = display;
+  }
 
-    if (placeholder.parentElement === container && placeholder.nextElementSibling === before) return false;
-    container.insertBefore(placeholder, before);
-    return true;
+  /** Where the placeholder goes for a point (viewport pixels), from the kept boxes; null: nowhere. */
+  private placementAt(p: CardPress, screenPoint: PointerPoint, offset: Offset): Placement | null {
+    const boxes = p.boxes;
+    if (!p.placeholder || !boxes) return null;
+    const x = p.space.screenToRect(screenPoint.x);
+    const y = p.space.screenToRect(screenPoint.y);
+    const section = this.targetSectionAt(p, boxes, offset, x, y);
+    const container = section ? this.cardsContainerOf(section) : null;
+    if (!section || !container) return null;
+    // The kept boxes stand at the offset of their reading: the point moves instead of them.
+    const kept = boxes.cards(container, offset);
+    const o = boxes.offsetOf(kept, offset);
+    const cx = x + o.x;
+    const cy = y + o.y;
+    const tile = kept.tile;
+    const onTile = kept.tileRect !== null && contains(kept.tileRect, cx, cy);
+    let before: Element | null = tile;
+    if (!onTile) {
+      const at: Insertion =
+        p.layout === 'column' ? computeInsertionColumn(kept.rects, cy) : insertionInGrid(boxes.rows(kept), kept.rects, cx, cy);
+      if (at !== END) before = kept.cards[at]!;
+    }
+    return { section, container, before, tile, onTile };
   }
 
   private hintSection(p: CardPress, section: HTMLElement | null): void {
@@ -315,6 +366,8 @@ export class CardDrag implements Disposable {
     p.hintedSection?.classList.remove(this.dialect.classes.dropHint);
     section?.classList.add(this.dialect.classes.dropHint);
     p.hintedSection = section;
+    // The host's hint style may move sections: their hit areas are read again.
+    p.boxes?.forgetSections();
   }
 
   private hintTile(p: CardPress, tile: HTMLElement | null): void {
@@ -327,26 +380,76 @@ export class CardDrag implements Disposable {
 
   // ---- FLIP step ----
 
-  /** Runs `change` and slides the cards of the source and the placeholder's containers it displaced. */
-  private flip(p: CardPress, change: () => boolean): void {
+  /**
+   * Runs `change` and slides the cards of the source and the placeholder's containers it
+   * displaced. Where each card was seen comes from the kept boxes, read only for cards
+   * still sliding; `change` calls `capture` before its first write, so that these reads
+   * see the page as it was. The reading after the change becomes the cards' kept boxes.
+   */
+  private flip(p: CardPress, change: (capture: () => void) => boolean, at?: Offset): void {
+    const boxes = p.boxes;
+    if (!boxes) return;
     const containers = new Set<HTMLElement>();
     if (p.container.isConnected) containers.add(p.container);
     const holder = p.placeholder?.parentElement;
     if (holder?.isConnected) containers.add(holder);
-    const byContainer = new Map<Element, { cards: HTMLElement[]; rects: ItemRect[] }>();
+    const offset = at ?? boxes.offset();
+    const measured: HTMLElement[] = [];
+    const owners: { container: HTMLElement; index: number }[] = [];
+    const firstRects: FirstRect[] = [];
+    /** Cards seen mid-slide: a stopped slide's transition plays on, so their reading after the change is too. */
+    const wasSliding = new Set<HTMLElement>();
+    const capture = (): void => {
+      if (firstRects.length > 0) return;
+      for (const c of containers) {
+        const kept = boxes.cards(c, offset);
+        const o = boxes.offsetOf(kept, offset);
+        kept.cards.forEach((card, i) => {
+          const r = kept.rects[i]!;
+          if (sliding(card, this.slides)) {
+            wasSliding.add(card);
+            firstRects.push(card.getBoundingClientRect());
+          } else {
+            firstRects.push({ left: r.left - o.x, top: r.top - o.y });
+          }
+        });
+      }
+    };
     for (const c of containers) {
-      const cards = this.cardsIn(c).filter((card) => card !== p.card);
-      byContainer.set(c, { cards, rects: cards.map(itemRectOf) });
+      const kept = boxes.cards(c, offset);
+      kept.cards.forEach((card, index) => {
+        measured.push(card);
+        owners.push({ container: c, index });
+      });
     }
-    const entries = [...byContainer.values()];
-    const measured = entries.flatMap((e) => e.cards);
-    const firstRects = entries.flatMap((e) => e.rects);
-    this.measuredCards = byContainer;
-    try {
-      slideElements(measured, change, this.slides, { toCss: (v) => p.space.rectToCss(v), firstRects });
-    } finally {
-      this.measuredCards = null;
+    let changed = false;
+    slideElements(
+      measured,
+      () => {
+        changed = change(capture);
+        if (changed) capture();
+        return changed;
+      },
+      this.slides,
+      {
+        toCss: (v) => p.space.rectToCss(v),
+        firstRects,
+        onLast: (i, rect) => {
+          const owner = owners[i]!;
+          const card = measured[i]!;
+          const rest = wasSliding.has(card) ? restingBox(card, rect, (v) => p.space.rectToCss(v)) : rect;
+          boxes.adopt(owner.container, owner.index, rest, offset);
+        },
+      },
+    );
+    if (!changed) return;
+    boxes.ownChangesDone();
+    // A card the change took out, or a container the placeholder entered unmeasured, is read again.
+    for (const c of containers) {
+      if (boxes.kept(c)?.cards.some((card) => card.parentElement !== c)) boxes.forget(c);
     }
+    const now = p.placeholder?.parentElement;
+    if (now && !containers.has(now)) boxes.forget(now);
   }
 
   // ---- End ----
@@ -355,7 +458,8 @@ export class CardDrag implements Disposable {
     // A card the host re-rendered or removed during the drag is not put back: it would
     // show twice, or return after its deletion.
     if (p.card.isConnected) {
-      this.flip(p, () => {
+      this.flip(p, (capture) => {
+        capture();
         if (commit) this.drop(p);
         else this.restore(p);
         return true;
@@ -365,6 +469,8 @@ export class CardDrag implements Disposable {
     this.hintTile(p, null);
     p.ghost?.remove();
     p.placeholder?.remove();
+    p.boxes?.dispose();
+    p.boxes = null;
   }
 
   private drop(p: CardPress): void {
@@ -422,14 +528,8 @@ export function roundHalfUp(value: number): number {
   return Math.floor(value + 0.5);
 }
 
-/** The element's bounding rectangle as plain numbers, cheaper to scan than the live record. */
-function itemRectOf(el: Element): ItemRect {
-  const r = el.getBoundingClientRect();
-  return { left: r.left, top: r.top, width: r.width, height: r.height };
-}
-
-function contains(r: DOMRect, x: number, y: number): boolean {
-  return x >= r.left && x <= r.right && y >= r.top && y <= r.bottom;
+function contains(r: ItemRect, x: number, y: number): boolean {
+  return x >= r.left && x <= r.left + r.width && y >= r.top && y <= r.top + r.height;
 }
 
 /**

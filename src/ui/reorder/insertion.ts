@@ -55,7 +55,14 @@ interface Row {
  * Left to right in every writing direction.
  */
 export function computeInsertionGrid(rects: readonly ItemRect[], x: number, y: number): Insertion {
-  if (rects.length === 0) return END;
+  return insertionInGrid(gridRows(rects), rects, x, y);
+}
+
+/** The rows of the grid rule, by top; kept, they serve every point over the same rectangles. */
+export type GridRows = readonly Readonly<Row>[];
+
+/** Groups the items (in document order) into the grid rule's rows. */
+export function gridRows(rects: readonly ItemRect[]): GridRows {
   // By top. Two rows' tops lie more than the tolerance apart (an item within it of a row
   // joins that row), so only the few rows from the first one within reach of an item can
   // take it (a pixel's margin covers rounding); the earliest started of them does.
@@ -75,6 +82,12 @@ export function computeInsertionGrid(rects: readonly ItemRect[], x: number, y: n
     while (at < rows.length && rows[at]!.top < r.top) at++;
     rows.splice(at, 0, { top: r.top, bottom: r.top + r.height, members: [i], order: i });
   });
+  return rows;
+}
+
+/** The grid rule for a point over `rects`, grouped into `rows` by `gridRows`. */
+export function insertionInGrid(rows: GridRows, rects: readonly ItemRect[], x: number, y: number): Insertion {
+  if (rows.length === 0) return END;
   const target = rows.find((row) => y <= row.bottom) ?? rows[rows.length - 1]!;
   for (const i of target.members) {
     const r = rects[i]!;

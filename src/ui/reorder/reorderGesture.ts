@@ -11,7 +11,7 @@ import {
   TOUCH_HOLD_MS,
   TOUCH_SLOP,
 } from './constants';
-import { edgeScrollDelta } from './edgeScroll';
+import { edgeScrollDelta, type ScrollStep } from './edgeScroll';
 
 export interface PointerPoint {
   readonly x: number;
@@ -46,6 +46,8 @@ export interface ReorderGestureClient<S> {
   mouseStarts?(dx: number, dy: number): boolean;
   /** The container that auto-scrolls, looked up anew each frame; null: none. Left out: no auto-scroll. */
   scrollContainer?(subject: S): Element | null;
+  /** The auto-scroll step of `sc` for the last point. Left out: `edgeScrollDelta` against its rectangle now. */
+  scrollStep?(subject: S, sc: Element, gesture: GestureView): ScrollStep;
   /** After an auto-scroll frame that scrolled. */
   scrolled?(subject: S, gesture: GestureView): void;
   /** Whether a "longpress" at `target` belongs to the dragged subject (it is then swallowed). */
@@ -271,7 +273,9 @@ export class ReorderGesture<S> implements Disposable {
       if (!press?.dragging) return;
       const sc = this.client.scrollContainer?.(press.subject) ?? null;
       if (sc) {
-        const { dx, dy } = edgeScrollDelta(sc, press.lastPoint.x, press.lastPoint.y);
+        const { dx, dy } = this.client.scrollStep
+          ? this.client.scrollStep(press.subject, sc, press)
+          : edgeScrollDelta(sc, press.lastPoint.x, press.lastPoint.y);
         if (dx !== 0 || dy !== 0) {
           sc.scrollLeft += dx;
           sc.scrollTop += dy;

@@ -29,6 +29,11 @@ export interface SlideOptions {
    * default every running slide is stopped and each moved element slides afresh.
    */
   keepResting?: boolean;
+  /**
+   * Told each element's rectangle as read after `change`, with its index: where it rests
+   * now, since any slide of it was stopped first. Not told of elements the change took out.
+   */
+  onLast?: (index: number, rect: DOMRect) => void;
 }
 
 export interface FirstRect {
@@ -54,6 +59,24 @@ export function restingRect(el: HTMLElement, slides: ReadonlyMap<HTMLElement, Di
 }
 
 /**
+ * Where an element whose rectangle is `r` rests: `r` less the translation its computed
+ * transform carries now (a transition still playing), turned into rectangle lengths by
+ * the inverse of `toCss`.
+ */
+export function restingBox(el: Element, r: DOMRect, toCss: (length: number) => number = (v) => v): ItemBox {
+  const { x, y } = translationOf(el);
+  const perCss = 1 / toCss(1);
+  return { left: toLayoutUnit(r.left - x * perCss), top: toLayoutUnit(r.top - y * perCss), width: r.width, height: r.height };
+}
+
+export interface ItemBox {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
  * Rounds to the layout's 1/64 px. The computed transform carries fewer digits than the
  * rectangle, so a resting place read mid-slide would otherwise miss the true one by a hair.
  */
@@ -61,7 +84,8 @@ function toLayoutUnit(px: number): number {
   return Math.round(px * 64) / 64;
 }
 
-function sliding(el: HTMLElement, slides: ReadonlyMap<HTMLElement, Disposable>): boolean {
+/** Whether a slide of `slides` is still running on the element. */
+export function sliding(el: HTMLElement, slides: ReadonlyMap<HTMLElement, Disposable>): boolean {
   return slides.has(el) && el.style.transition !== '';
 }
 
@@ -116,6 +140,7 @@ export function slideElements(
   elements.forEach((el, i) => {
     if (!el.parentElement) return;
     const now = el.getBoundingClientRect();
+    options.onLast?.(i, now);
     const dx = axes === 'y' ? 0 : before[i]!.left - now.left;
     const dy = axes === 'x' ? 0 : before[i]!.top - now.top;
     if (Math.abs(dx) >= MIN_SHIFT_PX || Math.abs(dy) >= MIN_SHIFT_PX) moved.push({ el, dx, dy });
