@@ -83,6 +83,38 @@ async function run(): Promise<BenchResult> {
   }
   if (offsets.at(-1)! <= offsets[0]!) throw new Error('Find next never scrolled the textarea.');
 
+  // ---- The floor under any visible change: a style change elsewhere on the page ----
+  // While named highlights are registered, the engine rebuilds all their marks and
+  // repaints every marked line whenever any style or element of the page changes; a find
+  // step, which must move its current mark, pays that at least. Timed with the marks
+  // registered and with them taken out of the registry for the while.
+  const marker = document.createElement('div');
+  marker.style.cssText = 'position:absolute;top:770px;left:0;width:20px;height:20px;background:#888';
+  document.body.append(marker);
+  const styleChange = async () => {
+    const before = marker.style.background;
+    const ms = await paintedAfter(() => (marker.style.background = before === 'rgb(136, 136, 136)' ? '#999' : '#888'));
+    if (marker.style.background === before) throw new Error('The style change did not happen.');
+    return ms;
+  };
+  const floor: Record<'marked' | 'unmarked', number[]> = { marked: [], unmarked: [] };
+  const registry = (CSS as unknown as { highlights: Map<string, unknown> }).highlights;
+  for (let step = 0; step < FIND_STEPS; step++) {
+    floor.marked.push(await styleChange());
+    const held = [...registry.entries()];
+    if (held.length === 0) throw new Error('No highlight is registered: the floor would be measured without marks.');
+    // Taking the marks out and putting them back repaints their lines once: each is
+    // given two frames before the next timed change.
+    registry.clear();
+    await nextFrame();
+    await nextFrame();
+    floor.unmarked.push(await styleChange());
+    for (const [name, highlight] of held) registry.set(name, highlight);
+    await nextFrame();
+    await nextFrame();
+  }
+  marker.remove();
+
   // ---- Script: re-highlight and re-search after a typed character ----
   const timers = timedTimeouts([INPUT_DEBOUNCE_MS, RESEARCH_DELAY_MS]);
   ours.focus();
@@ -113,6 +145,8 @@ async function run(): Promise<BenchResult> {
       { label: 'find next, step to painted frame, p95', value: p95(times.ours), unit: 'ms' },
       { label: 'find next, the frame after the step (its scroll event), p95', value: p95(times.oursAfter), unit: 'ms' },
       { label: 'bare textarea scrolled alike, p95', value: p95(times.bare), unit: 'ms' },
+      { label: 'a style change elsewhere on the page, marks registered, p95', value: p95(floor.marked), unit: 'ms' },
+      { label: 'the same with no highlight registered, p95', value: p95(floor.unmarked), unit: 'ms' },
       { label: 're-tokenize the edited block and publish, median', value: median(highlightMs), unit: 'ms' },
       { label: 're-tokenize the edited block and publish, p95', value: p95(highlightMs), unit: 'ms' },
       { label: 're-search 10,000 matches and publish, median', value: median(researchMs), unit: 'ms' },
@@ -120,6 +154,7 @@ async function run(): Promise<BenchResult> {
     ],
     ratios: [
       { label: 'find next p95 / bare textarea p95', value: p95(times.ours) / p95(times.bare), target: 1.15 },
+      { label: 'find next p95 / a style change with the marks registered p95 (the floor of named highlights)', value: p95(times.ours) / p95(floor.marked) },
       { label: 're-highlight p95 / 2 ms', value: p95(highlightMs) / 2, target: 1 },
       { label: 're-search p95 / 8 ms', value: p95(researchMs) / 8, target: 1 },
     ],

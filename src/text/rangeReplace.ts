@@ -1,7 +1,7 @@
 // The one way scripted edits change a source textarea: through the web view's undoable
 // editing command where it can (native undo has the change, and the input event is
 // raised as for typing), else directly, with a transform-undo record when that is on.
-import { knownLineTop, lineIndexIn, lineStarts, TextLineTops, type KnownLineTops } from '../web/textLineTops';
+import { knownLineTop, lineIndexIn, lineStarts, noteTextAreaEdit, TextLineTops, type KnownLineTops } from '../web/textLineTops';
 import { unfocusedScrollOf } from './caretReport';
 import { pushTransformUndoRecord, transformUndoFlag, transformUndoStateOf, type TransformUndoRecord } from './transformUndoState';
 
@@ -41,8 +41,9 @@ export function replaceDirectly(textArea: HTMLTextAreaElement, from: number, to:
   textArea.dispatchEvent(new Event('input', { bubbles: true }));
 }
 
-/** The textarea's view and line tops, read before a change. */
+/** The textarea's value, view and line tops, read before a change. */
 interface ViewBefore {
+  value: string;
   scrollTop: number;
   clientHeight: number;
   lineHeight: number;
@@ -59,7 +60,9 @@ interface ViewBefore {
 function reveal(textArea: HTMLTextAreaElement, offset: number, changeStart: number, before: ViewBefore, viewKept: boolean): number {
   const starts = lineStarts(textArea);
   const line = lineIndexIn(starts, offset);
-  const known = (starts[line] ?? 0) <= changeStart && before.lines ? knownLineTop(before.lines, textArea.value, line) : null;
+  // The lines above one that starts at or before the change are those of the value before
+  // it, which the rows were more likely measured for: a match spares a diff of the value.
+  const known = (starts[line] ?? 0) <= changeStart && before.lines ? knownLineTop(before.lines, before.value, line) : null;
   let y = known;
   if (y === null) {
     const tops = buildTextAreaLineTops(textArea);
@@ -99,6 +102,7 @@ export function replaceTextAreaRange(
   // computed style or line geometry would lay the whole text out again inside this call,
   // ahead of the frame that lays it out anyway.
   const view: ViewBefore = {
+    value: before,
     scrollTop: textArea.scrollTop,
     clientHeight: textArea.clientHeight,
     lineHeight: parseFloat(getComputedStyle(textArea).lineHeight),
@@ -129,6 +133,7 @@ export function replaceTextAreaRange(
     }
   }
 
+  if (from !== to || text !== '') noteTextAreaEdit(textArea, before, from, to, text);
   const newLength = textArea.value.length;
   const selFrom = Math.min(selectStart >= 0 ? selectStart : from, newLength);
   const selTo = Math.min(selectEnd >= 0 ? selectEnd : from + text.length, newLength);

@@ -12,7 +12,7 @@ export {
   textAreaContentWidth,
   refreshTextAreaWidth,
 } from './textarea/clientWidth';
-export { lineIndexAt, lineIndexIn, lineStarts } from './textarea/lineIndex';
+export { lineIndexAt, lineIndexIn, lineStarts, noteTextAreaEdit } from './textarea/lineIndex';
 
 /**
  * `tops[i]` is the y of the glyph-box top of logical line i's first visual row, in the
