@@ -325,10 +325,12 @@ export class TimelineEventLayout {
       this.drawBodiesMerged(ctx, renderer, colors, pen, top);
     }
     if (lines) ctx.lineCap = 'butt';
-    // Flag labels are turned texts; nothing else in this loop changes the transform.
+    // Flag labels are turned texts; nothing else in this loop changes the transform, and
+    // nothing but the labels' own pen sets the stroke and fill state.
+    const labelPen = new CanvasPen(ctx);
     renderer.beginTurnedTexts();
     try {
-      for (let i = 0; i < reps.length; i++) reps[i]!.drawLabel(ctx, renderer, colors, eventsRect);
+      for (let i = 0; i < reps.length; i++) reps[i]!.drawLabel(ctx, renderer, colors, eventsRect, labelPen);
     } finally {
       renderer.endTurnedTexts();
     }
