@@ -7,6 +7,7 @@ import { EventCache } from './eventCache';
 import { drawChipDetails, drawEventDetails } from './eventDetails';
 import { EventRep, looksOf, type TimelineTextDrawer } from './eventRep';
 import { EventTimes } from './eventTimes';
+import { ChipRaster } from './chipRaster';
 import { SubPixelColumns } from './subPixelColumns';
 import type { ThemeColors } from './themeColors';
 import { KS } from './timelineConstants';
@@ -69,6 +70,8 @@ export class TimelineEventLayout {
    * same either way.
    */
   exactDrawing = false;
+  /** Composites the narrow chips of the merged drawing; kept for its buffers. */
+  private readonly chipRaster = new ChipRaster();
   /** While `layoutReps` places the reps: the latest placed rep whose flag label shows. */
   lastShownLabel: EventRep | null = null;
   private readonly dateFmt: DateFormatter;
@@ -358,7 +361,8 @@ export class TimelineEventLayout {
   ): void {
     const reps = this.orderedEventReps;
     const lines = this.eventStyle === 'flags';
-    const columns = new SubPixelColumns(ctx, pen, lines ? 'line' : 'chip', deviceDensity(ctx), colors.eventLine);
+    const raster = !lines && this.chipRaster.begin(ctx) ? this.chipRaster : null;
+    const columns = new SubPixelColumns(ctx, pen, lines ? 'line' : 'chip', deviceDensity(ctx), colors.eventLine, raster);
     const highlighted = this.highlightedEventId;
     for (let i = 0; i < reps.length; i++) {
       const rep = reps[i]!;
@@ -369,10 +373,13 @@ export class TimelineEventLayout {
         columns.add(rep.rowNumber, rep.colorKey, r.y, r.h, rep.xStart, lines ? rep.xEnd : rep.xStart, rep.computeAlpha());
       } else {
         columns.flush();
+        // Composited chips it may cover go onto the canvas first.
+        raster?.flushUnder(rep.rowNumber, r.x, r.x + Math.max(r.w, 2));
         rep.drawBody(ctx, renderer, colors, pen);
       }
     }
     columns.flush();
+    raster?.flush();
   }
 
   /** The event whose body, else whose label, is under the point; later-starting events win. */
