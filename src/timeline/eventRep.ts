@@ -136,8 +136,8 @@ export class EventRep {
     if (style === 'chipFlag') {
       const room = w - (2 * KS.chipPaddingX + 3);
       // Per-unit width first: (length × size) × 0.55 rounds 55 up past a 70 px chip's room.
-      const estimate = this.labelText().length * (KS.chipTextSize * 0.55);
-      this.chipInline = w > 2 && room >= estimate;
+      // A chip too narrow for any text never reads its label: zoomed out, that is nearly all.
+      this.chipInline = w > 2 && room >= 0 && room >= this.labelText().length * (KS.chipTextSize * 0.55);
       if (!this.chipInline && this.xEnd > 0 && w > MIN_VISIBLE_WIDTH) {
         this.showLabelAt(Math.max(eventsRect.x, this.xStart), offset);
       }
