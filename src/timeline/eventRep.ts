@@ -249,7 +249,7 @@ export class EventRep {
     const room = w - 2 * KS.chipPaddingX - 3;
     if (room <= KS.chipTextSize) return;
     const t = colors.eventText;
-    pen.fillStyle(cache.text.text(t.r, t.g, t.b, a));
+    pen.fillStyle(this.layout.labelTextColors.text(t, a));
     text.drawText(cache.label, x + 3 + KS.chipPaddingX, y + h / 2, -1, 0, KS.chipTextSize, room);
   }
 
@@ -289,11 +289,11 @@ export class EventRep {
     }
     const cache = this.cache;
     const t = colors.eventText;
-    pen.fillStyle(cache.text.text(t.r, t.g, t.b, a));
+    pen.fillStyle(this.layout.labelTextColors.text(t, a));
     const info = text.drawText(cache.label, ax, ay, -1, -1, KS.eventTextHeight, maxWidth, false, true, Math.PI / 4);
     if (info.textOutput !== null) {
       const l = colors.eventLine;
-      pen.strokeStyle(cache.connector.text(l.r, l.g, l.b, a));
+      pen.strokeStyle(this.layout.connectorColors.text(l, a));
       pen.lineWidth(KS.eventTextConnectStroke);
       const x0 = this.xText + 2;
       strokeSegment(ctx, x0, laneTop, x0 + KS.connectorLineLength, laneTop - KS.connectorLineLength);
