@@ -8,11 +8,12 @@
 // it, all in the chip's colour, so that where one chip lies over another their coverages
 // compose as painting them would: 1 − Π(1 − coverage × opacity).
 
-/** A chip's fill, outline and accent: width in px and share of the chip's opacity. */
-const FILL_WIDTH = 2;
-const FILL_OPACITY = 0.16;
-const OUTLINE_OPACITY = 0.55;
-const ACCENT_WIDTH = 3;
+/** A narrow chip's fill is this wide (px), and its accent, at the event's opacity, this wide. */
+export const CHIP_WIDTH = 2;
+export const ACCENT_WIDTH = 3;
+/** A chip's fill and outline, as shares of the event's opacity. */
+export const FILL_OPACITY = 0.16;
+export const OUTLINE_OPACITY = 0.55;
 /** Half the outline's width, in px. */
 const HALF_OUTLINE = 0.5;
 
@@ -118,7 +119,7 @@ export class ChipRaster {
     for (let i = 0; i < starts.length; i++) {
       const x = starts[i]! * sx + ox;
       const a = alphas[i]!;
-      const fillEnd = x + FILL_WIDTH * sx;
+      const fillEnd = x + CHIP_WIDTH * sx;
       const accentEnd = x + ACCENT_WIDTH * sx;
       const outerStart = x - HALF_OUTLINE * sx;
       const outerEnd = fillEnd + HALF_OUTLINE * sx;

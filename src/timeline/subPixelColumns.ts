@@ -7,17 +7,11 @@
 // so that where colours overlap the later event stays on top.
 
 import type { CanvasPen } from './canvasPen';
-import type { ChipRaster } from './chipRaster';
+import { ACCENT_WIDTH, CHIP_WIDTH, type ChipRaster, FILL_OPACITY, OUTLINE_OPACITY } from './chipRaster';
 import { strokeSegment } from './canvasShapes';
 import { rgba, type Rgb } from './themeColors';
 import { KS } from './timelineConstants';
 
-/** A narrow chip is drawn this wide; its accent, at the event's opacity, this wide. */
-const CHIP_WIDTH = 2;
-const ACCENT_WIDTH = 3;
-/** A chip's fill and outline, as shares of the event's opacity. */
-const FILL_OPACITY = 0.16;
-const OUTLINE_OPACITY = 0.55;
 
 /** The events of one row and one colour in the column, merged. */
 interface ColumnShape {
