@@ -4,7 +4,9 @@
 // while the view pans a little each frame. Two views: the whole 454-day window across
 // 1,500 px (3.3 px per day, every event visible) and 150 px per day, in each event
 // style. The target is a 95th percentile of 8 ms. A frame that lays out no event fails
-// the run: the figure would time nothing.
+// the run: the figure would time nothing. Beside it, the bare canvas: the canvas calls
+// of one such frame, recorded and replayed as they are with no timeline code between
+// them, which is what the browser alone takes to draw that picture.
 import '../src/shell/styles/tokens.css';
 import {
   type EventStyle,
@@ -34,6 +36,37 @@ const VIEWS = pick(
   ],
   (_, i) => query.get('views')?.split(',').includes(String(i)) ?? true,
 );
+/** A canvas call as made: a method and its arguments, or a property and its value. */
+type CanvasCall = [name: string, argsOrValue: unknown, isMethod: boolean];
+
+/** A context that makes every call on the real one and records it. */
+function recordingContext(ctx: CanvasRenderingContext2D, calls: CanvasCall[]): CanvasRenderingContext2D {
+  const target = ctx as unknown as Record<string | symbol, unknown>;
+  return new Proxy(target, {
+    get(t, name) {
+      const value = t[name];
+      if (typeof value !== 'function') return value;
+      return (...args: unknown[]) => {
+        calls.push([String(name), args, true]);
+        return (value as (...a: unknown[]) => unknown).apply(t, args);
+      };
+    },
+    set(t, name, value) {
+      calls.push([String(name), value, false]);
+      t[name] = value;
+      return true;
+    },
+  }) as unknown as CanvasRenderingContext2D;
+}
+
+function replay(ctx: CanvasRenderingContext2D, calls: readonly CanvasCall[]): void {
+  const target = ctx as unknown as Record<string, unknown>;
+  for (const [name, args, isMethod] of calls) {
+    if (isMethod) (target[name] as (...a: unknown[]) => unknown).apply(ctx, args as unknown[]);
+    else target[name] = args;
+  }
+}
+
 const STYLES = pick<EventStyle>(['flags', 'chips', 'chipFlag'], (style) => query.get('styles')?.split(',').includes(style) ?? true);
 async function run(): Promise<BenchResult> {
   const stage = document.getElementById('strip')!;
@@ -94,6 +127,23 @@ async function run(): Promise<BenchResult> {
         scaleRows.push(t1 - t0);
         if (frame % 20 === 0) await nextFrame();
       }
+      // The bare canvas: one frame's calls (the clear and the drawing), replayed.
+      core.panByPixels(3);
+      const calls: CanvasCall[] = [];
+      const context = app.graphics.context;
+      app.renderer.clear();
+      renderer.setContext(recordingContext(context, calls));
+      renderer.draw(WIDTH, HEIGHT, layout);
+      renderer.setContext(context);
+      if (calls.length === 0) throw new Error(`timelineFrame: the bare canvas recorded no call at ${view.label} in ${style}`);
+      const bare: number[] = [];
+      for (let frame = 0; frame < WARM_UP + PART_FRAMES; frame++) {
+        const start = performance.now();
+        app.renderer.clear();
+        replay(context, calls);
+        if (frame >= WARM_UP) bare.push(performance.now() - start);
+        if (frame % 20 === 0) await nextFrame();
+      }
       const p95 = percentile(times, 95);
       const name = `${view.label}, ${style}`;
       figures.push({ label: `${name}: median clear and scale rows`, value: median(scaleRows), unit: 'ms' });
@@ -101,6 +151,8 @@ async function run(): Promise<BenchResult> {
       figures.push({ label: `${name}: median drawReps`, value: median(drawTimes), unit: 'ms' });
       figures.push({ label: `${name}: median frame`, value: median(times), unit: 'ms' });
       figures.push({ label: `${name}: events laid out per frame`, value: laidOut / FRAMES, unit: 'events' });
+      figures.push({ label: `${name}: bare canvas, the frame's ${calls.length.toLocaleString('en-US')} calls replayed: median`, value: median(bare), unit: 'ms' });
+      figures.push({ label: `${name}: bare canvas: p95`, value: percentile(bare, 95), unit: 'ms' });
       ratios.push({ label: `${name}: p95 frame script time (ms)`, value: p95, target: P95_TARGET_MS });
     }
   }

@@ -1,6 +1,6 @@
 // What the layout keeps of one loaded event across frames: its times, its label text and
-// the colour texts it was last drawn in. Each part is what the frame would work out
-// afresh, kept only while its inputs repeat.
+// the texts of its own colour it was last drawn in. Each part is what the frame would
+// work out afresh, kept only while its inputs repeat.
 
 import { EventTimes } from './eventTimes';
 import { RgbaMemo } from './rgbaMemo';
@@ -25,10 +25,6 @@ export class EventCache {
   readonly cap = new RgbaMemo();
   readonly chipFill = new RgbaMemo();
   readonly chipStroke = new RgbaMemo();
-  /** The chip's and the flag label's text. */
-  readonly text = new RgbaMemo();
-  /** The flag label's connector. */
-  readonly connector = new RgbaMemo();
 
   constructor(core: TimelineCore, ev: TimelineEvent) {
     this.ev = ev;

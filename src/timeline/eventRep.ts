@@ -136,8 +136,8 @@ export class EventRep {
     if (style === 'chipFlag') {
       const room = w - (2 * KS.chipPaddingX + 3);
       // Per-unit width first: (length × size) × 0.55 rounds 55 up past a 70 px chip's room.
-      const estimate = this.labelText().length * (KS.chipTextSize * 0.55);
-      this.chipInline = w > 2 && room >= estimate;
+      // A chip too narrow for any text never reads its label: zoomed out, that is nearly all.
+      this.chipInline = w > 2 && room >= 0 && room >= this.labelText().length * (KS.chipTextSize * 0.55);
       if (!this.chipInline && this.xEnd > 0 && w > MIN_VISIBLE_WIDTH) {
         this.showLabelAt(Math.max(eventsRect.x, this.xStart), offset);
       }
@@ -249,17 +249,18 @@ export class EventRep {
     const room = w - 2 * KS.chipPaddingX - 3;
     if (room <= KS.chipTextSize) return;
     const t = colors.eventText;
-    pen.fillStyle(cache.text.text(t.r, t.g, t.b, a));
+    pen.fillStyle(this.layout.labelTextColors.text(t, a));
     text.drawText(cache.label, x + 3 + KS.chipPaddingX, y + h / 2, -1, 0, KS.chipTextSize, room);
   }
 
-  drawLabel(ctx: CanvasRenderingContext2D, text: TimelineTextDrawer, colors: ThemeColors, eventsRect: TimelineRect): void {
+  /** The pen sets the stroke and fill state; the caller's pen must be the only thing that has set it. */
+  drawLabel(ctx: CanvasRenderingContext2D, text: TimelineTextDrawer, colors: ThemeColors, eventsRect: TimelineRect, pen: CanvasPen): void {
     const style = this.layout.eventStyle;
     if (style === 'chips' || (style === 'chipFlag' && this.chipInline)) {
       this.lastTextInfo = null;
       return;
     }
-    this.lastTextInfo = this.drawFlagLabel(ctx, text, colors, eventsRect);
+    this.lastTextInfo = this.drawFlagLabel(ctx, text, colors, eventsRect, pen);
   }
 
   /** The 45° label above the rows, joined to the body by a short connector. */
@@ -268,6 +269,7 @@ export class EventRep {
     text: TimelineTextDrawer,
     colors: ThemeColors,
     eventsRect: TimelineRect,
+    pen: CanvasPen,
   ): TextDrawInfo | null {
     if (!this.isTextShowing) return null;
     const a = this.computeAlpha();
@@ -287,12 +289,12 @@ export class EventRep {
     }
     const cache = this.cache;
     const t = colors.eventText;
-    ctx.fillStyle = cache.text.text(t.r, t.g, t.b, a);
+    pen.fillStyle(this.layout.labelTextColors.text(t, a));
     const info = text.drawText(cache.label, ax, ay, -1, -1, KS.eventTextHeight, maxWidth, false, true, Math.PI / 4);
     if (info.textOutput !== null) {
       const l = colors.eventLine;
-      ctx.strokeStyle = cache.connector.text(l.r, l.g, l.b, a);
-      ctx.lineWidth = KS.eventTextConnectStroke;
+      pen.strokeStyle(this.layout.connectorColors.text(l, a));
+      pen.lineWidth(KS.eventTextConnectStroke);
       const x0 = this.xText + 2;
       strokeSegment(ctx, x0, laneTop, x0 + KS.connectorLineLength, laneTop - KS.connectorLineLength);
     }

@@ -36,10 +36,11 @@ afterEach(() => {
   for (const app of apps.splice(0)) app.destroy();
 });
 
-async function canvas(): Promise<Canvas2DApplication> {
+/** A canvas of the frame's size; at the page's density unless given one. */
+async function canvas(resolution?: number): Promise<Canvas2DApplication> {
   const app = new Canvas2DApplication();
   apps.push(app);
-  await app.init({ autoDensity: true, width: WIDTH, height: HEIGHT });
+  await app.init({ autoDensity: true, width: WIDTH, height: HEIGHT, resolution });
   root.append(app.view);
   return app;
 }
@@ -145,8 +146,12 @@ const CHANNEL_TOLERANCE = 8;
 /** The share of pixels that must lie within it. */
 const WITHIN_SHARE = 0.99;
 
-async function drawnPixels(renderer: TimelineRenderer, layout: TimelineEventLayout | null): Promise<{ pixels: Uint8ClampedArray; w: number; h: number; density: number }> {
-  const app = await canvas();
+async function drawnPixels(
+  renderer: TimelineRenderer,
+  layout: TimelineEventLayout | null,
+  resolution: number | undefined,
+): Promise<{ pixels: Uint8ClampedArray; w: number; h: number; density: number }> {
+  const app = await canvas(resolution);
   renderer.setContext(app.graphics.context);
   app.renderer.clear();
   renderer.draw(WIDTH, HEIGHT, layout);
@@ -156,16 +161,23 @@ async function drawnPixels(renderer: TimelineRenderer, layout: TimelineEventLayo
 }
 
 describe('sub-pixel bodies merged by column against the exact drawing', () => {
-  test.each(STYLES.flatMap((style) => [{ style, highlighted: null }, { style, highlighted: 'ev5001' }]))(
-    'the whole fetch window in $style, highlighted $highlighted',
-    async ({ style, highlighted }) => {
+  test.each([
+    ...STYLES.flatMap((style) => [
+      { style, highlighted: null, resolution: undefined },
+      { style, highlighted: 'ev5001', resolution: undefined },
+    ]),
+    // Device pixels that CSS pixels do not divide evenly.
+    ...STYLES.map((style) => ({ style, highlighted: null, resolution: 1.5 })),
+  ])(
+    'the whole fetch window in $style, highlighted $highlighted, density $resolution',
+    async ({ style, highlighted, resolution }) => {
       const { renderer, layout } = setUpFrame(WIDTH / FETCH_DAYS, style, highlighted);
       layout.exactDrawing = true;
-      const exact = await drawnPixels(renderer, layout);
+      const exact = await drawnPixels(renderer, layout, resolution);
       const exactReps = layout.orderedEventReps.map(repFields);
       layout.exactDrawing = false;
-      const merged = await drawnPixels(renderer, layout);
-      const empty = await drawnPixels(renderer, null);
+      const merged = await drawnPixels(renderer, layout, resolution);
+      const empty = await drawnPixels(renderer, null, resolution);
       // Merging belongs to drawing: the reps, and so every hit test, stay the same.
       expect(layout.orderedEventReps.map(repFields)).toEqual(exactReps);
 

@@ -2,7 +2,7 @@
 // in the same few colours frame after frame, and writing the text is most of the cost
 // of setting a style.
 
-import { rgba } from './themeColors';
+import { rgba, type Rgb } from './themeColors';
 
 export class RgbaMemo {
   private r = Number.NaN;
@@ -21,5 +21,33 @@ export class RgbaMemo {
       this.memo = rgba({ r, g, b }, alpha);
     }
     return this.memo;
+  }
+}
+
+/**
+ * The colour texts of one colour at the few opacities a frame uses, for a colour that
+ * every event shares (the theme's label text and connector): one small table for the
+ * layout instead of a memo per event to visit.
+ */
+export class AlphaTexts {
+  private r = Number.NaN;
+  private g = Number.NaN;
+  private b = Number.NaN;
+  private readonly byAlpha = new Map<number, string>();
+
+  /** `rgba(c, alpha)`; a new colour empties the table. */
+  text(c: Rgb, alpha: number): string {
+    if (c.r !== this.r || c.g !== this.g || c.b !== this.b) {
+      this.r = c.r;
+      this.g = c.g;
+      this.b = c.b;
+      this.byAlpha.clear();
+    }
+    let text = this.byAlpha.get(alpha);
+    if (text === undefined) {
+      text = rgba(c, alpha);
+      this.byAlpha.set(alpha, text);
+    }
+    return text;
   }
 }

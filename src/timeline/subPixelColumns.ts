@@ -7,16 +7,11 @@
 // so that where colours overlap the later event stays on top.
 
 import type { CanvasPen } from './canvasPen';
+import { ACCENT_WIDTH, CHIP_WIDTH, type ChipRaster, FILL_OPACITY, OUTLINE_OPACITY } from './chipRaster';
 import { strokeSegment } from './canvasShapes';
 import { rgba, type Rgb } from './themeColors';
 import { KS } from './timelineConstants';
 
-/** A narrow chip is drawn this wide; its accent, at the event's opacity, this wide. */
-const CHIP_WIDTH = 2;
-const ACCENT_WIDTH = 3;
-/** A chip's fill and outline, as shares of the event's opacity. */
-const FILL_OPACITY = 0.16;
-const OUTLINE_OPACITY = 0.55;
 
 /** The events of one row and one colour in the column, merged. */
 interface ColumnShape {
@@ -32,8 +27,9 @@ interface ColumnShape {
   transparency: number;
   /** Π(1 − 0.55 aᵢ): a chip's outline. */
   outlineTransparency: number;
-  /** A chip's events' starts. */
+  /** A chip's events' starts and opacities. */
   starts: number[];
+  alphas: number[];
 }
 
 export type SubPixelStyle = 'line' | 'chip';
@@ -52,9 +48,19 @@ export class SubPixelColumns {
 
   /** The colour of events without their own. */
   private readonly defaultColor: Rgb;
+  /** Where chips are composited, when the context allows it; else they are drawn as shapes. */
+  private readonly raster: ChipRaster | null;
 
-  constructor(ctx: CanvasRenderingContext2D, pen: CanvasPen, style: SubPixelStyle, density: number, defaultColor: Rgb) {
+  constructor(
+    ctx: CanvasRenderingContext2D,
+    pen: CanvasPen,
+    style: SubPixelStyle,
+    density: number,
+    defaultColor: Rgb,
+    raster: ChipRaster | null = null,
+  ) {
     this.defaultColor = defaultColor;
+    this.raster = style === 'chip' ? raster : null;
     this.ctx = ctx;
     this.pen = pen;
     this.style = style;
@@ -86,7 +92,10 @@ export class SubPixelColumns {
       if (xEnd > s.xEnd) s.xEnd = xEnd;
       s.transparency *= this.bodyTransparency(a);
       s.outlineTransparency *= 1 - OUTLINE_OPACITY * a;
-      if (this.style === 'chip') s.starts.push(xStart);
+      if (this.style === 'chip') {
+        s.starts.push(xStart);
+        s.alphas.push(a);
+      }
       // Its latest event is now the column's latest: it moves to the end of the order.
       for (let j = i + 1; j < shapes.length; j++) shapes[j - 1] = shapes[j]!;
       shapes[shapes.length - 1] = s;
@@ -102,6 +111,7 @@ export class SubPixelColumns {
       transparency: this.bodyTransparency(a),
       outlineTransparency: 1 - OUTLINE_OPACITY * a,
       starts: this.style === 'chip' ? [xStart] : [],
+      alphas: this.style === 'chip' ? [a] : [],
     });
   }
 
@@ -122,6 +132,9 @@ export class SubPixelColumns {
         this.pen.lineWidth(KS.eventLineCapStroke);
         const y = s.y + s.h / 2;
         strokeSegment(this.ctx, s.xStart, y, s.xEnd, y);
+      } else if (this.raster) {
+        const c = this.color(s.key);
+        this.raster.add(s.row, s.y, s.h, c.r, c.g, c.b, s.starts, s.alphas);
       } else {
         this.drawChips(s);
       }
@@ -156,11 +169,14 @@ export class SubPixelColumns {
     }
     let text = byAlpha.get(alpha);
     if (text === undefined) {
-      const k = shape.key;
-      const color = k < 0 ? this.defaultColor : { r: (k >> 16) & 0xff, g: (k >> 8) & 0xff, b: k & 0xff };
+      const color = this.color(shape.key);
       text = rgba({ r: color.r * shade, g: color.g * shade, b: color.b * shade }, alpha);
       byAlpha.set(alpha, text);
     }
     return text;
+  }
+
+  private color(key: number): Rgb {
+    return key < 0 ? this.defaultColor : { r: (key >> 16) & 0xff, g: (key >> 8) & 0xff, b: key & 0xff };
   }
 }

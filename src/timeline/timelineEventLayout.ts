@@ -7,6 +7,8 @@ import { EventCache } from './eventCache';
 import { drawChipDetails, drawEventDetails } from './eventDetails';
 import { EventRep, looksOf, type TimelineTextDrawer } from './eventRep';
 import { EventTimes } from './eventTimes';
+import { ChipRaster } from './chipRaster';
+import { AlphaTexts } from './rgbaMemo';
 import { SubPixelColumns } from './subPixelColumns';
 import type { ThemeColors } from './themeColors';
 import { KS } from './timelineConstants';
@@ -69,6 +71,11 @@ export class TimelineEventLayout {
    * same either way.
    */
   exactDrawing = false;
+  /** The colour texts of the labels and their connectors, which every event shares. */
+  readonly labelTextColors = new AlphaTexts();
+  readonly connectorColors = new AlphaTexts();
+  /** Composites the narrow chips of the merged drawing; kept for its buffers. */
+  private readonly chipRaster = new ChipRaster();
   /** While `layoutReps` places the reps: the latest placed rep whose flag label shows. */
   lastShownLabel: EventRep | null = null;
   private readonly dateFmt: DateFormatter;
@@ -325,10 +332,12 @@ export class TimelineEventLayout {
       this.drawBodiesMerged(ctx, renderer, colors, pen, top);
     }
     if (lines) ctx.lineCap = 'butt';
-    // Flag labels are turned texts; nothing else in this loop changes the transform.
+    // Flag labels are turned texts; nothing else in this loop changes the transform, and
+    // nothing but the labels' own pen sets the stroke and fill state.
+    const labelPen = new CanvasPen(ctx);
     renderer.beginTurnedTexts();
     try {
-      for (let i = 0; i < reps.length; i++) reps[i]!.drawLabel(ctx, renderer, colors, eventsRect);
+      for (let i = 0; i < reps.length; i++) reps[i]!.drawLabel(ctx, renderer, colors, eventsRect, labelPen);
     } finally {
       renderer.endTurnedTexts();
     }
@@ -356,7 +365,8 @@ export class TimelineEventLayout {
   ): void {
     const reps = this.orderedEventReps;
     const lines = this.eventStyle === 'flags';
-    const columns = new SubPixelColumns(ctx, pen, lines ? 'line' : 'chip', deviceDensity(ctx), colors.eventLine);
+    const raster = !lines && this.chipRaster.begin(ctx) ? this.chipRaster : null;
+    const columns = new SubPixelColumns(ctx, pen, lines ? 'line' : 'chip', deviceDensity(ctx), colors.eventLine, raster);
     const highlighted = this.highlightedEventId;
     for (let i = 0; i < reps.length; i++) {
       const rep = reps[i]!;
@@ -367,10 +377,13 @@ export class TimelineEventLayout {
         columns.add(rep.rowNumber, rep.colorKey, r.y, r.h, rep.xStart, lines ? rep.xEnd : rep.xStart, rep.computeAlpha());
       } else {
         columns.flush();
+        // Composited chips it may cover go onto the canvas first.
+        raster?.flushUnder(rep.rowNumber, r.x, r.x + Math.max(r.w, 2));
         rep.drawBody(ctx, renderer, colors, pen);
       }
     }
     columns.flush();
+    raster?.flush();
   }
 
   /** The event whose body, else whose label, is under the point; later-starting events win. */
