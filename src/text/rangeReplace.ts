@@ -1,7 +1,7 @@
 // The one way scripted edits change a source textarea: through the web view's undoable
 // editing command where it can (native undo has the change, and the input event is
 // raised as for typing), else directly, with a transform-undo record when that is on.
-import { knownLineTop, lineIndexIn, lineStarts, noteTextAreaEdit, TextLineTops, type KnownLineTops } from '../web/textLineTops';
+import { knownLineTop, lineIndexIn, lineStarts, TextLineTops, type KnownLineTops } from '../web/textLineTops';
 import { unfocusedScrollOf } from './caretReport';
 import { pushTransformUndoRecord, transformUndoFlag, transformUndoStateOf, type TransformUndoRecord } from './transformUndoState';
 
@@ -133,7 +133,6 @@ export function replaceTextAreaRange(
     }
   }
 
-  if (from !== to || text !== '') noteTextAreaEdit(textArea, before, from, to, text);
   const newLength = textArea.value.length;
   const selFrom = Math.min(selectStart >= 0 ? selectStart : from, newLength);
   const selTo = Math.min(selectEnd >= 0 ? selectEnd : from + text.length, newLength);

@@ -2,7 +2,8 @@
 // many visual rows it takes, measured in a hidden mirror that lays the text out like the
 // textarea. Results are cached per textarea and only changed lines are measured again.
 import { cssNumber, textAreaClientWidth, textAreaContentWidth, refreshTextAreaWidth } from './textarea/clientWidth';
-import { lineIndexAt, lineStarts, lineStartsOf } from './textarea/lineIndex';
+import { lineStartsOf } from './textarea/lineIndex';
+import { lineIndexAt, lineStarts } from './textarea/lineStarts';
 import { changedLines } from './textarea/textDiff';
 import { TEXTAREA_MEASURED_PROPERTIES } from './textarea/mirroredProperties';
 
@@ -12,7 +13,8 @@ export {
   textAreaContentWidth,
   refreshTextAreaWidth,
 } from './textarea/clientWidth';
-export { lineIndexAt, lineIndexIn, lineStarts, noteTextAreaEdit } from './textarea/lineIndex';
+export { lineIndexIn } from './textarea/lineIndex';
+export { lineIndexAt, lineStarts } from './textarea/lineStarts';
 
 /**
  * `tops[i]` is the y of the glyph-box top of logical line i's first visual row, in the

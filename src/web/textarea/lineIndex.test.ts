@@ -1,5 +1,6 @@
 import { expect, test } from 'vitest';
-import { lineIndexAt, lineIndexIn, lineStarts, lineStartsAfterEdit, lineStartsOf, noteTextAreaEdit } from './lineIndex';
+import { lineIndexIn, lineStartsOf } from './lineIndex';
+import { lineIndexAt, lineStarts } from './lineStarts';
 
 test.each<[string, number[], number, number]>([
   ['an exact element', [0, 5, 9], 5, 1],
@@ -43,36 +44,29 @@ test('line starts are cached until the value changes, and an offset at the end l
   expect(lineStarts(textarea)).toEqual([0]);
 });
 
-test('line starts carried over an edit equal a fresh scan, over seeded random edits', () => {
+test('line starts carried over from the last value equal a fresh scan, over seeded random edits and whole new values', () => {
   let state = 7;
   const next = (n: number) => {
     state = (state * 1_103_515_245 + 12_345) % 2_147_483_648;
     return Math.floor((state / 2_147_483_648) * n);
   };
   const pieces = ['', 'a', '\n', 'ab\ncd', '\n\n', 'xyz\n'];
-  let text = 'one\ntwo\n\nthree';
-  let starts = lineStartsOf(text);
+  const textarea = document.createElement('textarea');
+  textarea.value = 'one\ntwo\n\nthree';
+  lineStarts(textarea);
   for (let step = 0; step < 2_000; step++) {
+    const text = textarea.value;
     const from = next(text.length + 1);
     const to = from + next(Math.min(6, text.length - from) + 1);
-    const inserted = pieces[next(pieces.length)]!;
-    const edited = text.slice(0, from) + inserted + text.slice(to);
-    starts = lineStartsAfterEdit(starts, from, to, inserted);
-    expect(starts, `step ${step}: ${JSON.stringify(text)} [${from}, ${to}) <- ${JSON.stringify(inserted)}`).toEqual(lineStartsOf(edited));
-    text = edited;
+    // Now and then the value is replaced whole, or edited in two places at once.
+    const roll = next(20);
+    const edited =
+      roll === 0
+        ? pieces.slice(next(pieces.length)).join('')
+        : roll === 1
+          ? pieces[next(pieces.length)]! + text.slice(0, from) + pieces[next(pieces.length)]! + text.slice(to)
+          : text.slice(0, from) + pieces[next(pieces.length)]! + text.slice(to);
+    textarea.value = edited;
+    expect(lineStarts(textarea), `step ${step}: ${JSON.stringify(text)} -> ${JSON.stringify(edited)}`).toEqual(lineStartsOf(edited));
   }
-});
-
-test.each<[string, string, number, number, string, string]>([
-  ['the edit made', 'a\nb\nc', 2, 3, 'x\ny', 'a\nx\ny\nc'],
-  ['another edit than the one told', 'a\nb\nc', 2, 3, 'x\ny', 'a\nb\nx\ny'],
-  ['the told edit and another change before it', 'ab\nb\nc', 3, 4, 'x', '\nb\nx\nc'],
-  ['the told edit and another change after it', 'a\nb\nc', 0, 1, 'x', 'x\nb\n\n'],
-])('an edit told to the line-start cache: %s', (_name, before, from, to, inserted, after) => {
-  const textarea = document.createElement('textarea');
-  textarea.value = before;
-  lineStarts(textarea);
-  textarea.value = after;
-  noteTextAreaEdit(textarea, before, from, to, inserted);
-  expect(lineStarts(textarea)).toEqual(lineStartsOf(after));
 });

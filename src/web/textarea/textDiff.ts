@@ -82,3 +82,12 @@ export function changedLines(old: string, oldStarts: readonly number[], value: s
   }
   return { prefix, firstSuffix, shift, middle };
 }
+
+/** The line starts of `value` from those of `old`: the starts of the lines outside the change are carried over. */
+export function lineStartsAfterChange(old: string, oldStarts: readonly number[], value: string): number[] {
+  const { prefix, firstSuffix, shift, middle } = changedLines(old, oldStarts, value);
+  const starts = oldStarts.slice(0, prefix);
+  for (const start of middle) starts.push(start);
+  for (let line = firstSuffix; line < oldStarts.length; line++) starts.push(oldStarts[line]! + shift);
+  return starts;
+}
