@@ -279,12 +279,10 @@ export class CardDrag implements Disposable {
       after();
       return;
     }
-    this.flip(p, (capture) => {
-      capture();
+    this.flip(p, () => {
       this.writeHints(p, placement);
       placement.container.insertBefore(p.placeholder!, placement.before);
       after();
-      return true;
     }, offset);
   }
 
@@ -383,10 +381,10 @@ export class CardDrag implements Disposable {
   /**
    * Runs `change` and slides the cards of the source and the placeholder's containers it
    * displaced. Where each card was seen comes from the kept boxes, read only for cards
-   * still sliding; `change` calls `capture` before its first write, so that these reads
-   * see the page as it was. The reading after the change becomes the cards' kept boxes.
+   * still sliding, before the change's first write. The reading after the change becomes
+   * the cards' kept boxes.
    */
-  private flip(p: CardPress, change: (capture: () => void) => boolean, at?: Offset): void {
+  private flip(p: CardPress, change: () => void, at?: Offset): void {
     const boxes = p.boxes;
     if (!boxes) return;
     const containers = new Set<HTMLElement>();
@@ -399,36 +397,26 @@ export class CardDrag implements Disposable {
     const firstRects: FirstRect[] = [];
     /** Cards seen mid-slide: a stopped slide's transition plays on, so their reading after the change is too. */
     const wasSliding = new Set<HTMLElement>();
-    const capture = (): void => {
-      if (firstRects.length > 0) return;
-      for (const c of containers) {
-        const kept = boxes.cards(c, offset);
-        const o = boxes.offsetOf(kept, offset);
-        kept.cards.forEach((card, i) => {
-          const r = kept.rects[i]!;
-          if (sliding(card, this.slides)) {
-            wasSliding.add(card);
-            firstRects.push(card.getBoundingClientRect());
-          } else {
-            firstRects.push({ left: r.left - o.x, top: r.top - o.y });
-          }
-        });
-      }
-    };
     for (const c of containers) {
       const kept = boxes.cards(c, offset);
+      const o = boxes.offsetOf(kept, offset);
       kept.cards.forEach((card, index) => {
         measured.push(card);
         owners.push({ container: c, index });
+        if (sliding(card, this.slides)) {
+          wasSliding.add(card);
+          firstRects.push(card.getBoundingClientRect());
+        } else {
+          const r = kept.rects[index]!;
+          firstRects.push({ left: r.left - o.x, top: r.top - o.y });
+        }
       });
     }
-    let changed = false;
     slideElements(
       measured,
       () => {
-        changed = change(capture);
-        if (changed) capture();
-        return changed;
+        change();
+        return true;
       },
       this.slides,
       {
@@ -442,7 +430,6 @@ export class CardDrag implements Disposable {
         },
       },
     );
-    if (!changed) return;
     boxes.ownChangesDone();
     // A card the change took out, or a container the placeholder entered unmeasured, is read again.
     for (const c of containers) {
@@ -458,11 +445,9 @@ export class CardDrag implements Disposable {
     // A card the host re-rendered or removed during the drag is not put back: it would
     // show twice, or return after its deletion.
     if (p.card.isConnected) {
-      this.flip(p, (capture) => {
-        capture();
+      this.flip(p, () => {
         if (commit) this.drop(p);
         else this.restore(p);
-        return true;
       });
     }
     this.hintSection(p, null);

@@ -8,7 +8,7 @@
 // cards a placement displaced take the FLIP step's own second reading.
 import { DisposableStore, type Disposable } from '../../web/lifecycle';
 import type { ZoomSpace } from '../collectionZoom';
-import { edgeStep, type ScrollStep } from './edgeScroll';
+import { edgeScrollStepIn, type ScrollStep } from './edgeScroll';
 import { gridRows, type GridRows, type ItemRect } from './insertion';
 
 export interface HitRect {
@@ -129,10 +129,7 @@ export class DragBoxes implements Disposable {
       this.overflowX = sc.scrollWidth > sc.clientWidth;
       this.overflowY = sc.scrollHeight > sc.clientHeight;
     }
-    const r = this.frame;
-    const dx = this.overflowX ? edgeStep(x, r.left, r.right) : 0;
-    const dy = this.overflowY ? edgeStep(y, r.top, r.bottom) : 0;
-    return { dx: dx || 0, dy: dy || 0 };
+    return edgeScrollStepIn(this.frame, this.overflowX, this.overflowY, x, y);
   }
 
   /** The scroll container's offset now, in rectangle coordinates. */

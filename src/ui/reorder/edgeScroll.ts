@@ -24,9 +24,13 @@ export function edgeStep(pos: number, start: number, end: number): number {
  * overflow never scrolls.
  */
 export function edgeScrollDelta(sc: Element, x: number, y: number): ScrollStep {
-  const r = sc.getBoundingClientRect();
-  const dx = sc.scrollWidth > sc.clientWidth ? edgeStep(x, r.left, r.right) : 0;
-  const dy = sc.scrollHeight > sc.clientHeight ? edgeStep(y, r.top, r.bottom) : 0;
+  return edgeScrollStepIn(sc.getBoundingClientRect(), sc.scrollWidth > sc.clientWidth, sc.scrollHeight > sc.clientHeight, x, y);
+}
+
+/** The auto-scroll step for a pointer at (x, y) in a container's `frame`, along the axes that overflow. */
+export function edgeScrollStepIn(frame: DOMRectReadOnly, overflowX: boolean, overflowY: boolean, x: number, y: number): ScrollStep {
+  const dx = overflowX ? edgeStep(x, frame.left, frame.right) : 0;
+  const dy = overflowY ? edgeStep(y, frame.top, frame.bottom) : 0;
   // Ceil of a value at the band's inner edge gives -0; the step is then plain 0.
   return { dx: dx || 0, dy: dy || 0 };
 }

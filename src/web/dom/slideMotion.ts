@@ -54,8 +54,8 @@ export interface FirstRect {
 export function restingRect(el: HTMLElement, slides: ReadonlyMap<HTMLElement, Disposable>): FirstRect & { height: number; width: number } {
   const r = el.getBoundingClientRect();
   if (!sliding(el, slides)) return { left: r.left, top: r.top, restLeft: r.left, restTop: r.top, width: r.width, height: r.height };
-  const { x, y } = translationOf(el);
-  return { left: r.left, top: r.top, restLeft: toLayoutUnit(r.left - x), restTop: toLayoutUnit(r.top - y), width: r.width, height: r.height };
+  const rest = restingBox(el, r);
+  return { left: r.left, top: r.top, restLeft: rest.left, restTop: rest.top, width: r.width, height: r.height };
 }
 
 /**
