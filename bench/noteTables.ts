@@ -5,14 +5,20 @@
 // it), with the cache hits of the value reads; the browser's own insertion of the character
 // with the layout it forces is no script of ours and is printed apart, beside the bare
 // instance's; (b) keystroke to painted frame, and (c) load until painted, each against
-// the bare instance, in turns in one run. Fails when the timed work did not happen.
+// the bare instance, in turns in one run; (d) in the long note the note benchmarks share
+// (5,000 mixed lines with a table of 4 × 3 in every 50), a keystroke in a live cell of a
+// table mid-note to painted frame, beside the bare instance's keystroke in a plain line
+// mid-way through the same note (its tables in its own table format), in turns over
+// several passes. Fails when the timed work did not happen.
 import 'quill/dist/quill.snow.css';
 import '../src/editor/theme/noteTheme.css';
 import type { BareTables } from './frames/bareTables';
-import { afterPaint, median, paintedAfter, type BenchResult } from './benchResult';
+import { afterPaint, median, nextFrame, paintedAfter, percentile, type BenchFigure, type BenchResult } from './benchResult';
+import { mixedNote } from './longNoteSample';
 import { contentPackage, mountEditor, type MountedEditor } from '../src/editor/core/editorFixture';
 import { TableBlot, tableRows, rowCells } from '../src/editor/tables/tableBlot';
-import { grid, tableValue } from '../src/editor/tables/tableFixture';
+import { cellText, grid, tableValue } from '../src/editor/tables/tableFixture';
+import { linesContained } from '../src/editor/core/longNotes/lineContainment';
 import type { DeltaOp } from '../src/editor/core/quill';
 
 const TABLES = 10;
@@ -20,6 +26,10 @@ const ROWS = 30;
 const COLUMNS = 10;
 const KEYSTROKES = 60;
 const LOAD_ROUNDS = 5;
+const LONG_LINES = 5_000;
+const LONG_TABLE_EVERY = 50;
+const LONG_PASSES = 3;
+const LONG_KEYSTROKES = 30;
 
 function fail(message: string): never {
   throw new Error(`noteTables: ${message}`);
@@ -49,6 +59,102 @@ function bareOps(): DeltaOp[] {
   }
   ops.push({ insert: '\n' });
   return ops;
+}
+
+/**
+ * The long note's ops for the bare engine: each table embed as the engine's own table
+ * lines, and each divider, which it has no format for, as an empty line.
+ */
+function bareLongOps(ops: readonly DeltaOp[]): DeltaOp[] {
+  const bare: DeltaOp[] = [];
+  let tables = 0;
+  for (const op of ops) {
+    const embed = typeof op.insert === 'object' ? (op.insert as { table?: string; divider?: string }) : {};
+    if (embed.divider !== undefined) {
+      bare.push({ insert: '\n' });
+      continue;
+    }
+    const value = embed.table;
+    if (value === undefined) {
+      bare.push(op);
+      continue;
+    }
+    const { cells } = JSON.parse(value) as { cells: string[][] };
+    cells.forEach((row, r) => {
+      for (const cell of row) bare.push({ insert: cellText(cell) }, { insert: '\n', attributes: { table: `long-${tables}-${r}` } });
+    });
+    tables += 1;
+  }
+  return bare;
+}
+
+interface LongTyping {
+  ours: number[];
+  bare: number[];
+  oursMedians: number[];
+  bareMedians: number[];
+}
+
+/**
+ * Keystrokes in a live cell of a table mid-way through the long note, in turns with the
+ * bare instance's keystrokes in a plain line mid-way through its copy of the note.
+ */
+async function typeInLongNote(api: BareTables): Promise<LongTyping> {
+  const ops = mixedNote(LONG_LINES, 0, LONG_TABLE_EVERY);
+  const m = mountEditor();
+  await m.init({ methodName: 'setContents', args: [contentPackage(ops)] });
+  const editor = m.editor();
+  const primary = editor.primaryNotesEditor ?? fail('no long note');
+  while (editor._pendingContentOps !== null) await nextFrame();
+  while (!linesContained(primary)) await nextFrame();
+  const tables = m.element.querySelectorAll<HTMLElement>('table.ql-table-blot');
+  if (tables.length !== LONG_LINES / LONG_TABLE_EVERY) fail(`the long note holds ${tables.length} tables`);
+  const table = tables[tables.length >> 1]!;
+  table.scrollIntoView({ block: 'center' });
+  await afterPaint();
+  const cell = rowCells(tableRows(table)[2]!)[1]!;
+  const instance = editor.activateCell(cell) ?? fail('no cell editor in the long note');
+  api.load(bareLongOps(ops));
+  if (api.tableCount() !== tables.length) fail('the bare long note did not load its tables');
+  const bareLine = api.focusPlainLine();
+  if (bareLine === '') fail('no plain line in the bare long note');
+  await afterPaint();
+
+  const result: LongTyping = { ours: [], bare: [], oursMedians: [], bareMedians: [] };
+  const before = instance.getText();
+  for (let pass = 0; pass < LONG_PASSES; pass++) {
+    const ours: number[] = [];
+    const bare: number[] = [];
+    for (let k = 0; k < LONG_KEYSTROKES; k++) {
+      instance.focus();
+      ours.push(
+        await paintedAfter(() => {
+          document.execCommand('insertText', false, 'x');
+          instance.update('user');
+        }),
+      );
+      api.refocus();
+      bare.push(await paintedAfter(() => api.type('x')));
+    }
+    result.ours.push(...ours);
+    result.bare.push(...bare);
+    result.oursMedians.push(median(ours));
+    result.bareMedians.push(median(bare));
+  }
+  const typed = LONG_PASSES * LONG_KEYSTROKES;
+  if (instance.getText().length !== before.length + typed) fail('the keystrokes did not all reach the long note’s cell');
+  if (!(primary.root.contains(instance.root) && instance.root.textContent?.includes('x'.repeat(typed)))) fail('the long note’s cell does not show the keystrokes');
+  if (!api.text().includes('x'.repeat(typed))) fail('the keystrokes did not reach the bare long note’s line');
+  m.dispose();
+  return result;
+}
+
+function longFigures(label: string, times: readonly number[], medians: readonly number[]): BenchFigure[] {
+  return [
+    { label: `${label}, median`, value: median(times), unit: 'ms' },
+    { label: `${label}, p95`, value: percentile(times, 95), unit: 'ms' },
+    { label: `${label}, spread of the pass medians`, value: Math.max(...medians) - Math.min(...medians), unit: 'ms' },
+  ];
 }
 
 /** The bare engine's page in a frame beside ours, loaded once. */
@@ -178,13 +284,16 @@ async function run(): Promise<BenchResult> {
   if (valueReads === 0 || cellsOfReads === 0) fail('no table value was read');
   if (converted < KEYSTROKES) fail('the live cell was not read from its page');
   if (script.length !== KEYSTROKES) fail('a keystroke was not timed');
-  frame.remove();
   m.dispose();
+
+  // (d) The long note.
+  const long = await typeInLongNote(api);
+  frame.remove();
 
   const sorted = [...script].sort((x, y) => x - y);
   const p95 = sorted[Math.floor(sorted.length * 0.95)]!;
   return {
-    name: 'Note tables (10 tables of 30×10)',
+    name: `Note tables (10 tables of 30×10; ${LONG_LINES.toLocaleString('en')} mixed lines with a table in every ${LONG_TABLE_EVERY}, ${LONG_PASSES} passes)`,
     figures: [
       { label: 'script per keystroke in a live cell, p95', value: p95, unit: 'ms' },
       { label: 'script per keystroke in a live cell, median', value: median(script), unit: 'ms' },
@@ -198,11 +307,14 @@ async function run(): Promise<BenchResult> {
       { label: 'keystroke to painted frame, bare (median)', value: median(paintBare), unit: 'ms' },
       { label: 'load until painted, ours (median)', value: median(loadOurs), unit: 'ms' },
       { label: 'load until painted, bare (median)', value: median(loadBare), unit: 'ms' },
+      ...longFigures(`long note (${LONG_LINES.toLocaleString('en')} mixed lines), keystroke in a live cell mid-note to painted frame, ours`, long.ours, long.oursMedians),
+      ...longFigures('long note, keystroke in a plain line mid-note to painted frame, bare', long.bare, long.bareMedians),
     ],
     ratios: [
       { label: 'script per keystroke p95 / 4 ms', value: p95 / 4, target: 1 },
       { label: 'keystroke to painted frame, ours / bare', value: median(paintOurs) / median(paintBare), target: 1.0 },
       { label: 'load until painted, ours / bare', value: median(loadOurs) / median(loadBare), target: 1.0 },
+      { label: 'long note, keystroke in a live cell / bare keystroke in a plain line, to painted frame', value: median(long.ours) / median(long.bare), target: 1.0 },
     ],
   };
 }

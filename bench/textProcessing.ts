@@ -11,7 +11,7 @@ import 'quill/dist/quill.snow.css';
 import '../src/editor/theme/noteTheme.css';
 import BareQuill from 'quill';
 import { QuillDeltaToHtmlConverter } from 'quill-delta-to-html';
-import { afterPaint, median, nextFrame, percentile, typeAtNextFrame, type BenchResult } from './benchResult';
+import { afterPaint, median, nextFrame, percentile, typeAtNextFrame, type BenchFigure, type BenchResult } from './benchResult';
 import { mountBareEngine } from './bareEngine';
 import { mixedNote } from './longNoteSample';
 import type { DeltaOp } from '../src/editor/core/quill';
@@ -22,7 +22,13 @@ const WALK_LINES = 20_000;
 const ROUNDS = 9;
 const FULL_ROUNDS = 5;
 const KEYSTROKES = 120;
-const TYPING_ROUNDS = 2;
+const TYPING_ROUNDS = 4;
+const TABLE_EVERY = 50;
+/** After the note is scrolled to its end, before typing; and the pause before each pass. */
+const SETTLE_MS = 700;
+const QUIET_MS = 1_500;
+// "teh " now and then gives the checker something to mark.
+const TYPED = 'typing teh words ';
 
 /** Keystrokes at the end of a note, each typed at a frame start and timed until that frame is painted. */
 async function typeAtEnd(root: HTMLElement, placeCaretAtEnd: () => void): Promise<number[]> {
@@ -30,14 +36,24 @@ async function typeAtEnd(root: HTMLElement, placeCaretAtEnd: () => void): Promis
   placeCaretAtEnd();
   await afterPaint();
   const times: number[] = [];
-  // "teh " now and then gives the checker something to mark.
-  const text = 'typing teh words ';
-  for (let i = 0; i < KEYSTROKES; i++) times.push(await typeAtNextFrame(text[i % text.length]!));
+  for (let i = 0; i < KEYSTROKES; i++) times.push(await typeAtNextFrame(TYPED[i % TYPED.length]!));
   return times;
+}
+
+/** What `typeAtEnd` types. */
+function typedText(): string {
+  return TYPED.repeat(Math.ceil(KEYSTROKES / TYPED.length)).slice(0, KEYSTROKES);
 }
 
 function fail(message: string): never {
   throw new Error(`textProcessing: ${message}`);
+}
+
+function typingFigures(label: string, times: readonly number[], medians: readonly number[]): BenchFigure[] {
+  return [
+    { label: `${label}, median`, value: median(times), unit: 'ms' },
+    { label: `${label}, spread of the pass medians`, value: Math.max(...medians) - Math.min(...medians), unit: 'ms' },
+  ];
 }
 
 function simpleNote(paragraphs: number): DeltaOp[] {
@@ -56,6 +72,7 @@ async function run(): Promise<BenchResult> {
   const { buildSimpleDeltaHtml } = await import('../src/editor/clipboard/simpleDeltaHtml');
   const { convertDeltaToHtml } = await import('../src/editor/clipboard/deltaToHtml');
   const { mountEditor, contentPackage, noteMeta, longNoteOps } = await import('../src/editor/core/editorFixture');
+  const { linesContained } = await import('../src/editor/core/longNotes/lineContainment');
   console.log = () => undefined;
 
   // --- (a) Fast path --------------------------------------------------------------------
@@ -127,8 +144,12 @@ async function run(): Promise<BenchResult> {
   const { callInstanceMethod } = await import('../src/editor/core/batchEntry');
   const typingEditor: number[] = [];
   const typingBare: number[] = [];
+  const editorMedians: number[] = [];
+  const bareMedians: number[] = [];
+  const typingNote = mixedNote(LONG_LINES, 0, TABLE_EVERY);
   let answered = 0;
-  for (let round = 0; round < TYPING_ROUNDS; round++) {
+  let marked = 0;
+  const typeOurs = async (): Promise<number[]> => {
     const typed = mountEditor({ isSpellCheckEnabled: true, doMentionProcessing: true });
     typed.outer.style.height = '600px';
     const answer = typed.host.call.bind(typed.host);
@@ -144,24 +165,42 @@ async function run(): Promise<BenchResult> {
       }
       return answer(method, ...args);
     };
-    await typed.init({ methodName: 'setContents', args: [contentPackage(long, noteMeta('bench-typing'))] });
+    await typed.init({ methodName: 'setContents', args: [contentPackage(typingNote, noteMeta('bench-typing'))] });
     const typedEditor = typed.editor();
     const typedQuill = typedEditor.primaryNotesEditor!;
     while (typedEditor._pendingContentOps !== null) await nextFrame();
+    // Typed once the note has settled, as a person types into a note open for a moment:
+    // the far lines contained, the first processing walk answered.
+    while (!linesContained(typedQuill)) await nextFrame();
     typedQuill.root.scrollTop = typedQuill.root.scrollHeight;
-    await new Promise((resolve) => setTimeout(resolve, 700));
-    typingEditor.push(...(await typeAtEnd(typedQuill.root, () => typedQuill.setSelection(typedQuill.getLength() - 1, 0, 'user'))));
+    await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
+    const times = await typeAtEnd(typedQuill.root, () => typedQuill.setSelection(typedQuill.getLength() - 1, 0, 'user'));
     await new Promise((resolve) => setTimeout(resolve, 2_300));
+    if (!typedQuill.getText().endsWith(`${typedText()}\n`)) fail('the keystrokes did not all reach the note');
+    marked += typedQuill.root.querySelectorAll('.misspelled-word').length;
     if (!typedQuill.root.querySelector('.misspelled-word')) fail('the checker’s answers marked nothing');
     typed.dispose();
-    await nextFrame();
-
-    const { quill: bareQuill, remove: removeBare } = mountBareEngine(BareQuill, long, { modules: { history: { delay: 500, maxStack: 100, userOnly: true } } });
+    return times;
+  };
+  const typeBare = async (): Promise<number[]> => {
+    const { quill: bareQuill, remove: removeBare } = mountBareEngine(BareQuill, typingNote, { modules: { history: { delay: 500, maxStack: 100, userOnly: true } } });
     bareQuill.root.scrollTop = bareQuill.root.scrollHeight;
-    await afterPaint();
-    typingBare.push(...(await typeAtEnd(bareQuill.root, () => bareQuill.setSelection(bareQuill.getLength() - 1, 0, 'user'))));
+    await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
+    const times = await typeAtEnd(bareQuill.root, () => bareQuill.setSelection(bareQuill.getLength() - 1, 0, 'user'));
+    if (!bareQuill.getText().endsWith(`${typedText()}\n`)) fail('the keystrokes did not all reach the bare note');
     removeBare();
-    await nextFrame();
+    return times;
+  };
+  // In turns, each side first every other round, each after a pause for the page to shed
+  // the note taken down before it (the 20,000-line note of (c) at first).
+  for (let round = 0; round < TYPING_ROUNDS; round++) {
+    for (const side of round % 2 === 0 ? (['ours', 'bare'] as const) : (['bare', 'ours'] as const)) {
+      await new Promise((resolve) => setTimeout(resolve, QUIET_MS));
+      await nextFrame();
+      const times = side === 'ours' ? await typeOurs() : await typeBare();
+      (side === 'ours' ? typingEditor : typingBare).push(...times);
+      (side === 'ours' ? editorMedians : bareMedians).push(median(times));
+    }
   }
   if (answered === 0) fail('the checker answered no line');
   const typingP95 = percentile(typingEditor, 95);
@@ -183,12 +222,16 @@ async function run(): Promise<BenchResult> {
       { label: 'one debounced walk after typing at the end, script, max', value: Math.max(...walks), unit: 'ms' },
       { label: 'typing at the end with the checker answering, keystroke to paint, p95', value: typingP95, unit: 'ms' },
       { label: 'bare engine typing at the end, keystroke to paint, p95', value: bareTypingP95, unit: 'ms' },
+      ...typingFigures('typing at the end with the checker answering, keystroke to paint', typingEditor, editorMedians),
+      ...typingFigures('bare engine typing at the end, keystroke to paint', typingBare, bareMedians),
+      { label: 'misspellings marked after typing, per pass', value: marked / TYPING_ROUNDS, unit: 'marks' },
     ],
     ratios: [
       { label: 'fast path / quill-delta-to-html', value: fastMedian / packageMedian, target: 1 },
       { label: 'full path / bare engine instance', value: fullMedian / bareMedian, target: 1.3 },
       { label: 'walk / 3 ms', value: walk / 3, target: 1 },
       { label: 'typing p95 with processing / bare engine', value: typingP95 / bareTypingP95, target: 1 },
+      { label: 'typing median with processing / bare engine', value: median(typingEditor) / median(typingBare), target: 1 },
     ],
   };
 }

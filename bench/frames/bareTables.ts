@@ -8,6 +8,10 @@ export interface BareTables {
   load(ops: Op[]): number;
   tableCount(): number;
   focusEnd(): void;
+  /** Puts the caret five characters into the plain line nearest the note's middle, in view; gives its text. */
+  focusPlainLine(): string;
+  /** Gives the focus back to the instance, its caret where it was. */
+  refocus(): void;
   /** Types `text` at the caret; gives the time of the browser's insertion alone. */
   type(text: string): number;
   text(): string;
@@ -43,6 +47,20 @@ window.bareTables = {
     const blot = cell ? Quill.find(cell.firstElementChild ?? cell) : null;
     const index = blot && !(blot instanceof Quill) ? quill.getIndex(blot) + blot.length() - 1 : 0;
     quill.setSelection(index, 0, 'silent');
+  },
+  focusPlainLine() {
+    if (!quill) return '';
+    const lines = quill.getLines();
+    const at = lines.findIndex((line, i) => i > lines.length / 2 && line.domNode.tagName === 'P' && line.length() > 20);
+    const line = lines[at];
+    if (!line) return '';
+    line.domNode.scrollIntoView({ block: 'center' });
+    quill.focus();
+    quill.setSelection(quill.getIndex(line) + 5, 0, 'silent');
+    return line.domNode.textContent ?? '';
+  },
+  refocus() {
+    quill?.focus();
   },
   type(text) {
     const start = performance.now();

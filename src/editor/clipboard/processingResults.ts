@@ -15,6 +15,17 @@ import {
 } from './processingText';
 import { getMisspellingSkipRanges, isExactAddress } from './skipRanges';
 
+/**
+ * The ops of [index, index + length): the line's own delta when the range is exactly one
+ * line, as the walk read it; slicing the document's delta walks every op before it.
+ */
+function rangeOps(instance: EngineInstance, index: number, length: number): DeltaOp[] {
+  const [line, offset] = instance.getLine(index);
+  const own = (line as unknown as { delta?: () => { ops: DeltaOp[] } } | null)?.delta;
+  if (line && offset === 0 && line.length() === length && typeof own === 'function') return own.call(line).ops;
+  return instance.getContents(index, length).ops;
+}
+
 function hasMarks(ops: readonly DeltaOp[]): boolean {
   return ops.some((op) => op.attributes !== undefined && (Object.hasOwn(op.attributes, 'misspelling') || Object.hasOwn(op.attributes, 'mention')));
 }
@@ -29,7 +40,7 @@ export function buildLineProcessingDelta(
   processes: unknown,
 ): Delta | null {
   if (!Number.isInteger(lineIndex) || !Number.isInteger(lineLength) || lineIndex < 0 || lineLength <= 0) return null;
-  const ops = instance.getContents(lineIndex, lineLength).ops;
+  const ops = rangeOps(instance, lineIndex, lineLength);
   const text = getProcessingText(ops);
   if (computeHash(text) !== expectedHash) return null;
   const [target] = instance.getLines(lineIndex, lineLength);

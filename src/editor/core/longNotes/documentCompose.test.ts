@@ -97,6 +97,21 @@ describe('composeKeepingPrefix', () => {
   });
 });
 
+describe('invertAgainstRecord', () => {
+  // Operations with their keys in another order than the engine's iterator gives them
+  // (marks after the insert, an embed written back by the page) end the known part of a record.
+  const unshaped = (insert: DeltaOp['insert'], attributes: Record<string, unknown>): DeltaOp => ({ insert, attributes });
+  test.each([
+    ['a change past marks written before the insert', [unshaped('ab', { bold: true }), { insert: 'cd\n' }, { insert: 'ef\n' }], new Delta().retain(6).delete(2).insert('x')],
+    ['a change to an embed written back, past another', [{ insert: 'a\n' }, unshaped({ image: 'i1' }, { width: '10' }), { insert: 'b\n' }, unshaped({ image: 'i2' }, { width: '20' }), { insert: '\n' }], new Delta().retain(5).retain(1, { width: '30' })],
+    ['a change that ends inside the operation holding the retain', [unshaped('abc', { italic: true }), { insert: 'defgh\n' }], new Delta().retain(5).delete(2)],
+    ['a retain to the very end', [unshaped('ab', { bold: true }), { insert: 'c\n' }], new Delta().retain(4).insert('z')],
+  ])('%s inverts as the engine does', (_label, ops, change) => {
+    const record = new Delta(ops);
+    expect(JSON.stringify(invertAgainstRecord(change, record).ops)).toBe(JSON.stringify(change.invert(new Delta(JSON.parse(JSON.stringify(ops)) as DeltaOp[])).ops));
+  });
+});
+
 describe('installDocumentComposeFastPath', () => {
   const hosts: HTMLElement[] = [];
   afterEach(() => {

@@ -229,8 +229,20 @@ export function invertAgainstRecord(change: Delta, base: Delta): Delta {
   const first = change.ops[0];
   if (!first || typeof first.retain !== 'number' || first.attributes != null) return Delta.prototype.invert.call(change, base);
   const known = leadingInsertsOf(base.ops);
-  const index = insertsEndingBy(base.ops, known, first.retain);
-  const skipped = index === 0 ? 0 : (known.ends[index - 1] as number);
+  let index = insertsEndingBy(base.ops, known, first.retain);
+  let skipped = index === 0 ? 0 : (known.ends[index - 1] as number);
+  // The known part stops at the first operation of another shape (an embed the page wrote
+  // back, marks before the insert): the inverse reads the record only from the retain's
+  // end on, so the rest of the way there only needs the lengths. The engine's slice of the
+  // record would copy every operation before it instead.
+  while (index < base.ops.length) {
+    const op = base.ops[index]!;
+    if (!isInsert(op)) break;
+    const end = skipped + Delta.Op.length(op);
+    if (end > first.retain) break;
+    skipped = end;
+    index += 1;
+  }
   if (skipped === 0) return Delta.prototype.invert.call(change, base);
   const rest = change.ops.slice(1);
   const windowChange = new Delta(first.retain > skipped ? [{ retain: first.retain - skipped }, ...rest] : rest);

@@ -7,6 +7,7 @@ import type { EngineInstance } from '../editor/state';
 import { installCharacterEditFastPath } from './characterEdits';
 import { installDocumentComposeFastPath, installHistoryInvertFastPath } from './documentCompose';
 import { installEmbedEditFastPath } from './embedEdits';
+import { installFormatEditFastPath } from './formatEdits';
 
 interface DocumentModel {
   getDelta: () => Delta;
@@ -23,14 +24,17 @@ const JOINED = new WeakSet<object>();
  * `installCharacterEditFastPath`), a page change inside one block embed by reading that
  * embed alone (see `installEmbedEditFastPath`), and compose its record with a change
  * without copying the kept part one operation at a time (see
- * `installDocumentComposeFastPath`), and invert a recorded change against the part of the
- * record it changes (see `installHistoryInvertFastPath`). Once per instance.
+ * `installDocumentComposeFastPath`), invert a recorded change against the part of the
+ * record it changes (see `installHistoryInvertFastPath`), and take a change that only
+ * formats by reading the lines it touches (see `installFormatEditFastPath`). Once per
+ * instance.
  */
 export function installLinearDocumentDelta(instance: EngineInstance): void {
   installDocumentComposeFastPath(instance);
   installHistoryInvertFastPath(instance);
   installCharacterEditFastPath(instance);
   installEmbedEditFastPath(instance);
+  installFormatEditFastPath(instance);
   const model = (instance as unknown as { editor?: Partial<DocumentModel> | null }).editor;
   if (!model || typeof model.getDelta !== 'function' || typeof model.scroll?.lines !== 'function') return;
   if (JOINED.has(model)) return;
