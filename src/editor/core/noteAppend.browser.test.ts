@@ -200,11 +200,16 @@ describe('inserting lines inside a note', () => {
     const steps = engineSteps.mock.calls.length;
     engineSteps.mockRestore();
     // The engine's step splits the line the insert lands in once per new line, and each
-    // new line's element starts as a copy of that line's, processing stamp included; a
-    // stamp is a hash of its line's text, so a copied one only makes the new line wait
-    // for its processing as a line without a stamp does.
-    const record = state(s) as { markup: string };
-    return [{ ...record, markup: record.markup.replace(/ data-processed-hash="[^"]*"/g, '') }, steps];
+    // new line's element starts as a copy of that line's: its processing stamp (a hash of
+    // its line's text, so a copied one only makes the new line wait for its processing as
+    // a line without one does) and the order of its attributes come from that copy.
+    const page = s.quill.root.cloneNode(true) as HTMLElement;
+    for (const element of page.querySelectorAll('*')) {
+      const attributes = [...element.attributes].filter((a) => a.name !== 'data-processed-hash' && a.name !== LINE_ID_ATTRIBUTE).map((a) => [a.name, a.value] as const);
+      for (const [name] of [...element.attributes].map((a) => [a.name])) element.removeAttribute(name!);
+      for (const [name, value] of attributes.sort(([a], [b]) => a.localeCompare(b))) element.setAttribute(name, value);
+    }
+    return [{ ...(state(s) as object), markup: page.innerHTML }, steps];
   };
 
   test.each<[string, number, DeltaOp[], boolean]>([
@@ -254,12 +259,16 @@ describe('inserting lines inside a note', () => {
     let seed = 7;
     const next = (): number => (seed = (seed * 16807) % 2147483647) / 2147483647;
     const length = new Delta(note).length();
-    for (let round = 0; round < 24; round++) {
+    let built = 0;
+    for (let round = 0; round < 80; round++) {
       const index = Math.floor(next() * length);
       const ops = Array.from({ length: 1 + Math.floor(next() * 8) }, () => pieces[Math.floor(next() * pieces.length)]!);
-      const [fast] = await run('fast', index, (quill) => updateContentsAsBlocks(quill, index, ops, 'user'));
+      const [fast, fastSteps] = await run('fast', index, (quill) => updateContentsAsBlocks(quill, index, ops, 'user'));
+      if (fastSteps === 0) built += 1;
       const [engine] = await run('engine', index, (quill) => quill.updateContents(new Delta().retain(index).concat(new Delta(ops)), 'user'));
       expect(fast, `round ${round}: ${JSON.stringify(ops)} at ${index}`).toEqual(engine);
     }
+    // Most rounds are built; the rest (code lines, inserts at a divider) take the engine's step.
+    expect(built).toBeGreaterThan(30);
   });
 });

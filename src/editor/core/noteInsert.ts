@@ -8,11 +8,150 @@
 import { Delta, Quill, type DeltaOp } from './quill';
 import type { EngineInstance } from './editor/state';
 import { documentModelOf, joinLines, normalizeInserts, withOwnApplyDelta, type DocumentModel } from './noteAppend';
+import { swapOwn } from './longNotes/anchoredLookup';
 
 /** The engine's stand-in for an embed in the text its diff compares. */
 const EMBED_CHARACTER = '\u0000';
 
 const Block = Quill.import('blots/block') as abstract new (...args: never[]) => object;
+
+/** A blot of the engine's document, as far as the build beside the page needs it. */
+interface Blot {
+  domNode: Node;
+  parent: Blot | null;
+  prev: Blot | null;
+  next: Blot | null;
+  children?: LineList;
+  attach(): void;
+  formats?(): Record<string, unknown>;
+}
+
+/** A blot's list of children: the root's is its lines, which its look-ups walk. */
+interface LineList {
+  head: Blot | null;
+  insertBefore(blot: Blot, ref: Blot | null): void;
+  find(index: number, inclusive?: boolean): [Blot | null, number];
+  offset(blot: Blot): number;
+}
+
+/** The engine's document root, as far as the build beside the page needs it. */
+interface BuildRoot extends Blot {
+  children: LineList;
+  length(): number;
+  batch: unknown;
+  insertBefore(blot: Blot, ref?: Blot): void;
+  createBlock(attributes: Record<string, unknown>, ref?: Blot): Blot;
+  batchEnd(): void;
+  optimize(mutations?: MutationRecord[], context?: unknown): void;
+  insertContents(index: number, delta: Delta): void;
+}
+
+/**
+ * The engine's marks of `blot` and of everything inside it for its optimize pass, as the
+ * page's change records of a live build would have set them: each parent with its
+ * children added. Only the pass reads them.
+ */
+function buildRecords(blot: Blot, records: MutationRecord[]): void {
+  if (!blot.children) return;
+  records.push({ type: 'childList', target: blot.domNode, addedNodes: blot.domNode.childNodes, removedNodes: [] as unknown as NodeList, previousSibling: null, nextSibling: null, attributeName: null, attributeNamespace: null, oldValue: null });
+  for (let child = blot.children.head; child; child = child.next) buildRecords(child, records);
+}
+
+/**
+ * The engine's block build of `delta` at `index`, each new line built apart from the page
+ * and all of them put in with one insertion: a line built in the page changes it node by
+ * node, and every observer of the page reads each of those changes. The lines go into
+ * the engine's line list where its build puts them, and their elements reach the page
+ * before anything looks a position up (the line index reads the page's changes) and
+ * before a block embed the build puts in directly. The
+ * optimize pass that ends the build visits every node of the new lines, as it would have
+ * for the page's change records of a live build.
+ */
+function insertContentsBuiltApart(root: BuildRoot, index: number, delta: Delta): boolean {
+  let sure = true;
+  const pending: Blot[] = [];
+  let pendingRef: Blot | null = null;
+  let building = false;
+  const records: MutationRecord[] = [];
+  const engineInsertBefore = root.insertBefore.bind(root);
+  const engineCreateBlock = root.createBlock.bind(root);
+  const engineBatchEnd = root.batchEnd.bind(root);
+  const engineOptimize = root.optimize.bind(root);
+  const lines = root.children;
+  const engineFind = lines.find.bind(lines);
+  const engineOffset = lines.offset.bind(lines);
+  const engineLength = root.length.bind(root);
+  const place = (): void => {
+    const built = pending.splice(0).filter((blot) => blot.parent === root);
+    if (built.length === 0) return;
+    const fragment = root.domNode.ownerDocument!.createDocumentFragment();
+    for (const line of built) fragment.appendChild(line.domNode);
+    root.domNode.insertBefore(fragment, pendingRef ? pendingRef.domNode : null);
+    for (const line of built) {
+      line.attach();
+      buildRecords(line, records);
+    }
+  };
+  const restore = [
+    swapOwn(root, 'insertBefore', (blot: Blot, ref?: Blot): void => {
+      if (!building) {
+        place();
+        engineInsertBefore(blot, ref);
+        return;
+      }
+      if (pending.length > 0 && (ref ?? null) !== pendingRef) place();
+      root.children.insertBefore(blot, ref ?? null);
+      blot.parent = root;
+      pending.push(blot);
+      pendingRef = ref ?? null;
+    }),
+    swapOwn(root, 'createBlock', (attributes: Record<string, unknown>, ref?: Blot): Blot => {
+      building = true;
+      try {
+        const block = engineCreateBlock(attributes, ref);
+        // The engine's step gives a new line the formats of its line end, less or more
+        // the ones its element carries from its creation (a code line's direction)
+        // depending on the lines the step split before; such a line is not built here.
+        for (const name of Object.keys(block.formats?.() ?? {})) {
+          if (!Object.hasOwn(attributes, name)) sure = false;
+        }
+        return block;
+      } finally {
+        building = false;
+      }
+    }),
+    swapOwn(lines, 'find', (at: number, inclusive?: boolean): [Blot | null, number] => {
+      place();
+      return engineFind(at, inclusive);
+    }),
+    swapOwn(lines, 'offset', (blot: Blot): number => {
+      place();
+      return engineOffset(blot);
+    }),
+    swapOwn(root, 'length', (): number => {
+      place();
+      return engineLength();
+    }),
+    swapOwn(root, 'batchEnd', (): void => {
+      place();
+      engineBatchEnd();
+    }),
+    swapOwn(root, 'optimize', (mutations: MutationRecord[] = [], context?: unknown): void => {
+      if (root.batch || records.length === 0) {
+        engineOptimize(mutations, context);
+        return;
+      }
+      mutations.push(...records.splice(0));
+      engineOptimize(mutations, context);
+    }),
+  ];
+  try {
+    root.insertContents(index, delta);
+  } finally {
+    for (const undo of restore.reverse()) undo();
+  }
+  return sure;
+}
 
 /** Inserts only: text and embeds, no retains or deletes. */
 function onlyInserts(ops: readonly DeltaOp[]): boolean {
@@ -43,9 +182,9 @@ function applyBuilt(model: DocumentModel, engineApply: (delta: Delta) => Delta, 
   const before = line.delta();
   const expected = textOf(before.compose(new Delta().retain(offset).concat(inserted)));
   const record = model.delta;
-  root.insertContents(index, inserted);
+  const sure = insertContentsBuiltApart(root as unknown as BuildRoot, index, inserted);
   const touched = root.lines(lineStart, expected.length);
-  if (textOf(joinLines(touched)) === expected) return model.update(change);
+  if (sure && textOf(joinLines(touched)) === expected) return model.update(change);
   // Not what the engine's step gives: the page goes back to the record, silently and
   // unrecorded, as the change step is still running.
   const now = model.getDelta();
