@@ -95,4 +95,64 @@ describe('pastes into the 5,000-line note', () => {
       remove();
     }
   });
+
+  test.each<[string, (element: HTMLElement) => boolean, 'into' | 'start' | 'selection' | 'code']>([
+    ['into the bold run of a plain line', (element) => element.tagName === 'P' && element.querySelector('strong') !== null, 'into'],
+    ['into a list item', (element) => element.tagName === 'LI', 'into'],
+    ['at the start of a heading', (element) => /^H[1-6]$/.test(element.tagName), 'start'],
+    ['over a selection from a plain line into the next line', (element) => element.tagName === 'P' && element.querySelector('strong') !== null, 'selection'],
+    ['into a code line, as its plain text', (element) => element.classList.contains('ql-code-block'), 'code'],
+  ])('%s of the 5,000-line note equals the bare engine, and one undo takes it out', { timeout: 180_000 }, async (_name, kind, how) => {
+    const ops = mixedNote(5_000, 0, 50);
+    const { zephra, editor, bare, remove } = await openLongNoteBesideBare(mount(), ops, 'long-paste-edges');
+    zephra.hostHelper = null;
+    try {
+      const loaded = editor.getContents().ops;
+      const html = foreignHtml(40);
+      const event = pasteEvent(html);
+      const rawText = event.clipboardData!.getData('text/plain');
+      const converted = convertPastedHtml(zephra, editor, html, false);
+      // The middle of the note: the first line of the kind past line 2,500.
+      const lines = editor.getLines();
+      const line = lines.slice(2_500).find((candidate) => kind(candidate.domNode))!;
+      const lineStart = editor.getIndex(line);
+      const strong = line.domNode.querySelector('strong');
+      const index = how === 'start' ? lineStart : strong ? editor.getIndex(editor.scroll.find(strong.firstChild) as never) + 3 : lineStart + 3;
+      const length = how === 'selection' ? line.length() + 4 : 0;
+      for (const quill of [bare, editor]) {
+        quill.setSelection(index, length, 'user');
+        quill.history.cutoff();
+        // The deletion of the selection and the paste are one undo step when the paste
+        // follows within the history's grouping delay: held long, so in both instances.
+        (quill.history as unknown as { options: { delay: number } }).options.delay = 600_000;
+      }
+      editor.focus();
+      const changes: string[] = [];
+      const listener = (_delta: unknown, _old: unknown, source: string) => changes.push(source);
+      editor.on('text-change', listener);
+      expect(editor.root.dispatchEvent(event)).toBe(false);
+      await frame();
+      editor.off('text-change', listener);
+      const pasted = editor.getSelection();
+      if (how === 'code') {
+        bare.insertText(index, rawText, 'user');
+        bare.setSelection(index + rawText.length, 0, 'user');
+      } else {
+        if (length > 0) bare.deleteText(index, length, 'user');
+        bare.updateContents(new Delta().retain(index).concat(new Delta(converted)), 'user');
+        bare.setSelection(index + new Delta(converted).length(), 0, 'user');
+      }
+      // Replacing a selection deletes it as a change of its own first.
+      expect(changes).toEqual(length > 0 ? ['user', 'user'] : ['user']);
+      for (const quill of [bare, editor]) quill.history.cutoff();
+      await frame();
+      expectSameAsBare(editor, bare, 'pasted', [pasted, bare.getSelection()]);
+      const selections = undoInBoth(editor, bare);
+      await frame();
+      expectSameAsBare(editor, bare, 'undo', selections);
+      expect(sameOps(editor.getContents().ops, loaded), 'all undone').toBe(true);
+    } finally {
+      remove();
+    }
+  });
 });
