@@ -1,7 +1,9 @@
 // Pastes of foreign HTML into the 5,000-line mixed note (with tables) at its start, middle
 // and end: the note after each paste is the bare engine's note after the paste conversion's
 // delta was inserted at the same place, with the same selection, undo and redo stacks and
-// one user change; one undo step takes each paste out again.
+// one user change; one undo step takes each paste out again. Pastes into a bold run, a list
+// item, a heading's start, a code line, over a selection and into a table cell's editor
+// are held to the bare engine the same way.
 import 'quill/dist/quill.snow.css';
 import '../theme/noteTheme.css';
 import { describe, expect, test } from 'vitest';
@@ -9,7 +11,8 @@ import { mixedNote } from '../../../bench/longNoteSample';
 import { useMountedEditors } from '../core/mountedEditorsFixture';
 import { expectSameAsBare, openLongNoteBesideBare, undoInBoth } from '../core/longNotes/longNoteFixture';
 import { sameOps } from '../core/deltaEquality';
-import { Delta } from '../core/quill';
+import { Delta, Quill } from '../core/quill';
+import { cell } from '../tables/tablePage.fixture';
 import { convertPastedHtml } from './pasteInsertion';
 
 const mount = useMountedEditors();
@@ -152,6 +155,41 @@ describe('pastes into the 5,000-line note', () => {
       expectSameAsBare(editor, bare, 'undo', selections);
       expect(sameOps(editor.getContents().ops, loaded), 'all undone').toBe(true);
     } finally {
+      remove();
+    }
+  });
+
+  test('into a table cell in the middle of the 5,000-line note equals the bare engine holding the cell, and one undo takes it out', { timeout: 180_000 }, async () => {
+    const { zephra, editor, remove } = await openLongNoteBesideBare(mount(), mixedNote(5_000, 0, 50), 'long-paste-cell');
+    zephra.hostHelper = null;
+    const host = document.createElement('div');
+    document.body.append(host);
+    try {
+      const tables = editor.root.querySelectorAll<HTMLElement>('table.ql-table-blot');
+      const table = tables[Math.floor(tables.length / 2)]!;
+      table.scrollIntoView();
+      zephra.activateCell(cell(table, 1, 1));
+      await frame();
+      const cellEditor = zephra.cellNotesEditor!;
+      expect(zephra.isCellEditorActive()).toBe(true);
+      const before = cellEditor.getContents();
+      const bare = new Quill(host, { theme: 'snow', modules: { toolbar: false, history: { delay: 500, maxStack: 100, userOnly: true } } });
+      bare.setContents(before, 'silent');
+      const html = foreignHtml(15);
+      const converted = convertPastedHtml(zephra, cellEditor, html, false);
+      const index = 4;
+      cellEditor.focus();
+      cellEditor.setSelection(index, 0, 'user');
+      cellEditor.history.cutoff();
+      expect(cellEditor.root.dispatchEvent(pasteEvent(html))).toBe(false);
+      await frame();
+      bare.updateContents(new Delta().retain(index).concat(new Delta(converted)), 'user');
+      expect(JSON.stringify(cellEditor.getContents().ops)).toBe(JSON.stringify(bare.getContents().ops));
+      expect(cellEditor.getSelection()).toEqual({ index: index + new Delta(converted).length(), length: 0 });
+      cellEditor.history.undo();
+      expect(JSON.stringify(cellEditor.getContents().ops), 'undone').toBe(JSON.stringify(before.ops));
+    } finally {
+      host.remove();
       remove();
     }
   });
