@@ -32,7 +32,7 @@ export interface DocumentModel {
   getDelta(): Delta;
 }
 
-export function documentModelOf(instance: EngineInstance): DocumentModel | null {
+function documentModelOf(instance: EngineInstance): DocumentModel | null {
   const model = (instance as unknown as { editor?: Partial<DocumentModel> | null }).editor;
   if (!model || typeof model.applyDelta !== 'function' || typeof model.update !== 'function' || typeof model.getDelta !== 'function') return null;
   if (!(model.delta instanceof Delta)) return null;
@@ -97,22 +97,40 @@ function applyBuilt(model: DocumentModel, change: Delta, length: number, inserte
 export function appendLinesSilently(instance: EngineInstance, ops: readonly DeltaOp[]): void {
   const length = instance.getLength();
   const change = new Delta().retain(length).concat(new Delta([...ops]));
+  updateContentsWithOwnStep(instance, change, 'silent', isWholeLines(ops) && length >= 1, (model, engineApply) => {
+    if (model.scroll.length() !== length) return engineApply(change);
+    const normalized = normalizeInserts(change);
+    return applyBuilt(model, normalized, length, new Delta(normalized.ops.slice(1)));
+  });
+}
+
+/**
+ * `instance.updateContents(change, source)`, the engine's change step of exactly that
+ * change answered by `build` once the engine took in the edits the page made since its
+ * last update, as its step first does; `build` is handed the engine's own step for what
+ * it does not build itself. Without the engine parts the build needs, or when not
+ * `buildable`, the engine's step applies the change.
+ */
+export function updateContentsWithOwnStep(
+  instance: EngineInstance,
+  change: Delta,
+  source: 'user' | 'api' | 'silent',
+  buildable: boolean,
+  build: (model: DocumentModel, engineApply: (delta: Delta) => Delta) => Delta,
+): void {
   const model = documentModelOf(instance);
-  if (!model || !isWholeLines(ops) || length < 1) {
-    instance.updateContents(change, 'silent');
+  if (!model || !buildable) {
+    instance.updateContents(change, source);
     return;
   }
   withOwnApplyDelta(
     model,
     change,
     (engineApply) => {
-      // The engine's step first takes in edits the page made since its last update.
       model.scroll.update();
-      if (model.scroll.length() !== length) return engineApply(change);
-      const normalized = normalizeInserts(change);
-      return applyBuilt(model, normalized, length, new Delta(normalized.ops.slice(1)));
+      return build(model, engineApply);
     },
-    () => instance.updateContents(change, 'silent'),
+    () => instance.updateContents(change, source),
   );
 }
 
@@ -122,7 +140,7 @@ export function appendLinesSilently(instance: EngineInstance, ops: readonly Delt
  * does not build itself. Any other step (a change made by a listener meanwhile) is the
  * engine's, and so is every step once `run` returned or threw.
  */
-export function withOwnApplyDelta(model: DocumentModel, change: Delta, apply: (engineApply: (delta: Delta) => Delta) => Delta, run: () => void): void {
+function withOwnApplyDelta(model: DocumentModel, change: Delta, apply: (engineApply: (delta: Delta) => Delta) => Delta, run: () => void): void {
   const hadOwn = Object.hasOwn(model, 'applyDelta');
   const previous = model.applyDelta;
   const engineApply = (delta: Delta): Delta => previous.call(model, delta);

@@ -7,7 +7,7 @@
 // the engine's step is to give, and only then does the record take them.
 import { Delta, Quill, type DeltaOp } from './quill';
 import type { EngineInstance } from './editor/state';
-import { documentModelOf, joinLines, normalizeInserts, withOwnApplyDelta, type DocumentModel } from './noteAppend';
+import { joinLines, normalizeInserts, updateContentsWithOwnStep, type DocumentModel } from './noteAppend';
 import { swapOwn } from './longNotes/anchoredLookup';
 
 /** The engine's stand-in for an embed in the text its diff compares. */
@@ -201,20 +201,8 @@ function applyBuilt(model: DocumentModel, engineApply: (delta: Delta) => Delta, 
  */
 export function updateContentsAsBlocks(instance: EngineInstance, index: number, ops: readonly DeltaOp[], source: 'user' | 'api' | 'silent'): void {
   const change = new Delta().retain(index).concat(new Delta([...ops]));
-  const model = documentModelOf(instance);
-  if (!model || !onlyInserts(ops)) {
-    instance.updateContents(change, source);
-    return;
-  }
-  withOwnApplyDelta(
-    model,
-    change,
-    (engineApply) => {
-      // The engine's step first takes in edits the page made since its last update.
-      model.scroll.update();
-      const inserted = normalizeInserts(new Delta([...ops]));
-      return applyBuilt(model, engineApply, new Delta().retain(index).concat(inserted), index, inserted) ?? engineApply(change);
-    },
-    () => instance.updateContents(change, source),
-  );
+  updateContentsWithOwnStep(instance, change, source, onlyInserts(ops), (model, engineApply) => {
+    const inserted = normalizeInserts(new Delta([...ops]));
+    return applyBuilt(model, engineApply, new Delta().retain(index).concat(inserted), index, inserted) ?? engineApply(change);
+  });
 }
