@@ -58,6 +58,41 @@ function buildRecords(blot: Blot, records: MutationRecord[]): void {
 }
 
 /**
+ * Whether the new line `block`, made for a line end with `attributes`, carries formats
+ * of its own (a code line's direction). The engine's step gives such a line the formats
+ * of its line end with or without those, depending on the lines it split before, so it
+ * is not built apart.
+ */
+function bringsOwnFormats(block: Blot, attributes: Record<string, unknown>): boolean {
+  return Object.keys(block.formats?.() ?? {}).some((name) => !Object.hasOwn(attributes, name));
+}
+
+/**
+ * Whether every new line of `inserted` is built with exactly the formats of its line
+ * end: one line of each kind is made apart from the page and read, before the page is
+ * touched.
+ */
+function linesTakeTheirFormats(root: BuildRoot, inserted: Delta): boolean {
+  const seen = new Set<string>();
+  const kinds: Record<string, unknown>[] = [];
+  for (const op of inserted.ops) {
+    if (typeof op.insert !== 'string' || !op.insert.includes('\n')) continue;
+    const attributes = op.attributes ?? {};
+    const key = JSON.stringify(attributes);
+    if (seen.has(key)) continue;
+    seen.add(key);
+    kinds.push(attributes);
+  }
+  if (kinds.length === 0) return true;
+  const restore = swapOwn(root, 'insertBefore', (): void => undefined);
+  try {
+    return kinds.every((attributes) => !bringsOwnFormats(root.createBlock(attributes), attributes));
+  } finally {
+    restore();
+  }
+}
+
+/**
  * The engine's block build of `delta` at `index`, each new line built apart from the page
  * and all of them put in with one insertion: a line built in the page changes it node by
  * node, and every observer of the page reads each of those changes. The lines go into
@@ -67,8 +102,7 @@ function buildRecords(blot: Blot, records: MutationRecord[]): void {
  * optimize pass that ends the build visits every node of the new lines, as it would have
  * for the page's change records of a live build.
  */
-function insertContentsBuiltApart(root: BuildRoot, index: number, delta: Delta): boolean {
-  let sure = true;
+function insertContentsBuiltApart(root: BuildRoot, index: number, delta: Delta): void {
   const pending: Blot[] = [];
   let pendingRef: Blot | null = null;
   let building = false;
@@ -108,14 +142,7 @@ function insertContentsBuiltApart(root: BuildRoot, index: number, delta: Delta):
     swapOwn(root, 'createBlock', (attributes: Record<string, unknown>, ref?: Blot): Blot => {
       building = true;
       try {
-        const block = engineCreateBlock(attributes, ref);
-        // The engine's step gives a new line the formats of its line end, less or more
-        // the ones its element carries from its creation (a code line's direction)
-        // depending on the lines the step split before; such a line is not built here.
-        for (const name of Object.keys(block.formats?.() ?? {})) {
-          if (!Object.hasOwn(attributes, name)) sure = false;
-        }
-        return block;
+        return engineCreateBlock(attributes, ref);
       } finally {
         building = false;
       }
@@ -150,7 +177,6 @@ function insertContentsBuiltApart(root: BuildRoot, index: number, delta: Delta):
   } finally {
     for (const undo of restore.reverse()) undo();
   }
-  return sure;
 }
 
 /** Inserts only: text and embeds, no retains or deletes. */
@@ -178,13 +204,14 @@ function applyBuilt(model: DocumentModel, engineApply: (delta: Delta) => Delta, 
   // At a block embed (a table, a divider) or past the end the engine adds line ends of
   // its own that the block build does not.
   if (!line || !(line instanceof Block) || index >= root.length()) return null;
+  if (!linesTakeTheirFormats(root as unknown as BuildRoot, inserted)) return null;
   const lineStart = index - offset;
   const before = line.delta();
   const expected = textOf(before.compose(new Delta().retain(offset).concat(inserted)));
   const record = model.delta;
-  const sure = insertContentsBuiltApart(root as unknown as BuildRoot, index, inserted);
+  insertContentsBuiltApart(root as unknown as BuildRoot, index, inserted);
   const touched = root.lines(lineStart, expected.length);
-  if (sure && textOf(joinLines(touched)) === expected) return model.update(change);
+  if (textOf(joinLines(touched)) === expected) return model.update(change);
   // Not what the engine's step gives: the page goes back to the record, silently and
   // unrecorded, as the change step is still running.
   const now = model.getDelta();
