@@ -1,10 +1,11 @@
 // Inserting many lines inside a long note. The engine's change step applies an insert
 // operation by operation: each line end splits the line the insert landed in again
-// (moving the rest of that line each time), each format looks its range up anew, and the
-// whole note is read back at the end to check its record. Its block build, the one its
-// set-contents uses, splits that line once and builds the new lines beside it. An insert
-// is built that way instead; the lines it touched are read back and compared with what
-// the engine's step is to give, and only then does the record take them.
+// (moving the rest of that line each time), each format looks its range up anew, and
+// every observer of the page reads each of those node changes. Its block build, the one
+// its set-contents uses, splits that line once and builds the new lines beside it; here
+// the new lines are also built apart from the page and put in with one insertion. An
+// insert whose new lines would not take exactly the formats of their line ends, or whose
+// lines read back with other text than the step gives, goes through the step itself.
 import { Delta, Quill, type DeltaOp } from './quill';
 import type { EngineInstance } from './editor/state';
 import { joinLines, normalizeInserts, updateContentsWithOwnStep, type DocumentModel } from './noteAppend';
