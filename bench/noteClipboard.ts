@@ -2,17 +2,19 @@
 // the same content: (a) the script time of the clipboard HTML of a 2,000-line quoted
 // selection against the bare instance's semantic HTML of the same range; (b) converting
 // 1 MB of foreign HTML through the paste rules' conversion against the bare instance's
-// `clipboard.convert`; (c) that HTML pasted into the 5,000-line note, paste event to
-// painted frame, against the bare instance's own paste of it; (d) 100 KB of it pasted into
-// the middle of that note alike. The run fails when the
-// timed work did not happen (no wrappers, nothing converted, nothing pasted).
+// `clipboard.convert`; (c) that HTML pasted into the middle of the 5,000-line note, paste
+// event to painted frame, against the bare instance's own paste of it and against the
+// editor's own load of the resulting note through the batch entry (set-contents with its
+// slices all taken in, to painted frame); (d) 100 KB of it alike. The run fails when the
+// timed work did not happen (no wrappers, nothing converted, a paste that did not insert
+// exactly the converted HTML, a load that did not give the pasted note).
 import 'quill/dist/quill.snow.css';
 import '../src/editor/theme/noteTheme.css';
 import BareQuill from 'quill';
 import { median, nextFrame, paintedAfter, afterPaint, type BenchResult } from './benchResult';
 import { mountBareEngine } from './bareEngine';
 import { mixedNote } from './longNoteSample';
-import type { DeltaOp } from '../src/editor/core/quill';
+import { Delta, type DeltaOp } from '../src/editor/core/quill';
 
 const QUOTED_LINES = 2_000;
 const LONG_LINES = 5_000;
@@ -27,6 +29,8 @@ const PASTE_ROUNDS = 1;
 const MIDDLE_ROUNDS = 3;
 /** A paste into the long note is to cost at most this share of the bare engine's paste of the same HTML. */
 const PASTE_TARGET = 0.05;
+/** ... and at most this share of the editor's own load of the note the paste leaves. */
+const LOAD_TARGET = 1.5;
 
 function fail(message: string): never {
   throw new Error(`noteClipboard: ${message}`);
@@ -119,57 +123,73 @@ async function run(): Promise<BenchResult> {
 
   // --- (c) The paste into the long note, to its painted frame ------------------------------
   const long = mixedNote(LONG_LINES);
-  const pasteOurs: number[] = [];
-  const pasteTheirs: number[] = [];
-  // Pastes `html` at the end or the middle of the long note in the editor and in a bare
-  // instance, each to its painted frame.
-  const pasteRound = async (html: string, middle: boolean): Promise<[number, number]> => {
+  // Pastes `html` in the middle of the long note in the editor and in a bare instance,
+  // each to its painted frame, then loads the note the editor's paste left into a fresh
+  // editor through the batch entry, to its painted frame with every slice taken in.
+  const pasteRound = async (html: string): Promise<{ ours: number; theirs: number; load: number }> => {
     const plain = new DOMParser().parseFromString(html, 'text/html').body.textContent ?? '';
-    const at = (length: number) => (middle ? Math.floor(length / 2) : length - 1);
+    const middle = (length: number) => Math.floor(length / 2);
     const note = mountEditor();
     await note.init({ methodName: 'setContents', args: [contentPackage(long)] });
     note.editor().hostHelper = null;
     note.editor().flushPendingProgressiveContent();
     const primary = note.editor().primaryNotesEditor!;
+    const expected = new Delta(convertPastedHtml(note.editor(), primary, html, false)).length();
     primary.focus();
-    primary.setSelection(at(primary.getLength()), 0, 'user');
+    primary.setSelection(middle(primary.getLength()), 0, 'user');
     await afterPaint();
     const before = primary.getLength();
     const ours = await paintedAfter(() => primary.root.dispatchEvent(pasteEvent(html, plain)));
     await nextFrame();
-    if (primary.getLength() <= before) fail('the paste inserted nothing');
+    if (primary.getLength() !== before + expected) fail(`the paste inserted ${primary.getLength() - before} characters, not the ${expected} converted`);
+    const pasted = primary.getContents().ops;
     note.dispose();
+    await nextFrame();
+
+    const reload = mountEditor();
+    await reload.init();
+    await afterPaint();
+    const loading: Promise<unknown>[] = [];
+    let loadedLength = 0;
+    const load = await paintedAfter(() => {
+      loading.push(reload.batch({ methodName: 'setContents', args: [contentPackage(pasted)] }));
+      reload.editor().flushPendingProgressiveContent();
+      loadedLength = reload.editor().primaryNotesEditor?.getLength() ?? 0;
+    });
+    await Promise.all(loading);
+    if (loadedLength !== before + expected) fail(`the load gave ${loadedLength} characters in its frame, not the pasted note's ${before + expected}`);
+    reload.dispose();
+    await nextFrame();
+
     const other = bareInstance(long, true);
     other.quill.focus();
-    other.quill.setSelection(at(other.quill.getLength()), 0, 'user');
+    other.quill.setSelection(middle(other.quill.getLength()), 0, 'user');
     await afterPaint();
     const bareBefore = other.quill.getLength();
     const theirs = await paintedAfter(() => other.quill.root.dispatchEvent(pasteEvent(html, plain)));
     if (other.quill.getLength() <= bareBefore) fail('the bare paste inserted nothing');
     other.remove();
     await nextFrame();
-    return [ours, theirs];
+    return { ours, theirs, load };
   };
-  const middleOurs: number[] = [];
-  const middleTheirs: number[] = [];
-  const middleHtml = foreignHtml(MIDDLE_BYTES);
-  for (let round = 0; round < MIDDLE_ROUNDS; round++) {
-    const [ours, theirs] = await pasteRound(middleHtml, true);
-    middleOurs.push(ours);
-    middleTheirs.push(theirs);
-  }
-  for (let round = 0; round < PASTE_ROUNDS; round++) {
-    const [ours, theirs] = await pasteRound(foreign, false);
-    pasteOurs.push(ours);
-    pasteTheirs.push(theirs);
-  }
+  const rounds = async (html: string, count: number) => {
+    const runs = { ours: [] as number[], theirs: [] as number[], load: [] as number[] };
+    for (let round = 0; round < count; round++) {
+      const run = await pasteRound(html);
+      runs.ours.push(run.ours);
+      runs.theirs.push(run.theirs);
+      runs.load.push(run.load);
+    }
+    return runs;
+  };
+  const middleRuns = await rounds(foreignHtml(MIDDLE_BYTES), MIDDLE_ROUNDS);
+  const largeRuns = await rounds(foreign, PASTE_ROUNDS);
 
   const html = median(ours);
   const semantic = median(theirs);
   const converted = median(convertOurs);
   const bareConverted = median(convertTheirs);
-  const pasted = median(pasteOurs);
-  const barePasted = median(pasteTheirs);
+  const spread = (values: readonly number[]) => values.map((v) => v.toFixed(0)).join(', ');
   return {
     name: `Note clipboard (${QUOTED_LINES.toLocaleString('en')} quoted lines, ${(FOREIGN_BYTES / 1e6).toFixed(0)} MB of HTML, ${LONG_LINES.toLocaleString('en')}-line note)`,
     figures: [
@@ -177,16 +197,29 @@ async function run(): Promise<BenchResult> {
       { label: 'bare engine semantic HTML of the range, median', value: semantic, unit: 'ms' },
       { label: 'foreign HTML through the paste conversion, median', value: converted, unit: 'ms' },
       { label: 'bare engine clipboard.convert, median', value: bareConverted, unit: 'ms' },
-      { label: 'paste into the long note to painted frame, median', value: pasted, unit: 'ms' },
-      { label: 'bare engine paste to painted frame, median', value: barePasted, unit: 'ms' },
-      { label: `${MIDDLE_BYTES / 1e3} KB pasted mid-note to painted frame, median of ${middleOurs.map((v) => v.toFixed(0)).join(', ')}`, value: median(middleOurs), unit: 'ms' },
-      { label: `bare engine ${MIDDLE_BYTES / 1e3} KB mid-note paste, median of ${middleTheirs.map((v) => v.toFixed(0)).join(', ')}`, value: median(middleTheirs), unit: 'ms' },
+      ...(
+        [
+          [`${FOREIGN_BYTES / 1e6} MB`, largeRuns],
+          [`${MIDDLE_BYTES / 1e3} KB`, middleRuns],
+        ] as const
+      ).flatMap(([size, runs]) => [
+        { label: `${size} pasted mid-note to painted frame, median of ${spread(runs.ours)}`, value: median(runs.ours), unit: 'ms' },
+        { label: `bare engine ${size} mid-note paste, median of ${spread(runs.theirs)}`, value: median(runs.theirs), unit: 'ms' },
+        { label: `editor's load of the note after the ${size} paste, median of ${spread(runs.load)}`, value: median(runs.load), unit: 'ms' },
+      ]),
     ],
     ratios: [
       { label: 'clipboard HTML / bare semantic HTML', value: html / semantic, target: 1.3 },
       { label: 'paste conversion / bare clipboard.convert', value: converted / bareConverted, target: 1.1 },
-      { label: 'paste to frame / bare paste to frame', value: pasted / barePasted, target: PASTE_TARGET },
-      { label: `${MIDDLE_BYTES / 1e3} KB mid-note paste / bare paste`, value: median(middleOurs) / median(middleTheirs), target: PASTE_TARGET },
+      ...(
+        [
+          [`${FOREIGN_BYTES / 1e6} MB`, largeRuns],
+          [`${MIDDLE_BYTES / 1e3} KB`, middleRuns],
+        ] as const
+      ).flatMap(([size, runs]) => [
+        { label: `${size} mid-note paste / bare paste`, value: median(runs.ours) / median(runs.theirs), target: PASTE_TARGET },
+        { label: `${size} mid-note paste / the editor's load of the resulting note`, value: median(runs.ours) / median(runs.load), target: LOAD_TARGET },
+      ]),
     ],
   };
 }

@@ -1,7 +1,9 @@
 // Pastes of foreign HTML into the 5,000-line mixed note (with tables) at its start, middle
 // and end: the note after each paste is the bare engine's note after the paste conversion's
 // delta was inserted at the same place, with the same selection, undo and redo stacks and
-// one user change; one undo step takes each paste out again.
+// one user change; one undo step takes each paste out again. Pastes into a bold run, a list
+// item, a heading's start, a code line, over a selection and into a table cell's editor
+// are held to the bare engine the same way.
 import 'quill/dist/quill.snow.css';
 import '../theme/noteTheme.css';
 import { describe, expect, test } from 'vitest';
@@ -9,7 +11,8 @@ import { mixedNote } from '../../../bench/longNoteSample';
 import { useMountedEditors } from '../core/mountedEditorsFixture';
 import { expectSameAsBare, openLongNoteBesideBare, undoInBoth } from '../core/longNotes/longNoteFixture';
 import { sameOps } from '../core/deltaEquality';
-import { Delta } from '../core/quill';
+import { Delta, Quill } from '../core/quill';
+import { cell } from '../tables/tablePage.fixture';
 import { convertPastedHtml } from './pasteInsertion';
 
 const mount = useMountedEditors();
@@ -92,6 +95,101 @@ describe('pastes into the 5,000-line note', () => {
       }
       expect(sameOps(editor.getContents().ops, loaded), 'all undone').toBe(true);
     } finally {
+      remove();
+    }
+  });
+
+  test.each<[string, (element: HTMLElement) => boolean, 'into' | 'start' | 'selection' | 'code']>([
+    ['into the bold run of a plain line', (element) => element.tagName === 'P' && element.querySelector('strong') !== null, 'into'],
+    ['into a list item', (element) => element.tagName === 'LI', 'into'],
+    ['at the start of a heading', (element) => /^H[1-6]$/.test(element.tagName), 'start'],
+    ['over a selection from a plain line into the next line', (element) => element.tagName === 'P' && element.querySelector('strong') !== null, 'selection'],
+    ['into a code line, as its plain text', (element) => element.classList.contains('ql-code-block'), 'code'],
+  ])('%s of the 5,000-line note equals the bare engine, and one undo takes it out', { timeout: 180_000 }, async (_name, kind, how) => {
+    const ops = mixedNote(5_000, 0, 50);
+    const { zephra, editor, bare, remove } = await openLongNoteBesideBare(mount(), ops, 'long-paste-edges');
+    zephra.hostHelper = null;
+    try {
+      const loaded = editor.getContents().ops;
+      const html = foreignHtml(40);
+      const event = pasteEvent(html);
+      const rawText = event.clipboardData!.getData('text/plain');
+      const converted = convertPastedHtml(zephra, editor, html, false);
+      // The middle of the note: the first line of the kind past line 2,500.
+      const lines = editor.getLines();
+      const line = lines.slice(2_500).find((candidate) => kind(candidate.domNode))!;
+      const lineStart = editor.getIndex(line);
+      const strong = line.domNode.querySelector('strong');
+      const index = how === 'start' ? lineStart : strong ? editor.getIndex(editor.scroll.find(strong.firstChild) as never) + 3 : lineStart + 3;
+      const length = how === 'selection' ? line.length() + 4 : 0;
+      for (const quill of [bare, editor]) {
+        quill.setSelection(index, length, 'user');
+        quill.history.cutoff();
+        // The deletion of the selection and the paste are one undo step when the paste
+        // follows within the history's grouping delay: held long, so in both instances.
+        (quill.history as unknown as { options: { delay: number } }).options.delay = 600_000;
+      }
+      editor.focus();
+      const changes: string[] = [];
+      const listener = (_delta: unknown, _old: unknown, source: string) => changes.push(source);
+      editor.on('text-change', listener);
+      expect(editor.root.dispatchEvent(event)).toBe(false);
+      await frame();
+      editor.off('text-change', listener);
+      const pasted = editor.getSelection();
+      if (how === 'code') {
+        bare.insertText(index, rawText, 'user');
+        bare.setSelection(index + rawText.length, 0, 'user');
+      } else {
+        if (length > 0) bare.deleteText(index, length, 'user');
+        bare.updateContents(new Delta().retain(index).concat(new Delta(converted)), 'user');
+        bare.setSelection(index + new Delta(converted).length(), 0, 'user');
+      }
+      // Replacing a selection deletes it as a change of its own first.
+      expect(changes).toEqual(length > 0 ? ['user', 'user'] : ['user']);
+      for (const quill of [bare, editor]) quill.history.cutoff();
+      await frame();
+      expectSameAsBare(editor, bare, 'pasted', [pasted, bare.getSelection()]);
+      const selections = undoInBoth(editor, bare);
+      await frame();
+      expectSameAsBare(editor, bare, 'undo', selections);
+      expect(sameOps(editor.getContents().ops, loaded), 'all undone').toBe(true);
+    } finally {
+      remove();
+    }
+  });
+
+  test('into a table cell in the middle of the 5,000-line note equals the bare engine holding the cell, and one undo takes it out', { timeout: 180_000 }, async () => {
+    const { zephra, editor, remove } = await openLongNoteBesideBare(mount(), mixedNote(5_000, 0, 50), 'long-paste-cell');
+    zephra.hostHelper = null;
+    const host = document.createElement('div');
+    document.body.append(host);
+    try {
+      const tables = editor.root.querySelectorAll<HTMLElement>('table.ql-table-blot');
+      const table = tables[Math.floor(tables.length / 2)]!;
+      table.scrollIntoView();
+      zephra.activateCell(cell(table, 1, 1));
+      await frame();
+      const cellEditor = zephra.cellNotesEditor!;
+      expect(zephra.isCellEditorActive()).toBe(true);
+      const before = cellEditor.getContents();
+      const bare = new Quill(host, { theme: 'snow', modules: { toolbar: false, history: { delay: 500, maxStack: 100, userOnly: true } } });
+      bare.setContents(before, 'silent');
+      const html = foreignHtml(15);
+      const converted = convertPastedHtml(zephra, cellEditor, html, false);
+      const index = 4;
+      cellEditor.focus();
+      cellEditor.setSelection(index, 0, 'user');
+      cellEditor.history.cutoff();
+      expect(cellEditor.root.dispatchEvent(pasteEvent(html))).toBe(false);
+      await frame();
+      bare.updateContents(new Delta().retain(index).concat(new Delta(converted)), 'user');
+      expect(JSON.stringify(cellEditor.getContents().ops)).toBe(JSON.stringify(bare.getContents().ops));
+      expect(cellEditor.getSelection()).toEqual({ index: index + new Delta(converted).length(), length: 0 });
+      cellEditor.history.undo();
+      expect(JSON.stringify(cellEditor.getContents().ops), 'undone').toBe(JSON.stringify(before.ops));
+    } finally {
+      host.remove();
       remove();
     }
   });

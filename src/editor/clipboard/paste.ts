@@ -20,6 +20,7 @@ import {
   pasteHtmlContent,
   stripExcludedPasteFormats,
 } from './pasteInsertion';
+import { updateContentsAsBlocks } from '../core/noteInsert';
 import { URL_REGEX, containsMarkdown, htmlHasRichFormatting, htmlIsOnlyUrl, passesSelectionLinkTest } from './pasteKinds';
 
 interface Modifiers {
@@ -229,6 +230,11 @@ function pasteHtmlViaCommand(editor: ZephraEditor, html: string): void {
   const range = editor.getSelectionWithFallback();
   const instance = editor.notesEditor();
   if (!range || !instance) return;
+  if (range.length === 0) {
+    // Nothing to delete: the same change as an insert, which long pastes build at once.
+    updateContentsAsBlocks(instance, range.index, ops, 'user');
+    return;
+  }
   instance.updateContents(new Delta().retain(range.index).delete(range.length).concat(new Delta(ops)), 'user');
 }
 

@@ -9,6 +9,7 @@ import type { ZephraEditor } from '../core/zephraEditor';
 import { keepPasteInQuoteContainer } from '../quotes/containers';
 import { URL_REGEX } from './pasteKinds';
 import { PendingRange } from '../commands';
+import { updateContentsAsBlocks } from '../core/noteInsert';
 
 type Matcher = (node: Node, delta: Delta) => Delta;
 
@@ -97,7 +98,7 @@ export function insertOpsAt(instance: EngineInstance, range: SelectionRange, ops
   if (range.length > 0) instance.deleteText(range.index, range.length, 'user');
   keepPasteInQuoteContainer(instance, range.index, ops);
   const inserted = new Delta(ops.filter((op) => op.insert !== undefined)).length();
-  instance.updateContents(new Delta().retain(range.index).concat(new Delta(ops)), 'user');
+  updateContentsAsBlocks(instance, range.index, ops, 'user');
   instance.setSelection(range.index + inserted, 0, 'user');
 }
 

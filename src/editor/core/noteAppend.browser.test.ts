@@ -1,11 +1,13 @@
-// Appending whole lines at the end of a note against the engine's own step: two editors
-// hold the same note, one appends through `appendLinesSilently`, the other takes the same
-// change through the engine's `updateContents`; both must end with the same note, markup,
-// record of the document, change notifications, selection and undo stacks.
-import { describe, expect, test } from 'vitest';
+// Appending whole lines at the end of a note, and inserting lines inside it, against the
+// engine's own step: two editors hold the same note, one changes it through
+// `appendLinesSilently` or `updateContentsAsBlocks`, the other takes the same change
+// through the engine's `updateContents`; both must end with the same note, markup, record
+// of the document, change notifications, selection and undo stacks.
+import { describe, expect, test, vi } from 'vitest';
 import { contentPackage, noteMeta, type MountedEditor } from './editorFixture';
 import { useMountedEditors } from './mountedEditorsFixture';
 import { appendLinesSilently } from './noteAppend';
+import { updateContentsAsBlocks } from './noteInsert';
 import { Delta, type DeltaOp, type Quill } from './quill';
 import { LINE_ID_ATTRIBUTE } from './formats/lineClasses';
 
@@ -128,5 +130,145 @@ describe('appending whole lines at the end', () => {
       quill.updateContents(new Delta().retain(quill.getLength()).concat(new Delta(ops)), 'silent'),
     );
     expect(fast).toEqual(engine);
+  });
+});
+
+describe('inserting lines inside a note', () => {
+  const note: DeltaOp[] = [
+    { insert: 'Heading' },
+    { insert: '\n', attributes: { header: 2 } },
+    { insert: 'Plain start ' },
+    { insert: 'bold middle', attributes: { bold: true } },
+    { insert: ' and ' },
+    { insert: 'a link', attributes: { link: 'https://example.org/a' } },
+    { insert: ' end\n' },
+    { insert: 'First item' },
+    { insert: '\n', attributes: { list: 'bullet' } },
+    { insert: 'Second item' },
+    { insert: '\n', attributes: { list: 'bullet' } },
+    { insert: 'Quoted words' },
+    { insert: '\n', attributes: { blockquote: 1 } },
+    { insert: 'Callout title' },
+    { insert: '\n', attributes: { callout: 'note', 'callout-start': true, 'callout-title': true, blockquote: 1 } },
+    { insert: 'Callout body' },
+    { insert: '\n', attributes: { callout: 'note', blockquote: 1 } },
+    { insert: 'let code = 1;' },
+    { insert: '\n', attributes: { 'code-block': 'plain' } },
+    { insert: { divider: 'hr' } },
+    { insert: 'After the rule ' },
+    { insert: { image: IMAGE } },
+    { insert: ' tail\n' },
+  ];
+  const at = (text: string, shift = 0): number => {
+    let index = 0;
+    for (const op of note) {
+      if (typeof op.insert === 'string') {
+        const found = op.insert.indexOf(text);
+        if (found >= 0) return index + found + shift;
+        index += op.insert.length;
+      } else index += 1;
+    }
+    throw new Error(`no ${text} in the note`);
+  };
+  // What a paste conversion gives: marks, links, lists and headings, line formats on the
+  // text of list items and marks on line ends, which the page does not keep.
+  const pasted: DeltaOp[] = [
+    { insert: 'Pasted ' },
+    { insert: 'bold', attributes: { bold: true } },
+    { insert: ' words\n' },
+    { insert: 'A title' },
+    { insert: '\n', attributes: { header: 1 } },
+    { insert: 'Item one', attributes: { list: 'bullet' } },
+    { insert: '\n', attributes: { list: 'bullet' } },
+    { insert: 'Item two', attributes: { bold: true, list: 'ordered' } },
+    { insert: '\n', attributes: { list: 'ordered', bold: true } },
+    { insert: 'red link', attributes: { color: '#cc0000', link: 'https://a.example/1' } },
+    { insert: ' and the last words' },
+  ];
+  const endsWithLine: DeltaOp[] = [...pasted, { insert: '\n', attributes: { blockquote: 1 } }];
+
+  // One editor holds the focus at a time, so each side runs and is read in turn; the
+  // answer is the side's state and how often the engine's own step ran.
+  const run = async (name: string, index: number, insert: (quill: Quill) => void): Promise<[unknown, number]> => {
+    const s = await side(note, name);
+    s.quill.focus();
+    s.quill.setSelection(index, 0, 'user');
+    s.quill.history.cutoff();
+    const model = (s.quill as unknown as { editor: { applyDelta(delta: Delta): Delta } }).editor;
+    const engineSteps = vi.spyOn(model, 'applyDelta');
+    insert(s.quill);
+    const steps = engineSteps.mock.calls.length;
+    engineSteps.mockRestore();
+    // The engine's step splits the line the insert lands in once per new line, and each
+    // new line's element starts as a copy of that line's: its processing stamp (a hash of
+    // its line's text, so a copied one only makes the new line wait for its processing as
+    // a line without one does) and the order of its attributes come from that copy.
+    const page = s.quill.root.cloneNode(true) as HTMLElement;
+    for (const element of page.querySelectorAll('*')) {
+      const attributes = [...element.attributes].filter((a) => a.name !== 'data-processed-hash' && a.name !== LINE_ID_ATTRIBUTE).map((a) => [a.name, a.value] as const);
+      for (const [name] of [...element.attributes].map((a) => [a.name])) element.removeAttribute(name!);
+      for (const [name, value] of attributes.sort(([a], [b]) => a.localeCompare(b))) element.setAttribute(name, value);
+    }
+    return [{ ...(state(s) as object), markup: page.innerHTML }, steps];
+  };
+
+  test.each<[string, number, DeltaOp[], boolean]>([
+    ['lines into a bold run', at('bold middle', 4), pasted, true],
+    ['lines at the start of a bold run', at('bold middle'), pasted, true],
+    ['lines into a link', at('a link', 2), pasted, true],
+    ['lines at the note start', 0, pasted, true],
+    ['lines at the start of a heading', at('Heading'), pasted, true],
+    ['lines at the end of a plain line', at(' end\n', 4), endsWithLine, true],
+    ['lines into a list item', at('Second item', 3), pasted, true],
+    ['lines into a quote', at('Quoted words', 6), endsWithLine, true],
+    ['lines into a callout title', at('Callout title', 3), pasted, true],
+    ['lines into a callout body', at('Callout body', 3), pasted, true],
+    ['lines into a code line', at('let code', 4), [{ insert: 'x\ny\n' }, { insert: 'z', attributes: { bold: true } }], true],
+    ['lines beside an inline image', at('After the rule ', 15), pasted, true],
+    ['lines at the end of the note', at(' tail\n', 5), pasted, true],
+    ['an empty line first and line ends by carriage returns', at('Plain start'), [{ insert: '\nWindows\r\nOld\rlast' }], true],
+    ['one word without a line end', at('Plain start', 5), [{ insert: 'word', attributes: { italic: true } }], true],
+    ['an inline image with a link between lines', at('First item', 5), [{ insert: 'a\n' }, { insert: { image: IMAGE }, attributes: { link: 'https://a.example/i' } }, { insert: 'b\nc' }], true],
+    ['a divider after text without a line end', at('Plain start', 5), [{ insert: 'text' }, { insert: { divider: 'hr' } }, { insert: 'more\n' }], false],
+    ['a divider after a line end', at('Plain start', 5), [{ insert: 'text\n' }, { insert: { divider: 'hr' } }, { insert: 'more' }], true],
+    ['lines at a divider', at('After the rule') - 1, pasted, false],
+  ])('%s: the same as the engine step', async (_name, index, ops, built) => {
+    const [fast, fastSteps] = await run('fast', index, (quill) => updateContentsAsBlocks(quill, index, ops, 'user'));
+    const [engine] = await run('engine', index, (quill) => quill.updateContents(new Delta().retain(index).concat(new Delta(ops)), 'user'));
+    expect(fast).toEqual(engine);
+    // The engine's step runs only where the block build would not give its note.
+    expect(fastSteps === 0, 'the block build was used').toBe(built);
+  });
+
+  test('random inserts at random places are the engine step', async () => {
+    const pieces: DeltaOp[] = [
+      { insert: 'words ' },
+      { insert: 'marked', attributes: { bold: true } },
+      { insert: 'linked', attributes: { link: 'https://example.org/r', italic: true } },
+      { insert: '\n' },
+      { insert: '\n', attributes: { header: 3 } },
+      { insert: '\n', attributes: { list: 'ordered' } },
+      { insert: '\n', attributes: { list: 'bullet', indent: 1 } },
+      { insert: '\n', attributes: { blockquote: 1 } },
+      { insert: '\n', attributes: { 'code-block': 'plain' } },
+      { insert: '\n', attributes: { callout: 'note', blockquote: 1 } },
+      { insert: 'two\nlines', attributes: { underline: true } },
+      { insert: { image: IMAGE } },
+      { insert: { divider: 'hr' } },
+    ];
+    let seed = 7;
+    const next = (): number => (seed = (seed * 16807) % 2147483647) / 2147483647;
+    const length = new Delta(note).length();
+    let built = 0;
+    for (let round = 0; round < 80; round++) {
+      const index = Math.floor(next() * length);
+      const ops = Array.from({ length: 1 + Math.floor(next() * 8) }, () => pieces[Math.floor(next() * pieces.length)]!);
+      const [fast, fastSteps] = await run('fast', index, (quill) => updateContentsAsBlocks(quill, index, ops, 'user'));
+      if (fastSteps === 0) built += 1;
+      const [engine] = await run('engine', index, (quill) => quill.updateContents(new Delta().retain(index).concat(new Delta(ops)), 'user'));
+      expect(fast, `round ${round}: ${JSON.stringify(ops)} at ${index}`).toEqual(engine);
+    }
+    // Most rounds are built; the rest (code lines, inserts at a divider) take the engine's step.
+    expect(built).toBeGreaterThan(30);
   });
 });

@@ -14,7 +14,7 @@ interface LineNode {
 }
 
 /** The engine's document root, as far as the append needs it. */
-interface DocumentRoot {
+export interface DocumentRoot {
   update(): void;
   length(): number;
   line(index: number): [LineNode | null, number];
@@ -23,17 +23,18 @@ interface DocumentRoot {
 }
 
 /** The engine's document model: its root and its record of the whole document. */
-interface DocumentModel {
+export interface DocumentModel {
   scroll: DocumentRoot;
   delta: Delta;
   // A property, as the append puts its own in place for one change.
   applyDelta: (delta: Delta) => Delta;
   update(change: Delta): Delta;
+  getDelta(): Delta;
 }
 
 function documentModelOf(instance: EngineInstance): DocumentModel | null {
   const model = (instance as unknown as { editor?: Partial<DocumentModel> | null }).editor;
-  if (!model || typeof model.applyDelta !== 'function' || typeof model.update !== 'function') return null;
+  if (!model || typeof model.applyDelta !== 'function' || typeof model.update !== 'function' || typeof model.getDelta !== 'function') return null;
   if (!(model.delta instanceof Delta)) return null;
   const root = model.scroll;
   if (!root) return null;
@@ -51,7 +52,7 @@ function isWholeLines(ops: readonly DeltaOp[]): boolean {
 }
 
 /** The lines joined into one document as the engine joins its whole note. */
-function joinLines(lines: readonly LineNode[]): Delta {
+export function joinLines(lines: readonly LineNode[]): Delta {
   const joined = new Delta();
   for (const line of lines) {
     const ops = line.delta().ops;
@@ -96,11 +97,50 @@ function applyBuilt(model: DocumentModel, change: Delta, length: number, inserte
 export function appendLinesSilently(instance: EngineInstance, ops: readonly DeltaOp[]): void {
   const length = instance.getLength();
   const change = new Delta().retain(length).concat(new Delta([...ops]));
+  updateContentsWithOwnStep(instance, change, 'silent', isWholeLines(ops) && length >= 1, (model, engineApply) => {
+    if (model.scroll.length() !== length) return engineApply(change);
+    const normalized = normalizeInserts(change);
+    return applyBuilt(model, normalized, length, new Delta(normalized.ops.slice(1)));
+  });
+}
+
+/**
+ * `instance.updateContents(change, source)`, the engine's change step of exactly that
+ * change answered by `build` once the engine took in the edits the page made since its
+ * last update, as its step first does; `build` is handed the engine's own step for what
+ * it does not build itself. Without the engine parts the build needs, or when not
+ * `buildable`, the engine's step applies the change.
+ */
+export function updateContentsWithOwnStep(
+  instance: EngineInstance,
+  change: Delta,
+  source: 'user' | 'api' | 'silent',
+  buildable: boolean,
+  build: (model: DocumentModel, engineApply: (delta: Delta) => Delta) => Delta,
+): void {
   const model = documentModelOf(instance);
-  if (!model || !isWholeLines(ops) || length < 1) {
-    instance.updateContents(change, 'silent');
+  if (!model || !buildable) {
+    instance.updateContents(change, source);
     return;
   }
+  withOwnApplyDelta(
+    model,
+    change,
+    (engineApply) => {
+      model.scroll.update();
+      return build(model, engineApply);
+    },
+    () => instance.updateContents(change, source),
+  );
+}
+
+/**
+ * Runs `run`, which applies `change` through the engine's change step, with that one
+ * step answered by `apply` instead; `apply` is handed the engine's own step for what it
+ * does not build itself. Any other step (a change made by a listener meanwhile) is the
+ * engine's, and so is every step once `run` returned or threw.
+ */
+function withOwnApplyDelta(model: DocumentModel, change: Delta, apply: (engineApply: (delta: Delta) => Delta) => Delta, run: () => void): void {
   const hadOwn = Object.hasOwn(model, 'applyDelta');
   const previous = model.applyDelta;
   const engineApply = (delta: Delta): Delta => previous.call(model, delta);
@@ -116,22 +156,17 @@ export function appendLinesSilently(instance: EngineInstance, ops: readonly Delt
   };
   model.applyDelta = (delta: Delta): Delta => {
     restore();
-    if (delta.ops !== change.ops) return engineApply(delta);
-    // The engine's step first takes in edits the page made since its last update.
-    model.scroll.update();
-    if (model.scroll.length() !== length) return engineApply(delta);
-    const normalized = normalizeInserts(change);
-    return applyBuilt(model, normalized, length, new Delta(normalized.ops.slice(1)));
+    return delta.ops === change.ops ? apply(engineApply) : engineApply(delta);
   };
   try {
-    instance.updateContents(change, 'silent');
+    run();
   } finally {
     restore();
   }
 }
 
 /** Line ends as the engine's change step normalizes them; empty attribute maps dropped. */
-function normalizeInserts(change: Delta): Delta {
+export function normalizeInserts(change: Delta): Delta {
   const normalized = new Delta();
   for (const op of change.ops) {
     if (typeof op.insert === 'string') {

@@ -1,0 +1,236 @@
+// Inserting many lines inside a long note. The engine's change step applies an insert
+// operation by operation: each line end splits the line the insert landed in again
+// (moving the rest of that line each time), each format looks its range up anew, and
+// every observer of the page reads each of those node changes. Its block build, the one
+// its set-contents uses, splits that line once and builds the new lines beside it; here
+// the new lines are also built apart from the page and put in with one insertion. An
+// insert whose new lines would not take exactly the formats of their line ends, or whose
+// lines read back with other text than the step gives, goes through the step itself.
+import { Delta, Quill, type DeltaOp } from './quill';
+import type { EngineInstance } from './editor/state';
+import { joinLines, normalizeInserts, updateContentsWithOwnStep, type DocumentModel } from './noteAppend';
+import { swapOwn } from './longNotes/anchoredLookup';
+
+/** The engine's stand-in for an embed in the text its diff compares. */
+const EMBED_CHARACTER = '\u0000';
+
+const Block = Quill.import('blots/block') as abstract new (...args: never[]) => object;
+
+/** A blot of the engine's document, as far as the build beside the page needs it. */
+interface Blot {
+  domNode: Node;
+  parent: Blot | null;
+  prev: Blot | null;
+  next: Blot | null;
+  children?: LineList;
+  attach(): void;
+  formats?(): Record<string, unknown>;
+}
+
+/** A blot's list of children: the root's is its lines, which its look-ups walk. */
+interface LineList {
+  head: Blot | null;
+  insertBefore(blot: Blot, ref: Blot | null): void;
+  find(index: number, inclusive?: boolean): [Blot | null, number];
+  offset(blot: Blot): number;
+}
+
+/** The engine's document root, as far as the build beside the page needs it. */
+interface BuildRoot extends Blot {
+  children: LineList;
+  length(): number;
+  batch: unknown;
+  insertBefore(blot: Blot, ref?: Blot): void;
+  createBlock(attributes: Record<string, unknown>, ref?: Blot): Blot;
+  batchEnd(): void;
+  optimize(mutations?: MutationRecord[], context?: unknown): void;
+  insertContents(index: number, delta: Delta): void;
+}
+
+/**
+ * The engine's marks of `blot` and of everything inside it for its optimize pass, as the
+ * page's change records of a live build would have set them: each parent with its
+ * children added. Only the pass reads them.
+ */
+function buildRecords(blot: Blot, records: MutationRecord[]): void {
+  if (!blot.children) return;
+  records.push({ type: 'childList', target: blot.domNode, addedNodes: blot.domNode.childNodes, removedNodes: [] as unknown as NodeList, previousSibling: null, nextSibling: null, attributeName: null, attributeNamespace: null, oldValue: null });
+  for (let child = blot.children.head; child; child = child.next) buildRecords(child, records);
+}
+
+/**
+ * Whether the new line `block`, made for a line end with `attributes`, carries formats
+ * of its own (a code line's direction). The engine's step gives such a line the formats
+ * of its line end with or without those, depending on the lines it split before, so it
+ * is not built apart.
+ */
+function bringsOwnFormats(block: Blot, attributes: Record<string, unknown>): boolean {
+  return Object.keys(block.formats?.() ?? {}).some((name) => !Object.hasOwn(attributes, name));
+}
+
+/**
+ * Whether every new line of `inserted` is built with exactly the formats of its line
+ * end: one line of each kind is made apart from the page and read, before the page is
+ * touched.
+ */
+function linesTakeTheirFormats(root: BuildRoot, inserted: Delta): boolean {
+  const seen = new Set<string>();
+  const kinds: Record<string, unknown>[] = [];
+  for (const op of inserted.ops) {
+    if (typeof op.insert !== 'string' || !op.insert.includes('\n')) continue;
+    const attributes = op.attributes ?? {};
+    const key = JSON.stringify(attributes);
+    if (seen.has(key)) continue;
+    seen.add(key);
+    kinds.push(attributes);
+  }
+  if (kinds.length === 0) return true;
+  const restore = swapOwn(root, 'insertBefore', (): void => undefined);
+  try {
+    return kinds.every((attributes) => !bringsOwnFormats(root.createBlock(attributes), attributes));
+  } finally {
+    restore();
+  }
+}
+
+/**
+ * The engine's block build of `delta` at `index`, each new line built apart from the page
+ * and all of them put in with one insertion: a line built in the page changes it node by
+ * node, and every observer of the page reads each of those changes. The lines go into
+ * the engine's line list where its build puts them, and their elements reach the page
+ * before anything looks a position up (the line index reads the page's changes) and
+ * before a block embed the build puts in directly. The
+ * optimize pass that ends the build visits every node of the new lines, as it would have
+ * for the page's change records of a live build.
+ */
+function insertContentsBuiltApart(root: BuildRoot, index: number, delta: Delta): void {
+  const pending: Blot[] = [];
+  let pendingRef: Blot | null = null;
+  let building = false;
+  const records: MutationRecord[] = [];
+  const engineInsertBefore = root.insertBefore.bind(root);
+  const engineCreateBlock = root.createBlock.bind(root);
+  const engineBatchEnd = root.batchEnd.bind(root);
+  const engineOptimize = root.optimize.bind(root);
+  const lines = root.children;
+  const engineFind = lines.find.bind(lines);
+  const engineOffset = lines.offset.bind(lines);
+  const engineLength = root.length.bind(root);
+  const place = (): void => {
+    const built = pending.splice(0).filter((blot) => blot.parent === root);
+    if (built.length === 0) return;
+    const fragment = root.domNode.ownerDocument!.createDocumentFragment();
+    for (const line of built) fragment.appendChild(line.domNode);
+    root.domNode.insertBefore(fragment, pendingRef ? pendingRef.domNode : null);
+    for (const line of built) {
+      line.attach();
+      buildRecords(line, records);
+    }
+  };
+  const restore = [
+    swapOwn(root, 'insertBefore', (blot: Blot, ref?: Blot): void => {
+      if (!building) {
+        place();
+        engineInsertBefore(blot, ref);
+        return;
+      }
+      if (pending.length > 0 && (ref ?? null) !== pendingRef) place();
+      root.children.insertBefore(blot, ref ?? null);
+      blot.parent = root;
+      pending.push(blot);
+      pendingRef = ref ?? null;
+    }),
+    swapOwn(root, 'createBlock', (attributes: Record<string, unknown>, ref?: Blot): Blot => {
+      building = true;
+      try {
+        return engineCreateBlock(attributes, ref);
+      } finally {
+        building = false;
+      }
+    }),
+    swapOwn(lines, 'find', (at: number, inclusive?: boolean): [Blot | null, number] => {
+      place();
+      return engineFind(at, inclusive);
+    }),
+    swapOwn(lines, 'offset', (blot: Blot): number => {
+      place();
+      return engineOffset(blot);
+    }),
+    swapOwn(root, 'length', (): number => {
+      place();
+      return engineLength();
+    }),
+    swapOwn(root, 'batchEnd', (): void => {
+      place();
+      engineBatchEnd();
+    }),
+    swapOwn(root, 'optimize', (mutations: MutationRecord[] = [], context?: unknown): void => {
+      if (root.batch || records.length === 0) {
+        engineOptimize(mutations, context);
+        return;
+      }
+      mutations.push(...records.splice(0));
+      engineOptimize(mutations, context);
+    }),
+  ];
+  try {
+    root.insertContents(index, delta);
+  } finally {
+    for (const undo of restore.reverse()) undo();
+  }
+}
+
+/** Inserts only: text and embeds, no retains or deletes. */
+function onlyInserts(ops: readonly DeltaOp[]): boolean {
+  return ops.length > 0 && ops.every((op) => op.insert !== undefined && op.retain === undefined && op.delete === undefined);
+}
+
+/** The document's text as the engine's diff compares it: embeds as one character each. */
+function textOf(delta: Delta): string {
+  return delta.ops.map((op) => (typeof op.insert === 'string' ? op.insert : EMBED_CHARACTER)).join('');
+}
+
+/**
+ * The engine's step of `change` (a plain retain of `index`, then `inserted`) through the
+ * block build, or null when the build did not give the text the engine's step is to
+ * give: the line the insert lands in with the insert put in, the lines around it as
+ * they were. Then the page is put back as it was and the caller runs the engine's step.
+ * Formats need no check: the block build and the step give each new line and each
+ * inserted run the formats of its operation by the same blot calls, the lines' own
+ * formats where a line is split included.
+ */
+function applyBuilt(model: DocumentModel, engineApply: (delta: Delta) => Delta, change: Delta, index: number, inserted: Delta): Delta | null {
+  const root = model.scroll;
+  const [line, offset] = root.line(index);
+  // At a block embed (a table, a divider) or past the end the engine adds line ends of
+  // its own that the block build does not.
+  if (!line || !(line instanceof Block) || index >= root.length()) return null;
+  if (!linesTakeTheirFormats(root as unknown as BuildRoot, inserted)) return null;
+  const lineStart = index - offset;
+  const before = line.delta();
+  const expected = textOf(before.compose(new Delta().retain(offset).concat(inserted)));
+  const record = model.delta;
+  insertContentsBuiltApart(root as unknown as BuildRoot, index, inserted);
+  const touched = root.lines(lineStart, expected.length);
+  if (textOf(joinLines(touched)) === expected) return model.update(change);
+  // Not what the engine's step gives: the page goes back to the record, silently and
+  // unrecorded, as the change step is still running.
+  const now = model.getDelta();
+  model.delta = now;
+  engineApply(now.diff(record));
+  return null;
+}
+
+/**
+ * `instance.updateContents(retain(index).concat(ops), source)`, with the same note,
+ * record, change, selection, undo step and notifications, the inserts built as whole
+ * lines at once. Anything but inserts, or an insert the block build would not give as
+ * the engine's step does, takes the engine's step.
+ */
+export function updateContentsAsBlocks(instance: EngineInstance, index: number, ops: readonly DeltaOp[], source: 'user' | 'api' | 'silent'): void {
+  const change = new Delta().retain(index).concat(new Delta([...ops]));
+  updateContentsWithOwnStep(instance, change, source, onlyInserts(ops), (model, engineApply) => {
+    const inserted = normalizeInserts(new Delta([...ops]));
+    return applyBuilt(model, engineApply, new Delta().retain(index).concat(inserted), index, inserted) ?? engineApply(change);
+  });
+}
