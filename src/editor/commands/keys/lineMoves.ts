@@ -4,7 +4,7 @@
 import type { EngineInstance } from '../../core/editor/state';
 import { safeLineFormats } from '../../core/constants';
 import { LINE_ID_ATTRIBUTE } from '../../core/formats/lineClasses';
-import { withComposedLineRecord } from '../../core/longNotes';
+import { applyLineExchange } from '../../core/longNotes';
 import { Delta } from '../../core/quill';
 import type { SelectionRange } from '../../core/records';
 import { neighbour, selectionWithFallback, type CommandEditor } from '../commandContext';
@@ -146,10 +146,7 @@ function movingSpan(editor: CommandEditor, target: MoveTarget): MovingSpan | nul
 function exchange(instance: EngineInstance, earlierStart: number, boundary: number, laterEnd: number): void {
   const earlier = instance.getContents(earlierStart, boundary - earlierStart);
   const later = instance.getContents(boundary, laterEnd - boundary);
-  const change = new Delta().retain(earlierStart).delete(laterEnd - earlierStart).concat(later).concat(earlier);
-  // Only the two pieces and the line after them can change: the engine's check of the
-  // change reads those lines instead of the whole note.
-  withComposedLineRecord(instance, earlierStart, laterEnd, () => instance.updateContents(change, 'user'));
+  applyLineExchange(instance, earlierStart, boundary, laterEnd, new Delta().retain(earlierStart).delete(laterEnd - earlierStart).concat(later).concat(earlier));
 }
 
 function selectAfterMove(editor: CommandEditor, instance: EngineInstance, index: number, length: number): void {

@@ -114,6 +114,33 @@ describe('contained lines of a long note', () => {
     expect(geometry(m, after)).toEqual(await fullGeometry(m, root, after));
   });
 
+  test('lines the engine re-creates on screen stay shown once their change settles: a line moved, the move undone', async () => {
+    const { m, root } = await open(900);
+    const editor = m.editor();
+    const quill = editor.primaryNotesEditor!;
+    const onScreen = (): Element[] => {
+      const view = root.parentElement!.getBoundingClientRect();
+      return Array.from(root.children).filter((line) => {
+        const box = line.getBoundingClientRect();
+        return box.height > 0 && box.bottom > view.top && box.top < view.bottom;
+      });
+    };
+    const line = quill.getLines()[5]!;
+    quill.setSelection(quill.getIndex(line) + 2, 0, 'user');
+    expect(editor.moveLinesCore(1)).toBe(true);
+    await frames(6);
+    expect(onScreen().filter((shown) => getComputedStyle(shown).contentVisibility === 'auto')).toEqual([]);
+    quill.history.undo();
+    await frames(6);
+    expect(onScreen().filter((shown) => getComputedStyle(shown).contentVisibility === 'auto')).toEqual([]);
+    // A keystroke in the re-created line then changes no line's containment.
+    const classes = (): string[] => onScreen().map((shown) => shown.className);
+    const before = classes();
+    quill.insertText(quill.getSelection()!.index, 'x', 'user');
+    await frames(6);
+    expect(classes()).toEqual(before);
+  });
+
   test('a far line changed again while its size is taken keeps the full layout', async () => {
     const { m, root } = await open(900);
     const quill = m.editor().primaryNotesEditor!;

@@ -244,6 +244,11 @@ export function attachLineContainment(instance: EngineInstance, isLoading: () =>
           continue;
         }
         for (const node of record.addedNodes) if (node instanceof Element) noteChanged(node);
+        // A near line the engine replaced (a line moved, a change undone) leaves its
+        // successor at its place, which must join the near lines before its change
+        // settles: contained there, on screen, it would change containment with every
+        // keystroke in it.
+        for (const node of record.removedNodes) if (node instanceof Element && near.delete(node)) nearFor = '';
         continue;
       }
       const line = lineOf(root, record.target);

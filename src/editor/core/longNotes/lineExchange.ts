@@ -1,0 +1,115 @@
+// Two neighbouring runs of whole lines exchanging places (a line move) reach the engine as
+// one change that deletes both runs and inserts them again in the other order. The engine
+// applies it by writing the runs' text into the first line, splitting it into new lines,
+// formatting them and removing the old ones: new elements for every line of both runs,
+// which the page then styles, lays out and observes afresh. When both runs are text
+// lines standing directly in the note, the same change is made by moving the later run's
+// line elements in front of the earlier run; the engine's record is its record composed
+// with the change, checked against the lines the move touched, and the change reaches the
+// history and the listeners as the engine's own path would report it.
+import { Delta, Quill } from '../quill';
+import type { EngineInstance } from '../editor/state';
+import { sameOps } from '../deltaEquality';
+import { composeKeepingPrefix } from './documentCompose';
+import { swapOwn } from './anchoredLookup';
+import { withComposedLineRecord } from './composedRecords';
+
+interface LineBlot {
+  parent: unknown;
+  domNode: Node;
+  length(): number;
+  delta(): Delta;
+}
+
+interface DocumentRoot {
+  line(index: number): [LineBlot | null, number];
+  length(): number;
+  update(source?: unknown): void;
+  optimize(): void;
+  insertBefore(blot: LineBlot, ref: LineBlot | null): void;
+}
+
+interface DocumentModel {
+  delta: Delta;
+  applyDelta(change: Delta): Delta;
+  getDelta(): Delta;
+}
+
+const TextLine = Quill.import('blots/block') as abstract new (...args: never[]) => object;
+
+/** The lines from `start` to `end`, each a text line standing directly in the note; null when any is not. */
+function textLines(root: DocumentRoot, start: number, end: number): LineBlot[] | null {
+  const lines: LineBlot[] = [];
+  let position = start;
+  while (position < end) {
+    const [line, offset] = root.line(position);
+    if (!line || offset !== 0 || line.parent !== root || !(line instanceof TextLine) || line.length() <= 0) return null;
+    lines.push(line);
+    position += line.length();
+  }
+  return position === end ? lines : null;
+}
+
+/** The page's document of `lines`, one after the other. */
+function documentOf(lines: readonly LineBlot[]): Delta {
+  const read = new Delta();
+  for (const line of lines) for (const op of line.delta().ops) read.push(op);
+  return read;
+}
+
+/**
+ * Applies `change` to `instance` as a user change: the change that exchanges the whole
+ * lines from `earlierStart` to `boundary` with those from `boundary` to `laterEnd`
+ * (deleting both runs and inserting the later one's contents, then the earlier one's).
+ * Text lines directly in the note are moved as they are (see above); any other run, and
+ * a page that does not read as the change says afterwards, takes the engine's path.
+ */
+export function applyLineExchange(instance: EngineInstance, earlierStart: number, boundary: number, laterEnd: number, change: Delta): void {
+  const model = (instance as unknown as { editor?: Partial<DocumentModel> | null }).editor;
+  const root = (instance as unknown as { scroll?: Partial<DocumentRoot> | null }).scroll;
+  const engine = () => withComposedLineRecord(instance, earlierStart, laterEnd, () => instance.updateContents(change, 'user'));
+  if (!model || !(model.delta instanceof Delta) || typeof model.applyDelta !== 'function' || typeof model.getDelta !== 'function') return engine();
+  if (!root || typeof root.line !== 'function' || typeof root.insertBefore !== 'function' || typeof root.optimize !== 'function') return engine();
+  const document = model as DocumentModel;
+  const note = root as DocumentRoot;
+  note.update();
+  const earlier = textLines(note, earlierStart, boundary);
+  const later = earlier && textLines(note, boundary, laterEnd);
+  if (!earlier || !later || earlier.length === 0 || later.length === 0) return engine();
+
+  const length = note.length();
+  let restored = false;
+  const restoreApply = (): void => {
+    if (restored) return;
+    restored = true;
+    restoreEngineApply();
+  };
+  const restoreEngineApply = swapOwn(document, 'applyDelta', (change: Delta) => {
+    restoreApply();
+    // As the engine's own application: page changes not yet read are read first, and line
+    // ends are normalised.
+    note.update();
+    const applied = change.reduce(
+      (normalised, op) => (typeof op.insert === 'string' ? normalised.insert(op.insert.replace(/\r\n/g, '\n').replace(/\r/g, '\n'), op.attributes) : normalised.push(op)),
+      new Delta(),
+    );
+    const before = document.delta;
+    const head = earlier[0]!;
+    for (const line of later) note.insertBefore(line, head);
+    note.optimize();
+    const composed = composeKeepingPrefix(before, applied);
+    const moved = [...later, ...earlier];
+    if (note.length() === length && sameOps(documentOf(moved).ops, composed.slice(earlierStart, laterEnd).ops)) {
+      document.delta = composed;
+      return applied;
+    }
+    // As the engine does for a page that did not take a change as written.
+    document.delta = document.getDelta();
+    return before.diff(document.delta);
+  });
+  try {
+    instance.updateContents(change, 'user');
+  } finally {
+    restoreApply();
+  }
+}
