@@ -24,10 +24,6 @@ interface DocumentModel {
 
 const INSTALLED = new WeakSet<object>();
 
-function opLength(op: DeltaOp): number {
-  return typeof op.insert === 'string' ? op.insert.length : 1;
-}
-
 /** The span [from, to) of the positions `change` formats, or null when it does anything but format. */
 function formattedSpan(change: Delta): [number, number] | null {
   let at = 0;
@@ -47,8 +43,8 @@ function formattedSpan(change: Delta): [number, number] | null {
 /** The index of the operation of the record `ops` holding `position`, with where it starts. */
 function operationAt(ops: DeltaOp[], position: number): [index: number, start: number] {
   let [index, start] = knownOperationAt(ops, position);
-  while (index < ops.length && start + opLength(ops[index]!) <= position) {
-    start += opLength(ops[index]!);
+  while (index < ops.length && start + Delta.Op.length(ops[index]!) <= position) {
+    start += Delta.Op.length(ops[index]!);
     index += 1;
   }
   return [index, start];
@@ -93,7 +89,7 @@ function recordWithLines(before: Delta, start: number, end: number, lines: reado
   let rest = tail;
   if (tailStart < end) {
     const holder = ops[tail]!;
-    const piece = cutText(holder, end - tailStart, opLength(holder));
+    const piece = cutText(holder, end - tailStart, Delta.Op.length(holder));
     if (!piece) return null;
     joined.push(piece);
     rest += 1;
