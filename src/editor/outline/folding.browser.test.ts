@@ -200,7 +200,7 @@ describe('fold commands', () => {
     expect(note.editor.collapseState.size).toBe(0);
   });
 
-  test('a folded block moved down stays folded at its new place although its head has a new id', async () => {
+  test('a folded block moved down stays folded at its new place, whether or not its head keeps its id', async () => {
     const note = await outlined(openNote(ops));
     const b = blockOf(note, 'B');
     note.editor.toggleCollapseById(b.id, false);

@@ -208,7 +208,7 @@ function moveOnce(editor: CommandEditor, direction: number): boolean {
   editor.refreshOutline(instance);
   selectAfterMove(editor, instance, newStart, range.length);
   if (span.singleLine) normalizeMovedQuoteLine(instance, newStart);
-  // The move re-created the block's lines, so its head has a new id.
+  // A move the engine applied re-created the block's lines, so its head may have a new id.
   if (span.folded) editor.reapplyCollapseStateAfterMove(span.folded.id, newStart);
   return true;
 }
