@@ -186,6 +186,7 @@ describe('inserting lines inside a note', () => {
     { insert: ' and the last words' },
   ];
   const endsWithLine: DeltaOp[] = [...pasted, { insert: '\n', attributes: { blockquote: 1 } }];
+  const twoKinds = (lineEnd: Record<string, unknown>): DeltaOp[] => [{ insert: 'One\nTwo\n', attributes: lineEnd }, { insert: 'tail' }];
 
   // One editor holds the focus at a time, so each side runs and is read in turn; the
   // answer is the side's state and how often the engine's own step ran.
@@ -232,6 +233,9 @@ describe('inserting lines inside a note', () => {
     ['a divider after text without a line end', at('Plain start', 5), [{ insert: 'text' }, { insert: { divider: 'hr' } }, { insert: 'more\n' }], false],
     ['a divider after a line end', at('Plain start', 5), [{ insert: 'text\n' }, { insert: { divider: 'hr' } }, { insert: 'more' }], true],
     ['lines at a divider', at('After the rule') - 1, pasted, false],
+    // A line end with two line kinds: which one the engine's step keeps depends on the line it splits.
+    ['heading list items into a heading', at('Heading', 3), twoKinds({ list: 'bullet', header: 2 }), false],
+    ['list headings into a list item', at('First item', 3), twoKinds({ header: 1, list: 'bullet' }), false],
   ])('%s: the same as the engine step', async (_name, index, ops, built) => {
     const [fast, fastSteps] = await run('fast', index, (quill) => updateContentsAsBlocks(quill, index, ops, 'user'));
     const [engine] = await run('engine', index, (quill) => quill.updateContents(new Delta().retain(index).concat(new Delta(ops)), 'user'));

@@ -6,7 +6,7 @@
 // the new lines are also built apart from the page and put in with one insertion. An
 // insert whose new lines would not take exactly the formats of their line ends, or whose
 // lines read back with other text than the step gives, goes through the step itself.
-import { Delta, Quill, type DeltaOp } from './quill';
+import { Delta, Parchment, Quill, type DeltaOp } from './quill';
 import type { EngineInstance } from './editor/state';
 import { joinLines, normalizeInserts, updateContentsWithOwnStep, type DocumentModel } from './noteAppend';
 import { swapOwn } from './longNotes/anchoredLookup';
@@ -42,6 +42,7 @@ interface BuildRoot extends Blot {
   batch: unknown;
   insertBefore(blot: Blot, ref?: Blot): void;
   createBlock(attributes: Record<string, unknown>, ref?: Blot): Blot;
+  query(name: string, scope: number): unknown;
   batchEnd(): void;
   optimize(mutations?: MutationRecord[], context?: unknown): void;
   insertContents(index: number, delta: Delta): void;
@@ -59,13 +60,17 @@ function buildRecords(blot: Blot, records: MutationRecord[]): void {
 }
 
 /**
- * Whether the new line `block`, made for a line end with `attributes`, carries formats
- * of its own (a code line's direction). The engine's step gives such a line the formats
- * of its line end with or without those, depending on the lines it split before, so it
- * is not built apart.
+ * Whether the new line `block`, made for a line end with `attributes`, has exactly the
+ * line formats of that line end. The engine's step gives a line that carries formats of
+ * its own (a code line's direction) the formats of its line end with or without those,
+ * and of a line end with two line kinds (a heading in a list item, which the build makes
+ * one of) it keeps the one its diff with the split line's formats puts last: both depend
+ * on the lines it split before, so such a line is not built apart.
  */
-function bringsOwnFormats(block: Blot, attributes: Record<string, unknown>): boolean {
-  return Object.keys(block.formats?.() ?? {}).some((name) => !Object.hasOwn(attributes, name));
+function takesItsLineFormats(root: BuildRoot, block: Blot, attributes: Record<string, unknown>): boolean {
+  const own = block.formats?.() ?? {};
+  if (Object.keys(own).some((name) => !Object.hasOwn(attributes, name))) return false;
+  return Object.keys(attributes).every((name) => root.query(name, Parchment.Scope.BLOCK) === null || own[name] === attributes[name]);
 }
 
 /**
@@ -87,7 +92,7 @@ function linesTakeTheirFormats(root: BuildRoot, inserted: Delta): boolean {
   if (kinds.length === 0) return true;
   const restore = swapOwn(root, 'insertBefore', (): void => undefined);
   try {
-    return kinds.every((attributes) => !bringsOwnFormats(root.createBlock(attributes), attributes));
+    return kinds.every((attributes) => takesItsLineFormats(root, root.createBlock(attributes), attributes));
   } finally {
     restore();
   }
