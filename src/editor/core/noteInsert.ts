@@ -6,15 +6,13 @@
 // the new lines are also built apart from the page and put in with one insertion. An
 // insert whose new lines would not take exactly the formats of their line ends, or whose
 // lines read back with other text than the step gives, goes through the step itself.
-import { Delta, Parchment, Quill, type DeltaOp } from './quill';
+import { Delta, Parchment, type DeltaOp } from './quill';
 import type { EngineInstance } from './editor/state';
 import { joinLines, normalizeInserts, updateContentsWithOwnStep, type DocumentModel } from './noteAppend';
 import { swapOwn } from './longNotes/anchoredLookup';
 
 /** The engine's stand-in for an embed in the text its diff compares. */
 const EMBED_CHARACTER = '\u0000';
-
-const Block = Quill.import('blots/block') as abstract new (...args: never[]) => object;
 
 /** A blot of the engine's document, as far as the build beside the page needs it. */
 interface Blot {
@@ -209,7 +207,7 @@ function applyBuilt(model: DocumentModel, engineApply: (delta: Delta) => Delta, 
   const [line, offset] = root.line(index);
   // At a block embed (a table, a divider) or past the end the engine adds line ends of
   // its own that the block build does not.
-  if (!line || !(line instanceof Block) || index >= root.length()) return null;
+  if (!line || !(line instanceof Parchment.BlockBlot) || index >= root.length()) return null;
   if (!linesTakeTheirFormats(root as unknown as BuildRoot, inserted)) return null;
   const lineStart = index - offset;
   const before = line.delta();
