@@ -194,6 +194,25 @@ function textOf(delta: Delta): string {
 }
 
 /**
+ * Whether `inserted`, put in `offset` characters into a line, holds a block embed (a
+ * divider, a table) while a line is still open: the block build closes that line before
+ * the embed, the engine's step does not, so such an insert never reads back as the step.
+ */
+function blockEmbedInOpenLine(root: BuildRoot, inserted: Delta, offset: number): boolean {
+  let open = offset > 0;
+  for (const op of inserted.ops) {
+    if (typeof op.insert === 'string') {
+      if (op.insert.length > 0) open = !op.insert.endsWith('\n');
+    } else if (op.insert && typeof op.insert === 'object') {
+      const blockEmbed = Object.keys(op.insert).some((name) => root.query(name, Parchment.Scope.BLOCK_BLOT) !== null);
+      if (blockEmbed && open) return true;
+      open = !blockEmbed;
+    }
+  }
+  return false;
+}
+
+/**
  * The engine's step of `change` (a plain retain of `index`, then `inserted`) through the
  * block build, or null when the build did not give the text the engine's step is to
  * give: the line the insert lands in with the insert put in, the lines around it as
@@ -208,7 +227,7 @@ function applyBuilt(model: DocumentModel, engineApply: (delta: Delta) => Delta, 
   // At a block embed (a table, a divider) or past the end the engine adds line ends of
   // its own that the block build does not.
   if (!line || !(line instanceof Parchment.BlockBlot) || index >= root.length()) return null;
-  if (!linesTakeTheirFormats(root as unknown as BuildRoot, inserted)) return null;
+  if (!linesTakeTheirFormats(root as unknown as BuildRoot, inserted) || blockEmbedInOpenLine(root as unknown as BuildRoot, inserted, offset)) return null;
   const lineStart = index - offset;
   const before = line.delta();
   const expected = textOf(before.compose(new Delta().retain(offset).concat(inserted)));
