@@ -14,7 +14,7 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 const args = process.argv.slice(2);
 const jobsAt = args.indexOf('--jobs');
 const jobs = jobsAt >= 0 ? Math.max(1, Number(args[jobsAt + 1]) || 1) : 1;
-const names = args.filter((arg, i) => !arg.startsWith('--') && i !== jobsAt + 1);
+const names = args.filter((arg, i) => !arg.startsWith('--') && (jobsAt < 0 || i !== jobsAt + 1));
 const pages = names.length > 0 ? names : readdirSync(join(root, 'bench')).filter((f) => f.endsWith('.html')).map((f) => f.slice(0, -5));
 
 /** Runs a command to its end; resolves with its exit code and what it printed. */
