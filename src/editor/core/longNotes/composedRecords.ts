@@ -81,13 +81,12 @@ export function withComposedDocumentRecord(instance: EngineInstance, apply: () =
 }
 
 /**
- * Runs `apply` with the engine's read at the end of applying a change (a change and no
- * page mutations) answered by `answer`: a record it gives becomes the engine's record
- * and the change is reported as it is; where it gives null the engine reads as always.
+ * The engine's read at the end of applying a change (a change and no page mutations),
+ * answered by `answer`: a record it gives becomes `model`'s record and the change is
+ * reported as it is; where it gives null, and for every other update, `engineUpdate` runs.
  */
-function withRecordAnswers(model: DocumentModel, answer: (change: Delta) => Delta | null, apply: () => void): void {
-  const innerUpdate: Update = model.update.bind(model);
-  const restoreUpdate = swapOwn(model, 'update', (change, mutations, selectionInfo) => {
+export function answeringRecords(model: { delta: Delta }, engineUpdate: Update, answer: (change: Delta) => Delta | null): Update {
+  return (change, mutations, selectionInfo) => {
     if (change instanceof Delta && (mutations === undefined || mutations.length === 0)) {
       const record = answer(change);
       if (record) {
@@ -95,8 +94,17 @@ function withRecordAnswers(model: DocumentModel, answer: (change: Delta) => Delt
         return change;
       }
     }
-    return innerUpdate(change, mutations, selectionInfo);
-  });
+    return engineUpdate(change, mutations, selectionInfo);
+  };
+}
+
+/**
+ * Runs `apply` with the engine's read at the end of applying a change (a change and no
+ * page mutations) answered by `answer`: a record it gives becomes the engine's record
+ * and the change is reported as it is; where it gives null the engine reads as always.
+ */
+function withRecordAnswers(model: DocumentModel, answer: (change: Delta) => Delta | null, apply: () => void): void {
+  const restoreUpdate = swapOwn(model, 'update', answeringRecords(model, model.update.bind(model), answer));
   try {
     apply();
   } finally {

@@ -10,6 +10,7 @@ import { Delta, type DeltaOp } from '../quill';
 import type { EngineInstance } from '../editor/state';
 import { composeKeepingPrefix, knownOperationAt } from './documentCompose';
 import { sameOps } from '../deltaEquality';
+import { answeringRecords } from './composedRecords';
 
 interface LineBlot {
   length(): number;
@@ -136,15 +137,5 @@ export function installFormatEditFastPath(instance: EngineInstance): void {
   if (INSTALLED.has(model)) return;
   INSTALLED.add(model);
   const document = model as DocumentModel;
-  const engineUpdate = document.update.bind(document);
-  document.update = (change, mutations, selectionInfo) => {
-    if (change instanceof Delta && (mutations === undefined || mutations.length === 0)) {
-      const record = formattedRecord(document, change);
-      if (record) {
-        document.delta = record;
-        return change;
-      }
-    }
-    return engineUpdate(change, mutations, selectionInfo);
-  };
+  document.update = answeringRecords(document, document.update.bind(document), (change) => formattedRecord(document, change));
 }
