@@ -44,11 +44,15 @@ function documentModelOf(instance: EngineInstance): DocumentModel | null {
   return model as DocumentModel;
 }
 
+/** Whether `ops` holds inserts and nothing else. */
+export function onlyInserts(ops: readonly DeltaOp[]): boolean {
+  return ops.length > 0 && ops.every((op) => op.insert !== undefined && op.retain === undefined && op.delete === undefined);
+}
+
 /** Inserts only, the last one text ending with a line end: whole lines the block build takes as they are. */
 function isWholeLines(ops: readonly DeltaOp[]): boolean {
   const last = ops[ops.length - 1];
-  if (!last || typeof last.insert !== 'string' || !last.insert.endsWith('\n')) return false;
-  return ops.every((op) => op.insert !== undefined && op.retain === undefined && op.delete === undefined);
+  return typeof last?.insert === 'string' && last.insert.endsWith('\n') && onlyInserts(ops);
 }
 
 /** The lines joined into one document as the engine joins its whole note. */

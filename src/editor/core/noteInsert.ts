@@ -8,11 +8,9 @@
 // lines read back with other text than the step gives, goes through the step itself.
 import { Delta, Parchment, type DeltaOp } from './quill';
 import type { EngineInstance } from './editor/state';
-import { joinLines, normalizeInserts, updateContentsWithOwnStep, type DocumentModel } from './noteAppend';
+import { joinLines, normalizeInserts, onlyInserts, updateContentsWithOwnStep, type DocumentModel } from './noteAppend';
+import { textOf } from './longNotes/characterEdits';
 import { swapOwn } from './longNotes/anchoredLookup';
-
-/** The engine's stand-in for an embed in the text its diff compares. */
-const EMBED_CHARACTER = '\u0000';
 
 /** A blot of the engine's document, as far as the build beside the page needs it. */
 interface Blot {
@@ -184,14 +182,6 @@ function insertContentsBuiltApart(root: BuildRoot, index: number, delta: Delta):
 }
 
 /** Inserts only: text and embeds, no retains or deletes. */
-function onlyInserts(ops: readonly DeltaOp[]): boolean {
-  return ops.length > 0 && ops.every((op) => op.insert !== undefined && op.retain === undefined && op.delete === undefined);
-}
-
-/** The document's text as the engine's diff compares it: embeds as one character each. */
-function textOf(delta: Delta): string {
-  return delta.ops.map((op) => (typeof op.insert === 'string' ? op.insert : EMBED_CHARACTER)).join('');
-}
 
 /**
  * Whether `inserted`, put in `offset` characters into a line, holds a block embed (a
@@ -230,11 +220,11 @@ function applyBuilt(model: DocumentModel, engineApply: (delta: Delta) => Delta, 
   if (!linesTakeTheirFormats(root as unknown as BuildRoot, inserted) || blockEmbedInOpenLine(root as unknown as BuildRoot, inserted, offset)) return null;
   const lineStart = index - offset;
   const before = line.delta();
-  const expected = textOf(before.compose(new Delta().retain(offset).concat(inserted)));
+  const expected = textOf(before.compose(new Delta().retain(offset).concat(inserted)).ops);
   const record = model.delta;
   insertContentsBuiltApart(root as unknown as BuildRoot, index, inserted);
   const touched = root.lines(lineStart, expected.length);
-  if (textOf(joinLines(touched)) === expected) return model.update(change);
+  if (textOf(joinLines(touched).ops) === expected) return model.update(change);
   // Not what the engine's step gives: the page goes back to the record, silently and
   // unrecorded, as the change step is still running.
   const now = model.getDelta();

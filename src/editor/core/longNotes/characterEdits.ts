@@ -104,7 +104,8 @@ function edgeLength(oldText: string, newText: string): number {
   return Math.max(oldText.length, newText.length) - start - end;
 }
 
-function textOf(pieces: readonly DeltaOp[]): string {
+/** The text of `pieces` as the engine's diff compares it: embeds as one character each. */
+export function textOf(pieces: readonly DeltaOp[]): string {
   return pieces.map((op) => (typeof op.insert === 'string' ? op.insert : EMBED_CHARACTER)).join('');
 }
 
