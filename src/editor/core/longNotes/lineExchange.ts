@@ -7,12 +7,13 @@
 // line elements in front of the earlier run; the engine's record is its record composed
 // with the change, checked against the lines the move touched, and the change reaches the
 // history and the listeners as the engine's own path would report it.
-import { Delta, Quill } from '../quill';
+import { Delta, Parchment } from '../quill';
 import type { EngineInstance } from '../editor/state';
 import { sameOps } from '../deltaEquality';
 import { composeKeepingPrefix } from './documentCompose';
 import { swapOwn } from './anchoredLookup';
 import { withComposedLineRecord } from './composedRecords';
+import { joinLines } from '../noteAppend';
 
 interface LineBlot {
   parent: unknown;
@@ -35,26 +36,17 @@ interface DocumentModel {
   getDelta(): Delta;
 }
 
-const TextLine = Quill.import('blots/block') as abstract new (...args: never[]) => object;
-
 /** The lines from `start` to `end`, each a text line standing directly in the note; null when any is not. */
 function textLines(root: DocumentRoot, start: number, end: number): LineBlot[] | null {
   const lines: LineBlot[] = [];
   let position = start;
   while (position < end) {
     const [line, offset] = root.line(position);
-    if (!line || offset !== 0 || line.parent !== root || !(line instanceof TextLine) || line.length() <= 0) return null;
+    if (!line || offset !== 0 || line.parent !== root || !(line instanceof Parchment.BlockBlot) || line.length() <= 0) return null;
     lines.push(line);
     position += line.length();
   }
   return position === end ? lines : null;
-}
-
-/** The page's document of `lines`, one after the other. */
-function documentOf(lines: readonly LineBlot[]): Delta {
-  const read = new Delta();
-  for (const line of lines) for (const op of line.delta().ops) read.push(op);
-  return read;
 }
 
 /**
@@ -99,7 +91,7 @@ export function applyLineExchange(instance: EngineInstance, earlierStart: number
     note.optimize();
     const composed = composeKeepingPrefix(before, applied);
     const moved = [...later, ...earlier];
-    if (note.length() === length && sameOps(documentOf(moved).ops, composed.slice(earlierStart, laterEnd).ops)) {
+    if (note.length() === length && sameOps(joinLines(moved).ops, composed.slice(earlierStart, laterEnd).ops)) {
       document.delta = composed;
       return applied;
     }
