@@ -11,6 +11,7 @@ import type { EngineInstance } from '../editor/state';
 import { composeKeepingPrefix, knownOperationAt } from './documentCompose';
 import { sameOps } from '../deltaEquality';
 import { answeringRecords } from './composedRecords';
+import { joinLines } from '../noteAppend';
 
 interface LineBlot {
   length(): number;
@@ -119,9 +120,7 @@ function formattedRecord(model: DocumentModel, change: Delta): Delta | null {
   if (lines.length === 0 || lines[0] !== first) return null;
   const end = start + lines.reduce((sum, line) => sum + line.length(), 0);
   if (end < span[1] || end > length) return null;
-  const page = new Delta();
-  for (const line of lines) for (const op of line.delta().ops) page.push(op);
-  if (!sameOps(recordSlice(composeKeepingPrefix(before, change).ops, start, end), page.ops)) return null;
+  if (!sameOps(recordSlice(composeKeepingPrefix(before, change).ops, start, end), joinLines(lines).ops)) return null;
   const record = recordWithLines(before, start, end, lines);
   return record && record.length() === length ? record : null;
 }
