@@ -6,14 +6,17 @@
 // - an auto-scroll frame (frame start to the end of its rendering, p95 and median)
 //   against the same container scrolled by the same step with no drag; target ≤ 1.1;
 //   and beside it against the same scroll steps with the same placeholder moves done as
-//   bare FLIPs, since the moves and their slides are what the drag must show;
+//   bare FLIPs, since the moves and their slides are what the drag must show. Two more
+//   peers show where the floor lies: the same moves with no slides at all (what any drag
+//   that moves its placeholder pays), and the same FLIPs run as Web Animations of the
+//   transform instead of transitions;
 // - the grid insertion rule over 500 rectangles, script only; target ≤ 0.5 ms.
 // A move that leaves the placeholder where it was, a frame that does not scroll, or an
 // auto-scroll that never moves the placeholder fails the run: its figure would time nothing.
 import { CollectionDragDropModule } from '../src/ui/collectionDragDrop';
 import { computeInsertionGrid, edgeScrollDelta, type ItemRect } from '../src/ui/reorder';
 import type { Disposable } from '../src/web/lifecycle';
-import { slideElements } from '../src/web/dom/slideMotion';
+import { SLIDE_MS, slideElements } from '../src/web/dom/slideMotion';
 import { frameTime, median, nextFrame, percentile, type BenchResult } from './benchResult';
 
 const CARDS = 500;
@@ -156,24 +159,55 @@ async function run(): Promise<BenchResult> {
   barePlaceholder.style.height = `${String(cards[3]!.getBoundingClientRect().height)}px`;
   container.insertBefore(barePlaceholder, startSlot);
   document.body.append(ghost);
-  root.scrollTop = 0;
-  await new Promise((resolve) => setTimeout(resolve, 300));
-  const scrollFlipMs: number[] = [];
-  performance.mark('bareFlipScroll');
-  for (let i = 0; i < SCROLL_FRAMES + WARM_UP; i++) {
-    const before = root.scrollTop;
-    const slot = slots[i]!;
-    const ms = await frameTime(() => {
-      root.scrollTop += step.dy;
-      if (barePlaceholder.nextElementSibling === slot) return;
-      slideElements(others, () => {
-        container.insertBefore(barePlaceholder, slot);
-        return true;
-      }, bareSlides);
+  /** The same scroll steps with the placeholder put where the drag put it, each frame by `place`. */
+  const replay = async (mark: string, what: string, place: (slot: Element | null) => void): Promise<number[]> => {
+    container.insertBefore(barePlaceholder, startSlot);
+    root.scrollTop = 0;
+    // The slides of the last run end first.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const times: number[] = [];
+    let placed = 0;
+    performance.mark(mark);
+    for (let i = 0; i < SCROLL_FRAMES + WARM_UP; i++) {
+      const before = root.scrollTop;
+      const slot = slots[i]!;
+      const ms = await frameTime(() => {
+        root.scrollTop += step.dy;
+        if (barePlaceholder.nextElementSibling === slot) return;
+        place(slot);
+        placed++;
+      });
+      scrolled(before, what);
+      if (barePlaceholder.nextElementSibling !== slot) throw new Error(`collectionDrag: ${what} left the placeholder elsewhere`);
+      if (i >= WARM_UP) times.push(ms);
+    }
+    if (placed !== moves) throw new Error(`collectionDrag: ${what} made ${String(placed)} placeholder moves, not ${String(moves)}`);
+    return times;
+  };
+  const scrollFlipMs = await replay('bareFlipScroll', 'a bare FLIP scroll frame', (slot) =>
+    slideElements(others, () => {
+      container.insertBefore(barePlaceholder, slot);
+      return true;
+    }, bareSlides),
+  );
+  // The floor of any drag that shows its placeholder moving: the moves alone, nothing slides.
+  const scrollNoSlideMs = await replay('noSlideScroll', 'a scroll frame with unslid moves', (slot) => {
+    container.insertBefore(barePlaceholder, slot);
+  });
+  // The slides as Web Animations of the transform, the same curve and length, which the
+  // compositor may run: whether they cost the frame less than transitions.
+  const scrollAnimatedMs = await replay('animatedFlipScroll', 'a scroll frame with animated FLIPs', (slot) => {
+    const first = others.map((c) => c.getBoundingClientRect());
+    container.insertBefore(barePlaceholder, slot);
+    const shifts = others.map((c, i) => {
+      const r = c.getBoundingClientRect();
+      return { el: c, dx: first[i]!.left - r.left, dy: first[i]!.top - r.top };
     });
-    scrolled(before, 'a bare FLIP scroll frame');
-    if (i >= WARM_UP) scrollFlipMs.push(ms);
-  }
+    for (const { el, dx, dy } of shifts) {
+      if (Math.abs(dx) < 1 && Math.abs(dy) < 1) continue;
+      el.animate([{ transform: `translate(${String(dx)}px, ${String(dy)}px)` }, { transform: 'none' }], { duration: SLIDE_MS, easing: 'ease' });
+    }
+  });
   barePlaceholder.remove();
   ghost.remove();
   cards[2]!.style.display = '';
@@ -210,6 +244,10 @@ async function run(): Promise<BenchResult> {
       { label: 'same scroll step without a drag, median', value: median(scrollBareMs), unit: 'ms' },
       { label: `same scroll step with the same ${String(moves)} placeholder moves as bare FLIPs, p95`, value: percentile(scrollFlipMs, 95), unit: 'ms' },
       { label: 'same scroll step with the same placeholder moves as bare FLIPs, median', value: median(scrollFlipMs), unit: 'ms' },
+      { label: 'same scroll step with the same placeholder moves and no slides, p95', value: percentile(scrollNoSlideMs, 95), unit: 'ms' },
+      { label: 'same scroll step with the same placeholder moves and no slides, median', value: median(scrollNoSlideMs), unit: 'ms' },
+      { label: 'same scroll step with the same moves as FLIPs run as Web Animations, p95', value: percentile(scrollAnimatedMs, 95), unit: 'ms' },
+      { label: 'same scroll step with the same moves as FLIPs run as Web Animations, median', value: median(scrollAnimatedMs), unit: 'ms' },
       { label: 'grid insertion rule over 500 rectangles, median', value: ruleMed, unit: 'ms' },
     ],
     ratios: [
@@ -218,6 +256,12 @@ async function run(): Promise<BenchResult> {
       { label: 'auto-scroll frame / plain scroll frame (median)', value: median(scrollDragMs) / median(scrollBareMs), target: 1.1 },
       { label: 'auto-scroll frame / scroll frame with the same bare FLIPs (p95)', value: scrollDrag95 / percentile(scrollFlipMs, 95), target: 1.1 },
       { label: 'auto-scroll frame / scroll frame with the same bare FLIPs (median)', value: median(scrollDragMs) / median(scrollFlipMs), target: 1.1 },
+      { label: 'floor: the same moves with no slides / plain scroll frame (p95)', value: percentile(scrollNoSlideMs, 95) / scrollBare95 },
+      { label: 'floor: the same moves with no slides / plain scroll frame (median)', value: median(scrollNoSlideMs) / median(scrollBareMs) },
+      { label: 'bare FLIP scroll frame / plain scroll frame (p95)', value: percentile(scrollFlipMs, 95) / scrollBare95 },
+      { label: 'bare FLIP scroll frame / plain scroll frame (median)', value: median(scrollFlipMs) / median(scrollBareMs) },
+      { label: 'Web Animations FLIP scroll frame / transitions FLIP scroll frame (p95)', value: percentile(scrollAnimatedMs, 95) / percentile(scrollFlipMs, 95) },
+      { label: 'Web Animations FLIP scroll frame / transitions FLIP scroll frame (median)', value: median(scrollAnimatedMs) / median(scrollFlipMs) },
       { label: 'insertion rule / 0.5 ms', value: ruleMed / 0.5, target: 1 },
     ],
   };

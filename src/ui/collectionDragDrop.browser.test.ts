@@ -528,6 +528,31 @@ describe('kanban columns, collapsed sections and auto-scroll', () => {
     expect(root.scrollTop).toBe(settled);
     await mouse('mouseReleased', { x: from.x, y: 150 });
   });
+
+  test('an auto-scroll frame that leaves the placeholder where it stands reads no box and writes nothing', async () => {
+    const from = centreOf(byId('l1'));
+    await mouseDrag(from, [{ x: from.x, y: from.y + 20 }, { x: from.x, y: 290 }], false);
+    const root = byId('root');
+    // Past the row and the collapsed section the pointer is over no section: the placeholder
+    // stays in the last one it entered, and the slides of its moves run out.
+    await sleep(400);
+    expect(root.scrollTop).toBeGreaterThan(400);
+    const slot = { parent: placeholder()!.parentElement, next: placeholder()!.nextElementSibling };
+    const writes = new MutationObserver(() => undefined);
+    writes.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+    const reads = vi.spyOn(Element.prototype, 'getBoundingClientRect');
+    const start = root.scrollTop;
+    await frames(6);
+    const boxesRead = reads.mock.calls.length;
+    reads.mockRestore();
+    const changes = writes.takeRecords();
+    writes.disconnect();
+    expect(root.scrollTop - start).toBeGreaterThan(30);
+    expect({ parent: placeholder()!.parentElement, next: placeholder()!.nextElementSibling }).toEqual(slot);
+    expect(boxesRead).toBe(0);
+    expect(changes.map((r) => `${r.type} ${r.attributeName ?? ''} on ${(r.target as Element).id || r.target.nodeName}`)).toEqual([]);
+    await mouse('mouseReleased', { x: from.x, y: 150 });
+  });
 });
 
 describe('boxes kept through a drag', () => {

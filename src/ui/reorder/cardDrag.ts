@@ -500,8 +500,20 @@ export class CardDrag implements Disposable {
   }
 }
 
-/** The first element of the document whose `attr` equals the instance id. */
+const UNSELECTABLE = /[\0\uD800-\uDFFF]/;
+
+/**
+ * The first element of the document whose `attr` equals the instance id. Asked at every
+ * press and every auto-scroll frame: a selector that stops at the first match spares the
+ * walk of the whole document that listing every element with `attr` takes.
+ */
 export function findRoot(attr: string, instanceId: string): HTMLElement | null {
+  // The style engine reads a NUL or a surrogate in a selector as U+FFFD: such an id is
+  // compared element by element.
+  if (!UNSELECTABLE.test(instanceId)) {
+    const first = document.querySelector<HTMLElement>(`[${attr}="${CSS.escape(instanceId)}"]`);
+    if (first === null || first.getAttribute(attr) === instanceId) return first;
+  }
   for (const el of document.querySelectorAll<HTMLElement>(`[${attr}]`)) {
     if (el.getAttribute(attr) === instanceId) return el;
   }

@@ -277,8 +277,8 @@ export class ReorderGesture<S> implements Disposable {
           ? this.client.scrollStep(press.subject, sc, press)
           : edgeScrollDelta(sc, press.lastPoint.x, press.lastPoint.y);
         if (dx !== 0 || dy !== 0) {
-          sc.scrollLeft += dx;
-          sc.scrollTop += dy;
+          if (dx !== 0) sc.scrollLeft += dx;
+          if (dy !== 0) sc.scrollTop += dy;
           this.client.scrolled?.(press.subject, press);
         }
       }
