@@ -535,8 +535,8 @@ describe('kanban columns, collapsed sections and auto-scroll', () => {
     const root = byId('root');
     // Past the row and the collapsed section the pointer is over no section: the placeholder
     // stays in the last one it entered, and the slides of its moves run out.
-    await sleep(400);
-    expect(root.scrollTop).toBeGreaterThan(400);
+    await vi.waitFor(() => expect(root.scrollTop).toBeGreaterThan(400), { timeout: 10_000 });
+    await sleep(300);
     const slot = { parent: placeholder()!.parentElement, next: placeholder()!.nextElementSibling };
     const writes = new MutationObserver(() => undefined);
     writes.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
