@@ -210,7 +210,11 @@ describe('inserting lines inside a note', () => {
       for (const [name] of [...element.attributes].map((a) => [a.name])) element.removeAttribute(name!);
       for (const [name, value] of attributes.sort(([a], [b]) => a.localeCompare(b))) element.setAttribute(name, value);
     }
-    return [{ ...(state(s) as object), markup: page.innerHTML }, steps];
+    // The markup does not tell one text node from two: their lengths do.
+    const texts: number[] = [];
+    const walker = document.createTreeWalker(s.quill.root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) texts.push((node as Text).length);
+    return [{ ...(state(s) as object), markup: page.innerHTML, texts }, steps];
   };
 
   test.each<[string, number, DeltaOp[], boolean]>([
@@ -249,6 +253,10 @@ describe('inserting lines inside a note', () => {
       { insert: 'words ' },
       { insert: 'marked', attributes: { bold: true } },
       { insert: 'linked', attributes: { link: 'https://example.org/r', italic: true } },
+      { insert: 'both', attributes: { bold: true, italic: true } },
+      { insert: 'red', attributes: { color: '#cc0000', bold: true } },
+      { insert: 'inline code', attributes: { code: true } },
+      { insert: 'listed', attributes: { list: 'bullet', underline: true } },
       { insert: '\n' },
       { insert: '\n', attributes: { header: 3 } },
       { insert: '\n', attributes: { list: 'ordered' } },

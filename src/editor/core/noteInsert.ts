@@ -21,12 +21,17 @@ interface Blot {
   children?: LineList;
   attach(): void;
   formats?(): Record<string, unknown>;
+  length(): number;
+  insertAt(index: number, value: string, def?: unknown): void;
+  appendChild(blot: Blot): void;
 }
 
 /** A blot's list of children: the root's is its lines, which its look-ups walk. */
 interface LineList {
   head: Blot | null;
+  tail: Blot | null;
   insertBefore(blot: Blot, ref: Blot | null): void;
+  contains(blot: Blot): boolean;
   find(index: number, inclusive?: boolean): [Blot | null, number];
   offset(blot: Blot): number;
 }
@@ -37,6 +42,7 @@ interface BuildRoot extends Blot {
   length(): number;
   batch: unknown;
   insertBefore(blot: Blot, ref?: Blot): void;
+  create(name: string, value?: unknown): Blot;
   createBlock(attributes: Record<string, unknown>, ref?: Blot): Blot;
   query(name: string, scope: number): unknown;
   batchEnd(): void;
@@ -53,6 +59,25 @@ function buildRecords(blot: Blot, records: MutationRecord[]): void {
   if (!blot.children) return;
   records.push({ type: 'childList', target: blot.domNode, addedNodes: blot.domNode.childNodes, removedNodes: [] as unknown as NodeList, previousSibling: null, nextSibling: null, attributeName: null, attributeNamespace: null, oldValue: null });
   for (let child = blot.children.head; child; child = child.next) buildRecords(child, records);
+}
+
+/**
+ * Makes each text that the block build puts at the end of `line`, a new line built apart,
+ * a text node of its own. The engine's build adds it to the line's last text, inside the
+ * marks of the run before when there is one, and then splits it out again and takes those
+ * marks off by the formats of its operation; a text of its own takes them directly. The
+ * optimize pass that ends the build joins neighbouring texts and equal marks, so the line
+ * comes out as the engine's. Answers how to put the line's own insert back.
+ */
+function appendTextsApart(root: BuildRoot, line: Blot): () => void {
+  const engineInsertAt = line.insertAt.bind(line);
+  return swapOwn(line, 'insertAt', (index: number, value: string, def?: unknown): void => {
+    if (def == null && typeof value === 'string' && value !== '' && !value.includes('\n') && line.children?.tail && index >= line.length() - 1) {
+      line.appendChild(root.create('text', value));
+      return;
+    }
+    engineInsertAt(index, value, def);
+  });
 }
 
 /**
@@ -108,6 +133,7 @@ function insertContentsBuiltApart(root: BuildRoot, index: number, delta: Delta):
   const pending: Blot[] = [];
   let pendingRef: Blot | null = null;
   let building = false;
+  const ownInserts: (() => void)[] = [];
   const records: MutationRecord[] = [];
   const engineInsertBefore = root.insertBefore.bind(root);
   const engineCreateBlock = root.createBlock.bind(root);
@@ -136,18 +162,28 @@ function insertContentsBuiltApart(root: BuildRoot, index: number, delta: Delta):
         return;
       }
       if (pending.length > 0 && (ref ?? null) !== pendingRef) place();
-      root.children.insertBefore(blot, ref ?? null);
+      // A line just made is in no list: the list's own insert would first look for it in
+      // every line of the note to take it out.
+      const restoreContains = swapOwn(lines, 'contains', (): boolean => false);
+      try {
+        lines.insertBefore(blot, ref ?? null);
+      } finally {
+        restoreContains();
+      }
       blot.parent = root;
       pending.push(blot);
       pendingRef = ref ?? null;
     }),
     swapOwn(root, 'createBlock', (attributes: Record<string, unknown>, ref?: Blot): Blot => {
       building = true;
+      let line: Blot;
       try {
-        return engineCreateBlock(attributes, ref);
+        line = engineCreateBlock(attributes, ref);
       } finally {
         building = false;
       }
+      ownInserts.push(appendTextsApart(root, line));
+      return line;
     }),
     swapOwn(lines, 'find', (at: number, inclusive?: boolean): [Blot | null, number] => {
       place();
@@ -178,6 +214,7 @@ function insertContentsBuiltApart(root: BuildRoot, index: number, delta: Delta):
     root.insertContents(index, delta);
   } finally {
     for (const undo of restore.reverse()) undo();
+    for (const undo of ownInserts) undo();
   }
 }
 
