@@ -214,7 +214,9 @@ describe('inserting lines inside a note', () => {
     const texts: number[] = [];
     const walker = document.createTreeWalker(s.quill.root, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) texts.push((node as Text).length);
-    return [{ ...(state(s) as object), markup: page.innerHTML, texts }, steps];
+    // The engine's line list keeps a count of its own, which a line taken out twice would spoil.
+    const lineCount = (s.quill.scroll as unknown as { children: { length: number } }).children.length;
+    return [{ ...(state(s) as object), markup: page.innerHTML, texts, lineCount }, steps];
   };
 
   test.each<[string, number, DeltaOp[], boolean]>([

@@ -24,12 +24,14 @@ interface Blot {
   length(): number;
   insertAt(index: number, value: string, def?: unknown): void;
   appendChild(blot: Blot): void;
+  optimize(context: unknown): void;
 }
 
 /** A blot's list of children: the root's is its lines, which its look-ups walk. */
 interface LineList {
   head: Blot | null;
   tail: Blot | null;
+  forEach(callback: (blot: Blot) => void): void;
   insertBefore(blot: Blot, ref: Blot | null): void;
   contains(blot: Blot): boolean;
   find(index: number, inclusive?: boolean): [Blot | null, number];
@@ -46,19 +48,32 @@ interface BuildRoot extends Blot {
   createBlock(attributes: Record<string, unknown>, ref?: Blot): Blot;
   query(name: string, scope: number): unknown;
   batchEnd(): void;
-  optimize(mutations?: MutationRecord[], context?: unknown): void;
   insertContents(index: number, delta: Delta): void;
 }
 
 /**
- * The engine's marks of `blot` and of everything inside it for its optimize pass, as the
- * page's change records of a live build would have set them: each parent with its
- * children added. Only the pass reads them.
+ * The engine's optimize pass over the inline content of `line` (its texts, marks and
+ * inline embeds, not the line itself), run while the line is still apart from the page:
+ * every node visited children first, as the pass visits the nodes it marked, a node
+ * its neighbour took in included. What it joins and unwraps changes no node of the page,
+ * so no observer of the page reads it. The pass that ends the build visits each new line
+ * and its children again, which the page's record of their insertion marks, and finds
+ * nothing left to do inside the line.
  */
-function buildRecords(blot: Blot, records: MutationRecord[]): void {
-  if (!blot.children) return;
-  records.push({ type: 'childList', target: blot.domNode, addedNodes: blot.domNode.childNodes, removedNodes: [] as unknown as NodeList, previousSibling: null, nextSibling: null, attributeName: null, attributeNamespace: null, oldValue: null });
-  for (let child = blot.children.head; child; child = child.next) buildRecords(child, records);
+function optimizeInlineApart(line: Blot): void {
+  const marked = new Set<Blot>();
+  const mark = (blot: Blot): void => {
+    marked.add(blot);
+    blot.children?.forEach(mark);
+  };
+  line.children?.forEach(mark);
+  const context = {};
+  const visit = (blot: Blot): void => {
+    if (!marked.delete(blot)) return;
+    blot.children?.forEach(visit);
+    blot.optimize(context);
+  };
+  line.children?.forEach(visit);
 }
 
 /**
@@ -125,20 +140,19 @@ function linesTakeTheirFormats(root: BuildRoot, inserted: Delta): boolean {
  * node, and every observer of the page reads each of those changes. The lines go into
  * the engine's line list where its build puts them, and their elements reach the page
  * before anything looks a position up (the line index reads the page's changes) and
- * before a block embed the build puts in directly. The
- * optimize pass that ends the build visits every node of the new lines, as it would have
- * for the page's change records of a live build.
+ * before a block embed the build puts in directly. The inline content of each new line
+ * goes through the engine's optimize steps before it reaches the page; the optimize pass
+ * that ends the build visits the new lines, which the page's change record of their
+ * insertion marks, as it would have for a live build.
  */
 function insertContentsBuiltApart(root: BuildRoot, index: number, delta: Delta): void {
   const pending: Blot[] = [];
   let pendingRef: Blot | null = null;
   let building = false;
   const ownInserts: (() => void)[] = [];
-  const records: MutationRecord[] = [];
   const engineInsertBefore = root.insertBefore.bind(root);
   const engineCreateBlock = root.createBlock.bind(root);
   const engineBatchEnd = root.batchEnd.bind(root);
-  const engineOptimize = root.optimize.bind(root);
   const lines = root.children;
   const engineFind = lines.find.bind(lines);
   const engineOffset = lines.offset.bind(lines);
@@ -147,12 +161,12 @@ function insertContentsBuiltApart(root: BuildRoot, index: number, delta: Delta):
     const built = pending.splice(0).filter((blot) => blot.parent === root);
     if (built.length === 0) return;
     const fragment = root.domNode.ownerDocument!.createDocumentFragment();
-    for (const line of built) fragment.appendChild(line.domNode);
-    root.domNode.insertBefore(fragment, pendingRef ? pendingRef.domNode : null);
     for (const line of built) {
-      line.attach();
-      buildRecords(line, records);
+      optimizeInlineApart(line);
+      fragment.appendChild(line.domNode);
     }
+    root.domNode.insertBefore(fragment, pendingRef ? pendingRef.domNode : null);
+    for (const line of built) line.attach();
   };
   const restore = [
     swapOwn(root, 'insertBefore', (blot: Blot, ref?: Blot): void => {
@@ -162,14 +176,7 @@ function insertContentsBuiltApart(root: BuildRoot, index: number, delta: Delta):
         return;
       }
       if (pending.length > 0 && (ref ?? null) !== pendingRef) place();
-      // A line just made is in no list: the list's own insert would first look for it in
-      // every line of the note to take it out.
-      const restoreContains = swapOwn(lines, 'contains', (): boolean => false);
-      try {
-        lines.insertBefore(blot, ref ?? null);
-      } finally {
-        restoreContains();
-      }
+      lines.insertBefore(blot, ref ?? null);
       blot.parent = root;
       pending.push(blot);
       pendingRef = ref ?? null;
@@ -185,6 +192,10 @@ function insertContentsBuiltApart(root: BuildRoot, index: number, delta: Delta):
       ownInserts.push(appendTextsApart(root, line));
       return line;
     }),
+    // The list looks a line up before each insert and removal (a line made, a list item
+    // wrapped in its list, two lists joined) by walking every line of the note; its own
+    // links tell the same.
+    swapOwn(lines, 'contains', (blot: Blot): boolean => blot.parent === root && (blot === lines.head || (blot.prev != null && blot.prev.next === blot))),
     swapOwn(lines, 'find', (at: number, inclusive?: boolean): [Blot | null, number] => {
       place();
       return engineFind(at, inclusive);
@@ -200,14 +211,6 @@ function insertContentsBuiltApart(root: BuildRoot, index: number, delta: Delta):
     swapOwn(root, 'batchEnd', (): void => {
       place();
       engineBatchEnd();
-    }),
-    swapOwn(root, 'optimize', (mutations: MutationRecord[] = [], context?: unknown): void => {
-      if (root.batch || records.length === 0) {
-        engineOptimize(mutations, context);
-        return;
-      }
-      mutations.push(...records.splice(0));
-      engineOptimize(mutations, context);
     }),
   ];
   try {
