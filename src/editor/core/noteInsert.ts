@@ -221,8 +221,6 @@ function insertContentsBuiltApart(root: BuildRoot, index: number, delta: Delta):
   }
 }
 
-/** Inserts only: text and embeds, no retains or deletes. */
-
 /**
  * Whether `inserted`, put in `offset` characters into a line, holds a block embed (a
  * divider, a table) while a line is still open: the block build closes that line before
@@ -240,6 +238,60 @@ function blockEmbedInOpenLine(root: BuildRoot, inserted: Delta, offset: number):
     }
   }
   return false;
+}
+
+/** How far two texts agree from their start. */
+function commonStart(a: string, b: string): number {
+  const end = Math.min(a.length, b.length);
+  let at = 0;
+  while (at < end && a.charCodeAt(at) === b.charCodeAt(at)) at += 1;
+  return at;
+}
+
+/**
+ * `before.diff(after)`, for documents that differ only by `length` characters inserted
+ * at `index` and by formats inside [`from`, `to`) of `before` (the line the insert
+ * landed in), worked out on the stretch of both that holds every difference instead of
+ * on the whole note; null where the stretch cannot be told. The engine's text diff
+ * takes off the common start and end, so it puts the insert after however much of its
+ * start the text after `index` repeats, and then shifts a lone insert only within
+ * equal text it reaches before and after it, never by more than the insert's length:
+ * with more than that much equal text on either side of the stretch (or the note's own
+ * start or end there), its diff of the stretch is its diff of the note, less the text
+ * before the stretch.
+ */
+function diffNear(before: Delta, after: Delta, index: number, length: number, from: number, to: number): Delta | null {
+  const total = before.length();
+  if (after.length() !== total + length) return null;
+  const margin = length + 1;
+  const probe = Math.min(total, index + 2 * margin);
+  const repeated = commonStart(textOf(before.slice(index, probe).ops), textOf(after.slice(index, probe + length).ops));
+  // A text that repeats the insert past the probe: left to the whole note's diff.
+  if (index + repeated + margin > probe && probe < total) return null;
+  const start = Math.max(0, Math.min(from, index - margin));
+  const end = Math.min(total, Math.max(to, index + repeated + margin));
+  const near = before.slice(start, end).diff(after.slice(start, end + length));
+  return new Delta().retain(start).concat(near);
+}
+
+/**
+ * `model.update(change)` after the block build of `length` characters at `index` into
+ * the line [`from`, `to`): where the page does not read as the record composed with the
+ * change (a format the page does not keep), the engine diffs its record with the page's
+ * read over the whole note; here over the stretch that holds the differences.
+ */
+function updateDiffingNear(model: DocumentModel, change: Delta, index: number, length: number, from: number, to: number): Delta {
+  const record = model.delta;
+  const engineDiff = record.diff.bind(record);
+  const restore = swapOwn(record, 'diff', (other: Delta, cursor?: number): Delta => {
+    if (cursor !== undefined) return engineDiff(other, cursor);
+    return diffNear(record, other, index, length, from, to) ?? engineDiff(other);
+  });
+  try {
+    return model.update(change);
+  } finally {
+    restore();
+  }
 }
 
 /**
@@ -264,7 +316,7 @@ function applyBuilt(model: DocumentModel, engineApply: (delta: Delta) => Delta, 
   const record = model.delta;
   insertContentsBuiltApart(root as unknown as BuildRoot, index, inserted);
   const touched = root.lines(lineStart, expected.length);
-  if (textOf(joinLines(touched).ops) === expected) return model.update(change);
+  if (textOf(joinLines(touched).ops) === expected) return updateDiffingNear(model, change, index, inserted.length(), lineStart, lineStart + before.length());
   // Not what the engine's step gives: the page goes back to the record, silently and
   // unrecorded, as the change step is still running.
   const now = model.getDelta();
