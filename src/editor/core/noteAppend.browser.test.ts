@@ -190,8 +190,8 @@ describe('inserting lines inside a note', () => {
 
   // One editor holds the focus at a time, so each side runs and is read in turn; the
   // answer is the side's state and how often the engine's own step ran.
-  const run = async (name: string, index: number, insert: (quill: Quill) => void): Promise<[unknown, number]> => {
-    const s = await side(note, name);
+  const run = async (name: string, index: number, insert: (quill: Quill) => void, held: DeltaOp[] = note): Promise<[unknown, number]> => {
+    const s = await side(held, name);
     s.quill.focus();
     s.quill.setSelection(index, 0, 'user');
     s.quill.history.cutoff();
@@ -210,7 +210,13 @@ describe('inserting lines inside a note', () => {
       for (const [name] of [...element.attributes].map((a) => [a.name])) element.removeAttribute(name!);
       for (const [name, value] of attributes.sort(([a], [b]) => a.localeCompare(b))) element.setAttribute(name, value);
     }
-    return [{ ...(state(s) as object), markup: page.innerHTML }, steps];
+    // The markup does not tell one text node from two: their lengths do.
+    const texts: number[] = [];
+    const walker = document.createTreeWalker(s.quill.root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) texts.push((node as Text).length);
+    // The engine's line list keeps a count of its own, which a line taken out twice would spoil.
+    const lineCount = (s.quill.scroll as unknown as { children: { length: number } }).children.length;
+    return [{ ...(state(s) as object), markup: page.innerHTML, texts, lineCount }, steps];
   };
 
   test.each<[string, number, DeltaOp[], boolean]>([
@@ -244,11 +250,60 @@ describe('inserting lines inside a note', () => {
     expect(fastSteps === 0, 'the block build was used').toBe(built);
   });
 
+  // A note long enough that the stretch the change is worked out on is not the whole
+  // note, and inserts that repeat the text around them, which the engine's diff reports
+  // shifted: each carries a format the page does not keep, so the change reported is a
+  // diff of the note, as the engine's step reports it.
+  test('inserts repeating the text around them report the engine step\'s change', async () => {
+    const repeats = `${'la'.repeat(40)}\n${'la\n'.repeat(30)}`;
+    const long: DeltaOp[] = [...Array.from({ length: 6 }, () => note).flat(), { insert: repeats }, ...Array.from({ length: 6 }, () => note).flat()];
+    const inRun = new Delta(long.slice(0, 6 * note.length)).length() + 20;
+    const atLines = inRun - 20 + 81 + 9;
+    // Into runs the insert repeats, within its line and over many lines after it.
+    for (const [index, ops] of [
+      [inRun, [{ insert: 'la', attributes: { list: 'bullet' } }]],
+      [inRun, [{ insert: `${'la'.repeat(12)}x\nla`, attributes: { list: 'bullet' } }]],
+      [inRun, [{ insert: 'la'.repeat(50), attributes: { list: 'bullet' } }, { insert: '\n', attributes: { bold: true } }]],
+      [atLines, [{ insert: 'la' }, { insert: '\n', attributes: { bold: true } }]],
+      [atLines, [{ insert: 'la\nla' }, { insert: '\n', attributes: { bold: true } }]],
+      [atLines + 1, [{ insert: 'a\nl', attributes: { list: 'bullet' } }]],
+    ] as [number, DeltaOp[]][]) {
+      const [fast] = await run('fast', index, (quill) => updateContentsAsBlocks(quill, index, ops, 'user'), long);
+      const [engine] = await run('engine', index, (quill) => quill.updateContents(new Delta().retain(index).concat(new Delta(ops)), 'user'), long);
+      expect(fast, `${JSON.stringify(ops)} at ${index}`).toEqual(engine);
+    }
+    // Embeds stand for no text of their own here.
+    const text = new Delta(long).ops.map((op) => (typeof op.insert === 'string' ? op.insert : '')).join('');
+    let seed = 11;
+    const next = (): number => (seed = (seed * 16807) % 2147483647) / 2147483647;
+    let built = 0;
+    for (let round = 0; round < 24; round++) {
+      const index = Math.floor(text.length * (0.3 + 0.4 * next()));
+      // Text from just after or just before the place, so the insert's start or end repeats it.
+      const span = 1 + Math.floor(next() * 30);
+      const copied = next() < 0.5 ? text.slice(index, index + span) : text.slice(Math.max(0, index - span), index);
+      const ops: DeltaOp[] = [
+        { insert: copied || 'x', attributes: { list: 'bullet' } },
+        { insert: 'line\n', attributes: next() < 0.5 ? { bold: true } : {} },
+        { insert: copied || 'y' },
+      ];
+      const [fast, fastSteps] = await run('fast', index, (quill) => updateContentsAsBlocks(quill, index, ops, 'user'), long);
+      if (fastSteps === 0) built += 1;
+      const [engine] = await run('engine', index, (quill) => quill.updateContents(new Delta().retain(index).concat(new Delta(ops)), 'user'), long);
+      expect(fast, `round ${round}: ${JSON.stringify(ops)} at ${index}`).toEqual(engine);
+    }
+    expect(built).toBeGreaterThan(12);
+  });
+
   test('random inserts at random places are the engine step', async () => {
     const pieces: DeltaOp[] = [
       { insert: 'words ' },
       { insert: 'marked', attributes: { bold: true } },
       { insert: 'linked', attributes: { link: 'https://example.org/r', italic: true } },
+      { insert: 'both', attributes: { bold: true, italic: true } },
+      { insert: 'red', attributes: { color: '#cc0000', bold: true } },
+      { insert: 'inline code', attributes: { code: true } },
+      { insert: 'listed', attributes: { list: 'bullet', underline: true } },
       { insert: '\n' },
       { insert: '\n', attributes: { header: 3 } },
       { insert: '\n', attributes: { list: 'ordered' } },

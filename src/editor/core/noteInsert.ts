@@ -21,12 +21,19 @@ interface Blot {
   children?: LineList;
   attach(): void;
   formats?(): Record<string, unknown>;
+  length(): number;
+  insertAt(index: number, value: string, def?: unknown): void;
+  appendChild(blot: Blot): void;
+  optimize(context: unknown): void;
 }
 
 /** A blot's list of children: the root's is its lines, which its look-ups walk. */
 interface LineList {
   head: Blot | null;
+  tail: Blot | null;
+  forEach(callback: (blot: Blot) => void): void;
   insertBefore(blot: Blot, ref: Blot | null): void;
+  contains(blot: Blot): boolean;
   find(index: number, inclusive?: boolean): [Blot | null, number];
   offset(blot: Blot): number;
 }
@@ -37,22 +44,55 @@ interface BuildRoot extends Blot {
   length(): number;
   batch: unknown;
   insertBefore(blot: Blot, ref?: Blot): void;
+  create(name: string, value?: unknown): Blot;
   createBlock(attributes: Record<string, unknown>, ref?: Blot): Blot;
   query(name: string, scope: number): unknown;
   batchEnd(): void;
-  optimize(mutations?: MutationRecord[], context?: unknown): void;
   insertContents(index: number, delta: Delta): void;
 }
 
 /**
- * The engine's marks of `blot` and of everything inside it for its optimize pass, as the
- * page's change records of a live build would have set them: each parent with its
- * children added. Only the pass reads them.
+ * The engine's optimize pass over the inline content of `line` (its texts, marks and
+ * inline embeds, not the line itself), run while the line is still apart from the page:
+ * every node visited children first, as the pass visits the nodes it marked, a node
+ * its neighbour took in included. What it joins and unwraps changes no node of the page,
+ * so no observer of the page reads it. The pass that ends the build visits each new line
+ * and its children again, which the page's record of their insertion marks, and finds
+ * nothing left to do inside the line.
  */
-function buildRecords(blot: Blot, records: MutationRecord[]): void {
-  if (!blot.children) return;
-  records.push({ type: 'childList', target: blot.domNode, addedNodes: blot.domNode.childNodes, removedNodes: [] as unknown as NodeList, previousSibling: null, nextSibling: null, attributeName: null, attributeNamespace: null, oldValue: null });
-  for (let child = blot.children.head; child; child = child.next) buildRecords(child, records);
+function optimizeInlineApart(line: Blot): void {
+  const marked = new Set<Blot>();
+  const mark = (blot: Blot): void => {
+    marked.add(blot);
+    blot.children?.forEach(mark);
+  };
+  line.children?.forEach(mark);
+  const context = {};
+  const visit = (blot: Blot): void => {
+    if (!marked.delete(blot)) return;
+    blot.children?.forEach(visit);
+    blot.optimize(context);
+  };
+  line.children?.forEach(visit);
+}
+
+/**
+ * Makes each text that the block build puts at the end of `line`, a new line built apart,
+ * a text node of its own. The engine's build adds it to the line's last text, inside the
+ * marks of the run before when there is one, and then splits it out again and takes those
+ * marks off by the formats of its operation; a text of its own takes them directly. The
+ * optimize pass that ends the build joins neighbouring texts and equal marks, so the line
+ * comes out as the engine's. Answers how to put the line's own insert back.
+ */
+function appendTextsApart(root: BuildRoot, line: Blot): () => void {
+  const engineInsertAt = line.insertAt.bind(line);
+  return swapOwn(line, 'insertAt', (index: number, value: string, def?: unknown): void => {
+    if (def == null && typeof value === 'string' && value !== '' && !value.includes('\n') && line.children?.tail && index >= line.length() - 1) {
+      line.appendChild(root.create('text', value));
+      return;
+    }
+    engineInsertAt(index, value, def);
+  });
 }
 
 /**
@@ -100,19 +140,19 @@ function linesTakeTheirFormats(root: BuildRoot, inserted: Delta): boolean {
  * node, and every observer of the page reads each of those changes. The lines go into
  * the engine's line list where its build puts them, and their elements reach the page
  * before anything looks a position up (the line index reads the page's changes) and
- * before a block embed the build puts in directly. The
- * optimize pass that ends the build visits every node of the new lines, as it would have
- * for the page's change records of a live build.
+ * before a block embed the build puts in directly. The inline content of each new line
+ * goes through the engine's optimize steps before it reaches the page; the optimize pass
+ * that ends the build visits the new lines, which the page's change record of their
+ * insertion marks, as it would have for a live build.
  */
 function insertContentsBuiltApart(root: BuildRoot, index: number, delta: Delta): void {
   const pending: Blot[] = [];
   let pendingRef: Blot | null = null;
   let building = false;
-  const records: MutationRecord[] = [];
+  const ownInserts: (() => void)[] = [];
   const engineInsertBefore = root.insertBefore.bind(root);
   const engineCreateBlock = root.createBlock.bind(root);
   const engineBatchEnd = root.batchEnd.bind(root);
-  const engineOptimize = root.optimize.bind(root);
   const lines = root.children;
   const engineFind = lines.find.bind(lines);
   const engineOffset = lines.offset.bind(lines);
@@ -121,12 +161,12 @@ function insertContentsBuiltApart(root: BuildRoot, index: number, delta: Delta):
     const built = pending.splice(0).filter((blot) => blot.parent === root);
     if (built.length === 0) return;
     const fragment = root.domNode.ownerDocument!.createDocumentFragment();
-    for (const line of built) fragment.appendChild(line.domNode);
-    root.domNode.insertBefore(fragment, pendingRef ? pendingRef.domNode : null);
     for (const line of built) {
-      line.attach();
-      buildRecords(line, records);
+      optimizeInlineApart(line);
+      fragment.appendChild(line.domNode);
     }
+    root.domNode.insertBefore(fragment, pendingRef ? pendingRef.domNode : null);
+    for (const line of built) line.attach();
   };
   const restore = [
     swapOwn(root, 'insertBefore', (blot: Blot, ref?: Blot): void => {
@@ -136,19 +176,26 @@ function insertContentsBuiltApart(root: BuildRoot, index: number, delta: Delta):
         return;
       }
       if (pending.length > 0 && (ref ?? null) !== pendingRef) place();
-      root.children.insertBefore(blot, ref ?? null);
+      lines.insertBefore(blot, ref ?? null);
       blot.parent = root;
       pending.push(blot);
       pendingRef = ref ?? null;
     }),
     swapOwn(root, 'createBlock', (attributes: Record<string, unknown>, ref?: Blot): Blot => {
       building = true;
+      let line: Blot;
       try {
-        return engineCreateBlock(attributes, ref);
+        line = engineCreateBlock(attributes, ref);
       } finally {
         building = false;
       }
+      ownInserts.push(appendTextsApart(root, line));
+      return line;
     }),
+    // The list looks a line up before each insert and removal (a line made, a list item
+    // wrapped in its list, two lists joined) by walking every line of the note; its own
+    // links tell the same.
+    swapOwn(lines, 'contains', (blot: Blot): boolean => blot.parent === root && (blot === lines.head || (blot.prev != null && blot.prev.next === blot))),
     swapOwn(lines, 'find', (at: number, inclusive?: boolean): [Blot | null, number] => {
       place();
       return engineFind(at, inclusive);
@@ -165,23 +212,14 @@ function insertContentsBuiltApart(root: BuildRoot, index: number, delta: Delta):
       place();
       engineBatchEnd();
     }),
-    swapOwn(root, 'optimize', (mutations: MutationRecord[] = [], context?: unknown): void => {
-      if (root.batch || records.length === 0) {
-        engineOptimize(mutations, context);
-        return;
-      }
-      mutations.push(...records.splice(0));
-      engineOptimize(mutations, context);
-    }),
   ];
   try {
     root.insertContents(index, delta);
   } finally {
     for (const undo of restore.reverse()) undo();
+    for (const undo of ownInserts) undo();
   }
 }
-
-/** Inserts only: text and embeds, no retains or deletes. */
 
 /**
  * Whether `inserted`, put in `offset` characters into a line, holds a block embed (a
@@ -200,6 +238,60 @@ function blockEmbedInOpenLine(root: BuildRoot, inserted: Delta, offset: number):
     }
   }
   return false;
+}
+
+/** How far two texts agree from their start. */
+function commonStart(a: string, b: string): number {
+  const end = Math.min(a.length, b.length);
+  let at = 0;
+  while (at < end && a.charCodeAt(at) === b.charCodeAt(at)) at += 1;
+  return at;
+}
+
+/**
+ * `before.diff(after)`, for documents that differ only by `length` characters inserted
+ * at `index` and by formats inside [`from`, `to`) of `before` (the line the insert
+ * landed in), worked out on the stretch of both that holds every difference instead of
+ * on the whole note; null where the stretch cannot be told. The engine's text diff
+ * takes off the common start and end, so it puts the insert after however much of its
+ * start the text after `index` repeats, and then shifts a lone insert only within
+ * equal text it reaches before and after it, never by more than the insert's length:
+ * with more than that much equal text on either side of the stretch (or the note's own
+ * start or end there), its diff of the stretch is its diff of the note, less the text
+ * before the stretch.
+ */
+function diffNear(before: Delta, after: Delta, index: number, length: number, from: number, to: number): Delta | null {
+  const total = before.length();
+  if (after.length() !== total + length) return null;
+  const margin = length + 1;
+  const probe = Math.min(total, index + 2 * margin);
+  const repeated = commonStart(textOf(before.slice(index, probe).ops), textOf(after.slice(index, probe + length).ops));
+  // A text that repeats the insert past the probe: left to the whole note's diff.
+  if (index + repeated + margin > probe && probe < total) return null;
+  const start = Math.max(0, Math.min(from, index - margin));
+  const end = Math.min(total, Math.max(to, index + repeated + margin));
+  const near = before.slice(start, end).diff(after.slice(start, end + length));
+  return new Delta().retain(start).concat(near);
+}
+
+/**
+ * `model.update(change)` after the block build of `length` characters at `index` into
+ * the line [`from`, `to`): where the page does not read as the record composed with the
+ * change (a format the page does not keep), the engine diffs its record with the page's
+ * read over the whole note; here over the stretch that holds the differences.
+ */
+function updateDiffingNear(model: DocumentModel, change: Delta, index: number, length: number, from: number, to: number): Delta {
+  const record = model.delta;
+  const engineDiff = record.diff.bind(record);
+  const restore = swapOwn(record, 'diff', (other: Delta, cursor?: number): Delta => {
+    if (cursor !== undefined) return engineDiff(other, cursor);
+    return diffNear(record, other, index, length, from, to) ?? engineDiff(other);
+  });
+  try {
+    return model.update(change);
+  } finally {
+    restore();
+  }
 }
 
 /**
@@ -224,7 +316,7 @@ function applyBuilt(model: DocumentModel, engineApply: (delta: Delta) => Delta, 
   const record = model.delta;
   insertContentsBuiltApart(root as unknown as BuildRoot, index, inserted);
   const touched = root.lines(lineStart, expected.length);
-  if (textOf(joinLines(touched).ops) === expected) return model.update(change);
+  if (textOf(joinLines(touched).ops) === expected) return updateDiffingNear(model, change, index, inserted.length(), lineStart, lineStart + before.length());
   // Not what the engine's step gives: the page goes back to the record, silently and
   // unrecorded, as the change step is still running.
   const now = model.getDelta();
