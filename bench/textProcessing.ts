@@ -170,7 +170,8 @@ async function run(): Promise<BenchResult> {
     const typedQuill = typedEditor.primaryNotesEditor!;
     while (typedEditor._pendingContentOps !== null) await nextFrame();
     // Typed once the note has settled, as a person types into a note open for a moment:
-    // the far lines contained, the first processing walk answered.
+    // the line containment done with (a note with tables is left uncontained), the first
+    // processing walk answered.
     while (!linesContained(typedQuill)) await nextFrame();
     typedQuill.root.scrollTop = typedQuill.root.scrollHeight;
     await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));

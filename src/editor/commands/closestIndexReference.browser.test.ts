@@ -3,7 +3,8 @@
 // search: a bisection for the last index whose caret centre is not below the point, then
 // the horizontally nearest caret spanning it within 100 positions, every caret measured by
 // the engine's own bounds, a folded line's carets standing at the top of the next line
-// shown. Points lie on screen and, where the far lines' content is left unrendered, off it.
+// shown. Points lie on screen and off it, where in the note without tables the far lines'
+// content is left unrendered.
 import 'quill/dist/quill.snow.css';
 import '../theme/noteTheme.css';
 import { describe, expect, test } from 'vitest';
@@ -11,7 +12,7 @@ import { foldEverySeventhBlock, mixedNote } from '../../../bench/longNoteSample'
 import { contentPackage, noteMeta } from '../core/editorFixture';
 import { useMountedEditors } from '../core/mountedEditorsFixture';
 import type { EngineInstance } from '../core/editor/state';
-import { CONTAINMENT_MIN_LINES, linesContained } from '../core/longNotes/lineContainment';
+import { CONTAINMENT_MIN_LINES, hasContainedLines, linesContained } from '../core/longNotes/lineContainment';
 import { Quill } from '../core/quill';
 import { getClosestIndex } from './caretGeometry';
 
@@ -91,12 +92,12 @@ function pointsAbout(quill: EngineInstance, name: string, element: Element): Poi
   ];
 }
 
-async function openLongNote(lines: number): Promise<EngineInstance> {
+async function openLongNote(lines: number, tableEvery: number): Promise<EngineInstance> {
   const m = mount();
   await m.init();
   m.outer.style.height = '400px';
   const editor = m.editor();
-  editor.setContents(contentPackage(mixedNote(lines, 0, 50), noteMeta(`nearest-${lines}`)));
+  editor.setContents(contentPackage(mixedNote(lines, 0, tableEvery), noteMeta(`nearest-${lines}-${tableEvery}`)));
   const quill = editor.primaryNotesEditor!;
   while (editor._pendingContentOps !== null) await frame();
   foldEverySeventhBlock(editor);
@@ -140,10 +141,16 @@ function expectSameAnswers(results: ReturnType<typeof answers>): void {
 }
 
 describe('the nearest index on the mixed note', () => {
-  test.each([50, 5_000])('equals the plain search for points over a %i-line note, on screen and off it', { timeout: 240_000 }, async (lines) => {
-    const quill = await openLongNote(lines);
+  test.each([
+    [50, 50],
+    [5_000, 50],
+    [5_000, 0],
+  ])('equals the plain search for points over a %i-line note (a table every %i lines, 0 for none), on screen and off it', { timeout: 240_000 }, async (lines, tableEvery) => {
+    const quill = await openLongNote(lines, tableEvery);
     const elements = anchors(quill);
-    expect(elements.map(([name]) => name)).toEqual(expect.arrayContaining(['the middle line', 'a table', 'a list', 'the line before a folded part']));
+    expect(elements.map(([name]) => name)).toEqual(expect.arrayContaining(['the middle line', 'a list', 'the line before a folded part', ...(tableEvery > 0 ? ['a table'] : [])]));
+    // The far lines' content is left unrendered in the long note without tables only.
+    expect(hasContainedLines(quill)).toBe(lines >= CONTAINMENT_MIN_LINES && tableEvery === 0);
 
     const onScreen: ReturnType<typeof answers> = [];
     for (const [name, element] of elements) {

@@ -11,6 +11,7 @@ import type { DeltaOp } from '../quill';
 import { CONTAINED_CLASS, SHOWN_CLASS, linesContained } from './lineContainment';
 import { COLLAPSIBLE_ROOT_CLASS } from '../../outline/foldToggles';
 import { DIAGRAM_OBSERVER_MARGIN } from '../../outline/diagrams/diagramBlocks';
+import { grid, tableValue } from '../../tables/tableFixture';
 
 // Limits the system must hold, written out so that changing one in the code breaks a test.
 const CONTAINMENT_MAX_LINES = 6_000;
@@ -321,6 +322,39 @@ describe('contained lines of a long note', () => {
     quill.insertText(quill.getLength() - 1, 'added line\n'.repeat(CONTAINMENT_MAX_LINES), 'api');
     expect(root.children.length).toBeGreaterThan(CONTAINMENT_MAX_LINES);
     await frames(2);
+    expect(root.classList.contains(CONTAINED_CLASS)).toBe(false);
+    expect(getComputedStyle(root.children[600]!).contentVisibility).toBe('visible');
+  });
+
+  test('a note holding a table is left as it is, settled; a table put in lets every line go, and its removal contains them again', async () => {
+    const table = { insert: { table: tableValue(grid(2, 2, (r, c) => `cell ${r}.${c}`)) } };
+    const { m, root } = await open(900);
+    const quill = m.editor().primaryNotesEditor!;
+    const far = root.children[600]!;
+    expect(getComputedStyle(far).contentVisibility).toBe('auto');
+
+    // A table in place of a far line's text leaves the line count as it was.
+    const at = quill.getIndex(quill.getLines()[700]!);
+    const count = root.children.length;
+    quill.updateContents([{ retain: at }, { delete: quill.getLines()[700]!.length() }, table], 'user');
+    expect(root.children.length).toBe(count);
+    await frames(2);
+    expect(root.classList.contains(CONTAINED_CLASS)).toBe(false);
+    expect(Array.from(root.children).every((line) => getComputedStyle(line).contentVisibility === 'visible')).toBe(true);
+    expect(linesContained(quill)).toBe(true);
+
+    quill.history.undo();
+    await vi.waitFor(() => expect(getComputedStyle(root.children[600]!).contentVisibility).toBe('auto'), { timeout: 10_000 });
+    await vi.waitFor(() => expect(linesContained(quill)).toBe(true), { timeout: 10_000 });
+    expect(root.querySelector(':scope > table')).toBeNull();
+
+    // A note loaded with a table is never contained, and waits on nothing.
+    const withTable = note(900);
+    withTable.splice(withTable.length / 2, 0, table);
+    m.editor().setContents(contentPackage(withTable, noteMeta('long-table')));
+    await frames(8);
+    await vi.waitFor(() => expect(linesContained(quill)).toBe(true), { timeout: 10_000 });
+    expect(root.querySelector(':scope > table')).not.toBeNull();
     expect(root.classList.contains(CONTAINED_CLASS)).toBe(false);
     expect(getComputedStyle(root.children[600]!).contentVisibility).toBe('visible');
   });

@@ -6,6 +6,9 @@
 // while it is away is shown in full until its size is taken again; and a change that can
 // move every line (the root's width, the settings) lays out the whole note once more.
 // The lines about the visible part are never contained, so they paint exactly as before.
+// A note holding a table is left as it is: the browser renders a table in full however it
+// is marked, so there the skipped lines save less than the browser's own upkeep of them
+// (a layout, pre-paint and visibility pass over every contained line, each frame) costs.
 import type { Disposable } from '../../../web/lifecycle';
 import type { EngineInstance } from '../editor/state';
 import { visibleContentSpan } from '../events/pageGeometry';
@@ -82,7 +85,11 @@ export function hasContainedLines(instance: EngineInstance): boolean {
   return containments.get(instance)?.active() ?? false;
 }
 
-/** Whether every line of `instance` away from its visible part is contained, the start done. */
+/**
+ * Whether containment of `instance` has nothing left to do: every line away from its
+ * visible part is contained, the start done, or the long note holds a table and is left
+ * as it is.
+ */
 export function linesContained(instance: EngineInstance): boolean {
   return containments.get(instance)?.settled() ?? false;
 }
@@ -97,6 +104,12 @@ export function linesContained(instance: EngineInstance): boolean {
  */
 export function holdLinesShown(instance: EngineInstance, nodes: Iterable<Node | null | undefined>): void {
   containments.get(instance)?.hold(nodes);
+}
+
+/** Whether a line of `root` is a table. */
+function holdsTable(root: HTMLElement): boolean {
+  for (const line of root.children) if (line.tagName === 'TABLE') return true;
+  return false;
 }
 
 function ensureStyle(document: Document): void {
@@ -188,6 +201,23 @@ export function attachLineContainment(instance: EngineInstance, isLoading: () =>
   let pendingSet = new Set<Element>();
   /** How many lines one frame releases; follows the time the last release took. */
   let releaseCount = RELEASE_FIRST;
+  /** Whether the lines held a table when there were `count` of them; a count of -1 asks again. */
+  let tables = { count: -1, found: false };
+  const isTable = (node: Node): boolean => node instanceof Element && node.tagName === 'TABLE';
+  const takeTableChanges = (records: MutationRecord[]): void => {
+    if (records.some((record) => Array.from(record.addedNodes).some(isTable) || Array.from(record.removedNodes).some(isTable))) tables.count = -1;
+  };
+  // A table that takes a line's place, or gives it back, leaves the count as it was.
+  const tableWatch = new MutationObserver(takeTableChanges);
+  tableWatch.observe(root, { childList: true });
+  const hasTable = (): boolean => {
+    takeTableChanges(tableWatch.takeRecords());
+    const count = root.children.length;
+    if (count !== tables.count) tables = { count, found: holdsTable(root) };
+    return tables.found;
+  };
+  /** Whether the note is long enough to be contained and left as it is for a table it holds. */
+  let leftForTables = false;
 
   /** The width the lines wrap in: the root's client width less its padding, which folds and settings change. */
   const contentWidth = (): number => {
@@ -337,7 +367,8 @@ export function attachLineContainment(instance: EngineInstance, isLoading: () =>
     takeRecords(observer.takeRecords());
     const count = root.children.length;
     const long = count >= CONTAINMENT_MIN_LINES && count <= CONTAINMENT_MAX_LINES && !isLoading();
-    if (!long) {
+    leftForTables = long && hasTable();
+    if (!long || leftForTables) {
       if (state !== 'off') stop();
       return;
     }
@@ -480,13 +511,14 @@ export function attachLineContainment(instance: EngineInstance, isLoading: () =>
     };
   });
 
-  containments.set(instance, { remeasure, flush, active: () => state === 'on', settled: () => state === 'on' && pending.length === 0, hold });
+  containments.set(instance, { remeasure, flush, active: () => state === 'on', settled: () => (state === 'on' && pending.length === 0) || (state === 'off' && leftForTables), hold });
   schedule();
   return {
     dispose(): void {
       disposed = true;
       if (frame !== 0) view.cancelAnimationFrame(frame);
       observer.disconnect();
+      tableWatch.disconnect();
       resize.disconnect();
       for (const target of scrollers) target.removeEventListener('scroll', onScroll);
       instance.off('editor-change', onChange);
