@@ -9,6 +9,7 @@ import type { EngineInstance } from '../core/editor/state';
 import { OutlineCollapseButtonVisibility } from '../core/settings';
 import type { ZephraEditor } from '../core/zephraEditor';
 import { runDiscardingCosmeticMutations } from './cosmeticWrites';
+import { allLinesOf } from './noteLines';
 
 export const HIDDEN_ATTRIBUTE = 'data-collapsed-hidden';
 export const CALLOUT_COLLAPSED_ATTRIBUTE = 'data-callout-collapsed';
@@ -244,7 +245,7 @@ function writeCollapseState(editor: ZephraEditor, instance: EngineInstance, allo
   }
   if (instance === editor.primaryNotesEditor) editor._foldHiddenLineCount = hidden.size;
 
-  const elements = instance.getLines(0, instance.getLength()).map((line) => (line.domNode instanceof HTMLElement ? line.domNode : null));
+  const elements = allLinesOf(instance).map((line) => (line.domNode instanceof HTMLElement ? line.domNode : null));
   const marks = elements.map((element) => element?.getAttribute(HIDDEN_ATTRIBUTE) ?? null);
   const marked = marks.map((mark) => mark === 'true');
   const changes = (i: number): boolean => elements[i] !== null && hidden.has(i) !== marked[i];

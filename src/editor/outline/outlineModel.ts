@@ -7,6 +7,7 @@ import { LINE_ID_ATTRIBUTE } from '../core/formats/lineClasses';
 import { Delta } from '../core/quill';
 import { getCalloutRunRange } from '../callouts/runModel';
 import { runDiscardingCosmeticMutations } from './cosmeticWrites';
+import { allLinesOf } from './noteLines';
 import { lineFactsOf, outlineLevelOf, type LineFacts, type OutlineBlockType } from './lineFacts';
 
 export type { OutlineBlockType };
@@ -49,6 +50,8 @@ export interface ListSelectionInfo extends DocumentSpan {
 export class LineIdRegistry {
   private seed = 0;
   private readonly nodeById = new Map<string, Element>();
+  // The id last issued to or taken by each element.
+  private readonly idByNode = new WeakMap<Element, string>();
   // Ids up to this number belong to a note that was replaced: lines the engine cloned from
   // its elements carry them, and they must not pass to the new note's lines.
   private retiredThrough = 0;
@@ -74,6 +77,7 @@ export class LineIdRegistry {
       element.setAttribute(LINE_ID_ATTRIBUTE, id);
     }
     this.nodeById.set(id, element);
+    this.idByNode.set(element, id);
     return id;
   }
 
@@ -94,9 +98,9 @@ export class LineIdRegistry {
     return this.retirements;
   }
 
-  /** Whether `element` carries `id` and holds it here, so issuing its id again would change nothing. */
+  /** Whether `element` was last given `id` and still holds it here, so issuing its id again would change nothing. */
   holds(element: HTMLElement, id: string): boolean {
-    return this.nodeById.get(id) === element && element.getAttribute(LINE_ID_ATTRIBUTE) === id;
+    return this.nodeById.get(id) === element && this.idByNode.get(element) === id;
   }
 
   /** Forgets the elements that left the document; their ids are never issued again. */
@@ -202,6 +206,8 @@ export class NoteOutline {
     private readonly collapseState: CollapseStateMap,
     private readonly registry: LineIdRegistry | null = null,
     private readonly lineFacts: readonly LineFacts[] = [],
+    // Per block, the last line its span would take were it foldable.
+    private readonly lasts: readonly number[] = [],
   ) {
     this.blocks = blocks;
     this.retirements = registry?.retirementCount ?? 0;
@@ -239,7 +245,7 @@ export class NoteOutline {
     // once the engine has taken any change made on the page before.
     runDiscardingCosmeticMutations(instance, () => {
       const facts = lineFactsOf(instance);
-      const lines = instance.getLines(0, instance.getLength()) as unknown as EngineLine[];
+      const lines = allLinesOf(instance) as unknown as EngineLine[];
       lines.forEach((line, lineIndex) => {
         const element = line.domNode;
         const lineStart = offset;
@@ -270,13 +276,13 @@ export class NoteOutline {
       });
     });
     options.beforeSpans?.(blocks);
-    NoteOutline.computeSpans(instance, blocks, starts, collapseState, options.appliedFoldDefaults);
+    const lasts = NoteOutline.computeSpans(instance, blocks, starts, collapseState, options.appliedFoldDefaults);
     if (options.prune) {
       const ids = new Set(blocks.map((block) => block.id));
       for (const id of collapseState.keys()) if (!ids.has(id)) collapseState.delete(id);
       if (options.appliedFoldDefaults) for (const id of options.appliedFoldDefaults) if (!ids.has(id)) options.appliedFoldDefaults.delete(id);
     }
-    return new NoteOutline(instance, blocks, collapseState, registry, lineFacts);
+    return new NoteOutline(instance, blocks, collapseState, registry, lineFacts, lasts);
   }
 
   /**
@@ -296,6 +302,7 @@ export class NoteOutline {
       previous.registry === registry &&
       previous.retirements === registry.retirementCount &&
       previous.lineFacts.length === previous.blocks.length &&
+      previous.lasts.length === previous.blocks.length &&
       options.beforeSpans === undefined;
     const patched = usable ? runDiscardingCosmeticMutations(instance, () => NoteOutline.patch(previous, instance, registry, options)) : null;
     return patched ?? NoteOutline.build(instance, registry, options);
@@ -309,7 +316,7 @@ export class NoteOutline {
     if (n === 0 || old[n - 1]!.lineIndex !== n - 1) return null;
     const collapseState = options.collapseState ?? new Map<string, CollapseMark>();
     const factsCache = lineFactsOf(instance);
-    const lines = instance.getLines(0, instance.getLength()) as unknown as EngineLine[];
+    const lines = allLinesOf(instance) as unknown as EngineLine[];
     const m = lines.length;
     const elements: HTMLElement[] = [];
     const facts: LineFacts[] = [];
@@ -350,7 +357,8 @@ export class NoteOutline {
     const chainIsOld = (oldPosition: number): boolean => {
       let was: OutlineBlock | null = old[oldPosition]!;
       for (let k = stack.length - 1; k >= 0; k--) {
-        if (!was || was.id !== stack[k]!.id) return false;
+        const open = stack[k]!;
+        if (!was || was.id !== open.id || !sameFacts(facts[open.outlinePosition]!, oldFacts[was.outlinePosition])) return false;
         was = previous.getBlockById(was.parentId);
       }
       return was === null;
@@ -400,26 +408,32 @@ export class NoteOutline {
       }
       return last;
     };
-    const recomputed = new Map<number, number>();
+    // A callout run never passes an unquoted line: only the runs of the quoted lines next
+    // to the new ones can read differently.
+    let quotedFrom = p;
+    while (quotedFrom > 0 && facts[quotedFrom - 1]!.quoted) quotedFrom -= 1;
+    let quotedTo = middleEnd;
+    while (quotedTo < m && facts[quotedTo]!.quoted) quotedTo += 1;
+    const lasts: number[] = new Array<number>(m);
     for (let q = 0; q < m; q++) {
       const block = blocks[q]!;
-      if (block.type === 'callout-title' && block.calloutType !== null) {
+      const kept = q < p || q >= middleEnd;
+      const oldLast = kept ? previous.lasts[q < p ? q : q - shift]! + (q < p ? 0 : shift) : null;
+      if (block.type === 'callout-title' && block.calloutType !== null && (!kept || (q >= quotedFrom && q < quotedTo))) {
         const [, runEnd] = getCalloutRunRange(instance, starts[q]!, block.calloutType);
         let last = q;
         while (last + 1 < m && starts[last + 1]! < runEnd) last += 1;
-        recomputed.set(q, last);
-      } else if (block.type === 'callout-title') {
-        recomputed.set(q, scanEnd(q, null));
-      } else if (block.type !== 'heading' && block.type !== 'list') {
-        recomputed.set(q, q);
-      } else if (q >= p && q < middleEnd) {
-        recomputed.set(q, scanEnd(q, null));
-      } else if (q < p && old[q]!.outlineEndPosition >= p - 1) {
-        recomputed.set(q, scanEnd(q, old[q]!.outlineEndPosition));
+        lasts[q] = last;
+      } else if (oldLast === null) {
+        lasts[q] = scanEnd(q, null);
+      } else if (q < p && oldLast >= p - 1 && !(block.type === 'callout-title' && block.calloutType !== null)) {
+        lasts[q] = scanEnd(q, oldLast);
+      } else {
+        lasts[q] = oldLast;
       }
     }
     blocks.forEach((block, position) => {
-      const last = recomputed.get(position) ?? block.outlineEndPosition;
+      const last = lasts[position]!;
       const foldable =
         last > position &&
         (block.type === 'heading' || block.type === 'list' || (block.type === 'callout-title' && block.domNode.hasAttribute('data-callout-fold')));
@@ -443,7 +457,7 @@ export class NoteOutline {
       for (const id of collapseState.keys()) if (!ids.has(id)) collapseState.delete(id);
       if (options.appliedFoldDefaults) for (const id of options.appliedFoldDefaults) if (!ids.has(id)) options.appliedFoldDefaults.delete(id);
     }
-    return new NoteOutline(instance, blocks, collapseState, registry, facts);
+    return new NoteOutline(instance, blocks, collapseState, registry, facts, lasts);
   }
 
   // A callout head spans the lines of its callout run; other blocks span the deeper blocks
@@ -455,7 +469,8 @@ export class NoteOutline {
     starts: readonly number[],
     collapseState: CollapseStateMap,
     appliedFoldDefaults: Set<string> | undefined,
-  ): void {
+  ): number[] {
+    const lasts: number[] = [];
     blocks.forEach((block, position) => {
       let last = position;
       if (block.type === 'callout-title' && block.calloutType !== null) {
@@ -469,6 +484,7 @@ export class NoteOutline {
           last = next;
         }
       }
+      lasts.push(last);
       const foldable =
         last > position &&
         (block.type === 'heading' || block.type === 'list' || (block.type === 'callout-title' && block.domNode.hasAttribute('data-callout-fold')));
@@ -485,6 +501,7 @@ export class NoteOutline {
       }
       if (collapseState.has(block.id)) block.isCollapsed = true;
     });
+    return lasts;
   }
 
   getBlockById(id: string | null | undefined): OutlineBlock | null {

@@ -12,6 +12,7 @@ import { moveLinesCore } from '../commands/keys/lineMoves';
 import { mixedNote } from '../../../bench/longNoteSample';
 import { lineIdRegistryFor, NoteOutline, type OutlineBlock } from './outlineModel';
 import { blockOf, indexOf } from './foldFixture';
+import { allLinesOf } from './noteLines';
 
 afterEach(() => {
   closeNotes();
@@ -79,30 +80,33 @@ const hiddenMarks = (note: OpenNote): (string | null)[] =>
   note.quill.getLines().map((line) => (line.domNode).getAttribute('data-collapsed-hidden'));
 
 /**
- * Expects the editor's outline, folds and fold memory to be those of a fresh build. The
- * outline is brought up to date first: a single moved line takes the quote of its new
- * place after the move's own rebuild.
+ * Expects the outline made from the editor's current one to be what a fresh build gives at
+ * the same moment (blocks, collapse state, applied fold defaults), then brings the editor
+ * up to date and expects the lines its folds hide to be those the outline says.
  */
 function expectAsFreshBuild(note: OpenNote, step: string): void {
   const { editor, quill } = note;
+  const registry = lineIdRegistryFor(editor);
+  const options = () => ({ collapseState: new Map(editor.collapseState), appliedFoldDefaults: new Set(editor.appliedFoldDefaults), prune: true });
+  const forFresh = options();
+  const forPatch = options();
+  const fresh = NoteOutline.build(quill, registry, forFresh);
+  const patched = NoteOutline.rebuild(editor.noteOutline, quill, registry, forPatch);
+  expect(snapshot(note, patched), `${step}: blocks`).toEqual(snapshot(note, fresh));
+  expect([...forPatch.collapseState.keys()].sort(), `${step}: collapse state`).toEqual([...forFresh.collapseState.keys()].sort());
+  expect([...forPatch.appliedFoldDefaults].sort(), `${step}: applied fold defaults`).toEqual([...forFresh.appliedFoldDefaults].sort());
+
   editor.refreshOutline();
-  const current = editor.noteOutline!;
-  const patched = snapshot(note, current);
-  const collapsed = [...editor.collapseState.keys()].sort();
-  const defaults = [...editor.appliedFoldDefaults].sort();
-  const marks = hiddenMarks(note);
-  const fresh = NoteOutline.build(quill, lineIdRegistryFor(editor), {
-    collapseState: editor.collapseState,
-    appliedFoldDefaults: editor.appliedFoldDefaults,
-    prune: true,
-  });
-  expect([...editor.collapseState.keys()].sort(), `${step}: collapse state`).toEqual(collapsed);
-  expect([...editor.appliedFoldDefaults].sort(), `${step}: applied fold defaults`).toEqual(defaults);
-  // Applying the folds settles each block's folded flag from the collapse state.
-  editor.noteOutline = fresh;
-  editor.applyCollapseState(false);
-  expect(patched, `${step}: blocks`).toEqual(snapshot(note, fresh));
-  expect(hiddenMarks(note), `${step}: hidden lines`).toEqual(marks);
+  const outline = editor.noteOutline!;
+  const hidden = new Set<number>();
+  for (const block of outline.blocks) {
+    if (!block.isCollapsible || !editor.collapseState.has(block.id)) continue;
+    for (let position = block.outlinePosition + 1; position <= block.outlineEndPosition; position++) hidden.add(outline.blocks[position]!.lineIndex);
+  }
+  expect(
+    hiddenMarks(note).map((mark) => mark === 'true'),
+    `${step}: hidden lines`,
+  ).toEqual(quill.getLines().map((_, n) => hidden.has(n)));
 }
 
 async function foldedNote(lines: LineSpec[], folded: readonly string[]): Promise<OpenNote> {
@@ -149,7 +153,7 @@ describe('the outline made from the one it replaces', () => {
     expectAsFreshBuild(note, 'moved');
   });
 
-  test.each([1, 2, 3])('seeded random moves, undos, new lines and typing (seed %i)', async (seed) => {
+  test.each([1, 2, 3, 4, 5, 6])('seeded random moves, undos, new lines and typing (seed %i)', async (seed) => {
     const random = seeded(seed);
     const note = await foldedNote(outlineNote, ['B', 'L1', 'F']);
     const { quill, editor } = note;
@@ -169,9 +173,20 @@ describe('the outline made from the one it replaces', () => {
       } else if (roll < 0.84) {
         quill.insertText(index, 'x\n', 'user');
         what = `new line at ${index}`;
-      } else if (roll < 0.92) {
+      } else if (roll < 0.88) {
         quill.insertText(index, 'y', 'user');
         what = `typed at ${index}`;
+      } else if (roll < 0.92) {
+        const format = [
+          { header: 2 },
+          { header: false },
+          { list: 'bullet' },
+          { blockquote: true },
+          { blockquote: false, callout: false },
+          { 'callout-fold': '+' },
+        ][Math.floor(random() * 6)]!;
+        quill.formatLine(index, 1, format, 'user');
+        what = `line formatted ${JSON.stringify(format)} at ${index}`;
       } else {
         const block = editor.noteOutline?.getOutlineBlockForIndex(index);
         if (block?.isCollapsible) editor.toggleCollapseById(block.id, false);
@@ -186,6 +201,10 @@ describe('the outline made from the one it replaces', () => {
     const random = seeded(7);
     const note = await openNote(mixedNote(5_000, 0, 50));
     const { quill, editor } = note;
+    const lines = quill.getLines();
+    const walked = allLinesOf(quill);
+    expect(walked.length).toBe(lines.length);
+    expect(walked.every((line, n) => line === lines[n])).toBe(true);
     editor.refreshOutline();
     const headings = editor.noteOutline!.blocks.filter((block) => block.isCollapsible);
     for (const block of headings.slice(0, 40).filter((_, n) => n % 4 === 0)) editor.toggleCollapseById(block.id, false);
