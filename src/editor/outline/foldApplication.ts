@@ -235,10 +235,13 @@ function writeCollapseState(editor: ZephraEditor, instance: EngineInstance, allo
   const never = editor.editorSettings.collapseButtonVisibility === OutlineCollapseButtonVisibility.Never;
   const blocks = editor.noteOutline?.blocks ?? [];
   const hidden = new Set<number>();
+  // The marked elements are found by one query of the page rather than a read of every line.
+  const calloutsCollapsed = new Set(instance.root.querySelectorAll(`[${CALLOUT_COLLAPSED_ATTRIBUTE}]`));
   for (const block of blocks) {
     const folded = !never && editor.collapseState.has(block.id);
     block.isCollapsed = block.isCollapsible && folded;
-    setCalloutCollapsed(block.domNode, block.calloutType !== null && block.isCollapsed);
+    const calloutCollapsed = block.calloutType !== null && block.isCollapsed;
+    if (calloutCollapsed !== calloutsCollapsed.has(block.domNode)) setCalloutCollapsed(block.domNode, calloutCollapsed);
     if (!folded) continue;
     const last = Math.min(block.outlineEndPosition, blocks.length - 1);
     for (let position = block.outlinePosition + 1; position <= last; position++) hidden.add(blocks[position]!.lineIndex);
@@ -246,8 +249,8 @@ function writeCollapseState(editor: ZephraEditor, instance: EngineInstance, allo
   if (instance === editor.primaryNotesEditor) editor._foldHiddenLineCount = hidden.size;
 
   const elements = allLinesOf(instance).map((line) => (line.domNode instanceof HTMLElement ? line.domNode : null));
-  const marks = elements.map((element) => element?.getAttribute(HIDDEN_ATTRIBUTE) ?? null);
-  const marked = marks.map((mark) => mark === 'true');
+  const hiddenNow = new Set(instance.root.querySelectorAll(`[${HIDDEN_ATTRIBUTE}="true"]`));
+  const marked = elements.map((element) => element !== null && hiddenNow.has(element));
   const changes = (i: number): boolean => elements[i] !== null && hidden.has(i) !== marked[i];
   let anyChanged = false;
   let animate = allowAnimation && editor.collapseAnimationMode === 'single';
@@ -281,7 +284,7 @@ function writeCollapseState(editor: ZephraEditor, instance: EngineInstance, allo
     if (changes(i)) anyChanged = true;
     // A line already as it should be, with no animation running, is left alone; a line no
     // fold ever hid carries no mark, which reads as shown.
-    else if ((hide ? marks[i] === 'true' : marks[i] !== 'true') && !isLineAnimating(element)) continue;
+    else if (hide === marked[i] && !isLineAnimating(element)) continue;
     const measured = measures.get(i);
     if (measured && hide) {
       stopLineAnimation(element);
