@@ -9,6 +9,7 @@ import type { EngineInstance } from '../core/editor/state';
 import { OutlineCollapseButtonVisibility } from '../core/settings';
 import type { ZephraEditor } from '../core/zephraEditor';
 import { runDiscardingCosmeticMutations } from './cosmeticWrites';
+import { allLinesOf } from './noteLines';
 
 export const HIDDEN_ATTRIBUTE = 'data-collapsed-hidden';
 export const CALLOUT_COLLAPSED_ATTRIBUTE = 'data-callout-collapsed';
@@ -234,19 +235,22 @@ function writeCollapseState(editor: ZephraEditor, instance: EngineInstance, allo
   const never = editor.editorSettings.collapseButtonVisibility === OutlineCollapseButtonVisibility.Never;
   const blocks = editor.noteOutline?.blocks ?? [];
   const hidden = new Set<number>();
+  // The marked elements are found by one query of the page rather than a read of every line.
+  const calloutsCollapsed = new Set(instance.root.querySelectorAll(`[${CALLOUT_COLLAPSED_ATTRIBUTE}]`));
   for (const block of blocks) {
     const folded = !never && editor.collapseState.has(block.id);
     block.isCollapsed = block.isCollapsible && folded;
-    setCalloutCollapsed(block.domNode, block.calloutType !== null && block.isCollapsed);
+    const calloutCollapsed = block.calloutType !== null && block.isCollapsed;
+    if (calloutCollapsed !== calloutsCollapsed.has(block.domNode)) setCalloutCollapsed(block.domNode, calloutCollapsed);
     if (!folded) continue;
     const last = Math.min(block.outlineEndPosition, blocks.length - 1);
     for (let position = block.outlinePosition + 1; position <= last; position++) hidden.add(blocks[position]!.lineIndex);
   }
   if (instance === editor.primaryNotesEditor) editor._foldHiddenLineCount = hidden.size;
 
-  const elements = instance.getLines(0, instance.getLength()).map((line) => (line.domNode instanceof HTMLElement ? line.domNode : null));
-  const marks = elements.map((element) => element?.getAttribute(HIDDEN_ATTRIBUTE) ?? null);
-  const marked = marks.map((mark) => mark === 'true');
+  const elements = allLinesOf(instance).map((line) => (line.domNode instanceof HTMLElement ? line.domNode : null));
+  const hiddenNow = new Set(instance.root.querySelectorAll(`[${HIDDEN_ATTRIBUTE}="true"]`));
+  const marked = elements.map((element) => element !== null && hiddenNow.has(element));
   const changes = (i: number): boolean => elements[i] !== null && hidden.has(i) !== marked[i];
   let anyChanged = false;
   let animate = allowAnimation && editor.collapseAnimationMode === 'single';
@@ -280,7 +284,7 @@ function writeCollapseState(editor: ZephraEditor, instance: EngineInstance, allo
     if (changes(i)) anyChanged = true;
     // A line already as it should be, with no animation running, is left alone; a line no
     // fold ever hid carries no mark, which reads as shown.
-    else if ((hide ? marks[i] === 'true' : marks[i] !== 'true') && !isLineAnimating(element)) continue;
+    else if (hide === marked[i] && !isLineAnimating(element)) continue;
     const measured = measures.get(i);
     if (measured && hide) {
       stopLineAnimation(element);

@@ -7,7 +7,8 @@ import { LINE_ID_ATTRIBUTE } from '../core/formats/lineClasses';
 import { Delta } from '../core/quill';
 import { getCalloutRunRange } from '../callouts/runModel';
 import { runDiscardingCosmeticMutations } from './cosmeticWrites';
-import { lineFactsOf, outlineLevelOf, type OutlineBlockType } from './lineFacts';
+import { allLinesOf } from './noteLines';
+import { lineFactsOf, outlineLevelOf, type LineFacts, type OutlineBlockType } from './lineFacts';
 
 export type { OutlineBlockType };
 
@@ -49,9 +50,13 @@ export interface ListSelectionInfo extends DocumentSpan {
 export class LineIdRegistry {
   private seed = 0;
   private readonly nodeById = new Map<string, Element>();
+  // The id last issued to or taken by each element.
+  private readonly idByNode = new WeakMap<Element, string>();
   // Ids up to this number belong to a note that was replaced: lines the engine cloned from
   // its elements carry them, and they must not pass to the new note's lines.
   private retiredThrough = 0;
+  /** Counts the retirements: ids met before one may read differently after it. */
+  private retirements = 0;
 
   /** The element's line id, issued when it has none or when its id belongs to another element still in the page. */
   ensureLineId(element: HTMLElement): string {
@@ -72,11 +77,13 @@ export class LineIdRegistry {
       element.setAttribute(LINE_ID_ATTRIBUTE, id);
     }
     this.nodeById.set(id, element);
+    this.idByNode.set(element, id);
     return id;
   }
 
   /** Before a note is replaced: none of the ids issued so far passes to a line met later. */
   retireAll(): void {
+    this.retirements += 1;
     this.retiredThrough = this.seed;
     this.nodeById.clear();
   }
@@ -84,6 +91,16 @@ export class LineIdRegistry {
   private isRetired(id: string): boolean {
     const match = /^vl-(\d+)$/.exec(id);
     return match !== null && Number(match[1]) <= this.retiredThrough;
+  }
+
+  /** How many times the ids issued so far were retired. */
+  get retirementCount(): number {
+    return this.retirements;
+  }
+
+  /** Whether `element` was last given `id` and still holds it here, so issuing its id again would change nothing. */
+  holds(element: HTMLElement, id: string): boolean {
+    return this.nodeById.get(id) === element && this.idByNode.get(element) === id;
   }
 
   /** Forgets the elements that left the document; their ids are never issued again. */
@@ -152,6 +169,32 @@ export function isFoldHeadBlock(block: OutlineBlock | null | undefined): boolean
   return !!block && (block.type === 'heading' || block.type === 'list' || block.type === 'callout-title');
 }
 
+function sameFacts(a: LineFacts, b: LineFacts | undefined): boolean {
+  return (
+    a === b ||
+    (b !== undefined &&
+      a.level === b.level &&
+      a.type === b.type &&
+      a.quoted === b.quoted &&
+      a.calloutType === b.calloutType &&
+      a.foldedByDefault === b.foldedByDefault)
+  );
+}
+
+/** Pops the blocks `facts` closes from the stack of open blocks, as a build walks the lines. */
+function closeOpenBlocks(stack: OutlineBlock[], facts: LineFacts): void {
+  while (stack.length > 0 && stack[stack.length - 1]!.level >= facts.level) stack.pop();
+  if (facts.type !== 'list') while (stack.length > 0 && stack[stack.length - 1]!.type === 'list') stack.pop();
+  if (!facts.quoted) {
+    while (stack.length > 0 && ['blockquote', 'callout-title'].includes(stack[stack.length - 1]!.type)) stack.pop();
+  }
+}
+
+/** Whether `candidate`, below `block`, ends the span of a block that is no callout head. */
+function endsSpan(block: OutlineBlock, candidate: OutlineBlock): boolean {
+  return candidate.level <= block.level || (block.type === 'list' && candidate.type === 'paragraph');
+}
+
 /** The outline of one engine instance as of its build. */
 export class NoteOutline {
   readonly blocks: readonly OutlineBlock[];
@@ -162,14 +205,22 @@ export class NoteOutline {
     blocks: OutlineBlock[],
     private readonly collapseState: CollapseStateMap,
     private readonly registry: LineIdRegistry | null = null,
+    private readonly lineFacts: readonly LineFacts[] = [],
+    // Per block, the last line its span would take were it foldable.
+    private readonly lasts: readonly number[] = [],
   ) {
     this.blocks = blocks;
+    this.retirements = registry?.retirementCount ?? 0;
     this.byId = new Map(blocks.map((block) => [block.id, block]));
     this.hasAnyCollapsibleBlocks = blocks.some((block) => block.isCollapsible);
   }
 
   /** Some block can fold. */
   readonly hasAnyCollapsibleBlocks: boolean;
+
+  // The registry's retirements at the build: a later build may start from this one only
+  // while no id was retired since.
+  private readonly retirements: number;
 
   /** The instance the outline describes. */
   get richText(): EngineInstance {
@@ -186,6 +237,7 @@ export class NoteOutline {
     const collapseState = options.collapseState ?? new Map<string, CollapseMark>();
     const blocks: OutlineBlock[] = [];
     const starts: number[] = [];
+    const lineFacts: LineFacts[] = [];
     const stack: OutlineBlock[] = [];
     let offset = 0;
     // Ids are no part of the note: the engine is not told of their writes, which it would
@@ -193,19 +245,16 @@ export class NoteOutline {
     // once the engine has taken any change made on the page before.
     runDiscardingCosmeticMutations(instance, () => {
       const facts = lineFactsOf(instance);
-      const lines = instance.getLines(0, instance.getLength()) as unknown as EngineLine[];
+      const lines = allLinesOf(instance) as unknown as EngineLine[];
       lines.forEach((line, lineIndex) => {
         const element = line.domNode;
         const lineStart = offset;
         offset += line.length();
         if (!(element instanceof HTMLElement)) return;
-        const { level, type, quoted, calloutType, foldedByDefault } = facts.factsOf(line, element);
+        const lineFact = facts.factsOf(line, element);
+        const { level, type, calloutType, foldedByDefault } = lineFact;
         const position = blocks.length;
-        while (stack.length > 0 && stack[stack.length - 1]!.level >= level) stack.pop();
-        if (type !== 'list') while (stack.length > 0 && stack[stack.length - 1]!.type === 'list') stack.pop();
-        if (!quoted) {
-          while (stack.length > 0 && ['blockquote', 'callout-title'].includes(stack[stack.length - 1]!.type)) stack.pop();
-        }
+        closeOpenBlocks(stack, lineFact);
         const id = registry.ensureLineId(element);
         const block: OutlineBlock = {
           id,
@@ -222,17 +271,193 @@ export class NoteOutline {
         };
         blocks.push(block);
         starts.push(lineStart);
+        lineFacts.push(lineFact);
         stack.push(block);
       });
     });
     options.beforeSpans?.(blocks);
-    NoteOutline.computeSpans(instance, blocks, starts, collapseState, options.appliedFoldDefaults);
+    const lasts = NoteOutline.computeSpans(instance, blocks, starts, collapseState, options.appliedFoldDefaults);
     if (options.prune) {
       const ids = new Set(blocks.map((block) => block.id));
       for (const id of collapseState.keys()) if (!ids.has(id)) collapseState.delete(id);
       if (options.appliedFoldDefaults) for (const id of options.appliedFoldDefaults) if (!ids.has(id)) options.appliedFoldDefaults.delete(id);
     }
-    return new NoteOutline(instance, blocks, collapseState, registry);
+    return new NoteOutline(instance, blocks, collapseState, registry, lineFacts, lasts);
+  }
+
+  /**
+   * The outline `build` would give, made from `previous` (an earlier build of the same
+   * instance) where the note's lines are still those it describes: the lines from the first
+   * one that differs (another element, or facts that read differently) through the last one
+   * that differs are made anew; parents are worked out again from there until the chain of
+   * open blocks is the one the earlier build had at that line, and spans again for the
+   * blocks new, the blocks whose span reached those lines, and callout heads (whose run can
+   * reach either way). A move, an undo or a typed line ending thus costs one walk over the
+   * lines instead of a build. Anything this cannot be sure of takes the build.
+   */
+  static rebuild(previous: NoteOutline | null, instance: EngineInstance, registry: LineIdRegistry, options: OutlineBuildOptions = {}): NoteOutline {
+    const usable =
+      previous !== null &&
+      previous.instance === instance &&
+      previous.registry === registry &&
+      previous.retirements === registry.retirementCount &&
+      previous.lineFacts.length === previous.blocks.length &&
+      previous.lasts.length === previous.blocks.length &&
+      options.beforeSpans === undefined;
+    const patched = usable ? runDiscardingCosmeticMutations(instance, () => NoteOutline.patch(previous, instance, registry, options)) : null;
+    return patched ?? NoteOutline.build(instance, registry, options);
+  }
+
+  private static patch(previous: NoteOutline, instance: EngineInstance, registry: LineIdRegistry, options: OutlineBuildOptions): NoteOutline | null {
+    const old = previous.blocks;
+    const oldFacts = previous.lineFacts;
+    const n = old.length;
+    // Positions and line indexes must be one and the same in the earlier build.
+    if (n === 0 || old[n - 1]!.lineIndex !== n - 1) return null;
+    const collapseState = options.collapseState ?? new Map<string, CollapseMark>();
+    const factsCache = lineFactsOf(instance);
+    const lines = allLinesOf(instance) as unknown as EngineLine[];
+    const m = lines.length;
+    const elements: HTMLElement[] = [];
+    const facts: LineFacts[] = [];
+    const starts: number[] = [];
+    let offset = 0;
+    for (const line of lines) {
+      const element = line.domNode;
+      if (!(element instanceof HTMLElement)) return null;
+      elements.push(element);
+      facts.push(factsCache.factsOf(line, element));
+      starts.push(offset);
+      offset += line.length();
+    }
+    const same = (position: number, oldPosition: number): boolean => {
+      const block = old[oldPosition]!;
+      return elements[position] === block.domNode && sameFacts(facts[position]!, oldFacts[oldPosition]) && registry.holds(elements[position], block.id);
+    };
+    let p = 0;
+    while (p < m && p < n && same(p, p)) p += 1;
+    let s = 0;
+    while (s < m - p && s < n - p && same(m - 1 - s, n - 1 - s)) s += 1;
+    const shift = m - n;
+    const middleEnd = m - s;
+    const oldMiddleEnd = n - s;
+
+    const blocks: OutlineBlock[] = new Array<OutlineBlock>(m);
+    for (let q = 0; q < p; q++) blocks[q] = { ...old[q]! };
+    for (let q = middleEnd; q < m; q++) {
+      const was = old[q - shift]!;
+      blocks[q] = { ...was, lineIndex: q, outlinePosition: q, outlineEndPosition: was.outlineEndPosition + shift };
+    }
+    // The open blocks before the first new line: the chain of parents of the line above it.
+    const stack: OutlineBlock[] = [];
+    for (let ancestor = p > 0 ? old[p - 1]! : undefined; ancestor; ancestor = previous.getBlockById(ancestor.parentId) ?? undefined) {
+      if (ancestor.outlinePosition >= p || old[ancestor.outlinePosition] !== ancestor) return null;
+      stack.unshift(blocks[ancestor.outlinePosition]!);
+    }
+    const chainIsOld = (oldPosition: number): boolean => {
+      let was: OutlineBlock | null = old[oldPosition]!;
+      for (let k = stack.length - 1; k >= 0; k--) {
+        const open = stack[k]!;
+        if (!was || was.id !== open.id || !sameFacts(facts[open.outlinePosition]!, oldFacts[was.outlinePosition])) return false;
+        was = previous.getBlockById(was.parentId);
+      }
+      return was === null;
+    };
+    for (let q = p; q < m; q++) {
+      const fact = facts[q]!;
+      closeOpenBlocks(stack, fact);
+      const parentId = stack[stack.length - 1]?.id ?? null;
+      if (q < middleEnd) {
+        const id = registry.ensureLineId(elements[q]!);
+        blocks[q] = {
+          id,
+          lineIndex: q,
+          outlinePosition: q,
+          outlineEndPosition: q,
+          level: fact.level,
+          type: fact.type,
+          isCollapsible: false,
+          isCollapsed: false,
+          domNode: elements[q]!,
+          parentId,
+          calloutType: fact.calloutType,
+        };
+        stack.push(blocks[q]!);
+      } else {
+        blocks[q]!.parentId = parentId;
+        stack.push(blocks[q]!);
+        if (chainIsOld(q - shift)) break;
+      }
+    }
+    const ids = new Set<string>();
+    for (const block of blocks) {
+      if (ids.has(block.id)) return null;
+      ids.add(block.id);
+    }
+
+    // Spans. The last line of a block's span by the levels below it; once the scan has
+    // passed every new line, an earlier span (`oldLast`) that had reached the same place
+    // goes on as it did.
+    const scanEnd = (position: number, oldLast: number | null): number => {
+      const block = blocks[position]!;
+      let last = position;
+      for (let next = position + 1; next < m; next++) {
+        if (next === middleEnd && oldLast !== null && oldLast >= oldMiddleEnd - 1) return oldLast + shift;
+        if (endsSpan(block, blocks[next]!)) break;
+        last = next;
+      }
+      return last;
+    };
+    // A callout run never passes an unquoted line: only the runs of the quoted lines next
+    // to the new ones can read differently.
+    let quotedFrom = p;
+    while (quotedFrom > 0 && facts[quotedFrom - 1]!.quoted) quotedFrom -= 1;
+    let quotedTo = middleEnd;
+    while (quotedTo < m && facts[quotedTo]!.quoted) quotedTo += 1;
+    const lasts: number[] = new Array<number>(m);
+    for (let q = 0; q < m; q++) {
+      const block = blocks[q]!;
+      const kept = q < p || q >= middleEnd;
+      const oldLast = kept ? previous.lasts[q < p ? q : q - shift]! + (q < p ? 0 : shift) : null;
+      if (block.type === 'callout-title' && block.calloutType !== null && (!kept || (q >= quotedFrom && q < quotedTo))) {
+        const [, runEnd] = getCalloutRunRange(instance, starts[q]!, block.calloutType);
+        let last = q;
+        while (last + 1 < m && starts[last + 1]! < runEnd) last += 1;
+        lasts[q] = last;
+      } else if (oldLast === null) {
+        lasts[q] = scanEnd(q, null);
+      } else if (q < p && oldLast >= p - 1 && !(block.type === 'callout-title' && block.calloutType !== null)) {
+        lasts[q] = scanEnd(q, oldLast);
+      } else {
+        lasts[q] = oldLast;
+      }
+    }
+    blocks.forEach((block, position) => {
+      const last = lasts[position]!;
+      const foldable =
+        last > position &&
+        (block.type === 'heading' || block.type === 'list' || (block.type === 'callout-title' && block.domNode.hasAttribute('data-callout-fold')));
+      if (!foldable) {
+        block.isCollapsible = false;
+        block.outlineEndPosition = position;
+        block.isCollapsed = false;
+        collapseState.delete(block.id);
+        return;
+      }
+      const folded = collapseState.has(block.id) || facts[position]!.foldedByDefault;
+      block.isCollapsible = true;
+      block.outlineEndPosition = last;
+      if (block.domNode.getAttribute('data-callout-fold') === '-' && options.appliedFoldDefaults && !options.appliedFoldDefaults.has(block.id)) {
+        options.appliedFoldDefaults.add(block.id);
+        if (!collapseState.has(block.id)) collapseState.set(block.id, COLLAPSED);
+      }
+      block.isCollapsed = folded || collapseState.has(block.id);
+    });
+    if (options.prune) {
+      for (const id of collapseState.keys()) if (!ids.has(id)) collapseState.delete(id);
+      if (options.appliedFoldDefaults) for (const id of options.appliedFoldDefaults) if (!ids.has(id)) options.appliedFoldDefaults.delete(id);
+    }
+    return new NoteOutline(instance, blocks, collapseState, registry, facts, lasts);
   }
 
   // A callout head spans the lines of its callout run; other blocks span the deeper blocks
@@ -244,7 +469,8 @@ export class NoteOutline {
     starts: readonly number[],
     collapseState: CollapseStateMap,
     appliedFoldDefaults: Set<string> | undefined,
-  ): void {
+  ): number[] {
+    const lasts: number[] = [];
     blocks.forEach((block, position) => {
       let last = position;
       if (block.type === 'callout-title' && block.calloutType !== null) {
@@ -258,6 +484,7 @@ export class NoteOutline {
           last = next;
         }
       }
+      lasts.push(last);
       const foldable =
         last > position &&
         (block.type === 'heading' || block.type === 'list' || (block.type === 'callout-title' && block.domNode.hasAttribute('data-callout-fold')));
@@ -274,6 +501,7 @@ export class NoteOutline {
       }
       if (collapseState.has(block.id)) block.isCollapsed = true;
     });
+    return lasts;
   }
 
   getBlockById(id: string | null | undefined): OutlineBlock | null {

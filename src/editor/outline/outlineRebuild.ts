@@ -1,7 +1,8 @@
 // Rebuilding the editor's current outline and the single-fold operations on it. A rebuild
 // restamps callout markers when remembered folds are due, builds the outline (the restore
-// marks remembered heads before spans are computed), installs it and applies the collapse
-// state without animation.
+// marks remembered heads before spans are computed; otherwise from the outline it replaces,
+// where the lines still match), installs it and applies the collapse state without
+// animation.
 import type { EngineInstance } from '../core/editor/state';
 import { OutlineCollapseButtonVisibility } from '../core/settings';
 import type { ZephraEditor } from '../core/zephraEditor';
@@ -33,7 +34,8 @@ export function refreshOutline(editor: ZephraEditor, instance?: EngineInstance |
   if (restoreDue) editor.updateCalloutRunMarkers(target);
   const registry = lineIdRegistryFor(editor);
   if (isPrimary) registry.pruneDetached();
-  const outline = NoteOutline.build(target, registry, {
+  const previous = editor.noteOutline?.richText === target ? editor.noteOutline : null;
+  const outline = NoteOutline.rebuild(previous, target, registry, {
     collapseState: editor.collapseState,
     appliedFoldDefaults: editor.appliedFoldDefaults,
     prune: isPrimary,

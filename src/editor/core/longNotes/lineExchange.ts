@@ -7,7 +7,7 @@
 // line elements in front of the earlier run; the engine's record is its record composed
 // with the change, checked against the lines the move touched, and the change reaches the
 // history and the listeners as the engine's own path would report it.
-import { Delta, Parchment } from '../quill';
+import { Delta, Parchment, Quill } from '../quill';
 import type { EngineInstance } from '../editor/state';
 import { sameOps } from '../deltaEquality';
 import { composeKeepingPrefix } from './documentCompose';
@@ -15,11 +15,69 @@ import { swapOwn } from './anchoredLookup';
 import { withComposedLineRecord } from './composedRecords';
 import { joinLines } from '../noteAppend';
 
+const LineBreak = Quill.import('blots/break') as abstract new (...args: never[]) => object;
+
 interface LineBlot {
   parent: unknown;
   domNode: Node;
   length(): number;
   delta(): Delta;
+}
+
+interface InlineBlot {
+  next: InlineBlot | null;
+}
+
+interface ParagraphBlot extends LineBlot {
+  children: { head: InlineBlot | null };
+  insertBefore(child: InlineBlot, ref: InlineBlot | null): void;
+  formats(): Record<string, unknown>;
+  cache: Record<string, unknown>;
+}
+
+/** Line formats a paragraph may carry and still hand its contents to another one. */
+const PLAIN_PARAGRAPH_FORMATS = new Set(['align', 'direction', 'indent']);
+
+function plainFormatsOf(line: ParagraphBlot): string | null {
+  const formats = line.formats();
+  const keys = Object.keys(formats).sort();
+  if (keys.some((key) => !PLAIN_PARAGRAPH_FORMATS.has(key))) return null;
+  return JSON.stringify(keys.map((key) => [key, formats[key]]));
+}
+
+function childrenOf(line: ParagraphBlot): InlineBlot[] {
+  const children: InlineBlot[] = [];
+  for (let child = line.children.head; child; child = child.next) children.push(child);
+  return children;
+}
+
+/**
+ * Two single paragraphs of the same formats, neither able to head a fold, exchange their
+ * contents in place: the page then keeps both line elements where they are. A line
+ * element put in anew is styled against every line after it by the engine's list
+ * counters, and watched afresh for its remembered size. Answers whether it did.
+ */
+function exchangeParagraphContents(first: LineBlot, second: LineBlot): boolean {
+  const a = first as ParagraphBlot;
+  const b = second as ParagraphBlot;
+  for (const line of [a, b]) {
+    if (!(line.domNode instanceof HTMLElement) || line.domNode.tagName !== 'P') return false;
+    if (typeof line.formats !== 'function' || typeof line.insertBefore !== 'function' || !line.children || typeof line.cache !== 'object') return false;
+  }
+  if (a.constructor !== b.constructor) return false;
+  const formats = plainFormatsOf(a);
+  if (formats === null || formats !== plainFormatsOf(b)) return false;
+  const ofA = childrenOf(a);
+  const ofB = childrenOf(b);
+  // An empty line holds a lone break, which the engine drops as soon as anything is put in
+  // front of it: such lines take the other way.
+  if (ofA.length === 0 || ofB.length === 0 || [...ofA, ...ofB].some((child) => child instanceof LineBreak)) return false;
+  const firstOfA = a.children.head;
+  for (const child of ofB) a.insertBefore(child, firstOfA);
+  for (const child of ofA) b.insertBefore(child, null);
+  a.cache = {};
+  b.cache = {};
+  return true;
 }
 
 interface DocumentRoot {
@@ -87,10 +145,11 @@ export function applyLineExchange(instance: EngineInstance, earlierStart: number
     );
     const before = document.delta;
     const head = earlier[0]!;
-    for (const line of later) note.insertBefore(line, head);
+    const inPlace = earlier.length === 1 && later.length === 1 && exchangeParagraphContents(head, later[0]!);
+    if (!inPlace) for (const line of later) note.insertBefore(line, head);
     note.optimize();
     const composed = composeKeepingPrefix(before, applied);
-    const moved = [...later, ...earlier];
+    const moved = inPlace ? [head, later[0]!] : [...later, ...earlier];
     if (note.length() === length && sameOps(joinLines(moved).ops, composed.slice(earlierStart, laterEnd).ops)) {
       document.delta = composed;
       return applied;

@@ -1,0 +1,223 @@
+// The outline made from the one it replaces against a build from scratch: after line moves
+// of every kind (headings over headings, over folded blocks, list items with their
+// children, at the note's start and end), undos, new lines and seeded random moves, the
+// blocks, the collapse state, the applied fold defaults and the lines folds hide must be
+// exactly what a fresh build gives.
+import 'quill/dist/quill.snow.css';
+import '../theme/noteTheme.css';
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { closeNotes, openNote, type OpenNote } from '../commands/commandFixture';
+import { co, first, noteOf, type LineSpec } from '../callouts/calloutFixture';
+import { moveLinesCore } from '../commands/keys/lineMoves';
+import { mixedNote } from '../../../bench/longNoteSample';
+import { lineIdRegistryFor, NoteOutline, type OutlineBlock } from './outlineModel';
+import { blockOf, indexOf } from './foldFixture';
+import { allLinesOf } from './noteLines';
+
+afterEach(() => {
+  closeNotes();
+  vi.restoreAllMocks();
+});
+
+/** A small seeded generator (mulberry32). */
+function seeded(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const outlineNote: LineSpec[] = [
+  ['A', { header: 1 }],
+  ['a1'],
+  ['B', { header: 2 }],
+  ['b1'],
+  ['b2'],
+  ['C', { header: 2 }],
+  ['c1'],
+  ['L1', { list: 'bullet' }],
+  ['L1.1', { list: 'bullet', indent: 1 }],
+  ['L1.2', { list: 'bullet', indent: 1 }],
+  ['L2', { list: 'bullet' }],
+  ['L2.1', { list: 'ordered', indent: 1 }],
+  ['after list'],
+  [''],
+  ['D', { header: 1 }],
+  ['Tip', first('tip', 1, { 'callout-title': true, 'callout-fold': '-' })],
+  ['tip body', co('tip', 1, { 'callout-fold': '-' })],
+  ['d1'],
+  ['E', { header: 3 }],
+  ['e1'],
+  ['F', { header: 2 }],
+  ['f1'],
+  ['f2'],
+  ['last'],
+];
+
+function snapshot(note: OpenNote, outline: NoteOutline): unknown[] {
+  const lines = note.quill.getLines().map((line) => line.domNode);
+  return outline.blocks.map((block: OutlineBlock) => [
+    block.id,
+    block.lineIndex,
+    block.outlinePosition,
+    block.outlineEndPosition,
+    block.level,
+    block.type,
+    block.isCollapsible,
+    block.isCollapsed,
+    block.parentId,
+    block.calloutType,
+    block.domNode === lines[block.lineIndex],
+    block.domNode.textContent,
+  ]);
+}
+
+const hiddenMarks = (note: OpenNote): (string | null)[] =>
+  note.quill.getLines().map((line) => (line.domNode).getAttribute('data-collapsed-hidden'));
+
+/**
+ * Expects the outline made from the editor's current one to be what a fresh build gives at
+ * the same moment (blocks, collapse state, applied fold defaults), then brings the editor
+ * up to date and expects the lines its folds hide to be those the outline says.
+ */
+function expectAsFreshBuild(note: OpenNote, step: string): void {
+  const { editor, quill } = note;
+  const registry = lineIdRegistryFor(editor);
+  const options = () => ({ collapseState: new Map(editor.collapseState), appliedFoldDefaults: new Set(editor.appliedFoldDefaults), prune: true });
+  const forFresh = options();
+  const forPatch = options();
+  const fresh = NoteOutline.build(quill, registry, forFresh);
+  const patched = NoteOutline.rebuild(editor.noteOutline, quill, registry, forPatch);
+  expect(snapshot(note, patched), `${step}: blocks`).toEqual(snapshot(note, fresh));
+  expect([...forPatch.collapseState.keys()].sort(), `${step}: collapse state`).toEqual([...forFresh.collapseState.keys()].sort());
+  expect([...forPatch.appliedFoldDefaults].sort(), `${step}: applied fold defaults`).toEqual([...forFresh.appliedFoldDefaults].sort());
+
+  editor.refreshOutline();
+  const outline = editor.noteOutline!;
+  const hidden = new Set<number>();
+  for (const block of outline.blocks) {
+    if (!block.isCollapsible || !editor.collapseState.has(block.id)) continue;
+    for (let position = block.outlinePosition + 1; position <= block.outlineEndPosition; position++) hidden.add(outline.blocks[position]!.lineIndex);
+  }
+  expect(
+    hiddenMarks(note).map((mark) => mark === 'true'),
+    `${step}: hidden lines`,
+  ).toEqual(quill.getLines().map((_, n) => hidden.has(n)));
+}
+
+async function foldedNote(lines: LineSpec[], folded: readonly string[]): Promise<OpenNote> {
+  const note = await openNote(noteOf(lines));
+  note.editor.refreshOutline();
+  for (const text of folded) note.editor.toggleCollapseById(blockOf(note, text).id, false);
+  return note;
+}
+
+function moveAt(note: OpenNote, index: number, direction: 1 | -1): boolean {
+  note.quill.setSelection(index, 0, 'silent');
+  note.editor.savedPrimarySelection = { index, length: 0 };
+  return moveLinesCore(note.editor, direction);
+}
+
+describe('the outline made from the one it replaces', () => {
+  test.each([
+    ['a heading moved down over a heading', 'B', 1, []],
+    ['a heading moved up over a heading', 'C', -1, []],
+    ['a folded heading moved down over its sibling', 'B', 1, ['B']],
+    ['a heading moved down over a folded sibling', 'E', 1, ['F']],
+    ['a paragraph moved into a folded section', 'a1', 1, ['B']],
+    ['a list item with children moved down', 'L1', 1, ['L2']],
+    ['a list child moved out of its folded parent', 'L1.2', 1, ['L1']],
+    ['the first line moved down', 'A', 1, []],
+    ['the last line moved up', 'last', -1, ['F']],
+    ['the paragraph below a callout moved up', 'd1', -1, ['D']],
+    ['a blank line moved down over a heading', '', 1, ['D']],
+  ] as const)('%s', async (_name, text, direction, folded) => {
+    const note = await foldedNote(outlineNote, folded);
+    const start = text === '' ? note.quill.getText().split('\n').indexOf('') : -1;
+    const index = start >= 0 ? note.quill.getIndex(note.quill.getLines()[start]!) : indexOf(note, text);
+    expect(moveAt(note, index, direction)).toBe(true);
+    expectAsFreshBuild(note, 'moved');
+    note.quill.history.undo();
+    expectAsFreshBuild(note, 'undone');
+  });
+
+  test('a plain line exchange builds nothing from scratch', async () => {
+    const note = await foldedNote(outlineNote, ['F']);
+    const build = vi.spyOn(NoteOutline, 'build');
+    expect(moveAt(note, indexOf(note, 'b1'), 1)).toBe(true);
+    expect(build).not.toHaveBeenCalled();
+    expectAsFreshBuild(note, 'moved');
+  });
+
+  test.each([1, 2, 3, 4, 5, 6])('seeded random moves, undos, new lines and typing (seed %i)', async (seed) => {
+    const random = seeded(seed);
+    const note = await foldedNote(outlineNote, ['B', 'L1', 'F']);
+    const { quill, editor } = note;
+    for (let step = 0; step < 40; step++) {
+      const lines = quill.getLines();
+      const line = lines[Math.floor(random() * lines.length)]!;
+      const index = quill.getIndex(line);
+      const roll = random();
+      let what: string;
+      if (roll < 0.6) {
+        const direction = random() < 0.5 ? 1 : -1;
+        moveAt(note, index, direction);
+        what = `move ${direction} at ${index}`;
+      } else if (roll < 0.72) {
+        quill.history.undo();
+        what = 'undo';
+      } else if (roll < 0.84) {
+        quill.insertText(index, 'x\n', 'user');
+        what = `new line at ${index}`;
+      } else if (roll < 0.88) {
+        quill.insertText(index, 'y', 'user');
+        what = `typed at ${index}`;
+      } else if (roll < 0.92) {
+        const format = [
+          { header: 2 },
+          { header: false },
+          { list: 'bullet' },
+          { blockquote: true },
+          { blockquote: false, callout: false },
+          { 'callout-fold': '+' },
+        ][Math.floor(random() * 6)]!;
+        quill.formatLine(index, 1, format, 'user');
+        what = `line formatted ${JSON.stringify(format)} at ${index}`;
+      } else {
+        const block = editor.noteOutline?.getOutlineBlockForIndex(index);
+        if (block?.isCollapsible) editor.toggleCollapseById(block.id, false);
+        what = `fold toggled at ${index}`;
+      }
+      quill.history.cutoff();
+      expectAsFreshBuild(note, `step ${step}: ${what}`);
+    }
+  });
+
+  test('seeded random moves in the 5,000-line note', { timeout: 120_000 }, async () => {
+    const random = seeded(7);
+    const note = await openNote(mixedNote(5_000, 0, 50));
+    const { quill, editor } = note;
+    const lines = quill.getLines();
+    const walked = allLinesOf(quill);
+    expect(walked.length).toBe(lines.length);
+    expect(walked.every((line, n) => line === lines[n])).toBe(true);
+    editor.refreshOutline();
+    const headings = editor.noteOutline!.blocks.filter((block) => block.isCollapsible);
+    for (const block of headings.slice(0, 40).filter((_, n) => n % 4 === 0)) editor.toggleCollapseById(block.id, false);
+    for (let step = 0; step < 16; step++) {
+      const lines = quill.getLines();
+      const at = step < 4 ? [0, 1, lines.length - 2, lines.length - 1][step]! : Math.floor(random() * lines.length);
+      const direction = step % 2 === 0 ? 1 : -1;
+      moveAt(note, quill.getIndex(lines[at]!), direction);
+      expectAsFreshBuild(note, `step ${step}: move ${direction} at line ${at}`);
+      if (random() < 0.3) {
+        quill.history.undo();
+        expectAsFreshBuild(note, `step ${step}: undo`);
+      }
+    }
+  });
+});
