@@ -352,9 +352,10 @@ export class TimelineEventLayout {
   }
 
   /**
-   * The bodies in order, those narrower than a device pixel merged by row and colour in
-   * each device-pixel column. A chip drawn with its label inside never is that narrow,
-   * and the highlighted event is always drawn on its own.
+   * The bodies in order, those narrower than a device pixel (composited chips: narrower
+   * than their drawn fill) merged by row and colour in each device-pixel column. A chip
+   * drawn with its label inside never is that narrow, and the highlighted event is always
+   * drawn on its own.
    */
   private drawBodiesMerged(
     ctx: CanvasRenderingContext2D,
