@@ -31,7 +31,10 @@ export const DISMISSED = 1;
 export const FORGOTTEN = 2;
 
 /** The readings of an event's times that place it: those of `EventTimes`. */
-export type TimesReading = Pick<EventTimes, 'startMs' | 'endMs' | 'startWall' | 'endWall' | 'pointEndWall'>;
+export type TimesReading = Pick<
+  EventTimes,
+  'startMs' | 'endMs' | 'startWall' | 'endWall' | 'pointEndWall' | 'startHour' | 'endHour' | 'pointEndHour'
+>;
 
 /** The looks of an event that the layout keeps in start order. */
 export function looksOf(ev: TimelineEvent): { colorKey: number; fading: number } {
@@ -103,11 +106,11 @@ export class EventRep {
   /** Places the body and the flag label against the reps placed before it, for the frame's readings of its times. */
   calculateLocation(eventsRect: TimelineRect, times: TimesReading): void {
     const { core, eventStyle } = this.layout;
-    this.xStart = core.getXOfWallMs(times.startWall);
+    this.xStart = core.getXOfWallMs(times.startWall, times.startHour);
     if (times.endMs === times.startMs) {
-      this.xEnd = Math.min(core.getXOfWallMs(times.pointEndWall), this.xStart + MIN_VISIBLE_WIDTH + 1);
+      this.xEnd = Math.min(core.getXOfWallMs(times.pointEndWall, times.pointEndHour), this.xStart + MIN_VISIBLE_WIDTH + 1);
     } else {
-      this.xEnd = core.getXOfWallMs(times.endWall);
+      this.xEnd = core.getXOfWallMs(times.endWall, times.endHour);
     }
     if (this.xEnd < this.xStart) this.xEnd = this.xStart;
     const w = this.xEnd - this.xStart;
@@ -117,12 +120,19 @@ export class EventRep {
     rowMaxEnds[this.rowNumber] = Math.max(rowMaxEnds[this.rowNumber] ?? -Infinity, this.xEnd);
 
     const bottom = eventsRect.y + eventsRect.h;
+    // The rep's own rectangle, made with it: placing thousands of reps a frame, a second
+    // object each is garbage the frame pays for.
+    const rect = this.mainRect;
+    rect.x = this.xStart;
+    rect.w = w;
     if (eventStyle === 'flags') {
       const centre = bottom - (this.rowNumber + 0.5) * KS.eventLineHeight - KS.eventTextMargin;
-      this.mainRect = { x: this.xStart, y: centre - KS.eventLineHeight / 2, w, h: KS.eventLineHeight };
+      rect.y = centre - KS.eventLineHeight / 2;
+      rect.h = KS.eventLineHeight;
     } else {
       const centre = bottom - (this.rowNumber * (KS.chipHeight + KS.chipSpacing) + KS.chipHeight / 2) - KS.eventTextMargin;
-      this.mainRect = { x: this.xStart, y: centre - KS.chipHeight / 2, w, h: KS.chipHeight };
+      rect.y = centre - KS.chipHeight / 2;
+      rect.h = KS.chipHeight;
     }
     this.placeLabel(eventsRect, w);
   }

@@ -98,6 +98,9 @@ export class TimelineEventLayout {
   private orderedStartWalls = new Float64Array(0);
   private orderedEndWalls = new Float64Array(0);
   private orderedPointEndWalls = new Float64Array(0);
+  private orderedStartHours = new Float64Array(0);
+  private orderedEndHours = new Float64Array(0);
+  private orderedPointEndHours = new Float64Array(0);
   private orderedColorKeys = new Int32Array(0);
   private orderedFadings = new Uint8Array(0);
   private longestSpanMs = 0;
@@ -192,6 +195,9 @@ export class TimelineEventLayout {
     const startWalls = new Float64Array(n);
     const endWalls = new Float64Array(n);
     const pointEndWalls = new Float64Array(n);
+    const startHours = new Float64Array(n);
+    const endHours = new Float64Array(n);
+    const pointEndHours = new Float64Array(n);
     const colorKeys = new Int32Array(n);
     const fadings = new Uint8Array(n);
     let longest = 0;
@@ -203,6 +209,9 @@ export class TimelineEventLayout {
       startWalls[k] = t.startWall;
       endWalls[k] = t.endWall;
       pointEndWalls[k] = t.pointEndWall;
+      startHours[k] = t.startHour;
+      endHours[k] = t.endHour;
+      pointEndHours[k] = t.pointEndHour;
       const looks = looksOf(this.events[index]!);
       colorKeys[k] = looks.colorKey;
       fadings[k] = looks.fading;
@@ -212,6 +221,9 @@ export class TimelineEventLayout {
     this.orderedStartWalls = startWalls;
     this.orderedEndWalls = endWalls;
     this.orderedPointEndWalls = pointEndWalls;
+    this.orderedStartHours = startHours;
+    this.orderedEndHours = endHours;
+    this.orderedPointEndHours = pointEndHours;
     this.orderedColorKeys = colorKeys;
     this.orderedFadings = fadings;
     this.startOrder = order;
@@ -271,10 +283,13 @@ export class TimelineEventLayout {
     const startWalls = this.orderedStartWalls;
     const endWalls = this.orderedEndWalls;
     const pointEndWalls = this.orderedPointEndWalls;
+    const startHours = this.orderedStartHours;
+    const endHours = this.orderedEndHours;
+    const pointEndHours = this.orderedPointEndHours;
     const colorKeys = this.orderedColorKeys;
     const fadings = this.orderedFadings;
     // Filled afresh for each event and read only while it is placed.
-    const reading = { startMs: 0, endMs: 0, startWall: 0, endWall: 0, pointEndWall: 0 };
+    const reading = { startMs: 0, endMs: 0, startWall: 0, endWall: 0, pointEndWall: 0, startHour: 0, endHour: 0, pointEndHour: 0 };
     const looks = { colorKey: 0, fading: 0 };
     for (let k = this.firstReaching(from); k < order.length; k++) {
       const startMs = starts[k]!;
@@ -290,6 +305,9 @@ export class TimelineEventLayout {
       reading.startWall = startWalls[k]!;
       reading.endWall = endWalls[k]!;
       reading.pointEndWall = pointEndWalls[k]!;
+      reading.startHour = startHours[k]!;
+      reading.endHour = endHours[k]!;
+      reading.pointEndHour = pointEndHours[k]!;
       looks.colorKey = colorKeys[k]!;
       looks.fading = fadings[k]!;
       const rep = new EventRep(events[index]!, this, reps.length, caches[index]!, looks, null);
