@@ -1,9 +1,8 @@
-// What the layout keeps of one loaded event across frames: its times, its label text and
-// the texts of its own colour it was last drawn in. Each part is what the frame would
-// work out afresh, kept only while its inputs repeat.
+// What the layout keeps of one loaded event across frames: its times and its label text,
+// which the frame would otherwise work out afresh; the times are kept only while the
+// event's instants stay.
 
 import { EventTimes } from './eventTimes';
-import { RgbaMemo } from './rgbaMemo';
 import type { TimelineCore } from './timelineCore';
 import type { TimelineEvent } from './timelineEvent';
 
@@ -19,12 +18,6 @@ export class EventCache {
   private readonly core: TimelineCore;
   times: EventTimes;
   readonly label: string;
-  /** The body's colour: the line, the chip's bar. */
-  readonly body = new RgbaMemo();
-  /** The line's darker caps. */
-  readonly cap = new RgbaMemo();
-  readonly chipFill = new RgbaMemo();
-  readonly chipStroke = new RgbaMemo();
 
   constructor(core: TimelineCore, ev: TimelineEvent) {
     this.ev = ev;

@@ -5,7 +5,8 @@ import { addRoundedRect, strokeSegment } from './canvasShapes';
 import type { CanvasPen } from './canvasPen';
 import type { EventCache } from './eventCache';
 import type { EventTimes } from './eventTimes';
-import type { Rgb, ThemeColors } from './themeColors';
+import { BODY, CAP, CHIP_FILL, CHIP_FILL_HIGHLIGHTED, CHIP_OUTLINE } from './rgbaMemo';
+import type { ThemeColors } from './themeColors';
 import { KS } from './timelineConstants';
 import type { TimelineEvent } from './timelineEvent';
 import type { TextDrawInfo, TimelineText } from './timelineText';
@@ -203,9 +204,15 @@ export class EventRep {
     return a;
   }
 
-  /** The body's colour: the event's own, else the theme's line colour. */
-  bodyColor(colors: ThemeColors): Rgb {
-    return this.ev.color ?? colors.eventLine;
+  /** Which of the opacities `computeAlpha` gives: the event's fading, and whether it is dimmed. */
+  alphaClass(): number {
+    const highlighted = this.layout.highlightedEventId;
+    return this.fading | (highlighted !== null && highlighted !== this.ev.id ? 4 : 0);
+  }
+
+  /** The text of the body's colour (the event's own, else the theme's line colour) in a tone. */
+  private bodyText(colors: ThemeColors, tone: number, alphaClass: number, a: number): string {
+    return this.layout.bodyTexts.text(this.colorKey, colors.eventLine, tone, alphaClass, a);
   }
 
   /** The pen sets the stroke and fill state; the caller's pen must be the only thing that has set it. */
@@ -218,12 +225,12 @@ export class EventRep {
   /** A round-capped line with darker ends; the caller sets round caps for its run of lines. */
   private drawLine(ctx: CanvasRenderingContext2D, colors: ThemeColors, pen: CanvasPen): void {
     const a = this.computeAlpha();
-    const c = this.bodyColor(colors);
-    const cap = this.cache.cap.text(c.r / 2, c.g / 2, c.b / 2, a);
+    const alphaClass = this.alphaClass();
+    const cap = this.bodyText(colors, CAP, alphaClass, a);
     const y = this.mainRect.y + this.mainRect.h / 2;
     const w = this.xEnd - this.xStart;
     if (w > KS.eventLineCapSize) {
-      pen.strokeStyle(this.cache.body.text(c.r, c.g, c.b, a));
+      pen.strokeStyle(this.bodyText(colors, BODY, alphaClass, a));
       pen.lineWidth(KS.eventLineStroke);
       strokeSegment(ctx, this.xStart, y, this.xEnd, y);
       pen.strokeStyle(cap);
@@ -239,28 +246,27 @@ export class EventRep {
 
   drawChip(ctx: CanvasRenderingContext2D, text: TimelineTextDrawer, colors: ThemeColors, pen: CanvasPen, withLabel: boolean): void {
     const a = this.computeAlpha();
-    const c = this.bodyColor(colors);
-    const cache = this.cache;
+    const alphaClass = this.alphaClass();
     const { x, y, w } = this.mainRect;
     const h = KS.chipHeight;
     const radius = Math.min(KS.chipRadius, w / 2);
     ctx.beginPath();
     addRoundedRect(ctx, x, y, Math.max(w, 2), h, radius);
-    pen.fillStyle(cache.chipFill.text(c.r, c.g, c.b, (this.isHighlighted ? 0.3 : 0.16) * a));
+    pen.fillStyle(this.bodyText(colors, this.isHighlighted ? CHIP_FILL_HIGHLIGHTED : CHIP_FILL, alphaClass, a));
     ctx.fill();
-    pen.strokeStyle(cache.chipStroke.text(c.r, c.g, c.b, 0.55 * a));
+    pen.strokeStyle(this.bodyText(colors, CHIP_OUTLINE, alphaClass, a));
     pen.lineWidth(1);
     ctx.stroke();
     ctx.beginPath();
     addRoundedRect(ctx, x, y, 3, h, [radius, 0, 0, radius]);
-    pen.fillStyle(cache.body.text(c.r, c.g, c.b, a));
+    pen.fillStyle(this.bodyText(colors, BODY, alphaClass, a));
     ctx.fill();
     if (!withLabel) return;
     const room = w - 2 * KS.chipPaddingX - 3;
     if (room <= KS.chipTextSize) return;
     const t = colors.eventText;
     pen.fillStyle(this.layout.labelTextColors.text(t, a));
-    text.drawText(cache.label, x + 3 + KS.chipPaddingX, y + h / 2, -1, 0, KS.chipTextSize, room);
+    text.drawText(this.cache.label, x + 3 + KS.chipPaddingX, y + h / 2, -1, 0, KS.chipTextSize, room);
   }
 
   /** The pen sets the stroke and fill state; the caller's pen must be the only thing that has set it. */

@@ -8,7 +8,7 @@ import { drawChipDetails, drawEventDetails } from './eventDetails';
 import { EventRep, looksOf, type TimelineTextDrawer } from './eventRep';
 import { EventTimes } from './eventTimes';
 import { ChipRaster } from './chipRaster';
-import { AlphaTexts } from './rgbaMemo';
+import { AlphaTexts, BodyTexts } from './rgbaMemo';
 import { SubPixelColumns } from './subPixelColumns';
 import type { ThemeColors } from './themeColors';
 import { KS } from './timelineConstants';
@@ -74,6 +74,8 @@ export class TimelineEventLayout {
   /** The colour texts of the labels and their connectors, which every event shares. */
   readonly labelTextColors = new AlphaTexts();
   readonly connectorColors = new AlphaTexts();
+  /** The colour texts of the bodies, by colour, tone and opacity. */
+  readonly bodyTexts = new BodyTexts();
   /** Composites the narrow chips of the merged drawing; kept for its buffers. */
   private readonly chipRaster = new ChipRaster();
   /** While `layoutReps` places the reps: the latest placed rep whose flag label shows. */
