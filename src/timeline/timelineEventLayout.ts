@@ -13,7 +13,7 @@ import { SubPixelColumns } from './subPixelColumns';
 import type { ThemeColors } from './themeColors';
 import { KS } from './timelineConstants';
 import type { TimelineCore } from './timelineCore';
-import { TimelineEvent, type TimelineEventRecord } from './timelineEvent';
+import { eventTimesReplaced, TimelineEvent, type TimelineEventRecord } from './timelineEvent';
 import { addDays, type TimelineRect } from './timeMath';
 
 export type EventStyle = 'flags' | 'chips' | 'chipFlag';
@@ -84,6 +84,9 @@ export class TimelineEventLayout {
   /** Per loaded event, what is kept across frames; made for the `events` array it was made of. */
   private caches: EventCache[] = [];
   private cachedEvents: readonly TimelineEvent[] | null = null;
+  /** The events the caches were made for, by place; and `eventTimesReplaced` when last checked. */
+  private cachedEventList: TimelineEvent[] = [];
+  private checkedTimesReplaced = Number.NaN;
   /**
    * The indices of the loaded events whose times are readable, by start and then by their
    * place in the list: the order a stable sort by start gives. Null until the next frame
@@ -163,19 +166,27 @@ export class TimelineEventLayout {
   /** Brings the kept per-event records up to the loaded events and their present times. */
   private refreshCaches(): void {
     const events = this.events;
+    const replaced = eventTimesReplaced();
     if (events !== this.cachedEvents || this.caches.length !== events.length) {
       this.caches = events.map((ev) => new EventCache(this.core, ev));
       this.cachedEvents = events;
+      this.cachedEventList = events.slice();
+      this.checkedTimesReplaced = replaced;
       this.startOrder = null;
       return;
     }
     const caches = this.caches;
+    const list = this.cachedEventList;
+    // No event's times were replaced: only events put in the list's places need records.
+    const timesKept = replaced === this.checkedTimesReplaced;
+    this.checkedTimesReplaced = replaced;
     for (let i = 0; i < events.length; i++) {
       const ev = events[i]!;
-      if (caches[i]!.ev !== ev) {
+      if (list[i] !== ev) {
         caches[i] = new EventCache(this.core, ev);
+        list[i] = ev;
         this.startOrder = null;
-      } else if (!caches[i]!.refreshTimes(ev)) {
+      } else if (!timesKept && !caches[i]!.refreshTimes(ev)) {
         this.startOrder = null;
       }
     }
