@@ -4,7 +4,7 @@ import { RecordingContext } from './recordingContext.fixture';
 import { ThemeColors } from './themeColors';
 import { compactChipSizes, KS } from './timelineConstants';
 import { TimelineCore } from './timelineCore';
-import type { TimelineEventRecord } from './timelineEvent';
+import { TimelineEvent, type TimelineEventRecord } from './timelineEvent';
 import { type EventStyle, TimelineEventLayout } from './timelineEventLayout';
 import { TimelineRenderer } from './timelineRenderer';
 import { fakeClocks } from './zone.fixture';
@@ -177,6 +177,33 @@ describe('choosing, sizing and packing events', () => {
     layout.draggedOffsetMs = 86_400_000;
     lay();
     expect(rep('a').xStart).toBeCloseTo(200, 9);
+  });
+
+  test.each([
+    [
+      'gets new times, as a drop gives them',
+      (layout: TimelineEventLayout, scale: number) => {
+        const ev = layout.findEvent('a')!;
+        [ev.start, ev.end] = [new Date(at(500, scale)), new Date(at(600, scale))];
+      },
+    ],
+    [
+      'is replaced in its place in the list',
+      (layout: TimelineEventLayout, scale: number) => {
+        const record = { id: 'a', summary: 'a', thoughtName: null, start: at(500, scale), end: at(600, scale) };
+        layout.events[0] = new TimelineEvent({ ...record, isAllDay: false, isDismissed: false, isForgotten: false, hasThoughtSource: false });
+      },
+    ],
+  ])('an event that %s after frames were laid out is laid out anew in the next frame', (_name, change) => {
+    const { layout, rep, lay, core } = setUp([
+      { id: 'a', x0: 100, x1: 200 },
+      { id: 'b', x0: 300, x1: 400 },
+    ]);
+    lay();
+    change(layout, core.scale);
+    lay();
+    expect(layout.orderedEventReps.map((r) => r.ev.id)).toEqual(['b', 'a']);
+    expect([rep('a').xStart, rep('a').xEnd]).toEqual([expect.closeTo(500, 9), expect.closeTo(600, 9)]);
   });
 });
 
