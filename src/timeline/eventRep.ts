@@ -47,9 +47,9 @@ export function looksOf(ev: TimelineEvent): { colorKey: number; fading: number }
 }
 
 export class EventRep {
-  readonly ev: TimelineEvent;
+  ev: TimelineEvent;
   readonly layout: TimelineEventLayout;
-  readonly eventIndexInList: number;
+  eventIndexInList: number;
   xStart = 0;
   xEnd = 0;
   rowNumber = 0;
@@ -60,13 +60,13 @@ export class EventRep {
   xTextNormalized = 0;
   lastTextInfo: TextDrawInfo | null = null;
   /** The body's colour as 0xRRGGBB, or −1 for the theme's line colour. */
-  readonly colorKey: number;
+  colorKey: number;
   /** `DISMISSED` and `FORGOTTEN`, as the event carries them. */
-  readonly fading: number;
+  fading: number;
   /** What the layout keeps of the event across frames. */
-  private readonly cache: EventCache;
+  private cache: EventCache;
   /** The dragged event's shifted times; null for an event at its own times. */
-  private readonly shifted: { start: Date; end: Date } | null;
+  private shifted: { start: Date; end: Date } | null;
 
   /**
    * The colour key and fading come from the layout's tables in start order, read in
@@ -88,6 +88,37 @@ export class EventRep {
     this.colorKey = looks.colorKey;
     this.fading = looks.fading;
     this.shifted = shifted;
+  }
+
+  /**
+   * Makes this rep, of a frame that has ended, the unplaced rep of another event, as the
+   * constructor makes one: the layout keeps its reps from frame to frame instead of
+   * making thousands of objects each frame.
+   */
+  reuse(
+    ev: TimelineEvent,
+    index: number,
+    cache: EventCache,
+    looks: { colorKey: number; fading: number },
+    shifted: { start: Date; end: Date } | null,
+  ): this {
+    this.ev = ev;
+    this.eventIndexInList = index;
+    this.cache = cache;
+    this.colorKey = looks.colorKey;
+    this.fading = looks.fading;
+    this.shifted = shifted;
+    this.xStart = 0;
+    this.xEnd = 0;
+    this.rowNumber = 0;
+    const rect = this.mainRect;
+    rect.x = rect.y = rect.w = rect.h = 0;
+    this.isTextShowing = false;
+    this.chipInline = false;
+    this.xText = 0;
+    this.xTextNormalized = 0;
+    this.lastTextInfo = null;
+    return this;
   }
 
   /** The effective times of this frame. */

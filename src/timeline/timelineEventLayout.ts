@@ -78,6 +78,11 @@ export class TimelineEventLayout {
   readonly bodyTexts = new BodyTexts();
   /** Composites the narrow chips of the merged drawing; kept for its buffers. */
   private readonly chipRaster = new ChipRaster();
+  /**
+   * The reps of the frames so far, made over for the next frame: a rep lives until the
+   * next frame, as the hit tests between frames need it, and no longer.
+   */
+  private readonly repPool: EventRep[] = [];
   /** While `layoutReps` places the reps: the latest placed rep whose flag label shows. */
   lastShownLabel: EventRep | null = null;
   private readonly dateFmt: DateFormatter;
@@ -271,7 +276,10 @@ export class TimelineEventLayout {
     this.orderedEventReps = [];
     this.rowMaxEnds = [];
     this.lastShownLabel = null;
-    if (this.core.scale <= KS.minScaleForEvents) return;
+    if (this.core.scale <= KS.minScaleForEvents) {
+      this.repPool.length = 0;
+      return;
+    }
     this.refreshCaches();
     this.core.readNow();
     const from = startTime.getTime();
@@ -287,7 +295,7 @@ export class TimelineEventLayout {
       // An unreadable date is NaN and fails both comparisons.
       if (!(m.times.endMs >= from && m.times.startMs <= to)) return;
       const ev = events[m.index]!;
-      const rep = new EventRep(ev, this, reps.length, caches[m.index]!, looksOf(ev), { start: m.start, end: m.end });
+      const rep = this.nextRep(ev, reps.length, caches[m.index]!, looksOf(ev), { start: m.start, end: m.end });
       reps.push(rep);
       rep.calculateLocation(eventsRect, m.times);
     };
@@ -323,11 +331,28 @@ export class TimelineEventLayout {
       reading.pointEndHour = pointEndHours[k]!;
       looks.colorKey = colorKeys[k]!;
       looks.fading = fadings[k]!;
-      const rep = new EventRep(events[index]!, this, reps.length, caches[index]!, looks, null);
+      const rep = this.nextRep(events[index]!, reps.length, caches[index]!, looks, null);
       reps.push(rep);
       rep.calculateLocation(eventsRect, reading);
     }
     while (nextMoved < moved.length) placeMoved(moved[nextMoved++]!);
+    // Reps this frame did not need would hold on to events that may be gone.
+    this.repPool.length = reps.length;
+  }
+
+  /** The frame's next rep: one of an earlier frame made over, or a new one. */
+  private nextRep(
+    ev: TimelineEvent,
+    index: number,
+    cache: EventCache,
+    looks: { colorKey: number; fading: number },
+    shifted: { start: Date; end: Date } | null,
+  ): EventRep {
+    const pool = this.repPool;
+    if (index < pool.length) return pool[index]!.reuse(ev, index, cache, looks, shifted);
+    const rep = new EventRep(ev, this, index, cache, looks, shifted);
+    pool.push(rep);
+    return rep;
   }
 
   /** The dragged events at their shifted times, by start and then by their place in the list. */
