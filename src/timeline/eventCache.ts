@@ -1,10 +1,11 @@
-// What the layout keeps of one loaded event across frames: its times and its label text,
-// which the frame would otherwise work out afresh; the times are kept only while the
-// event's instants stay.
+// What the layout keeps of one loaded event across frames: its times, its label text and
+// how that label was last cut to fit, which the frame would otherwise work out afresh;
+// each is kept only while its inputs stay.
 
 import { EventTimes } from './eventTimes';
 import type { TimelineCore } from './timelineCore';
 import type { TimelineEvent } from './timelineEvent';
+import type { FittedText } from './timelineText';
 
 /** The flag label's and the chip's text: "thought - summary", or whichever of them there is. */
 export function eventLabelText(ev: TimelineEvent): string {
@@ -18,6 +19,12 @@ export class EventCache {
   private readonly core: TimelineCore;
   times: EventTimes;
   readonly label: string;
+  /**
+   * The flag label as last fitted to its room, and that room: a label stays in its row
+   * while the view pans, so that it is cut the same way frame after frame.
+   */
+  labelFit: FittedText | null = null;
+  labelFitRoom = Number.NaN;
 
   constructor(core: TimelineCore, ev: TimelineEvent) {
     this.ev = ev;

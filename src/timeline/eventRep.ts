@@ -9,12 +9,15 @@ import { BODY, CAP, CHIP_FILL, CHIP_FILL_HIGHLIGHTED, CHIP_OUTLINE } from './rgb
 import type { ThemeColors } from './themeColors';
 import { KS } from './timelineConstants';
 import type { TimelineEvent } from './timelineEvent';
-import type { TextDrawInfo, TimelineText } from './timelineText';
+import { nothingDrawn, type TextDrawInfo, type TimelineText } from './timelineText';
 import type { TimelineRect } from './timeMath';
 import type { TimelineEventLayout } from './timelineEventLayout';
 
 /** What the event painters use of the renderer. */
-export type TimelineTextDrawer = Pick<TimelineText, 'drawText' | 'measureTextWidth' | 'beginTurnedTexts' | 'endTurnedTexts'>;
+export type TimelineTextDrawer = Pick<
+  TimelineText,
+  'drawText' | 'measureTextWidth' | 'beginTurnedTexts' | 'endTurnedTexts' | 'fitText' | 'isFitCurrent' | 'drawFitted'
+>;
 
 const SQRT2 = Math.SQRT2;
 const SIN45 = Math.SQRT1_2;
@@ -337,7 +340,13 @@ export class EventRep {
     const cache = this.cache;
     const t = colors.eventText;
     pen.fillStyle(this.layout.labelTextColors.text(t, a));
-    const info = text.drawText(cache.label, ax, ay, -1, -1, KS.eventTextHeight, maxWidth, false, true, Math.PI / 4);
+    let fit = cache.labelFit;
+    if (fit === null || cache.labelFitRoom !== maxWidth || !text.isFitCurrent(fit)) {
+      fit = text.fitText(cache.label, KS.eventTextHeight, maxWidth, false, true);
+      cache.labelFit = fit;
+      cache.labelFitRoom = maxWidth;
+    }
+    const info = fit ? text.drawFitted(fit, ax, ay, -1, -1, Math.PI / 4) : nothingDrawn(true);
     if (info.textOutput !== null) {
       const l = colors.eventLine;
       pen.strokeStyle(this.layout.connectorColors.text(l, a));

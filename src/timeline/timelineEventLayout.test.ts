@@ -209,6 +209,29 @@ describe('choosing, sizing and packing events', () => {
 
 describe('flag labels', () => {
   test.each([
+    ['its row has less room', { y: 60, h: BAND.h - 60 }, 'sans-serif'],
+    ['the font family changes to a wider one', { y: BAND.y, h: BAND.h }, 'wide'],
+  ])('a label drawn whole is cut to fit in the next frame when %s', (_name, band, family) => {
+    const { layout, ctx, colors, renderer } = setUp([{ id: 'a', x0: 100, x1: 400, summary: 'x'.repeat(40) }]);
+    // Text twice as wide in the wide family.
+    const measure = ctx.measureText.bind(ctx);
+    ctx.measureText = (text: string) => {
+      const m = measure(text);
+      return colors.fontFamily === 'wide' ? { ...m, width: 2 * m.width } : m;
+    };
+    const frame = (rect: typeof BAND) => {
+      layout.layoutReps(new Date(T0 - 1e10), new Date(T0 + 1e10), rect);
+      layout.drawReps(ctx.asContext, renderer, colors, rect);
+      return layout.orderedEventReps[0]!.lastTextInfo!.textOutput;
+    };
+    expect(frame(BAND)).toBe('x'.repeat(40));
+    colors.fontFamily = family;
+    const cut = frame({ ...BAND, ...band });
+    expect(cut).toMatch(/^x+\u2026$/);
+    expect(cut!.length).toBeLessThan(40);
+  });
+
+  test.each([
     ['hidden past its end', 108, null, null],
     ['shown when long enough', 130, null, 100 + MinSpaceBetweenEvents],
     ['shown past its end when highlighted', 108, 'b', 100 + MinSpaceBetweenEvents],
