@@ -235,8 +235,17 @@ export class ChipRaster {
       const out = scratch.image.data;
       const stride = scratch.image.width * 4;
       const width = this.width;
+      // Rows of one kind hold the same pixels: each kind is written once, then copied.
+      const writtenAt = new Int32Array(band.fill.length).fill(-1);
       for (let row = 0; row < rows; row++) {
-        const source = kindOfRow[row]! * width * 4;
+        const kind = kindOfRow[row]!;
+        const written = writtenAt[kind]!;
+        if (written >= 0) {
+          out.copyWithin(row * stride, written * stride, written * stride + w * 4);
+          continue;
+        }
+        writtenAt[kind] = row;
+        const source = kind * width * 4;
         let o = row * stride;
         for (let col = from; col <= to; col++, o += 4) {
           const p = source + col * 4;
@@ -246,9 +255,10 @@ export class ChipRaster {
             continue;
           }
           // ImageData holds colour apart from opacity, and the clamped array rounds.
-          out[o] = (pixels[p]! / alpha) * 255;
-          out[o + 1] = (pixels[p + 1]! / alpha) * 255;
-          out[o + 2] = (pixels[p + 2]! / alpha) * 255;
+          const unpremultiply = 255 / alpha;
+          out[o] = pixels[p]! * unpremultiply;
+          out[o + 1] = pixels[p + 1]! * unpremultiply;
+          out[o + 2] = pixels[p + 2]! * unpremultiply;
           out[o + 3] = alpha * 255;
         }
       }

@@ -1,11 +1,11 @@
 // What the layout keeps of one loaded event across frames: its times, its label text and
-// the texts of its own colour it was last drawn in. Each part is what the frame would
-// work out afresh, kept only while its inputs repeat.
+// how that label was last cut to fit, which the frame would otherwise work out afresh;
+// each is kept only while its inputs stay.
 
 import { EventTimes } from './eventTimes';
-import { RgbaMemo } from './rgbaMemo';
 import type { TimelineCore } from './timelineCore';
 import type { TimelineEvent } from './timelineEvent';
+import type { FittedText } from './timelineText';
 
 /** The flag label's and the chip's text: "thought - summary", or whichever of them there is. */
 export function eventLabelText(ev: TimelineEvent): string {
@@ -19,12 +19,12 @@ export class EventCache {
   private readonly core: TimelineCore;
   times: EventTimes;
   readonly label: string;
-  /** The body's colour: the line, the chip's bar. */
-  readonly body = new RgbaMemo();
-  /** The line's darker caps. */
-  readonly cap = new RgbaMemo();
-  readonly chipFill = new RgbaMemo();
-  readonly chipStroke = new RgbaMemo();
+  /**
+   * The flag label as last fitted to its room, and that room: a label stays in its row
+   * while the view pans, so that it is cut the same way frame after frame.
+   */
+  labelFit: FittedText | null = null;
+  labelFitRoom = Number.NaN;
 
   constructor(core: TimelineCore, ev: TimelineEvent) {
     this.ev = ev;

@@ -5,15 +5,19 @@ import { addRoundedRect, strokeSegment } from './canvasShapes';
 import type { CanvasPen } from './canvasPen';
 import type { EventCache } from './eventCache';
 import type { EventTimes } from './eventTimes';
-import type { Rgb, ThemeColors } from './themeColors';
+import { BODY, CAP, CHIP_FILL, CHIP_FILL_HIGHLIGHTED, CHIP_OUTLINE } from './rgbaMemo';
+import type { ThemeColors } from './themeColors';
 import { KS } from './timelineConstants';
 import type { TimelineEvent } from './timelineEvent';
-import type { TextDrawInfo, TimelineText } from './timelineText';
+import { nothingDrawn, type TextDrawInfo, type TimelineText } from './timelineText';
 import type { TimelineRect } from './timeMath';
 import type { TimelineEventLayout } from './timelineEventLayout';
 
 /** What the event painters use of the renderer. */
-export type TimelineTextDrawer = Pick<TimelineText, 'drawText' | 'measureTextWidth' | 'beginTurnedTexts' | 'endTurnedTexts'>;
+export type TimelineTextDrawer = Pick<
+  TimelineText,
+  'drawText' | 'measureTextWidth' | 'beginTurnedTexts' | 'endTurnedTexts' | 'fitText' | 'isFitCurrent' | 'drawFitted'
+>;
 
 const SQRT2 = Math.SQRT2;
 const SIN45 = Math.SQRT1_2;
@@ -31,7 +35,10 @@ export const DISMISSED = 1;
 export const FORGOTTEN = 2;
 
 /** The readings of an event's times that place it: those of `EventTimes`. */
-export type TimesReading = Pick<EventTimes, 'startMs' | 'endMs' | 'startWall' | 'endWall' | 'pointEndWall'>;
+export type TimesReading = Pick<
+  EventTimes,
+  'startMs' | 'endMs' | 'startWall' | 'endWall' | 'pointEndWall' | 'startHour' | 'endHour' | 'pointEndHour'
+>;
 
 /** The looks of an event that the layout keeps in start order. */
 export function looksOf(ev: TimelineEvent): { colorKey: number; fading: number } {
@@ -43,9 +50,9 @@ export function looksOf(ev: TimelineEvent): { colorKey: number; fading: number }
 }
 
 export class EventRep {
-  readonly ev: TimelineEvent;
+  ev: TimelineEvent;
   readonly layout: TimelineEventLayout;
-  readonly eventIndexInList: number;
+  eventIndexInList: number;
   xStart = 0;
   xEnd = 0;
   rowNumber = 0;
@@ -56,13 +63,13 @@ export class EventRep {
   xTextNormalized = 0;
   lastTextInfo: TextDrawInfo | null = null;
   /** The body's colour as 0xRRGGBB, or −1 for the theme's line colour. */
-  readonly colorKey: number;
+  colorKey: number;
   /** `DISMISSED` and `FORGOTTEN`, as the event carries them. */
-  readonly fading: number;
+  fading: number;
   /** What the layout keeps of the event across frames. */
-  private readonly cache: EventCache;
+  private cache: EventCache;
   /** The dragged event's shifted times; null for an event at its own times. */
-  private readonly shifted: { start: Date; end: Date } | null;
+  private shifted: { start: Date; end: Date } | null;
 
   /**
    * The colour key and fading come from the layout's tables in start order, read in
@@ -86,6 +93,37 @@ export class EventRep {
     this.shifted = shifted;
   }
 
+  /**
+   * Makes this rep, of a frame that has ended, the unplaced rep of another event, as the
+   * constructor makes one: the layout keeps its reps from frame to frame instead of
+   * making thousands of objects each frame.
+   */
+  reuse(
+    ev: TimelineEvent,
+    index: number,
+    cache: EventCache,
+    looks: { colorKey: number; fading: number },
+    shifted: { start: Date; end: Date } | null,
+  ): this {
+    this.ev = ev;
+    this.eventIndexInList = index;
+    this.cache = cache;
+    this.colorKey = looks.colorKey;
+    this.fading = looks.fading;
+    this.shifted = shifted;
+    this.xStart = 0;
+    this.xEnd = 0;
+    this.rowNumber = 0;
+    const rect = this.mainRect;
+    rect.x = rect.y = rect.w = rect.h = 0;
+    this.isTextShowing = false;
+    this.chipInline = false;
+    this.xText = 0;
+    this.xTextNormalized = 0;
+    this.lastTextInfo = null;
+    return this;
+  }
+
   /** The effective times of this frame. */
   get start(): Date {
     return this.shifted ? this.shifted.start : this.ev.start;
@@ -103,11 +141,11 @@ export class EventRep {
   /** Places the body and the flag label against the reps placed before it, for the frame's readings of its times. */
   calculateLocation(eventsRect: TimelineRect, times: TimesReading): void {
     const { core, eventStyle } = this.layout;
-    this.xStart = core.getXOfWallMs(times.startWall);
+    this.xStart = core.getXOfWallMs(times.startWall, times.startHour);
     if (times.endMs === times.startMs) {
-      this.xEnd = Math.min(core.getXOfWallMs(times.pointEndWall), this.xStart + MIN_VISIBLE_WIDTH + 1);
+      this.xEnd = Math.min(core.getXOfWallMs(times.pointEndWall, times.pointEndHour), this.xStart + MIN_VISIBLE_WIDTH + 1);
     } else {
-      this.xEnd = core.getXOfWallMs(times.endWall);
+      this.xEnd = core.getXOfWallMs(times.endWall, times.endHour);
     }
     if (this.xEnd < this.xStart) this.xEnd = this.xStart;
     const w = this.xEnd - this.xStart;
@@ -117,12 +155,19 @@ export class EventRep {
     rowMaxEnds[this.rowNumber] = Math.max(rowMaxEnds[this.rowNumber] ?? -Infinity, this.xEnd);
 
     const bottom = eventsRect.y + eventsRect.h;
+    // The rep's own rectangle, made with it: placing thousands of reps a frame, a second
+    // object each is garbage the frame pays for.
+    const rect = this.mainRect;
+    rect.x = this.xStart;
+    rect.w = w;
     if (eventStyle === 'flags') {
       const centre = bottom - (this.rowNumber + 0.5) * KS.eventLineHeight - KS.eventTextMargin;
-      this.mainRect = { x: this.xStart, y: centre - KS.eventLineHeight / 2, w, h: KS.eventLineHeight };
+      rect.y = centre - KS.eventLineHeight / 2;
+      rect.h = KS.eventLineHeight;
     } else {
       const centre = bottom - (this.rowNumber * (KS.chipHeight + KS.chipSpacing) + KS.chipHeight / 2) - KS.eventTextMargin;
-      this.mainRect = { x: this.xStart, y: centre - KS.chipHeight / 2, w, h: KS.chipHeight };
+      rect.y = centre - KS.chipHeight / 2;
+      rect.h = KS.chipHeight;
     }
     this.placeLabel(eventsRect, w);
   }
@@ -193,9 +238,15 @@ export class EventRep {
     return a;
   }
 
-  /** The body's colour: the event's own, else the theme's line colour. */
-  bodyColor(colors: ThemeColors): Rgb {
-    return this.ev.color ?? colors.eventLine;
+  /** Which of the opacities `computeAlpha` gives: the event's fading, and whether it is dimmed. */
+  alphaClass(): number {
+    const highlighted = this.layout.highlightedEventId;
+    return this.fading | (highlighted !== null && highlighted !== this.ev.id ? 4 : 0);
+  }
+
+  /** The text of the body's colour (the event's own, else the theme's line colour) in a tone. */
+  private bodyText(colors: ThemeColors, tone: number, alphaClass: number, a: number): string {
+    return this.layout.bodyTexts.text(this.colorKey, colors.eventLine, tone, alphaClass, a);
   }
 
   /** The pen sets the stroke and fill state; the caller's pen must be the only thing that has set it. */
@@ -208,12 +259,12 @@ export class EventRep {
   /** A round-capped line with darker ends; the caller sets round caps for its run of lines. */
   private drawLine(ctx: CanvasRenderingContext2D, colors: ThemeColors, pen: CanvasPen): void {
     const a = this.computeAlpha();
-    const c = this.bodyColor(colors);
-    const cap = this.cache.cap.text(c.r / 2, c.g / 2, c.b / 2, a);
+    const alphaClass = this.alphaClass();
+    const cap = this.bodyText(colors, CAP, alphaClass, a);
     const y = this.mainRect.y + this.mainRect.h / 2;
     const w = this.xEnd - this.xStart;
     if (w > KS.eventLineCapSize) {
-      pen.strokeStyle(this.cache.body.text(c.r, c.g, c.b, a));
+      pen.strokeStyle(this.bodyText(colors, BODY, alphaClass, a));
       pen.lineWidth(KS.eventLineStroke);
       strokeSegment(ctx, this.xStart, y, this.xEnd, y);
       pen.strokeStyle(cap);
@@ -229,28 +280,27 @@ export class EventRep {
 
   drawChip(ctx: CanvasRenderingContext2D, text: TimelineTextDrawer, colors: ThemeColors, pen: CanvasPen, withLabel: boolean): void {
     const a = this.computeAlpha();
-    const c = this.bodyColor(colors);
-    const cache = this.cache;
+    const alphaClass = this.alphaClass();
     const { x, y, w } = this.mainRect;
     const h = KS.chipHeight;
     const radius = Math.min(KS.chipRadius, w / 2);
     ctx.beginPath();
     addRoundedRect(ctx, x, y, Math.max(w, 2), h, radius);
-    pen.fillStyle(cache.chipFill.text(c.r, c.g, c.b, (this.isHighlighted ? 0.3 : 0.16) * a));
+    pen.fillStyle(this.bodyText(colors, this.isHighlighted ? CHIP_FILL_HIGHLIGHTED : CHIP_FILL, alphaClass, a));
     ctx.fill();
-    pen.strokeStyle(cache.chipStroke.text(c.r, c.g, c.b, 0.55 * a));
+    pen.strokeStyle(this.bodyText(colors, CHIP_OUTLINE, alphaClass, a));
     pen.lineWidth(1);
     ctx.stroke();
     ctx.beginPath();
     addRoundedRect(ctx, x, y, 3, h, [radius, 0, 0, radius]);
-    pen.fillStyle(cache.body.text(c.r, c.g, c.b, a));
+    pen.fillStyle(this.bodyText(colors, BODY, alphaClass, a));
     ctx.fill();
     if (!withLabel) return;
     const room = w - 2 * KS.chipPaddingX - 3;
     if (room <= KS.chipTextSize) return;
     const t = colors.eventText;
     pen.fillStyle(this.layout.labelTextColors.text(t, a));
-    text.drawText(cache.label, x + 3 + KS.chipPaddingX, y + h / 2, -1, 0, KS.chipTextSize, room);
+    text.drawText(this.cache.label, x + 3 + KS.chipPaddingX, y + h / 2, -1, 0, KS.chipTextSize, room);
   }
 
   /** The pen sets the stroke and fill state; the caller's pen must be the only thing that has set it. */
@@ -290,7 +340,13 @@ export class EventRep {
     const cache = this.cache;
     const t = colors.eventText;
     pen.fillStyle(this.layout.labelTextColors.text(t, a));
-    const info = text.drawText(cache.label, ax, ay, -1, -1, KS.eventTextHeight, maxWidth, false, true, Math.PI / 4);
+    let fit = cache.labelFit;
+    if (fit === null || cache.labelFitRoom !== maxWidth || !text.isFitCurrent(fit)) {
+      fit = text.fitText(cache.label, KS.eventTextHeight, maxWidth, false, true);
+      cache.labelFit = fit;
+      cache.labelFitRoom = maxWidth;
+    }
+    const info = fit ? text.drawFitted(fit, ax, ay, -1, -1, Math.PI / 4) : nothingDrawn(true);
     if (info.textOutput !== null) {
       const l = colors.eventLine;
       pen.strokeStyle(this.layout.connectorColors.text(l, a));

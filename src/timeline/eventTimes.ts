@@ -4,6 +4,7 @@
 
 import { MS_PER_MINUTE } from './timelineConstants';
 import type { TimelineCore } from './timelineCore';
+import { wallHourOfWallMs } from './timeMath';
 
 /** How far a point event reaches at most: 15 minutes. */
 export const POINT_EVENT_MS = 15 * MS_PER_MINUTE;
@@ -19,6 +20,10 @@ export class EventTimes {
   readonly startWall: number;
   readonly endWall: number;
   readonly pointEndWall: number;
+  /** The clock hours of those three (`wallHourOfWallMs`), which mapping each to its column reads. */
+  readonly startHour: number;
+  readonly endHour: number;
+  readonly pointEndHour: number;
 
   constructor(core: TimelineCore, start: Date, end: Date) {
     this.startMs = start.getTime();
@@ -26,6 +31,9 @@ export class EventTimes {
     this.startWall = core.wallMsOf(start);
     this.endWall = core.wallMsOf(end);
     this.pointEndWall = core.wallMsOf(new Date(this.startMs + POINT_EVENT_MS));
+    this.startHour = wallHourOfWallMs(this.startWall);
+    this.endHour = wallHourOfWallMs(this.endWall);
+    this.pointEndHour = wallHourOfWallMs(this.pointEndWall);
   }
 
   /** Whether these are still the times of the instants (an unreadable date is NaN on both sides). */

@@ -1,26 +1,62 @@
-// One colour text kept for as long as its colour and opacity repeat: an event is drawn
-// in the same few colours frame after frame, and writing the text is most of the cost
-// of setting a style.
+// Colour texts kept for as long as their colour and opacity repeat: events are drawn in
+// the same few colours frame after frame, and writing the text is most of the cost of
+// setting a style.
 
 import { rgba, type Rgb } from './themeColors';
 
-export class RgbaMemo {
-  private r = Number.NaN;
-  private g = Number.NaN;
-  private b = Number.NaN;
-  private alpha = Number.NaN;
-  private memo = '';
+/** What an event's body is drawn in, as shares of its colour and opacity. */
+export const BODY = 0;
+export const CAP = 1;
+export const CHIP_FILL = 2;
+export const CHIP_FILL_HIGHLIGHTED = 3;
+export const CHIP_OUTLINE = 4;
+const TONES = 5;
+/** Per tone, the share of the colour's channels and of the event's opacity. */
+const TONE_SHADE = [1, 0.5, 1, 1, 1];
+const TONE_OPACITY = [1, 1, 0.16, 0.3, 0.55];
+/** The opacity classes an event can be drawn at (`EventRep.alphaClass`). */
+const ALPHA_CLASSES = 8;
 
-  /** `rgba({ r, g, b }, alpha)`, written again only when one of them changed. */
-  text(r: number, g: number, b: number, alpha: number): string {
-    if (r !== this.r || g !== this.g || b !== this.b || alpha !== this.alpha) {
-      this.r = r;
-      this.g = g;
-      this.b = b;
-      this.alpha = alpha;
-      this.memo = rgba({ r, g, b }, alpha);
+/**
+ * The colour texts of the bodies: per colour, tone and opacity class, written the first
+ * time a frame asks for it. A frame draws thousands of bodies in a dozen colours at a
+ * handful of opacities, so that a text comes from a table instead of records of each
+ * event. Colours are keyed 0xRRGGBB, −1 for the theme's line colour.
+ */
+export class BodyTexts {
+  private readonly slots = new Map<number, number>();
+  private texts: (string | undefined)[] = [];
+  private defaultColor: Rgb = { r: Number.NaN, g: Number.NaN, b: Number.NaN };
+
+  /**
+   * The text of the colour in the tone at the event's opacity; alpha must be what the
+   * opacity class stands for (`EventRep.computeAlpha` beside `alphaClass`).
+   */
+  text(key: number, defaultColor: Rgb, tone: number, alphaClass: number, alpha: number): string {
+    const d = this.defaultColor;
+    if (key < 0 && (defaultColor.r !== d.r || defaultColor.g !== d.g || defaultColor.b !== d.b)) {
+      // A new theme colour: the texts of −1 are written again.
+      this.defaultColor = { ...defaultColor };
+      const slot = this.slots.get(-1);
+      if (slot !== undefined) this.texts.fill(undefined, slot, slot + TONES * ALPHA_CLASSES);
     }
-    return this.memo;
+    let slot = this.slots.get(key);
+    if (slot === undefined) {
+      slot = this.texts.length;
+      this.slots.set(key, slot);
+      this.texts.length += TONES * ALPHA_CLASSES;
+    }
+    const at = slot + tone * ALPHA_CLASSES + alphaClass;
+    let text = this.texts[at];
+    if (text === undefined) {
+      const shade = TONE_SHADE[tone]!;
+      const r = key < 0 ? defaultColor.r : (key >> 16) & 0xff;
+      const g = key < 0 ? defaultColor.g : (key >> 8) & 0xff;
+      const b = key < 0 ? defaultColor.b : key & 0xff;
+      text = rgba({ r: r * shade, g: g * shade, b: b * shade }, TONE_OPACITY[tone]! * alpha);
+      this.texts[at] = text;
+    }
+    return text;
   }
 }
 

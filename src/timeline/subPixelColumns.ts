@@ -67,9 +67,15 @@ export class SubPixelColumns {
     this.density = density;
   }
 
-  /** Whether a body from xStart to xEnd lies within one device-pixel column's width. */
+  /**
+   * Whether a body from xStart to xEnd is merged here: one within a device-pixel column's
+   * width, or a composited chip narrower than its drawn fill. Such a chip is drawn
+   * `CHIP_WIDTH` wide from its start whatever its width, with corners rounded by less
+   * than a pixel, so that its plain rectangles are all there is to see of it.
+   */
   fits(xStart: number, xEnd: number): boolean {
-    return (xEnd - xStart) * this.density < 1;
+    const w = xEnd - xStart;
+    return this.raster ? w < CHIP_WIDTH : w * this.density < 1;
   }
 
   /**

@@ -205,12 +205,12 @@ export class TimelineCore {
    * from the now of the last `getX` or `readNow`: for callers that keep the wall-clock
    * times of many instants across frames and map them in one batch.
    */
-  getXOfWallMs(wall: number): number {
+  getXOfWallMs(wall: number, hour: number = wallHourOfWallMs(wall)): number {
     const d = (wall - this.nowWallMs) / MS_PER_DAY;
     const whole = Math.trunc(d);
     const r = (d - whole) * 24;
     let s = this.nowHour;
-    let e = wallHourOfWallMs(wall);
+    let e = hour;
     let n: number;
     if (d > 0) {
       if (s > e) e += 24;

@@ -30,14 +30,23 @@ export function parseHexColor(text: string | null | undefined): Rgb | null {
   return { r: (n >> 16) & 255, g: (n >> 8) & 255, b: n & 255 };
 }
 
+let timesReplaced = 0;
+
+/**
+ * How many times the start or end of any loaded event has been replaced since the page
+ * loaded: a layout that kept readings of the times compares it between frames.
+ */
+export function eventTimesReplaced(): number {
+  return timesReplaced;
+}
+
 /** A loaded event. An unreadable start or end is an invalid Date: never visible, never hit. */
 export class TimelineEvent {
   readonly id: string;
   readonly summary: string;
   readonly thoughtName: string | null;
-  /** Replaced in place when a dragged event is dropped, until fresh records arrive. */
-  start: Date;
-  end: Date;
+  private startDate: Date;
+  private endDate: Date;
   readonly isAllDay: boolean;
   readonly color: Rgb | null;
   readonly isDismissed: boolean;
@@ -49,12 +58,34 @@ export class TimelineEvent {
     this.id = String(record.id);
     this.summary = typeof record.summary === 'string' ? record.summary : '';
     this.thoughtName = typeof record.thoughtName === 'string' ? record.thoughtName : null;
-    this.start = readTimeText(record.start);
-    this.end = readTimeText(record.end);
+    this.startDate = readTimeText(record.start);
+    this.endDate = readTimeText(record.end);
     this.isAllDay = record.isAllDay === true;
     this.color = parseHexColor(record.color);
     this.isDismissed = record.isDismissed === true;
     this.isForgotten = record.isForgotten === true;
     this.hasThoughtSource = record.hasThoughtSource === true;
+  }
+
+  /**
+   * Replaced when a dragged event is dropped, until fresh records arrive; the Date itself
+   * is never changed.
+   */
+  get start(): Date {
+    return this.startDate;
+  }
+
+  set start(value: Date) {
+    this.startDate = value;
+    timesReplaced++;
+  }
+
+  get end(): Date {
+    return this.endDate;
+  }
+
+  set end(value: Date) {
+    this.endDate = value;
+    timesReplaced++;
   }
 }

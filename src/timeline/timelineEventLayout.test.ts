@@ -4,7 +4,7 @@ import { RecordingContext } from './recordingContext.fixture';
 import { ThemeColors } from './themeColors';
 import { compactChipSizes, KS } from './timelineConstants';
 import { TimelineCore } from './timelineCore';
-import type { TimelineEventRecord } from './timelineEvent';
+import { TimelineEvent, type TimelineEventRecord } from './timelineEvent';
 import { type EventStyle, TimelineEventLayout } from './timelineEventLayout';
 import { TimelineRenderer } from './timelineRenderer';
 import { fakeClocks } from './zone.fixture';
@@ -178,9 +178,59 @@ describe('choosing, sizing and packing events', () => {
     lay();
     expect(rep('a').xStart).toBeCloseTo(200, 9);
   });
+
+  test.each([
+    [
+      'gets new times, as a drop gives them',
+      (layout: TimelineEventLayout, scale: number) => {
+        const ev = layout.findEvent('a')!;
+        [ev.start, ev.end] = [new Date(at(500, scale)), new Date(at(600, scale))];
+      },
+    ],
+    [
+      'is replaced in its place in the list',
+      (layout: TimelineEventLayout, scale: number) => {
+        const record = { id: 'a', summary: 'a', thoughtName: null, start: at(500, scale), end: at(600, scale) };
+        layout.events[0] = new TimelineEvent({ ...record, isAllDay: false, isDismissed: false, isForgotten: false, hasThoughtSource: false });
+      },
+    ],
+  ])('an event that %s after frames were laid out is laid out anew in the next frame', (_name, change) => {
+    const { layout, rep, lay, core } = setUp([
+      { id: 'a', x0: 100, x1: 200 },
+      { id: 'b', x0: 300, x1: 400 },
+    ]);
+    lay();
+    change(layout, core.scale);
+    lay();
+    expect(layout.orderedEventReps.map((r) => r.ev.id)).toEqual(['b', 'a']);
+    expect([rep('a').xStart, rep('a').xEnd]).toEqual([expect.closeTo(500, 9), expect.closeTo(600, 9)]);
+  });
 });
 
 describe('flag labels', () => {
+  test.each([
+    ['its row has less room', { y: 60, h: BAND.h - 60 }, 'sans-serif'],
+    ['the font family changes to a wider one', { y: BAND.y, h: BAND.h }, 'wide'],
+  ])('a label drawn whole is cut to fit in the next frame when %s', (_name, band, family) => {
+    const { layout, ctx, colors, renderer } = setUp([{ id: 'a', x0: 100, x1: 400, summary: 'x'.repeat(40) }]);
+    // Text twice as wide in the wide family.
+    const measure = ctx.measureText.bind(ctx);
+    ctx.measureText = (text: string) => {
+      const m = measure(text);
+      return colors.fontFamily === 'wide' ? { ...m, width: 2 * m.width } : m;
+    };
+    const frame = (rect: typeof BAND) => {
+      layout.layoutReps(new Date(T0 - 1e10), new Date(T0 + 1e10), rect);
+      layout.drawReps(ctx.asContext, renderer, colors, rect);
+      return layout.orderedEventReps[0]!.lastTextInfo!.textOutput;
+    };
+    expect(frame(BAND)).toBe('x'.repeat(40));
+    colors.fontFamily = family;
+    const cut = frame({ ...BAND, ...band });
+    expect(cut).toMatch(/^x+\u2026$/);
+    expect(cut!.length).toBeLessThan(40);
+  });
+
   test.each([
     ['hidden past its end', 108, null, null],
     ['shown when long enough', 130, null, 100 + MinSpaceBetweenEvents],

@@ -8,12 +8,12 @@ import { drawChipDetails, drawEventDetails } from './eventDetails';
 import { EventRep, looksOf, type TimelineTextDrawer } from './eventRep';
 import { EventTimes } from './eventTimes';
 import { ChipRaster } from './chipRaster';
-import { AlphaTexts } from './rgbaMemo';
+import { AlphaTexts, BodyTexts } from './rgbaMemo';
 import { SubPixelColumns } from './subPixelColumns';
 import type { ThemeColors } from './themeColors';
 import { KS } from './timelineConstants';
 import type { TimelineCore } from './timelineCore';
-import { TimelineEvent, type TimelineEventRecord } from './timelineEvent';
+import { eventTimesReplaced, TimelineEvent, type TimelineEventRecord } from './timelineEvent';
 import { addDays, type TimelineRect } from './timeMath';
 
 export type EventStyle = 'flags' | 'chips' | 'chipFlag';
@@ -74,14 +74,24 @@ export class TimelineEventLayout {
   /** The colour texts of the labels and their connectors, which every event shares. */
   readonly labelTextColors = new AlphaTexts();
   readonly connectorColors = new AlphaTexts();
+  /** The colour texts of the bodies, by colour, tone and opacity. */
+  readonly bodyTexts = new BodyTexts();
   /** Composites the narrow chips of the merged drawing; kept for its buffers. */
   private readonly chipRaster = new ChipRaster();
+  /**
+   * The reps of the frames so far, made over for the next frame: a rep lives until the
+   * next frame, as the hit tests between frames need it, and no longer.
+   */
+  private readonly repPool: EventRep[] = [];
   /** While `layoutReps` places the reps: the latest placed rep whose flag label shows. */
   lastShownLabel: EventRep | null = null;
   private readonly dateFmt: DateFormatter;
   /** Per loaded event, what is kept across frames; made for the `events` array it was made of. */
   private caches: EventCache[] = [];
   private cachedEvents: readonly TimelineEvent[] | null = null;
+  /** The events the caches were made for, by place; and `eventTimesReplaced` when last checked. */
+  private cachedEventList: TimelineEvent[] = [];
+  private checkedTimesReplaced = Number.NaN;
   /**
    * The indices of the loaded events whose times are readable, by start and then by their
    * place in the list: the order a stable sort by start gives. Null until the next frame
@@ -98,6 +108,9 @@ export class TimelineEventLayout {
   private orderedStartWalls = new Float64Array(0);
   private orderedEndWalls = new Float64Array(0);
   private orderedPointEndWalls = new Float64Array(0);
+  private orderedStartHours = new Float64Array(0);
+  private orderedEndHours = new Float64Array(0);
+  private orderedPointEndHours = new Float64Array(0);
   private orderedColorKeys = new Int32Array(0);
   private orderedFadings = new Uint8Array(0);
   private longestSpanMs = 0;
@@ -158,19 +171,27 @@ export class TimelineEventLayout {
   /** Brings the kept per-event records up to the loaded events and their present times. */
   private refreshCaches(): void {
     const events = this.events;
+    const replaced = eventTimesReplaced();
     if (events !== this.cachedEvents || this.caches.length !== events.length) {
       this.caches = events.map((ev) => new EventCache(this.core, ev));
       this.cachedEvents = events;
+      this.cachedEventList = events.slice();
+      this.checkedTimesReplaced = replaced;
       this.startOrder = null;
       return;
     }
     const caches = this.caches;
+    const list = this.cachedEventList;
+    // No event's times were replaced: only events put in the list's places need records.
+    const timesKept = replaced === this.checkedTimesReplaced;
+    this.checkedTimesReplaced = replaced;
     for (let i = 0; i < events.length; i++) {
       const ev = events[i]!;
-      if (caches[i]!.ev !== ev) {
+      if (list[i] !== ev) {
         caches[i] = new EventCache(this.core, ev);
+        list[i] = ev;
         this.startOrder = null;
-      } else if (!caches[i]!.refreshTimes(ev)) {
+      } else if (!timesKept && !caches[i]!.refreshTimes(ev)) {
         this.startOrder = null;
       }
     }
@@ -192,6 +213,9 @@ export class TimelineEventLayout {
     const startWalls = new Float64Array(n);
     const endWalls = new Float64Array(n);
     const pointEndWalls = new Float64Array(n);
+    const startHours = new Float64Array(n);
+    const endHours = new Float64Array(n);
+    const pointEndHours = new Float64Array(n);
     const colorKeys = new Int32Array(n);
     const fadings = new Uint8Array(n);
     let longest = 0;
@@ -203,6 +227,9 @@ export class TimelineEventLayout {
       startWalls[k] = t.startWall;
       endWalls[k] = t.endWall;
       pointEndWalls[k] = t.pointEndWall;
+      startHours[k] = t.startHour;
+      endHours[k] = t.endHour;
+      pointEndHours[k] = t.pointEndHour;
       const looks = looksOf(this.events[index]!);
       colorKeys[k] = looks.colorKey;
       fadings[k] = looks.fading;
@@ -212,6 +239,9 @@ export class TimelineEventLayout {
     this.orderedStartWalls = startWalls;
     this.orderedEndWalls = endWalls;
     this.orderedPointEndWalls = pointEndWalls;
+    this.orderedStartHours = startHours;
+    this.orderedEndHours = endHours;
+    this.orderedPointEndHours = pointEndHours;
     this.orderedColorKeys = colorKeys;
     this.orderedFadings = fadings;
     this.startOrder = order;
@@ -246,7 +276,10 @@ export class TimelineEventLayout {
     this.orderedEventReps = [];
     this.rowMaxEnds = [];
     this.lastShownLabel = null;
-    if (this.core.scale <= KS.minScaleForEvents) return;
+    if (this.core.scale <= KS.minScaleForEvents) {
+      this.repPool.length = 0;
+      return;
+    }
     this.refreshCaches();
     this.core.readNow();
     const from = startTime.getTime();
@@ -262,7 +295,7 @@ export class TimelineEventLayout {
       // An unreadable date is NaN and fails both comparisons.
       if (!(m.times.endMs >= from && m.times.startMs <= to)) return;
       const ev = events[m.index]!;
-      const rep = new EventRep(ev, this, reps.length, caches[m.index]!, looksOf(ev), { start: m.start, end: m.end });
+      const rep = this.nextRep(ev, reps.length, caches[m.index]!, looksOf(ev), { start: m.start, end: m.end });
       reps.push(rep);
       rep.calculateLocation(eventsRect, m.times);
     };
@@ -271,10 +304,13 @@ export class TimelineEventLayout {
     const startWalls = this.orderedStartWalls;
     const endWalls = this.orderedEndWalls;
     const pointEndWalls = this.orderedPointEndWalls;
+    const startHours = this.orderedStartHours;
+    const endHours = this.orderedEndHours;
+    const pointEndHours = this.orderedPointEndHours;
     const colorKeys = this.orderedColorKeys;
     const fadings = this.orderedFadings;
     // Filled afresh for each event and read only while it is placed.
-    const reading = { startMs: 0, endMs: 0, startWall: 0, endWall: 0, pointEndWall: 0 };
+    const reading = { startMs: 0, endMs: 0, startWall: 0, endWall: 0, pointEndWall: 0, startHour: 0, endHour: 0, pointEndHour: 0 };
     const looks = { colorKey: 0, fading: 0 };
     for (let k = this.firstReaching(from); k < order.length; k++) {
       const startMs = starts[k]!;
@@ -290,13 +326,33 @@ export class TimelineEventLayout {
       reading.startWall = startWalls[k]!;
       reading.endWall = endWalls[k]!;
       reading.pointEndWall = pointEndWalls[k]!;
+      reading.startHour = startHours[k]!;
+      reading.endHour = endHours[k]!;
+      reading.pointEndHour = pointEndHours[k]!;
       looks.colorKey = colorKeys[k]!;
       looks.fading = fadings[k]!;
-      const rep = new EventRep(events[index]!, this, reps.length, caches[index]!, looks, null);
+      const rep = this.nextRep(events[index]!, reps.length, caches[index]!, looks, null);
       reps.push(rep);
       rep.calculateLocation(eventsRect, reading);
     }
     while (nextMoved < moved.length) placeMoved(moved[nextMoved++]!);
+    // Reps this frame did not need would hold on to events that may be gone.
+    this.repPool.length = reps.length;
+  }
+
+  /** The frame's next rep: one of an earlier frame made over, or a new one. */
+  private nextRep(
+    ev: TimelineEvent,
+    index: number,
+    cache: EventCache,
+    looks: { colorKey: number; fading: number },
+    shifted: { start: Date; end: Date } | null,
+  ): EventRep {
+    const pool = this.repPool;
+    if (index < pool.length) return pool[index]!.reuse(ev, index, cache, looks, shifted);
+    const rep = new EventRep(ev, this, index, cache, looks, shifted);
+    pool.push(rep);
+    return rep;
   }
 
   /** The dragged events at their shifted times, by start and then by their place in the list. */
@@ -352,9 +408,10 @@ export class TimelineEventLayout {
   }
 
   /**
-   * The bodies in order, those narrower than a device pixel merged by row and colour in
-   * each device-pixel column. A chip drawn with its label inside never is that narrow,
-   * and the highlighted event is always drawn on its own.
+   * The bodies in order, those narrower than a device pixel (composited chips: narrower
+   * than their drawn fill) merged by row and colour in each device-pixel column. A chip
+   * drawn with its label inside never is that narrow, and the highlighted event is always
+   * drawn on its own.
    */
   private drawBodiesMerged(
     ctx: CanvasRenderingContext2D,

@@ -26,7 +26,19 @@ const ELLIPSIS = '\u2026';
 /** The width cache is emptied whole once it holds more than this many entries. */
 export const WIDTH_CACHE_MAX = 8192;
 
-function nothingDrawn(didTrim: boolean): TextDrawInfo {
+/** A text as `drawText` fits it to a width: what it draws, how wide, at which size. */
+export interface FittedText {
+  output: string;
+  width: number;
+  size: number;
+  didTrim: boolean;
+  direction: CanvasDirection;
+  /** `fontGeneration` of the renderer when it was fitted: measured in another family, it is stale. */
+  generation: number;
+}
+
+/** What a text drawing that drew nothing returns. */
+export function nothingDrawn(didTrim: boolean): TextDrawInfo {
   return { width: 0, height: 0, rect: null, textOutput: null, didTrim };
 }
 
@@ -42,6 +54,8 @@ export class TimelineText {
   widthCacheSize = 0;
   readonly metricsBySize = new Map<number, FontMetrics>();
   metricsFontFamily = '';
+  /** Counts the changes of font family, which make every measured width stale. */
+  fontGeneration = 0;
   /**
    * While a run of turned texts lasts: the context's transform, and the text state last
    * set in the run (font size, alignment, direction), which repeats from label to label.
@@ -104,6 +118,7 @@ export class TimelineText {
   private checkFontFamily(): void {
     if (this.colors.fontFamily === this.metricsFontFamily) return;
     this.metricsFontFamily = this.colors.fontFamily;
+    this.fontGeneration++;
     if (this.run) this.run.fontSize = Number.NaN;
     this.widthCache.clear();
     this.widthCacheSize = 0;
@@ -169,9 +184,25 @@ export class TimelineText {
     useEllipsis = true,
     angle = 0,
   ): TextDrawInfo {
-    if (maxWidth !== undefined && maxWidth <= 0) return nothingDrawn(true);
+    const fit = this.fitText(text, fontSize, maxWidth, allowScaleToFit, useEllipsis);
+    // Fitting left the fit's font set.
+    return fit ? this.paintFitted(fit, x, y, xAlign, yAlign, angle) : nothingDrawn(true);
+  }
+
+  /** Whether a kept fit was measured in the present font family. */
+  isFitCurrent(fit: FittedText): boolean {
     this.checkFontFamily();
-    const ctx = this.ctx;
+    return fit.generation === this.fontGeneration;
+  }
+
+  /**
+   * What `drawText` with these arguments would draw, without drawing it: null when
+   * nothing fits. A caller that draws the same text at the same width frame after frame
+   * keeps it and draws it with `drawFitted` while `fontGeneration` stays.
+   */
+  fitText(text: string, fontSize: number, maxWidth?: number, allowScaleToFit = false, useEllipsis = true): FittedText | null {
+    if (maxWidth !== undefined && maxWidth <= 0) return null;
+    this.checkFontFamily();
     let size = fontSize;
     this.setFont(size);
     let width = this.measureCached(text, size);
@@ -201,16 +232,27 @@ export class TimelineText {
           candidate = longer;
           candidateWidth = longerWidth;
         }
-        if (keep === 0) return nothingDrawn(true);
+        if (keep === 0) return null;
         output = candidate;
         width = candidateWidth;
       }
     }
+    return { output, width, size, didTrim, direction: canvasDirectionFor(output), generation: this.fontGeneration };
+  }
+
+  /** Draws a text as `fitText` fitted it, as `drawText` does; the fit must be current (`isFitCurrent`). */
+  drawFitted(fit: FittedText, x: number, y: number, xAlign: number, yAlign: number, angle = 0): TextDrawInfo {
+    this.setFont(fit.size);
+    return this.paintFitted(fit, x, y, xAlign, yAlign, angle);
+  }
+
+  private paintFitted(fit: FittedText, x: number, y: number, xAlign: number, yAlign: number, angle: number): TextDrawInfo {
+    const ctx = this.ctx;
+    const { output, width, size, didTrim, direction } = fit;
     const { ascent, height } = this.fontMetrics(size);
     const left = x + (xAlign === -1 ? 0 : xAlign === 0 ? -width / 2 : -width);
     const top = y + (yAlign === -1 ? 0 : yAlign === 0 ? -height / 2 : -height);
     const run = this.run;
-    const direction = canvasDirectionFor(output);
     if (!run?.aligned) {
       ctx.textBaseline = 'alphabetic';
       ctx.textAlign = 'left';
