@@ -1,6 +1,6 @@
 // Edits over the whole lines of a selection: indentation, comment toggling, moving and
 // duplicating. Each goes through the range replacement, so it is undoable and revealed.
-import { replaceTextAreaRange } from './rangeReplace';
+import { readTextArea, replaceReadRange, replaceTextAreaRange, type TextAreaReading } from './rangeReplace';
 import { textAreaLineBlock, textAreaLineEndAt, textAreaLineStartAt } from './textLineBlocks';
 
 const LEADING_BLANKS = /^[ \t]*/;
@@ -12,29 +12,34 @@ function leadingBlanks(line: string): string {
 /** Replaces the line block by `lines`, shifting the selection by the first line's and the total change. */
 function replaceBlock(
   textArea: HTMLTextAreaElement,
+  reading: TextAreaReading,
   block: { start: number; end: number },
   lines: readonly string[],
   firstChange: number,
-  selStart: number,
-  selEnd: number,
 ): void {
   const joined = lines.join('\n');
   const total = joined.length - (block.end - block.start);
-  replaceTextAreaRange(
-    textArea,
-    block.start,
-    block.end,
-    joined,
-    Math.max(block.start, selStart + firstChange),
-    Math.max(block.start, selEnd + total),
-  );
+  replaceReadRange(textArea, reading, {
+    start: block.start,
+    end: block.end,
+    text: joined,
+    selectStart: Math.max(block.start, reading.selectionStart + firstChange),
+    selectEnd: Math.max(block.start, reading.selectionEnd + total),
+  });
 }
 
-/** Indents (or outdents) the selection's lines by one unit; nothing when no line changes. */
-export function indentLines(textArea: HTMLTextAreaElement, outdent: boolean, unit: string, tabSize: number): void {
-  const text = textArea.value;
-  const selStart = textArea.selectionStart ?? 0;
-  const selEnd = textArea.selectionEnd ?? 0;
+/**
+ * Indents (or outdents) the selection's lines by one unit; nothing when no line changes.
+ * `reading` is the textarea's text and selection when the caller has just read them.
+ */
+export function indentLines(
+  textArea: HTMLTextAreaElement,
+  outdent: boolean,
+  unit: string,
+  tabSize: number,
+  reading: TextAreaReading = readTextArea(textArea),
+): void {
+  const { value: text, selectionStart: selStart, selectionEnd: selEnd } = reading;
   const block = textAreaLineBlock(text, selStart, selEnd);
   const lines = text.slice(block.start, block.end).split('\n');
   let changed = false;
@@ -54,14 +59,13 @@ export function indentLines(textArea: HTMLTextAreaElement, outdent: boolean, uni
     return line.slice(spaces);
   });
   if (!changed) return;
-  replaceBlock(textArea, block, result, result[0]!.length - lines[0]!.length, selStart, selEnd);
+  replaceBlock(textArea, reading, block, result, result[0]!.length - lines[0]!.length);
 }
 
 /** Comments the selection's content lines with `prefix`, or uncomments them when all carry it. */
 export function toggleLineComment(textArea: HTMLTextAreaElement, prefix: string): void {
-  const text = textArea.value;
-  const selStart = textArea.selectionStart ?? 0;
-  const selEnd = textArea.selectionEnd ?? 0;
+  const reading = readTextArea(textArea);
+  const { value: text, selectionStart: selStart, selectionEnd: selEnd } = reading;
   const block = textAreaLineBlock(text, selStart, selEnd);
   const lines = text.slice(block.start, block.end).split('\n');
   const isContent = (line: string) => /[^ \t]/.test(line);
@@ -75,7 +79,7 @@ export function toggleLineComment(textArea: HTMLTextAreaElement, prefix: string)
     const after = rest.slice(prefix.length);
     return indent + (after.startsWith(' ') ? after.slice(1) : after);
   });
-  replaceBlock(textArea, block, result, result[0]!.length - lines[0]!.length, selStart, selEnd);
+  replaceBlock(textArea, reading, block, result, result[0]!.length - lines[0]!.length);
 }
 
 /**
@@ -105,9 +109,8 @@ export function toggleBlockComment(textArea: HTMLTextAreaElement, open: string, 
 
 /** Swaps the selection's lines with the line above (up) or below; nothing at the text's edge. */
 export function moveLines(textArea: HTMLTextAreaElement, up: boolean): void {
-  const text = textArea.value;
-  const selStart = textArea.selectionStart ?? 0;
-  const selEnd = textArea.selectionEnd ?? 0;
+  const reading = readTextArea(textArea);
+  const { value: text, selectionStart: selStart, selectionEnd: selEnd } = reading;
   const block = textAreaLineBlock(text, selStart, selEnd);
   const lines = text.slice(block.start, block.end);
   if (up) {
@@ -115,23 +118,40 @@ export function moveLines(textArea: HTMLTextAreaElement, up: boolean): void {
     const aboveStart = textAreaLineStartAt(text, block.start - 1);
     const above = text.slice(aboveStart, block.start - 1);
     const shift = above.length + 1;
-    replaceTextAreaRange(textArea, aboveStart, block.end, `${lines}\n${above}`, selStart - shift, selEnd - shift);
+    replaceReadRange(textArea, reading, {
+      start: aboveStart,
+      end: block.end,
+      text: `${lines}\n${above}`,
+      selectStart: selStart - shift,
+      selectEnd: selEnd - shift,
+    });
     return;
   }
   if (block.end >= text.length) return;
   const belowEnd = textAreaLineEndAt(text, block.end + 1);
   const below = text.slice(block.end + 1, belowEnd);
   const shift = below.length + 1;
-  replaceTextAreaRange(textArea, block.start, belowEnd, `${below}\n${lines}`, selStart + shift, selEnd + shift);
+  replaceReadRange(textArea, reading, {
+    start: block.start,
+    end: belowEnd,
+    text: `${below}\n${lines}`,
+    selectStart: selStart + shift,
+    selectEnd: selEnd + shift,
+  });
 }
 
 /** Duplicates the selection's lines; the selection moves onto the lower copy when `below`. */
 export function duplicateLines(textArea: HTMLTextAreaElement, below: boolean): void {
-  const text = textArea.value;
-  const selStart = textArea.selectionStart ?? 0;
-  const selEnd = textArea.selectionEnd ?? 0;
+  const reading = readTextArea(textArea);
+  const { value: text, selectionStart: selStart, selectionEnd: selEnd } = reading;
   const block = textAreaLineBlock(text, selStart, selEnd);
   const lines = text.slice(block.start, block.end);
   const shift = below ? lines.length + 1 : 0;
-  replaceTextAreaRange(textArea, block.start, block.end, `${lines}\n${lines}`, selStart + shift, selEnd + shift);
+  replaceReadRange(textArea, reading, {
+    start: block.start,
+    end: block.end,
+    text: `${lines}\n${lines}`,
+    selectStart: selStart + shift,
+    selectEnd: selEnd + shift,
+  });
 }
