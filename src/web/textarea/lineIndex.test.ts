@@ -110,4 +110,9 @@ test('a noted edit is carried into the cache only from the value the cache holds
   textarea.value = 'a\nb';
   noteLineStartsEdit(textarea, 'something else', textarea.value, { from: 0, to: 0, text: 'x\n' });
   expect(lineStarts(textarea)).toEqual([0, 2]);
+  // So does one whose text the textarea took otherwise: its "\r\n" became one "\n".
+  const held = textarea.value;
+  textarea.value = 'a\nx\ny\nb';
+  noteLineStartsEdit(textarea, held, textarea.value, { from: 2, to: 2, text: 'x\r\ny\r\n' });
+  expect(lineStarts(textarea)).toEqual([0, 2, 4, 6]);
 });

@@ -53,7 +53,8 @@ export function lineStartsAfterEdit(starts: readonly number[], from: number, to:
 /**
  * Tells the cache that the textarea's value went from `previous` to `value` by replacing
  * `from` .. `to` with `text`, so the next read carries the starts over without comparing
- * the two texts. Nothing when the cache holds another value than `previous`.
+ * the two texts. Nothing when the cache holds another value than `previous`, or when
+ * `value` is not `text` put in as it is (a textarea turns each "\r\n" and "\r" into "\n").
  */
 export function noteLineStartsEdit(
   textarea: HTMLTextAreaElement,
@@ -61,8 +62,10 @@ export function noteLineStartsEdit(
   value: string,
   edit: { from: number; to: number; text: string },
 ): void {
+  const { text } = edit;
   const holder = textarea as LineStartsHolder;
   const cached = holder._qzLineStarts;
-  if (cached?.value !== previous) return;
-  holder._qzLineStarts = { value, starts: lineStartsAfterEdit(cached.starts, edit.from, edit.to, edit.text) };
+  if (cached?.value !== previous || text.includes('\r')) return;
+  if (value.length !== previous.length - (edit.to - edit.from) + text.length) return;
+  holder._qzLineStarts = { value, starts: lineStartsAfterEdit(cached.starts, edit.from, edit.to, text) };
 }
