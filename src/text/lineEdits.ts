@@ -17,20 +17,41 @@ function replaceBlock(
   lines: readonly string[],
   firstChange: number,
 ): void {
-  const joined = lines.join('\n');
-  const total = joined.length - (block.end - block.start);
+  replaceBlockText(textArea, reading, block, lines.join('\n'), firstChange);
+}
+
+function replaceBlockText(
+  textArea: HTMLTextAreaElement,
+  reading: TextAreaReading,
+  block: { start: number; end: number },
+  text: string,
+  firstChange: number,
+): void {
+  const total = text.length - (block.end - block.start);
   replaceReadRange(textArea, reading, {
     start: block.start,
     end: block.end,
-    text: joined,
+    text,
     selectStart: Math.max(block.start, reading.selectionStart + firstChange),
     selectEnd: Math.max(block.start, reading.selectionEnd + total),
   });
 }
 
+/** Where a line of the block starts with at least one character: its lines are split at line feeds only. */
+const FILLED_LINE_START = /(?<=^|\n)(?=[^\n])/g;
+
+/** A line's leading tab, or its leading spaces up to the tab size, by tab size. */
+const OUTDENTS = new Map<number, RegExp>();
+function outdentPattern(tabSize: number): RegExp {
+  let pattern = OUTDENTS.get(tabSize);
+  if (!pattern) OUTDENTS.set(tabSize, (pattern = new RegExp(`(?<=^|\\n)(?:\\t| {1,${tabSize}})`, 'g')));
+  return pattern;
+}
+
 /**
  * Indents (or outdents) the selection's lines by one unit; nothing when no line changes.
- * `reading` is the textarea's text and selection when the caller has just read them.
+ * `reading` is the textarea's text and selection when the caller has just read them. The
+ * block is changed in one pass over its text, without splitting it into lines.
  */
 export function indentLines(
   textArea: HTMLTextAreaElement,
@@ -41,25 +62,22 @@ export function indentLines(
 ): void {
   const { value: text, selectionStart: selStart, selectionEnd: selEnd } = reading;
   const block = textAreaLineBlock(text, selStart, selEnd);
-  const lines = text.slice(block.start, block.end).split('\n');
-  let changed = false;
-  const result = lines.map((line) => {
-    if (!outdent) {
-      if (line === '') return line;
-      changed = true;
-      return unit + line;
-    }
-    if (line.startsWith('\t')) {
-      changed = true;
-      return line.slice(1);
-    }
+  const lines = text.slice(block.start, block.end);
+  let changed: string;
+  let firstChange: number;
+  if (outdent) {
+    changed = lines.replace(outdentPattern(tabSize), '');
     let spaces = 0;
-    while (spaces < tabSize && line.charCodeAt(spaces) === 32) spaces++;
-    if (spaces > 0) changed = true;
-    return line.slice(spaces);
-  });
-  if (!changed) return;
-  replaceBlock(textArea, reading, block, result, result[0]!.length - lines[0]!.length);
+    while (spaces < tabSize && lines.charCodeAt(spaces) === 32) spaces++;
+    firstChange = lines.charCodeAt(0) === 9 ? -1 : -spaces;
+  } else {
+    // A function, so that no character of the unit is read as a replacement pattern.
+    changed = lines.replace(FILLED_LINE_START, () => unit);
+    firstChange = lines === '' || lines.charCodeAt(0) === 10 ? 0 : unit.length;
+  }
+  // Indenting only adds characters and outdenting only removes them.
+  if (changed.length === lines.length) return;
+  replaceBlockText(textArea, reading, block, changed, firstChange);
 }
 
 /** Comments the selection's content lines with `prefix`, or uncomments them when all carry it. */
