@@ -170,11 +170,17 @@ async function run(): Promise<BenchResult> {
   const big = scriptText(2_000);
   const markupMs: number[] = [];
   let length = 0;
+  let middle = 0;
   for (let i = 0; i < 30; i++) {
     const start = performance.now();
-    length = AiChatUtils.highlightScriptCode(big).length;
+    const markup = AiChatUtils.highlightScriptCode(big);
+    // Reading a character makes the engine lay a string built piece by piece out flat, as
+    // putting the markup into the page does: that belongs to the markup's cost.
+    middle = markup.charCodeAt(markup.length >> 1);
     markupMs.push(performance.now() - start);
+    length = markup.length;
   }
+  if (Number.isNaN(middle)) throw new Error('The markup is empty: highlighting did not run.');
   if (length < big.length) throw new Error('The markup is shorter than the text: highlighting did not run.');
 
   // What a keystroke costs the editor: the markup of the edited text from the last one's,

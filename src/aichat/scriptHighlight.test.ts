@@ -1,5 +1,8 @@
 import { describe, expect, test } from 'vitest';
-import { highlightEditedScriptCode, highlightScriptCodeSegments, type ScriptCodeSegments } from './scriptHighlight';
+import { escapeHtml, escapeHtmlAttribute } from './markupEscapes';
+import type { ScriptCodeErrorEntry } from './scriptErrors';
+import { highlightEditedScriptCode, highlightScriptCode, highlightScriptCodeSegments, type ScriptCodeSegments } from './scriptHighlight';
+import { tokenizeScriptCode } from './scriptTokens';
 
 /** A small seeded generator, so a failing case can be run again. */
 function random(seed: number): () => number {
@@ -57,4 +60,39 @@ describe('markup after an edit', () => {
     expect(segments).toEqual(whole(after).segments);
     expect(segments.length - reused).toBeLessThanOrEqual(rebuilt);
   });
+});
+
+/** The markup as the rules give it, one token at a time, each span whole on its own. */
+function markupByToken(text: string, entries: readonly ScriptCodeErrorEntry[]): string {
+  let out = '';
+  let start = 0;
+  for (const token of tokenizeScriptCode(text)) {
+    const end = start + token.value.length;
+    const display = escapeHtml(token.value).replace(/\n/g, '<br>');
+    const marks = entries.filter((entry) => entry.offset >= start && entry.offset < end).sort((a, b) => a.offset - b.offset);
+    start = end;
+    if (token.type === 'whitespace') out += display;
+    else if (marks.length === 0) out += `<span class="${token.className}">${display}</span>`;
+    else {
+      const message = marks[0]!.message;
+      const data = message === '' ? '' : ` data-error="${escapeHtmlAttribute(message)}"`;
+      out += `<span class="${token.className} script-code-token-error"${data}>${display}</span>`;
+    }
+  }
+  return out;
+}
+
+test('the markup, whole and in segments, equals the tokens marked up one by one, over seeded random scripts and marks', () => {
+  const pieces = [...PIECES, ' ', ' ', 'x', 'Text', 'PARAM', '"a b"', '>', '\t', '\u00a0', '(', '1'];
+  for (let seed = 1; seed <= 60; seed++) {
+    const next = random(seed);
+    const text = Array.from({ length: 80 }, () => pieces[Math.floor(next() * pieces.length)]!).join('').replace(/\r\n?/g, '\n');
+    const entries = Array.from({ length: Math.floor(next() * 6) }, () => ({
+      offset: Math.floor(next() * text.length),
+      message: ['', 'Bad "x" & <y>', "it's"][Math.floor(next() * 3)]!,
+    }));
+    const expected = markupByToken(text, entries);
+    expect(highlightScriptCode(text, entries), `seed ${seed}`).toBe(expected);
+    expect(highlightScriptCodeSegments(text, entries).join(''), `seed ${seed}`).toBe(expected);
+  }
 });

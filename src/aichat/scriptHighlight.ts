@@ -15,12 +15,24 @@ function displayText(value: string): string {
   return NEEDS_ESCAPE.test(value) ? escapeHtml(value).replace(/\n/g, '<br>') : value;
 }
 
-/** The opening tag of each token type's span, built once: a keystroke marks up the whole text. */
-const OPEN_TAGS = new Map<ScriptCodeTokenType, string>();
-function openTag(type: ScriptCodeTokenType): string {
-  let tag = OPEN_TAGS.get(type);
-  if (tag === undefined) OPEN_TAGS.set(type, (tag = `<span class="${scriptTokenClassName(type)}">`));
-  return tag;
+// The closing tag a token's span still owes when the next piece comes: a keystroke marks
+// up the whole text, and one piece joining that tag, the blank after it and the next
+// opening tag, built once, spares the most pieces for the markup string to be made of.
+const NOTHING_OWED = 0;
+const CLOSE_OWED = 1;
+const CLOSE_AND_BLANK_OWED = 2;
+type Owed = typeof NOTHING_OWED | typeof CLOSE_OWED | typeof CLOSE_AND_BLANK_OWED;
+const OWED_MARKUP: readonly string[] = ['', '</span>', '</span> '];
+
+/** Each token type's opening tag, after what is owed. */
+const OPENINGS = new Map<ScriptCodeTokenType, readonly string[]>();
+function openingAfter(type: ScriptCodeTokenType, owed: Owed): string {
+  let openings = OPENINGS.get(type);
+  if (openings === undefined) {
+    const tag = `<span class="${scriptTokenClassName(type)}">`;
+    OPENINGS.set(type, (openings = OWED_MARKUP.map((close) => close + tag)));
+  }
+  return openings[owed]!;
 }
 
 /** The markup text of the token [start, end); words never hold a character to escape. */
@@ -38,7 +50,11 @@ export function highlightScriptCode(
   code: string,
   errorEntries: readonly ScriptCodeErrorEntry[] | null = null,
 ): string {
-  return highlightScriptCodeSegments(code, errorEntries).join('');
+  return markUp(normalizeScriptCodeText(code), sortedEntries(errorEntries), 0, null)!;
+}
+
+function sortedEntries(errorEntries: readonly ScriptCodeErrorEntry[] | null): ScriptCodeErrorEntry[] {
+  return [...(errorEntries ?? [])].sort((a, b) => a.offset - b.offset);
 }
 
 /**
@@ -53,12 +69,74 @@ export function highlightScriptCodeSegments(
   errorEntries: readonly ScriptCodeErrorEntry[] | null = null,
   starts: number[] | null = null,
 ): string[] {
-  const text = normalizeScriptCodeText(code);
-  const entries = [...(errorEntries ?? [])].sort((a, b) => a.offset - b.offset);
   const segments: string[] = [];
   starts?.splice(0, starts.length, 0);
-  markSegments(text, entries, 0, segments, starts, null);
+  markSegments(normalizeScriptCodeText(code), sortedEntries(errorEntries), 0, segments, starts, null);
   return segments;
+}
+
+/**
+ * Marks `text` up from `from`, the start of a segment. At each line break between tokens,
+ * `cut` (when given) receives the markup since the last cut, ending with that break's
+ * `<br>`, and the offset after the break, and stops the scan there by returning false.
+ * Gives the markup after the last cut, or null when `cut` stopped the scan.
+ */
+function markUp(
+  text: string,
+  entries: readonly ScriptCodeErrorEntry[],
+  from: number,
+  cut: ((markup: string, next: number) => boolean) | null,
+): string | null {
+  let cursor = 0;
+  let html = '';
+  let owed: Owed = NOTHING_OWED;
+  let stopped = false;
+  scanScriptCode(
+    text,
+    (type, start, end) => {
+      while (cursor < entries.length && entries[cursor]!.offset < start) cursor += 1;
+      if (type === 'whitespace') {
+        if (owed === CLOSE_OWED && end === start + 1 && text.charCodeAt(start) === 32) {
+          owed = CLOSE_AND_BLANK_OWED;
+          return true;
+        }
+        if (owed !== NOTHING_OWED) html += OWED_MARKUP[owed]!;
+        owed = NOTHING_OWED;
+        // The line breaks are found in place: most white space is one space between words.
+        let at = start;
+        for (let lineFeed = text.indexOf('\n', at); lineFeed >= 0 && lineFeed < end; lineFeed = text.indexOf('\n', at)) {
+          html += `${text.slice(at, lineFeed)}<br>`;
+          at = lineFeed + 1;
+          if (cut) {
+            const goOn = cut(html, at);
+            html = '';
+            if (!goOn) {
+              stopped = true;
+              return false;
+            }
+          }
+        }
+        if (at < end) html += text.slice(at, end);
+        return true;
+      }
+      const value = tokenMarkup(text, type, start, end);
+      if (cursor >= entries.length || entries[cursor]!.offset >= end) {
+        html += openingAfter(type, owed);
+      } else {
+        const first = entries[cursor]!;
+        while (cursor < entries.length && entries[cursor]!.offset < end) cursor += 1;
+        let open = `${OWED_MARKUP[owed]!}<span class="${scriptTokenClassName(type)} ${ERROR_CLASS}"`;
+        if (first.message !== '') open += ` data-error="${escapeHtmlAttribute(first.message)}"`;
+        html += `${open}>`;
+      }
+      html += value;
+      owed = CLOSE_OWED;
+      return true;
+    },
+    from,
+  );
+  if (stopped) return null;
+  return owed === NOTHING_OWED ? html : html + OWED_MARKUP[owed]!;
 }
 
 /**
@@ -74,44 +152,17 @@ function markSegments(
   starts: number[] | null,
   joins: ((start: number) => boolean) | null,
 ): number {
-  let cursor = 0;
-  let html = '';
   let joined = -1;
-  scanScriptCode(
-    text,
-    (type, start, end) => {
-      while (cursor < entries.length && entries[cursor]!.offset < start) cursor += 1;
-      if (type === 'whitespace') {
-        // The line breaks are found in place: most white space is one space between words.
-        let at = start;
-        for (let lineFeed = text.indexOf('\n', at); lineFeed >= 0 && lineFeed < end; lineFeed = text.indexOf('\n', at)) {
-          segments.push(`${html}${text.slice(at, lineFeed)}<br>`);
-          html = '';
-          at = lineFeed + 1;
-          if (joins?.(at)) {
-            joined = at;
-            return false;
-          }
-          starts?.push(at);
-        }
-        html += text.slice(at, end);
-        return true;
-      }
-      const value = tokenMarkup(text, type, start, end);
-      if (cursor >= entries.length || entries[cursor]!.offset >= end) {
-        html += `${openTag(type)}${value}</span>`;
-        return true;
-      }
-      const first = entries[cursor]!;
-      while (cursor < entries.length && entries[cursor]!.offset < end) cursor += 1;
-      let open = `<span class="${scriptTokenClassName(type)} ${ERROR_CLASS}"`;
-      if (first.message !== '') open += ` data-error="${escapeHtmlAttribute(first.message)}"`;
-      html += `${open}>${value}</span>`;
-      return true;
-    },
-    from,
-  );
-  if (joined < 0) segments.push(html);
+  const rest = markUp(text, entries, from, (markup, next) => {
+    segments.push(markup);
+    if (joins?.(next)) {
+      joined = next;
+      return false;
+    }
+    starts?.push(next);
+    return true;
+  });
+  if (rest !== null) segments.push(rest);
   return joined;
 }
 

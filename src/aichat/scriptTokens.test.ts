@@ -70,6 +70,22 @@ describe('tokenizeScriptCode', () => {
       ],
     ],
     ['non-ASCII units are punctuation', 'é\u200b', ['é:punctuation', '\u200b:punctuation']],
+    [
+      'words that only begin like a keyword, or are one unit off, are identifiers',
+      'param texts param Choices paramtext param1 text tex Nam placeholders',
+      [
+        'param:keyword',
+        'texts:identifier',
+        'param:keyword',
+        'Choices:identifier',
+        'paramtext:identifier',
+        'param1:identifier',
+        'text:keyword',
+        'tex:identifier',
+        'Nam:identifier',
+        'placeholders:identifier',
+      ],
+    ],
   ])('%s', (_name, code, expected) => {
     expect(kinds(code)).toEqual(expected);
   });

@@ -48,9 +48,39 @@ const KEYWORDS: ReadonlySet<string> = new Set([
 
 const TYPES: ReadonlySet<string> = new Set(['choice']);
 
-const OPERATORS: ReadonlySet<string> = new Set(['==', '!=', '&&', '||']);
-/** The first units of OPERATORS: "=", "!", "&", "|". */
-const OPERATOR_STARTS: ReadonlySet<number> = new Set([61, 33, 38, 124]);
+/** The two-unit operators "==", "!=", "&&" and "||", by their first unit and their second. */
+const OPERATOR_SECONDS: ReadonlyMap<number, number> = new Map([
+  [61, 61],
+  [33, 61],
+  [38, 38],
+  [124, 124],
+]);
+
+/**
+ * The keywords and types by length, each with its token type: a keystroke re-tokenises
+ * the whole text, and a word is told apart from its units, not from a lower-cased copy.
+ */
+const WORDS_BY_LENGTH: readonly (readonly { word: string; type: ScriptCodeTokenType }[])[] = (() => {
+  const byLength: { word: string; type: ScriptCodeTokenType }[][] = [];
+  const add = (word: string, type: ScriptCodeTokenType) => (byLength[word.length] ??= []).push({ word, type });
+  for (const word of KEYWORDS) add(word, 'keyword');
+  for (const word of TYPES) add(word, 'type');
+  return byLength;
+})();
+
+/** Whether code[at, at + word.length) is `word` in any letter case; `word` is lower-case letters. */
+function isWordAt(code: string, at: number, word: string): boolean {
+  // Setting bit 5 lower-cases an ASCII letter and turns no digit or underscore into one.
+  for (let i = 0; i < word.length; i++) if ((code.charCodeAt(at + i) | 0x20) !== word.charCodeAt(i)) return false;
+  return true;
+}
+
+/** The keyword or type the word code[at, end) is, in any letter case; "identifier" when none. */
+function wordType(code: string, at: number, end: number): ScriptCodeTokenType {
+  const candidates = WORDS_BY_LENGTH[end - at];
+  if (candidates) for (const { word, type } of candidates) if (isWordAt(code, at, word)) return type;
+  return 'identifier';
+}
 
 /** The white space of the script language; the zero-width space U+200B is not in it. */
 const WHITESPACE = /[\t-\r \u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000\ufeff]/;
@@ -97,6 +127,7 @@ const SLASH = 47;
 const QUOTE = 34;
 const BACKSLASH = 92;
 const LINE_FEED = 10;
+const SEMICOLON = 59;
 
 /** The style class of a token type; "" for white space. */
 export function scriptTokenClassName(type: ScriptCodeTokenType): string {
@@ -125,7 +156,7 @@ export function tokenizeScriptCode(code: string): ScriptCodeToken[] {
 export function scanScriptCode(code: string, emit: ScriptCodeTokenSink, from = 0): void {
   const length = code.length;
   // "text" and "choice" after "param" in the same line and ";"-stretch are types.
-  let lastWord: string | null = null;
+  let afterParam = false;
   let at = from;
   while (at < length) {
     const c = code.charCodeAt(at);
@@ -160,7 +191,7 @@ export function scanScriptCode(code: string, emit: ScriptCodeTokenSink, from = 0
         if (next === LINE_FEED) lineFeed = true;
         end += 1;
       }
-      if (lineFeed) lastWord = null;
+      if (lineFeed) afterParam = false;
       if (emit('whitespace', at, end) === false) return;
       at = end;
       continue;
@@ -168,31 +199,24 @@ export function scanScriptCode(code: string, emit: ScriptCodeTokenSink, from = 0
     if (isWordStart(c)) {
       let end = at + 1;
       while (end < length && isWordPart(code.charCodeAt(end))) end += 1;
-      const word = code.slice(at, end);
-      const key = word.toLowerCase();
-      const type: ScriptCodeTokenType =
-        (key === 'choice' || key === 'text') && lastWord === 'param'
-          ? 'type'
-          : KEYWORDS.has(key)
-            ? 'keyword'
-            : TYPES.has(key)
-              ? 'type'
-              : 'identifier';
-      lastWord = key;
+      const size = end - at;
+      let type = wordType(code, at, end);
+      const isParam = size === 5 && type === 'keyword' && isWordAt(code, at, 'param');
+      if (afterParam && ((size === 6 && isWordAt(code, at, 'choice')) || (size === 4 && isWordAt(code, at, 'text')))) type = 'type';
+      afterParam = isParam;
       if (emit(type, at, end) === false) return;
       at = end;
       continue;
     }
-    const pair = OPERATOR_STARTS.has(c) ? code.slice(at, at + 2) : '';
-    if (OPERATORS.has(pair)) {
+    const second = OPERATOR_SECONDS.get(c);
+    if (second !== undefined && code.charCodeAt(at + 1) === second) {
       if (emit('operator', at, at + 2) === false) return;
       at += 2;
       continue;
     }
     // Brackets, ",", ";" and every other single unit (digits, a lone "=", ".", non-ASCII
     // characters) are one-unit punctuation; only ";" ends the "param" stretch.
-    const char = code[at]!;
-    if (char === ';') lastWord = null;
+    if (c === SEMICOLON) afterParam = false;
     if (emit('punctuation', at, at + 1) === false) return;
     at += 1;
   }

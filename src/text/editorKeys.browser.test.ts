@@ -210,3 +210,57 @@ describe('the keydown listeners together', () => {
     zephraUtils.untrackTextAreaContent(textarea);
   });
 });
+
+/** The lines' indentation as the rules give it, line by line, and the selection it leaves; null when no line changes. */
+function indentedByLine(value: string, start: number, end: number, outdent: boolean, unit: string, tabSize: number) {
+  const blockStart = value.lastIndexOf('\n', start - 1) + 1;
+  const last = start !== end && value[end - 1] === '\n' ? end - 1 : end;
+  const lineEnd = value.indexOf('\n', last);
+  const blockEnd = lineEnd === -1 ? value.length : lineEnd;
+  const lines = value.slice(blockStart, blockEnd).split('\n');
+  const result = lines.map((line) => {
+    if (!outdent) return line === '' ? line : unit + line;
+    if (line.startsWith('\t')) return line.slice(1);
+    let spaces = 0;
+    while (spaces < tabSize && line[spaces] === ' ') spaces++;
+    return line.slice(spaces);
+  });
+  const joined = result.join('\n');
+  if (joined === lines.join('\n')) return null;
+  const total = joined.length - (blockEnd - blockStart);
+  return {
+    value: value.slice(0, blockStart) + joined + value.slice(blockEnd),
+    start: Math.max(blockStart, start + result[0]!.length - lines[0]!.length),
+    end: Math.max(blockStart, end + total),
+  };
+}
+
+test('Tab and Shift+Tab over lines change them as line-by-line indentation does, over seeded random lines', async () => {
+  let state = 5;
+  const next = (n: number) => {
+    state = (state * 1_103_515_245 + 12_345) % 2_147_483_648;
+    return Math.floor((state / 2_147_483_648) * n);
+  };
+  const pieces = ['', ' ', '  ', '     ', '\t', '\t\tx', 'x', '  y z', '\r', ' \u2028 q', '\t  w'];
+  for (let round = 0; round < 40; round++) {
+    const tabSize = [1, 2, 4][next(3)]!;
+    const insertSpaces = next(2) === 0;
+    const value = Array.from({ length: 3 + next(6) }, () => pieces[next(pieces.length)]!).join('\n');
+    const start = next(value.length);
+    const end = Math.min(value.length, start + 1 + next(value.length - start));
+    if (!value.slice(start, end).includes('\n')) continue;
+    const textarea = sourceTextArea(value, 'width:300px;height:120px;font:14px/20px monospace');
+    zephraUtils.enableTextAreaEditorKeys(textarea, { tabSize, insertSpaces });
+    textarea.focus();
+    textarea.setSelectionRange(start, end);
+    // Shift+Tab takes the lines and the selection that Tab left.
+    for (const outdent of [false, true]) {
+      const from = { value: textarea.value, start: textarea.selectionStart, end: textarea.selectionEnd };
+      const expected = indentedByLine(from.value, from.start, from.end, outdent, insertSpaces ? ' '.repeat(tabSize) : '\t', tabSize) ?? from;
+      await userEvent.keyboard(outdent ? '{Shift>}{Tab}{/Shift}' : '{Tab}');
+      const context = `round ${round}, ${outdent ? 'Shift+Tab' : 'Tab'}: ${JSON.stringify(from)}`;
+      expect({ value: textarea.value, start: textarea.selectionStart, end: textarea.selectionEnd }, context).toEqual(expected);
+    }
+    textarea.remove();
+  }
+});

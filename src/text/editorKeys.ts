@@ -7,7 +7,7 @@ import { safeInvoke } from '../shell/hostCall';
 import { isMacOSPlatform } from '../web/environment';
 import { blockComments, isCloser, isQuote, lineComments, listPrefix, PAIRS } from './editorSyntax';
 import { indentLines, toggleBlockComment, toggleLineComment } from './lineEdits';
-import { replaceTextAreaRange, runEditingCommand } from './rangeReplace';
+import { readTextArea, replaceTextAreaRange, runEditingCommand } from './rangeReplace';
 import { textAreaLineEndAt, textAreaLineStartAt } from './textLineBlocks';
 
 export interface TextAreaEditorKeyOptions {
@@ -73,12 +73,11 @@ function movingEnd(textArea: HTMLTextAreaElement): number {
 function handleTab(textArea: HTMLTextAreaElement, event: KeyboardEvent, options: TextAreaEditorKeyOptions): void {
   event.preventDefault();
   event.stopPropagation();
-  const text = textArea.value;
-  const start = textArea.selectionStart ?? 0;
-  const end = textArea.selectionEnd ?? 0;
+  const reading = readTextArea(textArea);
+  const { value: text, selectionStart: start, selectionEnd: end } = reading;
   const tabSize = tabSizeOf(options);
   if (text.slice(start, end).includes('\n')) {
-    indentLines(textArea, event.shiftKey, options.insertSpaces ? ' '.repeat(tabSize) : '\t', tabSize);
+    indentLines(textArea, event.shiftKey, options.insertSpaces ? ' '.repeat(tabSize) : '\t', tabSize, reading);
     return;
   }
   if (!event.shiftKey) {

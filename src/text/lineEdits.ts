@@ -1,6 +1,6 @@
 // Edits over the whole lines of a selection: indentation, comment toggling, moving and
 // duplicating. Each goes through the range replacement, so it is undoable and revealed.
-import { replaceTextAreaRange } from './rangeReplace';
+import { readTextArea, replaceReadRange, replaceTextAreaRange, type TextAreaReading } from './rangeReplace';
 import { textAreaLineBlock, textAreaLineEndAt, textAreaLineStartAt } from './textLineBlocks';
 
 const LEADING_BLANKS = /^[ \t]*/;
@@ -12,56 +12,78 @@ function leadingBlanks(line: string): string {
 /** Replaces the line block by `lines`, shifting the selection by the first line's and the total change. */
 function replaceBlock(
   textArea: HTMLTextAreaElement,
+  reading: TextAreaReading,
   block: { start: number; end: number },
   lines: readonly string[],
   firstChange: number,
-  selStart: number,
-  selEnd: number,
 ): void {
-  const joined = lines.join('\n');
-  const total = joined.length - (block.end - block.start);
-  replaceTextAreaRange(
-    textArea,
-    block.start,
-    block.end,
-    joined,
-    Math.max(block.start, selStart + firstChange),
-    Math.max(block.start, selEnd + total),
-  );
+  replaceBlockText(textArea, reading, block, lines.join('\n'), firstChange);
 }
 
-/** Indents (or outdents) the selection's lines by one unit; nothing when no line changes. */
-export function indentLines(textArea: HTMLTextAreaElement, outdent: boolean, unit: string, tabSize: number): void {
-  const text = textArea.value;
-  const selStart = textArea.selectionStart ?? 0;
-  const selEnd = textArea.selectionEnd ?? 0;
-  const block = textAreaLineBlock(text, selStart, selEnd);
-  const lines = text.slice(block.start, block.end).split('\n');
-  let changed = false;
-  const result = lines.map((line) => {
-    if (!outdent) {
-      if (line === '') return line;
-      changed = true;
-      return unit + line;
-    }
-    if (line.startsWith('\t')) {
-      changed = true;
-      return line.slice(1);
-    }
-    let spaces = 0;
-    while (spaces < tabSize && line.charCodeAt(spaces) === 32) spaces++;
-    if (spaces > 0) changed = true;
-    return line.slice(spaces);
+function replaceBlockText(
+  textArea: HTMLTextAreaElement,
+  reading: TextAreaReading,
+  block: { start: number; end: number },
+  text: string,
+  firstChange: number,
+): void {
+  const total = text.length - (block.end - block.start);
+  replaceReadRange(textArea, reading, {
+    start: block.start,
+    end: block.end,
+    text,
+    selectStart: Math.max(block.start, reading.selectionStart + firstChange),
+    selectEnd: Math.max(block.start, reading.selectionEnd + total),
   });
-  if (!changed) return;
-  replaceBlock(textArea, block, result, result[0]!.length - lines[0]!.length, selStart, selEnd);
+}
+
+/** Where a line of the block starts with at least one character: its lines are split at line feeds only. */
+const FILLED_LINE_START = /(?<=^|\n)(?=[^\n])/g;
+
+/** A line's leading tab, or its leading spaces up to the tab size, by tab size. */
+const OUTDENTS = new Map<number, RegExp>();
+function outdentPattern(tabSize: number): RegExp {
+  let pattern = OUTDENTS.get(tabSize);
+  if (!pattern) OUTDENTS.set(tabSize, (pattern = new RegExp(`(?<=^|\\n)(?:\\t| {1,${tabSize}})`, 'g')));
+  return pattern;
+}
+
+/**
+ * Indents (or outdents) the selection's lines by one unit; nothing when no line changes.
+ * `reading` is the textarea's text and selection when the caller has just read them. The
+ * block is changed in one pass over its text, without splitting it into lines.
+ */
+export function indentLines(
+  textArea: HTMLTextAreaElement,
+  outdent: boolean,
+  unit: string,
+  tabSize: number,
+  reading: TextAreaReading = readTextArea(textArea),
+): void {
+  const { value: text, selectionStart: selStart, selectionEnd: selEnd } = reading;
+  const block = textAreaLineBlock(text, selStart, selEnd);
+  const lines = text.slice(block.start, block.end);
+  let changed: string;
+  let firstChange: number;
+  if (outdent) {
+    changed = lines.replace(outdentPattern(tabSize), '');
+    let spaces = 0;
+    while (spaces < tabSize && lines.charCodeAt(spaces) === 32) spaces++;
+    firstChange = lines.charCodeAt(0) === 9 ? -1 : -spaces;
+  } else {
+    // A function, so that no character of the unit is read as a replacement pattern.
+    changed = lines.replace(FILLED_LINE_START, () => unit);
+    firstChange = lines === '' || lines.charCodeAt(0) === 10 ? 0 : unit.length;
+  }
+  // Indenting only adds characters and outdenting only removes them.
+  if (changed.length === lines.length) return;
+  replaceBlockText(textArea, reading, block, changed, firstChange);
 }
 
 /** Comments the selection's content lines with `prefix`, or uncomments them when all carry it. */
 export function toggleLineComment(textArea: HTMLTextAreaElement, prefix: string): void {
-  const text = textArea.value;
-  const selStart = textArea.selectionStart ?? 0;
-  const selEnd = textArea.selectionEnd ?? 0;
+  const reading = readTextArea(textArea);
+  const { value: text, selectionStart: selStart, selectionEnd: selEnd } = reading;
   const block = textAreaLineBlock(text, selStart, selEnd);
   const lines = text.slice(block.start, block.end).split('\n');
   const isContent = (line: string) => /[^ \t]/.test(line);
@@ -75,7 +97,7 @@ export function toggleLineComment(textArea: HTMLTextAreaElement, prefix: string)
     const after = rest.slice(prefix.length);
     return indent + (after.startsWith(' ') ? after.slice(1) : after);
   });
-  replaceBlock(textArea, block, result, result[0]!.length - lines[0]!.length, selStart, selEnd);
+  replaceBlock(textArea, reading, block, result, result[0]!.length - lines[0]!.length);
 }
 
 /**
@@ -105,9 +127,8 @@ export function toggleBlockComment(textArea: HTMLTextAreaElement, open: string, 
 
 /** Swaps the selection's lines with the line above (up) or below; nothing at the text's edge. */
 export function moveLines(textArea: HTMLTextAreaElement, up: boolean): void {
-  const text = textArea.value;
-  const selStart = textArea.selectionStart ?? 0;
-  const selEnd = textArea.selectionEnd ?? 0;
+  const reading = readTextArea(textArea);
+  const { value: text, selectionStart: selStart, selectionEnd: selEnd } = reading;
   const block = textAreaLineBlock(text, selStart, selEnd);
   const lines = text.slice(block.start, block.end);
   if (up) {
@@ -115,23 +136,40 @@ export function moveLines(textArea: HTMLTextAreaElement, up: boolean): void {
     const aboveStart = textAreaLineStartAt(text, block.start - 1);
     const above = text.slice(aboveStart, block.start - 1);
     const shift = above.length + 1;
-    replaceTextAreaRange(textArea, aboveStart, block.end, `${lines}\n${above}`, selStart - shift, selEnd - shift);
+    replaceReadRange(textArea, reading, {
+      start: aboveStart,
+      end: block.end,
+      text: `${lines}\n${above}`,
+      selectStart: selStart - shift,
+      selectEnd: selEnd - shift,
+    });
     return;
   }
   if (block.end >= text.length) return;
   const belowEnd = textAreaLineEndAt(text, block.end + 1);
   const below = text.slice(block.end + 1, belowEnd);
   const shift = below.length + 1;
-  replaceTextAreaRange(textArea, block.start, belowEnd, `${below}\n${lines}`, selStart + shift, selEnd + shift);
+  replaceReadRange(textArea, reading, {
+    start: block.start,
+    end: belowEnd,
+    text: `${below}\n${lines}`,
+    selectStart: selStart + shift,
+    selectEnd: selEnd + shift,
+  });
 }
 
 /** Duplicates the selection's lines; the selection moves onto the lower copy when `below`. */
 export function duplicateLines(textArea: HTMLTextAreaElement, below: boolean): void {
-  const text = textArea.value;
-  const selStart = textArea.selectionStart ?? 0;
-  const selEnd = textArea.selectionEnd ?? 0;
+  const reading = readTextArea(textArea);
+  const { value: text, selectionStart: selStart, selectionEnd: selEnd } = reading;
   const block = textAreaLineBlock(text, selStart, selEnd);
   const lines = text.slice(block.start, block.end);
   const shift = below ? lines.length + 1 : 0;
-  replaceTextAreaRange(textArea, block.start, block.end, `${lines}\n${lines}`, selStart + shift, selEnd + shift);
+  replaceReadRange(textArea, reading, {
+    start: block.start,
+    end: block.end,
+    text: `${lines}\n${lines}`,
+    selectStart: selStart + shift,
+    selectEnd: selEnd + shift,
+  });
 }

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { installShellBridge, ShellBridgeStandIn } from '../platform/shellBridge';
 import { zephraUtils } from '../ui';
-import { TextLineTops } from '../web/textLineTops';
+import { lineStarts, TextLineTops } from '../web/textLineTops';
+import { lineStartsOf } from '../web/textarea/lineIndex';
 import { recordingHost, removeTextAreas, sourceTextArea } from './sourceTextArea.fixture';
 import type { TransformUndoState } from './transformUndoState';
 
@@ -101,6 +102,18 @@ describe('range replacement', () => {
     expect(textarea.value).toBe(after);
     await undoKey();
     expect(textarea.value).toBe(before);
+  });
+
+  test.each([
+    ['line feeds', '\n'],
+    ['carriage returns, which the textarea turns into line feeds', '\r\n'],
+  ])('the line starts after a long direct replacement with %s are those of the new text', (_name, lineBreak) => {
+    const { textarea } = editor(lines(400));
+    expect(lineStarts(textarea)).toHaveLength(400);
+    const block = Array.from({ length: 300 }, (_, i) => `new ${i}`).join(lineBreak);
+    zephraUtils.replaceTextAreaRange(textarea, 40, 12_000, block);
+    expect(textarea.value).toContain('new 299');
+    expect(lineStarts(textarea)).toEqual(lineStartsOf(textarea.value));
   });
 
   test('a textarea that cannot take the focus is changed directly, never the focused field', () => {

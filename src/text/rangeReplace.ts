@@ -1,7 +1,7 @@
 // The one way scripted edits change a source textarea: through the web view's undoable
 // editing command where it can (native undo has the change, and the input event is
 // raised as for typing), else directly, with a transform-undo record when that is on.
-import { knownLineTop, lineIndexIn, lineStarts, TextLineTops, type KnownLineTops } from '../web/textLineTops';
+import { knownLineTop, lineIndexIn, lineStarts, noteLineStartsEdit, TextLineTops, type KnownLineTops } from '../web/textLineTops';
 import { unfocusedScrollOf } from './caretReport';
 import { pushTransformUndoRecord, transformUndoFlag, transformUndoStateOf, type TransformUndoRecord } from './transformUndoState';
 
@@ -35,10 +35,43 @@ export function runEditingCommand(doc: Document, text: string): boolean {
   }
 }
 
-/** Replaces the range directly and raises the input event typing would. */
-export function replaceDirectly(textArea: HTMLTextAreaElement, from: number, to: number, text: string): void {
+/**
+ * Replaces the range directly and raises the input event typing would; gives the new value.
+ * The line starts are carried over from the edit before the input listeners read them.
+ */
+export function replaceDirectly(textArea: HTMLTextAreaElement, from: number, to: number, text: string): string {
+  const previous = textArea.value;
   textArea.setRangeText(text, from, to, 'end');
+  const value = textArea.value;
+  // The range as the replacement clamps it to the text.
+  const start = Math.min(from, previous.length);
+  noteLineStartsEdit(textArea, previous, value, { from: start, to: Math.max(start, Math.min(to, previous.length)), text });
   textArea.dispatchEvent(new Event('input', { bubbles: true }));
+  return value;
+}
+
+/**
+ * A textarea's text and selection as read once for an edit. A focused textarea works each
+ * selection offset out anew at every read, the longer the further into the text it lies,
+ * so a key's handler reads them once and hands them on.
+ */
+export interface TextAreaReading {
+  value: string;
+  selectionStart: number;
+  selectionEnd: number;
+}
+
+export function readTextArea(textArea: HTMLTextAreaElement): TextAreaReading {
+  return { value: textArea.value, selectionStart: textArea.selectionStart ?? 0, selectionEnd: textArea.selectionEnd ?? 0 };
+}
+
+/** A range replacement: `start` .. `end` becomes `text`, then `selectStart` .. `selectEnd` (-1: the default) is selected. */
+export interface RangeEdit {
+  start: number;
+  end: number;
+  text: string;
+  selectStart: number;
+  selectEnd: number;
 }
 
 /** The textarea's value, view and line tops, read before a change. */
@@ -92,21 +125,28 @@ export function replaceTextAreaRange(
   selectEnd = -1,
 ): void {
   if (!textArea) return;
-  const length = textArea.value.length;
-  const from = Math.min(Math.max(0, start), length);
-  const to = Math.min(Math.max(from, end), length);
-  const before = textArea.value;
-  const selBefore: [number, number] = [textArea.selectionStart ?? 0, textArea.selectionEnd ?? 0];
+  replaceReadRange(textArea, readTextArea(textArea), { start, end, text, selectStart, selectEnd });
+}
+
+/** `replaceTextAreaRange` on a textarea whose text and selection are `reading`, read just before. */
+export function replaceReadRange(textArea: HTMLTextAreaElement, reading: TextAreaReading, edit: RangeEdit): void {
+  const { text, selectStart, selectEnd } = edit;
+  const before = reading.value;
+  const length = before.length;
+  const from = Math.min(Math.max(0, edit.start), length);
+  const to = Math.min(Math.max(from, edit.end), length);
+  const selBefore: [number, number] = [reading.selectionStart, reading.selectionEnd];
   const scrollBefore = scrollBeforeChange(textArea);
   // Read while style and layout are clean: after a direct change, reading the view, a
   // computed style or line geometry would lay the whole text out again inside this call,
   // ahead of the frame that lays it out anyway.
+  const style = getComputedStyle(textArea);
   const view: ViewBefore = {
     value: before,
     scrollTop: textArea.scrollTop,
     clientHeight: textArea.clientHeight,
-    lineHeight: parseFloat(getComputedStyle(textArea).lineHeight),
-    lines: TextLineTops.known(textArea),
+    lineHeight: parseFloat(style.lineHeight),
+    lines: TextLineTops.known(textArea, style),
   };
 
   textArea.focus({ preventScroll: true });
@@ -125,9 +165,9 @@ export function replaceTextAreaRange(
       if (state && !transformUndoFlag.applying) {
         record = { before, after: '', selBefore, selAfter: [0, 0], scrollBefore, scrollAfter: 0 };
       }
-      replaceDirectly(textArea, from, to, text);
+      const after = replaceDirectly(textArea, from, to, text);
       if (record && state) {
-        record.after = textArea.value;
+        record.after = after;
         pushTransformUndoRecord(state, record);
       }
     }

@@ -14,7 +14,7 @@ export {
   refreshTextAreaWidth,
 } from './textarea/clientWidth';
 export { lineIndexIn } from './textarea/lineIndex';
-export { lineIndexAt, lineStarts } from './textarea/lineStarts';
+export { lineIndexAt, lineStarts, noteLineStartsEdit } from './textarea/lineStarts';
 
 /**
  * `tops[i]` is the y of the glyph-box top of logical line i's first visual row, in the
@@ -57,11 +57,19 @@ export interface KnownLineTops {
 export function knownLineTop(known: KnownLineTops, value: string, line: number): number | null {
   const { record, topPadding } = known;
   if (!Number.isFinite(record.rowHeight) || !Number.isFinite(record.halfLeading)) return null;
-  const unchanged = record.value === value ? record.starts.length : changedLines(record.value, record.starts, value).prefix;
-  if (line > unchanged || line > record.rows.length) return null;
+  if (line > record.rows.length) return null;
+  // The lines above are unchanged when the text up to this line's start is; past the last
+  // line, only the very same text has the same rows.
+  const start = record.starts[line];
+  if (start === undefined ? record.value !== value : !sameTextBefore(record.value, value, start)) return null;
   let rowsAbove = 0;
   for (let i = 0; i < line; i++) rowsAbove += record.rows[i]!;
   return topPadding + rowsAbove * record.rowHeight + record.halfLeading;
+}
+
+/** Whether `a` and `b` agree in their first `length` characters, compared once and no further. */
+function sameTextBefore(a: string, b: string, length: number): boolean {
+  return a === b || (b.length >= length && a.slice(0, length) === b.slice(0, length));
 }
 
 interface LineTopsHolder extends HTMLTextAreaElement {
@@ -171,9 +179,8 @@ export class TextLineTops {
    * the lines above the change afterwards (`knownLineTop`) without reading the changed
    * textarea's style or layout.
    */
-  static known(textarea: HTMLTextAreaElement): KnownLineTops | null {
+  static known(textarea: HTMLTextAreaElement, style: CSSStyleDeclaration = getComputedStyle(textarea)): KnownLineTops | null {
     const record = (textarea as LineTopsHolder)._qzLineTopsRows;
-    const style = getComputedStyle(textarea);
     if (!record || record.metricsKey !== metricsKeyOf(textarea, style)) return null;
     return { record, topPadding: cssNumber(style.paddingTop) };
   }

@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest';
 import { lineIndexIn, lineStartsOf } from './lineIndex';
-import { lineIndexAt, lineStarts } from './lineStarts';
+import { lineIndexAt, lineStarts, lineStartsAfterEdit, noteLineStartsEdit } from './lineStarts';
 
 test.each<[string, number[], number, number]>([
   ['an exact element', [0, 5, 9], 5, 1],
@@ -69,4 +69,50 @@ test('line starts carried over from the last value equal a fresh scan, over seed
     textarea.value = edited;
     expect(lineStarts(textarea), `step ${step}: ${JSON.stringify(text)} -> ${JSON.stringify(edited)}`).toEqual(lineStartsOf(edited));
   }
+});
+
+test('line starts after a known edit equal a fresh scan, over seeded random edits, indented blocks among them', () => {
+  let state = 11;
+  const next = (n: number) => {
+    state = (state * 1_103_515_245 + 12_345) % 2_147_483_648;
+    return Math.floor((state / 2_147_483_648) * n);
+  };
+  const pieces = ['', 'a', '\n', 'ab\ncd', '\n\n', 'xyz\n', '\nq'];
+  let text = 'one\ntwo\n\nthree\nfour';
+  let starts = lineStartsOf(text);
+  for (let step = 0; step < 2_000; step++) {
+    let from = next(text.length + 1);
+    let to = from + next(Math.min(8, text.length - from) + 1);
+    let inserted = pieces[next(pieces.length)]!;
+    if (next(4) === 0) {
+      // Whole lines indented, as Tab does over a selection: as many breaks as before.
+      from = starts[lineIndexIn(starts, from)]!;
+      const end = text.indexOf('\n', to);
+      to = end === -1 ? text.length : end;
+      inserted = text.slice(from, to).replace(/^/gm, '  ');
+    }
+    const edited = text.slice(0, from) + inserted + text.slice(to);
+    starts = lineStartsAfterEdit(starts, from, to, inserted);
+    expect(starts, `step ${step}: ${JSON.stringify(text)} [${from}, ${to}) -> ${JSON.stringify(inserted)}`).toEqual(lineStartsOf(edited));
+    text = edited;
+  }
+});
+
+test('a noted edit is carried into the cache only from the value the cache holds', () => {
+  const textarea = document.createElement('textarea');
+  textarea.value = 'one\ntwo\nthree';
+  lineStarts(textarea);
+  const before = textarea.value;
+  textarea.setRangeText('  two\n  2', 4, 7);
+  noteLineStartsEdit(textarea, before, textarea.value, { from: 4, to: 7, text: '  two\n  2' });
+  expect(lineStarts(textarea)).toEqual(lineStartsOf(textarea.value));
+  // A note from a value the cache never held leaves the cache to find the change itself.
+  textarea.value = 'a\nb';
+  noteLineStartsEdit(textarea, 'something else', textarea.value, { from: 0, to: 0, text: 'x\n' });
+  expect(lineStarts(textarea)).toEqual([0, 2]);
+  // So does one whose text the textarea took otherwise: its "\r\n" became one "\n".
+  const held = textarea.value;
+  textarea.value = 'a\nx\ny\nb';
+  noteLineStartsEdit(textarea, held, textarea.value, { from: 2, to: 2, text: 'x\r\ny\r\n' });
+  expect(lineStarts(textarea)).toEqual([0, 2, 4, 6]);
 });

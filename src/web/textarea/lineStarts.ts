@@ -23,3 +23,49 @@ export function lineStarts(textarea: HTMLTextAreaElement): number[] {
 export function lineIndexAt(textarea: HTMLTextAreaElement, offset: number): number {
   return lineIndexIn(lineStarts(textarea), offset);
 }
+
+/**
+ * The line starts after the characters from `from` up to `to` were replaced by `text`,
+ * from those before: the starts up to `from` stay, those the range held give way to the
+ * breaks of `text`, and those after it move by the change in length.
+ */
+export function lineStartsAfterEdit(starts: readonly number[], from: number, to: number, text: string): number[] {
+  // Lines starting at or before `from` keep their starts; those starting inside
+  // (from, to] began after a replaced break.
+  const kept = lineIndexIn(starts, from) + 1;
+  const after = lineIndexIn(starts, to) + 1;
+  const shift = text.length - (to - from);
+  let breaks = 0;
+  for (let i = text.indexOf('\n'); i !== -1; i = text.indexOf('\n', i + 1)) breaks++;
+  // An edit that keeps the count of lines (a Tab over many lines) is written over a copy.
+  const sameCount = breaks === after - kept;
+  const next = sameCount ? starts.slice() : starts.slice(0, kept);
+  let at = kept;
+  for (let i = text.indexOf('\n'); i !== -1; i = text.indexOf('\n', i + 1)) next[at++] = from + i + 1;
+  if (sameCount) {
+    if (shift !== 0) for (let line = after; line < next.length; line++) next[line] = next[line]! + shift;
+  } else {
+    for (let line = after; line < starts.length; line++) next.push(starts[line]! + shift);
+  }
+  return next;
+}
+
+/**
+ * Tells the cache that the textarea's value went from `previous` to `value` by replacing
+ * `from` .. `to` with `text`, so the next read carries the starts over without comparing
+ * the two texts. Nothing when the cache holds another value than `previous`, or when
+ * `value` is not `text` put in as it is (a textarea turns each "\r\n" and "\r" into "\n").
+ */
+export function noteLineStartsEdit(
+  textarea: HTMLTextAreaElement,
+  previous: string,
+  value: string,
+  edit: { from: number; to: number; text: string },
+): void {
+  const { text } = edit;
+  const holder = textarea as LineStartsHolder;
+  const cached = holder._qzLineStarts;
+  if (cached?.value !== previous || text.includes('\r')) return;
+  if (value.length !== previous.length - (edit.to - edit.from) + text.length) return;
+  holder._qzLineStarts = { value, starts: lineStartsAfterEdit(cached.starts, edit.from, edit.to, text) };
+}
