@@ -136,13 +136,17 @@ export function render(textarea: HTMLTextAreaElement, state: WhitespaceRenderSta
   schedulePaint(textarea, state);
 }
 
-/** Brings the mirror to the lines of `window` in the textarea's current text. */
-function syncWindow(textarea: HTMLTextAreaElement, state: WhitespaceRenderState, window: LineWindow): void {
+/**
+ * Brings the mirror to the lines of `window` in the textarea's current text. The follower
+ * takes the textarea's scroll range, which only an edit or a resize changes: a window
+ * moved by the scroll (`refresh` false) leaves it alone.
+ */
+function syncWindow(textarea: HTMLTextAreaElement, state: WhitespaceRenderState, window: LineWindow, refresh = true): void {
   const { nodes, changed } = syncWindowMirror(textarea, state.mirror, state.lineNodes, window);
   state.lineNodes = nodes;
   state.window = window;
   state.windowLineCount = lineStarts(textarea).length;
-  if (changed) state.follower.refresh();
+  if (changed && refresh) state.follower.refresh();
 }
 
 /**
@@ -156,7 +160,7 @@ function reframe(textarea: HTMLTextAreaElement, state: WhitespaceRenderState, re
   const lineCount = lineStarts(textarea).length;
   const holds = windowHoldsView(textarea, window, lineCount);
   if (holds && !remeasured) return;
-  syncWindow(textarea, state, holds ? window : windowAroundView(textarea, lineCount));
+  syncWindow(textarea, state, holds ? window : windowAroundView(textarea, lineCount), remeasured);
   if (remeasured) {
     schedulePaint(textarea, state);
     return;
@@ -217,6 +221,7 @@ function createState(
     textarea,
     () => state.window,
     () => reframe(textarea, state),
+    true,
   );
   resources.listen(textarea, 'input', () => {
     if (state.debounceTimer) resources.delete(state.debounceTimer);
