@@ -9,7 +9,7 @@ import { lineStarts } from '../web/textLineTops';
 import { followTextAreaScroll, type TextAreaFollower } from '../web/textScrollFollow';
 import { followViewWindow, syncWindowMirror, windowAfterEdit, windowAroundView, windowHoldsView, windowOffsets, type LineWindow } from './lineWindow';
 import { createMirrorOverlay, forEachNodeRange, sweepOverlays, syncMirrorGeometry, syncMirrorWindow } from './textMirrorNodes';
-import { applyMarkBoxes, type MarkBox, type MarkBoxes } from './whitespaceMarkBoxes';
+import { applyMarkBoxes, lineBoxes, type LinePiece, type MarkBox, type MarkBoxes } from './whitespaceMarkBoxes';
 import { collectMarks } from './whitespaceMarks';
 
 /** A longer value shows no marks. */
@@ -64,6 +64,8 @@ function syncMetrics(textarea: HTMLTextAreaElement, state: WhitespaceRenderState
   const colour = style.color;
   const tab = tabColumns(style.tabSize);
   syncMirrorGeometry(textarea, state.overlay, state.mirror, state.follower);
+  // The mirror's metrics may have changed how every line lays out.
+  state.marks.lines = new WeakMap();
   const overlay = state.overlay.style;
   overlay.setProperty('--qz-ws-color', `color-mix(in srgb, ${colour} 25%, transparent)`);
   overlay.setProperty('--qz-ws-guide-color', `color-mix(in srgb, ${colour} 12%, transparent)`);
@@ -84,21 +86,23 @@ export function paintMarks(textarea: HTMLTextAreaElement, state: WhitespaceRende
   const origin = mirror.getBoundingClientRect();
   const range = mirror.ownerDocument.createRange();
   const boxes: MarkBox[] = [];
+  // The pieces of each line are measured together, line by line in text order.
+  let line: Text | null = null;
+  let pieces: LinePiece[] = [];
+  const measureLine = () => {
+    if (line) for (const box of lineBoxes(state.marks, line, pieces, origin, range)) boxes.push(box);
+    pieces = [];
+  };
   for (const spec of specs) {
     forEachNodeRange(starts, lineNodes, spec.from, spec.to, (node, nodeFrom, nodeTo) => {
-      range.setStart(node, nodeFrom);
-      range.setEnd(node, nodeTo);
-      for (const rect of range.getClientRects()) {
-        boxes.push({
-          className: spec.className,
-          left: rect.left - origin.left,
-          top: rect.top - origin.top,
-          width: rect.width,
-          height: rect.height,
-        });
+      if (node !== line) {
+        measureLine();
+        line = node;
       }
+      pieces.push({ from: nodeFrom, to: nodeTo, className: spec.className });
     }, window.from);
   }
+  measureLine();
   applyMarkBoxes(state.marks, boxes);
 }
 
@@ -211,7 +215,7 @@ function createState(
     window: undefined,
     windowLineCount: 0,
     lineNodes: [],
-    marks: { layer: markLayer, marks: [], keys: [] },
+    marks: { layer: markLayer, marks: [], keys: [], lines: new WeakMap() },
     paintFrame: null,
   };
   textarea._qzWhitespaceRender = state;
