@@ -57,13 +57,17 @@ function generationOf(textarea: HTMLTextAreaElement): number {
   return attachGenerations.get(textarea) ?? 0;
 }
 
-/** Brings the mirror to the lines of `window` in the textarea's current text. */
-function syncWindow(textarea: HTMLTextAreaElement, state: SyntaxHighlightState, window: LineWindow): void {
+/**
+ * Brings the mirror to the lines of `window` in the textarea's current text. The follower
+ * takes the textarea's scroll range, which only an edit or a resize changes: a window
+ * moved by the scroll (`refresh` false) leaves it alone.
+ */
+function syncWindow(textarea: HTMLTextAreaElement, state: SyntaxHighlightState, window: LineWindow, refresh = true): void {
   const { nodes, changed } = syncWindowMirror(textarea, state.mirror, state.lineNodes, window);
   state.lineNodes = nodes;
   state.window = window;
   state.windowLineCount = lineStarts(textarea).length;
-  if (changed) state.follower.refresh();
+  if (changed && refresh) state.follower.refresh();
 }
 
 /** Publishes static ranges for every run inside the mirror's window, by highlight name. */
@@ -111,7 +115,7 @@ function reframe(textarea: HTMLTextAreaElement, state: SyntaxHighlightState): vo
   if (state.lastText === undefined) return;
   const lineCount = lineStarts(textarea).length;
   if (state.window && windowHoldsView(textarea, state.window, lineCount)) return;
-  syncWindow(textarea, state, windowAroundView(textarea, lineCount));
+  syncWindow(textarea, state, windowAroundView(textarea, lineCount), false);
   if (!state.patched) publishWindow(textarea, state);
 }
 

@@ -110,6 +110,33 @@ describe('a long text', () => {
 });
 
 describe('renders and paints', () => {
+  /** Each space mark's top left corner beside the caret position of the run it marks, rounded to whole pixels. */
+  function spaceMarksAndRuns(container: Element, textarea: HTMLTextAreaElement): { marks: string[]; runs: string[] } {
+    const at = (left: number, top: number) => `${Math.round(left)},${Math.round(top)}`;
+    const marks = boxes(container, 'qz-ws-s').map((box) => box.getBoundingClientRect()).map((rect) => at(rect.left, rect.top));
+    const runs = [...textarea.value.matchAll(/ +/g)].map((run) => TextLineTops.caretRect(textarea, run.index)).map((rect) => at(rect.left, rect.top));
+    return { marks, runs };
+  }
+
+  test.each<[string, (textarea: HTMLTextAreaElement) => void]>([
+    ['a space moved within its line', (textarea) => textarea.setRangeText('c ', 2, 4)],
+    ['a line above wrapped onto a second row', (textarea) => textarea.setRangeText('w'.repeat(80), 0, 0)],
+  ])('after %s, every mark lies over its spaces again', async (name, change) => {
+    const text = Array.from({ length: 12 }, (_, i) => `ab cd${' '.repeat(i % 3 + 1)}ef gh ij kl mn op qr st`).join('\n');
+    const { container, textarea } = overlaidTextArea(text, 'padding:6px;font:14px/20px monospace', 'width:420px;height:300px');
+    TextWhitespaceRender.attach(textarea, 4, 0, false);
+    await painted();
+    const before = spaceMarksAndRuns(container, textarea);
+    expect(before.marks).toEqual(before.runs);
+    change(textarea);
+    textarea.dispatchEvent(new Event('input'));
+    await sleep(INPUT_DEBOUNCE_MS + 20);
+    await painted();
+    const after = spaceMarksAndRuns(container, textarea);
+    expect(after.marks).toEqual(after.runs);
+    expect(after.marks).not.toEqual(before.marks);
+  });
+
   test('a selection rendered before a pending paint is the one painted', async () => {
     const { container, textarea } = overlaidTextArea('a        b');
     TextWhitespaceRender.attach(textarea, 2, 0, false);

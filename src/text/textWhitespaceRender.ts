@@ -9,7 +9,7 @@ import { lineStarts } from '../web/textLineTops';
 import { followTextAreaScroll, type TextAreaFollower } from '../web/textScrollFollow';
 import { followViewWindow, syncWindowMirror, windowAfterEdit, windowAroundView, windowHoldsView, windowOffsets, type LineWindow } from './lineWindow';
 import { createMirrorOverlay, forEachNodeRange, sweepOverlays, syncMirrorGeometry, syncMirrorWindow } from './textMirrorNodes';
-import { applyMarkBoxes, type MarkBox, type MarkBoxes } from './whitespaceMarkBoxes';
+import { applyMarkBoxes, lineBoxes, type LinePiece, type MarkBox, type MarkBoxes } from './whitespaceMarkBoxes';
 import { collectMarks } from './whitespaceMarks';
 
 /** A longer value shows no marks. */
@@ -64,6 +64,8 @@ function syncMetrics(textarea: HTMLTextAreaElement, state: WhitespaceRenderState
   const colour = style.color;
   const tab = tabColumns(style.tabSize);
   syncMirrorGeometry(textarea, state.overlay, state.mirror, state.follower);
+  // The mirror's metrics may have changed how every line lays out.
+  state.marks.lines = new WeakMap();
   const overlay = state.overlay.style;
   overlay.setProperty('--qz-ws-color', `color-mix(in srgb, ${colour} 25%, transparent)`);
   overlay.setProperty('--qz-ws-guide-color', `color-mix(in srgb, ${colour} 12%, transparent)`);
@@ -84,21 +86,23 @@ export function paintMarks(textarea: HTMLTextAreaElement, state: WhitespaceRende
   const origin = mirror.getBoundingClientRect();
   const range = mirror.ownerDocument.createRange();
   const boxes: MarkBox[] = [];
+  // The pieces of each line are measured together, line by line in text order.
+  let line: Text | null = null;
+  let pieces: LinePiece[] = [];
+  const measureLine = () => {
+    if (line) for (const box of lineBoxes(state.marks, line, pieces, origin, range)) boxes.push(box);
+    pieces = [];
+  };
   for (const spec of specs) {
     forEachNodeRange(starts, lineNodes, spec.from, spec.to, (node, nodeFrom, nodeTo) => {
-      range.setStart(node, nodeFrom);
-      range.setEnd(node, nodeTo);
-      for (const rect of range.getClientRects()) {
-        boxes.push({
-          className: spec.className,
-          left: rect.left - origin.left,
-          top: rect.top - origin.top,
-          width: rect.width,
-          height: rect.height,
-        });
+      if (node !== line) {
+        measureLine();
+        line = node;
       }
+      pieces.push({ from: nodeFrom, to: nodeTo, className: spec.className });
     }, window.from);
   }
+  measureLine();
   applyMarkBoxes(state.marks, boxes);
 }
 
@@ -136,13 +140,17 @@ export function render(textarea: HTMLTextAreaElement, state: WhitespaceRenderSta
   schedulePaint(textarea, state);
 }
 
-/** Brings the mirror to the lines of `window` in the textarea's current text. */
-function syncWindow(textarea: HTMLTextAreaElement, state: WhitespaceRenderState, window: LineWindow): void {
+/**
+ * Brings the mirror to the lines of `window` in the textarea's current text. The follower
+ * takes the textarea's scroll range, which only an edit or a resize changes: a window
+ * moved by the scroll (`refresh` false) leaves it alone.
+ */
+function syncWindow(textarea: HTMLTextAreaElement, state: WhitespaceRenderState, window: LineWindow, refresh = true): void {
   const { nodes, changed } = syncWindowMirror(textarea, state.mirror, state.lineNodes, window);
   state.lineNodes = nodes;
   state.window = window;
   state.windowLineCount = lineStarts(textarea).length;
-  if (changed) state.follower.refresh();
+  if (changed && refresh) state.follower.refresh();
 }
 
 /**
@@ -156,7 +164,7 @@ function reframe(textarea: HTMLTextAreaElement, state: WhitespaceRenderState, re
   const lineCount = lineStarts(textarea).length;
   const holds = windowHoldsView(textarea, window, lineCount);
   if (holds && !remeasured) return;
-  syncWindow(textarea, state, holds ? window : windowAroundView(textarea, lineCount));
+  syncWindow(textarea, state, holds ? window : windowAroundView(textarea, lineCount), remeasured);
   if (remeasured) {
     schedulePaint(textarea, state);
     return;
@@ -207,7 +215,7 @@ function createState(
     window: undefined,
     windowLineCount: 0,
     lineNodes: [],
-    marks: { layer: markLayer, marks: [], keys: [] },
+    marks: { layer: markLayer, marks: [], keys: [], lines: new WeakMap() },
     paintFrame: null,
   };
   textarea._qzWhitespaceRender = state;
@@ -217,6 +225,7 @@ function createState(
     textarea,
     () => state.window,
     () => reframe(textarea, state),
+    true,
   );
   resources.listen(textarea, 'input', () => {
     if (state.debounceTimer) resources.delete(state.debounceTimer);

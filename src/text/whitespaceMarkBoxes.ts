@@ -17,6 +17,59 @@ export interface MarkBoxes {
   readonly layer: HTMLElement;
   marks: HTMLDivElement[];
   keys: string[];
+  /**
+   * The boxes last measured over each line node, by the pieces they were measured for;
+   * replaced whenever the mirror's metrics are written again, since those move them all.
+   */
+  lines: WeakMap<Text, MeasuredLine>;
+}
+
+/** A piece of a mark within one line node: node offsets and the mark's class. */
+export interface LinePiece {
+  from: number;
+  to: number;
+  className: string;
+}
+
+/** The boxes of one line's pieces, measured when the line's block stood `top` px below the mirror's top. */
+interface MeasuredLine {
+  data: string;
+  pieces: string;
+  top: number;
+  boxes: MarkBox[];
+}
+
+/**
+ * The boxes of `pieces` over `node`, one line of the mirror whose top left corner is
+ * `origin`. A line's text lays out the same wherever its block stands, so a line measured
+ * before with the same data and pieces takes its boxes from then, moved by how far its
+ * block moved: a window moved by the scroll, or an edit, measures only the lines that
+ * came in or changed. Reads layout only.
+ */
+export function lineBoxes(target: MarkBoxes, node: Text, pieces: readonly LinePiece[], origin: DOMRect, range: Range): MarkBox[] {
+  const block = node.parentNode;
+  if (!(block instanceof Element)) return [];
+  const top = block.getBoundingClientRect().top - origin.top;
+  const signature = pieces.map((piece) => `${piece.from} ${piece.to} ${piece.className}`).join(',');
+  const known = target.lines.get(node);
+  if (known && known.data === node.data && known.pieces === signature) {
+    if (known.top !== top) {
+      const shift = top - known.top;
+      known.boxes = known.boxes.map((box) => ({ ...box, top: box.top + shift }));
+      known.top = top;
+    }
+    return known.boxes;
+  }
+  const boxes: MarkBox[] = [];
+  for (const piece of pieces) {
+    range.setStart(node, piece.from);
+    range.setEnd(node, piece.to);
+    for (const rect of range.getClientRects()) {
+      boxes.push({ className: piece.className, left: rect.left - origin.left, top: rect.top - origin.top, width: rect.width, height: rect.height });
+    }
+  }
+  target.lines.set(node, { data: node.data, pieces: signature, top, boxes });
+  return boxes;
 }
 
 const keyOf = (box: MarkBox) => `${box.className} ${box.left} ${box.top} ${box.width} ${box.height}`;

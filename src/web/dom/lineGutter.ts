@@ -42,8 +42,8 @@ function gutterRows(gutter: HTMLElement): HTMLElement {
 }
 
 /** Remembers the textarea's client size and lets the bound follower take the new scroll range. */
-function rememberGutterSize(textarea: HTMLTextAreaElement): void {
-  (textarea as GutterTextArea)._qzGutterSize = { width: textAreaClientWidthOf(textarea), height: textarea.clientHeight };
+function rememberGutterSize(textarea: HTMLTextAreaElement, size = { width: textAreaClientWidthOf(textarea), height: textarea.clientHeight }): void {
+  (textarea as GutterTextArea)._qzGutterSize = size;
   gutterResizeObservers.get(textarea)?.follower.refresh();
 }
 
@@ -52,17 +52,22 @@ function rememberGutterSize(textarea: HTMLTextAreaElement): void {
  * view, each as tall as the line's rows and never below one line height, below a space as
  * tall as the rows of the lines above. Rows are added and removed at the end only, and a
  * height is written only where it differs from the one written at that position before.
- * Without `moveWindow`, the window stays where it was while it holds the view.
+ * Without `scrolled`, the window stays where it was while it holds the view. With it (the
+ * view came near the window's edge), the textarea's size is the one remembered at the last
+ * sync, and its layout is not read: the other overlays may have just written their lines.
  */
-function syncGutterRows(textarea: HTMLTextAreaElement, gutter: HTMLElement, moveWindow: boolean): void {
+function syncGutterRows(textarea: HTMLTextAreaElement, gutter: HTMLElement, scrolled: boolean): void {
   const parsed = parseFloat(getComputedStyle(textarea).lineHeight);
   const lineHeight = Number.isFinite(parsed) ? parsed : 0;
-  if (textarea.clientWidth <= 0) return;
+  const remembered = (textarea as GutterTextArea)._qzGutterSize;
+  if (scrolled ? !remembered || remembered.width <= 0 : textarea.clientWidth <= 0) return;
+  // Read before the rows are written, so that reading it lays nothing out again.
+  const size = scrolled ? null : { width: textAreaClientWidthOf(textarea), height: textarea.clientHeight };
   const { tops, end } = TextLineTops.get(textarea);
   const heights = tops.map((top, i) => Math.max(lineHeight, (i + 1 < tops.length ? tops[i + 1]! : end) - top));
   const rows = gutterRows(gutter) as GutterRows;
   const last = rows._qzGutterWindow;
-  const window = last && !moveWindow ? windowKeptForView(textarea, last.window, last.lineCount) : windowAroundView(textarea, heights.length);
+  const window = last && !scrolled ? windowKeptForView(textarea, last.window, last.lineCount) : windowAroundView(textarea, heights.length);
   const count = window.to - window.from;
   while (rows.childElementCount > count) rows.lastElementChild!.remove();
   const doc = gutter.ownerDocument;
@@ -81,7 +86,8 @@ function syncGutterRows(textarea: HTMLTextAreaElement, gutter: HTMLElement, move
   // The counter counts from the window's first line, so each row still shows its line's number.
   setStyle(rows, 'counter-reset', window.from > 0 ? `qz-gutter-line ${window.from}` : '');
   rows._qzGutterWindow = { window, lineCount: heights.length, written };
-  rememberGutterSize(textarea);
+  // A scroll changes neither the textarea's size nor its scroll range.
+  if (size) rememberGutterSize(textarea, size);
 }
 
 function setStyle(element: HTMLElement, name: string, value: string): void {

@@ -120,7 +120,9 @@ export function windowOffsets(textarea: HTMLTextAreaElement, window: LineWindow)
 interface WindowFollower {
   current: () => LineWindow | undefined;
   reframe: () => void;
-  /** Waiting for the task after the frame. */
+  /** Reads layout after writing its lines: reframed before the followers that only write. */
+  measures: boolean;
+  /** Waiting for the tasks after the frame. */
   due: boolean;
 }
 
@@ -130,6 +132,8 @@ interface FollowerGroup {
   onScroll: () => void;
   frame: number;
   task: ReturnType<typeof setTimeout> | 0;
+  /** The visible lines read at the first of a run of reframe tasks, for the ones after it. */
+  lines: { first: number; last: number } | null;
 }
 
 const groups = new WeakMap<HTMLTextAreaElement, FollowerGroup>();
@@ -141,10 +145,14 @@ const groups = new WeakMap<HTMLTextAreaElement, FollowerGroup>();
  */
 let viewSnapshot: { textarea: HTMLTextAreaElement; lines: { first: number; last: number }; jumped: boolean } | null = null;
 
-function inViewSnapshot(textarea: HTMLTextAreaElement, run: () => void, jumped = false): void {
+function inViewSnapshot(
+  textarea: HTMLTextAreaElement,
+  run: () => void,
+  jumped = false,
+  lines: { first: number; last: number } = visibleLines(textarea),
+): void {
   const outer = viewSnapshot;
-  viewSnapshot = { textarea, lines: visibleLines(textarea), jumped: false };
-  viewSnapshot.jumped = jumped;
+  viewSnapshot = { textarea, lines, jumped };
   try {
     run();
   } finally {
@@ -163,16 +171,36 @@ function reframeAll(followers: readonly WindowFollower[]): void {
   }
 }
 
+/** `followers` with those that read layout first: they then lay out only their own lines. */
+function measuringFirst(followers: readonly WindowFollower[]): WindowFollower[] {
+  return [...followers.filter((follower) => follower.measures), ...followers.filter((follower) => !follower.measures)];
+}
+
+/**
+ * Reframes one due follower, and leaves the next one to a task of its own: one task
+ * that moved every overlay's lines at once would hold the page past a frame. The view is
+ * read once, by the first task, while layout is still clean; the ones after it take the
+ * same lines, so no reframe lays out the lines another one wrote.
+ */
 function runDue(textarea: HTMLTextAreaElement, group: FollowerGroup): void {
   group.task = 0;
-  const due = [...group.followers].filter((follower) => follower.due);
-  for (const follower of due) follower.due = false;
-  inViewSnapshot(textarea, () => reframeAll(due));
+  const [next, ...rest] = measuringFirst([...group.followers].filter((follower) => follower.due));
+  if (!next) {
+    group.lines = null;
+    return;
+  }
+  next.due = false;
+  const lines = group.lines ?? visibleLines(textarea);
+  group.lines = rest.length > 0 ? lines : null;
+  inViewSnapshot(textarea, () => reframeAll([next]), false, lines);
+  if (rest.length > 0 && group.task === 0) group.task = setTimeout(() => runDue(textarea, group), 0);
 }
 
 function checkFollowers(textarea: HTMLTextAreaElement, group: FollowerGroup): void {
   group.frame = 0;
   const now: WindowFollower[] = [];
+  // A scroll since the reframe tasks began: the ones left read the view anew.
+  group.lines = null;
   inViewSnapshot(textarea, () => {
     const lineCount = lineStarts(textarea).length;
     for (const follower of group.followers) {
@@ -184,7 +212,7 @@ function checkFollowers(textarea: HTMLTextAreaElement, group: FollowerGroup): vo
       if (place !== 'inside') follower.due = true;
     }
   });
-  if (now.length > 0) inViewSnapshot(textarea, () => reframeAll(now), true);
+  if (now.length > 0) inViewSnapshot(textarea, () => reframeAll(measuringFirst(now)), true);
   if (group.task === 0 && [...group.followers].some((follower) => follower.due)) group.task = setTimeout(() => runDue(textarea, group), 0);
 }
 
@@ -192,18 +220,21 @@ function checkFollowers(textarea: HTMLTextAreaElement, group: FollowerGroup): vo
  * Keeps a window of lines around the view as the textarea scrolls, checked once in the
  * frame after its scroll events: while the view keeps its distance from the window's
  * edges nothing happens; once it comes near an edge, `reframe` runs in a task right after
- * the frame, so that the new lines are built between frames rather than in one; once it
- * reaches past an edge (a jump, a fast drag), `reframe` runs at once, in the frame.
- * `current` gives the window held, or none while there is nothing to keep in step. The
- * followers of one textarea share one listener, one frame and one task, and their
- * reframes read the view once: a reframe writes its lines without laying out another's.
- * The following ends with `store`.
+ * the frame, a task for each follower, so that the new lines are built between frames
+ * rather than in one and no task holds the page past a frame; once it reaches past an
+ * edge (a jump, a fast drag), `reframe` runs at once, in the frame. `current` gives the
+ * window held, or none while there is nothing to keep in step. The followers of one
+ * textarea share one listener and one frame, and their reframes read the view once: a
+ * reframe writes its lines without laying out another's.
+ * A follower that `measures` (reads layout after writing its lines) reframes before the
+ * others. The following ends with `store`.
  */
 export function followViewWindow(
   store: DisposableStore,
   textarea: HTMLTextAreaElement,
   current: () => LineWindow | undefined,
   reframe: () => void,
+  measures = false,
 ): void {
   let group = groups.get(textarea);
   if (!group) {
@@ -211,6 +242,7 @@ export function followViewWindow(
       followers: new Set(),
       frame: 0,
       task: 0,
+      lines: null,
       onScroll: () => {
         if (created.frame === 0) created.frame = requestAnimationFrame(() => checkFollowers(textarea, created));
       },
@@ -219,7 +251,7 @@ export function followViewWindow(
     groups.set(textarea, created);
     group = created;
   }
-  const follower: WindowFollower = { current, reframe, due: false };
+  const follower: WindowFollower = { current, reframe, measures, due: false };
   const joined = group;
   joined.followers.add(follower);
   store.defer(() => {
