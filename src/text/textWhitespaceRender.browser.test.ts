@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest';
+import lateFontUrl from '@fontsource-variable/inter/files/inter-latin-wght-normal.woff2?url';
 import { page } from 'vitest/browser';
 import '../shell/styles/uikit.css';
 import { TextLineTops } from '../web/textLineTops';
@@ -135,6 +136,28 @@ describe('renders and paints', () => {
     const after = spaceMarksAndRuns(container, textarea);
     expect(after.marks).toEqual(after.runs);
     expect(after.marks).not.toEqual(before.marks);
+  });
+
+  test('after a font the text uses finishes loading, every mark lies over its spaces again', async () => {
+    const text = Array.from({ length: 12 }, (_, i) => `ab cd${' '.repeat(i % 3 + 1)}ef gh ij kl mn op qr st`).join('\n');
+    const { container, textarea } = overlaidTextArea(text, "padding:6px;font:14px/20px 'Late Marks', monospace", 'width:420px;height:300px');
+    TextWhitespaceRender.attach(textarea, 4, 0, false);
+    await painted();
+    const before = spaceMarksAndRuns(container, textarea);
+    expect(before.marks).toEqual(before.runs);
+    const font = new FontFace('Late Marks', `url(${lateFontUrl})`);
+    document.fonts.add(font);
+    try {
+      await font.load();
+      await painted();
+      // The new font's glyph boxes stand a pixel off the caret's: lefts must match exactly.
+      const lefts = (corners: string[]) => corners.map((corner) => corner.split(',')[0]);
+      const after = spaceMarksAndRuns(container, textarea);
+      expect(lefts(after.marks)).toEqual(lefts(after.runs));
+      expect(lefts(after.marks)).not.toEqual(lefts(before.marks));
+    } finally {
+      document.fonts.delete(font);
+    }
   });
 
   test('a selection rendered before a pending paint is the one painted', async () => {

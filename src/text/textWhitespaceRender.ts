@@ -246,6 +246,14 @@ function createState(
     reframe(textarea, state, true);
     schedulePaint(textarea, state);
   });
+  // A font that finishes loading lays the lines out anew without resizing the textarea:
+  // the boxes kept per line no longer hold.
+  if (doc.fonts) {
+    resources.listen(doc.fonts, 'loadingdone', () => {
+      state.marks.lines = new WeakMap();
+      schedulePaint(textarea, state);
+    });
+  }
   resources.defer(() => overlay.remove());
   return state;
 }
