@@ -177,11 +177,19 @@ export function caretGeometryReader(instance: EngineInstance, length = instance.
     }
     return hidden;
   };
+  // The line after `line` in the note, stepped to through the blots as the engine orders
+  // its lines: past the end of a container to what follows it, into a container to its first line.
+  const followingLine = (line: Blot): Blot | null => {
+    let blot: Blot | null = line;
+    while (blot && !blot.next) blot = blot.parent instanceof Parchment.ContainerBlot ? blot.parent : null;
+    let next = (blot?.next ?? null) as Blot | null;
+    while (next instanceof Parchment.ContainerBlot) next = next.children.head as Blot | null;
+    return next;
+  };
   const nextShownLineStart = (index: number): number | null => {
     const [line, offset] = lineAt(index);
-    for (let start = Math.min(index, length - 1) - offset + line.length(); start < length; ) {
-      const [next] = lineAt(start);
-      if (!next) return null;
+    let next = followingLine(line);
+    for (let start = Math.min(index, length - 1) - offset + line.length(); start < length && next; next = followingLine(next)) {
       if (!isHiddenLine(next)) return start;
       start += next.length();
     }
