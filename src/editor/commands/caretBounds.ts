@@ -95,7 +95,23 @@ function isHidden(element: Element): boolean {
   return element instanceof HTMLElement && element.style.display === 'none';
 }
 
-type CaretTarget = { node: Text; offset: number } | { element: Element; offset: number };
+/** A caret in a text node at an offset, or at one side of an element. */
+type CaretTarget = { node: Text; offset: number } | { element: Element; right: boolean };
+
+/** The engine's own position of a leaf, which embeds keep unless they answer one of theirs. */
+const leafPosition: unknown = Reflect.get(Parchment.LeafBlot.prototype, 'position');
+
+/**
+ * Whether an embed leaf that answers the engine's own leaf position stands past the start
+ * of its parent at `offset`, as that position tells: the engine counts the leaf's place
+ * among its parent's child nodes, which for a block embed is a walk over the whole note,
+ * where being past the start only asks whether the leaf has a node before it.
+ */
+function pastParentStart(leaf: InstanceType<typeof Parchment.LeafBlot>, offset: number): boolean {
+  const node = leaf.domNode;
+  if (node.parentNode !== leaf.parent.domNode) return false;
+  return offset > 0 || node.previousSibling !== null;
+}
 
 /** `caretBoundsReader` with the layout-free reads a search over many carets uses to skip some. */
 export function caretGeometryReader(instance: EngineInstance, length = instance.getLength()): CaretGeometryReader {
@@ -161,11 +177,19 @@ export function caretGeometryReader(instance: EngineInstance, length = instance.
     }
     return hidden;
   };
+  // The line after `line` in the note, stepped to through the blots as the engine orders
+  // its lines: past the end of a container to what follows it, into a container to its first line.
+  const followingLine = (line: Blot): Blot | null => {
+    let blot: Blot | null = line;
+    while (blot && !blot.next) blot = blot.parent instanceof Parchment.ContainerBlot ? blot.parent : null;
+    let next = (blot?.next ?? null) as Blot | null;
+    while (next instanceof Parchment.ContainerBlot) next = next.children.head as Blot | null;
+    return next;
+  };
   const nextShownLineStart = (index: number): number | null => {
     const [line, offset] = lineAt(index);
-    for (let start = Math.min(index, length - 1) - offset + line.length(); start < length; ) {
-      const [next] = lineAt(start);
-      if (!next) return null;
+    let next = followingLine(line);
+    for (let start = Math.min(index, length - 1) - offset + line.length(); start < length && next; next = followingLine(next)) {
       if (!isHiddenLine(next)) return start;
       start += next.length();
     }
@@ -182,9 +206,12 @@ export function caretGeometryReader(instance: EngineInstance, length = instance.
       line instanceof Parchment.ParentBlot ? (line.path(offsetInLine) as PathStep[]).pop() : [line, offsetInLine];
     if (!last || !(last[0] instanceof Parchment.LeafBlot)) return null;
     const [leaf, leafOffset] = last;
+    if (Reflect.get(leaf, 'position') === leafPosition) {
+      return leaf.domNode instanceof Element ? { element: leaf.domNode, right: pastParentStart(leaf, leafOffset) } : null;
+    }
     const [node, offset] = leaf.position(leafOffset, true);
     if (node instanceof Text) return node.data.length ? { node, offset } : null;
-    return leaf.domNode instanceof Element ? { element: leaf.domNode, offset } : null;
+    return leaf.domNode instanceof Element ? { element: leaf.domNode, right: offset > 0 } : null;
   };
   // A search asks whether an index has bounds and then measures them.
   let targetIndex = -1;
@@ -207,6 +234,10 @@ export function caretGeometryReader(instance: EngineInstance, length = instance.
     if ('node' in target) {
       const { node, offset } = target;
       range ??= node.ownerDocument.createRange();
+      // Moving one end of a range compares it with the other end, and the page tells the
+      // order of two lines by stepping from one to the other: from a caret far off in the
+      // note that walks every line between. The range is put into the node first.
+      range.selectNodeContents(node);
       if (offset < node.data.length) {
         range.setStart(node, offset);
         range.setEnd(node, offset + 1);
@@ -218,7 +249,7 @@ export function caretGeometryReader(instance: EngineInstance, length = instance.
       rect = range.getBoundingClientRect();
     } else {
       rect = target.element.getBoundingClientRect();
-      if (target.offset > 0) side = 'right';
+      if (target.right) side = 'right';
     }
     const box = containerBox();
     return {
