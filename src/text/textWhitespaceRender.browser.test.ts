@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import lateFontUrl from '@fontsource-variable/inter/files/inter-latin-wght-normal.woff2?url';
 import { page } from 'vitest/browser';
 import '../shell/styles/uikit.css';
@@ -149,12 +149,15 @@ describe('renders and paints', () => {
     document.fonts.add(font);
     try {
       await font.load();
-      await painted();
+      await document.fonts.ready;
       // The new font's glyph boxes stand a pixel off the caret's: lefts must match exactly.
       const lefts = (corners: string[]) => corners.map((corner) => corner.split(',')[0]);
-      const after = spaceMarksAndRuns(container, textarea);
-      expect(lefts(after.marks)).toEqual(lefts(after.runs));
-      expect(lefts(after.marks)).not.toEqual(lefts(before.marks));
+      await vi.waitFor(async () => {
+        await painted();
+        const after = spaceMarksAndRuns(container, textarea);
+        expect(lefts(after.marks)).toEqual(lefts(after.runs));
+        expect(lefts(after.marks)).not.toEqual(lefts(before.marks));
+      }, { timeout: 3_000 });
     } finally {
       document.fonts.delete(font);
     }
