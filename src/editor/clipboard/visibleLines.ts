@@ -11,6 +11,7 @@ import type { EngineInstance } from '../core/editor/state';
 import { Quill, type DeltaOp } from '../core/quill';
 import type { ZephraEditor } from '../core/zephraEditor';
 import { runDiscardingCosmeticMutations } from '../outline/cosmeticWrites';
+import { collectLines, type NoteLine } from '../outline/noteLines';
 import { computeHash, getProcessingText, type ProcessLineRequest } from './processingText';
 import { blankFootnoteTagChars, extractMisspellingSkipRanges, writeMisspellingSkipRanges } from './skipRanges';
 import { syncAutoLinks } from './autoLinks';
@@ -126,17 +127,6 @@ function scrollSignature(instance: EngineInstance): string {
   return `${instance.root.scrollTop}:${Math.round(instance.root.getBoundingClientRect().top)}`;
 }
 
-type BlotClass = abstract new (...args: never[]) => unknown;
-const BLOCK = Quill.import('blots/block') as BlotClass;
-const BLOCK_EMBED = Quill.import('blots/block/embed') as BlotClass;
-const CONTAINER = Quill.import('blots/container') as BlotClass;
-
-/** The lines of a top-level blot: itself, or the lines inside a container. */
-function linesOf(blot: unknown, into: Blot[]): void {
-  if (blot instanceof BLOCK || blot instanceof BLOCK_EMBED) into.push(blot as Blot);
-  else if (blot instanceof CONTAINER) (blot as { children: { forEach(visit: (child: Blot) => void): void } }).children.forEach((child) => linesOf(child, into));
-}
-
 /**
  * The lines of the top-level blocks that reach into the band, found by binary search
  * over the root's children; listing all lines of a long note costs more than the walk.
@@ -154,7 +144,7 @@ function linesNearBand(instance: EngineInstance, band: VisibleBand): Blot[] {
   for (let i = low; i < tops.length; i++) {
     const top = tops[i] as Element;
     if (top.getBoundingClientRect().top >= band.bottom) break;
-    linesOf(Quill.find(top), lines);
+    collectLines(Quill.find(top), lines as NoteLine[]);
   }
   return lines;
 }

@@ -20,6 +20,8 @@ export interface LineFacts {
   calloutType: string | null;
   /** The line's callout is folded by default ("callout-fold" is "-"). */
   foldedByDefault: boolean;
+  /** The line starts a callout run of its own ("callout-start"), ending the run before it. */
+  startsCallout: boolean;
 }
 
 interface EngineLine {
@@ -85,6 +87,7 @@ function readFacts(line: EngineLine, element: HTMLElement): LineFacts {
     quoted: formats.blockquote != null,
     calloutType: typeof formats.callout === 'string' ? formats.callout : null,
     foldedByDefault: formats['callout-fold'] === '-',
+    startsCallout: formats['callout-start'] != null,
   };
 }
 

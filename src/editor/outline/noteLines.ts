@@ -20,16 +20,17 @@ export type NoteLine = LineOf<ReturnType<EngineInstance['getLines']>>;
 const Block = Quill.import('blots/block') as abstract new (...args: never[]) => object;
 const BlockEmbed = Quill.import('blots/block/embed') as abstract new (...args: never[]) => object;
 
-function collect(parent: { children?: ChildList }, into: NoteLine[]): void {
-  for (let child = parent.children?.head ?? null; child; child = child.next) {
-    if (child instanceof Block || child instanceof BlockEmbed) into.push(child as unknown as NoteLine);
-    else if (child instanceof Parchment.ContainerBlot) collect(child, into);
+/** Adds the lines of `blot` to `into`: the blot itself when it is a line, else the lines inside it. */
+export function collectLines(blot: unknown, into: NoteLine[]): void {
+  if (blot instanceof Block || blot instanceof BlockEmbed) into.push(blot as unknown as NoteLine);
+  else if (blot instanceof Parchment.ContainerBlot) {
+    for (let child = (blot as { children?: ChildList }).children?.head ?? null; child; child = child.next) collectLines(child, into);
   }
 }
 
 /** All lines of `instance`, in document order: what `getLines(0, getLength())` answers. */
 export function allLinesOf(instance: EngineInstance): NoteLine[] {
   const lines: NoteLine[] = [];
-  collect(instance.scroll, lines);
+  for (let child = (instance.scroll as unknown as { children: ChildList }).children.head; child; child = child.next) collectLines(child, lines);
   return lines;
 }

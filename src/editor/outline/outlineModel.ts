@@ -177,7 +177,8 @@ function sameFacts(a: LineFacts, b: LineFacts | undefined): boolean {
       a.type === b.type &&
       a.quoted === b.quoted &&
       a.calloutType === b.calloutType &&
-      a.foldedByDefault === b.foldedByDefault)
+      a.foldedByDefault === b.foldedByDefault &&
+      a.startsCallout === b.startsCallout)
   );
 }
 
@@ -346,7 +347,8 @@ export class NoteOutline {
     for (let q = 0; q < p; q++) blocks[q] = { ...old[q]! };
     for (let q = middleEnd; q < m; q++) {
       const was = old[q - shift]!;
-      blocks[q] = { ...was, lineIndex: q, outlinePosition: q, outlineEndPosition: was.outlineEndPosition + shift };
+      // Its span and fold state are settled with every other block's below.
+      blocks[q] = { ...was, lineIndex: q, outlinePosition: q };
     }
     // The open blocks before the first new line: the chain of parents of the line above it.
     const stack: OutlineBlock[] = [];

@@ -145,6 +145,28 @@ describe('the outline made from the one it replaces', () => {
     expectAsFreshBuild(note, 'undone');
   });
 
+  // Two callouts of one kind back to back: the second's start marker alone ends the first.
+  const backToBack: LineSpec[] = [
+    ['x'],
+    ['Title A', first('note', 1, { 'callout-title': true, 'callout-fold': '+' })],
+    ['a1', co('note', 1, { 'callout-fold': '+' })],
+    ['b-start', first('note', 1)],
+    ['b2', co('note', 1)],
+    ['b3', co('note', 1)],
+    ['after'],
+  ];
+
+  test.each([
+    ['a line moved up over the start of the next callout, which takes the start marker along', (note: OpenNote) => expect(moveAt(note, indexOf(note, 'b2'), -1)).toBe(true)],
+    ['the start marker of the next callout taken off', (note: OpenNote) => note.quill.formatLine(indexOf(note, 'b-start'), 1, { 'callout-start': false }, 'user')],
+  ] as const)('%s', async (_name, change) => {
+    const note = await foldedNote(backToBack, []);
+    change(note);
+    expectAsFreshBuild(note, 'changed');
+    note.quill.history.undo();
+    expectAsFreshBuild(note, 'undone');
+  });
+
   test('a plain line exchange builds nothing from scratch', async () => {
     const note = await foldedNote(outlineNote, ['F']);
     const build = vi.spyOn(NoteOutline, 'build');
