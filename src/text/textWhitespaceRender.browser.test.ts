@@ -119,16 +119,22 @@ describe('renders and paints', () => {
     return { marks, runs };
   }
 
-  test.each<[string, (textarea: HTMLTextAreaElement) => void]>([
-    ['a space moved within its line', (textarea) => textarea.setRangeText('c ', 2, 4)],
-    ['a line above wrapped onto a second row', (textarea) => textarea.setRangeText('w'.repeat(80), 0, 0)],
-  ])('after %s, every mark lies over its spaces again', async (name, change) => {
+  /** Twelve lines of spaced words in `font`, their marks painted and checked over their runs. */
+  async function markedLines(font: string): Promise<{ container: Element; textarea: HTMLTextAreaElement; before: { marks: string[]; runs: string[] } }> {
     const text = Array.from({ length: 12 }, (_, i) => `ab cd${' '.repeat(i % 3 + 1)}ef gh ij kl mn op qr st`).join('\n');
-    const { container, textarea } = overlaidTextArea(text, 'padding:6px;font:14px/20px monospace', 'width:420px;height:300px');
+    const { container, textarea } = overlaidTextArea(text, `padding:6px;font:${font}`, 'width:420px;height:300px');
     TextWhitespaceRender.attach(textarea, 4, 0, false);
     await painted();
     const before = spaceMarksAndRuns(container, textarea);
     expect(before.marks).toEqual(before.runs);
+    return { container, textarea, before };
+  }
+
+  test.each<[string, (textarea: HTMLTextAreaElement) => void]>([
+    ['a space moved within its line', (textarea) => textarea.setRangeText('c ', 2, 4)],
+    ['a line above wrapped onto a second row', (textarea) => textarea.setRangeText('w'.repeat(80), 0, 0)],
+  ])('after %s, every mark lies over its spaces again', async (name, change) => {
+    const { container, textarea, before } = await markedLines('14px/20px monospace');
     change(textarea);
     textarea.dispatchEvent(new Event('input'));
     await sleep(INPUT_DEBOUNCE_MS + 20);
@@ -139,12 +145,7 @@ describe('renders and paints', () => {
   });
 
   test('after a font the text uses finishes loading, every mark lies over its spaces again', async () => {
-    const text = Array.from({ length: 12 }, (_, i) => `ab cd${' '.repeat(i % 3 + 1)}ef gh ij kl mn op qr st`).join('\n');
-    const { container, textarea } = overlaidTextArea(text, "padding:6px;font:14px/20px 'Late Marks', monospace", 'width:420px;height:300px');
-    TextWhitespaceRender.attach(textarea, 4, 0, false);
-    await painted();
-    const before = spaceMarksAndRuns(container, textarea);
-    expect(before.marks).toEqual(before.runs);
+    const { container, textarea, before } = await markedLines("14px/20px 'Late Marks', monospace");
     const font = new FontFace('Late Marks', `url(${lateFontUrl})`);
     document.fonts.add(font);
     try {
