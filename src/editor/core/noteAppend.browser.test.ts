@@ -238,6 +238,8 @@ describe('inserting lines inside a note', () => {
     ['an inline image with a link between lines', at('First item', 5), [{ insert: 'a\n' }, { insert: { image: IMAGE }, attributes: { link: 'https://a.example/i' } }, { insert: 'b\nc' }], true],
     ['a divider after text without a line end', at('Plain start', 5), [{ insert: 'text' }, { insert: { divider: 'hr' } }, { insert: 'more\n' }], false],
     ['a divider after a line end', at('Plain start', 5), [{ insert: 'text\n' }, { insert: { divider: 'hr' } }, { insert: 'more' }], true],
+    // The bold item's list format is split off its text, leaving the two bold runs side by side.
+    ['a mark taking in the children of the next', at('Plain start', 5), [{ insert: 'a\n' }, { insert: 'x', attributes: { bold: true, list: 'bullet' } }, { insert: 'y', attributes: { bold: true } }, { insert: '\nb' }], true],
     ['lines at a divider', at('After the rule') - 1, pasted, false],
     // A line end with two line kinds: which one the engine's step keeps depends on the line it splits.
     ['heading list items into a heading', at('Heading', 3), twoKinds({ list: 'bullet', header: 2 }), false],
@@ -255,10 +257,12 @@ describe('inserting lines inside a note', () => {
   // shifted: each carries a format the page does not keep, so the change reported is a
   // diff of the note, as the engine's step reports it.
   test('inserts repeating the text around them report the engine step\'s change', async () => {
-    const repeats = `${'la'.repeat(40)}\n${'la\n'.repeat(30)}`;
+    const repeats = `${'la'.repeat(40)}\n${'la\n'.repeat(30)}\nla\nmore\n`;
     const long: DeltaOp[] = [...Array.from({ length: 6 }, () => note).flat(), { insert: repeats }, ...Array.from({ length: 6 }, () => note).flat()];
     const inRun = new Delta(long.slice(0, 6 * note.length)).length() + 20;
     const atLines = inRun - 20 + 81 + 9;
+    // A line repeated once after an empty line, which the diff's cleanup prefers to put an insert after.
+    const afterEmpty = inRun - 20 + 81 + 90 + 1;
     // Into runs the insert repeats, within its line and over many lines after it.
     for (const [index, ops] of [
       [inRun, [{ insert: 'la', attributes: { list: 'bullet' } }]],
@@ -267,6 +271,8 @@ describe('inserting lines inside a note', () => {
       [atLines, [{ insert: 'la' }, { insert: '\n', attributes: { bold: true } }]],
       [atLines, [{ insert: 'la\nla' }, { insert: '\n', attributes: { bold: true } }]],
       [atLines + 1, [{ insert: 'a\nl', attributes: { list: 'bullet' } }]],
+      [afterEmpty + 2, [{ insert: 'la', attributes: { list: 'bullet' } }]],
+      [afterEmpty + 3, [{ insert: 'la' }, { insert: '\n', attributes: { bold: true } }]],
     ] as [number, DeltaOp[]][]) {
       const [fast] = await run('fast', index, (quill) => updateContentsAsBlocks(quill, index, ops, 'user'), long);
       const [engine] = await run('engine', index, (quill) => quill.updateContents(new Delta().retain(index).concat(new Delta(ops)), 'user'), long);

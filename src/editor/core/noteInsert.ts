@@ -11,6 +11,7 @@ import type { EngineInstance } from './editor/state';
 import { joinLines, normalizeInserts, onlyInserts, updateContentsWithOwnStep, type DocumentModel } from './noteAppend';
 import { textOf } from './longNotes/characterEdits';
 import { swapOwn } from './longNotes/anchoredLookup';
+import { commonPrefixLength } from '../../web/textarea/textDiff';
 
 /** A blot of the engine's document, as far as the build beside the page needs it. */
 interface Blot {
@@ -38,8 +39,12 @@ interface LineList {
   offset(blot: Blot): number;
 }
 
+/** As many optimize passes as the engine's loop runs before it gives up. */
+const MAX_OPTIMIZE_PASSES = 100;
+
 /** The engine's document root, as far as the build beside the page needs it. */
 interface BuildRoot extends Blot {
+  find(node: Node | null, bubble: boolean): Blot | null;
   children: LineList;
   length(): number;
   batch: unknown;
@@ -52,28 +57,61 @@ interface BuildRoot extends Blot {
 }
 
 /**
- * The engine's optimize pass over the inline content of `line` (its texts, marks and
- * inline embeds, not the line itself), run while the line is still apart from the page:
- * every node visited children first, as the pass visits the nodes it marked, a node
- * its neighbour took in included. What it joins and unwraps changes no node of the page,
- * so no observer of the page reads it. The pass that ends the build visits each new line
- * and its children again, which the page's record of their insertion marks, and finds
- * nothing left to do inside the line.
+ * The engine's optimize loop over the inline content of `line` (its texts, marks and
+ * inline embeds, not the line itself), run while the line is still apart from the page.
+ * The first pass visits every node, children first; as in the engine's loop, the nodes
+ * that pass changed (a mark that took in its neighbour's children, a text that took in
+ * the next), their neighbours and the marks around them are visited again, until a pass
+ * changes nothing. What it joins and unwraps changes no node of the page, so no observer
+ * of the page reads it. The pass that ends the build visits each new line and its
+ * children again, which the page's record of their insertion marks, and finds nothing
+ * left to do inside the line.
  */
-function optimizeInlineApart(line: Blot): void {
+function optimizeInlineApart(root: BuildRoot, line: Blot): void {
   const marked = new Set<Blot>();
-  const mark = (blot: Blot): void => {
+  const markDown = (blot: Blot): void => {
     marked.add(blot);
-    blot.children?.forEach(mark);
+    blot.children?.forEach(markDown);
   };
-  line.children?.forEach(mark);
+  const markUp = (blot: Blot | null, withParents = true): void => {
+    if (blot == null || blot === line || blot.domNode.parentNode == null) return;
+    marked.add(blot);
+    if (withParents) markUp(blot.parent);
+  };
+  line.children?.forEach(markDown);
   const context = {};
   const visit = (blot: Blot): void => {
     if (!marked.delete(blot)) return;
     blot.children?.forEach(visit);
     blot.optimize(context);
   };
-  line.children?.forEach(visit);
+  const changes = new MutationObserver(() => undefined);
+  changes.observe(line.domNode, { attributes: true, characterData: true, childList: true, subtree: true });
+  try {
+    for (let pass = 0; pass < MAX_OPTIMIZE_PASSES && marked.size > 0; pass += 1) {
+      line.children?.forEach(visit);
+      marked.clear();
+      for (const record of changes.takeRecords()) {
+        const blot = root.find(record.target, true);
+        if (blot == null) continue;
+        if (blot.domNode === record.target) {
+          if (record.type === 'childList') {
+            markUp(root.find(record.previousSibling, false));
+            for (const node of record.addedNodes) {
+              const child = root.find(node, false);
+              markUp(child, false);
+              child?.children?.forEach((grandChild) => markUp(grandChild, false));
+            }
+          } else if (record.type === 'attributes') {
+            markUp(blot.prev);
+          }
+        }
+        markUp(blot);
+      }
+    }
+  } finally {
+    changes.disconnect();
+  }
 }
 
 /**
@@ -162,7 +200,7 @@ function insertContentsBuiltApart(root: BuildRoot, index: number, delta: Delta):
     if (built.length === 0) return;
     const fragment = root.domNode.ownerDocument!.createDocumentFragment();
     for (const line of built) {
-      optimizeInlineApart(line);
+      optimizeInlineApart(root, line);
       fragment.appendChild(line.domNode);
     }
     root.domNode.insertBefore(fragment, pendingRef ? pendingRef.domNode : null);
@@ -240,32 +278,27 @@ function blockEmbedInOpenLine(root: BuildRoot, inserted: Delta, offset: number):
   return false;
 }
 
-/** How far two texts agree from their start. */
-function commonStart(a: string, b: string): number {
-  const end = Math.min(a.length, b.length);
-  let at = 0;
-  while (at < end && a.charCodeAt(at) === b.charCodeAt(at)) at += 1;
-  return at;
-}
-
 /**
  * `before.diff(after)`, for documents that differ only by `length` characters inserted
  * at `index` and by formats inside [`from`, `to`) of `before` (the line the insert
  * landed in), worked out on the stretch of both that holds every difference instead of
  * on the whole note; null where the stretch cannot be told. The engine's text diff
  * takes off the common start and end, so it puts the insert after however much of its
- * start the text after `index` repeats, and then shifts a lone insert only within
- * equal text it reaches before and after it, never by more than the insert's length:
- * with more than that much equal text on either side of the stretch (or the note's own
- * start or end there), its diff of the stretch is its diff of the note, less the text
- * before the stretch.
+ * start the text after `index` repeats. Its cleanup then moves a lone insert within the
+ * equal text on either side of it, never by more than the insert's length to the left,
+ * and, unless an equal text is shorter than the insert, picks the place by the text
+ * around each place it can take: up to three characters before it ("\n\r\n", a blank
+ * line ending there) and four after it ("\r\n\r\n"), reaching beyond where the insert
+ * itself can go. With the insert's length and four characters more of equal text on
+ * either side of the stretch (or the note's own start or end there), its diff of the
+ * stretch is its diff of the note, less the text before the stretch.
  */
 function diffNear(before: Delta, after: Delta, index: number, length: number, from: number, to: number): Delta | null {
   const total = before.length();
   if (after.length() !== total + length) return null;
-  const margin = length + 1;
+  const margin = length + 4;
   const probe = Math.min(total, index + 2 * margin);
-  const repeated = commonStart(textOf(before.slice(index, probe).ops), textOf(after.slice(index, probe + length).ops));
+  const repeated = commonPrefixLength(textOf(before.slice(index, probe).ops), textOf(after.slice(index, probe + length).ops));
   // A text that repeats the insert past the probe: left to the whole note's diff.
   if (index + repeated + margin > probe && probe < total) return null;
   const start = Math.max(0, Math.min(from, index - margin));
