@@ -209,6 +209,25 @@ describe('the keydown listeners together', () => {
     expect(laterSaw.every((prevented) => prevented)).toBe(true);
     zephraUtils.untrackTextAreaContent(textarea);
   });
+
+  test('Tab over a long block is undone when an input listener rewrites the indented text', async () => {
+    const before = Array.from({ length: 600 }, (_, i) => `line ${i} ${'y'.repeat(20)}`).join('\n');
+    expect(before.length).toBeGreaterThan(10_000);
+    const textarea = sourceTextArea(before);
+    zephraUtils.ensureTransformUndo(textarea);
+    zephraUtils.enableTextAreaEditorKeys(textarea, { ...MARKDOWN, insertSpaces: false });
+    // A host's listener that turns every tab into spaces.
+    textarea.addEventListener('input', () => {
+      if (textarea.value.includes('\t')) textarea.value = textarea.value.replaceAll('\t', '    ');
+    });
+    textarea.focus();
+    textarea.setSelectionRange(0, before.length);
+    await userEvent.keyboard('{Tab}');
+    expect(textarea.value.startsWith('    line 0 ')).toBe(true);
+    expect(textarea.value).not.toContain('\t');
+    await undoKey();
+    expect(textarea.value).toBe(before);
+  });
 });
 
 /** The lines' indentation as the rules give it, line by line, and the selection it leaves; null when no line changes. */
