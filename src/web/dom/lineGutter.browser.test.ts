@@ -97,7 +97,7 @@ describe('edits', () => {
 });
 
 describe('binding', () => {
-  test('binding twice leaves one observer, one follower and one listener; unbinding leaves none', () => {
+  test('binding twice adds no second observer, follower or listener; unbinding leaves none', () => {
     const { gutter, textarea } = editor('a\nb');
     // The width cache's own observer comes with the first measurement; it is not the binding's.
     textAreaClientWidthOf(textarea);
@@ -129,7 +129,8 @@ describe('binding', () => {
     });
     bind(textarea, gutter);
     bind(textarea, gutter);
-    expect([liveObservers, inputListeners]).toEqual([1, 1]);
+    // The binding's own, and those of the textarea's line windows, which forget the view on an edit or a resize.
+    expect([liveObservers, inputListeners]).toEqual([2, 2]);
     expect(gutter.querySelectorAll('.qz-gutter-rows')).toHaveLength(1);
     DomUtils.disposeGutterResizeObserver(textarea);
     expect([liveObservers, inputListeners]).toEqual([0, 0]);
