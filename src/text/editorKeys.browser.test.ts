@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { zephraUtils } from '../ui';
-import { TextLineTops } from '../web/textLineTops';
+import { lineStarts, TextLineTops } from '../web/textLineTops';
+import { lineStartsOf } from '../web/textarea/lineIndex';
 import type { TextAreaEditorKeyOptions } from './editorKeys';
 import { recordingHost, removeTextAreas, sourceTextArea } from './sourceTextArea.fixture';
 
@@ -225,6 +226,8 @@ describe('the keydown listeners together', () => {
     await userEvent.keyboard('{Tab}');
     expect(textarea.value.startsWith('    line 0 ')).toBe(true);
     expect(textarea.value).not.toContain('\t');
+    // The line starts are those of the text the listener left, not of the one it rewrote.
+    expect(lineStarts(textarea)).toEqual(lineStartsOf(textarea.value));
     await undoKey();
     expect(textarea.value).toBe(before);
   });
