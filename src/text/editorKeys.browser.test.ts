@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { zephraUtils } from '../ui';
-import { TextLineTops } from '../web/textLineTops';
+import { lineStarts, TextLineTops } from '../web/textLineTops';
+import { lineStartsOf } from '../web/textarea/lineIndex';
 import type { TextAreaEditorKeyOptions } from './editorKeys';
 import { recordingHost, removeTextAreas, sourceTextArea } from './sourceTextArea.fixture';
 
@@ -208,6 +209,27 @@ describe('the keydown listeners together', () => {
     expect(textarea.value).toBe(before);
     expect(laterSaw.every((prevented) => prevented)).toBe(true);
     zephraUtils.untrackTextAreaContent(textarea);
+  });
+
+  test('Tab over a long block is undone when an input listener rewrites the indented text', async () => {
+    const before = Array.from({ length: 600 }, (_, i) => `line ${i} ${'y'.repeat(20)}`).join('\n');
+    expect(before.length).toBeGreaterThan(10_000);
+    const textarea = sourceTextArea(before);
+    zephraUtils.ensureTransformUndo(textarea);
+    zephraUtils.enableTextAreaEditorKeys(textarea, { ...MARKDOWN, insertSpaces: false });
+    // A host's listener that turns every tab into spaces.
+    textarea.addEventListener('input', () => {
+      if (textarea.value.includes('\t')) textarea.value = textarea.value.replaceAll('\t', '    ');
+    });
+    textarea.focus();
+    textarea.setSelectionRange(0, before.length);
+    await userEvent.keyboard('{Tab}');
+    expect(textarea.value.startsWith('    line 0 ')).toBe(true);
+    expect(textarea.value).not.toContain('\t');
+    // The line starts are those of the text the listener left, not of the one it rewrote.
+    expect(lineStarts(textarea)).toEqual(lineStartsOf(textarea.value));
+    await undoKey();
+    expect(textarea.value).toBe(before);
   });
 });
 

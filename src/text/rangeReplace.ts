@@ -36,8 +36,9 @@ export function runEditingCommand(doc: Document, text: string): boolean {
 }
 
 /**
- * Replaces the range directly and raises the input event typing would; gives the new value.
- * The line starts are carried over from the edit before the input listeners read them.
+ * Replaces the range directly and raises the input event typing would; gives the value
+ * the input listeners left, which one of them may have rewritten. The line starts are
+ * carried over from the edit before the listeners read them.
  */
 export function replaceDirectly(textArea: HTMLTextAreaElement, from: number, to: number, text: string): string {
   const previous = textArea.value;
@@ -47,7 +48,7 @@ export function replaceDirectly(textArea: HTMLTextAreaElement, from: number, to:
   const start = Math.min(from, previous.length);
   noteLineStartsEdit(textArea, previous, value, { from: start, to: Math.max(start, Math.min(to, previous.length)), text });
   textArea.dispatchEvent(new Event('input', { bubbles: true }));
-  return value;
+  return textArea.value;
 }
 
 /**

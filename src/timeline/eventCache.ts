@@ -20,11 +20,13 @@ export class EventCache {
   times: EventTimes;
   readonly label: string;
   /**
-   * The flag label as last fitted to its room, and that room: a label stays in its row
-   * while the view pans, so that it is cut the same way frame after frame.
+   * The flag label as last fitted to its room (null: nothing fits), that room and the
+   * renderer's font generation then: a label stays in its row while the view pans, so
+   * that it is cut the same way frame after frame.
    */
   labelFit: FittedText | null = null;
   labelFitRoom = Number.NaN;
+  labelFitGeneration = Number.NaN;
 
   constructor(core: TimelineCore, ev: TimelineEvent) {
     this.ev = ev;

@@ -16,7 +16,7 @@ import type { TimelineEventLayout } from './timelineEventLayout';
 /** What the event painters use of the renderer. */
 export type TimelineTextDrawer = Pick<
   TimelineText,
-  'drawText' | 'measureTextWidth' | 'beginTurnedTexts' | 'endTurnedTexts' | 'fitText' | 'isFitCurrent' | 'drawFitted'
+  'drawText' | 'measureTextWidth' | 'beginTurnedTexts' | 'endTurnedTexts' | 'fitText' | 'currentFontGeneration' | 'drawFitted'
 >;
 
 const SQRT2 = Math.SQRT2;
@@ -341,10 +341,13 @@ export class EventRep {
     const t = colors.eventText;
     pen.fillStyle(this.layout.labelTextColors.text(t, a));
     let fit = cache.labelFit;
-    if (fit === null || cache.labelFitRoom !== maxWidth || !text.isFitCurrent(fit)) {
+    // A label with no room is kept as such too, and not cut again until its room or font changes.
+    const generation = text.currentFontGeneration();
+    if (cache.labelFitRoom !== maxWidth || cache.labelFitGeneration !== generation) {
       fit = text.fitText(cache.label, KS.eventTextHeight, maxWidth, false, true);
       cache.labelFit = fit;
       cache.labelFitRoom = maxWidth;
+      cache.labelFitGeneration = generation;
     }
     const info = fit ? text.drawFitted(fit, ax, ay, -1, -1, Math.PI / 4) : nothingDrawn(true);
     if (info.textOutput !== null) {

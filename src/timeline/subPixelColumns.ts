@@ -1,10 +1,14 @@
-// Bodies narrower than one device pixel, drawn a device-pixel column at a time. Zoomed
-// out, thousands of events fall into row 0 a fraction of a pixel apart, and drawing each
-// of them costs a shape (three in a chip) for what shows as a single pixel column. The
-// events of one row and one colour in one column become one shape whose opacity composes
-// theirs, 1 − Π(1 − aᵢ), as stacking them would; chips lose rounded corners and outline,
-// which cannot show at that width. Shapes are drawn in the order of their latest event,
-// so that where colours overlap the later event stays on top.
+// Narrow bodies, merged a device-pixel column at a time. Zoomed out, thousands of events
+// fall into row 0 a fraction of a pixel apart, and drawing each of them costs a shape
+// (three in a chip) for what shows as a pixel column or two. The events of one row and one
+// colour in one column are merged, their opacities composed, 1 − Π(1 − aᵢ), as stacking
+// them would. A line narrower than one device pixel becomes one dot at that opacity. A
+// chip narrower than its 2 px fill is drawn 2 px wide from its start whatever its width,
+// its corners rounded by less than a pixel, so it is taken as plain rectangles: with the
+// chip raster (where the context allows it) each one is composited in script at its own
+// start; without it, only chips narrower than one device pixel are merged, and drawn as
+// rectangles (`drawChips`). Shapes are drawn in the order of their latest event, so that
+// where colours overlap the later event stays on top.
 
 import type { CanvasPen } from './canvasPen';
 import { ACCENT_WIDTH, CHIP_WIDTH, type ChipRaster, FILL_OPACITY, OUTLINE_OPACITY } from './chipRaster';
@@ -150,8 +154,9 @@ export class SubPixelColumns {
   }
 
   /**
-   * Chips narrower than a pixel as plain rectangles: the outline's ring, then the accent
-   * over the fill, each chip at its own start in one colour text for the shape. The rims
+   * Without the chip raster, the column's chips (each narrower than a device pixel) as
+   * plain rectangles: the outline's ring, then the accent over the fill, each chip at its
+   * own start in one colour text for the shape. The rims
    * of stacked shapes darken with every layer, so each chip is drawn at the share of the
    * composed opacity that, stacked as many times, gives it.
    */

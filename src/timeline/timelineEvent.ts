@@ -69,7 +69,8 @@ export class TimelineEvent {
 
   /**
    * Replaced when a dragged event is dropped, until fresh records arrive; the Date itself
-   * is never changed.
+   * is never changed. An event's times are only ever replaced, never changed in place:
+   * the layout notices a replacement (through the setter) and nothing else.
    */
   get start(): Date {
     return this.startDate;
@@ -80,6 +81,7 @@ export class TimelineEvent {
     timesReplaced++;
   }
 
+  /** Replaced as `start` is, never changed in place. */
   get end(): Date {
     return this.endDate;
   }

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { MinSpaceBetweenEvents } from './eventRep';
 import { RecordingContext } from './recordingContext.fixture';
 import { ThemeColors } from './themeColors';
@@ -231,6 +231,27 @@ describe('flag labels', () => {
     expect(cut!.length).toBeLessThan(40);
   });
 
+  test('a label with no room is cut once, and again only when its room or its font changes', () => {
+    const { layout, ctx, colors, renderer } = setUp([{ id: 'a', x0: 100, x1: 400, summary: 'x'.repeat(40) }]);
+    // Every text, the ellipsis too, wider than the room: nothing fits.
+    const measure = ctx.measureText.bind(ctx);
+    ctx.measureText = (text: string) => ({ ...measure(text), width: 5000 });
+    const fits = vi.spyOn(renderer, 'fitText');
+    const frame = (rect: typeof BAND) => {
+      layout.layoutReps(new Date(T0 - 1e10), new Date(T0 + 1e10), rect);
+      layout.drawReps(ctx.asContext, renderer, colors, rect);
+      return layout.orderedEventReps[0]!.lastTextInfo!.textOutput;
+    };
+    for (let i = 0; i < 3; i++) expect(frame(BAND)).toBeNull();
+    expect(fits).toHaveBeenCalledTimes(1);
+    frame({ ...BAND, y: 60, h: BAND.h - 60 });
+    expect(fits).toHaveBeenCalledTimes(2);
+    colors.fontFamily = 'wide';
+    frame({ ...BAND, y: 60, h: BAND.h - 60 });
+    frame({ ...BAND, y: 60, h: BAND.h - 60 });
+    expect(fits).toHaveBeenCalledTimes(3);
+  });
+
   test.each([
     ['hidden past its end', 108, null, null],
     ['shown when long enough', 130, null, 100 + MinSpaceBetweenEvents],
@@ -358,6 +379,12 @@ describe('hit tests', () => {
     expect(layout.eventNearestX(300)).toMatchObject({ ev: { id: 'a' }, overlapCount: 1 });
     expect(layout.eventNearestX(420)).toMatchObject({ ev: { id: 'c' }, overlapCount: 0 });
     expect(layout.eventNearestX(390)).toMatchObject({ ev: { id: 'a' }, overlapCount: 0 });
+    // The rectangle given stays as it was through later layouts.
+    const held = layout.eventNearestX(390)!.rect;
+    const seen = { ...held };
+    layout.layoutReps(new Date(T0 - 1e10), new Date(T0 + 1e10), { ...BAND, y: BAND.y + 30 });
+    expect(layout.eventNearestX(390)!.rect.y).not.toBe(seen.y);
+    expect(held).toEqual(seen);
     layout.layoutReps(new Date(T0), new Date(T0), BAND);
     layout.core.scale = 1;
     layout.layoutReps(new Date(T0 - 1e10), new Date(T0 + 1e10), BAND);

@@ -473,6 +473,7 @@ export class TimelineEventLayout {
         }
       }
     }
-    return best ? { ev: best.ev, rect: best.mainRect, overlapCount } : null;
+    // A copy: the next layout writes the rep's rectangle in place.
+    return best ? { ev: best.ev, rect: { ...best.mainRect }, overlapCount } : null;
   }
 }

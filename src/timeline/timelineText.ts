@@ -189,10 +189,10 @@ export class TimelineText {
     return fit ? this.paintFitted(fit, x, y, xAlign, yAlign, angle) : nothingDrawn(true);
   }
 
-  /** Whether a kept fit was measured in the present font family. */
-  isFitCurrent(fit: FittedText): boolean {
+  /** The font generation of the present font family, which a fit made now would carry. */
+  currentFontGeneration(): number {
     this.checkFontFamily();
-    return fit.generation === this.fontGeneration;
+    return this.fontGeneration;
   }
 
   /**
@@ -240,7 +240,7 @@ export class TimelineText {
     return { output, width, size, didTrim, direction: canvasDirectionFor(output), generation: this.fontGeneration };
   }
 
-  /** Draws a text as `fitText` fitted it, as `drawText` does; the fit must be current (`isFitCurrent`). */
+  /** Draws a text as `fitText` fitted it, as `drawText` does; the fit must be current (its `generation` the `currentFontGeneration`). */
   drawFitted(fit: FittedText, x: number, y: number, xAlign: number, yAlign: number, angle = 0): TextDrawInfo {
     this.setFont(fit.size);
     return this.paintFitted(fit, x, y, xAlign, yAlign, angle);

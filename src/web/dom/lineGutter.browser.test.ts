@@ -97,7 +97,7 @@ describe('edits', () => {
 });
 
 describe('binding', () => {
-  test('binding twice leaves one observer, one follower and one listener; unbinding leaves none', () => {
+  test('binding twice adds no second observer, follower or listener; unbinding leaves none', () => {
     const { gutter, textarea } = editor('a\nb');
     // The width cache's own observer comes with the first measurement; it is not the binding's.
     textAreaClientWidthOf(textarea);
@@ -129,7 +129,8 @@ describe('binding', () => {
     });
     bind(textarea, gutter);
     bind(textarea, gutter);
-    expect([liveObservers, inputListeners]).toEqual([1, 1]);
+    // The binding's own, and those of the textarea's line windows, which forget the view on an edit or a resize.
+    expect([liveObservers, inputListeners]).toEqual([2, 2]);
     expect(gutter.querySelectorAll('.qz-gutter-rows')).toHaveLength(1);
     DomUtils.disposeGutterResizeObserver(textarea);
     expect([liveObservers, inputListeners]).toEqual([0, 0]);
@@ -172,23 +173,24 @@ describe('binding', () => {
       await frames(2);
     }
     await new Promise((resolve) => setTimeout(resolve, 20));
-    const rows = gutter.querySelector<HTMLElement>('.qz-gutter-rows')!;
-    const first = Number(rows.style.counterReset.split(' ')[1] ?? 0);
-    const { tops } = TextLineTops.get(textarea);
-    const view = gutter.getBoundingClientRect();
-    // The gutter's rows start at its 6 px top padding, level with the text's first line.
-    const origin = gutter.getBoundingClientRect().top + 6 - textarea.scrollTop - tops[0]!;
-    const shown = rowsOf(gutter).filter((row) => {
-      const rect = row.getBoundingClientRect();
-      return rect.bottom > view.top && rect.top < view.bottom;
-    });
-    expect(shown.length).toBeGreaterThan(3);
-    for (const row of shown) {
-      const line = first + rowsOf(gutter).indexOf(row);
-      expect(row.getBoundingClientRect().top, `row of line ${line + 1}`).toBeCloseTo(origin + tops[line]!, 0);
-    }
+    expectRowsLevelWithLines(gutter, textarea);
     expect(rowsOf(gutter).length).toBeLessThan(300);
     await page.screenshot({ path: `${SHOTS_DIR}/long-text-scrolled.png`, element: container, save: true });
+  });
+
+  test('a textarea hidden while its rows follow a scroll gets rows level with its lines when shown again', async () => {
+    const text = Array.from({ length: 900 }, (_, i) => (i % 4 === 0 ? `line ${i + 1} ${'wraps '.repeat(14)}` : `line ${i + 1}`));
+    const { container, gutter, textarea } = editor(text.join('\n'));
+    bind(textarea, gutter);
+    // Hidden in the frame that sees the scroll, ahead of the task that moves the rows.
+    textarea.addEventListener('scroll', () => requestAnimationFrame(() => (container.style.display = 'none')), { once: true });
+    textarea.scrollTop = 3000;
+    await frames(2);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    container.style.display = '';
+    textarea.scrollTop = 3000;
+    await frames(3);
+    expectRowsLevelWithLines(gutter, textarea);
   });
 
   test('rows follow the vertical scroll', async () => {
@@ -200,3 +202,22 @@ describe('binding', () => {
     expect(rows.getBoundingClientRect().top - gutter.getBoundingClientRect().top).toBeCloseTo(6 - 200, 0);
   });
 });
+
+/** Each gutter row in view is level with its line. */
+function expectRowsLevelWithLines(gutter: HTMLElement, textarea: HTMLTextAreaElement): void {
+  const rows = gutter.querySelector<HTMLElement>('.qz-gutter-rows')!;
+  const first = Number(rows.style.counterReset.split(' ')[1] ?? 0);
+  const { tops } = TextLineTops.get(textarea);
+  const view = gutter.getBoundingClientRect();
+  // The gutter's rows start at its 6 px top padding, level with the text's first line.
+  const origin = gutter.getBoundingClientRect().top + 6 - textarea.scrollTop - tops[0]!;
+  const shown = rowsOf(gutter).filter((row) => {
+    const rect = row.getBoundingClientRect();
+    return rect.bottom > view.top && rect.top < view.bottom;
+  });
+  expect(shown.length).toBeGreaterThan(3);
+  for (const row of shown) {
+    const line = first + rowsOf(gutter).indexOf(row);
+    expect(row.getBoundingClientRect().top, `row of line ${line + 1}`).toBeCloseTo(origin + tops[line]!, 0);
+  }
+}

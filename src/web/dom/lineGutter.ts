@@ -141,7 +141,13 @@ function initGutterResizeObserver(textarea: HTMLTextAreaElement | null | undefin
   syncGutterWithTextarea(textarea, gutter);
   const observer = new ResizeObserver(() => {
     const size = (textarea as GutterTextArea)._qzGutterSize;
-    if (size && size.width === textAreaClientWidthOf(textarea) && size.height === textarea.clientHeight) return;
+    const width = textAreaClientWidthOf(textarea);
+    if (width <= 0) {
+      // Hidden: the scroll path stops, and showing the textarea again syncs the rows.
+      delete (textarea as GutterTextArea)._qzGutterSize;
+      return;
+    }
+    if (size && size.width === width && size.height === textarea.clientHeight) return;
     syncGutterWithTextarea(textarea, gutter);
   });
   observer.observe(textarea);

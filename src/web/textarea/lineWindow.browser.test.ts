@@ -21,8 +21,14 @@ function longTextArea(): HTMLTextAreaElement {
   return textarea;
 }
 
-/** A follower that records, in `log`, each reframe and the microtask after it. */
-function follower(textarea: HTMLTextAreaElement, name: string, log: string[], measures = false): { window: () => LineWindow } {
+/** A follower that records, in `log`, each reframe and the microtask after it, which runs `then`. */
+function follower(
+  textarea: HTMLTextAreaElement,
+  name: string,
+  log: string[],
+  measures = false,
+  then?: () => void,
+): { window: () => LineWindow } {
   let window = windowAroundView(textarea, lineStarts(textarea).length);
   const store = new DisposableStore();
   stores.push(store);
@@ -33,7 +39,10 @@ function follower(textarea: HTMLTextAreaElement, name: string, log: string[], me
     () => {
       window = windowAroundView(textarea, lineStarts(textarea).length);
       log.push(name);
-      queueMicrotask(() => log.push(`${name} done`));
+      queueMicrotask(() => {
+        log.push(`${name} done`);
+        then?.();
+      });
     },
     measures,
   );
@@ -65,5 +74,20 @@ describe('windows of lines that follow the view', () => {
     textarea.scrollTop = 1500 * 20;
     await sleep(100);
     expect(log).toEqual(['measurer', 'writer', 'measurer done', 'writer done', 'measurer', 'measurer done', 'writer', 'writer done']);
+  });
+
+  test('an edit between the reframe tasks has the later ones read the view anew', async () => {
+    const textarea = longTextArea();
+    const log: string[] = [];
+    follower(textarea, 'measurer', log, true, () => {
+      // A long first line wraps over many rows: other lines are in view at the same offset.
+      textarea.setRangeText(`${'word '.repeat(400)}\n`, 0, 0);
+      textarea.dispatchEvent(new Event('input', { bubbles: true }));
+    });
+    const writer = follower(textarea, 'writer', log);
+    textarea.scrollTop = 60 * 20;
+    await sleep(100);
+    expect(log).toEqual(['measurer', 'measurer done', 'writer', 'writer done']);
+    expect(writer.window()).toEqual(windowAroundView(textarea, lineStarts(textarea).length));
   });
 });

@@ -130,6 +130,9 @@ interface WindowFollower {
 interface FollowerGroup {
   followers: Set<WindowFollower>;
   onScroll: () => void;
+  /** Forgets `lines` on an edit or a resize, which can move the lines in view between tasks. */
+  onChange: () => void;
+  resizes: ResizeObserver;
   frame: number;
   task: ReturnType<typeof setTimeout> | 0;
   /** The visible lines read at the first of a run of reframe tasks, for the ones after it. */
@@ -180,7 +183,8 @@ function measuringFirst(followers: readonly WindowFollower[]): WindowFollower[] 
  * Reframes one due follower, and leaves the next one to a task of its own: one task
  * that moved every overlay's lines at once would hold the page past a frame. The view is
  * read once, by the first task, while layout is still clean; the ones after it take the
- * same lines, so no reframe lays out the lines another one wrote.
+ * same lines, so no reframe lays out the lines another one wrote, unless an edit or a
+ * resize came between the tasks: the next one then reads the view anew.
  */
 function runDue(textarea: HTMLTextAreaElement, group: FollowerGroup): void {
   group.task = 0;
@@ -246,8 +250,14 @@ export function followViewWindow(
       onScroll: () => {
         if (created.frame === 0) created.frame = requestAnimationFrame(() => checkFollowers(textarea, created));
       },
+      onChange: () => {
+        created.lines = null;
+      },
+      resizes: new ResizeObserver(() => created.onChange()),
     };
     textarea.addEventListener('scroll', created.onScroll, { passive: true });
+    textarea.addEventListener('input', created.onChange);
+    created.resizes.observe(textarea);
     groups.set(textarea, created);
     group = created;
   }
@@ -258,6 +268,8 @@ export function followViewWindow(
     joined.followers.delete(follower);
     if (joined.followers.size > 0 || groups.get(textarea) !== joined) return;
     textarea.removeEventListener('scroll', joined.onScroll);
+    textarea.removeEventListener('input', joined.onChange);
+    joined.resizes.disconnect();
     if (joined.frame !== 0) cancelAnimationFrame(joined.frame);
     if (joined.task !== 0) clearTimeout(joined.task);
     groups.delete(textarea);
