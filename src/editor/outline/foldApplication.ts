@@ -235,13 +235,10 @@ function writeCollapseState(editor: ZephraEditor, instance: EngineInstance, allo
   const never = editor.editorSettings.collapseButtonVisibility === OutlineCollapseButtonVisibility.Never;
   const blocks = editor.noteOutline?.blocks ?? [];
   const hidden = new Set<number>();
-  // The marked elements are found by one query of the page rather than a read of every line.
-  const calloutsCollapsed = new Set(instance.root.querySelectorAll(`[${CALLOUT_COLLAPSED_ATTRIBUTE}]`));
   for (const block of blocks) {
     const folded = !never && editor.collapseState.has(block.id);
     block.isCollapsed = block.isCollapsible && folded;
-    const calloutCollapsed = block.calloutType !== null && block.isCollapsed;
-    if (calloutCollapsed !== calloutsCollapsed.has(block.domNode)) setCalloutCollapsed(block.domNode, calloutCollapsed);
+    setCalloutCollapsed(block.domNode, block.calloutType !== null && block.isCollapsed);
     if (!folded) continue;
     const last = Math.min(block.outlineEndPosition, blocks.length - 1);
     for (let position = block.outlinePosition + 1; position <= last; position++) hidden.add(blocks[position]!.lineIndex);
@@ -249,6 +246,7 @@ function writeCollapseState(editor: ZephraEditor, instance: EngineInstance, allo
   if (instance === editor.primaryNotesEditor) editor._foldHiddenLineCount = hidden.size;
 
   const elements = allLinesOf(instance).map((line) => (line.domNode instanceof HTMLElement ? line.domNode : null));
+  // The hidden lines are found by one query of the page rather than a read of every line.
   const hiddenNow = new Set(instance.root.querySelectorAll(`[${HIDDEN_ATTRIBUTE}="true"]`));
   const marked = elements.map((element) => element !== null && hiddenNow.has(element));
   const changes = (i: number): boolean => elements[i] !== null && hidden.has(i) !== marked[i];
