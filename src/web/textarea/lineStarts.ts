@@ -2,7 +2,7 @@
 // last value's outside the lines it changed, so a keystroke or a Tab over many lines does
 // not search the whole value for breaks again.
 import { lineIndexIn, lineStartsOf } from './lineIndex';
-import { lineStartsAfterChange } from './textDiff';
+import { lineStartsAfterChange, spliceLineStarts } from './textDiff';
 
 interface LineStartsHolder extends Element {
   _qzLineStarts?: { value: string; starts: number[] };
@@ -34,20 +34,9 @@ export function lineStartsAfterEdit(starts: readonly number[], from: number, to:
   // (from, to] began after a replaced break.
   const kept = lineIndexIn(starts, from) + 1;
   const after = lineIndexIn(starts, to) + 1;
-  const shift = text.length - (to - from);
-  let breaks = 0;
-  for (let i = text.indexOf('\n'); i !== -1; i = text.indexOf('\n', i + 1)) breaks++;
-  // An edit that keeps the count of lines (a Tab over many lines) is written over a copy.
-  const sameCount = breaks === after - kept;
-  const next = sameCount ? starts.slice() : starts.slice(0, kept);
-  let at = kept;
-  for (let i = text.indexOf('\n'); i !== -1; i = text.indexOf('\n', i + 1)) next[at++] = from + i + 1;
-  if (sameCount) {
-    if (shift !== 0) for (let line = after; line < next.length; line++) next[line] = next[line]! + shift;
-  } else {
-    for (let line = after; line < starts.length; line++) next.push(starts[line]! + shift);
-  }
-  return next;
+  const breaks: number[] = [];
+  for (let i = text.indexOf('\n'); i !== -1; i = text.indexOf('\n', i + 1)) breaks.push(from + i + 1);
+  return spliceLineStarts(starts, kept, breaks, after, text.length - (to - from));
 }
 
 /**

@@ -83,11 +83,19 @@ export function changedLines(old: string, oldStarts: readonly number[], value: s
   return { prefix, firstSuffix, shift, middle };
 }
 
-/** The line starts of `value` from those of `old`: the starts of the lines outside the change are carried over. */
-export function lineStartsAfterChange(old: string, oldStarts: readonly number[], value: string): number[] {
-  const { prefix, firstSuffix, shift, middle } = changedLines(old, oldStarts, value);
+/**
+ * Line starts after a change, from those before it: the first `prefix` stay, `middle`
+ * takes the place of those up to `firstSuffix`, and the rest move by `shift`.
+ */
+export function spliceLineStarts(oldStarts: readonly number[], prefix: number, middle: readonly number[], firstSuffix: number, shift: number): number[] {
   const starts = oldStarts.slice(0, prefix);
   for (const start of middle) starts.push(start);
   for (let line = firstSuffix; line < oldStarts.length; line++) starts.push(oldStarts[line]! + shift);
   return starts;
+}
+
+/** The line starts of `value` from those of `old`: the starts of the lines outside the change are carried over. */
+export function lineStartsAfterChange(old: string, oldStarts: readonly number[], value: string): number[] {
+  const { prefix, firstSuffix, shift, middle } = changedLines(old, oldStarts, value);
+  return spliceLineStarts(oldStarts, prefix, middle, firstSuffix, shift);
 }
