@@ -9,17 +9,7 @@ function leadingBlanks(line: string): string {
   return LEADING_BLANKS.exec(line)![0];
 }
 
-/** Replaces the line block by `lines`, shifting the selection by the first line's and the total change. */
-function replaceBlock(
-  textArea: HTMLTextAreaElement,
-  reading: TextAreaReading,
-  block: { start: number; end: number },
-  lines: readonly string[],
-  firstChange: number,
-): void {
-  replaceBlockText(textArea, reading, block, lines.join('\n'), firstChange);
-}
-
+/** Replaces the line block by `text`, shifting the selection by the first line's and the total change. */
 function replaceBlockText(
   textArea: HTMLTextAreaElement,
   reading: TextAreaReading,
@@ -97,7 +87,7 @@ export function toggleLineComment(textArea: HTMLTextAreaElement, prefix: string)
     const after = rest.slice(prefix.length);
     return indent + (after.startsWith(' ') ? after.slice(1) : after);
   });
-  replaceBlock(textArea, reading, block, result, result[0]!.length - lines[0]!.length);
+  replaceBlockText(textArea, reading, block, result.join('\n'), result[0]!.length - lines[0]!.length);
 }
 
 /**
