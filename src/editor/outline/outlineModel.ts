@@ -402,8 +402,11 @@ export class NoteOutline {
     // goes on as it did.
     const scanEnd = (position: number, oldLast: number | null): number => {
       const block = blocks[position]!;
-      let last = position;
-      for (let next = position + 1; next < m; next++) {
+      // A block before the new lines whose old span passed the lines up to them spans
+      // those still: the scan starts at the first new line.
+      const from = position < p && oldLast !== null && oldLast >= p - 1 ? p : position + 1;
+      let last = from - 1;
+      for (let next = from; next < m; next++) {
         if (next === middleEnd && oldLast !== null && oldLast >= oldMiddleEnd - 1) return oldLast + shift;
         if (endsSpan(block, blocks[next]!)) break;
         last = next;
