@@ -463,11 +463,11 @@ export class CardDrag implements Disposable {
   // ---- End ----
 
   private finish(p: CardPress, commit: boolean): void {
-    // A card the host re-rendered or removed during the drag is not put back: it would
-    // show twice, or return after its deletion.
     // The drop's own slides end on no transform, as do those still running.
     p.rests?.release(this.slides);
     p.rests = null;
+    // A card the host re-rendered or removed during the drag is not put back: it would
+    // show twice, or return after its deletion.
     if (p.card.isConnected) {
       this.flip(p, () => {
         if (commit) this.drop(p);

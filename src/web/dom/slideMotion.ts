@@ -36,7 +36,7 @@ export interface SlideOptions {
   onLast?: (index: number, rect: DOMRect) => void;
   /**
    * Slides end on a neutral translation that stays in place instead of on no transform,
-   * for the motion's life (see `SlideRests`).
+   * for the motion's life (see `SlideRests`). Not with `keepResting`.
    */
   rests?: SlideRests;
 }
@@ -166,7 +166,7 @@ function translationOf(el: Element): { x: number; y: number } {
  * holds the clean-up of each running slide; a new slide of an element replaces its old one.
  * A slide ends at the element's own "transitionend" (a descendant's, such as a button's
  * hover fade, does not count) or after `SLIDE_FALLBACK_MS`. Two layout reads for the
- * whole set, plus one forced layout that commits every inverted position at once.
+ * whole set, plus one style pass that commits every inverted position at once.
  */
 export function slideElements(
   elements: readonly HTMLElement[],
@@ -182,8 +182,9 @@ export function slideElements(
   }
   const before = options.firstRects ?? elements.map((el) => el.getBoundingClientRect());
   if (!change()) return;
-  // A slide still running is stopped; the others carry no inline motion to clear, and
-  // leaving their styles alone spares a style pass over every element.
+  // A slide still running is stopped and a neutral translation of `rests` stays; the
+  // others carry no inline motion to clear, and leaving their styles alone spares a style
+  // pass over every element.
   const rests = options.rests;
   for (const el of elements) {
     const running = slides.get(el);
