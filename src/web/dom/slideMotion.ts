@@ -74,7 +74,8 @@ export class SlideRests {
   holdAhead(elements: Iterable<HTMLElement>, axes: Axes): void {
     if (!this.holding) return;
     for (const el of elements) {
-      if (this.resting.has(el) || el.style.transform !== '') continue;
+      // Its own style is asked, not the set: the host may have written the style anew.
+      if (el.style.transform !== '') continue;
       el.style.transform = neutral(axes);
       this.resting.add(el);
     }
