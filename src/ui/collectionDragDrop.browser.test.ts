@@ -396,6 +396,23 @@ describe('motion', () => {
     expect([byId('still').style.height, byId('still').style.transition]).toEqual(['', '']);
   });
 
+  test('once the drop has slid, no card keeps a transform or transition, also in a section the placeholder left', async () => {
+    const from = centreOf(byId('g4'));
+    // Into the column (c1 and c2 slide down), then back into the grid before g1.
+    await mouseDrag(from, [centreOf(byId('g4'), 0, -20), centreOf(byId('c1'), 0, -20)], false);
+    await sleep(300);
+    expect(placeholder()!.nextElementSibling).toBe(byId('c1'));
+    await mouse('mouseMoved', beforeCard('g1'), { pressed: true });
+    await mouse('mouseReleased', beforeCard('g1'));
+    await sleep(300);
+    await settle();
+    expect(dropOf(rec)).toMatchObject({ newIndex: 0, orderedIds: ['g4', 'g1', 'g2', 'g3'] });
+    const styled = [...document.querySelectorAll<HTMLElement>(`[${CARD}]`)]
+      .filter((c) => c.style.transform !== '' || c.style.transition !== '')
+      .map((c) => `${c.id}: ${c.style.transform} ${c.style.transition}`);
+    expect(styled).toEqual([]);
+  });
+
   test('a card whose button fades its colour mid-slide keeps sliding, as does a settling element', async () => {
     byId('sFixed').insertAdjacentHTML(
       'beforeend',

@@ -5,7 +5,7 @@
 // sections, sections that refuse reordering); a `CardDragDialect` names them.
 import type { HostObject } from '../../shell/hostCall';
 import type { Disposable } from '../../web/lifecycle';
-import { restingBox, slideElements, sliding, type FirstRect } from '../../web/dom/slideMotion';
+import { restingBox, slideElements, SlideRests, sliding, type FirstRect } from '../../web/dom/slideMotion';
 import { ZoomSpace, zoomSpaceOf } from '../collectionZoom';
 import { DragBoxes, type HitRect, type Offset } from './dragBoxes';
 import { edgeScrollDelta, type ScrollStep } from './edgeScroll';
@@ -90,6 +90,8 @@ interface CardPress {
   hintedTile: HTMLElement | null;
   /** The boxes the drag places by, kept from its start to its end. */
   boxes: DragBoxes | null;
+  /** The neutral translations the drag's slides leave, taken away at its end. */
+  rests: SlideRests | null;
 }
 
 /** A placement decided from the kept boxes, not yet written. */
@@ -202,6 +204,7 @@ export class CardDrag implements Disposable {
       hintedSection: null,
       hintedTile: null,
       boxes: null,
+      rests: null,
     };
   }
 
@@ -217,6 +220,7 @@ export class CardDrag implements Disposable {
     p.container.insertBefore(p.placeholder, p.card);
     p.display = p.card.style.display;
     p.card.style.display = 'none';
+    p.rests = new SlideRests();
     const a = this.dialect.attr;
     p.boxes = new DragBoxes(p.root, scrollContainerOf(p.root, a.scroll), p.space, p.card, {
       cardsIn: (c) => this.cardsIn(c),
@@ -281,9 +285,25 @@ export class CardDrag implements Disposable {
     }
     this.flip(p, () => {
       this.writeHints(p, placement);
+      p.rests?.holdAhead(this.cardsBetween(p, placement), 'both');
       placement.container.insertBefore(p.placeholder!, placement.before);
       after();
     }, offset);
+  }
+
+  /**
+   * The cards between the placeholder and a slot of its own container: those a move of the
+   * placeholder there shifts by one place. None for a move into another container.
+   */
+  private *cardsBetween(p: CardPress, placement: Placement): Generator<HTMLElement> {
+    const placeholder = p.placeholder!;
+    if (placeholder.parentElement !== placement.container) return;
+    const forward = placement.before === null || (placeholder.compareDocumentPosition(placement.before) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0;
+    const [from, to] = forward ? [placeholder.nextElementSibling, placement.before] : [placement.before, placeholder];
+    const attr = this.dialect.attr.cardId;
+    for (let el = from; el && el !== to; el = el.nextElementSibling) {
+      if (el instanceof HTMLElement && el !== p.card && el.hasAttribute(attr)) yield el;
+    }
   }
 
   // ---- Target section and placement ----
@@ -422,6 +442,7 @@ export class CardDrag implements Disposable {
       {
         toCss: (v) => p.space.rectToCss(v),
         firstRects,
+        rests: p.rests ?? undefined,
         onLast: (i, rect) => {
           const owner = owners[i]!;
           const card = measured[i]!;
@@ -442,6 +463,9 @@ export class CardDrag implements Disposable {
   // ---- End ----
 
   private finish(p: CardPress, commit: boolean): void {
+    // The drop's own slides end on no transform, as do those still running.
+    p.rests?.release(this.slides);
+    p.rests = null;
     // A card the host re-rendered or removed during the drag is not put back: it would
     // show twice, or return after its deletion.
     if (p.card.isConnected) {

@@ -12,7 +12,7 @@ const MIN_SHIFT_PX = 1;
 
 export interface SlideOptions {
   /** Which offsets slide: one axis, or both. Default both. */
-  axes?: 'x' | 'y' | 'both';
+  axes?: Axes;
   /**
    * Turns a rectangle length into the CSS pixels of the elements' own transform (inside a
    * zoomed ancestor the two differ). Default the identity.
@@ -34,7 +34,64 @@ export interface SlideOptions {
    * now, since any slide of it was stopped first. Not told of elements the change took out.
    */
   onLast?: (index: number, rect: DOMRect) => void;
+  /**
+   * Slides end on a neutral translation that stays in place instead of on no transform,
+   * for the motion's life (see `SlideRests`). Not with `keepResting`.
+   */
+  rests?: SlideRests;
 }
+
+/**
+ * The neutral translations that the slides of one motion (a drag) leave on the elements
+ * they moved. An element that gains or loses a transform gains or loses a paint layer of
+ * its own, and the engine then lays its container out again (a 500-card grid takes over a
+ * millisecond); between two translations it only repaints. So a slide that ends, or is
+ * stopped, leaves a translation by 0 px, which draws exactly as no transform, and the
+ * next slide of that element starts without a layout. `release` takes the translations
+ * away once the motion is over; a slide still running then ends on no transform.
+ */
+export class SlideRests {
+  private readonly resting = new Set<HTMLElement>();
+  private holding = true;
+
+  /** Whether `el` carries a neutral translation of this motion. */
+  has(el: HTMLElement): boolean {
+    return this.resting.has(el);
+  }
+
+  /** The transform a slide along `axes` ends on: neutral while the motion holds, none after. */
+  end(el: HTMLElement, axes: Axes): string {
+    if (!this.holding) return '';
+    this.resting.add(el);
+    return neutral(axes);
+  }
+
+  /**
+   * Gives the elements that a coming change will move, and that carry no transform, their
+   * neutral translation ahead: written before the change, their new paint layers are laid
+   * out in the change's own layout rather than in one more at their slides' start.
+   */
+  holdAhead(elements: Iterable<HTMLElement>, axes: Axes): void {
+    if (!this.holding) return;
+    for (const el of elements) {
+      // Its own style is asked, not the set: the host may have written the style anew.
+      if (el.style.transform !== '') continue;
+      el.style.transform = neutral(axes);
+      this.resting.add(el);
+    }
+  }
+
+  /** Clears the neutral translations of elements not sliding; the motion holds no more. */
+  release(slides: ReadonlyMap<HTMLElement, Disposable>): void {
+    this.holding = false;
+    for (const el of this.resting) {
+      if (!sliding(el, slides) && el.style.transform !== '') el.style.transform = '';
+    }
+    this.resting.clear();
+  }
+}
+
+type Axes = 'x' | 'y' | 'both';
 
 export interface FirstRect {
   readonly left: number;
@@ -110,7 +167,7 @@ function translationOf(el: Element): { x: number; y: number } {
  * holds the clean-up of each running slide; a new slide of an element replaces its old one.
  * A slide ends at the element's own "transitionend" (a descendant's, such as a button's
  * hover fade, does not count) or after `SLIDE_FALLBACK_MS`. Two layout reads for the
- * whole set, plus one forced layout that commits every inverted position at once.
+ * whole set, plus one style pass that commits every inverted position at once.
  */
 export function slideElements(
   elements: readonly HTMLElement[],
@@ -126,12 +183,14 @@ export function slideElements(
   }
   const before = options.firstRects ?? elements.map((el) => el.getBoundingClientRect());
   if (!change()) return;
-  // A slide still running is stopped; the others carry no inline motion to clear, and
-  // leaving their styles alone spares a style pass over every element.
+  // A slide still running is stopped and a neutral translation of `rests` stays; the
+  // others carry no inline motion to clear, and leaving their styles alone spares a style
+  // pass over every element.
+  const rests = options.rests;
   for (const el of elements) {
     const running = slides.get(el);
     if (running) running.dispose();
-    else if (el.style.transform || el.style.transition) {
+    else if (rests?.has(el) !== true && (el.style.transform || el.style.transition)) {
       el.style.transition = '';
       el.style.transform = '';
     }
@@ -145,7 +204,7 @@ export function slideElements(
     const dy = axes === 'x' ? 0 : before[i]!.top - now.top;
     if (Math.abs(dx) >= MIN_SHIFT_PX || Math.abs(dy) >= MIN_SHIFT_PX) moved.push({ el, dx, dy });
   });
-  play(moved, slides, axes, toCss);
+  play(moved, slides, axes, toCss, rests);
 }
 
 /** The `keepResting` form: only elements whose resting place moved are disturbed. */
@@ -153,7 +212,7 @@ function slideMoved(
   elements: readonly HTMLElement[],
   change: () => boolean,
   slides: Map<HTMLElement, Disposable>,
-  axes: 'x' | 'y' | 'both',
+  axes: Axes,
   toCss: (length: number) => number,
   before: readonly FirstRect[],
 ): void {
@@ -182,19 +241,29 @@ interface Shift {
   dy: number;
 }
 
-/** Draws each element shifted back by its offsets, commits that with one layout, and eases it home. */
-function play(moved: readonly Shift[], slides: Map<HTMLElement, Disposable>, axes: 'x' | 'y' | 'both', toCss: (length: number) => number): void {
+/** Draws each element shifted back by its offsets, commits that with one style pass, and eases it home. */
+function play(
+  moved: readonly Shift[],
+  slides: Map<HTMLElement, Disposable>,
+  axes: Axes,
+  toCss: (length: number) => number,
+  rests?: SlideRests,
+): void {
   if (moved.length === 0) return;
   for (const { el, dx, dy } of moved) {
     // No transition of the host's own may ease the jump back to where the element was seen.
     el.style.transition = 'none';
     el.style.transform = translation(axes, toCss(dx), toCss(dy));
   }
-  // One forced layout commits the inverted positions, so the transitions below start from them.
-  void moved[0]!.el.offsetWidth;
+  // One style pass commits the inverted positions, so the transitions below start from them.
+  // A transition starts from the computed style, which needs no layout: a property that
+  // does not depend on layout is read, and the layout waits for the frame.
+  void getComputedStyle(moved[0]!.el).transitionDuration;
   for (const { el } of moved) {
     el.style.transition = `transform ${String(SLIDE_MS)}ms ease`;
-    el.style.transform = '';
+    // A neutral translation eases exactly as no transform: "none" is read as the identity
+    // of the same translation.
+    el.style.transform = rests ? rests.end(el, axes) : '';
     const finish = (event?: Event): void => {
       if (event && event.target !== el) return;
       cleanup.dispose();
@@ -205,14 +274,20 @@ function play(moved: readonly Shift[], slides: Map<HTMLElement, Disposable>, axe
       clearTimeout(timer);
       el.removeEventListener('transitionend', finish);
       el.style.transition = '';
-      el.style.transform = '';
+      const rest = rests ? rests.end(el, axes) : '';
+      // The same value is not written again: the write alone would restyle the element.
+      if (el.style.transform !== rest) el.style.transform = rest;
       if (slides.get(el) === cleanup) slides.delete(el);
     });
     slides.set(el, cleanup);
   }
 }
 
-function translation(axes: 'x' | 'y' | 'both', dx: number, dy: number): string {
+function neutral(axes: Axes): string {
+  return translation(axes, 0, 0);
+}
+
+function translation(axes: Axes, dx: number, dy: number): string {
   if (axes === 'x') return `translateX(${String(dx)}px)`;
   if (axes === 'y') return `translateY(${String(dy)}px)`;
   return `translate(${String(dx)}px, ${String(dy)}px)`;
