@@ -9,6 +9,7 @@ export {
   windowAroundView,
   windowHoldsView,
   windowOffsets,
+  windowShowsView,
   type LineWindow,
 } from '../web/textarea/lineWindow';
 import type { LineWindow } from '../web/textarea/lineWindow';

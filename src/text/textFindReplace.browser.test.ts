@@ -2,6 +2,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import '../shell/styles/uikit.css';
 import { boxInWholeLayout, highlightRanges, nextFrame, recordingHost } from './sourceTextArea.fixture';
+import { windowHoldsView, windowShowsView } from './lineWindow';
 import { TextFindReplace } from './textFindReplace';
 
 // Timings and limits the system must hold, written out so that changing one in the code breaks a test.
@@ -152,6 +153,32 @@ describe('marks around the view', () => {
     const box = textarea.getBoundingClientRect();
     expect(mark.getBoundingClientRect().top).toBeGreaterThan(box.top);
     expect(mark.getBoundingClientRect().bottom).toBeLessThan(box.bottom);
+  });
+
+  test('steps that bring the view near the edge of the marked lines leave them in place until the frame has passed', async () => {
+    const { textarea } = mounted(lines.join('\n'));
+    textarea.setSelectionRange(0, 0);
+    find(textarea, host(), 'mark', 'FindNext');
+    await nextFrame();
+    const state = TextFindReplace.state!;
+    const first = state.window!;
+    let steps = 0;
+    while (windowHoldsView(textarea, state.window!, lines.length) && steps < 200) {
+      find(textarea, host(), 'mark', 'FindNext');
+      steps++;
+    }
+    // The view is near the window's edge now, yet every line in it stays marked.
+    expect(state.window).toBe(first);
+    expect(windowShowsView(textarea, first, lines.length)).toBe(true);
+    const current = state.currentMatchIndex;
+    expect(markedLines()).toEqual(expect.arrayContaining([current - 4, current, current + 4]));
+    await nextFrame();
+    await nextFrame();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(state.window).not.toBe(first);
+    expect(windowHoldsView(textarea, state.window!, lines.length)).toBe(true);
+    expect(markedText('qz-find-current')).toEqual(['mark']);
+    expect(markedLines()).toEqual(expect.arrayContaining([current - 4, current, current + 4]));
   });
 
   test('a mark far down lies on its text, below lines that wrap', async () => {

@@ -8,7 +8,15 @@ import { DisposableStore } from '../web/lifecycle';
 import { lineIndexAt, lineStarts, TextLineTops } from '../web/textLineTops';
 import { followTextAreaScroll, type TextAreaFollower } from '../web/textScrollFollow';
 import { buildFindRegex, firstMatchFrom, scanMatches, type FindMatch } from './findPattern';
-import { followViewWindow, syncWindowMirror, windowAroundView, windowHoldsView, windowOffsets, type LineWindow } from './lineWindow';
+import {
+  followViewWindow,
+  syncWindowMirror,
+  windowAroundView,
+  windowHoldsView,
+  windowOffsets,
+  windowShowsView,
+  type LineWindow,
+} from './lineWindow';
 import { replaceDirectly, runEditingCommand } from './rangeReplace';
 import { publishHighlights, retractHighlights } from './textHighlights';
 import { createMirrorOverlay, forEachNodeRange, syncMirrorGeometry } from './textMirrorNodes';
@@ -45,10 +53,21 @@ export interface FindReplaceState {
    */
   window: LineWindow | undefined;
   lineNodes: Text[];
+  /** The ranges of the window's matches, kept while the window, its nodes and the matches stay. */
+  windowMarks: WindowMarks | undefined;
   follower: TextAreaFollower | null;
   /** The textarea's listeners, observer, re-search timer and scroll frame. */
   binding: DisposableStore;
   researchTimer: { dispose(): void } | null;
+}
+
+/** The pieces of each match over the lines of `window`, from match `first` on. */
+interface WindowMarks {
+  window: LineWindow;
+  nodes: readonly Text[];
+  matches: readonly FindMatch[];
+  first: number;
+  pieces: StaticRange[][];
 }
 
 function report(state: FindReplaceState): void {
@@ -62,6 +81,7 @@ function removeOverlay(state: FindReplaceState): void {
   state.overlay = null;
   state.mirror = null;
   state.lineNodes = [];
+  state.windowMarks = undefined;
   state.follower = null;
   state.window = undefined;
   retractHighlights(state);
@@ -109,22 +129,37 @@ function forEachMatchRange(state: FindReplaceState, match: FindMatch, visit: (ra
 }
 
 /**
+ * The pieces of the matches over the window's lines, built once for each window: a step
+ * to the next match only moves one match between the two marks.
+ */
+function windowMarksOf(state: FindReplaceState, window: LineWindow): WindowMarks {
+  const { matches, lineNodes } = state;
+  const kept = state.windowMarks;
+  if (kept && kept.window === window && kept.nodes === lineNodes && kept.matches === matches) return kept;
+  const { start, end } = windowOffsets(state.textarea, window);
+  const first = firstMatchEndingAfter(matches, start);
+  const pieces: StaticRange[][] = [];
+  for (let i = first; i < matches.length && matches[i]!.start < end; i++) {
+    const ranges: StaticRange[] = [];
+    forEachMatchRange(state, matches[i]!, (range) => void ranges.push(range));
+    pieces.push(ranges);
+  }
+  return (state.windowMarks = { window, nodes: lineNodes, matches, first, pieces });
+}
+
+/**
  * Marks the matches of the mirror's lines, the current one apart. Static ranges: live
  * ones would cost every change to the page's text a walk over all of them, and the
  * mirror's lines are only ever replaced whole.
  */
 function publishMarks(state: FindReplaceState): void {
-  const { matches, currentMatchIndex, window } = state;
   const others: StaticRange[] = [];
-  const current: StaticRange[] = [];
-  if (window) {
-    const { start, end } = windowOffsets(state.textarea, window);
-    const addOther = (range: StaticRange) => void others.push(range);
-    for (let i = firstMatchEndingAfter(matches, start); i < matches.length && matches[i]!.start < end; i++) {
-      if (i !== currentMatchIndex) forEachMatchRange(state, matches[i]!, addOther);
-    }
-    const match = matches[currentMatchIndex];
-    if (match) forEachMatchRange(state, match, (range) => void current.push(range));
+  let current: StaticRange[] = [];
+  if (state.window) {
+    const { first, pieces } = windowMarksOf(state, state.window);
+    const at = state.currentMatchIndex - first;
+    for (let i = 0; i < pieces.length; i++) if (i !== at) others.push(...pieces[i]!);
+    current = pieces[at]?.slice() ?? [];
   }
   publishHighlights(
     state,
@@ -242,7 +277,10 @@ function moveCurrent(state: FindReplaceState, index: number): void {
   state.currentMatchIndex = index;
   if (marksReady(state)) {
     scrollToCurrentMatch(state);
-    markView(state);
+    // A view that came near the window's edge is still all marked: the scroll's follower
+    // moves the window in the task after the frame, so the step's frame lays out no lines.
+    if (!windowShowsView(state.textarea, state.window!, lineStarts(state.textarea).length)) fillWindow(state, state.mirror!);
+    publishMarks(state);
   } else {
     // Nothing marked yet (the textarea was not rendered at the search): draw it all.
     updateHighlights(state, true);
@@ -339,6 +377,7 @@ function freshState(textarea: HTMLTextAreaElement, hostHelper: HostObject | null
     overlay: null,
     mirror: null,
     lineNodes: [],
+    windowMarks: undefined,
     window: undefined,
     follower: null,
     binding: new DisposableStore(),

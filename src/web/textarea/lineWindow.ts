@@ -70,6 +70,14 @@ export function windowHoldsView(textarea: HTMLTextAreaElement, window: LineWindo
   return viewPlace(textarea, window, lineCount) === 'inside';
 }
 
+/**
+ * Whether every visible line lies in `window`, though perhaps near its edge: the window
+ * still shows the view, and moving it can wait for the task after the frame.
+ */
+export function windowShowsView(textarea: HTMLTextAreaElement, window: LineWindow, lineCount: number): boolean {
+  return viewPlace(textarea, window, lineCount) !== 'outside';
+}
+
 /** `window`, set when the text had `windowLineCount` lines, its end moved by the lines an edit added or removed since. */
 function keptWindow(window: LineWindow, windowLineCount: number, lineCount: number): LineWindow {
   const from = Math.min(window.from, lineCount);
