@@ -224,9 +224,10 @@ function wrapInContainers(root: BuildRoot, built: Blot[]): Blot[] {
  * the engine's line list where its build puts them, and their elements reach the page
  * before anything looks a position up (the line index reads the page's changes) and
  * before a block embed the build puts in directly. The inline content of each new line
- * goes through the engine's optimize steps before it reaches the page; the optimize pass
- * that ends the build visits the new lines, which the page's change record of their
- * insertion marks, as it would have for a live build.
+ * goes through the engine's optimize steps and each run of new list items goes into its
+ * list before it reaches the page; the optimize pass that ends the build visits the new
+ * lines, which the page's change record of their insertion marks, as it would have for a
+ * live build, and joins a list beside them with theirs.
  */
 function insertContentsBuiltApart(root: BuildRoot, index: number, delta: Delta): void {
   const pending: Blot[] = [];
