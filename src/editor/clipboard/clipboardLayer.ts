@@ -29,6 +29,7 @@ import * as embeds from '../outline/embedInsertion';
 import { convertPastedHtml, stripExcludedPasteFormats } from './pasteInsertion';
 import { blobToDataUrl } from './imageData';
 import { upgradeClipboardWithInlinedImages } from './imageUpgrade';
+import { installLinearConversion } from './linearConversion';
 
 function editorOf(layer: ZephraEditorClipboard): ZephraEditor {
   return layer as unknown as ZephraEditor;
@@ -89,6 +90,7 @@ export class ZephraEditorClipboard extends ZephraEditorFind {
     super.setupCopyAndPasteHandlers(instance, list);
     const editor = editorOf(this);
     paste.trackPasteModifiers(instance, list);
+    installLinearConversion(instance);
     const root = instance.root;
     root.addEventListener('copy', (event) => copyCut.handleCopyEvent(editor, instance, event), true);
     root.addEventListener('cut', (event) => copyCut.handleCutEvent(editor, instance, event), true);

@@ -186,6 +186,17 @@ describe('inserting lines inside a note', () => {
     { insert: ' and the last words' },
   ];
   const endsWithLine: DeltaOp[] = [...pasted, { insert: '\n', attributes: { blockquote: 1 } }];
+  // Runs of list items of several kinds with a plain line between, each run in one list on the page.
+  const listRuns: DeltaOp[] = [
+    { insert: 'joined\n', attributes: { list: 'bullet' } },
+    ...['one', 'two', 'three'].flatMap((text, i): DeltaOp[] => [{ insert: text }, { insert: '\n', attributes: { list: ['ordered', 'checked', 'bullet'][i] } }]),
+    { insert: 'between\n' },
+    { insert: 'four' },
+    { insert: '\n', attributes: { list: 'bullet', indent: 1 } },
+    { insert: 'five' },
+    { insert: '\n', attributes: { list: 'unchecked' } },
+    { insert: 'tail' },
+  ];
   const twoKinds = (lineEnd: Record<string, unknown>): DeltaOp[] => [{ insert: 'One\nTwo\n', attributes: lineEnd }, { insert: 'tail' }];
 
   // One editor holds the focus at a time, so each side runs and is read in turn; the
@@ -227,6 +238,9 @@ describe('inserting lines inside a note', () => {
     ['lines at the start of a heading', at('Heading'), pasted, true],
     ['lines at the end of a plain line', at(' end\n', 4), endsWithLine, true],
     ['lines into a list item', at('Second item', 3), pasted, true],
+    ['list runs into a list item', at('First item', 3), listRuns, true],
+    ['list runs after a list', at('Second item', 11), listRuns, true],
+    ['list runs before a list', at('First item'), listRuns, true],
     ['lines into a quote', at('Quoted words', 6), endsWithLine, true],
     ['lines into a callout title', at('Callout title', 3), pasted, true],
     ['lines into a callout body', at('Callout body', 3), pasted, true],

@@ -26,6 +26,14 @@ interface Blot {
   insertAt(index: number, value: string, def?: unknown): void;
   appendChild(blot: Blot): void;
   optimize(context: unknown): void;
+  statics: { blotName: string; requiredContainer?: ContainerClass };
+}
+
+/** A blot class that lines of another kind must stand in (a list for list items). */
+interface ContainerClass {
+  new (...args: never[]): Blot;
+  blotName: string;
+  requiredContainer?: unknown;
 }
 
 /** A blot's list of children: the root's is its lines, which its look-ups walk. */
@@ -34,6 +42,7 @@ interface LineList {
   tail: Blot | null;
   forEach(callback: (blot: Blot) => void): void;
   insertBefore(blot: Blot, ref: Blot | null): void;
+  remove(blot: Blot): void;
   contains(blot: Blot): boolean;
   find(index: number, inclusive?: boolean): [Blot | null, number];
   offset(blot: Blot): number;
@@ -173,15 +182,52 @@ function linesTakeTheirFormats(root: BuildRoot, inserted: Delta): boolean {
 }
 
 /**
+ * Puts each run of `built` (lines side by side in the root's list, apart from the page)
+ * that needs a container of its own (list items their list) into one such container, as
+ * the optimize pass that ends the build would: it wraps each such line in a container of
+ * its own and joins each container with the next one of its kind, which moves every one
+ * of those lines on the page again. A container beside the run on the page takes in the
+ * run's in that pass, as it takes in the containers the engine made. Answers the blots
+ * that go into the page in place of `built`.
+ */
+function wrapInContainers(root: BuildRoot, built: Blot[]): Blot[] {
+  const placed: Blot[] = [];
+  const isA = (blot: object | null, type: ContainerClass): boolean => blot instanceof type;
+  let open: Blot | null = null;
+  for (const line of built) {
+    const container = line.statics.requiredContainer;
+    // A container that needs one of its own is left to the engine's pass.
+    if (!container || container.requiredContainer || isA(root, container)) {
+      placed.push(line);
+      open = null;
+      continue;
+    }
+    if (open === null || !isA(open, container)) {
+      const made = root.create(container.blotName);
+      root.children.insertBefore(made, line);
+      made.parent = root;
+      placed.push(made);
+      open = made;
+    }
+    root.children.remove(line);
+    open.children!.insertBefore(line, null);
+    line.parent = open;
+    open.domNode.appendChild(line.domNode);
+  }
+  return placed;
+}
+
+/**
  * The engine's block build of `delta` at `index`, each new line built apart from the page
  * and all of them put in with one insertion: a line built in the page changes it node by
  * node, and every observer of the page reads each of those changes. The lines go into
  * the engine's line list where its build puts them, and their elements reach the page
  * before anything looks a position up (the line index reads the page's changes) and
  * before a block embed the build puts in directly. The inline content of each new line
- * goes through the engine's optimize steps before it reaches the page; the optimize pass
- * that ends the build visits the new lines, which the page's change record of their
- * insertion marks, as it would have for a live build.
+ * goes through the engine's optimize steps and each run of new list items goes into its
+ * list before it reaches the page; the optimize pass that ends the build visits the new
+ * lines, which the page's change record of their insertion marks, as it would have for a
+ * live build, and joins a list beside them with theirs.
  */
 function insertContentsBuiltApart(root: BuildRoot, index: number, delta: Delta): void {
   const pending: Blot[] = [];
@@ -199,12 +245,11 @@ function insertContentsBuiltApart(root: BuildRoot, index: number, delta: Delta):
     const built = pending.splice(0).filter((blot) => blot.parent === root);
     if (built.length === 0) return;
     const fragment = root.domNode.ownerDocument!.createDocumentFragment();
-    for (const line of built) {
-      optimizeInlineApart(root, line);
-      fragment.appendChild(line.domNode);
-    }
+    for (const line of built) optimizeInlineApart(root, line);
+    const placed = wrapInContainers(root, built);
+    for (const blot of placed) fragment.appendChild(blot.domNode);
     root.domNode.insertBefore(fragment, pendingRef ? pendingRef.domNode : null);
-    for (const line of built) line.attach();
+    for (const blot of placed) blot.attach();
   };
   const restore = [
     swapOwn(root, 'insertBefore', (blot: Blot, ref?: Blot): void => {

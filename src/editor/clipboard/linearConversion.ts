@@ -1,0 +1,204 @@
+// The engine's HTML conversion with its cost kept in step with the HTML's size. The
+// engine's walk copies every op an element has gathered so far for each child it adds
+// (quadratic in a long run of paragraphs) and asks again for every text node whether the
+// elements around it are lines. Here each element gathers its children's ops in place,
+// and whether an element is a line, or inside a preformatted block, is worked out once an
+// element. The instance's matchers run in the instance's order on the same deltas, so the
+// delta is the engine's op for op; elements with no attributes or no inline style skip
+// the attribute and style matchers, which find no format on them.
+import { Delta, Parchment, Quill } from '../core/quill';
+import type { EngineInstance } from '../core/editor/state';
+
+type Matcher = (node: Node, delta: Delta, scroll: unknown) => Delta;
+
+interface ScrollQuery {
+  query(node: Node): { prototype?: unknown } | null;
+}
+
+interface EngineClipboard {
+  matchers: [string | number, Matcher][];
+  quill: { scroll: ScrollQuery };
+  normalizeHTML(doc: Document): void;
+  prepareMatching(container: HTMLElement, nodeMatches: WeakMap<Node, Matcher[]>): [Matcher[], Matcher[]];
+  convertHTML(html: string): Delta;
+}
+
+/** The tags the engine takes for lines (unless the element is an embed). */
+const LINE_TAGS = new Set([
+  'address', 'article', 'blockquote', 'canvas', 'dd', 'div', 'dl', 'dt', 'fieldset', 'figcaption', 'figure', 'footer', 'form',
+  'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'header', 'iframe', 'li', 'main', 'nav', 'ol', 'output', 'p', 'pre', 'section', 'table',
+  'td', 'tr', 'ul', 'video',
+]);
+
+/** The selectors of the engine's own first matchers, in its order: text, newline (text), break, newline, blot, attributor, styles. */
+const ENGINE_SELECTORS: readonly (string | number)[] = [Node.TEXT_NODE, Node.TEXT_NODE, 'br', Node.ELEMENT_NODE, Node.ELEMENT_NODE, Node.ELEMENT_NODE, Node.ELEMENT_NODE];
+
+interface EngineMatchers {
+  text: Matcher;
+  newline: Matcher;
+  attributor: Matcher;
+  styles: Matcher;
+}
+
+/** The engine's own matchers at the head of the instance's list, or null when the list does not start with them. */
+function engineMatchersOf(clipboard: EngineClipboard): EngineMatchers | null {
+  const list = clipboard.matchers;
+  if (!Array.isArray(list) || list.length < ENGINE_SELECTORS.length) return null;
+  if (ENGINE_SELECTORS.some((selector, at) => list[at]?.[0] !== selector)) return null;
+  // The same newline matcher serves text nodes and elements.
+  if (list[1]![1] !== list[3]![1]) return null;
+  return { text: list[0]![1], newline: list[1]![1], attributor: list[5]![1], styles: list[6]![1] };
+}
+
+/** Whether an element is a line and whether a node is inside a preformatted block, each answered once a conversion. */
+interface Conversion {
+  isLine: (node: Node) => boolean;
+  isPre: (node: Node | null) => boolean;
+}
+
+function conversionFacts(scroll: ScrollQuery, embedBlot: unknown): Conversion {
+  const lines = new Map<Node, boolean>();
+  const pre = new Map<Node, boolean>();
+  const isLine = (node: Node): boolean => {
+    let known = lines.get(node);
+    if (known === undefined) {
+      known = false;
+      if (node instanceof Element) {
+        const match = scroll.query(node);
+        const embed = !!match && typeof embedBlot === 'function' && match.prototype instanceof (embedBlot as new () => unknown);
+        known = !embed && LINE_TAGS.has(node.tagName.toLowerCase());
+      }
+      lines.set(node, known);
+    }
+    return known;
+  };
+  const isPre = (node: Node | null): boolean => {
+    if (node == null) return false;
+    let known = pre.get(node);
+    if (known === undefined) {
+      known = (node as Element).tagName === 'PRE' ? true : isPre(node.parentNode);
+      pre.set(node, known);
+    }
+    return known;
+  };
+  return { isLine, isPre };
+}
+
+function endsWithNewline(delta: Delta): boolean {
+  const ops = delta.ops;
+  for (let i = ops.length - 1; i >= 0; i--) {
+    const insert = ops[i]!.insert;
+    if (typeof insert !== 'string') return false;
+    if (insert.length > 0) return insert.endsWith('\n');
+  }
+  return false;
+}
+
+/** The engine's text matcher with the line checks answered once an element. */
+function matchTextWith(facts: Conversion): Matcher {
+  const { isLine, isPre } = facts;
+  const betweenInline = (node: Node): boolean => {
+    const before = (node as CharacterData).previousElementSibling;
+    const after = (node as CharacterData).nextElementSibling;
+    return !!before && !!after && !isLine(before) && !isLine(after);
+  };
+  return (node, delta) => {
+    let text = (node as Text).data;
+    // A word processor writes an empty line as <o:p>&nbsp;</o:p>.
+    if (node.parentElement?.tagName === 'O:P') return delta.insert(text.trim());
+    if (!isPre(node)) {
+      if (text.trim().length === 0 && text.includes('\n') && !betweenInline(node)) return delta;
+      text = text.replace(/[^\S\u00a0]/g, ' ');
+      text = text.replace(/ {2,}/g, ' ');
+      const parent = node.parentElement;
+      if ((node.previousSibling == null && parent != null && isLine(parent)) || (node.previousSibling instanceof Element && isLine(node.previousSibling))) {
+        text = text.replace(/^ /, '');
+      }
+      if ((node.nextSibling == null && parent != null && isLine(parent)) || (node.nextSibling instanceof Element && isLine(node.nextSibling))) {
+        text = text.replace(/ $/, '');
+      }
+      text = text.replaceAll('\u00a0', ' ');
+    }
+    return delta.insert(text);
+  };
+}
+
+/** The engine's newline matcher with the line checks answered once an element. */
+function matchNewlineWith(facts: Conversion, scroll: ScrollQuery, blockEmbed: unknown): Matcher {
+  const { isLine } = facts;
+  return (node, delta) => {
+    if (endsWithNewline(delta)) return delta;
+    if (isLine(node) && (node.childNodes.length > 0 || node instanceof HTMLParagraphElement)) return delta.insert('\n');
+    if (delta.length() > 0 && node.nextSibling) {
+      let next: Node | null = node.nextSibling;
+      while (next != null) {
+        if (isLine(next)) return delta.insert('\n');
+        const match = scroll.query(next);
+        if (match && typeof blockEmbed === 'function' && match.prototype instanceof (blockEmbed as new () => unknown)) return delta.insert('\n');
+        next = next.firstChild;
+      }
+    }
+    return delta;
+  };
+}
+
+/** The engine's walk (children first, then the element's matchers), each element's ops gathered in place. */
+function traverse(node: Node, elementMatchers: Matcher[], textMatchers: Matcher[], nodeMatches: WeakMap<Node, Matcher[]>, scroll: unknown): Delta {
+  if (node.nodeType === Node.TEXT_NODE) {
+    let delta = new Delta();
+    for (const matcher of textMatchers) delta = matcher(node, delta, scroll);
+    return delta;
+  }
+  const gathered = new Delta();
+  if (node.nodeType !== Node.ELEMENT_NODE) return gathered;
+  for (const child of Array.from(node.childNodes)) {
+    let delta = traverse(child, elementMatchers, textMatchers, nodeMatches, scroll);
+    if (child.nodeType === Node.ELEMENT_NODE) {
+      for (const matcher of elementMatchers) delta = matcher(child, delta, scroll);
+      for (const matcher of nodeMatches.get(child) ?? []) delta = matcher(child, delta, scroll);
+    }
+    // As the engine's concat: the first op joins the last one gathered, the rest follow as they are.
+    const ops = delta.ops;
+    if (ops.length === 0) continue;
+    gathered.push(ops[0]!);
+    for (let i = 1; i < ops.length; i++) gathered.ops.push(ops[i]!);
+  }
+  return gathered;
+}
+
+function hasInlineStyle(node: Node): boolean {
+  return (node as Element).hasAttribute?.('style') === true;
+}
+
+/**
+ * Makes the instance's clipboard convert HTML in one pass; the engine's conversion stays
+ * where the instance's matchers do not start with the engine's own.
+ */
+export function installLinearConversion(instance: EngineInstance): void {
+  const clipboard = (instance as unknown as { clipboard?: EngineClipboard }).clipboard;
+  if (!clipboard || typeof clipboard.prepareMatching !== 'function' || typeof clipboard.normalizeHTML !== 'function') return;
+  const engine = engineMatchersOf(clipboard);
+  if (!engine) return;
+  const embedBlot: unknown = Parchment.EmbedBlot;
+  const blockEmbed: unknown = Quill.import('blots/block/embed');
+  if (typeof embedBlot !== 'function' || typeof blockEmbed !== 'function') return;
+  clipboard.convertHTML = (html: string): Delta => {
+    const doc = new DOMParser().parseFromString(html, 'text/html');
+    clipboard.normalizeHTML(doc);
+    const container = doc.body;
+    const nodeMatches = new WeakMap<Node, Matcher[]>();
+    const [elementMatchers, textMatchers] = clipboard.prepareMatching(container, nodeMatches);
+    const scroll = clipboard.quill.scroll;
+    const facts = conversionFacts(scroll, embedBlot);
+    const matchText = matchTextWith(facts);
+    const matchNewline = matchNewlineWith(facts, scroll, blockEmbed);
+    const own = (matcher: Matcher): Matcher => {
+      if (matcher === engine.text) return matchText;
+      if (matcher === engine.newline) return matchNewline;
+      if (matcher === engine.attributor) return (node, delta, at) => ((node as Element).attributes.length === 0 ? delta : engine.attributor(node, delta, at));
+      if (matcher === engine.styles) return (node, delta, at) => (hasInlineStyle(node) ? engine.styles(node, delta, at) : delta);
+      return matcher;
+    };
+    return traverse(container, elementMatchers.map(own), textMatchers.map(own), nodeMatches, scroll);
+  };
+}
