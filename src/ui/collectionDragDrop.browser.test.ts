@@ -396,17 +396,23 @@ describe('motion', () => {
     expect([byId('still').style.height, byId('still').style.transition]).toEqual(['', '']);
   });
 
-  test('once the drop has slid, no card keeps a transform or transition, also in a section the placeholder left', async () => {
+  test.each(['dropped', 'cancelled'] as const)('once a %s drag has slid, no card keeps a transform or transition, also in a section the placeholder left', async (end) => {
     const from = centreOf(byId('g4'));
     // Into the column (c1 and c2 slide down), then back into the grid before g1.
     await mouseDrag(from, [centreOf(byId('g4'), 0, -20), centreOf(byId('c1'), 0, -20)], false);
     await sleep(300);
     expect(placeholder()!.nextElementSibling).toBe(byId('c1'));
     await mouse('mouseMoved', beforeCard('g1'), { pressed: true });
-    await mouse('mouseReleased', beforeCard('g1'));
+    if (end === 'dropped') {
+      await mouse('mouseReleased', beforeCard('g1'));
+    } else {
+      await pressKey('Escape', 'Escape', 27);
+      await mouse('mouseReleased', beforeCard('g1'));
+    }
     await sleep(300);
     await settle();
-    expect(dropOf(rec)).toMatchObject({ newIndex: 0, orderedIds: ['g4', 'g1', 'g2', 'g3'] });
+    if (end === 'dropped') expect(dropOf(rec)).toMatchObject({ newIndex: 0, orderedIds: ['g4', 'g1', 'g2', 'g3'] });
+    else expect(idsIn(byId('gridCards'), CARD)).toEqual(['g1', 'g2', 'g3', 'g4']);
     const styled = [...document.querySelectorAll<HTMLElement>(`[${CARD}]`)]
       .filter((c) => c.style.transform !== '' || c.style.transition !== '')
       .map((c) => `${c.id}: ${c.style.transform} ${c.style.transition}`);

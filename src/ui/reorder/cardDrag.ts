@@ -462,18 +462,24 @@ export class CardDrag implements Disposable {
 
   // ---- End ----
 
-  private finish(p: CardPress, commit: boolean): void {
-    // The drop's own slides end on no transform, as do those still running.
+  /** The drop's own slides end on no transform, as do those still running. */
+  private releaseRests(p: CardPress): void {
     p.rests?.release(this.slides);
     p.rests = null;
+  }
+
+  private finish(p: CardPress, commit: boolean): void {
     // A card the host re-rendered or removed during the drag is not put back: it would
     // show twice, or return after its deletion.
     if (p.card.isConnected) {
       this.flip(p, () => {
+        // Within the change, so the flip's reading still comes before any write.
+        this.releaseRests(p);
         if (commit) this.drop(p);
         else this.restore(p);
       });
     }
+    this.releaseRests(p);
     this.hintSection(p, null);
     this.hintTile(p, null);
     p.ghost?.remove();

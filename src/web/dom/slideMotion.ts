@@ -10,7 +10,7 @@ export const SLIDE_FALLBACK_MS = 250;
 /** px below which a changed position is not worth a slide. */
 const MIN_SHIFT_PX = 1;
 
-export interface SlideOptions {
+interface SlideOptionsBase {
   /** Which offsets slide: one axis, or both. Default both. */
   axes?: Axes;
   /**
@@ -24,22 +24,37 @@ export interface SlideOptions {
    */
   firstRects?: readonly FirstRect[];
   /**
-   * Elements whose resting place the change did not move keep a slide still running on
-   * them; only those whose resting place moved start anew, from where they are seen. By
-   * default every running slide is stopped and each moved element slides afresh.
-   */
-  keepResting?: boolean;
-  /**
    * Told each element's rectangle as read after `change`, with its index: where it rests
    * now, since any slide of it was stopped first. Not told of elements the change took out.
    */
   onLast?: (index: number, rect: DOMRect) => void;
-  /**
-   * Slides end on a neutral translation that stays in place instead of on no transform,
-   * for the motion's life (see `SlideRests`). Not with `keepResting`.
-   */
-  rests?: SlideRests;
 }
+
+/**
+ * How a slide runs: a motion's running slides kept where they still hold, or slides that
+ * end on the motion's neutral translations; never both.
+ */
+export type SlideOptions = SlideOptionsBase &
+  (
+    | {
+        /**
+         * Elements whose resting place the change did not move keep a slide still running
+         * on them; only those whose resting place moved start anew, from where they are
+         * seen. By default every running slide is stopped and each moved element slides
+         * afresh.
+         */
+        keepResting?: boolean;
+        rests?: never;
+      }
+    | {
+        keepResting?: false;
+        /**
+         * Slides end on a neutral translation that stays in place instead of on no
+         * transform, for the motion's life (see `SlideRests`).
+         */
+        rests?: SlideRests;
+      }
+  );
 
 /**
  * The neutral translations that the slides of one motion (a drag) leave on the elements
