@@ -93,6 +93,24 @@ export function knownOperationAt(ops: readonly unknown[], position: number): [in
   return [index, index === 0 ? 0 : (known.ends[index - 1] as number)];
 }
 
+/** The index of the operation of the record `ops` holding `position`, with where it starts. */
+export function operationAt(ops: DeltaOp[], position: number): [index: number, start: number] {
+  let [index, start] = knownOperationAt(ops, position);
+  while (index < ops.length && start + Delta.Op.length(ops[index]!) <= position) {
+    start += Delta.Op.length(ops[index]!);
+    index += 1;
+  }
+  return [index, start];
+}
+
+/** The operations of the record `ops` over [from, to), as the engine's slice gives them, reading only the operations over that stretch. */
+export function recordSlice(ops: DeltaOp[], from: number, to: number): DeltaOp[] {
+  const [index, start] = operationAt(ops, from);
+  let end = index;
+  for (let at = start; end < ops.length && at < to; end++) at += Delta.Op.length(ops[end]!);
+  return new Delta(ops.slice(index, end)).slice(from - start, to - start).ops;
+}
+
 /**
  * `document.compose(change)`, operation for operation: the whole inserts that the change's
  * leading plain retain keeps are copied in one loop, then the engine's compose continues

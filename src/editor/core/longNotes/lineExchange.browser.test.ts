@@ -41,7 +41,7 @@ function exchangeInBoth(ops: DeltaOp[], line: number): { before: Element[]; afte
     return [quill, seen];
   });
   const before = Array.from(editor.root.children);
-  applyLineExchange(editor, start, boundary, end, change(editor));
+  applyLineExchange(editor, start, boundary, end);
   bare.updateContents(change(bare), 'user');
   expect(events[0]![1]).toEqual(events[1]![1]);
   return { before, after: Array.from(editor.root.children), editor, bare };

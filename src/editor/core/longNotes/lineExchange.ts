@@ -10,7 +10,7 @@
 import { Delta, Parchment, Quill } from '../quill';
 import type { EngineInstance } from '../editor/state';
 import { sameOps } from '../deltaEquality';
-import { composeKeepingPrefix } from './documentCompose';
+import { composeKeepingPrefix, recordSlice } from './documentCompose';
 import { swapOwn } from './anchoredLookup';
 import { withComposedLineRecord } from './composedRecords';
 import { joinLines } from '../noteAppend';
@@ -108,15 +108,21 @@ function textLines(root: DocumentRoot, start: number, end: number): LineBlot[] |
 }
 
 /**
- * Applies `change` to `instance` as a user change: the change that exchanges the whole
- * lines from `earlierStart` to `boundary` with those from `boundary` to `laterEnd`
- * (deleting both runs and inserting the later one's contents, then the earlier one's).
- * Text lines directly in the note are moved as they are (see above); any other run, and
- * a page that does not read as the change says afterwards, takes the engine's path.
+ * Exchanges the whole lines from `earlierStart` to `boundary` with those from `boundary`
+ * to `laterEnd` in `instance` as one user change: the change that deletes both runs and
+ * inserts the later one's contents, then the earlier one's, read from the engine's record
+ * as its `getContents` reads them. Text lines directly in the note are moved as they are
+ * (see above); any other run, and a page that does not read as the change says
+ * afterwards, takes the engine's path.
  */
-export function applyLineExchange(instance: EngineInstance, earlierStart: number, boundary: number, laterEnd: number, change: Delta): void {
+export function applyLineExchange(instance: EngineInstance, earlierStart: number, boundary: number, laterEnd: number): void {
   const model = (instance as unknown as { editor?: Partial<DocumentModel> | null }).editor;
   const root = (instance as unknown as { scroll?: Partial<DocumentRoot> | null }).scroll;
+  // The record's own slice walks it from its start; only the operations over each run are read here.
+  const record = model?.delta instanceof Delta ? model.delta.ops : null;
+  const contents = (from: number, to: number): Delta => (record ? new Delta(recordSlice(record, from, to)) : instance.getContents(from, to - from));
+  const inserted = contents(boundary, laterEnd).concat(contents(earlierStart, boundary));
+  const change = new Delta().retain(earlierStart).delete(laterEnd - earlierStart).concat(inserted);
   const engine = () => withComposedLineRecord(instance, earlierStart, laterEnd, () => instance.updateContents(change, 'user'));
   if (!model || !(model.delta instanceof Delta) || typeof model.applyDelta !== 'function' || typeof model.getDelta !== 'function') return engine();
   if (!root || typeof root.line !== 'function' || typeof root.insertBefore !== 'function' || typeof root.optimize !== 'function') return engine();
@@ -150,7 +156,8 @@ export function applyLineExchange(instance: EngineInstance, earlierStart: number
     note.optimize();
     const composed = composeKeepingPrefix(before, applied);
     const moved = inPlace ? [head, later[0]!] : [...later, ...earlier];
-    if (note.length() === length && sameOps(joinLines(moved).ops, composed.slice(earlierStart, laterEnd).ops)) {
+    // Over the runs, the composed record holds exactly the change's inserts.
+    if (note.length() === length && sameOps(joinLines(moved).ops, inserted.ops)) {
       document.delta = composed;
       return applied;
     }
