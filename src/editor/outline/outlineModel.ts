@@ -103,9 +103,19 @@ export class LineIdRegistry {
     return this.nodeById.get(id) === element && this.idByNode.get(element) === id;
   }
 
-  /** Forgets the elements that left the document; their ids are never issued again. */
-  pruneDetached(): void {
-    for (const [id, element] of this.nodeById) if (!element.isConnected) this.nodeById.delete(id);
+  /**
+   * Forgets the elements that left the document, or those of `among` that did; their ids
+   * are never issued again.
+   */
+  pruneDetached(among?: Iterable<Element>): void {
+    if (!among) {
+      for (const [id, element] of this.nodeById) if (!element.isConnected) this.nodeById.delete(id);
+      return;
+    }
+    for (const element of among) {
+      const id = this.idByNode.get(element);
+      if (id !== undefined && !element.isConnected && this.nodeById.get(id) === element) this.nodeById.delete(id);
+    }
   }
 
   /** How many elements the registry holds. */
