@@ -121,17 +121,23 @@ function addPass(passes: Passes, times: readonly number[]): void {
   passes.all.push(...times);
 }
 
+/** Where the moves and keystrokes go: inside the first long paragraph past the middle, scrolled to the centre; the instance is focused. */
+function midNoteCaret(quill: EngineInstance): number {
+  const lines = quill.getLines();
+  const at = lines.findIndex((line, i) => i > lines.length / 2 && line.domNode.tagName === 'P' && line.length() > 20);
+  if (at < 0) fail('no long paragraph past the middle of the note');
+  lines[at]!.domNode.scrollIntoView({ block: 'center' });
+  quill.focus();
+  return quill.getIndex(lines[at]!) + 5;
+}
+
 /**
  * Line moves down and typed characters at the middle of the note, in turns, each until its
  * frame is painted; every move is undone and must give back the text and the selection.
  */
 async function timeMovesAndTyping(note: OpenNote, moves: Passes, typing: Passes): Promise<void> {
   const { editor, quill } = note;
-  const lines = quill.getLines();
-  const at = lines.findIndex((line, i) => i > lines.length / 2 && line.domNode.tagName === 'P' && line.length() > 20);
-  const index = quill.getIndex(lines[at]!) + 5;
-  lines[at]!.domNode.scrollIntoView({ block: 'center' });
-  quill.focus();
+  const index = midNoteCaret(quill);
   const moveTimes: number[] = [];
   const typeTimes: number[] = [];
   for (let i = 0; i < MOVES_PER_PASS; i++) {
@@ -168,11 +174,7 @@ async function timeBareTyping(lines: number, typing: Passes): Promise<void> {
   document.body.append(host);
   const bare = new Quill(holder, { modules: { toolbar: false } });
   bare.setContents(mixedNote(lines, 0, TABLE_EVERY), 'silent');
-  const all = bare.getLines();
-  const at = all.findIndex((line, i) => i > all.length / 2 && line.domNode.tagName === 'P' && line.length() > 20);
-  const index = bare.getIndex(all[at]!) + 5;
-  all[at]!.domNode.scrollIntoView({ block: 'center' });
-  bare.focus();
+  const index = midNoteCaret(bare);
   const times: number[] = [];
   for (let i = 0; i < MOVES_PER_PASS; i++) {
     bare.setSelection(index, 0, 'silent');
