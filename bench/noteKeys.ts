@@ -7,7 +7,9 @@
 // tables, images, dividers, beside folded parts), each on screen with the layout settled as
 // under a pointer, script only; (c) one line move mid-note (Alt+Shift+Down runs it in the
 // frame after the key) until its frame is painted, beside one typed character at the same
-// place, and undone. Several passes; the run fails when the timed work did not happen.
+// place, and undone; (d) one typed character mid-note on bare engine instances of both
+// notes, whose 5,000 / 50-line ratio is the floor a move's own ratio is read against.
+// Several passes; the run fails when the timed work did not happen.
 import 'quill/dist/quill.snow.css';
 import '../src/editor/theme/noteTheme.css';
 import { afterPaint, median, nextFrame, paintedAfter, percentile, type BenchResult, type BenchFigure } from './benchResult';
@@ -119,17 +121,23 @@ function addPass(passes: Passes, times: readonly number[]): void {
   passes.all.push(...times);
 }
 
+/** Where the moves and keystrokes go: inside the first long paragraph past the middle, scrolled to the centre; the instance is focused. */
+function midNoteCaret(quill: EngineInstance): number {
+  const lines = quill.getLines();
+  const at = lines.findIndex((line, i) => i > lines.length / 2 && line.domNode.tagName === 'P' && line.length() > 20);
+  if (at < 0) fail('no long paragraph past the middle of the note');
+  lines[at]!.domNode.scrollIntoView({ block: 'center' });
+  quill.focus();
+  return quill.getIndex(lines[at]!) + 5;
+}
+
 /**
  * Line moves down and typed characters at the middle of the note, in turns, each until its
  * frame is painted; every move is undone and must give back the text and the selection.
  */
 async function timeMovesAndTyping(note: OpenNote, moves: Passes, typing: Passes): Promise<void> {
   const { editor, quill } = note;
-  const lines = quill.getLines();
-  const at = lines.findIndex((line, i) => i > lines.length / 2 && line.domNode.tagName === 'P' && line.length() > 20);
-  const index = quill.getIndex(lines[at]!) + 5;
-  lines[at]!.domNode.scrollIntoView({ block: 'center' });
-  quill.focus();
+  const index = midNoteCaret(quill);
   const moveTimes: number[] = [];
   const typeTimes: number[] = [];
   for (let i = 0; i < MOVES_PER_PASS; i++) {
@@ -150,6 +158,35 @@ async function timeMovesAndTyping(note: OpenNote, moves: Passes, typing: Passes)
   }
   addPass(moves, moveTimes);
   addPass(typing, typeTimes);
+}
+
+/**
+ * One typed character in the middle of a bare engine instance holding the same note, in a
+ * scroller as high as ours, each until painted and undone: the machine's own cost of a
+ * keystroke's frame at that note size.
+ */
+async function timeBareTyping(lines: number, typing: Passes): Promise<void> {
+  const { Quill } = await import('../src/editor/core/quill');
+  const host = document.createElement('div');
+  host.style.cssText = 'height:600px;overflow:auto';
+  const holder = document.createElement('div');
+  host.append(holder);
+  document.body.append(host);
+  const bare = new Quill(holder, { modules: { toolbar: false } });
+  bare.setContents(mixedNote(lines, 0, TABLE_EVERY), 'silent');
+  const index = midNoteCaret(bare);
+  const times: number[] = [];
+  for (let i = 0; i < MOVES_PER_PASS; i++) {
+    bare.setSelection(index, 0, 'silent');
+    await afterPaint();
+    const before = bare.getLength();
+    times.push(await paintedAfter(() => document.execCommand('insertText', false, 'x')));
+    if (bare.getLength() !== before + 1) fail(`the typed character did not land in the bare ${lines}-line note`);
+    bare.history.undo();
+    bare.history.clear();
+  }
+  host.remove();
+  addPass(typing, times);
 }
 
 async function run(): Promise<BenchResult> {
@@ -206,6 +243,13 @@ async function run(): Promise<BenchResult> {
   }
   bareHost.remove();
 
+  const bareTyping: Passes = { medians: [], all: [] };
+  const shortBareTyping: Passes = { medians: [], all: [] };
+  for (let pass = 0; pass < PASSES; pass++) {
+    await timeBareTyping(LINES, bareTyping);
+    await timeBareTyping(SHORT_LINES, shortBareTyping);
+  }
+
   const arrowMs = median(arrow);
   const closestMs = median(closest.all);
   const move = median(moves.all);
@@ -223,6 +267,8 @@ async function run(): Promise<BenchResult> {
       ...figuresOf('one typed character at the same place until painted', typing),
       ...figuresOf(`one line move on the ${SHORT_LINES}-line note until painted`, shortMoves),
       ...figuresOf(`one typed character on the ${SHORT_LINES}-line note until painted`, shortTyping),
+      ...figuresOf('one typed character mid-note on a bare engine instance until painted', bareTyping),
+      ...figuresOf(`one typed character on a bare engine instance of the ${SHORT_LINES}-line note until painted`, shortBareTyping),
     ],
     ratios: [
       { label: 'ArrowDown script ms / 1 ms', value: arrowMs / 1, target: 1 },
@@ -230,6 +276,10 @@ async function run(): Promise<BenchResult> {
       { label: `getClosestIndex ${LINES.toLocaleString('en')} / ${SHORT_LINES} lines`, value: closestMs / median(shortClosest.all), target: 1.5 },
       { label: 'line move until painted / typed character until painted', value: move / typed, target: 1.2 },
       { label: `line move until painted, ${LINES.toLocaleString('en')} / ${SHORT_LINES} lines`, value: move / median(shortMoves.all), target: 1.5 },
+      // What a frame at this note size costs on this machine whatever runs in it: a move
+      // costing exactly a keystroke would show these ratios.
+      { label: `floor: typed character until painted, ${LINES.toLocaleString('en')} / ${SHORT_LINES} lines`, value: typed / median(shortTyping.all) },
+      { label: `floor: typed character until painted on a bare engine instance, ${LINES.toLocaleString('en')} / ${SHORT_LINES} lines`, value: median(bareTyping.all) / median(shortBareTyping.all) },
     ],
   };
 }

@@ -10,6 +10,7 @@ import { OutlineCollapseButtonVisibility } from '../core/settings';
 import type { ZephraEditor } from '../core/zephraEditor';
 import { runDiscardingCosmeticMutations } from './cosmeticWrites';
 import { allLinesOf } from './noteLines';
+import type { OutlineBlock } from './outlineModel';
 
 export const HIDDEN_ATTRIBUTE = 'data-collapsed-hidden';
 export const CALLOUT_COLLAPSED_ATTRIBUTE = 'data-callout-collapsed';
@@ -23,6 +24,8 @@ const ANIMATION_PROPERTIES = ['height', 'opacity', 'transition', 'overflow', 'ma
 
 // The clean-up of a line's running animation; running it stops the animation.
 const cleanups = new WeakMap<HTMLElement, () => void>();
+// How many line and gap animations run in each instance.
+const running = new WeakMap<EngineInstance, number>();
 
 /** Stops the line's running animation (its clean-up runs), if any. */
 export function stopLineAnimation(element: HTMLElement): void {
@@ -99,6 +102,7 @@ function armCleanup(
   const cleanup = (): void => {
     if (cleanups.get(element) !== cleanup) return;
     cleanups.delete(element);
+    running.set(instance, (running.get(instance) ?? 1) - 1);
     element.removeEventListener('transitionend', onEnd);
     view.cancelAnimationFrame(frame);
     view.clearTimeout(timer);
@@ -106,6 +110,7 @@ function armCleanup(
   };
   element.addEventListener('transitionend', onEnd);
   cleanups.set(element, cleanup);
+  running.set(instance, (running.get(instance) ?? 0) + 1);
 }
 
 function startHide(instance: EngineInstance, element: HTMLElement, measured: LineMeasure): void {
@@ -213,6 +218,107 @@ function setCalloutCollapsed(element: HTMLElement, collapsed: boolean): void {
   else element.removeAttribute(CALLOUT_COLLAPSED_ATTRIBUTE);
 }
 
+/** What the last application left on an instance's lines, while it still describes them. */
+interface AppliedFolds {
+  /** The `serial` of the outline it was made for. */
+  outline: number;
+  never: boolean;
+  /** The collapse-state ids it read. */
+  folded: Set<string>;
+  hidden: Set<HTMLElement>;
+  calloutsCollapsed: Set<HTMLElement>;
+}
+
+const appliedFolds = new WeakMap<EngineInstance, AppliedFolds>();
+
+/** Makes the next application go over every line again. */
+export function forgetAppliedFolds(instance: EngineInstance): void {
+  appliedFolds.delete(instance);
+}
+
+/** The lines folds hide and the callout heads shown folded, by the outline's blocks and the collapse state. */
+function foldTargets(editor: ZephraEditor, blocks: readonly OutlineBlock[], never: boolean): { hidden: Set<HTMLElement>; calloutsCollapsed: Set<HTMLElement> } {
+  const hidden = new Set<HTMLElement>();
+  const calloutsCollapsed = new Set<HTMLElement>();
+  for (const block of blocks) {
+    const folded = !never && editor.collapseState.has(block.id);
+    block.isCollapsed = block.isCollapsible && folded;
+    if (block.calloutType !== null && block.isCollapsed) calloutsCollapsed.add(block.domNode);
+    if (!folded) continue;
+    const last = Math.min(block.outlineEndPosition, blocks.length - 1);
+    for (let position = block.outlinePosition + 1; position <= last; position++) hidden.add(blocks[position]!.domNode);
+  }
+  return { hidden, calloutsCollapsed };
+}
+
+function sameKeys(map: ReadonlyMap<string, unknown>, keys: ReadonlySet<string>): boolean {
+  if (map.size !== keys.size) return false;
+  for (const key of map.keys()) if (!keys.has(key)) return false;
+  return true;
+}
+
+/** Shows the code-block containers whose lines are not all hidden, and hides the others. */
+function settleCodeContainers(containers: Iterable<HTMLElement>): void {
+  for (const container of containers) {
+    const children = Array.from(container.children);
+    const allHidden = children.length > 0 && children.every((child) => child.getAttribute(HIDDEN_ATTRIBUTE) === 'true');
+    const display = allHidden ? 'none' : '';
+    if (container.style.display !== display) container.style.display = display;
+  }
+}
+
+/**
+ * After an outline made from the one the last application was for, with the same folds
+ * and no animation running, only the new lines and the lines whose fold or callout mark
+ * the change of spans turned can differ from what the full pass would write: only those
+ * are written, as the full pass writes them. Answers false, writing nothing, where it
+ * cannot be sure of that.
+ */
+function writeChangedCollapseState(editor: ZephraEditor, instance: EngineInstance, never: boolean): boolean {
+  const outline = editor.noteOutline;
+  const patch = outline?.patchedFrom;
+  const applied = appliedFolds.get(instance);
+  if (!outline || !patch || !applied || applied.outline !== patch.previous || applied.never !== never) return false;
+  if ((running.get(instance) ?? 0) > 0 || !sameKeys(editor.collapseState, applied.folded)) return false;
+  const blocks = outline.blocks;
+  const { hidden, calloutsCollapsed } = foldTargets(editor, blocks, never);
+  const added = new Set<HTMLElement>();
+  for (let position = patch.from; position < patch.to; position++) added.add(blocks[position]!.domNode);
+  const removed = new Set(patch.replaced.filter((element) => !added.has(element)));
+  // Lines kept from the earlier outline still carry what the last application wrote.
+  const touched = new Set<HTMLElement>(added);
+  const differing = (now: ReadonlySet<HTMLElement>, before: ReadonlySet<HTMLElement>): void => {
+    for (const element of now) if (!before.has(element) && !removed.has(element)) touched.add(element);
+  };
+  differing(hidden, applied.hidden);
+  differing(applied.hidden, hidden);
+  differing(calloutsCollapsed, applied.calloutsCollapsed);
+  differing(applied.calloutsCollapsed, calloutsCollapsed);
+
+  let anyChanged = false;
+  for (const element of touched) {
+    setCalloutCollapsed(element, calloutsCollapsed.has(element));
+    const hide = hidden.has(element);
+    if (hide === (element.getAttribute(HIDDEN_ATTRIBUTE) === 'true')) continue;
+    anyChanged = true;
+    switchLine(element, hide);
+  }
+  // A container of code lines is a run of them: one that gained or lost a line holds a
+  // touched line or stands next to the new ones.
+  const containers = new Set<HTMLElement>();
+  const neighbours = [blocks[patch.from - 1]?.domNode, blocks[patch.to]?.domNode];
+  for (const element of [...touched, ...neighbours]) {
+    const parent = element?.parentElement;
+    if (parent?.classList.contains('ql-code-block-container') && instance.root.contains(parent)) containers.add(parent);
+  }
+  settleCodeContainers(containers);
+  if (instance === editor.primaryNotesEditor) editor._foldHiddenLineCount = hidden.size;
+  editor.collapseAnimationMode = 'single';
+  if (anyChanged) editor.updateCalloutRunMarkers();
+  appliedFolds.set(instance, { outline: outline.serial, never, folded: new Set(editor.collapseState.keys()), hidden, calloutsCollapsed });
+  return true;
+}
+
 /**
  * Makes the lines of the outline's instance match the collapse-state map, animated when
  * `allowAnimation`, the mode is "single" and at most 50 lines change. Skipped when the
@@ -233,6 +339,8 @@ export function applyCollapseState(editor: ZephraEditor, allowAnimation = true):
 
 function writeCollapseState(editor: ZephraEditor, instance: EngineInstance, allowAnimation: boolean): void {
   const never = editor.editorSettings.collapseButtonVisibility === OutlineCollapseButtonVisibility.Never;
+  if (!allowAnimation && writeChangedCollapseState(editor, instance, never)) return;
+  appliedFolds.delete(instance);
   const blocks = editor.noteOutline?.blocks ?? [];
   const hidden = new Set<number>();
   for (const block of blocks) {
@@ -299,14 +407,20 @@ function writeCollapseState(editor: ZephraEditor, instance: EngineInstance, allo
   const heights = showing.map((i) => elements[i]!.scrollHeight);
   showing.forEach((i, n) => startShow(instance, elements[i]!, measures.get(i)!, heights[n]!));
 
-  for (const container of instance.root.querySelectorAll<HTMLElement>('.ql-code-block-container')) {
-    const children = Array.from(container.children);
-    const allHidden = children.length > 0 && children.every((child) => child.getAttribute(HIDDEN_ATTRIBUTE) === 'true');
-    const display = allHidden ? 'none' : '';
-    if (container.style.display !== display) container.style.display = display;
-  }
+  settleCodeContainers(instance.root.querySelectorAll<HTMLElement>('.ql-code-block-container'));
   editor.collapseAnimationMode = 'single';
   // The run markers follow the visible lines; when no line changed, they are still right.
   if (anyChanged) editor.updateCalloutRunMarkers();
   startGapAnimations(instance, view, gaps);
+  const outline = editor.noteOutline;
+  // Every line of a patched outline is a block at its own place, as the changed pass reads them.
+  if (outline && (running.get(instance) ?? 0) === 0 && blocks.length === elements.length && blocks.every((block, position) => block.lineIndex === position && elements[position] === block.domNode)) {
+    appliedFolds.set(instance, {
+      outline: outline.serial,
+      never,
+      folded: new Set(editor.collapseState.keys()),
+      hidden: new Set(Array.from(hidden, (line) => elements[line]!)),
+      calloutsCollapsed: new Set(blocks.filter((block) => block.calloutType !== null && block.isCollapsed).map((block) => block.domNode)),
+    });
+  }
 }

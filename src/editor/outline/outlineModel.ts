@@ -103,9 +103,19 @@ export class LineIdRegistry {
     return this.nodeById.get(id) === element && this.idByNode.get(element) === id;
   }
 
-  /** Forgets the elements that left the document; their ids are never issued again. */
-  pruneDetached(): void {
-    for (const [id, element] of this.nodeById) if (!element.isConnected) this.nodeById.delete(id);
+  /**
+   * Forgets the elements that left the document, or those of `among` that did; their ids
+   * are never issued again.
+   */
+  pruneDetached(among?: Iterable<Element>): void {
+    if (!among) {
+      for (const [id, element] of this.nodeById) if (!element.isConnected) this.nodeById.delete(id);
+      return;
+    }
+    for (const element of among) {
+      const id = this.idByNode.get(element);
+      if (id !== undefined && !element.isConnected && this.nodeById.get(id) === element) this.nodeById.delete(id);
+    }
   }
 
   /** How many elements the registry holds. */
@@ -196,6 +206,19 @@ function endsSpan(block: OutlineBlock, candidate: OutlineBlock): boolean {
   return candidate.level <= block.level || (block.type === 'list' && candidate.type === 'paragraph');
 }
 
+/**
+ * How an outline was made from the one before it: the blocks before `from` and from `to` on
+ * are that outline's lines (the same elements, facts and ids); the lines between are new,
+ * and stand where that outline had the lines of `replaced`.
+ */
+export interface OutlinePatch {
+  /** The `serial` of the outline it was made from. */
+  previous: number;
+  from: number;
+  to: number;
+  replaced: readonly HTMLElement[];
+}
+
 /** The outline of one engine instance as of its build. */
 export class NoteOutline {
   readonly blocks: readonly OutlineBlock[];
@@ -218,6 +241,17 @@ export class NoteOutline {
 
   /** Some block can fold. */
   readonly hasAnyCollapsibleBlocks: boolean;
+
+  private patchOf: OutlinePatch | null = null;
+  private static made = 0;
+
+  /** Tells this outline from every other one made on the page. */
+  readonly serial = ++NoteOutline.made;
+
+  /** Where this outline was made from the one before it; null for a build from scratch. */
+  get patchedFrom(): OutlinePatch | null {
+    return this.patchOf;
+  }
 
   // The registry's retirements at the build: a later build may start from this one only
   // while no id was retired since.
@@ -462,7 +496,9 @@ export class NoteOutline {
       for (const id of collapseState.keys()) if (!ids.has(id)) collapseState.delete(id);
       if (options.appliedFoldDefaults) for (const id of options.appliedFoldDefaults) if (!ids.has(id)) options.appliedFoldDefaults.delete(id);
     }
-    return new NoteOutline(instance, blocks, collapseState, registry, facts, lasts);
+    const outline = new NoteOutline(instance, blocks, collapseState, registry, facts, lasts);
+    outline.patchOf = { previous: previous.serial, from: p, to: middleEnd, replaced: old.slice(p, oldMiddleEnd).map((block) => block.domNode) };
+    return outline;
   }
 
   // A callout head spans the lines of its callout run; other blocks span the deeper blocks

@@ -13,6 +13,7 @@ import { mixedNote } from '../../../bench/longNoteSample';
 import { lineIdRegistryFor, NoteOutline, type OutlineBlock } from './outlineModel';
 import { blockOf, indexOf } from './foldFixture';
 import { allLinesOf } from './noteLines';
+import { forgetAppliedFolds, isLineAnimating } from './foldApplication';
 
 afterEach(() => {
   closeNotes();
@@ -80,9 +81,38 @@ const hiddenMarks = (note: OpenNote): (string | null)[] =>
   note.quill.getLines().map((line) => (line.domNode).getAttribute('data-collapsed-hidden'));
 
 /**
+ * What fold application leaves on the page: each line's mark and inline style, callout
+ * marks, code containers, the hidden count. A line in `animating` (the lines a fold
+ * animation runs on, which the caret rule may start) shows its mark, not its passing style.
+ */
+function foldPage(note: OpenNote, animating: ReadonlySet<number>): unknown[] {
+  const { editor, quill } = note;
+  return [
+    quill.getLines().map((line, n) => {
+      const element = line.domNode;
+      const style = animating.has(n) ? 'animating' : element.style.cssText;
+      return [element.getAttribute('data-collapsed-hidden'), style, element.hasAttribute('data-callout-collapsed')];
+    }),
+    Array.from(quill.root.querySelectorAll<HTMLElement>('.ql-code-block-container'), (container) => container.style.display),
+    editor._foldHiddenLineCount,
+    editor.noteOutline?.blocks.map((block) => block.isCollapsed),
+  ];
+}
+
+/** Expects the page the last fold application left to be what a pass over every line writes. */
+function expectAsFullFoldPass(note: OpenNote, step: string): void {
+  const animating = new Set(note.quill.getLines().flatMap((line, n) => (isLineAnimating(line.domNode) ? [n] : [])));
+  const applied = foldPage(note, animating);
+  forgetAppliedFolds(note.quill);
+  note.editor.applyCollapseState(false);
+  expect(applied, `${step}: fold marks as a full pass writes them`).toEqual(foldPage(note, animating));
+}
+
+/**
  * Expects the outline made from the editor's current one to be what a fresh build gives at
  * the same moment (blocks, collapse state, applied fold defaults), then brings the editor
- * up to date and expects the lines its folds hide to be those the outline says.
+ * up to date and expects the folds it applied to be what a full pass writes and the lines
+ * they hide to be those the outline says.
  */
 function expectAsFreshBuild(note: OpenNote, step: string): void {
   const { editor, quill } = note;
@@ -97,6 +127,7 @@ function expectAsFreshBuild(note: OpenNote, step: string): void {
   expect([...forPatch.appliedFoldDefaults].sort(), `${step}: applied fold defaults`).toEqual([...forFresh.appliedFoldDefaults].sort());
 
   editor.refreshOutline();
+  expectAsFullFoldPass(note, step);
   const outline = editor.noteOutline!;
   const hidden = new Set<number>();
   for (const block of outline.blocks) {
@@ -167,11 +198,31 @@ describe('the outline made from the one it replaces', () => {
     expectAsFreshBuild(note, 'undone');
   });
 
-  test('a plain line exchange builds nothing from scratch', async () => {
+  // Changes that turn what folds hide on lines they leave as they are, the caret away from the folds.
+  test.each([
+    ['a heading after a folded one made a paragraph: the fold takes the next section too', ['B'], (note: OpenNote) => note.quill.formatLine(indexOf(note, 'C'), 1, { header: false }, 'user')],
+    ['a line in a folded section made a heading: the fold ends before it', ['A'], (note: OpenNote) => note.quill.formatLine(indexOf(note, 'c1'), 1, { header: 1 }, 'user')],
+    ['a line put into a folded section', ['B'], (note: OpenNote) => note.quill.insertText(indexOf(note, 'b2'), 'new\n', 'user')],
+    // The engine splits the line by a copy of its element, fold mark included.
+    ['the last line of a folded section split into a heading and a line after it', ['B'], (note: OpenNote) => note.quill.insertText(indexOf(note, 'b2') + 2, '\n', { header: 2 }, 'user')],
+    ['a line of a folded section taken out', ['B'], (note: OpenNote) => note.quill.deleteText(indexOf(note, 'b1'), 3, 'user')],
+  ] as const)('%s', async (_name, folded, change) => {
+    const note = await foldedNote(outlineNote, folded);
+    note.quill.setSelection(indexOf(note, 'last'), 0, 'silent');
+    change(note);
+    expectAsFreshBuild(note, 'changed');
+    note.quill.history.undo();
+    expectAsFreshBuild(note, 'undone');
+  });
+
+  test('a plain line exchange builds nothing from scratch and applies folds to the lines it touched only', async () => {
     const note = await foldedNote(outlineNote, ['F']);
+    note.editor.refreshOutline();
     const build = vi.spyOn(NoteOutline, 'build');
+    const query = vi.spyOn(note.quill.root, 'querySelectorAll');
     expect(moveAt(note, indexOf(note, 'b1'), 1)).toBe(true);
     expect(build).not.toHaveBeenCalled();
+    expect(query.mock.calls.map(([selector]) => selector)).not.toContain('[data-collapsed-hidden="true"]');
     expectAsFreshBuild(note, 'moved');
   });
 

@@ -33,7 +33,6 @@ export function refreshOutline(editor: ZephraEditor, instance?: EngineInstance |
   const restoreDue = editor._pendingFoldRestore !== null && isPrimary && editor._pendingContentOps === null;
   if (restoreDue) editor.updateCalloutRunMarkers(target);
   const registry = lineIdRegistryFor(editor);
-  if (isPrimary) registry.pruneDetached();
   const previous = editor.noteOutline?.richText === target ? editor.noteOutline : null;
   const outline = NoteOutline.rebuild(previous, target, registry, {
     collapseState: editor.collapseState,
@@ -41,6 +40,8 @@ export function refreshOutline(editor: ZephraEditor, instance?: EngineInstance |
     prune: isPrimary,
     beforeSpans: restoreDue ? (blocks) => applyFoldRestore(editor, blocks) : undefined,
   });
+  // Made from the outline before it, only the lines it replaced can have left the note.
+  if (isPrimary) registry.pruneDetached(outline.patchedFrom?.replaced);
   install(editor, outline);
   editor.applyCollapseState(false);
   editor.scheduleCollapseUiUpdate();

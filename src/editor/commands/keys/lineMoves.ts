@@ -144,9 +144,7 @@ function movingSpan(editor: CommandEditor, target: MoveTarget): MovingSpan | nul
 
 /** Exchanges the neighbouring pieces [earlierStart, boundary) and [boundary, laterEnd) as one user change. */
 function exchange(instance: EngineInstance, earlierStart: number, boundary: number, laterEnd: number): void {
-  const earlier = instance.getContents(earlierStart, boundary - earlierStart);
-  const later = instance.getContents(boundary, laterEnd - boundary);
-  applyLineExchange(instance, earlierStart, boundary, laterEnd, new Delta().retain(earlierStart).delete(laterEnd - earlierStart).concat(later).concat(earlier));
+  applyLineExchange(instance, earlierStart, boundary, laterEnd);
 }
 
 function selectAfterMove(editor: CommandEditor, instance: EngineInstance, index: number, length: number): void {

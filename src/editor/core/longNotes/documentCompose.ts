@@ -38,13 +38,14 @@ function wholeInsert(op: DeltaOp): DeltaOp {
 }
 
 /**
- * Where each of a record's first `count` operations ends; each is a whole insert already in
- * the iterator's form. It holds while `ops[count - 1]` is still `last`: a record changes only
- * at its end.
+ * Where each of a record's first `count` operations ends, each a whole insert; the first
+ * `shaped` of them are already in the iterator's form. It holds while `ops[count - 1]` is
+ * still `last`: a record changes only at its end.
  */
 interface LeadingInserts {
   ends: number[];
   count: number;
+  shaped: number;
   last: DeltaOp | undefined;
 }
 const leadingInserts = new WeakMap<DeltaOp[], LeadingInserts>();
@@ -53,7 +54,7 @@ const leadingInserts = new WeakMap<DeltaOp[], LeadingInserts>();
 function leadingInsertsOf(ops: DeltaOp[]): LeadingInserts {
   const known = leadingInserts.get(ops);
   if (known && known.count <= ops.length && (known.count === 0 || ops[known.count - 1] === known.last)) return known;
-  const fresh: LeadingInserts = { ends: [], count: 0, last: undefined };
+  const fresh: LeadingInserts = { ends: [], count: 0, shaped: 0, last: undefined };
   leadingInserts.set(ops, fresh);
   return fresh;
 }
@@ -64,7 +65,8 @@ function insertsEndingBy(ops: DeltaOp[], known: LeadingInserts, end: number): nu
   let count = known.count;
   while (count < ops.length && (count === 0 || (ends[count - 1] as number) <= end)) {
     const op = ops[count]!;
-    if (!isInsert(op) || !iteratorShaped(op)) break;
+    if (!isInsert(op)) break;
+    if (known.shaped === count && iteratorShaped(op)) known.shaped = count + 1;
     ends[count] = (count === 0 ? 0 : (ends[count - 1] as number)) + Delta.Op.length(op);
     count += 1;
   }
@@ -93,6 +95,24 @@ export function knownOperationAt(ops: readonly unknown[], position: number): [in
   return [index, index === 0 ? 0 : (known.ends[index - 1] as number)];
 }
 
+/** The index of the operation of the record `ops` holding `position`, with where it starts. */
+export function operationAt(ops: DeltaOp[], position: number): [index: number, start: number] {
+  let [index, start] = knownOperationAt(ops, position);
+  while (index < ops.length && start + Delta.Op.length(ops[index]!) <= position) {
+    start += Delta.Op.length(ops[index]!);
+    index += 1;
+  }
+  return [index, start];
+}
+
+/** The operations of the record `ops` over [from, to), as the engine's slice gives them, reading only the operations over that stretch. */
+export function recordSlice(ops: DeltaOp[], from: number, to: number): DeltaOp[] {
+  const [index, start] = operationAt(ops, from);
+  let end = index;
+  for (let at = start; end < ops.length && at < to; end++) at += Delta.Op.length(ops[end]!);
+  return new Delta(ops.slice(index, end)).slice(from - start, to - start).ops;
+}
+
 /**
  * `document.compose(change)`, operation for operation: the whole inserts that the change's
  * leading plain retain keeps are copied in one loop, then the engine's compose continues
@@ -104,7 +124,8 @@ export function composeKeepingPrefix(document: Delta, change: Delta): Delta {
   if (change.ops.some((op) => typeof op.retain === 'object' && op.retain !== null)) return Delta.prototype.compose.call(document, change);
   const source = document.ops;
   const known = leadingInsertsOf(source);
-  let index = insertsEndingBy(source, known, first.retain);
+  // Only operations already in the iterator's form are kept as they are.
+  let index = Math.min(insertsEndingBy(source, known, first.retain), known.shaped);
   const shared = index;
   const ops: DeltaOp[] = source.slice(0, index);
   let firstLeft = first.retain - (index === 0 ? 0 : (known.ends[index - 1] as number));
@@ -215,7 +236,7 @@ function pushBuilt(delta: Delta, op: DeltaOp): void {
 /** `result`, which shares its first `shared` operations with `source`, learns where they end. */
 function handingOn(result: Delta, source: DeltaOp[], known: LeadingInserts, shared: number): Delta {
   if (shared > 0 && result.ops.length >= shared && result.ops[shared - 1] === source[shared - 1]) {
-    leadingInserts.set(result.ops, { ends: known.ends.slice(0, shared), count: shared, last: source[shared - 1] });
+    leadingInserts.set(result.ops, { ends: known.ends.slice(0, shared), count: shared, shaped: shared, last: source[shared - 1] });
   }
   return result;
 }
@@ -231,10 +252,9 @@ export function invertAgainstRecord(change: Delta, base: Delta): Delta {
   const known = leadingInsertsOf(base.ops);
   let index = insertsEndingBy(base.ops, known, first.retain);
   let skipped = index === 0 ? 0 : (known.ends[index - 1] as number);
-  // The known part stops at the first operation of another shape (an embed the page wrote
-  // back, marks before the insert): the inverse reads the record only from the retain's
-  // end on, so the rest of the way there only needs the lengths. The engine's slice of the
-  // record would copy every operation before it instead.
+  // The known part may stop short of the retain's end: the inverse reads the record only
+  // from there on, so the rest of the way only needs the lengths. The engine's slice of
+  // the record would copy every operation before it instead.
   while (index < base.ops.length) {
     const op = base.ops[index]!;
     if (!isInsert(op)) break;

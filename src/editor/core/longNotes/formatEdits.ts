@@ -8,7 +8,7 @@
 // engine's own path.
 import { Delta, type DeltaOp } from '../quill';
 import type { EngineInstance } from '../editor/state';
-import { composeKeepingPrefix, knownOperationAt } from './documentCompose';
+import { composeKeepingPrefix, operationAt, recordSlice } from './documentCompose';
 import { sameOps } from '../deltaEquality';
 import { answeringRecords } from './composedRecords';
 import { joinLines } from '../noteAppend';
@@ -40,22 +40,6 @@ function formattedSpan(change: Delta): [number, number] | null {
     at += op.retain;
   }
   return from < 0 ? null : [from, to];
-}
-
-/** The index of the operation of the record `ops` holding `position`, with where it starts. */
-function operationAt(ops: DeltaOp[], position: number): [index: number, start: number] {
-  let [index, start] = knownOperationAt(ops, position);
-  while (index < ops.length && start + Delta.Op.length(ops[index]!) <= position) {
-    start += Delta.Op.length(ops[index]!);
-    index += 1;
-  }
-  return [index, start];
-}
-
-/** The operations of the record `ops` over [from, to), as the engine's slice gives them. */
-function recordSlice(ops: DeltaOp[], from: number, to: number): DeltaOp[] {
-  const [index, start] = operationAt(ops, from);
-  return new Delta(ops.slice(index)).slice(from - start, to - start).ops;
 }
 
 /** The part of a record's operation from `offset` on, where only unmarked text can be cut; null otherwise. */

@@ -41,9 +41,10 @@ function exchangeInBoth(ops: DeltaOp[], line: number): { before: Element[]; afte
     return [quill, seen];
   });
   const before = Array.from(editor.root.children);
-  applyLineExchange(editor, start, boundary, end, change(editor));
+  applyLineExchange(editor, start, boundary, end);
   bare.updateContents(change(bare), 'user');
-  expect(events[0]![1]).toEqual(events[1]![1]);
+  // As the host receives them: the same operations, each with its keys in the same order.
+  expect(JSON.stringify(events[0]![1])).toBe(JSON.stringify(events[1]![1]));
   return { before, after: Array.from(editor.root.children), editor, bare };
 }
 

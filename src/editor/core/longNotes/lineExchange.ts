@@ -10,7 +10,7 @@
 import { Delta, Parchment, Quill } from '../quill';
 import type { EngineInstance } from '../editor/state';
 import { sameOps } from '../deltaEquality';
-import { composeKeepingPrefix } from './documentCompose';
+import { composeKeepingPrefix, recordSlice } from './documentCompose';
 import { swapOwn } from './anchoredLookup';
 import { withComposedLineRecord } from './composedRecords';
 import { joinLines } from '../noteAppend';
@@ -108,24 +108,33 @@ function textLines(root: DocumentRoot, start: number, end: number): LineBlot[] |
 }
 
 /**
- * Applies `change` to `instance` as a user change: the change that exchanges the whole
- * lines from `earlierStart` to `boundary` with those from `boundary` to `laterEnd`
- * (deleting both runs and inserting the later one's contents, then the earlier one's).
- * Text lines directly in the note are moved as they are (see above); any other run, and
- * a page that does not read as the change says afterwards, takes the engine's path.
+ * Exchanges the whole lines from `earlierStart` to `boundary` with those from `boundary`
+ * to `laterEnd` in `instance` as one user change: the change that deletes both runs and
+ * inserts the later one's contents, then the earlier one's, as the engine's `getContents`
+ * gives them. Text lines directly in the note are moved as they are (see above); any
+ * other run, and a page that does not read as the change says afterwards, takes the
+ * engine's path.
  */
-export function applyLineExchange(instance: EngineInstance, earlierStart: number, boundary: number, laterEnd: number, change: Delta): void {
+export function applyLineExchange(instance: EngineInstance, earlierStart: number, boundary: number, laterEnd: number): void {
   const model = (instance as unknown as { editor?: Partial<DocumentModel> | null }).editor;
   const root = (instance as unknown as { scroll?: Partial<DocumentRoot> | null }).scroll;
-  const engine = () => withComposedLineRecord(instance, earlierStart, laterEnd, () => instance.updateContents(change, 'user'));
-  if (!model || !(model.delta instanceof Delta) || typeof model.applyDelta !== 'function' || typeof model.getDelta !== 'function') return engine();
-  if (!root || typeof root.line !== 'function' || typeof root.insertBefore !== 'function' || typeof root.optimize !== 'function') return engine();
+  // The record's own slice walks it from its start; only the operations over the runs are read here.
+  const fromRecord = (from: number, to: number): Delta =>
+    model?.delta instanceof Delta ? new Delta(recordSlice(model.delta.ops, from, to)) : instance.getContents(from, to - from);
+  const exchangeOf = (inserted: Delta): Delta => new Delta().retain(earlierStart).delete(laterEnd - earlierStart).concat(inserted);
+  const engine = (change: Delta) => withComposedLineRecord(instance, earlierStart, laterEnd, () => instance.updateContents(change, 'user'));
+  const engineExchange = () => engine(exchangeOf(fromRecord(boundary, laterEnd).concat(fromRecord(earlierStart, boundary))));
+  if (!model || !(model.delta instanceof Delta) || typeof model.applyDelta !== 'function' || typeof model.getDelta !== 'function') return engineExchange();
+  if (!root || typeof root.line !== 'function' || typeof root.insertBefore !== 'function' || typeof root.optimize !== 'function') return engineExchange();
   const document = model as DocumentModel;
   const note = root as DocumentRoot;
   note.update();
   const earlier = textLines(note, earlierStart, boundary);
   const later = earlier && textLines(note, boundary, laterEnd);
-  if (!earlier || !later || earlier.length === 0 || later.length === 0) return engine();
+  if (!earlier || !later || earlier.length === 0 || later.length === 0) return engineExchange();
+  // The record over whole lines is their operations joined, as the engine reads the note.
+  const inserted = joinLines(later).concat(joinLines(earlier));
+  const change = exchangeOf(inserted);
 
   const length = note.length();
   let restored = false;
@@ -150,7 +159,8 @@ export function applyLineExchange(instance: EngineInstance, earlierStart: number
     note.optimize();
     const composed = composeKeepingPrefix(before, applied);
     const moved = inPlace ? [head, later[0]!] : [...later, ...earlier];
-    if (note.length() === length && sameOps(joinLines(moved).ops, composed.slice(earlierStart, laterEnd).ops)) {
+    // Over the runs, the composed record holds exactly the change's inserts.
+    if (note.length() === length && sameOps(joinLines(moved).ops, inserted.ops)) {
       document.delta = composed;
       return applied;
     }
