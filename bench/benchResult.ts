@@ -93,22 +93,23 @@ export function paintedAfterWatched(act: () => void): Promise<WatchedSample> {
 }
 
 /**
- * Times `act` alone in a callback of the next frame, telling whether a garbage collection
- * ran inside it (see `paintedAfterWatched`).
+ * Times `act` alone in a task of its own that follows at once, telling whether a garbage
+ * collection ran inside it (see `paintedAfterWatched`): awaited in turn, the passes run
+ * back to back, each in the task after the last one's.
  */
 export function timedWatched(act: () => void): Promise<WatchedSample> {
-  let sentinel: WeakRef<object> | null = null;
-  requestAnimationFrame(() => {
-    sentinel = new WeakRef({});
-  });
-  return new Promise((resolve) =>
-    requestAnimationFrame(() => {
+  // Made in this task, so it is held only weakly once the timed task starts.
+  const sentinel = new WeakRef({});
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
       const start = performance.now();
       act();
       const ms = performance.now() - start;
-      resolve({ ms, collected: sentinel === null || sentinel.deref() === undefined });
-    }),
-  );
+      resolve({ ms, collected: sentinel.deref() === undefined });
+    };
+    channel.port2.postMessage(null);
+  });
 }
 
 /** The times of `samples`, in ms. */

@@ -5,8 +5,8 @@
 // editor in a frame of another site, so its garbage is collected in a heap of its own);
 // and, as the floor of a flat editable element, the web view's own insertion into the
 // same markup with no editor code at all. Script figures beside them: tokenising and
-// building the markup of 2,000 lines, whole (one pass a frame, as a script is loaded or
-// pasted) and after a typed character (from the markup before it, as the editor does).
+// building the markup of 2,000 lines, whole (passes back to back, each in a task of its
+// own) and after a typed character (from the markup before it, as the editor does).
 // Each sample notes whether a garbage collection ran inside it; the figures count every
 // sample, and how many had one is printed beside them.
 import { AiChatUtils } from '../src/aichat';

@@ -252,6 +252,7 @@ async function run(): Promise<BenchResult> {
   await cm.call('destroy');
 
   const p95 = (name: string) => percentile(msOf(samples[name]!), 95);
+  const med = (name: string) => median(msOf(samples[name]!));
   const figures: BenchResult['figures'] = [];
   const withCollections = (label: string, list: readonly WatchedSample[]) => pushWithCollections(figures, label, list);
   for (const name of Object.keys(samples)) withCollections(`${name}, key to painted frame`, samples[name]!);
@@ -273,7 +274,10 @@ async function run(): Promise<BenchResult> {
     ['enter', 'bare list enter', 'bare textarea inserting the same break and marker'],
   ] as const) {
     const floor = p95(floorName);
-    ratios.push({ label: `${edit}: ours p95 / ${floorLabel} p95`, value: p95(`ours ${edit}`) / floor, target: 1.1 });
+    ratios.push(
+      { label: `${edit}: ours p95 / ${floorLabel} p95`, value: p95(`ours ${edit}`) / floor, target: 1.1 },
+      { label: `${edit}: ours median / ${floorLabel} median`, value: med(`ours ${edit}`) / med(floorName) },
+    );
     const cmP95 = p95(`CodeMirror 6 ${edit}`);
     const versusCm = { label: `${edit}: ours p95 / CodeMirror 6 p95`, value: p95(`ours ${edit}`) / cmP95 };
     ratios.push(floor < cmP95 ? { ...versusCm, target: 1 } : versusCm);
@@ -287,6 +291,7 @@ async function run(): Promise<BenchResult> {
     const versusCm = { label: `${edit} over 200 lines: ours p95 / CodeMirror 6 p95`, value: p95(`ours ${edit}`) / cmP95 };
     const versusBare = { label: `${edit} over 200 lines: ours p95 / bare textarea replacement p95`, value: p95(`ours ${edit}`) / floor };
     ratios.push(floor < cmP95 ? { ...versusCm, target: 1 } : versusCm, floor < cmP95 ? versusBare : { ...versusBare, target: 1.1 });
+    ratios.push({ label: `${edit} over 200 lines: ours median / bare textarea replacement median`, value: med(`ours ${edit}`) / med(`bare ${edit}`) });
   }
   ratios.push(
     { label: 'our handlers per Tab over 200 lines p95 / 2 ms', value: percentile(msOf(handlerMs.tab), 95) / 2, target: 1 },
