@@ -1,9 +1,10 @@
 // The script code editor keys' CodeMirror 6 peer, on a page of its own in a frame of
 // another site (see crossSitePeer.ts): wrapping and line numbers on, a character typed at
 // the end of the middle line, as the page types into its own editors.
-import { EditorSelection, EditorState } from '@codemirror/state';
+import { EditorSelection } from '@codemirror/state';
 import { EditorView, lineNumbers } from '@codemirror/view';
 import { dispatchKey as key, nextFrame, paintedAfterWatched, type WatchedSample } from '../benchResult';
+import { replacePeerView } from './cmPeerView';
 import { serveCrossSitePeer } from './crossSitePeer';
 
 let view: EditorView | null = null;
@@ -15,18 +16,11 @@ function editor(): EditorView {
 
 const methods = {
   load(text: string, font: string): number {
-    view?.destroy();
-    view = new EditorView({
-      parent: document.body,
-      state: EditorState.create({
-        doc: text,
-        extensions: [
-          lineNumbers(),
-          EditorView.lineWrapping,
-          EditorView.theme({ '&': { height: '760px', font }, '.cm-scroller': { overflow: 'auto', font } }),
-        ],
-      }),
-    });
+    view = replacePeerView(view, text, [
+      lineNumbers(),
+      EditorView.lineWrapping,
+      EditorView.theme({ '&': { height: '760px', font }, '.cm-scroller': { overflow: 'auto', font } }),
+    ]);
     return view.state.doc.length;
   },
 

@@ -3,9 +3,10 @@
 // indentation on Tab, making the page's edits at the same line of the same text.
 import { indentLess, indentMore } from '@codemirror/commands';
 import { insertNewlineContinueMarkup, markdown } from '@codemirror/lang-markdown';
-import { EditorSelection, EditorState } from '@codemirror/state';
+import { EditorSelection } from '@codemirror/state';
 import { EditorView, keymap } from '@codemirror/view';
 import { dispatchKey as key, nextFrame, paintedAfterWatched, type WatchedSample } from '../benchResult';
+import { replacePeerView } from './cmPeerView';
 import { serveCrossSitePeer } from './crossSitePeer';
 
 export type SourceKeyEdit = 'character' | 'enter' | 'tab';
@@ -33,21 +34,14 @@ const methods = {
   load(text: string, line: number, lines: number): number {
     caretLine = line;
     tabLines = lines;
-    view?.destroy();
-    view = new EditorView({
-      parent: document.body,
-      state: EditorState.create({
-        doc: text,
-        extensions: [
-          markdown(),
-          keymap.of([
-            { key: 'Enter', run: insertNewlineContinueMarkup },
-            { key: 'Tab', run: indentMore, shift: indentLess },
-          ]),
-          EditorView.theme({ '&': { height: '760px', font: '14px/20px monospace' }, '.cm-scroller': { overflow: 'auto' } }),
-        ],
-      }),
-    });
+    view = replacePeerView(view, text, [
+      markdown(),
+      keymap.of([
+        { key: 'Enter', run: insertNewlineContinueMarkup },
+        { key: 'Tab', run: indentMore, shift: indentLess },
+      ]),
+      EditorView.theme({ '&': { height: '760px', font: '14px/20px monospace' }, '.cm-scroller': { overflow: 'auto' } }),
+    ]);
     return view.state.doc.length;
   },
 
