@@ -60,6 +60,74 @@ export function paintedAfter(act: () => void): Promise<number> {
   );
 }
 
+/** A timed sample, and whether a garbage collection ran inside it. */
+export interface WatchedSample {
+  ms: number;
+  collected: boolean;
+}
+
+/**
+ * `paintedAfter`, telling too whether a garbage collection ran from the keystroke until the
+ * painted frame: a fresh object that only a weak reference holds is gone after any
+ * collection, minor or major. It is made in an earlier callback of the same frame, since
+ * the engine keeps an object made or read through a weak reference alive until the
+ * callback that did so has ended.
+ */
+export function paintedAfterWatched(act: () => void): Promise<WatchedSample> {
+  let sentinel: WeakRef<object> | null = null;
+  requestAnimationFrame(() => {
+    sentinel = new WeakRef({});
+  });
+  return new Promise((resolve) =>
+    requestAnimationFrame(() => {
+      const start = performance.now();
+      act();
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        const ms = performance.now() - start;
+        resolve({ ms, collected: sentinel === null || sentinel.deref() === undefined });
+      };
+      channel.port2.postMessage(null);
+    }),
+  );
+}
+
+/**
+ * Times `act` alone in a task of its own that follows at once, telling whether a garbage
+ * collection ran inside it (see `paintedAfterWatched`): awaited in turn, the passes run
+ * back to back, each in the task after the last one's.
+ */
+export function timedWatched(act: () => void): Promise<WatchedSample> {
+  // Made in this task, so it is held only weakly once the timed task starts.
+  const sentinel = new WeakRef({});
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      const start = performance.now();
+      act();
+      const ms = performance.now() - start;
+      resolve({ ms, collected: sentinel.deref() === undefined });
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
+/** The times of `samples`, in ms. */
+export const samplesMs = (samples: readonly WatchedSample[]): number[] => samples.map((sample) => sample.ms);
+
+/**
+ * Adds to `figures` the p95 of `samples` labelled `label`, how many of them had a garbage
+ * collection in them, and the p95 of the others when any are left.
+ */
+export function pushWithCollections(figures: BenchFigure[], label: string, samples: readonly WatchedSample[]): void {
+  const clean = samples.filter((sample) => !sample.collected).map((sample) => sample.ms);
+  figures.push(
+    { label: `${label}, p95`, value: percentile(samplesMs(samples), 95), unit: 'ms' },
+    { label: `${label}, samples with a garbage collection in them`, value: samples.length - clean.length, unit: `of ${samples.length}` },
+  );
+  if (clean.length > 0) figures.push({ label: `${label}, p95 of the samples without one`, value: percentile(clean, 95), unit: 'ms' });
+}
+
 /** Time from the frame's start until its rendering is done, with `act` run at its start. */
 export function frameTime(act: () => void = () => undefined): Promise<number> {
   return new Promise((resolve) =>

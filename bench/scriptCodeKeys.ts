@@ -1,17 +1,31 @@
 // One typed character in the middle of a script of 300 and of 2,000 lines, from the
 // keystroke to the painted frame, wrapping and line numbers on: our script code editor
 // (the edited lines tokenised again, the changed ones rendered, caret put back, gutter renumbered) beside a
-// CodeMirror 6 editor with the same text, width and font, alternately in one run; and,
-// as the floor of a flat editable element, the web view's own insertion into the same
-// markup with no editor code at all. Script figures beside them: tokenising and
-// building the markup of 2,000 lines, whole and after a typed character (from the
-// markup before it, as the editor does).
-import { EditorSelection, EditorState } from '@codemirror/state';
-import { EditorView, lineNumbers } from '@codemirror/view';
+// CodeMirror 6 editor with the same text, width and font, alternately in one run (the
+// editor in a frame of another site, so its garbage is collected in a heap of its own);
+// and, as the floor of a flat editable element, the web view's own insertion into the
+// same markup with no editor code at all. Script figures beside them: tokenising and
+// building the markup of 2,000 lines, whole (passes back to back, each in a task of its
+// own) and after a typed character (from the markup before it, as the editor does).
+// Each sample notes whether a garbage collection ran inside it; the figures count every
+// sample, and how many had one is printed beside them.
 import { AiChatUtils } from '../src/aichat';
 import { highlightEditedScriptCode, highlightScriptCodeSegments } from '../src/aichat/scriptHighlight';
 import { LocalHostObject } from '../src/platform/hostObject';
-import { median, nextFrame, paintedAfter, percentile, type BenchResult, dispatchKey as key } from './benchResult';
+import {
+  median,
+  nextFrame,
+  paintedAfterWatched,
+  percentile,
+  pushWithCollections as withCollections,
+  samplesMs as msOf,
+  timedWatched,
+  type BenchResult,
+  type WatchedSample,
+  dispatchKey as key,
+} from './benchResult';
+import { openCrossSitePeer } from './frames/crossSitePeer';
+import type { CmScriptKeys } from './frames/cmScriptKeys';
 
 const SIZES = [300, 2_000] as const;
 const ROUNDS = 20;
@@ -48,7 +62,7 @@ function typeInto(target: HTMLElement, char: string): void {
 
 let mounted = 0;
 
-function ourEditor(text: string): { type: () => Promise<number>; text: () => string; gutter: HTMLElement } {
+function ourEditor(text: string): { type: () => Promise<WatchedSample>; text: () => string; gutter: HTMLElement } {
   const id = `sce-bench-${(mounted += 1)}`;
   const frame = box(0);
   frame.innerHTML = `<div class="script-code-editor-pane" style="display:flex;height:100%;overflow:auto">
@@ -68,13 +82,13 @@ function ourEditor(text: string): { type: () => Promise<number>; text: () => str
       const end = info.lineStarts[caretLine]! + info.lines[caretLine]!.length;
       AiChatUtils.setCodeEditorCaretOffset(editor, end);
       await nextFrame();
-      return paintedAfter(() => typeInto(editor, 'a'));
+      return paintedAfterWatched(() => typeInto(editor, 'a'));
     },
   };
 }
 
 /** The same markup, style and caret in a bare editable element: what the web view's insertion alone costs. */
-function bareEditor(text: string): { type: () => Promise<number>; text: () => string } {
+function bareEditor(text: string): { type: () => Promise<WatchedSample>; text: () => string } {
   const frame = box(1160);
   frame.innerHTML = `<div style="display:flex;height:100%;overflow:auto">
     <pre style="margin:0;padding:0 6px;font:${FONT};white-space:pre;overflow:hidden;flex-shrink:0;width:40px"></pre>
@@ -90,32 +104,20 @@ function bareEditor(text: string): { type: () => Promise<number>; text: () => st
       const info = AiChatUtils.getLineInfo(read(), 0);
       AiChatUtils.setCodeEditorCaretOffset(editor, info.lineStarts[caretLine]! + info.lines[caretLine]!.length);
       await nextFrame();
-      return paintedAfter(() => typeInto(editor, 'a'));
+      return paintedAfterWatched(() => typeInto(editor, 'a'));
     },
   };
 }
 
-function cmEditor(text: string): { type: () => Promise<number>; text: () => string; view: EditorView } {
-  const view = new EditorView({
-    parent: box(580),
-    state: EditorState.create({
-      doc: text,
-      extensions: [
-        lineNumbers(),
-        EditorView.lineWrapping,
-        EditorView.theme({ '&': { height: '760px', font: FONT }, '.cm-scroller': { overflow: 'auto', font: FONT } }),
-      ],
-    }),
-  });
-  const caretLine = Math.floor(view.state.doc.lines / 2);
+async function cmEditor(text: string): Promise<{ type: () => Promise<WatchedSample>; textLength: () => Promise<number>; close(): Promise<void> }> {
+  const peer = await openCrossSitePeer<CmScriptKeys>('/bench/frames/cmScriptKeys.html', 'position:absolute;top:0;left:580px;width:560px;height:760px;border:0;border-right:1px solid #ccc');
+  if ((await peer.call('load', text, FONT)) !== text.length) throw new Error('CodeMirror did not take the script.');
   return {
-    view,
-    text: () => view.state.doc.toString(),
-    type: async () => {
-      view.focus();
-      view.dispatch({ selection: EditorSelection.cursor(view.state.doc.line(caretLine).to), scrollIntoView: true });
-      await nextFrame();
-      return paintedAfter(() => typeInto(view.contentDOM, 'a'));
+    type: () => peer.call('type', 'a'),
+    textLength: () => peer.call('textLength'),
+    close: async () => {
+      await peer.call('destroy');
+      peer.frame.remove();
     },
   };
 }
@@ -126,11 +128,11 @@ async function run(): Promise<BenchResult> {
   for (const size of SIZES) {
     const text = scriptText(size);
     const ours = ourEditor(text);
-    const cm = cmEditor(text);
+    const cm = await cmEditor(text);
     const bare = bareEditor(text);
-    const oursMs: number[] = [];
-    const cmMs: number[] = [];
-    const bareMs: number[] = [];
+    const oursMs: WatchedSample[] = [];
+    const cmMs: WatchedSample[] = [];
+    const bareMs: WatchedSample[] = [];
     const subjects = [
       { subject: ours, ms: oursMs },
       { subject: cm, ms: cmMs },
@@ -143,42 +145,44 @@ async function run(): Promise<BenchResult> {
       }
     }
     const expected = text.length + ROUNDS;
-    if (ours.text().length !== expected || cm.text().length !== expected || bare.text().length !== expected) {
+    const cmLength = await cm.textLength();
+    if (ours.text().length !== expected || cmLength !== expected || bare.text().length !== expected) {
       throw new Error(
-        `${size} lines: the typed characters did not all land (ours ${ours.text().length}, CodeMirror ${cm.text().length}, bare ${bare.text().length}, expected ${expected}).`,
+        `${size} lines: the typed characters did not all land (ours ${ours.text().length}, CodeMirror ${cmLength}, bare ${bare.text().length}, expected ${expected}).`,
       );
     }
     if (ours.gutter.textContent.split('\n').filter((row) => row !== '').length !== size) {
       throw new Error(`${size} lines: the gutter does not number every line.`);
     }
     if (!ours.gutter.textContent.includes('\n\n')) throw new Error(`${size} lines: no line wrapped, so the gutter measured nothing.`);
-    cm.view.destroy();
+    await cm.close();
     document.body.replaceChildren();
-    figures.push(
-      { label: `ours, ${size} lines, key to painted frame, p95`, value: percentile(oursMs, 95), unit: 'ms' },
-      { label: `CodeMirror 6, ${size} lines, key to painted frame, p95`, value: percentile(cmMs, 95), unit: 'ms' },
-      { label: `bare editable, same markup, ${size} lines, key to painted frame, p95`, value: percentile(bareMs, 95), unit: 'ms' },
-    );
-    const ratio = { label: `${size} lines: ours p95 / CodeMirror 6 p95`, value: percentile(oursMs, 95) / percentile(cmMs, 95) };
+    withCollections(figures, `ours, ${size} lines, key to painted frame`, oursMs);
+    withCollections(figures, `CodeMirror 6, ${size} lines, key to painted frame`, cmMs);
+    withCollections(figures, `bare editable, same markup, ${size} lines, key to painted frame`, bareMs);
+    const p95 = (list: readonly WatchedSample[]) => percentile(msOf(list), 95);
+    const ratio = { label: `${size} lines: ours p95 / CodeMirror 6 p95`, value: p95(oursMs) / p95(cmMs) };
     ratios.push(
       size === 300 ? { ...ratio, target: 1 } : ratio,
-      { label: `${size} lines: bare editable p95 / CodeMirror 6 p95 (the floor of the flat markup)`, value: percentile(bareMs, 95) / percentile(cmMs, 95) },
-      { label: `${size} lines: ours p95 / bare editable p95`, value: percentile(oursMs, 95) / percentile(bareMs, 95) },
+      { label: `${size} lines: bare editable p95 / CodeMirror 6 p95 (the floor of the flat markup)`, value: p95(bareMs) / p95(cmMs) },
+      { label: `${size} lines: ours p95 / bare editable p95`, value: p95(oursMs) / p95(bareMs) },
     );
   }
 
   const big = scriptText(2_000);
-  const markupMs: number[] = [];
+  const markupMs: WatchedSample[] = [];
   let length = 0;
   let middle = 0;
   for (let i = 0; i < 30; i++) {
-    const start = performance.now();
-    const markup = AiChatUtils.highlightScriptCode(big);
-    // Reading a character makes the engine lay a string built piece by piece out flat, as
-    // putting the markup into the page does: that belongs to the markup's cost.
-    middle = markup.charCodeAt(markup.length >> 1);
-    markupMs.push(performance.now() - start);
-    length = markup.length;
+    markupMs.push(
+      await timedWatched(() => {
+        const markup = AiChatUtils.highlightScriptCode(big);
+        // Reading a character makes the engine lay a string built piece by piece out flat,
+        // as putting the markup into the page does: that belongs to the markup's cost.
+        middle = markup.charCodeAt(markup.length >> 1);
+        length = markup.length;
+      }),
+    );
   }
   if (Number.isNaN(middle)) throw new Error('The markup is empty: highlighting did not run.');
   if (length < big.length) throw new Error('The markup is shorter than the text: highlighting did not run.');
@@ -201,14 +205,14 @@ async function run(): Promise<BenchResult> {
   if (previous.segments.join('') !== AiChatUtils.highlightScriptCode(previous.text)) {
     throw new Error('The markup after the typed characters differs from the whole text marked up anew.');
   }
+  figures.push({ label: 'tokenising and markup of 2,000 lines, median', value: median(msOf(markupMs)), unit: 'ms' });
+  withCollections(figures, 'tokenising and markup of 2,000 lines', markupMs);
   figures.push(
-    { label: 'tokenising and markup of 2,000 lines, median', value: median(markupMs), unit: 'ms' },
-    { label: 'tokenising and markup of 2,000 lines, p95', value: percentile(markupMs, 95), unit: 'ms' },
     { label: 'tokenising and markup after a typed character in 2,000 lines, median', value: median(keyMs), unit: 'ms' },
     { label: 'tokenising and markup after a typed character in 2,000 lines, p95', value: percentile(keyMs, 95), unit: 'ms' },
   );
   ratios.push(
-    { label: 'tokenising and markup of 2,000 lines p95 / 3 ms', value: percentile(markupMs, 95) / 3, target: 1 },
+    { label: 'tokenising and markup of 2,000 lines p95 / 3 ms', value: percentile(msOf(markupMs), 95) / 3, target: 1 },
     { label: 'tokenising and markup after a typed character p95 / 3 ms', value: percentile(keyMs, 95) / 3, target: 1 },
   );
   return { name: 'Script code editor keys (wrapping and line numbers on)', figures, ratios };

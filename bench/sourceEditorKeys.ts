@@ -2,25 +2,44 @@
 // item and Tab over 200 selected lines, from the keystroke to the painted frame. Our
 // textarea carries the caret and content reports, transform undo and the editing keys;
 // a bare textarea (character and plain Enter) and a CodeMirror 6 editor making the same
-// edits run alternately in the same run. Script figures beside them: our handlers' own
-// time per key (the editing command excluded), and a per-line mirror's sync and range
-// walk after a typed character.
-import { indentLess, indentMore } from '@codemirror/commands';
-import { insertNewlineContinueMarkup, markdown } from '@codemirror/lang-markdown';
-import { EditorSelection, EditorState } from '@codemirror/state';
-import { EditorView, keymap } from '@codemirror/view';
+// edits run alternately in the same run, the editor in a frame of another site, so its
+// parser's garbage is collected in a heap of its own. Each sample notes whether a garbage
+// collection ran inside it; the figures count every sample, and how many had one is
+// printed beside them. Script figures beside them: our handlers' own time per key (the
+// editing command excluded), and a per-line mirror's sync and range walk after a typed
+// character.
 import { LocalHostObject } from '../src/platform/hostObject';
 import { forEachNodeRange, syncMirrorLines } from '../src/text';
 import { zephraUtils } from '../src/ui';
 import { lineStarts } from '../src/web/textLineTops';
-import { median, nextFrame, paintedAfter, percentile, type BenchResult, dispatchKey as key } from './benchResult';
+import {
+  median,
+  nextFrame,
+  paintedAfterWatched,
+  percentile,
+  pushWithCollections,
+  samplesMs as msOf,
+  type BenchResult,
+  type WatchedSample,
+  dispatchKey as key,
+} from './benchResult';
+import { openCrossSitePeer } from './frames/crossSitePeer';
+import type { CmSourceKeys, SourceKeyEdit } from './frames/cmSourceKeys';
 
 const LINES = 10_000;
 const CARET_LINE = 5_000;
 const TAB_LINES = 200;
 const ROUNDS = 50;
 
-type Edit = 'character' | 'enter' | 'tab';
+type Edit = 'character' | 'enter' | 'list enter' | 'tab';
+
+/**
+ * Each edit's key and the text the web view's default action puts in. Enter on a list item
+ * makes our handlers put the break and the next item's marker in as one insertion; the
+ * bare textarea's "list enter" puts the same text in the same way, the floor under that
+ * edit (the web view lays the text out after the break and again after the marker).
+ */
+const KEYS: Record<Edit, [string, string]> = { character: ['a', 'a'], enter: ['Enter', '\n'], 'list enter': ['Enter', '\n- '], tab: ['Tab', ''] };
 
 function sourceText(): string {
   const lines: string[] = [];
@@ -115,48 +134,22 @@ async function run(): Promise<BenchResult> {
   const bare = textAreaIn(frameBox(400), text);
 
   // ---- CodeMirror 6 ----
-  const cmBox = frameBox(800);
-  const cm = new EditorView({
-    parent: cmBox,
-    state: EditorState.create({
-      doc: text,
-      extensions: [
-        markdown(),
-        keymap.of([
-          { key: 'Enter', run: insertNewlineContinueMarkup },
-          { key: 'Tab', run: indentMore, shift: indentLess },
-        ]),
-        EditorView.theme({ '&': { height: '760px', font: '14px/20px monospace' }, '.cm-scroller': { overflow: 'auto' } }),
-      ],
-    }),
-  });
+  const cm = await openCrossSitePeer<CmSourceKeys>(
+    '/bench/frames/cmSourceKeys.html',
+    'position:absolute;top:0;left:800px;width:390px;height:760px;border:0;border-right:1px solid #ccc',
+  );
+  if ((await cm.call('load', text, CARET_LINE, TAB_LINES)) !== text.length) throw new Error('CodeMirror did not take the text.');
 
-  const times: Record<string, number[]> = {};
-  const record = (name: string, ms: number) => (times[name] ??= []).push(ms);
-  const handlerMs: Record<Edit, number[]> = { character: [], enter: [], tab: [] };
-  const shiftHandlerMs: number[] = [];
+  const samples: Record<string, WatchedSample[]> = {};
+  const record = (name: string, sample: WatchedSample) => (samples[name] ??= []).push(sample);
+  const handlerMs: Record<'character' | 'enter' | 'tab', WatchedSample[]> = { character: [], enter: [], tab: [] };
+  const shiftHandlerMs: WatchedSample[] = [];
 
   const placeTextArea = (textarea: HTMLTextAreaElement) => {
     textarea.focus({ preventScroll: true });
     const end = lineEnd(textarea.value, CARET_LINE);
     textarea.setSelectionRange(end, end);
   };
-  const placeCm = () => {
-    cm.focus();
-    const end = cm.state.doc.line(CARET_LINE).to;
-    cm.dispatch({ selection: EditorSelection.cursor(end), scrollIntoView: true });
-  };
-
-  // The markdown parser works through the document in the background; the list command
-  // finds no list until the parse has reached the caret's line.
-  const waitForListParse = async () => {
-    const listReady = () => insertNewlineContinueMarkup({ state: cm.state, dispatch: () => undefined });
-    for (let waited = 0; !listReady(); waited++) {
-      if (waited > 300) throw new Error('CodeMirror never parsed up to the caret line.');
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
-  };
-
   const textAreaEdit = async (name: string, textarea: HTMLTextAreaElement, edit: Edit, withHandlers: boolean) => {
     placeTextArea(textarea);
     await nextFrame();
@@ -165,10 +158,10 @@ async function run(): Promise<BenchResult> {
       const from = lineStart(before, CARET_LINE - TAB_LINES / 2);
       textarea.setSelectionRange(from, lineEnd(before, CARET_LINE + TAB_LINES / 2 - 1));
     }
-    const [keyName, typed] = edit === 'character' ? ['a', 'a'] : edit === 'enter' ? ['Enter', '\n'] : ['Tab', ''];
+    const [keyName, typed] = KEYS[edit];
     let script = 0;
     const bareTab = edit === 'tab' && !withHandlers;
-    const ms = await paintedAfter(() => {
+    const sample = await paintedAfterWatched(() => {
       commandMs = 0;
       const start = performance.now();
       if (bareTab) bareIndent(textarea, false);
@@ -176,17 +169,17 @@ async function run(): Promise<BenchResult> {
       script = performance.now() - start - commandMs;
     });
     expectChange(`${name} ${edit}`, before, textarea.value);
-    record(`${name} ${edit}`, ms);
+    record(`${name} ${edit}`, sample);
     if (withHandlers) {
       // The input listeners ran inside the editing command; timed here on their own.
       const start = performance.now();
       textarea.dispatchEvent(new Event('input', { bubbles: true }));
-      handlerMs[edit].push(script + performance.now() - start);
+      if (edit !== 'list enter') handlerMs[edit].push({ ms: script + performance.now() - start, collected: sample.collected });
     }
     if (edit === 'tab') {
       await nextFrame();
       let shiftScript = 0;
-      const shiftMs = await paintedAfter(() => {
+      const shiftSample = await paintedAfterWatched(() => {
         commandMs = 0;
         const start = performance.now();
         if (bareTab) bareIndent(textarea, true);
@@ -194,37 +187,13 @@ async function run(): Promise<BenchResult> {
         shiftScript = performance.now() - start - commandMs;
       });
       if (textarea.value !== before) throw new Error(`${name}: Shift+Tab did not restore the lines.`);
-      record(`${name} shift+tab`, shiftMs);
-      if (withHandlers) shiftHandlerMs.push(shiftScript);
+      record(`${name} shift+tab`, shiftSample);
+      if (withHandlers) shiftHandlerMs.push({ ms: shiftScript, collected: shiftSample.collected });
     }
   };
 
-  const cmEdit = async (edit: Edit) => {
-    placeCm();
-    if (edit === 'enter') await waitForListParse();
-    await nextFrame();
-    const before = cm.state.doc.length;
-    const beforeText = edit === 'tab' ? cm.state.doc.toString() : '';
-    if (edit === 'tab') {
-      const from = cm.state.doc.line(CARET_LINE - TAB_LINES / 2).from;
-      const to = cm.state.doc.line(CARET_LINE + TAB_LINES / 2 - 1).to;
-      cm.dispatch({ selection: EditorSelection.range(from, to) });
-    }
-    const [keyName, typed] = edit === 'character' ? ['a', 'a'] : edit === 'enter' ? ['Enter', ''] : ['Tab', ''];
-    const ms = await paintedAfter(() => {
-      const down = key(cm.contentDOM, 'keydown', keyName);
-      if (!down.defaultPrevented && typed !== '') document.execCommand('insertText', false, typed);
-      key(cm.contentDOM, 'keyup', keyName);
-    });
-    if (cm.state.doc.length === before) throw new Error(`CodeMirror ${edit} changed nothing: the benchmark did not run its edit.`);
-    record(`CodeMirror 6 ${edit}`, ms);
-    if (edit === 'tab') {
-      await nextFrame();
-      // The command Shift+Tab runs, from the keystroke's frame to the painted one.
-      const shiftMs = await paintedAfter(() => void indentLess(cm));
-      if (cm.state.doc.toString() !== beforeText) throw new Error('CodeMirror: Shift+Tab did not restore the lines.');
-      record('CodeMirror 6 shift+tab', shiftMs);
-    }
+  const cmEdit = async (edit: SourceKeyEdit) => {
+    for (const [name, sample] of Object.entries(await cm.call('edit', edit))) record(`CodeMirror 6 ${name}`, sample);
   };
 
   const subjects: (() => Promise<void>)[] = [
@@ -236,6 +205,7 @@ async function run(): Promise<BenchResult> {
     async () => {
       await textAreaEdit('bare', bare, 'character', false);
       await textAreaEdit('bare', bare, 'enter', false);
+      await textAreaEdit('bare', bare, 'list enter', false);
       await textAreaEdit('bare', bare, 'tab', false);
     },
     async () => {
@@ -279,28 +249,40 @@ async function run(): Promise<BenchResult> {
 
   zephraUtils.untrackTextAreaCursor(ours);
   zephraUtils.untrackTextAreaContent(ours);
-  cm.destroy();
+  await cm.call('destroy');
 
-  const p95 = (name: string) => percentile(times[name]!, 95);
-  const figures = Object.keys(times).map((name) => ({ label: `${name}, key to painted frame, p95`, value: p95(name), unit: 'ms' }));
-  for (const edit of ['character', 'enter', 'tab'] as const) {
-    figures.push({ label: `our handlers for ${edit} (editing command excluded), p95`, value: percentile(handlerMs[edit], 95), unit: 'ms' });
-  }
+  const p95 = (name: string) => percentile(msOf(samples[name]!), 95);
+  const med = (name: string) => median(msOf(samples[name]!));
+  const figures: BenchResult['figures'] = [];
+  const withCollections = (label: string, list: readonly WatchedSample[]) => pushWithCollections(figures, label, list);
+  for (const name of Object.keys(samples)) withCollections(`${name}, key to painted frame`, samples[name]!);
+  for (const edit of ['character', 'enter', 'tab'] as const) withCollections(`our handlers for ${edit} (editing command excluded)`, handlerMs[edit]);
+  withCollections('our handlers for shift+tab (range replacement excluded)', shiftHandlerMs);
   figures.push(
-    { label: 'our handlers for shift+tab (range replacement excluded), p95', value: percentile(shiftHandlerMs, 95), unit: 'ms' },
-    { label: 'our handlers for tab, median', value: median(handlerMs.tab), unit: 'ms' },
+    { label: 'our handlers for tab, median', value: median(msOf(handlerMs.tab)), unit: 'ms' },
+    { label: 'our handlers for shift+tab, median', value: median(msOf(shiftHandlerMs)), unit: 'ms' },
   );
   figures.push(
     { label: 'mirror sync and range walk after a typed character, median', value: median(mirrorMs), unit: 'ms' },
     { label: 'mirror sync and range walk after a typed character, p95', value: percentile(mirrorMs, 95), unit: 'ms' },
   );
   const ratios: BenchResult['ratios'] = [];
-  for (const edit of ['character', 'enter'] as const) {
-    ratios.push({ label: `${edit}: ours p95 / bare textarea p95`, value: p95(`ours ${edit}`) / p95(`bare ${edit}`), target: 1.1 });
+  // Each edit against the bare textarea making the same edit: Enter on a list item against
+  // its "list enter"; the plain Enter beside it, as the floor of a lone break.
+  for (const [edit, floorName, floorLabel] of [
+    ['character', 'bare character', 'bare textarea'],
+    ['enter', 'bare list enter', 'bare textarea inserting the same break and marker'],
+  ] as const) {
+    const floor = p95(floorName);
+    ratios.push(
+      { label: `${edit}: ours p95 / ${floorLabel} p95`, value: p95(`ours ${edit}`) / floor, target: 1.1 },
+      { label: `${edit}: ours median / ${floorLabel} median`, value: med(`ours ${edit}`) / med(floorName) },
+    );
     const cmP95 = p95(`CodeMirror 6 ${edit}`);
     const versusCm = { label: `${edit}: ours p95 / CodeMirror 6 p95`, value: p95(`ours ${edit}`) / cmP95 };
-    ratios.push(p95(`bare ${edit}`) < cmP95 ? { ...versusCm, target: 1 } : versusCm);
+    ratios.push(floor < cmP95 ? { ...versusCm, target: 1 } : versusCm);
   }
+  ratios.push({ label: 'enter: ours p95 / bare textarea inserting a lone break p95', value: p95('ours enter') / p95('bare enter') });
   // A textarea changes its text no faster than the range replacement itself; where that
   // floor is slower than CodeMirror 6, the target is the floor's.
   for (const edit of ['tab', 'shift+tab'] as const) {
@@ -309,12 +291,13 @@ async function run(): Promise<BenchResult> {
     const versusCm = { label: `${edit} over 200 lines: ours p95 / CodeMirror 6 p95`, value: p95(`ours ${edit}`) / cmP95 };
     const versusBare = { label: `${edit} over 200 lines: ours p95 / bare textarea replacement p95`, value: p95(`ours ${edit}`) / floor };
     ratios.push(floor < cmP95 ? { ...versusCm, target: 1 } : versusCm, floor < cmP95 ? versusBare : { ...versusBare, target: 1.1 });
+    ratios.push({ label: `${edit} over 200 lines: ours median / bare textarea replacement median`, value: med(`ours ${edit}`) / med(`bare ${edit}`) });
   }
   ratios.push(
-    { label: 'our handlers per Tab over 200 lines p95 / 2 ms', value: percentile(handlerMs.tab, 95) / 2, target: 1 },
-    { label: 'our handlers per Shift+Tab over 200 lines p95 / 2 ms', value: percentile(shiftHandlerMs, 95) / 2, target: 1 },
-    { label: 'our handlers per typed character p95 / 1 ms', value: percentile(handlerMs.character, 95) / 1, target: 1 },
-    { label: 'our handlers per Enter p95 / 1 ms', value: percentile(handlerMs.enter, 95) / 1, target: 1 },
+    { label: 'our handlers per Tab over 200 lines p95 / 2 ms', value: percentile(msOf(handlerMs.tab), 95) / 2, target: 1 },
+    { label: 'our handlers per Shift+Tab over 200 lines p95 / 2 ms', value: percentile(msOf(shiftHandlerMs), 95) / 2, target: 1 },
+    { label: 'our handlers per typed character p95 / 1 ms', value: percentile(msOf(handlerMs.character), 95) / 1, target: 1 },
+    { label: 'our handlers per Enter p95 / 1 ms', value: percentile(msOf(handlerMs.enter), 95) / 1, target: 1 },
     { label: 'mirror sync and range walk p95 / 1 ms', value: percentile(mirrorMs, 95) / 1, target: 1 },
   );
   return { name: `Source editor keys (${LINES.toLocaleString('en')} lines, line ${CARET_LINE.toLocaleString('en')})`, figures, ratios };

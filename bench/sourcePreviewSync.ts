@@ -2,7 +2,9 @@
 // 3,000-block preview: the script time of one synced frame each way with the anchors
 // cached, the anchor re-measure after a re-render (with the first synced frame's look-ups,
 // which measure the boxes they reach) against a bare pass reading the same blocks' tops, and the frame time while scrolling either pane against the two panes
-// scrolled alike without a pairing.
+// scrolled alike without a pairing. A frame of 1 to 2 ms is timed to the page's 0.1 ms
+// timer, so the ratios are taken over the sums of consecutive frames, which that
+// rounding shifts far less; the single frames' figures stay beside them.
 import { measureSyncAnchors } from '../src/text/scrollSync';
 import { lineAtY, previewLineAtY, previewYForLine, taYForLine } from '../src/text/scrollSyncGeometry';
 import { TextLineTops } from '../src/web/textLineTops';
@@ -17,6 +19,8 @@ const SCROLL_FRAMES = 100;
 const SCROLL_ROUNDS = 6;
 const IDLE_FRAMES = 10;
 const STEP_PX = 37;
+/** Consecutive frames summed into one sample of the frame-time ratios. */
+const SUMMED_FRAMES = 5;
 
 function sourceText(): string {
   return Array.from({ length: LINES }, (_, i) => (i % 40 === 0 ? `## Section ${i}` : `Line ${i} **bold** x`)).join('\n');
@@ -210,6 +214,18 @@ async function run(): Promise<BenchResult> {
   const sourceAlike = percentile(frames.sourceAlike, 95);
   const pairedPreview = percentile(frames.preview, 95);
   const previewAlike = percentile(frames.previewAlike, 95);
+  // Each round's frames in runs of SUMMED_FRAMES; no run spans two rounds.
+  const summed = (list: readonly number[]) => {
+    const sums: number[] = [];
+    for (let at = 0; at + SUMMED_FRAMES <= list.length; at += SUMMED_FRAMES) {
+      if (Math.floor(at / SCROLL_FRAMES) !== Math.floor((at + SUMMED_FRAMES - 1) / SCROLL_FRAMES)) continue;
+      let sum = 0;
+      for (let i = at; i < at + SUMMED_FRAMES; i++) sum += list[i]!;
+      sums.push(sum);
+    }
+    return sums;
+  };
+  const sums = { source: summed(frames.source), sourceAlike: summed(frames.sourceAlike), preview: summed(frames.preview), previewAlike: summed(frames.previewAlike) };
 
   const remeasureMs = median(remeasure);
   const bareMs = median(bare);
@@ -230,13 +246,21 @@ async function run(): Promise<BenchResult> {
       { label: 'frame, the same two panes scrolled alike, unpaired (median)', value: median(frames.previewAlike), unit: 'ms' },
       { label: 'frame, scrolling the preview, paired (p95)', value: pairedPreview, unit: 'ms' },
       { label: 'frame, the same two panes scrolled alike, unpaired (p95)', value: previewAlike, unit: 'ms' },
+      ...(['source', 'sourceAlike', 'preview', 'previewAlike'] as const).flatMap((scenario) => [
+        { label: `${SUMMED_FRAMES} frames summed, ${scenario} (median)`, value: median(sums[scenario]), unit: 'ms' },
+        { label: `${SUMMED_FRAMES} frames summed, ${scenario} (p95)`, value: percentile(sums[scenario], 95), unit: 'ms' },
+      ]),
     ],
     ratios: [
       { label: 'source sync / 2 ms budget', value: sourceSyncMs / 2, target: 1 },
       { label: 'preview sync / 2 ms budget', value: previewSyncMs / 2, target: 1 },
       { label: 're-measure / bare pass', value: remeasureMs / bareMs, target: 1.2 },
-      { label: 'paired source scroll frame / unpaired', value: pairedSource / sourceAlike, target: 1.1 },
-      { label: 'paired preview scroll frame / unpaired', value: pairedPreview / previewAlike, target: 1.1 },
+      { label: 'paired source scroll frame / unpaired, single frames (p95)', value: pairedSource / sourceAlike },
+      { label: 'paired preview scroll frame / unpaired, single frames (p95)', value: pairedPreview / previewAlike },
+      { label: `paired source scroll frames / unpaired, ${SUMMED_FRAMES} frames summed (p95)`, value: percentile(sums.source, 95) / percentile(sums.sourceAlike, 95), target: 1.1 },
+      { label: `paired preview scroll frames / unpaired, ${SUMMED_FRAMES} frames summed (p95)`, value: percentile(sums.preview, 95) / percentile(sums.previewAlike, 95), target: 1.1 },
+      { label: `paired source scroll frames / unpaired, ${SUMMED_FRAMES} frames summed (median)`, value: median(sums.source) / median(sums.sourceAlike) },
+      { label: `paired preview scroll frames / unpaired, ${SUMMED_FRAMES} frames summed (median)`, value: median(sums.preview) / median(sums.previewAlike) },
     ],
   };
 }
