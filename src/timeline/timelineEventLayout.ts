@@ -53,7 +53,12 @@ export class TimelineEventLayout {
   events: TimelineEvent[] = [];
   loadedStart: Date | null = null;
   loadedEnd: Date | null = null;
-  orderedEventReps: EventRep[] = [];
+  /**
+   * The frame's reps. The array and its reps are made over by the next frame's layout: a
+   * rep lives until the next frame, as the hit tests between frames need it, and no
+   * longer; thousands of reps made anew each frame would be garbage the frame pays for.
+   */
+  readonly orderedEventReps: EventRep[] = [];
   /** Per row, the largest right end placed in it this frame; a hole is a free row. */
   rowMaxEnds: number[] = [];
   highlightedEventId: string | null = null;
@@ -78,11 +83,8 @@ export class TimelineEventLayout {
   readonly bodyTexts = new BodyTexts();
   /** Composites the narrow chips of the merged drawing; kept for its buffers. */
   private readonly chipRaster = new ChipRaster();
-  /**
-   * The reps of the frames so far, made over for the next frame: a rep lives until the
-   * next frame, as the hit tests between frames need it, and no longer.
-   */
-  private readonly repPool: EventRep[] = [];
+  /** Merges the narrow bodies of the merged drawing; kept for its shapes. */
+  private readonly subPixelColumns = new SubPixelColumns();
   /** While `layoutReps` places the reps: the latest placed rep whose flag label shows. */
   lastShownLabel: EventRep | null = null;
   private readonly dateFmt: DateFormatter;
@@ -273,11 +275,11 @@ export class TimelineEventLayout {
    * events that reach into the range, by start (equal starts in the host's order).
    */
   layoutReps(startTime: Date, endTime: Date, eventsRect: TimelineRect): void {
-    this.orderedEventReps = [];
+    const reps = this.orderedEventReps;
     this.rowMaxEnds = [];
     this.lastShownLabel = null;
     if (this.core.scale <= KS.minScaleForEvents) {
-      this.repPool.length = 0;
+      reps.length = 0;
       return;
     }
     this.refreshCaches();
@@ -290,13 +292,13 @@ export class TimelineEventLayout {
     // Dragged events leave the kept order and join it again at their shifted starts.
     const moved = this.movedEvents();
     let nextMoved = 0;
-    const reps = this.orderedEventReps;
+    // Reps are written over from the start; the array is cut to the frame's count at the end.
+    let count = 0;
     const placeMoved = (m: MovedEvent) => {
       // An unreadable date is NaN and fails both comparisons.
       if (!(m.times.endMs >= from && m.times.startMs <= to)) return;
       const ev = events[m.index]!;
-      const rep = this.nextRep(ev, reps.length, caches[m.index]!, looksOf(ev), { start: m.start, end: m.end });
-      reps.push(rep);
+      const rep = this.nextRep(ev, count++, caches[m.index]!, looksOf(ev), { start: m.start, end: m.end });
       rep.calculateLocation(eventsRect, m.times);
     };
     const starts = this.orderedStarts;
@@ -331,16 +333,15 @@ export class TimelineEventLayout {
       reading.pointEndHour = pointEndHours[k]!;
       looks.colorKey = colorKeys[k]!;
       looks.fading = fadings[k]!;
-      const rep = this.nextRep(events[index]!, reps.length, caches[index]!, looks, null);
-      reps.push(rep);
+      const rep = this.nextRep(events[index]!, count++, caches[index]!, looks, null);
       rep.calculateLocation(eventsRect, reading);
     }
     while (nextMoved < moved.length) placeMoved(moved[nextMoved++]!);
     // Reps this frame did not need would hold on to events that may be gone.
-    this.repPool.length = reps.length;
+    if (reps.length !== count) reps.length = count;
   }
 
-  /** The frame's next rep: one of an earlier frame made over, or a new one. */
+  /** The frame's rep at the index: the earlier frame's there made over, or a new one. */
   private nextRep(
     ev: TimelineEvent,
     index: number,
@@ -348,10 +349,10 @@ export class TimelineEventLayout {
     looks: { colorKey: number; fading: number },
     shifted: { start: Date; end: Date } | null,
   ): EventRep {
-    const pool = this.repPool;
-    if (index < pool.length) return pool[index]!.reuse(ev, index, cache, looks, shifted);
+    const reps = this.orderedEventReps;
+    if (index < reps.length) return reps[index]!.reuse(ev, index, cache, looks, shifted);
     const rep = new EventRep(ev, this, index, cache, looks, shifted);
-    pool.push(rep);
+    reps.push(rep);
     return rep;
   }
 
@@ -423,7 +424,7 @@ export class TimelineEventLayout {
     const reps = this.orderedEventReps;
     const lines = this.eventStyle === 'flags';
     const raster = !lines && this.chipRaster.begin(ctx) ? this.chipRaster : null;
-    const columns = new SubPixelColumns(ctx, pen, lines ? 'line' : 'chip', deviceDensity(ctx), colors.eventLine, raster);
+    const columns = this.subPixelColumns.begin(ctx, pen, lines ? 'line' : 'chip', deviceDensity(ctx), colors.eventLine, raster);
     const highlighted = this.highlightedEventId;
     for (let i = 0; i < reps.length; i++) {
       const rep = reps[i]!;
@@ -431,7 +432,7 @@ export class TimelineEventLayout {
       if (r.y + r.h < top) continue;
       // The id is compared only while an event is highlighted: reading it visits the event.
       if ((highlighted === null || rep.ev.id !== highlighted) && columns.fits(rep.xStart, rep.xEnd)) {
-        columns.add(rep.rowNumber, rep.colorKey, r.y, r.h, rep.xStart, lines ? rep.xEnd : rep.xStart, rep.computeAlpha());
+        columns.add(rep);
       } else {
         columns.flush();
         // Composited chips it may cover go onto the canvas first.
