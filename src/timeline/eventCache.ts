@@ -28,11 +28,25 @@ export class EventCache {
   labelFitRoom = Number.NaN;
   labelFitGeneration = Number.NaN;
 
-  constructor(core: TimelineCore, ev: TimelineEvent) {
+  /**
+   * The record of a newly loaded event. `earlier`, the record of an event the list it
+   * replaces held under the same id, gives its times' readings where the instants are
+   * the same, and its label's fit where the text is: a host answers a panned view with
+   * mostly the events it sent before, and reading every instant's wall clock again would
+   * cost the frame that shows them.
+   */
+  constructor(core: TimelineCore, ev: TimelineEvent, earlier?: EventCache) {
     this.ev = ev;
     this.core = core;
-    this.times = new EventTimes(core, ev.start, ev.end);
+    const start = ev.start;
+    const end = ev.end;
+    this.times = earlier?.times.matches(start, end) ? earlier.times : new EventTimes(core, start, end);
     this.label = eventLabelText(ev);
+    if (earlier && earlier.label === this.label) {
+      this.labelFit = earlier.labelFit;
+      this.labelFitRoom = earlier.labelFitRoom;
+      this.labelFitGeneration = earlier.labelFitGeneration;
+    }
   }
 
   /** Brings the times up to the event's instants; false when they had changed. */

@@ -5,7 +5,7 @@ import { ThemeColors } from './themeColors';
 import { compactChipSizes, KS } from './timelineConstants';
 import { TimelineCore } from './timelineCore';
 import { TimelineEvent, type TimelineEventRecord } from './timelineEvent';
-import { type EventStyle, TimelineEventLayout } from './timelineEventLayout';
+import { type EventStyle, stableOrderByStart, TimelineEventLayout } from './timelineEventLayout';
 import { TimelineRenderer } from './timelineRenderer';
 import { fakeClocks } from './zone.fixture';
 
@@ -194,6 +194,14 @@ describe('choosing, sizing and packing events', () => {
         layout.events[0] = new TimelineEvent({ ...record, isAllDay: false, isDismissed: false, isForgotten: false, hasThoughtSource: false });
       },
     ],
+    [
+      'comes again at new times in a new list from the host, beside one at its old times',
+      (layout: TimelineEventLayout, scale: number) => {
+        const record = (id: string, x0: number, x1: number) =>
+          new TimelineEvent({ id, summary: id, thoughtName: null, start: at(x0, scale), end: at(x1, scale), isAllDay: false, isDismissed: false, isForgotten: false, hasThoughtSource: false });
+        layout.events = [record('a', 500, 600), record('b', 300, 400)];
+      },
+    ],
   ])('an event that %s after frames were laid out is laid out anew in the next frame', (_name, change) => {
     const { layout, rep, lay, core } = setUp([
       { id: 'a', x0: 100, x1: 200 },
@@ -204,6 +212,26 @@ describe('choosing, sizing and packing events', () => {
     lay();
     expect(layout.orderedEventReps.map((r) => r.ev.id)).toEqual(['b', 'a']);
     expect([rep('a').xStart, rep('a').xEnd]).toEqual([expect.closeTo(500, 9), expect.closeTo(600, 9)]);
+    expect([rep('b').xStart, rep('b').xEnd]).toEqual([expect.closeTo(300, 9), expect.closeTo(400, 9)]);
+  });
+
+  test.each([
+    ['in order', (i: number) => i * 10],
+    ['reversed', (i: number) => -i],
+    ['with many equal starts', (i: number) => (i * 7919) % 13],
+    ['seeded at random, with ties', (() => {
+      let seed = 7;
+      const starts = Array.from({ length: 2000 }, () => {
+        seed = (seed * 48271) % 2147483647;
+        return Math.floor((seed / 2147483647) * 500) * 60_000;
+      });
+      return (i: number) => starts[i]!;
+    })()],
+  ])('the start order of a list %s is that of a stable sort by start', (_name, startOf) => {
+    // Every third index left out, as unreadable events are.
+    const indices = Array.from({ length: 2000 }, (_, i) => i).filter((i) => i % 3 !== 2);
+    const expected = [...indices].sort((a, b) => startOf(a) - startOf(b) || a - b);
+    expect([...stableOrderByStart(indices, startOf)]).toEqual(expected);
   });
 });
 

@@ -42,6 +42,39 @@ function deviceDensity(ctx: CanvasRenderingContext2D): number {
   return scale > 0 ? scale : 1;
 }
 
+/**
+ * The indices, ascending, ordered by their starts and equal starts by index: what a
+ * stable sort by start gives. Loading a list of thousands of events, a sort with a
+ * comparator is most of the cost; here the starts alone are sorted natively and each
+ * index then takes the next free place of its start.
+ */
+export function stableOrderByStart(indices: readonly number[], startOf: (index: number) => number): Int32Array {
+  const n = indices.length;
+  const starts = new Float64Array(n);
+  let sorted = true;
+  for (let k = 0; k < n; k++) {
+    starts[k] = startOf(indices[k]!);
+    if (k > 0 && starts[k]! < starts[k - 1]!) sorted = false;
+  }
+  const order = Int32Array.from(indices);
+  if (sorted) return order;
+  const sortedStarts = starts.slice().sort();
+  // Per place in the sorted starts, how many indices of that start are placed already.
+  const taken = new Int32Array(n);
+  for (let k = 0; k < n; k++) {
+    const start = starts[k]!;
+    let lo = 0;
+    let hi = n;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if (sortedStarts[mid]! < start) lo = mid + 1;
+      else hi = mid;
+    }
+    order[lo + taken[lo]!++] = indices[k]!;
+  }
+  return order;
+}
+
 export interface NearestEvent {
   ev: TimelineEvent;
   rect: TimelineRect;
@@ -175,7 +208,9 @@ export class TimelineEventLayout {
     const events = this.events;
     const replaced = eventTimesReplaced();
     if (events !== this.cachedEvents || this.caches.length !== events.length) {
-      this.caches = events.map((ev) => new EventCache(this.core, ev));
+      const earlier = new Map<string, EventCache>();
+      for (const cache of this.caches) earlier.set(cache.ev.id, cache);
+      this.caches = events.map((ev) => new EventCache(this.core, ev, earlier.get(ev.id)));
       this.cachedEvents = events;
       this.cachedEventList = events.slice();
       this.checkedTimesReplaced = replaced;
@@ -207,8 +242,7 @@ export class TimelineEventLayout {
       const { startMs, endMs } = caches[i]!.times;
       if (Number.isFinite(startMs) && Number.isFinite(endMs)) readable.push(i);
     }
-    readable.sort((a, b) => caches[a]!.times.startMs - caches[b]!.times.startMs || a - b);
-    const order = Int32Array.from(readable);
+    const order = stableOrderByStart(readable, (i) => caches[i]!.times.startMs);
     const n = order.length;
     const starts = new Float64Array(n);
     const ends = new Float64Array(n);
