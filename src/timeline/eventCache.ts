@@ -15,7 +15,8 @@ export function eventLabelText(ev: TimelineEvent): string {
 }
 
 export class EventCache {
-  readonly ev: TimelineEvent;
+  /** The event; a list that replaces its own hands the record on to its event of the same id (`adopt`). */
+  ev: TimelineEvent;
   private readonly core: TimelineCore;
   times: EventTimes;
   readonly label: string;
@@ -28,25 +29,24 @@ export class EventCache {
   labelFitRoom = Number.NaN;
   labelFitGeneration = Number.NaN;
 
-  /**
-   * The record of a newly loaded event. `earlier`, the record of an event the list it
-   * replaces held under the same id, gives its times' readings where the instants are
-   * the same, and its label's fit where the text is: a host answers a panned view with
-   * mostly the events it sent before, and reading every instant's wall clock again would
-   * cost the frame that shows them.
-   */
-  constructor(core: TimelineCore, ev: TimelineEvent, earlier?: EventCache) {
+  constructor(core: TimelineCore, ev: TimelineEvent) {
     this.ev = ev;
     this.core = core;
-    const start = ev.start;
-    const end = ev.end;
-    this.times = earlier?.times.matches(start, end) ? earlier.times : new EventTimes(core, start, end);
+    this.times = new EventTimes(core, ev.start, ev.end);
     this.label = eventLabelText(ev);
-    if (earlier && earlier.label === this.label) {
-      this.labelFit = earlier.labelFit;
-      this.labelFitRoom = earlier.labelFitRoom;
-      this.labelFitGeneration = earlier.labelFitGeneration;
-    }
+  }
+
+  /**
+   * Makes this, the record of an event the replaced list held, the record of the new
+   * list's event of the same id, when its instants and label text are the same; false
+   * (and nothing changed) when they are not. A host answers a panned view with mostly
+   * the events it sent before: reading every instant's wall clock again, and thousands
+   * of new records to collect, would cost the frames that follow.
+   */
+  adopt(ev: TimelineEvent): boolean {
+    if (!this.times.matches(ev.start, ev.end) || eventLabelText(ev) !== this.label) return false;
+    this.ev = ev;
+    return true;
   }
 
   /** Brings the times up to the event's instants; false when they had changed. */

@@ -42,11 +42,18 @@ export type TimesReading = Pick<
 
 /** The looks of an event that the layout keeps in start order. */
 export function looksOf(ev: TimelineEvent): { colorKey: number; fading: number } {
+  return { colorKey: colorKeyOf(ev), fading: fadingOf(ev) };
+}
+
+/** The event's colour as 0xRRGGBB, or −1 for the theme's line colour. */
+export function colorKeyOf(ev: TimelineEvent): number {
   const c = ev.color;
-  return {
-    colorKey: c ? (c.r << 16) | (c.g << 8) | c.b : -1,
-    fading: (ev.isDismissed ? DISMISSED : 0) | (ev.isForgotten ? FORGOTTEN : 0),
-  };
+  return c ? (c.r << 16) | (c.g << 8) | c.b : -1;
+}
+
+/** `DISMISSED` and `FORGOTTEN`, as the event carries them. */
+export function fadingOf(ev: TimelineEvent): number {
+  return (ev.isDismissed ? DISMISSED : 0) | (ev.isForgotten ? FORGOTTEN : 0);
 }
 
 export class EventRep {

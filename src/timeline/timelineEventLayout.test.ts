@@ -215,6 +215,35 @@ describe('choosing, sizing and packing events', () => {
     expect([rep('b').xStart, rep('b').xEnd]).toEqual([expect.closeTo(300, 9), expect.closeTo(400, 9)]);
   });
 
+  test('a new list from the host shows each event under its own label, also where an id comes again at the same times', () => {
+    const { layout, lay, rep, core } = setUp([
+      { id: 'a', x0: 100, x1: 200, summary: 'before' },
+      { id: 'b', x0: 300, x1: 400, summary: 'kept' },
+    ]);
+    lay();
+    const record = (id: string, summary: string, x0: number, x1: number) =>
+      new TimelineEvent({
+        id,
+        summary,
+        thoughtName: null,
+        start: at(x0, core.scale),
+        end: at(x1, core.scale),
+        isAllDay: false,
+        isDismissed: false,
+        isForgotten: false,
+        hasThoughtSource: false,
+      });
+    const events = [record('a', 'after', 100, 200), record('b', 'kept', 300, 400), record('b', 'twice', 300, 400)];
+    layout.events = events;
+    lay();
+    expect(layout.orderedEventReps.map((r) => [r.ev, r.labelText()])).toEqual([
+      [events[0], 'after'],
+      [events[1], 'kept'],
+      [events[2], 'twice'],
+    ]);
+    expect([rep('a').xStart, rep('a').xEnd]).toEqual([expect.closeTo(100, 9), expect.closeTo(200, 9)]);
+  });
+
   test.each([
     ['in order', (i: number) => i * 10],
     ['reversed', (i: number) => -i],

@@ -5,7 +5,7 @@ import { CanvasPen } from './canvasPen';
 import { DateFmt, type DateFormatter } from './dateFmt';
 import { EventCache } from './eventCache';
 import { drawChipDetails, drawEventDetails } from './eventDetails';
-import { EventRep, looksOf, type TimelineTextDrawer } from './eventRep';
+import { colorKeyOf, EventRep, fadingOf, looksOf, type TimelineTextDrawer } from './eventRep';
 import { EventTimes } from './eventTimes';
 import { ChipRaster } from './chipRaster';
 import { AlphaTexts, BodyTexts } from './rgbaMemo';
@@ -165,6 +165,11 @@ export class TimelineEventLayout {
     this.events = dtos.map((record) => new TimelineEvent(record));
     this.loadedStart = rangeStart;
     this.loadedEnd = rangeEnd;
+    // The records and start order of the new list are made now, as it arrives, rather
+    // than by the next frame: a host answers every few pans of a wide view, and at
+    // thousands of events that work would make the frame after each answer a slow one.
+    this.refreshCaches();
+    this.orderByStart();
   }
 
   clear(): void {
@@ -210,7 +215,13 @@ export class TimelineEventLayout {
     if (events !== this.cachedEvents || this.caches.length !== events.length) {
       const earlier = new Map<string, EventCache>();
       for (const cache of this.caches) earlier.set(cache.ev.id, cache);
-      this.caches = events.map((ev) => new EventCache(this.core, ev, earlier.get(ev.id)));
+      this.caches = events.map((ev) => {
+        // Each earlier record serves one new event at most.
+        const cache = earlier.get(ev.id);
+        if (cache === undefined) return new EventCache(this.core, ev);
+        earlier.delete(ev.id);
+        return cache.adopt(ev) ? cache : new EventCache(this.core, ev);
+      });
       this.cachedEvents = events;
       this.cachedEventList = events.slice();
       this.checkedTimesReplaced = replaced;
@@ -266,9 +277,9 @@ export class TimelineEventLayout {
       startHours[k] = t.startHour;
       endHours[k] = t.endHour;
       pointEndHours[k] = t.pointEndHour;
-      const looks = looksOf(this.events[index]!);
-      colorKeys[k] = looks.colorKey;
-      fadings[k] = looks.fading;
+      const ev = this.events[index]!;
+      colorKeys[k] = colorKeyOf(ev);
+      fadings[k] = fadingOf(ev);
       longest = Math.max(longest, t.endMs - t.startMs);
     }
     this.orderedEnds = ends;
