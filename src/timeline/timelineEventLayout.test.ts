@@ -244,6 +244,30 @@ describe('choosing, sizing and packing events', () => {
     expect([rep('a').xStart, rep('a').xEnd]).toEqual([expect.closeTo(100, 9), expect.closeTo(200, 9)]);
   });
 
+  test('a list from the host is read into records as it arrives, so that the next frame reads no instant again', () => {
+    const { layout, lay, core, rep } = setUp([{ id: 'a', x0: 100, x1: 200 }]);
+    const record = (id: string, x0: number, x1: number): TimelineEventRecord => ({
+      id,
+      summary: id,
+      thoughtName: null,
+      start: at(x0, core.scale),
+      end: at(x1, core.scale),
+      isAllDay: false,
+      isDismissed: false,
+      isForgotten: false,
+      hasThoughtSource: false,
+    });
+    layout.setEvents(new Date(T0 - 1e10), new Date(T0 + 1e10), [record('new', 300, 400), record('a', 100, 200)]);
+    const readings = vi.spyOn(core, 'wallMsOf');
+    lay();
+    expect(readings).not.toHaveBeenCalled();
+    expect(layout.orderedEventReps.map((r) => [r.ev.id, r.xStart])).toEqual([
+      ['a', expect.closeTo(100, 9)],
+      ['new', expect.closeTo(300, 9)],
+    ]);
+    expect(rep('new').xEnd).toBeCloseTo(400, 9);
+  });
+
   test.each([
     ['in order', (i: number) => i * 10],
     ['reversed', (i: number) => -i],
