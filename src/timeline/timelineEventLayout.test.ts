@@ -27,6 +27,21 @@ function at(x: number, scale: number): string {
   return new Date(T0 + (x / scale) * 86_400_000).toISOString();
 }
 
+/** A host's record of a plain event from x0 to x1 at the scale. */
+function recordAt(id: string, summary: string, x0: number, x1: number, scale: number): TimelineEventRecord {
+  return {
+    id,
+    summary,
+    thoughtName: null,
+    start: at(x0, scale),
+    end: at(x1, scale),
+    isAllDay: false,
+    isDismissed: false,
+    isForgotten: false,
+    hasThoughtSource: false,
+  };
+}
+
 interface Spec {
   id: string;
   x0: number;
@@ -197,9 +212,7 @@ describe('choosing, sizing and packing events', () => {
     [
       'comes again at new times in a new list from the host, beside one at its old times',
       (layout: TimelineEventLayout, scale: number) => {
-        const record = (id: string, x0: number, x1: number) =>
-          new TimelineEvent({ id, summary: id, thoughtName: null, start: at(x0, scale), end: at(x1, scale), isAllDay: false, isDismissed: false, isForgotten: false, hasThoughtSource: false });
-        layout.events = [record('a', 500, 600), record('b', 300, 400)];
+        layout.events = [new TimelineEvent(recordAt('a', 'a', 500, 600, scale)), new TimelineEvent(recordAt('b', 'b', 300, 400, scale))];
       },
     ],
   ])('an event that %s after frames were laid out is laid out anew in the next frame', (_name, change) => {
@@ -221,18 +234,7 @@ describe('choosing, sizing and packing events', () => {
       { id: 'b', x0: 300, x1: 400, summary: 'kept' },
     ]);
     lay();
-    const record = (id: string, summary: string, x0: number, x1: number) =>
-      new TimelineEvent({
-        id,
-        summary,
-        thoughtName: null,
-        start: at(x0, core.scale),
-        end: at(x1, core.scale),
-        isAllDay: false,
-        isDismissed: false,
-        isForgotten: false,
-        hasThoughtSource: false,
-      });
+    const record = (id: string, summary: string, x0: number, x1: number) => new TimelineEvent(recordAt(id, summary, x0, x1, core.scale));
     const events = [record('a', 'after', 100, 200), record('b', 'kept', 300, 400), record('b', 'twice', 300, 400)];
     layout.events = events;
     lay();
@@ -246,18 +248,8 @@ describe('choosing, sizing and packing events', () => {
 
   test('a list from the host is read into records as it arrives, so that the next frame reads no instant again', () => {
     const { layout, lay, core, rep } = setUp([{ id: 'a', x0: 100, x1: 200 }]);
-    const record = (id: string, x0: number, x1: number): TimelineEventRecord => ({
-      id,
-      summary: id,
-      thoughtName: null,
-      start: at(x0, core.scale),
-      end: at(x1, core.scale),
-      isAllDay: false,
-      isDismissed: false,
-      isForgotten: false,
-      hasThoughtSource: false,
-    });
-    layout.setEvents(new Date(T0 - 1e10), new Date(T0 + 1e10), [record('new', 300, 400), record('a', 100, 200)]);
+    const records = [recordAt('new', 'new', 300, 400, core.scale), recordAt('a', 'a', 100, 200, core.scale)];
+    layout.setEvents(new Date(T0 - 1e10), new Date(T0 + 1e10), records);
     const readings = vi.spyOn(core, 'wallMsOf');
     lay();
     expect(readings).not.toHaveBeenCalled();
