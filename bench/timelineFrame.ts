@@ -6,7 +6,8 @@
 // style. The target is a 95th percentile of 8 ms. A frame that lays out no event fails
 // the run: the figure would time nothing. Beside it, the bare canvas: the canvas calls
 // of one such frame, recorded and replayed as they are with no timeline code between
-// them, which is what the browser alone takes to draw that picture.
+// them, which is what the browser alone takes to draw that picture; its p95 is printed
+// beside the target as the frame's p95 over it.
 import '../src/shell/styles/tokens.css';
 import {
   type EventStyle,
@@ -154,6 +155,8 @@ async function run(): Promise<BenchResult> {
       figures.push({ label: `${name}: bare canvas, the frame's ${calls.length.toLocaleString('en-US')} calls replayed: median`, value: median(bare), unit: 'ms' });
       figures.push({ label: `${name}: bare canvas: p95`, value: percentile(bare, 95), unit: 'ms' });
       ratios.push({ label: `${name}: p95 frame script time (ms)`, value: p95, target: P95_TARGET_MS });
+      // The machine's floor beside the target: the same picture's canvas calls alone.
+      ratios.push({ label: `${name}: p95 frame script time / bare canvas p95`, value: p95 / percentile(bare, 95) });
     }
   }
   app.destroy();

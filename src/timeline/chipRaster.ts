@@ -19,6 +19,9 @@ const HALF_OUTLINE = 0.5;
 
 /** The pixel rows of one body row, as the few kinds of rows that differ in what covers them. */
 interface RowBand {
+  /** The body rectangle's top and height it was made for (CSS px). */
+  y: number;
+  h: number;
   /** The first pixel row and how many there are. */
   top: number;
   rows: number;
@@ -69,6 +72,8 @@ export class ChipRaster {
   private scratchesUsed = 0;
   /** Per column and kind of the chip being added: the transparency its layers leave. */
   private transparency = new Float64Array(0);
+  /** Per kind of pixel row, the row of the put's image it was first written to. */
+  private writtenAt = new Int32Array(0);
 
   /**
    * Starts a frame on the context. False when chips cannot be composited here: a context
@@ -76,12 +81,23 @@ export class ChipRaster {
    */
   begin(ctx: CanvasRenderingContext2D): boolean {
     this.ctx = null;
-    this.bands.clear();
     this.scratchesUsed = 0;
-    if (typeof ctx.getTransform !== 'function' || !ctx.canvas || typeof document === 'undefined') return false;
+    // A frame left unfinished leaves its composited chips behind.
+    for (const band of this.bands.values()) this.empty(band);
+    if (typeof ctx.getTransform !== 'function' || !ctx.canvas || typeof document === 'undefined') {
+      this.bands.clear();
+      return false;
+    }
     const m = ctx.getTransform();
-    if (m.b !== 0 || m.c !== 0 || !(m.a > 0) || !(m.d > 0)) return false;
+    if (m.b !== 0 || m.c !== 0 || !(m.a > 0) || !(m.d > 0)) {
+      this.bands.clear();
+      return false;
+    }
     const { width, height } = ctx.canvas;
+    // The bands' buffers are kept from frame to frame while their pixel grid stays.
+    if (width !== this.width || height !== this.height || m.a !== this.sx || m.e !== this.ox || m.d !== this.sy || m.f !== this.oy) {
+      this.bands.clear();
+    }
     this.ctx = ctx;
     this.sx = m.a;
     this.ox = m.e;
@@ -94,16 +110,27 @@ export class ChipRaster {
 
   /**
    * Composites the chips of one row and one colour (r, g, b, 0–255), starting at the
-   * given x (CSS px) at their opacities, over what the row holds. y and h are the row's
-   * body rectangle.
+   * given x (CSS px) at their opacities, over what the row holds: the first `count` of
+   * starts and alphas. y and h are the row's body rectangle.
    */
-  add(row: number, y: number, h: number, r: number, g: number, b: number, starts: readonly number[], alphas: readonly number[]): void {
+  add(
+    row: number,
+    y: number,
+    h: number,
+    r: number,
+    g: number,
+    b: number,
+    starts: readonly number[],
+    alphas: readonly number[],
+    count: number,
+  ): void {
     const band = this.band(row, y, h);
-    if (!band || starts.length === 0) return;
+    if (!band || count === 0) return;
     const { sx, ox } = this;
     let first = Infinity;
     let last = -Infinity;
-    for (const s of starts) {
+    for (let i = 0; i < count; i++) {
+      const s = starts[i]!;
       if (s < first) first = s;
       if (s > last) last = s;
     }
@@ -116,7 +143,7 @@ export class ChipRaster {
     const t = this.transparency;
     t.fill(1, 0, cells);
     const { fill, outer, inner } = band;
-    for (let i = 0; i < starts.length; i++) {
+    for (let i = 0; i < count; i++) {
       const x = starts[i]! * sx + ox;
       const a = alphas[i]!;
       const fillEnd = x + CHIP_WIDTH * sx;
@@ -182,9 +209,9 @@ export class ChipRaster {
   }
 
   private band(row: number, y: number, h: number): RowBand | null {
-    const known = this.bands.get(row);
-    if (known) return known;
     if (!this.ctx) return null;
+    const known = this.bands.get(row);
+    if (known && known.y === y && known.h === h) return known;
     const { sy, oy } = this;
     const y0 = y * sy + oy;
     const y1 = (y + h) * sy + oy;
@@ -192,6 +219,7 @@ export class ChipRaster {
     const top = Math.max(0, Math.floor(y0 - half));
     const bottom = Math.min(this.height, Math.ceil(y1 + half));
     if (bottom <= top) return null;
+    if (this.writtenAt.length < bottom - top) this.writtenAt = new Int32Array(bottom - top);
     const kindOfRow = new Uint8Array(bottom - top);
     const fill: number[] = [];
     const outer: number[] = [];
@@ -210,6 +238,8 @@ export class ChipRaster {
       kindOfRow[py - top] = k;
     }
     const band: RowBand = {
+      y,
+      h,
       top,
       rows: bottom - top,
       kindOfRow,
@@ -236,7 +266,8 @@ export class ChipRaster {
       const stride = scratch.image.width * 4;
       const width = this.width;
       // Rows of one kind hold the same pixels: each kind is written once, then copied.
-      const writtenAt = new Int32Array(band.fill.length).fill(-1);
+      const writtenAt = this.writtenAt;
+      writtenAt.fill(-1, 0, band.fill.length);
       for (let row = 0; row < rows; row++) {
         const kind = kindOfRow[row]!;
         const written = writtenAt[kind]!;
@@ -268,6 +299,13 @@ export class ChipRaster {
       ctx.drawImage(scratch.canvas, 0, 0, w, rows, from, band.top, w, rows);
       ctx.restore();
     }
+    this.empty(band);
+  }
+
+  /** Empties the band's touched columns. */
+  private empty(band: RowBand): void {
+    const { from, to, pixels } = band;
+    if (from > to) return;
     for (let k = 0; k < band.fill.length; k++) pixels.fill(0, (k * this.width + from) * 4, (k * this.width + to + 1) * 4);
     band.from = Infinity;
     band.to = -Infinity;

@@ -15,7 +15,8 @@ export function eventLabelText(ev: TimelineEvent): string {
 }
 
 export class EventCache {
-  readonly ev: TimelineEvent;
+  /** The event; a list that replaces its own hands the record on to its event of the same id (`adopt`). */
+  ev: TimelineEvent;
   private readonly core: TimelineCore;
   times: EventTimes;
   readonly label: string;
@@ -33,6 +34,19 @@ export class EventCache {
     this.core = core;
     this.times = new EventTimes(core, ev.start, ev.end);
     this.label = eventLabelText(ev);
+  }
+
+  /**
+   * Makes this, the record of an event the replaced list held, the record of the new
+   * list's event of the same id, when its instants and label text are the same; false
+   * (and nothing changed) when they are not. A host answers a panned view with mostly
+   * the events it sent before: reading every instant's wall clock again, and thousands
+   * of new records to collect, would cost the frames that follow.
+   */
+  adopt(ev: TimelineEvent): boolean {
+    if (!this.times.matches(ev.start, ev.end) || eventLabelText(ev) !== this.label) return false;
+    this.ev = ev;
+    return true;
   }
 
   /** Brings the times up to the event's instants; false when they had changed. */

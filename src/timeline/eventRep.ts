@@ -42,11 +42,18 @@ export type TimesReading = Pick<
 
 /** The looks of an event that the layout keeps in start order. */
 export function looksOf(ev: TimelineEvent): { colorKey: number; fading: number } {
+  return { colorKey: colorKeyOf(ev), fading: fadingOf(ev) };
+}
+
+/** The event's colour as 0xRRGGBB, or −1 for the theme's line colour. */
+export function colorKeyOf(ev: TimelineEvent): number {
   const c = ev.color;
-  return {
-    colorKey: c ? (c.r << 16) | (c.g << 8) | c.b : -1,
-    fading: (ev.isDismissed ? DISMISSED : 0) | (ev.isForgotten ? FORGOTTEN : 0),
-  };
+  return c ? (c.r << 16) | (c.g << 8) | c.b : -1;
+}
+
+/** `DISMISSED` and `FORGOTTEN`, as the event carries them. */
+export function fadingOf(ev: TimelineEvent): number {
+  return (ev.isDismissed ? DISMISSED : 0) | (ev.isForgotten ? FORGOTTEN : 0);
 }
 
 export class EventRep {
@@ -62,6 +69,8 @@ export class EventRep {
   xText = 0;
   xTextNormalized = 0;
   lastTextInfo: TextDrawInfo | null = null;
+  /** What a drawn flag label answers, written in place frame after frame. */
+  private readonly labelInfo: TextDrawInfo = { width: 0, height: 0, rect: null, textOutput: null, didTrim: false };
   /** The body's colour as 0xRRGGBB, or −1 for the theme's line colour. */
   colorKey: number;
   /** `DISMISSED` and `FORGOTTEN`, as the event carries them. */
@@ -349,7 +358,8 @@ export class EventRep {
       cache.labelFitRoom = maxWidth;
       cache.labelFitGeneration = generation;
     }
-    const info = fit ? text.drawFitted(fit, ax, ay, -1, -1, Math.PI / 4) : nothingDrawn(true);
+    // Drawn every frame by thousands of reps: each writes its answer into the one it keeps.
+    const info = fit ? text.drawFitted(fit, ax, ay, -1, -1, Math.PI / 4, this.labelInfo) : nothingDrawn(true);
     if (info.textOutput !== null) {
       const l = colors.eventLine;
       pen.strokeStyle(this.layout.connectorColors.text(l, a));

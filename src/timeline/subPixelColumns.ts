@@ -31,44 +31,79 @@ interface ColumnShape {
   transparency: number;
   /** Π(1 − 0.55 aᵢ): a chip's outline. */
   outlineTransparency: number;
-  /** A chip's events' starts and opacities. */
+  /**
+   * A chip's events' starts and opacities: the first `layers` of each. The arrays are
+   * kept at their size when the shape is made over, so that refilling them allocates
+   * nothing.
+   */
   starts: number[];
   alphas: number[];
+  layers: number;
 }
 
 export type SubPixelStyle = 'line' | 'chip';
 
+/** What the merging reads of a body: its row, colour (0xRRGGBB, −1 for the default), extent and opacity. */
+export interface MergedBody {
+  readonly rowNumber: number;
+  readonly colorKey: number;
+  readonly xStart: number;
+  readonly xEnd: number;
+  readonly mainRect: { readonly y: number; readonly h: number };
+  computeAlpha(): number;
+}
+
+/** Composed-opacity colour texts kept across frames, up to this many before they are dropped. */
+const COLOR_TEXTS_MAX = 4096;
+
 export class SubPixelColumns {
-  private readonly ctx: CanvasRenderingContext2D;
-  private readonly pen: CanvasPen;
-  private readonly style: SubPixelStyle;
+  private ctx!: CanvasRenderingContext2D;
+  private pen!: CanvasPen;
+  private style: SubPixelStyle = 'line';
   /** Device pixels per CSS pixel across the canvas. */
-  private readonly density: number;
+  private density = 1;
   private column = Number.NaN;
-  /** The column's shapes, in the order of their latest event. */
-  private shapes: ColumnShape[] = [];
-  /** Colour texts by colour key and shade, then by composed opacity: a frame repeats a handful. */
+  /**
+   * The column's shapes, in the order of their latest event: the first `count` of the
+   * kept ones. Zoomed out, a frame goes through a column for every pixel, and shapes made
+   * anew for each would be thousands of objects a frame to collect.
+   */
+  private readonly shapes: ColumnShape[] = [];
+  private count = 0;
+  /** Colour texts by colour key and shade, then by composed opacity: frames repeat a handful. */
   private readonly colorTexts = new Map<number, Map<number, string>>();
-
+  private colorTextCount = 0;
   /** The colour of events without their own. */
-  private readonly defaultColor: Rgb;
+  private defaultColor: Rgb = { r: 0, g: 0, b: 0 };
   /** Where chips are composited, when the context allows it; else they are drawn as shapes. */
-  private readonly raster: ChipRaster | null;
+  private raster: ChipRaster | null = null;
 
-  constructor(
+  /**
+   * Starts a frame's bodies on the context, through its pen; the shapes of an earlier
+   * frame are all drawn by then (`flush`).
+   */
+  begin(
     ctx: CanvasRenderingContext2D,
     pen: CanvasPen,
     style: SubPixelStyle,
     density: number,
     defaultColor: Rgb,
     raster: ChipRaster | null = null,
-  ) {
-    this.defaultColor = defaultColor;
+  ): this {
+    const d = this.defaultColor;
+    if (defaultColor.r !== d.r || defaultColor.g !== d.g || defaultColor.b !== d.b || style !== this.style) {
+      this.colorTexts.clear();
+      this.colorTextCount = 0;
+      this.defaultColor = { r: defaultColor.r, g: defaultColor.g, b: defaultColor.b };
+    }
     this.raster = style === 'chip' ? raster : null;
     this.ctx = ctx;
     this.pen = pen;
     this.style = style;
     this.density = density;
+    this.count = 0;
+    this.column = Number.NaN;
+    return this;
   }
 
   /**
@@ -83,46 +118,63 @@ export class SubPixelColumns {
   }
 
   /**
-   * Adds a sub-pixel body at opacity a. Bodies come in drawing order, and so by start; a
-   * body in a new column draws the previous column's shapes first. A chip passes its
-   * start as its end: it is drawn from its start for its accent's width. The colour is
-   * 0xRRGGBB, or −1 for the default colour.
+   * Adds a sub-pixel body at its opacity. Bodies come in drawing order, and so by start;
+   * a body in a new column draws the previous column's shapes first. A chip is drawn
+   * from its start for its accent's width. The body comes whole rather than as its
+   * numbers: passed one by one, each would be boxed for the call, thousands a frame.
    */
-  add(row: number, key: number, y: number, h: number, xStart: number, xEnd: number, a: number): void {
+  add(body: MergedBody): void {
+    const xStart = body.xStart;
+    const chip = this.style === 'chip';
+    const xEnd = chip ? xStart : body.xEnd;
+    const row = body.rowNumber;
+    const key = body.colorKey;
+    const a = body.computeAlpha();
     const column = Math.floor(xStart * this.density);
     if (column !== this.column) {
       this.flush();
       this.column = column;
     }
     const shapes = this.shapes;
-    for (let i = 0; i < shapes.length; i++) {
+    const count = this.count;
+    for (let i = 0; i < count; i++) {
       const s = shapes[i]!;
       if (s.row !== row || s.key !== key) continue;
       if (xStart < s.xStart) s.xStart = xStart;
       if (xEnd > s.xEnd) s.xEnd = xEnd;
       s.transparency *= this.bodyTransparency(a);
       s.outlineTransparency *= 1 - OUTLINE_OPACITY * a;
-      if (this.style === 'chip') {
-        s.starts.push(xStart);
-        s.alphas.push(a);
+      if (chip) {
+        s.starts[s.layers] = xStart;
+        s.alphas[s.layers] = a;
+        s.layers++;
       }
       // Its latest event is now the column's latest: it moves to the end of the order.
-      for (let j = i + 1; j < shapes.length; j++) shapes[j - 1] = shapes[j]!;
-      shapes[shapes.length - 1] = s;
+      for (let j = i + 1; j < count; j++) shapes[j - 1] = shapes[j]!;
+      shapes[count - 1] = s;
       return;
     }
-    shapes.push({
-      row,
-      key,
-      y,
-      h,
-      xStart,
-      xEnd,
-      transparency: this.bodyTransparency(a),
-      outlineTransparency: 1 - OUTLINE_OPACITY * a,
-      starts: this.style === 'chip' ? [xStart] : [],
-      alphas: this.style === 'chip' ? [a] : [],
-    });
+    const rect = body.mainRect;
+    let s = shapes[count];
+    if (s === undefined) {
+      s = { row, key, y: rect.y, h: rect.h, xStart, xEnd, transparency: 1, outlineTransparency: 1, starts: [], alphas: [], layers: 0 };
+      shapes.push(s);
+    }
+    this.count = count + 1;
+    s.row = row;
+    s.key = key;
+    s.y = rect.y;
+    s.h = rect.h;
+    s.xStart = xStart;
+    s.xEnd = xEnd;
+    s.transparency = this.bodyTransparency(a);
+    s.outlineTransparency = 1 - OUTLINE_OPACITY * a;
+    s.layers = 0;
+    if (chip) {
+      s.starts[0] = xStart;
+      s.alphas[0] = a;
+      s.layers = 1;
+    }
   }
 
   /** A line's dot is drawn at a; a chip's accent lies over its fill. */
@@ -132,9 +184,11 @@ export class SubPixelColumns {
 
   /** Draws the pending column; called before any body drawn on its own, and at the end. */
   flush(): void {
+    const count = this.count;
+    if (count === 0) return;
     const shapes = this.shapes;
-    if (shapes.length === 0) return;
-    for (const s of shapes) {
+    for (let i = 0; i < count; i++) {
+      const s = shapes[i]!;
       const alpha = 1 - s.transparency;
       if (this.style === 'line') {
         // The dot of a line too short for its caps, in the caps' darker colour.
@@ -143,13 +197,18 @@ export class SubPixelColumns {
         const y = s.y + s.h / 2;
         strokeSegment(this.ctx, s.xStart, y, s.xEnd, y);
       } else if (this.raster) {
-        const c = this.color(s.key);
-        this.raster.add(s.row, s.y, s.h, c.r, c.g, c.b, s.starts, s.alphas);
+        const key = s.key;
+        if (key < 0) {
+          const c = this.defaultColor;
+          this.raster.add(s.row, s.y, s.h, c.r, c.g, c.b, s.starts, s.alphas, s.layers);
+        } else {
+          this.raster.add(s.row, s.y, s.h, (key >> 16) & 0xff, (key >> 8) & 0xff, key & 0xff, s.starts, s.alphas, s.layers);
+        }
       } else {
         this.drawChips(s);
       }
     }
-    this.shapes = [];
+    this.count = 0;
     this.column = Number.NaN;
   }
 
@@ -163,7 +222,7 @@ export class SubPixelColumns {
   private drawChips(s: ColumnShape): void {
     const { ctx, pen } = this;
     const starts = s.starts;
-    const layers = starts.length;
+    const layers = s.layers;
     pen.strokeStyle(this.colorText(s, 1 - Math.pow(s.outlineTransparency, 1 / layers), 1));
     pen.lineWidth(1);
     for (let i = 0; i < layers; i++) ctx.strokeRect(starts[i]!, s.y, CHIP_WIDTH, s.h);
@@ -173,6 +232,10 @@ export class SubPixelColumns {
 
   private colorText(shape: ColumnShape, alpha: number, shade: number): string {
     const key = shape.key * 2 + (shade === 1 ? 1 : 0);
+    if (this.colorTextCount > COLOR_TEXTS_MAX) {
+      this.colorTexts.clear();
+      this.colorTextCount = 0;
+    }
     let byAlpha = this.colorTexts.get(key);
     if (!byAlpha) {
       byAlpha = new Map();
@@ -183,6 +246,7 @@ export class SubPixelColumns {
       const color = this.color(shape.key);
       text = rgba({ r: color.r * shade, g: color.g * shade, b: color.b * shade }, alpha);
       byAlpha.set(alpha, text);
+      this.colorTextCount++;
     }
     return text;
   }

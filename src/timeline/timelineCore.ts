@@ -209,16 +209,14 @@ export class TimelineCore {
     const d = (wall - this.nowWallMs) / MS_PER_DAY;
     const whole = Math.trunc(d);
     const r = (d - whole) * 24;
-    let s = this.nowHour;
-    let e = hour;
-    let n: number;
-    if (d > 0) {
-      if (s > e) e += 24;
-      n = countShortHours(s, e);
-    } else {
-      if (e > s) s += 24;
-      n = -countShortHours(e, s);
-    }
+    // The short hours between now's clock hour and the instant's, forwards or back; one
+    // call site keeps this small enough for the layout's loop to take in whole.
+    const forward = d > 0;
+    const lo = forward ? this.nowHour : hour;
+    let hi = forward ? hour : this.nowHour;
+    if (lo > hi) hi += 24;
+    const count = countShortHours(lo, hi);
+    const n = forward ? count : -count;
     const h = r - n;
     const compressed = whole + (h * DAY_HOUR_WIDTH + n * NIGHT_HOUR_WIDTH) / 24;
     return this.timeXCenter + (compressed + this.position) * this.scale;

@@ -5,7 +5,7 @@ import { ThemeColors } from './themeColors';
 import { compactChipSizes, KS } from './timelineConstants';
 import { TimelineCore } from './timelineCore';
 import { TimelineEvent, type TimelineEventRecord } from './timelineEvent';
-import { type EventStyle, TimelineEventLayout } from './timelineEventLayout';
+import { type EventStyle, stableOrderByStart, TimelineEventLayout } from './timelineEventLayout';
 import { TimelineRenderer } from './timelineRenderer';
 import { fakeClocks } from './zone.fixture';
 
@@ -25,6 +25,21 @@ class LinearCore extends TimelineCore {
 
 function at(x: number, scale: number): string {
   return new Date(T0 + (x / scale) * 86_400_000).toISOString();
+}
+
+/** A host's record of a plain event from x0 to x1 at the scale. */
+function recordAt(id: string, summary: string, x0: number, x1: number, scale: number): TimelineEventRecord {
+  return {
+    id,
+    summary,
+    thoughtName: null,
+    start: at(x0, scale),
+    end: at(x1, scale),
+    isAllDay: false,
+    isDismissed: false,
+    isForgotten: false,
+    hasThoughtSource: false,
+  };
 }
 
 interface Spec {
@@ -194,6 +209,12 @@ describe('choosing, sizing and packing events', () => {
         layout.events[0] = new TimelineEvent({ ...record, isAllDay: false, isDismissed: false, isForgotten: false, hasThoughtSource: false });
       },
     ],
+    [
+      'comes again at new times in a new list from the host, beside one at its old times',
+      (layout: TimelineEventLayout, scale: number) => {
+        layout.events = [new TimelineEvent(recordAt('a', 'a', 500, 600, scale)), new TimelineEvent(recordAt('b', 'b', 300, 400, scale))];
+      },
+    ],
   ])('an event that %s after frames were laid out is laid out anew in the next frame', (_name, change) => {
     const { layout, rep, lay, core } = setUp([
       { id: 'a', x0: 100, x1: 200 },
@@ -204,6 +225,58 @@ describe('choosing, sizing and packing events', () => {
     lay();
     expect(layout.orderedEventReps.map((r) => r.ev.id)).toEqual(['b', 'a']);
     expect([rep('a').xStart, rep('a').xEnd]).toEqual([expect.closeTo(500, 9), expect.closeTo(600, 9)]);
+    expect([rep('b').xStart, rep('b').xEnd]).toEqual([expect.closeTo(300, 9), expect.closeTo(400, 9)]);
+  });
+
+  test('a new list from the host shows each event under its own label, also where an id comes again at the same times', () => {
+    const { layout, lay, rep, core } = setUp([
+      { id: 'a', x0: 100, x1: 200, summary: 'before' },
+      { id: 'b', x0: 300, x1: 400, summary: 'kept' },
+    ]);
+    lay();
+    const record = (id: string, summary: string, x0: number, x1: number) => new TimelineEvent(recordAt(id, summary, x0, x1, core.scale));
+    const events = [record('a', 'after', 100, 200), record('b', 'kept', 300, 400), record('b', 'twice', 300, 400)];
+    layout.events = events;
+    lay();
+    expect(layout.orderedEventReps.map((r) => [r.ev, r.labelText()])).toEqual([
+      [events[0], 'after'],
+      [events[1], 'kept'],
+      [events[2], 'twice'],
+    ]);
+    expect([rep('a').xStart, rep('a').xEnd]).toEqual([expect.closeTo(100, 9), expect.closeTo(200, 9)]);
+  });
+
+  test('a list from the host is read into records as it arrives, so that the next frame reads no instant again', () => {
+    const { layout, lay, core, rep } = setUp([{ id: 'a', x0: 100, x1: 200 }]);
+    const records = [recordAt('new', 'new', 300, 400, core.scale), recordAt('a', 'a', 100, 200, core.scale)];
+    layout.setEvents(new Date(T0 - 1e10), new Date(T0 + 1e10), records);
+    const readings = vi.spyOn(core, 'wallMsOf');
+    lay();
+    expect(readings).not.toHaveBeenCalled();
+    expect(layout.orderedEventReps.map((r) => [r.ev.id, r.xStart])).toEqual([
+      ['a', expect.closeTo(100, 9)],
+      ['new', expect.closeTo(300, 9)],
+    ]);
+    expect(rep('new').xEnd).toBeCloseTo(400, 9);
+  });
+
+  test.each([
+    ['in order', (i: number) => i * 10],
+    ['reversed', (i: number) => -i],
+    ['with many equal starts', (i: number) => (i * 7919) % 13],
+    ['seeded at random, with ties', (() => {
+      let seed = 7;
+      const starts = Array.from({ length: 2000 }, () => {
+        seed = (seed * 48271) % 2147483647;
+        return Math.floor((seed / 2147483647) * 500) * 60_000;
+      });
+      return (i: number) => starts[i]!;
+    })()],
+  ])('the start order of a list %s is that of a stable sort by start', (_name, startOf) => {
+    // Every third index left out, as unreadable events are.
+    const indices = Array.from({ length: 2000 }, (_, i) => i).filter((i) => i % 3 !== 2);
+    const expected = [...indices].sort((a, b) => startOf(a) - startOf(b) || a - b);
+    expect([...stableOrderByStart(indices, startOf)]).toEqual(expected);
   });
 });
 

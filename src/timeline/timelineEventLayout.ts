@@ -5,7 +5,7 @@ import { CanvasPen } from './canvasPen';
 import { DateFmt, type DateFormatter } from './dateFmt';
 import { EventCache } from './eventCache';
 import { drawChipDetails, drawEventDetails } from './eventDetails';
-import { EventRep, looksOf, type TimelineTextDrawer } from './eventRep';
+import { colorKeyOf, EventRep, fadingOf, looksOf, type TimelineTextDrawer } from './eventRep';
 import { EventTimes } from './eventTimes';
 import { ChipRaster } from './chipRaster';
 import { AlphaTexts, BodyTexts } from './rgbaMemo';
@@ -42,6 +42,39 @@ function deviceDensity(ctx: CanvasRenderingContext2D): number {
   return scale > 0 ? scale : 1;
 }
 
+/**
+ * The indices, ascending, ordered by their starts and equal starts by index: what a
+ * stable sort by start gives. Loading a list of thousands of events, a sort with a
+ * comparator is most of the cost; here the starts alone are sorted natively and each
+ * index then takes the next free place of its start.
+ */
+export function stableOrderByStart(indices: readonly number[], startOf: (index: number) => number): Int32Array {
+  const n = indices.length;
+  const starts = new Float64Array(n);
+  let sorted = true;
+  for (let k = 0; k < n; k++) {
+    starts[k] = startOf(indices[k]!);
+    if (k > 0 && starts[k]! < starts[k - 1]!) sorted = false;
+  }
+  const order = Int32Array.from(indices);
+  if (sorted) return order;
+  const sortedStarts = starts.slice().sort();
+  // Per place in the sorted starts, how many indices of that start are placed already.
+  const taken = new Int32Array(n);
+  for (let k = 0; k < n; k++) {
+    const start = starts[k]!;
+    let lo = 0;
+    let hi = n;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if (sortedStarts[mid]! < start) lo = mid + 1;
+      else hi = mid;
+    }
+    order[lo + taken[lo]!++] = indices[k]!;
+  }
+  return order;
+}
+
 export interface NearestEvent {
   ev: TimelineEvent;
   rect: TimelineRect;
@@ -53,7 +86,12 @@ export class TimelineEventLayout {
   events: TimelineEvent[] = [];
   loadedStart: Date | null = null;
   loadedEnd: Date | null = null;
-  orderedEventReps: EventRep[] = [];
+  /**
+   * The frame's reps. The array and its reps are made over by the next frame's layout: a
+   * rep lives until the next frame, as the hit tests between frames need it, and no
+   * longer; thousands of reps made anew each frame would be garbage the frame pays for.
+   */
+  readonly orderedEventReps: EventRep[] = [];
   /** Per row, the largest right end placed in it this frame; a hole is a free row. */
   rowMaxEnds: number[] = [];
   highlightedEventId: string | null = null;
@@ -78,11 +116,8 @@ export class TimelineEventLayout {
   readonly bodyTexts = new BodyTexts();
   /** Composites the narrow chips of the merged drawing; kept for its buffers. */
   private readonly chipRaster = new ChipRaster();
-  /**
-   * The reps of the frames so far, made over for the next frame: a rep lives until the
-   * next frame, as the hit tests between frames need it, and no longer.
-   */
-  private readonly repPool: EventRep[] = [];
+  /** Merges the narrow bodies of the merged drawing; kept for its shapes. */
+  private readonly subPixelColumns = new SubPixelColumns();
   /** While `layoutReps` places the reps: the latest placed rep whose flag label shows. */
   lastShownLabel: EventRep | null = null;
   private readonly dateFmt: DateFormatter;
@@ -130,6 +165,11 @@ export class TimelineEventLayout {
     this.events = dtos.map((record) => new TimelineEvent(record));
     this.loadedStart = rangeStart;
     this.loadedEnd = rangeEnd;
+    // The records and start order of the new list are made now, as it arrives, rather
+    // than by the next frame: a host answers every few pans of a wide view, and at
+    // thousands of events that work would make the frame after each answer a slow one.
+    this.refreshCaches();
+    this.orderByStart();
   }
 
   clear(): void {
@@ -173,7 +213,15 @@ export class TimelineEventLayout {
     const events = this.events;
     const replaced = eventTimesReplaced();
     if (events !== this.cachedEvents || this.caches.length !== events.length) {
-      this.caches = events.map((ev) => new EventCache(this.core, ev));
+      const earlier = new Map<string, EventCache>();
+      for (const cache of this.caches) earlier.set(cache.ev.id, cache);
+      this.caches = events.map((ev) => {
+        // Each earlier record serves one new event at most.
+        const cache = earlier.get(ev.id);
+        if (cache === undefined) return new EventCache(this.core, ev);
+        earlier.delete(ev.id);
+        return cache.adopt(ev) ? cache : new EventCache(this.core, ev);
+      });
       this.cachedEvents = events;
       this.cachedEventList = events.slice();
       this.checkedTimesReplaced = replaced;
@@ -205,8 +253,7 @@ export class TimelineEventLayout {
       const { startMs, endMs } = caches[i]!.times;
       if (Number.isFinite(startMs) && Number.isFinite(endMs)) readable.push(i);
     }
-    readable.sort((a, b) => caches[a]!.times.startMs - caches[b]!.times.startMs || a - b);
-    const order = Int32Array.from(readable);
+    const order = stableOrderByStart(readable, (i) => caches[i]!.times.startMs);
     const n = order.length;
     const starts = new Float64Array(n);
     const ends = new Float64Array(n);
@@ -230,9 +277,9 @@ export class TimelineEventLayout {
       startHours[k] = t.startHour;
       endHours[k] = t.endHour;
       pointEndHours[k] = t.pointEndHour;
-      const looks = looksOf(this.events[index]!);
-      colorKeys[k] = looks.colorKey;
-      fadings[k] = looks.fading;
+      const ev = this.events[index]!;
+      colorKeys[k] = colorKeyOf(ev);
+      fadings[k] = fadingOf(ev);
       longest = Math.max(longest, t.endMs - t.startMs);
     }
     this.orderedEnds = ends;
@@ -273,11 +320,11 @@ export class TimelineEventLayout {
    * events that reach into the range, by start (equal starts in the host's order).
    */
   layoutReps(startTime: Date, endTime: Date, eventsRect: TimelineRect): void {
-    this.orderedEventReps = [];
+    const reps = this.orderedEventReps;
     this.rowMaxEnds = [];
     this.lastShownLabel = null;
     if (this.core.scale <= KS.minScaleForEvents) {
-      this.repPool.length = 0;
+      reps.length = 0;
       return;
     }
     this.refreshCaches();
@@ -290,13 +337,13 @@ export class TimelineEventLayout {
     // Dragged events leave the kept order and join it again at their shifted starts.
     const moved = this.movedEvents();
     let nextMoved = 0;
-    const reps = this.orderedEventReps;
+    // Reps are written over from the start; the array is cut to the frame's count at the end.
+    let count = 0;
     const placeMoved = (m: MovedEvent) => {
       // An unreadable date is NaN and fails both comparisons.
       if (!(m.times.endMs >= from && m.times.startMs <= to)) return;
       const ev = events[m.index]!;
-      const rep = this.nextRep(ev, reps.length, caches[m.index]!, looksOf(ev), { start: m.start, end: m.end });
-      reps.push(rep);
+      const rep = this.nextRep(ev, count++, caches[m.index]!, looksOf(ev), { start: m.start, end: m.end });
       rep.calculateLocation(eventsRect, m.times);
     };
     const starts = this.orderedStarts;
@@ -331,16 +378,15 @@ export class TimelineEventLayout {
       reading.pointEndHour = pointEndHours[k]!;
       looks.colorKey = colorKeys[k]!;
       looks.fading = fadings[k]!;
-      const rep = this.nextRep(events[index]!, reps.length, caches[index]!, looks, null);
-      reps.push(rep);
+      const rep = this.nextRep(events[index]!, count++, caches[index]!, looks, null);
       rep.calculateLocation(eventsRect, reading);
     }
     while (nextMoved < moved.length) placeMoved(moved[nextMoved++]!);
     // Reps this frame did not need would hold on to events that may be gone.
-    this.repPool.length = reps.length;
+    if (reps.length !== count) reps.length = count;
   }
 
-  /** The frame's next rep: one of an earlier frame made over, or a new one. */
+  /** The frame's rep at the index: the earlier frame's there made over, or a new one. */
   private nextRep(
     ev: TimelineEvent,
     index: number,
@@ -348,10 +394,10 @@ export class TimelineEventLayout {
     looks: { colorKey: number; fading: number },
     shifted: { start: Date; end: Date } | null,
   ): EventRep {
-    const pool = this.repPool;
-    if (index < pool.length) return pool[index]!.reuse(ev, index, cache, looks, shifted);
+    const reps = this.orderedEventReps;
+    if (index < reps.length) return reps[index]!.reuse(ev, index, cache, looks, shifted);
     const rep = new EventRep(ev, this, index, cache, looks, shifted);
-    pool.push(rep);
+    reps.push(rep);
     return rep;
   }
 
@@ -423,7 +469,7 @@ export class TimelineEventLayout {
     const reps = this.orderedEventReps;
     const lines = this.eventStyle === 'flags';
     const raster = !lines && this.chipRaster.begin(ctx) ? this.chipRaster : null;
-    const columns = new SubPixelColumns(ctx, pen, lines ? 'line' : 'chip', deviceDensity(ctx), colors.eventLine, raster);
+    const columns = this.subPixelColumns.begin(ctx, pen, lines ? 'line' : 'chip', deviceDensity(ctx), colors.eventLine, raster);
     const highlighted = this.highlightedEventId;
     for (let i = 0; i < reps.length; i++) {
       const rep = reps[i]!;
@@ -431,7 +477,7 @@ export class TimelineEventLayout {
       if (r.y + r.h < top) continue;
       // The id is compared only while an event is highlighted: reading it visits the event.
       if ((highlighted === null || rep.ev.id !== highlighted) && columns.fits(rep.xStart, rep.xEnd)) {
-        columns.add(rep.rowNumber, rep.colorKey, r.y, r.h, rep.xStart, lines ? rep.xEnd : rep.xStart, rep.computeAlpha());
+        columns.add(rep);
       } else {
         columns.flush();
         // Composited chips it may cover go onto the canvas first.

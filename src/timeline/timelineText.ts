@@ -240,13 +240,26 @@ export class TimelineText {
     return { output, width, size, didTrim, direction: canvasDirectionFor(output), generation: this.fontGeneration };
   }
 
-  /** Draws a text as `fitText` fitted it, as `drawText` does; the fit must be current (its `generation` the `currentFontGeneration`). */
-  drawFitted(fit: FittedText, x: number, y: number, xAlign: number, yAlign: number, angle = 0): TextDrawInfo {
+  /**
+   * Draws a text as `fitText` fitted it, as `drawText` does; the fit must be current (its
+   * `generation` the `currentFontGeneration`). The answer is written into `into` when
+   * given (and into its rectangle, when it has one), for a caller that draws thousands
+   * of texts a frame and keeps one answer each.
+   */
+  drawFitted(fit: FittedText, x: number, y: number, xAlign: number, yAlign: number, angle = 0, into?: TextDrawInfo): TextDrawInfo {
     this.setFont(fit.size);
-    return this.paintFitted(fit, x, y, xAlign, yAlign, angle);
+    return this.paintFitted(fit, x, y, xAlign, yAlign, angle, into);
   }
 
-  private paintFitted(fit: FittedText, x: number, y: number, xAlign: number, yAlign: number, angle: number): TextDrawInfo {
+  private paintFitted(
+    fit: FittedText,
+    x: number,
+    y: number,
+    xAlign: number,
+    yAlign: number,
+    angle: number,
+    into?: TextDrawInfo,
+  ): TextDrawInfo {
     const ctx = this.ctx;
     const { output, width, size, didTrim, direction } = fit;
     const { ascent, height } = this.fontMetrics(size);
@@ -282,6 +295,20 @@ export class TimelineText {
       ctx.restore();
     }
     if (!run) ctx.direction = 'ltr';
-    return { width, height, rect: { x: left, y: top, w: width, h: height }, textOutput: output, didTrim };
+    if (!into) return { width, height, rect: { x: left, y: top, w: width, h: height }, textOutput: output, didTrim };
+    into.width = width;
+    into.height = height;
+    const rect = into.rect;
+    if (rect) {
+      rect.x = left;
+      rect.y = top;
+      rect.w = width;
+      rect.h = height;
+    } else {
+      into.rect = { x: left, y: top, w: width, h: height };
+    }
+    into.textOutput = output;
+    into.didTrim = didTrim;
+    return into;
   }
 }
