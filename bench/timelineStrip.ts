@@ -65,8 +65,15 @@ async function run(): Promise<BenchResult> {
     const to = new Date(endIso).getTime();
     return records.filter((r) => new Date(r.end).getTime() >= from && new Date(r.start).getTime() <= to);
   };
+  // Each answer readies its list for drawing when it arrives: its time is printed beside the frames'.
+  const answers: number[] = [];
   const host = new LocalHostObject('timeline', {
-    RequestEvents: (startIso: string, endIso: string) => strip.setEvents(startIso, endIso, inRange(startIso, endIso)),
+    RequestEvents: (startIso: string, endIso: string) => {
+      const events = inRange(startIso, endIso);
+      const t = performance.now();
+      strip.setEvents(startIso, endIso, events);
+      answers.push(performance.now() - t);
+    },
   });
   await strip.init(oursElement, host);
   const draws: number[] = [];
@@ -196,6 +203,8 @@ async function run(): Promise<BenchResult> {
     three(`ours, script per input at 10,000 events, ${view.label}`, scriptTimes.get(view.label)!);
     figures.push({ label: `ours, handler alone p95, ${view.label}`, value: percentile(handlerTimes.get(view.label)!, 95), unit: 'ms' });
   }
+  if (answers.length === 0) fail('the host never answered a request for events');
+  three(`ours, the host's answer taken in (setEvents), ${answers.length} answers`, answers);
   three('ours, input to painted frame at 10,000 events', painted);
   three('vis-timeline 8.5.4, input to painted frame at 10,000 items', paintedOther.get(EVENTS)!);
   three('vis-timeline 8.5.4, input to painted frame at 1,000 items', paintedOther.get(1000)!);
