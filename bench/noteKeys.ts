@@ -154,6 +154,7 @@ async function timeMovesAndTyping(note: OpenNote, moves: Passes, typing: Passes)
     typeTimes.push(await paintedAfter(() => document.execCommand('insertText', false, 'x')));
     if (quill.getText().length !== before.length + 1) fail('the typed character did not land');
     quill.history.undo();
+    if (quill.getText() !== before) fail('undo did not give back the text of the typed character');
     quill.history.clear();
   }
   addPass(moves, moveTimes);
@@ -174,6 +175,10 @@ async function timeBareTyping(lines: number, typing: Passes): Promise<void> {
   document.body.append(host);
   const bare = new Quill(holder, { modules: { toolbar: false } });
   bare.setContents(mixedNote(lines, 0, TABLE_EVERY), 'silent');
+  // The engine's history records the load too, and merges the first keystroke into it when
+  // that comes within its delay: undoing it would then empty the note, and every later
+  // keystroke would be timed on an empty instance.
+  bare.history.clear();
   const index = midNoteCaret(bare);
   const times: number[] = [];
   for (let i = 0; i < MOVES_PER_PASS; i++) {
@@ -183,6 +188,7 @@ async function timeBareTyping(lines: number, typing: Passes): Promise<void> {
     times.push(await paintedAfter(() => document.execCommand('insertText', false, 'x')));
     if (bare.getLength() !== before + 1) fail(`the typed character did not land in the bare ${lines}-line note`);
     bare.history.undo();
+    if (bare.getLength() !== before) fail(`undo did not give back the bare ${lines}-line note (${bare.getLength()} characters, not ${before})`);
     bare.history.clear();
   }
   host.remove();
