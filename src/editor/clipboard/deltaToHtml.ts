@@ -12,6 +12,7 @@ import { stampCalloutRunMarkers } from '../callouts/markers/stamping';
 import { stampFootnoteRoles } from '../footnotes/labelLookups';
 import type { TranscludedPayload } from '../core/embeds/transcludedContents';
 import { buildSimpleDeltaHtml, escapeHtmlAttribute } from './simpleDeltaHtml';
+import { installLinearConversion } from './linearConversion';
 
 /** A hidden engine instance and the operation that removes it. */
 export interface HeadlessRichText {
@@ -28,7 +29,7 @@ export const IMAGE_LOAD_TIMEOUT_MS = 20_000;
 /**
  * A hidden engine instance with the note's formats, the editors' theme and no toolbar,
  * in a `div` (display none, translate "no") at the end of the body. It never places the
- * page's selection. `cleanup` removes it.
+ * page's selection and converts HTML in one pass, as the editors do. `cleanup` removes it.
  */
 export function createHeadlessRichText(doc: Document = document): HeadlessRichText {
   registerFormatsOnce();
@@ -40,6 +41,7 @@ export function createHeadlessRichText(doc: Document = document): HeadlessRichTe
     const instance = new Quill(container, { theme: 'snow', modules: { toolbar: false } });
     // A hidden instance must never move the page's selection or focus.
     (instance as unknown as { selection: { setNativeRange: () => void } }).selection.setNativeRange = () => {};
+    installLinearConversion(instance);
     return { instance, cleanup: () => container.remove() };
   } catch (error) {
     container.remove();

@@ -3,6 +3,7 @@ import { closeNotes, openNote } from '../commands/commandFixture';
 import type { Delta } from '../core/quill';
 import type { EngineInstance } from '../core/editor/state';
 import { convertPastedHtml } from './pasteInsertion';
+import { createHeadlessRichText } from './deltaToHtml';
 
 interface ClipboardModule {
   convertHTML(html: string): Delta;
@@ -113,5 +114,23 @@ describe('the one-pass HTML conversion', () => {
       if (pasted !== enginePasted) differing.push(`paste: ${html}`);
     }
     expect(differing).toEqual([]);
+  });
+
+  test('gives the engine’s delta in the hidden instance the paste command and table copies convert in', () => {
+    const headless = createHeadlessRichText();
+    try {
+      const clipboard = clipboardOf(headless.instance);
+      expect(Object.hasOwn(clipboard, 'convertHTML')).toBe(true);
+      const differing: string[] = [];
+      const fragments = [...CASES.map(([, html]) => html), ...Array.from({ length: 100 }, (_, at) => randomHtml(1000 + at))];
+      for (const html of fragments) {
+        const ours = JSON.stringify(clipboard.convert({ html }).ops);
+        const engine = JSON.stringify(withEngineConversion(headless.instance, () => clipboard.convert({ html }).ops));
+        if (ours !== engine) differing.push(html);
+      }
+      expect(differing).toEqual([]);
+    } finally {
+      headless.cleanup();
+    }
   });
 });

@@ -50,22 +50,36 @@ function engineMatchersOf(clipboard: EngineClipboard): EngineMatchers | null {
   return { text: list[0]![1], newline: list[1]![1], attributor: list[5]![1], styles: list[6]![1] };
 }
 
-/** Whether an element is a line and whether a node is inside a preformatted block, each answered once a conversion. */
+type BlotClass = abstract new (...args: never[]) => unknown;
+
+type BlotMatch = { prototype?: unknown } | null;
+
+/** The blot a node would become, whether an element is a line and whether a node is inside a preformatted block, each answered once a conversion. */
 interface Conversion {
+  blotOf: (node: Node) => BlotMatch;
   isLine: (node: Node) => boolean;
   isPre: (node: Node | null) => boolean;
 }
 
-function conversionFacts(scroll: ScrollQuery, embedBlot: unknown): Conversion {
+function conversionFacts(scroll: ScrollQuery, embedBlot: BlotClass): Conversion {
+  const blots = new Map<Node, BlotMatch>();
   const lines = new Map<Node, boolean>();
   const pre = new Map<Node, boolean>();
+  const blotOf = (node: Node): BlotMatch => {
+    let known = blots.get(node);
+    if (known === undefined) {
+      known = scroll.query(node);
+      blots.set(node, known);
+    }
+    return known;
+  };
   const isLine = (node: Node): boolean => {
     let known = lines.get(node);
     if (known === undefined) {
       known = false;
       if (node instanceof Element) {
-        const match = scroll.query(node);
-        const embed = !!match && typeof embedBlot === 'function' && match.prototype instanceof (embedBlot as new () => unknown);
+        const match = blotOf(node);
+        const embed = !!match && match.prototype instanceof embedBlot;
         known = !embed && LINE_TAGS.has(node.tagName.toLowerCase());
       }
       lines.set(node, known);
@@ -81,7 +95,7 @@ function conversionFacts(scroll: ScrollQuery, embedBlot: unknown): Conversion {
     }
     return known;
   };
-  return { isLine, isPre };
+  return { blotOf, isLine, isPre };
 }
 
 function endsWithNewline(delta: Delta): boolean {
@@ -124,8 +138,8 @@ function matchTextWith(facts: Conversion): Matcher {
 }
 
 /** The engine's newline matcher with the line checks answered once an element. */
-function matchNewlineWith(facts: Conversion, scroll: ScrollQuery, blockEmbed: unknown): Matcher {
-  const { isLine } = facts;
+function matchNewlineWith(facts: Conversion, blockEmbed: BlotClass): Matcher {
+  const { blotOf, isLine } = facts;
   return (node, delta) => {
     if (endsWithNewline(delta)) return delta;
     if (isLine(node) && (node.childNodes.length > 0 || node instanceof HTMLParagraphElement)) return delta.insert('\n');
@@ -133,8 +147,8 @@ function matchNewlineWith(facts: Conversion, scroll: ScrollQuery, blockEmbed: un
       let next: Node | null = node.nextSibling;
       while (next != null) {
         if (isLine(next)) return delta.insert('\n');
-        const match = scroll.query(next);
-        if (match && typeof blockEmbed === 'function' && match.prototype instanceof (blockEmbed as new () => unknown)) return delta.insert('\n');
+        const match = blotOf(next);
+        if (match && match.prototype instanceof blockEmbed) return delta.insert('\n');
         next = next.firstChild;
       }
     }
@@ -179,9 +193,11 @@ export function installLinearConversion(instance: EngineInstance): void {
   if (!clipboard || typeof clipboard.prepareMatching !== 'function' || typeof clipboard.normalizeHTML !== 'function') return;
   const engine = engineMatchersOf(clipboard);
   if (!engine) return;
-  const embedBlot: unknown = Parchment.EmbedBlot;
-  const blockEmbed: unknown = Quill.import('blots/block/embed');
-  if (typeof embedBlot !== 'function' || typeof blockEmbed !== 'function') return;
+  const embedBlotFound: unknown = Parchment.EmbedBlot;
+  const blockEmbedFound: unknown = Quill.import('blots/block/embed');
+  if (typeof embedBlotFound !== 'function' || typeof blockEmbedFound !== 'function') return;
+  const embedBlot = embedBlotFound as BlotClass;
+  const blockEmbed = blockEmbedFound as BlotClass;
   clipboard.convertHTML = (html: string): Delta => {
     const doc = new DOMParser().parseFromString(html, 'text/html');
     clipboard.normalizeHTML(doc);
@@ -191,7 +207,7 @@ export function installLinearConversion(instance: EngineInstance): void {
     const scroll = clipboard.quill.scroll;
     const facts = conversionFacts(scroll, embedBlot);
     const matchText = matchTextWith(facts);
-    const matchNewline = matchNewlineWith(facts, scroll, blockEmbed);
+    const matchNewline = matchNewlineWith(facts, blockEmbed);
     const own = (matcher: Matcher): Matcher => {
       if (matcher === engine.text) return matchText;
       if (matcher === engine.newline) return matchNewline;

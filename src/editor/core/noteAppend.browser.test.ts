@@ -227,7 +227,13 @@ describe('inserting lines inside a note', () => {
     for (let node = walker.nextNode(); node; node = walker.nextNode()) texts.push((node as Text).length);
     // The engine's line list keeps a count of its own, which a line taken out twice would spoil.
     const lineCount = (s.quill.scroll as unknown as { children: { length: number } }).children.length;
-    return [{ ...(state(s) as object), markup: page.innerHTML, texts, lineCount }, steps];
+    // So does each container's, and a look-up the build put on a list must not outlive it.
+    type Lines = { length: number; forEach(callback: (blot: { children?: Lines }) => void): void };
+    const containers: [number, boolean][] = [];
+    (s.quill.scroll as unknown as { children: Lines }).children.forEach((blot) => {
+      if (blot.children) containers.push([blot.children.length, Object.hasOwn(blot.children, 'contains')]);
+    });
+    return [{ ...(state(s) as object), markup: page.innerHTML, texts, lineCount, containers }, steps];
   };
 
   test.each<[string, number, DeltaOp[], boolean]>([

@@ -192,29 +192,41 @@ function linesTakeTheirFormats(root: BuildRoot, inserted: Delta): boolean {
  */
 function wrapInContainers(root: BuildRoot, built: Blot[]): Blot[] {
   const placed: Blot[] = [];
-  const isA = (blot: object | null, type: ContainerClass): boolean => blot instanceof type;
+  const restore: (() => void)[] = [];
   let open: Blot | null = null;
-  for (const line of built) {
-    const container = line.statics.requiredContainer;
-    // A container that needs one of its own is left to the engine's pass.
-    if (!container || container.requiredContainer || isA(root, container)) {
-      placed.push(line);
-      open = null;
-      continue;
+  try {
+    for (const line of built) {
+      const container = line.statics.requiredContainer;
+      // A container that needs one of its own is left to the engine's pass.
+      if (!container || container.requiredContainer) {
+        placed.push(line);
+        open = null;
+        continue;
+      }
+      if (open === null || !(open instanceof container)) {
+        const made = root.create(container.blotName);
+        root.children.insertBefore(made, line);
+        made.parent = root;
+        placed.push(made);
+        // Each line put in would have the list walk its own growing list first.
+        restore.push(swapOwn(made.children!, 'contains', linkedIn(made)));
+        open = made;
+      }
+      root.children.remove(line);
+      open.children!.insertBefore(line, null);
+      line.parent = open;
+      open.domNode.appendChild(line.domNode);
     }
-    if (open === null || !isA(open, container)) {
-      const made = root.create(container.blotName);
-      root.children.insertBefore(made, line);
-      made.parent = root;
-      placed.push(made);
-      open = made;
-    }
-    root.children.remove(line);
-    open.children!.insertBefore(line, null);
-    line.parent = open;
-    open.domNode.appendChild(line.domNode);
+  } finally {
+    for (const undo of restore) undo();
   }
   return placed;
+}
+
+/** Whether a blot is in `parent`'s list of children, told by the blot's own links instead of a walk of the list. */
+function linkedIn(parent: Blot): (blot: Blot) => boolean {
+  const list = parent.children!;
+  return (blot) => blot.parent === parent && (blot === list.head || (blot.prev != null && blot.prev.next === blot));
 }
 
 /**
@@ -278,7 +290,7 @@ function insertContentsBuiltApart(root: BuildRoot, index: number, delta: Delta):
     // The list looks a line up before each insert and removal (a line made, a list item
     // wrapped in its list, two lists joined) by walking every line of the note; its own
     // links tell the same.
-    swapOwn(lines, 'contains', (blot: Blot): boolean => blot.parent === root && (blot === lines.head || (blot.prev != null && blot.prev.next === blot))),
+    swapOwn(lines, 'contains', linkedIn(root)),
     swapOwn(lines, 'find', (at: number, inclusive?: boolean): [Blot | null, number] => {
       place();
       return engineFind(at, inclusive);
