@@ -231,7 +231,7 @@ interface AppliedFolds {
 
 const appliedFolds = new WeakMap<EngineInstance, AppliedFolds>();
 
-/** Makes the next application go over every line again. */
+/** Makes the next application go over every line again. Only for tests, which compare a pass over the changed lines with a full one; the editor never calls it. */
 export function forgetAppliedFolds(instance: EngineInstance): void {
   appliedFolds.delete(instance);
 }
