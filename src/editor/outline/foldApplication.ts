@@ -231,14 +231,22 @@ interface AppliedFolds {
 
 const appliedFolds = new WeakMap<EngineInstance, AppliedFolds>();
 
-/** Makes the next application go over every line again. */
+/** Makes the next application go over every line again. Only for tests, which compare a pass over the changed lines with a full one; the editor never calls it. */
 export function forgetAppliedFolds(instance: EngineInstance): void {
   appliedFolds.delete(instance);
 }
 
-/** The lines folds hide and the callout heads shown folded, by the outline's blocks and the collapse state. */
-function foldTargets(editor: ZephraEditor, blocks: readonly OutlineBlock[], never: boolean): { hidden: Set<HTMLElement>; calloutsCollapsed: Set<HTMLElement> } {
-  const hidden = new Set<HTMLElement>();
+/**
+ * The lines folds hide, each as `lineOf` names it, and the callout heads shown folded, by
+ * the outline's blocks and the collapse state; marks each block collapsed or not.
+ */
+function foldTargets<Line>(
+  editor: ZephraEditor,
+  blocks: readonly OutlineBlock[],
+  never: boolean,
+  lineOf: (block: OutlineBlock) => Line,
+): { hidden: Set<Line>; calloutsCollapsed: Set<HTMLElement> } {
+  const hidden = new Set<Line>();
   const calloutsCollapsed = new Set<HTMLElement>();
   for (const block of blocks) {
     const folded = !never && editor.collapseState.has(block.id);
@@ -246,7 +254,7 @@ function foldTargets(editor: ZephraEditor, blocks: readonly OutlineBlock[], neve
     if (block.calloutType !== null && block.isCollapsed) calloutsCollapsed.add(block.domNode);
     if (!folded) continue;
     const last = Math.min(block.outlineEndPosition, blocks.length - 1);
-    for (let position = block.outlinePosition + 1; position <= last; position++) hidden.add(blocks[position]!.domNode);
+    for (let position = block.outlinePosition + 1; position <= last; position++) hidden.add(lineOf(blocks[position]!));
   }
   return { hidden, calloutsCollapsed };
 }
@@ -281,7 +289,7 @@ function writeChangedCollapseState(editor: ZephraEditor, instance: EngineInstanc
   if (!outline || !patch || !applied || applied.outline !== patch.previous || applied.never !== never) return false;
   if ((running.get(instance) ?? 0) > 0 || !sameKeys(editor.collapseState, applied.folded)) return false;
   const blocks = outline.blocks;
-  const { hidden, calloutsCollapsed } = foldTargets(editor, blocks, never);
+  const { hidden, calloutsCollapsed } = foldTargets(editor, blocks, never, (block) => block.domNode);
   const added = new Set<HTMLElement>();
   for (let position = patch.from; position < patch.to; position++) added.add(blocks[position]!.domNode);
   const removed = new Set(patch.replaced.filter((element) => !added.has(element)));
@@ -342,15 +350,9 @@ function writeCollapseState(editor: ZephraEditor, instance: EngineInstance, allo
   if (!allowAnimation && writeChangedCollapseState(editor, instance, never)) return;
   appliedFolds.delete(instance);
   const blocks = editor.noteOutline?.blocks ?? [];
-  const hidden = new Set<number>();
-  for (const block of blocks) {
-    const folded = !never && editor.collapseState.has(block.id);
-    block.isCollapsed = block.isCollapsible && folded;
-    setCalloutCollapsed(block.domNode, block.calloutType !== null && block.isCollapsed);
-    if (!folded) continue;
-    const last = Math.min(block.outlineEndPosition, blocks.length - 1);
-    for (let position = block.outlinePosition + 1; position <= last; position++) hidden.add(blocks[position]!.lineIndex);
-  }
+  // The lines are named by their index here: the page's lines are read by index below.
+  const { hidden, calloutsCollapsed } = foldTargets(editor, blocks, never, (block) => block.lineIndex);
+  for (const block of blocks) setCalloutCollapsed(block.domNode, calloutsCollapsed.has(block.domNode));
   if (instance === editor.primaryNotesEditor) editor._foldHiddenLineCount = hidden.size;
 
   const elements = allLinesOf(instance).map((line) => (line.domNode instanceof HTMLElement ? line.domNode : null));
@@ -420,7 +422,7 @@ function writeCollapseState(editor: ZephraEditor, instance: EngineInstance, allo
       never,
       folded: new Set(editor.collapseState.keys()),
       hidden: new Set(Array.from(hidden, (line) => elements[line]!)),
-      calloutsCollapsed: new Set(blocks.filter((block) => block.calloutType !== null && block.isCollapsed).map((block) => block.domNode)),
+      calloutsCollapsed,
     });
   }
 }

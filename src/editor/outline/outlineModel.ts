@@ -57,6 +57,9 @@ export class LineIdRegistry {
   private retiredThrough = 0;
   /** Counts the retirements: ids met before one may read differently after it. */
   private retirements = 0;
+  // The elements registered since the last prune: a prune among a few elements looks at
+  // these too, whichever instance's lines they are.
+  private readonly registeredSincePrune = new Set<Element>();
 
   /** The element's line id, issued when it has none or when its id belongs to another element still in the page. */
   ensureLineId(element: HTMLElement): string {
@@ -76,6 +79,7 @@ export class LineIdRegistry {
       id = `vl-${this.seed}`;
       element.setAttribute(LINE_ID_ATTRIBUTE, id);
     }
+    if (this.nodeById.get(id) !== element) this.registeredSincePrune.add(element);
     this.nodeById.set(id, element);
     this.idByNode.set(element, id);
     return id;
@@ -86,6 +90,7 @@ export class LineIdRegistry {
     this.retirements += 1;
     this.retiredThrough = this.seed;
     this.nodeById.clear();
+    this.registeredSincePrune.clear();
   }
 
   private isRetired(id: string): boolean {
@@ -104,18 +109,22 @@ export class LineIdRegistry {
   }
 
   /**
-   * Forgets the elements that left the document, or those of `among` that did; their ids
-   * are never issued again.
+   * Forgets the elements that left the document, or those of `among` and of the ones
+   * registered since the last prune that did; their ids are never issued again.
    */
   pruneDetached(among?: Iterable<Element>): void {
     if (!among) {
       for (const [id, element] of this.nodeById) if (!element.isConnected) this.nodeById.delete(id);
-      return;
+    } else {
+      for (const element of among) this.forgetDetached(element);
+      for (const element of this.registeredSincePrune) this.forgetDetached(element);
     }
-    for (const element of among) {
-      const id = this.idByNode.get(element);
-      if (id !== undefined && !element.isConnected && this.nodeById.get(id) === element) this.nodeById.delete(id);
-    }
+    this.registeredSincePrune.clear();
+  }
+
+  private forgetDetached(element: Element): void {
+    const id = this.idByNode.get(element);
+    if (id !== undefined && !element.isConnected && this.nodeById.get(id) === element) this.nodeById.delete(id);
   }
 
   /** How many elements the registry holds. */

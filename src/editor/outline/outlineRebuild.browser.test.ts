@@ -14,6 +14,8 @@ import { lineIdRegistryFor, NoteOutline, type OutlineBlock } from './outlineMode
 import { blockOf, indexOf } from './foldFixture';
 import { allLinesOf } from './noteLines';
 import { forgetAppliedFolds, isLineAnimating } from './foldApplication';
+import { Quill } from '../core/quill';
+import { LINE_ID_ATTRIBUTE } from '../core/formats/lineClasses';
 
 afterEach(() => {
   closeNotes();
@@ -291,6 +293,50 @@ describe('the outline made from the one it replaces', () => {
         quill.history.undo();
         expectAsFreshBuild(note, `step ${step}: undo`);
       }
+    }
+  });
+
+  test('the lines another instance of the editor loses leave the line-id registry at the next refresh', async () => {
+    const note = await openNote(noteOf(outlineNote));
+    const { editor } = note;
+    const host = document.createElement('div');
+    document.body.append(host);
+    try {
+      const other = new Quill(host);
+      other.setContents(noteOf(outlineNote), 'silent');
+      const registry = lineIdRegistryFor(editor);
+      const held = (line: number): [HTMLElement, () => boolean] => {
+        const element = other.getLines()[line]!.domNode;
+        return [element, () => registry.holds(element, element.getAttribute(LINE_ID_ATTRIBUTE) ?? '')];
+      };
+      const removeLine = (element: HTMLElement) => {
+        const line = other.getLines().find((each) => each.domNode === element)!;
+        other.deleteText(other.getIndex(line), line.length(), 'user');
+        expect(element.isConnected).toBe(false);
+      };
+
+      // Its own refresh, made from its outline before: the lines it replaced.
+      editor.refreshOutline(other);
+      editor.refreshOutline(other);
+      const [own, ownHeld] = held(3);
+      expect(ownHeld()).toBe(true);
+      removeLine(own);
+      editor.refreshOutline(other);
+      expect(editor.noteOutline!.patchedFrom).not.toBeNull();
+      expect(ownHeld()).toBe(false);
+
+      // The main instance's refresh, made from its outline before: the lines registered since the last prune.
+      editor.refreshOutline();
+      other.insertText(other.getLength() - 1, '\nnew line', 'user');
+      NoteOutline.build(other, registry);
+      const [registered, registeredHeld] = held(other.getLines().length - 1);
+      removeLine(registered);
+      expect(registeredHeld()).toBe(true);
+      editor.refreshOutline();
+      expect(editor.noteOutline!.patchedFrom).not.toBeNull();
+      expect(registeredHeld()).toBe(false);
+    } finally {
+      host.remove();
     }
   });
 });

@@ -40,8 +40,10 @@ export function refreshOutline(editor: ZephraEditor, instance?: EngineInstance |
     prune: isPrimary,
     beforeSpans: restoreDue ? (blocks) => applyFoldRestore(editor, blocks) : undefined,
   });
-  // Made from the outline before it, only the lines it replaced can have left the note.
-  if (isPrimary) registry.pruneDetached(outline.patchedFrom?.replaced);
+  // Made from the outline before it, only the lines it replaced can have left this
+  // instance; those of the registry's other instances are looked at when they were
+  // registered since the last prune. A build from scratch looks at every one.
+  registry.pruneDetached(outline.patchedFrom?.replaced);
   install(editor, outline);
   editor.applyCollapseState(false);
   editor.scheduleCollapseUiUpdate();

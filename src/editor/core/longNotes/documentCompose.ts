@@ -84,9 +84,9 @@ function insertsEndingBy(ops: DeltaOp[], known: LeadingInserts, end: number): nu
 }
 
 /**
- * The operation of the record `ops` holding `position`, or an earlier one where less of
- * the record is known, with where it starts: a walk over the record's text that looks
- * at the part from `position` on can begin there.
+ * The index of the operation of the record `ops` holding `position`, with where it starts
+ * (`ops.length` and the record's length for a position at or past its end). Where the
+ * record's operations end is read as far as `position` and kept for the next call.
  */
 export function knownOperationAt(ops: readonly unknown[], position: number): [index: number, start: number] {
   const records = ops as DeltaOp[];
@@ -95,19 +95,9 @@ export function knownOperationAt(ops: readonly unknown[], position: number): [in
   return [index, index === 0 ? 0 : (known.ends[index - 1] as number)];
 }
 
-/** The index of the operation of the record `ops` holding `position`, with where it starts. */
-export function operationAt(ops: DeltaOp[], position: number): [index: number, start: number] {
-  let [index, start] = knownOperationAt(ops, position);
-  while (index < ops.length && start + Delta.Op.length(ops[index]!) <= position) {
-    start += Delta.Op.length(ops[index]!);
-    index += 1;
-  }
-  return [index, start];
-}
-
 /** The operations of the record `ops` over [from, to), as the engine's slice gives them, reading only the operations over that stretch. */
 export function recordSlice(ops: DeltaOp[], from: number, to: number): DeltaOp[] {
-  const [index, start] = operationAt(ops, from);
+  const [index, start] = knownOperationAt(ops, from);
   let end = index;
   for (let at = start; end < ops.length && at < to; end++) at += Delta.Op.length(ops[end]!);
   return new Delta(ops.slice(index, end)).slice(from - start, to - start).ops;
@@ -124,19 +114,14 @@ export function composeKeepingPrefix(document: Delta, change: Delta): Delta {
   if (change.ops.some((op) => typeof op.retain === 'object' && op.retain !== null)) return Delta.prototype.compose.call(document, change);
   const source = document.ops;
   const known = leadingInsertsOf(source);
-  // Only operations already in the iterator's form are kept as they are.
-  let index = Math.min(insertsEndingBy(source, known, first.retain), known.shaped);
+  // The whole inserts the retain keeps are copied; only those already in the iterator's
+  // form are shared as they are.
+  const kept = insertsEndingBy(source, known, first.retain);
+  let index = Math.min(kept, known.shaped);
   const shared = index;
   const ops: DeltaOp[] = source.slice(0, index);
-  let firstLeft = first.retain - (index === 0 ? 0 : (known.ends[index - 1] as number));
-  for (; index < source.length; index++) {
-    const op = source[index]!;
-    if (!isInsert(op)) break;
-    const length = Delta.Op.length(op);
-    if (length > firstLeft) break;
-    firstLeft -= length;
-    ops.push(wholeInsert(op));
-  }
+  for (; index < kept; index++) ops.push(wholeInsert(source[index]!));
+  const firstLeft = first.retain - (kept === 0 ? 0 : (known.ends[kept - 1] as number));
   const thisIter: Iterator = new Delta.OpIterator(source);
   thisIter.index = index;
   const otherIter: Iterator = new Delta.OpIterator(change.ops);
@@ -250,19 +235,10 @@ export function invertAgainstRecord(change: Delta, base: Delta): Delta {
   const first = change.ops[0];
   if (!first || typeof first.retain !== 'number' || first.attributes != null) return Delta.prototype.invert.call(change, base);
   const known = leadingInsertsOf(base.ops);
-  let index = insertsEndingBy(base.ops, known, first.retain);
-  let skipped = index === 0 ? 0 : (known.ends[index - 1] as number);
-  // The known part may stop short of the retain's end: the inverse reads the record only
-  // from there on, so the rest of the way only needs the lengths. The engine's slice of
-  // the record would copy every operation before it instead.
-  while (index < base.ops.length) {
-    const op = base.ops[index]!;
-    if (!isInsert(op)) break;
-    const end = skipped + Delta.Op.length(op);
-    if (end > first.retain) break;
-    skipped = end;
-    index += 1;
-  }
+  // The whole inserts before the retain's end are skipped by their known lengths; the
+  // engine's slice of the record would copy every one of them instead.
+  const index = insertsEndingBy(base.ops, known, first.retain);
+  const skipped = index === 0 ? 0 : (known.ends[index - 1] as number);
   if (skipped === 0) return Delta.prototype.invert.call(change, base);
   const rest = change.ops.slice(1);
   const windowChange = new Delta(first.retain > skipped ? [{ retain: first.retain - skipped }, ...rest] : rest);

@@ -8,7 +8,7 @@
 // engine's own path.
 import { Delta, type DeltaOp } from '../quill';
 import type { EngineInstance } from '../editor/state';
-import { composeKeepingPrefix, operationAt, recordSlice } from './documentCompose';
+import { composeKeepingPrefix, knownOperationAt, recordSlice } from './documentCompose';
 import { sameOps } from '../deltaEquality';
 import { answeringRecords } from './composedRecords';
 import { joinLines } from '../noteAppend';
@@ -57,7 +57,7 @@ function cutText(op: DeltaOp, from: number, to: number): DeltaOp | null {
  */
 function recordWithLines(before: Delta, start: number, end: number, lines: readonly LineBlot[]): Delta | null {
   const ops = before.ops;
-  const [head, headStart] = operationAt(ops, start);
+  const [head, headStart] = knownOperationAt(ops, start);
   const joined = new Delta(ops.slice(0, head));
   if (headStart < start) {
     const piece = cutText(ops[head]!, 0, start - headStart);
@@ -70,7 +70,7 @@ function recordWithLines(before: Delta, start: number, end: number, lines: reado
     joined.push(lineOps[0]!);
     for (let i = 1; i < lineOps.length; i++) joined.ops.push(lineOps[i]!);
   }
-  const [tail, tailStart] = operationAt(ops, end);
+  const [tail, tailStart] = knownOperationAt(ops, end);
   if (tail >= ops.length) return joined;
   let rest = tail;
   if (tailStart < end) {

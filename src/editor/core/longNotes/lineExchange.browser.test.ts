@@ -55,6 +55,7 @@ function expectSame(editor: Quill, bare: Quill, step: string): void {
 }
 
 describe('exchanging two neighbouring lines', () => {
+  const image = 'data:image/gif;base64,R0lGODlhAQABAAAAACw=';
   const marked: DeltaOp[] = [{ insert: 'one ' }, { insert: 'bold', attributes: { bold: true } }, { insert: ' and ' }, { insert: 'a link', attributes: { link: 'https://example.org' } }];
   test.each([
     ['two plain paragraphs', [{ insert: 'above\n' }, ...marked, { insert: '\nbelow\n' }], 1, true],
@@ -65,6 +66,9 @@ describe('exchanging two neighbouring lines', () => {
     ['a heading and a paragraph', [{ insert: 'H' }, { insert: '\n', attributes: { header: 2 } }, { insert: 'text\n' }], 0, false],
     ['two headings', [{ insert: 'A' }, { insert: '\n', attributes: { header: 2 } }, { insert: 'B' }, { insert: '\n', attributes: { header: 2 } }], 0, false],
     ['two quoted lines', [{ insert: 'a' }, { insert: '\n', attributes: { blockquote: true } }, { insert: 'b' }, { insert: '\n', attributes: { blockquote: true } }, { insert: 'c\n' }], 0, false],
+    ['a line holding an image with a width', [{ insert: 'above\n' }, { insert: { image }, attributes: { width: '20' } }, { insert: ' x\nbelow\n' }], 1, true],
+    ['a line holding a linked image', [{ insert: 'above\n' }, { insert: { image }, attributes: { link: 'https://example.org' } }, { insert: ' x\nbelow\n' }], 1, true],
+    ['an image with a width as the first line', [{ insert: { image }, attributes: { width: '20' } }, { insert: ' x\nbelow\n' }], 0, true],
   ] as const)('%s: as the plain engine, elements kept in place: %s', (_name, ops, line, inPlace) => {
     const { before, after, editor, bare } = exchangeInBoth(ops as unknown as DeltaOp[], line);
     expectSame(editor, bare, 'exchanged');

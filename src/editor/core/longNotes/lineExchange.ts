@@ -123,7 +123,9 @@ export function applyLineExchange(instance: EngineInstance, earlierStart: number
     model?.delta instanceof Delta ? new Delta(recordSlice(model.delta.ops, from, to)) : instance.getContents(from, to - from);
   const exchangeOf = (inserted: Delta): Delta => new Delta().retain(earlierStart).delete(laterEnd - earlierStart).concat(inserted);
   const engine = (change: Delta) => withComposedLineRecord(instance, earlierStart, laterEnd, () => instance.updateContents(change, 'user'));
-  const engineExchange = () => engine(exchangeOf(fromRecord(boundary, laterEnd).concat(fromRecord(earlierStart, boundary))));
+  // The later run's contents, then the earlier one's, as the engine's `getContents` gives them.
+  const inserted = fromRecord(boundary, laterEnd).concat(fromRecord(earlierStart, boundary));
+  const engineExchange = () => engine(exchangeOf(inserted));
   if (!model || !(model.delta instanceof Delta) || typeof model.applyDelta !== 'function' || typeof model.getDelta !== 'function') return engineExchange();
   if (!root || typeof root.line !== 'function' || typeof root.insertBefore !== 'function' || typeof root.optimize !== 'function') return engineExchange();
   const document = model as DocumentModel;
@@ -132,8 +134,6 @@ export function applyLineExchange(instance: EngineInstance, earlierStart: number
   const earlier = textLines(note, earlierStart, boundary);
   const later = earlier && textLines(note, boundary, laterEnd);
   if (!earlier || !later || earlier.length === 0 || later.length === 0) return engineExchange();
-  // The record over whole lines is their operations joined, as the engine reads the note.
-  const inserted = joinLines(later).concat(joinLines(earlier));
   const change = exchangeOf(inserted);
 
   const length = note.length();
@@ -159,7 +159,8 @@ export function applyLineExchange(instance: EngineInstance, earlierStart: number
     note.optimize();
     const composed = composeKeepingPrefix(before, applied);
     const moved = inPlace ? [head, later[0]!] : [...later, ...earlier];
-    // Over the runs, the composed record holds exactly the change's inserts.
+    // Over the runs, the composed record holds exactly the change's inserts, which came
+    // from the record: the moved lines must read as them.
     if (note.length() === length && sameOps(joinLines(moved).ops, inserted.ops)) {
       document.delta = composed;
       return applied;
