@@ -264,6 +264,9 @@ describe('choosing, sizing and packing events', () => {
     ['in order', (i: number) => i * 10],
     ['reversed', (i: number) => -i],
     ['with many equal starts', (i: number) => (i * 7919) % 13],
+    // Too far apart for one key of start and place to stay exact: the other way is taken.
+    ['spanning years 1 to 9999', (i: number) => -62e12 + ((i * 7919) % 1000) * 315e9],
+    ['with starts between whole milliseconds', (i: number) => ((i * 7919) % 97) / 4],
     ['seeded at random, with ties', (() => {
       let seed = 7;
       const starts = Array.from({ length: 2000 }, () => {
@@ -276,7 +279,8 @@ describe('choosing, sizing and packing events', () => {
     // Every third index left out, as unreadable events are.
     const indices = Array.from({ length: 2000 }, (_, i) => i).filter((i) => i % 3 !== 2);
     const expected = [...indices].sort((a, b) => startOf(a) - startOf(b) || a - b);
-    expect([...stableOrderByStart(indices, startOf)]).toEqual(expected);
+    const places = stableOrderByStart(Float64Array.from(indices, startOf));
+    expect(Array.from(places, (p) => indices[p]!)).toEqual(expected);
   });
 });
 
