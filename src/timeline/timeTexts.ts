@@ -1,8 +1,8 @@
 // Times as they cross the host boundary, and the range of times the host can store.
 // The host speaks local wall-clock texts without offset; years are taken literally.
 
-import { maxSupportedYear, minSupportedYear } from './timelineConstants';
-import { localDate } from './timeMath';
+import { maxSupportedYear, minSupportedYear, MS_PER_DAY } from './timelineConstants';
+import { daysFromCivil, localDate } from './timeMath';
 
 const pad2 = (n: number): string => String(n).padStart(2, '0');
 
@@ -77,7 +77,7 @@ function plainDateTimeMs(text: string): number | null {
     at += 4;
   }
   if (at === n) return new Date(year, month, day, hour, minute, second, ms).getTime();
-  const utc = Date.UTC(year, month, day, hour, minute, second, ms);
+  const utc = daysFromCivil(year, month, day) * MS_PER_DAY + ((hour * 60 + minute) * 60 + second) * 1000 + ms;
   if (at === n - 1 && text.charCodeAt(at) === 90) return utc;
   const sign = text.charCodeAt(at);
   if (at !== n - 6 || (sign !== 43 && sign !== 45) || text.charCodeAt(at + 3) !== 58) return null;
