@@ -4,7 +4,7 @@ import { RecordingContext } from './recordingContext.fixture';
 import { ThemeColors } from './themeColors';
 import { compactChipSizes, KS } from './timelineConstants';
 import { TimelineCore } from './timelineCore';
-import { TimelineEvent, type TimelineEventRecord } from './timelineEvent';
+import { parseHexColor, TimelineEvent, type TimelineEventRecord } from './timelineEvent';
 import { type EventStyle, stableOrderByStart, TimelineEventLayout } from './timelineEventLayout';
 import { TimelineRenderer } from './timelineRenderer';
 import { fakeClocks } from './zone.fixture';
@@ -184,6 +184,16 @@ describe('choosing, sizing and packing events', () => {
     expect([ev.summary, ev.thoughtName, ev.isAllDay, ev.color]).toEqual(['', null, false, null]);
     expect(Number.isNaN(ev.start.getTime())).toBe(true);
     expect(layout.orderedEventReps).toHaveLength(0);
+  });
+
+  test('each event takes the colour of its own text, also after more colour texts than are kept', () => {
+    const record = (id: string, color: unknown) => ({ id, thoughtName: null, start: at(0, 1), end: at(1, 1), isAllDay: false, color, isDismissed: false, isForgotten: false, hasThoughtSource: false }) as TimelineEventRecord;
+    const texts = Array.from({ length: 1500 }, (_, i) => `#${(i * 2654435).toString(16).padStart(6, '0').slice(-6)}`);
+    const odd = ['#12345', 'zzzzzz', '#1234567', 7, null, '204080'];
+    const records = [...texts, ...texts, ...odd].map((color, i) => record(`e${i}`, color));
+    const colors = records.map((r) => new TimelineEvent(r).color);
+    expect(colors).toEqual(records.map((r) => parseHexColor(typeof r.color === 'string' ? r.color : null)));
+    expect(colors.slice(-6)).toEqual([null, null, null, null, null, { r: 0x20, g: 0x40, b: 0x80 }]);
   });
 
   test('a dragged event is laid out at its shifted times', () => {
