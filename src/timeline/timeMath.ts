@@ -71,7 +71,7 @@ export function addDays(d: Date, days: number): Date {
 }
 
 /** Days from 1 January 1970 to the given proleptic Gregorian date (month 0–11). */
-function daysFromCivil(year: number, month: number, day: number): number {
+export function daysFromCivil(year: number, month: number, day: number): number {
   const y = month < 2 ? year - 1 : year;
   const era = Math.floor(y / 400);
   const yoe = y - era * 400;

@@ -30,6 +30,24 @@ export function parseHexColor(text: string | null | undefined): Rgb | null {
   return { r: (n >> 16) & 255, g: (n >> 8) & 255, b: n & 255 };
 }
 
+/**
+ * The colours of the loaded events by their texts: a host sends thousands of events in a
+ * few thoughts' colours. The colour objects are shared between events, which only read them.
+ */
+const eventColors = new Map<string, Readonly<Rgb> | null>();
+const MAX_EVENT_COLORS = 1024;
+
+function eventColor(text: unknown): Readonly<Rgb> | null {
+  if (typeof text !== 'string') return null;
+  let color = eventColors.get(text);
+  if (color === undefined) {
+    if (eventColors.size >= MAX_EVENT_COLORS) eventColors.clear();
+    color = parseHexColor(text);
+    eventColors.set(text, color);
+  }
+  return color;
+}
+
 let timesReplaced = 0;
 
 /**
@@ -48,7 +66,7 @@ export class TimelineEvent {
   private startDate: Date;
   private endDate: Date;
   readonly isAllDay: boolean;
-  readonly color: Rgb | null;
+  readonly color: Readonly<Rgb> | null;
   readonly isDismissed: boolean;
   readonly isForgotten: boolean;
   readonly hasThoughtSource: boolean;
@@ -61,7 +79,7 @@ export class TimelineEvent {
     this.startDate = readTimeText(record.start);
     this.endDate = readTimeText(record.end);
     this.isAllDay = record.isAllDay === true;
-    this.color = parseHexColor(record.color);
+    this.color = eventColor(record.color);
     this.isDismissed = record.isDismissed === true;
     this.isForgotten = record.isForgotten === true;
     this.hasThoughtSource = record.hasThoughtSource === true;

@@ -4,7 +4,7 @@ import { RecordingContext } from './recordingContext.fixture';
 import { ThemeColors } from './themeColors';
 import { compactChipSizes, KS } from './timelineConstants';
 import { TimelineCore } from './timelineCore';
-import { TimelineEvent, type TimelineEventRecord } from './timelineEvent';
+import { parseHexColor, TimelineEvent, type TimelineEventRecord } from './timelineEvent';
 import { type EventStyle, stableOrderByStart, TimelineEventLayout } from './timelineEventLayout';
 import { TimelineRenderer } from './timelineRenderer';
 import { fakeClocks } from './zone.fixture';
@@ -186,6 +186,16 @@ describe('choosing, sizing and packing events', () => {
     expect(layout.orderedEventReps).toHaveLength(0);
   });
 
+  test('each event takes the colour of its own text, also after more colour texts than are kept', () => {
+    const record = (id: string, color: unknown) => ({ id, thoughtName: null, start: at(0, 1), end: at(1, 1), isAllDay: false, color, isDismissed: false, isForgotten: false, hasThoughtSource: false }) as TimelineEventRecord;
+    const texts = Array.from({ length: 1500 }, (_, i) => `#${(i * 2654435).toString(16).padStart(6, '0').slice(-6)}`);
+    const odd = ['#12345', 'zzzzzz', '#1234567', 7, null, '204080'];
+    const records = [...texts, ...texts, ...odd].map((color, i) => record(`e${i}`, color));
+    const colors = records.map((r) => new TimelineEvent(r).color);
+    expect(colors).toEqual(records.map((r) => parseHexColor(typeof r.color === 'string' ? r.color : null)));
+    expect(colors.slice(-6)).toEqual([null, null, null, null, null, { r: 0x20, g: 0x40, b: 0x80 }]);
+  });
+
   test('a dragged event is laid out at its shifted times', () => {
     const { layout, rep, lay } = setUp([{ id: 'a', x0: 100, x1: 200 }]);
     layout.draggedEventId = 'a';
@@ -264,6 +274,9 @@ describe('choosing, sizing and packing events', () => {
     ['in order', (i: number) => i * 10],
     ['reversed', (i: number) => -i],
     ['with many equal starts', (i: number) => (i * 7919) % 13],
+    // Too far apart for one key of start and place to stay exact: the other way is taken.
+    ['spanning years 1 to 9999', (i: number) => -62e12 + ((i * 7919) % 1000) * 315e9],
+    ['with starts between whole milliseconds', (i: number) => ((i * 7919) % 97) / 4],
     ['seeded at random, with ties', (() => {
       let seed = 7;
       const starts = Array.from({ length: 2000 }, () => {
@@ -276,7 +289,8 @@ describe('choosing, sizing and packing events', () => {
     // Every third index left out, as unreadable events are.
     const indices = Array.from({ length: 2000 }, (_, i) => i).filter((i) => i % 3 !== 2);
     const expected = [...indices].sort((a, b) => startOf(a) - startOf(b) || a - b);
-    expect([...stableOrderByStart(indices, startOf)]).toEqual(expected);
+    const places = stableOrderByStart(Float64Array.from(indices, startOf));
+    expect(Array.from(places, (p) => indices[p]!)).toEqual(expected);
   });
 });
 

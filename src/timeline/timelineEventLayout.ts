@@ -43,23 +43,43 @@ function deviceDensity(ctx: CanvasRenderingContext2D): number {
 }
 
 /**
- * The indices, ascending, ordered by their starts and equal starts by index: what a
+ * The places 0 … n − 1 of `starts`, ordered by start and equal starts by place: what a
  * stable sort by start gives. Loading a list of thousands of events, a sort with a
  * comparator is most of the cost; here the starts alone are sorted natively and each
- * index then takes the next free place of its start.
+ * place then takes the next free slot of its start.
  */
-export function stableOrderByStart(indices: readonly number[], startOf: (index: number) => number): Int32Array {
-  const n = indices.length;
-  const starts = new Float64Array(n);
+export function stableOrderByStart(starts: Float64Array): Int32Array {
+  const n = starts.length;
+  const order = new Int32Array(n);
   let sorted = true;
   for (let k = 0; k < n; k++) {
-    starts[k] = startOf(indices[k]!);
+    order[k] = k;
     if (k > 0 && starts[k]! < starts[k - 1]!) sorted = false;
   }
-  const order = Int32Array.from(indices);
   if (sorted) return order;
+  let least = Infinity;
+  let most = -Infinity;
+  let whole = true;
+  for (let k = 0; k < n; k++) {
+    const start = starts[k]!;
+    least = Math.min(least, start);
+    most = Math.max(most, start);
+    if (!Number.isInteger(start)) whole = false;
+  }
+  // Starts are whole milliseconds: while (start − least) · n + place stays an exact
+  // integer, one native sort of those keys gives the order, ties by place.
+  if (whole && (most - least + 1) * n <= Number.MAX_SAFE_INTEGER) {
+    const keys = new Float64Array(n);
+    for (let k = 0; k < n; k++) keys[k] = (starts[k]! - least) * n + k;
+    keys.sort();
+    for (let k = 0; k < n; k++) {
+      const key = keys[k]!;
+      order[k] = key - Math.floor(key / n) * n;
+    }
+    return order;
+  }
   const sortedStarts = starts.slice().sort();
-  // Per place in the sorted starts, how many indices of that start are placed already.
+  // Per slot in the sorted starts, how many places of that start are put already.
   const taken = new Int32Array(n);
   for (let k = 0; k < n; k++) {
     const start = starts[k]!;
@@ -70,7 +90,7 @@ export function stableOrderByStart(indices: readonly number[], startOf: (index: 
       if (sortedStarts[mid]! < start) lo = mid + 1;
       else hi = mid;
     }
-    order[lo + taken[lo]!++] = indices[k]!;
+    order[lo + taken[lo]!++] = k;
   }
   return order;
 }
@@ -127,6 +147,8 @@ export class TimelineEventLayout {
   /** The events the caches were made for, by place; and `eventTimesReplaced` when last checked. */
   private cachedEventList: TimelineEvent[] = [];
   private checkedTimesReplaced = Number.NaN;
+  /** How many lists the records were made for; an earlier record is marked with the list it serves. */
+  private listsRead = 0;
   /**
    * The indices of the loaded events whose times are readable, by start and then by their
    * place in the list: the order a stable sort by start gives. Null until the next frame
@@ -215,11 +237,12 @@ export class TimelineEventLayout {
     if (events !== this.cachedEvents || this.caches.length !== events.length) {
       const earlier = new Map<string, EventCache>();
       for (const cache of this.caches) earlier.set(cache.ev.id, cache);
+      const listNumber = ++this.listsRead;
       this.caches = events.map((ev) => {
         // Each earlier record serves one new event at most.
         const cache = earlier.get(ev.id);
-        if (cache === undefined) return new EventCache(this.core, ev);
-        earlier.delete(ev.id);
+        if (cache === undefined || cache.servedList === listNumber) return new EventCache(this.core, ev);
+        cache.servedList = listNumber;
         return cache.adopt(ev) ? cache : new EventCache(this.core, ev);
       });
       this.cachedEvents = events;
@@ -248,13 +271,45 @@ export class TimelineEventLayout {
   private orderByStart(): Int32Array {
     if (this.startOrder) return this.startOrder;
     const caches = this.caches;
-    const readable: number[] = [];
-    for (let i = 0; i < caches.length; i++) {
-      const { startMs, endMs } = caches[i]!.times;
-      if (Number.isFinite(startMs) && Number.isFinite(endMs)) readable.push(i);
+    const events = this.events;
+    const count = caches.length;
+    // One pass over the records in list order reads what the frames need into tables;
+    // the start order then only moves numbers between tables, rather than visiting
+    // thousands of records scattered in memory once more in an order of their own.
+    const listIndex = new Int32Array(count);
+    const listStarts = new Float64Array(count);
+    const listEnds = new Float64Array(count);
+    const listStartWalls = new Float64Array(count);
+    const listEndWalls = new Float64Array(count);
+    const listPointEndWalls = new Float64Array(count);
+    const listStartHours = new Float64Array(count);
+    const listEndHours = new Float64Array(count);
+    const listPointEndHours = new Float64Array(count);
+    const listColorKeys = new Int32Array(count);
+    const listFadings = new Uint8Array(count);
+    let n = 0;
+    let longest = 0;
+    for (let i = 0; i < count; i++) {
+      const t = caches[i]!.times;
+      const { startMs, endMs } = t;
+      if (!Number.isFinite(startMs) || !Number.isFinite(endMs)) continue;
+      const ev = events[i]!;
+      listIndex[n] = i;
+      listStarts[n] = startMs;
+      listEnds[n] = endMs;
+      listStartWalls[n] = t.startWall;
+      listEndWalls[n] = t.endWall;
+      listPointEndWalls[n] = t.pointEndWall;
+      listStartHours[n] = t.startHour;
+      listEndHours[n] = t.endHour;
+      listPointEndHours[n] = t.pointEndHour;
+      listColorKeys[n] = colorKeyOf(ev);
+      listFadings[n] = fadingOf(ev);
+      longest = Math.max(longest, endMs - startMs);
+      n++;
     }
-    const order = stableOrderByStart(readable, (i) => caches[i]!.times.startMs);
-    const n = order.length;
+    const places = stableOrderByStart(listStarts.subarray(0, n));
+    const order = new Int32Array(n);
     const starts = new Float64Array(n);
     const ends = new Float64Array(n);
     const startWalls = new Float64Array(n);
@@ -265,22 +320,19 @@ export class TimelineEventLayout {
     const pointEndHours = new Float64Array(n);
     const colorKeys = new Int32Array(n);
     const fadings = new Uint8Array(n);
-    let longest = 0;
     for (let k = 0; k < n; k++) {
-      const index = order[k]!;
-      const t = caches[index]!.times;
-      starts[k] = t.startMs;
-      ends[k] = t.endMs;
-      startWalls[k] = t.startWall;
-      endWalls[k] = t.endWall;
-      pointEndWalls[k] = t.pointEndWall;
-      startHours[k] = t.startHour;
-      endHours[k] = t.endHour;
-      pointEndHours[k] = t.pointEndHour;
-      const ev = this.events[index]!;
-      colorKeys[k] = colorKeyOf(ev);
-      fadings[k] = fadingOf(ev);
-      longest = Math.max(longest, t.endMs - t.startMs);
+      const p = places[k]!;
+      order[k] = listIndex[p]!;
+      starts[k] = listStarts[p]!;
+      ends[k] = listEnds[p]!;
+      startWalls[k] = listStartWalls[p]!;
+      endWalls[k] = listEndWalls[p]!;
+      pointEndWalls[k] = listPointEndWalls[p]!;
+      startHours[k] = listStartHours[p]!;
+      endHours[k] = listEndHours[p]!;
+      pointEndHours[k] = listPointEndHours[p]!;
+      colorKeys[k] = listColorKeys[p]!;
+      fadings[k] = listFadings[p]!;
     }
     this.orderedEnds = ends;
     this.orderedStartWalls = startWalls;
