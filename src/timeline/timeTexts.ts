@@ -48,9 +48,10 @@ function daysInMonth(year: number, month: number): number {
 /**
  * The instant of the texts a host sends by the thousand, read without the platform's
  * general parser: "YYYY-MM-DDTHH:MM:SS", then ".mmm" or not, then "Z", "±HH:MM" or no
- * offset (local time). Null for anything else, and for the years below 100 and field
- * values that the general parser has its own rules for; it gives the same instant for
- * every text read here.
+ * offset (local time). Null for anything else, for the years below 100 (the platform's
+ * local calendar constructor reads them as 1900 and after) and for field values out of
+ * range, all left to the general parser; it gives the same instant for every text read
+ * here.
  */
 function plainDateTimeMs(text: string): number | null {
   const n = text.length;

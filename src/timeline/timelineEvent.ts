@@ -32,7 +32,8 @@ export function parseHexColor(text: string | null | undefined): Rgb | null {
 
 /**
  * The colours of the loaded events by their texts: a host sends thousands of events in a
- * few thoughts' colours. The colour objects are shared between events, which only read them.
+ * few thoughts' colours. The colour objects are shared between events, and frozen: an event
+ * handed out (the one nearest the pointer) must not let a caller recolour its neighbours.
  */
 const eventColors = new Map<string, Readonly<Rgb> | null>();
 const MAX_EVENT_COLORS = 1024;
@@ -42,7 +43,8 @@ function eventColor(text: unknown): Readonly<Rgb> | null {
   let color = eventColors.get(text);
   if (color === undefined) {
     if (eventColors.size >= MAX_EVENT_COLORS) eventColors.clear();
-    color = parseHexColor(text);
+    const parsed = parseHexColor(text);
+    color = parsed && Object.freeze(parsed);
     eventColors.set(text, color);
   }
   return color;

@@ -194,6 +194,8 @@ describe('choosing, sizing and packing events', () => {
     const colors = records.map((r) => new TimelineEvent(r).color);
     expect(colors).toEqual(records.map((r) => parseHexColor(typeof r.color === 'string' ? r.color : null)));
     expect(colors.slice(-6)).toEqual([null, null, null, null, null, { r: 0x20, g: 0x40, b: 0x80 }]);
+    // Shared between the events of one text, so no holder of one event can recolour the others.
+    expect(colors.every((c) => c === null || Object.isFrozen(c))).toBe(true);
   });
 
   test('a dragged event is laid out at its shifted times', () => {
