@@ -24,8 +24,8 @@ const BARE_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
  */
 export function readTimeText(text: unknown): Date {
   if (typeof text !== 'string') return new Date(Number.NaN);
-  const ms = plainDateTimeMs(text);
-  if (ms !== null) return new Date(ms);
+  const plain = plainDateTime(text);
+  if (plain) return plain;
   const bare = BARE_DATE.exec(text);
   if (bare) return localDate(Number(bare[1]), Number(bare[2]) - 1, Number(bare[3]));
   return new Date(text);
@@ -53,7 +53,7 @@ function daysInMonth(year: number, month: number): number {
  * range, all left to the general parser; it gives the same instant for every text read
  * here.
  */
-function plainDateTimeMs(text: string): number | null {
+function plainDateTime(text: string): Date | null {
   const n = text.length;
   if (n < 19 || text.charCodeAt(4) !== 45 || text.charCodeAt(7) !== 45 || text.charCodeAt(10) !== 84) return null;
   if (text.charCodeAt(13) !== 58 || text.charCodeAt(16) !== 58) return null;
@@ -77,16 +77,16 @@ function plainDateTimeMs(text: string): number | null {
     ms = tenths * 100 + rest;
     at += 4;
   }
-  if (at === n) return new Date(year, month, day, hour, minute, second, ms).getTime();
+  if (at === n) return new Date(year, month, day, hour, minute, second, ms);
   const utc = daysFromCivil(year, month, day) * MS_PER_DAY + ((hour * 60 + minute) * 60 + second) * 1000 + ms;
-  if (at === n - 1 && text.charCodeAt(at) === 90) return utc;
+  if (at === n - 1 && text.charCodeAt(at) === 90) return new Date(utc);
   const sign = text.charCodeAt(at);
   if (at !== n - 6 || (sign !== 43 && sign !== 45) || text.charCodeAt(at + 3) !== 58) return null;
   const offsetHours = twoDigits(text, at + 1);
   const offsetMinutes = twoDigits(text, at + 4);
   if (offsetHours < 0 || offsetHours > 23 || offsetMinutes < 0 || offsetMinutes > 59) return null;
   const offsetMs = (offsetHours * 60 + offsetMinutes) * 60_000;
-  return sign === 43 ? utc - offsetMs : utc + offsetMs;
+  return new Date(sign === 43 ? utc - offsetMs : utc + offsetMs);
 }
 
 function utcInstant(year: number, month: number, day: number, h = 0, m = 0, s = 0, ms = 0): number {
