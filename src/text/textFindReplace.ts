@@ -177,12 +177,15 @@ function fillWindow(state: FindReplaceState, mirror: HTMLDivElement): void {
   state.window = window;
 }
 
-/** Marks the matches around the view, filling the mirror anew once the view has come near its edge. */
-function markView(state: FindReplaceState): void {
+/**
+ * Marks the matches around the view, filling the mirror anew once the view has come near
+ * its edge, or only once it has left the window where `keeps` is `windowShowsView`.
+ */
+function markView(state: FindReplaceState, keeps = windowHoldsView): void {
   const mirror = state.mirror;
   if (!mirror) return;
   const window = state.window;
-  if (!window || !windowHoldsView(state.textarea, window, lineStarts(state.textarea).length)) fillWindow(state, mirror);
+  if (!window || !keeps(state.textarea, window, lineStarts(state.textarea).length)) fillWindow(state, mirror);
   publishMarks(state);
 }
 
@@ -279,8 +282,7 @@ function moveCurrent(state: FindReplaceState, index: number): void {
     scrollToCurrentMatch(state);
     // A view that came near the window's edge is still all marked: the scroll's follower
     // moves the window in the task after the frame, so the step's frame lays out no lines.
-    if (!windowShowsView(state.textarea, state.window!, lineStarts(state.textarea).length)) fillWindow(state, state.mirror!);
-    publishMarks(state);
+    markView(state, windowShowsView);
   } else {
     // Nothing marked yet (the textarea was not rendered at the search): draw it all.
     updateHighlights(state, true);
