@@ -73,23 +73,13 @@ export interface WatchedSample {
  * the engine keeps an object made or read through a weak reference alive until the
  * callback that did so has ended.
  */
-export function paintedAfterWatched(act: () => void): Promise<WatchedSample> {
-  let sentinel: WeakRef<object> | null = null;
+export async function paintedAfterWatched(act: () => void): Promise<WatchedSample> {
+  const sentinel: { ref?: WeakRef<object> } = {};
   requestAnimationFrame(() => {
-    sentinel = new WeakRef({});
+    sentinel.ref = new WeakRef({});
   });
-  return new Promise((resolve) =>
-    requestAnimationFrame(() => {
-      const start = performance.now();
-      act();
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        const ms = performance.now() - start;
-        resolve({ ms, collected: sentinel === null || sentinel.deref() === undefined });
-      };
-      channel.port2.postMessage(null);
-    }),
-  );
+  const ms = await paintedAfter(act);
+  return { ms, collected: sentinel.ref?.deref() === undefined };
 }
 
 /**
