@@ -28,8 +28,6 @@ export class EventCache {
   labelFit: FittedText | null = null;
   labelFitRoom = Number.NaN;
   labelFitGeneration = Number.NaN;
-  /** The number of the list (`TimelineEventLayout`'s count) whose event of this id took this record over. */
-  servedList = 0;
 
   constructor(core: TimelineCore, ev: TimelineEvent) {
     this.ev = ev;

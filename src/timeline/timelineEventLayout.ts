@@ -147,8 +147,6 @@ export class TimelineEventLayout {
   /** The events the caches were made for, by place; and `eventTimesReplaced` when last checked. */
   private cachedEventList: TimelineEvent[] = [];
   private checkedTimesReplaced = Number.NaN;
-  /** How many lists the records were made for; an earlier record is marked with the list it serves. */
-  private listsRead = 0;
   /**
    * The indices of the loaded events whose times are readable, by start and then by their
    * place in the list: the order a stable sort by start gives. Null until the next frame
@@ -237,12 +235,11 @@ export class TimelineEventLayout {
     if (events !== this.cachedEvents || this.caches.length !== events.length) {
       const earlier = new Map<string, EventCache>();
       for (const cache of this.caches) earlier.set(cache.ev.id, cache);
-      const listNumber = ++this.listsRead;
       this.caches = events.map((ev) => {
         // Each earlier record serves one new event at most.
         const cache = earlier.get(ev.id);
-        if (cache === undefined || cache.servedList === listNumber) return new EventCache(this.core, ev);
-        cache.servedList = listNumber;
+        if (cache === undefined) return new EventCache(this.core, ev);
+        earlier.delete(ev.id);
         return cache.adopt(ev) ? cache : new EventCache(this.core, ev);
       });
       this.cachedEvents = events;
