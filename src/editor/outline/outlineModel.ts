@@ -289,7 +289,8 @@ export class NoteOutline {
   ) {
     this.blocks = blocks;
     this.retirements = registry?.retirementCount ?? 0;
-    this.byId = new Map(blocks.map((block) => [block.id, block]));
+    this.byId = new Map();
+    for (const block of blocks) this.byId.set(block.id, block);
     this.hasAnyCollapsibleBlocks = blocks.some((block) => block.isCollapsible);
   }
 
@@ -473,10 +474,14 @@ export class NoteOutline {
         if (chainIsOld(q - shift)) break;
       }
     }
-    const ids = new Set<string>();
-    for (const block of blocks) {
-      if (ids.has(block.id)) return null;
-      ids.add(block.id);
+    // The kept blocks' ids are the earlier outline's, each its own: only a new block can
+    // repeat one, of a kept block or of another new one.
+    const newIds = new Set<string>();
+    for (let q = p; q < middleEnd; q++) {
+      const id = blocks[q]!.id;
+      const holder = previous.byId.get(id);
+      if (newIds.has(id) || (holder && (holder.outlinePosition < p || holder.outlinePosition >= oldMiddleEnd))) return null;
+      newIds.add(id);
     }
 
     // Spans. The last line of a block's span by the levels below it; once the scan has
@@ -540,10 +545,6 @@ export class NoteOutline {
       }
       block.isCollapsed = folded || collapseState.has(block.id);
     });
-    if (options.prune) {
-      for (const id of collapseState.keys()) if (!ids.has(id)) collapseState.delete(id);
-      if (options.appliedFoldDefaults) for (const id of options.appliedFoldDefaults) if (!ids.has(id)) options.appliedFoldDefaults.delete(id);
-    }
     const outline = new NoteOutline(instance, blocks, collapseState, registry, {
       facts,
       lasts,
@@ -552,6 +553,10 @@ export class NoteOutline {
       mark: factsCache.mark(),
       losses: registry.lossesInPlace,
     });
+    if (options.prune) {
+      for (const id of collapseState.keys()) if (!outline.byId.has(id)) collapseState.delete(id);
+      if (options.appliedFoldDefaults) for (const id of options.appliedFoldDefaults) if (!outline.byId.has(id)) options.appliedFoldDefaults.delete(id);
+    }
     outline.patchOf = { previous: previous.serial, from: p, to: middleEnd, replaced: old.slice(p, oldMiddleEnd).map((block) => block.domNode) };
     return outline;
   }
