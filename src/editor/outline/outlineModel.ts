@@ -275,6 +275,23 @@ interface ScrollOfLines {
   find(node: Node): { domNode: Node } | null;
 }
 
+/**
+ * Adds `lines`, the first starting at `offset`, to what `into` read; answers where the last
+ * one ends, or null at a line whose node is no element.
+ */
+function readLinesInto(into: LinesNow, lines: readonly EngineLine[], factsCache: LineFactsCache, offset: number): number | null {
+  let end = offset;
+  for (const line of lines) {
+    const element = line.domNode;
+    if (!(element instanceof HTMLElement)) return null;
+    into.elements.push(element);
+    into.facts.push(factsCache.factsOf(line, element));
+    into.starts.push(end);
+    end += line.length();
+  }
+  return end;
+}
+
 /** The outline of one engine instance as of its build. */
 export class NoteOutline {
   readonly blocks: readonly OutlineBlock[];
@@ -563,19 +580,11 @@ export class NoteOutline {
 
   /** Every line of `instance` as the patch compares them, none known to be the same as before. */
   private static readAllLines(instance: EngineInstance, factsCache: LineFactsCache): LinesNow | null {
-    const elements: HTMLElement[] = [];
-    const facts: LineFacts[] = [];
-    const starts: number[] = [];
-    let end = 0;
-    for (const line of allLinesOf(instance) as unknown as EngineLine[]) {
-      const element = line.domNode;
-      if (!(element instanceof HTMLElement)) return null;
-      elements.push(element);
-      facts.push(factsCache.factsOf(line, element));
-      starts.push(end);
-      end += line.length();
-    }
-    return { elements, facts, starts, end, sameBefore: 0, sameAfter: 0 };
+    const read: LinesNow = { elements: [], facts: [], starts: [], end: 0, sameBefore: 0, sameAfter: 0 };
+    const end = readLinesInto(read, allLinesOf(instance), factsCache, 0);
+    if (end === null) return null;
+    read.end = end;
+    return read;
   }
 
   /**
@@ -615,30 +624,23 @@ export class NoteOutline {
     for (; line && line.domNode !== stop; line = lineAfter(line) as EngineLine | null) middle.push(line);
     // The line after the stretch must still follow it.
     if (stop && !line) return null;
-    const elements: HTMLElement[] = [];
-    const facts: LineFacts[] = [];
-    const starts: number[] = [];
+    const now: LinesNow = { elements: [], facts: [], starts: [], end: 0, sameBefore: from, sameAfter: n - 1 - to };
+    const { elements, facts, starts } = now;
     for (let q = 0; q < from; q++) {
       elements.push(old[q]!.domNode);
       facts.push(read.facts[q]!);
       starts.push(read.starts[q]!);
     }
-    let offset = from < n ? read.starts[from]! : read.end;
-    for (const line of middle) {
-      const element = line.domNode;
-      if (!(element instanceof HTMLElement)) return null;
-      elements.push(element);
-      facts.push(factsCache.factsOf(line, element));
-      starts.push(offset);
-      offset += line.length();
-    }
+    const offset = readLinesInto(now, middle, factsCache, read.starts[from]!);
+    if (offset === null) return null;
     const shift = offset - (stop ? read.starts[to + 1]! : read.end);
     for (let q = to + 1; q < n; q++) {
       elements.push(old[q]!.domNode);
       facts.push(read.facts[q]!);
       starts.push(read.starts[q]! + shift);
     }
-    return { elements, facts, starts, end: read.end + shift, sameBefore: from, sameAfter: n - 1 - to };
+    now.end = read.end + shift;
+    return now;
   }
 
   // A callout head spans the lines of its callout run; other blocks span the deeper blocks
