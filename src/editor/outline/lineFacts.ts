@@ -191,10 +191,10 @@ export class LineFactsCache {
   private drop(records: readonly MutationRecord[]): void {
     for (const record of records) {
       const target = record.target;
+      const mark = record.type === 'attributes' && MARK_ATTRIBUTES.has(record.attributeName ?? '');
       // The folds' own marks change no line; a line id is told (it ends what can be told).
-      if (record.type === 'attributes' && record.attributeName !== LINE_ID_ATTRIBUTE && MARK_ATTRIBUTES.has(record.attributeName ?? '')) continue;
-      this.note(record);
-      if (record.type === 'attributes' && MARK_ATTRIBUTES.has(record.attributeName ?? '') && this.kept.has(target)) continue;
+      if (!mark || record.attributeName === LINE_ID_ATTRIBUTE) this.note(record);
+      if (mark && this.kept.has(target)) continue;
       for (let node: Node | null = target; node && node !== this.root; node = node.parentNode) this.kept.delete(node);
       // A container of lines (a list) changed: its lines may read differently.
       if (target.parentNode === this.root) for (const child of Array.from(target.childNodes)) this.kept.delete(child);
