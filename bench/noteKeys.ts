@@ -126,8 +126,10 @@ function midNoteCaret(quill: EngineInstance): number {
   const lines = quill.getLines();
   const at = lines.findIndex((line, i) => i > lines.length / 2 && line.domNode.tagName === 'P' && line.length() > 20);
   if (at < 0) fail('no long paragraph past the middle of the note');
-  lines[at]!.domNode.scrollIntoView({ block: 'center' });
+  // Focusing scrolls the engine's saved selection into view: done after the scroll, it
+  // would leave the caret at the view's edge, where every move down scrolls the view.
   quill.focus();
+  lines[at]!.domNode.scrollIntoView({ block: 'center' });
   return quill.getIndex(lines[at]!) + 5;
 }
 
@@ -144,8 +146,10 @@ async function timeMovesAndTyping(note: OpenNote, moves: Passes, typing: Passes)
     quill.setSelection(index, 0, 'user');
     await afterPaint();
     const before = quill.getText();
+    const scrolled = [quill.root.scrollTop, quill.container.scrollTop];
     moveTimes.push(await paintedAfter(() => editor.moveLinesCore(1)));
     if (quill.getText() === before) fail('the line did not move');
+    if (quill.root.scrollTop !== scrolled[0] || quill.container.scrollTop !== scrolled[1]) fail('the move scrolled the note: the caret was not in the middle of the view');
     quill.history.undo();
     if (quill.getText() !== before) fail('undo did not give back the text of the move');
     const selection = quill.getSelection();

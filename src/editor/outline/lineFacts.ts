@@ -102,10 +102,29 @@ interface KeptFacts {
   facts: LineFacts;
 }
 
+/**
+ * What the page changed in a note since a mark: the nodes around each change (the
+ * changed node's child of the root, nodes put in or taken out and their neighbours) and
+ * whether a change reached the first or the last of the root's children. Every line no
+ * change reached is the same element, with the same facts, at the same place among the
+ * lines before and after the changed stretch.
+ */
+export interface ChangesSinceMark {
+  nodes: ReadonlySet<Node>;
+  atStart: boolean;
+  atEnd: boolean;
+}
+
+/** The most nodes kept for the changes since a mark, before they count as unknown. */
+const MAX_CHANGED_NODES = 512;
+
 /** The kept facts of one instance's lines and the observer that drops them. */
-class LineFactsCache {
+export class LineFactsCache {
   private readonly kept = new WeakMap<Node, KeptFacts>();
   private readonly observer: MutationObserver;
+  private marks = 0;
+  // Null when the changes since the mark are too many to keep.
+  private changes: { nodes: Set<Node>; atStart: boolean; atEnd: boolean } | null = { nodes: new Set(), atStart: false, atEnd: false };
 
   constructor(private readonly root: Node) {
     this.observer = new MutationObserver((records) => this.drop(records));
@@ -126,10 +145,56 @@ class LineFactsCache {
     this.drop(this.observer.takeRecords());
   }
 
+  /**
+   * Starts a new stretch of noted changes and answers its mark; the changes made before
+   * (all taken in first) are no longer told.
+   */
+  mark(): number {
+    this.takePending();
+    this.marks += 1;
+    this.changes = { nodes: new Set(), atStart: false, atEnd: false };
+    return this.marks;
+  }
+
+  /** The changes since `mark`; null when that is not the latest mark or they were too many. */
+  changesSince(mark: number): ChangesSinceMark | null {
+    this.takePending();
+    return mark === this.marks ? this.changes : null;
+  }
+
+  private note(record: MutationRecord): void {
+    const changes = this.changes;
+    if (!changes) return;
+    // A line id changed outside a build: the outline's ids can no longer be told from the nodes.
+    if (record.type === 'attributes' && record.attributeName === LINE_ID_ATTRIBUTE) {
+      this.changes = null;
+      return;
+    }
+    const add = (node: Node | null): void => {
+      if (node) changes.nodes.add(node);
+    };
+    if (record.target === this.root) {
+      if (record.previousSibling === null) changes.atStart = true;
+      if (record.nextSibling === null) changes.atEnd = true;
+    } else {
+      let child: Node | null = record.target;
+      while (child && child.parentNode !== this.root) child = child.parentNode;
+      add(child);
+    }
+    add(record.previousSibling);
+    add(record.nextSibling);
+    record.addedNodes.forEach(add);
+    record.removedNodes.forEach(add);
+    if (changes.nodes.size > MAX_CHANGED_NODES) this.changes = null;
+  }
+
   private drop(records: readonly MutationRecord[]): void {
     for (const record of records) {
       const target = record.target;
-      if (record.type === 'attributes' && MARK_ATTRIBUTES.has(record.attributeName ?? '') && this.kept.has(target)) continue;
+      const mark = record.type === 'attributes' && MARK_ATTRIBUTES.has(record.attributeName ?? '');
+      // The folds' own marks change no line; a line id is told (it ends what can be told).
+      if (!mark || record.attributeName === LINE_ID_ATTRIBUTE) this.note(record);
+      if (mark && this.kept.has(target)) continue;
       for (let node: Node | null = target; node && node !== this.root; node = node.parentNode) this.kept.delete(node);
       // A container of lines (a list) changed: its lines may read differently.
       if (target.parentNode === this.root) for (const child of Array.from(target.childNodes)) this.kept.delete(child);

@@ -34,3 +34,40 @@ export function allLinesOf(instance: EngineInstance): NoteLine[] {
   for (let child = (instance.scroll as unknown as { children: ChildList }).children.head; child; child = child.next) collectLines(child, lines);
   return lines;
 }
+
+interface LinkedBlot {
+  next: LinkedBlot | null;
+  parent?: LinkedBlot | null;
+  children?: { head: LinkedBlot | null };
+}
+
+/** The first line in `blot` in document order, as `collectLines` would take it; null when it holds none. */
+function firstLineIn(blot: LinkedBlot): NoteLine | null {
+  if (blot instanceof Block || blot instanceof BlockEmbed) return blot as unknown as NoteLine;
+  if (!(blot instanceof Parchment.ContainerBlot)) return null;
+  for (let child = blot.children?.head ?? null; child; child = child.next) {
+    const line = firstLineIn(child);
+    if (line) return line;
+  }
+  return null;
+}
+
+/** The first line of the note whose root is `root`; null for a note of no lines. */
+export function firstLineOf(root: unknown): NoteLine | null {
+  for (let child = (root as LinkedBlot).children?.head ?? null; child; child = child.next) {
+    const line = firstLineIn(child);
+    if (line) return line;
+  }
+  return null;
+}
+
+/** The line after `line` in the order of `allLinesOf`; null after the last one. */
+export function lineAfter(line: unknown): NoteLine | null {
+  for (let node = line as LinkedBlot | null; node; node = node.parent ?? null) {
+    for (let next = node.next; next; next = next.next) {
+      const found = firstLineIn(next);
+      if (found) return found;
+    }
+  }
+  return null;
+}

@@ -7,8 +7,8 @@ import { LINE_ID_ATTRIBUTE } from '../core/formats/lineClasses';
 import { Delta } from '../core/quill';
 import { getCalloutRunRange } from '../callouts/runModel';
 import { runDiscardingCosmeticMutations } from './cosmeticWrites';
-import { allLinesOf } from './noteLines';
-import { lineFactsOf, outlineLevelOf, type LineFacts, type OutlineBlockType } from './lineFacts';
+import { allLinesOf, firstLineOf, lineAfter } from './noteLines';
+import { lineFactsOf, outlineLevelOf, type LineFacts, type LineFactsCache, type OutlineBlockType } from './lineFacts';
 
 export type { OutlineBlockType };
 
@@ -60,6 +60,22 @@ export class LineIdRegistry {
   // The elements registered since the last prune: a prune among a few elements looks at
   // these too, whichever instance's lines they are.
   private readonly registeredSincePrune = new Set<Element>();
+  private looseLosses = 0;
+
+  /**
+   * Counts the elements that lost their id here while still standing in some parent: a
+   * line of a note taken out of the page, which may come back holding an id it no longer
+   * holds. A line taken out of its note has no parent.
+   */
+  get lossesInPlace(): number {
+    return this.looseLosses;
+  }
+
+  private lose(id: string, element: Element): void {
+    if (this.nodeById.get(id) !== element) return;
+    this.nodeById.delete(id);
+    if (element.parentNode !== null) this.looseLosses += 1;
+  }
 
   /** The element's line id, issued when it has none or when its id belongs to another element still in the page. */
   ensureLineId(element: HTMLElement): string {
@@ -71,7 +87,7 @@ export class LineIdRegistry {
         console.log(`[ZephraEditor] Duplicate line id '${id}' detected; assigning a new id for cloned line.`);
         id = '';
       } else {
-        this.nodeById.delete(id);
+        this.lose(id, holder);
       }
     }
     if (!id) {
@@ -114,7 +130,7 @@ export class LineIdRegistry {
    */
   pruneDetached(among?: Iterable<Element>): void {
     if (!among) {
-      for (const [id, element] of this.nodeById) if (!element.isConnected) this.nodeById.delete(id);
+      for (const [id, element] of this.nodeById) if (!element.isConnected) this.lose(id, element);
     } else {
       for (const element of among) this.forgetDetached(element);
       for (const element of this.registeredSincePrune) this.forgetDetached(element);
@@ -124,7 +140,7 @@ export class LineIdRegistry {
 
   private forgetDetached(element: Element): void {
     const id = this.idByNode.get(element);
-    if (id !== undefined && !element.isConnected && this.nodeById.get(id) === element) this.nodeById.delete(id);
+    if (id !== undefined && !element.isConnected) this.lose(id, element);
   }
 
   /** How many elements the registry holds. */
@@ -228,6 +244,54 @@ export interface OutlinePatch {
   replaced: readonly HTMLElement[];
 }
 
+/** What a build read of the lines besides the blocks, for a later build made from it. */
+interface LinesRead {
+  facts: readonly LineFacts[];
+  // Per block, the last line its span would take were it foldable.
+  lasts: readonly number[];
+  /** Document start of each line. */
+  starts: readonly number[];
+  /** Document length: where the last line ends. */
+  end: number;
+  /** The line facts' mark taken once the build had written its line ids. */
+  mark: number;
+  /** The registry's `lossesInPlace` then. */
+  losses: number;
+}
+
+/** The lines of an instance as a build made from an earlier one reads them. */
+interface LinesNow {
+  elements: HTMLElement[];
+  facts: LineFacts[];
+  starts: number[];
+  end: number;
+  /** How many lines from the first on are known to be the earlier build's own. */
+  sameBefore: number;
+  /** How many lines from the last back are known to be the earlier build's own. */
+  sameAfter: number;
+}
+
+interface ScrollOfLines {
+  find(node: Node): { domNode: Node } | null;
+}
+
+/**
+ * Adds `lines`, the first starting at `offset`, to what `into` read; answers where the last
+ * one ends, or null at a line whose node is no element.
+ */
+function readLinesInto(into: LinesNow, lines: readonly EngineLine[], factsCache: LineFactsCache, offset: number): number | null {
+  let end = offset;
+  for (const line of lines) {
+    const element = line.domNode;
+    if (!(element instanceof HTMLElement)) return null;
+    into.elements.push(element);
+    into.facts.push(factsCache.factsOf(line, element));
+    into.starts.push(end);
+    end += line.length();
+  }
+  return end;
+}
+
 /** The outline of one engine instance as of its build. */
 export class NoteOutline {
   readonly blocks: readonly OutlineBlock[];
@@ -238,13 +302,12 @@ export class NoteOutline {
     blocks: OutlineBlock[],
     private readonly collapseState: CollapseStateMap,
     private readonly registry: LineIdRegistry | null = null,
-    private readonly lineFacts: readonly LineFacts[] = [],
-    // Per block, the last line its span would take were it foldable.
-    private readonly lasts: readonly number[] = [],
+    private readonly read: LinesRead | null = null,
   ) {
     this.blocks = blocks;
     this.retirements = registry?.retirementCount ?? 0;
-    this.byId = new Map(blocks.map((block) => [block.id, block]));
+    this.byId = new Map();
+    for (const block of blocks) this.byId.set(block.id, block);
     this.hasAnyCollapsibleBlocks = blocks.some((block) => block.isCollapsible);
   }
 
@@ -321,12 +384,13 @@ export class NoteOutline {
     });
     options.beforeSpans?.(blocks);
     const lasts = NoteOutline.computeSpans(instance, blocks, starts, collapseState, options.appliedFoldDefaults);
+    const read = { facts: lineFacts, lasts, starts, end: offset, mark: lineFactsOf(instance).mark(), losses: registry.lossesInPlace };
     if (options.prune) {
       const ids = new Set(blocks.map((block) => block.id));
       for (const id of collapseState.keys()) if (!ids.has(id)) collapseState.delete(id);
       if (options.appliedFoldDefaults) for (const id of options.appliedFoldDefaults) if (!ids.has(id)) options.appliedFoldDefaults.delete(id);
     }
-    return new NoteOutline(instance, blocks, collapseState, registry, lineFacts, lasts);
+    return new NoteOutline(instance, blocks, collapseState, registry, read);
   }
 
   /**
@@ -345,8 +409,10 @@ export class NoteOutline {
       previous.instance === instance &&
       previous.registry === registry &&
       previous.retirements === registry.retirementCount &&
-      previous.lineFacts.length === previous.blocks.length &&
-      previous.lasts.length === previous.blocks.length &&
+      previous.read !== null &&
+      previous.read.facts.length === previous.blocks.length &&
+      previous.read.lasts.length === previous.blocks.length &&
+      previous.read.starts.length === previous.blocks.length &&
       options.beforeSpans === undefined;
     const patched = usable ? runDiscardingCosmeticMutations(instance, () => NoteOutline.patch(previous, instance, registry, options)) : null;
     return patched ?? NoteOutline.build(instance, registry, options);
@@ -354,33 +420,24 @@ export class NoteOutline {
 
   private static patch(previous: NoteOutline, instance: EngineInstance, registry: LineIdRegistry, options: OutlineBuildOptions): NoteOutline | null {
     const old = previous.blocks;
-    const oldFacts = previous.lineFacts;
+    const read = previous.read!;
+    const oldFacts = read.facts;
     const n = old.length;
     // Positions and line indexes must be one and the same in the earlier build.
     if (n === 0 || old[n - 1]!.lineIndex !== n - 1) return null;
     const collapseState = options.collapseState ?? new Map<string, CollapseMark>();
     const factsCache = lineFactsOf(instance);
-    const lines = allLinesOf(instance) as unknown as EngineLine[];
-    const m = lines.length;
-    const elements: HTMLElement[] = [];
-    const facts: LineFacts[] = [];
-    const starts: number[] = [];
-    let offset = 0;
-    for (const line of lines) {
-      const element = line.domNode;
-      if (!(element instanceof HTMLElement)) return null;
-      elements.push(element);
-      facts.push(factsCache.factsOf(line, element));
-      starts.push(offset);
-      offset += line.length();
-    }
+    const lines = previous.linesChangedSince(factsCache, registry) ?? NoteOutline.readAllLines(instance, factsCache);
+    if (!lines) return null;
+    const { elements, facts, starts } = lines;
+    const m = elements.length;
     const same = (position: number, oldPosition: number): boolean => {
       const block = old[oldPosition]!;
       return elements[position] === block.domNode && sameFacts(facts[position]!, oldFacts[oldPosition]) && registry.holds(elements[position], block.id);
     };
-    let p = 0;
+    let p = lines.sameBefore;
     while (p < m && p < n && same(p, p)) p += 1;
-    let s = 0;
+    let s = Math.min(lines.sameAfter, m - p, n - p);
     while (s < m - p && s < n - p && same(m - 1 - s, n - 1 - s)) s += 1;
     const shift = m - n;
     const middleEnd = m - s;
@@ -434,10 +491,14 @@ export class NoteOutline {
         if (chainIsOld(q - shift)) break;
       }
     }
-    const ids = new Set<string>();
-    for (const block of blocks) {
-      if (ids.has(block.id)) return null;
-      ids.add(block.id);
+    // The kept blocks' ids are the earlier outline's, each its own: only a new block can
+    // repeat one, of a kept block or of another new one.
+    const newIds = new Set<string>();
+    for (let q = p; q < middleEnd; q++) {
+      const id = blocks[q]!.id;
+      const holder = previous.byId.get(id);
+      if (newIds.has(id) || (holder && (holder.outlinePosition < p || holder.outlinePosition >= oldMiddleEnd))) return null;
+      newIds.add(id);
     }
 
     // Spans. The last line of a block's span by the levels below it; once the scan has
@@ -466,7 +527,7 @@ export class NoteOutline {
     for (let q = 0; q < m; q++) {
       const block = blocks[q]!;
       const kept = q < p || q >= middleEnd;
-      const oldLast = kept ? previous.lasts[q < p ? q : q - shift]! + (q < p ? 0 : shift) : null;
+      const oldLast = kept ? read.lasts[q < p ? q : q - shift]! + (q < p ? 0 : shift) : null;
       if (block.type === 'callout-title' && block.calloutType !== null && (!kept || (q >= quotedFrom && q < quotedTo))) {
         const [, runEnd] = getCalloutRunRange(instance, starts[q]!, block.calloutType);
         let last = q;
@@ -501,13 +562,85 @@ export class NoteOutline {
       }
       block.isCollapsed = folded || collapseState.has(block.id);
     });
+    const outline = new NoteOutline(instance, blocks, collapseState, registry, {
+      facts,
+      lasts,
+      starts,
+      end: lines.end,
+      mark: factsCache.mark(),
+      losses: registry.lossesInPlace,
+    });
     if (options.prune) {
-      for (const id of collapseState.keys()) if (!ids.has(id)) collapseState.delete(id);
-      if (options.appliedFoldDefaults) for (const id of options.appliedFoldDefaults) if (!ids.has(id)) options.appliedFoldDefaults.delete(id);
+      for (const id of collapseState.keys()) if (!outline.byId.has(id)) collapseState.delete(id);
+      if (options.appliedFoldDefaults) for (const id of options.appliedFoldDefaults) if (!outline.byId.has(id)) options.appliedFoldDefaults.delete(id);
     }
-    const outline = new NoteOutline(instance, blocks, collapseState, registry, facts, lasts);
     outline.patchOf = { previous: previous.serial, from: p, to: middleEnd, replaced: old.slice(p, oldMiddleEnd).map((block) => block.domNode) };
     return outline;
+  }
+
+  /** Every line of `instance` as the patch compares them, none known to be the same as before. */
+  private static readAllLines(instance: EngineInstance, factsCache: LineFactsCache): LinesNow | null {
+    const read: LinesNow = { elements: [], facts: [], starts: [], end: 0, sameBefore: 0, sameAfter: 0 };
+    const end = readLinesInto(read, allLinesOf(instance), factsCache, 0);
+    if (end === null) return null;
+    read.end = end;
+    return read;
+  }
+
+  /**
+   * The lines of the instance now, read only over the stretch the page changed since this
+   * outline was built: the lines before and after it are this outline's own, as the line
+   * facts' notes of the changes tell. Null where those notes cannot tell (too many
+   * changes, a line id changed, or a line that may hold an id no longer its own).
+   */
+  private linesChangedSince(factsCache: LineFactsCache, registry: LineIdRegistry): LinesNow | null {
+    const read = this.read;
+    const old = this.blocks;
+    const n = old.length;
+    if (!read || read.losses !== registry.lossesInPlace) return null;
+    const changes = factsCache.changesSince(read.mark);
+    if (!changes) return null;
+    // The first and last line of this outline a change reached.
+    let from = changes.atStart ? 0 : n;
+    let to = changes.atEnd ? n - 1 : -1;
+    const place = (element: Element): void => {
+      const block = this.byId.get(element.getAttribute(LINE_ID_ATTRIBUTE) ?? '');
+      if (block?.domNode !== element) return;
+      from = Math.min(from, block.outlinePosition);
+      to = Math.max(to, block.outlinePosition);
+    };
+    for (const node of changes.nodes) {
+      if (!(node instanceof Element)) continue;
+      place(node);
+      for (const line of node.querySelectorAll(`[${LINE_ID_ATTRIBUTE}]`)) place(line);
+    }
+    if (from > to) return null;
+    const root = this.instance.scroll as unknown as ScrollOfLines;
+    const before = from > 0 ? root.find(old[from - 1]!.domNode) : null;
+    if (from > 0 && (!before || before.domNode !== old[from - 1]!.domNode)) return null;
+    const stop = to + 1 < n ? old[to + 1]!.domNode : null;
+    const middle: EngineLine[] = [];
+    let line = (before ? lineAfter(before) : firstLineOf(root)) as EngineLine | null;
+    for (; line && line.domNode !== stop; line = lineAfter(line) as EngineLine | null) middle.push(line);
+    // The line after the stretch must still follow it.
+    if (stop && !line) return null;
+    const now: LinesNow = { elements: [], facts: [], starts: [], end: 0, sameBefore: from, sameAfter: n - 1 - to };
+    const { elements, facts, starts } = now;
+    for (let q = 0; q < from; q++) {
+      elements.push(old[q]!.domNode);
+      facts.push(read.facts[q]!);
+      starts.push(read.starts[q]!);
+    }
+    const offset = readLinesInto(now, middle, factsCache, read.starts[from]!);
+    if (offset === null) return null;
+    const shift = offset - (stop ? read.starts[to + 1]! : read.end);
+    for (let q = to + 1; q < n; q++) {
+      elements.push(old[q]!.domNode);
+      facts.push(read.facts[q]!);
+      starts.push(read.starts[q]! + shift);
+    }
+    now.end = read.end + shift;
+    return now;
   }
 
   // A callout head spans the lines of its callout run; other blocks span the deeper blocks

@@ -122,8 +122,10 @@ function expectAsFreshBuild(note: OpenNote, step: string): void {
   const options = () => ({ collapseState: new Map(editor.collapseState), appliedFoldDefaults: new Set(editor.appliedFoldDefaults), prune: true });
   const forFresh = options();
   const forPatch = options();
-  const fresh = NoteOutline.build(quill, registry, forFresh);
+  // Made first: a build from scratch ends what the editor's outline can tell of the
+  // changes since it, and the outline would then be made from every line.
   const patched = NoteOutline.rebuild(editor.noteOutline, quill, registry, forPatch);
+  const fresh = NoteOutline.build(quill, registry, forFresh);
   expect(snapshot(note, patched), `${step}: blocks`).toEqual(snapshot(note, fresh));
   expect([...forPatch.collapseState.keys()].sort(), `${step}: collapse state`).toEqual([...forFresh.collapseState.keys()].sort());
   expect([...forPatch.appliedFoldDefaults].sort(), `${step}: applied fold defaults`).toEqual([...forFresh.appliedFoldDefaults].sort());
@@ -211,6 +213,27 @@ describe('the outline made from the one it replaces', () => {
   ] as const)('%s', async (_name, folded, change) => {
     const note = await foldedNote(outlineNote, folded);
     note.quill.setSelection(indexOf(note, 'last'), 0, 'silent');
+    change(note);
+    expectAsFreshBuild(note, 'changed');
+    note.quill.history.undo();
+    expectAsFreshBuild(note, 'undone');
+  });
+
+  // Changes the outline reads over the changed stretch alone: inside lists, at the note's
+  // ends, and two apart before one refresh.
+  test.each([
+    ['the last item of a list taken out', ['L1'], (note: OpenNote) => note.quill.deleteText(indexOf(note, 'L2.1'), 5, 'user')],
+    ['an item added after the last one of a list', ['L2'], (note: OpenNote) => note.quill.insertText(indexOf(note, 'L2.1') + 4, '\n', 'user')],
+    ['a list item in the middle made a paragraph', ['L1'], (note: OpenNote) => note.quill.formatLine(indexOf(note, 'L1.2'), 1, { list: false }, 'user')],
+    ['the first line taken out', ['B'], (note: OpenNote) => note.quill.deleteText(0, 2, 'user')],
+    ['a heading added at the note\'s end', ['F'], (note: OpenNote) => note.quill.insertText(note.quill.getLength() - 1, '\nEnd', { header: 1 }, 'user')],
+    ['a line typed near the start and one taken out near the end', ['B', 'F'], (note: OpenNote) => {
+      note.quill.insertText(indexOf(note, 'a1') + 1, 'z', 'user');
+      note.quill.deleteText(indexOf(note, 'f1'), 3, 'user');
+    }],
+  ] as const)('%s', async (_name, folded, change) => {
+    const note = await foldedNote(outlineNote, folded);
+    note.editor.refreshOutline();
     change(note);
     expectAsFreshBuild(note, 'changed');
     note.quill.history.undo();

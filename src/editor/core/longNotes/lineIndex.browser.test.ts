@@ -2,7 +2,7 @@
 // get the same note and the same changes (engine calls and the page's own typing), and
 // after each one every lookup, length, offset and document read must agree.
 import { afterEach, describe, expect, test } from 'vitest';
-import { Delta, Quill, type DeltaOp } from '../quill';
+import { Delta, Parchment, Quill, type DeltaOp } from '../quill';
 import { contentGeneration, installLineIndexFastPath } from './lineIndex';
 import { installLinearDocumentDelta } from './documentDelta';
 
@@ -100,6 +100,15 @@ const STEPS: Step[] = [
     q.root.querySelector('li')!.setAttribute('data-list', 'ordered');
     q.update('user');
   }],
+  ['the page moving the last line in front of the first, then the engine catching up', (q) => {
+    q.root.insertBefore(q.root.lastElementChild!, q.root.firstElementChild);
+    q.update('user');
+  }],
+  ['the page moving a line and putting a bare text among the lines', (q) => {
+    q.root.insertBefore(q.root.lastElementChild!, q.root.firstElementChild);
+    q.root.insertBefore(document.createTextNode('loose'), q.root.children[2]!);
+    q.update('user');
+  }],
   ['emptying the note', (q) => q.setText('', 'user')],
 ];
 
@@ -113,6 +122,32 @@ describe('line index and one-pass document read', () => {
       step(fast);
       expect(answers(fast), name).toEqual(answers(plain));
     }
+  });
+
+  test('a child the root does not take, put among its lines after a line move, is taken out as by the engine', () => {
+    const steps = (q: Quill): void => {
+      const scroll = scrollOf(q) as unknown as {
+        children: { head: { next: unknown }; tail: unknown };
+        insertBefore(blot: unknown, ref: unknown): void;
+        optimize(): void;
+        create(name: string, value: string): unknown;
+      };
+      q.update('user');
+      // The root's check of its children's kinds runs and finds them all allowed.
+      scroll.insertBefore(scroll.children.tail, scroll.children.head);
+      scroll.optimize();
+      // Past the root's own insertion, which would wrap it in a line.
+      const image = scroll.create('image', 'data:image/gif;base64,R0lGODlhAQABAAAAACw=');
+      Parchment.ParentBlot.prototype.insertBefore.call(scroll, image as never, scroll.children.head.next as never);
+      scroll.optimize();
+    };
+    const plain = makeInstance(NOTE, false);
+    const fast = makeInstance(NOTE, true);
+    steps(plain);
+    steps(fast);
+    expect(fast.root.querySelector(':scope > img')).toBeNull();
+    expect(fast.root.innerHTML).toBe(plain.root.innerHTML);
+    expect(answers(fast)).toEqual(answers(plain));
   });
 
   test('the content generation stays while only the selection and attributes change, and ends with a change', () => {

@@ -110,6 +110,9 @@ export function installLineIndexFastPath(instance: EngineInstance): () => void {
   let changedTexts: Node[] = [];
   // The changes of nodes since then, or null when there were too many to keep.
   let changedNodes: MutationRecord[] | null = [];
+  // The nodes put into the root since its children's kinds were last found allowed, or null
+  // when there were too many to keep.
+  let rootAdditions: Node[] | null = [];
   const count = (records: readonly MutationRecord[]): void => {
     if (records.length === 0) return;
     generation += 1;
@@ -119,6 +122,10 @@ export function installLineIndexFastPath(instance: EngineInstance): () => void {
         continue;
       }
       structure += 1;
+      if (record.target === root.domNode && rootAdditions) {
+        if (rootAdditions.length + record.addedNodes.length <= MAX_NODE_RECORDS) rootAdditions.push(...record.addedNodes);
+        else rootAdditions = null;
+      }
       if (changedNodes && changedNodes.length < MAX_NODE_RECORDS) changedNodes.push(record);
       else changedNodes = null;
     }
@@ -386,11 +393,33 @@ export function installLineIndexFastPath(instance: EngineInstance): () => void {
 
   // The node structure whose line kinds the engine checked without changing any; -1 for none.
   let checkedStructure = -1;
+  const allowedKinds = (root as { statics?: { allowedChildren?: unknown } }).statics?.allowedChildren;
+  /** Whether `node`, put into the root, is no child of it now or one the engine's check keeps. */
+  const keptByCheck = (node: Node): boolean => {
+    if (node.parentNode !== root.domNode) return true;
+    const blot = root.find(node) as { domNode?: Node; parent?: unknown } | null;
+    return (
+      !!blot &&
+      blot.domNode === node &&
+      blot.parent === root &&
+      Array.isArray(allowedKinds) &&
+      allowedKinds.some((kind) => typeof kind === 'function' && blot instanceof kind)
+    );
+  };
   const checkedEnforce = (): void => {
     const before = currentStructure();
     if (before === checkedStructure) return;
+    // The check looks at the root's children alone and changes nothing while each is of an
+    // allowed kind: after a check that changed nothing, only the children put in since can
+    // fail it (a line move puts lines back among the root's children and nothing else).
+    if (checkedStructure !== -1 && rootAdditions !== null && rootAdditions.every(keptByCheck)) {
+      checkedStructure = before;
+      rootAdditions = [];
+      return;
+    }
     suspendingWalk(engineEnforce);
     checkedStructure = currentStructure() === before ? before : -1;
+    rootAdditions = [];
   };
 
   /**
