@@ -38,12 +38,12 @@ function flat(parts: readonly string[]): string {
   return parts.join('');
 }
 
-// Glue: the markup owed between one token's text and the next token's opening tag: the
-// closing tag of the last span, a line break and a few blanks, as bits of one number. A
-// keystroke marks up the whole text, and a piece holding the glue, the next token's
-// opening tag and, for a word or symbol the language spells one way, its text too,
-// built once, spares the most pieces for the markup string to be made of and laid out
-// flat from.
+// Glue: what is owed between one token's text and the next token's opening tag, as the
+// bits of one number: the last span's closing tag, a line break and up to seven blanks.
+// The next opening tag comes in one piece with the glue before it, and so does the text
+// of a word or symbol the language spells one way; each piece is built once, flat. A
+// keystroke marks the whole text up, and the fewer pieces the markup is made of, the
+// less it costs to build and to lay out flat.
 const GLUE_CLOSE = 16;
 const GLUE_BREAK = 8;
 /** The most blanks glue holds; a longer run goes into the markup as it stands. */
@@ -60,6 +60,7 @@ const WORD_PIECES = TOKEN_TYPES.length;
 const SYMBOL_PIECES = WORD_PIECES + SCRIPT_WORD_COUNT;
 const OPERATOR_PIECES = SYMBOL_PIECES + 128;
 const PIECE_KEYS = OPERATOR_PIECES + 128;
+/** The pieces built so far, by glue times PIECE_KEYS plus key: at most 32 × PIECE_KEYS short strings. */
 const PIECES: (string | undefined)[] = [];
 
 /** The key of the piece that holds the token's text too, or -1 when its text goes on its own. */
