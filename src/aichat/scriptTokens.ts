@@ -181,8 +181,12 @@ export function scriptTokenClassName(type: number): string {
   return CLASS_NAMES[type]!;
 }
 
-/** Tokens a scan hands over at a time. */
+/**
+ * Tokens a scan hands over at a time: few at first, since a keystroke marks up one line or
+ * two from where it scans, then more and more up to this many.
+ */
 const SCAN_BATCH = 256;
+const FIRST_SCAN_BATCH = 16;
 
 /**
  * The tokens of already normalised text, in order, in batches kept in typed arrays rather
@@ -205,6 +209,7 @@ export class ScriptTokenScan {
   // each unit is searched over once.
   private quote = -1;
   private backslash = -1;
+  private batch = FIRST_SCAN_BATCH;
 
   constructor(
     private readonly code: string,
@@ -219,7 +224,9 @@ export class ScriptTokenScan {
     const length = code.length;
     let { at, afterParam, quote, backslash } = this;
     let count = 0;
-    while (at < length && count < SCAN_BATCH) {
+    const batch = this.batch;
+    this.batch = Math.min(SCAN_BATCH, batch * 2);
+    while (at < length && count < batch) {
       const c = code.charCodeAt(at);
       let type = PUNCTUATION;
       let end = at + 1;
