@@ -173,6 +173,8 @@ async function run(): Promise<BenchResult> {
       preview.scrollTop = top;
     },
     previewAlike: (top: number) => {
+      // The user's wheel turn comes with the scroll whether or not the panes are paired.
+      preview.dispatchEvent(new WheelEvent('wheel', { deltaY: STEP_PX }));
       preview.scrollTop = top;
       source.scrollTop = taYForLine(tops, previewLineAtY(anchors, top));
     },

@@ -83,10 +83,18 @@ function markupByToken(text: string, entries: readonly ScriptCodeErrorEntry[]): 
 }
 
 test('the markup, whole and in segments, equals the tokens marked up one by one, over seeded random scripts and marks', () => {
-  const pieces = [...PIECES, ' ', ' ', 'x', 'Text', 'PARAM', '"a b"', '>', '\t', '\u00a0', '(', '1'];
+  // Runs of blanks on both sides of the longest the markup joins to the next tag, words and
+  // symbols in and out of the spellings it keeps whole, and scripts long enough to be
+  // scanned in several batches.
+  const pieces = [
+    ...PIECES,
+    ...[' ', ' ', 'x', 'Text', 'PARAM', 'ChOiCe', 'true', '"a b"', '>', '\t', '\u00a0', '(', '1', '&&', '||', '!=', 'é', '\ud800'],
+    ...['\n       ', '\n        ', '       ', '        ', ' \n', '\n \t'],
+  ];
   for (let seed = 1; seed <= 60; seed++) {
     const next = random(seed);
-    const text = Array.from({ length: 80 }, () => pieces[Math.floor(next() * pieces.length)]!).join('').replace(/\r\n?/g, '\n');
+    const length = seed % 4 === 0 ? 700 : 80;
+    const text = Array.from({ length }, () => pieces[Math.floor(next() * pieces.length)]!).join('').replace(/\r\n?/g, '\n');
     const entries = Array.from({ length: Math.floor(next() * 6) }, () => ({
       offset: Math.floor(next() * text.length),
       message: ['', 'Bad "x" & <y>', "it's"][Math.floor(next() * 3)]!,

@@ -4,9 +4,23 @@ import { lineIndexIn } from '../web/textarea/lineIndex';
 import { commonPrefixLength, commonSuffixLength } from '../web/textarea/textDiff';
 import { escapeHtml, escapeHtmlAttribute } from './markupEscapes';
 import type { ScriptCodeErrorEntry } from './scriptErrors';
-import { normalizeScriptCodeText, scanScriptCode, scriptTokenClassName, type ScriptCodeTokenType } from './scriptTokens';
+import {
+  IDENTIFIER,
+  KEYWORD,
+  normalizeScriptCodeText,
+  OPERATOR,
+  PUNCTUATION,
+  ScriptTokenScan,
+  SCRIPT_WORD_COUNT,
+  scriptTokenClassName,
+  TOKEN_TYPES,
+  TYPE,
+  WHITESPACE,
+} from './scriptTokens';
 
 const ERROR_CLASS = 'script-code-token-error';
+const LINE_FEED = 10;
+const BLANK = 32;
 
 /** Most tokens hold nothing to escape; they skip the four replacements. */
 const NEEDS_ESCAPE = /[&<>\n]/;
@@ -15,30 +29,64 @@ function displayText(value: string): string {
   return NEEDS_ESCAPE.test(value) ? escapeHtml(value).replace(/\n/g, '<br>') : value;
 }
 
-// The closing tag a token's span still owes when the next piece comes: a keystroke marks
-// up the whole text, and one piece joining that tag, the blank after it and the next
-// opening tag, built once, spares the most pieces for the markup string to be made of.
-const NOTHING_OWED = 0;
-const CLOSE_OWED = 1;
-const CLOSE_AND_BLANK_OWED = 2;
-type Owed = typeof NOTHING_OWED | typeof CLOSE_OWED | typeof CLOSE_AND_BLANK_OWED;
-const OWED_MARKUP: readonly string[] = ['', '</span>', '</span> '];
+/**
+ * The parts joined into one string of consecutive units: a string added together is kept
+ * as its parts, and a piece used thousands of times in one markup would have the parts
+ * walked each time the markup is laid out flat.
+ */
+function flat(parts: readonly string[]): string {
+  return parts.join('');
+}
 
-/** Each token type's opening tag, after what is owed. */
-const OPENINGS = new Map<ScriptCodeTokenType, readonly string[]>();
-function openingAfter(type: ScriptCodeTokenType, owed: Owed): string {
-  let openings = OPENINGS.get(type);
-  if (openings === undefined) {
-    const tag = `<span class="${scriptTokenClassName(type)}">`;
-    OPENINGS.set(type, (openings = OWED_MARKUP.map((close) => close + tag)));
-  }
-  return openings[owed]!;
+// Glue: what is owed between one token's text and the next token's opening tag, as the
+// bits of one number: the last span's closing tag, a line break and up to seven blanks.
+// The next opening tag comes in one piece with the glue before it, and so does the text
+// of a word or symbol the language spells one way; each piece is built once, flat. A
+// keystroke marks the whole text up, and the fewer pieces the markup is made of, the
+// less it costs to build and to lay out flat.
+const GLUE_CLOSE = 16;
+const GLUE_BREAK = 8;
+/** The most blanks glue holds; a longer run goes into the markup as it stands. */
+const GLUE_BLANKS = 7;
+const GLUES: readonly string[] = Array.from(
+  { length: 32 },
+  (_, glue) => flat([glue & GLUE_CLOSE ? '</span>' : '', glue & GLUE_BREAK ? '<br>' : '', ' '.repeat(glue & GLUE_BLANKS)]),
+);
+
+// What follows glue in one piece: a token type's opening tag alone (keyed by the type's
+// code), or with the token's text: a word the scan names by its index, or an ASCII
+// symbol or operator by its first unit.
+const WORD_PIECES = TOKEN_TYPES.length;
+const SYMBOL_PIECES = WORD_PIECES + SCRIPT_WORD_COUNT;
+const OPERATOR_PIECES = SYMBOL_PIECES + 128;
+const PIECE_KEYS = OPERATOR_PIECES + 128;
+/** The pieces built so far, by glue times PIECE_KEYS plus key: at most 32 × PIECE_KEYS short strings. */
+const PIECES: (string | undefined)[] = [];
+
+/** The key of the piece that holds the token's text too, or -1 when its text goes on its own. */
+function pieceKey(text: string, type: number, start: number, word: number): number {
+  if (word >= 0) return WORD_PIECES + word;
+  if (type === OPERATOR) return OPERATOR_PIECES + text.charCodeAt(start);
+  if (type !== PUNCTUATION) return -1;
+  const unit = text.charCodeAt(start);
+  return unit < 128 ? SYMBOL_PIECES + unit : -1;
+}
+
+/** Glue, then the opening tag of `type`, then the text [start, end) (none when empty). */
+function piece(glue: number, key: number, type: number, text: string, start: number, end: number): string {
+  const at = glue * PIECE_KEYS + key;
+  return (PIECES[at] ??= flat([GLUES[glue]!, '<span class="', scriptTokenClassName(type), '">', escapeHtml(text.slice(start, end))]));
+}
+
+function onlyBlanks(text: string, start: number, end: number): boolean {
+  for (let at = start; at < end; at++) if (text.charCodeAt(at) !== BLANK) return false;
+  return true;
 }
 
 /** The markup text of the token [start, end); words never hold a character to escape. */
-function tokenMarkup(text: string, type: ScriptCodeTokenType, start: number, end: number): string {
+function tokenMarkup(text: string, type: number, start: number, end: number): string {
   const value = text.slice(start, end);
-  return type === 'identifier' || type === 'keyword' || type === 'type' ? value : displayText(value);
+  return type === IDENTIFIER || type === KEYWORD || type === TYPE ? value : displayText(value);
 }
 
 /**
@@ -89,54 +137,62 @@ function markUp(
 ): string | null {
   let cursor = 0;
   let html = '';
-  let owed: Owed = NOTHING_OWED;
-  let stopped = false;
-  scanScriptCode(
-    text,
-    (type, start, end) => {
+  let glue = 0;
+  const scan = new ScriptTokenScan(text, from);
+  const { types, ends, words } = scan;
+  let end = from;
+  for (let count = scan.fill(); count > 0; count = scan.fill()) {
+    for (let i = 0; i < count; i++) {
+      const type = types[i]!;
+      const start = end;
+      end = ends[i]!;
       while (cursor < entries.length && entries[cursor]!.offset < start) cursor += 1;
-      if (type === 'whitespace') {
-        if (owed === CLOSE_OWED && end === start + 1 && text.charCodeAt(start) === 32) {
-          owed = CLOSE_AND_BLANK_OWED;
-          return true;
+      if (type === WHITESPACE) {
+        // Most white space is one blank between tokens, or a line feed and an indentation
+        // of blanks: glue, taken up by the next piece.
+        const breaks = text.charCodeAt(start) === LINE_FEED ? GLUE_BREAK : 0;
+        const blanks = breaks ? end - start - 1 : end - start;
+        if (blanks <= GLUE_BLANKS && onlyBlanks(text, end - blanks, end)) {
+          if (breaks && cut) {
+            const goOn = cut(html + GLUES[glue | GLUE_BREAK]!, start + 1);
+            if (!goOn) return null;
+            html = '';
+            glue = blanks;
+          } else {
+            glue |= breaks | blanks;
+          }
+          continue;
         }
-        if (owed !== NOTHING_OWED) html += OWED_MARKUP[owed]!;
-        owed = NOTHING_OWED;
-        // The line breaks are found in place: most white space is one space between words.
+        html += GLUES[glue]!;
+        glue = 0;
+        // The line breaks are found in place.
         let at = start;
         for (let lineFeed = text.indexOf('\n', at); lineFeed >= 0 && lineFeed < end; lineFeed = text.indexOf('\n', at)) {
           html += `${text.slice(at, lineFeed)}<br>`;
           at = lineFeed + 1;
           if (cut) {
-            const goOn = cut(html, at);
+            if (!cut(html, at)) return null;
             html = '';
-            if (!goOn) {
-              stopped = true;
-              return false;
-            }
           }
         }
         if (at < end) html += text.slice(at, end);
-        return true;
+        continue;
       }
-      const value = tokenMarkup(text, type, start, end);
-      if (cursor >= entries.length || entries[cursor]!.offset >= end) {
-        html += openingAfter(type, owed);
-      } else {
+      if (cursor < entries.length && entries[cursor]!.offset < end) {
         const first = entries[cursor]!;
         while (cursor < entries.length && entries[cursor]!.offset < end) cursor += 1;
-        let open = `${OWED_MARKUP[owed]!}<span class="${scriptTokenClassName(type)} ${ERROR_CLASS}"`;
+        let open = `${GLUES[glue]!}<span class="${scriptTokenClassName(type)} ${ERROR_CLASS}"`;
         if (first.message !== '') open += ` data-error="${escapeHtmlAttribute(first.message)}"`;
-        html += `${open}>`;
+        html += `${open}>${tokenMarkup(text, type, start, end)}`;
+      } else {
+        const key = pieceKey(text, type, start, words[i]!);
+        if (key < 0) html += piece(glue, type, type, text, start, start) + tokenMarkup(text, type, start, end);
+        else html += piece(glue, key, type, text, start, end);
       }
-      html += value;
-      owed = CLOSE_OWED;
-      return true;
-    },
-    from,
-  );
-  if (stopped) return null;
-  return owed === NOTHING_OWED ? html : html + OWED_MARKUP[owed]!;
+      glue = GLUE_CLOSE;
+    }
+  }
+  return html + GLUES[glue]!;
 }
 
 /**

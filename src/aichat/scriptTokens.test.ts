@@ -111,6 +111,23 @@ describe('tokenizeScriptCode', () => {
     }
   });
 
+  // The scan hands its tokens over in batches: a "param" stretch and a string's escapes
+  // stay what they are wherever a batch ends.
+  test('state carries over where a scan batch ends', () => {
+    for (let before = 1; before <= 520; before++) {
+      const code = `"\\""${';'.repeat(before - 1)}param "a\\"b" TEXT\nparam "x\\\\" choice text`;
+      expect(kinds(code).slice(before), `after ${before} tokens`).toEqual([
+        'param:keyword',
+        '"a\\"b":string',
+        'TEXT:type',
+        'param:keyword',
+        '"x\\\\":string',
+        'choice:type',
+        'text:keyword',
+      ]);
+    }
+  });
+
   test('line breaks are normalised to line feeds', () => {
     expect(AiChatUtils.normalizeScriptCodeText('a\r\nb\rc\n')).toBe('a\nb\nc\n');
   });

@@ -122,6 +122,21 @@ describe('line-mapped sync', () => {
     expect(previewWrites.count).toBe(0);
   });
 
+  test('blocks resized from outside the preview, which no change inside it reports, are measured again', async () => {
+    const { text, pane } = await unevenPair();
+    text.scrollTop = 1234;
+    await frames(6);
+    const before = pane.scrollTop;
+    const sheet = document.createElement('style');
+    sheet.textContent = '.ql-editor > p { height: 150px !important; }';
+    document.head.append(sheet);
+    extras.push(sheet);
+    text.scrollTop = 1300;
+    await frames(6);
+    expect(Math.abs(pane.scrollTop - previewTopForSourceTop(text, pane))).toBeLessThanOrEqual(1);
+    expect(pane.scrollTop).toBeGreaterThan(before * 1.5);
+  });
+
   test('a sync that would move 1 px or less writes nothing and sets no ignore flag', async () => {
     const { text, pane } = await unevenPair();
     text.scrollTop = 600;

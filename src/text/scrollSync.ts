@@ -153,7 +153,10 @@ export function syncScrollPair(first: HTMLElement | null | undefined, second: HT
 
   let cachedTops: number[] | null = null;
   let cachedAnchors: SyncAnchor[] | null = null;
-  let anchorSignature = '';
+  // What the cached anchors were measured for: the preview's scroll height and the editor
+  // root's number of element children.
+  let anchorsScrollHeight = -1;
+  let anchorsBlockCount = -1;
   let pointerDown = false;
   let lastUserInputAt = -Infinity;
 
@@ -165,13 +168,17 @@ export function syncScrollPair(first: HTMLElement | null | undefined, second: HT
     cachedTops = tops;
     return tops;
   };
-  const anchors = (): SyncAnchor[] => {
+  /** The anchors, measured again when the preview's scroll height (`scrollHeight`, read by the caller) or block count changed. */
+  const anchors = (scrollHeight: number): SyncAnchor[] => {
     const root = preview.querySelector(EDITOR_ROOT_SELECTOR);
     if (!root) return [];
-    const signature = `${preview.scrollHeight}|${root.childElementCount}`;
-    if (cachedAnchors && signature === anchorSignature) return cachedAnchors;
+    // The root's live list of element children keeps its count until they change;
+    // counting them afresh walks every block of the preview each synced frame.
+    const blockCount = root.children.length;
+    if (cachedAnchors && scrollHeight === anchorsScrollHeight && blockCount === anchorsBlockCount) return cachedAnchors;
     cachedAnchors = measureSyncAnchors(preview, root);
-    anchorSignature = signature;
+    anchorsScrollHeight = scrollHeight;
+    anchorsBlockCount = blockCount;
     return cachedAnchors;
   };
   const userScrolledPreview = (): boolean => pointerDown || monotonicClock.now() - lastUserInputAt < PreviewUserScrollWindowMs;
@@ -180,7 +187,8 @@ export function syncScrollPair(first: HTMLElement | null | undefined, second: HT
   const syncTextToPreview = (): void => {
     if (preview._qzSyncHold) return;
     const tops = lineTops();
-    const marks = anchors();
+    const previewHeight = preview.scrollHeight;
+    const marks = anchors(previewHeight);
     if (!textArea || !tops || marks.length === 0) {
       proportional(source, preview);
       return;
@@ -202,8 +210,9 @@ export function syncScrollPair(first: HTMLElement | null | undefined, second: HT
       share = height === 0 ? 0 : (caretY - top) / height;
       line = caretLine;
     }
-    const max = Math.max(0, preview.scrollHeight - preview.clientHeight);
-    const desired = previewYForLine(marks, line) - share * preview.clientHeight;
+    const view = preview.clientHeight;
+    const max = Math.max(0, previewHeight - view);
+    const desired = previewYForLine(marks, line) - share * view;
     writeSyncedScroll(preview, Math.min(max, Math.max(0, desired)));
   };
 
@@ -212,7 +221,7 @@ export function syncScrollPair(first: HTMLElement | null | undefined, second: HT
     // Scrolls of the preview the user did not make never move a focused source.
     if (sourceFocused() && !userScrolledPreview()) return;
     const tops = lineTops();
-    const marks = anchors();
+    const marks = anchors(preview.scrollHeight);
     if (!textArea || !tops || marks.length === 0) {
       proportional(preview, source);
       return;
