@@ -308,12 +308,14 @@ async function run(): Promise<BenchResult> {
   DomUtils.disposeGutterResizeObserver(oursArea);
 
   const p95 = (values: number[] | undefined) => percentile(values!, 95);
+  const median = (values: number[] | undefined) => percentile(values!, 50);
   const ratios: BenchResult['ratios'] = [{ label: 'keystroke: ours p95 / bare textarea p95', value: p95(stack.keys.ours) / p95(stack.keys.bare), target: 1.15 }];
   const versusCm = { label: 'keystroke: ours p95 / CodeMirror 6 p95', value: p95(stack.keys.ours) / p95(stack.keys.cm) };
   ratios.push(p95(stack.keys.bare) < p95(stack.keys.cm) ? { ...versusCm, target: 1 } : versusCm);
   const longest = [stack.keyLongest, stack.scrollLongest].reduce((a, b) => (b.ms > a.ms ? b : a));
   ratios.push(
     { label: 'scrolling: ours frame p95 / bare textarea frame p95', value: p95(stack.scrolls.ours) / p95(stack.scrolls.bare), target: 1.15 },
+    { label: 'scrolling: ours frame median / bare textarea frame median', value: median(stack.scrolls.ours) / median(stack.scrolls.bare) },
     { label: `longest later task of ours (${longest.kind}) / 16 ms`, value: longest.ms / 16, target: 1 },
     { label: 'without syntax and find: keystroke p95 / bare textarea p95', value: p95(alone.keys.ours) / p95(alone.keys.bare) },
     { label: 'without syntax and find: scrolling frame p95 / bare textarea p95', value: p95(alone.scrolls.ours) / p95(alone.scrolls.bare) },
@@ -327,6 +329,9 @@ async function run(): Promise<BenchResult> {
       { label: 'scrolling 40 px a frame, ours, frame p95', value: p95(stack.scrolls.ours), unit: 'ms' },
       { label: 'scrolling, bare textarea, frame p95', value: p95(stack.scrolls.bare), unit: 'ms' },
       { label: 'scrolling, CodeMirror 6, frame p95', value: p95(stack.scrolls.cm), unit: 'ms' },
+      { label: 'scrolling, ours, frame median', value: median(stack.scrolls.ours), unit: 'ms' },
+      { label: 'scrolling, bare textarea, frame median', value: median(stack.scrolls.bare), unit: 'ms' },
+      { label: 'scrolling, CodeMirror 6, frame median', value: median(stack.scrolls.cm), unit: 'ms' },
       { label: `longest later task of ours after the keystrokes (${stack.keyLongest.kind})`, value: stack.keyLongest.ms, unit: 'ms' },
       { label: `longest later task of ours while scrolling (${stack.scrollLongest.kind})`, value: stack.scrollLongest.ms, unit: 'ms' },
       { label: 'later tasks of ours timed', value: stack.tasks, unit: 'tasks' },
