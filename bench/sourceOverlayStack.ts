@@ -345,7 +345,7 @@ async function run(): Promise<BenchResult> {
 
   /**
    * Keystrokes, then scrolling, of the subjects taking turns; and our later tasks meanwhile.
-   * A subject with a place is shown in it for its turn at scrolling.
+   * A subject with a place is shown in it for its turn at scrolling only.
    */
   const measure = async (subjects: Record<string, { key?: () => Promise<number>; scroll: HTMLElement; place?: HTMLElement }>) => {
     const names = Object.keys(subjects);
@@ -367,9 +367,10 @@ async function run(): Promise<BenchResult> {
         const { scroll, place } = subjects[name]!;
         if (place) showInPlace(place);
         (scrolls[name] ??= []).push(...(await scrollRun(name, scroll)));
+        // The others scroll beside the bare textarea, as they did before the floor peers.
+        showInPlace(bareBox);
       }
     }
-    showInPlace(bareBox);
     await settle();
     const scrollTasks = laterTasks.splice(0);
     const longest = (tasks: { kind: string; ms: number }[]) => tasks.reduce((top, task) => (task.ms > top.ms ? task : top), { kind: 'none', ms: 0 });
