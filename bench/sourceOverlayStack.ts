@@ -6,7 +6,12 @@
 // gutter alone against the bare textarea. Frame figures: a typed character in line 5,000,
 // key to painted frame, and scrolling 40 px a frame. Script figure: the longest task of
 // ours that ran after the keystroke's own (timers, frames, observers and the page events
-// we listen to).
+// we listen to). The scrolling has a floor beside the bare textarea: coloured text needs
+// a transparent textarea over its mirror, and the web view scrolls a transparent
+// textarea on the page's thread, where it scrolls an opaque one on the compositor. Two
+// peers show it, each scrolled in the bare textarea's place and turn: the bare textarea
+// made transparent over an opaque box, and the same over one plain mirror of the text
+// that follows the scroll as ours do.
 import '../src/shell/styles/uikit.css';
 import { markdown } from '@codemirror/lang-markdown';
 import { highlightSelectionMatches, openSearchPanel, search, SearchQuery, setSearchQuery } from '@codemirror/search';
@@ -23,6 +28,7 @@ import {
   TextWhitespaceRender,
 } from '../src/text';
 import { DomUtils } from '../src/web/domUtils';
+import { followTextAreaScroll } from '../src/web/textScrollFollow';
 import { nextFrame, paintedAfter, percentile, type BenchResult, dispatchKey as key } from './benchResult';
 import { FIND_TEXT, LINES, sourceText } from './sourceOverlaySample';
 
@@ -36,6 +42,11 @@ const SETTLE_MS = 320;
 const GUTTER_PX = 48;
 /** The white-space mode that marks every run of spaces and tabs. */
 const WHITESPACE_EVERY_RUN = 4;
+/** The floor peers' names. */
+const FLOOR = 'bare transparent textarea';
+const MIRRORED_FLOOR = 'transparent textarea over a plain mirror';
+/** Lines the plain mirror holds past those the scrolling shows, as ours hold past the view. */
+const MIRROR_MARGIN_LINES = 80;
 
 /** Tasks of ours after a keystroke's own, by what ran them, with their run times. */
 const laterTasks: { kind: string; ms: number }[] = [];
@@ -109,6 +120,50 @@ function textAreaIn(box: HTMLElement, value: string, left = 0): HTMLTextAreaElem
   textarea.value = value;
   box.append(textarea);
   return textarea;
+}
+
+/** A frame box in the bare textarea's place, white behind a textarea with a transparent background. */
+function transparentTextAreaBox(text: string): { box: HTMLDivElement; textarea: HTMLTextAreaElement } {
+  const box = frameBox(400);
+  box.style.background = '#fff';
+  const textarea = textAreaIn(box, text);
+  textarea.style.background = 'transparent';
+  return { box, textarea };
+}
+
+/**
+ * The transparent textarea over a plain mirror of the lines [from, to), one block a line
+ * with no highlight, below a space as tall as the lines above them (measured once), held
+ * in a track that follows the scroll as our overlays' tracks do; the textarea's own glyphs
+ * are transparent, as over our colouring. Ours hold such a window around the view and
+ * move it as the view comes near its edge; this one holds the lines that the scrolling
+ * passes and never moves. Returns the mirror.
+ */
+function mirrorBeneath(box: HTMLElement, textarea: HTMLTextAreaElement, from: number, to: number): HTMLDivElement {
+  const overlay = document.createElement('div');
+  overlay.style.cssText = `position:absolute;top:0;left:0;width:${textarea.clientWidth}px;height:${textarea.clientHeight}px;overflow:hidden;pointer-events:none`;
+  const track = document.createElement('div');
+  track.style.cssText = 'position:absolute;top:0;left:0';
+  const mirror = document.createElement('div');
+  mirror.style.cssText =
+    `width:${textarea.clientWidth}px;box-sizing:border-box;padding:8px;font:14px/20px monospace;` +
+    'white-space:pre-wrap;overflow-wrap:break-word;color:#222';
+  const rows = textarea.value.split('\n').map((line) => {
+    const row = document.createElement('div');
+    row.textContent = line || ' ';
+    return row;
+  });
+  mirror.append(...rows);
+  track.append(mirror);
+  overlay.append(track);
+  box.prepend(overlay);
+  const space = document.createElement('div');
+  space.style.height = `${rows[from]!.offsetTop - rows[0]!.offsetTop}px`;
+  mirror.replaceChildren(space, ...rows.slice(from, to));
+  textarea.style.webkitTextFillColor = 'transparent';
+  textarea.style.zIndex = '1';
+  followTextAreaScroll(textarea, track);
+  return mirror;
 }
 
 /** A typed character: keydown, the web view's insertion unless prevented, keyup. */
@@ -199,7 +254,26 @@ async function run(): Promise<BenchResult> {
   await checkOccurrences(oursArea);
 
   // ---- Bare ----
-  const bare = textAreaIn(frameBox(400), text);
+  const bareBox = frameBox(400);
+  const bare = textAreaIn(bareBox, text);
+
+  // ---- The floor: the bare textarea transparent, alone and over a plain mirror, in the bare textarea's place ----
+  const transparent = transparentTextAreaBox(text);
+  const mirrored = transparentTextAreaBox(text);
+  const scrollFromLine = CARET_LINE - 200;
+  const viewLines = Math.ceil(mirrored.textarea.clientHeight / 20);
+  const plainMirror = mirrorBeneath(
+    mirrored.box,
+    mirrored.textarea,
+    scrollFromLine - MIRROR_MARGIN_LINES,
+    scrollFromLine + (SCROLL_STEPS * SCROLL_PX) / 20 + viewLines + MIRROR_MARGIN_LINES,
+  );
+  /** The boxes that take turns in the bare textarea's place; one is visible at a time. */
+  const sharedPlace = [bareBox, transparent.box, mirrored.box];
+  const showInPlace = (shown: HTMLElement) => {
+    for (const box of sharedPlace) box.style.visibility = box === shown ? 'visible' : 'hidden';
+  };
+  showInPlace(bareBox);
 
   // ---- CodeMirror 6 with the matching extensions ----
   const cm = new EditorView({
@@ -242,8 +316,8 @@ async function run(): Promise<BenchResult> {
     if (cm.state.doc.length === before) throw new Error('CodeMirror: the keystroke changed nothing.');
     return ms;
   };
-  const scrollFrom = (CARET_LINE - 200) * 20;
-  const scrollRun = async (element: HTMLElement) => {
+  const scrollFrom = scrollFromLine * 20;
+  const scrollRun = async (name: string, element: HTMLElement) => {
     element.scrollTop = scrollFrom;
     await nextFrame();
     await nextFrame();
@@ -251,7 +325,15 @@ async function run(): Promise<BenchResult> {
     const times: number[] = [];
     for (let step = 0; step < SCROLL_STEPS; step++) times.push(await paintedAfter(() => (element.scrollTop += SCROLL_PX)));
     // CodeMirror corrects its estimated line heights while it scrolls, by a few pixels.
-    if (element.scrollTop < start + SCROLL_STEPS * SCROLL_PX * 0.9) throw new Error(`The scroll of ${element.className || element.tagName} did not move.`);
+    if (element.scrollTop < start + SCROLL_STEPS * SCROLL_PX * 0.9) throw new Error(`The scroll of ${name} did not move.`);
+    if (element === mirrored.textarea) {
+      await nextFrame();
+      const view = mirrored.box.getBoundingClientRect();
+      const offset = view.top - plainMirror.getBoundingClientRect().top;
+      if (Math.abs(offset - element.scrollTop) > 1) throw new Error(`The plain mirror is ${offset} px up where the textarea scrolled ${element.scrollTop}.`);
+      const held = [plainMirror.children[1]!.getBoundingClientRect(), plainMirror.lastElementChild!.getBoundingClientRect()];
+      if (held[0]!.top > view.top || held[1]!.bottom < view.bottom) throw new Error('The plain mirror does not hold the lines in view.');
+    }
     if (element === oursArea) {
       await settle();
       if (whitespaceMarksAt(oursBox, oursArea) === 0) throw new Error('Visible white space painted no marks in view after the scroll.');
@@ -261,23 +343,33 @@ async function run(): Promise<BenchResult> {
     return times;
   };
 
-  /** Keystrokes, then scrolling, of the subjects taking turns; and our later tasks meanwhile. */
-  const measure = async (subjects: Record<string, { key: () => Promise<number>; scroll: HTMLElement }>) => {
+  /**
+   * Keystrokes, then scrolling, of the subjects taking turns; and our later tasks meanwhile.
+   * A subject with a place is shown in it for its turn at scrolling only.
+   */
+  const measure = async (subjects: Record<string, { key?: () => Promise<number>; scroll: HTMLElement; place?: HTMLElement }>) => {
     const names = Object.keys(subjects);
+    const typed = names.filter((name) => subjects[name]!.key);
     const keys: Record<string, number[]> = {};
     const scrolls: Record<string, number[]> = {};
     laterTasks.length = 0;
     for (let round = 0; round < KEY_ROUNDS; round++) {
-      for (let i = 0; i < names.length; i++) {
-        const name = names[(round + i) % names.length]!;
-        (keys[name] ??= []).push(await subjects[name]!.key());
+      for (let i = 0; i < typed.length; i++) {
+        const name = typed[(round + i) % typed.length]!;
+        (keys[name] ??= []).push(await subjects[name]!.key!());
       }
     }
     await settle();
     const keyTasks = laterTasks.splice(0);
     if (!keyTasks.some((task) => task.kind === 'timer')) throw new Error('No deferred work of ours ran after the keystrokes.');
     for (let round = 0; round < SCROLL_ROUNDS; round++) {
-      for (const name of names) (scrolls[name] ??= []).push(...(await scrollRun(subjects[name]!.scroll)));
+      for (const name of names) {
+        const { scroll, place } = subjects[name]!;
+        if (place) showInPlace(place);
+        (scrolls[name] ??= []).push(...(await scrollRun(name, scroll)));
+        // The others scroll beside the bare textarea, as they did before the floor peers.
+        showInPlace(bareBox);
+      }
     }
     await settle();
     const scrollTasks = laterTasks.splice(0);
@@ -288,8 +380,10 @@ async function run(): Promise<BenchResult> {
   // ---- The whole stack against the bare textarea and CodeMirror 6 ----
   const stack = await measure({
     ours: { key: () => textAreaKey(oursArea), scroll: oursArea },
-    bare: { key: () => textAreaKey(bare), scroll: bare },
+    bare: { key: () => textAreaKey(bare), scroll: bare, place: bareBox },
     cm: { key: cmKey, scroll: cm.scrollDOM },
+    [FLOOR]: { scroll: transparent.textarea, place: transparent.box },
+    [MIRRORED_FLOOR]: { scroll: mirrored.textarea, place: mirrored.box },
   });
   if (TextFindReplace.state?.matches.length !== MAX_MATCHES) throw new Error('The find lost its matches after the edits.');
 
@@ -308,12 +402,17 @@ async function run(): Promise<BenchResult> {
   DomUtils.disposeGutterResizeObserver(oursArea);
 
   const p95 = (values: number[] | undefined) => percentile(values!, 95);
+  const median = (values: number[] | undefined) => percentile(values!, 50);
   const ratios: BenchResult['ratios'] = [{ label: 'keystroke: ours p95 / bare textarea p95', value: p95(stack.keys.ours) / p95(stack.keys.bare), target: 1.15 }];
   const versusCm = { label: 'keystroke: ours p95 / CodeMirror 6 p95', value: p95(stack.keys.ours) / p95(stack.keys.cm) };
   ratios.push(p95(stack.keys.bare) < p95(stack.keys.cm) ? { ...versusCm, target: 1 } : versusCm);
   const longest = [stack.keyLongest, stack.scrollLongest].reduce((a, b) => (b.ms > a.ms ? b : a));
   ratios.push(
     { label: 'scrolling: ours frame p95 / bare textarea frame p95', value: p95(stack.scrolls.ours) / p95(stack.scrolls.bare), target: 1.15 },
+    { label: 'scrolling: ours frame median / bare textarea frame median', value: median(stack.scrolls.ours) / median(stack.scrolls.bare) },
+    { label: 'scrolling: bare transparent textarea p95 / bare textarea p95', value: p95(stack.scrolls[FLOOR]) / p95(stack.scrolls.bare) },
+    { label: 'scrolling: ours frame p95 / bare transparent textarea p95', value: p95(stack.scrolls.ours) / p95(stack.scrolls[FLOOR]) },
+    { label: 'scrolling: ours frame p95 / transparent textarea over a plain mirror p95', value: p95(stack.scrolls.ours) / p95(stack.scrolls[MIRRORED_FLOOR]) },
     { label: `longest later task of ours (${longest.kind}) / 16 ms`, value: longest.ms / 16, target: 1 },
     { label: 'without syntax and find: keystroke p95 / bare textarea p95', value: p95(alone.keys.ours) / p95(alone.keys.bare) },
     { label: 'without syntax and find: scrolling frame p95 / bare textarea p95', value: p95(alone.scrolls.ours) / p95(alone.scrolls.bare) },
@@ -327,6 +426,13 @@ async function run(): Promise<BenchResult> {
       { label: 'scrolling 40 px a frame, ours, frame p95', value: p95(stack.scrolls.ours), unit: 'ms' },
       { label: 'scrolling, bare textarea, frame p95', value: p95(stack.scrolls.bare), unit: 'ms' },
       { label: 'scrolling, CodeMirror 6, frame p95', value: p95(stack.scrolls.cm), unit: 'ms' },
+      { label: 'scrolling, ours, frame median', value: median(stack.scrolls.ours), unit: 'ms' },
+      { label: 'scrolling, bare textarea, frame median', value: median(stack.scrolls.bare), unit: 'ms' },
+      { label: 'scrolling, CodeMirror 6, frame median', value: median(stack.scrolls.cm), unit: 'ms' },
+      { label: 'scrolling, bare transparent textarea, frame p95', value: p95(stack.scrolls[FLOOR]), unit: 'ms' },
+      { label: 'scrolling, bare transparent textarea, frame median', value: median(stack.scrolls[FLOOR]), unit: 'ms' },
+      { label: 'scrolling, transparent textarea over a plain mirror, frame p95', value: p95(stack.scrolls[MIRRORED_FLOOR]), unit: 'ms' },
+      { label: 'scrolling, transparent textarea over a plain mirror, frame median', value: median(stack.scrolls[MIRRORED_FLOOR]), unit: 'ms' },
       { label: `longest later task of ours after the keystrokes (${stack.keyLongest.kind})`, value: stack.keyLongest.ms, unit: 'ms' },
       { label: `longest later task of ours while scrolling (${stack.scrollLongest.kind})`, value: stack.scrollLongest.ms, unit: 'ms' },
       { label: 'later tasks of ours timed', value: stack.tasks, unit: 'tasks' },
