@@ -102,6 +102,15 @@ export class TimelineText {
     this.run = null;
   }
 
+  /** Strokes one straight segment as a fresh path, in the stroke state the caller set. */
+  strokeSegment(x0: number, y0: number, x1: number, y1: number): void {
+    const ctx = this.ctx;
+    ctx.beginPath();
+    ctx.moveTo(x0, y0);
+    ctx.lineTo(x1, y1);
+    ctx.stroke();
+  }
+
   /** Sets the font of the size, unless a run has it set already. */
   private setFont(fontSize: number): void {
     const run = this.run;
