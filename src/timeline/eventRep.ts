@@ -5,6 +5,7 @@ import { addRoundedRect, strokeSegment } from './canvasShapes';
 import type { CanvasPen } from './canvasPen';
 import type { EventCache } from './eventCache';
 import type { EventTimes } from './eventTimes';
+import type { LabelConnectors } from './labelConnectors';
 import { BODY, CAP, CHIP_FILL, CHIP_FILL_HIGHLIGHTED, CHIP_OUTLINE } from './rgbaMemo';
 import type { ThemeColors } from './themeColors';
 import { KS } from './timelineConstants';
@@ -25,6 +26,7 @@ export type TimelineTextDrawer = Pick<
   | 'currentFontGeneration'
   | 'drawFitted'
   | 'strokeSegment'
+  | 'turnedInkDepth'
 >;
 
 const SQRT2 = Math.SQRT2;
@@ -77,7 +79,12 @@ export interface LabelFrame {
   /** The band's right edge less the toolbar's width and the text margin. */
   toolbarRoomRight: number;
   generation: number;
+  /** Where the labels' connectors wait while the texts after them are drawn above them. */
+  connectors: LabelConnectors;
 }
+
+/** Flag labels rise to the right at 45°. */
+const LABEL_ANGLE = Math.PI / 4;
 
 /** What a label answers that has no room for even one character: shared, so frozen. */
 const NOTHING_FITS: TextDrawInfo = Object.freeze(nothingDrawn(true));
@@ -388,12 +395,11 @@ export class EventRep {
     const alphaClass = this.alphaClass();
     const a = ALPHA_OF_CLASS[alphaClass]!;
     pen.fillStyle(this.layout.labelTextColors.ofClass(alphaClass, a));
+    const connectors = frame.connectors;
+    connectors.before(ay + text.turnedInkDepth(fit, LABEL_ANGLE));
     // Drawn every frame by thousands of reps: each writes its answer into the one it keeps.
-    const info = text.drawFitted(fit, ax, ay, -1, -1, Math.PI / 4, this.labelInfo);
-    pen.strokeStyle(this.layout.connectorColors.ofClass(alphaClass, a));
-    pen.lineWidth(KS.eventTextConnectStroke);
-    const x0 = this.xText + 2;
-    text.strokeSegment(x0, laneTop, x0 + KS.connectorLineLength, laneTop - KS.connectorLineLength);
+    const info = text.drawFitted(fit, ax, ay, -1, -1, LABEL_ANGLE, this.labelInfo);
+    connectors.hold(this.xText + 2, laneTop, this.layout.connectorColors.ofClass(alphaClass, a));
     return info;
   }
 

@@ -7,6 +7,7 @@ import { EventCache } from './eventCache';
 import { drawChipDetails, drawEventDetails } from './eventDetails';
 import { colorKeyOf, EventRep, fadingOf, type LabelFrame, looksOf, type TimelineTextDrawer } from './eventRep';
 import { EventTimes } from './eventTimes';
+import { LabelConnectors } from './labelConnectors';
 import { ChipRaster } from './chipRaster';
 import { AlphaTexts, BodyTexts } from './rgbaMemo';
 import { SubPixelColumns } from './subPixelColumns';
@@ -40,6 +41,16 @@ function deviceDensity(ctx: CanvasRenderingContext2D): number {
   // Recording contexts of the unit tests have no transform to read.
   const scale = typeof ctx.getTransform === 'function' ? Math.abs(ctx.getTransform().a) : 1;
   return scale > 0 ? scale : 1;
+}
+
+/**
+ * The height of a device pixel row in CSS px, for a context that neither turns nor
+ * skews; Infinity where that cannot be read.
+ */
+function devicePixelRowHeight(ctx: CanvasRenderingContext2D): number {
+  if (typeof ctx.getTransform !== 'function') return Infinity;
+  const m = ctx.getTransform();
+  return m.b === 0 && m.c === 0 && m.d !== 0 ? 1 / Math.abs(m.d) : Infinity;
 }
 
 /**
@@ -139,7 +150,15 @@ export class TimelineEventLayout {
   /** Merges the narrow bodies of the merged drawing; kept for its shapes. */
   private readonly subPixelColumns = new SubPixelColumns();
   /** What the frame's flag labels read alike, filled in for each frame's run of them. */
-  private readonly labelFrame: LabelFrame = { laneHalf: 0, bandTop: 0, toolbarW: 0, toolbarH: 0, toolbarRoomRight: 0, generation: 0 };
+  private readonly labelFrame: LabelFrame = {
+    laneHalf: 0,
+    bandTop: 0,
+    toolbarW: 0,
+    toolbarH: 0,
+    toolbarRoomRight: 0,
+    generation: 0,
+    connectors: new LabelConnectors(),
+  };
   /** While `layoutReps` places the reps: the latest placed rep whose flag label shows. */
   lastShownLabel: EventRep | null = null;
   private readonly dateFmt: DateFormatter;
@@ -511,10 +530,13 @@ export class TimelineEventLayout {
     this.connectorColors.use(colors.eventLine);
     // Flag labels are turned texts; nothing else in this loop changes the transform, and
     // nothing but the labels' own pen sets the stroke and fill state.
-    const pen = new CanvasPen(renderer.ctx);
+    const ctx = renderer.ctx;
+    const pen = new CanvasPen(ctx);
+    frame.connectors.begin(renderer, pen, devicePixelRowHeight(ctx));
     renderer.beginTurnedTexts();
     try {
       for (let i = 0; i < reps.length; i++) reps[i]!.drawLabel(renderer, frame, pen);
+      frame.connectors.flush();
     } finally {
       renderer.endTurnedTexts();
     }
