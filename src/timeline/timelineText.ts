@@ -35,8 +35,11 @@ export interface FittedText {
   direction: CanvasDirection;
   /** `fontGeneration` of the renderer when it was fitted: measured in another family, it is stale. */
   generation: number;
-  /** The glyphs' box about the text's top-left corner, once measured; null where there is none. */
-  ink?: { left: number; right: number; top: number; bottom: number } | null;
+  /** The glyphs' box about the text's top-left corner once measured (null where there is none), for `turnedInkDepth`. */
+  ink: { left: number; right: number; top: number; bottom: number } | null | undefined;
+  /** `turnedInkDepth` at the angle it was last asked for; NaN before. */
+  inkAngle: number;
+  inkDepth: number;
 }
 
 /** What a text drawing that drew nothing returns. */
@@ -137,6 +140,8 @@ export class TimelineText {
    * per fit. Infinity where the platform gives no glyph box.
    */
   turnedInkDepth(fit: FittedText, angle: number): number {
+    // Labels are turned by one angle frame after frame: the depth is kept for the last.
+    if (fit.inkAngle === angle) return fit.inkDepth;
     let ink = fit.ink;
     if (ink === undefined) {
       this.setFont(fit.size);
@@ -152,16 +157,21 @@ export class TimelineText {
         : null;
       fit.ink = ink;
     }
-    if (ink === null) return Infinity;
-    // rotate(−angle) takes (x, y) to a height of y cos(angle) − x sin(angle).
-    const cos = Math.cos(angle);
-    const sin = Math.sin(angle);
-    return Math.max(
-      ink.bottom * cos - ink.left * sin,
-      ink.bottom * cos - ink.right * sin,
-      ink.top * cos - ink.left * sin,
-      ink.top * cos - ink.right * sin,
-    );
+    let depth = Infinity;
+    if (ink !== null) {
+      // rotate(−angle) takes (x, y) to a height of y cos(angle) − x sin(angle).
+      const cos = Math.cos(angle);
+      const sin = Math.sin(angle);
+      depth = Math.max(
+        ink.bottom * cos - ink.left * sin,
+        ink.bottom * cos - ink.right * sin,
+        ink.top * cos - ink.left * sin,
+        ink.top * cos - ink.right * sin,
+      );
+    }
+    fit.inkAngle = angle;
+    fit.inkDepth = depth;
+    return depth;
   }
 
   /** Left alignment on the alphabetic baseline in the direction, unless a run has them set already. */
@@ -314,7 +324,17 @@ export class TimelineText {
         width = candidateWidth;
       }
     }
-    return { output, width, size, didTrim, direction: canvasDirectionFor(output), generation: this.fontGeneration };
+    return {
+      output,
+      width,
+      size,
+      didTrim,
+      direction: canvasDirectionFor(output),
+      generation: this.fontGeneration,
+      ink: undefined,
+      inkAngle: Number.NaN,
+      inkDepth: Number.NaN,
+    };
   }
 
   /**
