@@ -10,7 +10,7 @@ import { BODY, CAP, CHIP_FILL, CHIP_FILL_HIGHLIGHTED, CHIP_OUTLINE } from './rgb
 import type { ThemeColors } from './themeColors';
 import { KS } from './timelineConstants';
 import type { TimelineEvent } from './timelineEvent';
-import { nothingDrawn, type TextDrawInfo, type TimelineText } from './timelineText';
+import { type FittedText, nothingDrawn, type TextDrawInfo, type TimelineText } from './timelineText';
 import type { TimelineRect } from './timeMath';
 import type { TimelineEventLayout } from './timelineEventLayout';
 
@@ -118,6 +118,11 @@ export class EventRep {
   fading: number;
   /** What the layout keeps of the event across frames. */
   private cache: EventCache;
+  /** The label's fit as last read from `fitCache`, for that room and font generation. */
+  private fit: FittedText | null = null;
+  private fitCache: EventCache | null = null;
+  private fitRoom = Number.NaN;
+  private fitGeneration = Number.NaN;
   /** The dragged event's shifted times; null for an event at its own times. */
   private shifted: { start: Date; end: Date } | null;
 
@@ -383,13 +388,22 @@ export class EventRep {
     // and need not visit their records to learn it.
     if (maxWidth <= 0) return NOTHING_FITS;
     const cache = this.cache;
-    let fit = cache.labelFit;
-    // A label too long for even one character is kept as such too, and not cut again until its room or font changes.
-    if (cache.labelFitRoom !== maxWidth || cache.labelFitGeneration !== frame.generation) {
-      fit = text.fitText(cache.label, KS.eventTextHeight, maxWidth, false, true);
-      cache.labelFit = fit;
-      cache.labelFitRoom = maxWidth;
-      cache.labelFitGeneration = frame.generation;
+    let fit = this.fit;
+    // A rep mostly stands for the same event frame after frame, and its own copy of the
+    // event's fit spares a visit to the event's records, which lie in the host's order.
+    if (this.fitCache !== cache || this.fitRoom !== maxWidth || this.fitGeneration !== frame.generation) {
+      fit = cache.labelFit;
+      // A label too long for even one character is kept as such too, and not cut again until its room or font changes.
+      if (cache.labelFitRoom !== maxWidth || cache.labelFitGeneration !== frame.generation) {
+        fit = text.fitText(cache.label, KS.eventTextHeight, maxWidth, false, true);
+        cache.labelFit = fit;
+        cache.labelFitRoom = maxWidth;
+        cache.labelFitGeneration = frame.generation;
+      }
+      this.fit = fit;
+      this.fitCache = cache;
+      this.fitRoom = maxWidth;
+      this.fitGeneration = frame.generation;
     }
     if (!fit) return NOTHING_FITS;
     const alphaClass = this.alphaClass();
