@@ -5,18 +5,28 @@ import { addRoundedRect, strokeSegment } from './canvasShapes';
 import type { CanvasPen } from './canvasPen';
 import type { EventCache } from './eventCache';
 import type { EventTimes } from './eventTimes';
+import type { LabelConnectors } from './labelConnectors';
 import { BODY, CAP, CHIP_FILL, CHIP_FILL_HIGHLIGHTED, CHIP_OUTLINE } from './rgbaMemo';
 import type { ThemeColors } from './themeColors';
 import { KS } from './timelineConstants';
 import type { TimelineEvent } from './timelineEvent';
-import { nothingDrawn, type TextDrawInfo, type TimelineText } from './timelineText';
+import { type FittedText, nothingDrawn, type TextDrawInfo, type TimelineText } from './timelineText';
 import type { TimelineRect } from './timeMath';
 import type { TimelineEventLayout } from './timelineEventLayout';
 
 /** What the event painters use of the renderer. */
 export type TimelineTextDrawer = Pick<
   TimelineText,
-  'drawText' | 'measureTextWidth' | 'beginTurnedTexts' | 'endTurnedTexts' | 'fitText' | 'currentFontGeneration' | 'drawFitted'
+  | 'ctx'
+  | 'drawText'
+  | 'measureTextWidth'
+  | 'beginTurnedTexts'
+  | 'endTurnedTexts'
+  | 'fitText'
+  | 'currentFontGeneration'
+  | 'drawFitted'
+  | 'strokeSegment'
+  | 'turnedInkDepth'
 >;
 
 const SQRT2 = Math.SQRT2;
@@ -56,6 +66,37 @@ export function fadingOf(ev: TimelineEvent): number {
   return (ev.isDismissed ? DISMISSED : 0) | (ev.isForgotten ? FORGOTTEN : 0);
 }
 
+/**
+ * What every flag label of one frame reads alike, read once for the frame's run of labels:
+ * the lane of the style, the events band's top, the toolbar over the canvas's top right
+ * corner (none when its width is 0), and the font generation a kept fit must carry.
+ */
+export interface LabelFrame {
+  laneHalf: number;
+  bandTop: number;
+  toolbarW: number;
+  toolbarH: number;
+  /** The band's right edge less the toolbar's width and the text margin. */
+  toolbarRoomRight: number;
+  generation: number;
+  /** Where the labels' connectors wait while the texts after them are drawn above them. */
+  connectors: LabelConnectors;
+}
+
+/** Flag labels rise to the right at 45°. */
+const LABEL_ANGLE = Math.PI / 4;
+
+/** What a label answers that has no room for even one character: shared, so frozen. */
+const NOTHING_FITS: TextDrawInfo = Object.freeze(nothingDrawn(true));
+
+/** `computeAlpha` by `alphaClass`: the same divisions, made once. */
+const ALPHA_OF_CLASS = Array.from({ length: 8 }, (_, alphaClass) => {
+  let a = alphaClass & 4 ? 92 / 255 : 1;
+  if (alphaClass & DISMISSED) a /= 2;
+  if (alphaClass & FORGOTTEN) a /= 3;
+  return a;
+});
+
 export class EventRep {
   ev: TimelineEvent;
   readonly layout: TimelineEventLayout;
@@ -77,6 +118,11 @@ export class EventRep {
   fading: number;
   /** What the layout keeps of the event across frames. */
   private cache: EventCache;
+  /** The label's fit as last read from `fitCache`, for that room and font generation. */
+  private fit: FittedText | null = null;
+  private fitCache: EventCache | null = null;
+  private fitRoom = Number.NaN;
+  private fitGeneration = Number.NaN;
   /** The dragged event's shifted times; null for an event at its own times. */
   private shifted: { start: Date; end: Date } | null;
 
@@ -312,61 +358,62 @@ export class EventRep {
     text.drawText(this.cache.label, x + 3 + KS.chipPaddingX, y + h / 2, -1, 0, KS.chipTextSize, room);
   }
 
-  /** The pen sets the stroke and fill state; the caller's pen must be the only thing that has set it. */
-  drawLabel(ctx: CanvasRenderingContext2D, text: TimelineTextDrawer, colors: ThemeColors, eventsRect: TimelineRect, pen: CanvasPen): void {
-    const style = this.layout.eventStyle;
-    if (style === 'chips' || (style === 'chipFlag' && this.chipInline)) {
-      this.lastTextInfo = null;
-      return;
-    }
-    this.lastTextInfo = this.drawFlagLabel(ctx, text, colors, eventsRect, pen);
+  /**
+   * Draws the flag label when it shows and keeps what the drawing answered; none for a
+   * chip's label and for a label that does not show. The pen sets the stroke and fill
+   * state; the caller's pen must be the only thing that has set it.
+   */
+  drawLabel(text: TimelineTextDrawer, frame: LabelFrame, pen: CanvasPen): void {
+    // A chip's label, inside it or none at all, never shows as a flag.
+    this.lastTextInfo = this.isTextShowing ? this.drawFlagLabel(text, frame, pen) : null;
   }
 
   /** The 45° label above the rows, joined to the body by a short connector. */
-  drawFlagLabel(
-    ctx: CanvasRenderingContext2D,
-    text: TimelineTextDrawer,
-    colors: ThemeColors,
-    eventsRect: TimelineRect,
-    pen: CanvasPen,
-  ): TextDrawInfo | null {
-    if (!this.isTextShowing) return null;
-    const a = this.computeAlpha();
-    const laneHalf = this.layout.eventStyle === 'chipFlag' ? KS.chipHeight / 2 : KS.eventLineHeight / 2;
-    const laneTop = this.mainRect.y + this.mainRect.h / 2 - laneHalf;
+  private drawFlagLabel(text: TimelineTextDrawer, frame: LabelFrame, pen: CanvasPen): TextDrawInfo {
+    const laneHalf = frame.laneHalf;
+    const rect = this.mainRect;
+    const laneTop = rect.y + rect.h / 2 - laneHalf;
     const ax = this.xText + 0.25 * KS.eventTextHeight;
     const ay = laneTop - (0.85 * KS.eventTextHeight + laneHalf);
-    let maxWidth = (this.mainRect.y - eventsRect.y - 2 * KS.eventTextMargin) * SQRT2;
-    const toolbar = this.layout.core.toolbarSize;
-    if (toolbar.w > 0) {
+    let maxWidth = (rect.y - frame.bandTop - 2 * KS.eventTextMargin) * SQRT2;
+    if (frame.toolbarW > 0) {
       const bandH = 1.25 * KS.eventTextHeight;
-      const s1 = SQRT2 * (eventsRect.x + eventsRect.w - toolbar.w - KS.eventTextMargin - ax);
-      const s2 = SQRT2 * (ay - toolbar.h - KS.eventTextMargin);
+      const s1 = SQRT2 * (frame.toolbarRoomRight - ax);
+      const s2 = SQRT2 * (ay - frame.toolbarH - KS.eventTextMargin);
       const t = (s1 - s2) / 2;
       const clearance = t < 0 ? s2 : t > bandH ? s1 - bandH : (s1 + s2) / 2;
       maxWidth = Math.min(maxWidth, clearance);
     }
+    // Rows above the band's top have no room: most labels of a wide view draw nothing,
+    // and need not visit their records to learn it.
+    if (maxWidth <= 0) return NOTHING_FITS;
     const cache = this.cache;
-    const t = colors.eventText;
-    pen.fillStyle(this.layout.labelTextColors.text(t, a));
-    let fit = cache.labelFit;
-    // A label with no room is kept as such too, and not cut again until its room or font changes.
-    const generation = text.currentFontGeneration();
-    if (cache.labelFitRoom !== maxWidth || cache.labelFitGeneration !== generation) {
-      fit = text.fitText(cache.label, KS.eventTextHeight, maxWidth, false, true);
-      cache.labelFit = fit;
-      cache.labelFitRoom = maxWidth;
-      cache.labelFitGeneration = generation;
+    let fit = this.fit;
+    // A rep mostly stands for the same event frame after frame, and its own copy of the
+    // event's fit spares a visit to the event's records, which lie in the host's order.
+    if (this.fitCache !== cache || this.fitRoom !== maxWidth || this.fitGeneration !== frame.generation) {
+      fit = cache.labelFit;
+      // A label too long for even one character is kept as such too, and not cut again until its room or font changes.
+      if (cache.labelFitRoom !== maxWidth || cache.labelFitGeneration !== frame.generation) {
+        fit = text.fitText(cache.label, KS.eventTextHeight, maxWidth, false, true);
+        cache.labelFit = fit;
+        cache.labelFitRoom = maxWidth;
+        cache.labelFitGeneration = frame.generation;
+      }
+      this.fit = fit;
+      this.fitCache = cache;
+      this.fitRoom = maxWidth;
+      this.fitGeneration = frame.generation;
     }
+    if (!fit) return NOTHING_FITS;
+    const alphaClass = this.alphaClass();
+    const a = ALPHA_OF_CLASS[alphaClass]!;
+    pen.fillStyle(this.layout.labelTextColors.ofClass(alphaClass, a));
+    const connectors = frame.connectors;
+    connectors.before(ay + text.turnedInkDepth(fit, LABEL_ANGLE));
     // Drawn every frame by thousands of reps: each writes its answer into the one it keeps.
-    const info = fit ? text.drawFitted(fit, ax, ay, -1, -1, Math.PI / 4, this.labelInfo) : nothingDrawn(true);
-    if (info.textOutput !== null) {
-      const l = colors.eventLine;
-      pen.strokeStyle(this.layout.connectorColors.text(l, a));
-      pen.lineWidth(KS.eventTextConnectStroke);
-      const x0 = this.xText + 2;
-      strokeSegment(ctx, x0, laneTop, x0 + KS.connectorLineLength, laneTop - KS.connectorLineLength);
-    }
+    const info = text.drawFitted(fit, ax, ay, -1, -1, LABEL_ANGLE, this.labelInfo);
+    connectors.hold(this.xText + 2, laneTop, this.layout.connectorColors.ofClass(alphaClass, a));
     return info;
   }
 

@@ -70,19 +70,39 @@ export class AlphaTexts {
   private g = Number.NaN;
   private b = Number.NaN;
   private readonly byAlpha = new Map<number, string>();
+  /** The texts of the colour last `use`d, by opacity class (`EventRep.alphaClass`). */
+  private readonly byClass: (string | undefined)[] = [];
 
   /** `rgba(c, alpha)`; a new colour empties the table. */
   text(c: Rgb, alpha: number): string {
-    if (c.r !== this.r || c.g !== this.g || c.b !== this.b) {
-      this.r = c.r;
-      this.g = c.g;
-      this.b = c.b;
-      this.byAlpha.clear();
-    }
+    this.use(c);
     let text = this.byAlpha.get(alpha);
     if (text === undefined) {
       text = rgba(c, alpha);
       this.byAlpha.set(alpha, text);
+    }
+    return text;
+  }
+
+  /** Makes c the table's colour, for `ofClass`; a new colour empties the table. */
+  use(c: Rgb): void {
+    if (c.r === this.r && c.g === this.g && c.b === this.b) return;
+    this.r = c.r;
+    this.g = c.g;
+    this.b = c.b;
+    this.byAlpha.clear();
+    this.byClass.length = 0;
+  }
+
+  /**
+   * `rgba` of the colour last `use`d at the opacity class's alpha, which must be what
+   * the class stands for (`EventRep.computeAlpha` beside `alphaClass`).
+   */
+  ofClass(alphaClass: number, alpha: number): string {
+    let text = this.byClass[alphaClass];
+    if (text === undefined) {
+      text = rgba({ r: this.r, g: this.g, b: this.b }, alpha);
+      this.byClass[alphaClass] = text;
     }
     return text;
   }

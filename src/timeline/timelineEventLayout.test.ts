@@ -320,6 +320,26 @@ describe('flag labels', () => {
     expect(cut!.length).toBeLessThan(40);
   });
 
+  test('a rep that stands for another event in the next frame draws that event\'s label', () => {
+    // Two events in one row, far enough apart for both labels: with the first out of
+    // view, the first rep stands for the second event, in the same row and room.
+    const { layout, ctx, colors, renderer } = setUp([
+      { id: 'a', x0: 100, x1: 150, summary: 'first label' },
+      { id: 'b', x0: 500, x1: 550, summary: 'second label' },
+    ]);
+    const frame = (from: number) => {
+      ctx.ops = [];
+      layout.layoutReps(new Date(T0 + (from / 100) * 86_400_000), new Date(T0 + 1e10), BAND);
+      layout.drawReps(ctx.asContext, renderer, colors, BAND);
+      return ctx.texts().map((t) => t.text);
+    };
+    expect(frame(0)).toEqual(['first label', 'second label']);
+    const first = layout.orderedEventReps[0];
+    expect(frame(300)).toEqual(['second label']);
+    expect(layout.orderedEventReps[0]).toBe(first);
+    expect(layout.orderedEventReps[0]!.lastTextInfo?.textOutput).toBe('second label');
+  });
+
   test('a label with no room is cut once, and again only when its room or its font changes', () => {
     const { layout, ctx, colors, renderer } = setUp([{ id: 'a', x0: 100, x1: 400, summary: 'x'.repeat(40) }]);
     // Every text, the ellipsis too, wider than the room: nothing fits.

@@ -5,8 +5,9 @@ import { CanvasPen } from './canvasPen';
 import { DateFmt, type DateFormatter } from './dateFmt';
 import { EventCache } from './eventCache';
 import { drawChipDetails, drawEventDetails } from './eventDetails';
-import { colorKeyOf, EventRep, fadingOf, looksOf, type TimelineTextDrawer } from './eventRep';
+import { colorKeyOf, EventRep, fadingOf, type LabelFrame, looksOf, type TimelineTextDrawer } from './eventRep';
 import { EventTimes } from './eventTimes';
+import { LabelConnectors } from './labelConnectors';
 import { ChipRaster } from './chipRaster';
 import { AlphaTexts, BodyTexts } from './rgbaMemo';
 import { SubPixelColumns } from './subPixelColumns';
@@ -40,6 +41,16 @@ function deviceDensity(ctx: CanvasRenderingContext2D): number {
   // Recording contexts of the unit tests have no transform to read.
   const scale = typeof ctx.getTransform === 'function' ? Math.abs(ctx.getTransform().a) : 1;
   return scale > 0 ? scale : 1;
+}
+
+/**
+ * The height of a device pixel row in CSS px, for a context that neither turns nor
+ * skews; Infinity where that cannot be read.
+ */
+function devicePixelRowHeight(ctx: CanvasRenderingContext2D): number {
+  if (typeof ctx.getTransform !== 'function') return Infinity;
+  const m = ctx.getTransform();
+  return m.b === 0 && m.c === 0 && m.d !== 0 ? 1 / Math.abs(m.d) : Infinity;
 }
 
 /**
@@ -138,6 +149,16 @@ export class TimelineEventLayout {
   private readonly chipRaster = new ChipRaster();
   /** Merges the narrow bodies of the merged drawing; kept for its shapes. */
   private readonly subPixelColumns = new SubPixelColumns();
+  /** What the frame's flag labels read alike, filled in for each frame's run of them. */
+  private readonly labelFrame: LabelFrame = {
+    laneHalf: 0,
+    bandTop: 0,
+    toolbarW: 0,
+    toolbarH: 0,
+    toolbarRoomRight: 0,
+    generation: 0,
+    connectors: new LabelConnectors(),
+  };
   /** While `layoutReps` places the reps: the latest placed rep whose flag label shows. */
   lastShownLabel: EventRep | null = null;
   private readonly dateFmt: DateFormatter;
@@ -483,15 +504,7 @@ export class TimelineEventLayout {
       this.drawBodiesMerged(ctx, renderer, colors, pen, top);
     }
     if (lines) ctx.lineCap = 'butt';
-    // Flag labels are turned texts; nothing else in this loop changes the transform, and
-    // nothing but the labels' own pen sets the stroke and fill state.
-    const labelPen = new CanvasPen(ctx);
-    renderer.beginTurnedTexts();
-    try {
-      for (let i = 0; i < reps.length; i++) reps[i]!.drawLabel(ctx, renderer, colors, eventsRect, labelPen);
-    } finally {
-      renderer.endTurnedTexts();
-    }
+    this.drawLabels(renderer, colors, eventsRect);
     const highlighted = this.highlightedEventId === null ? undefined : reps.find((r) => r.ev.id === this.highlightedEventId);
     if (!highlighted) return;
     const painter = { ctx, text: renderer, colors, dateFmt: this.dateFmt };
@@ -499,6 +512,33 @@ export class TimelineEventLayout {
       drawChipDetails(painter, highlighted, eventsRect);
     } else if (highlighted.lastTextInfo?.rect) {
       drawEventDetails(painter, highlighted, highlighted.lastTextInfo, eventsRect);
+    }
+  }
+
+  /** The flag labels in order, each rep keeping what its drawing answered. */
+  private drawLabels(renderer: TimelineTextDrawer, colors: ThemeColors, eventsRect: TimelineRect): void {
+    const reps = this.orderedEventReps;
+    const frame = this.labelFrame;
+    frame.laneHalf = this.eventStyle === 'chipFlag' ? KS.chipHeight / 2 : KS.eventLineHeight / 2;
+    frame.bandTop = eventsRect.y;
+    const toolbar = this.core.toolbarSize;
+    frame.toolbarW = toolbar.w;
+    frame.toolbarH = toolbar.h;
+    frame.toolbarRoomRight = eventsRect.x + eventsRect.w - toolbar.w - KS.eventTextMargin;
+    frame.generation = renderer.currentFontGeneration();
+    this.labelTextColors.use(colors.eventText);
+    this.connectorColors.use(colors.eventLine);
+    // Flag labels are turned texts; nothing else in this loop changes the transform, and
+    // nothing but the labels' own pen sets the stroke and fill state.
+    const ctx = renderer.ctx;
+    const pen = new CanvasPen(ctx);
+    frame.connectors.begin(renderer, pen, devicePixelRowHeight(ctx));
+    renderer.beginTurnedTexts();
+    try {
+      for (let i = 0; i < reps.length; i++) reps[i]!.drawLabel(renderer, frame, pen);
+      frame.connectors.flush();
+    } finally {
+      renderer.endTurnedTexts();
     }
   }
 

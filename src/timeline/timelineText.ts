@@ -35,6 +35,11 @@ export interface FittedText {
   direction: CanvasDirection;
   /** `fontGeneration` of the renderer when it was fitted: measured in another family, it is stale. */
   generation: number;
+  /** The glyphs' box about the text's top-left corner once measured (null where there is none), for `turnedInkDepth`. */
+  ink: { left: number; right: number; top: number; bottom: number } | null | undefined;
+  /** `turnedInkDepth` at the angle it was last asked for; NaN before. */
+  inkAngle: number;
+  inkDepth: number;
 }
 
 /** What a text drawing that drew nothing returns. */
@@ -65,6 +70,8 @@ export class TimelineText {
     fontSize: number;
     aligned: boolean;
     direction: CanvasDirection;
+    /** Whether the context holds the last turned text's transform instead of the run's. */
+    turned: boolean;
   } | null = null;
 
   constructor(colors: ThemeColors) {
@@ -94,12 +101,92 @@ export class TimelineText {
     // Recording contexts of the unit tests have no transform to read.
     if (typeof ctx.getTransform !== 'function') return;
     const m = ctx.getTransform();
-    this.run = { base: [m.a, m.b, m.c, m.d, m.e, m.f], fontSize: Number.NaN, aligned: false, direction: 'ltr' };
+    this.run = { base: [m.a, m.b, m.c, m.d, m.e, m.f], fontSize: Number.NaN, aligned: false, direction: 'ltr', turned: false };
   }
 
   endTurnedTexts(): void {
-    if (this.run && this.run.direction !== 'ltr') this.ctx.direction = 'ltr';
+    const run = this.run;
+    if (run) {
+      this.unturn(run);
+      if (run.direction !== 'ltr') this.ctx.direction = 'ltr';
+    }
     this.run = null;
+  }
+
+  /** Puts the run's transform back where a turned text left its own. */
+  private unturn(run: NonNullable<TimelineText['run']>): void {
+    if (!run.turned) return;
+    const [a, b, c, d, e, f] = run.base;
+    this.ctx.setTransform(a, b, c, d, e, f);
+    run.turned = false;
+  }
+
+  /**
+   * Strokes one straight segment as a fresh path, in the stroke state the caller set; in a
+   * run of turned texts, in the run's own transform.
+   */
+  strokeSegment(x0: number, y0: number, x1: number, y1: number): void {
+    const ctx = this.ctx;
+    if (this.run) this.unturn(this.run);
+    ctx.beginPath();
+    ctx.moveTo(x0, y0);
+    ctx.lineTo(x1, y1);
+    ctx.stroke();
+  }
+
+  /**
+   * How far below its anchored top the ink of a fitted text turned by the angle can
+   * reach (px): the lowest corner of its glyphs' box, as the platform measures it, once
+   * per fit. Infinity where the platform gives no glyph box.
+   */
+  turnedInkDepth(fit: FittedText, angle: number): number {
+    // Labels are turned by one angle frame after frame: the depth is kept for the last.
+    if (fit.inkAngle === angle) return fit.inkDepth;
+    let ink = fit.ink;
+    if (ink === undefined) {
+      this.setFont(fit.size);
+      this.setTextState(fit.direction);
+      const m = this.ctx.measureText(fit.output);
+      // As every text leaves it.
+      if (!this.run) this.ctx.direction = 'ltr';
+      const { ascent } = this.fontMetrics(fit.size);
+      const box = [m.actualBoundingBoxLeft, m.actualBoundingBoxRight, m.actualBoundingBoxAscent, m.actualBoundingBoxDescent];
+      // Left-aligned on the alphabetic baseline, which lies `ascent` below the top.
+      ink = box.every(Number.isFinite)
+        ? { left: -box[0]!, right: box[1]!, top: ascent - box[2]!, bottom: ascent + box[3]! }
+        : null;
+      fit.ink = ink;
+    }
+    let depth = Infinity;
+    if (ink !== null) {
+      // rotate(−angle) takes (x, y) to a height of y cos(angle) − x sin(angle).
+      const cos = Math.cos(angle);
+      const sin = Math.sin(angle);
+      depth = Math.max(
+        ink.bottom * cos - ink.left * sin,
+        ink.bottom * cos - ink.right * sin,
+        ink.top * cos - ink.left * sin,
+        ink.top * cos - ink.right * sin,
+      );
+    }
+    fit.inkAngle = angle;
+    fit.inkDepth = depth;
+    return depth;
+  }
+
+  /** Left alignment on the alphabetic baseline in the direction, unless a run has them set already. */
+  private setTextState(direction: CanvasDirection): void {
+    const ctx = this.ctx;
+    const run = this.run;
+    if (!run?.aligned) {
+      ctx.textBaseline = 'alphabetic';
+      ctx.textAlign = 'left';
+      if (run) run.aligned = true;
+    }
+    if (run?.direction !== direction) {
+      ctx.direction = direction;
+      if (run) run.direction = direction;
+    }
   }
 
   /** Sets the font of the size, unless a run has it set already. */
@@ -237,7 +324,17 @@ export class TimelineText {
         width = candidateWidth;
       }
     }
-    return { output, width, size, didTrim, direction: canvasDirectionFor(output), generation: this.fontGeneration };
+    return {
+      output,
+      width,
+      size,
+      didTrim,
+      direction: canvasDirectionFor(output),
+      generation: this.fontGeneration,
+      ink: undefined,
+      inkAngle: Number.NaN,
+      inkDepth: Number.NaN,
+    };
   }
 
   /**
@@ -266,19 +363,14 @@ export class TimelineText {
     const left = x + (xAlign === -1 ? 0 : xAlign === 0 ? -width / 2 : -width);
     const top = y + (yAlign === -1 ? 0 : yAlign === 0 ? -height / 2 : -height);
     const run = this.run;
-    if (!run?.aligned) {
-      ctx.textBaseline = 'alphabetic';
-      ctx.textAlign = 'left';
-      if (run) run.aligned = true;
-    }
-    if (run?.direction !== direction) {
-      ctx.direction = direction;
-      if (run) run.direction = direction;
-    }
+    this.setTextState(direction);
     if (angle === 0) {
+      if (run) this.unturn(run);
       ctx.fillText(output, left, top + ascent);
     } else if (run) {
       // translate(left, top), then rotate(−angle), composed as the context composes them.
+      // It stays set until the run needs its own transform again: the next turned text
+      // sets one of its own.
       const [a, b, c, d, e, f] = run.base;
       const cos = Math.cos(-angle);
       const sin = Math.sin(-angle);
@@ -286,7 +378,7 @@ export class TimelineText {
       const ty = left * b + top * d + f;
       ctx.setTransform(a * cos + c * sin, b * cos + d * sin, a * -sin + c * cos, b * -sin + d * cos, tx, ty);
       ctx.fillText(output, 0, ascent);
-      ctx.setTransform(a, b, c, d, e, f);
+      run.turned = true;
     } else {
       ctx.save();
       ctx.translate(left, top);
