@@ -60,8 +60,12 @@ const WORD_PIECES = TOKEN_TYPES.length;
 const SYMBOL_PIECES = WORD_PIECES + SCRIPT_WORD_COUNT;
 const OPERATOR_PIECES = SYMBOL_PIECES + 128;
 const PIECE_KEYS = OPERATOR_PIECES + 128;
-/** The pieces built so far, by glue times PIECE_KEYS plus key: at most 32 × PIECE_KEYS short strings. */
-const PIECES: (string | undefined)[] = [];
+/**
+ * The pieces built so far, by glue times PIECE_KEYS plus key: at most 32 × PIECE_KEYS short
+ * strings. Made at its full length, so that filling it at scattered places keeps it a plain
+ * array rather than one the engine turns into a dictionary.
+ */
+const PIECES: (string | undefined)[] = new Array<string | undefined>(32 * PIECE_KEYS).fill(undefined);
 
 /** The key of the piece that holds the token's text too, or -1 when its text goes on its own. */
 function pieceKey(text: string, type: number, start: number, word: number): number {

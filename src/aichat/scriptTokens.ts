@@ -84,6 +84,7 @@ const bucketOf = (length: number, first: number) => (length * 32 + ((first | 0x2
 for (let index = 0; index < TEXT_AS_TYPE; index++) {
   const { word } = SCRIPT_WORDS[index]!;
   const bucket = bucketOf(word.length, word.charCodeAt(0));
+  if (WORD_BUCKETS[bucket + 1] !== -1) throw new Error(`A third word of ${word.length} units starting with "${word[0]}": widen the word buckets`);
   WORD_BUCKETS[WORD_BUCKETS[bucket] === -1 ? bucket : bucket + 1] = index;
 }
 
