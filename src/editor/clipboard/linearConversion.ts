@@ -8,6 +8,7 @@
 // the attribute and style matchers, which find no format on them.
 import { Delta, Parchment, Quill } from '../core/quill';
 import type { EngineInstance } from '../core/editor/state';
+import { pushBuilt } from '../core/longNotes/documentCompose';
 
 type Matcher = (node: Node, delta: Delta, scroll: unknown) => Delta;
 
@@ -171,10 +172,11 @@ function traverse(node: Node, elementMatchers: Matcher[], textMatchers: Matcher[
       for (const matcher of elementMatchers) delta = matcher(child, delta, scroll);
       for (const matcher of nodeMatches.get(child) ?? []) delta = matcher(child, delta, scroll);
     }
-    // As the engine's concat: the first op joins the last one gathered, the rest follow as they are.
+    // As the engine's concat: the first op joins the last one gathered, the rest follow as
+    // they are. The child's delta is dropped here, so its first op needs no copy.
     const ops = delta.ops;
     if (ops.length === 0) continue;
-    gathered.push(ops[0]!);
+    pushBuilt(gathered, ops[0]!);
     for (let i = 1; i < ops.length; i++) gathered.ops.push(ops[i]!);
   }
   return gathered;

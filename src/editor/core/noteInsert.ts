@@ -392,20 +392,39 @@ function diffOfStretch(before: Delta, after: Delta, length: number, start: numbe
 }
 
 /**
- * `model.update(change)` after the block build of `length` characters at `index` into
- * the line [`from`, `to`): where the page does not read as the record composed with the
- * change (a format the page does not keep), the engine diffs its record with the page's
- * read over the whole note; here over the stretch that holds the differences.
+ * Whether the page, once `inserted` is built, surely reads other than the record composed
+ * with it: an insert holds text other than line ends with a line format, as the paste
+ * conversion gives list items' text, and the page keeps line formats on line ends alone.
  */
-function updateDiffingNear(model: DocumentModel, change: Delta, index: number, length: number, from: number, to: number): Delta {
+function pageDropsLineFormats(root: BuildRoot, inserted: Delta): boolean {
+  for (const op of inserted.ops) {
+    if (typeof op.insert !== 'string' || !op.attributes || !/[^\n]/.test(op.insert)) continue;
+    for (const name of Object.keys(op.attributes)) {
+      if (root.query(name, Parchment.Scope.BLOCK) !== null) return true;
+    }
+  }
+  return false;
+}
+
+/**
+ * `model.update(change)` after the block build of `inserted` at `index` into the line
+ * [`from`, `to`): where the page does not read as the record composed with the
+ * change (a format the page does not keep), the engine diffs its record with the page's
+ * read over the whole note; here over the stretch that holds the differences. Where the
+ * page surely reads otherwise, the record is not composed with the change to find that
+ * out: the engine's update without a change goes to that diff at once.
+ */
+function updateDiffingNear(model: DocumentModel, change: Delta, inserted: Delta, index: number, from: number, to: number): Delta {
   const record = model.delta;
+  const length = inserted.length();
+  const differs = pageDropsLineFormats(model.scroll as unknown as BuildRoot, inserted);
   const engineDiff = record.diff.bind(record);
   const restore = swapOwn(record, 'diff', (other: Delta, cursor?: number): Delta => {
     if (cursor !== undefined) return engineDiff(other, cursor);
     return diffNear(record, other, index, length, from, to) ?? engineDiff(other);
   });
   try {
-    return model.update(change);
+    return differs ? model.update() : model.update(change);
   } finally {
     restore();
   }
@@ -434,7 +453,9 @@ function applyBuilt(model: DocumentModel, engineApply: (delta: Delta) => Delta, 
   const record = model.delta;
   insertContentsBuiltApart(root as unknown as BuildRoot, index, inserted);
   const touched = root.lines(lineStart, expected.length);
-  if (touched.map((touchedLine) => textOf(touchedLine.delta().ops)).join('') === expected) return updateDiffingNear(model, change, index, inserted.length(), lineStart, lineStart + before.length());
+  if (touched.map((touchedLine) => textOf(touchedLine.delta().ops)).join('') === expected) {
+    return updateDiffingNear(model, change, inserted, index, lineStart, lineStart + before.length());
+  }
   // Not what the engine's step gives: the page goes back to the record, silently and
   // unrecorded, as the change step is still running.
   const now = model.getDelta();
