@@ -114,6 +114,7 @@ function conversionFacts(scroll: ScrollQuery, embedBlot: BlotClass): Conversion 
   };
   const isPre = (node: Node | null): boolean => {
     if (node == null) return false;
+    if (node.nodeType === Node.TEXT_NODE) return isPre(node.parentNode);
     let known = pre.get(node);
     if (known === undefined) {
       known = (node as Element).tagName === 'PRE' ? true : isPre(node.parentNode);
@@ -159,8 +160,20 @@ function matchTextWith(facts: Conversion): Matcher {
       }
       text = text.replaceAll('\u00a0', ' ');
     }
+    // The walk hands each text node a delta of its own, empty: the engine's insert
+    // there is the op itself.
+    if (delta.ops.length === 0 && text !== '') {
+      delta.ops.push({ insert: text });
+      return delta;
+    }
     return delta.insert(text);
   };
+}
+
+/** `delta` with a line end put in as the engine's insert puts it, without its copy of the op. */
+function lineEnd(delta: Delta): Delta {
+  pushBuilt(delta, { insert: '\n' });
+  return delta;
 }
 
 /** The engine's newline matcher with the line checks answered once an element. */
@@ -168,13 +181,13 @@ function matchNewlineWith(facts: Conversion, blockEmbed: BlotClass): Matcher {
   const { blotOf, isLine } = facts;
   return (node, delta) => {
     if (endsWithNewline(delta)) return delta;
-    if (isLine(node) && (node.childNodes.length > 0 || node instanceof HTMLParagraphElement)) return delta.insert('\n');
+    if (isLine(node) && (node.childNodes.length > 0 || node instanceof HTMLParagraphElement)) return lineEnd(delta);
     if (delta.length() > 0 && node.nextSibling) {
       let next: Node | null = node.nextSibling;
       while (next != null) {
-        if (isLine(next)) return delta.insert('\n');
+        if (isLine(next)) return lineEnd(delta);
         const match = blotOf(next);
-        if (match && match.prototype instanceof blockEmbed) return delta.insert('\n');
+        if (match && match.prototype instanceof blockEmbed) return lineEnd(delta);
         next = next.firstChild;
       }
     }
