@@ -8,6 +8,7 @@
 // the attribute and style matchers, which find no format on them.
 import { Delta, Parchment, Quill } from '../core/quill';
 import type { EngineInstance } from '../core/editor/state';
+import { pushBuilt } from '../core/longNotes/documentCompose';
 
 type Matcher = (node: Node, delta: Delta, scroll: unknown) => Delta;
 
@@ -33,11 +34,21 @@ const LINE_TAGS = new Set([
 /** The selectors of the engine's own first matchers, in its order: text, newline (text), break, newline, blot, attributor, styles. */
 const ENGINE_SELECTORS: readonly (string | number)[] = [Node.TEXT_NODE, Node.TEXT_NODE, 'br', Node.ELEMENT_NODE, Node.ELEMENT_NODE, Node.ELEMENT_NODE, Node.ELEMENT_NODE];
 
+/** The engine's matchers that mark everything inside their tag, with the format each gives. */
+const ENGINE_ALIASES: readonly [string, string][] = [
+  ['b', 'bold'],
+  ['i', 'italic'],
+  ['strike', 'strike'],
+];
+
 interface EngineMatchers {
   text: Matcher;
   newline: Matcher;
+  blot: Matcher;
   attributor: Matcher;
   styles: Matcher;
+  /** The engine's alias matchers in the instance's list, each with the format it gives. */
+  aliases: Map<Matcher, string>;
 }
 
 /** The engine's own matchers at the head of the instance's list, or null when the list does not start with them. */
@@ -47,12 +58,26 @@ function engineMatchersOf(clipboard: EngineClipboard): EngineMatchers | null {
   if (ENGINE_SELECTORS.some((selector, at) => list[at]?.[0] !== selector)) return null;
   // The same newline matcher serves text nodes and elements.
   if (list[1]![1] !== list[3]![1]) return null;
-  return { text: list[0]![1], newline: list[1]![1], attributor: list[5]![1], styles: list[6]![1] };
+  // The engine's aliases follow its own selector matchers: li, ol and ul, pre, tr, then b, i and strike.
+  const aliases = new Map<Matcher, string>();
+  const aliasStart = ENGINE_SELECTORS.length + 4;
+  if (ENGINE_ALIASES.every(([tag], at) => list[aliasStart + at]?.[0] === tag)) {
+    ENGINE_ALIASES.forEach(([, format], at) => aliases.set(list[aliasStart + at]![1], format));
+  }
+  return { text: list[0]![1], newline: list[1]![1], blot: list[4]![1], attributor: list[5]![1], styles: list[6]![1], aliases };
 }
 
 type BlotClass = abstract new (...args: never[]) => unknown;
 
-type BlotMatch = { prototype?: unknown } | null;
+/** A blot class as the registry answers for a node. */
+interface MatchedBlot {
+  prototype?: unknown;
+  blotName?: string;
+  value?(node: Node): unknown;
+  formats?(node: Node, scroll: unknown): unknown;
+}
+
+type BlotMatch = MatchedBlot | null;
 
 /** The blot a node would become, whether an element is a line and whether a node is inside a preformatted block, each answered once a conversion. */
 interface Conversion {
@@ -74,6 +99,7 @@ function conversionFacts(scroll: ScrollQuery, embedBlot: BlotClass): Conversion 
     return known;
   };
   const isLine = (node: Node): boolean => {
+    if (node.nodeType !== Node.ELEMENT_NODE) return false;
     let known = lines.get(node);
     if (known === undefined) {
       known = false;
@@ -88,6 +114,7 @@ function conversionFacts(scroll: ScrollQuery, embedBlot: BlotClass): Conversion 
   };
   const isPre = (node: Node | null): boolean => {
     if (node == null) return false;
+    if (node.nodeType === Node.TEXT_NODE) return isPre(node.parentNode);
     let known = pre.get(node);
     if (known === undefined) {
       known = (node as Element).tagName === 'PRE' ? true : isPre(node.parentNode);
@@ -133,8 +160,20 @@ function matchTextWith(facts: Conversion): Matcher {
       }
       text = text.replaceAll('\u00a0', ' ');
     }
+    // The walk hands each text node a delta of its own, empty: the engine's insert
+    // there is the op itself.
+    if (delta.ops.length === 0 && text !== '') {
+      delta.ops.push({ insert: text });
+      return delta;
+    }
     return delta.insert(text);
   };
+}
+
+/** `delta` with a line end put in as the engine's insert puts it, without its copy of the op. */
+function lineEnd(delta: Delta): Delta {
+  pushBuilt(delta, { insert: '\n' });
+  return delta;
 }
 
 /** The engine's newline matcher with the line checks answered once an element. */
@@ -142,14 +181,60 @@ function matchNewlineWith(facts: Conversion, blockEmbed: BlotClass): Matcher {
   const { blotOf, isLine } = facts;
   return (node, delta) => {
     if (endsWithNewline(delta)) return delta;
-    if (isLine(node) && (node.childNodes.length > 0 || node instanceof HTMLParagraphElement)) return delta.insert('\n');
+    if (isLine(node) && (node.childNodes.length > 0 || node instanceof HTMLParagraphElement)) return lineEnd(delta);
     if (delta.length() > 0 && node.nextSibling) {
       let next: Node | null = node.nextSibling;
       while (next != null) {
-        if (isLine(next)) return delta.insert('\n');
+        if (isLine(next)) return lineEnd(delta);
         const match = blotOf(next);
-        if (match && match.prototype instanceof blockEmbed) return delta.insert('\n');
+        if (match && match.prototype instanceof blockEmbed) return lineEnd(delta);
         next = next.firstChild;
+      }
+    }
+    return delta;
+  };
+}
+
+interface FormatScroll {
+  query(name: string): unknown;
+}
+
+/**
+ * The engine's `applyFormat`: `format` with `value` given to every insert of `delta` that
+ * has no value of its own for it. The ops it builds, and those it takes over from
+ * `delta`, which the walk drops, go in without the deep copy of each that the engine's
+ * push makes.
+ */
+function applyFormat(delta: Delta, format: string, value: unknown, scroll: FormatScroll): Delta {
+  if (!scroll.query(format)) return delta;
+  const formatted = new Delta();
+  for (const op of delta.ops) {
+    if (!op.insert) continue;
+    if (op.attributes && op.attributes[format]) {
+      pushBuilt(formatted, op);
+      continue;
+    }
+    const attributes: Record<string, unknown> = { ...(value ? { [format]: value } : {}), ...op.attributes };
+    pushBuilt(formatted, Object.keys(attributes).length > 0 ? { insert: op.insert, attributes } : { insert: op.insert });
+  }
+  return formatted;
+}
+
+/** The engine's blot matcher, with the blot each node becomes looked up once a conversion. */
+function matchBlotWith(facts: Conversion, embedBlot: BlotClass, blockBlot: BlotClass): Matcher {
+  return (node, delta, scroll) => {
+    const match = facts.blotOf(node);
+    if (match == null) return delta;
+    if (match.prototype instanceof embedBlot) {
+      const value = match.value!(node);
+      if (value != null) {
+        const embed = { [match.blotName!]: value };
+        return new Delta().insert(embed, match.formats!(node, scroll) as Record<string, unknown> | undefined);
+      }
+    } else {
+      if (match.prototype instanceof blockBlot && !endsWithNewline(delta)) delta.insert('\n');
+      if ('blotName' in match && 'formats' in match && typeof match.formats === 'function') {
+        return applyFormat(delta, match.blotName!, match.formats(node, scroll), scroll as FormatScroll);
       }
     }
     return delta;
@@ -171,10 +256,11 @@ function traverse(node: Node, elementMatchers: Matcher[], textMatchers: Matcher[
       for (const matcher of elementMatchers) delta = matcher(child, delta, scroll);
       for (const matcher of nodeMatches.get(child) ?? []) delta = matcher(child, delta, scroll);
     }
-    // As the engine's concat: the first op joins the last one gathered, the rest follow as they are.
+    // As the engine's concat: the first op joins the last one gathered, the rest follow as
+    // they are. The child's delta is dropped here, so its first op needs no copy.
     const ops = delta.ops;
     if (ops.length === 0) continue;
-    gathered.push(ops[0]!);
+    pushBuilt(gathered, ops[0]!);
     for (let i = 1; i < ops.length; i++) gathered.ops.push(ops[i]!);
   }
   return gathered;
@@ -194,27 +280,42 @@ export function installLinearConversion(instance: EngineInstance): void {
   const engine = engineMatchersOf(clipboard);
   if (!engine) return;
   const embedBlotFound: unknown = Parchment.EmbedBlot;
+  const blockBlotFound: unknown = Parchment.BlockBlot;
   const blockEmbedFound: unknown = Quill.import('blots/block/embed');
-  if (typeof embedBlotFound !== 'function' || typeof blockEmbedFound !== 'function') return;
+  if (typeof embedBlotFound !== 'function' || typeof blockBlotFound !== 'function' || typeof blockEmbedFound !== 'function') return;
   const embedBlot = embedBlotFound as BlotClass;
+  const blockBlot = blockBlotFound as BlotClass;
   const blockEmbed = blockEmbedFound as BlotClass;
   clipboard.convertHTML = (html: string): Delta => {
     const doc = new DOMParser().parseFromString(html, 'text/html');
     clipboard.normalizeHTML(doc);
     const container = doc.body;
-    const nodeMatches = new WeakMap<Node, Matcher[]>();
-    const [elementMatchers, textMatchers] = clipboard.prepareMatching(container, nodeMatches);
     const scroll = clipboard.quill.scroll;
     const facts = conversionFacts(scroll, embedBlot);
     const matchText = matchTextWith(facts);
     const matchNewline = matchNewlineWith(facts, blockEmbed);
+    const matchBlot = matchBlotWith(facts, embedBlot, blockBlot);
     const own = (matcher: Matcher): Matcher => {
       if (matcher === engine.text) return matchText;
       if (matcher === engine.newline) return matchNewline;
+      if (matcher === engine.blot) return matchBlot;
       if (matcher === engine.attributor) return (node, delta, at) => ((node as Element).attributes.length === 0 ? delta : engine.attributor(node, delta, at));
       if (matcher === engine.styles) return (node, delta, at) => (hasInlineStyle(node) ? engine.styles(node, delta, at) : delta);
+      const alias = engine.aliases.get(matcher);
+      if (alias !== undefined) return (_node, delta, at) => applyFormat(delta, alias, true, at as FormatScroll);
       return matcher;
     };
-    return traverse(container, elementMatchers.map(own), textMatchers.map(own), nodeMatches, scroll);
+    // The engine sorts the matchers onto the nodes they select from its own list; for this
+    // conversion that list holds this one's stand-ins.
+    const listed = clipboard.matchers;
+    const nodeMatches = new WeakMap<Node, Matcher[]>();
+    clipboard.matchers = listed.map(([selector, matcher]) => [selector, own(matcher)]);
+    let matchers: [Matcher[], Matcher[]];
+    try {
+      matchers = clipboard.prepareMatching(container, nodeMatches);
+    } finally {
+      clipboard.matchers = listed;
+    }
+    return traverse(container, matchers[0], matchers[1], nodeMatches, scroll);
   };
 }

@@ -112,7 +112,8 @@ async function pasteForeignText(
   }
   place.stop();
   const onlyAddress = passesSelectionLinkTest(text) && htmlIsOnlyUrl(html, text);
-  if (html && !onlyAddress && (htmlHasRichFormatting(html) || !containsMarkdown(text))) {
+  // The text's markdown check first: it answers most pastes without parsing the HTML a second time.
+  if (html && !onlyAddress && (!containsMarkdown(text) || htmlHasRichFormatting(html))) {
     pasteHtmlContent(editor, instance, html, range, false);
     return;
   }

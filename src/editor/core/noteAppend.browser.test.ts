@@ -283,8 +283,11 @@ describe('inserting lines inside a note', () => {
     const atLines = inRun - 20 + 81 + 9;
     // A line repeated once after an empty line, which the diff's cleanup prefers to put an insert after.
     const afterEmpty = inRun - 20 + 81 + 90 + 1;
-    // Into runs the insert repeats, within its line and over many lines after it.
+    // Into runs the insert repeats, within its line and over many lines after it; at the
+    // start and the end of a run longer than a first look around the insert reaches.
     for (const [index, ops] of [
+      [inRun - 20, [{ insert: 'la', attributes: { list: 'bullet' } }]],
+      [inRun + 60, [{ insert: 'la'.repeat(40), attributes: { list: 'bullet' } }, { insert: '\n' }, { insert: 'la'.repeat(40) }]],
       [inRun, [{ insert: 'la', attributes: { list: 'bullet' } }]],
       [inRun, [{ insert: `${'la'.repeat(12)}x\nla`, attributes: { list: 'bullet' } }]],
       [inRun, [{ insert: 'la'.repeat(50), attributes: { list: 'bullet' } }, { insert: '\n', attributes: { bold: true } }]],

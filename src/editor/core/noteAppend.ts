@@ -7,6 +7,7 @@
 import { Delta, type DeltaOp } from './quill';
 import type { EngineInstance } from './editor/state';
 import { sameOps } from './deltaEquality';
+import { pushBuilt } from './longNotes/documentCompose';
 
 /** A line of the engine's document, as far as the append reads it. */
 interface LineNode {
@@ -28,7 +29,8 @@ export interface DocumentModel {
   delta: Delta;
   // A property, as the append puts its own in place for one change.
   applyDelta: (delta: Delta) => Delta;
-  update(change: Delta): Delta;
+  // Without a change the engine diffs its record with the page's read at once.
+  update(change?: Delta): Delta;
   getDelta(): Delta;
 }
 
@@ -169,12 +171,19 @@ function withOwnApplyDelta(model: DocumentModel, change: Delta, apply: (engineAp
   }
 }
 
-/** Line ends as the engine's change step normalizes them; empty attribute maps dropped. */
+/**
+ * Line ends as the engine's change step normalizes them; empty attribute maps dropped.
+ * The change's own operations and marks are only read, so they go in without the deep
+ * copy the engine's push makes of each.
+ */
 export function normalizeInserts(change: Delta): Delta {
   const normalized = new Delta();
   for (const op of change.ops) {
     if (typeof op.insert === 'string') {
-      normalized.insert(op.insert.replace(/\r\n/g, '\n').replace(/\r/g, '\n'), op.attributes);
+      const text = op.insert.includes('\r') ? op.insert.replace(/\r\n/g, '\n').replace(/\r/g, '\n') : op.insert;
+      if (text.length === 0) continue;
+      const attributes = op.attributes;
+      pushBuilt(normalized, attributes != null && typeof attributes === 'object' && Object.keys(attributes).length > 0 ? { insert: text, attributes } : { insert: text });
     } else {
       normalized.push(op);
     }

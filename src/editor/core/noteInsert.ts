@@ -8,10 +8,11 @@
 // lines read back with other text than the step gives, goes through the step itself.
 import { Delta, Parchment, type DeltaOp } from './quill';
 import type { EngineInstance } from './editor/state';
-import { joinLines, normalizeInserts, onlyInserts, updateContentsWithOwnStep, type DocumentModel } from './noteAppend';
+import { normalizeInserts, onlyInserts, updateContentsWithOwnStep, type DocumentModel } from './noteAppend';
 import { textOf } from './longNotes/characterEdits';
 import { swapOwn } from './longNotes/anchoredLookup';
-import { commonPrefixLength } from '../../web/textarea/textDiff';
+import { commonPrefixLength, commonSuffixLength } from '../../web/textarea/textDiff';
+import { recordSlice } from './longNotes/documentCompose';
 
 /** A blot of the engine's document, as far as the build beside the page needs it. */
 interface Blot {
@@ -335,50 +336,95 @@ function blockEmbedInOpenLine(root: BuildRoot, inserted: Delta, offset: number):
   return false;
 }
 
+/** Characters of equal text kept on either side of every place the diff's cleanup can put an insert. */
+const DIFF_CONTEXT = 8;
+
+/** How far the stretch's first look reaches before and after an insert for the text it repeats. */
+const REPEAT_WINDOW = 64;
+
+/** The text of the document `ops` over [from, to). */
+function textAt(ops: DeltaOp[], from: number, to: number): string {
+  return textOf(recordSlice(ops, from, to));
+}
+
 /**
  * `before.diff(after)`, for documents that differ only by `length` characters inserted
  * at `index` and by formats inside [`from`, `to`) of `before` (the line the insert
  * landed in), worked out on the stretch of both that holds every difference instead of
  * on the whole note; null where the stretch cannot be told. The engine's text diff
  * takes off the common start and end, so it puts the insert after however much of its
- * start the text after `index` repeats. Its cleanup then moves a lone insert within the
- * equal text on either side of it, never by more than the insert's length to the left,
- * and, unless an equal text is shorter than the insert, picks the place by the text
- * around each place it can take: up to three characters before it ("\n\r\n", a blank
- * line ending there) and four after it ("\r\n\r\n"), reaching beyond where the insert
- * itself can go. With the insert's length and four characters more of equal text on
- * either side of the stretch (or the note's own start or end there), its diff of the
- * stretch is its diff of the note, less the text before the stretch.
+ * start the text after `index` repeats (`at`). Its cleanup then moves the insert left by
+ * however much of its end the text before `at` repeats, and picks one of the places in
+ * between by the text around each: up to three characters before it ("\n\r\n", a blank
+ * line ending there) and four after it ("\r\n\r\n"), or the note's own start or end
+ * there. A stretch that takes in those places and a few characters more of equal text on
+ * either side gives the same places and the same choice, so its diff is the note's, less
+ * the text before the stretch. Where the repeated text runs past the first look, the
+ * stretch reaches the insert's length and four characters more on either side instead:
+ * the cleanup never moves an insert by more than its length, and an equal text longer
+ * than the insert is never taken into it.
  */
 function diffNear(before: Delta, after: Delta, index: number, length: number, from: number, to: number): Delta | null {
   const total = before.length();
   if (after.length() !== total + length) return null;
+  const ahead = Math.min(REPEAT_WINDOW, total - index);
+  const repeatedAhead = commonPrefixLength(textAt(before.ops, index, index + ahead), textAt(after.ops, index, index + ahead));
+  if (repeatedAhead < ahead || index + ahead === total) {
+    const at = index + repeatedAhead;
+    const behind = Math.min(REPEAT_WINDOW, at, length);
+    const repeatedBehind = commonSuffixLength(textAt(before.ops, at - behind, at), textAt(after.ops, at + length - behind, at + length), behind);
+    if (repeatedBehind < behind || behind === Math.min(at, length)) {
+      return diffOfStretch(before, after, length, Math.max(0, Math.min(from, at - repeatedBehind - DIFF_CONTEXT)), Math.min(total, Math.max(to, at + DIFF_CONTEXT)));
+    }
+  }
   const margin = length + 4;
   const probe = Math.min(total, index + 2 * margin);
-  const repeated = commonPrefixLength(textOf(before.slice(index, probe).ops), textOf(after.slice(index, probe + length).ops));
+  const repeated = commonPrefixLength(textAt(before.ops, index, probe), textAt(after.ops, index, probe + length));
   // A text that repeats the insert past the probe: left to the whole note's diff.
   if (index + repeated + margin > probe && probe < total) return null;
-  const start = Math.max(0, Math.min(from, index - margin));
-  const end = Math.min(total, Math.max(to, index + repeated + margin));
-  const near = before.slice(start, end).diff(after.slice(start, end + length));
+  return diffOfStretch(before, after, length, Math.max(0, Math.min(from, index - margin)), Math.min(total, Math.max(to, index + repeated + margin)));
+}
+
+/** `before.diff(after)` worked out on [`start`, `end`) of `before`, which holds every difference. */
+function diffOfStretch(before: Delta, after: Delta, length: number, start: number, end: number): Delta {
+  const near = new Delta(recordSlice(before.ops, start, end)).diff(new Delta(recordSlice(after.ops, start, end + length)));
   return new Delta().retain(start).concat(near);
 }
 
 /**
- * `model.update(change)` after the block build of `length` characters at `index` into
- * the line [`from`, `to`): where the page does not read as the record composed with the
- * change (a format the page does not keep), the engine diffs its record with the page's
- * read over the whole note; here over the stretch that holds the differences.
+ * Whether the page, once `inserted` is built, surely reads other than the record composed
+ * with it: an insert holds text other than line ends with a line format, as the paste
+ * conversion gives list items' text, and the page keeps line formats on line ends alone.
  */
-function updateDiffingNear(model: DocumentModel, change: Delta, index: number, length: number, from: number, to: number): Delta {
+function pageDropsLineFormats(root: BuildRoot, inserted: Delta): boolean {
+  for (const op of inserted.ops) {
+    if (typeof op.insert !== 'string' || !op.attributes || !/[^\n]/.test(op.insert)) continue;
+    for (const name of Object.keys(op.attributes)) {
+      if (root.query(name, Parchment.Scope.BLOCK) !== null) return true;
+    }
+  }
+  return false;
+}
+
+/**
+ * `model.update(change)` after the block build of `inserted` at `index` into the line
+ * [`from`, `to`): where the page does not read as the record composed with the
+ * change (a format the page does not keep), the engine diffs its record with the page's
+ * read over the whole note; here over the stretch that holds the differences. Where the
+ * page surely reads otherwise, the record is not composed with the change to find that
+ * out: the engine's update without a change goes to that diff at once.
+ */
+function updateDiffingNear(model: DocumentModel, change: Delta, inserted: Delta, index: number, from: number, to: number): Delta {
   const record = model.delta;
+  const length = inserted.length();
+  const differs = pageDropsLineFormats(model.scroll as unknown as BuildRoot, inserted);
   const engineDiff = record.diff.bind(record);
   const restore = swapOwn(record, 'diff', (other: Delta, cursor?: number): Delta => {
     if (cursor !== undefined) return engineDiff(other, cursor);
     return diffNear(record, other, index, length, from, to) ?? engineDiff(other);
   });
   try {
-    return model.update(change);
+    return differs ? model.update() : model.update(change);
   } finally {
     restore();
   }
@@ -402,11 +448,14 @@ function applyBuilt(model: DocumentModel, engineApply: (delta: Delta) => Delta, 
   if (!linesTakeTheirFormats(root as unknown as BuildRoot, inserted) || blockEmbedInOpenLine(root as unknown as BuildRoot, inserted, offset)) return null;
   const lineStart = index - offset;
   const before = line.delta();
-  const expected = textOf(before.compose(new Delta().retain(offset).concat(inserted)).ops);
+  const beforeText = textOf(before.ops);
+  const expected = beforeText.slice(0, offset) + textOf(inserted.ops) + beforeText.slice(offset);
   const record = model.delta;
   insertContentsBuiltApart(root as unknown as BuildRoot, index, inserted);
   const touched = root.lines(lineStart, expected.length);
-  if (textOf(joinLines(touched).ops) === expected) return updateDiffingNear(model, change, index, inserted.length(), lineStart, lineStart + before.length());
+  if (touched.map((touchedLine) => textOf(touchedLine.delta().ops)).join('') === expected) {
+    return updateDiffingNear(model, change, inserted, index, lineStart, lineStart + before.length());
+  }
   // Not what the engine's step gives: the page goes back to the record, silently and
   // unrecorded, as the change step is still running.
   const now = model.getDelta();

@@ -200,11 +200,11 @@ function keptWhole(thisIter: Iterator, otherIter: Iterator): DeltaOp | null {
 }
 
 /**
- * `delta.push(op)` for an operation just built here: an insert that the engine's push
- * would append as it is goes on without the deep copy that push makes of it (its marks
- * are a fresh map; nothing writes to the values they share with the record).
+ * `delta.push(op)` for an operation nothing else writes to: an insert that the engine's
+ * push would append as it is goes on without the deep copy that push makes of it (the
+ * values it shares with its source are only ever read).
  */
-function pushBuilt(delta: Delta, op: DeltaOp): void {
+export function pushBuilt(delta: Delta, op: DeltaOp): void {
   const ops = delta.ops;
   const last = ops[ops.length - 1];
   if (last === undefined || last.insert === undefined || op.insert === undefined) {
