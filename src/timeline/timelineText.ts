@@ -33,7 +33,7 @@ export interface FittedText {
   size: number;
   didTrim: boolean;
   direction: CanvasDirection;
-  /** `fontGeneration` of the renderer when it was fitted: measured in another family, it is stale. */
+  /** `fontGeneration` of the renderer when it was fitted: measured in another family or before a font loaded, it is stale. */
   generation: number;
   /** The glyphs' box about the text's top-left corner once measured (null where there is none), for `turnedInkDepth`. */
   ink: { left: number; right: number; top: number; bottom: number } | null | undefined;
@@ -59,7 +59,7 @@ export class TimelineText {
   widthCacheSize = 0;
   readonly metricsBySize = new Map<number, FontMetrics>();
   metricsFontFamily = '';
-  /** Counts the changes of font family, which make every measured width stale. */
+  /** Counts the changes of font family and the font loads, which make every measured width stale. */
   fontGeneration = 0;
   /**
    * While a run of turned texts lasts: the context's transform, and the text state last
@@ -205,6 +205,18 @@ export class TimelineText {
   private checkFontFamily(): void {
     if (this.colors.fontFamily === this.metricsFontFamily) return;
     this.metricsFontFamily = this.colors.fontFamily;
+    this.forgetMeasurements();
+  }
+
+  /**
+   * Called when a font face of the page has finished loading: the family may now draw in
+   * a face other than the one measured, so every width, metric and fit kept is stale.
+   */
+  fontsLoaded(): void {
+    this.forgetMeasurements();
+  }
+
+  private forgetMeasurements(): void {
     this.fontGeneration++;
     if (this.run) this.run.fontSize = Number.NaN;
     this.widthCache.clear();
