@@ -10,7 +10,7 @@ import { BODY, CAP, CHIP_FILL, CHIP_FILL_HIGHLIGHTED, CHIP_OUTLINE } from './rgb
 import type { ThemeColors } from './themeColors';
 import { KS } from './timelineConstants';
 import type { TimelineEvent } from './timelineEvent';
-import { type FittedText, nothingDrawn, type TextDrawInfo, type TimelineText } from './timelineText';
+import { type FittedText, keepInkOf, nothingDrawn, type TextDrawInfo, type TimelineText } from './timelineText';
 import type { TimelineRect } from './timeMath';
 import type { TimelineEventLayout } from './timelineEventLayout';
 
@@ -395,7 +395,10 @@ export class EventRep {
       fit = cache.labelFit;
       // A label too long for even one character is kept as such too, and not cut again until its room or font changes.
       if (cache.labelFitRoom !== maxWidth || cache.labelFitGeneration !== frame.generation) {
+        const earlier = cache.labelFit;
         fit = text.fitText(cache.label, KS.eventTextHeight, maxWidth, false, true);
+        // Clipped by the toolbar, a label's room changes with every step of a pan.
+        if (fit && earlier) keepInkOf(earlier, fit);
         cache.labelFit = fit;
         cache.labelFitRoom = maxWidth;
         cache.labelFitGeneration = frame.generation;

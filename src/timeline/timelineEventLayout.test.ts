@@ -340,6 +340,32 @@ describe('flag labels', () => {
     expect(layout.orderedEventReps[0]!.lastTextInfo?.textOutput).toBe('second label');
   });
 
+  test('a label fitted to a new room keeps its measured glyph box while its text and font stay', () => {
+    const { layout, ctx, colors, renderer } = setUp([{ id: 'a', x0: 100, x1: 400, summary: 'short label' }]);
+    const measured: string[] = [];
+    const measure = ctx.measureText.bind(ctx);
+    ctx.measureText = (text: string) => {
+      measured.push(text);
+      return measure(text);
+    };
+    const frame = (top: number) => {
+      measured.length = 0;
+      const rect = { ...BAND, y: top, h: BAND.h - top };
+      layout.layoutReps(new Date(T0 - 1e10), new Date(T0 + 1e10), rect);
+      layout.drawReps(ctx.asContext, renderer, colors, rect);
+      expect(layout.orderedEventReps[0]!.lastTextInfo!.textOutput).toBe('short label');
+      return measured.filter((text) => text === 'short label').length;
+    };
+    // Its width, then its glyph box.
+    expect(frame(0)).toBe(2);
+    // Less room, the same text: neither is measured again.
+    expect(frame(20)).toBe(0);
+    expect(frame(40)).toBe(0);
+    // Another font: both are.
+    colors.fontFamily = 'wide';
+    expect(frame(40)).toBe(2);
+  });
+
   test('a label with no room is cut once, and again only when its room or its font changes', () => {
     const { layout, ctx, colors, renderer } = setUp([{ id: 'a', x0: 100, x1: 400, summary: 'x'.repeat(40) }]);
     // Every text, the ellipsis too, wider than the room: nothing fits.

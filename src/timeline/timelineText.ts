@@ -42,6 +42,26 @@ export interface FittedText {
   inkDepth: number;
 }
 
+/**
+ * Gives a new fit the glyph box that an earlier fit of the same text, size, direction and
+ * font generation has measured already: a label fitted to a new room mostly draws what it
+ * drew before, and its glyph box is the one measurement that no cache holds.
+ */
+export function keepInkOf(earlier: FittedText, fit: FittedText): void {
+  if (
+    earlier.ink === undefined ||
+    earlier.output !== fit.output ||
+    earlier.size !== fit.size ||
+    earlier.direction !== fit.direction ||
+    earlier.generation !== fit.generation
+  ) {
+    return;
+  }
+  fit.ink = earlier.ink;
+  fit.inkAngle = earlier.inkAngle;
+  fit.inkDepth = earlier.inkDepth;
+}
+
 /** What a text drawing that drew nothing returns. */
 export function nothingDrawn(didTrim: boolean): TextDrawInfo {
   return { width: 0, height: 0, rect: null, textOutput: null, didTrim };
