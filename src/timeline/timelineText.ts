@@ -2,6 +2,7 @@
 // width and metrics caches that keep a full redraw every frame cheap.
 
 import { canvasDirectionFor } from '../web/bidiUtils';
+import { strokeSegment } from './canvasShapes';
 import type { ThemeColors } from './themeColors';
 import type { TimelineRect } from './timeMath';
 
@@ -146,12 +147,8 @@ export class TimelineText {
    * run of turned texts, in the run's own transform.
    */
   strokeSegment(x0: number, y0: number, x1: number, y1: number): void {
-    const ctx = this.ctx;
     if (this.run) this.unturn(this.run);
-    ctx.beginPath();
-    ctx.moveTo(x0, y0);
-    ctx.lineTo(x1, y1);
-    ctx.stroke();
+    strokeSegment(this.ctx, x0, y0, x1, y1);
   }
 
   /**
