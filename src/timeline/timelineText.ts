@@ -23,6 +23,9 @@ export interface FontMetrics {
   height: number;
 }
 
+/** A context's transform as `setTransform` takes it: a, b, c, d, e, f. */
+export type Transform2D = readonly [number, number, number, number, number, number];
+
 const ELLIPSIS = '\u2026';
 /** The width cache is emptied whole once it holds more than this many entries. */
 export const WIDTH_CACHE_MAX = 8192;
@@ -87,7 +90,7 @@ export class TimelineText {
    * set in the run (font size, alignment, direction), which repeats from label to label.
    */
   private run: {
-    base: readonly [number, number, number, number, number, number];
+    base: Transform2D;
     fontSize: number;
     aligned: boolean;
     direction: CanvasDirection;
@@ -116,13 +119,16 @@ export class TimelineText {
    * transform and the run's transform put back, instead of saving and restoring the
    * whole drawing state around it, and text state is set only when it changes. Ends
    * with `endTurnedTexts`, which leaves the direction left-to-right as every text does.
+   * Answers the run's transform, as the context had it; null where it cannot be read.
    */
-  beginTurnedTexts(): void {
+  beginTurnedTexts(): Transform2D | null {
     const ctx = this.ctx;
     // Recording contexts of the unit tests have no transform to read.
-    if (typeof ctx.getTransform !== 'function') return;
+    if (typeof ctx.getTransform !== 'function') return null;
     const m = ctx.getTransform();
-    this.run = { base: [m.a, m.b, m.c, m.d, m.e, m.f], fontSize: Number.NaN, aligned: false, direction: 'ltr', turned: false };
+    const base: Transform2D = [m.a, m.b, m.c, m.d, m.e, m.f];
+    this.run = { base, fontSize: Number.NaN, aligned: false, direction: 'ltr', turned: false };
+    return base;
   }
 
   endTurnedTexts(): void {
