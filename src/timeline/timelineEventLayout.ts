@@ -538,8 +538,9 @@ export class TimelineEventLayout {
     frame.connectors.begin(renderer, pen, devicePixelRowHeight(transform));
     try {
       for (let i = 0; i < reps.length; i++) reps[i]!.drawLabel(renderer, frame, pen);
-      frame.connectors.flush();
     } finally {
+      // Also past a label that throws: the labels drawn before it keep their connectors.
+      frame.connectors.flush();
       renderer.endTurnedTexts();
     }
   }
