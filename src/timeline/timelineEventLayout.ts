@@ -490,7 +490,7 @@ export class TimelineEventLayout {
   /** Bodies, then labels, then the highlighted event's details on top. */
   drawReps(ctx: CanvasRenderingContext2D, renderer: TimelineTextDrawer, colors: ThemeColors, eventsRect: TimelineRect): void {
     const reps = this.orderedEventReps;
-    // A chip's label inside it, and the flag labels and their connectors.
+    // The colours of the labels inside chips, of the flag labels and of their connectors.
     this.labelTextColors.use(colors.eventText);
     this.connectorColors.use(colors.eventLine);
     // Nothing but the bodies sets the stroke and fill state in this loop: one pen for the run.
@@ -508,7 +508,7 @@ export class TimelineEventLayout {
       this.drawBodiesMerged(ctx, renderer, colors, pen, top);
     }
     if (lines) ctx.lineCap = 'butt';
-    this.drawLabels(renderer, colors, eventsRect);
+    this.drawLabels(renderer, eventsRect);
     const highlighted = this.highlightedEventId === null ? undefined : reps.find((r) => r.ev.id === this.highlightedEventId);
     if (!highlighted) return;
     const painter = { ctx, text: renderer, colors, dateFmt: this.dateFmt };
@@ -520,7 +520,7 @@ export class TimelineEventLayout {
   }
 
   /** The flag labels in order, each rep keeping what its drawing answered. */
-  private drawLabels(renderer: TimelineTextDrawer, colors: ThemeColors, eventsRect: TimelineRect): void {
+  private drawLabels(renderer: TimelineTextDrawer, eventsRect: TimelineRect): void {
     const reps = this.orderedEventReps;
     const frame = this.labelFrame;
     frame.laneHalf = this.eventStyle === 'chipFlag' ? KS.chipHeight / 2 : KS.eventLineHeight / 2;
