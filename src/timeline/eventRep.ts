@@ -6,11 +6,11 @@ import type { CanvasPen } from './canvasPen';
 import type { EventCache } from './eventCache';
 import type { EventTimes } from './eventTimes';
 import type { LabelConnectors } from './labelConnectors';
-import { BODY, CAP, CHIP_FILL, CHIP_FILL_HIGHLIGHTED, CHIP_OUTLINE } from './rgbaMemo';
+import { ALPHA_OF_CLASS, BODY, CAP, CHIP_FILL, CHIP_FILL_HIGHLIGHTED, CHIP_OUTLINE, DIMMED, DISMISSED, FORGOTTEN } from './rgbaMemo';
 import type { ThemeColors } from './themeColors';
 import { KS } from './timelineConstants';
 import type { TimelineEvent } from './timelineEvent';
-import { type FittedText, nothingDrawn, type TextDrawInfo, type TimelineText } from './timelineText';
+import { type FittedText, keepInkOf, nothingDrawn, type TextDrawInfo, type TimelineText } from './timelineText';
 import type { TimelineRect } from './timeMath';
 import type { TimelineEventLayout } from './timelineEventLayout';
 
@@ -39,10 +39,6 @@ const SEARCHED_ROWS = 6;
 const ROW_TOLERANCE = 0.1;
 /** Least distance between the normalized feet of neighbouring flag labels. */
 export const MinSpaceBetweenEvents = KS.eventTextHeight * SQRT2 + KS.eventTextSpacing;
-
-/** Bits of `EventRep.fading`. */
-export const DISMISSED = 1;
-export const FORGOTTEN = 2;
 
 /** The readings of an event's times that place it: those of `EventTimes`. */
 export type TimesReading = Pick<
@@ -88,14 +84,6 @@ const LABEL_ANGLE = Math.PI / 4;
 
 /** What a label answers that has no room for even one character: shared, so frozen. */
 const NOTHING_FITS: TextDrawInfo = Object.freeze(nothingDrawn(true));
-
-/** `computeAlpha` by `alphaClass`: the same divisions, made once. */
-const ALPHA_OF_CLASS = Array.from({ length: 8 }, (_, alphaClass) => {
-  let a = alphaClass & 4 ? 92 / 255 : 1;
-  if (alphaClass & DISMISSED) a /= 2;
-  if (alphaClass & FORGOTTEN) a /= 3;
-  return a;
-});
 
 export class EventRep {
   ev: TimelineEvent;
@@ -285,23 +273,18 @@ export class EventRep {
   }
 
   computeAlpha(): number {
-    const highlighted = this.layout.highlightedEventId;
-    let a = 1;
-    if (highlighted !== null && highlighted !== this.ev.id) a = 92 / 255;
-    if (this.fading & DISMISSED) a /= 2;
-    if (this.fading & FORGOTTEN) a /= 3;
-    return a;
+    return ALPHA_OF_CLASS[this.alphaClass()]!;
   }
 
   /** Which of the opacities `computeAlpha` gives: the event's fading, and whether it is dimmed. */
   alphaClass(): number {
     const highlighted = this.layout.highlightedEventId;
-    return this.fading | (highlighted !== null && highlighted !== this.ev.id ? 4 : 0);
+    return this.fading | (highlighted !== null && highlighted !== this.ev.id ? DIMMED : 0);
   }
 
   /** The text of the body's colour (the event's own, else the theme's line colour) in a tone. */
-  private bodyText(colors: ThemeColors, tone: number, alphaClass: number, a: number): string {
-    return this.layout.bodyTexts.text(this.colorKey, colors.eventLine, tone, alphaClass, a);
+  private bodyText(colors: ThemeColors, tone: number, alphaClass: number): string {
+    return this.layout.bodyTexts.text(this.colorKey, colors.eventLine, tone, alphaClass);
   }
 
   /** The pen sets the stroke and fill state; the caller's pen must be the only thing that has set it. */
@@ -313,13 +296,12 @@ export class EventRep {
 
   /** A round-capped line with darker ends; the caller sets round caps for its run of lines. */
   private drawLine(ctx: CanvasRenderingContext2D, colors: ThemeColors, pen: CanvasPen): void {
-    const a = this.computeAlpha();
     const alphaClass = this.alphaClass();
-    const cap = this.bodyText(colors, CAP, alphaClass, a);
+    const cap = this.bodyText(colors, CAP, alphaClass);
     const y = this.mainRect.y + this.mainRect.h / 2;
     const w = this.xEnd - this.xStart;
     if (w > KS.eventLineCapSize) {
-      pen.strokeStyle(this.bodyText(colors, BODY, alphaClass, a));
+      pen.strokeStyle(this.bodyText(colors, BODY, alphaClass));
       pen.lineWidth(KS.eventLineStroke);
       strokeSegment(ctx, this.xStart, y, this.xEnd, y);
       pen.strokeStyle(cap);
@@ -334,27 +316,25 @@ export class EventRep {
   }
 
   drawChip(ctx: CanvasRenderingContext2D, text: TimelineTextDrawer, colors: ThemeColors, pen: CanvasPen, withLabel: boolean): void {
-    const a = this.computeAlpha();
     const alphaClass = this.alphaClass();
     const { x, y, w } = this.mainRect;
     const h = KS.chipHeight;
     const radius = Math.min(KS.chipRadius, w / 2);
     ctx.beginPath();
     addRoundedRect(ctx, x, y, Math.max(w, 2), h, radius);
-    pen.fillStyle(this.bodyText(colors, this.isHighlighted ? CHIP_FILL_HIGHLIGHTED : CHIP_FILL, alphaClass, a));
+    pen.fillStyle(this.bodyText(colors, this.isHighlighted ? CHIP_FILL_HIGHLIGHTED : CHIP_FILL, alphaClass));
     ctx.fill();
-    pen.strokeStyle(this.bodyText(colors, CHIP_OUTLINE, alphaClass, a));
+    pen.strokeStyle(this.bodyText(colors, CHIP_OUTLINE, alphaClass));
     pen.lineWidth(1);
     ctx.stroke();
     ctx.beginPath();
     addRoundedRect(ctx, x, y, 3, h, [radius, 0, 0, radius]);
-    pen.fillStyle(this.bodyText(colors, BODY, alphaClass, a));
+    pen.fillStyle(this.bodyText(colors, BODY, alphaClass));
     ctx.fill();
     if (!withLabel) return;
     const room = w - 2 * KS.chipPaddingX - 3;
     if (room <= KS.chipTextSize) return;
-    const t = colors.eventText;
-    pen.fillStyle(this.layout.labelTextColors.text(t, a));
+    pen.fillStyle(this.layout.labelTextColors.ofClass(alphaClass));
     text.drawText(this.cache.label, x + 3 + KS.chipPaddingX, y + h / 2, -1, 0, KS.chipTextSize, room);
   }
 
@@ -395,7 +375,10 @@ export class EventRep {
       fit = cache.labelFit;
       // A label too long for even one character is kept as such too, and not cut again until its room or font changes.
       if (cache.labelFitRoom !== maxWidth || cache.labelFitGeneration !== frame.generation) {
+        const earlier = cache.labelFit;
         fit = text.fitText(cache.label, KS.eventTextHeight, maxWidth, false, true);
+        // Clipped by the toolbar, a label's room changes with every step of a pan.
+        if (fit && earlier) keepInkOf(earlier, fit);
         cache.labelFit = fit;
         cache.labelFitRoom = maxWidth;
         cache.labelFitGeneration = frame.generation;
@@ -407,13 +390,12 @@ export class EventRep {
     }
     if (!fit) return NOTHING_FITS;
     const alphaClass = this.alphaClass();
-    const a = ALPHA_OF_CLASS[alphaClass]!;
-    pen.fillStyle(this.layout.labelTextColors.ofClass(alphaClass, a));
+    pen.fillStyle(this.layout.labelTextColors.ofClass(alphaClass));
     const connectors = frame.connectors;
     connectors.before(ay + text.turnedInkDepth(fit, LABEL_ANGLE));
     // Drawn every frame by thousands of reps: each writes its answer into the one it keeps.
     const info = text.drawFitted(fit, ax, ay, -1, -1, LABEL_ANGLE, this.labelInfo);
-    connectors.hold(this.xText + 2, laneTop, this.layout.connectorColors.ofClass(alphaClass, a));
+    connectors.hold(this.xText + 2, laneTop, this.layout.connectorColors.ofClass(alphaClass));
     return info;
   }
 

@@ -14,8 +14,21 @@ const TONES = 5;
 /** Per tone, the share of the colour's channels and of the event's opacity. */
 const TONE_SHADE = [1, 0.5, 1, 1, 1];
 const TONE_OPACITY = [1, 1, 0.16, 0.3, 0.55];
-/** The opacity classes an event can be drawn at (`EventRep.alphaClass`). */
+
+/** Bits of `EventRep.fading`. */
+export const DISMISSED = 1;
+export const FORGOTTEN = 2;
+/** With the fading bits, an event's opacity class (`EventRep.alphaClass`): dimmed beside the highlighted event. */
+export const DIMMED = 4;
+/** The opacity classes an event can be drawn at. */
 const ALPHA_CLASSES = 8;
+/** The opacity of each class: dimmed 92/255, dismissed halved, forgotten a third. */
+export const ALPHA_OF_CLASS: readonly number[] = Array.from({ length: ALPHA_CLASSES }, (_, alphaClass) => {
+  let a = alphaClass & DIMMED ? 92 / 255 : 1;
+  if (alphaClass & DISMISSED) a /= 2;
+  if (alphaClass & FORGOTTEN) a /= 3;
+  return a;
+});
 
 /**
  * The colour texts of the bodies: per colour, tone and opacity class, written the first
@@ -28,11 +41,8 @@ export class BodyTexts {
   private texts: (string | undefined)[] = [];
   private defaultColor: Rgb = { r: Number.NaN, g: Number.NaN, b: Number.NaN };
 
-  /**
-   * The text of the colour in the tone at the event's opacity; alpha must be what the
-   * opacity class stands for (`EventRep.computeAlpha` beside `alphaClass`).
-   */
-  text(key: number, defaultColor: Rgb, tone: number, alphaClass: number, alpha: number): string {
+  /** The text of the colour in the tone at the opacity of the event's class. */
+  text(key: number, defaultColor: Rgb, tone: number, alphaClass: number): string {
     const d = this.defaultColor;
     if (key < 0 && (defaultColor.r !== d.r || defaultColor.g !== d.g || defaultColor.b !== d.b)) {
       // A new theme colour: the texts of −1 are written again.
@@ -53,7 +63,7 @@ export class BodyTexts {
       const r = key < 0 ? defaultColor.r : (key >> 16) & 0xff;
       const g = key < 0 ? defaultColor.g : (key >> 8) & 0xff;
       const b = key < 0 ? defaultColor.b : key & 0xff;
-      text = rgba({ r: r * shade, g: g * shade, b: b * shade }, TONE_OPACITY[tone]! * alpha);
+      text = rgba({ r: r * shade, g: g * shade, b: b * shade }, TONE_OPACITY[tone]! * ALPHA_OF_CLASS[alphaClass]!);
       this.texts[at] = text;
     }
     return text;
@@ -69,20 +79,8 @@ export class AlphaTexts {
   private r = Number.NaN;
   private g = Number.NaN;
   private b = Number.NaN;
-  private readonly byAlpha = new Map<number, string>();
   /** The texts of the colour last `use`d, by opacity class (`EventRep.alphaClass`). */
   private readonly byClass: (string | undefined)[] = [];
-
-  /** `rgba(c, alpha)`; a new colour empties the table. */
-  text(c: Rgb, alpha: number): string {
-    this.use(c);
-    let text = this.byAlpha.get(alpha);
-    if (text === undefined) {
-      text = rgba(c, alpha);
-      this.byAlpha.set(alpha, text);
-    }
-    return text;
-  }
 
   /** Makes c the table's colour, for `ofClass`; a new colour empties the table. */
   use(c: Rgb): void {
@@ -90,18 +88,14 @@ export class AlphaTexts {
     this.r = c.r;
     this.g = c.g;
     this.b = c.b;
-    this.byAlpha.clear();
     this.byClass.length = 0;
   }
 
-  /**
-   * `rgba` of the colour last `use`d at the opacity class's alpha, which must be what
-   * the class stands for (`EventRep.computeAlpha` beside `alphaClass`).
-   */
-  ofClass(alphaClass: number, alpha: number): string {
+  /** `rgba` of the colour last `use`d at the opacity of the class. */
+  ofClass(alphaClass: number): string {
     let text = this.byClass[alphaClass];
     if (text === undefined) {
-      text = rgba({ r: this.r, g: this.g, b: this.b }, alpha);
+      text = rgba({ r: this.r, g: this.g, b: this.b }, ALPHA_OF_CLASS[alphaClass]);
       this.byClass[alphaClass] = text;
     }
     return text;

@@ -340,6 +340,51 @@ describe('flag labels', () => {
     expect(layout.orderedEventReps[0]!.lastTextInfo?.textOutput).toBe('second label');
   });
 
+  test('a label fitted to a new room keeps its measured glyph box while its text and font stay', () => {
+    const { layout, ctx, colors, renderer } = setUp([{ id: 'a', x0: 100, x1: 400, summary: 'short label' }]);
+    const measured: string[] = [];
+    const measure = ctx.measureText.bind(ctx);
+    ctx.measureText = (text: string) => {
+      measured.push(text);
+      return measure(text);
+    };
+    const frame = (top: number) => {
+      measured.length = 0;
+      const rect = { ...BAND, y: top, h: BAND.h - top };
+      layout.layoutReps(new Date(T0 - 1e10), new Date(T0 + 1e10), rect);
+      layout.drawReps(ctx.asContext, renderer, colors, rect);
+      expect(layout.orderedEventReps[0]!.lastTextInfo!.textOutput).toBe('short label');
+      return measured.filter((text) => text === 'short label').length;
+    };
+    // Its width, then its glyph box.
+    expect(frame(0)).toBe(2);
+    // Less room, the same text: neither is measured again.
+    expect(frame(20)).toBe(0);
+    expect(frame(40)).toBe(0);
+    // Another font: both are.
+    colors.fontFamily = 'wide';
+    expect(frame(40)).toBe(2);
+  });
+
+  test('a label that throws leaves the connectors of the labels drawn before it drawn', () => {
+    const { layout, ctx, colors, renderer, rep } = setUp([
+      { id: 'a', x0: 100, x1: 150, summary: 'first label' },
+      { id: 'b', x0: 500, x1: 550, summary: 'second label' },
+    ]);
+    // A context whose pixel rows can be read, so that connectors wait for the texts after them.
+    Object.assign(ctx, { getTransform: () => ({ a: 2, b: 0, c: 0, d: 2, e: 0, f: 0 }), setTransform: () => undefined });
+    const measure = ctx.measureText.bind(ctx);
+    ctx.measureText = (text: string) => {
+      if (text === 'second label') throw new Error('no metrics');
+      return measure(text);
+    };
+    layout.layoutReps(new Date(T0 - 1e10), new Date(T0 + 1e10), BAND);
+    expect(() => layout.drawReps(ctx.asContext, renderer, colors, BAND)).toThrow('no metrics');
+    const a = rep('a');
+    const foot = { kind: 'move', x: a.xText + 2, y: a.mainRect.y + a.mainRect.h / 2 - KS.eventLineHeight / 2 };
+    expect(ctx.strokes().filter((s) => s.width === KS.eventTextConnectStroke).map((s) => s.path[0])).toEqual([foot]);
+  });
+
   test('a label with no room is cut once, and again only when its room or its font changes', () => {
     const { layout, ctx, colors, renderer } = setUp([{ id: 'a', x0: 100, x1: 400, summary: 'x'.repeat(40) }]);
     // Every text, the ellipsis too, wider than the room: nothing fits.

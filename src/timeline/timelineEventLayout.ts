@@ -15,6 +15,7 @@ import type { ThemeColors } from './themeColors';
 import { KS } from './timelineConstants';
 import type { TimelineCore } from './timelineCore';
 import { eventTimesReplaced, TimelineEvent, type TimelineEventRecord } from './timelineEvent';
+import type { Transform2D } from './timelineText';
 import { addDays, type TimelineRect } from './timeMath';
 
 export type EventStyle = 'flags' | 'chips' | 'chipFlag';
@@ -44,13 +45,13 @@ function deviceDensity(ctx: CanvasRenderingContext2D): number {
 }
 
 /**
- * The height of a device pixel row in CSS px, for a context that neither turns nor
- * skews; Infinity where that cannot be read.
+ * The height of a device pixel row in CSS px, for a transform that neither turns nor
+ * skews; Infinity for any other, and where none could be read.
  */
-function devicePixelRowHeight(ctx: CanvasRenderingContext2D): number {
-  if (typeof ctx.getTransform !== 'function') return Infinity;
-  const m = ctx.getTransform();
-  return m.b === 0 && m.c === 0 && m.d !== 0 ? 1 / Math.abs(m.d) : Infinity;
+function devicePixelRowHeight(transform: Transform2D | null): number {
+  if (!transform) return Infinity;
+  const [, b, c, d] = transform;
+  return b === 0 && c === 0 && d !== 0 ? 1 / Math.abs(d) : Infinity;
 }
 
 /**
@@ -489,6 +490,9 @@ export class TimelineEventLayout {
   /** Bodies, then labels, then the highlighted event's details on top. */
   drawReps(ctx: CanvasRenderingContext2D, renderer: TimelineTextDrawer, colors: ThemeColors, eventsRect: TimelineRect): void {
     const reps = this.orderedEventReps;
+    // The colours of the labels inside chips, of the flag labels and of their connectors.
+    this.labelTextColors.use(colors.eventText);
+    this.connectorColors.use(colors.eventLine);
     // Nothing but the bodies sets the stroke and fill state in this loop: one pen for the run.
     const pen = new CanvasPen(ctx);
     const lines = this.eventStyle === 'flags' && reps.length > 0;
@@ -504,7 +508,7 @@ export class TimelineEventLayout {
       this.drawBodiesMerged(ctx, renderer, colors, pen, top);
     }
     if (lines) ctx.lineCap = 'butt';
-    this.drawLabels(renderer, colors, eventsRect);
+    this.drawLabels(renderer, eventsRect);
     const highlighted = this.highlightedEventId === null ? undefined : reps.find((r) => r.ev.id === this.highlightedEventId);
     if (!highlighted) return;
     const painter = { ctx, text: renderer, colors, dateFmt: this.dateFmt };
@@ -516,7 +520,7 @@ export class TimelineEventLayout {
   }
 
   /** The flag labels in order, each rep keeping what its drawing answered. */
-  private drawLabels(renderer: TimelineTextDrawer, colors: ThemeColors, eventsRect: TimelineRect): void {
+  private drawLabels(renderer: TimelineTextDrawer, eventsRect: TimelineRect): void {
     const reps = this.orderedEventReps;
     const frame = this.labelFrame;
     frame.laneHalf = this.eventStyle === 'chipFlag' ? KS.chipHeight / 2 : KS.eventLineHeight / 2;
@@ -526,18 +530,17 @@ export class TimelineEventLayout {
     frame.toolbarH = toolbar.h;
     frame.toolbarRoomRight = eventsRect.x + eventsRect.w - toolbar.w - KS.eventTextMargin;
     frame.generation = renderer.currentFontGeneration();
-    this.labelTextColors.use(colors.eventText);
-    this.connectorColors.use(colors.eventLine);
     // Flag labels are turned texts; nothing else in this loop changes the transform, and
     // nothing but the labels' own pen sets the stroke and fill state.
     const ctx = renderer.ctx;
     const pen = new CanvasPen(ctx);
-    frame.connectors.begin(renderer, pen, devicePixelRowHeight(ctx));
-    renderer.beginTurnedTexts();
+    const transform = renderer.beginTurnedTexts();
+    frame.connectors.begin(renderer, pen, devicePixelRowHeight(transform));
     try {
       for (let i = 0; i < reps.length; i++) reps[i]!.drawLabel(renderer, frame, pen);
-      frame.connectors.flush();
     } finally {
+      // Also past a label that throws: the labels drawn before it keep their connectors.
+      frame.connectors.flush();
       renderer.endTurnedTexts();
     }
   }

@@ -2,6 +2,7 @@
 // overtake each other, release, density changes, navigation in pinned zones, the height
 // handle, canvas rebuilds and theme changes.
 import '../shell/styles/tokens.css';
+import lateFontUrl from '@fontsource-variable/inter/files/inter-latin-wght-normal.woff2?url';
 import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { cdp, page } from 'vitest/browser';
 import { atDeviceScaleFactor, recordResolutionQueries } from '../web/pixelRatioChange.fixture';
@@ -239,5 +240,28 @@ describe('canvas rebuild and theme', () => {
     await vi.waitFor(() => expect(strip.colors.eventsRectBackground).not.toEqual(light));
     await frames(2);
     expect(pixel()).not.toEqual(lightPixel);
+  });
+
+  test('a font that finishes loading makes every kept measurement stale and draws the strip again; release stops listening', async () => {
+    const onFonts = listenerCount(document.fonts);
+    p = await mountStrip({ width: 600, height: 120, wall: localDate(2021, 7, 5, 12) });
+    const { strip } = p;
+    await vi.waitFor(() => expect(strip.tickerActive).toBe(false), { timeout: 3000 });
+    const renderer = strip.renderer!;
+    const generation = renderer.currentFontGeneration();
+    const draw = vi.spyOn(renderer, 'draw');
+    const font = new FontFace('Late Timeline', `url(${lateFontUrl})`);
+    document.fonts.add(font);
+    try {
+      await font.load();
+      await vi.waitFor(() => expect(draw).toHaveBeenCalled(), { timeout: 3000 });
+      expect(renderer.currentFontGeneration()).toBeGreaterThan(generation);
+    } finally {
+      document.fonts.delete(font);
+    }
+    expect(onFonts()).toBe(1);
+    p.remove();
+    p = null;
+    expect(onFonts()).toBe(0);
   });
 });

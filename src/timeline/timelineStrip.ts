@@ -138,6 +138,16 @@ export class TimelineStrip {
     renderer.showCenterReadout = this.compact;
     if (options?.strings) renderer.strings = options.strings;
     this.renderer = renderer;
+    // A web font that finishes loading draws the family in a face other than the one
+    // measured: what the renderer keeps of its texts is stale, and a frame drawn in the
+    // fallback face is drawn again.
+    const fonts = container.ownerDocument.fonts as FontFaceSet | undefined;
+    if (fonts) {
+      session.listen(fonts, 'loadingdone', () => {
+        renderer.fontsLoaded();
+        this.requestRender();
+      });
+    }
     this.eventLayout = new TimelineEventLayout(this.core);
     if (options?.eventStyle !== undefined) this.eventLayout.eventStyle = eventStyleOf(options.eventStyle);
 

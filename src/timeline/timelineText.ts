@@ -2,6 +2,7 @@
 // width and metrics caches that keep a full redraw every frame cheap.
 
 import { canvasDirectionFor } from '../web/bidiUtils';
+import { strokeSegment } from './canvasShapes';
 import type { ThemeColors } from './themeColors';
 import type { TimelineRect } from './timeMath';
 
@@ -22,6 +23,9 @@ export interface FontMetrics {
   height: number;
 }
 
+/** A context's transform as `setTransform` takes it: a, b, c, d, e, f. */
+export type Transform2D = readonly [number, number, number, number, number, number];
+
 const ELLIPSIS = '\u2026';
 /** The width cache is emptied whole once it holds more than this many entries. */
 export const WIDTH_CACHE_MAX = 8192;
@@ -33,13 +37,33 @@ export interface FittedText {
   size: number;
   didTrim: boolean;
   direction: CanvasDirection;
-  /** `fontGeneration` of the renderer when it was fitted: measured in another family, it is stale. */
+  /** `fontGeneration` of the renderer when it was fitted: measured in another family or before a font loaded, it is stale. */
   generation: number;
   /** The glyphs' box about the text's top-left corner once measured (null where there is none), for `turnedInkDepth`. */
   ink: { left: number; right: number; top: number; bottom: number } | null | undefined;
   /** `turnedInkDepth` at the angle it was last asked for; NaN before. */
   inkAngle: number;
   inkDepth: number;
+}
+
+/**
+ * Gives a new fit the glyph box that an earlier fit of the same text, size, direction and
+ * font generation has measured already: a label fitted to a new room mostly draws what it
+ * drew before, and its glyph box is the one measurement that no cache holds.
+ */
+export function keepInkOf(earlier: FittedText, fit: FittedText): void {
+  if (
+    earlier.ink === undefined ||
+    earlier.output !== fit.output ||
+    earlier.size !== fit.size ||
+    earlier.direction !== fit.direction ||
+    earlier.generation !== fit.generation
+  ) {
+    return;
+  }
+  fit.ink = earlier.ink;
+  fit.inkAngle = earlier.inkAngle;
+  fit.inkDepth = earlier.inkDepth;
 }
 
 /** What a text drawing that drew nothing returns. */
@@ -59,14 +83,14 @@ export class TimelineText {
   widthCacheSize = 0;
   readonly metricsBySize = new Map<number, FontMetrics>();
   metricsFontFamily = '';
-  /** Counts the changes of font family, which make every measured width stale. */
+  /** Counts the changes of font family and the font loads, which make every measured width stale. */
   fontGeneration = 0;
   /**
    * While a run of turned texts lasts: the context's transform, and the text state last
    * set in the run (font size, alignment, direction), which repeats from label to label.
    */
   private run: {
-    base: readonly [number, number, number, number, number, number];
+    base: Transform2D;
     fontSize: number;
     aligned: boolean;
     direction: CanvasDirection;
@@ -95,13 +119,16 @@ export class TimelineText {
    * transform and the run's transform put back, instead of saving and restoring the
    * whole drawing state around it, and text state is set only when it changes. Ends
    * with `endTurnedTexts`, which leaves the direction left-to-right as every text does.
+   * Answers the run's transform, as the context had it; null where it cannot be read.
    */
-  beginTurnedTexts(): void {
+  beginTurnedTexts(): Transform2D | null {
     const ctx = this.ctx;
     // Recording contexts of the unit tests have no transform to read.
-    if (typeof ctx.getTransform !== 'function') return;
+    if (typeof ctx.getTransform !== 'function') return null;
     const m = ctx.getTransform();
-    this.run = { base: [m.a, m.b, m.c, m.d, m.e, m.f], fontSize: Number.NaN, aligned: false, direction: 'ltr', turned: false };
+    const base: Transform2D = [m.a, m.b, m.c, m.d, m.e, m.f];
+    this.run = { base, fontSize: Number.NaN, aligned: false, direction: 'ltr', turned: false };
+    return base;
   }
 
   endTurnedTexts(): void {
@@ -126,12 +153,8 @@ export class TimelineText {
    * run of turned texts, in the run's own transform.
    */
   strokeSegment(x0: number, y0: number, x1: number, y1: number): void {
-    const ctx = this.ctx;
     if (this.run) this.unturn(this.run);
-    ctx.beginPath();
-    ctx.moveTo(x0, y0);
-    ctx.lineTo(x1, y1);
-    ctx.stroke();
+    strokeSegment(this.ctx, x0, y0, x1, y1);
   }
 
   /**
@@ -205,6 +228,18 @@ export class TimelineText {
   private checkFontFamily(): void {
     if (this.colors.fontFamily === this.metricsFontFamily) return;
     this.metricsFontFamily = this.colors.fontFamily;
+    this.forgetMeasurements();
+  }
+
+  /**
+   * Called when a font face of the page has finished loading: the family may now draw in
+   * a face other than the one measured, so every width, metric and fit kept is stale.
+   */
+  fontsLoaded(): void {
+    this.forgetMeasurements();
+  }
+
+  private forgetMeasurements(): void {
     this.fontGeneration++;
     if (this.run) this.run.fontSize = Number.NaN;
     this.widthCache.clear();
