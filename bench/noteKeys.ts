@@ -8,7 +8,9 @@
 // under a pointer, script only; (c) one line move mid-note (Alt+Shift+Down runs it in the
 // frame after the key) until its frame is painted, beside one typed character at the same
 // place, and undone; (d) one typed character mid-note on bare engine instances of both
-// notes, whose 5,000 / 50-line ratio is the floor a move's own ratio is read against.
+// notes, whose 5,000 / 50-line ratio is the floor a move's own ratio is read against, and
+// beside it on the long one a line move made through the engine's API, whose ratio to the
+// typed character is the floor of ours.
 // Several passes; the run fails when the timed work did not happen.
 import 'quill/dist/quill.snow.css';
 import '../src/editor/theme/noteTheme.css';
@@ -166,12 +168,16 @@ async function timeMovesAndTyping(note: OpenNote, moves: Passes, typing: Passes)
 }
 
 /**
- * One typed character in the middle of a bare engine instance holding the same note, in a
- * scroller as high as ours, each until painted and undone: the machine's own cost of a
- * keystroke's frame at that note size.
+ * On a bare engine instance holding the same note, in a scroller as high as ours: one line
+ * move mid-note made through the engine's own API (the change that deletes the line and
+ * the one below it and inserts them in the other order, then the caret at the moved
+ * line's start) and one typed character at the same place, in turns, each until painted
+ * and undone. The typed character is the machine's own cost of a keystroke's frame at that
+ * note size; the move beside it is the floor of a move's frame, the engine having no line
+ * of its own layer to type into.
  */
-async function timeBareTyping(lines: number, typing: Passes): Promise<void> {
-  const { Quill } = await import('../src/editor/core/quill');
+async function timeBareMovesAndTyping(lines: number, typing: Passes, moves?: Passes): Promise<void> {
+  const { Quill, Delta } = await import('../src/editor/core/quill');
   const host = document.createElement('div');
   host.style.cssText = 'height:600px;overflow:auto';
   const holder = document.createElement('div');
@@ -184,19 +190,50 @@ async function timeBareTyping(lines: number, typing: Passes): Promise<void> {
   // keystroke would be timed on an empty instance.
   bare.history.clear();
   const index = midNoteCaret(bare);
+  const [line, offset] = bare.getLine(index);
+  if (!line) fail(`no line at the caret of the bare ${lines}-line note`);
+  const start = index - offset;
+  const boundary = start + line.length();
+  const [below] = bare.getLine(boundary);
+  if (!below) fail(`no line below the caret of the bare ${lines}-line note`);
+  const end = boundary + below.length();
+  const moveTimes: number[] = [];
   const times: number[] = [];
   for (let i = 0; i < MOVES_PER_PASS; i++) {
+    const before = bare.getText();
+    if (moves) {
+      bare.setSelection(index, 0, 'silent');
+      await afterPaint();
+      const scrolled = host.scrollTop + bare.root.scrollTop;
+      moveTimes.push(
+        await paintedAfter(() => {
+          const exchange = new Delta()
+            .retain(start)
+            .delete(end - start)
+            .concat(bare.getContents(boundary, end - boundary))
+            .concat(bare.getContents(start, boundary - start));
+          bare.updateContents(exchange, 'user');
+          bare.setSelection(start + end - boundary, 0, 'silent');
+        }),
+      );
+      if (bare.getText() === before) fail(`the line did not move in the bare ${lines}-line note`);
+      if (host.scrollTop + bare.root.scrollTop !== scrolled) fail(`the move scrolled the bare ${lines}-line note by ${host.scrollTop + bare.root.scrollTop - scrolled} px`);
+      bare.history.undo();
+      if (bare.getText() !== before) fail(`undo did not give back the bare ${lines}-line note after the move`);
+      bare.history.clear();
+    }
     bare.setSelection(index, 0, 'silent');
     await afterPaint();
-    const before = bare.getLength();
+    const length = bare.getLength();
     times.push(await paintedAfter(() => document.execCommand('insertText', false, 'x')));
-    if (bare.getLength() !== before + 1) fail(`the typed character did not land in the bare ${lines}-line note`);
+    if (bare.getLength() !== length + 1) fail(`the typed character did not land in the bare ${lines}-line note`);
     bare.history.undo();
-    if (bare.getLength() !== before) fail(`undo did not give back the bare ${lines}-line note (${bare.getLength()} characters, not ${before})`);
+    if (bare.getText() !== before) fail(`undo did not give back the bare ${lines}-line note (${bare.getLength()} characters, not ${length})`);
     bare.history.clear();
   }
   host.remove();
   addPass(typing, times);
+  if (moves) addPass(moves, moveTimes);
 }
 
 async function run(): Promise<BenchResult> {
@@ -255,9 +292,10 @@ async function run(): Promise<BenchResult> {
 
   const bareTyping: Passes = { medians: [], all: [] };
   const shortBareTyping: Passes = { medians: [], all: [] };
+  const bareMoves: Passes = { medians: [], all: [] };
   for (let pass = 0; pass < PASSES; pass++) {
-    await timeBareTyping(LINES, bareTyping);
-    await timeBareTyping(SHORT_LINES, shortBareTyping);
+    await timeBareMovesAndTyping(LINES, bareTyping, bareMoves);
+    await timeBareMovesAndTyping(SHORT_LINES, shortBareTyping);
   }
 
   const arrowMs = median(arrow);
@@ -278,6 +316,7 @@ async function run(): Promise<BenchResult> {
       ...figuresOf(`one line move on the ${SHORT_LINES}-line note until painted`, shortMoves),
       ...figuresOf(`one typed character on the ${SHORT_LINES}-line note until painted`, shortTyping),
       ...figuresOf('one typed character mid-note on a bare engine instance until painted', bareTyping),
+      ...figuresOf('one line move mid-note on a bare engine instance (its own API) until painted', bareMoves),
       ...figuresOf(`one typed character on a bare engine instance of the ${SHORT_LINES}-line note until painted`, shortBareTyping),
     ],
     ratios: [
@@ -290,6 +329,10 @@ async function run(): Promise<BenchResult> {
       // costing exactly a keystroke would show these ratios.
       { label: `floor: typed character until painted, ${LINES.toLocaleString('en')} / ${SHORT_LINES} lines`, value: typed / median(shortTyping.all) },
       { label: `floor: typed character until painted on a bare engine instance, ${LINES.toLocaleString('en')} / ${SHORT_LINES} lines`, value: median(bareTyping.all) / median(shortBareTyping.all) },
+      // A move changes two lines, a typed character one: ours types into the caret line, a
+      // layer of its own (the band's relative position), while the other line of a move is
+      // painted with the whole note. The engine has no such layer, so its two are alike.
+      { label: 'floor: line move until painted / typed character until painted, on a bare engine instance', value: median(bareMoves.all) / median(bareTyping.all) },
     ],
   };
 }
