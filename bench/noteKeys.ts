@@ -7,7 +7,8 @@
 // tables, images, dividers, beside folded parts), each on screen with the layout settled as
 // under a pointer, script only; (c) one line move mid-note (Alt+Shift+Down runs it in the
 // frame after the key) until its frame is painted, beside one typed character at the same
-// place, and undone; (d) one typed character mid-note on bare engine instances of both
+// place, and undone, each also until the frame after (the band and the fold toggles follow
+// a change there); (d) one typed character mid-note on bare engine instances of both
 // notes, whose 5,000 / 50-line ratio is the floor a move's own ratio is read against, and
 // beside it on the long one a line move made through the engine's API, whose ratio to the
 // typed character is the floor of ours.
@@ -123,6 +124,19 @@ function addPass(passes: Passes, times: readonly number[]): void {
   passes.all.push(...times);
 }
 
+/**
+ * `paintedAfter`, and also the time until the frame after that one is painted, where work
+ * the first frame asked for (the band, the fold toggles) shows.
+ */
+async function paintedWithNext(act: () => void): Promise<[number, number]> {
+  let start = 0;
+  const first = await paintedAfter(() => {
+    start = performance.now();
+    act();
+  });
+  return [first, (await afterPaint()) - start];
+}
+
 /** Where the moves and keystrokes go: inside the first long paragraph past the middle, scrolled to the centre; the instance is focused. */
 function midNoteCaret(quill: EngineInstance): number {
   const lines = quill.getLines();
@@ -139,17 +153,21 @@ function midNoteCaret(quill: EngineInstance): number {
  * Line moves down and typed characters at the middle of the note, in turns, each until its
  * frame is painted; every move is undone and must give back the text and the selection.
  */
-async function timeMovesAndTyping(note: OpenNote, moves: Passes, typing: Passes): Promise<void> {
+async function timeMovesAndTyping(note: OpenNote, moves: Passes, typing: Passes, next?: { moves: Passes; typing: Passes }): Promise<void> {
   const { editor, quill } = note;
   const index = midNoteCaret(quill);
   const moveTimes: number[] = [];
   const typeTimes: number[] = [];
+  const moveNext: number[] = [];
+  const typeNext: number[] = [];
   for (let i = 0; i < MOVES_PER_PASS; i++) {
     quill.setSelection(index, 0, 'user');
     await afterPaint();
     const before = quill.getText();
     const scrolled = [quill.root.scrollTop, quill.container.scrollTop];
-    moveTimes.push(await paintedAfter(() => editor.moveLinesCore(1)));
+    const [move, afterMove] = await paintedWithNext(() => editor.moveLinesCore(1));
+    moveTimes.push(move);
+    moveNext.push(afterMove);
     if (quill.getText() === before) fail('the line did not move');
     if (quill.root.scrollTop !== scrolled[0] || quill.container.scrollTop !== scrolled[1]) fail('the move scrolled the note: the caret was not in the middle of the view');
     quill.history.undo();
@@ -157,7 +175,9 @@ async function timeMovesAndTyping(note: OpenNote, moves: Passes, typing: Passes)
     const selection = quill.getSelection();
     if (!selection || selection.index !== index || selection.length !== 0) fail(`undo put the selection at ${JSON.stringify(selection)}, not ${index}`);
     await afterPaint();
-    typeTimes.push(await paintedAfter(() => document.execCommand('insertText', false, 'x')));
+    const [typed, afterTyped] = await paintedWithNext(() => document.execCommand('insertText', false, 'x'));
+    typeTimes.push(typed);
+    typeNext.push(afterTyped);
     if (quill.getText().length !== before.length + 1) fail('the typed character did not land');
     quill.history.undo();
     if (quill.getText() !== before) fail('undo did not give back the text of the typed character');
@@ -165,6 +185,10 @@ async function timeMovesAndTyping(note: OpenNote, moves: Passes, typing: Passes)
   }
   addPass(moves, moveTimes);
   addPass(typing, typeTimes);
+  if (next) {
+    addPass(next.moves, moveNext);
+    addPass(next.typing, typeNext);
+  }
 }
 
 /**
@@ -262,10 +286,11 @@ async function run(): Promise<BenchResult> {
   const typing: Passes = { medians: [], all: [] };
   const shortMoves: Passes = { medians: [], all: [] };
   const shortTyping: Passes = { medians: [], all: [] };
+  const next = { moves: { medians: [], all: [] } as Passes, typing: { medians: [], all: [] } as Passes };
   for (let pass = 0; pass < PASSES; pass++) {
     addPass(closest, await timeNearestIndex(long.quill, longBlocks));
     addPass(shortClosest, await timeNearestIndex(short.quill, shortBlocks));
-    await timeMovesAndTyping(long, moves, typing);
+    await timeMovesAndTyping(long, moves, typing, next);
     await timeMovesAndTyping(short, shortMoves, shortTyping);
   }
   long.dispose();
@@ -313,6 +338,8 @@ async function run(): Promise<BenchResult> {
       ...figuresOf(`getClosestIndex at ${shortBlocks.length} points over the ${SHORT_LINES}-line note, script`, shortClosest),
       ...figuresOf('one line move mid-note until painted', moves),
       ...figuresOf('one typed character at the same place until painted', typing),
+      ...figuresOf('one line move mid-note until the frame after it is painted', next.moves),
+      ...figuresOf('one typed character at the same place until the frame after it is painted', next.typing),
       ...figuresOf(`one line move on the ${SHORT_LINES}-line note until painted`, shortMoves),
       ...figuresOf(`one typed character on the ${SHORT_LINES}-line note until painted`, shortTyping),
       ...figuresOf('one typed character mid-note on a bare engine instance until painted', bareTyping),
@@ -325,6 +352,7 @@ async function run(): Promise<BenchResult> {
       { label: `getClosestIndex ${LINES.toLocaleString('en')} / ${SHORT_LINES} lines`, value: closestMs / median(shortClosest.all), target: 1.5 },
       { label: 'line move until painted / typed character until painted', value: move / typed, target: 1.2 },
       { label: `line move until painted, ${LINES.toLocaleString('en')} / ${SHORT_LINES} lines`, value: move / median(shortMoves.all), target: 1.5 },
+      { label: 'line move until the frame after it is painted / typed character alike', value: median(next.moves.all) / median(next.typing.all) },
       // What a frame at this note size costs on this machine whatever runs in it: a move
       // costing exactly a keystroke would show these ratios.
       { label: `floor: typed character until painted, ${LINES.toLocaleString('en')} / ${SHORT_LINES} lines`, value: typed / median(shortTyping.all) },
