@@ -7,8 +7,11 @@
 // tables, images, dividers, beside folded parts), each on screen with the layout settled as
 // under a pointer, script only; (c) one line move mid-note (Alt+Shift+Down runs it in the
 // frame after the key) until its frame is painted, beside one typed character at the same
-// place, and undone; (d) one typed character mid-note on bare engine instances of both
-// notes, whose 5,000 / 50-line ratio is the floor a move's own ratio is read against.
+// place, and undone, each also until the frame after (the band and the fold toggles follow
+// a change there); (d) one typed character mid-note on bare engine instances of both
+// notes, whose 5,000 / 50-line ratio is the floor a move's own ratio is read against, and
+// beside it on the long one a line move made through the engine's API, whose ratio to the
+// typed character is the floor of ours.
 // Several passes; the run fails when the timed work did not happen.
 import 'quill/dist/quill.snow.css';
 import '../src/editor/theme/noteTheme.css';
@@ -121,6 +124,19 @@ function addPass(passes: Passes, times: readonly number[]): void {
   passes.all.push(...times);
 }
 
+/**
+ * `paintedAfter`, and also the time until the frame after that one is painted, where work
+ * the first frame asked for (the band, the fold toggles) shows.
+ */
+async function paintedWithNext(act: () => void): Promise<[number, number]> {
+  let start = 0;
+  const first = await paintedAfter(() => {
+    start = performance.now();
+    act();
+  });
+  return [first, (await afterPaint()) - start];
+}
+
 /** Where the moves and keystrokes go: inside the first long paragraph past the middle, scrolled to the centre; the instance is focused. */
 function midNoteCaret(quill: EngineInstance): number {
   const lines = quill.getLines();
@@ -137,17 +153,21 @@ function midNoteCaret(quill: EngineInstance): number {
  * Line moves down and typed characters at the middle of the note, in turns, each until its
  * frame is painted; every move is undone and must give back the text and the selection.
  */
-async function timeMovesAndTyping(note: OpenNote, moves: Passes, typing: Passes): Promise<void> {
+async function timeMovesAndTyping(note: OpenNote, moves: Passes, typing: Passes, next?: { moves: Passes; typing: Passes }): Promise<void> {
   const { editor, quill } = note;
   const index = midNoteCaret(quill);
   const moveTimes: number[] = [];
   const typeTimes: number[] = [];
+  const moveNext: number[] = [];
+  const typeNext: number[] = [];
   for (let i = 0; i < MOVES_PER_PASS; i++) {
     quill.setSelection(index, 0, 'user');
     await afterPaint();
     const before = quill.getText();
     const scrolled = [quill.root.scrollTop, quill.container.scrollTop];
-    moveTimes.push(await paintedAfter(() => editor.moveLinesCore(1)));
+    const [move, afterMove] = await paintedWithNext(() => editor.moveLinesCore(1));
+    moveTimes.push(move);
+    moveNext.push(afterMove);
     if (quill.getText() === before) fail('the line did not move');
     if (quill.root.scrollTop !== scrolled[0] || quill.container.scrollTop !== scrolled[1]) fail('the move scrolled the note: the caret was not in the middle of the view');
     quill.history.undo();
@@ -155,7 +175,9 @@ async function timeMovesAndTyping(note: OpenNote, moves: Passes, typing: Passes)
     const selection = quill.getSelection();
     if (!selection || selection.index !== index || selection.length !== 0) fail(`undo put the selection at ${JSON.stringify(selection)}, not ${index}`);
     await afterPaint();
-    typeTimes.push(await paintedAfter(() => document.execCommand('insertText', false, 'x')));
+    const [typed, afterTyped] = await paintedWithNext(() => document.execCommand('insertText', false, 'x'));
+    typeTimes.push(typed);
+    typeNext.push(afterTyped);
     if (quill.getText().length !== before.length + 1) fail('the typed character did not land');
     quill.history.undo();
     if (quill.getText() !== before) fail('undo did not give back the text of the typed character');
@@ -163,15 +185,23 @@ async function timeMovesAndTyping(note: OpenNote, moves: Passes, typing: Passes)
   }
   addPass(moves, moveTimes);
   addPass(typing, typeTimes);
+  if (next) {
+    addPass(next.moves, moveNext);
+    addPass(next.typing, typeNext);
+  }
 }
 
 /**
- * One typed character in the middle of a bare engine instance holding the same note, in a
- * scroller as high as ours, each until painted and undone: the machine's own cost of a
- * keystroke's frame at that note size.
+ * On a bare engine instance holding the same note, in a scroller as high as ours: one line
+ * move mid-note made through the engine's own API (the change that deletes the line and
+ * the one below it and inserts them in the other order, then the caret at the moved
+ * line's start) and one typed character at the same place, in turns, each until painted
+ * and undone. The typed character is the machine's own cost of a keystroke's frame at that
+ * note size; the move beside it is the floor of a move's frame, the engine having no line
+ * of its own layer to type into.
  */
-async function timeBareTyping(lines: number, typing: Passes): Promise<void> {
-  const { Quill } = await import('../src/editor/core/quill');
+async function timeBareMovesAndTyping(lines: number, typing: Passes, moves?: Passes): Promise<void> {
+  const { Quill, Delta } = await import('../src/editor/core/quill');
   const host = document.createElement('div');
   host.style.cssText = 'height:600px;overflow:auto';
   const holder = document.createElement('div');
@@ -184,19 +214,50 @@ async function timeBareTyping(lines: number, typing: Passes): Promise<void> {
   // keystroke would be timed on an empty instance.
   bare.history.clear();
   const index = midNoteCaret(bare);
+  const [line, offset] = bare.getLine(index);
+  if (!line) fail(`no line at the caret of the bare ${lines}-line note`);
+  const start = index - offset;
+  const boundary = start + line.length();
+  const [below] = bare.getLine(boundary);
+  if (!below) fail(`no line below the caret of the bare ${lines}-line note`);
+  const end = boundary + below.length();
+  const moveTimes: number[] = [];
   const times: number[] = [];
   for (let i = 0; i < MOVES_PER_PASS; i++) {
+    const before = bare.getText();
+    if (moves) {
+      bare.setSelection(index, 0, 'silent');
+      await afterPaint();
+      const scrolled = host.scrollTop + bare.root.scrollTop;
+      moveTimes.push(
+        await paintedAfter(() => {
+          const exchange = new Delta()
+            .retain(start)
+            .delete(end - start)
+            .concat(bare.getContents(boundary, end - boundary))
+            .concat(bare.getContents(start, boundary - start));
+          bare.updateContents(exchange, 'user');
+          bare.setSelection(start + end - boundary, 0, 'silent');
+        }),
+      );
+      if (bare.getText() === before) fail(`the line did not move in the bare ${lines}-line note`);
+      if (host.scrollTop + bare.root.scrollTop !== scrolled) fail(`the move scrolled the bare ${lines}-line note by ${host.scrollTop + bare.root.scrollTop - scrolled} px`);
+      bare.history.undo();
+      if (bare.getText() !== before) fail(`undo did not give back the bare ${lines}-line note after the move`);
+      bare.history.clear();
+    }
     bare.setSelection(index, 0, 'silent');
     await afterPaint();
-    const before = bare.getLength();
+    const length = bare.getLength();
     times.push(await paintedAfter(() => document.execCommand('insertText', false, 'x')));
-    if (bare.getLength() !== before + 1) fail(`the typed character did not land in the bare ${lines}-line note`);
+    if (bare.getLength() !== length + 1) fail(`the typed character did not land in the bare ${lines}-line note`);
     bare.history.undo();
-    if (bare.getLength() !== before) fail(`undo did not give back the bare ${lines}-line note (${bare.getLength()} characters, not ${before})`);
+    if (bare.getText() !== before) fail(`undo did not give back the bare ${lines}-line note (${bare.getLength()} characters, not ${length})`);
     bare.history.clear();
   }
   host.remove();
   addPass(typing, times);
+  if (moves) addPass(moves, moveTimes);
 }
 
 async function run(): Promise<BenchResult> {
@@ -225,10 +286,11 @@ async function run(): Promise<BenchResult> {
   const typing: Passes = { medians: [], all: [] };
   const shortMoves: Passes = { medians: [], all: [] };
   const shortTyping: Passes = { medians: [], all: [] };
+  const next = { moves: { medians: [], all: [] } as Passes, typing: { medians: [], all: [] } as Passes };
   for (let pass = 0; pass < PASSES; pass++) {
     addPass(closest, await timeNearestIndex(long.quill, longBlocks));
     addPass(shortClosest, await timeNearestIndex(short.quill, shortBlocks));
-    await timeMovesAndTyping(long, moves, typing);
+    await timeMovesAndTyping(long, moves, typing, next);
     await timeMovesAndTyping(short, shortMoves, shortTyping);
   }
   long.dispose();
@@ -255,9 +317,10 @@ async function run(): Promise<BenchResult> {
 
   const bareTyping: Passes = { medians: [], all: [] };
   const shortBareTyping: Passes = { medians: [], all: [] };
+  const bareMoves: Passes = { medians: [], all: [] };
   for (let pass = 0; pass < PASSES; pass++) {
-    await timeBareTyping(LINES, bareTyping);
-    await timeBareTyping(SHORT_LINES, shortBareTyping);
+    await timeBareMovesAndTyping(LINES, bareTyping, bareMoves);
+    await timeBareMovesAndTyping(SHORT_LINES, shortBareTyping);
   }
 
   const arrowMs = median(arrow);
@@ -275,9 +338,12 @@ async function run(): Promise<BenchResult> {
       ...figuresOf(`getClosestIndex at ${shortBlocks.length} points over the ${SHORT_LINES}-line note, script`, shortClosest),
       ...figuresOf('one line move mid-note until painted', moves),
       ...figuresOf('one typed character at the same place until painted', typing),
+      ...figuresOf('one line move mid-note until the frame after it is painted', next.moves),
+      ...figuresOf('one typed character at the same place until the frame after it is painted', next.typing),
       ...figuresOf(`one line move on the ${SHORT_LINES}-line note until painted`, shortMoves),
       ...figuresOf(`one typed character on the ${SHORT_LINES}-line note until painted`, shortTyping),
       ...figuresOf('one typed character mid-note on a bare engine instance until painted', bareTyping),
+      ...figuresOf('one line move mid-note on a bare engine instance (its own API) until painted', bareMoves),
       ...figuresOf(`one typed character on a bare engine instance of the ${SHORT_LINES}-line note until painted`, shortBareTyping),
     ],
     ratios: [
@@ -286,10 +352,15 @@ async function run(): Promise<BenchResult> {
       { label: `getClosestIndex ${LINES.toLocaleString('en')} / ${SHORT_LINES} lines`, value: closestMs / median(shortClosest.all), target: 1.5 },
       { label: 'line move until painted / typed character until painted', value: move / typed, target: 1.2 },
       { label: `line move until painted, ${LINES.toLocaleString('en')} / ${SHORT_LINES} lines`, value: move / median(shortMoves.all), target: 1.5 },
+      { label: 'line move until the frame after it is painted / typed character alike', value: median(next.moves.all) / median(next.typing.all) },
       // What a frame at this note size costs on this machine whatever runs in it: a move
       // costing exactly a keystroke would show these ratios.
       { label: `floor: typed character until painted, ${LINES.toLocaleString('en')} / ${SHORT_LINES} lines`, value: typed / median(shortTyping.all) },
       { label: `floor: typed character until painted on a bare engine instance, ${LINES.toLocaleString('en')} / ${SHORT_LINES} lines`, value: median(bareTyping.all) / median(shortBareTyping.all) },
+      // A move changes two lines, a typed character one: ours types into the caret line, a
+      // layer of its own (the band's relative position), while the other line of a move is
+      // painted with the whole note. The engine has no such layer, so its two are alike.
+      { label: 'floor: line move until painted / typed character until painted, on a bare engine instance', value: median(bareMoves.all) / median(bareTyping.all) },
     ],
   };
 }

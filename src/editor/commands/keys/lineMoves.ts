@@ -142,9 +142,14 @@ function movingSpan(editor: CommandEditor, target: MoveTarget): MovingSpan | nul
   return { start, end, folded: null, listBlocks: null, singleLine: lineStartOf(instance, last) === start };
 }
 
-/** Exchanges the neighbouring pieces [earlierStart, boundary) and [boundary, laterEnd) as one user change. */
-function exchange(instance: EngineInstance, earlierStart: number, boundary: number, laterEnd: number): void {
-  applyLineExchange(instance, earlierStart, boundary, laterEnd);
+/**
+ * Exchanges the neighbouring pieces [earlierStart, boundary) and [boundary, laterEnd) as
+ * one user change. Two lines that exchange their contents in place hand the band on with
+ * them: left to its next frame, the band would show one frame on the line that came in,
+ * and its move then lays the note out and paints it once more.
+ */
+function exchange(editor: CommandEditor, instance: EngineInstance, earlierStart: number, boundary: number, laterEnd: number): void {
+  applyLineExchange(instance, earlierStart, boundary, laterEnd, (first, second) => editor.exchangeCaretLineMark(first, second));
 }
 
 function selectAfterMove(editor: CommandEditor, instance: EngineInstance, index: number, length: number): void {
@@ -201,8 +206,8 @@ function moveOnce(editor: CommandEditor, direction: number): boolean {
   const other = neighbourSpan(instance, target, span, direction);
   if (!other) return false;
   const newStart = direction < 0 ? other.start : span.start + (other.end - other.start);
-  if (direction < 0) exchange(instance, other.start, span.start, span.end);
-  else exchange(instance, span.start, span.end, other.end);
+  if (direction < 0) exchange(editor, instance, other.start, span.start, span.end);
+  else exchange(editor, instance, span.start, span.end, other.end);
   editor.refreshOutline(instance);
   selectAfterMove(editor, instance, newStart, range.length);
   if (span.singleLine) normalizeMovedQuoteLine(instance, newStart);

@@ -1,6 +1,6 @@
 // Band insets of a marked line against the element the band spans, and the writes that
 // put the marks on the note's elements.
-import { clearCaretCodeBlockMark, clearCaretLineMark } from '../events/shellServices';
+import { CARET_LINE_PROPERTIES, clearCaretCodeBlockMark, clearCaretLineMark } from '../events/shellServices';
 
 export const CARET_LINE_CLASS = 'qz-caret-line';
 export const CARET_BLOCK_CLASS = 'qz-caret-block';
@@ -78,4 +78,4 @@ export function markWith(element: HTMLElement, className: string, properties: [s
   for (const [name, value] of properties) element.style.setProperty(name, value);
 }
 
-export { clearCaretCodeBlockMark, clearCaretLineMark };
+export { CARET_LINE_PROPERTIES, clearCaretCodeBlockMark, clearCaretLineMark };

@@ -172,6 +172,48 @@ describe('current-line band', () => {
   });
 });
 
+describe('current-line band on a line move', () => {
+  const lines: DeltaOp[] = [{ insert: 'alpha one\nbeta two\ngamma three\n' }];
+
+  test.each([
+    ['down', 1, 2, 'beta two\nalpha one\ngamma three\n', 'alpha one'],
+    ['up', -1, 21, 'alpha one\ngamma three\nbeta two\n', 'gamma three'],
+  ])('a paragraph moved %s takes the band along in the move itself, as its next update would put it', async (_, direction, caret, text, movedText) => {
+    const m = await open(lines);
+    const quill = quillOf(m);
+    const editor = m.editor();
+    await caretAt(m, caret);
+    const [before] = marked(m);
+    const insets = ['--qz-band-left', '--qz-band-right', '--qz-band-top', '--qz-band-bottom'].map((name) => band(before!, name));
+    const changes: string[] = [];
+    quill.on('text-change', (_delta, _old, source) => changes.push(source));
+
+    expect(editor.moveLinesCore(direction)).toBe(true);
+    expect(quill.getText()).toBe(text);
+    const moved = marked(m);
+    expect(moved).toHaveLength(1);
+    expect(moved[0]!.textContent).toBe(movedText);
+    expect(moved[0]).not.toBe(before);
+    expect(['--qz-band-left', '--qz-band-right', '--qz-band-top', '--qz-band-bottom'].map((name) => band(moved[0]!, name))).toEqual(insets);
+
+    // The band's own update on the next frame finds nothing to write.
+    const writes: MutationRecord[] = [];
+    const observer = new MutationObserver((records) => writes.push(...records));
+    observer.observe(quill.root, { attributes: true, subtree: true, attributeFilter: ['class', 'style'] });
+    await frames();
+    observer.disconnect();
+    expect(writes.filter((record) => record.target === moved[0] || record.target === before)).toEqual([]);
+    expect(marked(m)).toEqual(moved);
+    expect(changes).toEqual(['user']);
+
+    quill.history.undo();
+    expect(quill.getText()).toBe('alpha one\nbeta two\ngamma three\n');
+    await frames();
+    const [line] = quill.getLine(quill.getSelection()!.index + quill.getSelection()!.length);
+    expect(marked(m)).toEqual([line!.domNode]);
+  });
+});
+
 describe('source-line marking', () => {
   const tagged = (line: number, text: string, extra: Record<string, unknown> = {}): DeltaOp[] => [
     { insert: text },

@@ -11,6 +11,7 @@ import {
   CARET_BLOCK_CLASS,
   CARET_CELL_CLASS,
   CARET_LINE_CLASS,
+  CARET_LINE_PROPERTIES,
   bandProperties,
   clearCaretCodeBlockMark,
   clearCaretLineMark,
@@ -89,6 +90,27 @@ function planBand(primary: EngineInstance, target: HTMLElement | null): BandPlan
     Object.assign(insets, marginInsets(target));
   }
   return { target, drawingBlock, line: bandProperties(insets), block };
+}
+
+/**
+ * Two line elements about to exchange their contents in place: the band, when it marks
+ * one of them, goes to the other with its insets, so that it stays on the caret's line in
+ * the frame that shows the exchange. Only lines of the same kind and formats exchange
+ * contents, so the insets the band update would work out for the other are the same; it
+ * checks them on its next frame all the same.
+ */
+export function exchangeCaretLineMark(editor: ZephraEditor, first: HTMLElement, second: HTMLElement): void {
+  const primary = editor.primaryNotesEditor;
+  const marked = editor._caretLineElement;
+  if (!primary || (marked !== first && marked !== second) || !marked.classList.contains(CARET_LINE_CLASS)) return;
+  const other = marked === first ? second : first;
+  if (!primary.root.contains(other) || other.classList.contains(CARET_LINE_CLASS)) return;
+  const properties = CARET_LINE_PROPERTIES.map((name): [string, string] => [name, marked.style.getPropertyValue(name)]);
+  runDiscardingCosmeticMutations(primary, () => {
+    clearCaretLineMark(marked);
+    markWith(other, CARET_LINE_CLASS, properties);
+  });
+  editor._caretLineElement = other;
 }
 
 /** The band update itself; `updateCaretLineHighlight` asks for it once per frame. */

@@ -230,6 +230,11 @@ export class ZephraEditorHooks extends ZephraEditorState {
     caretBand.applyCaretLineHighlight(this as unknown as ZephraEditor);
   }
 
+  /** Moves the band between two line elements about to exchange their contents in place (caret band). */
+  exchangeCaretLineMark(first: HTMLElement, second: HTMLElement): void {
+    caretBand.exchangeCaretLineMark(this as unknown as ZephraEditor, first, second);
+  }
+
   /** Removes the pending empty escape line, as if the caret had left it (commands). */
   discardPendingEphemeralLine(): void {}
 

@@ -70,7 +70,7 @@ export function restoreEditorFocusAfterUndoRedo(editor: ZephraEditor, targetCell
 
 // --- Current-line band ------------------------------------------------------------------
 
-const CARET_LINE_PROPERTIES = ['--qz-band-left', '--qz-band-right', '--qz-band-top', '--qz-band-bottom'];
+export const CARET_LINE_PROPERTIES = ['--qz-band-left', '--qz-band-right', '--qz-band-top', '--qz-band-bottom'];
 const CARET_BLOCK_PROPERTIES = ['--qz-code-band-y', '--qz-code-band-h'];
 
 export function clearCaretLineMark(element: HTMLElement): void {

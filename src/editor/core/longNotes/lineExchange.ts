@@ -52,12 +52,12 @@ function childrenOf(line: ParagraphBlot): InlineBlot[] {
 }
 
 /**
- * Two single paragraphs of the same formats, neither able to head a fold, exchange their
- * contents in place: the page then keeps both line elements where they are. A line
- * element put in anew is styled against every line after it by the engine's list
- * counters, and watched afresh for its remembered size. Answers whether it did.
+ * Whether two single paragraphs can exchange their contents in place: the same formats,
+ * neither able to head a fold, neither empty. The page then keeps both line elements
+ * where they are. A line element put in anew is styled against every line after it by
+ * the engine's list counters, and watched afresh for its remembered size.
  */
-function exchangeParagraphContents(first: LineBlot, second: LineBlot): boolean {
+function contentsExchangeable(first: LineBlot, second: LineBlot): boolean {
   const a = first as ParagraphBlot;
   const b = second as ParagraphBlot;
   for (const line of [a, b]) {
@@ -67,17 +67,22 @@ function exchangeParagraphContents(first: LineBlot, second: LineBlot): boolean {
   if (a.constructor !== b.constructor) return false;
   const formats = plainFormatsOf(a);
   if (formats === null || formats !== plainFormatsOf(b)) return false;
-  const ofA = childrenOf(a);
-  const ofB = childrenOf(b);
   // An empty line holds a lone break, which the engine drops as soon as anything is put in
   // front of it: such lines take the other way.
-  if (ofA.length === 0 || ofB.length === 0 || [...ofA, ...ofB].some((child) => child instanceof LineBreak)) return false;
+  const children = [...childrenOf(a), ...childrenOf(b)];
+  return childrenOf(a).length > 0 && childrenOf(b).length > 0 && !children.some((child) => child instanceof LineBreak);
+}
+
+function exchangeParagraphContents(first: LineBlot, second: LineBlot): void {
+  const a = first as ParagraphBlot;
+  const b = second as ParagraphBlot;
+  const ofA = childrenOf(a);
+  const ofB = childrenOf(b);
   const firstOfA = a.children.head;
   for (const child of ofB) a.insertBefore(child, firstOfA);
   for (const child of ofA) b.insertBefore(child, null);
   a.cache = {};
   b.cache = {};
-  return true;
 }
 
 interface DocumentRoot {
@@ -113,9 +118,18 @@ function textLines(root: DocumentRoot, start: number, end: number): LineBlot[] |
  * inserts the later one's contents, then the earlier one's, as the engine's `getContents`
  * gives them. Text lines directly in the note are moved as they are (see above); any
  * other run, and a page that does not read as the change says afterwards, takes the
- * engine's path.
+ * engine's path. When two paragraphs exchange their contents in place,
+ * `beforeContentsExchange` is given their elements just before, with every page change
+ * made until then read by the engine: marks that must follow the contents move there, in
+ * the same layout as the exchange.
  */
-export function applyLineExchange(instance: EngineInstance, earlierStart: number, boundary: number, laterEnd: number): void {
+export function applyLineExchange(
+  instance: EngineInstance,
+  earlierStart: number,
+  boundary: number,
+  laterEnd: number,
+  beforeContentsExchange?: (first: HTMLElement, second: HTMLElement) => void,
+): void {
   const model = (instance as unknown as { editor?: Partial<DocumentModel> | null }).editor;
   const root = (instance as unknown as { scroll?: Partial<DocumentRoot> | null }).scroll;
   // The record's own slice walks it from its start; only the operations over the runs are read here.
@@ -154,8 +168,14 @@ export function applyLineExchange(instance: EngineInstance, earlierStart: number
     );
     const before = document.delta;
     const head = earlier[0]!;
-    const inPlace = earlier.length === 1 && later.length === 1 && exchangeParagraphContents(head, later[0]!);
-    if (!inPlace) for (const line of later) note.insertBefore(line, head);
+    const inPlace = earlier.length === 1 && later.length === 1 && contentsExchangeable(head, later[0]!);
+    if (inPlace) {
+      // The page's records are read, so marks written here are all the caller's own.
+      beforeContentsExchange?.(head.domNode as HTMLElement, later[0]!.domNode as HTMLElement);
+      exchangeParagraphContents(head, later[0]!);
+    } else {
+      for (const line of later) note.insertBefore(line, head);
+    }
     note.optimize();
     const composed = composeKeepingPrefix(before, applied);
     const moved = inPlace ? [head, later[0]!] : [...later, ...earlier];
