@@ -69,8 +69,9 @@ function contentsExchangeable(first: LineBlot, second: LineBlot): boolean {
   if (formats === null || formats !== plainFormatsOf(b)) return false;
   // An empty line holds a lone break, which the engine drops as soon as anything is put in
   // front of it: such lines take the other way.
-  const children = [...childrenOf(a), ...childrenOf(b)];
-  return childrenOf(a).length > 0 && childrenOf(b).length > 0 && !children.some((child) => child instanceof LineBreak);
+  const ofA = childrenOf(a);
+  const ofB = childrenOf(b);
+  return ofA.length > 0 && ofB.length > 0 && ![...ofA, ...ofB].some((child) => child instanceof LineBreak);
 }
 
 function exchangeParagraphContents(first: LineBlot, second: LineBlot): void {
