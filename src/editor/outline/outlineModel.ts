@@ -600,6 +600,10 @@ export class NoteOutline {
     if (!read || read.losses !== registry.lossesInPlace) return null;
     const changes = factsCache.changesSince(read.mark);
     if (!changes) return null;
+    // Nothing changed since: every line is this outline's own (a refresh after a refresh).
+    if (changes.nodes.size === 0 && !changes.atStart && !changes.atEnd) {
+      return { elements: old.map((block) => block.domNode), facts: read.facts.slice(), starts: read.starts.slice(), end: read.end, sameBefore: n, sameAfter: 0 };
+    }
     // The first and last line of this outline a change reached.
     let from = changes.atStart ? 0 : n;
     let to = changes.atEnd ? n - 1 : -1;
