@@ -174,6 +174,8 @@ export class LineFactsCache {
       if (node) changes.nodes.add(node);
     };
     if (record.target === this.root) {
+      // No line takes a format from the root: its attributes (holds, input mode, classes) change none.
+      if (record.type !== 'childList') return;
       if (record.previousSibling === null) changes.atStart = true;
       if (record.nextSibling === null) changes.atEnd = true;
     } else {
