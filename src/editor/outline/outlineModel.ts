@@ -435,8 +435,12 @@ export class NoteOutline {
       const block = old[oldPosition]!;
       return elements[position] === block.domNode && sameFacts(facts[position]!, oldFacts[oldPosition]) && registry.holds(elements[position], block.id);
     };
+    // With as many lines as before, the lines known to be the earlier ones' after the read
+    // stretch stand where they stood: once past the stretch every line is the same.
+    const stretchEnd = m === n ? m - lines.sameAfter : m;
     let p = lines.sameBefore;
-    while (p < m && p < n && same(p, p)) p += 1;
+    while (p < stretchEnd && p < n && same(p, p)) p += 1;
+    if (p === stretchEnd) p = m;
     let s = Math.min(lines.sameAfter, m - p, n - p);
     while (s < m - p && s < n - p && same(m - 1 - s, n - 1 - s)) s += 1;
     const shift = m - n;
