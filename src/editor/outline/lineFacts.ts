@@ -174,12 +174,22 @@ export class LineFactsCache {
       if (node) changes.nodes.add(node);
     };
     if (record.target === this.root) {
+      // No line takes a format from the root: its attributes (holds, input mode, classes) change none.
+      if (record.type !== 'childList') return;
       if (record.previousSibling === null) changes.atStart = true;
       if (record.nextSibling === null) changes.atEnd = true;
     } else {
+      // The root's child holding the change, or the line holding it when that child is a
+      // container of lines (a list, a code block): a change inside one line of a container
+      // leaves its other lines as they were, a change of the container itself does not.
       let child: Node | null = record.target;
-      while (child && child.parentNode !== this.root) child = child.parentNode;
-      add(child);
+      let line: Node | null = null;
+      while (child && child.parentNode !== this.root) {
+        line = child;
+        child = child.parentNode;
+      }
+      const inContainer = child instanceof Element && !child.hasAttribute(LINE_ID_ATTRIBUTE) && line instanceof Element && line.hasAttribute(LINE_ID_ATTRIBUTE);
+      add(inContainer ? line : child);
     }
     add(record.previousSibling);
     add(record.nextSibling);

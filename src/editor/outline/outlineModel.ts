@@ -435,8 +435,12 @@ export class NoteOutline {
       const block = old[oldPosition]!;
       return elements[position] === block.domNode && sameFacts(facts[position]!, oldFacts[oldPosition]) && registry.holds(elements[position], block.id);
     };
+    // With as many lines as before, the lines known to be the earlier ones' after the read
+    // stretch stand where they stood: once past the stretch every line is the same.
+    const stretchEnd = m === n ? m - lines.sameAfter : m;
     let p = lines.sameBefore;
-    while (p < m && p < n && same(p, p)) p += 1;
+    while (p < stretchEnd && p < n && same(p, p)) p += 1;
+    if (p === stretchEnd) p = m;
     let s = Math.min(lines.sameAfter, m - p, n - p);
     while (s < m - p && s < n - p && same(m - 1 - s, n - 1 - s)) s += 1;
     const shift = m - n;
@@ -600,6 +604,10 @@ export class NoteOutline {
     if (!read || read.losses !== registry.lossesInPlace) return null;
     const changes = factsCache.changesSince(read.mark);
     if (!changes) return null;
+    // Nothing changed since: every line is this outline's own (a refresh after a refresh).
+    if (changes.nodes.size === 0 && !changes.atStart && !changes.atEnd) {
+      return { elements: old.map((block) => block.domNode), facts: read.facts.slice(), starts: read.starts.slice(), end: read.end, sameBefore: n, sameAfter: 0 };
+    }
     // The first and last line of this outline a change reached.
     let from = changes.atStart ? 0 : n;
     let to = changes.atEnd ? n - 1 : -1;

@@ -295,6 +295,82 @@ describe('the outline made from the one it replaces', () => {
     }
   });
 
+  // Every kind of change a note meets between two refreshes, the page's own edits included.
+  test.each([11, 12, 13, 14])('seeded random edits of every kind, direct page edits among them (seed %i)', async (seed) => {
+    const random = seeded(seed);
+    const note = await foldedNote(outlineNote, ['B']);
+    const { quill, editor } = note;
+    const pick = <T,>(items: readonly T[]): T => items[Math.floor(random() * items.length)]!;
+    const lineFormats = [
+      { header: 2 },
+      { header: false },
+      { list: 'bullet' },
+      { list: false },
+      { blockquote: true },
+      { blockquote: 2 },
+      { blockquote: false, callout: false },
+      { callout: 'tip', blockquote: 1 },
+      { callout: 'note', blockquote: 1 },
+      { 'callout-title': true },
+      { 'callout-start': true },
+      { 'callout-start': false },
+      { 'callout-fold': '+' },
+      { 'callout-fold': '-' },
+      { 'callout-fold': false },
+      { 'code-block': true },
+    ];
+    for (let step = 0; step < 120; step++) {
+      const line = pick(quill.getLines());
+      const index = quill.getIndex(line);
+      const roll = random();
+      let what: string;
+      if (roll < 0.25) {
+        const direction = random() < 0.5 ? 1 : -1;
+        moveAt(note, index, direction);
+        what = `move ${direction} at ${index}`;
+      } else if (roll < 0.32) {
+        quill.history.undo();
+        what = 'undo';
+      } else if (roll < 0.36) {
+        quill.history.redo();
+        what = 'redo';
+      } else if (roll < 0.44) {
+        quill.insertText(index, 'x\n', 'user');
+        what = `new line at ${index}`;
+      } else if (roll < 0.5) {
+        quill.insertText(index, 'y', 'user');
+        what = `typed at ${index}`;
+      } else if (roll < 0.56) {
+        const length = Math.min(1 + Math.floor(random() * 6), quill.getLength() - 1 - index);
+        quill.deleteText(index, length, 'user');
+        what = `${length} taken out at ${index}`;
+      } else if (roll < 0.68) {
+        const format = pick(lineFormats);
+        quill.formatLine(index, 1, format, 'user');
+        what = `line formatted ${JSON.stringify(format)} at ${index}`;
+      } else if (roll < 0.74) {
+        const block = editor.noteOutline?.getOutlineBlockForIndex(index);
+        if (block?.isCollapsible) editor.toggleCollapseById(block.id, false);
+        what = `fold toggled at ${index}`;
+      } else if (roll < 0.78) {
+        quill.root.classList.toggle('some-class');
+        what = 'a class toggled on the root';
+      } else {
+        const element = line.domNode;
+        const other = pick(Array.from(quill.root.children));
+        const kind = pick(['text', 'move', 'copy', 'removal'] as const);
+        if (kind === 'text') element.append(document.createTextNode('q'));
+        else if (kind === 'move' && other !== element && !other.contains(element) && !element.contains(other)) other.before(element);
+        else if (kind === 'copy') other.after(element.cloneNode(true));
+        else if (kind === 'removal' && quill.getLines().length > 2) element.remove();
+        quill.update('user');
+        what = `page ${kind} of the line at ${index}`;
+      }
+      quill.history.cutoff();
+      expectAsFreshBuild(note, `step ${step}: ${what}`);
+    }
+  });
+
   test('seeded random moves in the 5,000-line note', { timeout: 120_000 }, async () => {
     const random = seeded(7);
     const note = await openNote(mixedNote(5_000, 0, 50));
