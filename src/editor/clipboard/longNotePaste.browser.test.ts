@@ -32,6 +32,13 @@ function foreignHtml(parts: number): string {
   return `<html><body><div class="article">${body.join('')}</div></body></html>`;
 }
 
+/** Paragraphs inside a bold element, as some pages give them: the conversion marks their line ends bold too. */
+function boldWrappedHtml(parts: number): string {
+  const body: string[] = [];
+  for (let i = 0; i < parts; i++) body.push(`<p>Wrapped paragraph ${i} with <i>italic</i> words.</p>`);
+  return `<html><body><div><b>${body.join('')}</b></div></body></html>`;
+}
+
 function pasteEvent(html: string): ClipboardEvent {
   const data = new DataTransfer();
   data.setData('text/html', html);
@@ -99,22 +106,25 @@ describe('pastes into the 5,000-line note', () => {
     }
   });
 
-  test.each<[string, (element: HTMLElement) => boolean, 'into' | 'start' | 'selection' | 'code']>([
-    ['into the bold run of a plain line', (element) => element.tagName === 'P' && element.querySelector('strong') !== null, 'into'],
-    ['into a list item', (element) => element.tagName === 'LI', 'into'],
-    ['at the start of a heading', (element) => /^H[1-6]$/.test(element.tagName), 'start'],
-    ['over a selection from a plain line into the next line', (element) => element.tagName === 'P' && element.querySelector('strong') !== null, 'selection'],
-    ['into a code line, as its plain text', (element) => element.classList.contains('ql-code-block'), 'code'],
-  ])('%s of the 5,000-line note equals the bare engine, and one undo takes it out', { timeout: 180_000 }, async (_name, kind, how) => {
+  const pageHtml = foreignHtml(40);
+  test.each<[string, (element: HTMLElement) => boolean, 'into' | 'start' | 'selection' | 'code', string]>([
+    ['into the bold run of a plain line', (element) => element.tagName === 'P' && element.querySelector('strong') !== null, 'into', pageHtml],
+    ['into a list item', (element) => element.tagName === 'LI', 'into', pageHtml],
+    ['at the start of a heading', (element) => /^H[1-6]$/.test(element.tagName), 'start', pageHtml],
+    ['over a selection from a plain line into the next line', (element) => element.tagName === 'P' && element.querySelector('strong') !== null, 'selection', pageHtml],
+    ['into a code line, as its plain text', (element) => element.classList.contains('ql-code-block'), 'code', pageHtml],
+    ['of paragraphs whose line ends carry a mark, into a plain line', (element) => element.tagName === 'P' && element.querySelector('strong') !== null, 'into', boldWrappedHtml(60)],
+  ])('%s of the 5,000-line note equals the bare engine, and one undo takes it out', { timeout: 180_000 }, async (_name, kind, how, html) => {
     const ops = mixedNote(5_000, 0, 50);
     const { zephra, editor, bare, remove } = await openLongNoteBesideBare(mount(), ops, 'long-paste-edges');
     zephra.hostHelper = null;
     try {
       const loaded = editor.getContents().ops;
-      const html = foreignHtml(40);
       const event = pasteEvent(html);
       const rawText = event.clipboardData!.getData('text/plain');
       const converted = convertPastedHtml(zephra, editor, html, false);
+      const marksLineEnds = converted.some((op) => typeof op.insert === 'string' && op.insert.includes('\n') && op.attributes?.['bold'] === true);
+      expect(marksLineEnds, 'line ends carrying a mark').toBe(html !== pageHtml);
       // The middle of the note: the first line of the kind past line 2,500.
       const lines = editor.getLines();
       const line = lines.slice(2_500).find((candidate) => kind(candidate.domNode))!;

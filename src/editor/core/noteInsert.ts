@@ -158,25 +158,37 @@ function takesItsLineFormats(root: BuildRoot, block: Blot, attributes: Record<st
 }
 
 /**
- * Whether every new line of `inserted` is built with exactly the formats of its line
- * end: one line of each kind is made apart from the page and read, before the page is
- * touched.
+ * What one walk over the operations of `inserted` tells before the page is touched:
+ * whether every new line is built with exactly the formats of its line end (one line of
+ * each kind is made apart from the page and read), and whether the page, once the insert
+ * is built, surely reads other than the record composed with it. The page keeps line
+ * formats on line ends alone and nothing but line formats there: text carrying a line
+ * format (as the paste conversion gives list items' text) and a line end carrying a mark
+ * (as text inside a bold wrapper around paragraphs gives) read back without it.
  */
-function linesTakeTheirFormats(root: BuildRoot, inserted: Delta): boolean {
+function insertFacts(root: BuildRoot, inserted: Delta): { linesTakeTheirFormats: boolean; pageDropsFormats: boolean } {
   const seen = new Set<string>();
   const kinds: Record<string, unknown>[] = [];
+  const isLineFormat = (name: string): boolean => root.query(name, Parchment.Scope.BLOCK) !== null;
+  let pageDropsFormats = false;
   for (const op of inserted.ops) {
-    if (typeof op.insert !== 'string' || !op.insert.includes('\n')) continue;
-    const attributes = op.attributes ?? {};
-    const key = JSON.stringify(attributes);
+    if (typeof op.insert !== 'string') continue;
+    const attributes = op.attributes;
+    const lineEnds = op.insert.includes('\n');
+    if (!pageDropsFormats && attributes) {
+      const text = /[^\n]/.test(op.insert);
+      pageDropsFormats = Object.keys(attributes).some((name) => (isLineFormat(name) ? text : lineEnds));
+    }
+    if (!lineEnds) continue;
+    const key = JSON.stringify(attributes ?? {});
     if (seen.has(key)) continue;
     seen.add(key);
-    kinds.push(attributes);
+    kinds.push(attributes ?? {});
   }
-  if (kinds.length === 0) return true;
+  if (kinds.length === 0) return { linesTakeTheirFormats: true, pageDropsFormats };
   const restore = swapOwn(root, 'insertBefore', (): void => undefined);
   try {
-    return kinds.every((attributes) => takesItsLineFormats(root, root.createBlock(attributes), attributes));
+    return { linesTakeTheirFormats: kinds.every((attributes) => takesItsLineFormats(root, root.createBlock(attributes), attributes)), pageDropsFormats };
   } finally {
     restore();
   }
@@ -392,32 +404,16 @@ function diffOfStretch(before: Delta, after: Delta, length: number, start: numbe
 }
 
 /**
- * Whether the page, once `inserted` is built, surely reads other than the record composed
- * with it: an insert holds text other than line ends with a line format, as the paste
- * conversion gives list items' text, and the page keeps line formats on line ends alone.
- */
-function pageDropsLineFormats(root: BuildRoot, inserted: Delta): boolean {
-  for (const op of inserted.ops) {
-    if (typeof op.insert !== 'string' || !op.attributes || !/[^\n]/.test(op.insert)) continue;
-    for (const name of Object.keys(op.attributes)) {
-      if (root.query(name, Parchment.Scope.BLOCK) !== null) return true;
-    }
-  }
-  return false;
-}
-
-/**
  * `model.update(change)` after the block build of `inserted` at `index` into the line
  * [`from`, `to`): where the page does not read as the record composed with the
  * change (a format the page does not keep), the engine diffs its record with the page's
  * read over the whole note; here over the stretch that holds the differences. Where the
  * page surely reads otherwise, the record is not composed with the change to find that
- * out: the engine's update without a change goes to that diff at once.
+ * out (`differs`): the engine's update without a change goes to that diff at once.
  */
-function updateDiffingNear(model: DocumentModel, change: Delta, inserted: Delta, index: number, from: number, to: number): Delta {
+function updateDiffingNear(model: DocumentModel, change: Delta, inserted: Delta, index: number, from: number, to: number, differs: boolean): Delta {
   const record = model.delta;
   const length = inserted.length();
-  const differs = pageDropsLineFormats(model.scroll as unknown as BuildRoot, inserted);
   const engineDiff = record.diff.bind(record);
   const restore = swapOwn(record, 'diff', (other: Delta, cursor?: number): Delta => {
     if (cursor !== undefined) return engineDiff(other, cursor);
@@ -445,7 +441,8 @@ function applyBuilt(model: DocumentModel, engineApply: (delta: Delta) => Delta, 
   // At a block embed (a table, a divider) or past the end the engine adds line ends of
   // its own that the block build does not.
   if (!line || !(line instanceof Parchment.BlockBlot) || index >= root.length()) return null;
-  if (!linesTakeTheirFormats(root as unknown as BuildRoot, inserted) || blockEmbedInOpenLine(root as unknown as BuildRoot, inserted, offset)) return null;
+  const facts = insertFacts(root as unknown as BuildRoot, inserted);
+  if (!facts.linesTakeTheirFormats || blockEmbedInOpenLine(root as unknown as BuildRoot, inserted, offset)) return null;
   const lineStart = index - offset;
   const before = line.delta();
   const beforeText = textOf(before.ops);
@@ -454,7 +451,7 @@ function applyBuilt(model: DocumentModel, engineApply: (delta: Delta) => Delta, 
   insertContentsBuiltApart(root as unknown as BuildRoot, index, inserted);
   const touched = root.lines(lineStart, expected.length);
   if (touched.map((touchedLine) => textOf(touchedLine.delta().ops)).join('') === expected) {
-    return updateDiffingNear(model, change, inserted, index, lineStart, lineStart + before.length());
+    return updateDiffingNear(model, change, inserted, index, lineStart, lineStart + before.length(), facts.pageDropsFormats);
   }
   // Not what the engine's step gives: the page goes back to the record, silently and
   // unrecorded, as the change step is still running.
