@@ -144,6 +144,38 @@ export function percentile(values: readonly number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))]!;
 }
 
+/** One figure's samples over several passes: every sample, and each pass's median. */
+export interface Passes {
+  medians: number[];
+  all: number[];
+}
+
+export const noPasses = (): Passes => ({ medians: [], all: [] });
+
+/** Adds one pass's samples. */
+export function addPass(passes: Passes, times: readonly number[]): void {
+  passes.medians.push(median(times));
+  passes.all.push(...times);
+}
+
+/**
+ * One run's samples in order, taken as `count` passes of consecutive samples, where a page
+ * times its steps in one long run rather than in passes of their own.
+ */
+export function stretches(times: readonly number[], count: number): Passes {
+  const passes = noPasses();
+  const size = Math.ceil(times.length / count);
+  for (let at = 0; at < times.length; at += size) addPass(passes, times.slice(at, at + size));
+  return passes;
+}
+
+/** The median and p95 over every pass's samples, and the spread of the pass medians. */
+export const passFigures = (label: string, passes: Passes, unit = 'ms'): BenchFigure[] => [
+  { label: `${label}, median`, value: median(passes.all), unit },
+  { label: `${label}, p95`, value: percentile(passes.all, 95), unit },
+  { label: `${label}, spread of the pass medians`, value: Math.max(...passes.medians) - Math.min(...passes.medians), unit },
+];
+
 /** Appends a chain of `depth` nested divs under `parent` and gives the innermost one. */
 export function nestedDivs(parent: HTMLElement, depth: number): HTMLElement {
   let at = parent;

@@ -15,7 +15,7 @@
 // Several passes; the run fails when the timed work did not happen.
 import 'quill/dist/quill.snow.css';
 import '../src/editor/theme/noteTheme.css';
-import { afterPaint, median, nextFrame, paintedAfter, percentile, type BenchResult, type BenchFigure } from './benchResult';
+import { addPass, afterPaint, median, nextFrame, noPasses, paintedAfter, passFigures, type BenchResult, type Passes } from './benchResult';
 import { foldEverySeventhBlock, mixedNote } from './longNoteSample';
 import type { EngineInstance } from '../src/editor/core/editor/state';
 import type { ZephraEditor } from '../src/editor/core/zephraEditor';
@@ -106,22 +106,6 @@ async function timeNearestIndex(quill: EngineInstance, blocks: readonly Element[
     }
   }
   return times;
-}
-
-interface Passes {
-  medians: number[];
-  all: number[];
-}
-
-const figuresOf = (label: string, passes: Passes): BenchFigure[] => [
-  { label: `${label}, median`, value: median(passes.all), unit: 'ms' },
-  { label: `${label}, p95`, value: percentile(passes.all, 95), unit: 'ms' },
-  { label: `${label}, spread of the pass medians`, value: Math.max(...passes.medians) - Math.min(...passes.medians), unit: 'ms' },
-];
-
-function addPass(passes: Passes, times: readonly number[]): void {
-  passes.medians.push(median(times));
-  passes.all.push(...times);
 }
 
 /**
@@ -280,13 +264,13 @@ async function run(): Promise<BenchResult> {
     if (i % 20 === 19) await nextFrame();
   }
 
-  const closest: Passes = { medians: [], all: [] };
-  const shortClosest: Passes = { medians: [], all: [] };
-  const moves: Passes = { medians: [], all: [] };
-  const typing: Passes = { medians: [], all: [] };
-  const shortMoves: Passes = { medians: [], all: [] };
-  const shortTyping: Passes = { medians: [], all: [] };
-  const next = { moves: { medians: [], all: [] } as Passes, typing: { medians: [], all: [] } as Passes };
+  const closest: Passes = noPasses();
+  const shortClosest: Passes = noPasses();
+  const moves: Passes = noPasses();
+  const typing: Passes = noPasses();
+  const shortMoves: Passes = noPasses();
+  const shortTyping: Passes = noPasses();
+  const next = { moves: noPasses(), typing: noPasses() };
   for (let pass = 0; pass < PASSES; pass++) {
     addPass(closest, await timeNearestIndex(long.quill, longBlocks));
     addPass(shortClosest, await timeNearestIndex(short.quill, shortBlocks));
@@ -315,9 +299,9 @@ async function run(): Promise<BenchResult> {
   }
   bareHost.remove();
 
-  const bareTyping: Passes = { medians: [], all: [] };
-  const shortBareTyping: Passes = { medians: [], all: [] };
-  const bareMoves: Passes = { medians: [], all: [] };
+  const bareTyping: Passes = noPasses();
+  const shortBareTyping: Passes = noPasses();
+  const bareMoves: Passes = noPasses();
   for (let pass = 0; pass < PASSES; pass++) {
     await timeBareMovesAndTyping(LINES, bareTyping, bareMoves);
     await timeBareMovesAndTyping(SHORT_LINES, shortBareTyping);
@@ -333,18 +317,18 @@ async function run(): Promise<BenchResult> {
       { label: 'ArrowDown mid-note, median', value: arrowMs, unit: 'ms' },
       { label: 'ArrowDown mid-note, slowest', value: Math.max(...arrow), unit: 'ms' },
       { label: 'ArrowDown mid-note on a bare engine instance, median', value: median(bareArrow), unit: 'ms' },
-      ...figuresOf(`getClosestIndex at ${longBlocks.length} points over the note, script`, closest),
+      ...passFigures(`getClosestIndex at ${longBlocks.length} points over the note, script`, closest),
       { label: 'getClosestIndex, slowest', value: Math.max(...closest.all), unit: 'ms' },
-      ...figuresOf(`getClosestIndex at ${shortBlocks.length} points over the ${SHORT_LINES}-line note, script`, shortClosest),
-      ...figuresOf('one line move mid-note until painted', moves),
-      ...figuresOf('one typed character at the same place until painted', typing),
-      ...figuresOf('one line move mid-note until the frame after it is painted', next.moves),
-      ...figuresOf('one typed character at the same place until the frame after it is painted', next.typing),
-      ...figuresOf(`one line move on the ${SHORT_LINES}-line note until painted`, shortMoves),
-      ...figuresOf(`one typed character on the ${SHORT_LINES}-line note until painted`, shortTyping),
-      ...figuresOf('one typed character mid-note on a bare engine instance until painted', bareTyping),
-      ...figuresOf('one line move mid-note on a bare engine instance (its own API) until painted', bareMoves),
-      ...figuresOf(`one typed character on a bare engine instance of the ${SHORT_LINES}-line note until painted`, shortBareTyping),
+      ...passFigures(`getClosestIndex at ${shortBlocks.length} points over the ${SHORT_LINES}-line note, script`, shortClosest),
+      ...passFigures('one line move mid-note until painted', moves),
+      ...passFigures('one typed character at the same place until painted', typing),
+      ...passFigures('one line move mid-note until the frame after it is painted', next.moves),
+      ...passFigures('one typed character at the same place until the frame after it is painted', next.typing),
+      ...passFigures(`one line move on the ${SHORT_LINES}-line note until painted`, shortMoves),
+      ...passFigures(`one typed character on the ${SHORT_LINES}-line note until painted`, shortTyping),
+      ...passFigures('one typed character mid-note on a bare engine instance until painted', bareTyping),
+      ...passFigures('one line move mid-note on a bare engine instance (its own API) until painted', bareMoves),
+      ...passFigures(`one typed character on a bare engine instance of the ${SHORT_LINES}-line note until painted`, shortBareTyping),
     ],
     ratios: [
       { label: 'ArrowDown script ms / 1 ms', value: arrowMs / 1, target: 1 },

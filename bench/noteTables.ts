@@ -13,7 +13,7 @@
 import 'quill/dist/quill.snow.css';
 import '../src/editor/theme/noteTheme.css';
 import type { BareTables } from './frames/bareTables';
-import { afterPaint, median, nextFrame, paintedAfter, percentile, type BenchFigure, type BenchResult } from './benchResult';
+import { afterPaint, median, nextFrame, paintedAfter, passFigures, type BenchResult } from './benchResult';
 import { mixedNote } from './longNoteSample';
 import { contentPackage, mountEditor, type MountedEditor } from '../src/editor/core/editorFixture';
 import { TableBlot, tableRows, rowCells } from '../src/editor/tables/tableBlot';
@@ -147,14 +147,6 @@ async function typeInLongNote(api: BareTables): Promise<LongTyping> {
   if (!api.text().includes('x'.repeat(typed))) fail('the keystrokes did not reach the bare long note’s line');
   m.dispose();
   return result;
-}
-
-function longFigures(label: string, times: readonly number[], medians: readonly number[]): BenchFigure[] {
-  return [
-    { label: `${label}, median`, value: median(times), unit: 'ms' },
-    { label: `${label}, p95`, value: percentile(times, 95), unit: 'ms' },
-    { label: `${label}, spread of the pass medians`, value: Math.max(...medians) - Math.min(...medians), unit: 'ms' },
-  ];
 }
 
 /** The bare engine's page in a frame beside ours, loaded once. */
@@ -307,8 +299,8 @@ async function run(): Promise<BenchResult> {
       { label: 'keystroke to painted frame, bare (median)', value: median(paintBare), unit: 'ms' },
       { label: 'load until painted, ours (median)', value: median(loadOurs), unit: 'ms' },
       { label: 'load until painted, bare (median)', value: median(loadBare), unit: 'ms' },
-      ...longFigures(`long note (${LONG_LINES.toLocaleString('en')} mixed lines), keystroke in a live cell mid-note to painted frame, ours`, long.ours, long.oursMedians),
-      ...longFigures('long note, keystroke in a plain line mid-note to painted frame, bare', long.bare, long.bareMedians),
+      ...passFigures(`long note (${LONG_LINES.toLocaleString('en')} mixed lines), keystroke in a live cell mid-note to painted frame, ours`, { all: long.ours, medians: long.oursMedians }),
+      ...passFigures('long note, keystroke in a plain line mid-note to painted frame, bare', { all: long.bare, medians: long.bareMedians }),
     ],
     ratios: [
       { label: 'script per keystroke p95 / 4 ms', value: p95 / 4, target: 1 },

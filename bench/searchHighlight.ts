@@ -1,15 +1,16 @@
 // Search highlighting in a host-rendered list of 2,000 text rows: each row a div with its
 // title directly inside (wrapped on highlighting) and a span of details. The query
 // matches in every fifth title and in every details span. Script time of one highlight
-// and of the clear that follows; the median of 30 runs. Beside them, alternating run by
+// and of the clear that follows, over 60 runs taken as 5 passes. Beside them, alternating run by
 // run, a bare peer that makes the same elements: one TreeWalker pass over the text, each
 // occurrence cut out with splitText and wrapped; its clear puts text nodes back and
 // normalises the parents. A run whose marks are missing or that leaves the content
 // changed fails the bench.
 import { clearHighlights, highlightSearchText, searchPatternFor } from '../src/ui/utils/searchHighlight';
-import { median, type BenchResult } from './benchResult';
+import { median, passFigures, stretches, type BenchResult } from './benchResult';
 
-const RUNS = 30;
+const RUNS = 60;
+const PASSES = 5;
 const ROWS = 2_000;
 
 function list(): HTMLElement {
@@ -104,18 +105,21 @@ function run(): Promise<BenchResult> {
   return Promise.resolve({
     name: 'Search highlighting: 2,000 text rows, highlight and clear',
     figures: [
-      { label: 'highlight, median', value: median(highlight), unit: 'ms' },
+      ...passFigures('highlight', stretches(highlight, PASSES)),
       { label: 'highlight, slowest', value: Math.max(...highlight), unit: 'ms' },
-      { label: 'clear, median', value: median(clear), unit: 'ms' },
+      ...passFigures('clear', stretches(clear, PASSES)),
       { label: 'clear, slowest', value: Math.max(...clear), unit: 'ms' },
-      { label: 'bare peer highlight, median', value: median(bareHighlightMs), unit: 'ms' },
-      { label: 'bare peer clear, median', value: median(bareClearMs), unit: 'ms' },
+      ...passFigures('bare peer highlight', stretches(bareHighlightMs, PASSES)),
+      ...passFigures('bare peer clear', stretches(bareClearMs, PASSES)),
     ],
     ratios: [
       { label: 'highlight, median (ms)', value: median(highlight), target: 8 },
       { label: 'clear, median (ms)', value: median(clear), target: 8 },
       { label: 'highlight / bare peer, median', value: median(highlight) / median(bareHighlightMs), target: 1.2 },
       { label: 'clear / bare peer, median', value: median(clear) / median(bareClearMs), target: 1.2 },
+      // What the machine gives the plain way: where these pass 1, so will ours.
+      { label: 'floor: bare peer highlight, median / 8 ms', value: median(bareHighlightMs) / 8 },
+      { label: 'floor: bare peer clear, median / 8 ms', value: median(bareClearMs) / 8 },
     ],
   });
 }

@@ -11,7 +11,7 @@ import 'quill/dist/quill.snow.css';
 import '../src/editor/theme/noteTheme.css';
 import BareQuill from 'quill';
 import { QuillDeltaToHtmlConverter } from 'quill-delta-to-html';
-import { afterPaint, median, nextFrame, percentile, typeAtNextFrame, type BenchFigure, type BenchResult } from './benchResult';
+import { afterPaint, median, nextFrame, passFigures, percentile, typeAtNextFrame, type BenchResult } from './benchResult';
 import { mountBareEngine } from './bareEngine';
 import { mixedNote } from './longNoteSample';
 import type { DeltaOp } from '../src/editor/core/quill';
@@ -47,13 +47,6 @@ function typedText(): string {
 
 function fail(message: string): never {
   throw new Error(`textProcessing: ${message}`);
-}
-
-function typingFigures(label: string, times: readonly number[], medians: readonly number[]): BenchFigure[] {
-  return [
-    { label: `${label}, median`, value: median(times), unit: 'ms' },
-    { label: `${label}, spread of the pass medians`, value: Math.max(...medians) - Math.min(...medians), unit: 'ms' },
-  ];
 }
 
 function simpleNote(paragraphs: number): DeltaOp[] {
@@ -221,10 +214,8 @@ async function run(): Promise<BenchResult> {
       { label: 'bare engine instance with the same delta, median', value: bareMedian, unit: 'ms' },
       { label: 'one debounced walk after typing at the end, script, median', value: walk, unit: 'ms' },
       { label: 'one debounced walk after typing at the end, script, max', value: Math.max(...walks), unit: 'ms' },
-      { label: 'typing at the end with the checker answering, keystroke to paint, p95', value: typingP95, unit: 'ms' },
-      { label: 'bare engine typing at the end, keystroke to paint, p95', value: bareTypingP95, unit: 'ms' },
-      ...typingFigures('typing at the end with the checker answering, keystroke to paint', typingEditor, editorMedians),
-      ...typingFigures('bare engine typing at the end, keystroke to paint', typingBare, bareMedians),
+      ...passFigures('typing at the end with the checker answering, keystroke to paint', { all: typingEditor, medians: editorMedians }),
+      ...passFigures('bare engine typing at the end, keystroke to paint', { all: typingBare, medians: bareMedians }),
       { label: 'misspellings marked after typing, per pass', value: marked / TYPING_ROUNDS, unit: 'marks' },
     ],
     ratios: [

@@ -11,7 +11,7 @@ import 'vis-timeline/styles/vis-timeline-graph2d.min.css';
 import { Timeline } from 'vis-timeline/standalone';
 import { LocalHostObject } from '../src/platform/hostObject';
 import { type TimelineEventRecord, TimelineStrip } from '../src/timeline';
-import { afterPaint, median, percentile, type BenchFigure, type BenchRatio, type BenchResult } from './benchResult';
+import { afterPaint, median, percentile, stretches, type BenchFigure, type BenchRatio, type BenchResult } from './benchResult';
 import { EVENTS, syntheticEvents } from './timelineEvents';
 
 const WIDTH = 1500;
@@ -28,6 +28,8 @@ const WHEEL_PX = 100;
 const ZOOM_FACTOR = 1.25;
 const WARM_UP = Number(query.get('warmUp') ?? 20);
 const SCRIPT_P95_TARGET_MS = 8;
+/** The steps of a view, in order, are taken as this many passes for the spread of their medians. */
+const PASSES = 5;
 const VIEWS = [
   { label: 'the 454-day window', scale: WIDTH / 454 },
   { label: '150 px/day', scale: 150 },
@@ -193,9 +195,11 @@ async function run(): Promise<BenchResult> {
 
   const figures: BenchFigure[] = [];
   const three = (label: string, values: number[]) => {
+    const passes = stretches(values, PASSES);
     figures.push({ label: `${label} p50`, value: median(values), unit: 'ms' });
     figures.push({ label: `${label} p95`, value: percentile(values, 95), unit: 'ms' });
     figures.push({ label: `${label} max`, value: Math.max(...values), unit: 'ms' });
+    figures.push({ label: `${label}, spread of the medians of ${PASSES} passes`, value: Math.max(...passes.medians) - Math.min(...passes.medians), unit: 'ms' });
   };
   const script = [...scriptTimes.values()].flat();
   three('ours, script per input at 10,000 events', script);
