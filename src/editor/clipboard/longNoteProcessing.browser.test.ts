@@ -156,7 +156,8 @@ describe('typing in the 5,000-line note with spell checking and mentions on', ()
     // The word ending at the caret is held back while the person types; the rest is marked.
     const marksAt = () => markedTexts(editor, 'misspelling', index, typed.length);
     if (typed.endsWith('d')) {
-      await sleep(400);
+      // Well inside the typing idle delay that releases it.
+      for (let waited = 0; waited < 1_200 && marksAt().length < 1; waited += 50) await sleep(50);
       expect(marksAt(), `${place}: held back`).toEqual(['teh']);
     }
     // Once the typing idle delay has passed the held-back line is sent again.
@@ -171,6 +172,9 @@ describe('typing in the 5,000-line note with spell checking and mentions on', ()
       expect(sameOps(...recordAndPage(editor)), `${message}: the record reads as the page`).toBe(true);
     };
     compare(`${place}, typed`);
+    // Marks land silently: none reaches a step. Undone, a marked word goes to the redo
+    // stack with its marks (the inverse of a deletion keeps the formats deleted).
+    expect(contentsAndStacks(editor).undo === contentsAndStacks(bare).undo, `${place}: undo, marks and all`).toBe(true);
     expect(editor.getText(index, typed.length), place).toBe(typed);
     const [inBare, inEditor] = both(() => undefined);
     expect(JSON.stringify(inEditor), `${place}: selection`).toBe(JSON.stringify(inBare));
