@@ -1,7 +1,10 @@
 import 'quill/dist/quill.snow.css';
 import '../theme/noteTheme.css';
-import { afterEach, describe, expect, test, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
+import { mixedNote } from '../../../bench/longNoteSample';
 import { closeNotes, openFocusedNote, openNote, type OpenNote } from '../commands/commandFixture';
+import { mountEditor, type MountedEditor } from '../core/editorFixture';
+import { expectSameAsBare, openLongNoteBesideBare, type LongNoteBesideBare } from '../core/longNotes/longNoteFixture';
 import { co, first, noteOf } from '../callouts/calloutFixture';
 import { OutlineCollapseButtonVisibility } from '../core/settings';
 import { moveLinesCore } from '../commands/keys/lineMoves';
@@ -26,6 +29,9 @@ const paragraphs = (note: OpenNote): HTMLElement[] =>
     .getLines()
     .map((line) => line.domNode)
     .filter((element) => /^p\d+$/.test(element.textContent ?? ''));
+
+const toggleFor = (note: OpenNote, text: string): HTMLButtonElement | null =>
+  note.mounted.element.querySelector(`.zephra-collapse-toggle[data-block-id="${blockOf(note, text).id}"]`);
 
 describe('applying folds', () => {
   test.each([
@@ -223,9 +229,6 @@ describe('fold toggles', () => {
     ['more text'],
   ]);
 
-  const toggleFor = (note: OpenNote, text: string): HTMLButtonElement | null =>
-    note.mounted.element.querySelector(`.zephra-collapse-toggle[data-block-id="${blockOf(note, text).id}"]`);
-
   test('hover shows a heading’s toggle at 0.3 and the caret at 1; a callout head shows at 0.55 in its accent colour', async () => {
     const note = await outlined(openNote(callouts));
     await frames(2);
@@ -342,5 +345,85 @@ describe('fold toggles', () => {
     expect(note.quill.root.classList.contains('zephra-outline-collapsible')).toBe(false);
     // Told, the engine would read the whole note back for a class of its root.
     expect(model.delta).toBe(record);
+  });
+});
+
+describe('folds in the 5,000-line note', () => {
+  // One note for the three places. The bare engine has no folds: beside its untouched
+  // note, folding and unfolding through the toggles must change neither the contents nor
+  // either undo stack.
+  let m: MountedEditor;
+  let long: LongNoteBesideBare;
+  let note: OpenNote;
+  beforeAll(async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    m = mountEditor();
+    long = await openLongNoteBesideBare(m, mixedNote(5_000, 0, 50), 'long-folds');
+    note = { mounted: m, editor: long.zephra, quill: long.editor, ops: () => long.editor.getContents().ops };
+  }, 120_000);
+  afterAll(() => {
+    long?.remove();
+    m?.dispose();
+  });
+
+  const headingLevel = (element: HTMLElement): number => (/^H([1-6])$/.exec(element.tagName) ? Number(element.tagName[1]) : 0);
+  const heads = (): HTMLElement[] =>
+    long.editor
+      .getLines()
+      .map((line) => line.domNode)
+      .filter((element) => element.parentElement === long.editor.root && headingLevel(element) > 0);
+  /** Texts of the lines after a heading up to the next heading of its level or above. */
+  const sectionTexts = (head: HTMLElement): string[] => {
+    const lines = long.editor.getLines().map((line) => line.domNode);
+    const texts: string[] = [];
+    for (const element of lines.slice(lines.indexOf(head) + 1)) {
+      const level = element.parentElement === long.editor.root ? headingLevel(element) : 0;
+      if (level > 0 && level <= headingLevel(head)) break;
+      texts.push(element.textContent ?? '');
+    }
+    return texts;
+  };
+  // Neither instance is focused: no selection is compared.
+  const expectUntouched = (message: string): void => expectSameAsBare(long.editor, long.bare, message, [0, 0]);
+
+  // The first section is a heading 1 over more lines than an animated fold takes; the
+  // others fold with the animation.
+  test.each([
+    ['start', () => heads()[0]!],
+    ['middle', () => heads().slice(heads().length >> 1).find((head) => headingLevel(head) === 3)!],
+    ['end', () => heads().at(-1)!],
+  ])('at the %s: hovering the margin shows the section’s toggle, which folds and unfolds its lines and nothing else', { timeout: 60_000 }, async (place, pick) => {
+    const { editor, zephra } = long;
+    const head = pick();
+    const text = head.textContent ?? '';
+    const span = sectionTexts(head);
+    expect(span.length, place).toBeGreaterThan(20);
+    const root = editor.root;
+    root.scrollTop += head.getBoundingClientRect().top - root.getBoundingClientRect().top - 60;
+    await frames(3);
+
+    // The toggles' margin beside the first line under the heading.
+    const below = head.nextElementSibling!.getBoundingClientRect();
+    root.dispatchEvent(new MouseEvent('mousemove', { bubbles: true, clientX: root.getBoundingClientRect().left + 6, clientY: below.top + below.height / 2 }));
+    await frames(2);
+    expect(zephra.hoveredCollapseId, `${place}: hovered`).toBe(blockOf(note, text).id);
+    const toggle = toggleFor(note, text)!;
+    expect(toggle.style.opacity, `${place}: toggle shown`).toBe('0.3');
+    expectUntouched(`${place}, hovered`);
+
+    toggle.click();
+    expect(hiddenTexts(note), `${place}: folded`).toEqual(span);
+    await sleep(300);
+    expect(hiddenTexts(note), `${place}: folded, settled`).toEqual(span);
+    await frames(2);
+    expect(toggleFor(note, text)!.getAttribute('aria-expanded'), place).toBe('false');
+    expectUntouched(`${place}, folded`);
+
+    toggleFor(note, text)!.click();
+    expect(hiddenTexts(note), `${place}: unfolded`).toEqual([]);
+    await sleep(300);
+    const shown = editor.getLines().map((line) => line.domNode).filter((element) => element.style.display === 'none');
+    expect(shown, `${place}: no line left hidden`).toEqual([]);
+    expectUntouched(`${place}, unfolded`);
   });
 });
