@@ -4,7 +4,7 @@
 // `OnReorderFromJs`; the host stores the order and renders the list again.
 import type { HostObject } from '../platform/hostObject';
 import { safeInvoke } from '../shell/hostCall';
-import { restingRect, slideElements, type FirstRect } from '../web/dom/slideMotion';
+import { restingRect, slideElements, sliding, type FirstRect, type ItemBox } from '../web/dom/slideMotion';
 import { DisposableStore, MutableDisposable, type Disposable } from '../web/lifecycle';
 import { ZoomSpace } from './collectionZoom';
 import {
@@ -68,13 +68,28 @@ interface RowPress {
   otherRows: HTMLElement[] | null;
   /** Marks `otherRows` stale when a row is added, removed or regrouped under the parent. */
   rowsWatch: MutationObserver | null;
+  /** Where `otherRows` rested after the latest slide step; null until then or once stale. */
+  rests: RowRests | null;
+}
+
+/** The resting places of a drag's other rows, as read after a slide step's change. */
+interface RowRests {
+  rows: readonly HTMLElement[];
+  boxes: ItemBox[];
+  /**
+   * The parent's box and scroll offsets at that read: a list that moved, grew, shrank or
+   * scrolled since makes them stale.
+   */
+  parent: ListPlace;
 }
 
 /** The scanned rows of a slide step and where each rests, read just before its change. */
 interface Measured {
   rows: HTMLElement[];
-  firsts: (FirstRect & { height: number })[];
+  firsts: RowFirst[];
 }
+
+type RowFirst = FirstRect & { width: number; height: number };
 
 /** One instance's row drag; `dispose` removes it. */
 class TreeListDrag implements Disposable {
@@ -162,6 +177,7 @@ class TreeListDrag implements Disposable {
       pendingGhost: null,
       otherRows: null,
       rowsWatch: null,
+      rests: null,
     };
   }
 
@@ -188,21 +204,29 @@ class TreeListDrag implements Disposable {
     p.parent.insertBefore(placeholder, p.row);
     p.display = p.row.style.display;
     p.row.style.display = 'none';
-    p.rowsWatch = new MutationObserver((records) => {
-      if (rowsChanged(records, p)) p.otherRows = null;
-    });
-    p.rowsWatch.observe(p.parent, { childList: true, subtree: true, attributes: true, attributeFilter: [ROW, GROUP] });
+    p.rowsWatch = new MutationObserver((records) => this.noteMutations(records, p));
+    p.rowsWatch.observe(p.parent, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: [ROW, GROUP] });
   }
 
   /** The group's rows under the parent but the dragged one, as `siblings` finds them. */
   private otherRows(p: RowPress): HTMLElement[] {
     // A change made in this task has not reached the observer's callback yet.
     const pending = p.rowsWatch?.takeRecords();
-    if (pending && rowsChanged(pending, p)) p.otherRows = null;
+    if (pending) this.noteMutations(pending, p);
     const root = findRoot(INSTANCE, this.instanceId);
     if (!root || !root.contains(p.parent)) return [];
     p.otherRows ??= this.siblings(p).filter((r) => r !== p.row);
     return p.otherRows;
+  }
+
+  /**
+   * A change of which rows are the group's makes `otherRows` stale; any change under the
+   * parent that the drag's own slide step did not make makes the resting places stale.
+   */
+  private noteMutations(records: readonly MutationRecord[], p: RowPress): void {
+    if (records.length === 0) return;
+    if (rowsChanged(records, p)) p.otherRows = null;
+    p.rests = null;
   }
 
   private createGhost(p: RowPress): HTMLElement {
@@ -278,13 +302,58 @@ class TreeListDrag implements Disposable {
    */
   private slideStep(p: RowPress, change: () => boolean): void {
     const rows = this.otherRows(p);
-    const firsts = rows.map((r) => restingRect(r, this.slides));
+    const place = listPlace(p.parent);
+    const firsts = this.firstRects(p, rows, place);
     this.measured = { rows, firsts };
+    const boxes: ItemBox[] = [];
+    let told = 0;
+    let changed = false;
     try {
-      slideElements(rows, change, this.slides, { axes: 'y', keepResting: true, firstRects: firsts });
+      slideElements(
+        rows,
+        () => (changed = change()),
+        this.slides,
+        {
+          axes: 'y',
+          keepResting: true,
+          firstRects: firsts,
+          onRest: (i, rest) => {
+            boxes[i] = rest;
+            told++;
+          },
+        },
+      );
     } finally {
       this.measured = null;
     }
+    if (!changed) {
+      // Nothing moved: the places just read still hold.
+      firsts.forEach((f, i) => (boxes[i] = { left: f.restLeft ?? f.left, top: f.restTop ?? f.top, width: f.width, height: f.height }));
+      told = rows.length;
+    }
+    // The step's own changes are not news to the places read after them.
+    const own = p.rowsWatch?.takeRecords();
+    if (own && rowsChanged(own, p)) p.otherRows = null;
+    // After a change, read once the slides' reads have laid the page out, so it costs no
+    // layout of its own; without one, the page stands as it was before.
+    p.rests = told === rows.length ? { rows, boxes, parent: changed ? listPlace(p.parent) : place } : null;
+  }
+
+  /**
+   * Where each row is seen and rests before a slide step. The places kept from the last
+   * step serve while the rows and the list stand as they were; only rows still sliding are
+   * read, since a slide moves them without changing where they rest.
+   */
+  private firstRects(p: RowPress, rows: readonly HTMLElement[], place: ListPlace): RowFirst[] {
+    const kept = p.rests;
+    if (kept && kept.rows === rows && samePlace(kept.parent, place)) {
+      return rows.map((r, i) => {
+        if (sliding(r, this.slides)) return restingRect(r, this.slides);
+        const { left, top, width, height } = kept.boxes[i]!;
+        return { left, top, restLeft: left, restTop: top, width, height };
+      });
+    }
+    return rows.map((r) => restingRect(r, this.slides));
   }
 
   // ---- End ----
@@ -353,6 +422,22 @@ function rowsChanged(records: readonly MutationRecord[], p: RowPress): boolean {
     const own = (nodes: NodeList) => [...nodes].every((n) => n === p.placeholder);
     return !own(r.addedNodes) || !own(r.removedNodes);
   });
+}
+
+interface ListPlace {
+  box: DOMRect;
+  scrollLeft: number;
+  scrollTop: number;
+}
+
+function listPlace(el: HTMLElement): ListPlace {
+  return { box: el.getBoundingClientRect(), scrollLeft: el.scrollLeft, scrollTop: el.scrollTop };
+}
+
+function samePlace(a: ListPlace, b: ListPlace): boolean {
+  const x = a.box;
+  const y = b.box;
+  return x.left === y.left && x.top === y.top && x.width === y.width && x.height === y.height && a.scrollLeft === b.scrollLeft && a.scrollTop === b.scrollTop;
 }
 
 const registry = new InstanceRegistry();
