@@ -127,6 +127,7 @@ async function treeBench() {
     const { placeholder, ghost } = await startDrag();
     const ghostAt: string[] = [];
     let moved = 0;
+    performance.mark('tree drag frames');
     for (let i = 0; i < ROUND_FRAMES + ROUND_WARM_UP; i++) {
       const at = i % 2 ? pointA : pointB;
       const was = placeholder.nextElementSibling;
@@ -135,12 +136,14 @@ async function treeBench() {
       ghostAt[i % 2] = ghost.style.top;
       if (i >= ROUND_WARM_UP) dragFrames.push(ms);
     }
+    performance.mark('tree between blocks');
     if (moved < ROUND_FRAMES) throw new Error(`the tree drag moved its placeholder in ${String(moved)} of ${String(ROUND_FRAMES + ROUND_WARM_UP)} frames`);
     await endDrag();
     rowsEl.insertBefore(placeholder, rows[3]!);
     rows[2]!.style.display = 'none';
     document.body.append(ghost);
     moved = 0;
+    performance.mark('bare FLIP frames');
     for (let i = 0; i < ROUND_FRAMES + ROUND_WARM_UP; i++) {
       const before = rows[i % 2 ? 12 : 24]!;
       const at = i % 2 ? pointA : pointB;
@@ -154,6 +157,7 @@ async function treeBench() {
       if (placeholder.nextElementSibling !== was) moved++;
       if (i >= ROUND_WARM_UP) bareFrames.push(ms);
     }
+    performance.mark('tree between blocks');
     if (moved < ROUND_FRAMES) throw new Error(`the bare FLIP moved the placeholder in ${String(moved)} of ${String(ROUND_FRAMES + ROUND_WARM_UP)} frames`);
     for (const slide of [...bareSlides.values()]) slide.dispose();
     placeholder.remove();
