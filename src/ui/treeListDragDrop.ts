@@ -4,7 +4,7 @@
 // `OnReorderFromJs`; the host stores the order and renders the list again.
 import type { HostObject } from '../platform/hostObject';
 import { safeInvoke } from '../shell/hostCall';
-import { restingRect, slideElements, sliding, type FirstRect, type ItemBox } from '../web/dom/slideMotion';
+import { restingRect, slideElements, sliding, type FirstRect } from '../web/dom/slideMotion';
 import { DisposableStore, MutableDisposable, type Disposable } from '../web/lifecycle';
 import { ZoomSpace } from './collectionZoom';
 import {
@@ -75,7 +75,8 @@ interface RowPress {
 /** The resting places of a drag's other rows, as read after a slide step's change. */
 interface RowRests {
   rows: readonly HTMLElement[];
-  boxes: ItemBox[];
+  /** Each row's resting box. */
+  boxes: RowFirst[];
   /**
    * The parent's box and scroll offsets at that read: a list that moved, grew, shrank or
    * scrolled since makes them stale.
@@ -305,9 +306,10 @@ class TreeListDrag implements Disposable {
     const place = listPlace(p.parent);
     const firsts = this.firstRects(p, rows, place);
     this.measured = { rows, firsts };
-    const boxes: ItemBox[] = [];
+    const boxes: RowFirst[] = [];
     let told = 0;
     let changed = false;
+    let after: ListPlace | null = null;
     try {
       slideElements(
         rows,
@@ -317,8 +319,11 @@ class TreeListDrag implements Disposable {
           axes: 'y',
           keepResting: true,
           firstRects: firsts,
-          onRest: (i, rest) => {
-            boxes[i] = rest;
+          onRest: (i, r, left, top) => {
+            // Read among the rows' reads, on the layout they need: once the slides start,
+            // a row gaining a transform would cost this read a layout of its own.
+            if (told === 0) after = listPlace(p.parent);
+            boxes[i] = left === r.left && top === r.top ? r : { left, top, width: r.width, height: r.height };
             told++;
           },
         },
@@ -328,15 +333,15 @@ class TreeListDrag implements Disposable {
     }
     if (!changed) {
       // Nothing moved: the places just read still hold.
-      firsts.forEach((f, i) => (boxes[i] = { left: f.restLeft ?? f.left, top: f.restTop ?? f.top, width: f.width, height: f.height }));
+      firsts.forEach((f, i) => (boxes[i] = restOf(f)));
       told = rows.length;
     }
     // The step's own changes are not news to the places read after them.
     const own = p.rowsWatch?.takeRecords();
     if (own && rowsChanged(own, p)) p.otherRows = null;
-    // After a change, read once the slides' reads have laid the page out, so it costs no
-    // layout of its own; without one, the page stands as it was before.
-    p.rests = told === rows.length ? { rows, boxes, parent: changed ? listPlace(p.parent) : place } : null;
+    // Without a change the page stands as it was before.
+    const parent = changed ? after : place;
+    p.rests = parent && told === rows.length ? { rows, boxes, parent } : null;
   }
 
   /**
@@ -348,9 +353,8 @@ class TreeListDrag implements Disposable {
     const kept = p.rests;
     if (kept && kept.rows === rows && samePlace(kept.parent, place)) {
       return rows.map((r, i) => {
-        if (sliding(r, this.slides)) return restingRect(r, this.slides);
-        const { left, top, width, height } = kept.boxes[i]!;
-        return { left, top, restLeft: left, restTop: top, width, height };
+        // A row at rest is seen where it rests.
+        return sliding(r, this.slides) ? restingRect(r, this.slides) : kept.boxes[i]!;
       });
     }
     return rows.map((r) => restingRect(r, this.slides));
@@ -422,6 +426,13 @@ function rowsChanged(records: readonly MutationRecord[], p: RowPress): boolean {
     const own = (nodes: NodeList) => [...nodes].every((n) => n === p.placeholder);
     return !own(r.addedNodes) || !own(r.removedNodes);
   });
+}
+
+/** The box `f` rests in: `f` itself when it rests where it is seen. */
+function restOf(f: RowFirst): RowFirst {
+  const left = f.restLeft ?? f.left;
+  const top = f.restTop ?? f.top;
+  return left === f.left && top === f.top ? f : { left, top, width: f.width, height: f.height };
 }
 
 interface ListPlace {

@@ -29,11 +29,11 @@ interface SlideOptionsBase {
    */
   onLast?: (index: number, rect: DOMRect) => void;
   /**
-   * In the `keepResting` form, told where each element rests after `change` (its rectangle
-   * less a running slide's translation) and its size, with its index; not told of elements the change
-   * took out, nor of any when the change changed nothing.
+   * In the `keepResting` form, told each element's rectangle as read after `change` and
+   * where it rests (the rectangle less a running slide's translation), with its index; not
+   * told of elements the change took out, nor of any when the change changed nothing.
    */
-  onRest?: (index: number, rest: ItemBox) => void;
+  onRest?: (index: number, rect: DOMRect, restLeft: number, restTop: number) => void;
 }
 
 /**
@@ -236,7 +236,7 @@ function slideMoved(
   axes: Axes,
   toCss: (length: number) => number,
   before: readonly FirstRect[],
-  onRest?: (index: number, rest: ItemBox) => void,
+  onRest?: (index: number, rect: DOMRect, restLeft: number, restTop: number) => void,
 ): void {
   if (!change()) return;
   const moved: Shift[] = [];
@@ -247,7 +247,7 @@ function slideMoved(
     const { x, y } = sliding(el, slides) ? translationOf(el) : NO_SHIFT;
     const restLeft = x === 0 ? r.left : toLayoutUnit(r.left - x);
     const restTop = y === 0 ? r.top : toLayoutUnit(r.top - y);
-    onRest?.(i, { left: restLeft, top: restTop, width: r.width, height: r.height });
+    onRest?.(i, r, restLeft, restTop);
     const restDx = axes === 'y' ? 0 : restLeft - (first.restLeft ?? first.left);
     const restDy = axes === 'x' ? 0 : restTop - (first.restTop ?? first.top);
     if (Math.abs(restDx) < MIN_SHIFT_PX && Math.abs(restDy) < MIN_SHIFT_PX) return;
