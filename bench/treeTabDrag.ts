@@ -4,12 +4,13 @@
 // - a tab drag move on a 200-tab bar (ghost, over-bar test and live preview), script
 //   only; target ≤ 2 ms;
 // - frame time p95 while each drag moves every frame, against a bare FLIP of the same
-//   moves (target ≤ 1.05) and a bare loop that writes the same transforms with the same
+//   moves that also moves a ghost-like copy as the drag moves its ghost, in interleaved
+//   rounds (target ≤ 1.05), and a bare loop that writes the same transforms with the same
 //   slides (target ≤ 1.1).
 import { TreeListDragDropModule } from '../src/ui/treeListDragDrop';
 import { zephraUtils } from '../src/ui/zephraUtils';
 import type { Disposable } from '../src/web/lifecycle';
-import { slideElements } from '../src/web/dom/slideMotion';
+import { SLIDE_FALLBACK_MS, slideElements } from '../src/web/dom/slideMotion';
 import { frameTime, median, nextFrame, percentile, type BenchResult } from './benchResult';
 
 const ROWS = 1000;
@@ -18,6 +19,10 @@ const MOVES = 120;
 const TAB_MOVES = 300;
 const FRAMES = 200;
 const WARM_UP = 10;
+/** The tree's frames run in rounds of a drag block and a bare block each. */
+const ROUNDS = 5;
+const ROUND_FRAMES = FRAMES / ROUNDS;
+const ROUND_WARM_UP = 4;
 
 function mouse(type: string, x: number, y: number, target: EventTarget = document): void {
   target.dispatchEvent(new MouseEvent(type, { bubbles: true, cancelable: true, clientX: x, clientY: y, button: 0 }));
@@ -61,69 +66,105 @@ async function treeBench() {
     (_, i) => `<div class="row" data-tree-row data-tree-draggable="1" data-tree-drag-group="g" data-tree-drag-parent="p" data-tree-row-id="r${String(i)}">row ${String(i)}</div>`,
   ).join('');
   const rows = [...rowsEl.children] as HTMLElement[];
-  TreeListDragDropModule.setup('bench-tree', null);
   const rowTop = (i: number) => rows[i]!.getBoundingClientRect().top;
   const press = { x: 100, y: rowTop(2) + 10 };
   // The ghost's centre near row 12, and slot B, before row 24, which the bare FLIP takes:
   // each step moves a dozen rows.
   const pointA = { x: press.x, y: rowTop(12) + 2 };
-  mouse('mousedown', press.x, press.y, rows[2]);
-  mouse('mousemove', press.x, press.y + 8);
-  await nextFrame();
-  await nextFrame();
-  const placeholder = rowsEl.querySelector<HTMLElement>('.tree-list-drag-placeholder');
-  if (!placeholder) throw new Error('the tree drag did not start');
+  const pointB = { x: press.x, y: rowTop(24) + 2 };
   const others = rows.filter((_, i) => i !== 2);
   const bareSlides = new Map<HTMLElement, Disposable>();
-  const bareMove = (before: HTMLElement) =>
+  const bareMove = (placeholder: HTMLElement, before: HTMLElement) =>
     slideElements(others, () => {
       if (placeholder.nextElementSibling === before) return false;
       rowsEl.insertBefore(placeholder, before);
       return true;
     }, bareSlides, { axes: 'y' });
 
+  /** Starts a drag of row 2 and answers its placeholder and ghost. */
+  const startDrag = async () => {
+    TreeListDragDropModule.setup('bench-tree', null);
+    mouse('mousedown', press.x, press.y, rows[2]);
+    mouse('mousemove', press.x, press.y + 8);
+    await nextFrame();
+    await nextFrame();
+    const placeholder = rowsEl.querySelector<HTMLElement>('.tree-list-drag-placeholder');
+    const ghost = document.querySelector<HTMLElement>('.tree-list-drag-ghost');
+    if (!placeholder || !ghost) throw new Error('the tree drag did not start');
+    return { placeholder, ghost };
+  };
+  /** Cancels the drag and waits until every slide of it and of the bare FLIP has ended. */
+  const endDrag = async () => {
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }));
+    mouse('mouseup', press.x, press.y);
+    TreeListDragDropModule.dispose('bench-tree');
+    await new Promise((resolve) => setTimeout(resolve, SLIDE_FALLBACK_MS + 50));
+  };
+
+  const first = await startDrag();
   const dragMs: number[] = [];
   const bareMs: number[] = [];
   let placements = 0;
   for (let i = 0; i < MOVES + WARM_UP; i++) {
     const drag = await nextFrameCallbackTime(() => mouse('mousemove', pointA.x, pointA.y + (i % 2)));
-    if (placeholder.nextElementSibling !== rows[24]) placements++;
-    const bare = await inFrameTime(() => bareMove(rows[24]!));
+    if (first.placeholder.nextElementSibling !== rows[24]) placements++;
+    const bare = await inFrameTime(() => bareMove(first.placeholder, rows[24]!));
     if (i >= WARM_UP) {
       dragMs.push(drag);
       bareMs.push(bare);
     }
   }
   if (placements < MOVES) throw new Error(`the tree drag placed ${String(placements)} times in ${String(MOVES + WARM_UP)} moves`);
+  for (const slide of [...bareSlides.values()]) slide.dispose();
+  await endDrag();
 
-  // Frames with a move each: the drag alternating between two slots, then the bare FLIP
-  // of the same moves.
-  const pointB = { x: press.x, y: rowTop(24) + 2 };
+  // Frames with a move each, in rounds so that both sides meet the same load: the drag
+  // alternating between two slots, then the bare FLIP of the same moves, which also moves
+  // a copy of the ghost to where the drag puts it.
   const dragFrames: number[] = [];
-  for (let i = 0; i < FRAMES + WARM_UP; i++) {
-    const at = i % 2 ? pointA : pointB;
-    const ms = await frameTime(() => mouse('mousemove', at.x, at.y));
-    if (i >= WARM_UP) dragFrames.push(ms);
-  }
-  document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }));
-  mouse('mouseup', press.x, press.y);
-  TreeListDragDropModule.dispose('bench-tree');
-  await nextFrame();
-  rowsEl.insertBefore(placeholder, rows[3]!);
-  rows[2]!.style.display = 'none';
   const bareFrames: number[] = [];
-  for (let i = 0; i < FRAMES + WARM_UP; i++) {
-    const before = rows[i % 2 ? 12 : 24]!;
-    const at = i % 2 ? pointA : pointB;
-    const ms = await frameTime(() => {
-      // The same pointer input reaches the page's other listeners.
-      mouse('mousemove', at.x, at.y);
-      bareMove(before);
-    });
-    if (i >= WARM_UP) bareFrames.push(ms);
+  for (let round = 0; round < ROUNDS; round++) {
+    const { placeholder, ghost } = await startDrag();
+    const ghostAt: string[] = [];
+    let moved = 0;
+    performance.mark('tree drag frames');
+    for (let i = 0; i < ROUND_FRAMES + ROUND_WARM_UP; i++) {
+      const at = i % 2 ? pointA : pointB;
+      const was = placeholder.nextElementSibling;
+      const ms = await frameTime(() => mouse('mousemove', at.x, at.y));
+      if (placeholder.nextElementSibling !== was) moved++;
+      ghostAt[i % 2] = ghost.style.top;
+      if (i >= ROUND_WARM_UP) dragFrames.push(ms);
+    }
+    performance.mark('tree between blocks');
+    if (moved < ROUND_FRAMES) throw new Error(`the tree drag moved its placeholder in ${String(moved)} of ${String(ROUND_FRAMES + ROUND_WARM_UP)} frames`);
+    await endDrag();
+    rowsEl.insertBefore(placeholder, rows[3]!);
+    rows[2]!.style.display = 'none';
+    document.body.append(ghost);
+    moved = 0;
+    performance.mark('bare FLIP frames');
+    for (let i = 0; i < ROUND_FRAMES + ROUND_WARM_UP; i++) {
+      const before = rows[i % 2 ? 12 : 24]!;
+      const at = i % 2 ? pointA : pointB;
+      const was = placeholder.nextElementSibling;
+      const ms = await frameTime(() => {
+        // The same pointer input reaches the page's other listeners.
+        mouse('mousemove', at.x, at.y);
+        bareMove(placeholder, before);
+        ghost.style.top = ghostAt[(i + 1) % 2]!;
+      });
+      if (placeholder.nextElementSibling !== was) moved++;
+      if (i >= ROUND_WARM_UP) bareFrames.push(ms);
+    }
+    performance.mark('tree between blocks');
+    if (moved < ROUND_FRAMES) throw new Error(`the bare FLIP moved the placeholder in ${String(moved)} of ${String(ROUND_FRAMES + ROUND_WARM_UP)} frames`);
+    for (const slide of [...bareSlides.values()]) slide.dispose();
+    placeholder.remove();
+    ghost.remove();
+    rows[2]!.style.display = '';
+    await nextFrame();
   }
-  placeholder.remove();
-  rows[2]!.style.display = '';
   return { dragMs, bareMs, dragFrames, bareFrames };
 }
 

@@ -328,6 +328,31 @@ describe('placement frames and slides', () => {
     expect(reports().map((rep) => rep.orderedIds)).toEqual([ordered]);
   });
 
+  test.each([
+    // Each change moves c and d down. Just below c's new middle lands after c; seen where
+    // the rows stood before, the same point would lie past d's middle.
+    [
+      'a row grows, the list with it',
+      () => {
+        byId('bLabel').style.height = '90px';
+      },
+    ],
+    ['the list moves down, its size unchanged', () => byId('top').insertAdjacentHTML('beforebegin', '<div style="height: 100px"></div>')],
+    ['content is added inside a row', () => byId('b').insertAdjacentHTML('beforeend', '<div style="height: 60px">more</div>')],
+  ] as const)('placements mid drag see where the rows stand after the page changed: %s', async (_case, change) => {
+    const from = labelOf('a');
+    await mouseDrag(from, [labelOf('a', 10)], false);
+    await frames(2);
+    change();
+    await frames(2);
+    const r = byId('c').getBoundingClientRect();
+    const target = { x: from.x, y: r.top + r.height / 2 + 3 };
+    await mouse('mouseMoved', target, { pressed: true });
+    await mouse('mouseReleased', target);
+    await settle();
+    expect(reports().map((rep) => rep.orderedIds)).toEqual([['b', 'c', 'a', 'd']]);
+  });
+
   test('a sibling keeps its slide while its rest stays; one whose rest changes slides anew, untouched by old ends', async () => {
     const [overC, overB] = [labelOf('c', -10), labelOf('b', -10)];
     await mouseDrag(labelOf('d'), [labelOf('d', -10)], false);

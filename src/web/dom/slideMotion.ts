@@ -28,6 +28,12 @@ interface SlideOptionsBase {
    * now, since any slide of it was stopped first. Not told of elements the change took out.
    */
   onLast?: (index: number, rect: DOMRect) => void;
+  /**
+   * In the `keepResting` form, told each element's rectangle as read after `change` and
+   * where it rests (the rectangle less a running slide's translation), with its index; not
+   * told of elements the change took out, nor of any when the change changed nothing.
+   */
+  onRest?: (index: number, rect: DOMRect, restLeft: number, restTop: number) => void;
 }
 
 /**
@@ -193,7 +199,7 @@ export function slideElements(
   const axes = options.axes ?? 'both';
   const toCss = options.toCss ?? ((length: number) => length);
   if (options.keepResting) {
-    slideMoved(elements, change, slides, axes, toCss, options.firstRects ?? elements.map((el) => restingRect(el, slides)));
+    slideMoved(elements, change, slides, axes, toCss, options.firstRects ?? elements.map((el) => restingRect(el, slides)), options.onRest);
     return;
   }
   const before = options.firstRects ?? elements.map((el) => el.getBoundingClientRect());
@@ -230,6 +236,7 @@ function slideMoved(
   axes: Axes,
   toCss: (length: number) => number,
   before: readonly FirstRect[],
+  onRest?: (index: number, rect: DOMRect, restLeft: number, restTop: number) => void,
 ): void {
   if (!change()) return;
   const moved: Shift[] = [];
@@ -240,6 +247,7 @@ function slideMoved(
     const { x, y } = sliding(el, slides) ? translationOf(el) : NO_SHIFT;
     const restLeft = x === 0 ? r.left : toLayoutUnit(r.left - x);
     const restTop = y === 0 ? r.top : toLayoutUnit(r.top - y);
+    onRest?.(i, r, restLeft, restTop);
     const restDx = axes === 'y' ? 0 : restLeft - (first.restLeft ?? first.left);
     const restDy = axes === 'x' ? 0 : restTop - (first.restTop ?? first.top);
     if (Math.abs(restDx) < MIN_SHIFT_PX && Math.abs(restDy) < MIN_SHIFT_PX) return;
