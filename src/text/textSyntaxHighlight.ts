@@ -6,6 +6,7 @@ import { DisposableStore } from '../web/lifecycle';
 import { lineStarts } from '../web/textLineTops';
 import { followTextAreaScroll, type TextAreaFollower } from '../web/textScrollFollow';
 import { followViewWindow, syncWindowMirror, windowAfterEdit, windowAroundView, windowHoldsView, windowOffsets, type LineWindow } from './lineWindow';
+import { NodeRangeCache } from './nodeRanges';
 import { repartition, runsOf, type SyntaxBlock } from './syntaxRuns';
 import { loadSyntaxTokenizer, type SyntaxTokenizer } from './syntaxTokenizer';
 import { publishHighlights, retractHighlights, type HighlightRange } from './textHighlights';
@@ -38,6 +39,8 @@ export interface SyntaxHighlightState {
   window: LineWindow | undefined;
   windowLineCount: number;
   lineNodes: Text[];
+  /** The published marks, handed out again for lines whose node and runs stayed. */
+  readonly ranges: NodeRangeCache;
   readonly follower: TextAreaFollower;
   readonly tokenizer: SyntaxTokenizer;
   /** Listeners, observer, the pending timer and frame. */
@@ -77,6 +80,7 @@ function publishWindow(textarea: HTMLTextAreaElement, state: SyntaxHighlightStat
   const starts = lineStarts(textarea);
   const { start: windowStart, end: windowEnd } = windowOffsets(textarea, window);
   const groups = new Map<string, HighlightRange[]>();
+  const ranges = state.ranges;
   let blockStart = 0;
   for (const block of state.blocks) {
     const blockEnd = blockStart + block.text.length;
@@ -95,7 +99,7 @@ function publishWindow(textarea: HTMLTextAreaElement, state: SyntaxHighlightStat
           from,
           to,
           (node, nodeFrom, nodeTo) => {
-            list.push(new StaticRange({ startContainer: node, startOffset: nodeFrom, endContainer: node, endOffset: nodeTo }));
+            list.push(ranges.range(node, nodeFrom, nodeTo));
           },
           window.from,
         );
@@ -103,6 +107,7 @@ function publishWindow(textarea: HTMLTextAreaElement, state: SyntaxHighlightStat
     }
     blockStart = blockEnd;
   }
+  ranges.end();
   publishHighlights(state, groups);
 }
 
@@ -190,6 +195,7 @@ function createState(
     patched: false,
     blocksText: '',
     lineNodes: [],
+    ranges: new NodeRangeCache(),
     blocks: [],
     window: undefined,
     windowLineCount: 0,
