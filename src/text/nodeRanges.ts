@@ -10,8 +10,10 @@
  * still correct, only built anew.
  */
 export class NodeRangeCache {
-  private previous = new WeakMap<Text, StaticRange[]>();
-  private next = new WeakMap<Text, StaticRange[]>();
+  // Plain maps, renewed at each publication: they hold only the last one's nodes, which
+  // its mirror holds anyway, and cost the collector less than weak ones.
+  private previous = new Map<Text, StaticRange[]>();
+  private next = new Map<Text, StaticRange[]>();
   private node: Text | null = null;
   private held: readonly StaticRange[] = [];
   private cursor = 0;
@@ -37,7 +39,7 @@ export class NodeRangeCache {
   end(): void {
     this.leave();
     this.previous = this.next;
-    this.next = new WeakMap();
+    this.next = new Map();
     this.node = null;
     this.held = [];
   }

@@ -7,7 +7,7 @@ import { lineStarts } from '../web/textLineTops';
 import { followTextAreaScroll, type TextAreaFollower } from '../web/textScrollFollow';
 import { followViewWindow, syncWindowMirror, windowAfterEdit, windowAroundView, windowHoldsView, windowOffsets, type LineWindow } from './lineWindow';
 import { NodeRangeCache } from './nodeRanges';
-import { repartition, runsOf, type SyntaxBlock } from './syntaxRuns';
+import { repartitionSpan, runsOf, type SyntaxBlock } from './syntaxRuns';
 import { loadSyntaxTokenizer, type SyntaxTokenizer } from './syntaxTokenizer';
 import { publishHighlights, retractHighlights, type HighlightRange } from './textHighlights';
 import { createMirrorOverlay, forEachNodeRange, sweepOverlays, syncMirrorGeometry } from './textMirrorNodes';
@@ -138,22 +138,23 @@ function highlight(textarea: HTMLTextAreaElement, state: SyntaxHighlightState): 
   if (!grammar) return;
 
   const old = state.blocks;
-  const fresh = repartition(old, state.blocksText, text);
+  // Only the blocks cut again can differ from the old ones; of those, the ones equal to the
+  // old block at the same place from the start or from the end keep its runs.
+  const { blocks, from, to } = repartitionSpan(old, state.blocksText, text);
   state.blocksText = text;
   const same = (a: SyntaxBlock, b: SyntaxBlock) => a.block === b.block && a.text === b.text;
-  let prefix = 0;
-  const shorter = Math.min(old.length, fresh.length);
-  while (prefix < shorter && same(old[prefix]!, fresh[prefix]!)) prefix++;
-  let suffix = 0;
-  while (suffix < shorter - prefix && same(old[old.length - 1 - suffix]!, fresh[fresh.length - 1 - suffix]!)) suffix++;
-
-  const blocks = old.slice(0, prefix);
-  for (let i = prefix; i < fresh.length - suffix; i++) {
-    const block = fresh[i]!;
+  const tail = blocks.length - to;
+  let prefix = from;
+  while (prefix < to && prefix < old.length - tail && same(old[prefix]!, blocks[prefix]!)) prefix++;
+  let suffix = tail;
+  const shorter = Math.min(old.length, blocks.length);
+  while (suffix < shorter - prefix && same(old[old.length - 1 - suffix]!, blocks[blocks.length - 1 - suffix]!)) suffix++;
+  for (let i = from; i < prefix; i++) blocks[i] = old[i]!;
+  for (let i = prefix; i < blocks.length - suffix; i++) {
+    const block = blocks[i]!;
     if (block.block) block.runs = runsOf(state.tokenizer.tokenize(block.text, grammar));
-    blocks.push(block);
   }
-  for (let i = old.length - suffix; i < old.length; i++) blocks.push(old[i]!);
+  for (let i = tail; i < suffix; i++) blocks[blocks.length - 1 - i] = old[old.length - 1 - i]!;
   state.blocks = blocks;
   syncWindow(textarea, state, windowAfterEdit(textarea, state.window, state.windowLineCount));
   publishWindow(textarea, state);
