@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, test } from 'vitest';
-import { collectRuns, partition, repartition, runsOf, type SyntaxRun, type SyntaxStream, type SyntaxToken } from './syntaxRuns';
+import { collectRuns, partition, repartition, repartitionSpan, runsOf, type SyntaxRun, type SyntaxStream, type SyntaxToken } from './syntaxRuns';
 import { patchMarkdownGrammar, type SyntaxTokenizer } from './syntaxTokenizer';
 
 let prism: SyntaxTokenizer;
@@ -37,8 +37,12 @@ describe('blocks', () => {
     ['a text of blank lines gaining a word', '\n\n\n', '\n\nx\n'],
   ])('cut again after %s, as if cut whole', (_name, old, text) => {
     const oldBlocks = partition(old);
-    const blocks = repartition(oldBlocks, old, text);
+    const { blocks, from, to } = repartitionSpan(oldBlocks, old, text);
     expect(blocks.map((block) => [block.block, block.text])).toEqual(kinds(text));
+    expect(repartition(oldBlocks, old, text)).toEqual(blocks);
+    // Outside the span that was cut again the blocks are the old ones, from either end.
+    blocks.slice(0, from).forEach((block, i) => expect(block).toBe(oldBlocks[i]));
+    blocks.slice(to).forEach((block, i) => expect(block).toBe(oldBlocks[oldBlocks.length - (blocks.length - to) + i]));
   });
 
   test('blocks outside the edited stretch stay the old ones, runs and all', () => {

@@ -110,9 +110,21 @@ function cutBlocks(text: string, from: number, stopAt: (offset: number) => boole
  * so cutting can start at one and, where the text after it is unchanged, stop at one.
  */
 export function repartition(oldBlocks: readonly SyntaxBlock[], old: string, text: string): SyntaxBlock[] {
-  if (oldBlocks.length === 0) return partition(text);
+  return repartitionSpan(oldBlocks, old, text).blocks;
+}
+
+/**
+ * `repartition`, telling too which blocks were cut again: `blocks[from]` up to `blocks[to]`.
+ * Those before are `oldBlocks` at the same indices; those after are the last old blocks.
+ * The array is the caller's own.
+ */
+export function repartitionSpan(oldBlocks: readonly SyntaxBlock[], old: string, text: string): { blocks: SyntaxBlock[]; from: number; to: number } {
+  if (oldBlocks.length === 0) {
+    const blocks = partition(text);
+    return { blocks, from: 0, to: blocks.length };
+  }
   const same = commonPrefixLength(old, text);
-  if (same === old.length && same === text.length) return [...oldBlocks];
+  if (same === old.length && same === text.length) return { blocks: [...oldBlocks], from: oldBlocks.length, to: oldBlocks.length };
   const sameEnd = commonSuffixLength(old, text, Math.min(old.length, text.length) - same);
   const starts: number[] = [];
   let at = 0;
@@ -129,10 +141,11 @@ export function repartition(oldBlocks: readonly SyntaxBlock[], old: string, text
     return starts[index] === offset ? index : -1;
   };
   const { blocks: cut, end } = cutBlocks(text, starts[first]!, (offset) => offset >= changeEnd && oldBlockAt(offset - shift) >= 0);
-  const blocks = oldBlocks.slice(0, first);
-  for (const block of cut) blocks.push(block);
-  if (end < text.length) for (let i = oldBlockAt(end - shift); i < oldBlocks.length; i++) blocks.push(oldBlocks[i]!);
-  return blocks;
+  const resume = end < text.length ? oldBlockAt(end - shift) : oldBlocks.length;
+  // Whole-array copies: a long text has thousands of blocks, walked one by one in script
+  // only until the engine has optimized the walk, after the first keystrokes.
+  const blocks = oldBlocks.slice(0, first).concat(cut, oldBlocks.slice(resume));
+  return { blocks, from: first, to: first + cut.length };
 }
 
 /** Adds a span, merged into the last run when it has the same name and touches it. */

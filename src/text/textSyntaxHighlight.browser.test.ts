@@ -186,6 +186,30 @@ describe('editing and scrolling', () => {
     expect(blocksTokenized(tokenize, 'markdown')).toEqual([expect.stringMatching(/^Paragraph 1200X .*\n$/)]);
   });
 
+  test('after edits the marks are those of a fresh colouring; the lines not edited keep theirs', async () => {
+    const syntaxMarks = () =>
+      [...CSS.highlights.entries()]
+        .filter(([name]) => name.startsWith('qz-syntax-'))
+        .flatMap(([name, highlight]) => [...(highlight as unknown as Set<AbstractRange>)].map((range) => ({ name, range })));
+    const described = (marks: ReturnType<typeof syntaxMarks>) =>
+      marks.map(({ name, range }) => `${name} ${(range.startContainer as Text).data.trimEnd()} ${range.startOffset}-${range.endOffset}`).sort();
+    const { textarea } = mounted(paragraphs(30, 60));
+    await TextSyntaxHighlight.attach(textarea, 'markdown');
+    const before = syntaxMarks();
+    typeAt(textarea, textarea.value.indexOf('Paragraph 3 ') + 'Paragraph 3 '.length, '**x** `y` ');
+    await settle();
+    typeAt(textarea, textarea.value.indexOf(' and `code` ', textarea.value.indexOf('Paragraph 5 ')), '\n\n# z');
+    await settle();
+    const edited = syntaxMarks();
+    const untouched = (data: string) => !/^(Paragraph [35] | and `code`)/.test(data);
+    const kept = before.filter(({ range }) => untouched((range.startContainer as Text).data));
+    expect(kept.length).toBeGreaterThan(20);
+    for (const { range } of kept) expect(edited.some((mark) => mark.range === range)).toBe(true);
+    TextSyntaxHighlight.detach(textarea);
+    await TextSyntaxHighlight.attach(textarea, 'markdown');
+    expect(described(edited)).toEqual(described(syntaxMarks()));
+  });
+
   test('a blank line typed into a paragraph tokenizes the two halves only', async () => {
     const { textarea } = mounted(paragraphs(50, 60));
     await TextSyntaxHighlight.attach(textarea, 'markdown');

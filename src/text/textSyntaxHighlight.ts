@@ -6,7 +6,8 @@ import { DisposableStore } from '../web/lifecycle';
 import { lineStarts } from '../web/textLineTops';
 import { followTextAreaScroll, type TextAreaFollower } from '../web/textScrollFollow';
 import { followViewWindow, syncWindowMirror, windowAfterEdit, windowAroundView, windowHoldsView, windowOffsets, type LineWindow } from './lineWindow';
-import { repartition, runsOf, type SyntaxBlock } from './syntaxRuns';
+import { NodeRangeCache } from './nodeRanges';
+import { repartitionSpan, runsOf, type SyntaxBlock } from './syntaxRuns';
 import { loadSyntaxTokenizer, type SyntaxTokenizer } from './syntaxTokenizer';
 import { publishHighlights, retractHighlights, type HighlightRange } from './textHighlights';
 import { createMirrorOverlay, forEachNodeRange, sweepOverlays, syncMirrorGeometry } from './textMirrorNodes';
@@ -38,6 +39,8 @@ export interface SyntaxHighlightState {
   window: LineWindow | undefined;
   windowLineCount: number;
   lineNodes: Text[];
+  /** The published marks, handed out again for lines whose node and runs stayed. */
+  readonly ranges: NodeRangeCache;
   readonly follower: TextAreaFollower;
   readonly tokenizer: SyntaxTokenizer;
   /** Listeners, observer, the pending timer and frame. */
@@ -77,6 +80,7 @@ function publishWindow(textarea: HTMLTextAreaElement, state: SyntaxHighlightStat
   const starts = lineStarts(textarea);
   const { start: windowStart, end: windowEnd } = windowOffsets(textarea, window);
   const groups = new Map<string, HighlightRange[]>();
+  const ranges = state.ranges;
   let blockStart = 0;
   for (const block of state.blocks) {
     const blockEnd = blockStart + block.text.length;
@@ -95,7 +99,7 @@ function publishWindow(textarea: HTMLTextAreaElement, state: SyntaxHighlightStat
           from,
           to,
           (node, nodeFrom, nodeTo) => {
-            list.push(new StaticRange({ startContainer: node, startOffset: nodeFrom, endContainer: node, endOffset: nodeTo }));
+            list.push(ranges.range(node, nodeFrom, nodeTo));
           },
           window.from,
         );
@@ -103,6 +107,7 @@ function publishWindow(textarea: HTMLTextAreaElement, state: SyntaxHighlightStat
     }
     blockStart = blockEnd;
   }
+  ranges.end();
   publishHighlights(state, groups);
 }
 
@@ -133,22 +138,23 @@ function highlight(textarea: HTMLTextAreaElement, state: SyntaxHighlightState): 
   if (!grammar) return;
 
   const old = state.blocks;
-  const fresh = repartition(old, state.blocksText, text);
+  // Only the blocks cut again can differ from the old ones; of those, the ones equal to the
+  // old block at the same place from the start or from the end keep its runs.
+  const { blocks, from, to } = repartitionSpan(old, state.blocksText, text);
   state.blocksText = text;
   const same = (a: SyntaxBlock, b: SyntaxBlock) => a.block === b.block && a.text === b.text;
-  let prefix = 0;
-  const shorter = Math.min(old.length, fresh.length);
-  while (prefix < shorter && same(old[prefix]!, fresh[prefix]!)) prefix++;
-  let suffix = 0;
-  while (suffix < shorter - prefix && same(old[old.length - 1 - suffix]!, fresh[fresh.length - 1 - suffix]!)) suffix++;
-
-  const blocks = old.slice(0, prefix);
-  for (let i = prefix; i < fresh.length - suffix; i++) {
-    const block = fresh[i]!;
+  const tail = blocks.length - to;
+  let prefix = from;
+  while (prefix < to && prefix < old.length - tail && same(old[prefix]!, blocks[prefix]!)) prefix++;
+  let suffix = tail;
+  const shorter = Math.min(old.length, blocks.length);
+  while (suffix < shorter - prefix && same(old[old.length - 1 - suffix]!, blocks[blocks.length - 1 - suffix]!)) suffix++;
+  for (let i = from; i < prefix; i++) blocks[i] = old[i]!;
+  for (let i = prefix; i < blocks.length - suffix; i++) {
+    const block = blocks[i]!;
     if (block.block) block.runs = runsOf(state.tokenizer.tokenize(block.text, grammar));
-    blocks.push(block);
   }
-  for (let i = old.length - suffix; i < old.length; i++) blocks.push(old[i]!);
+  for (let i = tail; i < suffix; i++) blocks[blocks.length - 1 - i] = old[old.length - 1 - i]!;
   state.blocks = blocks;
   syncWindow(textarea, state, windowAfterEdit(textarea, state.window, state.windowLineCount));
   publishWindow(textarea, state);
@@ -190,6 +196,7 @@ function createState(
     patched: false,
     blocksText: '',
     lineNodes: [],
+    ranges: new NodeRangeCache(),
     blocks: [],
     window: undefined,
     windowLineCount: 0,
