@@ -184,35 +184,42 @@ export class EventRep {
   /** Places the body and the flag label against the reps placed before it, for the frame's readings of its times. */
   calculateLocation(eventsRect: TimelineRect, times: TimesReading): void {
     const { core, eventStyle } = this.layout;
-    this.xStart = core.getXOfWallMs(times.startWall, times.startHour);
-    if (times.endMs === times.startMs) {
-      this.xEnd = Math.min(core.getXOfWallMs(times.pointEndWall, times.pointEndHour), this.xStart + MIN_VISIBLE_WIDTH + 1);
-    } else {
-      this.xEnd = core.getXOfWallMs(times.endWall, times.endHour);
-    }
-    if (this.xEnd < this.xStart) this.xEnd = this.xStart;
-    const w = this.xEnd - this.xStart;
+    // Worked out in locals and written once: each write of a fraction to a field of the
+    // rep is a number the frame allocates, ten thousand reps a frame.
+    const xStart = core.getXOfWallMs(times.startWall, times.startHour);
+    let xEnd =
+      times.endMs === times.startMs
+        ? Math.min(core.getXOfWallMs(times.pointEndWall, times.pointEndHour), xStart + MIN_VISIBLE_WIDTH + 1)
+        : core.getXOfWallMs(times.endWall, times.endHour);
+    if (xEnd < xStart) xEnd = xStart;
+    this.xStart = xStart;
+    this.xEnd = xEnd;
+    const w = xEnd - xStart;
 
-    this.rowNumber = w > 2 || core.scale > 10 ? this.findAvailableEventRow(this.xStart) : 0;
+    const row = w > 2 || core.scale > 10 ? this.findAvailableEventRow(xStart) : 0;
+    this.rowNumber = row;
     const rowMaxEnds = this.layout.rowMaxEnds;
-    rowMaxEnds[this.rowNumber] = Math.max(rowMaxEnds[this.rowNumber] ?? -Infinity, this.xEnd);
+    rowMaxEnds[row] = Math.max(rowMaxEnds[row] ?? -Infinity, xEnd);
 
     const bottom = eventsRect.y + eventsRect.h;
     // The rep's own rectangle, made with it: placing thousands of reps a frame, a second
     // object each is garbage the frame pays for.
     const rect = this.mainRect;
-    rect.x = this.xStart;
+    rect.x = xStart;
     rect.w = w;
     if (eventStyle === 'flags') {
-      const centre = bottom - (this.rowNumber + 0.5) * KS.eventLineHeight - KS.eventTextMargin;
+      const centre = bottom - (row + 0.5) * KS.eventLineHeight - KS.eventTextMargin;
       rect.y = centre - KS.eventLineHeight / 2;
       rect.h = KS.eventLineHeight;
     } else {
-      const centre = bottom - (this.rowNumber * (KS.chipHeight + KS.chipSpacing) + KS.chipHeight / 2) - KS.eventTextMargin;
+      const centre = bottom - (row * (KS.chipHeight + KS.chipSpacing) + KS.chipHeight / 2) - KS.eventTextMargin;
       rect.y = centre - KS.chipHeight / 2;
       rect.h = KS.chipHeight;
     }
-    this.placeLabel(eventsRect, w);
+    if (eventStyle === 'chips') {
+      this.isTextShowing = false;
+      this.chipInline = false;
+    } else this.placeLabel(eventsRect, w);
   }
 
   private placeLabel(eventsRect: TimelineRect, w: number): void {
