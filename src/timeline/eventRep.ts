@@ -10,7 +10,7 @@ import { ALPHA_OF_CLASS, BODY, CAP, CHIP_FILL, CHIP_FILL_HIGHLIGHTED, CHIP_OUTLI
 import type { ThemeColors } from './themeColors';
 import { KS } from './timelineConstants';
 import type { TimelineEvent } from './timelineEvent';
-import { type FittedText, keepInkOf, nothingDrawn, type TextDrawInfo, type TimelineText } from './timelineText';
+import { emptyFitRange, type FitRange, type FittedText, keepInkOf, nothingDrawn, type TextDrawInfo, type TimelineText } from './timelineText';
 import type { TimelineRect } from './timeMath';
 import type { TimelineEventLayout } from './timelineEventLayout';
 
@@ -23,6 +23,7 @@ export type TimelineTextDrawer = Pick<
   | 'beginTurnedTexts'
   | 'endTurnedTexts'
   | 'fitText'
+  | 'fitStands'
   | 'currentFontGeneration'
   | 'drawFitted'
   | 'strokeSegment'
@@ -111,6 +112,10 @@ export class EventRep {
   private fitCache: EventCache | null = null;
   private fitRoom = Number.NaN;
   private fitGeneration = Number.NaN;
+  /** The label inside the chip as last fitted, the rooms it stands for and its font generation. */
+  private chipFit: FittedText | null = null;
+  private readonly chipFitRange: FitRange = emptyFitRange();
+  private chipFitGeneration = Number.NaN;
   /** The dragged event's shifted times; null for an event at its own times. */
   private shifted: { start: Date; end: Date } | null;
 
@@ -184,35 +189,42 @@ export class EventRep {
   /** Places the body and the flag label against the reps placed before it, for the frame's readings of its times. */
   calculateLocation(eventsRect: TimelineRect, times: TimesReading): void {
     const { core, eventStyle } = this.layout;
-    this.xStart = core.getXOfWallMs(times.startWall, times.startHour);
-    if (times.endMs === times.startMs) {
-      this.xEnd = Math.min(core.getXOfWallMs(times.pointEndWall, times.pointEndHour), this.xStart + MIN_VISIBLE_WIDTH + 1);
-    } else {
-      this.xEnd = core.getXOfWallMs(times.endWall, times.endHour);
-    }
-    if (this.xEnd < this.xStart) this.xEnd = this.xStart;
-    const w = this.xEnd - this.xStart;
+    // Worked out in locals and written once: each write of a fraction to a field of the
+    // rep is a number the frame allocates, ten thousand reps a frame.
+    const xStart = core.getXOfWallMs(times.startWall, times.startHour);
+    let xEnd =
+      times.endMs === times.startMs
+        ? Math.min(core.getXOfWallMs(times.pointEndWall, times.pointEndHour), xStart + MIN_VISIBLE_WIDTH + 1)
+        : core.getXOfWallMs(times.endWall, times.endHour);
+    if (xEnd < xStart) xEnd = xStart;
+    this.xStart = xStart;
+    this.xEnd = xEnd;
+    const w = xEnd - xStart;
 
-    this.rowNumber = w > 2 || core.scale > 10 ? this.findAvailableEventRow(this.xStart) : 0;
+    const row = w > 2 || core.scale > 10 ? this.findAvailableEventRow(xStart) : 0;
+    this.rowNumber = row;
     const rowMaxEnds = this.layout.rowMaxEnds;
-    rowMaxEnds[this.rowNumber] = Math.max(rowMaxEnds[this.rowNumber] ?? -Infinity, this.xEnd);
+    rowMaxEnds[row] = Math.max(rowMaxEnds[row] ?? -Infinity, xEnd);
 
     const bottom = eventsRect.y + eventsRect.h;
     // The rep's own rectangle, made with it: placing thousands of reps a frame, a second
     // object each is garbage the frame pays for.
     const rect = this.mainRect;
-    rect.x = this.xStart;
+    rect.x = xStart;
     rect.w = w;
     if (eventStyle === 'flags') {
-      const centre = bottom - (this.rowNumber + 0.5) * KS.eventLineHeight - KS.eventTextMargin;
+      const centre = bottom - (row + 0.5) * KS.eventLineHeight - KS.eventTextMargin;
       rect.y = centre - KS.eventLineHeight / 2;
       rect.h = KS.eventLineHeight;
     } else {
-      const centre = bottom - (this.rowNumber * (KS.chipHeight + KS.chipSpacing) + KS.chipHeight / 2) - KS.eventTextMargin;
+      const centre = bottom - (row * (KS.chipHeight + KS.chipSpacing) + KS.chipHeight / 2) - KS.eventTextMargin;
       rect.y = centre - KS.chipHeight / 2;
       rect.h = KS.chipHeight;
     }
-    this.placeLabel(eventsRect, w);
+    if (eventStyle === 'chips') {
+      this.isTextShowing = false;
+      this.chipInline = false;
+    } else this.placeLabel(eventsRect, w);
   }
 
   private placeLabel(eventsRect: TimelineRect, w: number): void {
@@ -335,7 +347,16 @@ export class EventRep {
     const room = w - 2 * KS.chipPaddingX - 3;
     if (room <= KS.chipTextSize) return;
     pen.fillStyle(this.layout.labelTextColors.ofClass(alphaClass));
-    text.drawText(this.cache.label, x + 3 + KS.chipPaddingX, y + h / 2, -1, 0, KS.chipTextSize, room);
+    // The chip's room changes a little with every step of a pan, and mostly leaves its
+    // label cut where it was: the fit is kept while fitting again would make it anew.
+    const label = this.cache.label;
+    const generation = text.currentFontGeneration();
+    const range = this.chipFitRange;
+    if (this.chipFitGeneration !== generation || !text.fitStands(range, label, KS.chipTextSize, room)) {
+      this.chipFit = text.fitText(label, KS.chipTextSize, room, false, true, range);
+      this.chipFitGeneration = generation;
+    }
+    if (this.chipFit) text.drawFitted(this.chipFit, x + 3 + KS.chipPaddingX, y + h / 2, -1, 0);
   }
 
   /**

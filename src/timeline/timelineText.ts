@@ -30,6 +30,28 @@ const ELLIPSIS = '\u2026';
 /** The width cache is emptied whole once it holds more than this many entries. */
 export const WIDTH_CACHE_MAX = 8192;
 
+/**
+ * The widths over which a fit stands as made (`fitText` fills it, `fitStands` reads it):
+ * fitting again at any room in [lo, hi) that gives the same first guess of how much to
+ * keep makes every comparison come out as it did, and so the same fit.
+ */
+export interface FitRange {
+  lo: number;
+  hi: number;
+  /** The first guess of the characters kept, with the full width it came from; NaN where none was made. */
+  guess: number;
+  width: number;
+  /** The text, size and ellipsis fitted; null before the first fit. */
+  text: string | null;
+  size: number;
+  useEllipsis: boolean;
+}
+
+/** A range no room lies in, until a fit fills it. */
+export function emptyFitRange(): FitRange {
+  return { lo: Infinity, hi: -Infinity, guess: Number.NaN, width: 0, text: null, size: Number.NaN, useEllipsis: true };
+}
+
 /** A text as `drawText` fits it to a width: what it draws, how wide, at which size. */
 export interface FittedText {
   output: string;
@@ -322,7 +344,23 @@ export class TimelineText {
    * nothing fits. A caller that draws the same text at the same width frame after frame
    * keeps it and draws it with `drawFitted` while `fontGeneration` stays.
    */
-  fitText(text: string, fontSize: number, maxWidth?: number, allowScaleToFit = false, useEllipsis = true): FittedText | null {
+  fitText(
+    text: string,
+    fontSize: number,
+    maxWidth?: number,
+    allowScaleToFit = false,
+    useEllipsis = true,
+    range?: FitRange,
+  ): FittedText | null {
+    if (range) {
+      // Filled as the widths are compared; left empty where a fit cannot be kept by it.
+      range.lo = Infinity;
+      range.hi = -Infinity;
+      range.guess = Number.NaN;
+      range.text = text;
+      range.size = fontSize;
+      range.useEllipsis = useEllipsis;
+    }
     if (maxWidth !== undefined && maxWidth <= 0) return null;
     this.checkFontFamily();
     let size = fontSize;
@@ -330,8 +368,14 @@ export class TimelineText {
     let width = this.measureCached(text, size);
     let output = text;
     let didTrim = false;
+    // The least width found to fit and the greatest found not to, over the comparisons made.
+    let lo = -Infinity;
+    let hi = Infinity;
     if (maxWidth !== undefined && width > maxWidth) {
+      hi = width;
       if (allowScaleToFit) {
+        // Scaled by the room itself: no other room gives this fit.
+        hi = -Infinity;
         size = (fontSize * (maxWidth - 0.1)) / width;
         this.setFont(size);
         width = this.measureCached(text, size);
@@ -339,25 +383,47 @@ export class TimelineText {
         didTrim = true;
         const ellipsis = useEllipsis ? ELLIPSIS : '';
         let keep = Math.max(0, Math.floor((text.length * maxWidth) / width));
+        const guess = keep;
+        if (range) range.width = width;
         let candidate = text.slice(0, keep) + ellipsis;
         let candidateWidth = this.measureCached(candidate, size);
         while (candidateWidth > maxWidth && keep > 0) {
+          if (candidateWidth < hi) hi = candidateWidth;
           keep--;
           candidate = text.slice(0, keep) + ellipsis;
           candidateWidth = this.measureCached(candidate, size);
         }
+        if (candidateWidth > maxWidth) {
+          if (candidateWidth < hi) hi = candidateWidth;
+        } else if (candidateWidth > lo) lo = candidateWidth;
         while (keep < text.length) {
           const longer = text.slice(0, keep + 1) + ellipsis;
           const longerWidth = this.measureCached(longer, size);
-          if (longerWidth > maxWidth) break;
+          if (longerWidth > maxWidth) {
+            if (longerWidth < hi) hi = longerWidth;
+            break;
+          }
+          if (longerWidth > lo) lo = longerWidth;
           keep++;
           candidate = longer;
           candidateWidth = longerWidth;
+        }
+        if (range) {
+          range.lo = lo;
+          range.hi = hi;
+          range.guess = guess;
         }
         if (keep === 0) return null;
         output = candidate;
         width = candidateWidth;
       }
+    } else if (maxWidth !== undefined) {
+      // Whole, for any room at least its width.
+      lo = width;
+    }
+    if (range && !allowScaleToFit && maxWidth !== undefined && !didTrim) {
+      range.lo = lo;
+      range.hi = hi;
     }
     return {
       output,
@@ -370,6 +436,18 @@ export class TimelineText {
       inkAngle: Number.NaN,
       inkDepth: Number.NaN,
     };
+  }
+
+  /**
+   * Whether `fitText` of the range's text and size at this room would make the fit it
+   * made when it filled the range, in the present font generation's measurements (the
+   * caller checks the generation).
+   */
+  fitStands(range: FitRange, text: string, fontSize: number, maxWidth: number, useEllipsis = true): boolean {
+    if (range.text !== text || range.size !== fontSize || range.useEllipsis !== useEllipsis) return false;
+    if (!(maxWidth > 0) || maxWidth < range.lo || !(maxWidth < range.hi)) return false;
+    if (Number.isNaN(range.guess)) return true;
+    return Math.max(0, Math.floor((text.length * maxWidth) / range.width)) === range.guess;
   }
 
   /**
