@@ -430,14 +430,15 @@ export function textSimilarity(first: string, second: string): number {
   const [shorter, longer] = b.length < a.length ? [b, a] : [a, b];
   if (shorter.length >= CONTAINED_TEXT_MINIMUM && longer.includes(shorter)) return 1;
   if (a.length < 2 || b.length < 2) return 0;
-  const pairs = new Map<string, number>();
+  // A pair of code units as one number: no string is made per pair.
+  const pairs = new Map<number, number>();
   for (let i = 0; i < a.length - 1; i++) {
-    const pair = a.slice(i, i + 2);
+    const pair = a.charCodeAt(i) * 65536 + a.charCodeAt(i + 1);
     pairs.set(pair, (pairs.get(pair) ?? 0) + 1);
   }
   let shared = 0;
   for (let i = 0; i < b.length - 1; i++) {
-    const pair = b.slice(i, i + 2);
+    const pair = b.charCodeAt(i) * 65536 + b.charCodeAt(i + 1);
     const left = pairs.get(pair) ?? 0;
     if (left > 0) {
       pairs.set(pair, left - 1);
