@@ -115,29 +115,20 @@ function chunkDigits(chunk: number, padded: boolean): string {
  * long note hashes every head on each load.
  */
 export function base36(value: number): string {
-  const span = BASE36_CHUNK * BASE36_CHUNK;
-  let high = Math.floor(value / span);
-  let rest = value - high * span;
-  // Each division is rounded: its remainder puts a quotient that is one off right.
-  if (rest < 0) {
-    high--;
-    rest += span;
-  } else if (rest >= span) {
-    high++;
-    rest -= span;
-  }
-  let middle = Math.floor(rest / BASE36_CHUNK);
-  let low = rest - middle * BASE36_CHUNK;
-  if (low < 0) {
-    middle--;
-    low += BASE36_CHUNK;
-  } else if (low >= BASE36_CHUNK) {
-    middle++;
-    low -= BASE36_CHUNK;
-  }
+  const [high, rest] = divide(value, BASE36_CHUNK * BASE36_CHUNK);
+  const [middle, low] = divide(rest, BASE36_CHUNK);
   if (high > 0) return chunkDigits(high, false) + chunkDigits(middle, true) + chunkDigits(low, true);
   if (middle > 0) return chunkDigits(middle, false) + chunkDigits(low, true);
   return chunkDigits(low, false);
+}
+
+/** Quotient and remainder of whole numbers below 2 ** 53; the rounded division's quotient is put right by its remainder. */
+function divide(value: number, by: number): [quotient: number, remainder: number] {
+  const quotient = Math.floor(value / by);
+  const remainder = value - quotient * by;
+  if (remainder < 0) return [quotient - 1, remainder + by];
+  if (remainder >= by) return [quotient + 1, remainder - by];
+  return [quotient, remainder];
 }
 
 function keyOf(kind: string, level: number, length: number, hash: string): string {
