@@ -5,8 +5,9 @@
 // with paint, against a bare engine instance holding the same note: (d) folding a part of
 // about 1,000 lines until its frame is painted, against hiding those lines directly, and
 // (e) a scroll step with the toggles until painted, against the same scroll (and against
-// the editor's own scroll with the toggles off, to tell their share); and the script of
-// pointer moves over the toggles' margin at 60 Hz. The run fails when the timed work did
+// the editor's own scroll with the toggles off, to tell their share, and against the bare
+// engine's scroll with the editor hidden, to tell what the editor costs the page); and the
+// script of pointer moves over the toggles' margin at 60 Hz. The run fails when the timed work did
 // not happen (no fold applied, no toggles drawn, folds not placed, no block hovered).
 import 'quill/dist/quill.snow.css';
 import '../src/editor/theme/noteTheme.css';
@@ -224,6 +225,18 @@ async function run(): Promise<BenchResult> {
     editor.scheduleCollapseUiUpdate();
     await settleLines();
   }
+  // The same scroll of the bare engine with the editor out of the page's rendering. The
+  // editor's far lines are rendered on demand, and the browser's upkeep of them (a
+  // visibility pass over every such line) falls on any frame that scrolls anything on the
+  // page, the bare engine's above included: this is the bare engine's scroll without it.
+  mounted.outer.style.display = 'none';
+  await afterPaint();
+  const aloneScrolls: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    const from = (round + 1) * SCROLL_STEP_PX * 5;
+    aloneScrolls.push(await timedScroll(bare.root, from));
+    if (bare.root.scrollTop !== from + SCROLL_STEP_PX) fail(`the bare engine alone did not scroll to ${from + SCROLL_STEP_PX}`);
+  }
   removeBare();
   mounted.dispose();
 
@@ -250,6 +263,9 @@ async function run(): Promise<BenchResult> {
       { label: 'scroll step with toggles until painted, median', value: scroll, unit: 'ms' },
       { label: 'bare engine: the same scroll until painted, median', value: bareScroll, unit: 'ms' },
       { label: 'the same scroll in the editor without toggles (Never), median', value: median(plainScrolls), unit: 'ms' },
+      { label: 'scroll step with toggles until painted, p95', value: percentile(scrolls, 95), unit: 'ms' },
+      { label: 'bare engine: the same scroll until painted, p95', value: percentile(bareScrolls, 95), unit: 'ms' },
+      { label: 'bare engine alone on the page (the editor hidden): the same scroll, median', value: median(aloneScrolls), unit: 'ms' },
     ],
     ratios: [
       { label: 'rebuild with application / 8 ms', value: rebuild / 8, target: 1 },
@@ -260,6 +276,7 @@ async function run(): Promise<BenchResult> {
       { label: 'fold until painted / bare hide', value: fold / bareHide, target: 1.1 },
       { label: 'scroll with toggles / bare scroll', value: scroll / bareScroll, target: 1.1 },
       { label: 'scroll with toggles / the editor’s scroll without them', value: scroll / median(plainScrolls) },
+      { label: 'scroll with toggles / the bare engine’s scroll alone on the page', value: scroll / median(aloneScrolls) },
     ],
   };
 }

@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import {
   FoldOutlineIndex,
+  base36,
   buildFoldSnapshot,
   foldSnapshotIdentity,
   foldSnapshotText,
@@ -43,6 +44,40 @@ describe('text hash and keys', () => {
 
   test('a second-level heading reading "Introduction" has the key h20:12:ik6jdos2ei', () => {
     expect(indexOf([h2('  Introduction\u00a0')]).keyAt(0)).toBe('h20:12:ik6jdos2ei');
+  });
+
+  test.each([0, 1, 35, 36, 36 ** 5 - 1, 36 ** 5, 36 ** 10 - 1, 36 ** 10, 2 * 36 ** 10 - 1, 2 * 36 ** 10 + 36 ** 5, 2 ** 32, 2 ** 53 - 1])(
+    'base-36 digits of %d are those of toString(36)',
+    (value) => {
+      expect(base36(value)).toBe(value.toString(36));
+    },
+  );
+
+  test('base-36 digits agree with toString(36) over hashes of every size', () => {
+    let value = 7;
+    for (let i = 0; i < 20_000; i++) {
+      // A spread of magnitudes from one digit to the full 53 bits, seeded.
+      value = (value * 48271) % 2147483647;
+      const sample = Math.floor((value / 2147483647) * 2 ** ((i % 53) + 1));
+      expect(base36(sample)).toBe(sample.toString(36));
+    }
+  });
+
+  test('key lookups equal a plain comparison of every head, repeated heads and all levels included', () => {
+    const heads: Head[] = [];
+    for (let i = 0; i < 60; i++) heads.push([(['h', 'l', 'c'] as const)[i % 3]!, 20 + (i % 2) * 10, i % 4 === 0 ? 'Notes' : `Head ${i % 9}`]);
+    const index = indexOf(heads);
+    const all = heads.map((_, i) => i);
+    for (let i = 0; i < heads.length; i++) {
+      const key = index.keyAt(i);
+      expect(index.positionsOf(key)).toEqual(all.filter((p) => index.keyAt(p) === key));
+      const [kind, , text] = heads[i]!;
+      const hash = hashFoldText(text);
+      expect(index.positionsAtAnyLevel(kind, text.length, hash)).toEqual(
+        all.filter((p) => heads[p]![0] === kind && heads[p]![2] === text),
+      );
+    }
+    expect(index.positionsAtAnyLevel('h', 4, hashFoldText('Notes'))).toEqual([]);
   });
 
   test('keys without the key form find no positions', () => {
@@ -163,6 +198,41 @@ describe('mapping remembered folds onto a changed note', () => {
       [1],
     ],
     ['a heading that is gone folds nothing', base, [1], [h2('Intro'), ['h', 30, 'Detail'] as Head], []],
+    [
+      'two of three identical heads keep their ranks in the unchanged note',
+      [h2('A'), h2('Notes'), h2('B'), h2('Notes'), h2('C'), h2('Notes')],
+      [1, 5],
+      [h2('A'), h2('Notes'), h2('B'), h2('Notes'), h2('C'), h2('Notes')],
+      [1, 5],
+    ],
+    [
+      'an identical head inserted before the folded one: the neighbours tell which it was',
+      [h2('A'), h2('Notes'), h2('B'), h2('Notes'), h2('C')],
+      [3],
+      [h2('Notes'), h2('A'), h2('Notes'), h2('B'), h2('Notes'), h2('C')],
+      [4],
+    ],
+    [
+      'a repeated head moved to the end keeps its fold, the one left behind stays open',
+      [h2('A'), h2('Notes'), h2('B'), h2('Notes'), h2('C'), h2('D')],
+      [3],
+      [h2('A'), h2('Notes'), h2('B'), h2('C'), h2('D'), h2('Notes')],
+      [5],
+    ],
+    [
+      'reworded heads among repeated ones: each finds its own by similarity near its neighbours',
+      [h2('Intro'), h2('Notes'), h2('Budget 2023'), h2('Notes'), h2('Plan for May'), h2('Notes')],
+      [2, 4],
+      [h2('Intro'), h2('Notes'), h2('Budget 2024'), h2('Notes'), h2('Plan for June'), h2('Notes')],
+      [2, 4],
+    ],
+    [
+      'a heading of the same text at another level, the remembered level gone: the other level is taken',
+      [h2('Intro'), ['h', 30, 'Scope'] as Head, h2('Outro')],
+      [1],
+      [h2('Intro'), ['h', 40, 'Scope'] as Head, h2('Outro'), ['l', 30, 'Scope'] as Head],
+      [1],
+    ],
   ])('%s', (_case, before, folded, after, expected) => {
     expect(remap(before, folded, after)).toEqual(expected);
   });

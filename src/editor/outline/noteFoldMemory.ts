@@ -91,7 +91,44 @@ export function hashFoldText(text: string): string {
   }
   h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909);
   h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909);
-  return (4294967296 * (2097151 & h2) + (h1 >>> 0)).toString(36);
+  return base36(4294967296 * (2097151 & h2) + (h1 >>> 0));
+}
+
+const BASE36_DIGITS = '0123456789abcdefghijklmnopqrstuvwxyz';
+/** 36 ** 5: five base-36 digits, small enough for integer arithmetic. */
+const BASE36_CHUNK = 60466176;
+
+/** Five base-36 digits of `chunk` (0 ≤ chunk < 36 ** 5), with leading zeros when `padded`. */
+function chunkDigits(chunk: number, padded: boolean): string {
+  let out = '';
+  do {
+    const rest = (chunk / 36) | 0;
+    out = BASE36_DIGITS[chunk - rest * 36]! + out;
+    chunk = rest;
+  } while (chunk > 0);
+  return padded ? out.padStart(5, '0') : out;
+}
+
+/**
+ * `value.toString(36)` for an integer 0 ≤ value < 2 ** 53, the same digits: the engine's
+ * own conversion of a number past the small-integer range is many times slower, and a
+ * long note hashes every head on each load.
+ */
+export function base36(value: number): string {
+  const [high, rest] = divide(value, BASE36_CHUNK * BASE36_CHUNK);
+  const [middle, low] = divide(rest, BASE36_CHUNK);
+  if (high > 0) return chunkDigits(high, false) + chunkDigits(middle, true) + chunkDigits(low, true);
+  if (middle > 0) return chunkDigits(middle, false) + chunkDigits(low, true);
+  return chunkDigits(low, false);
+}
+
+/** Quotient and remainder of whole numbers below 2 ** 53; the rounded division's quotient is put right by its remainder. */
+function divide(value: number, by: number): [quotient: number, remainder: number] {
+  const quotient = Math.floor(value / by);
+  const remainder = value - quotient * by;
+  if (remainder < 0) return [quotient - 1, remainder + by];
+  if (remainder >= by) return [quotient + 1, remainder - by];
+  return [quotient, remainder];
 }
 
 function keyOf(kind: string, level: number, length: number, hash: string): string {
@@ -114,9 +151,10 @@ export class FoldOutlineIndex {
   private readonly keys: (string | undefined)[];
   private readonly lengths: (number | undefined)[];
   private readonly texts: (string | undefined)[];
-  private byKey: Map<string, number[]> | null = null;
+  private byHash: Map<string, number[]> | null = null;
+  private readonly byKey = new Map<string, readonly number[]>();
   private byText: Map<string, number[]> | null = null;
-  private byAnyLevel: Map<string, number[]> | null = null;
+  private readonly byAnyLevel = new Map<string, readonly number[]>();
 
   constructor(private readonly source: FoldHeadSource) {
     this.hashes = new Array<string | undefined>(source.count);
@@ -163,14 +201,26 @@ export class FoldOutlineIndex {
     return key;
   }
 
+  /** Positions whose hash is `hash`, ascending: the few a key lookup compares whole keys for. */
+  private withHash(hash: string): readonly number[] {
+    if (!this.byHash) {
+      this.byHash = new Map();
+      for (let i = 0; i < this.count; i++) pushTo(this.byHash, this.hashAt(i), i);
+    }
+    return this.byHash.get(hash) ?? NONE;
+  }
+
   /** Positions whose kind, level, length and hash equal the key's; none for a malformed key. */
   positionsOf(key: string): readonly number[] {
-    if (!KEY_FORM.test(key)) return NONE;
-    if (!this.byKey) {
-      this.byKey = new Map();
-      for (let i = 0; i < this.count; i++) pushTo(this.byKey, this.keyAt(i), i);
+    const form = KEY_FORM.exec(key);
+    if (!form) return NONE;
+    let found = this.byKey.get(key);
+    if (found === undefined) {
+      // A key ends in its hash (no number before it holds a colon), so only heads of that hash can match.
+      found = this.withHash(form[4]!).filter((p) => this.keyAt(p) === key);
+      this.byKey.set(key, found);
     }
-    return this.byKey.get(key) ?? NONE;
+    return found;
   }
 
   /** Positions with the same kind, level, length and exact text as head `position`, itself included. */
@@ -184,15 +234,17 @@ export class FoldOutlineIndex {
   }
 
   positionsAtAnyLevel(kind: string, length: number, hash: string): readonly number[] {
-    if (!this.byAnyLevel) {
-      this.byAnyLevel = new Map();
+    const wanted = `${kind}:${length}:${hash}`;
+    let found = this.byAnyLevel.get(wanted);
+    if (found === undefined) {
       // A key without its level: "h20:12:…" gives "h:12:…".
-      for (let i = 0; i < this.count; i++) {
-        const key = this.keyAt(i);
-        pushTo(this.byAnyLevel, key[0]! + key.slice(key.indexOf(':')), i);
-      }
+      found = this.withHash(hash).filter((p) => {
+        const key = this.keyAt(p);
+        return key[0]! + key.slice(key.indexOf(':')) === wanted;
+      });
+      this.byAnyLevel.set(wanted, found);
     }
-    return this.byAnyLevel.get(`${kind}:${length}:${hash}`) ?? NONE;
+    return found;
   }
 }
 
@@ -369,14 +421,15 @@ export function textSimilarity(first: string, second: string): number {
   const [shorter, longer] = b.length < a.length ? [b, a] : [a, b];
   if (shorter.length >= CONTAINED_TEXT_MINIMUM && longer.includes(shorter)) return 1;
   if (a.length < 2 || b.length < 2) return 0;
-  const pairs = new Map<string, number>();
+  // A pair of code units as one number: no string is made per pair.
+  const pairs = new Map<number, number>();
   for (let i = 0; i < a.length - 1; i++) {
-    const pair = a.slice(i, i + 2);
+    const pair = a.charCodeAt(i) * 65536 + a.charCodeAt(i + 1);
     pairs.set(pair, (pairs.get(pair) ?? 0) + 1);
   }
   let shared = 0;
   for (let i = 0; i < b.length - 1; i++) {
-    const pair = b.slice(i, i + 2);
+    const pair = b.charCodeAt(i) * 65536 + b.charCodeAt(i + 1);
     const left = pairs.get(pair) ?? 0;
     if (left > 0) {
       pairs.set(pair, left - 1);
