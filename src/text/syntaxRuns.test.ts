@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, test } from 'vitest';
-import { collectRuns, partition, repartition, repartitionSpan, runsOf, type SyntaxRun, type SyntaxStream, type SyntaxToken } from './syntaxRuns';
+import { collectRuns, partition, repartitionSpan, runsOf, type SyntaxRun, type SyntaxStream, type SyntaxToken } from './syntaxRuns';
 import { patchMarkdownGrammar, type SyntaxTokenizer } from './syntaxTokenizer';
 
 let prism: SyntaxTokenizer;
@@ -39,7 +39,6 @@ describe('blocks', () => {
     const oldBlocks = partition(old);
     const { blocks, from, to } = repartitionSpan(oldBlocks, old, text);
     expect(blocks.map((block) => [block.block, block.text])).toEqual(kinds(text));
-    expect(repartition(oldBlocks, old, text)).toEqual(blocks);
     // Outside the span that was cut again the blocks are the old ones, from either end.
     blocks.slice(0, from).forEach((block, i) => expect(block).toBe(oldBlocks[i]));
     blocks.slice(to).forEach((block, i) => expect(block).toBe(oldBlocks[oldBlocks.length - (blocks.length - to) + i]));
@@ -49,7 +48,7 @@ describe('blocks', () => {
     const old = 'one\n\ntwo\n\nthree' + tail;
     const oldBlocks = partition(old);
     const text = old.replace('two', 'twenty');
-    const blocks = repartition(oldBlocks, old, text);
+    const { blocks } = repartitionSpan(oldBlocks, old, text);
     // Cutting starts a block early (the blank lines before the edited paragraph).
     expect(blocks[0]).toBe(oldBlocks[0]);
     expect(blocks.filter((block, i) => block.text !== oldBlocks[i]!.text)).toHaveLength(1);

@@ -108,15 +108,9 @@ function cutBlocks(text: string, from: number, stopAt: (offset: number) => boole
  * is cut again, and the blocks outside it are the old ones, runs and all. A block
  * boundary never lies inside a fence (the blank line that ends a block cannot be in one),
  * so cutting can start at one and, where the text after it is unchanged, stop at one.
- */
-export function repartition(oldBlocks: readonly SyntaxBlock[], old: string, text: string): SyntaxBlock[] {
-  return repartitionSpan(oldBlocks, old, text).blocks;
-}
-
-/**
- * `repartition`, telling too which blocks were cut again: `blocks[from]` up to `blocks[to]`.
- * Those before are `oldBlocks` at the same indices; those after are the last old blocks.
- * The array is the caller's own.
+ * Tells too which blocks were cut again: `blocks[from]` up to `blocks[to]`. Those before
+ * are `oldBlocks` at the same indices; those after are the last old blocks. The array is
+ * the caller's own.
  */
 export function repartitionSpan(oldBlocks: readonly SyntaxBlock[], old: string, text: string): { blocks: SyntaxBlock[]; from: number; to: number } {
   if (oldBlocks.length === 0) {

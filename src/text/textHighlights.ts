@@ -32,10 +32,11 @@ export function highlightsAvailable(): boolean {
 
 function sameRange(a: HighlightRange, b: HighlightRange): boolean {
   return (
-    a.startContainer === b.startContainer &&
-    a.startOffset === b.startOffset &&
-    a.endContainer === b.endContainer &&
-    a.endOffset === b.endOffset
+    a === b ||
+    (a.startContainer === b.startContainer &&
+      a.startOffset === b.startOffset &&
+      a.endContainer === b.endContainer &&
+      a.endOffset === b.endOffset)
   );
 }
 
