@@ -186,7 +186,11 @@ export class EventRep {
     return highlighted !== null && highlighted === this.ev.id;
   }
 
-  /** Places the body and the flag label against the reps placed before it, for the frame's readings of its times. */
+  /**
+   * Places the body and the flag label against the reps placed before it, for the frame's
+   * readings of its times; once a frame, on a rep fresh from `reuse` or the constructor,
+   * whose label is hidden and not inline until placed.
+   */
   calculateLocation(eventsRect: TimelineRect, times: TimesReading): void {
     const { core, eventStyle } = this.layout;
     // Worked out in locals and written once: each write of a fraction to a field of the
@@ -221,17 +225,12 @@ export class EventRep {
       rect.y = centre - KS.chipHeight / 2;
       rect.h = KS.chipHeight;
     }
-    if (eventStyle === 'chips') {
-      this.isTextShowing = false;
-      this.chipInline = false;
-    } else this.placeLabel(eventsRect, w);
+    // A chip's label is drawn inside it or not at all.
+    if (eventStyle !== 'chips') this.placeLabel(eventsRect, w);
   }
 
   private placeLabel(eventsRect: TimelineRect, w: number): void {
     const style = this.layout.eventStyle;
-    this.isTextShowing = false;
-    this.chipInline = false;
-    if (style === 'chips') return;
     const offset = this.getTextNormalizationOffset();
     if (style === 'chipFlag') {
       const room = w - (2 * KS.chipPaddingX + 3);
