@@ -10,7 +10,7 @@ import { ALPHA_OF_CLASS, BODY, CAP, CHIP_FILL, CHIP_FILL_HIGHLIGHTED, CHIP_OUTLI
 import type { ThemeColors } from './themeColors';
 import { KS } from './timelineConstants';
 import type { TimelineEvent } from './timelineEvent';
-import { emptyFitRange, type FitRange, type FittedText, keepInkOf, nothingDrawn, type TextDrawInfo, type TimelineText } from './timelineText';
+import { type FittedText, keepInkOf, nothingDrawn, type TextDrawInfo, type TimelineText } from './timelineText';
 import type { TimelineRect } from './timeMath';
 import type { TimelineEventLayout } from './timelineEventLayout';
 
@@ -112,10 +112,6 @@ export class EventRep {
   private fitCache: EventCache | null = null;
   private fitRoom = Number.NaN;
   private fitGeneration = Number.NaN;
-  /** The label inside the chip as last fitted, the rooms it stands for and its font generation. */
-  private chipFit: FittedText | null = null;
-  private readonly chipFitRange: FitRange = emptyFitRange();
-  private chipFitGeneration = Number.NaN;
   /** The dragged event's shifted times; null for an event at its own times. */
   private shifted: { start: Date; end: Date } | null;
 
@@ -346,16 +342,19 @@ export class EventRep {
     const room = w - 2 * KS.chipPaddingX - 3;
     if (room <= KS.chipTextSize) return;
     pen.fillStyle(this.layout.labelTextColors.ofClass(alphaClass));
-    // The chip's room changes a little with every step of a pan, and mostly leaves its
-    // label cut where it was: the fit is kept while fitting again would make it anew.
-    const label = this.cache.label;
+    // Kept with the event, not the rep: reps are handed out by place, and an event leaving
+    // at the left edge would give every later chip another event's fit to refit.
+    const cache = this.cache;
+    const label = cache.label;
     const generation = text.currentFontGeneration();
-    const range = this.chipFitRange;
-    if (this.chipFitGeneration !== generation || !text.fitStands(range, label, KS.chipTextSize, room)) {
-      this.chipFit = text.fitText(label, KS.chipTextSize, room, false, true, range);
-      this.chipFitGeneration = generation;
+    const range = cache.chipFitRange();
+    let fit = cache.chipFit;
+    if (cache.chipFitGeneration !== generation || !text.fitStands(range, label, KS.chipTextSize, room)) {
+      fit = text.fitText(label, KS.chipTextSize, room, false, true, range);
+      cache.chipFit = fit;
+      cache.chipFitGeneration = generation;
     }
-    if (this.chipFit) text.drawFitted(this.chipFit, x + 3 + KS.chipPaddingX, y + h / 2, -1, 0);
+    if (fit) text.drawFitted(fit, x + 3 + KS.chipPaddingX, y + h / 2, -1, 0);
   }
 
   /**
