@@ -294,11 +294,14 @@ export class EventRep {
     return this.layout.bodyTexts.text(this.colorKey, colors.eventLine, tone, alphaClass);
   }
 
-  /** The pen sets the stroke and fill state; the caller's pen must be the only thing that has set it. */
-  drawBody(ctx: CanvasRenderingContext2D, text: TimelineTextDrawer, colors: ThemeColors, pen: CanvasPen): void {
+  /**
+   * The pen sets the stroke and fill state; the caller's pen must be the only thing that
+   * has set it. `generation` is the text's `currentFontGeneration`, read once a frame.
+   */
+  drawBody(ctx: CanvasRenderingContext2D, text: TimelineTextDrawer, colors: ThemeColors, pen: CanvasPen, generation: number): void {
     const style = this.layout.eventStyle;
     if (style === 'flags') this.drawLine(ctx, colors, pen);
-    else this.drawChip(ctx, text, colors, pen, style === 'chips' || this.chipInline);
+    else this.drawChip(ctx, text, colors, pen, style === 'chips' || this.chipInline, generation);
   }
 
   /** A round-capped line with darker ends; the caller sets round caps for its run of lines. */
@@ -322,7 +325,14 @@ export class EventRep {
     }
   }
 
-  drawChip(ctx: CanvasRenderingContext2D, text: TimelineTextDrawer, colors: ThemeColors, pen: CanvasPen, withLabel: boolean): void {
+  drawChip(
+    ctx: CanvasRenderingContext2D,
+    text: TimelineTextDrawer,
+    colors: ThemeColors,
+    pen: CanvasPen,
+    withLabel: boolean,
+    generation: number,
+  ): void {
     const alphaClass = this.alphaClass();
     const { x, y, w } = this.mainRect;
     const h = KS.chipHeight;
@@ -346,7 +356,6 @@ export class EventRep {
     // at the left edge would give every later chip another event's fit to refit.
     const cache = this.cache;
     const label = cache.label;
-    const generation = text.currentFontGeneration();
     const range = cache.chipFitRange();
     let fit = cache.chipFit;
     if (cache.chipFitGeneration !== generation || !text.fitStands(range, label, KS.chipTextSize, room)) {
