@@ -5,7 +5,7 @@
 import { EventTimes } from './eventTimes';
 import type { TimelineCore } from './timelineCore';
 import type { TimelineEvent } from './timelineEvent';
-import type { FittedText } from './timelineText';
+import { emptyFitRange, type FitRange, type FittedText } from './timelineText';
 
 /** The flag label's and the chip's text: "thought - summary", or whichever of them there is. */
 export function eventLabelText(ev: TimelineEvent): string {
@@ -28,12 +28,25 @@ export class EventCache {
   labelFit: FittedText | null = null;
   labelFitRoom = Number.NaN;
   labelFitGeneration = Number.NaN;
+  /**
+   * The label inside the chip as last fitted (null: nothing fits), the rooms that fit
+   * stands for (made at the first fit) and the font generation then: a chip's room
+   * changes a little with every step of a pan and mostly leaves its label cut as it was.
+   */
+  chipFit: FittedText | null = null;
+  private chipRange: FitRange | null = null;
+  chipFitGeneration = Number.NaN;
 
   constructor(core: TimelineCore, ev: TimelineEvent) {
     this.ev = ev;
     this.core = core;
     this.times = new EventTimes(core, ev.start, ev.end);
     this.label = eventLabelText(ev);
+  }
+
+  /** The rooms `chipFit` stands for, made when the chip's label is first fitted. */
+  chipFitRange(): FitRange {
+    return (this.chipRange ??= emptyFitRange());
   }
 
   /**

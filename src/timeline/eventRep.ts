@@ -10,7 +10,7 @@ import { ALPHA_OF_CLASS, BODY, CAP, CHIP_FILL, CHIP_FILL_HIGHLIGHTED, CHIP_OUTLI
 import type { ThemeColors } from './themeColors';
 import { KS } from './timelineConstants';
 import type { TimelineEvent } from './timelineEvent';
-import { emptyFitRange, type FitRange, type FittedText, keepInkOf, nothingDrawn, type TextDrawInfo, type TimelineText } from './timelineText';
+import { type FittedText, keepInkOf, nothingDrawn, type TextDrawInfo, type TimelineText } from './timelineText';
 import type { TimelineRect } from './timeMath';
 import type { TimelineEventLayout } from './timelineEventLayout';
 
@@ -112,10 +112,6 @@ export class EventRep {
   private fitCache: EventCache | null = null;
   private fitRoom = Number.NaN;
   private fitGeneration = Number.NaN;
-  /** The label inside the chip as last fitted, the rooms it stands for and its font generation. */
-  private chipFit: FittedText | null = null;
-  private readonly chipFitRange: FitRange = emptyFitRange();
-  private chipFitGeneration = Number.NaN;
   /** The dragged event's shifted times; null for an event at its own times. */
   private shifted: { start: Date; end: Date } | null;
 
@@ -186,7 +182,11 @@ export class EventRep {
     return highlighted !== null && highlighted === this.ev.id;
   }
 
-  /** Places the body and the flag label against the reps placed before it, for the frame's readings of its times. */
+  /**
+   * Places the body and the flag label against the reps placed before it, for the frame's
+   * readings of its times; once a frame, on a rep fresh from `reuse` or the constructor,
+   * whose label is hidden and not inline until placed.
+   */
   calculateLocation(eventsRect: TimelineRect, times: TimesReading): void {
     const { core, eventStyle } = this.layout;
     // Worked out in locals and written once: each write of a fraction to a field of the
@@ -221,17 +221,12 @@ export class EventRep {
       rect.y = centre - KS.chipHeight / 2;
       rect.h = KS.chipHeight;
     }
-    if (eventStyle === 'chips') {
-      this.isTextShowing = false;
-      this.chipInline = false;
-    } else this.placeLabel(eventsRect, w);
+    // A chip's label is drawn inside it or not at all.
+    if (eventStyle !== 'chips') this.placeLabel(eventsRect, w);
   }
 
   private placeLabel(eventsRect: TimelineRect, w: number): void {
     const style = this.layout.eventStyle;
-    this.isTextShowing = false;
-    this.chipInline = false;
-    if (style === 'chips') return;
     const offset = this.getTextNormalizationOffset();
     if (style === 'chipFlag') {
       const room = w - (2 * KS.chipPaddingX + 3);
@@ -299,11 +294,14 @@ export class EventRep {
     return this.layout.bodyTexts.text(this.colorKey, colors.eventLine, tone, alphaClass);
   }
 
-  /** The pen sets the stroke and fill state; the caller's pen must be the only thing that has set it. */
-  drawBody(ctx: CanvasRenderingContext2D, text: TimelineTextDrawer, colors: ThemeColors, pen: CanvasPen): void {
+  /**
+   * The pen sets the stroke and fill state; the caller's pen must be the only thing that
+   * has set it. `generation` is the text's `currentFontGeneration`, read once a frame.
+   */
+  drawBody(ctx: CanvasRenderingContext2D, text: TimelineTextDrawer, colors: ThemeColors, pen: CanvasPen, generation: number): void {
     const style = this.layout.eventStyle;
     if (style === 'flags') this.drawLine(ctx, colors, pen);
-    else this.drawChip(ctx, text, colors, pen, style === 'chips' || this.chipInline);
+    else this.drawChip(ctx, text, colors, pen, style === 'chips' || this.chipInline, generation);
   }
 
   /** A round-capped line with darker ends; the caller sets round caps for its run of lines. */
@@ -327,7 +325,14 @@ export class EventRep {
     }
   }
 
-  drawChip(ctx: CanvasRenderingContext2D, text: TimelineTextDrawer, colors: ThemeColors, pen: CanvasPen, withLabel: boolean): void {
+  drawChip(
+    ctx: CanvasRenderingContext2D,
+    text: TimelineTextDrawer,
+    colors: ThemeColors,
+    pen: CanvasPen,
+    withLabel: boolean,
+    generation: number,
+  ): void {
     const alphaClass = this.alphaClass();
     const { x, y, w } = this.mainRect;
     const h = KS.chipHeight;
@@ -347,16 +352,18 @@ export class EventRep {
     const room = w - 2 * KS.chipPaddingX - 3;
     if (room <= KS.chipTextSize) return;
     pen.fillStyle(this.layout.labelTextColors.ofClass(alphaClass));
-    // The chip's room changes a little with every step of a pan, and mostly leaves its
-    // label cut where it was: the fit is kept while fitting again would make it anew.
-    const label = this.cache.label;
-    const generation = text.currentFontGeneration();
-    const range = this.chipFitRange;
-    if (this.chipFitGeneration !== generation || !text.fitStands(range, label, KS.chipTextSize, room)) {
-      this.chipFit = text.fitText(label, KS.chipTextSize, room, false, true, range);
-      this.chipFitGeneration = generation;
+    // Kept with the event, not the rep: reps are handed out by place, and an event leaving
+    // at the left edge would give every later chip another event's fit to refit.
+    const cache = this.cache;
+    const label = cache.label;
+    const range = cache.chipFitRange();
+    let fit = cache.chipFit;
+    if (cache.chipFitGeneration !== generation || !text.fitStands(range, label, KS.chipTextSize, room)) {
+      fit = text.fitText(label, KS.chipTextSize, room, false, true, range);
+      cache.chipFit = fit;
+      cache.chipFitGeneration = generation;
     }
-    if (this.chipFit) text.drawFitted(this.chipFit, x + 3 + KS.chipPaddingX, y + h / 2, -1, 0);
+    if (fit) text.drawFitted(fit, x + 3 + KS.chipPaddingX, y + h / 2, -1, 0);
   }
 
   /**

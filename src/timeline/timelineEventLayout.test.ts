@@ -585,6 +585,31 @@ describe('chips', () => {
     expect(ctx.texts()[0]).toMatchObject({ text: 'a', x: 100 + 3 + KS.chipPaddingX });
   });
 
+  test("a chip's label fit stays with its event while reps shift as events leave and enter at the left edge", () => {
+    // Six chips in one row, each label cut to its room.
+    const specs = Array.from({ length: 6 }, (_, i) => ({ id: `e${i}`, x0: 100 + 150 * i, x1: 200 + 150 * i, summary: `${i} chip label number` }));
+    const { core, layout, ctx, colors, renderer } = setUp(specs, 100, 'chips');
+    const fits = vi.spyOn(renderer, 'fitText');
+    const frame = (from: number) => {
+      ctx.ops = [];
+      layout.layoutReps(new Date(T0 + (from / core.scale) * 86_400_000), new Date(T0 + 1e10), BAND);
+      layout.drawReps(ctx.asContext, renderer, colors, BAND);
+      return ctx.texts().map((t) => t.text);
+    };
+    const all = frame(0);
+    expect(all).toEqual(specs.map((_, i) => `${i} chip label num\u2026`));
+    expect(fits).toHaveBeenCalledTimes(6);
+    // The first event leaves, so every rep stands for the next event; then it comes back.
+    expect(frame(260)).toEqual(all.slice(1));
+    expect(frame(0)).toEqual(all);
+    expect(fits).toHaveBeenCalledTimes(6);
+    // Less room cuts each label again.
+    core.scale = 80;
+    const narrower = frame(0);
+    expect(fits).toHaveBeenCalledTimes(12);
+    expect(narrower[0]!.length).toBeLessThan(all[0]!.length);
+  });
+
   test.each([
     ['a label that fits', 'Ten chars!', 70, true],
     ['a label one unit longer', 'Eleven chr!', 70, false],

@@ -499,16 +499,18 @@ export class TimelineEventLayout {
     if (lines) pen.lineCap('round');
     // Rows have no upper limit; those above the band's top, the canvas's top, are not seen.
     const top = eventsRect.y - BODY_BLEED;
+    // Read once for the frame's thousands of labels: reading it checks the font family.
+    const generation = renderer.currentFontGeneration();
     if (this.exactDrawing) {
       for (let i = 0; i < reps.length; i++) {
         const rep = reps[i]!;
-        if (rep.mainRect.y + rep.mainRect.h >= top) rep.drawBody(ctx, renderer, colors, pen);
+        if (rep.mainRect.y + rep.mainRect.h >= top) rep.drawBody(ctx, renderer, colors, pen, generation);
       }
     } else {
-      this.drawBodiesMerged(ctx, renderer, colors, pen, top);
+      this.drawBodiesMerged(ctx, renderer, colors, pen, top, generation);
     }
     if (lines) ctx.lineCap = 'butt';
-    this.drawLabels(renderer, eventsRect);
+    this.drawLabels(renderer, eventsRect, generation);
     const highlighted = this.highlightedEventId === null ? undefined : reps.find((r) => r.ev.id === this.highlightedEventId);
     if (!highlighted) return;
     const painter = { ctx, text: renderer, colors, dateFmt: this.dateFmt };
@@ -520,7 +522,7 @@ export class TimelineEventLayout {
   }
 
   /** The flag labels in order, each rep keeping what its drawing answered. */
-  private drawLabels(renderer: TimelineTextDrawer, eventsRect: TimelineRect): void {
+  private drawLabels(renderer: TimelineTextDrawer, eventsRect: TimelineRect, generation: number): void {
     const reps = this.orderedEventReps;
     const frame = this.labelFrame;
     frame.laneHalf = this.eventStyle === 'chipFlag' ? KS.chipHeight / 2 : KS.eventLineHeight / 2;
@@ -529,7 +531,7 @@ export class TimelineEventLayout {
     frame.toolbarW = toolbar.w;
     frame.toolbarH = toolbar.h;
     frame.toolbarRoomRight = eventsRect.x + eventsRect.w - toolbar.w - KS.eventTextMargin;
-    frame.generation = renderer.currentFontGeneration();
+    frame.generation = generation;
     // Flag labels are turned texts; nothing else in this loop changes the transform, and
     // nothing but the labels' own pen sets the stroke and fill state.
     const ctx = renderer.ctx;
@@ -557,6 +559,7 @@ export class TimelineEventLayout {
     colors: ThemeColors,
     pen: CanvasPen,
     top: number,
+    generation: number,
   ): void {
     const reps = this.orderedEventReps;
     const lines = this.eventStyle === 'flags';
@@ -574,7 +577,7 @@ export class TimelineEventLayout {
         columns.flush();
         // Composited chips it may cover go onto the canvas first.
         raster?.flushUnder(rep.rowNumber, r.x, r.x + Math.max(r.w, 2));
-        rep.drawBody(ctx, renderer, colors, pen);
+        rep.drawBody(ctx, renderer, colors, pen, generation);
       }
     }
     columns.flush();

@@ -368,19 +368,17 @@ export class TimelineText {
     let width = this.measureCached(text, size);
     let output = text;
     let didTrim = false;
-    // The least width found to fit and the greatest found not to, over the comparisons made.
-    let lo = -Infinity;
-    let hi = Infinity;
     if (maxWidth !== undefined && width > maxWidth) {
-      hi = width;
       if (allowScaleToFit) {
-        // Scaled by the room itself: no other room gives this fit.
-        hi = -Infinity;
+        // Scaled by the room itself: no other room gives this fit, and the range stays empty.
         size = (fontSize * (maxWidth - 0.1)) / width;
         this.setFont(size);
         width = this.measureCached(text, size);
       } else {
         didTrim = true;
+        // The greatest width found to fit and the least found not to, over the comparisons made.
+        let lo = -Infinity;
+        let hi = width;
         const ellipsis = useEllipsis ? ELLIPSIS : '';
         let keep = Math.max(0, Math.floor((text.length * maxWidth) / width));
         const guess = keep;
@@ -417,13 +415,10 @@ export class TimelineText {
         output = candidate;
         width = candidateWidth;
       }
-    } else if (maxWidth !== undefined) {
+    } else if (maxWidth !== undefined && range) {
       // Whole, for any room at least its width.
-      lo = width;
-    }
-    if (range && !allowScaleToFit && maxWidth !== undefined && !didTrim) {
-      range.lo = lo;
-      range.hi = hi;
+      range.lo = width;
+      range.hi = Infinity;
     }
     return {
       output,
