@@ -57,7 +57,7 @@ export class LayoutWatch implements Disposable {
     this.resources.listen(window, 'resize', forget);
     const scroller = options.scroller ?? null;
     this.resources.listen(document, 'scroll', (event) => {
-      if (scroller === null || event.target !== scroller) forget();
+      if (event.target !== scroller) forget();
     }, { capture: true, passive: true });
   }
 
