@@ -356,6 +356,15 @@ describe('placement frames and slides', () => {
       },
     ],
     [
+      'a style sheet rule grows a row, the list of fixed height',
+      () => {
+        // No node changes: only the row's size tells.
+        const sheet = (byId('tree').previousElementSibling as HTMLStyleElement).sheet!;
+        sheet.insertRule(`#top { height: ${String(byId('top').getBoundingClientRect().height)}px }`);
+        sheet.insertRule('#bLabel { height: 90px }');
+      },
+    ],
+    [
       'the host moves rows by a transform',
       () => {
         byId('c').style.transform = 'translateY(60px)';
