@@ -339,6 +339,38 @@ describe('placement frames and slides', () => {
     ],
     ['the list moves down, its size unchanged', () => byId('top').insertAdjacentHTML('beforebegin', '<div style="height: 100px"></div>')],
     ['content is added inside a row', () => byId('b').insertAdjacentHTML('beforeend', '<div style="height: 60px">more</div>')],
+    [
+      'a row grows inside a list of fixed height',
+      () => {
+        const top = byId('top');
+        top.style.height = `${String(top.getBoundingClientRect().height)}px`;
+        byId('bLabel').style.height = '90px';
+      },
+    ],
+    [
+      'a row grows while rows below it shrink, the list the same height',
+      () => {
+        byId('bLabel').style.height = '70px';
+        byId('x2Label').style.height = '10px';
+        byId('loneLabel').style.height = '10px';
+      },
+    ],
+    [
+      'a style sheet rule grows a row, the list of fixed height',
+      () => {
+        // No node changes: only the row's size tells.
+        const sheet = (byId('tree').previousElementSibling as HTMLStyleElement).sheet!;
+        sheet.insertRule(`#top { height: ${String(byId('top').getBoundingClientRect().height)}px }`);
+        sheet.insertRule('#bLabel { height: 90px }');
+      },
+    ],
+    [
+      'the host moves rows by a transform',
+      () => {
+        byId('c').style.transform = 'translateY(60px)';
+        byId('d').style.transform = 'translateY(60px)';
+      },
+    ],
   ] as const)('placements mid drag see where the rows stand after the page changed: %s', async (_case, change) => {
     const from = labelOf('a');
     await mouseDrag(from, [labelOf('a', 10)], false);

@@ -4,7 +4,8 @@
 // `OnReorderFromJs`; the host stores the order and renders the list again.
 import type { HostObject } from '../platform/hostObject';
 import { safeInvoke } from '../shell/hostCall';
-import { restingRect, slideElements, sliding, type FirstRect } from '../web/dom/slideMotion';
+import { LayoutWatch, sameBox } from '../web/dom/observe/layoutWatch';
+import { restingRect, slideElements, slideEndOnly, sliding, type RestingRect } from '../web/dom/slideMotion';
 import { DisposableStore, MutableDisposable, type Disposable } from '../web/lifecycle';
 import { ZoomSpace } from './collectionZoom';
 import {
@@ -68,7 +69,9 @@ interface RowPress {
   otherRows: HTMLElement[] | null;
   /** Marks `otherRows` stale when a row is added, removed or regrouped under the parent. */
   rowsWatch: MutationObserver | null;
-  /** Where `otherRows` rested after the latest slide step; null until then or once stale. */
+  /** Tells whether anything under the parent or around it moved since the latest slide step. */
+  layout: LayoutWatch | null;
+  /** Where `otherRows` rested after the latest slide step; null until then. */
   rests: RowRests | null;
 }
 
@@ -76,21 +79,16 @@ interface RowPress {
 interface RowRests {
   rows: readonly HTMLElement[];
   /** Each row's resting box. */
-  boxes: RowFirst[];
-  /**
-   * The parent's box and scroll offsets at that read: a list that moved, grew, shrank or
-   * scrolled since makes them stale.
-   */
-  parent: ListPlace;
+  boxes: RestingRect[];
+  /** The parent's box at that read: a list that moved, grew or shrank since makes them stale. */
+  parent: DOMRect;
 }
 
 /** The scanned rows of a slide step and where each rests, read just before its change. */
 interface Measured {
   rows: HTMLElement[];
-  firsts: RowFirst[];
+  firsts: RestingRect[];
 }
-
-type RowFirst = FirstRect & { width: number; height: number };
 
 /** One instance's row drag; `dispose` removes it. */
 class TreeListDrag implements Disposable {
@@ -178,6 +176,7 @@ class TreeListDrag implements Disposable {
       pendingGhost: null,
       otherRows: null,
       rowsWatch: null,
+      layout: null,
       rests: null,
     };
   }
@@ -205,29 +204,24 @@ class TreeListDrag implements Disposable {
     p.parent.insertBefore(placeholder, p.row);
     p.display = p.row.style.display;
     p.row.style.display = 'none';
-    p.rowsWatch = new MutationObserver((records) => this.noteMutations(records, p));
-    p.rowsWatch.observe(p.parent, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: [ROW, GROUP] });
+    p.rowsWatch = new MutationObserver((records) => {
+      if (rowsChanged(records, p)) p.otherRows = null;
+    });
+    p.rowsWatch.observe(p.parent, { childList: true, subtree: true, attributes: true, attributeFilter: [ROW, GROUP] });
+    // Any style or class written under the parent may move a row; a slide's end moves none.
+    p.layout = new LayoutWatch(p.parent, { attributes: true, ignore: slideEndOnly });
+    p.layout.watchSize(p.parent);
   }
 
   /** The group's rows under the parent but the dragged one, as `siblings` finds them. */
   private otherRows(p: RowPress): HTMLElement[] {
     // A change made in this task has not reached the observer's callback yet.
     const pending = p.rowsWatch?.takeRecords();
-    if (pending) this.noteMutations(pending, p);
+    if (pending && rowsChanged(pending, p)) p.otherRows = null;
     const root = findRoot(INSTANCE, this.instanceId);
     if (!root || !root.contains(p.parent)) return [];
     p.otherRows ??= this.siblings(p).filter((r) => r !== p.row);
     return p.otherRows;
-  }
-
-  /**
-   * A change of which rows are the group's makes `otherRows` stale; any change under the
-   * parent that the drag's own slide step did not make makes the resting places stale.
-   */
-  private noteMutations(records: readonly MutationRecord[], p: RowPress): void {
-    if (records.length === 0) return;
-    if (rowsChanged(records, p)) p.otherRows = null;
-    p.rests = null;
   }
 
   private createGhost(p: RowPress): HTMLElement {
@@ -303,42 +297,42 @@ class TreeListDrag implements Disposable {
    */
   private slideStep(p: RowPress, change: () => boolean): void {
     const rows = this.otherRows(p);
-    const place = listPlace(p.parent);
+    // Only a drag under way keeps the places for its next step.
+    const layout = p.layout;
+    const place = layout ? p.parent.getBoundingClientRect() : null;
     const firsts = this.firstRects(p, rows, place);
     this.measured = { rows, firsts };
-    const boxes: RowFirst[] = [];
+    const boxes: RestingRect[] = [];
     let told = 0;
     let changed = false;
-    let after: ListPlace | null = null;
+    let after: DOMRect | null = null;
+    const onRest = (i: number, r: DOMRect, left: number, top: number): void => {
+      // Read among the rows' reads, on the layout they need: once the slides start,
+      // a row gaining a transform would cost this read a layout of its own.
+      if (told === 0) after = p.parent.getBoundingClientRect();
+      boxes[i] = left === r.left && top === r.top ? r : { left, top, width: r.width, height: r.height };
+      told++;
+    };
     try {
       slideElements(
         rows,
         () => (changed = change()),
         this.slides,
-        {
-          axes: 'y',
-          keepResting: true,
-          firstRects: firsts,
-          onRest: (i, r, left, top) => {
-            // Read among the rows' reads, on the layout they need: once the slides start,
-            // a row gaining a transform would cost this read a layout of its own.
-            if (told === 0) after = listPlace(p.parent);
-            boxes[i] = left === r.left && top === r.top ? r : { left, top, width: r.width, height: r.height };
-            told++;
-          },
-        },
+        { axes: 'y', keepResting: true, firstRects: firsts, onRest: layout ? onRest : undefined },
       );
     } finally {
       this.measured = null;
     }
+    if (!layout) return;
+    // The step's own changes are not news to the places read after them.
+    layout.ownChangesDone();
+    const own = p.rowsWatch?.takeRecords();
+    if (own && rowsChanged(own, p)) p.otherRows = null;
     if (!changed) {
       // Nothing moved: the places just read still hold.
       firsts.forEach((f, i) => (boxes[i] = restOf(f)));
       told = rows.length;
     }
-    // The step's own changes are not news to the places read after them.
-    const own = p.rowsWatch?.takeRecords();
-    if (own && rowsChanged(own, p)) p.otherRows = null;
     // Without a change the page stands as it was before.
     const parent = changed ? after : place;
     p.rests = parent && told === rows.length ? { rows, boxes, parent } : null;
@@ -346,17 +340,22 @@ class TreeListDrag implements Disposable {
 
   /**
    * Where each row is seen and rests before a slide step. The places kept from the last
-   * step serve while the rows and the list stand as they were; only rows still sliding are
-   * read, since a slide moves them without changing where they rest.
+   * step serve while nothing under the parent or around it changed and the list stands as
+   * it was; only rows still sliding are read, since a slide moves them without changing
+   * where they rest.
    */
-  private firstRects(p: RowPress, rows: readonly HTMLElement[], place: ListPlace): RowFirst[] {
+  private firstRects(p: RowPress, rows: readonly HTMLElement[], place: DOMRect | null): RestingRect[] {
     const kept = p.rests;
-    if (kept && kept.rows === rows && samePlace(kept.parent, place)) {
+    const layout = p.layout;
+    const moved = layout?.changed() ?? true;
+    if (!moved && kept && place && kept.rows === rows && sameBox(kept.parent, place)) {
       return rows.map((r, i) => {
         // A row at rest is seen where it rests.
         return sliding(r, this.slides) ? restingRect(r, this.slides) : kept.boxes[i]!;
       });
     }
+    // A row that changes size (a font or an image that loaded) moves the ones below it.
+    if (layout) for (const r of rows) layout.watchSize(r);
     return rows.map((r) => restingRect(r, this.slides));
   }
 
@@ -370,6 +369,9 @@ class TreeListDrag implements Disposable {
     p.rowsWatch?.disconnect();
     p.rowsWatch = null;
     p.otherRows = null;
+    p.layout?.dispose();
+    p.layout = null;
+    p.rests = null;
     // A row the host removed during the drag is not put back: it would return stale.
     if (p.row.isConnected) {
       this.slideStep(p, () => {
@@ -429,26 +431,10 @@ function rowsChanged(records: readonly MutationRecord[], p: RowPress): boolean {
 }
 
 /** The box `f` rests in: `f` itself when it rests where it is seen. */
-function restOf(f: RowFirst): RowFirst {
+function restOf(f: RestingRect): RestingRect {
   const left = f.restLeft ?? f.left;
   const top = f.restTop ?? f.top;
   return left === f.left && top === f.top ? f : { left, top, width: f.width, height: f.height };
-}
-
-interface ListPlace {
-  box: DOMRect;
-  scrollLeft: number;
-  scrollTop: number;
-}
-
-function listPlace(el: HTMLElement): ListPlace {
-  return { box: el.getBoundingClientRect(), scrollLeft: el.scrollLeft, scrollTop: el.scrollTop };
-}
-
-function samePlace(a: ListPlace, b: ListPlace): boolean {
-  const x = a.box;
-  const y = b.box;
-  return x.left === y.left && x.top === y.top && x.width === y.width && x.height === y.height && a.scrollLeft === b.scrollLeft && a.scrollTop === b.scrollTop;
 }
 
 const registry = new InstanceRegistry();

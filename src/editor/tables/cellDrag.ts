@@ -8,19 +8,9 @@ import { TABLE_CONTROL_CLASS, rowCells, tableRows } from './tableBlot';
 import { activateCell, elementFromPointIgnoreClasses, recordedEditorForTable } from './cellEditors';
 import { setupTableControls } from './tableControls';
 import { holdWriteBack, releaseWriteBack } from './writeBackHold';
+import { sameBox, type Edges } from '../../web/dom/observe/layoutWatch';
 
 export type TableSelectionListener = (table: HTMLElement, startCell: HTMLElement | null, endCell: HTMLElement | null) => void;
-
-interface Box {
-  left: number;
-  top: number;
-  right: number;
-  bottom: number;
-}
-
-function sameBox(a: Box, b: Box): boolean {
-  return a.left === b.left && a.top === b.top && a.right === b.right && a.bottom === b.bottom;
-}
 
 /**
  * Where a table's cells are on screen while a range drag runs. Nothing in the table moves
@@ -32,7 +22,7 @@ function sameBox(a: Box, b: Box): boolean {
  */
 class CellBoxes {
   private readonly table: HTMLElement;
-  private tableBox: Box | null = null;
+  private tableBox: Edges | null = null;
   private cells: HTMLElement[] = [];
   private edges = new Float64Array(0);
   private clips: Element[] = [];
@@ -63,7 +53,7 @@ class CellBoxes {
     return undefined;
   }
 
-  private read(box: Box): void {
+  private read(box: Edges): void {
     this.tableBox = { left: box.left, top: box.top, right: box.right, bottom: box.bottom };
     this.cells = tableRows(this.table).flatMap((row) => rowCells(row));
     this.edges = new Float64Array(this.cells.length * 4);
@@ -77,7 +67,7 @@ class CellBoxes {
     }
   }
 
-  private inView(box: Box, x: number, y: number): boolean {
+  private inView(box: Edges, x: number, y: number): boolean {
     if (x < box.left || x >= box.right || y < box.top || y >= box.bottom) return false;
     if (x < 0 || y < 0 || x >= window.innerWidth || y >= window.innerHeight) return false;
     for (const clip of this.clips) {

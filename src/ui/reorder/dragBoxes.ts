@@ -6,7 +6,8 @@
 // layout really changes: the host adds, removes or edits nodes, something observed
 // changes size (a resize, a zoom), the window resizes or an outer scroller scrolls; the
 // cards a placement displaced take the FLIP step's own second reading.
-import { DisposableStore, type Disposable } from '../../web/lifecycle';
+import { LayoutWatch } from '../../web/dom/observe/layoutWatch';
+import type { Disposable } from '../../web/lifecycle';
 import type { ZoomSpace } from '../collectionZoom';
 import { edgeScrollStepIn, type ScrollStep } from './edgeScroll';
 import { gridRows, type GridRows, type ItemRect } from './insertion';
@@ -52,14 +53,9 @@ export class DragBoxes implements Disposable {
   private frame: DOMRect | null = null;
   private overflowX = false;
   private overflowY = false;
-  private readonly resources = new DisposableStore();
-  private readonly mutations: MutationObserver | null = null;
-  private readonly sizes: ResizeObserver | null = null;
+  private readonly watch: LayoutWatch;
   /** The grid rule's rows of a container's boxes, until one of them changes. */
   private readonly rowsOf = new WeakMap<KeptCards, GridRows>();
-  private readonly observed = new WeakSet<Element>();
-  /** Last size reported of each observed element; its first report only sets it. */
-  private readonly seen = new WeakMap<Element, string>();
 
   constructor(
     root: HTMLElement,
@@ -68,44 +64,19 @@ export class DragBoxes implements Disposable {
     private readonly dragged: HTMLElement,
     private readonly source: BoxSource,
   ) {
-    const forget = (): void => {
-      this.stale = true;
-    };
-    if (typeof MutationObserver === 'function') {
-      this.mutations = new MutationObserver(forget);
-      this.mutations.observe(root, { childList: true, subtree: true, characterData: true });
-      const mutations = this.mutations;
-      this.resources.defer(() => mutations.disconnect());
-    }
-    if (typeof ResizeObserver === 'function') {
-      this.sizes = new ResizeObserver((entries) => {
-        for (const entry of entries) {
-          const box = entry.devicePixelContentBoxSize?.[0] ?? entry.contentBoxSize[0];
-          const size = box ? `${String(box.inlineSize)}x${String(box.blockSize)}` : `${String(entry.contentRect.width)}x${String(entry.contentRect.height)}`;
-          const before = this.seen.get(entry.target);
-          this.seen.set(entry.target, size);
-          if (before !== undefined && before !== size) this.stale = true;
-        }
-      });
-      const sizes = this.sizes;
-      this.resources.defer(() => sizes.disconnect());
-      this.watchSize(root);
-      if (this.scroller) this.watchSize(this.scroller);
-    }
-    this.resources.listen(window, 'resize', forget);
     // The drag's own scroller is followed by its offset; any other one moves the boxes.
-    this.resources.listen(document, 'scroll', (event) => {
-      if (event.target !== this.scroller) forget();
-    }, { capture: true, passive: true });
+    this.watch = new LayoutWatch(root, { scroller });
+    this.watch.watchSize(root);
+    if (scroller) this.watch.watchSize(scroller);
   }
 
   dispose(): void {
-    this.resources.dispose();
+    this.watch.dispose();
   }
 
   /** Drops every box when the layout changed since they were read. */
   check(): void {
-    if (this.mutations && this.mutations.takeRecords().length > 0) this.stale = true;
+    if (this.watch.changed()) this.stale = true;
     if (!this.stale) return;
     this.stale = false;
     this.containers.clear();
@@ -116,7 +87,7 @@ export class DragBoxes implements Disposable {
 
   /** Forgets the records of the drag's own changes (placeholder, card), which the boxes already follow. */
   ownChangesDone(): void {
-    this.mutations?.takeRecords();
+    this.watch.ownChangesDone();
   }
 
   /** The auto-scroll step for a pointer at viewport (x, y), against the scroll container's kept frame. */
@@ -156,7 +127,7 @@ export class DragBoxes implements Disposable {
       const o = inside ? offset : NO_OFFSET;
       kept = { rect: { left: r.left + o.x, top: r.top + o.y, right: r.right + o.x, bottom: r.bottom + o.y }, inside };
       this.hits.set(section, kept);
-      this.watchSize(section);
+      this.watch.watchSize(section);
     }
     const o = kept.inside ? offset : NO_OFFSET;
     const r = kept.rect;
@@ -185,7 +156,7 @@ export class DragBoxes implements Disposable {
         inside,
       };
       this.containers.set(container, kept);
-      this.watchSize(container);
+      this.watch.watchSize(container);
     }
     return kept;
   }
@@ -225,18 +196,6 @@ export class DragBoxes implements Disposable {
 
   private inside(el: Element): boolean {
     return this.scroller !== null && this.scroller !== el && this.scroller.contains(el);
-  }
-
-  private watchSize(el: Element): void {
-    if (!this.sizes || this.observed.has(el)) return;
-    this.observed.add(el);
-    try {
-      // Device pixels change with a zoom of an ancestor too, which CSS pixels do not show.
-      this.sizes.observe(el, { box: 'device-pixel-content-box' });
-    } catch {
-      // Engines without that box throw on it.
-      this.sizes.observe(el);
-    }
   }
 }
 

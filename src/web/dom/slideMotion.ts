@@ -122,6 +122,9 @@ export interface FirstRect {
   readonly restTop?: number;
 }
 
+/** An element's rectangle as seen, its size and where it rests. */
+export type RestingRect = FirstRect & { readonly width: number; readonly height: number };
+
 /**
  * The element's rectangle and where it rests: its rectangle less the translation of a
  * slide of `slides` still running on it. Elements without a running slide carry no
@@ -129,7 +132,7 @@ export interface FirstRect {
  * slide plays while its inline transition is set, and one whose styles something else
  * cleared has stopped.
  */
-export function restingRect(el: HTMLElement, slides: ReadonlyMap<HTMLElement, Disposable>): FirstRect & { height: number; width: number } {
+export function restingRect(el: HTMLElement, slides: ReadonlyMap<HTMLElement, Disposable>): RestingRect {
   const r = el.getBoundingClientRect();
   if (!sliding(el, slides)) return { left: r.left, top: r.top, restLeft: r.left, restTop: r.top, width: r.width, height: r.height };
   const rest = restingBox(el, r);
@@ -160,6 +163,35 @@ export interface ItemBox {
  */
 function toLayoutUnit(px: number): number {
   return Math.round(px * 64) / 64;
+}
+
+/** Parses recorded styles; made at first use. */
+let scratch: HTMLElement | null = null;
+
+/** What a style keeps once its transition is taken out and a transform that moves nothing. */
+function unmoved(style: CSSStyleDeclaration): string | null {
+  const t = style.transform;
+  if (t !== '' && t !== 'none' && !/^translate[XY]?\(0px(, 0px)?\)$/.test(t)) return null;
+  style.removeProperty('transition');
+  style.removeProperty('transform');
+  return style.cssText;
+}
+
+/**
+ * Whether a style attribute change (recorded with its old value) moves nothing: it changed
+ * the transition, or a transform between none and a neutral translation, and nothing else.
+ * That is all a slide writes when it ends; whoever wrote it, no box moved.
+ */
+export function slideEndOnly(record: MutationRecord): boolean {
+  if (record.type !== 'attributes' || record.attributeName !== 'style') return false;
+  const el = record.target;
+  if (!(el instanceof HTMLElement)) return false;
+  scratch ??= document.createElement('div');
+  scratch.style.cssText = record.oldValue ?? '';
+  const before = unmoved(scratch.style);
+  if (before === null) return false;
+  scratch.style.cssText = el.style.cssText;
+  return unmoved(scratch.style) === before;
 }
 
 /** Whether a slide of `slides` is still running on the element. */
