@@ -3,10 +3,11 @@
 //   and the slides) against a bare FLIP of the same move, interleaved; target ≤ 1.1;
 // - a tab drag move on a 200-tab bar (ghost, over-bar test and live preview), script
 //   only; target ≤ 2 ms;
-// - frame time p95 while each drag moves every frame, against a bare FLIP of the same
-//   moves that also moves a ghost-like copy as the drag moves its ghost, in interleaved
-//   rounds (target ≤ 1.05), and a bare loop that writes the same transforms with the same
-//   slides (target ≤ 1.1).
+// - frame time p95 while each drag moves every frame, in interleaved rounds against its
+//   bare peer: for the tree a bare FLIP of the same moves that also moves a copy of the
+//   ghost as the drag moves its ghost (target ≤ 1.05); for the tabs a bare loop that
+//   writes the same transforms, with the same slides, to the same tabs and to a copy of
+//   the ghost (target ≤ 1.1).
 import { TreeListDragDropModule } from '../src/ui/treeListDragDrop';
 import { zephraUtils } from '../src/ui/zephraUtils';
 import type { Disposable } from '../src/web/lifecycle';
@@ -19,7 +20,7 @@ const MOVES = 120;
 const TAB_MOVES = 300;
 const FRAMES = 200;
 const WARM_UP = 10;
-/** The tree's frames run in rounds of a drag block and a bare block each. */
+/** The drag frames run in rounds of a drag block and a bare block each. */
 const ROUNDS = 5;
 const ROUND_FRAMES = FRAMES / ROUNDS;
 const ROUND_WARM_UP = 4;
@@ -57,6 +58,52 @@ function inFrameTime(act: () => void): Promise<number> {
 
 function ratio(a: number, b: number): number {
   return b > 0 ? a / b : Number.POSITIVE_INFINITY;
+}
+
+/** One side of an interleaved comparison: the drag, or the bare technique it stands on. */
+interface Side {
+  /** The user-timing mark that opens the side's blocks, for scripts/trace-bench.mjs. */
+  mark: string;
+  /** What a block that changed too little did not do, for the error. */
+  what: string;
+  /** Readies the side before each of its blocks. */
+  begin?: () => unknown;
+  /** The timed work of frame `i`. */
+  frame: (i: number) => void;
+  /** Runs after frame `i` has been painted, untimed. */
+  after?: (i: number) => void;
+  /** What the timed work changes: a frame whose probe reads the same before and after did nothing. */
+  probe: () => unknown;
+  /** Undoes the side after each of its blocks. */
+  end?: () => unknown;
+}
+
+/**
+ * Times the sides' frames in rounds of one block per side, so that a change in the
+ * machine's load meets every side alike: each block runs `ROUND_WARM_UP` untimed frames,
+ * then `ROUND_FRAMES` timed ones, and throws unless the timed work changed its probe in at
+ * least `ROUND_FRAMES` of them. Answers each side's frame times, in ms.
+ */
+async function interleavedRounds(name: string, sides: readonly [Side, Side]): Promise<[number[], number[]]> {
+  const frames: [number[], number[]] = [[], []];
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const [s, side] of sides.entries()) {
+      await side.begin?.();
+      let moved = 0;
+      performance.mark(side.mark);
+      for (let i = 0; i < ROUND_FRAMES + ROUND_WARM_UP; i++) {
+        const was = side.probe();
+        const ms = await frameTime(() => side.frame(i));
+        if (side.probe() !== was) moved++;
+        side.after?.(i);
+        if (i >= ROUND_WARM_UP) frames[s]?.push(ms);
+      }
+      performance.mark(`${name} between blocks`);
+      if (moved < ROUND_FRAMES) throw new Error(`${side.what} in ${String(moved)} of ${String(ROUND_FRAMES + ROUND_WARM_UP)} frames`);
+      await side.end?.();
+    }
+  }
+  return frames;
 }
 
 async function treeBench() {
@@ -121,58 +168,55 @@ async function treeBench() {
   // Frames with a move each, in rounds so that both sides meet the same load: the drag
   // alternating between two slots, then the bare FLIP of the same moves, which also moves
   // a copy of the ghost to where the drag puts it.
-  const dragFrames: number[] = [];
-  const bareFrames: number[] = [];
-  for (let round = 0; round < ROUNDS; round++) {
-    const { placeholder, ghost } = await startDrag();
-    const ghostAt: string[] = [];
-    let moved = 0;
-    performance.mark('tree drag frames');
-    for (let i = 0; i < ROUND_FRAMES + ROUND_WARM_UP; i++) {
-      const at = i % 2 ? pointA : pointB;
-      const was = placeholder.nextElementSibling;
-      const ms = await frameTime(() => mouse('mousemove', at.x, at.y));
-      if (placeholder.nextElementSibling !== was) moved++;
-      ghostAt[i % 2] = ghost.style.top;
-      if (i >= ROUND_WARM_UP) dragFrames.push(ms);
-    }
-    performance.mark('tree between blocks');
-    if (moved < ROUND_FRAMES) throw new Error(`the tree drag moved its placeholder in ${String(moved)} of ${String(ROUND_FRAMES + ROUND_WARM_UP)} frames`);
-    await endDrag();
-    rowsEl.insertBefore(placeholder, rows[3]!);
-    rows[2]!.style.display = 'none';
-    document.body.append(ghost);
-    moved = 0;
-    performance.mark('bare FLIP frames');
-    for (let i = 0; i < ROUND_FRAMES + ROUND_WARM_UP; i++) {
-      const before = rows[i % 2 ? 12 : 24]!;
-      const at = i % 2 ? pointA : pointB;
-      const was = placeholder.nextElementSibling;
-      const ms = await frameTime(() => {
+  let placeholder: HTMLElement | null = null;
+  let ghost: HTMLElement | null = null;
+  const ghostAt: string[] = [];
+  const [dragFrames, bareFrames] = await interleavedRounds('tree', [
+    {
+      mark: 'tree drag frames',
+      what: 'the tree drag moved its placeholder',
+      begin: async () => ({ placeholder, ghost } = await startDrag()),
+      frame: (i) => {
+        const at = i % 2 ? pointA : pointB;
+        mouse('mousemove', at.x, at.y);
+      },
+      after: (i) => (ghostAt[i % 2] = ghost!.style.top),
+      probe: () => placeholder!.nextElementSibling,
+      end: async () => {
+        await endDrag();
+        rowsEl.insertBefore(placeholder!, rows[3]!);
+        rows[2]!.style.display = 'none';
+        document.body.append(ghost!);
+      },
+    },
+    {
+      mark: 'bare FLIP frames',
+      what: 'the bare FLIP moved the placeholder',
+      frame: (i) => {
+        const at = i % 2 ? pointA : pointB;
         // The same pointer input reaches the page's other listeners.
         mouse('mousemove', at.x, at.y);
-        bareMove(placeholder, before);
-        ghost.style.top = ghostAt[(i + 1) % 2]!;
-      });
-      if (placeholder.nextElementSibling !== was) moved++;
-      if (i >= ROUND_WARM_UP) bareFrames.push(ms);
-    }
-    performance.mark('tree between blocks');
-    if (moved < ROUND_FRAMES) throw new Error(`the bare FLIP moved the placeholder in ${String(moved)} of ${String(ROUND_FRAMES + ROUND_WARM_UP)} frames`);
-    for (const slide of [...bareSlides.values()]) slide.dispose();
-    placeholder.remove();
-    ghost.remove();
-    rows[2]!.style.display = '';
-    await nextFrame();
-  }
+        bareMove(placeholder!, rows[i % 2 ? 12 : 24]!);
+        ghost!.style.top = ghostAt[(i + 1) % 2]!;
+      },
+      probe: () => placeholder!.nextElementSibling,
+      end: async () => {
+        for (const slide of [...bareSlides.values()]) slide.dispose();
+        placeholder!.remove();
+        ghost!.remove();
+        rows[2]!.style.display = '';
+        await nextFrame();
+      },
+    },
+  ]);
   return { dragMs, bareMs, dragFrames, bareFrames };
 }
 
 async function tabBench() {
+  const bar = document.getElementById('bar')!;
   const strip = document.getElementById('strip')!;
   strip.innerHTML = Array.from({ length: TABS }, (_, i) => `<div class="tab-item" id="tab-t${String(i)}">tab ${String(i)}</div>`).join('');
   const tabs = [...strip.children] as HTMLElement[];
-  zephraUtils.initTabDragDrop('bar', 'bench');
   const centre = (i: number) => {
     const r = tabs[i]!.getBoundingClientRect();
     return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
@@ -180,11 +224,19 @@ async function tabBench() {
   const press = centre(5);
   // Over tab 3 and over tab 7: the preview shifts tabs 3 and 4, then 6 and 7.
   const points = [centre(3), centre(7)];
-  mouse('mousedown', press.x, press.y, tabs[5]);
-  mouse('mousemove', press.x + 10, press.y);
-  const ghost = document.querySelector<HTMLElement>('.tab-drag-ghost');
-  if (!ghost) throw new Error('the tab drag did not start');
+  /** Presses tab 5 and drags it past the threshold; answers the drag's ghost. */
+  const startDrag = () => {
+    zephraUtils.initTabDragDrop('bar', 'bench');
+    mouse('mousedown', press.x, press.y, tabs[5]);
+    mouse('mousemove', press.x + 10, press.y);
+    const ghost = document.querySelector<HTMLElement>('.tab-drag-ghost');
+    if (!ghost) throw new Error('the tab drag did not start');
+    return ghost;
+  };
+  /** Waits until the tabs' slides and the drop's restore of their transition have ended. */
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 400));
 
+  let ghost = startDrag();
   const moveMs: number[] = [];
   for (let i = 0; i < TAB_MOVES + WARM_UP; i++) {
     await nextFrame();
@@ -194,45 +246,76 @@ async function tabBench() {
     const ms = performance.now() - t0;
     if (i >= WARM_UP) moveMs.push(ms);
   }
-  // The transforms each point leaves, for the bare loop.
+  // The transforms each point leaves, and the slide the drag gives the tabs, for the
+  // bare loop.
   const written = points.map((at) => {
     mouse('mousemove', at.x, at.y);
     return { tabs: tabs.map((t) => t.style.transform), ghost: ghost.style.transform };
   });
   if (written[0]!.tabs[3] === '' || written[1]!.tabs[7] === '') throw new Error('the tab preview shifted nothing');
-  // The slide the drag gives the tabs: the bare loop's transforms slide the same way.
   const transitions = tabs.map((t) => t.style.transitionDuration);
-  const dragFrames: number[] = [];
-  for (let i = 0; i < FRAMES + WARM_UP; i++) {
-    const at = points[i % 2]!;
-    const ms = await frameTime(() => mouse('mousemove', at.x, at.y));
-    if (i >= WARM_UP) dragFrames.push(ms);
-  }
-  mouse('mouseup', press.x, press.y);
-  zephraUtils.cleanupTabDragDrop('bar');
-  await nextFrame();
-  // The bare loop: the same pointer moves, with no drag listening, and the same
-  // transforms, sliding as long, on the same tabs and on a ghost-like copy.
+  const ghostStyle = ghost.style.cssText;
+  // The drag writes a tab's transform only when it changes: these tabs, at each move.
+  const changing = tabs.flatMap((_, k) => (written[0]!.tabs[k] !== written[1]!.tabs[k] ? [k] : []));
+  const endDrag = async () => {
+    mouse('mouseup', press.x, press.y);
+    zephraUtils.cleanupTabDragDrop('bar');
+    await settle();
+  };
+  await endDrag();
+
+  // Frames with a move each, in rounds so that both sides meet the same load: the drag
+  // alternating between the two points, then a bare loop of the same pointer moves, with
+  // no drag listening, writing the same transforms, sliding as long, on the same tabs and
+  // on a copy of the ghost, with the drag's marks on the bar and the dragged tab.
   const copy = tabs[5]!.cloneNode(true) as HTMLElement;
   copy.removeAttribute('id');
-  copy.style.cssText = ghost.style.cssText;
+  copy.style.cssText = ghostStyle;
   copy.style.transform = '';
-  document.body.append(copy);
-  tabs[5]!.classList.add('is-drag-source');
-  tabs.forEach((t, k) => (t.style.transitionDuration = transitions[k]!));
-  const bareFrames: number[] = [];
-  for (let i = 0; i < FRAMES + WARM_UP; i++) {
-    const w = written[i % 2]!;
-    const at = points[i % 2]!;
-    const ms = await frameTime(() => {
-      // The same pointer input reaches the page's other listeners.
-      mouse('mousemove', at.x, at.y);
-      tabs.forEach((t, k) => (t.style.transform = w.tabs[k]!));
-      copy.style.transform = w.ghost;
-    });
-    if (i >= WARM_UP) bareFrames.push(ms);
-  }
-  copy.remove();
+  /** What either side moves each frame: the ghost (or its copy) and the tabs it passes. */
+  const shown = (g: HTMLElement) => `${g.style.transform} ${tabs[3]!.style.transform} ${tabs[7]!.style.transform}`;
+  const [dragFrames, bareFrames] = await interleavedRounds('tab', [
+    {
+      mark: 'tab drag frames',
+      what: 'the tab drag moved its ghost and tabs',
+      begin: () => (ghost = startDrag()),
+      frame: (i) => {
+        const at = points[i % 2]!;
+        mouse('mousemove', at.x, at.y);
+      },
+      probe: () => shown(ghost),
+      end: endDrag,
+    },
+    {
+      mark: 'bare transform frames',
+      what: "the bare loop moved the ghost's copy and tabs",
+      begin: () => {
+        document.body.append(copy);
+        bar.classList.add('tab-dragging');
+        tabs[5]!.classList.add('is-drag-source', 'dragging');
+        tabs.forEach((t, k) => (t.style.transitionDuration = transitions[k]!));
+      },
+      frame: (i) => {
+        const w = written[i % 2]!;
+        const at = points[i % 2]!;
+        // The same pointer input reaches the page's other listeners.
+        mouse('mousemove', at.x, at.y);
+        for (const k of changing) tabs[k]!.style.transform = w.tabs[k]!;
+        copy.style.transform = w.ghost;
+      },
+      probe: () => shown(copy),
+      end: async () => {
+        copy.remove();
+        bar.classList.remove('tab-dragging');
+        tabs[5]!.classList.remove('is-drag-source', 'dragging');
+        for (const t of tabs) {
+          t.style.transform = '';
+          t.style.transitionDuration = '';
+        }
+        await settle();
+      },
+    },
+  ]);
   return { moveMs, dragFrames, bareFrames };
 }
 

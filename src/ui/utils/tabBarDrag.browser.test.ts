@@ -265,6 +265,15 @@ describe('boxes read once per drag', () => {
   test.each([
     // Y's move is the width of the tabs it has passed: T4 alone once Z is gone.
     ['Z is removed', () => byId('tab-Z').remove(), 'tab-T4', [TAB_W]],
+    // Renamed, Z has no recorded centre and takes no part, though it keeps its place.
+    [
+      'Z is renamed',
+      () => {
+        byId('tab-Z').id = 'tab-Z2';
+      },
+      'tab-T4',
+      [TAB_W],
+    ],
     // A wider Z is passed sooner and moves Y by its new width.
     ['Z grows to twice its width', () => (byId('tab-Z').style.width = `${String(2 * TAB_W)}px`), 'tab-Y', [2 * TAB_W]],
   ] as const)('the preview follows the bar’s tabs when %s mid drag', async (_case, change, overId, [moved]) => {

@@ -67,7 +67,7 @@ export interface TabBarRecord {
   barRect: DOMRect | null;
   stripRect: DOMRect | null;
   /** The other tabs of the drag split at the press, kept until the bar's tabs change; null when stale. */
-  dragSplit: { before: HTMLElement[]; after: HTMLElement[] } | null;
+  dragSplit: TabSplit | null;
   /** Marks `dragSplit` stale when a tab is added, removed or renamed during a drag. */
   tabsObserver: MutationObserver | null;
   /** The transform the drag last wrote to each tab. */
@@ -76,6 +76,15 @@ export interface TabBarRecord {
   stripScrollHandler: (() => void) | null;
   /** Reads the bar's and the strip's boxes again when something around them scrolls during a drag. */
   pageScrollHandler: ((event: Event) => void) | null;
+}
+
+/** The other tabs of a drag, before and after the press, with their element ids. */
+export interface TabSplit {
+  before: HTMLElement[];
+  after: HTMLElement[];
+  /** The element ids of `before` and `after`, read once with the split rather than at every move. */
+  beforeIds: string[];
+  afterIds: string[];
 }
 
 /** The page's tab drag state, held by the UI utilities object. */
@@ -403,11 +412,9 @@ function checkIfOverTabBarMouse(record: TabBarRecord, x: number, y: number): voi
   }
 }
 
-interface Split {
+interface Split extends TabSplit {
   /** The dragged tab's centre less the press coordinate. */
   offset: number;
-  before: HTMLElement[];
-  after: HTMLElement[];
 }
 
 /**
@@ -423,15 +430,21 @@ function splitTabs(record: TabBarRecord): Split | null {
   // A change made in this task has not reached the observer's callback yet.
   if (record.tabsObserver && record.tabsObserver.takeRecords().length > 0) record.dragSplit = null;
   if (!record.dragSplit) {
-    const before: HTMLElement[] = [];
-    const after: HTMLElement[] = [];
+    const split: TabSplit = { before: [], after: [], beforeIds: [], afterIds: [] };
     for (const tab of tabsOf(record.element)) {
       if (tab.classList.contains('dragging')) continue;
-      const centre = record.tabMidPoints.get(tab.id);
+      const id = tab.id;
+      const centre = record.tabMidPoints.get(id);
       if (centre === undefined) continue;
-      (centre < start ? before : after).push(tab);
+      if (centre < start) {
+        split.before.push(tab);
+        split.beforeIds.push(id);
+      } else {
+        split.after.push(tab);
+        split.afterIds.push(id);
+      }
     }
-    record.dragSplit = { before, after };
+    record.dragSplit = split;
   }
   return { offset: mid - start, ...record.dragSplit };
 }
@@ -440,9 +453,9 @@ function sizeOf(record: TabBarRecord, tab: HTMLElement): number {
   return record.isVertical ? tab.offsetHeight : tab.offsetWidth;
 }
 
-/** The tab's current size on the bar's axis, as last rendered. */
-function currentSize(record: TabBarRecord, tab: HTMLElement): number {
-  return record.tabSizes.get(tab.id) ?? sizeOf(record, tab);
+/** The tab's current size on the bar's axis, as last rendered; `id` is its element id. */
+function currentSize(record: TabBarRecord, tab: HTMLElement, id = tab.id): number {
+  return record.tabSizes.get(id) ?? sizeOf(record, tab);
 }
 
 /**
@@ -505,14 +518,15 @@ function processTabChangesForDrag(record: TabBarRecord): void {
   if (!split || !dragged) return;
   const c = record.isOverTabBar === false ? OFF_BAR_CENTRE : (record.isVertical ? record.lastClientY : record.lastClientX) + split.offset;
   const shift = currentSize(record, dragged) + SHIFT_GAP_PX;
-  const beforeSizes = split.before.map((t) => currentSize(record, t));
-  const afterSizes = split.after.map((t) => currentSize(record, t));
+  const { beforeIds, afterIds } = split;
+  const beforeSizes = split.before.map((t, i) => currentSize(record, t, beforeIds[i]));
+  const afterSizes = split.after.map((t, i) => currentSize(record, t, afterIds[i]));
   let sum = 0;
   const shiftBack = translate(record, shift);
   const shiftForward = translate(record, -shift);
   split.before.forEach((tab, i) => {
     const size = beforeSizes[i]!;
-    if (c < record.tabMidPoints.get(tab.id)! + size / 2) {
+    if (c < record.tabMidPoints.get(beforeIds[i]!)! + size / 2) {
       setTransform(record, tab, shiftBack);
       sum -= size;
     } else {
@@ -521,7 +535,7 @@ function processTabChangesForDrag(record: TabBarRecord): void {
   });
   split.after.forEach((tab, i) => {
     const size = afterSizes[i]!;
-    if (c >= record.tabMidPoints.get(tab.id)! - size / 2) {
+    if (c >= record.tabMidPoints.get(afterIds[i]!)! - size / 2) {
       setTransform(record, tab, shiftForward);
       sum += size;
     } else {
@@ -533,10 +547,16 @@ function processTabChangesForDrag(record: TabBarRecord): void {
 
 /**
  * Writes the transform only when it changes: an equal write still restyles the tab, and
- * reading the inline transform back costs a serialisation per tab and move.
+ * reading the inline transform back costs a serialisation per tab and move, so it is read
+ * once per drag, the first time the tab is met, and remembered with every write.
  */
 function setTransform(record: TabBarRecord, tab: HTMLElement, transform: string): void {
-  if ((record.shownTransforms.get(tab) ?? tab.style.transform) === transform) return;
+  let shown = record.shownTransforms.get(tab);
+  if (shown === undefined) {
+    shown = tab.style.transform;
+    record.shownTransforms.set(tab, shown);
+  }
+  if (shown === transform) return;
   tab.style.transform = transform;
   record.shownTransforms.set(tab, transform);
 }
