@@ -6,15 +6,16 @@
 // event to painted frame, against the bare instance's own paste of it and against the
 // editor's own load of the resulting note through the batch entry (set-contents with its
 // slices all taken in, to painted frame); (d) 100 KB of it alike. The run fails when the
-// timed work did not happen (no wrappers, nothing converted, a paste that did not insert
-// exactly the converted HTML, a load that did not give the pasted note).
+// timed work did not happen (no wrappers, nothing converted, a paste that did not leave
+// the note with exactly the conversion inserted at the caret, a load that did not give the
+// pasted note).
 import 'quill/dist/quill.snow.css';
 import '../src/editor/theme/noteTheme.css';
 import BareQuill from 'quill';
 import { median, nextFrame, paintedAfter, afterPaint, type BenchResult } from './benchResult';
 import { mountBareEngine } from './bareEngine';
 import { mixedNote } from './longNoteSample';
-import { Delta, type DeltaOp } from '../src/editor/core/quill';
+import { Delta, Parchment, type AttributeMap, type DeltaOp } from '../src/editor/core/quill';
 
 const QUOTED_LINES = 2_000;
 const LONG_LINES = 5_000;
@@ -35,6 +36,34 @@ const LOAD_TARGET = 1.5;
 function fail(message: string): never {
   throw new Error(`noteClipboard: ${message}`);
 }
+
+/**
+ * `note` as the engine's page reads it back: a line's formats on its line end alone, and
+ * only marks on its text (the paste conversion gives list items' text their list format).
+ */
+function asThePageKeepsIt(quill: { scroll: { query(name: string, scope: number): unknown } }, note: Delta): Delta {
+  const isLineFormat = (name: string) => quill.scroll.query(name, Parchment.Scope.BLOCK) !== null;
+  const only = (attributes: AttributeMap | undefined, lineFormats: boolean): AttributeMap | undefined => {
+    if (!attributes) return undefined;
+    const kept = Object.fromEntries(Object.entries(attributes).filter(([name]) => isLineFormat(name) === lineFormats));
+    return Object.keys(kept).length > 0 ? kept : undefined;
+  };
+  const read = new Delta();
+  for (const op of note.ops) {
+    if (typeof op.insert !== 'string') {
+      read.push(op);
+      continue;
+    }
+    for (const part of op.insert.split(/(\n)/)) {
+      if (part !== '') read.insert(part, only(op.attributes, part === '\n'));
+    }
+  }
+  return read;
+}
+
+/** An operation as a text that does not depend on the order of its keys or its attributes' keys. */
+const opKey = (op: DeltaOp | undefined): string =>
+  op === undefined ? '' : JSON.stringify([op.insert, op.attributes && Object.entries(op.attributes).sort(([a], [b]) => (a < b ? -1 : 1))]);
 
 function quotedNote(lines: number): DeltaOp[] {
   const ops: DeltaOp[] = [];
@@ -134,15 +163,23 @@ async function run(): Promise<BenchResult> {
     note.editor().hostHelper = null;
     note.editor().flushPendingProgressiveContent();
     const primary = note.editor().primaryNotesEditor!;
-    const expected = new Delta(convertPastedHtml(note.editor(), primary, html, false)).length();
+    const conversion = new Delta(convertPastedHtml(note.editor(), primary, html, false));
+    const expected = conversion.length();
     primary.focus();
-    primary.setSelection(middle(primary.getLength()), 0, 'user');
+    const at = middle(primary.getLength());
+    primary.setSelection(at, 0, 'user');
     await afterPaint();
     const before = primary.getLength();
+    const wanted = asThePageKeepsIt(primary, primary.getContents().compose(new Delta().retain(at).concat(conversion)));
     const ours = await paintedAfter(() => primary.root.dispatchEvent(pasteEvent(html, plain)));
     await nextFrame();
     if (primary.getLength() !== before + expected) fail(`the paste inserted ${primary.getLength() - before} characters, not the ${expected} converted`);
     const pasted = primary.getContents().ops;
+    const differsAt = pasted.findIndex((op, i) => opKey(op) !== opKey(wanted.ops[i]));
+    if (differsAt >= 0 || pasted.length !== wanted.ops.length) {
+      const from = differsAt >= 0 ? differsAt : Math.min(pasted.length, wanted.ops.length);
+      fail(`the pasted note differs from the conversion inserted at ${at} at operation ${from}: ${JSON.stringify(pasted.slice(from, from + 2))}, not ${JSON.stringify(wanted.ops.slice(from, from + 2))}`);
+    }
     note.dispose();
     await nextFrame();
 
