@@ -153,6 +153,8 @@ async function run(): Promise<BenchResult> {
       if (i >= WARM_UP) scrollDragMs.push(ms);
     }
     const ghost = document.querySelector('.collection-drag-ghost')!.cloneNode(true) as HTMLElement;
+    // The cancel and its slides, apart from the stretch of auto-scroll frames in a trace.
+    performance.mark(`cancel ${String(round)}`);
     document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }));
     mouse('mouseup', band.x, band.y);
     CollectionDragDropModule.dispose('bench');
