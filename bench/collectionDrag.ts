@@ -6,10 +6,11 @@
 // - an auto-scroll frame (frame start to the end of its rendering, p95 and median)
 //   against the same container scrolled by the same step with no drag; target ≤ 1.1;
 //   and beside it against the same scroll steps with the same placeholder moves done as
-//   bare FLIPs, since the moves and their slides are what the drag must show. Two more
-//   peers show where the floor lies: the same moves with no slides at all (what any drag
-//   that moves its placeholder pays), and the same FLIPs run as Web Animations of the
-//   transform instead of transitions;
+//   bare FLIPs, since the moves and their slides are what the drag must show; the drag and
+//   its peers run in rounds of one stretch each, so that the machine's load falls on all
+//   of them alike. Two more peers show where the floor lies: the same moves with no
+//   slides at all (what any drag that moves its placeholder pays), and the same FLIPs run
+//   as Web Animations of the transform instead of transitions;
 // - the grid insertion rule over 500 rectangles, script only; target ≤ 0.5 ms.
 // A move that leaves the placeholder where it was, a frame that does not scroll, or an
 // auto-scroll that never moves the placeholder fails the run: its figure would time nothing.
@@ -22,7 +23,8 @@ import { frameTime, median, nextFrame, percentile, type BenchResult } from './be
 const CARDS = 500;
 const MOVES = 120;
 const BLOCK = 10;
-const SCROLL_FRAMES = 160;
+const SCROLL_ROUNDS = 4;
+const SCROLL_FRAMES = 40;
 const WARM_UP = 10;
 const RULE_RUNS = 400;
 
@@ -107,110 +109,133 @@ async function run(): Promise<BenchResult> {
     }
   }
 
-  // Auto-scroll: the pointer held 24 px inside the container's bottom edge.
+  // Auto-scroll: the pointer held 24 px inside the container's bottom edge. The drag's
+  // frames and its peers' are run in rounds, one stretch of each per round, so that a
+  // change of the machine's load falls on all of them alike.
   const band = { x: 400, y: 600 - 24 };
   const step = edgeScrollDelta(root, band.x, band.y);
-  root.scrollTop = 0;
-  // The placeholder is brought near the band first and its slides are let end, as the
-  // bare peer's are, so that the timed frames start alike.
-  mouse('mousemove', band.x, band.y - 60);
-  await new Promise((resolve) => setTimeout(resolve, 300));
-  mouse('mousemove', band.x, band.y);
-  // Where the placeholder stood after each frame, for the bare peer to make the same moves.
-  const startSlot = placeholder.nextElementSibling;
-  const slots: (Element | null)[] = [];
-  const scrollDragMs: number[] = [];
-  performance.mark('autoScroll');
   const scrolled = (before: number, what: string) => {
     if (root.scrollTop - before !== step.dy) throw new Error(`collectionDrag: ${what} did not scroll by ${String(step.dy)} px`);
   };
-  for (let i = 0; i < SCROLL_FRAMES + WARM_UP; i++) {
-    const before = root.scrollTop;
-    const ms = await frameTime();
-    scrolled(before, 'an auto-scroll frame');
-    slots.push(placeholder.nextElementSibling);
-    if (i >= WARM_UP) scrollDragMs.push(ms);
-  }
-  const ghost = document.querySelector('.collection-drag-ghost')!.cloneNode(true) as HTMLElement;
-  document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }));
-  mouse('mouseup', band.x, band.y);
-  CollectionDragDropModule.dispose('bench');
-  await nextFrame();
-  root.scrollTop = 0;
+  const scrollDragMs: number[] = [];
   const scrollBareMs: number[] = [];
-  performance.mark('plainScroll');
-  for (let i = 0; i < SCROLL_FRAMES + WARM_UP; i++) {
-    const before = root.scrollTop;
-    const ms = await frameTime(() => {
-      root.scrollTop += step.dy;
-    });
-    scrolled(before, 'a plain scroll frame');
-    if (i >= WARM_UP) scrollBareMs.push(ms);
-  }
-
-  // The same scroll steps with the same placeholder moves done bare, on the drag's picture
-  // (the card hidden, a placeholder of its size, a copy of the ghost over the list): each
-  // move a bare FLIP of the other cards.
-  const moves = slots.filter((slot, i) => slot !== (i === 0 ? startSlot : slots[i - 1])).length;
-  if (moves === 0) throw new Error('collectionDrag: the auto-scroll never moved the placeholder');
-  cards[2]!.style.display = 'none';
-  const barePlaceholder = document.createElement('div');
-  barePlaceholder.className = 'collection-drag-placeholder';
-  barePlaceholder.style.height = `${String(cards[3]!.getBoundingClientRect().height)}px`;
-  container.insertBefore(barePlaceholder, startSlot);
-  document.body.append(ghost);
-  /** The same scroll steps with the placeholder put where the drag put it, each frame by `place`. */
-  const replay = async (mark: string, what: string, place: (slot: Element | null) => void): Promise<number[]> => {
-    container.insertBefore(barePlaceholder, startSlot);
+  const scrollFlipMs: number[] = [];
+  const scrollNoSlideMs: number[] = [];
+  const scrollAnimatedMs: number[] = [];
+  let moves = 0;
+  for (let round = 0; round < SCROLL_ROUNDS; round++) {
     root.scrollTop = 0;
-    // The slides of the last run end first.
+    // The first round goes on with the drag of the moves; each later one starts its own.
+    if (round > 0) {
+      CollectionDragDropModule.setup('bench', null);
+      await nextFrame();
+      const at = centre(cards[2]!);
+      cards[2]!.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, clientX: at.x, clientY: at.y }));
+      mouse('mousemove', at.x + 10, at.y);
+      await nextFrame();
+    }
+    const dragPlaceholder = container.querySelector<HTMLElement>('.collection-drag-placeholder');
+    if (!dragPlaceholder) throw new Error('collectionDrag: the drag of an auto-scroll round did not start');
+    // The placeholder is brought near the band first and its slides are let end, as the
+    // bare peer's are, so that the timed frames start alike.
+    mouse('mousemove', band.x, band.y - 60);
     await new Promise((resolve) => setTimeout(resolve, 300));
-    const times: number[] = [];
-    let placed = 0;
-    performance.mark(mark);
+    mouse('mousemove', band.x, band.y);
+    // Where the placeholder stood after each frame, for the bare peer to make the same moves.
+    const startSlot = dragPlaceholder.nextElementSibling;
+    const slots: (Element | null)[] = [];
+    performance.mark(`autoScroll ${String(round)}`);
     for (let i = 0; i < SCROLL_FRAMES + WARM_UP; i++) {
       const before = root.scrollTop;
-      const slot = slots[i]!;
+      const ms = await frameTime();
+      scrolled(before, 'an auto-scroll frame');
+      slots.push(dragPlaceholder.nextElementSibling);
+      if (i >= WARM_UP) scrollDragMs.push(ms);
+    }
+    const ghost = document.querySelector('.collection-drag-ghost')!.cloneNode(true) as HTMLElement;
+    // The cancel and its slides, apart from the stretch of auto-scroll frames in a trace.
+    performance.mark(`cancel ${String(round)}`);
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }));
+    mouse('mouseup', band.x, band.y);
+    CollectionDragDropModule.dispose('bench');
+    // The slides of the cancel end before the plain scroll, as every peer's do.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    root.scrollTop = 0;
+    performance.mark(`plainScroll ${String(round)}`);
+    for (let i = 0; i < SCROLL_FRAMES + WARM_UP; i++) {
+      const before = root.scrollTop;
       const ms = await frameTime(() => {
         root.scrollTop += step.dy;
-        if (barePlaceholder.nextElementSibling === slot) return;
-        place(slot);
-        placed++;
       });
-      scrolled(before, what);
-      if (barePlaceholder.nextElementSibling !== slot) throw new Error(`collectionDrag: ${what} left the placeholder elsewhere`);
-      if (i >= WARM_UP) times.push(ms);
+      scrolled(before, 'a plain scroll frame');
+      if (i >= WARM_UP) scrollBareMs.push(ms);
     }
-    if (placed !== moves) throw new Error(`collectionDrag: ${what} made ${String(placed)} placeholder moves, not ${String(moves)}`);
-    return times;
-  };
-  const scrollFlipMs = await replay('bareFlipScroll', 'a bare FLIP scroll frame', (slot) =>
-    slideElements(others, () => {
+
+    // The same scroll steps with the same placeholder moves done bare, on the drag's picture
+    // (the card hidden, a placeholder of its size, a copy of the ghost over the list): each
+    // move a bare FLIP of the other cards.
+    const roundMoves = slots.filter((slot, i) => slot !== (i === 0 ? startSlot : slots[i - 1])).length;
+    if (roundMoves === 0) throw new Error('collectionDrag: the auto-scroll never moved the placeholder');
+    moves += roundMoves;
+    cards[2]!.style.display = 'none';
+    const barePlaceholder = document.createElement('div');
+    barePlaceholder.className = 'collection-drag-placeholder';
+    barePlaceholder.style.height = `${String(cards[3]!.getBoundingClientRect().height)}px`;
+    container.insertBefore(barePlaceholder, startSlot);
+    document.body.append(ghost);
+    /** The same scroll steps with the placeholder put where the drag put it, each frame by `place`. */
+    const replay = async (mark: string, what: string, times: number[], place: (slot: Element | null) => void): Promise<void> => {
+      container.insertBefore(barePlaceholder, startSlot);
+      root.scrollTop = 0;
+      // The slides of the last run end first.
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      let placed = 0;
+      performance.mark(`${mark} ${String(round)}`);
+      for (let i = 0; i < SCROLL_FRAMES + WARM_UP; i++) {
+        const before = root.scrollTop;
+        const slot = slots[i]!;
+        const ms = await frameTime(() => {
+          root.scrollTop += step.dy;
+          if (barePlaceholder.nextElementSibling === slot) return;
+          place(slot);
+          placed++;
+        });
+        scrolled(before, what);
+        if (barePlaceholder.nextElementSibling !== slot) throw new Error(`collectionDrag: ${what} left the placeholder elsewhere`);
+        if (i >= WARM_UP) times.push(ms);
+      }
+      if (placed !== roundMoves) throw new Error(`collectionDrag: ${what} made ${String(placed)} placeholder moves, not ${String(roundMoves)}`);
+    };
+    await replay('bareFlipScroll', 'a bare FLIP scroll frame', scrollFlipMs, (slot) =>
+      slideElements(others, () => {
+        container.insertBefore(barePlaceholder, slot);
+        return true;
+      }, bareSlides),
+    );
+    // The floor of any drag that shows its placeholder moving: the moves alone, nothing slides.
+    await replay('noSlideScroll', 'a scroll frame with unslid moves', scrollNoSlideMs, (slot) => {
       container.insertBefore(barePlaceholder, slot);
-      return true;
-    }, bareSlides),
-  );
-  // The floor of any drag that shows its placeholder moving: the moves alone, nothing slides.
-  const scrollNoSlideMs = await replay('noSlideScroll', 'a scroll frame with unslid moves', (slot) => {
-    container.insertBefore(barePlaceholder, slot);
-  });
-  // The slides as Web Animations of the transform, the same curve and length, which the
-  // compositor may run: whether they cost the frame less than transitions.
-  const scrollAnimatedMs = await replay('animatedFlipScroll', 'a scroll frame with animated FLIPs', (slot) => {
-    const first = others.map((c) => c.getBoundingClientRect());
-    container.insertBefore(barePlaceholder, slot);
-    const shifts = others.map((c, i) => {
-      const r = c.getBoundingClientRect();
-      return { el: c, dx: first[i]!.left - r.left, dy: first[i]!.top - r.top };
     });
-    for (const { el, dx, dy } of shifts) {
-      if (Math.abs(dx) < 1 && Math.abs(dy) < 1) continue;
-      el.animate([{ transform: `translate(${String(dx)}px, ${String(dy)}px)` }, { transform: 'none' }], { duration: SLIDE_MS, easing: 'ease' });
-    }
-  });
-  barePlaceholder.remove();
-  ghost.remove();
-  cards[2]!.style.display = '';
+    // The slides as Web Animations of the transform, the same curve and length, which the
+    // compositor may run: whether they cost the frame less than transitions.
+    await replay('animatedFlipScroll', 'a scroll frame with animated FLIPs', scrollAnimatedMs, (slot) => {
+      const first = others.map((c) => c.getBoundingClientRect());
+      container.insertBefore(barePlaceholder, slot);
+      const shifts = others.map((c, i) => {
+        const r = c.getBoundingClientRect();
+        return { el: c, dx: first[i]!.left - r.left, dy: first[i]!.top - r.top };
+      });
+      for (const { el, dx, dy } of shifts) {
+        if (Math.abs(dx) < 1 && Math.abs(dy) < 1) continue;
+        el.animate([{ transform: `translate(${String(dx)}px, ${String(dy)}px)` }, { transform: 'none' }], { duration: SLIDE_MS, easing: 'ease' });
+      }
+    });
+    // The page as the drag found it: the card back in its place, no slide or animation left.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    barePlaceholder.remove();
+    ghost.remove();
+    cards[2]!.style.display = '';
+  }
 
   performance.mark('rule');
   // The insertion rule alone, over rectangles already read.

@@ -631,6 +631,25 @@ describe('boxes kept through a drag', () => {
     expect(dropOf(rec)).toMatchObject({ orderedIds: order, newIndex: order.indexOf('k1') });
   });
 
+  test('cards whose slides have ended keep a translation only until a move that leaves them in place', async () => {
+    const transformed = () => GRID.filter((id) => byId(id).style.transform !== '');
+    const from = centreOf(byId('k1'));
+    await mouseDrag(from, [{ x: from.x, y: from.y + 20 }, beforeCard('k7')], false);
+    await sleep(300);
+    // The slides have ended on neutral translations, which draw as none.
+    expect(transformed()).toEqual(['k2', 'k3', 'k4', 'k5', 'k6']);
+    const resting = ['k2', 'k3'].map((id) => byId(id).getBoundingClientRect().toJSON() as DOMRect);
+    await mouse('mouseMoved', beforeCard('k4'), { pressed: true });
+    expect(slotNow()).toBe('k4');
+    expect(transformed()).toEqual(['k4', 'k5', 'k6']);
+    expect(['k2', 'k3'].map((id) => byId(id).getBoundingClientRect().toJSON() as DOMRect)).toEqual(resting);
+    await sleep(300);
+    await mouse('mouseReleased', beforeCard('k4'));
+    await settle();
+    expect(transformed()).toEqual([]);
+    expect(dropOf(rec)).toMatchObject({ newIndex: 3 });
+  });
+
   test.each([
     ['the host adds cards before the slot', () => byId('longCards').insertAdjacentHTML('afterbegin', card('collection', 'n1') + card('collection', 'n2'))],
     ['the host removes a card before the slot', () => byId('k3').remove()],

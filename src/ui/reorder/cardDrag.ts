@@ -285,7 +285,7 @@ export class CardDrag implements Disposable {
     }
     this.flip(p, () => {
       this.writeHints(p, placement);
-      p.rests?.holdAhead(this.cardsBetween(p, placement), 'both');
+      p.rests?.holdAhead(this.cardsBetween(p, placement), 'both', this.slides);
       placement.container.insertBefore(p.placeholder!, placement.before);
       after();
     }, offset);

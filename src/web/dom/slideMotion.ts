@@ -90,11 +90,20 @@ export class SlideRests {
   /**
    * Gives the elements that a coming change will move, and that carry no transform, their
    * neutral translation ahead: written before the change, their new paint layers are laid
-   * out in the change's own layout rather than in one more at their slides' start.
+   * out in the change's own layout rather than in one more at their slides' start. The
+   * neutral translations of elements that neither move now nor still slide are taken away
+   * in the same change, which lays the page out anyway: each one kept is a layer more that
+   * every later frame updates, and a drag that crosses a long list would gather hundreds.
    */
-  holdAhead(elements: Iterable<HTMLElement>, axes: Axes): void {
+  holdAhead(elements: Iterable<HTMLElement>, axes: Axes, slides: ReadonlyMap<HTMLElement, Disposable>): void {
     if (!this.holding) return;
-    for (const el of elements) {
+    const moving = new Set(elements);
+    for (const el of this.resting) {
+      if (moving.has(el) || sliding(el, slides)) continue;
+      this.resting.delete(el);
+      if (el.style.transform !== '') el.style.transform = '';
+    }
+    for (const el of moving) {
       // Its own style is asked, not the set: the host may have written the style anew.
       if (el.style.transform !== '') continue;
       el.style.transform = neutral(axes);
