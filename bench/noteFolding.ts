@@ -19,6 +19,8 @@ import type { EngineInstance } from '../src/editor/core/editor/state';
 const LINES = 5_000;
 const PART_LINES = 1_000;
 const ROUNDS = 7;
+/** A timed scroll step is a single frame, a slow one in several: more of them, for a steady median. */
+const SCROLL_ROUNDS = 15;
 const SCROLL_STEPS = 40;
 const SCROLL_STEP_PX = 120;
 const HEADS = 5_000;
@@ -210,9 +212,11 @@ async function run(): Promise<BenchResult> {
     await afterPaint();
     const start = performance.now();
     root.scrollTop = from + SCROLL_STEP_PX;
-    return (await afterPaint()) - start;
+    const painted = await afterPaint();
+    if (root.scrollTop !== from + SCROLL_STEP_PX) fail(`a timed scroll did not reach ${from + SCROLL_STEP_PX}`);
+    return painted - start;
   };
-  for (let round = 0; round < ROUNDS; round++) {
+  for (let round = 0; round < SCROLL_ROUNDS; round++) {
     const from = (round + 1) * SCROLL_STEP_PX * 5;
     scrolls.push(await timedScroll(quill.root, from));
     if (!editor.collapseOverlay?.querySelector('.zephra-collapse-toggle')) fail(`the scroll to ${from} drew no toggles`);
@@ -232,10 +236,9 @@ async function run(): Promise<BenchResult> {
   mounted.outer.style.display = 'none';
   await afterPaint();
   const aloneScrolls: number[] = [];
-  for (let round = 0; round < ROUNDS; round++) {
+  for (let round = 0; round < SCROLL_ROUNDS; round++) {
     const from = (round + 1) * SCROLL_STEP_PX * 5;
     aloneScrolls.push(await timedScroll(bare.root, from));
-    if (bare.root.scrollTop !== from + SCROLL_STEP_PX) fail(`the bare engine alone did not scroll to ${from + SCROLL_STEP_PX}`);
   }
   removeBare();
   mounted.dispose();
