@@ -82,6 +82,9 @@ interface RowRests {
   boxes: RestingRect[];
   /** The parent's box at that read: a list that moved, grew or shrank since makes them stale. */
   parent: DOMRect;
+  /** The parent's scroll offsets then: a list scrolled inside itself keeps its box. */
+  scrollLeft: number;
+  scrollTop: number;
 }
 
 /** The scanned rows of a slide step and where each rests, read just before its change. */
@@ -335,7 +338,7 @@ class TreeListDrag implements Disposable {
     }
     // Without a change the page stands as it was before.
     const parent = changed ? after : place;
-    p.rests = parent && told === rows.length ? { rows, boxes, parent } : null;
+    p.rests = parent && told === rows.length ? { rows, boxes, parent, scrollLeft: p.parent.scrollLeft, scrollTop: p.parent.scrollTop } : null;
   }
 
   /**
@@ -348,7 +351,10 @@ class TreeListDrag implements Disposable {
     const kept = p.rests;
     const layout = p.layout;
     const moved = layout?.changed() ?? true;
-    if (!moved && kept && place && kept.rows === rows && sameBox(kept.parent, place)) {
+    // A list scrolled inside itself keeps its box, and its scroll event comes only with the
+    // next frame: a wheel turn just before this step shows in its offsets alone.
+    const scrolled = kept !== null && (kept.scrollLeft !== p.parent.scrollLeft || kept.scrollTop !== p.parent.scrollTop);
+    if (!moved && kept && place && !scrolled && kept.rows === rows && sameBox(kept.parent, place)) {
       return rows.map((r, i) => {
         // A row at rest is seen where it rests.
         return sliding(r, this.slides) ? restingRect(r, this.slides) : kept.boxes[i]!;

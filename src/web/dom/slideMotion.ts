@@ -98,6 +98,8 @@ export class SlideRests {
   holdAhead(elements: Iterable<HTMLElement>, axes: Axes, slides: ReadonlyMap<HTMLElement, Disposable>): void {
     if (!this.holding) return;
     const moving = new Set(elements);
+    // A move into another container names no element here; it keeps every rest, as before.
+    if (moving.size === 0) return;
     for (const el of this.resting) {
       if (moving.has(el) || sliding(el, slides)) continue;
       this.resting.delete(el);
