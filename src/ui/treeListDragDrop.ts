@@ -303,7 +303,10 @@ class TreeListDrag implements Disposable {
     // Only a drag under way keeps the places for its next step.
     const layout = p.layout;
     const place = layout ? p.parent.getBoundingClientRect() : null;
-    const firsts = this.firstRects(p, rows, place);
+    // Read with the box, before the step writes anything.
+    let scrollLeft = p.parent.scrollLeft;
+    let scrollTop = p.parent.scrollTop;
+    const firsts = this.firstRects(p, rows, place, scrollLeft, scrollTop);
     this.measured = { rows, firsts };
     const boxes: RestingRect[] = [];
     let told = 0;
@@ -312,7 +315,11 @@ class TreeListDrag implements Disposable {
     const onRest = (i: number, r: DOMRect, left: number, top: number): void => {
       // Read among the rows' reads, on the layout they need: once the slides start,
       // a row gaining a transform would cost this read a layout of its own.
-      if (told === 0) after = p.parent.getBoundingClientRect();
+      if (told === 0) {
+        after = p.parent.getBoundingClientRect();
+        scrollLeft = p.parent.scrollLeft;
+        scrollTop = p.parent.scrollTop;
+      }
       boxes[i] = left === r.left && top === r.top ? r : { left, top, width: r.width, height: r.height };
       told++;
     };
@@ -338,7 +345,7 @@ class TreeListDrag implements Disposable {
     }
     // Without a change the page stands as it was before.
     const parent = changed ? after : place;
-    p.rests = parent && told === rows.length ? { rows, boxes, parent, scrollLeft: p.parent.scrollLeft, scrollTop: p.parent.scrollTop } : null;
+    p.rests = parent && told === rows.length ? { rows, boxes, parent, scrollLeft, scrollTop } : null;
   }
 
   /**
@@ -347,13 +354,13 @@ class TreeListDrag implements Disposable {
    * it was; only rows still sliding are read, since a slide moves them without changing
    * where they rest.
    */
-  private firstRects(p: RowPress, rows: readonly HTMLElement[], place: DOMRect | null): RestingRect[] {
+  private firstRects(p: RowPress, rows: readonly HTMLElement[], place: DOMRect | null, scrollLeft: number, scrollTop: number): RestingRect[] {
     const kept = p.rests;
     const layout = p.layout;
     const moved = layout?.changed() ?? true;
     // A list scrolled inside itself keeps its box, and its scroll event comes only with the
     // next frame: a wheel turn just before this step shows in its offsets alone.
-    const scrolled = kept !== null && (kept.scrollLeft !== p.parent.scrollLeft || kept.scrollTop !== p.parent.scrollTop);
+    const scrolled = kept !== null && (kept.scrollLeft !== scrollLeft || kept.scrollTop !== scrollTop);
     if (!moved && kept && place && !scrolled && kept.rows === rows && sameBox(kept.parent, place)) {
       return rows.map((r, i) => {
         // A row at rest is seen where it rests.
