@@ -50,6 +50,10 @@ describe('counts and errors', () => {
     expect(markedText('qz-find-current')).toEqual(['ab']);
     expect(container.querySelectorAll('.find-replace-highlight-container')).toHaveLength(1);
     expect(getComputedStyle(container.querySelector('.find-replace-highlight-container')!).zIndex).toBe('10');
+    // The mirror's lines take the washes of the rules anchored at the mirror.
+    const line = container.querySelector('.qz-find-mirror > div:not([class])')!;
+    expect(getComputedStyle(line, '::highlight(qz-find-match)').backgroundColor).toBe('rgba(255, 255, 0, 0.3)');
+    expect(getComputedStyle(line, '::highlight(qz-find-current)').backgroundColor).toBe('rgba(255, 165, 0, 0.65)');
   });
 
   test.each<[string, string, string, boolean]>([

@@ -87,12 +87,15 @@ describe('attaching', () => {
     expect([...(highlightOf('qz-syntax-function') ?? [])].length).toBeGreaterThan(0);
   });
 
-  test('marks in the line blocks take the colour of the rule anchored at the mirror', async () => {
+  test('marks in the line blocks take the colour and emphasis of the rule anchored at the mirror', async () => {
     const { container, textarea } = mounted('# Heading\n');
     container.style.setProperty('--zusr-accent-primary', '200 10 20');
     await TextSyntaxHighlight.attach(textarea, 'markdown');
     const line = container.querySelector('.qz-syntax-mirror > div:not([class])')!;
-    expect(getComputedStyle(line, '::highlight(qz-syntax-keyword-strong)').color).toBe('rgb(200, 10, 20)');
+    const strong = getComputedStyle(line, '::highlight(qz-syntax-keyword-strong)');
+    expect(strong.color).toBe('rgb(200, 10, 20)');
+    expect(strong.textShadow).toBe('rgb(200, 10, 20) 0px 0px 0.4px');
+    expect(getComputedStyle(line, '::highlight(qz-syntax-keyword)').textShadow).toBe('none');
     expect(getComputedStyle(document.body, '::highlight(qz-syntax-keyword-strong)').color).not.toBe('rgb(200, 10, 20)');
   });
 
