@@ -44,7 +44,7 @@ const KEY_ROUNDS = 40;
 /** Consecutive key rounds taken as one pass. */
 const KEY_PASSES = 5;
 const SCROLL_STEPS = 60;
-const SCROLL_ROUNDS = 3;
+const SCROLL_ROUNDS = 5;
 const SCROLL_PX = 40;
 /** Longer than every deferred piece of work of ours after an edit (the find waits 200 ms). */
 const SETTLE_MS = 320;
