@@ -400,7 +400,8 @@ async function run(): Promise<BenchResult> {
 
   /**
    * Keystrokes, then scrolling, of the subjects taking turns; and our later tasks meanwhile.
-   * A subject with a place is shown in it for its turn at scrolling only.
+   * A subject with a place is shown in it for its turn at scrolling only. `beforeScrolling`
+   * runs after the keystrokes and gives subjects that only scroll, after the others.
    */
   const measure = async (subjects: Record<string, Subject>, beforeScrolling?: () => Promise<Record<string, Subject>>) => {
     const typed = Object.keys(subjects).filter((name) => subjects[name]!.key);
