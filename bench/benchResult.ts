@@ -106,13 +106,16 @@ export function timedWatched(act: () => void): Promise<WatchedSample> {
 export const samplesMs = (samples: readonly WatchedSample[]): number[] => samples.map((sample) => sample.ms);
 
 /**
- * Adds to `figures` the p95 of `samples` labelled `label`, how many of them had a garbage
- * collection in them, and the p95 of the others when any are left.
+ * Adds to `figures` the p95 of `samples` labelled `label` (with `passes`, the samples in
+ * order taken as that many passes: their median, p95 and the spread of the pass medians),
+ * how many of them had a garbage collection in them, and the p95 of the others when any
+ * are left.
  */
-export function pushWithCollections(figures: BenchFigure[], label: string, samples: readonly WatchedSample[]): void {
+export function pushWithCollections(figures: BenchFigure[], label: string, samples: readonly WatchedSample[], passes?: number): void {
   const clean = samples.filter((sample) => !sample.collected).map((sample) => sample.ms);
+  const times = samplesMs(samples);
   figures.push(
-    { label: `${label}, p95`, value: percentile(samplesMs(samples), 95), unit: 'ms' },
+    ...(passes ? passFigures(label, stretches(times, passes)) : [{ label: `${label}, p95`, value: percentile(times, 95), unit: 'ms' }]),
     { label: `${label}, samples with a garbage collection in them`, value: samples.length - clean.length, unit: `of ${samples.length}` },
   );
   if (clean.length > 0) figures.push({ label: `${label}, p95 of the samples without one`, value: percentile(clean, 95), unit: 'ms' });

@@ -8,17 +8,20 @@
 // building the markup of 2,000 lines, whole (passes back to back, each in a task of its
 // own) and after a typed character (from the markup before it, as the editor does).
 // Each sample notes whether a garbage collection ran inside it; the figures count every
-// sample, and how many had one is printed beside them.
+// sample, and how many had one is printed beside them. Every figure is taken in passes of
+// consecutive samples (of rounds, where the editors alternate), with the median and p95
+// over all samples and the spread of the pass medians.
 import { AiChatUtils } from '../src/aichat';
 import { highlightEditedScriptCode, highlightScriptCodeSegments } from '../src/aichat/scriptHighlight';
 import { LocalHostObject } from '../src/platform/hostObject';
 import {
-  median,
   nextFrame,
   paintedAfterWatched,
+  passFigures,
   percentile,
   pushWithCollections as withCollections,
   samplesMs as msOf,
+  stretches,
   timedWatched,
   type BenchResult,
   type WatchedSample,
@@ -28,7 +31,9 @@ import { openCrossSitePeer } from './frames/crossSitePeer';
 import type { CmScriptKeys } from './frames/cmScriptKeys';
 
 const SIZES = [300, 2_000] as const;
-const ROUNDS = 20;
+const ROUNDS = 30;
+/** Consecutive rounds, or samples, taken as one pass. */
+const PASSES = 5;
 const FONT = '13px/20px monospace';
 
 function scriptText(lines: number): string {
@@ -157,9 +162,9 @@ async function run(): Promise<BenchResult> {
     if (!ours.gutter.textContent.includes('\n\n')) throw new Error(`${size} lines: no line wrapped, so the gutter measured nothing.`);
     await cm.close();
     document.body.replaceChildren();
-    withCollections(figures, `ours, ${size} lines, key to painted frame`, oursMs);
-    withCollections(figures, `CodeMirror 6, ${size} lines, key to painted frame`, cmMs);
-    withCollections(figures, `bare editable, same markup, ${size} lines, key to painted frame`, bareMs);
+    withCollections(figures, `ours, ${size} lines, key to painted frame`, oursMs, PASSES);
+    withCollections(figures, `CodeMirror 6, ${size} lines, key to painted frame`, cmMs, PASSES);
+    withCollections(figures, `bare editable, same markup, ${size} lines, key to painted frame`, bareMs, PASSES);
     const p95 = (list: readonly WatchedSample[]) => percentile(msOf(list), 95);
     const ratio = { label: `${size} lines: ours p95 / CodeMirror 6 p95`, value: p95(oursMs) / p95(cmMs) };
     ratios.push(
@@ -205,17 +210,13 @@ async function run(): Promise<BenchResult> {
   if (previous.segments.join('') !== AiChatUtils.highlightScriptCode(previous.text)) {
     throw new Error('The markup after the typed characters differs from the whole text marked up anew.');
   }
-  figures.push({ label: 'tokenising and markup of 2,000 lines, median', value: median(msOf(markupMs)), unit: 'ms' });
-  withCollections(figures, 'tokenising and markup of 2,000 lines', markupMs);
-  figures.push(
-    { label: 'tokenising and markup after a typed character in 2,000 lines, median', value: median(keyMs), unit: 'ms' },
-    { label: 'tokenising and markup after a typed character in 2,000 lines, p95', value: percentile(keyMs, 95), unit: 'ms' },
-  );
+  withCollections(figures, 'tokenising and markup of 2,000 lines', markupMs, PASSES);
+  figures.push(...passFigures('tokenising and markup after a typed character in 2,000 lines', stretches(keyMs, PASSES)));
   ratios.push(
     { label: 'tokenising and markup of 2,000 lines p95 / 3 ms', value: percentile(msOf(markupMs), 95) / 3, target: 1 },
     { label: 'tokenising and markup after a typed character p95 / 3 ms', value: percentile(keyMs, 95) / 3, target: 1 },
   );
-  return { name: 'Script code editor keys (wrapping and line numbers on)', figures, ratios };
+  return { name: `Script code editor keys (wrapping and line numbers on; ${PASSES} passes)`, figures, ratios };
 }
 
 window.benchResult = run();

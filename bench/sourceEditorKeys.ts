@@ -7,7 +7,9 @@
 // collection ran inside it; the figures count every sample, and how many had one is
 // printed beside them. Script figures beside them: our handlers' own time per key (the
 // editing command excluded), and a per-line mirror's sync and range walk after a typed
-// character.
+// character. The rounds are taken as passes of consecutive ones, ours and the peers
+// alternating within each: every figure gives the median and p95 over all samples and the
+// spread of the pass medians.
 import { LocalHostObject } from '../src/platform/hostObject';
 import { forEachNodeRange, syncMirrorLines } from '../src/text';
 import { zephraUtils } from '../src/ui';
@@ -16,9 +18,11 @@ import {
   median,
   nextFrame,
   paintedAfterWatched,
+  passFigures,
   percentile,
   pushWithCollections,
   samplesMs as msOf,
+  stretches,
   type BenchResult,
   type WatchedSample,
   dispatchKey as key,
@@ -30,6 +34,8 @@ const LINES = 10_000;
 const CARET_LINE = 5_000;
 const TAB_LINES = 200;
 const ROUNDS = 50;
+/** Consecutive rounds taken as one pass. */
+const PASSES = 5;
 
 type Edit = 'character' | 'enter' | 'list enter' | 'tab';
 
@@ -254,18 +260,11 @@ async function run(): Promise<BenchResult> {
   const p95 = (name: string) => percentile(msOf(samples[name]!), 95);
   const med = (name: string) => median(msOf(samples[name]!));
   const figures: BenchResult['figures'] = [];
-  const withCollections = (label: string, list: readonly WatchedSample[]) => pushWithCollections(figures, label, list);
+  const withCollections = (label: string, list: readonly WatchedSample[]) => pushWithCollections(figures, label, list, PASSES);
   for (const name of Object.keys(samples)) withCollections(`${name}, key to painted frame`, samples[name]!);
   for (const edit of ['character', 'enter', 'tab'] as const) withCollections(`our handlers for ${edit} (editing command excluded)`, handlerMs[edit]);
   withCollections('our handlers for shift+tab (range replacement excluded)', shiftHandlerMs);
-  figures.push(
-    { label: 'our handlers for tab, median', value: median(msOf(handlerMs.tab)), unit: 'ms' },
-    { label: 'our handlers for shift+tab, median', value: median(msOf(shiftHandlerMs)), unit: 'ms' },
-  );
-  figures.push(
-    { label: 'mirror sync and range walk after a typed character, median', value: median(mirrorMs), unit: 'ms' },
-    { label: 'mirror sync and range walk after a typed character, p95', value: percentile(mirrorMs, 95), unit: 'ms' },
-  );
+  figures.push(...passFigures('mirror sync and range walk after a typed character', stretches(mirrorMs, PASSES)));
   const ratios: BenchResult['ratios'] = [];
   // Each edit against the bare textarea making the same edit: Enter on a list item against
   // its "list enter"; the plain Enter beside it, as the floor of a lone break.
@@ -300,7 +299,7 @@ async function run(): Promise<BenchResult> {
     { label: 'our handlers per Enter p95 / 1 ms', value: percentile(msOf(handlerMs.enter), 95) / 1, target: 1 },
     { label: 'mirror sync and range walk p95 / 1 ms', value: percentile(mirrorMs, 95) / 1, target: 1 },
   );
-  return { name: `Source editor keys (${LINES.toLocaleString('en')} lines, line ${CARET_LINE.toLocaleString('en')})`, figures, ratios };
+  return { name: `Source editor keys (${LINES.toLocaleString('en')} lines, line ${CARET_LINE.toLocaleString('en')}; ${ROUNDS} rounds in ${PASSES} passes)`, figures, ratios };
 }
 
 window.benchResult = run();

@@ -11,7 +11,13 @@
 // textarea on the page's thread, where it scrolls an opaque one on the compositor. Two
 // peers show it, each scrolled in the bare textarea's place and turn: the bare textarea
 // made transparent over an opaque box, and the same over one plain mirror of the text
-// that follows the scroll as ours do.
+// that follows the scroll as ours do. A third shows what ours paint held still: a copy of
+// our overlays' elements (the overlays, their tracks, the mirrors with their lines and mark
+// boxes, the gutter's rows, the band) taken while they hold the lines the scrolling
+// passes, with the same named highlights over the copy's text, following its own
+// transparent textarea with no code of ours running. Keystrokes are taken in passes of
+// consecutive rounds, the scrolling a pass a round; each figure gives the median and p95
+// over every sample and the spread of the pass medians.
 import '../src/shell/styles/uikit.css';
 import { markdown } from '@codemirror/lang-markdown';
 import { highlightSelectionMatches, openSearchPanel, search, SearchQuery, setSearchQuery } from '@codemirror/search';
@@ -29,13 +35,16 @@ import {
 } from '../src/text';
 import { DomUtils } from '../src/web/domUtils';
 import { followTextAreaScroll } from '../src/web/textScrollFollow';
-import { nextFrame, paintedAfter, percentile, type BenchResult, dispatchKey as key } from './benchResult';
+import { addPass, nextFrame, noPasses, paintedAfter, passFigures, percentile, stretches, type BenchResult, type Passes, dispatchKey as key } from './benchResult';
+import { rangeRects, stillCopy, type StillCopy } from './stillCopy';
 import { FIND_TEXT, LINES, sourceText } from './sourceOverlaySample';
 
 const CARET_LINE = 5_000;
 const KEY_ROUNDS = 40;
+/** Consecutive key rounds taken as one pass. */
+const KEY_PASSES = 5;
 const SCROLL_STEPS = 60;
-const SCROLL_ROUNDS = 3;
+const SCROLL_ROUNDS = 5;
 const SCROLL_PX = 40;
 /** Longer than every deferred piece of work of ours after an edit (the find waits 200 ms). */
 const SETTLE_MS = 320;
@@ -45,8 +54,19 @@ const WHITESPACE_EVERY_RUN = 4;
 /** The floor peers' names. */
 const FLOOR = 'bare transparent textarea';
 const MIRRORED_FLOOR = 'transparent textarea over a plain mirror';
+const STILL_FLOOR = 'the same overlays held still';
 /** Lines the plain mirror holds past those the scrolling shows, as ours hold past the view. */
 const MIRROR_MARGIN_LINES = 80;
+
+/** One subject of a measure: what it types into and scrolls, and what its turn at scrolling sets and ends. */
+interface Subject {
+  key?: () => Promise<number>;
+  scroll: HTMLElement;
+  /** Shown in the bare textarea's place for its turn at scrolling only. */
+  place?: HTMLElement;
+  enter?: () => void;
+  leave?: () => void;
+}
 
 /** Tasks of ours after a keystroke's own, by what ran them, with their run times. */
 const laterTasks: { kind: string; ms: number }[] = [];
@@ -221,6 +241,34 @@ function gutterLineAtTop(gutter: HTMLElement, textarea: HTMLTextAreaElement): nu
   return index < 0 ? 0 : first + index + 1;
 }
 
+/** The rows of the view's top and foot that the still copy's checks look at. */
+const EDGE_PX = 60;
+
+/**
+ * Fails unless the still copy shows, at the top and at the foot of its view, a coloured
+ * run and a find wash whose ranges are registered, and beside its first visible line the
+ * gutter's number of that line: its mirrors hold the lines in view and follow the scroll.
+ */
+function checkStill(copy: StillCopy, when: 'before' | 'after'): void {
+  const view = copy.textarea.getBoundingClientRect();
+  const edges = { top: [view.top, view.top + EDGE_PX], foot: [view.bottom - EDGE_PX, view.bottom] } as const;
+  for (const [what, prefix] of [
+    ['coloured run', 'qz-syntax-'],
+    ['find wash', 'qz-find-match'],
+  ] as const) {
+    const names = [...copy.ranges.keys()].filter((name) => name.startsWith(prefix));
+    for (const [edge, [from, to]] of Object.entries(edges)) {
+      const shown = names.some((name) =>
+        copy.ranges.get(name)!.some((range) => CSS.highlights.get(name)?.has(range) && rangeRects(range).some((rect) => rect.top >= from && rect.bottom <= to)),
+      );
+      if (!shown) throw new Error(`The still copy shows no registered ${what} at the ${edge} of its view ${when} the scroll.`);
+    }
+  }
+  const line = Math.floor((copy.textarea.scrollTop + 1) / 20) + 1;
+  const numbered = gutterLineAtTop(copy.box, copy.textarea);
+  if (numbered !== line) throw new Error(`The still copy's gutter shows ${numbered} beside line ${line} ${when} the scroll.`);
+}
+
 async function checkOccurrences(textarea: HTMLTextAreaElement): Promise<void> {
   textarea.focus({ preventScroll: true });
   const at = textarea.value.indexOf(FIND_TEXT);
@@ -269,7 +317,7 @@ async function run(): Promise<BenchResult> {
     scrollFromLine + (SCROLL_STEPS * SCROLL_PX) / 20 + viewLines + MIRROR_MARGIN_LINES,
   );
   /** The boxes that take turns in the bare textarea's place; one is visible at a time. */
-  const sharedPlace = [bareBox, transparent.box, mirrored.box];
+  const sharedPlace: HTMLElement[] = [bareBox, transparent.box, mirrored.box];
   const showInPlace = (shown: HTMLElement) => {
     for (const box of sharedPlace) box.style.visibility = box === shown ? 'visible' : 'hidden';
   };
@@ -317,10 +365,13 @@ async function run(): Promise<BenchResult> {
     return ms;
   };
   const scrollFrom = scrollFromLine * 20;
+  /** The still copy of ours, taken after the keystrokes. */
+  let still: StillCopy | null = null;
   const scrollRun = async (name: string, element: HTMLElement) => {
     element.scrollTop = scrollFrom;
     await nextFrame();
     await nextFrame();
+    if (element === still?.textarea) checkStill(still, 'before');
     const start = element.scrollTop;
     const times: number[] = [];
     for (let step = 0; step < SCROLL_STEPS; step++) times.push(await paintedAfter(() => (element.scrollTop += SCROLL_PX)));
@@ -334,6 +385,10 @@ async function run(): Promise<BenchResult> {
       const held = [plainMirror.children[1]!.getBoundingClientRect(), plainMirror.lastElementChild!.getBoundingClientRect()];
       if (held[0]!.top > view.top || held[1]!.bottom < view.bottom) throw new Error('The plain mirror does not hold the lines in view.');
     }
+    if (element === still?.textarea) {
+      await nextFrame();
+      checkStill(still, 'after');
+    }
     if (element === oursArea) {
       await settle();
       if (whitespaceMarksAt(oursBox, oursArea) === 0) throw new Error('Visible white space painted no marks in view after the scroll.');
@@ -345,30 +400,35 @@ async function run(): Promise<BenchResult> {
 
   /**
    * Keystrokes, then scrolling, of the subjects taking turns; and our later tasks meanwhile.
-   * A subject with a place is shown in it for its turn at scrolling only.
+   * A subject with a place is shown in it for its turn at scrolling only. `beforeScrolling`
+   * runs after the keystrokes and gives subjects that only scroll, after the others.
    */
-  const measure = async (subjects: Record<string, { key?: () => Promise<number>; scroll: HTMLElement; place?: HTMLElement }>) => {
-    const names = Object.keys(subjects);
-    const typed = names.filter((name) => subjects[name]!.key);
-    const keys: Record<string, number[]> = {};
-    const scrolls: Record<string, number[]> = {};
+  const measure = async (subjects: Record<string, Subject>, beforeScrolling?: () => Promise<Record<string, Subject>>) => {
+    const typed = Object.keys(subjects).filter((name) => subjects[name]!.key);
+    const keyTimes: Record<string, number[]> = {};
     laterTasks.length = 0;
     for (let round = 0; round < KEY_ROUNDS; round++) {
       for (let i = 0; i < typed.length; i++) {
         const name = typed[(round + i) % typed.length]!;
-        (keys[name] ??= []).push(await subjects[name]!.key!());
+        (keyTimes[name] ??= []).push(await subjects[name]!.key!());
       }
     }
     await settle();
     const keyTasks = laterTasks.splice(0);
     if (!keyTasks.some((task) => task.kind === 'timer')) throw new Error('No deferred work of ours ran after the keystrokes.');
+    const keys = Object.fromEntries(typed.map((name) => [name, stretches(keyTimes[name]!, KEY_PASSES)]));
+    const scrolled = { ...subjects, ...(beforeScrolling ? await beforeScrolling() : {}) };
+    // What ours did for the peers' setting up is no task of its scrolling.
+    laterTasks.length = 0;
+    const scrolls: Record<string, Passes> = {};
     for (let round = 0; round < SCROLL_ROUNDS; round++) {
-      for (const name of names) {
-        const { scroll, place } = subjects[name]!;
+      for (const [name, { scroll, place, enter, leave }] of Object.entries(scrolled)) {
+        enter?.();
         if (place) showInPlace(place);
-        (scrolls[name] ??= []).push(...(await scrollRun(name, scroll)));
+        addPass((scrolls[name] ??= noPasses()), await scrollRun(name, scroll));
         // The others scroll beside the bare textarea, as they did before the floor peers.
         showInPlace(bareBox);
+        leave?.();
       }
     }
     await settle();
@@ -377,14 +437,37 @@ async function run(): Promise<BenchResult> {
     return { keys, scrolls, keyLongest: longest(keyTasks), scrollLongest: longest(scrollTasks), tasks: keyTasks.length + scrollTasks.length };
   };
 
+  /**
+   * The still copy of ours, in the bare textarea's place: taken with ours scrolled to the
+   * middle of the lines the scrolling passes, where our windows, settled, reach past both
+   * ends of them; ours is then put back where the keystrokes left it. Its ranges are in
+   * the highlights for its own turns only, so that ours is measured as before.
+   */
+  const takeStill = async (): Promise<Record<string, Subject>> => {
+    const kept = oursArea.scrollTop;
+    oursArea.scrollTop = scrollFrom + (SCROLL_STEPS * SCROLL_PX) / 2;
+    await settle();
+    const copy = stillCopy(oursBox, oursArea, 400);
+    still = copy;
+    sharedPlace.push(copy.box);
+    showInPlace(bareBox);
+    oursArea.scrollTop = kept;
+    await settle();
+    return { [STILL_FLOOR]: { scroll: copy.textarea, place: copy.box, enter: () => copy.register(), leave: () => copy.unregister() } };
+  };
+
   // ---- The whole stack against the bare textarea and CodeMirror 6 ----
-  const stack = await measure({
-    ours: { key: () => textAreaKey(oursArea), scroll: oursArea },
-    bare: { key: () => textAreaKey(bare), scroll: bare, place: bareBox },
-    cm: { key: cmKey, scroll: cm.scrollDOM },
-    [FLOOR]: { scroll: transparent.textarea, place: transparent.box },
-    [MIRRORED_FLOOR]: { scroll: mirrored.textarea, place: mirrored.box },
-  });
+  const stack = await measure(
+    {
+      ours: { key: () => textAreaKey(oursArea), scroll: oursArea },
+      bare: { key: () => textAreaKey(bare), scroll: bare, place: bareBox },
+      cm: { key: cmKey, scroll: cm.scrollDOM },
+      [FLOOR]: { scroll: transparent.textarea, place: transparent.box },
+      [MIRRORED_FLOOR]: { scroll: mirrored.textarea, place: mirrored.box },
+    },
+    takeStill,
+  );
+  still!.box.remove();
   if (TextFindReplace.state?.matches.length !== MAX_MATCHES) throw new Error('The find lost its matches after the edits.');
 
   // ---- The band, occurrences, white space and gutter alone against the bare textarea ----
@@ -401,8 +484,8 @@ async function run(): Promise<BenchResult> {
   TextWhitespaceRender.detach(oursArea);
   DomUtils.disposeGutterResizeObserver(oursArea);
 
-  const p95 = (values: number[] | undefined) => percentile(values!, 95);
-  const median = (values: number[] | undefined) => percentile(values!, 50);
+  const p95 = (passes: Passes | undefined) => percentile(passes!.all, 95);
+  const median = (passes: Passes | undefined) => percentile(passes!.all, 50);
   const ratios: BenchResult['ratios'] = [{ label: 'keystroke: ours p95 / bare textarea p95', value: p95(stack.keys.ours) / p95(stack.keys.bare), target: 1.15 }];
   const versusCm = { label: 'keystroke: ours p95 / CodeMirror 6 p95', value: p95(stack.keys.ours) / p95(stack.keys.cm) };
   ratios.push(p95(stack.keys.bare) < p95(stack.keys.cm) ? { ...versusCm, target: 1 } : versusCm);
@@ -413,33 +496,30 @@ async function run(): Promise<BenchResult> {
     { label: 'scrolling: bare transparent textarea p95 / bare textarea p95', value: p95(stack.scrolls[FLOOR]) / p95(stack.scrolls.bare) },
     { label: 'scrolling: ours frame p95 / bare transparent textarea p95', value: p95(stack.scrolls.ours) / p95(stack.scrolls[FLOOR]) },
     { label: 'scrolling: ours frame p95 / transparent textarea over a plain mirror p95', value: p95(stack.scrolls.ours) / p95(stack.scrolls[MIRRORED_FLOOR]) },
+    { label: `scrolling: ours frame p95 / ${STILL_FLOOR} p95`, value: p95(stack.scrolls.ours) / p95(stack.scrolls[STILL_FLOOR]) },
     { label: `longest later task of ours (${longest.kind}) / 16 ms`, value: longest.ms / 16, target: 1 },
     { label: 'without syntax and find: keystroke p95 / bare textarea p95', value: p95(alone.keys.ours) / p95(alone.keys.bare) },
     { label: 'without syntax and find: scrolling frame p95 / bare textarea p95', value: p95(alone.scrolls.ours) / p95(alone.scrolls.bare) },
   );
   return {
-    name: `Source editor stack (${LINES.toLocaleString('en')} lines, ${text.length.toLocaleString('en')} characters, ${MAX_MATCHES.toLocaleString('en')} find matches, every overlay)`,
+    name: `Source editor stack (${LINES.toLocaleString('en')} lines, ${text.length.toLocaleString('en')} characters, ${MAX_MATCHES.toLocaleString('en')} find matches, every overlay; keystrokes in ${KEY_PASSES} passes, scrolling in ${SCROLL_ROUNDS})`,
     figures: [
-      { label: 'keystroke in line 5,000, ours, key to painted frame, p95', value: p95(stack.keys.ours), unit: 'ms' },
-      { label: 'keystroke, bare textarea, p95', value: p95(stack.keys.bare), unit: 'ms' },
-      { label: 'keystroke, CodeMirror 6, p95', value: p95(stack.keys.cm), unit: 'ms' },
-      { label: 'scrolling 40 px a frame, ours, frame p95', value: p95(stack.scrolls.ours), unit: 'ms' },
-      { label: 'scrolling, bare textarea, frame p95', value: p95(stack.scrolls.bare), unit: 'ms' },
-      { label: 'scrolling, CodeMirror 6, frame p95', value: p95(stack.scrolls.cm), unit: 'ms' },
-      { label: 'scrolling, ours, frame median', value: median(stack.scrolls.ours), unit: 'ms' },
-      { label: 'scrolling, bare textarea, frame median', value: median(stack.scrolls.bare), unit: 'ms' },
-      { label: 'scrolling, CodeMirror 6, frame median', value: median(stack.scrolls.cm), unit: 'ms' },
-      { label: 'scrolling, bare transparent textarea, frame p95', value: p95(stack.scrolls[FLOOR]), unit: 'ms' },
-      { label: 'scrolling, bare transparent textarea, frame median', value: median(stack.scrolls[FLOOR]), unit: 'ms' },
-      { label: 'scrolling, transparent textarea over a plain mirror, frame p95', value: p95(stack.scrolls[MIRRORED_FLOOR]), unit: 'ms' },
-      { label: 'scrolling, transparent textarea over a plain mirror, frame median', value: median(stack.scrolls[MIRRORED_FLOOR]), unit: 'ms' },
+      ...passFigures('keystroke in line 5,000, ours, key to painted frame', stack.keys.ours!),
+      ...passFigures('keystroke, bare textarea', stack.keys.bare!),
+      ...passFigures('keystroke, CodeMirror 6', stack.keys.cm!),
+      ...passFigures('scrolling 40 px a frame, ours, frame', stack.scrolls.ours!),
+      ...passFigures('scrolling, bare textarea, frame', stack.scrolls.bare!),
+      ...passFigures('scrolling, CodeMirror 6, frame', stack.scrolls.cm!),
+      ...passFigures(`scrolling, ${FLOOR}, frame`, stack.scrolls[FLOOR]!),
+      ...passFigures(`scrolling, ${MIRRORED_FLOOR}, frame`, stack.scrolls[MIRRORED_FLOOR]!),
+      ...passFigures(`scrolling, ${STILL_FLOOR}, frame`, stack.scrolls[STILL_FLOOR]!),
       { label: `longest later task of ours after the keystrokes (${stack.keyLongest.kind})`, value: stack.keyLongest.ms, unit: 'ms' },
       { label: `longest later task of ours while scrolling (${stack.scrollLongest.kind})`, value: stack.scrollLongest.ms, unit: 'ms' },
       { label: 'later tasks of ours timed', value: stack.tasks, unit: 'tasks' },
-      { label: 'without syntax and find: keystroke, ours, p95', value: p95(alone.keys.ours), unit: 'ms' },
-      { label: 'without syntax and find: keystroke, bare textarea, p95', value: p95(alone.keys.bare), unit: 'ms' },
-      { label: 'without syntax and find: scrolling, ours, frame p95', value: p95(alone.scrolls.ours), unit: 'ms' },
-      { label: 'without syntax and find: scrolling, bare textarea, frame p95', value: p95(alone.scrolls.bare), unit: 'ms' },
+      ...passFigures('without syntax and find: keystroke, ours', alone.keys.ours!),
+      ...passFigures('without syntax and find: keystroke, bare textarea', alone.keys.bare!),
+      ...passFigures('without syntax and find: scrolling, ours, frame', alone.scrolls.ours!),
+      ...passFigures('without syntax and find: scrolling, bare textarea, frame', alone.scrolls.bare!),
       { label: `without syntax and find: longest later task of ours (${[alone.keyLongest, alone.scrollLongest].reduce((a, b) => (b.ms > a.ms ? b : a)).kind})`, value: Math.max(alone.keyLongest.ms, alone.scrollLongest.ms), unit: 'ms' },
     ],
     ratios,

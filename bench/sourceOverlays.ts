@@ -3,18 +3,21 @@
 // find next through the matches (each step centres the next match) against the bare
 // textarea scrolled to the same offsets, from the step to the painted frame. Script
 // figures: the re-highlight after a typed character (re-tokenizing the edited block and
-// publishing) and the find's re-search of 10,000 matches with its publish.
+// publishing) and the find's re-search of 10,000 matches with its publish. Each figure is
+// taken in passes of consecutive steps, ours and the bare peer alternating within each;
+// it gives the median and p95 over every sample and the spread of the pass medians.
 import '../src/shell/styles/uikit.css';
 import { LocalHostObject } from '../src/platform/hostObject';
 import { MAX_HIGHLIGHT_CHARS, MAX_MATCHES, TextFindReplace, TextSyntaxHighlight } from '../src/text';
 import { loadSyntaxTokenizer } from '../src/text/syntaxTokenizer';
 import { INPUT_DEBOUNCE_MS } from '../src/text/textSyntaxHighlight';
 import { RESEARCH_DELAY_MS } from '../src/text/textFindReplace';
-import { frameTime, median, nextFrame, paintedAfter, percentile, timedTimeouts, type BenchResult } from './benchResult';
+import { frameTime, nextFrame, paintedAfter, passFigures, percentile, stretches, timedTimeouts, type BenchResult } from './benchResult';
 import { FIND_TEXT, LINES, sourceText } from './sourceOverlaySample';
 
-const FIND_STEPS = 40;
-const EDITS = 20;
+const FIND_STEPS = 60;
+const EDITS = 30;
+const PASSES = 5;
 
 function textAreaIn(left: number, value: string): HTMLTextAreaElement {
   const box = document.createElement('div');
@@ -139,18 +142,17 @@ async function run(): Promise<BenchResult> {
   TextSyntaxHighlight.detach(ours);
 
   const p95 = (values: number[]) => percentile(values, 95);
+  const passes = (label: string, values: number[]) => passFigures(label, stretches(values, PASSES));
   return {
-    name: `Source editor overlays (${LINES.toLocaleString('en')} lines, ${text.length.toLocaleString('en')} characters, ${MAX_MATCHES.toLocaleString('en')} matches)`,
+    name: `Source editor overlays (${LINES.toLocaleString('en')} lines, ${text.length.toLocaleString('en')} characters, ${MAX_MATCHES.toLocaleString('en')} matches; ${PASSES} passes)`,
     figures: [
-      { label: 'find next, step to painted frame, p95', value: p95(times.ours), unit: 'ms' },
-      { label: 'find next, the frame after the step (its scroll event), p95', value: p95(times.oursAfter), unit: 'ms' },
-      { label: 'bare textarea scrolled alike, p95', value: p95(times.bare), unit: 'ms' },
-      { label: 'a style change elsewhere on the page, marks registered, p95', value: p95(floor.marked), unit: 'ms' },
-      { label: 'the same with no highlight registered, p95', value: p95(floor.unmarked), unit: 'ms' },
-      { label: 're-tokenize the edited block and publish, median', value: median(highlightMs), unit: 'ms' },
-      { label: 're-tokenize the edited block and publish, p95', value: p95(highlightMs), unit: 'ms' },
-      { label: 're-search 10,000 matches and publish, median', value: median(researchMs), unit: 'ms' },
-      { label: 're-search 10,000 matches and publish, p95', value: p95(researchMs), unit: 'ms' },
+      ...passes('find next, step to painted frame', times.ours),
+      ...passes('find next, the frame after the step (its scroll event)', times.oursAfter),
+      ...passes('bare textarea scrolled alike', times.bare),
+      ...passes('a style change elsewhere on the page, marks registered', floor.marked),
+      ...passes('the same with no highlight registered', floor.unmarked),
+      ...passes('re-tokenize the edited block and publish', highlightMs),
+      ...passes('re-search 10,000 matches and publish', researchMs),
     ],
     ratios: [
       { label: 'find next p95 / bare textarea p95', value: p95(times.ours) / p95(times.bare), target: 1.15 },

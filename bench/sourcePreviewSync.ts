@@ -4,12 +4,15 @@
 // which measure the boxes they reach) against a bare pass reading the same blocks' tops, and the frame time while scrolling either pane against the two panes
 // scrolled alike without a pairing. A frame of 1 to 2 ms is timed to the page's 0.1 ms
 // timer, so the ratios are taken over the sums of consecutive frames, which that
-// rounding shifts far less; the single frames' figures stay beside them.
+// rounding shifts far less; the single frames' figures stay beside them. Each figure is
+// taken in passes: the scrolling a pass a round, the sync frames and re-measures in
+// stretches of consecutive ones (the re-measure alternating with its bare pass); it gives
+// the median and p95 over every sample and the spread of the pass medians.
 import { measureSyncAnchors } from '../src/text/scrollSync';
 import { lineAtY, previewLineAtY, previewYForLine, taYForLine } from '../src/text/scrollSyncGeometry';
 import { TextLineTops } from '../src/web/textLineTops';
 import { alignSyncedScrollPair, syncScrollPair, unsyncScrollPair } from '../src/text';
-import { median, nextFrame, paintedAfter, percentile, type BenchResult } from './benchResult';
+import { median, nextFrame, paintedAfter, passFigures, percentile, stretches, type BenchResult } from './benchResult';
 
 const LINES = 8_000;
 const BLOCKS = 3_000;
@@ -21,6 +24,8 @@ const IDLE_FRAMES = 10;
 const STEP_PX = 37;
 /** Consecutive frames summed into one sample of the frame-time ratios. */
 const SUMMED_FRAMES = 5;
+/** Stretches of consecutive sync frames, or re-measures, taken as passes. */
+const PASSES = 5;
 
 function sourceText(): string {
   return Array.from({ length: LINES }, (_, i) => (i % 40 === 0 ? `## Section ${i}` : `Line ${i} **bold** x`)).join('\n');
@@ -232,26 +237,20 @@ async function run(): Promise<BenchResult> {
   const remeasureMs = median(remeasure);
   const bareMs = median(bare);
   return {
-    name: `Source and preview scroll sync, ${LINES.toLocaleString('en')} lines against ${BLOCKS.toLocaleString('en')} blocks`,
+    name: `Source and preview scroll sync, ${LINES.toLocaleString('en')} lines against ${BLOCKS.toLocaleString('en')} blocks (scrolling in ${SCROLL_ROUNDS} passes, the rest in ${PASSES})`,
     figures: [
-      { label: 'source scroll frame, sync script (median)', value: median(sourceSync), unit: 'ms' },
-      { label: 'source scroll frame, sync script (p95)', value: sourceSyncMs, unit: 'ms' },
-      { label: 'preview scroll frame, sync script (median)', value: median(previewSync), unit: 'ms' },
-      { label: 'preview scroll frame, sync script (p95)', value: previewSyncMs, unit: 'ms' },
-      { label: 'anchor re-measure after a re-render, with a synced frame\'s look-ups (median)', value: remeasureMs, unit: 'ms' },
-      { label: 'bare pass over the blocks\' tops (median)', value: bareMs, unit: 'ms' },
-      { label: 'frame, scrolling the source, paired (median)', value: median(frames.source), unit: 'ms' },
-      { label: 'frame, the same two panes scrolled alike, unpaired (median)', value: median(frames.sourceAlike), unit: 'ms' },
-      { label: 'frame, scrolling the source, paired (p95)', value: pairedSource, unit: 'ms' },
-      { label: 'frame, the same two panes scrolled alike, unpaired (p95)', value: sourceAlike, unit: 'ms' },
-      { label: 'frame, scrolling the preview, paired (median)', value: median(frames.preview), unit: 'ms' },
-      { label: 'frame, the same two panes scrolled alike, unpaired (median)', value: median(frames.previewAlike), unit: 'ms' },
-      { label: 'frame, scrolling the preview, paired (p95)', value: pairedPreview, unit: 'ms' },
-      { label: 'frame, the same two panes scrolled alike, unpaired (p95)', value: previewAlike, unit: 'ms' },
-      ...(['source', 'sourceAlike', 'preview', 'previewAlike'] as const).flatMap((scenario) => [
-        { label: `${SUMMED_FRAMES} frames summed, ${scenario} (median)`, value: median(sums[scenario]), unit: 'ms' },
-        { label: `${SUMMED_FRAMES} frames summed, ${scenario} (p95)`, value: percentile(sums[scenario], 95), unit: 'ms' },
-      ]),
+      ...passFigures('source scroll frame, sync script', stretches(sourceSync, PASSES)),
+      ...passFigures('preview scroll frame, sync script', stretches(previewSync, PASSES)),
+      ...passFigures("anchor re-measure after a re-render, with a synced frame's look-ups", stretches(remeasure, PASSES)),
+      ...passFigures("bare pass over the blocks' tops", stretches(bare, PASSES)),
+      // A round's frames are one pass, and so are its summed runs.
+      ...passFigures('frame, scrolling the source, paired', stretches(frames.source, SCROLL_ROUNDS)),
+      ...passFigures('frame, the same two panes scrolled alike from the source, unpaired', stretches(frames.sourceAlike, SCROLL_ROUNDS)),
+      ...passFigures('frame, scrolling the preview, paired', stretches(frames.preview, SCROLL_ROUNDS)),
+      ...passFigures('frame, the same two panes scrolled alike from the preview, unpaired', stretches(frames.previewAlike, SCROLL_ROUNDS)),
+      ...(['source', 'sourceAlike', 'preview', 'previewAlike'] as const).flatMap((scenario) =>
+        passFigures(`${SUMMED_FRAMES} frames summed, ${scenario}`, stretches(sums[scenario], SCROLL_ROUNDS)),
+      ),
     ],
     ratios: [
       { label: 'source sync / 2 ms budget', value: sourceSyncMs / 2, target: 1 },
