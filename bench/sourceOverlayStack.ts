@@ -35,7 +35,7 @@ import {
 } from '../src/text';
 import { DomUtils } from '../src/web/domUtils';
 import { followTextAreaScroll } from '../src/web/textScrollFollow';
-import { addPass, nextFrame, noPasses, paintedAfter, passFigures, percentile, stretches, type BenchResult, type Passes, dispatchKey as key } from './benchResult';
+import { addPass, median, nextFrame, noPasses, paintedAfter, passFigures, percentile, stretches, type BenchResult, type Passes, dispatchKey as key } from './benchResult';
 import { rangeRects, stillCopy, type StillCopy } from './stillCopy';
 import { FIND_TEXT, LINES, sourceText } from './sourceOverlaySample';
 
@@ -441,7 +441,7 @@ async function run(): Promise<BenchResult> {
    * The still copy of ours, in the bare textarea's place: taken with ours scrolled to the
    * middle of the lines the scrolling passes, where our windows, settled, reach past both
    * ends of them; ours is then put back where the keystrokes left it. Its ranges are in
-   * the highlights for its own turns only, so that ours is measured as before.
+   * the highlights in place of ours for its own turns only, so that each scrolls with its own marks alone.
    */
   const takeStill = async (): Promise<Record<string, Subject>> => {
     const kept = oursArea.scrollTop;
@@ -485,14 +485,14 @@ async function run(): Promise<BenchResult> {
   DomUtils.disposeGutterResizeObserver(oursArea);
 
   const p95 = (passes: Passes | undefined) => percentile(passes!.all, 95);
-  const median = (passes: Passes | undefined) => percentile(passes!.all, 50);
+  const medianOf = (passes: Passes | undefined) => median(passes!.all);
   const ratios: BenchResult['ratios'] = [{ label: 'keystroke: ours p95 / bare textarea p95', value: p95(stack.keys.ours) / p95(stack.keys.bare), target: 1.15 }];
   const versusCm = { label: 'keystroke: ours p95 / CodeMirror 6 p95', value: p95(stack.keys.ours) / p95(stack.keys.cm) };
   ratios.push(p95(stack.keys.bare) < p95(stack.keys.cm) ? { ...versusCm, target: 1 } : versusCm);
   const longest = [stack.keyLongest, stack.scrollLongest].reduce((a, b) => (b.ms > a.ms ? b : a));
   ratios.push(
     { label: 'scrolling: ours frame p95 / bare textarea frame p95', value: p95(stack.scrolls.ours) / p95(stack.scrolls.bare), target: 1.15 },
-    { label: 'scrolling: ours frame median / bare textarea frame median', value: median(stack.scrolls.ours) / median(stack.scrolls.bare) },
+    { label: 'scrolling: ours frame median / bare textarea frame median', value: medianOf(stack.scrolls.ours) / medianOf(stack.scrolls.bare) },
     { label: 'scrolling: bare transparent textarea p95 / bare textarea p95', value: p95(stack.scrolls[FLOOR]) / p95(stack.scrolls.bare) },
     { label: 'scrolling: ours frame p95 / bare transparent textarea p95', value: p95(stack.scrolls.ours) / p95(stack.scrolls[FLOOR]) },
     { label: 'scrolling: ours frame p95 / transparent textarea over a plain mirror p95', value: p95(stack.scrolls.ours) / p95(stack.scrolls[MIRRORED_FLOOR]) },

@@ -26,9 +26,9 @@ export interface StillCopy {
   textarea: HTMLTextAreaElement;
   /** The copy's ranges, by the name of the highlight they were copied from. */
   ranges: ReadonlyMap<string, readonly StaticRange[]>;
-  /** Adds the copy's ranges to their named highlights, beside ours. */
+  /** Registers the copy's ranges under their highlights' names in place of ours. */
   register(): void;
-  /** Takes the copy's ranges out of their highlights again, leaving ours as they were. */
+  /** Registers ours again as they were, failing if anything set a highlight meanwhile. */
   unregister(): void;
 }
 
@@ -36,7 +36,7 @@ export interface StillCopy {
  * Copies `box`, which holds `textarea` and our overlays for it, to a box of its own at
  * `left`, with the textarea's current text and every registered highlight range that lies
  * in `box`, mapped onto the copy's nodes. The ranges stay out of the highlights until
- * `register`.
+ * `register`, which stands them in for ours until `unregister`.
  */
 export function stillCopy(box: HTMLElement, textarea: HTMLTextAreaElement, left: number): StillCopy {
   const copy = box.cloneNode(true) as HTMLElement;
@@ -62,20 +62,37 @@ export function stillCopy(box: HTMLElement, textarea: HTMLTextAreaElement, left:
   document.body.append(copy);
   // A clone's textarea starts from its default value, the text it was created with.
   area.value = textarea.value;
-  const highlightOf = (name: string) => {
-    const highlight = CSS.highlights.get(name);
-    if (!highlight) throw new Error(`stillCopy: the highlight ${name} is no longer registered.`);
-    return highlight;
-  };
+  // Ours' highlights while the copy's stand in their place: the web view rebuilds every
+  // registered mark whenever a style changes, so the copy scrolls with its own marks alone,
+  // as ours scroll with theirs.
+  let held: Map<string, Highlight> | null = null;
+  const shown = new Map<string, Highlight>();
   return {
     box: copy,
     textarea: area,
     ranges,
     register: () => {
-      for (const [name, list] of ranges) for (const range of list) highlightOf(name).add(range);
+      if (held) throw new Error('stillCopy: the copy is already registered.');
+      held = new Map(CSS.highlights);
+      CSS.highlights.clear();
+      shown.clear();
+      for (const [name, list] of ranges) {
+        const ours = held.get(name)!;
+        const highlight = new Highlight(...list);
+        highlight.priority = ours.priority;
+        highlight.type = ours.type;
+        CSS.highlights.set(name, highlight);
+        shown.set(name, highlight);
+      }
     },
     unregister: () => {
-      for (const [name, list] of ranges) for (const range of list) highlightOf(name).delete(range);
+      if (!held) throw new Error('stillCopy: the copy is not registered.');
+      for (const [name, highlight] of CSS.highlights) {
+        if (shown.get(name) !== highlight) throw new Error(`stillCopy: the highlight ${name} was set again during the copy's turn.`);
+      }
+      CSS.highlights.clear();
+      for (const [name, highlight] of held) CSS.highlights.set(name, highlight);
+      held = null;
     },
   };
 }
