@@ -190,12 +190,15 @@ function createState(
   const doc = textarea.ownerDocument;
   sweepOverlays(container, OVERLAY_CLASS);
   const { overlay, track, mirror } = createMirrorOverlay(doc, OVERLAY_CLASS, MIRROR_CLASS, 2);
+  // The mirror's lines are there to be measured, never seen. Hidden, their text is skipped
+  // when the overlay is painted again, which the scroll makes it be in every frame.
+  mirror.style.visibility = 'hidden';
   // The marks come and go as lines enter and leave the painted window. Inserted straight
   // into the mirror, each change would lay out all of its line blocks again; inside a
   // layer of their own, out of the mirror's flow, only the layer is laid out.
   const markLayer = doc.createElement('div');
   markLayer.className = MARK_LAYER_CLASS;
-  markLayer.style.cssText = 'position:absolute;top:0;left:0;width:0;height:0';
+  markLayer.style.cssText = 'position:absolute;top:0;left:0;width:0;height:0;visibility:visible';
   mirror.append(markLayer);
   container.append(overlay);
   const resources = new DisposableStore();
