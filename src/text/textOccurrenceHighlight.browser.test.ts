@@ -129,8 +129,14 @@ describe('placement and lifecycle', () => {
 });
 
 describe('a long text: the marks of the lines around the view', () => {
-  /** 1,600 lines, "ab" on every even one, at a column that grows with the line's number. */
-  const longText = () => Array.from({ length: 1600 }, (_, i) => (i % 2 === 0 ? `${'.'.repeat(i % 7)}${i} ab` : `${i} cd`)).join('\n');
+  /**
+   * 1,600 lines, "ab" on every even one at a column that changes from line to line; when
+   * `sparse`, only on those of the first and the last 200 lines.
+   */
+  const longText = (sparse = false) =>
+    Array.from({ length: 1600 }, (_, i) =>
+      i % 2 === 0 && (!sparse || i < 200 || i >= 1400) ? `${'.'.repeat(i % 7)}${i} ab` : `${i} cd`,
+    ).join('\n');
 
   /** Waits for the scroll's frame and the window's tasks after it. */
   async function settleScroll(): Promise<void> {
@@ -170,10 +176,11 @@ describe('a long text: the marks of the lines around the view', () => {
     return found;
   }
 
-  function expectMarksAsLaidOut(textarea: HTMLTextAreaElement, skip: number): void {
+  function expectMarksAsLaidOut(textarea: HTMLTextAreaElement, skip: number, some = true): void {
     const marks = marksInView(textarea);
     const expected = occurrencesInView(textarea, 'ab', skip);
-    expect(expected.length).toBeGreaterThan(3);
+    if (some) expect(expected.length).toBeGreaterThan(3);
+    else expect(expected).toEqual([]);
     expect(marks).toHaveLength(expected.length);
     marks.forEach(([top, left], i) => {
       expect(top).toBeCloseTo(expected[i]![0], 0);
@@ -181,8 +188,11 @@ describe('a long text: the marks of the lines around the view', () => {
     });
   }
 
-  test('the marks follow the view scrolled far, step by step and by a jump to the end', async () => {
-    const { textarea } = overlaidTextArea(longText());
+  test.each([
+    ['on every other line', false],
+    ['only near the ends', true],
+  ])('the marks follow the view scrolled far, step by step and by a jump to the end: occurrences %s', async (_name, sparse) => {
+    const { textarea } = overlaidTextArea(longText(sparse));
     TextOccurrenceHighlight.attach(textarea);
     const at = textarea.value.indexOf('ab');
     await selectAndSettle(textarea, at, at + 2);
@@ -191,13 +201,13 @@ describe('a long text: the marks of the lines around the view', () => {
     // Far past the window set at the selection, then a few lines at a time past its edge.
     textarea.scrollTop = 600 * 20;
     await settleScroll();
-    expectMarksAsLaidOut(textarea, at);
+    expectMarksAsLaidOut(textarea, at, !sparse);
     for (let step = 0; step < 12; step++) {
       textarea.scrollTop += 200;
       await nextFrame();
     }
     await settleScroll();
-    expectMarksAsLaidOut(textarea, at);
+    expectMarksAsLaidOut(textarea, at, !sparse);
 
     textarea.scrollTop = textarea.scrollHeight;
     await settleScroll();

@@ -104,19 +104,28 @@ function clearMarks(state: OccurrenceHighlightState): void {
  * of the page move them.
  */
 function markWindow(textarea: HTMLTextAreaElement, state: OccurrenceHighlightState, window: LineWindow): void {
-  // The follower takes the textarea's scroll range, which the mirror's lines leave alone:
-  // the geometry's sync refreshes it whenever the text or the box may have changed it.
-  const nodes = syncWindowMirror(textarea, state.mirror, state.lineNodes, window).nodes;
-  state.lineNodes = nodes;
   state.window = window;
   state.windowLineCount = lineStarts(textarea).length;
   const query = state.lastQuery;
   if (query === null) return;
-  const starts = lineStarts(textarea);
   const { start, end } = windowOffsets(textarea, window);
-  const ranges: StaticRange[] = [];
   const found = state.found;
-  for (let i = firstEndingAfter(found, query.length, start); i < found.length && found[i]! < end; i++) {
+  const first = firstEndingAfter(found, query.length, start);
+  if (first >= found.length || found[first]! >= end) {
+    // No occurrence on the window's lines: the mirror holds none of them either, and so
+    // lays out nothing when the window moves.
+    if (state.lineNodes.length > 0) state.mirror.replaceChildren();
+    state.lineNodes = [];
+    publishHighlights(state, new Map([[HIGHLIGHT, []]]));
+    return;
+  }
+  // The follower takes the textarea's scroll range, which the mirror's lines leave alone:
+  // the geometry's sync refreshes it whenever the text or the box may have changed it.
+  const nodes = syncWindowMirror(textarea, state.mirror, state.lineNodes, window).nodes;
+  state.lineNodes = nodes;
+  const starts = lineStarts(textarea);
+  const ranges: StaticRange[] = [];
+  for (let i = first; i < found.length && found[i]! < end; i++) {
     forEachNodeRange(
       starts,
       nodes,
