@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import '../shell/styles/uikit.css';
-import { highlightRanges, nextFrame, overlaidTextArea, removeTextAreas, selectIn } from './sourceTextArea.fixture';
+import { boxInWholeLayout, frames, highlightRanges, nextFrame, overlaidTextArea, removeTextAreas, selectIn, sleep } from './sourceTextArea.fixture';
 import { TextOccurrenceHighlight } from './textOccurrenceHighlight';
 
 // Limits the system must hold, written out so that changing one in the code breaks a test.
@@ -125,5 +125,113 @@ describe('placement and lifecycle', () => {
     TextOccurrenceHighlight.detach(first);
     expect(CSS.highlights.has('qz-occurrence')).toBe(false);
     expect(document.querySelector('.qz-occurrence-overlay')).toBeNull();
+  });
+});
+
+describe('a long text: the marks of the lines around the view', () => {
+  /**
+   * 1,600 lines, "ab" on every even one at a column that changes from line to line; when
+   * `sparse`, only on those of the first and the last 200 lines.
+   */
+  const longText = (sparse = false) =>
+    Array.from({ length: 1600 }, (_, i) =>
+      i % 2 === 0 && (!sparse || i < 200 || i >= 1400) ? `${'.'.repeat(i % 7)}${i} ab` : `${i} cd`,
+    ).join('\n');
+
+  /** Waits for the scroll's frame and the window's tasks after it. */
+  async function settleScroll(): Promise<void> {
+    await frames(3);
+    await sleep(30);
+    await frames(2);
+  }
+
+  /** Top and left, in the text's whole layout, of each mark on a visible row (or the rows just past). */
+  function marksInView(textarea: HTMLTextAreaElement): [number, number][] {
+    const box = textarea.getBoundingClientRect();
+    return highlightRanges('qz-occurrence')
+      .map((range): [number, number] => {
+        const rect = range.getBoundingClientRect();
+        return [rect.top - box.top + textarea.scrollTop, rect.left - box.left + textarea.scrollLeft];
+      })
+      .filter(([top]) => top > textarea.scrollTop - 40 && top < textarea.scrollTop + textarea.clientHeight + 20);
+  }
+
+  /** The same for every other occurrence of `query` in the value, laid out as the textarea lays it out. */
+  function occurrencesInView(textarea: HTMLTextAreaElement, query: string, skip: number): [number, number][] {
+    const text = textarea.value;
+    const firstLine = Math.floor(textarea.scrollTop / 20) - 3;
+    const lastLine = firstLine + Math.ceil(textarea.clientHeight / 20) + 6;
+    const found: [number, number][] = [];
+    let line = 0;
+    let lineStart = 0;
+    for (let at = text.indexOf(query); at !== -1; at = text.indexOf(query, at + query.length)) {
+      for (let nl = text.indexOf('\n', lineStart); nl !== -1 && nl < at; nl = text.indexOf('\n', lineStart)) {
+        line++;
+        lineStart = nl + 1;
+      }
+      if (at === skip || line < firstLine || line > lastLine) continue;
+      const { top, left } = boxInWholeLayout(textarea, at, query.length);
+      if (top > textarea.scrollTop - 40 && top < textarea.scrollTop + textarea.clientHeight + 20) found.push([top, left]);
+    }
+    return found;
+  }
+
+  function expectMarksAsLaidOut(textarea: HTMLTextAreaElement, skip: number, some = true): void {
+    const marks = marksInView(textarea);
+    const expected = occurrencesInView(textarea, 'ab', skip);
+    if (some) expect(expected.length).toBeGreaterThan(3);
+    else expect(expected).toEqual([]);
+    expect(marks).toHaveLength(expected.length);
+    marks.forEach(([top, left], i) => {
+      expect(top).toBeCloseTo(expected[i]![0], 0);
+      expect(left).toBeCloseTo(expected[i]![1], 0);
+    });
+  }
+
+  test.each([
+    ['on every other line', false],
+    ['only near the ends', true],
+  ])('the marks follow the view scrolled far, step by step and by a jump to the end: occurrences %s', async (_name, sparse) => {
+    const { textarea } = overlaidTextArea(longText(sparse));
+    TextOccurrenceHighlight.attach(textarea);
+    const at = textarea.value.indexOf('ab');
+    await selectAndSettle(textarea, at, at + 2);
+    expectMarksAsLaidOut(textarea, at);
+
+    // Far past the window set at the selection, then a few lines at a time past its edge.
+    textarea.scrollTop = 600 * 20;
+    await settleScroll();
+    expectMarksAsLaidOut(textarea, at, !sparse);
+    for (let step = 0; step < 12; step++) {
+      textarea.scrollTop += 200;
+      await nextFrame();
+    }
+    await settleScroll();
+    expectMarksAsLaidOut(textarea, at, !sparse);
+
+    textarea.scrollTop = textarea.scrollHeight;
+    await settleScroll();
+    expect(textarea.scrollTop).toBeGreaterThan(1590 * 20 - textarea.clientHeight);
+    expectMarksAsLaidOut(textarea, at);
+  });
+
+  test('an edit above the view moves the marks with the lines below it', async () => {
+    const { textarea } = overlaidTextArea(longText());
+    TextOccurrenceHighlight.attach(textarea);
+    textarea.scrollTop = 800 * 20;
+    const at = textarea.value.indexOf('800 ab') + 4;
+    await selectAndSettle(textarea, at, at + 2);
+    textarea.scrollTop = 800 * 20;
+    await settleScroll();
+    expectMarksAsLaidOut(textarea, at);
+
+    // Three lines, one more occurrence, inserted at line 790, just above the view.
+    const insertAt = textarea.value.split('\n').slice(0, 790).join('\n').length + 1;
+    textarea.setRangeText('x\ny ab\nz\n', insertAt, insertAt, 'preserve');
+    const moved = at + 'x\ny ab\nz\n'.length;
+    await selectAndSettle(textarea, moved, moved + 2);
+    textarea.scrollTop = 800 * 20;
+    await settleScroll();
+    expectMarksAsLaidOut(textarea, moved);
   });
 });

@@ -1,10 +1,15 @@
 // Occurrence marks of a host's source textarea: while a short word-like text is selected
 // in the focused textarea, every other place where it occurs is washed, from a
-// transparent single-node mirror above the textarea.
+// transparent mirror above the textarea that holds the lines around the view. All the
+// occurrences are found; only those on the mirror's lines are marked, and the others once
+// the view comes near them.
 import { DisposableStore, type Disposable } from '../web/lifecycle';
+import { lineStarts } from '../web/textLineTops';
 import { followTextAreaScroll, type TextAreaFollower } from '../web/textScrollFollow';
+import { windowKeptForView } from '../web/textarea/lineWindow';
+import { followViewWindow, syncWindowMirror, windowAroundView, windowHoldsView, windowOffsets, type LineWindow } from './lineWindow';
 import { publishHighlights, retractHighlights } from './textHighlights';
-import { createMirrorOverlay, sweepOverlays, syncMirrorGeometry, syncSingleNodeMirror } from './textMirrorNodes';
+import { createMirrorOverlay, forEachNodeRange, sweepOverlays, syncMirrorGeometry } from './textMirrorNodes';
 
 /** A longer value shows no occurrences. */
 export const MAX_TEXT_CHARS = 300_000;
@@ -25,7 +30,16 @@ export interface OccurrenceHighlightState {
   lastQuery: string | null;
   lastText: string | null;
   lastSelStart: number;
-  mirrorText: Text | null;
+  /** The offsets of the occurrences found for `lastQuery` in `lastText`, ascending. */
+  found: number[];
+  /**
+   * The lines around the view that the mirror holds, one node per line in a block of its
+   * own, and whose occurrences are marked; unset while nothing is marked.
+   * `windowLineCount` is the text's line count when the window was set.
+   */
+  window: LineWindow | undefined;
+  windowLineCount: number;
+  lineNodes: Text[];
   readonly follower: TextAreaFollower;
   /** The selection listener, the resize observer and the pending frame. */
   readonly resources: DisposableStore;
@@ -62,6 +76,68 @@ function syncMetrics(textarea: HTMLTextAreaElement, state: OccurrenceHighlightSt
   syncMirrorGeometry(textarea, state.overlay, state.mirror, state.follower);
 }
 
+/** The first index of `found` whose occurrence ends after `offset`. */
+function firstEndingAfter(found: readonly number[], length: number, offset: number): number {
+  let low = 0;
+  let high = found.length;
+  while (low < high) {
+    const mid = (low + high) >> 1;
+    if (found[mid]! + length <= offset) low = mid + 1;
+    else high = mid;
+  }
+  return low;
+}
+
+/** Empties the mirror and retracts the marks. */
+function clearMarks(state: OccurrenceHighlightState): void {
+  state.mirror.replaceChildren();
+  state.lineNodes = [];
+  state.window = undefined;
+  state.found = [];
+  retractHighlights(state);
+}
+
+/**
+ * Brings the mirror to the lines of `window` in the textarea's current text and marks the
+ * occurrences on them. Static ranges: a mirror's line node changes only with its line,
+ * and every such change marks the lines again, so live ranges would only make each edit
+ * of the page move them.
+ */
+function markWindow(textarea: HTMLTextAreaElement, state: OccurrenceHighlightState, window: LineWindow): void {
+  state.window = window;
+  state.windowLineCount = lineStarts(textarea).length;
+  const query = state.lastQuery;
+  if (query === null) return;
+  const { start, end } = windowOffsets(textarea, window);
+  const found = state.found;
+  const first = firstEndingAfter(found, query.length, start);
+  if (first >= found.length || found[first]! >= end) {
+    // No occurrence on the window's lines: the mirror holds none of them either, and so
+    // lays out nothing when the window moves.
+    if (state.lineNodes.length > 0) state.mirror.replaceChildren();
+    state.lineNodes = [];
+    publishHighlights(state, new Map([[HIGHLIGHT, []]]));
+    return;
+  }
+  // The follower takes the textarea's scroll range, which the mirror's lines leave alone:
+  // the geometry's sync refreshes it whenever the text or the box may have changed it.
+  const nodes = syncWindowMirror(textarea, state.mirror, state.lineNodes, window).nodes;
+  state.lineNodes = nodes;
+  const starts = lineStarts(textarea);
+  const ranges: StaticRange[] = [];
+  for (let i = first; i < found.length && found[i]! < end; i++) {
+    forEachNodeRange(
+      starts,
+      nodes,
+      found[i]!,
+      found[i]! + query.length,
+      (node, from, to) => ranges.push(new StaticRange({ startContainer: node, startOffset: from, endContainer: node, endOffset: to })),
+      window.from,
+    );
+  }
+  publishHighlights(state, new Map([[HIGHLIGHT, ranges]]));
+}
+
 function update(textarea: HTMLTextAreaElement, state: OccurrenceHighlightState): void {
   const text = textarea.value;
   const focused = textarea.ownerDocument.activeElement === textarea;
@@ -72,20 +148,28 @@ function update(textarea: HTMLTextAreaElement, state: OccurrenceHighlightState):
   state.lastText = text;
   state.lastSelStart = selStart;
   if (query === null) {
-    state.mirror.replaceChildren();
-    state.mirrorText = null;
-    retractHighlights(state);
+    clearMarks(state);
     return;
   }
   syncMetrics(textarea, state);
-  const node = syncSingleNodeMirror(state.mirror, state.mirrorText, text, state.follower);
-  state.mirrorText = node;
-  // Static ranges: the mirror's text changes only with the value, and every such change
-  // rebuilds the marks, so live ranges would only make each edit of the page move them.
-  const ranges = occurrencesOf(text, query, selStart).map(
-    (at) => new StaticRange({ startContainer: node, startOffset: at, endContainer: node, endOffset: at + query.length }),
-  );
-  publishHighlights(state, new Map([[HIGHLIGHT, ranges]]));
+  state.found = occurrencesOf(text, query, selStart);
+  markWindow(textarea, state, windowKeptForView(textarea, state.window, state.windowLineCount));
+}
+
+/**
+ * Moves the window once the view has come near its edge. A text changed since the last
+ * update is searched again first: the occurrences found belong to the text they were
+ * found in.
+ */
+function reframe(textarea: HTMLTextAreaElement, state: OccurrenceHighlightState): void {
+  if (state.lastQuery === null) return;
+  if (textarea.value !== state.lastText) {
+    update(textarea, state);
+    return;
+  }
+  const window = state.window;
+  if (window && windowHoldsView(textarea, window, lineStarts(textarea).length)) return;
+  markWindow(textarea, state, windowAroundView(textarea, lineStarts(textarea).length));
 }
 
 function createState(textarea: OccurrenceTextArea, container: Element): OccurrenceHighlightState {
@@ -101,7 +185,10 @@ function createState(textarea: OccurrenceTextArea, container: Element): Occurren
     lastQuery: null,
     lastText: null,
     lastSelStart: -1,
-    mirrorText: null,
+    found: [],
+    window: undefined,
+    windowLineCount: 0,
+    lineNodes: [],
     follower: followTextAreaScroll(textarea, track),
     resources,
     selectionFrame: null,
@@ -115,9 +202,18 @@ function createState(textarea: OccurrenceTextArea, container: Element): Occurren
       update(textarea, state);
     });
   });
-  // The marks are ranges of the mirror's text, so they move with its layout: a resize
-  // needs only the geometry.
-  resources.observeSize(textarea, () => syncMetrics(textarea, state));
+  followViewWindow(
+    resources,
+    textarea,
+    () => (state.lastQuery === null ? undefined : state.window),
+    () => reframe(textarea, state),
+  );
+  // The marks are ranges of the mirror's lines, so they move with its layout; a resize can
+  // change the lines in view and their tops, which the window's space stands for.
+  resources.observeSize(textarea, () => {
+    syncMetrics(textarea, state);
+    if (state.lastQuery !== null && textarea.value === state.lastText) markWindow(textarea, state, windowKeptForView(textarea, state.window, state.windowLineCount));
+  });
   resources.defer(() => {
     overlay.remove();
     retractHighlights(state);
