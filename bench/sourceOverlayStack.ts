@@ -269,13 +269,24 @@ function checkStill(copy: StillCopy, when: 'before' | 'after'): void {
   if (numbered !== line) throw new Error(`The still copy's gutter shows ${numbered} beside line ${line} ${when} the scroll.`);
 }
 
+/**
+ * Selects the first occurrence of the find text and fails unless the occurrence marks
+ * cover the other occurrences on the lines in view, and nothing else: the marks hold the
+ * lines around the view alone.
+ */
 async function checkOccurrences(textarea: HTMLTextAreaElement): Promise<void> {
   textarea.focus({ preventScroll: true });
-  const at = textarea.value.indexOf(FIND_TEXT);
+  const text = textarea.value;
+  const at = text.indexOf(FIND_TEXT);
   textarea.setSelectionRange(at, at + FIND_TEXT.length);
   await settle();
-  const marked = CSS.highlights.get('qz-occurrence')?.size ?? 0;
-  if (marked !== 1000) throw new Error(`The occurrences of the selection marked ${marked}, not 1,000.`);
+  const ranges = [...((CSS.highlights.get('qz-occurrence') ?? []) as Iterable<AbstractRange>)];
+  const stray = ranges.find((range) => (range.startContainer as Text).data.slice(range.startOffset, range.endOffset) !== FIND_TEXT);
+  if (stray) throw new Error('An occurrence mark covers other text than the selection.');
+  const viewEnd = lineEnd(text, Math.ceil((textarea.scrollTop + textarea.clientHeight) / 20) + 1);
+  let inView = 0;
+  for (let found = text.indexOf(FIND_TEXT, at + 1); found !== -1 && found < viewEnd; found = text.indexOf(FIND_TEXT, found + FIND_TEXT.length)) inView++;
+  if (inView === 0 || ranges.length < inView) throw new Error(`The occurrences of the selection marked ${ranges.length}, with ${inView} in view.`);
 }
 
 function whitespaceMarksAt(box: HTMLElement, textarea: HTMLTextAreaElement): number {
