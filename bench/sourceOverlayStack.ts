@@ -34,6 +34,7 @@ import {
   TextWhitespaceRender,
 } from '../src/text';
 import { DomUtils } from '../src/web/domUtils';
+import { WINDOW_MARGIN_LINES } from '../src/web/textarea/lineWindow';
 import { followTextAreaScroll } from '../src/web/textScrollFollow';
 import { addPass, median, nextFrame, noPasses, paintedAfter, passFigures, percentile, stretches, type BenchResult, type Passes, dispatchKey as key } from './benchResult';
 import { rangeRects, stillCopy, type StillCopy } from './stillCopy';
@@ -271,8 +272,9 @@ function checkStill(copy: StillCopy, when: 'before' | 'after'): void {
 
 /**
  * Selects the first occurrence of the find text and fails unless the occurrence marks
- * cover the other occurrences on the lines in view, and nothing else: the marks hold the
- * lines around the view alone.
+ * cover the other occurrences on the lines in view, and no more than those on the lines
+ * the window around the view can hold: the marks hold the lines around the view alone.
+ * The view is at the top of the text.
  */
 async function checkOccurrences(textarea: HTMLTextAreaElement): Promise<void> {
   textarea.focus({ preventScroll: true });
@@ -280,13 +282,21 @@ async function checkOccurrences(textarea: HTMLTextAreaElement): Promise<void> {
   const at = text.indexOf(FIND_TEXT);
   textarea.setSelectionRange(at, at + FIND_TEXT.length);
   await settle();
+  if (textarea.scrollTop !== 0) throw new Error('The occurrences were checked away from the top of the text.');
   const ranges = [...((CSS.highlights.get('qz-occurrence') ?? []) as Iterable<AbstractRange>)];
   const stray = ranges.find((range) => (range.startContainer as Text).data.slice(range.startOffset, range.endOffset) !== FIND_TEXT);
   if (stray) throw new Error('An occurrence mark covers other text than the selection.');
-  const viewEnd = lineEnd(text, Math.ceil((textarea.scrollTop + textarea.clientHeight) / 20) + 1);
-  let inView = 0;
-  for (let found = text.indexOf(FIND_TEXT, at + 1); found !== -1 && found < viewEnd; found = text.indexOf(FIND_TEXT, found + FIND_TEXT.length)) inView++;
-  if (inView === 0 || ranges.length < inView) throw new Error(`The occurrences of the selection marked ${ranges.length}, with ${inView} in view.`);
+  const lastVisible = Math.ceil(textarea.clientHeight / 20);
+  const occurrencesBefore = (end: number) => {
+    let count = 0;
+    for (let found = text.indexOf(FIND_TEXT, at + 1); found !== -1 && found < end; found = text.indexOf(FIND_TEXT, found + FIND_TEXT.length)) count++;
+    return count;
+  };
+  const inView = occurrencesBefore(lineEnd(text, lastVisible + 1));
+  const inWindow = occurrencesBefore(lineEnd(text, lastVisible + 2 + WINDOW_MARGIN_LINES));
+  if (inView === 0 || ranges.length < inView || ranges.length > inWindow) {
+    throw new Error(`The occurrences of the selection marked ${ranges.length}, with ${inView} in view and ${inWindow} in the window's reach.`);
+  }
 }
 
 function whitespaceMarksAt(box: HTMLElement, textarea: HTMLTextAreaElement): number {

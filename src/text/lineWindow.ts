@@ -8,6 +8,7 @@ export {
   windowAfterEdit,
   windowAroundView,
   windowHoldsView,
+  windowKeptForView,
   windowOffsets,
   windowShowsView,
   type LineWindow,

@@ -159,8 +159,9 @@ describe('a long text: the marks of the lines around the view', () => {
   /** The same for every other occurrence of `query` in the value, laid out as the textarea lays it out. */
   function occurrencesInView(textarea: HTMLTextAreaElement, query: string, skip: number): [number, number][] {
     const text = textarea.value;
-    const firstLine = Math.floor(textarea.scrollTop / 20) - 3;
-    const lastLine = firstLine + Math.ceil(textarea.clientHeight / 20) + 6;
+    const lineHeight = parseFloat(getComputedStyle(textarea).lineHeight);
+    const firstLine = Math.floor(textarea.scrollTop / lineHeight) - 3;
+    const lastLine = firstLine + Math.ceil(textarea.clientHeight / lineHeight) + 6;
     const found: [number, number][] = [];
     let line = 0;
     let lineStart = 0;
@@ -212,6 +213,22 @@ describe('a long text: the marks of the lines around the view', () => {
     textarea.scrollTop = textarea.scrollHeight;
     await settleScroll();
     expect(textarea.scrollTop).toBeGreaterThan(1590 * 20 - textarea.clientHeight);
+    expectMarksAsLaidOut(textarea, at);
+  });
+
+  test('attached again after a change of the text metrics, the marks follow the new layout', async () => {
+    const { textarea } = overlaidTextArea(longText());
+    TextOccurrenceHighlight.attach(textarea);
+    textarea.scrollTop = 800 * 20;
+    const at = textarea.value.indexOf('800 ab') + 4;
+    await selectAndSettle(textarea, at, at + 2);
+    expectMarksAsLaidOut(textarea, at);
+
+    // Taller lines in a box of the same size: no resize to see, and the view stays inside
+    // the window, so only the host's new attach tells the overlay.
+    textarea.style.lineHeight = '24px';
+    TextOccurrenceHighlight.attach(textarea);
+    await settleScroll();
     expectMarksAsLaidOut(textarea, at);
   });
 

@@ -6,8 +6,15 @@
 import { DisposableStore, type Disposable } from '../web/lifecycle';
 import { lineStarts } from '../web/textLineTops';
 import { followTextAreaScroll, type TextAreaFollower } from '../web/textScrollFollow';
-import { windowKeptForView } from '../web/textarea/lineWindow';
-import { followViewWindow, syncWindowMirror, windowAroundView, windowHoldsView, windowOffsets, type LineWindow } from './lineWindow';
+import {
+  followViewWindow,
+  syncWindowMirror,
+  windowAroundView,
+  windowHoldsView,
+  windowKeptForView,
+  windowOffsets,
+  type LineWindow,
+} from './lineWindow';
 import { publishHighlights, retractHighlights } from './textHighlights';
 import { createMirrorOverlay, forEachNodeRange, sweepOverlays, syncMirrorGeometry } from './textMirrorNodes';
 
@@ -138,6 +145,18 @@ function markWindow(textarea: HTMLTextAreaElement, state: OccurrenceHighlightSta
   publishHighlights(state, new Map([[HIGHLIGHT, ranges]]));
 }
 
+/**
+ * Brings the overlay and the window's lines in step with the textarea's box and text
+ * metrics: the marks are ranges of the mirror's lines, so they move with its layout, but
+ * the space above the lines stands for the measured tops of the lines above the window,
+ * which a resize or a font change moves. A text changed since the last update is left
+ * to `update`, which searches it again.
+ */
+function syncLayout(textarea: HTMLTextAreaElement, state: OccurrenceHighlightState): void {
+  syncMetrics(textarea, state);
+  if (state.lastQuery !== null && textarea.value === state.lastText) markWindow(textarea, state, windowKeptForView(textarea, state.window, state.windowLineCount));
+}
+
 function update(textarea: HTMLTextAreaElement, state: OccurrenceHighlightState): void {
   const text = textarea.value;
   const focused = textarea.ownerDocument.activeElement === textarea;
@@ -210,10 +229,7 @@ function createState(textarea: OccurrenceTextArea, container: Element): Occurren
   );
   // The marks are ranges of the mirror's lines, so they move with its layout; a resize can
   // change the lines in view and their tops, which the window's space stands for.
-  resources.observeSize(textarea, () => {
-    syncMetrics(textarea, state);
-    if (state.lastQuery !== null && textarea.value === state.lastText) markWindow(textarea, state, windowKeptForView(textarea, state.window, state.windowLineCount));
-  });
+  resources.observeSize(textarea, () => syncLayout(textarea, state));
   resources.defer(() => {
     overlay.remove();
     retractHighlights(state);
@@ -235,7 +251,7 @@ export class TextOccurrenceHighlight {
     const element = textarea as OccurrenceTextArea;
     const existing = element._qzOccurrenceHighlight;
     if (existing) {
-      syncMetrics(element, existing);
+      syncLayout(element, existing);
       update(element, existing);
       return;
     }
