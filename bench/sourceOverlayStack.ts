@@ -517,6 +517,7 @@ async function run(): Promise<BenchResult> {
     { label: 'scrolling: bare transparent textarea p95 / bare textarea p95', value: p95(stack.scrolls[FLOOR]) / p95(stack.scrolls.bare) },
     { label: 'scrolling: ours frame p95 / bare transparent textarea p95', value: p95(stack.scrolls.ours) / p95(stack.scrolls[FLOOR]) },
     { label: 'scrolling: ours frame p95 / transparent textarea over a plain mirror p95', value: p95(stack.scrolls.ours) / p95(stack.scrolls[MIRRORED_FLOOR]) },
+    { label: 'scrolling: ours frame p95 / CodeMirror 6 frame p95 (its matching extensions on)', value: p95(stack.scrolls.ours) / p95(stack.scrolls.cm) },
     { label: `scrolling: ours frame p95 / ${STILL_FLOOR} p95`, value: p95(stack.scrolls.ours) / p95(stack.scrolls[STILL_FLOOR]) },
     { label: `longest later task of ours (${longest.kind}) / 16 ms`, value: longest.ms / 16, target: 1 },
     { label: 'without syntax and find: keystroke p95 / bare textarea p95', value: p95(alone.keys.ours) / p95(alone.keys.bare) },
