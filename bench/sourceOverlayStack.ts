@@ -450,6 +450,10 @@ async function run(): Promise<BenchResult> {
         // The others scroll beside the bare textarea, as they did before the floor peers.
         showInPlace(bareBox);
         leave?.();
+        // The next subject starts from a page rendered after this one's turn: what the
+        // swap of places and highlights leaves to restyle is no task of the next one's.
+        await nextFrame();
+        await nextFrame();
       }
     }
     await settle();
