@@ -2,6 +2,7 @@
 // self-contained page (for saving and printing) with the page's styles harvested into
 // it, and the clean semantic HTML of the note's content.
 import type { ZephraEditor } from '../core/zephraEditor';
+import { sanitizeAddressAttributes } from '../core/linkSanitizer';
 import { removeLineBookkeeping, removeMentionSpansAndConvertRelativeLinks } from './clipboardHtml';
 import { normalizeCssColor } from './simpleDeltaHtml';
 import { HIGHLIGHT_LAYER_CLASS } from './findSearch';
@@ -100,17 +101,23 @@ function removeAll(root: Element, selectors: readonly string[]): void {
   for (const element of Array.from(root.querySelectorAll(selectors.join(', ')))) element.remove();
 }
 
-/** The editor as the user sees it, without the engine's parts and the editor's overlays; "" without a note. */
+/** The editor as the user sees it, without the engine's parts and the editor's overlays, its addresses through the link rule; "" without a note. */
 export function exportToHtml(editor: ZephraEditor): string {
   const primary = editor.primaryNotesEditor;
   if (!primary) return '';
   const outer = editor.editorOuterContainer;
-  if (!outer) return (primary.root.cloneNode(true) as HTMLElement).outerHTML;
+  if (!outer) {
+    const root = primary.root.cloneNode(true) as HTMLElement;
+    sanitizeAddressAttributes(root);
+    return root.outerHTML;
+  }
   const copy = outer.cloneNode(true) as HTMLElement;
   removeAll(copy, [...ENGINE_PARTS, ...EDITOR_OVERLAYS]);
   removeLineBookkeeping(copy);
   absolutizeImageSources(copy);
   processImagesForExport(copy);
+  // What the formula drawings and embeds hold reaches the page as written.
+  sanitizeAddressAttributes(copy);
   return copy.outerHTML;
 }
 
