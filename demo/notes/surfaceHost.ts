@@ -64,6 +64,8 @@ export function createSurfaceHost(root: HTMLElement, prefix: string, batch: Edit
   const dialog = doc.createElement('dialog');
   dialog.className = 'ns-link-dialog';
   dialog.setAttribute('aria-label', 'Insert link');
+  // A click outside the dialog closes it unanswered, as Escape does.
+  dialog.closedBy = 'any';
   const form = doc.createElement('form');
   form.method = 'dialog';
   const field = (labelText: string, input: HTMLInputElement): HTMLLabelElement => {

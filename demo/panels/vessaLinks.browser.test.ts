@@ -77,6 +77,62 @@ describe('links on the main screen', () => {
     expect(page.editorRoot().firstElementChild?.textContent).toBe(FIRST_LINE);
   }, demoTestTimeout(1));
 
+  /** Opens the link dialog with a collapsed caret the way `how` names. */
+  async function openDialogAtCaret(page: DemoHostFrame, how: string): Promise<void> {
+    // Key descriptors open with "[", so "[[" types one.
+    if (how === '[[') await userEvent.keyboard('[[[[');
+    else if (how === 'Ctrl+K') await userEvent.keyboard('{Control>}k{/Control}');
+    else await page.clickElement(page.element('button[data-command="ZephraEditor.Link"]'));
+    await dialogOpen(page, true);
+  }
+
+  async function closeDialogUnanswered(page: DemoHostFrame, how: string): Promise<void> {
+    if (how === 'Escape') await userEvent.keyboard('{Escape}');
+    else if (how === 'Cancel') await page.clickElement([...linkDialog(page).querySelectorAll('button')].find((b) => b.textContent === 'Cancel')!);
+    else {
+      // A click on the page outside the dialog's box.
+      const box = linkDialog(page).getBoundingClientRect();
+      await page.clickInWebView(box.left + box.width / 2, Math.max(4, box.top - 40));
+    }
+    await dialogOpen(page, false);
+    await vi.waitFor(() => expect(page.webView().document.activeElement).toBe(page.editorRoot()));
+  }
+
+  test.each([
+    ['[[', 'Escape'],
+    ['[[', 'Cancel'],
+    ['[[', 'a click outside'],
+    ['Ctrl+K', 'Escape'],
+    ['the toolbar button', 'Escape'],
+  ])('%s after a word, closed by %s: the word is kept, the next text goes at the caret, and asking again keeps it', async (open, close) => {
+    const page = await openMainScreen();
+    const before = bodyLine(page);
+    await typeAtEndOfBody(page, ' demo vessa');
+    await openDialogAtCaret(page, open);
+    // The dialog is asked for the word before the caret, as existing text to link.
+    expect(page.element<HTMLInputElement>('dialog.ns-link-dialog input[name="text"]').placeholder).toBe('Empty: the selected text');
+    await closeDialogUnanswered(page, close);
+    await userEvent.keyboard('XYZ');
+    expect(bodyLine(page)).toBe(`${before} demo vessaXYZ`);
+
+    await openDialogAtCaret(page, open);
+    await closeDialogUnanswered(page, close);
+    await userEvent.keyboard('!');
+    expect(bodyLine(page)).toBe(`${before} demo vessaXYZ!`);
+    expect(page.editorRoot().firstElementChild?.textContent).toBe(FIRST_LINE);
+  }, demoTestTimeout(1));
+
+  test('a word the person selected stays selected when the dialog is closed unanswered', async () => {
+    const page = await openMainScreen();
+    const before = bodyLine(page);
+    await typeAtEndOfBody(page, ' demo vessa');
+    await userEvent.keyboard('{Shift>}' + '{ArrowLeft}'.repeat(5) + '{/Shift}');
+    await openDialogAtCaret(page, 'Ctrl+K');
+    await closeDialogUnanswered(page, 'Escape');
+    await userEvent.keyboard('XYZ');
+    expect(bodyLine(page)).toBe(`${before} demo XYZ`);
+  }, demoTestTimeout(1));
+
   test('Ctrl+F in the note opens the find bar with its field focused', async () => {
     const page = await openMainScreen();
     page.placeCaret(1, 0);

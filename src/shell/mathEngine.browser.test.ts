@@ -38,7 +38,9 @@ describe('math typesetter', () => {
     const start = await openStartPage();
     const host = await typeset(
       start,
-      String.raw`\(\href{javascript:alert(1)}{x}\) \(\href{https://example.com/a}{y}\) \(\href{mailto:a@b.c}{z}\) \(\href{file:///etc/passwd}{w}\)`,
+      String.raw`\(\href{javascript:alert(1)}{x}\) \(\href{https://example.com/a}{y}\) \(\href{mailto:a@b.c}{z}\) \(\href{file:///etc/passwd}{w}\)` +
+        // The browser drops a control character before the scheme; the note's link rule does too.
+        ` \\(\\href{\u0001javascript:alert(2)}{v}\\)`,
     );
     expect([...host.querySelectorAll('a')].map((a) => a.getAttribute('href'))).toEqual(['https://example.com/a', 'mailto:a@b.c']);
     const addresses = [...host.querySelectorAll('*')].flatMap((e) => [...e.attributes].filter((a) => /href/i.test(a.name)));

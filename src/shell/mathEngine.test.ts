@@ -3,6 +3,7 @@ import {
   MATH_ENGINE_BUNDLED_TEX_PACKAGES,
   MATH_ENGINE_TEX_PACKAGES,
   MATH_MENU_SETTINGS_KEY,
+  applyLinkRuleToMathAddresses,
   hideUnsupportedMenuItems,
   mathEngineConfig,
   scrubStoredMenuSettings,
@@ -83,5 +84,20 @@ describe('typesetter configuration', () => {
     hideUnsupportedMenuItems({ defaultReady: () => undefined, document: { menu: { menu: { findID } } } });
     expect(hidden).toEqual(['Renderer', 'Scale']);
     expect(() => hideUnsupportedMenuItems(undefined)).not.toThrow();
+  });
+
+  test.each([
+    ['\u0001javascript:x()', null],
+    ['\u001f JaVaScRiPt:x()', null],
+    ['data:text/html,x', null],
+    ['https://example.com/', 'https://example.com/'],
+    ['file:///etc/passwd', null],
+  ])('an address of a formula passes the link rule before the filter\'s own check: %j', (address, kept) => {
+    // The typesetter's own check, which lets an address with no scheme it reads through.
+    const own = (_safe: unknown, value: unknown): unknown => (/^\s*file:/i.test(String(value)) ? null : value);
+    const filterMethods: { filterURL?: (this: unknown, safe: unknown, value: unknown) => unknown } = { filterURL: own };
+    applyLinkRuleToMathAddresses({ defaultReady: () => undefined, document: { safe: { filterMethods } } });
+    expect(filterMethods.filterURL?.call(filterMethods, {}, address)).toBe(kept);
+    expect(() => applyLinkRuleToMathAddresses({ defaultReady: () => undefined, document: {} })).not.toThrow();
   });
 });

@@ -135,6 +135,16 @@ describe('guidedExperience targets', () => {
     expect([guide.scrollIntoView('#none'), guide.addHighlightClass('#none', 'x'), guide.removeHighlightClass('#none', 'x')]).toEqual([false, false, false]);
     scrollTo(0, 0);
   });
+
+  test.each([[''], ['tour ring'], ['tour\tring'], [null]])('a highlight class %j is refused with a clear error, and the next valid one is added', (name) => {
+    mount('<div id="step"></div>');
+    for (const call of [() => guide.addHighlightClass('step', name as never), () => guide.removeHighlightClass('step', name as never)]) {
+      expect(call).toThrow(TypeError);
+      expect(call).toThrow(/^The highlight class must be one class name, without white space, not /);
+    }
+    expect(guide.addHighlightClass('step', 'tour-ring')).toBe(true);
+    expect(document.getElementById('step')!.className).toBe('tour-ring');
+  });
 });
 
 const canvases = () => [...document.querySelectorAll<HTMLCanvasElement>('canvas[data-guided-confetti]')];

@@ -4,6 +4,7 @@
 import { safeInvoke, type HostObject } from '../../shell/hostCall';
 import { Celebration, CANVAS_Z_INDEX, CONFETTI_ATTRIBUTE } from './celebration';
 import { findTarget, isVisible } from './guidedTargets';
+import { singleClassName } from '../../web/classNames';
 
 /** A target's border box in CSS px of the viewport. */
 export interface GuidedRect {
@@ -48,17 +49,21 @@ class GuidedExperience {
     return true;
   }
 
+  /** Adds one class to the target: true, or false without one; a name that is empty or holds white space throws a TypeError. */
   addHighlightClass(selectorOrId: string, className: string): boolean {
+    const name = singleClassName(className, 'The highlight class');
     const el = this.findElement(selectorOrId);
     if (!el) return false;
-    el.classList.add(className);
+    el.classList.add(name);
     return true;
   }
 
+  /** Removes one class from the target, as `addHighlightClass` takes it. */
   removeHighlightClass(selectorOrId: string, className: string): boolean {
+    const name = singleClassName(className, 'The highlight class');
     const el = this.findElement(selectorOrId);
     if (!el) return false;
-    el.classList.remove(className);
+    el.classList.remove(name);
     return true;
   }
 

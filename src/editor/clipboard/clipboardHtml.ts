@@ -11,6 +11,7 @@ import {
 import type { EngineInstance } from '../core/editor/state';
 import type { SelectionRange } from '../core/records';
 import { parseInertHtml } from './inertHtml';
+import { sanitizeAddressAttributes } from '../core/linkSanitizer';
 import { attributeOf, elementsAt, firstElementTag, tagAttribute, type HtmlElementSpan } from './htmlElements';
 import { escapeHtmlAttribute } from './simpleDeltaHtml';
 import { isAllowedImageAddress } from '../core/embeds/imageAddress';
@@ -281,7 +282,7 @@ export function webApplicationOrigin(): string | null {
   }
 }
 
-/** Semantic HTML cleaned for source copy and export: no stamps, no bookkeeping, mentions as text, site links absolute. */
+/** Semantic HTML cleaned for source copy and export: no stamps, no bookkeeping, mentions as text, site links absolute, every address through the link rule. */
 export function removeMentionSpansAndConvertRelativeLinks(html: string): string {
   const container = parseInertHtml(html.replace(NBSP_ENTITY, ' '));
   for (const element of Array.from(container.querySelectorAll('[data-processed-hash]'))) element.removeAttribute('data-processed-hash');
@@ -298,6 +299,7 @@ export function removeMentionSpansAndConvertRelativeLinks(html: string): string 
       if (href.startsWith('/')) link.setAttribute('href', origin + href);
     }
   }
+  sanitizeAddressAttributes(container);
   return container.innerHTML;
 }
 

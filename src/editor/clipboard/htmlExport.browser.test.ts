@@ -82,10 +82,18 @@ describe('the exported page', () => {
   });
 
   test.each([
-    ['a comment the colour parser skips', 'red/*"><img src=x onerror="parent.__exportRan(1)">*/', 'red'],
+    ['a comment the colour parser skips', 'red/*"><img src=x onerror="parent.__exportRan(1)">*/', 'rgb(255, 0, 0)'],
     ['a comment closing the style attribute', '#102030/*\'"><svg onload="parent.__exportRan(2)">*/', 'rgb(16, 32, 48)'],
-    ['a style element break-out', 'blue/*</style><script>parent.__exportRan(3)</script>*/', 'blue'],
-  ])('%s: the page carries the colour the browser read and runs nothing when opened and clicked', async (_name, color, written) => {
+    ['a style element break-out', 'blue/*</style><script>parent.__exportRan(3)</script>*/', 'rgb(0, 0, 255)'],
+    ['a custom property whose fallback closes the style element', 'var(--x, "</style><script>parent.__exportRan(4)</script>")', 'rgb(255, 255, 255)'],
+    ['an environment value', 'env(--y, "</style><script>parent.__exportRan(5)</script>")', 'rgb(255, 255, 255)'],
+    ['a colour mix over a custom property', 'color-mix(in srgb, var(--x, "</style><script>parent.__exportRan(6)</script>") 50%, red)', 'rgb(255, 255, 255)'],
+    ['a colour taken from where it is used', 'currentcolor', 'rgb(255, 255, 255)'],
+    ['a colour with transparency', 'rgb(10 20 30 / 50%)', 'rgba(10, 20, 30, 0.5)'],
+    ['a colour by hue', 'hsl(120 100% 25%)', 'rgb(0, 128, 0)'],
+    ['a mix of two colours', 'color-mix(in srgb, red 50%, blue)', 'color(srgb 0.5 0 0.5)'],
+    ['a colour of another colour space', 'oklch(0.6 0.1 200)', 'oklch(0.6 0.1 200)'],
+  ])('%s: the page carries the colour the browser resolved, or the default, and runs nothing when opened and clicked', async (_name, color, written) => {
     const ran = vi.fn();
     (window as unknown as { __exportRan: unknown }).__exportRan = ran;
     const note = await openNote([{ insert: 'link', attributes: { link: 'https://example.com/' } }, { insert: '\n' }]);

@@ -2,8 +2,8 @@
 // self-contained page (for saving and printing) with the page's styles harvested into
 // it, and the clean semantic HTML of the note's content.
 import type { ZephraEditor } from '../core/zephraEditor';
+import { sanitizeAddressAttributes } from '../core/linkSanitizer';
 import { removeLineBookkeeping, removeMentionSpansAndConvertRelativeLinks } from './clipboardHtml';
-import { normalizeCssColor } from './simpleDeltaHtml';
 import { HIGHLIGHT_LAYER_CLASS } from './findSearch';
 import { OVERLAY_CLASS as FOLD_OVERLAY_CLASS, TOGGLE_CLASS as FOLD_TOGGLE_CLASS } from '../outline/foldToggles';
 
@@ -100,17 +100,23 @@ function removeAll(root: Element, selectors: readonly string[]): void {
   for (const element of Array.from(root.querySelectorAll(selectors.join(', ')))) element.remove();
 }
 
-/** The editor as the user sees it, without the engine's parts and the editor's overlays; "" without a note. */
+/** The editor as the user sees it, without the engine's parts and the editor's overlays, its addresses through the link rule; "" without a note. */
 export function exportToHtml(editor: ZephraEditor): string {
   const primary = editor.primaryNotesEditor;
   if (!primary) return '';
   const outer = editor.editorOuterContainer;
-  if (!outer) return (primary.root.cloneNode(true) as HTMLElement).outerHTML;
+  if (!outer) {
+    const root = primary.root.cloneNode(true) as HTMLElement;
+    sanitizeAddressAttributes(root);
+    return root.outerHTML;
+  }
   const copy = outer.cloneNode(true) as HTMLElement;
   removeAll(copy, [...ENGINE_PARTS, ...EDITOR_OVERLAYS]);
   removeLineBookkeeping(copy);
   absolutizeImageSources(copy);
   processImagesForExport(copy);
+  // What the formula drawings and embeds hold reaches the page as written.
+  sanitizeAddressAttributes(copy);
   return copy.outerHTML;
 }
 
@@ -126,6 +132,40 @@ function computedOrEmpty(element: Element | null, property: 'color' | 'backgroun
   return isFullyTransparent(color) ? '' : color;
 }
 
+/** A computed colour: a colour function of numbers and keywords ("rgb(…)", "rgba(…)", "color(srgb …)", "oklch(…)"). */
+const RESOLVED_COLOR = /^[a-z]+\([a-z0-9.,%/+\-\s]*\)$/i;
+
+// Two inherited colours a value that does not stand on its own takes in turn.
+const PROBE_PARENT_COLORS = ['rgb(1, 2, 3)', 'rgb(4, 5, 6)'];
+
+/**
+ * The colour value the browser resolves `value` to, or "" when it is no colour by itself:
+ * a value the parser refuses, or one whose colour comes from where it is used (a custom
+ * property or environment value the page does not resolve to a colour, "currentcolor",
+ * a keyword such as "inherit"). Such a value computes to the inherited colour, which is
+ * why the probe is resolved under two parents of different colours. Only the computed
+ * form is ever written, never the text given.
+ */
+export function resolvedCssColor(value: string, doc: Document = document): string {
+  const parent = doc.createElement('span');
+  const probe = doc.createElement('span');
+  parent.style.display = 'none';
+  probe.style.color = value;
+  if (!probe.style.color) return '';
+  parent.append(probe);
+  (doc.body ?? doc.documentElement).append(parent);
+  try {
+    const resolved = PROBE_PARENT_COLORS.map((color) => {
+      parent.style.color = color;
+      return getComputedStyle(probe).color;
+    });
+    const [first, second] = resolved;
+    return first === second && first !== undefined && RESOLVED_COLOR.test(first) ? first : '';
+  } finally {
+    parent.remove();
+  }
+}
+
 /** The page is dark when its theme marks the document element, the body or any other element. */
 function isDarkPage(doc: Document): boolean {
   return doc.querySelector('.dark') !== null;
@@ -136,9 +176,10 @@ export function exportToCompleteHtml(editor: ZephraEditor, title = 'Exported Not
   const doc = document;
   const fragment = exportToHtml(editor);
   const card = doc.getElementById('contentAreaInner');
-  // The colour goes into style text as the browser serialises it, never as given: the
-  // parser skips a comment that could otherwise carry markup past the check.
-  const hostBackground = backgroundColor ? normalizeCssColor(backgroundColor, 'backgroundColor') : '';
+  // The host's colour goes into style text only as the colour value the browser resolves
+  // it to, never as given: a comment, a custom property's fallback or a function over one
+  // could otherwise carry markup into the page.
+  const hostBackground = typeof backgroundColor === 'string' && backgroundColor ? resolvedCssColor(backgroundColor, doc) : '';
   const background = (card ? computedOrEmpty(card, 'backgroundColor') : '') || hostBackground || '#ffffff';
   const primary = editor.primaryNotesEditor;
   const textColor = (primary ? computedOrEmpty(primary.root, 'color') : '') || '#000000';

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { SANITIZED_LINK_ADDRESS, sanitizeLinkAddress } from './linkSanitizer';
+import { SANITIZED_LINK_ADDRESS, sanitizeAddressAttributes, sanitizeLinkAddress } from './linkSanitizer';
 
 describe('link address rule', () => {
   test.each([
@@ -37,5 +37,34 @@ describe('link address rule', () => {
 
   test('a value that is not text is taken as its text', () => {
     expect(sanitizeLinkAddress(42)).toBe('42');
+  });
+});
+
+describe('addresses of markup leaving the note', () => {
+  const IMAGE_DATA = 'data:image/png;base64,iVBORw0KGgo=';
+
+  function passed(html: string): { changed: boolean; html: string } {
+    const holder = document.createElement('div');
+    holder.innerHTML = html;
+    const changed = sanitizeAddressAttributes(holder);
+    return { changed, html: holder.innerHTML };
+  }
+
+  test.each([
+    ['a link', '<a href="\u0001javascript:x()">a</a>', '<a href="about:blank">a</a>'],
+    ['a form and its button', '<form action=" javascript:x()"><button formaction="VBSCRIPT:x">b</button></form>', '<form action="about:blank"><button formaction="about:blank">b</button></form>'],
+    ['a frame given image data', `<iframe src="${IMAGE_DATA}"></iframe>`, '<iframe src="about:blank"></iframe>'],
+    ['an SVG link', '<svg><a xlink:href="java\tscript:x()"></a></svg>', '<svg><a xlink:href="about:blank"></a></svg>'],
+    ['a source set with one script candidate', `<img src="${IMAGE_DATA}" srcset="${IMAGE_DATA} 1x, javascript:x() 2x">`, `<img src="${IMAGE_DATA}">`],
+  ])('%s: the blocked address is replaced', (_name, html, expected) => {
+    expect(passed(html)).toEqual({ changed: true, html: expected });
+  });
+
+  test.each([
+    ['a note link and a web link', '<a href="vessa://t/1?name=A">a</a><a href="https://example.com/">b</a>'],
+    ['image data, in a source set with commas too', `<img src="${IMAGE_DATA}" srcset="${IMAGE_DATA} 1x,${IMAGE_DATA} 2x"><svg><image href="${IMAGE_DATA}"></image></svg>`],
+    ['a relative address and a fragment', '<img src="attachments/a.png"><svg><use href="#shape"></use></svg>'],
+  ])('%s: kept as written', (_name, html) => {
+    expect(passed(html)).toEqual({ changed: false, html });
   });
 });

@@ -1,6 +1,8 @@
 // The one rule for link addresses of a note. Every link that enters the note (stored
 // content, paste, typed markdown links, headless conversion) passes through the link
-// format, which applies this rule when it writes or reads an address.
+// format, which applies this rule when it writes or reads an address; the math
+// typesetter's safety filter applies it to the links a formula carries, and markup
+// leaving the note (the exports, source copy) passes it once more on its way out.
 
 /** What a blocked address is stored and rendered as. */
 export const SANITIZED_LINK_ADDRESS = 'about:blank';
@@ -52,4 +54,64 @@ export function isBlockedImageAddress(address: string): boolean {
 export function sanitizeImageAddress(address: unknown): string {
   const text = typeof address === 'string' ? address : String(address);
   return isBlockedImageAddress(text) ? SANITIZED_IMAGE_ADDRESS : text;
+}
+
+/** Attributes holding an address that a page written from the note follows or fetches. */
+const ADDRESS_ATTRIBUTES = new Set(['href', 'src', 'action', 'formaction', 'xlink:href']);
+
+/** Elements whose "src" (or, for an SVG image, "href") is an image's address, which may be image data. */
+const IMAGE_ELEMENTS = new Set(['img', 'source', 'input', 'image']);
+
+/** The addresses of a "srcset" value: each candidate's first run of non-blank characters, less trailing commas. */
+function srcsetAddresses(value: string): string[] {
+  const addresses: string[] = [];
+  let at = 0;
+  while (at < value.length) {
+    while (at < value.length && /[\s,]/.test(value.charAt(at))) at += 1;
+    const start = at;
+    while (at < value.length && !/\s/.test(value.charAt(at))) at += 1;
+    const address = value.slice(start, at);
+    if (address.endsWith(',')) {
+      addresses.push(address.replace(/,+$/, ''));
+      continue;
+    }
+    if (address) addresses.push(address);
+    // The descriptors run to the next comma.
+    while (at < value.length && value.charAt(at) !== ',') at += 1;
+  }
+  return addresses;
+}
+
+/**
+ * Passes every address attribute of `root` and the elements under it ("href", "src",
+ * "action", "formaction", "xlink:href", "srcset") through the link rule once more, as markup
+ * leaves the note for a page or another program: a blocked address becomes "about:blank",
+ * and a "srcset" with a blocked candidate is removed (the element keeps its "src"). Image
+ * addresses follow the image rule, so inline image data stays. True when anything changed.
+ */
+export function sanitizeAddressAttributes(root: Element | DocumentFragment): boolean {
+  let changed = false;
+  const elements = root instanceof Element ? [root, ...Array.from(root.querySelectorAll('*'))] : Array.from(root.querySelectorAll('*'));
+  for (const element of elements) {
+    const image = IMAGE_ELEMENTS.has(element.localName);
+    for (const attribute of Array.from(element.attributes)) {
+      const name = attribute.name.toLowerCase();
+      if (name === 'srcset') {
+        const blocked = srcsetAddresses(attribute.value).some((address) => (image ? isBlockedImageAddress(address) : isBlockedLinkAddress(address)));
+        if (blocked) {
+          element.removeAttributeNode(attribute);
+          changed = true;
+        }
+        continue;
+      }
+      if (!ADDRESS_ATTRIBUTES.has(name)) continue;
+      const imageAddress = image && (name === 'src' || element.localName === 'image');
+      const blocked = imageAddress ? isBlockedImageAddress(attribute.value) : isBlockedLinkAddress(attribute.value);
+      if (blocked) {
+        attribute.value = SANITIZED_LINK_ADDRESS;
+        changed = true;
+      }
+    }
+  }
+  return changed;
 }

@@ -23,8 +23,19 @@ function closest(target: EventTarget | null, selector: string): HTMLElement | nu
   return element?.closest<HTMLElement>(selector) ?? null;
 }
 
+/** The address a link hands the host: its attribute as written, else resolved, through the note's link rule. */
 function anchorAddress(anchor: HTMLAnchorElement): string {
-  return anchor.getAttribute('href') || anchor.href || '';
+  const address = anchor.getAttribute('href') || anchor.href || '';
+  return address && sanitizeLinkAddress(address);
+}
+
+/**
+ * A link a formula carries. It sits in an element the engine keeps uneditable, where the
+ * page would follow it on a click, so the note prevents every click's default there.
+ */
+function mathLinkAt(root: HTMLElement, event: MouseEvent): HTMLElement | null {
+  const link = closest(event.target, '.ql-math a');
+  return link && root.contains(link) ? link : null;
 }
 
 function sendMenu(editor: ZephraEditor, event: MouseEvent, menu: Menu): void {
@@ -107,6 +118,8 @@ export function overrideClick(editor: ZephraEditor, instance: EngineInstance, is
   // The callout-icon and footnote handlers of the same root answer their own clicks first.
   if (event.defaultPrevented) return;
   if (!isContextClick) {
+    // A link in math then routes like any other link.
+    if (mathLinkAt(root, event)) event.preventDefault();
     if (routePlainClick(editor, root, event)) return;
     if (!readOnly) return;
   }
@@ -258,4 +271,8 @@ export function overrideClicks(editor: ZephraEditor, instance: EngineInstance): 
     overrideClick(editor, instance, true, event);
   });
   root.addEventListener('dblclick', (event) => handleImageDoubleClick(editor, event));
+  // A middle click on a link in math would open it in a new page.
+  root.addEventListener('auxclick', (event) => {
+    if (mathLinkAt(root, event)) event.preventDefault();
+  });
 }

@@ -5,6 +5,7 @@ import { safeInvoke } from '../../shell/hostCall';
 import { sanitizeLinkAddress } from '../core/linkSanitizer';
 import type { EngineInstance } from '../core/editor/state';
 import type { ZephraEditor } from '../core/zephraEditor';
+import { forgetLinkDialogWidening, noteLinkDialogWidening } from './linkDialogSelection';
 
 export interface FormatRange {
   index: number;
@@ -192,13 +193,16 @@ export function showInsertLinkDialog(editor: ZephraEditor): boolean {
   let range = editor.getSelectionWithFallback();
   if (!instance || !range) return false;
   let link: unknown;
+  forgetLinkDialogWidening(editor);
   if (range.length === 0) {
     const linked = getFormatRangeForLinkOrMention(instance, range.index);
     const widened = linked ?? getWordRangeAtIndex(instance, range.index);
     if (linked?.type === 'link') link = linked.value;
     if (widened) {
+      const caret = range.index;
       range = { index: widened.index, length: widened.length };
       instance.setSelection(range.index, range.length, 'api');
+      noteLinkDialogWidening(editor, instance, caret, range.index, range.length);
     }
   } else {
     link = instance.getFormat(range.index, range.length).link;
@@ -214,6 +218,7 @@ export function showInsertLinkDialog(editor: ZephraEditor): boolean {
 
 /** Inserts `displayText` linked to `url` over the range (both -1: the saved selection), or links the selected text. */
 export function insertLink(editor: ZephraEditor, displayText: string, url: string, index: number, length: number): void {
+  forgetLinkDialogWidening(editor);
   let instance: EngineInstance | null = editor.notesEditor();
   if (index !== -1 && length !== -1) instance?.setSelection(index, length, 'user');
   else instance = editor.restoreSavedSelection();

@@ -2,7 +2,7 @@ import 'quill/dist/quill.snow.css';
 import '../theme/noteTheme.css';
 import { afterEach, describe, expect, onTestFinished, test, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { closeNotes, openNote, type OpenNote } from '../commands/commandFixture';
+import { closeNotes, openFocusedNote, openNote, type OpenNote } from '../commands/commandFixture';
 import { mouseHandled } from '../../web/dom/realInput.fixture';
 import { ClientOs, type NotesEditorSettings } from '../core/settings';
 import type { DeltaOp } from '../core/quill';
@@ -251,6 +251,37 @@ describe('take action, links and mentions', () => {
     note.editor.showInsertLinkDialog();
     expect(note.quill.getSelection()).toEqual({ index: 12, length: 4 });
     expect(note.mounted.host.argsOf('ShowInsertLinkDialog')[1]?.slice(0, 2)).toEqual(['word', true]);
+  });
+
+  /** Asks for the dialog at `caret`, then moves the focus out to a host field and back, as a closing dialog does. */
+  async function dialogAtCaretClosed(caret: number): Promise<OpenNote> {
+    const note = await openFocusedNote([{ insert: 'a word here\n' }], caret);
+    note.editor.showInsertLinkDialog();
+    expect(note.quill.getSelection()).toEqual({ index: 2, length: 4 });
+    const field = document.createElement('input');
+    document.body.append(field);
+    onTestFinished(() => field.remove());
+    field.focus();
+    note.quill.root.focus();
+    return note;
+  }
+
+  test.each([
+    [6, 'a wordX here'],
+    [4, 'a woXrd here'],
+  ])('a dialog closed unanswered without a call back: the next key at %s lands at the caret, the word kept', async (caret, text) => {
+    const note = await dialogAtCaretClosed(caret);
+    expect(note.quill.getSelection()).toEqual({ index: 2, length: 4 });
+    await userEvent.keyboard('X');
+    expect(note.quill.getText()).toBe(`${text}\n`);
+  });
+
+  test('an answer after the focus came back links the word the dialog selected', async () => {
+    const note = await dialogAtCaretClosed(4);
+    note.editor.insertLink('', 'https://b.example/', -1, -1);
+    expect(note.ops()).toEqual([{ insert: 'a ' }, { insert: 'word', attributes: { link: 'https://b.example/' } }, { insert: ' here\n' }]);
+    await userEvent.keyboard('X');
+    expect(note.quill.getText()).toBe('a wordX here\n');
   });
 });
 

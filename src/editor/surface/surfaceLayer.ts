@@ -15,6 +15,7 @@ import { ImageControls } from './imageControls';
 import { ImageCopyButton } from './imageCopyButton';
 import * as headings from '../outline/headingNavigation';
 import { isMacOS } from '../core/environment';
+import { restoreCaretAfterUnansweredLinkDialog, watchUnansweredLinkDialog, type LinkDialogWidening } from './linkDialogSelection';
 
 function editorOf(layer: ZephraEditorSurface): ZephraEditor {
   return layer as unknown as ZephraEditor;
@@ -35,11 +36,18 @@ export class ZephraEditorSurface extends ZephraEditorClipboard {
   _headingFlashTimer = 0;
   _headingGoneTo: { position: number; scrollTop: number | null } | null = null;
   _headingPopupKeepsCellAlive = false;
+  /** The selection the insert-link dialog made for itself, until it is answered or left. */
+  _linkDialogWidening: LinkDialogWidening | null = null;
 
   // --- Clicks -----------------------------------------------------------------------
 
   override overrideClicks(instance: EngineInstance): void {
     overrideClicks(editorOf(this), instance);
+    watchUnansweredLinkDialog(editorOf(this), instance);
+  }
+
+  override restoreCaretAfterUnansweredLinkDialog(): void {
+    restoreCaretAfterUnansweredLinkDialog(editorOf(this));
   }
 
   followMentionOnClick(event: MouseEvent): boolean {

@@ -1,6 +1,7 @@
 // The math typesetter's configuration, set before its asynchronously loaded bundle runs.
 // The typesetter reads the global configuration object when it starts; formulas are
 // typeset on demand by the components that show them.
+import { isBlockedLinkAddress } from '../../editor/core/linkSanitizer';
 import { MATH_FONTS_ROOT } from '../vendorPaths';
 import { pageStorage, readKey, removeKey, writeKey } from './storage';
 
@@ -51,11 +52,17 @@ interface MenuItem {
   hide?: () => void;
 }
 
+/** The safety filter's check of an address attribute: the value kept, or null to drop the attribute. */
+type AddressFilter = (this: unknown, safe: unknown, value: unknown) => unknown;
+
 /** The parts of the running typesetter that the ready hook touches. */
 interface MathEngineStartup {
   defaultReady(): void;
   promise?: Promise<unknown>;
-  document?: { menu?: { menu?: { findID?: (...ids: string[]) => MenuItem | null } } };
+  document?: {
+    menu?: { menu?: { findID?: (...ids: string[]) => MenuItem | null } };
+    safe?: { filterMethods?: { filterURL?: AddressFilter } };
+  };
 }
 
 function runningStartup(win: Window): MathEngineStartup | undefined {
@@ -69,6 +76,23 @@ export function hideUnsupportedMenuItems(startup: MathEngineStartup | undefined)
   for (const item of settings?.submenu?.items ?? []) {
     if (item.id !== undefined && HIDDEN_SETTINGS_ITEMS.includes(item.id)) item.hide?.();
   }
+}
+
+/**
+ * Makes the safety filter of the typesetter's document drop every address the note's link
+ * rule blocks, before its own protocol check: that check reads an address opening with a
+ * control character as having no scheme, while the browser drops the character and follows
+ * the script address behind it. The filter serves every address a formula carries ("href",
+ * "src", "altimg"), in \href and in math markup alike.
+ */
+export function applyLinkRuleToMathAddresses(startup: MathEngineStartup | undefined): void {
+  const methods = startup?.document?.safe?.filterMethods;
+  const ownFilter = methods?.filterURL;
+  if (!methods || typeof ownFilter !== 'function') return;
+  methods.filterURL = function filterURL(this: unknown, safe: unknown, value: unknown): unknown {
+    if (typeof value !== 'string' || isBlockedLinkAddress(value)) return null;
+    return ownFilter.call(this, safe, value);
+  };
 }
 
 /** The typesetter's global configuration object. */
@@ -102,6 +126,8 @@ export function mathEngineConfig(win: Window): Record<string, unknown> {
         const startup = runningStartup(win);
         if (!startup) return;
         startup.defaultReady();
+        // The document, and with it the safety filter, exists once the default start has run.
+        applyLinkRuleToMathAddresses(startup);
         // The menu exists once the document is built; hide its items once startup settles.
         void Promise.resolve(startup.promise).then(
           () => hideUnsupportedMenuItems(runningStartup(win)),

@@ -302,6 +302,39 @@ describe('content', () => {
   });
 });
 
+describe('class names given to hints', () => {
+  const extras = () => [...bubble().classList].filter((name) => ['x', 'y', 'small', 'large'].includes(name));
+
+  test.each([
+    ['a tab', 'x\ty'],
+    ['line breaks and runs of blanks', '\n x \r\n  y\f'],
+  ])('extra classes separated by %s all show with a point hint, and the next hint replaces them', (_name, hideClasses) => {
+    hints.showHintAt(10, 10, 'a', { hideClasses });
+    expect([bubbleText(), extras()]).toEqual(['a', ['x', 'y']]);
+    hints.showHintAt(200, 300, 'Next');
+    expect([bubbleText(), extras(), hints.visibleHintTargetId]).toEqual(['Next', [], '_programmatic_']);
+  });
+
+  test.each([[42], [{ names: 'x' }], [['x']]])('extra classes given as %j are refused with a clear error, and the next hint shows', (hideClasses) => {
+    hints.showHintAt(10, 10, 'first', { hideClasses: 'x' });
+    const refused = (): void => hints.showHintAt(10, 10, 'a', { hideClasses: hideClasses as never });
+    expect(refused).toThrow(TypeError);
+    expect(refused).toThrow(`The hint's extra classes must be text of class names separated by white space, not a value of type ${typeof hideClasses}.`);
+    hints.showHintAt(200, 300, 'After');
+    expect([bubbleText(), extras(), bubble().classList.contains('hidden')]).toEqual(['After', [], false]);
+  });
+
+  test('a target whose extra classes and sizing list hold tabs shows its hint with every class', async () => {
+    mountTop(
+      '<div id="wide" style="position: fixed; left: 0; top: 0; width: 500px; height: 1px"></div>' +
+        target('t', 20, 300, 'Tabbed', 'data-hint-hide-classes="x&#9;y" data-hint-sizing="small&#9;md:large" data-hint-dynamic-target="wide"'),
+    );
+    recentlyHidden();
+    await hover('t');
+    expect([bubbleText(), extras()]).toEqual(['Tabbed', ['x', 'y', 'large']]);
+  });
+});
+
 describe('redirect to the host', () => {
   test('the host is told the id, text, centre x and bottom y instead of the bubble being drawn, and "" for no text', async () => {
     const calls: unknown[][] = [];

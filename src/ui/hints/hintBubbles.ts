@@ -8,6 +8,7 @@ import { safeInvoke } from '../../shell/hostCall';
 import { putElementUnderContentRoot } from '../utils/anchoredPlacement';
 import { keepOnScreen } from '../utils/keepOnScreen';
 import { decodeHintText, sanitizeHintMarkup } from './hintText';
+import { classNamesOf } from '../../web/classNames';
 import type { DynamicSizing } from './sizingTiers';
 import {
   applyHintBubbleGeometry,
@@ -362,11 +363,15 @@ export class HintBubbles {
     return decodeHintText(encoded, this.textDecoder);
   }
 
-  /** Replaces the extra classes of the previous hint with the blank-separated `classes`. */
+  /**
+   * Replaces the extra classes of the previous hint with `classes`, names separated by any
+   * white space. A value that is not text throws a TypeError before the bubble changes.
+   */
   applyHintHideClasses(bubble: HTMLElement, classes: string | null | undefined): void {
+    const names = classNamesOf(classes, 'The hint\'s extra classes');
     for (const name of this.activeHintHideClasses) bubble.classList.remove(name);
-    this.activeHintHideClasses = (classes ?? '').split(' ').filter((name) => name !== '');
-    for (const name of this.activeHintHideClasses) bubble.classList.add(name);
+    this.activeHintHideClasses = names;
+    for (const name of names) bubble.classList.add(name);
   }
 
   // ---- Hit testing ----

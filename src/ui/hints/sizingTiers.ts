@@ -2,6 +2,7 @@
 // each under a tier prefix ("md:flex", "600px:grid") or plain ("hidden"), and takes the
 // classes of the widest tier that another element's width reaches: container-driven
 // responsive classes. Exactly one tier applies; the plain words only below every tier.
+import { classNamesOf } from '../../web/classNames';
 
 /** The named tiers' thresholds in rem. */
 export const DYNAMIC_SIZING_TIER_REMS: Readonly<Record<string, number>> = {
@@ -39,11 +40,12 @@ export function sizingThresholdOf(prefix: string): number | null {
 }
 
 /**
- * The classes the sizing list gives at `width`: the words of the widest tier reached
- * (the first word's prefix among equal thresholds), else the plain words.
+ * The classes the sizing list (words separated by white space) gives at `width`: the
+ * words of the widest tier reached (the first word's prefix among equal thresholds), else
+ * the plain words.
  */
 export function sizingClassesFor(sizing: string, width: number): string[] {
-  const words = sizing === '' ? [] : sizing.split(' ');
+  const words = classNamesOf(sizing, 'The sizing list');
   let selected: string | null = null;
   let best = -1;
   for (const word of words) {

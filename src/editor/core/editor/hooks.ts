@@ -158,6 +158,9 @@ export class ZephraEditorHooks extends ZephraEditorState {
   /** Click routing on links, mentions and embeds (links and embeds). */
   overrideClicks(instance: EngineInstance): void {}
 
+  /** Puts the caret back where it was when the insert-link dialog selected a word and closed unanswered (links). */
+  restoreCaretAfterUnansweredLinkDialog(): void {}
+
   /** The primary instance's delete guards around tables (tables). */
   guardPrimaryDeleteWhileCellActive(instance: EngineInstance): void {}
 

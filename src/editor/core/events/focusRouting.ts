@@ -37,7 +37,8 @@ const MARGIN_EXEMPT_SELECTOR = [
 
 /**
  * The host's focus request on the active instance: the first row nearest the viewport
- * x position when given, else the note's start or end, else the saved selection.
+ * x position when given, else the note's start or end, else the saved selection (the
+ * caret from before a word the unanswered insert-link dialog selected for itself).
  */
 export function focusEditor(
   editor: ZephraEditor,
@@ -62,6 +63,8 @@ export function focusEditor(
     return;
   }
   restoreSavedSelection(editor, scrollIntoView);
+  // A host that focuses the note after its link dialog closed without an answer.
+  editor.restoreCaretAfterUnansweredLinkDialog();
 }
 
 /**
