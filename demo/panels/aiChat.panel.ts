@@ -34,7 +34,7 @@ const STYLE = `
 .script-var { border-radius: 999px; padding: 0 .35rem; margin: 0 .1rem; border: 1px solid; font-size: 12px; }
 .script-var.bg-zapp-accent-primary\\/10 { background: var(--wb-tint, #eef2ff); color: var(--wb-link, #4338ca); border-color: #818cf8; }
 .script-var.bg-zapp-accent-secondary\\/10 { background: var(--wb-warning-tint, #fef3c7); color: var(--wb-warning, #92400e); border-color: #f59e0b; }
-.script-var .opacity-75 { opacity: .6; font-size: 10px; }
+.script-var .opacity-75 { font-size: 10px; }
 .aic-code { font: 13px/1.5 ui-monospace, monospace; background: #0f172a; color: #e2e8f0; padding: .6rem; border-radius: 6px; white-space: pre-wrap; }
 ${SCRIPT_TOKEN_STYLE}
 `;

@@ -32,8 +32,8 @@ const STYLE = `
 .at-item { display: flex; align-items: center; gap: .5rem; padding: .45rem .6rem; border: 1px solid #c7d2fe;
   border-radius: 8px; background: var(--wb-tint, #eef2ff); user-select: none; }
 .at-grid .at-item { height: 80px; flex-direction: column; justify-content: center; text-align: center; font-size: 12px; }
-.at-item small { color: var(--wb-muted, #6b7280); }
-.drag-handle { cursor: grab; color: #6366f1; padding: 0 .2rem; }
+.at-item small { color: var(--wb-muted, #4b5563); }
+.drag-handle { cursor: grab; color: var(--wb-link, #4f46e5); padding: 0 .2rem; }
 .attachment-drop-line { position: absolute; background: #2563eb; border-radius: 2px; pointer-events: none; }
 .attachment-drop-line.horizontal { left: 0; right: 0; height: 3px; }
 .attachment-drop-line.vertical { width: 3px; }

@@ -192,7 +192,7 @@ const panel: DemoPanel = {
             cards
               .map(
                 (id, i) =>
-                  `<div class="cv-card" style="height:${String(56 + (i % 3) * 14)}px;background:hsl(${String(Number(id.slice(1)) * 53)} 70% 85%)"` +
+                  `<div class="cv-card" style="height:${String(56 + (i % 3) * 14)}px;background:hsl(${String(Number(id.slice(1)) * 53)} 70% var(--wb-pastel-lightness, 85%))"` +
                   ` data-gallery-card-id="${id}" data-gallery-draggable="1">${escapeText(nameOf(id))}</div>`,
               )
               .join('') +

@@ -190,13 +190,16 @@ function textHolders(root: Element): { element: Element; text: string; rect: DOM
 /**
  * The visible runs of text under `root` that fall short of 4.5:1 (3:1 for text of 24 px
  * and up, or bold of 18.66 px and up): in a box of non-zero size, not hidden, not at
- * opacity 0, not clipped away, within what the page scrolls to. Disabled controls, which
- * WCAG leaves out, and what the engine draws for a menu's options are skipped.
+ * opacity 0, not clipped away, within what the page scrolls to. Inactive controls, which
+ * WCAG leaves out (disabled, or taking no pointer input), and what the engine draws for a
+ * menu's options are skipped.
  */
 export function contrastFaults(root: Element): ContrastFault[] {
   const faults: ContrastFault[] = [];
   for (const { element, text, rect } of textHolders(root)) {
     if (element.closest(':disabled, [aria-disabled="true"], option, script, style, noscript, template')) continue;
+    const control = element.closest('button, a, [role="button"]');
+    if (control && styleOf(control).pointerEvents === 'none') continue;
     if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true, contentVisibilityAuto: true })) continue;
     if (!onScreen(element, rect)) continue;
     const style = styleOf(element);

@@ -8,6 +8,7 @@ const STYLE = `
 .dlg-panel { padding: 1rem; display: grid; gap: .75rem; font: 14px system-ui, sans-serif; }
 .dlg-panel h2 { margin: 0; font-size: 1.1rem; }
 .dlg-panel p { margin: 0; color: var(--wb-muted, #4b5563); max-width: 75ch; }
+#dlg-preview p { color: var(--wb-text, #4b5563); }
 .dlg-panel #content { display: grid; grid-template-columns: 1fr 1fr; gap: .75rem; }
 .dlg-card { border: 1px solid var(--wb-border, #d4d4d8); border-radius: 8px; padding: .6rem; background: var(--wb-surface, #fff); display: grid; gap: .5rem; align-content: start; }
 .dlg-card h3 { margin: 0; font-size: .95rem; }

@@ -21,7 +21,7 @@ const STYLE = `
 .dd-stage { display: grid; grid-template-columns: minmax(200px, 1fr) 2fr; gap: 1rem; align-items: start; }
 .dd-cards { display: grid; gap: .5rem; }
 .dd-card { padding: .6rem .75rem; border: 1px solid #c7d2fe; border-radius: 8px; background: var(--wb-tint, #eef2ff); }
-.dd-card small { display: block; color: var(--wb-muted, #6b7280); }
+.dd-card small { display: block; color: var(--wb-muted, #4b5563); }
 .dd-targets { display: grid; grid-template-columns: 1fr 1fr; gap: .75rem; }
 .dd-target { min-height: 150px; border: 2px dashed var(--wb-border, #d4d4d8); border-radius: 10px; padding: .6rem; background: var(--wb-surface, #fff);
   transition: background-color .12s, border-color .12s; }

@@ -16,7 +16,7 @@ const STYLE = `
 .kb-grid { display: grid; grid-template-columns: 1fr 1fr; gap: .75rem; }
 .kb-card { border: 1px solid var(--wb-border, #d4d4d8); border-radius: 8px; padding: .6rem; display: grid; gap: .5rem; align-content: start; background: var(--wb-surface, #fff); }
 .kb-card h3 { margin: 0; font-size: .95rem; }
-.kb-lamp { display: inline-flex; align-items: center; gap: .3rem; padding: .15rem .5rem; border-radius: 999px; border: 1px solid var(--wb-border, #d4d4d8); color: var(--wb-muted, #6b7280); }
+.kb-lamp { display: inline-flex; align-items: center; gap: .3rem; padding: .15rem .5rem; border-radius: 999px; border: 1px solid var(--wb-border, #d4d4d8); color: var(--wb-muted, #4b5563); }
 .kb-lamp::before { content: ''; width: .6rem; height: .6rem; border-radius: 50%; background: #d4d4d8; }
 .kb-lamp[data-on]::before { background: #16a34a; }
 .kb-lamp[data-on] { color: var(--wb-text, #111827); border-color: #16a34a; }

@@ -29,6 +29,8 @@ const MISSPELT = ['teh', 'recieve'];
 const themed = {
   'table-first-row-background-color': '#1e3a8a',
   'table-first-row-foreground-color': '#ffffff',
+  'table-background-color': '#ffffff',
+  'table-foreground-color': '#111827',
   'table-alt-background-color': '#eff6ff',
   'table-line-color': '#93c5fd',
   'table-theme-name': 'Ocean',

@@ -41,7 +41,7 @@ const panel: DemoPanel = {
     const cards = names.map((name, i) => {
       const card = element(
         'div',
-        `height:64px;border-radius:8px;padding:6px;box-sizing:border-box;background:hsl(${(i * 47) % 360} 70% 85%);cursor:pointer;overflow:hidden`,
+        `height:64px;border-radius:8px;padding:6px;box-sizing:border-box;background:hsl(${(i * 47) % 360} 70% var(--wb-pastel-lightness, 85%));cursor:pointer;overflow:hidden`,
         name,
       );
       card.className = 'placement-demo-card';
@@ -128,7 +128,7 @@ const panel: DemoPanel = {
     };
     root.append(
       element('h2', 'margin:0 0 .25rem', 'Cards'),
-      element('p', 'margin:0;color:var(--wb-muted, #6b7280)', 'Click a card to choose the one to follow.'),
+      element('p', 'margin:0;color:var(--wb-muted, #4b5563)', 'Click a card to choose the one to follow.'),
       row(button('Shuffle', shuffle), button('Follow', follow), button('Reset', reset)),
       scroller,
       element('h2', 'margin:1.25rem 0 .25rem', 'Height report'),

@@ -34,7 +34,7 @@ const STYLE = `
 .qt-chip { flex: none; display: flex; gap: 4px; align-items: center; max-width: 220px; padding: 6px 8px; border-radius: 8px; background: var(--wb-tint, #e0e7ff); font-size: 12px; white-space: nowrap; }
 .qt-chip.qt-file { background: var(--wb-success-tint, #dcfce7); }
 .qt-chip span { overflow: hidden; text-overflow: ellipsis; }
-.qt-chip button { border: 0; background: none; padding: 0 2px; cursor: pointer; }
+.qt-chip button { border: 0; background: none; color: inherit; padding: 0 2px; cursor: pointer; }
 .qt-chip input { width: 140px; font-size: 12px; }
 .qt-arrow { position: absolute; top: 0; bottom: 0; width: 28px; border: 0; background: rgb(248 250 252 / .95); display: none; }
 .qt-arrow-start { left: 0; } .qt-arrow-end { right: 0; }

@@ -11,7 +11,7 @@ const STYLE = `
 .sce-mode { font: 12px ui-monospace, monospace; padding: .1rem .5rem; border-radius: 4px; background: var(--wb-tint, #e0e7ff); color: var(--wb-link, #3730a3); }
 .script-code-editor-pane { display: flex; height: 360px; overflow: auto; border: 1px solid #334155; border-radius: 8px;
   background: #0f172a; resize: both; }
-#sce-gutter { margin: 0; padding: .5rem .4rem; min-width: 2.5em; text-align: right; color: var(--wb-muted, #64748b); white-space: pre;
+#sce-gutter { margin: 0; padding: .5rem .4rem; min-width: 2.5em; text-align: right; color: #94a3b8; white-space: pre;
   font: 13px/20px ui-monospace, monospace; overflow: hidden; flex-shrink: 0; user-select: none; border-right: 1px solid #1e293b; }
 #sce-editor { flex: 1; margin: 0; padding: .5rem .6rem; outline: none; color: #e2e8f0; white-space: pre-wrap;
   overflow-wrap: anywhere; font: 13px/20px ui-monospace, monospace; position: relative; tab-size: 2; caret-color: #f8fafc; }

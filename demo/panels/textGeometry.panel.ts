@@ -49,7 +49,7 @@ const panel: DemoPanel = {
     const box = make('div', 'position:relative;overflow:hidden;width:min(640px,100%);height:260px;border:1px solid var(--wb-border, #ccc)');
     const textarea = make('textarea', 'position:absolute;inset:0 0 0 48px;width:calc(100% - 48px);height:100%;box-sizing:border-box;margin:0;border:0;padding:8px;font:14px/21px ui-monospace,monospace;resize:none');
     textarea.value = sampleText();
-    const marks = make('div', 'position:absolute;left:0;top:0;width:46px;pointer-events:none;font:10px/1 ui-monospace,monospace;color:var(--wb-link, #2563eb)');
+    const marks = make('div', 'position:absolute;left:0;top:0;width:46px;pointer-events:none;font:10px/1 ui-monospace,monospace;color:var(--wb-link, #1d4ed8)');
     box.append(marks, textarea);
     content.append(box);
     const follower = followTextAreaScroll(textarea, marks, true);

@@ -31,7 +31,7 @@ const STYLE = `
 .tt-bar { position: relative; display: flex; align-items: stretch; height: 36px; border-bottom: 1px solid var(--wb-border, #d4d4d8); background: var(--wb-surface, #fff); }
 .tt-bar .tab-strip-tabs { display: flex; overflow-x: auto; flex: 1; min-width: 0; }
 .tt-bar.tt-fits .tab-strip-scroll-btn { display: none; }
-.tab-strip-scroll-btn { flex: none; width: 26px; border: 0; background: var(--wb-surface-2, #f4f4f5); font-size: 16px; }
+.tab-strip-scroll-btn { flex: none; width: 26px; border: 0; background: var(--wb-surface-2, #f4f4f5); color: inherit; font-size: 16px; }
 .tab-item { flex: none; display: flex; align-items: center; gap: .35rem; padding: 0 10px; border-right: 1px solid var(--wb-border, #e4e4e7); background: var(--wb-surface-2, #fafafa);
   white-space: nowrap; cursor: default; user-select: none; transition: transform 300ms ease; }
 .tab-item.tt-active { background: var(--wb-tint, #e0e7ff); }

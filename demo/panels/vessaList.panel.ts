@@ -23,7 +23,7 @@ const STYLE = `
 .vl-card { border: 1px solid var(--wb-border, #d4d4d8); border-radius: 10px; padding: .5rem; background: var(--wb-surface, #fff); cursor: pointer; display: grid; gap: .4rem; }
 .vl-card.vl-selected { outline: 2px solid #4f46e5; outline-offset: 1px; }
 .vl-card[data-vessa-opening] { opacity: .55; }
-.vl-card[data-vessa-openable="false"] { cursor: default; color: #9ca3af; }
+.vl-card[data-vessa-openable="false"] { cursor: default; color: var(--wb-muted, #4b5563); }
 .vl-thumb { height: 90px; border-radius: 8px; overflow: hidden; } .vl-thumb img { width: 100%; height: 100%; object-fit: cover; display: block; }
 .vl-pill { justify-self: start; font-size: 12px; border-radius: 999px; border: 1px solid #c7d2fe; background: var(--wb-tint, #eef2ff); padding: .1rem .5rem; }
 .vl-vessa-page { border: 1px solid var(--wb-border, #d4d4d8); border-radius: 10px; padding: 1rem; max-width: 820px; }

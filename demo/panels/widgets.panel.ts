@@ -19,7 +19,7 @@ const STYLE = `
 #wg-track > div { flex: 0 0 var(--zephra-carousel-slide-w, 200px); scroll-snap-align: start; height: 110px; border-radius: 10px;
   padding: .75rem; box-sizing: border-box; font-weight: 600; }
 .wg-chevron { position: absolute; top: 40px; width: 30px; height: 30px; border-radius: 50%; border: 1px solid var(--wb-border, #cbd5e1); background: var(--wb-surface, #fff);
-  display: none; }
+  color: inherit; display: none; }
 #wg-carousel.zephra-carousel-scrollable .wg-chevron { display: block; }
 .wg-chevron[aria-disabled="true"] { opacity: .35; }
 #wg-prev { left: 2px; } #wg-next { right: 2px; }
@@ -32,7 +32,7 @@ const STYLE = `
   border-radius: 8px; background: var(--wb-tint, #e0e7ff); }
 #wg-list > div.wg-open { padding-bottom: 26px; }
 #wg-menu-pad { height: 160px; max-width: 360px; border: 1px dashed var(--wb-border, #94a3b8); border-radius: 10px; display: grid; place-items: center;
-  color: var(--wb-muted, #64748b); touch-action: none; user-select: none; }
+  color: var(--wb-muted, #4b5563); touch-action: none; user-select: none; }
 #radial-menu { position: fixed; width: 180px; height: 180px; border-radius: 50%; background: rgb(15 23 42 / .85); display: none;
   z-index: 50; pointer-events: none; color: #fff; font-size: 12px; }
 #radial-menu.wg-shown { display: block; }
@@ -50,7 +50,7 @@ const STYLE = `
 .wg-caption { position: absolute; left: 12px; bottom: 10px; font-size: 20px; font-weight: 700; }
 `;
 
-const TONES = ['hsl(210 80% 88%)', 'hsl(150 60% 84%)', 'hsl(40 90% 84%)', 'hsl(340 70% 88%)', 'hsl(270 60% 88%)'];
+const TONES = ['hsl(210 80% var(--wb-pastel-lightness, 88%))', 'hsl(150 60% var(--wb-pastel-lightness, 84%))', 'hsl(40 90% var(--wb-pastel-lightness, 84%))', 'hsl(340 70% var(--wb-pastel-lightness, 88%))', 'hsl(270 60% var(--wb-pastel-lightness, 88%))'];
 
 const panel: DemoPanel = {
   title: 'Widgets',
