@@ -147,7 +147,7 @@ export interface ContrastFault {
 }
 
 /** A short address of `element` for a failure message. */
-function describe(element: Element): string {
+function addressOf(element: Element): string {
   const parts: string[] = [];
   for (let at: Element | null = element; at && parts.length < 3; at = at.parentElement) {
     const id = at.id ? `#${at.id}` : '';
@@ -219,7 +219,7 @@ export function contrastFaults(root: Element): ContrastFault[] {
         ratio: Math.floor(ratio * 100) / 100,
         colour: hex(painted.text),
         background: hex(painted.background),
-        where: describe(element),
+        where: addressOf(element),
       });
     }
   }
