@@ -121,7 +121,7 @@ const panel: DemoPanel = {
     container.style.cssText = 'flex:1;min-height:50vh;display:flex';
     field.style.cssText =
       'position:relative;flex:1;overflow:hidden;border:1px dashed var(--wb-border, #a1a1aa);border-radius:8px;' +
-      'background:repeating-linear-gradient(45deg,#fafafa 0 12px,#f4f4f5 12px 24px)';
+      'background:repeating-linear-gradient(45deg,var(--wb-surface, #fafafa) 0 12px,var(--wb-surface-2, #f4f4f5) 12px 24px)';
     const hint = doc.createElement('details');
     const hintTitle = doc.createElement('summary');
     hintTitle.textContent = 'What this screen shows';

@@ -33,7 +33,7 @@ const panel: DemoPanel = {
       'div',
       'height:260px;overflow:auto;overflow-anchor:none;border:1px solid var(--wb-border, #d4d4d8);border-radius:6px;background:var(--wb-surface-2, #f8fafc)',
     );
-    const above = element('div', 'height:40px;background:repeating-linear-gradient(45deg,#e5e7eb 0 8px,#f3f4f6 8px 16px)');
+    const above = element('div', 'height:40px;background:repeating-linear-gradient(45deg,var(--wb-surface-2, #e5e7eb) 0 8px,var(--wb-surface, #f3f4f6) 8px 16px)');
     const grid = element('div', 'display:grid;grid-template-columns:repeat(4,110px);gap:10px;padding:10px');
     grid.id = GRID_ID;
     const names = vessa.thoughts.slice(0, 16).map((thought) => thought.name);
