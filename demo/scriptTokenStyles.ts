@@ -11,5 +11,5 @@ export const SCRIPT_TOKEN_STYLE = `
 .script-code-token-punctuation { color: #cbd5e1; }
 .script-code-token-error { text-decoration: wavy underline #f87171; text-underline-offset: 3px; }
 .script-code-token-error[data-error]:hover::after { content: attr(data-error); position: absolute; margin: 1.4em 0 0 -2em;
-  background: #fee2e2; color: #7f1d1d; padding: .1rem .4rem; border-radius: 4px; font: 12px system-ui, sans-serif; }
+  background: var(--wb-danger-tint, #fee2e2); color: var(--wb-danger, #7f1d1d); padding: .1rem .4rem; border-radius: 4px; font: 12px system-ui, sans-serif; }
 `;

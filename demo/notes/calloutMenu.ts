@@ -35,7 +35,7 @@ const MENU_CSS = `
 .demo-callout-menu .row { display: flex; flex-wrap: wrap; gap: .2rem; margin: 0 .2rem .35rem; }
 .demo-callout-menu button { border: 1px solid #8884; border-radius: .3rem; background: none; color: inherit; font: inherit; padding: .15rem .45rem; cursor: pointer; }
 .demo-callout-menu button[aria-pressed="true"] { background: #3b82f633; border-color: #3b82f6; }
-.demo-callout-menu button.danger { color: #dc2626; }
+.demo-callout-menu button.danger { color: var(--wb-danger, #dc2626); }
 `;
 
 function flagsOf(meta: string): string[] {

@@ -16,18 +16,18 @@ import type { EditorBatch } from './editorBatch';
 import type { DemoHostMethod } from '../panels/panel';
 
 const STYLE = `
-.ed-dialog { position: fixed; margin: 0; padding: .75rem; border: 1px solid #d4d4d8; border-radius: 10px; background: #fff;
+.ed-dialog { position: fixed; margin: 0; padding: .75rem; border: 1px solid var(--wb-border, #d4d4d8); border-radius: 10px; background: var(--wb-surface, #fff);
   box-shadow: 0 10px 30px rgb(0 0 0 / 20%); font: 13px system-ui, sans-serif; z-index: 70; box-sizing: border-box; }
 .ed-dialog form { display: grid; gap: .5rem; }
 .ed-dialog input, .ed-dialog textarea { font: 13px ui-monospace, monospace; width: 100%; box-sizing: border-box; }
 .ed-row { display: flex; gap: .4rem; flex-wrap: wrap; align-items: center; }
 .ed-row .ed-grow { flex: 1; }
-.ed-source { display: grid; grid-template-columns: 2.2rem 1fr; border: 1px solid #d4d4d8; border-radius: 6px; overflow: hidden; height: 9rem; }
-.ed-gutter { overflow: hidden; background: #f4f4f5; color: #71717a; text-align: right; font: 13px/1.4 ui-monospace, monospace; padding: 4px 4px 0 0; }
+.ed-source { display: grid; grid-template-columns: 2.2rem 1fr; border: 1px solid var(--wb-border, #d4d4d8); border-radius: 6px; overflow: hidden; height: 9rem; }
+.ed-gutter { overflow: hidden; background: var(--wb-surface-2, #f4f4f5); color: var(--wb-muted, #71717a); text-align: right; font: 13px/1.4 ui-monospace, monospace; padding: 4px 4px 0 0; }
 .ed-source textarea { border: 0; resize: none; font: 13px/1.4 ui-monospace, monospace; padding: 4px; outline: none; white-space: pre; }
-.ed-error { color: #b45309; min-height: 1.2em; }
-.ed-dialog .ql-mermaid-dialog-preview { height: 14rem; border: 1px solid #e4e4e7; border-radius: 6px; background: #fafafa; }
-.ed-math-preview { min-height: 2.5rem; padding: .4rem; border: 1px solid #e4e4e7; border-radius: 6px; font-size: 125%; }
+.ed-error { color: var(--wb-warning, #b45309); min-height: 1.2em; }
+.ed-dialog .ql-mermaid-dialog-preview { height: 14rem; border: 1px solid var(--wb-border, #e4e4e7); border-radius: 6px; background: var(--wb-surface-2, #fafafa); }
+.ed-math-preview { min-height: 2.5rem; padding: .4rem; border: 1px solid var(--wb-border, #e4e4e7); border-radius: 6px; font-size: 125%; }
 `;
 
 export interface EmbedDialogsHost {

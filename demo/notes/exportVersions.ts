@@ -43,13 +43,13 @@ const STYLE = `
 .xv-gutter { position: relative; width: 6px; flex: none; }
 .xv-container { flex: 1; max-height: 22rem; overflow: auto; padding: .5rem .75rem; white-space: pre-wrap; }
 .xv-container .ql-diff-added { background: #bbf7d0; color: #14532d; }
-.xv-container .ql-diff-removed { background: #fecaca; color: #7f1d1d; text-decoration: line-through; }
+.xv-container .ql-diff-removed { background: var(--wb-danger-tint, #fecaca); color: var(--wb-danger, #7f1d1d); text-decoration: line-through; }
 .xv-container .ql-diff-formatted { outline: 1px dotted #2563eb; }
-.xv-container .ql-diff-block-added { background: #f0fdf4; }
-.xv-container .ql-diff-block-removed { background: #fef2f2; }
-.xv-container .ql-diff-block-changed { background: #fffbeb; }
+.xv-container .ql-diff-block-added { background: var(--wb-success-tint, #f0fdf4); }
+.xv-container .ql-diff-block-removed { background: var(--wb-danger-tint, #fef2f2); }
+.xv-container .ql-diff-block-changed { background: var(--wb-warning-tint, #fffbeb); }
 .xv-container .ql-diff-current { box-shadow: inset 3px 0 #2563eb; }
-.xv-container .ql-diff-meta { color: #6b7280; font-style: italic; margin-bottom: .4rem; }
+.xv-container .ql-diff-meta { color: var(--wb-muted, #6b7280); font-style: italic; margin-bottom: .4rem; }
 .ql-diff-bar { position: absolute; left: 0; width: 6px; border-radius: 2px; }
 .ql-diff-bar-added { background: #16a34a; }
 .ql-diff-bar-removed { background: #dc2626; }

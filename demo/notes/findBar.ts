@@ -6,12 +6,12 @@ import type { DisposableStore } from '../../src/web/lifecycle';
 import type { EditorBatch } from './editorBatch';
 
 const STYLE = `
-.fb-bar { display: none; flex-wrap: wrap; gap: .4rem; align-items: center; padding: .4rem; background: #f3f4f6; border-radius: 6px; font: 13px system-ui, sans-serif; }
+.fb-bar { display: none; flex-wrap: wrap; gap: .4rem; align-items: center; padding: .4rem; background: var(--wb-surface-2, #f3f4f6); border-radius: 6px; font: 13px system-ui, sans-serif; }
 .fb-bar[data-open="true"] { display: flex; }
 .fb-bar input[type="search"], .fb-bar input[type="text"] { width: 11rem; }
 .fb-bar input[type="number"] { width: 3.5rem; }
-.fb-count { min-width: 5.5rem; color: #374151; }
-.fb-error { color: #b91c1c; }
+.fb-count { min-width: 5.5rem; color: var(--wb-muted, #374151); }
+.fb-error { color: var(--wb-danger, #b91c1c); }
 .fb-row { display: flex; flex-wrap: wrap; gap: .4rem; align-items: center; width: 100%; }
 `;
 

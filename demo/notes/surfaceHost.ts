@@ -12,8 +12,8 @@ const STYLE = `
   border: 6px solid transparent; border-top: 0; border-bottom-color: #1f2937; }
 .ns-tooltip.tooltip-above::before { top: auto; bottom: -6px; border: 6px solid transparent; border-bottom: 0; border-top-color: #1f2937; }
 .ns-tooltip a { color: #93c5fd; }
-.ns-menu { position: fixed; z-index: 60; min-width: 12rem; padding: .4rem .6rem; border: 1px solid #d4d4d8; border-radius: 8px;
-  background: #fff; font: 12px system-ui, sans-serif; box-shadow: 0 6px 18px rgb(0 0 0 / 18%); }
+.ns-menu { position: fixed; z-index: 60; min-width: 12rem; padding: .4rem .6rem; border: 1px solid var(--wb-border, #d4d4d8); border-radius: 8px;
+  background: var(--wb-surface, #fff); font: 12px system-ui, sans-serif; box-shadow: 0 6px 18px rgb(0 0 0 / 18%); }
 .ns-menu[hidden] { display: none; }
 .ns-menu b { display: block; margin-bottom: .2rem; }
 .ns-navigator { font: 13px system-ui, sans-serif; display: grid; gap: 2px; align-content: start; }

@@ -7,7 +7,7 @@ import type { DemoHostMethod } from '../panels/panel';
 import { TABLE_THEME_FORMATS } from '../../src/editor/tables/tableDialogs';
 
 const STYLE = `
-.td-dialog { position: fixed; margin: 0; padding: .75rem; border: 1px solid #d4d4d8; border-radius: 10px; background: #fff;
+.td-dialog { position: fixed; margin: 0; padding: .75rem; border: 1px solid var(--wb-border, #d4d4d8); border-radius: 10px; background: var(--wb-surface, #fff);
   box-shadow: 0 10px 30px rgb(0 0 0 / 20%); font: 13px system-ui, sans-serif; z-index: 70; }
 .td-dialog form { display: grid; gap: .4rem; }
 .td-grid { display: grid; grid-template-columns: auto auto auto; gap: .3rem .5rem; align-items: center; }

@@ -11,30 +11,30 @@ const STYLE = `
 .aic { display: grid; grid-template-columns: minmax(320px, 1fr) minmax(320px, 1fr); gap: 1rem; padding: 1rem;
   font: 14px system-ui, sans-serif; height: 100%; box-sizing: border-box; overflow: auto; align-items: start; }
 .aic h3 { margin: 0 0 .4rem; font-size: .95rem; }
-.aic-card { border: 1px solid #d4d4d8; border-radius: 8px; padding: .6rem; background: #fff; display: grid; gap: .5rem; }
+.aic-card { border: 1px solid var(--wb-border, #d4d4d8); border-radius: 8px; padding: .6rem; background: var(--wb-surface, #fff); display: grid; gap: .5rem; }
 .aic-row { display: flex; gap: .4rem; flex-wrap: wrap; align-items: center; }
-.aic-pane { position: relative; height: 460px; border: 1px solid #d4d4d8; border-radius: 8px; background: #f8fafc; overflow: hidden; }
+.aic-pane { position: relative; height: 460px; border: 1px solid var(--wb-border, #d4d4d8); border-radius: 8px; background: var(--wb-surface-2, #f8fafc); overflow: hidden; }
 #aic-messages { height: 100%; overflow: auto; box-sizing: border-box; padding: .5rem .6rem;
   padding-bottom: var(--input-block-height, 80px); display: grid; gap: .4rem; align-content: start; }
-.aic-msg { padding: .4rem .6rem; border-radius: 8px; background: #fff; border: 1px solid #e4e4e7; max-width: 85%; white-space: pre-wrap; }
-.aic-msg.user { justify-self: end; background: #eef2ff; border-color: #c7d2fe; }
+.aic-msg { padding: .4rem .6rem; border-radius: 8px; background: var(--wb-surface, #fff); border: 1px solid var(--wb-border, #e4e4e7); max-width: 85%; white-space: pre-wrap; }
+.aic-msg.user { justify-self: end; background: var(--wb-tint, #eef2ff); border-color: #c7d2fe; }
 #aic-sentinel { height: 1px; }
 .aic-input-bar { position: absolute; left: .5rem; right: .5rem; bottom: 16px; display: flex; gap: .4rem; align-items: end;
-  background: #fff; border: 1px solid #c7d2fe; border-radius: 10px; padding: .4rem; }
+  background: var(--wb-surface, #fff); border: 1px solid #c7d2fe; border-radius: 10px; padding: .4rem; }
 #aic-prompt { flex: 1; outline: none; line-height: 20px; white-space: pre-wrap; overflow-wrap: anywhere; transition: height .12s ease-out; }
 #aic-prompt:empty::before { content: 'Ask, or type @ to mention a thought'; color: #9ca3af; }
-.aic-menu { position: absolute; left: .5rem; bottom: calc(var(--input-bar-height, 40px) + 20px); background: #fff;
-  border: 1px solid #d4d4d8; border-radius: 8px; box-shadow: 0 8px 20px rgb(0 0 0 / .12); padding: .25rem; min-width: 220px; }
+.aic-menu { position: absolute; left: .5rem; bottom: calc(var(--input-bar-height, 40px) + 20px); background: var(--wb-surface, #fff);
+  border: 1px solid var(--wb-border, #d4d4d8); border-radius: 8px; box-shadow: 0 8px 20px rgb(0 0 0 / .12); padding: .25rem; min-width: 220px; }
 .aic-menu[hidden] { display: none; }
 .aic-menu div { padding: .25rem .5rem; border-radius: 6px; cursor: pointer; }
-.aic-menu div[aria-selected="true"] { background: #eef2ff; }
-.thought-ref { background: #e0e7ff; color: #3730a3; border: 1px solid #a5b4fc; border-radius: 6px; padding: 0 .25rem; }
-.aic-editor { min-height: 44px; padding: .4rem; border: 1px solid #e4e4e7; border-radius: 6px; line-height: 1.8; white-space: pre-wrap; }
+.aic-menu div[aria-selected="true"] { background: var(--wb-tint, #eef2ff); }
+.thought-ref { background: var(--wb-tint, #e0e7ff); color: var(--wb-link, #3730a3); border: 1px solid #a5b4fc; border-radius: 6px; padding: 0 .25rem; }
+.aic-editor { min-height: 44px; padding: .4rem; border: 1px solid var(--wb-border, #e4e4e7); border-radius: 6px; line-height: 1.8; white-space: pre-wrap; }
 .aic-editor:focus { outline: 2px solid #818cf8; }
 .script-var { border-radius: 999px; padding: 0 .35rem; margin: 0 .1rem; border: 1px solid; font-size: 12px; }
-.script-var.bg-zapp-accent-primary\\/10 { background: #eef2ff; color: #4338ca; border-color: #818cf8; }
-.script-var.bg-zapp-accent-secondary\\/10 { background: #fef3c7; color: #92400e; border-color: #f59e0b; }
-.script-var .opacity-75 { opacity: .6; font-size: 10px; }
+.script-var.bg-zapp-accent-primary\\/10 { background: var(--wb-tint, #eef2ff); color: var(--wb-link, #4338ca); border-color: #818cf8; }
+.script-var.bg-zapp-accent-secondary\\/10 { background: var(--wb-warning-tint, #fef3c7); color: var(--wb-warning, #92400e); border-color: #f59e0b; }
+.script-var .opacity-75 { font-size: 10px; }
 .aic-code { font: 13px/1.5 ui-monospace, monospace; background: #0f172a; color: #e2e8f0; padding: .6rem; border-radius: 6px; white-space: pre-wrap; }
 ${SCRIPT_TOKEN_STYLE}
 `;
@@ -77,7 +77,7 @@ const SKELETON = `
   <section class="aic-card">
     <h3>Example script</h3>
     <div id="aic-script" class="aic-code"></div>
-    <div id="aic-script-errors" style="font-size:12px;color:#b91c1c"></div>
+    <div id="aic-script-errors" style="font-size:12px;color:var(--wb-danger, #b91c1c)"></div>
     <div id="aic-example" class="aic-code"></div>
   </section>
 </div>`;

@@ -21,31 +21,31 @@ const LIST_ID = 'demo-attachments';
 const STYLE = `
 .at-panel { padding: 1rem; display: grid; gap: .75rem; font: 14px system-ui, sans-serif; max-width: 980px; }
 .at-panel h2 { margin: 0; font-size: 1.1rem; }
-.at-panel p { margin: 0; color: #4b5563; max-width: 80ch; }
+.at-panel p { margin: 0; color: var(--wb-muted, #4b5563); max-width: 80ch; }
 .at-bar { display: flex; gap: .75rem; flex-wrap: wrap; align-items: center; }
 .at-stage { display: grid; grid-template-columns: 1fr 1fr; gap: 1rem; align-items: start; }
-#contentAreaOuter { border: 1px solid #d4d4d8; border-radius: 10px; padding: .75rem; background: #fafafa; }
+#contentAreaOuter { border: 1px solid var(--wb-border, #d4d4d8); border-radius: 10px; padding: .75rem; background: var(--wb-surface-2, #fafafa); }
 #attachments-section { border-radius: 8px; padding: .5rem; transition: background-color .12s; }
-#attachments-section.drop-hovered { background: #dbeafe; }
+#attachments-section.drop-hovered { background: var(--wb-tint, #dbeafe); }
 #${LIST_ID} { position: relative; display: grid; gap: 6px; }
 #${LIST_ID}.at-grid { grid-template-columns: repeat(3, 96px); gap: 10px; }
 .at-item { display: flex; align-items: center; gap: .5rem; padding: .45rem .6rem; border: 1px solid #c7d2fe;
-  border-radius: 8px; background: #eef2ff; user-select: none; }
+  border-radius: 8px; background: var(--wb-tint, #eef2ff); user-select: none; }
 .at-grid .at-item { height: 80px; flex-direction: column; justify-content: center; text-align: center; font-size: 12px; }
-.at-item small { color: #6b7280; }
-.drag-handle { cursor: grab; color: #6366f1; padding: 0 .2rem; }
+.at-item small { color: var(--wb-muted, #4b5563); }
+.drag-handle { cursor: grab; color: var(--wb-link, #4f46e5); padding: 0 .2rem; }
 .attachment-drop-line { position: absolute; background: #2563eb; border-radius: 2px; pointer-events: none; }
 .attachment-drop-line.horizontal { left: 0; right: 0; height: 3px; }
 .attachment-drop-line.vertical { width: 3px; }
-#field { position: relative; height: 120px; border: 1px dashed #a1a1aa; border-radius: 8px; margin-bottom: .75rem; }
-#field [data-zone] { position: absolute; inset: 12px 40% 12px 12px; border-radius: 8px; background: #f4f4f5;
-  display: grid; place-items: center; color: #52525b; transition: background-color .12s; }
-#field [data-zone].hovered { background: #dcfce7; outline: 2px solid #16a34a; }
+#field { position: relative; height: 120px; border: 1px dashed var(--wb-border, #a1a1aa); border-radius: 8px; margin-bottom: .75rem; }
+#field [data-zone] { position: absolute; inset: 12px 40% 12px 12px; border-radius: 8px; background: var(--wb-surface-2, #f4f4f5);
+  display: grid; place-items: center; color: var(--wb-muted, #52525b); transition: background-color .12s; }
+#field [data-zone].hovered { background: var(--wb-success-tint, #dcfce7); outline: 2px solid #16a34a; }
 #attachments-and-note-section { display: grid; gap: .5rem; margin-top: .75rem; }
-#editor-outer-demo, [data-local-file-drop] { min-height: 48px; border-radius: 8px; padding: .5rem; background: #fff;
-  border: 1px solid #e4e4e7; color: #52525b; }
+#editor-outer-demo, [data-local-file-drop] { min-height: 48px; border-radius: 8px; padding: .5rem; background: var(--wb-surface, #fff);
+  border: 1px solid var(--wb-border, #e4e4e7); color: var(--wb-muted, #52525b); }
 [data-local-file-drop] { border-style: dashed; }
-.at-tree { font: 12px ui-monospace, monospace; background: #f4f4f5; border-radius: 8px; padding: .6rem; margin: 0;
+.at-tree { font: 12px ui-monospace, monospace; background: var(--wb-surface-2, #f4f4f5); border-radius: 8px; padding: .6rem; margin: 0;
   white-space: pre; overflow: auto; max-height: 260px; }
 .at-shell-only { display: none; }
 .at-panel.at-shell .at-shell-only { display: revert; }

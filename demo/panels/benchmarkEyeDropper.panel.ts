@@ -16,14 +16,14 @@ const INFO_ID = 'demo-bench-info';
 const STYLE = `
 .be-panel { padding: 1rem; display: grid; gap: 1rem; font: 14px system-ui, sans-serif; }
 .be-panel h2 { margin: 0 0 .4rem; font-size: 1.1rem; }
-.be-panel p { margin: 0 0 .5rem; color: #4b5563; max-width: 80ch; }
+.be-panel p { margin: 0 0 .5rem; color: var(--wb-muted, #4b5563); max-width: 80ch; }
 .be-row { display: flex; gap: .6rem; align-items: center; flex-wrap: wrap; }
 .be-row input[type=number] { width: 7rem; }
-.be-stage { height: 320px; border: 1px solid #d4d4d8; border-radius: 8px; overflow: hidden; background: #000; }
+.be-stage { height: 320px; border: 1px solid var(--wb-border, #d4d4d8); border-radius: 8px; overflow: hidden; background: #000; }
 .be-stage canvas { display: block; }
 .be-readout { font: 13px ui-monospace, monospace; }
-.be-swatch { display: inline-block; width: 2rem; height: 1.4rem; border-radius: 4px; border: 1px solid #a1a1aa;
-  background: repeating-conic-gradient(#e4e4e7 0 25%, #fff 0 50%) 0 0 / 10px 10px; }
+.be-swatch { display: inline-block; width: 2rem; height: 1.4rem; border-radius: 4px; border: 1px solid var(--wb-border, #a1a1aa);
+  background: repeating-conic-gradient(#e4e4e7 0 25%, var(--wb-surface, #fff) 0 50%) 0 0 / 10px 10px; }
 .be-palette { display: flex; gap: .4rem; }
 .be-palette span { width: 2.2rem; height: 2.2rem; border-radius: 6px; }
 `;

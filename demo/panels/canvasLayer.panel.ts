@@ -25,7 +25,7 @@ const panel: DemoPanel = {
     const readout = doc.createElement('output');
     controls.append(capLabel, toggle, readout);
     const stage = doc.createElement('div');
-    stage.style.cssText = 'flex:1;min-height:60vh;border:1px solid #d4d4d8;border-radius:8px;overflow:hidden;resize:both';
+    stage.style.cssText = 'flex:1;min-height:60vh;border:1px solid var(--wb-border, #d4d4d8);border-radius:8px;overflow:hidden;resize:both';
     root.append(controls, stage);
 
     const app = new Canvas2DApplication();

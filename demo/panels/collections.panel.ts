@@ -22,28 +22,28 @@ const STYLE = `
 .cv-panel { height: 100%; overflow: auto; padding: 1rem; box-sizing: border-box; display: grid; gap: 1rem; font: 14px system-ui, sans-serif; }
 .cv-panel h2 { margin: 0; font-size: 1.05rem; }
 .cv-bar { display: flex; gap: .75rem; align-items: center; flex-wrap: wrap; }
-.cv-scroll { height: 420px; overflow: auto; border: 1px solid #d4d4d8; border-radius: 8px; background: #f8fafc; }
-.cv-section { margin: 8px; padding: 6px; border: 1px solid #e4e4e7; border-radius: 8px; background: #fff; }
+.cv-scroll { height: 420px; overflow: auto; border: 1px solid var(--wb-border, #d4d4d8); border-radius: 8px; background: var(--wb-surface-2, #f8fafc); }
+.cv-section { margin: 8px; padding: 6px; border: 1px solid var(--wb-border, #e4e4e7); border-radius: 8px; background: var(--wb-surface, #fff); }
 .cv-heading { display: flex; gap: .5rem; align-items: center; margin: 0 0 6px; font-size: .95rem; cursor: grab; user-select: none; }
 .cv-heading button { font-size: 12px; }
 .cv-grid { display: grid; grid-template-columns: repeat(auto-fill, 120px); gap: 8px; min-height: 40px; }
 .cv-column { display: flex; flex-direction: column; gap: 8px; min-height: 60px; }
 .cv-kanban { display: flex; align-items: flex-start; }
 .cv-kanban > .cv-section { flex: 1; }
-.cv-card { box-sizing: border-box; padding: 6px 8px; border-radius: 8px; background: #e0e7ff; cursor: grab; overflow: hidden; }
+.cv-card { box-sizing: border-box; padding: 6px 8px; border-radius: 8px; background: var(--wb-tint, #e0e7ff); cursor: grab; overflow: hidden; }
 .cv-card button { font-size: 11px; }
-.cv-card p { margin: 4px 0 0; font-size: 12px; color: #4b5563; }
-.cv-add { display: grid; place-items: center; min-height: 48px; border: 1px dashed #a1a1aa; border-radius: 8px; color: #6b7280; }
+.cv-card p { margin: 4px 0 0; font-size: 12px; color: var(--wb-muted, #4b5563); }
+.cv-add { display: grid; place-items: center; min-height: 48px; border: 1px dashed var(--wb-border, #a1a1aa); border-radius: 8px; color: var(--wb-muted, #6b7280); }
 .collection-drag-ghost, .gallery-drag-ghost { position: fixed; margin: 0; box-sizing: border-box; pointer-events: none; z-index: 1000;
   box-shadow: 0 10px 24px rgb(0 0 0 / .2); opacity: .92; }
-.collection-drag-placeholder, .gallery-drag-placeholder { box-sizing: border-box; border: 2px dashed #6366f1; border-radius: 8px; background: #eef2ff; }
+.collection-drag-placeholder, .gallery-drag-placeholder { box-sizing: border-box; border: 2px dashed #6366f1; border-radius: 8px; background: var(--wb-tint, #eef2ff); }
 .collection-drop-target-hint, .gallery-drop-target-hint { outline: 2px solid #22c55e; }
-.collection-add-tile-drop { border-color: #22c55e; color: #15803d; background: #dcfce7; }
+.collection-add-tile-drop { border-color: #22c55e; color: var(--wb-success, #15803d); background: var(--wb-success-tint, #dcfce7); }
 .collection-section-drop-bar { position: fixed; background: #2563eb; border-radius: 2px; pointer-events: none; z-index: 1001; }
 .collection-section-dragging { opacity: .5; }
-.cv-list { height: 180px; overflow: auto; border: 1px solid #d4d4d8; border-radius: 8px; }
-.cv-row { padding: 6px 10px; border-bottom: 1px solid #f4f4f5; }
-.cv-row.cv-anchor { background: #fef9c3; }
+.cv-list { height: 180px; overflow: auto; border: 1px solid var(--wb-border, #d4d4d8); border-radius: 8px; }
+.cv-row { padding: 6px 10px; border-bottom: 1px solid var(--wb-border, #f4f4f5); }
+.cv-row.cv-anchor { background: var(--wb-warning-tint, #fef9c3); }
 `;
 
 interface Section {
@@ -192,7 +192,7 @@ const panel: DemoPanel = {
             cards
               .map(
                 (id, i) =>
-                  `<div class="cv-card" style="height:${String(56 + (i % 3) * 14)}px;background:hsl(${String(Number(id.slice(1)) * 53)} 70% 85%)"` +
+                  `<div class="cv-card" style="height:${String(56 + (i % 3) * 14)}px;background:hsl(${String(Number(id.slice(1)) * 53)} 70% var(--wb-pastel-lightness, 85%))"` +
                   ` data-gallery-card-id="${id}" data-gallery-draggable="1">${escapeText(nameOf(id))}</div>`,
               )
               .join('') +

@@ -10,26 +10,26 @@ const STYLE = `
 .ca-panel { padding: 1rem; display: grid; grid-template-columns: minmax(0, 1fr) 440px; gap: 1rem; font: 14px system-ui, sans-serif; height: 100%; box-sizing: border-box; }
 .ca-panel h3 { margin: .25rem 0; font-size: .95rem; }
 .ca-bar { display: flex; gap: .6rem; align-items: center; flex-wrap: wrap; margin-bottom: .5rem; }
-#velm-and-content-area { height: 78vh; overflow: auto; border: 1px solid #d4d4d8; border-radius: 10px; }
+#velm-and-content-area { height: 78vh; overflow: auto; border: 1px solid var(--wb-border, #d4d4d8); border-radius: 10px; }
 #contentAreaOuter { padding: .75rem; }
 #contentAreaInner { max-height: 70vh; overflow: auto; }
 .ca-props { display: grid; grid-template-columns: 8rem 1fr; gap: .2rem .6rem; margin-bottom: .75rem; }
 .ca-props input { font: inherit; }
-.ca-note { border: 1px solid #e4e4e7; border-radius: 8px; padding: .5rem .75rem; background: #fff; }
+.ca-note { border: 1px solid var(--wb-border, #e4e4e7); border-radius: 8px; padding: .5rem .75rem; background: var(--wb-surface, #fff); }
 .ca-note .recognized-text { text-decoration: underline dotted #6366f1; }
 .ca-attachments { display: flex; gap: .5rem; flex-wrap: wrap; margin: .5rem 0; outline: none; }
-.ca-attachments [data-attachment-id] { width: 96px; height: 64px; border: 1px solid #c7d2fe; border-radius: 8px; background: #eef2ff; display: grid; }
+.ca-attachments [data-attachment-id] { width: 96px; height: 64px; border: 1px solid #c7d2fe; border-radius: 8px; background: var(--wb-tint, #eef2ff); display: grid; }
 .ca-links { display: grid; gap: 2px; margin-top: .75rem; outline: none; }
-.ca-links a { padding: .2rem .4rem; border-radius: 4px; color: #1d4ed8; text-decoration: none; }
-.keyboard-selected { outline: 2px solid #2563eb; background: #dbeafe; }
+.ca-links a { padding: .2rem .4rem; border-radius: 4px; color: var(--wb-link, #1d4ed8); text-decoration: none; }
+.keyboard-selected { outline: 2px solid #2563eb; background: var(--wb-tint, #dbeafe); }
 .todo::before { content: '☐ '; cursor: pointer; } .done::before { content: '☑ '; cursor: pointer; }
 .toggle-button { cursor: pointer; color: #6366f1; } .toggle-button::before { content: '▸ '; }
 .wylo-line { display: inline; }
 #todo-list-container ul { margin: 0 0 0 1.5rem; padding: 0; }
-.ca-preview { overflow: auto; height: 78vh; background: #e5e7eb; border-radius: 10px; padding: 12px; }
+.ca-preview { overflow: auto; height: 78vh; background: var(--wb-surface-2, #e5e7eb); border-radius: 10px; padding: 12px; }
 .ca-preview .document-preview { background: transparent; }
-.ca-preview [data-preview-pages] > div { box-shadow: 0 1px 4px rgb(0 0 0 / 25%); background: #fff !important; }
-.ca-preview [data-preview-pages] span { font: 11px system-ui; color: #6b7280; }
+.ca-preview [data-preview-pages] > div { box-shadow: 0 1px 4px rgb(0 0 0 / 25%); background: var(--wb-surface, #fff) !important; }
+.ca-preview [data-preview-pages] span { font: 11px system-ui; color: var(--wb-muted, #6b7280); }
 ${PREVIEW_STYLE.replace('.pv-scroller { height: 400px; overflow: auto; position: relative; }', '')}
 `;
 

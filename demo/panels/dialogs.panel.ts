@@ -7,19 +7,20 @@ import type { DemoPanel } from './panel';
 const STYLE = `
 .dlg-panel { padding: 1rem; display: grid; gap: .75rem; font: 14px system-ui, sans-serif; }
 .dlg-panel h2 { margin: 0; font-size: 1.1rem; }
-.dlg-panel p { margin: 0; color: #4b5563; max-width: 75ch; }
+.dlg-panel p { margin: 0; color: var(--wb-muted, #4b5563); max-width: 75ch; }
+#dlg-preview p { color: var(--wb-text, #4b5563); }
 .dlg-panel #content { display: grid; grid-template-columns: 1fr 1fr; gap: .75rem; }
-.dlg-card { border: 1px solid #d4d4d8; border-radius: 8px; padding: .6rem; background: #fff; display: grid; gap: .5rem; align-content: start; }
+.dlg-card { border: 1px solid var(--wb-border, #d4d4d8); border-radius: 8px; padding: .6rem; background: var(--wb-surface, #fff); display: grid; gap: .5rem; align-content: start; }
 .dlg-card h3 { margin: 0; font-size: .95rem; }
 .dlg-row { display: flex; gap: .5rem; flex-wrap: wrap; align-items: center; }
-#dlg-editor { min-height: 140px; padding: .5rem; border: 1px solid #e5e7eb; border-radius: 6px; line-height: 1.5; }
+#dlg-editor { min-height: 140px; padding: .5rem; border: 1px solid var(--wb-border, #e5e7eb); border-radius: 6px; line-height: 1.5; }
 #dlg-editor:focus { outline: 2px solid #4f46e5; }
-#dlg-preview { height: 200px; overflow: auto; padding: 0 .5rem; border: 1px solid #e5e7eb; border-radius: 6px; line-height: 1.5; }
+#dlg-preview { height: 200px; overflow: auto; padding: 0 .5rem; border: 1px solid var(--wb-border, #e5e7eb); border-radius: 6px; line-height: 1.5; }
 #dlg-preview[data-hovered] { border-color: #4f46e5; }
 [inert] { opacity: .55; }
 #dlg-backdrop { position: fixed; inset: 0; background: rgb(17 24 39 / .25); display: grid; place-items: center; z-index: 10; }
 #dlg-backdrop[hidden] { display: none; }
-#dlg-dialog { background: #fff; border-radius: 10px; padding: 1rem; width: 320px; display: grid; gap: .6rem; box-shadow: 0 12px 32px rgb(0 0 0 / .25); }
+#dlg-dialog { background: var(--wb-surface, #fff); border-radius: 10px; padding: 1rem; width: 320px; display: grid; gap: .6rem; box-shadow: 0 12px 32px rgb(0 0 0 / .25); }
 #dlg-dialog h3 { margin: 0; font-size: 1rem; }
 #dlg-dialog :focus { outline: 2px solid #4f46e5; outline-offset: 1px; }
 `;

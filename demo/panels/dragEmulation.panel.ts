@@ -17,18 +17,18 @@ const CARD_FORMAT = 'application/x-demo-card';
 const STYLE = `
 .dd-panel { padding: 1rem; display: grid; gap: .75rem; font: 14px system-ui, sans-serif; }
 .dd-panel h2 { margin: 0; font-size: 1.1rem; }
-.dd-panel p { margin: 0; color: #4b5563; max-width: 72ch; }
+.dd-panel p { margin: 0; color: var(--wb-muted, #4b5563); max-width: 72ch; }
 .dd-stage { display: grid; grid-template-columns: minmax(200px, 1fr) 2fr; gap: 1rem; align-items: start; }
 .dd-cards { display: grid; gap: .5rem; }
-.dd-card { padding: .6rem .75rem; border: 1px solid #c7d2fe; border-radius: 8px; background: #eef2ff; }
-.dd-card small { display: block; color: #6b7280; }
+.dd-card { padding: .6rem .75rem; border: 1px solid #c7d2fe; border-radius: 8px; background: var(--wb-tint, #eef2ff); }
+.dd-card small { display: block; color: var(--wb-muted, #4b5563); }
 .dd-targets { display: grid; grid-template-columns: 1fr 1fr; gap: .75rem; }
-.dd-target { min-height: 150px; border: 2px dashed #d4d4d8; border-radius: 10px; padding: .6rem; background: #fff;
+.dd-target { min-height: 150px; border: 2px dashed var(--wb-border, #d4d4d8); border-radius: 10px; padding: .6rem; background: var(--wb-surface, #fff);
   transition: background-color .12s, border-color .12s; }
-.dd-target.dd-lit { border-color: #16a34a; background: #dcfce7; }
+.dd-target.dd-lit { border-color: #16a34a; background: var(--wb-success-tint, #dcfce7); }
 .dd-target h3 { margin: 0 0 .4rem; font-size: .95rem; }
-.dd-target ol { margin: 0; padding-left: 1.6rem; color: #374151; }
-.dd-status { font: 12px ui-monospace, monospace; color: #374151; min-height: 1.2em; }
+.dd-target ol { margin: 0; padding-left: 1.6rem; color: var(--wb-muted, #374151); }
+.dd-status { font: 12px ui-monospace, monospace; color: var(--wb-muted, #374151); min-height: 1.2em; }
 .drag-ghost { opacity: .9; }
 `;
 

@@ -19,26 +19,26 @@ const UPLOAD_INPUT_ID = 'drops-upload-input';
 const STYLE = `
 .dr-panel { padding: 1rem; display: grid; gap: .75rem; font: 14px system-ui, sans-serif; max-width: 980px; }
 .dr-panel h2 { margin: 0; font-size: 1.1rem; }
-.dr-panel p { margin: 0; color: #4b5563; max-width: 80ch; }
+.dr-panel p { margin: 0; color: var(--wb-muted, #4b5563); max-width: 80ch; }
 .dr-stage { display: grid; grid-template-columns: 440px 1fr; gap: 1rem; align-items: start; }
-#field { position: relative; width: 440px; height: 260px; border: 1px dashed #a1a1aa; border-radius: 10px; background: #f8fafc; }
+#field { position: relative; width: 440px; height: 260px; border: 1px dashed var(--wb-border, #a1a1aa); border-radius: 10px; background: var(--wb-surface-2, #f8fafc); }
 #field [data-zone] { position: absolute; border: 2px dashed #c4b5fd; border-radius: 10px; background: #faf5ff;
   transition: background-color .12s, border-color .12s; }
-#field [data-zone].hovered { background: #ede9fe; border-color: #7c3aed; }
+#field [data-zone].hovered { background: var(--wb-tint, #ede9fe); border-color: #7c3aed; }
 #field [data-zone] > span { position: absolute; left: 8px; bottom: 6px; font-size: 12px; color: #6d28d9; }
 #field [data-thought-id] { position: absolute; padding: .3rem .7rem; border-radius: 999px; border: 1px solid #93c5fd;
-  background: #eff6ff; user-select: none; transition: scale .2s ease-out, background-color .2s; }
+  background: var(--wb-tint, #eff6ff); user-select: none; transition: scale .2s ease-out, background-color .2s; }
 #field [data-thought-id].${STAND_IN_MARKED_CLASS} { scale: 1.5; background: #bfdbfe; }
-#contentAreaOuter { border: 1px solid #d4d4d8; border-radius: 10px; padding: .75rem; background: #fafafa; display: grid; gap: .5rem; }
-#attachments-section { border-radius: 8px; padding: .6rem; border: 1px dashed #d4d4d8; transition: background-color .12s; }
-#attachments-section.drop-hovered { background: #dbeafe; border-color: #2563eb; }
-#editor-outer-drops { min-height: 70px; border: 1px solid #e4e4e7; border-radius: 8px; padding: .5rem; background: #fff; }
+#contentAreaOuter { border: 1px solid var(--wb-border, #d4d4d8); border-radius: 10px; padding: .75rem; background: var(--wb-surface-2, #fafafa); display: grid; gap: .5rem; }
+#attachments-section { border-radius: 8px; padding: .6rem; border: 1px dashed var(--wb-border, #d4d4d8); transition: background-color .12s; }
+#attachments-section.drop-hovered { background: var(--wb-tint, #dbeafe); border-color: #2563eb; }
+#editor-outer-drops { min-height: 70px; border: 1px solid var(--wb-border, #e4e4e7); border-radius: 8px; padding: .5rem; background: var(--wb-surface, #fff); }
 .dr-upload { position: relative; height: 64px; border-radius: 10px; }
 .dr-upload input { position: absolute; inset: 0; width: 100%; height: 100%; opacity: 0; cursor: pointer; }
 .dr-upload .upload-control-feedback { height: 100%; display: grid; place-items: center; border: 2px dashed #a7f3d0;
-  border-radius: 10px; background: #ecfdf5; color: #047857; text-align: center; pointer-events: none; transition: background-color .12s; }
+  border-radius: 10px; background: var(--wb-success-tint, #ecfdf5); color: var(--wb-success, #047857); text-align: center; pointer-events: none; transition: background-color .12s; }
 .dr-upload .upload-control-feedback.drop-hovered { background: #a7f3d0; border-color: #059669; }
-.dr-under { font: 12px ui-monospace, monospace; color: #374151; min-height: 1.4em; overflow-wrap: anywhere; }
+.dr-under { font: 12px ui-monospace, monospace; color: var(--wb-muted, #374151); min-height: 1.4em; overflow-wrap: anywhere; }
 `;
 
 interface Box {

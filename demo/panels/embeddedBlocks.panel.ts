@@ -13,9 +13,9 @@ import type { DemoPanel } from './panel';
 
 const STYLE = `
 .eb-panel { padding: 1rem; display: grid; gap: .75rem; font: 14px system-ui, sans-serif; }
-.eb-panel p { margin: 0; color: #4b5563; max-width: 90ch; }
+.eb-panel p { margin: 0; color: var(--wb-muted, #4b5563); max-width: 90ch; }
 .eb-bar { display: flex; gap: .5rem; flex-wrap: wrap; }
-.eb-frame { border: 1px solid #d4d4d8; border-radius: 8px; height: 480px; overflow: auto; background: #fff; }
+.eb-frame { border: 1px solid var(--wb-border, #d4d4d8); border-radius: 8px; height: 480px; overflow: auto; background: var(--wb-surface, #fff); }
 `;
 
 const NOTE_ID = 'N'.repeat(22);

@@ -40,7 +40,7 @@ const BOXES_CSS = `
 .${BOXES_CLASS} .demo-zone { outline: 2px dashed var(--zone-colour); outline-offset: -2px; background: color-mix(in srgb, var(--zone-colour) 6%, transparent); }
 .${BOXES_CLASS} .demo-zone::before { content: attr(data-zone); position: absolute; left: 4px; top: 2px; font: 11px/1.2 system-ui, sans-serif; color: var(--zone-colour); }
 .${BOXES_CLASS} .${LIVE_ANCHOR_CLASS} { visibility: visible !important; outline: 1px solid #111827; background: rgb(255 255 255 / 0.7); overflow: hidden; }
-.${BOXES_CLASS} .${LIVE_ANCHOR_CLASS}::after { content: attr(data-demo-name); display: block; font: 11px/1.2 system-ui, sans-serif; color: #111827; white-space: nowrap; text-overflow: ellipsis; overflow: hidden; padding: 1px 3px; }
+.${BOXES_CLASS} .${LIVE_ANCHOR_CLASS}::after { content: attr(data-demo-name); display: block; font: 11px/1.2 system-ui, sans-serif; color: var(--wb-text, #111827); white-space: nowrap; text-overflow: ellipsis; overflow: hidden; padding: 1px 3px; }
 `;
 
 function windowText(ranges: ZoneRangesRecord): string {
@@ -120,8 +120,8 @@ const panel: DemoPanel = {
     const { container, field } = createGraphField(doc);
     container.style.cssText = 'flex:1;min-height:50vh;display:flex';
     field.style.cssText =
-      'position:relative;flex:1;overflow:hidden;border:1px dashed #a1a1aa;border-radius:8px;' +
-      'background:repeating-linear-gradient(45deg,#fafafa 0 12px,#f4f4f5 12px 24px)';
+      'position:relative;flex:1;overflow:hidden;border:1px dashed var(--wb-border, #a1a1aa);border-radius:8px;' +
+      'background:repeating-linear-gradient(45deg,var(--wb-surface, #fafafa) 0 12px,var(--wb-surface-2, #f4f4f5) 12px 24px)';
     const hint = doc.createElement('details');
     const hintTitle = doc.createElement('summary');
     hintTitle.textContent = 'What this screen shows';

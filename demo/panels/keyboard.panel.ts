@@ -11,20 +11,20 @@ import type { DemoPanel } from './panel';
 const STYLE = `
 .kb-panel { padding: 1rem; display: grid; gap: .75rem; font: 14px system-ui, sans-serif; max-width: 980px; }
 .kb-panel h2 { margin: 0; font-size: 1.1rem; }
-.kb-panel p { margin: 0; color: #4b5563; max-width: 80ch; }
+.kb-panel p { margin: 0; color: var(--wb-muted, #4b5563); max-width: 80ch; }
 .kb-row { display: flex; flex-wrap: wrap; gap: .4rem 1rem; align-items: center; }
 .kb-grid { display: grid; grid-template-columns: 1fr 1fr; gap: .75rem; }
-.kb-card { border: 1px solid #d4d4d8; border-radius: 8px; padding: .6rem; display: grid; gap: .5rem; align-content: start; background: #fff; }
+.kb-card { border: 1px solid var(--wb-border, #d4d4d8); border-radius: 8px; padding: .6rem; display: grid; gap: .5rem; align-content: start; background: var(--wb-surface, #fff); }
 .kb-card h3 { margin: 0; font-size: .95rem; }
-.kb-lamp { display: inline-flex; align-items: center; gap: .3rem; padding: .15rem .5rem; border-radius: 999px; border: 1px solid #d4d4d8; color: #6b7280; }
+.kb-lamp { display: inline-flex; align-items: center; gap: .3rem; padding: .15rem .5rem; border-radius: 999px; border: 1px solid var(--wb-border, #d4d4d8); color: var(--wb-muted, #4b5563); }
 .kb-lamp::before { content: ''; width: .6rem; height: .6rem; border-radius: 50%; background: #d4d4d8; }
 .kb-lamp[data-on]::before { background: #16a34a; }
-.kb-lamp[data-on] { color: #111827; border-color: #16a34a; }
-#kb-log { height: 220px; overflow: auto; margin: 0; padding: .4rem; background: #f9fafb; border-radius: 6px; font: 12px/1.5 ui-monospace, monospace; }
+.kb-lamp[data-on] { color: var(--wb-text, #111827); border-color: #16a34a; }
+#kb-log { height: 220px; overflow: auto; margin: 0; padding: .4rem; background: var(--wb-surface-2, #f9fafb); border-radius: 6px; font: 12px/1.5 ui-monospace, monospace; }
 #kb-context { font-weight: 600; }
 #kb-dialog { border: 2px dashed #a5b4fc; border-radius: 8px; padding: .6rem; display: grid; gap: .4rem; }
 #kb-dialog[data-layer] { border-style: solid; border-color: #4f46e5; }
-.kb-panel .ql-editor { min-height: 3rem; padding: .4rem; border: 1px solid #e5e7eb; border-radius: 6px; }
+.kb-panel .ql-editor { min-height: 3rem; padding: .4rem; border: 1px solid var(--wb-border, #e5e7eb); border-radius: 6px; }
 `;
 
 const LAMPS = ['Only Shift', 'Only Alt', 'Only Ctrl', 'Only Cmd', 'Shift + Alt'];

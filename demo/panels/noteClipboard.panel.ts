@@ -16,13 +16,13 @@ import { blobToDataUrl } from '../../src/editor/clipboard/imageData';
 
 const STYLE = `
 .nc-panel { padding: 1rem; display: grid; gap: .75rem; font: 14px system-ui, sans-serif; }
-.nc-panel p { margin: 0; color: #4b5563; max-width: 90ch; }
+.nc-panel p { margin: 0; color: var(--wb-muted, #4b5563); max-width: 90ch; }
 .nc-bar { display: flex; gap: .75rem; flex-wrap: wrap; align-items: center; }
 .nc-stage { display: grid; grid-template-columns: 1fr 1fr; gap: 1rem; }
-.nc-frame { border: 1px solid #d4d4d8; border-radius: 8px; height: 320px; overflow: auto; background: #fff; }
-.nc-frame h3 { margin: 0; padding: .35rem .6rem; font-size: .85rem; border-bottom: 1px solid #e4e4e7; color: #52525b; }
+.nc-frame { border: 1px solid var(--wb-border, #d4d4d8); border-radius: 8px; height: 320px; overflow: auto; background: var(--wb-surface, #fff); }
+.nc-frame h3 { margin: 0; padding: .35rem .6rem; font-size: .85rem; border-bottom: 1px solid var(--wb-border, #e4e4e7); color: var(--wb-muted, #52525b); }
 .nc-attachments { display: flex; gap: .5rem; }
-.nc-attachment { padding: .35rem .6rem; border: 1px solid #c7d2fe; border-radius: 6px; background: #eef2ff; cursor: grab; user-select: none; }
+.nc-attachment { padding: .35rem .6rem; border: 1px solid #c7d2fe; border-radius: 6px; background: var(--wb-tint, #eef2ff); cursor: grab; user-select: none; }
 .nc-dialog form { display: grid; gap: .5rem; min-width: 22rem; }
 `;
 

@@ -56,14 +56,14 @@ const panel: DemoPanel = {
     const container = doc.createElement('div');
     container.style.cssText = 'padding:1rem;display:grid;gap:.6rem;font:14px system-ui,sans-serif';
     const intro = doc.createElement('p');
-    intro.style.cssText = 'margin:0;color:#4b5563;max-width:90ch';
+    intro.style.cssText = 'margin:0;color:var(--wb-muted, #4b5563);max-width:90ch';
     intro.textContent =
       'Export the note as the editor fragment, as a complete page opened from a blob address, or print it. ' +
       'The versions list starts with two versions of the note; every save adds one. Pick two and show their difference, ' +
       'step through the changes and copy the removed text of the current one.';
     const frame = doc.createElement('div');
     frame.id = 'contentAreaInner';
-    frame.style.cssText = 'border:1px solid #d4d4d8;border-radius:8px;height:300px;overflow:auto;background:#fff';
+    frame.style.cssText = 'border:1px solid var(--wb-border, #d4d4d8);border-radius:8px;height:300px;overflow:auto;background:var(--wb-surface, #fff)';
     const element = doc.createElement('div');
     element.id = 'editor-export-demo';
     // The editor's own outer container, unsized: the export copies it as it is.

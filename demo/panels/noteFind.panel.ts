@@ -15,9 +15,9 @@ import { addPanelStyle, type DemoPanel } from './panel';
 
 const STYLE = `
 .nf-panel { padding: 1rem; display: grid; gap: .6rem; font: 14px system-ui, sans-serif; }
-.nf-panel p { margin: 0; color: #4b5563; max-width: 90ch; }
+.nf-panel p { margin: 0; color: var(--wb-muted, #4b5563); max-width: 90ch; }
 .nf-bar { display: flex; gap: .75rem; flex-wrap: wrap; align-items: center; }
-.nf-frame { border: 1px solid #d4d4d8; border-radius: 8px; height: 380px; overflow: auto; background: #fff; }
+.nf-frame { border: 1px solid var(--wb-border, #d4d4d8); border-radius: 8px; height: 380px; overflow: auto; background: var(--wb-surface, #fff); }
 .nf-scale { transform-origin: 0 0; }
 `;
 

@@ -12,10 +12,10 @@ import { addPanelStyle, type DemoPanel } from './panel';
 
 const STYLE = `
 .su-panel { padding: 1rem; display: grid; gap: .75rem; font: 14px system-ui, sans-serif; }
-.su-panel p { margin: 0; color: #4b5563; max-width: 90ch; }
+.su-panel p { margin: 0; color: var(--wb-muted, #4b5563); max-width: 90ch; }
 .su-bar { display: flex; gap: .75rem; flex-wrap: wrap; align-items: center; }
 .su-stage { display: grid; grid-template-columns: 12rem 1fr; gap: 1rem; }
-.su-frame { border: 1px solid #d4d4d8; border-radius: 8px; height: 460px; overflow: auto; background: #fff; }
+.su-frame { border: 1px solid var(--wb-border, #d4d4d8); border-radius: 8px; height: 460px; overflow: auto; background: var(--wb-surface, #fff); }
 .attachments-and-note-section-scale-content { transform-origin: 0 0; }
 `;
 

@@ -19,9 +19,9 @@ import { addPanelStyle, type DemoPanel } from './panel';
 
 const STYLE = `
 .nt-panel { padding: 1rem; display: grid; gap: .75rem; font: 14px system-ui, sans-serif; }
-.nt-panel > p { margin: 0; color: #4b5563; max-width: 90ch; }
+.nt-panel > p { margin: 0; color: var(--wb-muted, #4b5563); max-width: 90ch; }
 .nt-bar { display: flex; gap: .75rem; flex-wrap: wrap; align-items: center; }
-.nt-frame { border: 1px solid #d4d4d8; border-radius: 8px; height: 520px; overflow: auto; background: #fff; }
+.nt-frame { border: 1px solid var(--wb-border, #d4d4d8); border-radius: 8px; height: 520px; overflow: auto; background: var(--wb-surface, #fff); }
 `;
 
 const MISSPELT = ['teh', 'recieve'];
@@ -29,6 +29,8 @@ const MISSPELT = ['teh', 'recieve'];
 const themed = {
   'table-first-row-background-color': '#1e3a8a',
   'table-first-row-foreground-color': '#ffffff',
+  'table-background-color': '#ffffff',
+  'table-foreground-color': '#111827',
   'table-alt-background-color': '#eff6ff',
   'table-line-color': '#93c5fd',
   'table-theme-name': 'Ocean',

@@ -49,7 +49,7 @@ const COMMAND_SETTINGS_FIELDS: readonly SettingsPanelField[] = [
 const PANEL_CSS = `
 .notes-commands { border: 1px solid #8884; border-width: 0 1px; padding: 0 .25rem .25rem; }
 .notes-status { display: flex; justify-content: space-between; gap: 1rem; font-size: .85rem; padding: .3rem .5rem; border: 1px solid #8884; border-top: 0; border-radius: 0 0 .5rem .5rem; }
-.notes-focus[data-focused="true"] { color: #16a34a; }
+.notes-focus[data-focused="true"] { color: var(--wb-success, #16a34a); }
 .notes-settings { margin-top: .75rem; }
 .notes-settings form { display: grid; grid-template-columns: repeat(auto-fill, minmax(14rem, 1fr)); gap: .35rem 1rem; margin-top: .5rem; }
 .notes-settings label { display: flex; gap: .4rem; align-items: center; font-size: .9rem; }

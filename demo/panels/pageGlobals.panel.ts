@@ -12,20 +12,20 @@ const ACTIVATION_MS = 800;
 const STYLE = `
 .pg-panel { padding: 1rem; display: grid; gap: .75rem; font: 14px system-ui, sans-serif; }
 .pg-panel h2 { margin: 0; font-size: 1.1rem; }
-.pg-panel p { margin: 0; color: #4b5563; max-width: 70ch; }
+.pg-panel p { margin: 0; color: var(--wb-muted, #4b5563); max-width: 70ch; }
 .pg-row { display: flex; gap: .5rem; flex-wrap: wrap; align-items: center; }
 .pg-page { display: grid; grid-template-columns: 1.3fr 1fr; grid-template-rows: auto 1fr; gap: .5rem; }
-.pg-page > * { border: 1px solid #d4d4d8; border-radius: 8px; padding: .5rem; background: #fff; }
+.pg-page > * { border: 1px solid var(--wb-border, #d4d4d8); border-radius: 8px; padding: .5rem; background: var(--wb-surface, #fff); }
 .pg-page [id]:focus-visible, .pg-page [id]:focus { outline: 2px solid #4f46e5; outline-offset: 1px; }
 #pg-toolbar { grid-column: 1 / 3; display: flex; gap: .5rem; align-items: center; }
-#velmContainer { min-height: 220px; display: flex; flex-wrap: wrap; gap: .4rem; align-content: flex-start; background: #f8fafc; }
-#velmContainer .pg-thought { padding: .25rem .6rem; border-radius: 999px; border: 1px solid #c7d2fe; background: #eef2ff; cursor: pointer; user-select: none; }
-#velmContainer .pg-thought.pending-action { background: #fde68a; border-color: #f59e0b; }
+#velmContainer { min-height: 220px; display: flex; flex-wrap: wrap; gap: .4rem; align-content: flex-start; background: var(--wb-surface-2, #f8fafc); }
+#velmContainer .pg-thought { padding: .25rem .6rem; border-radius: 999px; border: 1px solid #c7d2fe; background: var(--wb-tint, #eef2ff); cursor: pointer; user-select: none; }
+#velmContainer .pg-thought.pending-action { background: var(--wb-warning-tint, #fde68a); border-color: #f59e0b; }
 .pg-fields { flex-basis: 100%; display: flex; gap: .5rem; margin-top: .5rem; }
 #pg-content-area { display: grid; gap: .5rem; align-content: start; }
-#pg-content-area > div { border: 1px dashed #d4d4d8; border-radius: 6px; padding: .4rem; }
-.drop-zone-enabled { background: #ecfdf5; }
-.rn-export-btn.copied { background: #dcfce7; border-color: #16a34a; }
+#pg-content-area > div { border: 1px dashed var(--wb-border, #d4d4d8); border-radius: 6px; padding: .4rem; }
+.drop-zone-enabled { background: var(--wb-success-tint, #ecfdf5); }
+.rn-export-btn.copied { background: var(--wb-success-tint, #dcfce7); border-color: #16a34a; }
 .pg-panel video { width: 160px; height: 90px; background: #111827; border-radius: 6px; }
 `;
 

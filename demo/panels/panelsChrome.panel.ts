@@ -16,7 +16,7 @@ const STYLE = `
 .chw-content h2 { margin: 0; font-size: 1.05rem; }
 .chw-row { display: flex; gap: .5rem; flex-wrap: wrap; }
 .chw-row button { font: inherit; padding: .3rem .7rem; }
-#contentAreaInner { min-height: 240px; border: 1px dashed rgb(var(--zapp-border-default)); border-radius: 8px; padding: .75rem; color: rgb(var(--zapp-text-muted)); }
+#contentAreaInner { min-height: 240px; border: 1px dashed rgb(var(--zapp-border-default)); border-radius: 8px; padding: .75rem; color: rgb(var(--zapp-text-secondary)); }
 .chw-phone { display: flex; flex-direction: column; border-left: 1px solid rgb(var(--zapp-border-default)); background: rgb(var(--zapp-surface-1)); min-height: 0; }
 .chw-phone-content { flex: 1; overflow: auto; padding: 1rem; }
 .chw-phone-content p { margin: 0 0 .6rem; }

@@ -12,30 +12,30 @@ type ScrollbarWindow = Window & { __velmTouchIsOverScrollbar?: (x: number, y: nu
 const STYLE = `
 .ph-panel { padding: 1rem; display: grid; gap: .75rem; font: 14px system-ui, sans-serif; justify-items: start; }
 .ph-panel h2 { margin: 0; font-size: 1.1rem; }
-.ph-panel > p { margin: 0; color: #4b5563; max-width: 80ch; }
-.ph-frame { position: relative; width: 390px; height: 720px; overflow: hidden; border: 8px solid #1f2937; border-radius: 28px; background: #f8fafc; }
+.ph-panel > p { margin: 0; color: var(--wb-muted, #4b5563); max-width: 80ch; }
+.ph-frame { position: relative; width: 390px; height: 720px; overflow: hidden; border: 8px solid #1f2937; border-radius: 28px; background: var(--wb-surface-2, #f8fafc); }
 .ph-content { position: absolute; inset: 0; padding: 12px; display: grid; gap: 10px; align-content: start; }
 .ph-buttons { display: flex; flex-wrap: wrap; gap: 6px; }
 .ph-buttons button { font-size: 13px; }
-.ph-hint { font-size: 12px; color: #475569; margin: 0; }
-.ph-standin { height: 34px; border-radius: 6px; background: repeating-linear-gradient(45deg, #fecaca, #fecaca 8px, #fee2e2 8px, #fee2e2 16px);
-  display: grid; place-items: center; font-size: 12px; color: #7f1d1d; }
-.ph-popover { position: absolute; right: 12px; top: 120px; width: 180px; padding: 10px; border-radius: 10px; background: #fff;
+.ph-hint { font-size: 12px; color: var(--wb-muted, #475569); margin: 0; }
+.ph-standin { height: 34px; border-radius: 6px; background: repeating-linear-gradient(45deg, var(--wb-danger-tint, #fecaca), var(--wb-danger-tint, #fecaca) 8px, var(--wb-danger-tint, #fee2e2) 8px, var(--wb-danger-tint, #fee2e2) 16px);
+  display: grid; place-items: center; font-size: 12px; color: var(--wb-danger, #7f1d1d); }
+.ph-popover { position: absolute; right: 12px; top: 120px; width: 180px; padding: 10px; border-radius: 10px; background: var(--wb-surface, #fff);
   box-shadow: 0 8px 24px rgb(0 0 0 / .2); font-size: 12px; display: none; z-index: 30; }
 .ph-popover.ph-open { display: block; }
 .ph-sheet, .ph-search { position: absolute; left: 0; right: 0; transition-property: transform; z-index: 20; padding: 12px; box-sizing: border-box; }
-.ph-sheet { bottom: 0; height: 70%; transform: translateY(100%); background: #e0e7ff; border-radius: 16px 16px 0 0; }
-.ph-search { top: 0; height: 260px; transform: translateY(-100%); background: #dcfce7; border-radius: 0 0 16px 16px; display: grid; gap: 8px; align-content: start; }
+.ph-sheet { bottom: 0; height: 70%; transform: translateY(100%); background: var(--wb-tint, #e0e7ff); border-radius: 16px 16px 0 0; }
+.ph-search { top: 0; height: 260px; transform: translateY(-100%); background: var(--wb-success-tint, #dcfce7); border-radius: 0 0 16px 16px; display: grid; gap: 8px; align-content: start; }
 .ph-search input { font-size: 15px; padding: 6px; }
 .ph-backdrop { position: absolute; inset: 0; background: rgb(0 0 0 / .35); z-index: 40; display: none; }
 .ph-backdrop.ph-open { display: block; }
 .ph-wrap { position: absolute; overflow: hidden; pointer-events: none; z-index: 41; }
-.ph-drawer { position: relative; width: 100%; height: 100%; box-sizing: border-box; padding: 12px; background: #fff; pointer-events: auto;
+.ph-drawer { position: relative; width: 100%; height: 100%; box-sizing: border-box; padding: 12px; background: var(--wb-surface, #fff); pointer-events: auto;
   transition-property: left, right, top; transition-duration: 300ms; display: grid; gap: 10px; align-content: start; }
-.ph-list { height: 190px; overflow-y: auto; border: 1px solid #e2e8f0; border-radius: 8px; }
+.ph-list { height: 190px; overflow-y: auto; border: 1px solid var(--wb-border, #e2e8f0); border-radius: 8px; }
 .ph-list div { padding: 8px 10px; border-bottom: 1px solid #f1f5f9; }
-.ph-strip { overflow-x: auto; overflow-y: hidden; white-space: nowrap; border: 1px solid #e2e8f0; border-radius: 8px; }
-.ph-strip span { display: inline-block; width: 90px; height: 44px; margin: 4px; border-radius: 6px; background: #fde68a; text-align: center; line-height: 44px; }
+.ph-strip { overflow-x: auto; overflow-y: hidden; white-space: nowrap; border: 1px solid var(--wb-border, #e2e8f0); border-radius: 8px; }
+.ph-strip span { display: inline-block; width: 90px; height: 44px; margin: 4px; border-radius: 6px; background: var(--wb-warning-tint, #fde68a); text-align: center; line-height: 44px; }
 `;
 
 const DRAWERS = [

@@ -31,9 +31,9 @@ const panel: DemoPanel = {
     // Cards
     const scroller = element(
       'div',
-      'height:260px;overflow:auto;overflow-anchor:none;border:1px solid #d4d4d8;border-radius:6px;background:#f8fafc',
+      'height:260px;overflow:auto;overflow-anchor:none;border:1px solid var(--wb-border, #d4d4d8);border-radius:6px;background:var(--wb-surface-2, #f8fafc)',
     );
-    const above = element('div', 'height:40px;background:repeating-linear-gradient(45deg,#e5e7eb 0 8px,#f3f4f6 8px 16px)');
+    const above = element('div', 'height:40px;background:repeating-linear-gradient(45deg,var(--wb-surface-2, #e5e7eb) 0 8px,var(--wb-surface, #f3f4f6) 8px 16px)');
     const grid = element('div', 'display:grid;grid-template-columns:repeat(4,110px);gap:10px;padding:10px');
     grid.id = GRID_ID;
     const names = vessa.thoughts.slice(0, 16).map((thought) => thought.name);
@@ -41,7 +41,7 @@ const panel: DemoPanel = {
     const cards = names.map((name, i) => {
       const card = element(
         'div',
-        `height:64px;border-radius:8px;padding:6px;box-sizing:border-box;background:hsl(${(i * 47) % 360} 70% 85%);cursor:pointer;overflow:hidden`,
+        `height:64px;border-radius:8px;padding:6px;box-sizing:border-box;background:hsl(${(i * 47) % 360} 70% var(--wb-pastel-lightness, 85%));cursor:pointer;overflow:hidden`,
         name,
       );
       card.className = 'placement-demo-card';
@@ -101,7 +101,7 @@ const panel: DemoPanel = {
     // Height reports
     const box = element(
       'div',
-      'resize:both;overflow:auto;width:240px;height:100px;min-height:40px;border:1px solid #9ca3af;border-radius:6px;padding:6px;box-sizing:border-box;background:#fff',
+      'resize:both;overflow:auto;width:240px;height:100px;min-height:40px;border:1px solid #9ca3af;border-radius:6px;padding:6px;box-sizing:border-box;background:var(--wb-surface, #fff)',
       'Drag the corner to resize me: every settled height goes to the host, except a shrink straight back within a second.',
     );
     box.id = BOX_ID;
@@ -128,7 +128,7 @@ const panel: DemoPanel = {
     };
     root.append(
       element('h2', 'margin:0 0 .25rem', 'Cards'),
-      element('p', 'margin:0;color:#6b7280', 'Click a card to choose the one to follow.'),
+      element('p', 'margin:0;color:var(--wb-muted, #4b5563)', 'Click a card to choose the one to follow.'),
       row(button('Shuffle', shuffle), button('Follow', follow), button('Reset', reset)),
       scroller,
       element('h2', 'margin:1.25rem 0 .25rem', 'Height report'),

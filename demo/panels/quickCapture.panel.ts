@@ -6,9 +6,9 @@ import type { CaptureDemoControls } from '../quickcapture/captureDemoHost';
 
 const STYLE = `
 .qcap-demo { display: grid; gap: .75rem; padding: 1rem; font: 14px system-ui, sans-serif; }
-.qcap-demo p { margin: 0; color: #4b5563; max-width: 80ch; }
+.qcap-demo p { margin: 0; color: var(--wb-muted, #4b5563); max-width: 80ch; }
 .qcap-bar { display: flex; flex-wrap: wrap; gap: .5rem; align-items: center; }
-.qcap-frame { border: 1px solid #d4d4d8; border-radius: 12px; background: #fff; }
+.qcap-frame { border: 1px solid var(--wb-border, #d4d4d8); border-radius: 12px; background: var(--wb-surface, #fff); }
 `;
 
 const SHORT_ARGS = 240;

@@ -9,41 +9,41 @@ import type { DemoPanel } from './panel';
 const STYLE = `
 .qt-panel { padding: 1rem; display: grid; gap: .75rem; font: 14px system-ui, sans-serif; }
 .qt-panel h2 { margin: 0; font-size: 1.1rem; }
-.qt-panel > p { margin: 0; color: #4b5563; max-width: 90ch; }
+.qt-panel > p { margin: 0; color: var(--wb-muted, #4b5563); max-width: 90ch; }
 .qt-screens { display: flex; flex-wrap: wrap; gap: 16px; align-items: flex-start; }
-.qt-screen { width: 360px; border: 1px solid #cbd5e1; border-radius: 14px; background: #f8fafc; overflow: hidden; }
-.qt-screen h3 { margin: 0; padding: 10px 12px; font-size: 14px; background: #e2e8f0; display: flex; gap: 8px; align-items: center; }
+.qt-screen { width: 360px; border: 1px solid var(--wb-border, #cbd5e1); border-radius: 14px; background: var(--wb-surface-2, #f8fafc); overflow: hidden; }
+.qt-screen h3 { margin: 0; padding: 10px 12px; font-size: 14px; background: var(--wb-surface-2, #e2e8f0); display: flex; gap: 8px; align-items: center; }
 .qt-screen h3 label { margin-left: auto; font-weight: normal; font-size: 12px; }
 .qt-list { height: 360px; overflow-y: auto; position: relative; }
-.qt-row { position: relative; height: 64px; margin-bottom: 1px; overflow: hidden; touch-action: pan-y; background: #fee2e2; }
-.qt-row .qn-swipe-content { position: relative; height: 100%; box-sizing: border-box; padding: 10px 12px; background: #fff; }
+.qt-row { position: relative; height: 64px; margin-bottom: 1px; overflow: hidden; touch-action: pan-y; background: var(--wb-danger-tint, #fee2e2); }
+.qt-row .qn-swipe-content { position: relative; height: 100%; box-sizing: border-box; padding: 10px 12px; background: var(--wb-surface, #fff); }
 .qt-row[data-qn-swipe-state="on"] .qn-swipe-content { box-shadow: 0 2px 8px rgb(0 0 0 / .15); }
 .qt-row .qn-swipe-pill { position: absolute; right: 10px; top: 10px; width: 44px; height: 44px; border-radius: 22px; background: #dc2626; color: #fff;
   display: grid; place-items: center; overflow: hidden; transform-origin: center; visibility: hidden; }
 .qt-row .qn-swipe-pill-label { font-size: 12px; opacity: 0; }
-.qt-list[data-qn-selecting="true"] .qt-row .qn-swipe-content { background: #eff6ff; }
+.qt-list[data-qn-selecting="true"] .qt-row .qn-swipe-content { background: var(--wb-tint, #eff6ff); }
 .qt-title { font-weight: 600; }
-.qt-snippet { color: #64748b; font-size: 12px; margin-top: 2px; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
-.qt-menu { position: absolute; right: 12px; z-index: 5; background: #fff; border-radius: 10px; box-shadow: 0 8px 24px rgb(0 0 0 / .2); display: grid; padding: 4px; }
+.qt-snippet { color: var(--wb-muted, #64748b); font-size: 12px; margin-top: 2px; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
+.qt-menu { position: absolute; right: 12px; z-index: 5; background: var(--wb-surface, #fff); border-radius: 10px; box-shadow: 0 8px 24px rgb(0 0 0 / .2); display: grid; padding: 4px; }
 .qt-menu button { border: 0; background: none; padding: 8px 16px; text-align: left; font-size: 13px; }
 .qt-editor { position: relative; padding: 10px; display: grid; grid-template-columns: minmax(0, 1fr); gap: 8px; }
 .qt-editor.qn-file-drop-over { outline: 3px dashed #2563eb; outline-offset: -3px; }
 .qt-editor[data-qn-link-zone="paper"] .ql-editor { background: #fefce8; }
 .qt-strip { position: relative; }
 .qt-strip .qn-links-row { display: flex; gap: 6px; overflow-x: auto; scrollbar-width: none; padding: 2px 0; }
-.qt-chip { flex: none; display: flex; gap: 4px; align-items: center; max-width: 220px; padding: 6px 8px; border-radius: 8px; background: #e0e7ff; font-size: 12px; white-space: nowrap; }
-.qt-chip.qt-file { background: #dcfce7; }
+.qt-chip { flex: none; display: flex; gap: 4px; align-items: center; max-width: 220px; padding: 6px 8px; border-radius: 8px; background: var(--wb-tint, #e0e7ff); font-size: 12px; white-space: nowrap; }
+.qt-chip.qt-file { background: var(--wb-success-tint, #dcfce7); }
 .qt-chip span { overflow: hidden; text-overflow: ellipsis; }
-.qt-chip button { border: 0; background: none; padding: 0 2px; cursor: pointer; }
+.qt-chip button { border: 0; background: none; color: inherit; padding: 0 2px; cursor: pointer; }
 .qt-chip input { width: 140px; font-size: 12px; }
 .qt-arrow { position: absolute; top: 0; bottom: 0; width: 28px; border: 0; background: rgb(248 250 252 / .95); display: none; }
 .qt-arrow-start { left: 0; } .qt-arrow-end { right: 0; }
 .qt-strip[data-qn-more-start] .qt-arrow-start, .qt-strip[data-qn-more-end] .qt-arrow-end { display: block; }
-.qt-editor .ql-editor { min-height: 120px; padding: 10px; border-radius: 8px; background: #fff; border: 1px solid #cbd5e1; outline: none; }
+.qt-editor .ql-editor { min-height: 120px; padding: 10px; border-radius: 8px; background: var(--wb-surface, #fff); border: 1px solid var(--wb-border, #cbd5e1); outline: none; }
 .qt-tools { display: flex; gap: 8px; align-items: center; font-size: 12px; }
-.qt-tools [data-qn-attach] { padding: 4px 8px; border-radius: 6px; background: #e2e8f0; cursor: pointer; }
+.qt-tools [data-qn-attach] { padding: 4px 8px; border-radius: 6px; background: var(--wb-surface-2, #e2e8f0); cursor: pointer; }
 .qt-note-row { position: relative; height: 56px; margin-bottom: 1px; overflow: hidden; touch-action: pan-y; }
-.qt-note-row .qn-swipe-content { position: relative; height: 100%; box-sizing: border-box; padding: 10px 12px; background: #fff; }
+.qt-note-row .qn-swipe-content { position: relative; height: 100%; box-sizing: border-box; padding: 10px 12px; background: var(--wb-surface, #fff); }
 .qt-note-row .qn-swipe-actions { position: absolute; right: 0; top: 0; bottom: 0; width: 0; display: flex; overflow: hidden; }
 .qt-note-row .qn-swipe-actions button { flex: 1 0 44px; border: 0; color: #fff; font-size: 11px; }
 `;

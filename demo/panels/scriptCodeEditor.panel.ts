@@ -8,19 +8,19 @@ import type { DemoPanel } from './panel';
 const STYLE = `
 .sce { padding: 1rem; font: 14px system-ui, sans-serif; display: grid; gap: .6rem; max-width: 760px; }
 .sce-row { display: flex; gap: .8rem; align-items: center; flex-wrap: wrap; }
-.sce-mode { font: 12px ui-monospace, monospace; padding: .1rem .5rem; border-radius: 4px; background: #e0e7ff; color: #3730a3; }
+.sce-mode { font: 12px ui-monospace, monospace; padding: .1rem .5rem; border-radius: 4px; background: var(--wb-tint, #e0e7ff); color: var(--wb-link, #3730a3); }
 .script-code-editor-pane { display: flex; height: 360px; overflow: auto; border: 1px solid #334155; border-radius: 8px;
   background: #0f172a; resize: both; }
-#sce-gutter { margin: 0; padding: .5rem .4rem; min-width: 2.5em; text-align: right; color: #64748b; white-space: pre;
+#sce-gutter { margin: 0; padding: .5rem .4rem; min-width: 2.5em; text-align: right; color: #94a3b8; white-space: pre;
   font: 13px/20px ui-monospace, monospace; overflow: hidden; flex-shrink: 0; user-select: none; border-right: 1px solid #1e293b; }
 #sce-editor { flex: 1; margin: 0; padding: .5rem .6rem; outline: none; color: #e2e8f0; white-space: pre-wrap;
   overflow-wrap: anywhere; font: 13px/20px ui-monospace, monospace; position: relative; tab-size: 2; caret-color: #f8fafc; }
 #sce-editor.vim-normal { caret-color: transparent; }
-.script-code-editor-caret-block { position: absolute; background: #f8fafc; opacity: .45; pointer-events: none; border-radius: 1px; }
+.script-code-editor-caret-block { position: absolute; background: var(--wb-surface-2, #f8fafc); opacity: .45; pointer-events: none; border-radius: 1px; }
 #sce-editor.vim-normal:not(.vim-moving) .script-code-editor-caret-block { animation: sce-blink 1s steps(1) infinite; }
 @keyframes sce-blink { 50% { opacity: 0; } }
 ${SCRIPT_TOKEN_STYLE}
-.sce-errors { margin: 0; padding-left: 1.2rem; color: #b91c1c; font-size: 13px; min-height: 1.2em; }
+.sce-errors { margin: 0; padding-left: 1.2rem; color: var(--wb-danger, #b91c1c); font-size: 13px; min-height: 1.2em; }
 `;
 
 const SAMPLE = `// Summarise a thought for an audience

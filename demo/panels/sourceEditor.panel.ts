@@ -184,7 +184,7 @@ const panel: DemoPanel = {
     const gutterSwitch = toggle('Line numbers');
 
     const commands = make('div', 'display:flex;flex-wrap:wrap;gap:.4rem;margin-bottom:.5rem');
-    const box = make('div', 'position:relative;width:min(760px,100%);height:360px;border:1px solid #ccc;border-radius:6px;overflow:hidden');
+    const box = make('div', 'position:relative;width:min(760px,100%);height:360px;border:1px solid var(--wb-border, #ccc);border-radius:6px;overflow:hidden');
     const textarea = make(
       'textarea',
       'position:absolute;inset:0;width:100%;height:100%;box-sizing:border-box;margin:0;border:0;padding:10px 12px;' +
@@ -196,14 +196,14 @@ const panel: DemoPanel = {
     const gutter = make(
       'div',
       `display:none;position:absolute;left:0;top:0;bottom:0;width:${GUTTER_PX}px;box-sizing:border-box;padding:10px 8px 0 0;` +
-        'overflow:hidden;text-align:right;font:14px/21px ui-monospace,monospace;color:#9ca3af;background:#f9fafb;border-right:1px solid #e5e7eb',
+        'overflow:hidden;text-align:right;font:14px/21px ui-monospace,monospace;color:#9ca3af;background:var(--wb-surface-2, #f9fafb);border-right:1px solid var(--wb-border, #e5e7eb)',
     );
     box.append(gutter, textarea);
-    const status = make('p', 'margin:.5rem 0;color:#555', 'Caret: –');
-    const findBar = make('div', 'display:none;flex-wrap:wrap;gap:.4rem;align-items:center;margin-bottom:.5rem;padding:.4rem;background:#f3f4f6;border-radius:6px');
+    const status = make('p', 'margin:.5rem 0;color:var(--wb-muted, #555)', 'Caret: –');
+    const findBar = make('div', 'display:none;flex-wrap:wrap;gap:.4rem;align-items:center;margin-bottom:.5rem;padding:.4rem;background:var(--wb-surface-2, #f3f4f6);border-radius:6px');
     root.append(
       make('h2', 'margin:0 0 .5rem', 'Source editor'),
-      make('p', 'margin:0 0 .75rem;color:#555', 'A host textarea with the editing keys, transform undo and reports; the callbacks appear in the log.'),
+      make('p', 'margin:0 0 .75rem;color:var(--wb-muted, #555)', 'A host textarea with the editing keys, transform undo and reports; the callbacks appear in the log.'),
       controls,
       overlayControls,
       commands,
@@ -320,8 +320,8 @@ const panel: DemoPanel = {
       findBar.append(wrap);
       return option;
     });
-    const counts = make('span', 'min-width:5rem;color:#555', '0 of 0');
-    const error = make('span', 'color:#b91c1c');
+    const counts = make('span', 'min-width:5rem;color:var(--wb-muted, #555)', '0 of 0');
+    const error = make('span', 'color:var(--wb-danger, #b91c1c)');
     const findHost = hostObject('FindReplace', {
       UpdateFindReplaceMatchInfo: (current: number, total: number) => {
         counts.textContent = `${current} of ${total}`;

@@ -11,7 +11,7 @@ const STYLE = `${SPLITTER_STYLE}
 .spl-panel { padding: 1rem; display: grid; gap: 1rem; font: 14px system-ui, sans-serif; }
 .spl-panel h2 { margin: 0; font-size: 1.1rem; }
 .spl-panel h3 { margin: 0 0 .4rem; font-size: .95rem; }
-.spl-panel p { margin: 0; color: #4b5563; max-width: 80ch; }
+.spl-panel p { margin: 0; color: var(--wb-muted, #4b5563); max-width: 80ch; }
 .spl-row { display: grid; grid-template-columns: repeat(auto-fit, minmax(360px, 1fr)); gap: 1rem; }
 .spl-card { display: grid; gap: .5rem; align-content: start; }
 .spl-card .sp-container { height: 180px; border-radius: 8px; }

@@ -44,12 +44,12 @@ const panel: DemoPanel = {
 
     content.append(
       make('h2', 'margin:0 0 .5rem', 'Line tops'),
-      make('p', 'margin:0 0 .5rem;color:#555', 'Each blue mark sits at the top of a logical line; wrapped lines push the marks below them down. Type, resize or scroll.'),
+      make('p', 'margin:0 0 .5rem;color:var(--wb-muted, #555)', 'Each blue mark sits at the top of a logical line; wrapped lines push the marks below them down. Type, resize or scroll.'),
     );
-    const box = make('div', 'position:relative;overflow:hidden;width:min(640px,100%);height:260px;border:1px solid #ccc');
+    const box = make('div', 'position:relative;overflow:hidden;width:min(640px,100%);height:260px;border:1px solid var(--wb-border, #ccc)');
     const textarea = make('textarea', 'position:absolute;inset:0 0 0 48px;width:calc(100% - 48px);height:100%;box-sizing:border-box;margin:0;border:0;padding:8px;font:14px/21px ui-monospace,monospace;resize:none');
     textarea.value = sampleText();
-    const marks = make('div', 'position:absolute;left:0;top:0;width:46px;pointer-events:none;font:10px/1 ui-monospace,monospace;color:#2563eb');
+    const marks = make('div', 'position:absolute;left:0;top:0;width:46px;pointer-events:none;font:10px/1 ui-monospace,monospace;color:var(--wb-link, #1d4ed8)');
     box.append(marks, textarea);
     content.append(box);
     const follower = followTextAreaScroll(textarea, marks, true);
@@ -72,7 +72,7 @@ const panel: DemoPanel = {
     resizeObserver.observe(textarea);
     disposables.defer(() => resizeObserver.disconnect());
 
-    const caretLine = make('p', 'margin:.25rem 0 1rem;color:#555', 'Click in the textarea to see its caret rectangle.');
+    const caretLine = make('p', 'margin:.25rem 0 1rem;color:var(--wb-muted, #555)', 'Click in the textarea to see its caret rectangle.');
     content.append(caretLine);
     disposables.listen(textarea, 'keyup', () => showCaret());
     disposables.listen(textarea, 'mouseup', () => showCaret());
@@ -83,12 +83,12 @@ const panel: DemoPanel = {
 
     content.append(
       make('h2', 'margin:0 0 .5rem', 'Inactive selection'),
-      make('p', 'margin:0 0 .5rem;color:#555', 'Select some words in the editor or the textarea below, then click into the field on the right: the selection stays visible in grey. Selecting text elsewhere removes it.'),
+      make('p', 'margin:0 0 .5rem;color:var(--wb-muted, #555)', 'Select some words in the editor or the textarea below, then click into the field on the right: the selection stays visible in grey. Selecting text elsewhere removes it.'),
     );
     const row = make('div', 'display:flex;gap:1rem;align-items:flex-start;flex-wrap:wrap');
     const host = make('div', 'display:flex;flex-direction:column;gap:.5rem;width:min(420px,100%)');
     host.setAttribute(inactiveSelection.inactiveSelectionHostMarker, '');
-    const editor = make('div', 'border:1px solid #ccc;padding:8px;min-height:80px;background:#fff', 'The notes editor keeps its selection visible when a dialog opens or focus moves to another field. Select a few of these words.');
+    const editor = make('div', 'border:1px solid var(--wb-border, #ccc);padding:8px;min-height:80px;background:var(--wb-surface, #fff)', 'The notes editor keeps its selection visible when a dialog opens or focus moves to another field. Select a few of these words.');
     editor.contentEditable = 'true';
     const notes = make('textarea', 'height:70px;font:14px/20px system-ui,sans-serif;resize:vertical');
     notes.value = 'A textarea in the same marked container: its selection over wrapped rows gives one grey box per row.';

@@ -13,7 +13,7 @@ const STYLE = `
 #main-content-container { height: calc(100% - 130px); overflow: auto; padding: 1rem; box-sizing: border-box; }
 .tl-controls { display: flex; flex-wrap: wrap; gap: .9rem; align-items: center; }
 .tl-controls label { display: inline-flex; gap: .35rem; align-items: center; }
-.tl-hint { color: rgb(var(--zapp-text-muted)); max-width: 60rem; }
+.tl-hint { color: rgb(var(--zapp-text-secondary)); max-width: 60rem; }
 ${TIMELINE_STRIP_CSS}
 `;
 

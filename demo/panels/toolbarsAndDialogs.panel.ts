@@ -9,27 +9,27 @@ import { addPanelStyle, type DemoPanel } from './panel';
 
 const STYLE = `
   .tad-panel { font: 14px system-ui, sans-serif; padding: 12px; display: grid; gap: 12px; grid-template-columns: 1fr 1fr; }
-  .tad-panel section { border: 1px solid #cbd5e1; border-radius: 8px; padding: 10px; min-width: 0; }
-  .tad-panel h3 { margin: 0 0 8px; font-size: 13px; color: #475569; }
+  .tad-panel section { border: 1px solid var(--wb-border, #cbd5e1); border-radius: 8px; padding: 10px; min-width: 0; }
+  .tad-panel h3 { margin: 0 0 8px; font-size: 13px; color: var(--wb-muted, #475569); }
   .tad-strip-box { position: relative; }
   #tad-strip { display: flex; gap: 6px; overflow-x: auto; scrollbar-width: none; white-space: nowrap; }
   #tad-strip button { flex: none; }
   .tad-fade { position: absolute; top: 0; bottom: 0; width: 28px; pointer-events: none; opacity: 0; transition: opacity .15s; }
-  #tad-strip-fade-left { left: 0; background: linear-gradient(to right, #fff, transparent); }
-  #tad-strip-fade-right { right: 0; background: linear-gradient(to left, #fff, transparent); }
+  #tad-strip-fade-left { left: 0; background: linear-gradient(to right, var(--wb-surface, #fff), transparent); }
+  #tad-strip-fade-right { right: 0; background: linear-gradient(to left, var(--wb-surface, #fff), transparent); }
   .tad-chevron { position: absolute; top: 50%; translate: 0 -50%; display: none; z-index: 1; }
   #tad-strip-chevron-left { left: 0; } #tad-strip-chevron-right { right: 0; }
   .tad-fade.visible { opacity: 1; } .tad-chevron.visible { display: block; }
   #tad-overlay { position: fixed; inset: 0; background: rgb(15 23 42 / 35%); z-index: 30; display: none; }
-  #tad-dialog-box { position: absolute; left: 120px; top: 90px; width: 320px; background: #fff; border-radius: 8px; box-shadow: 0 8px 24px rgb(0 0 0 / 25%); }
-  #tad-grip { cursor: move; padding: 8px 10px; background: #e2e8f0; border-radius: 8px 8px 0 0; user-select: none; touch-action: none; }
-  #tad-widest-bar { resize: horizontal; overflow: hidden; border: 1px dashed #94a3b8; width: 220px; min-width: 40px; padding: 4px; }
-  .tad-split { display: flex; height: 110px; border: 1px solid #e2e8f0; }
-  #tad-pane { box-sizing: border-box; width: 160px; background: #f1f5f9; padding: 6px; overflow: hidden; }
+  #tad-dialog-box { position: absolute; left: 120px; top: 90px; width: 320px; background: var(--wb-surface, #fff); border-radius: 8px; box-shadow: 0 8px 24px rgb(0 0 0 / 25%); }
+  #tad-grip { cursor: move; padding: 8px 10px; background: var(--wb-surface-2, #e2e8f0); border-radius: 8px 8px 0 0; user-select: none; touch-action: none; }
+  #tad-widest-bar { resize: horizontal; overflow: hidden; border: 1px dashed var(--wb-border, #94a3b8); width: 220px; min-width: 40px; padding: 4px; }
+  .tad-split { display: flex; height: 110px; border: 1px solid var(--wb-border, #e2e8f0); }
+  #tad-pane { box-sizing: border-box; width: 160px; background: var(--wb-surface-2, #f1f5f9); padding: 6px; overflow: hidden; }
   #tad-handle { width: 6px; cursor: col-resize; background: #cbd5e1; touch-action: none; }
-  #tad-list [data-list-row] { padding: 3px 6px; } #tad-list [data-list-row]:hover { background: #e0f2fe; }
-  .tad-sized { background: #fef3c7; height: 24px; margin: 4px 0; resize: horizontal; overflow: hidden; width: 50%; }
-  .search-highlight { background: #fde047; }
+  #tad-list [data-list-row] { padding: 3px 6px; } #tad-list [data-list-row]:hover { background: var(--wb-tint, #e0f2fe); }
+  .tad-sized { background: var(--wb-warning-tint, #fef3c7); height: 24px; margin: 4px 0; resize: horizontal; overflow: hidden; width: 50%; }
+  .search-highlight { background: var(--wb-highlight, #fde047); }
 `;
 
 const panel: DemoPanel = {
@@ -62,7 +62,7 @@ const panel: DemoPanel = {
           </div>
           <div style="height: 18px"></div>
         </div>
-        <div id="tad-note" contenteditable="true" style="border: 1px solid #e2e8f0; padding: 6px">Select words here, then press a tool: the selection stays.</div>
+        <div id="tad-note" contenteditable="true" style="border: 1px solid var(--wb-border, #e2e8f0); padding: 6px">Select words here, then press a tool: the selection stays.</div>
       </section>
       <section>
         <h3>Windows and transitions</h3>
@@ -70,7 +70,7 @@ const panel: DemoPanel = {
         <button id="tad-preopen" type="button">Pre-open, then navigate</button>
         <button id="tad-refused" type="button">Open a script address (refused)</button>
         <button id="tad-transition" type="button">View transition</button>
-        <div id="tad-view" style="margin-top: 8px; padding: 8px; background: #dbeafe; width: 120px; view-transition-name: tad-view">State A</div>
+        <div id="tad-view" style="margin-top: 8px; padding: 8px; background: var(--wb-tint, #dbeafe); width: 120px; view-transition-name: tad-view">State A</div>
       </section>
       <section>
         <h3>Dialog, folder upload, widest label, download</h3>
@@ -98,7 +98,7 @@ const panel: DemoPanel = {
       <section>
         <h3>Size readout (resize the bars)</h3>
         <div class="tad-sized"></div><div class="tad-sized" style="width: 30%"></div>
-        <div id="tad-readout" style="color: #475569"></div>
+        <div id="tad-readout" style="color: var(--wb-muted, #475569)"></div>
       </section>
       <section>
         <h3>Search highlighting</h3>

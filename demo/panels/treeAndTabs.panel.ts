@@ -18,27 +18,27 @@ const STYLE = `
 .tt-panel { height: 100%; overflow: auto; padding: 1rem; box-sizing: border-box; display: grid; gap: 1rem; font: 14px system-ui, sans-serif;
   grid-template-columns: 270px minmax(0, 1fr); align-content: start; }
 .tt-panel h2 { margin: 0 0 .4rem; font-size: 1.05rem; }
-.tt-panel p { margin: 0 0 .5rem; color: #4b5563; font-size: 12px; }
-.tt-tree { border: 1px solid #d4d4d8; border-radius: 8px; padding: 6px; background: #fff; }
+.tt-panel p { margin: 0 0 .5rem; color: var(--wb-muted, #4b5563); font-size: 12px; }
+.tt-tree { border: 1px solid var(--wb-border, #d4d4d8); border-radius: 8px; padding: 6px; background: var(--wb-surface, #fff); }
 .tt-row { margin-bottom: 2px; border-radius: 6px; }
-.tt-label { display: flex; gap: .4rem; align-items: center; padding: 5px 8px; border-radius: 6px; background: #f1f5f9; cursor: grab; user-select: none; }
+.tt-label { display: flex; gap: .4rem; align-items: center; padding: 5px 8px; border-radius: 6px; background: var(--wb-surface-2, #f1f5f9); cursor: grab; user-select: none; }
 .tt-label a { font-size: 12px; }
 .tt-label button { margin-left: auto; font-size: 11px; }
 .tree-list-children { padding-left: 18px; margin-top: 2px; }
 .tt-inner { margin: 4px 0 4px 18px; padding: 4px; border: 1px dashed #a5b4fc; border-radius: 6px; }
 .tree-list-drag-ghost { position: fixed; margin: 0; box-sizing: border-box; pointer-events: none; z-index: 1000; box-shadow: 0 8px 20px rgb(0 0 0 / .18); }
-.tree-list-drag-placeholder { box-sizing: border-box; border: 2px dashed #6366f1; border-radius: 6px; background: #eef2ff; }
-.tt-bar { position: relative; display: flex; align-items: stretch; height: 36px; border-bottom: 1px solid #d4d4d8; background: #fff; }
+.tree-list-drag-placeholder { box-sizing: border-box; border: 2px dashed #6366f1; border-radius: 6px; background: var(--wb-tint, #eef2ff); }
+.tt-bar { position: relative; display: flex; align-items: stretch; height: 36px; border-bottom: 1px solid var(--wb-border, #d4d4d8); background: var(--wb-surface, #fff); }
 .tt-bar .tab-strip-tabs { display: flex; overflow-x: auto; flex: 1; min-width: 0; }
 .tt-bar.tt-fits .tab-strip-scroll-btn { display: none; }
-.tab-strip-scroll-btn { flex: none; width: 26px; border: 0; background: #f4f4f5; font-size: 16px; }
-.tab-item { flex: none; display: flex; align-items: center; gap: .35rem; padding: 0 10px; border-right: 1px solid #e4e4e7; background: #fafafa;
+.tab-strip-scroll-btn { flex: none; width: 26px; border: 0; background: var(--wb-surface-2, #f4f4f5); color: inherit; font-size: 16px; }
+.tab-item { flex: none; display: flex; align-items: center; gap: .35rem; padding: 0 10px; border-right: 1px solid var(--wb-border, #e4e4e7); background: var(--wb-surface-2, #fafafa);
   white-space: nowrap; cursor: default; user-select: none; transition: transform 300ms ease; }
-.tab-item.tt-active { background: #e0e7ff; }
+.tab-item.tt-active { background: var(--wb-tint, #e0e7ff); }
 .tab-close-btn { visibility: hidden; border: 0; background: none; cursor: pointer; }
 .tab-item:hover .tab-close-btn { visibility: visible; }
-.tt-vertical { display: grid; width: 200px; border: 1px solid #d4d4d8; border-radius: 8px; overflow: hidden; }
-.tt-vertical .tab-item { height: 32px; border-right: 0; border-bottom: 1px solid #e4e4e7; }
+.tt-vertical { display: grid; width: 200px; border: 1px solid var(--wb-border, #d4d4d8); border-radius: 8px; overflow: hidden; }
+.tt-vertical .tab-item { height: 32px; border-right: 0; border-bottom: 1px solid var(--wb-border, #e4e4e7); }
 `;
 
 interface TreeNode {

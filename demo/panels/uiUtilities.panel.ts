@@ -44,7 +44,7 @@ const panel: DemoPanel = {
       for (const popup of popups) popup.remove();
     });
     const popupCss =
-      'position:fixed;left:0;top:0;visibility:hidden;opacity:0;display:none;background:#fff;border:1px solid #cbd5e1;' +
+      'position:fixed;left:0;top:0;visibility:hidden;opacity:0;display:none;background:var(--wb-surface, #fff);border:1px solid var(--wb-border, #cbd5e1);' +
       'border-radius:8px;box-shadow:0 8px 24px rgb(0 0 0 / 18%);padding:4px;z-index:20;min-width:180px';
 
     // ---- Menus near each edge, with submenus ----
@@ -61,7 +61,7 @@ const panel: DemoPanel = {
         const item = make('div', 'position:relative;padding:6px 10px;border-radius:4px;cursor:default', `Menu item ${i}`);
         if (i === 3) {
           item.textContent = 'More ▸';
-          const submenu = make('div', 'position:absolute;top:0;display:none;background:#f8fafc;border:1px solid #cbd5e1;border-radius:8px;padding:4px;width:200px');
+          const submenu = make('div', 'position:absolute;top:0;display:none;background:var(--wb-surface-2, #f8fafc);border:1px solid var(--wb-border, #cbd5e1);border-radius:8px;padding:4px;width:200px');
           submenu.id = `subMenu_${id}`;
           for (let j = 1; j <= 5; j++) submenu.append(make('div', 'padding:6px 10px', `Submenu item ${j}`));
           item.append(submenu);
@@ -108,7 +108,7 @@ const panel: DemoPanel = {
     const column = make('div', 'position:absolute;left:50%;top:48px;transform:translateX(-50%);width:min(460px,80%);display:grid;gap:14px');
     root.append(column);
     const section = (title: string, ...children: HTMLElement[]) => {
-      const box = make('section', 'border:1px solid #e2e8f0;border-radius:8px;padding:10px;background:#f8fafc');
+      const box = make('section', 'border:1px solid var(--wb-border, #e2e8f0);border-radius:8px;padding:10px;background:var(--wb-surface-2, #f8fafc)');
       box.append(make('h3', 'margin:0 0 6px;font-size:14px', title), ...children);
       column.append(box);
     };
@@ -149,7 +149,7 @@ const panel: DemoPanel = {
     });
     const slider = make('input', 'width:100%');
     Object.assign(slider, { type: 'range', min: '0', max: '400', step: '10', value: '0' });
-    const reading = make('div', 'color:#475569');
+    const reading = make('div', 'color:var(--wb-muted, #475569)');
     const showKeyboard = () => {
       rootStyle.setProperty('--keyboard-height', `${slider.value}px`);
       reading.textContent = `--keyboard-height ${slider.value}px: isSoftKeyboardVisible() is ${zephraUtils.isSoftKeyboardVisible()}`;
@@ -158,7 +158,7 @@ const panel: DemoPanel = {
     showKeyboard();
     section('Soft keyboard height', slider, reading);
 
-    const idleResult = make('div', 'color:#475569', 'Press the button, then type or click (or keep still).');
+    const idleResult = make('div', 'color:var(--wb-muted, #475569)', 'Press the button, then type or click (or keep still).');
     const idle = button('Wait for 1 s of quiet input (5 s at most)', () => {
       idleResult.textContent = 'Waiting…';
       const started = performance.now();
@@ -170,7 +170,7 @@ const panel: DemoPanel = {
     });
     section('Input idle wait', idle, idleResult);
 
-    const card = make('div', 'display:inline-block;padding:8px 12px;border-radius:6px;background:#dbeafe', 'A card');
+    const card = make('div', 'display:inline-block;padding:8px 12px;border-radius:6px;background:var(--wb-tint, #dbeafe)', 'A card');
     card.id = CARD_ID;
     const tieAndRemove = () => {
       if (!doc.getElementById(CARD_ID)) depRow.prepend(card);

@@ -17,18 +17,18 @@ const OPEN_DELAYS: Record<string, number | null> = { quick: 80, slow: 1500, neve
 const STYLE = `
 .vl-panel { padding: 1rem; display: grid; gap: .75rem; font: 14px system-ui, sans-serif; }
 .vl-panel h2 { margin: 0; font-size: 1.1rem; } .vl-panel h3 { margin: .5rem 0 0; font-size: 1rem; }
-.vl-panel p { margin: 0; color: #4b5563; max-width: 75ch; }
+.vl-panel p { margin: 0; color: var(--wb-muted, #4b5563); max-width: 75ch; }
 .vl-row { display: flex; gap: .5rem; flex-wrap: wrap; align-items: center; }
 #vessas-list-content { display: grid; grid-template-columns: repeat(auto-fill, minmax(170px, 1fr)); gap: .75rem; max-width: 820px; }
-.vl-card { border: 1px solid #d4d4d8; border-radius: 10px; padding: .5rem; background: #fff; cursor: pointer; display: grid; gap: .4rem; }
+.vl-card { border: 1px solid var(--wb-border, #d4d4d8); border-radius: 10px; padding: .5rem; background: var(--wb-surface, #fff); cursor: pointer; display: grid; gap: .4rem; }
 .vl-card.vl-selected { outline: 2px solid #4f46e5; outline-offset: 1px; }
 .vl-card[data-vessa-opening] { opacity: .55; }
-.vl-card[data-vessa-openable="false"] { cursor: default; color: #9ca3af; }
+.vl-card[data-vessa-openable="false"] { cursor: default; color: var(--wb-muted, #4b5563); }
 .vl-thumb { height: 90px; border-radius: 8px; overflow: hidden; } .vl-thumb img { width: 100%; height: 100%; object-fit: cover; display: block; }
-.vl-pill { justify-self: start; font-size: 12px; border-radius: 999px; border: 1px solid #c7d2fe; background: #eef2ff; padding: .1rem .5rem; }
-.vl-vessa-page { border: 1px solid #d4d4d8; border-radius: 10px; padding: 1rem; max-width: 820px; }
+.vl-pill { justify-self: start; font-size: 12px; border-radius: 999px; border: 1px solid #c7d2fe; background: var(--wb-tint, #eef2ff); padding: .1rem .5rem; }
+.vl-vessa-page { border: 1px solid var(--wb-border, #d4d4d8); border-radius: 10px; padding: 1rem; max-width: 820px; }
 .vl-frames { display: flex; gap: .75rem; flex-wrap: wrap; }
-.vl-frames iframe { width: 360px; height: 200px; border: 1px solid #d4d4d8; border-radius: 8px; background: #fff; }
+.vl-frames iframe { width: 360px; height: 200px; border: 1px solid var(--wb-border, #d4d4d8); border-radius: 8px; background: var(--wb-surface, #fff); }
 `;
 
 /** A thumbnail of one colour with the vessa's initial, as a loaded image source. */

@@ -12,14 +12,14 @@ const STYLE = `
   font: 14px system-ui, sans-serif; align-content: start; }
 .wg-panel h2 { margin: 0 0 .4rem; font-size: 1.05rem; }
 .wg-bar { display: flex; gap: .5rem; align-items: center; flex-wrap: wrap; margin: .4rem 0; }
-.wg-readout { font: 12px ui-monospace, monospace; color: #475569; }
+.wg-readout { font: 12px ui-monospace, monospace; color: var(--wb-muted, #475569); }
 #wg-carousel { position: relative; max-width: 720px; }
 #wg-track { display: flex; gap: var(--zephra-carousel-gap); margin: 0 var(--zephra-carousel-lane, 0px);
   overflow-x: auto; scroll-snap-type: x mandatory; scrollbar-width: none; }
 #wg-track > div { flex: 0 0 var(--zephra-carousel-slide-w, 200px); scroll-snap-align: start; height: 110px; border-radius: 10px;
   padding: .75rem; box-sizing: border-box; font-weight: 600; }
-.wg-chevron { position: absolute; top: 40px; width: 30px; height: 30px; border-radius: 50%; border: 1px solid #cbd5e1; background: #fff;
-  display: none; }
+.wg-chevron { position: absolute; top: 40px; width: 30px; height: 30px; border-radius: 50%; border: 1px solid var(--wb-border, #cbd5e1); background: var(--wb-surface, #fff);
+  color: inherit; display: none; }
 #wg-carousel.zephra-carousel-scrollable .wg-chevron { display: block; }
 .wg-chevron[aria-disabled="true"] { opacity: .35; }
 #wg-prev { left: 2px; } #wg-next { right: 2px; }
@@ -29,10 +29,10 @@ const STYLE = `
 #wg-list-wrap { position: relative; max-width: 360px; }
 #wg-leaving { position: absolute; left: 0; top: 0; }
 #wg-list > div { display: flex; justify-content: space-between; align-items: center; padding: 6px 10px; margin-bottom: 6px;
-  border-radius: 8px; background: #e0e7ff; }
+  border-radius: 8px; background: var(--wb-tint, #e0e7ff); }
 #wg-list > div.wg-open { padding-bottom: 26px; }
-#wg-menu-pad { height: 160px; max-width: 360px; border: 1px dashed #94a3b8; border-radius: 10px; display: grid; place-items: center;
-  color: #64748b; touch-action: none; user-select: none; }
+#wg-menu-pad { height: 160px; max-width: 360px; border: 1px dashed var(--wb-border, #94a3b8); border-radius: 10px; display: grid; place-items: center;
+  color: var(--wb-muted, #4b5563); touch-action: none; user-select: none; }
 #radial-menu { position: fixed; width: 180px; height: 180px; border-radius: 50%; background: rgb(15 23 42 / .85); display: none;
   z-index: 50; pointer-events: none; color: #fff; font-size: 12px; }
 #radial-menu.wg-shown { display: block; }
@@ -41,7 +41,7 @@ const STYLE = `
 #radial-menu span.wg-hot { background: #2563eb; }
 .wg-q-top { left: 72px; top: 14px; } .wg-q-bottom { left: 66px; bottom: 14px; } .wg-q-left { left: 8px; top: 80px; } .wg-q-right { right: 8px; top: 80px; }
 .wg-player video { width: 320px; max-width: 100%; background: #000; border-radius: 8px; display: block; }
-.wg-progress { width: 320px; max-width: 100%; height: 8px; border-radius: 4px; background: #e2e8f0; cursor: pointer; }
+.wg-progress { width: 320px; max-width: 100%; height: 8px; border-radius: 4px; background: var(--wb-surface-2, #e2e8f0); cursor: pointer; }
 .wg-progress > div { height: 100%; width: 0; border-radius: 4px; background: #2563eb; }
 #wg-viewer { position: relative; width: 360px; height: 220px; overflow: hidden; border-radius: 10px; background: #0f172a; }
 #wg-viewer img { position: absolute; left: 50%; top: 50%; transform-origin: 0 0; }
@@ -50,7 +50,7 @@ const STYLE = `
 .wg-caption { position: absolute; left: 12px; bottom: 10px; font-size: 20px; font-weight: 700; }
 `;
 
-const TONES = ['hsl(210 80% 88%)', 'hsl(150 60% 84%)', 'hsl(40 90% 84%)', 'hsl(340 70% 88%)', 'hsl(270 60% 88%)'];
+const TONES = ['hsl(210 80% var(--wb-pastel-lightness, 88%))', 'hsl(150 60% var(--wb-pastel-lightness, 84%))', 'hsl(40 90% var(--wb-pastel-lightness, 84%))', 'hsl(340 70% var(--wb-pastel-lightness, 88%))', 'hsl(270 60% var(--wb-pastel-lightness, 88%))'];
 
 const panel: DemoPanel = {
   title: 'Widgets',

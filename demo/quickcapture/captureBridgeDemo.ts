@@ -6,12 +6,12 @@ import { CaptureBridgeStandIn, localTextStore, type NetworkMode } from '../../sr
 import type { DisposableStore } from '../../src/web/lifecycle';
 
 const STYLE = `
-.qcb-demo { display: grid; grid-template-columns: 414px minmax(260px, 1fr); gap: 1rem; padding: 1rem; font: 13px system-ui, sans-serif; color: #1f2937; }
-.qcb-demo iframe { width: 414px; height: 640px; border: 1px solid #d4d4d8; border-radius: 18px; background: #fff; }
+.qcb-demo { display: grid; grid-template-columns: 414px minmax(260px, 1fr); gap: 1rem; padding: 1rem; font: 13px system-ui, sans-serif; color: var(--wb-text, #1f2937); }
+.qcb-demo iframe { width: 414px; height: 640px; border: 1px solid var(--wb-border, #d4d4d8); border-radius: 18px; background: var(--wb-surface, #fff); }
 .qcb-controls { display: grid; gap: .5rem; align-content: start; min-width: 0; }
 .qcb-row { display: flex; flex-wrap: wrap; gap: .4rem; align-items: center; }
 .qcb-row > b { min-width: 6.5rem; }
-.qcb-controls pre { margin: 0; padding: .5rem; max-height: 14rem; overflow: auto; background: #f4f4f5; border-radius: 6px; font-size: 11px; white-space: pre-wrap; word-break: break-all; }
+.qcb-controls pre { margin: 0; padding: .5rem; max-height: 14rem; overflow: auto; background: var(--wb-surface-2, #f4f4f5); border-radius: 6px; font-size: 11px; white-space: pre-wrap; word-break: break-all; }
 .qcb-controls input[type=number] { width: 5rem; }
 `;
 

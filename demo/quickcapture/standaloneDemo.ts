@@ -11,15 +11,15 @@ import {
 } from '../../src/quickcapture-page/standalone-editor';
 
 const STYLE = `
-.qc-demo { display: grid; gap: .75rem; padding: 1rem; font: 14px system-ui, sans-serif; color: #1f2937; padding-bottom: 90px; }
+.qc-demo { display: grid; gap: .75rem; padding: 1rem; font: 14px system-ui, sans-serif; color: var(--wb-text, #1f2937); padding-bottom: 90px; }
 .qc-demo > * { min-width: 0; }
-.qc-demo p { margin: 0; color: #4b5563; max-width: 80ch; }
+.qc-demo p { margin: 0; color: var(--wb-muted, #4b5563); max-width: 80ch; }
 .qc-bar { display: flex; flex-wrap: wrap; gap: .5rem; align-items: center; }
-.qc-frame { border: 1px solid #d4d4d8; border-radius: 12px; background: #fff; max-width: 720px; }
-.qc-frame [id^='custom-toolbar-']:not(.qn-toolbar-phone) { border-bottom: 1px solid #e4e4e7; }
+.qc-frame { border: 1px solid var(--wb-border, #d4d4d8); border-radius: 12px; background: var(--wb-surface, #fff); max-width: 720px; }
+.qc-frame [id^='custom-toolbar-']:not(.qn-toolbar-phone) { border-bottom: 1px solid var(--wb-border, #e4e4e7); }
 .qc-frame [id^='editor-outer-'] { max-height: 360px; overflow: auto; }
 .qc-columns { display: grid; grid-template-columns: repeat(auto-fit, minmax(260px, 1fr)); gap: .75rem; max-width: 720px; }
-.qc-columns pre { margin: 0; padding: .5rem; min-height: 6rem; max-height: 16rem; overflow: auto; background: #f4f4f5; border-radius: 6px; font-size: 12px; white-space: pre-wrap; word-break: break-all; }
+.qc-columns pre { margin: 0; padding: .5rem; min-height: 6rem; max-height: 16rem; overflow: auto; background: var(--wb-surface-2, #f4f4f5); border-radius: 6px; font-size: 12px; white-space: pre-wrap; word-break: break-all; }
 .qc-columns h3 { margin: 0 0 .25rem; font-size: 13px; }
 `;
 

@@ -69,7 +69,7 @@ const SPLIT_CSS = `
 .sv-headings { display: flex; flex-wrap: wrap; gap: .25rem; margin-bottom: .5rem; max-height: 4.6rem; overflow: auto; }
 .sv-headings button { font-size: .8rem; }
 .sv-headings button[data-current="true"] { outline: 2px solid rgb(var(--zapp-accent-primary, 60 110 220)); }
-.sv-status { font-size: .85rem; color: #666; }
+.sv-status { font-size: .85rem; color: var(--wb-muted, #666); }
 `;
 
 /** Builds the split view; the caller puts `element` on the page, then calls `start`. */

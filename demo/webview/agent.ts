@@ -4,6 +4,7 @@
 import type { LocalHostObject } from '../../src/platform/hostObject';
 import { DisposableStore } from '../../src/web/lifecycle';
 import type { DemoHostServices, DemoPanel } from '../panels/panel';
+import './workbenchTheme.css';
 
 export interface DemoPanelInfo {
   id: string;

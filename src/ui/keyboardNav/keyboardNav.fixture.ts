@@ -39,7 +39,7 @@ export function buildSearchList(doc: Document, allRows = 30): HTMLElement {
   ];
   for (const [id, title, labels] of groups) {
     const group = el(doc, 'div', { id, 'keyboard-selectable-group': '', tabindex: '-1' });
-    group.append(el(doc, 'div', { style: 'font-size:11px;opacity:.6;padding:4px 10px' }, title));
+    group.append(el(doc, 'div', { style: 'font-size:11px;opacity:.7;padding:4px 10px' }, title));
     const prefix = id === 'kn-recent' ? 'r' : id === 'kn-pinned' ? 'p' : 'a';
     labels.forEach((label, i) => group.append(row(doc, `${prefix}${i + 1}`, label)));
     list.append(group);
