@@ -7,6 +7,7 @@ import { interop } from '../src/velm';
 import { LayoutType, type NodeVisualDTO, type PushedGraph, type PushedGraphEntry } from '../src/velm/model';
 import { median, nextFrame, type BenchResult } from './benchResult';
 import { bindGraphView, sleep } from './graphBinding';
+import { expectHappened } from './benchChecks';
 import { activeIdOf, syntheticIds, ThoughtGenerator } from './syntheticThoughts';
 
 const PARENTS = 17;
@@ -98,6 +99,10 @@ async function run(): Promise<BenchResult> {
 
   const outline = await passesOf(LayoutType.Outline, 'o');
   const mindmap = await passesOf(LayoutType.Mindmap, 'm');
+  expectHappened(
+    outline.placed === THOUGHTS && mindmap.placed === THOUGHTS,
+    `treeLayouts: of ${THOUGHTS} thoughts the outline placed ${outline.placed} and the mind map ${mindmap.placed}`,
+  );
 
   interop.cancelRangeTimer();
   interop.cleanUp(generation);
