@@ -82,6 +82,8 @@ async function passesOf(layout: LayoutType, tag: string): Promise<{ cold: number
     interop.removeOld();
     coldCaches();
     await nextFrame();
+    // The pass fills the set of placed thoughts anew; emptied here, it shows what the pass placed.
+    interop.thoughtIdSet.clear();
     const c = timedPass();
     placed = interop.thoughtIdSet.size;
     await nextFrame();
