@@ -183,7 +183,7 @@ async function run(): Promise<BenchResult> {
   expectHappened(
     unpainted === 0 && animatingMs.length >= PUSHES * 10 && Math.min(...paintedThoughts) > 0 && Math.min(...paintedLinks) > 0,
     `graphPaint: ${unpainted} of ${PUSHES} pushes painted no frame; the others painted ${animatingMs.length} animating frames, ` +
-      `the sparest with ${Math.min(...paintedThoughts)} thoughts and ${Math.min(...paintedLinks)} links`,
+      `the sparest with ${paintedThoughts.length > 0 ? Math.min(...paintedThoughts) : 0} thoughts and ${paintedLinks.length > 0 ? Math.min(...paintedLinks) : 0} links`,
   );
 
   const med = median(animatingMs);
