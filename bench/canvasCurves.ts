@@ -4,6 +4,7 @@
 import { Canvas2DApplication } from '../src/web/canvas2DApplication';
 import type { Canvas2DGraphics } from '../src/web/canvas2DGraphics';
 import { median, nextFrame, type BenchResult } from './benchResult';
+import { expectHappened, inkedPixels } from './benchChecks';
 
 const CURVES = 1000;
 const FRAMES = 120;
@@ -75,6 +76,22 @@ async function run(): Promise<BenchResult> {
     wrapped.push(wrappedFirst ? a : b);
     raw.push(wrappedFirst ? b : a);
   }
+  // What each path leaves on a cleared canvas: the wrapped one must have drawn the curves
+  // as the raw calls do, covering about as many pixels.
+  const inkOf = (draw: () => void): number => {
+    ctx.save();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, app.canvas.width, app.canvas.height);
+    ctx.restore();
+    draw();
+    return inkedPixels(ctx);
+  };
+  const rawInk = inkOf(() => drawRaw(ctx, app.canvas, curves));
+  const wrappedInk = inkOf(() => drawWrapped(app.graphics, curves));
+  expectHappened(
+    rawInk > 0 && Math.abs(wrappedInk - rawInk) <= rawInk * 0.02,
+    `canvasCurves: the wrapped path inked ${wrappedInk} pixels where the raw calls inked ${rawInk}`,
+  );
   app.destroy();
   const rawMs = median(raw);
   const wrappedMs = median(wrapped);

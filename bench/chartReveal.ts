@@ -6,6 +6,7 @@ import { chartBarDrawFix } from '../src/content';
 import { apexChartsDescriptor as d } from '../src/content/charts/chartLibraryDescriptor';
 import { drawBarChart, sampleBars } from '../demo/guided/barChart';
 import { afterPaint, median, nextFrame, type BenchResult } from './benchResult';
+import { expectHappened } from './benchChecks';
 
 const BARS = 2000;
 const PAIRS = 3;
@@ -41,8 +42,11 @@ async function run(): Promise<BenchResult> {
   for (let waited = 0; !chartBarDrawFix.isInstalled() && waited < 3000; waited += 100) await new Promise((resolve) => setTimeout(resolve, 100));
   warm.chart.destroy();
   chartBarDrawFix.stop();
-  const installed = chartBarDrawFix.isInstalled();
   const patchedRoutine = shared[d.routineName];
+  expectHappened(
+    chartBarDrawFix.isInstalled() && patchedRoutine !== unpatchedRoutine,
+    'chartReveal: the reveal patch was not installed on the charting component within 3 s, so there is nothing to time it against',
+  );
 
   const patched: number[] = [];
   const unpatched: number[] = [];
@@ -54,12 +58,12 @@ async function run(): Promise<BenchResult> {
   }
   const ratio = median(patched) / median(unpatched);
   return {
-    name: `Chart reveal: ${BARS} bars of the pinned charting component, data given to every bar shown and painted, median of ${PAIRS} alternating pairs (${installed ? 'patch installed' : 'not installed'})`,
+    name: `Chart reveal: ${BARS} bars of the pinned charting component, data given to every bar shown and painted, median of ${PAIRS} alternating pairs`,
     figures: [
       { label: 'unpatched', value: median(unpatched), unit: 'ms' },
-      { label: installed ? 'patched' : 'patched (not installed: the same routine)', value: median(patched), unit: 'ms' },
+      { label: 'patched', value: median(patched), unit: 'ms' },
     ],
-    ratios: installed ? [{ label: 'patched / unpatched', value: ratio, target: TARGET }] : [{ label: 'patched / unpatched (not installed)', value: ratio }],
+    ratios: [{ label: 'patched / unpatched', value: ratio, target: TARGET }],
   };
 }
 

@@ -250,7 +250,14 @@ async function run(): Promise<BenchResult> {
     for (let k = 0; k < 10; k++) sink += computeInsertionGrid(rects, 50 + ((i * 37 + k) % 700), 30 + ((i * 53) % 3000));
     ruleMs.push((performance.now() - t0) / 10);
   }
-  if (sink === Number.MIN_SAFE_INTEGER) console.log(sink);
+  // The timed points answered again untimed: the rule must place them across the grid.
+  const answers = new Set<number>();
+  for (let i = 0; i < RULE_RUNS; i++) {
+    for (let k = 0; k < 10; k++) answers.add(computeInsertionGrid(rects, 50 + ((i * 37 + k) % 700), 30 + ((i * 53) % 3000)));
+  }
+  if (answers.size < 20 || [...answers].some((at) => at !== -1 && (at < 0 || at > rects.length))) {
+    throw new Error(`collectionDrag: the insertion rule gave ${answers.size} places over ${rects.length} cards (sum ${sink})`);
+  }
 
   const dragMed = median(dragMs);
   const bareMed = median(bareMs);

@@ -4,12 +4,13 @@
 import { guidedExperience } from '../src/content';
 import { celebrationHooks, type Celebration } from '../src/content/guided/celebration';
 import { percentile, median, type BenchResult } from './benchResult';
+import { inkedPixels } from './benchChecks';
 
 const CELEBRATIONS = 3;
 const BUDGET_MS = 4;
 const PARTICLES = 259;
 
-function celebrate(): Promise<{ times: number[]; particles: number }> {
+function celebrate(): Promise<{ times: number[]; particles: number; inked: number }> {
   return new Promise((resolve, reject) => {
     let celebration: Celebration | null = null;
     const times: number[] = [];
@@ -29,10 +30,17 @@ function celebrate(): Promise<{ times: number[]; particles: number }> {
       reject(new Error('no celebration started'));
       return;
     }
+    // Once the particles are under way, in a task of its own outside the timed steps: what
+    // the steps drew on the canvas.
+    let inked = 0;
+    setTimeout(() => {
+      const context = (canvas as HTMLCanvasElement).getContext('2d');
+      if (context && canvas.isConnected) inked = inkedPixels(context);
+    }, 500);
     const done = new MutationObserver(() => {
       if (canvas.isConnected) return;
       done.disconnect();
-      resolve({ times, particles: celebration!.particles.length });
+      resolve({ times, particles: celebration!.particles.length, inked });
     });
     done.observe(document.body, { childList: true });
   });
@@ -42,8 +50,8 @@ async function run(): Promise<BenchResult> {
   const times: number[] = [];
   for (let i = 0; i < CELEBRATIONS; i++) {
     const one = await celebrate();
-    if (one.particles !== PARTICLES || one.times.length < 30) {
-      throw new Error(`a celebration made ${one.particles} particles over ${one.times.length} frames`);
+    if (one.particles !== PARTICLES || one.times.length < 30 || one.inked === 0) {
+      throw new Error(`a celebration made ${one.particles} particles over ${one.times.length} frames, and ${one.inked} pixels were drawn half a second in`);
     }
     times.push(...one.times);
   }

@@ -45,6 +45,9 @@ async function run(): Promise<BenchResult> {
   const y0 = start.top + 20;
   card.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, cancelable: true, button: 0, clientX: x0, clientY: y0 }));
   const times: number[] = [];
+  /** Moves after which the ghost stood somewhere new. */
+  let followed = 0;
+  let lastGhost = '';
   for (let i = 0; i < MOVES; i++) {
     const clientX = x0 + 10 + ((i * 37) % 1000);
     const clientY = y0 + 10 + ((i * 23) % 500);
@@ -54,10 +57,15 @@ async function run(): Promise<BenchResult> {
     document.dispatchEvent(move);
     void (ghost ?? document.querySelector('.drag-ghost'))?.getBoundingClientRect();
     times.push(performance.now() - begin);
+    const box = document.querySelector('.drag-ghost')?.getBoundingClientRect();
+    const place = box ? `${box.left},${box.top}` : '';
+    if (box && place !== lastGhost) followed++;
+    lastGhost = place;
     await nextFrame();
   }
   document.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, cancelable: true, button: 0, clientX: x0, clientY: y0 }));
   emulation.dispose();
+  if (followed < MOVES - 1) throw new Error(`The ghost followed ${followed} of ${MOVES} moves.`);
   if (entered < MOVES / 2) throw new Error(`Only ${entered} of ${MOVES} moves entered a new element.`);
 
   const sorted = [...times].sort((a, b) => a - b);

@@ -3,6 +3,7 @@
 // against applying the same transform and size to the same drawing in a plain element,
 // side by side; (c) the diagram scan a keystroke starts in a note with 50 drawn diagrams.
 import { afterPaint, median, nextFrame, paintedAfter, percentile, type BenchResult } from './benchResult';
+import { expectHappened } from './benchChecks';
 
 const NODES = 300;
 const STEPS = 80;
@@ -57,6 +58,8 @@ async function run(): Promise<BenchResult> {
   const wheelScript: number[] = [];
   const zoomPainted: number[] = [];
   const plainPainted: number[] = [];
+  let zoomed = 0;
+  let lastScale = preview.getDiagramPreviewView(element.id).scale;
   for (let step = 0; step < STEPS; step++) {
     const deltaY = step % 20 < 10 ? -120 : 120;
     await afterPaint();
@@ -70,6 +73,8 @@ async function run(): Promise<BenchResult> {
     );
     wheelScript.push(script);
     const scale = preview.getDiagramPreviewView(element.id).scale;
+    if (scale !== lastScale) zoomed++;
+    lastScale = scale;
     const [left, top] = [element.scrollLeft, element.scrollTop];
     await afterPaint();
     plainPainted.push(
@@ -82,7 +87,7 @@ async function run(): Promise<BenchResult> {
       }),
     );
   }
-  if (preview.getDiagramPreviewView(element.id).scale === 1) throw new Error('the wheel never zoomed');
+  expectHappened(zoomed >= STEPS / 2, `embeddedBlocks: ${zoomed} of ${STEPS} wheel steps changed the preview's zoom`);
 
   // Drag pans of the zoomed drawing.
   preview.zoomDiagramPreview(element.id, 3);
@@ -125,6 +130,23 @@ async function run(): Promise<BenchResult> {
     runDiagramScan(editor);
     scanTimes.push(performance.now() - start);
   }
+  // One more scan, untimed, counting what it hands the observer: every diagram block.
+  const watcher = IntersectionObserver.prototype;
+  const observe = Object.getOwnPropertyDescriptor(watcher, 'observe')!;
+  let observed = 0;
+  Object.defineProperty(watcher, 'observe', {
+    ...observe,
+    value(this: IntersectionObserver, target: Element) {
+      observed++;
+      (observe.value as (this: IntersectionObserver, target: Element) => void).call(this, target);
+    },
+  });
+  try {
+    runDiagramScan(editor);
+  } finally {
+    Object.defineProperty(watcher, 'observe', observe);
+  }
+  expectHappened(observed === DIAGRAMS, `embeddedBlocks: the diagram scan watched ${observed} of ${DIAGRAMS} blocks`);
   mounted.dispose();
 
   const painted = median(zoomPainted) / median(plainPainted);

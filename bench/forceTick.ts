@@ -16,6 +16,7 @@ import { ForceLayout, type LinkData } from '../src/velm/layout/force';
 import { LayoutType, type NodeVisualDTO, type PushedLink, Relation } from '../src/velm/model';
 import { median, nextFrame, type BenchResult } from './benchResult';
 import { bindGraphView } from './graphBinding';
+import { expectHappened } from './benchChecks';
 import { ThoughtGenerator } from './syntheticThoughts';
 import { thoughtVisual } from '../src/velm/model/thoughtVisual.fixture';
 
@@ -127,6 +128,11 @@ async function timeTicks(count: number): Promise<TickFigures> {
     figures.msPerStep.push(ms / layout.lastSubSteps);
     figures.d3TickMs.push(d3Ms);
   }
+  const movedNodes = live.filter((node) => Math.hypot(starts.get(node.id)!.x - node.x, starts.get(node.id)!.y - node.y) > 1).length;
+  expectHappened(
+    Math.min(...figures.steps) > 0 && movedNodes >= count / 2,
+    `forceTick: at ${count} live nodes the ticks took ${Math.min(...figures.steps)} sub-steps at the fewest and moved ${movedNodes} nodes`,
+  );
   return figures;
 }
 
@@ -149,18 +155,22 @@ async function timePaintedFrames(count: number): Promise<{ frameMs: number[]; ti
   // The tick's own share of the frame, timed around the layout's method.
   const tick = force.tick.bind(force);
   let lastTickMs = 0;
+  let ticks = 0;
   force.tick = (delta: number): void => {
     const t0 = performance.now();
     tick(delta);
     lastTickMs = performance.now() - t0;
+    ticks++;
   };
   for (let i = 0; i < WARM_UP_TICKS + PAINTED_FRAMES; i++) {
     await nextFrame();
     host.renderNow = true;
+    const ticksBefore = ticks;
     const t0 = performance.now();
     renderer.onTick({ deltaTime: 1 });
     const ms = performance.now() - t0;
     if (i < WARM_UP_TICKS) continue;
+    expectHappened(ticks > ticksBefore, `forceTick: painted frame ${i - WARM_UP_TICKS} of ${count} thoughts ran no force tick`);
     frameMs.push(ms);
     tickMs.push(lastTickMs);
     steps.push(force.lastSubSteps);

@@ -8,6 +8,7 @@ import { host, interop } from '../src/velm';
 import { Indicator, IndicatorList, LayoutType, type NodeVisualDTO, Relation } from '../src/velm/model';
 import { median, nextFrame, type BenchResult } from './benchResult';
 import { bindGraphView, sleep } from './graphBinding';
+import { expectHappened } from './benchChecks';
 import { type LinkPair, type Neighbourhood, neighbourhood, ThoughtGenerator } from './syntheticThoughts';
 import { thoughtVisual } from '../src/velm/model/thoughtVisual.fixture';
 
@@ -72,9 +73,13 @@ async function run(): Promise<BenchResult> {
 
   const box = host.field!.getBoundingClientRect();
   const hover = host.hover;
-  const timeMoves = async (path: readonly Point[]): Promise<{ ms: number[]; hits: number }> => {
+  /** What the hover holds: a thought, a gate, a chip or a link. */
+  const target = () => [hover.hoveredThoughtId, hover.hoveredGateThtId, hover.hoveredGateRelation, hover.hoveredDecorationId, hover.hoveredLinkId].join('|');
+  const timeMoves = async (path: readonly Point[]): Promise<{ ms: number[]; hits: number; changes: number }> => {
     const ms: number[] = [];
     let hits = 0;
+    let changes = 0;
+    let last = target();
     for (let i = 0; i < path.length; i++) {
       // Input arrives between frames, once the last frame has been rendered.
       await nextFrame();
@@ -82,11 +87,15 @@ async function run(): Promise<BenchResult> {
       const t0 = performance.now();
       const found = hover.checkForHover(path[i]!, 'mouse', false);
       const took = performance.now() - t0;
+      const now = target();
+      const changed = now !== last;
+      last = now;
       if (i < WARM_UP) continue;
       ms.push(took);
       if (found) hits++;
+      if (changed) changes++;
     }
-    return { ms, hits };
+    return { ms, hits, changes };
   };
 
   // Pointer moves as a mouse sends them: sweeps across the field in 4 px steps,
@@ -116,6 +125,16 @@ async function run(): Promise<BenchResult> {
     hops.push(new Point(box.left + x, box.top + y));
   }
   const changes = await timeMoves(hops);
+  // The sweep crosses thoughts and empty field alike; nearly every hop lands on a thought,
+  // a gate or a chip other than the last one.
+  expectHappened(
+    moves.hits >= moves.ms.length / 4 && moves.hits < moves.ms.length && moves.changes >= moves.ms.length / 20,
+    `graphHover: of ${moves.ms.length} sweep moves ${moves.hits} were over something and ${moves.changes} changed the hover`,
+  );
+  expectHappened(
+    changes.hits >= changes.ms.length * 0.9 && changes.changes >= changes.ms.length * 0.95,
+    `graphHover: of ${changes.ms.length} hops onto thoughts, chips and gates ${changes.hits} found something and ${changes.changes} changed the hover`,
+  );
   const times = moves.ms;
   const hits = moves.hits;
   const path = sweep;
@@ -141,6 +160,10 @@ async function run(): Promise<BenchResult> {
       { label: 'checkForHover changing the hover every move, median', value: median(changes.ms), unit: 'ms' },
       { label: 'findThoughtAt alone, back to back, median', value: median(findMs), unit: 'ms' },
       { label: 'field nodes', value: fieldNodes, unit: 'thoughts' },
+      { label: 'sweep moves over something', value: moves.hits, unit: `of ${moves.ms.length}` },
+      { label: 'sweep moves that changed the hover', value: moves.changes, unit: `of ${moves.ms.length}` },
+      { label: 'hops over something', value: changes.hits, unit: `of ${changes.ms.length}` },
+      { label: 'hops that changed the hover', value: changes.changes, unit: `of ${changes.ms.length}` },
     ],
     ratios: [{ label: `median / ${MEDIAN_BUDGET_MS} ms`, value: med / MEDIAN_BUDGET_MS, target: 1 }],
   };

@@ -12,6 +12,7 @@ import { host, interop } from '../src/velm';
 import { type ColorRecord, LayoutType, LinkDirection, Relation, sceneNodes } from '../src/velm/model';
 import { median, nextFrame, percentile, type BenchResult } from './benchResult';
 import { bindGraphView, sleep } from './graphBinding';
+import { expectHappened } from './benchChecks';
 import { type LinkPair, type Neighbourhood, neighbourhood, ThoughtGenerator, WORDS } from './syntheticThoughts';
 
 const CHILDREN = 150;
@@ -178,6 +179,12 @@ async function run(): Promise<BenchResult> {
 
   interop.cancelRangeTimer();
   interop.cleanUp(generation);
+  const unpainted = firstFrameDelays.filter((frames) => !Number.isFinite(frames)).length;
+  expectHappened(
+    unpainted === 0 && animatingMs.length >= PUSHES * 10 && Math.min(...paintedThoughts) > 0 && Math.min(...paintedLinks) > 0,
+    `graphPaint: ${unpainted} of ${PUSHES} pushes painted no frame; the others painted ${animatingMs.length} animating frames, ` +
+      `the sparest with ${paintedThoughts.length > 0 ? Math.min(...paintedThoughts) : 0} thoughts and ${paintedLinks.length > 0 ? Math.min(...paintedLinks) : 0} links`,
+  );
 
   const med = median(animatingMs);
   const p95 = percentile(animatingMs, 95);

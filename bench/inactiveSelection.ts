@@ -2,6 +2,7 @@
 // set in columns, so that every line is one fragment on screen and no two merge.
 import { inactiveSelection } from '../src/web/dom/inactiveSelection';
 import { median, nextFrame, type BenchResult } from './benchResult';
+import { expectHappened } from './benchChecks';
 
 const FRAGMENTS = 400;
 const RUNS = 60;
@@ -25,6 +26,10 @@ async function run(): Promise<BenchResult> {
   const overlay = inactiveSelection.inactiveSelectionOverlay;
   if (!overlay) throw new Error('The overlay did not show.');
   const boxes = overlay.childElementCount;
+  expectHappened(boxes >= FRAGMENTS, `inactiveSelection: the overlay shows ${boxes} boxes for ${FRAGMENTS} fragments`);
+  const firstTop = () => overlay.firstElementChild?.getBoundingClientRect().top;
+  let lastTop = firstTop();
+  let followed = 0;
 
   const remeasure: number[] = [];
   const withLayout: number[] = [];
@@ -39,9 +44,17 @@ async function run(): Promise<BenchResult> {
     const laidOut = performance.now();
     remeasure.push(measured - start);
     withLayout.push(laidOut - start);
+    // The boxes must have followed the selection's one-pixel move.
+    const top = firstTop();
+    if (top !== undefined && lastTop !== undefined && Math.abs(Math.abs(top - lastTop) - 1) < 0.01) followed++;
+    lastTop = top;
     if (i % 10 === 9) await nextFrame();
   }
   inactiveSelection.removeInactiveSelectionOverlay();
+  expectHappened(
+    followed === RUNS - 1,
+    `inactiveSelection: the boxes followed the selection's move in ${followed} of the ${RUNS - 1} re-measures after the first`,
+  );
 
   const remeasureMs = median(remeasure);
   return {

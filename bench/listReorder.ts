@@ -2,9 +2,10 @@
 // handler (ghost, placeholder insertion, slide of the displaced items and the
 // auto-scroll check) followed by the style and layout it leaves to the frame,
 // with the pointer sweeping back and forth across the list so that the
-// placeholder passes an item on most frames. Target: median ≤ 2 ms.
+// placeholder passes an item on about a third of the frames. Target: median ≤ 2 ms.
 import { VelmAccessory } from '../src/velm/accessory';
 import { median, nextFrame, type BenchResult } from './benchResult';
+import { expectHappened } from './benchChecks';
 
 const ITEMS = 100;
 const ITEM_W = 90;
@@ -34,8 +35,14 @@ async function run(): Promise<BenchResult> {
   mouse('mousedown', first, x0, y);
   mouse('mousemove', document, x0 + 10, y);
   await nextFrame();
+  const placeholder = list.querySelector('.list-drag-placeholder');
+  expectHappened(placeholder, 'listReorder: the mouse down and move did not start a drag (no placeholder in the list)');
+  const slotOf = () => [...list.children].indexOf(placeholder);
 
   const samples: number[] = [];
+  const slots = new Set<number>();
+  let moves = 0;
+  let slot = slotOf();
   for (let i = 0; i < SAMPLES + WARM_UP; i++) {
     // A sweep between 100 and 900 px stays clear of the auto-scroll bands.
     const phase = (i * 37) % 1600;
@@ -45,8 +52,19 @@ async function run(): Promise<BenchResult> {
     void document.body.offsetWidth;
     const ms = performance.now() - t0;
     if (i >= WARM_UP) samples.push(ms);
+    const now = slotOf();
+    if (i >= WARM_UP && now !== slot) moves++;
+    slot = now;
+    slots.add(now);
     await nextFrame();
   }
+  // The sweep crosses some 9 items each way: the placeholder must have passed an item on
+  // at least a quarter of the timed frames and visited most slots of the sweep.
+  expectHappened(
+    moves >= SAMPLES / 4 && slots.size >= 8,
+    `listReorder: the placeholder moved on ${moves} of ${SAMPLES} timed frames through ${slots.size} slots; ` +
+      `the sweep should move it on at least ${SAMPLES / 4} through 8 or more`,
+  );
   mouse('mouseup', document, x0, y);
   accessory.dispose();
   const med = median(samples);
@@ -56,6 +74,7 @@ async function run(): Promise<BenchResult> {
     figures: [
       { label: 'reorder drag frame, median', value: med, unit: 'ms' },
       { label: 'reorder drag frame, p95', value: sorted[Math.floor(sorted.length * 0.95)]!, unit: 'ms' },
+      { label: 'timed frames on which the placeholder passed an item', value: moves, unit: `of ${SAMPLES}` },
     ],
     ratios: [{ label: `median / ${String(BUDGET_MS)} ms`, value: med / BUDGET_MS, target: 1 }],
   };

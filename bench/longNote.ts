@@ -296,6 +296,7 @@ async function run(): Promise<BenchResult> {
       { label: `our script per keystroke, ${names.editor}, p50 (passes ${typing.editor.script.spread})`, value: typing.editor.script.value, unit: 'ms' },
       { label: `our script per keystroke, ${names.editorShort}, p50 (passes ${typing.editorShort.script.spread})`, value: typing.editorShort.script.value, unit: 'ms' },
       { label: `plain element's own size ratio, ${LINES.toLocaleString('en')} / ${SHORT_LINES} lines, p50`, value: plainSizeRatio, unit: '×' },
+      { label: `editor's own size ratio, ${LINES.toLocaleString('en')} / ${SHORT_LINES} lines, p50 (information: its target is the size cost over the plain element's below)`, value: editorSizeRatio, unit: '×' },
     ],
     ratios: [
       { label: 'load, editor / bare engine', value: editorLoad / plainLoad, target: 1.3 },
@@ -305,7 +306,6 @@ async function run(): Promise<BenchResult> {
       { label: `against the engine: editor / bare engine, ${LINES.toLocaleString('en')} lines, p50`, value: typing.editor.p50.value / typing.bare.p50.value, target: 0.8 },
       { label: `against the engine: editor / bare engine, ${LINES.toLocaleString('en')} lines, p95`, value: typing.editor.p95.value / typing.bare.p95.value, target: 0.8 },
       { label: `script: our script per keystroke at ${LINES.toLocaleString('en')} lines, p50 / 2 ms`, value: typing.editor.script.value / 2, target: 1 },
-      { label: `moonshot: editor ${LINES.toLocaleString('en')} / ${SHORT_LINES} lines, p50 (≤ 1.5 would be the size taken out)`, value: editorSizeRatio },
     ],
   };
 }

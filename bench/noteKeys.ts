@@ -36,6 +36,29 @@ function press(target: HTMLElement, key: string, keyCode: number): void {
   target.dispatchEvent(new KeyboardEvent('keydown', { key, keyCode, which: keyCode, bubbles: true, cancelable: true }));
 }
 
+/**
+ * Fails unless one more ArrowDown at `index`, pressed as the timed ones are, gets past the
+ * engine's gate to the key bindings: the engine reads the line's formats for their context
+ * only once it has a selection and the focus.
+ */
+function expectBindingsReached(quill: { root: HTMLElement; getFormat: (...args: never[]) => unknown; setSelection(index: number, length: number, source: 'silent'): void }, index: number, what: string): void {
+  const read = quill.getFormat;
+  let reads = 0;
+  quill.getFormat = (...args: never[]) => {
+    reads++;
+    return read.apply(quill, args);
+  };
+  try {
+    quill.setSelection(index, 0, 'silent');
+    press(quill.root, 'ArrowDown', 40);
+  } finally {
+    // The wrapper was an own property over the engine's method.
+    Reflect.deleteProperty(quill, 'getFormat');
+  }
+  if (quill.getFormat !== read) fail(`the engine's getFormat of ${what} was not restored`);
+  if (reads === 0) fail(`ArrowDown in ${what} never reached the key bindings (no selection or no focus)`);
+}
+
 interface OpenNote {
   editor: ZephraEditor;
   quill: EngineInstance;
@@ -263,6 +286,7 @@ async function run(): Promise<BenchResult> {
     arrow.push(performance.now() - start);
     if (i % 20 === 19) await nextFrame();
   }
+  expectBindingsReached(quill, middle, 'the long note');
 
   const closest: Passes = noPasses();
   const shortClosest: Passes = noPasses();
@@ -297,6 +321,7 @@ async function run(): Promise<BenchResult> {
     bareArrow.push(performance.now() - start);
     if (i % 20 === 19) await nextFrame();
   }
+  expectBindingsReached(bare, middle, 'the bare engine instance');
   bareHost.remove();
 
   const bareTyping: Passes = noPasses();

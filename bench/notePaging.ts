@@ -5,9 +5,13 @@
 import { NotePagePreview } from '../src/content';
 import { lines, mountPreview } from '../src/content/preview/preview.fixture';
 import { afterPaint, median, nextFrame, type BenchResult } from './benchResult';
+import { expectHappened } from './benchChecks';
 
 const RUNS = 9;
 const SECTIONS = 30;
+/** The fixture's sheet: its page height and the margin inside it at top and bottom. */
+const PAGE_HEIGHT = 300;
+const PAGE_MARGIN = 20;
 // An 80 × 80 image that needs no network and is decoded before the runs start.
 const IMAGE = `data:image/svg+xml,${encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" width="80" height="80"><rect width="80" height="80" fill="%23c7d2fe"/></svg>')}`;
 
@@ -18,7 +22,15 @@ function noteHtml(): string {
   ).join('');
 }
 
-async function timed(paged: boolean, preview: NotePagePreview): Promise<{ ms: number; pages: number; passes: number }> {
+interface Run {
+  ms: number;
+  pages: number;
+  passes: number;
+  /** The height of the note's text, without the sheet's margins. */
+  flowPx: number;
+}
+
+async function timed(paged: boolean, preview: NotePagePreview): Promise<Run> {
   await nextFrame();
   const start = performance.now();
   const { root, container } = mountPreview(document, [{ html: noteHtml() }]);
@@ -27,8 +39,9 @@ async function timed(paged: boolean, preview: NotePagePreview): Promise<{ ms: nu
   else void container.offsetHeight;
   const end = await afterPaint();
   const pages = container.querySelector('[data-preview-pages]')!.childElementCount;
+  const flowPx = container.querySelector<HTMLElement>('.document-preview')!.offsetHeight - 2 * PAGE_MARGIN;
   root.remove();
-  return { ms: end - start, pages, passes };
+  return { ms: end - start, pages, passes, flowPx };
 }
 
 async function run(): Promise<BenchResult> {
@@ -45,7 +58,15 @@ async function run(): Promise<BenchResult> {
     pagedMs.push(paged.ms);
     pages = paged.pages;
     passes = paged.passes;
-    plainMs.push((await timed(false, preview)).ms);
+    const plain = await timed(false, preview);
+    plainMs.push(plain.ms);
+    // Pages hold at most a page's height of text each, and the unpaged run makes none.
+    const fewest = Math.ceil(plain.flowPx / (PAGE_HEIGHT - 2 * PAGE_MARGIN));
+    expectHappened(
+      pages >= fewest && plain.pages === 0 && passes > 0,
+      `notePaging: the paged run made ${pages} pages of a note that needs at least ${fewest} ` +
+        `(${passes} layout passes), and the unpaged run made ${plain.pages}`,
+    );
   }
   const paged = median(pagedMs);
   const plain = median(plainMs);

@@ -60,7 +60,13 @@ async function run(): Promise<BenchResult> {
   const swipe = new QuickThoughtsSwipe();
   swipe.frames = timedFrames;
   swipe.vibrate = () => undefined;
-  swipe.init('list', { call: () => Promise.resolve(false) }, false);
+  let deleteAsks = 0;
+  swipe.init('list', {
+    call: (method: string) => {
+      if (method === 'SwipeDeleteAsync') deleteAsks++;
+      return Promise.resolve(false);
+    },
+  }, false);
   const row = list.children[ROW_INDEX]!;
   const face = row.querySelector('.qn-swipe-content')!;
   const rect = row.getBoundingClientRect();
@@ -81,6 +87,10 @@ async function run(): Promise<BenchResult> {
   }
   swipe.detach();
   if (frameScriptMs.length < flings * 10) throw new Error(`Only ${String(frameScriptMs.length)} frames ran for ${String(flings)} flings: the timed motion did not happen.`);
+  // Every long fling slides the row out past the arming point, which asks the host.
+  if (deleteAsks !== ROUNDS + WARM_UP) {
+    throw new Error(`${String(deleteAsks)} of ${String(ROUNDS + WARM_UP)} long flings slid the row out far enough to ask the host`);
+  }
   const p95 = percentile(frameScriptMs, 95);
   return {
     name: 'rowSwipe',

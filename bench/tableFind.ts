@@ -63,13 +63,16 @@ async function run(): Promise<BenchResult> {
   for (let i = 0; i < REPLACE_RUNS; i++) {
     const current = primary.root.querySelector<HTMLElement>('table') ?? fail('no table');
     TableBlot.value(current);
+    let changed = '';
     for (const cell of Array.from(current.querySelectorAll('td'))) {
       const text = cell.querySelector('p')?.firstChild as Text | null;
       if (text) text.data = `${text.data}${i}`;
+      changed ||= text?.data ?? '';
     }
     const start = performance.now();
-    TableBlot.value(current);
+    const value = TableBlot.value(current);
     reread.push(performance.now() - start);
+    if (changed === '' || !value.includes(changed)) fail(`the value read back lacks the changed cell text ${JSON.stringify(changed)}`);
   }
   r.dispose();
 

@@ -4,6 +4,7 @@
 // figure shows the call that pays for that relayout too.
 import { TextLineTops } from '../src/web/textLineTops';
 import { median, nextFrame, type BenchResult } from './benchResult';
+import { expectHappened } from './benchChecks';
 
 const LINES = 10_000;
 const EDITED_LINE = 5_000;
@@ -28,14 +29,30 @@ async function run(): Promise<BenchResult> {
   await nextFrame();
 
   const rowsKey = '_qzLineTopsRows';
+  /** The tops measured afresh, with nothing kept from an earlier call. */
+  const fresh = (): number[] => {
+    delete (textarea as unknown as Record<string, unknown>)[rowsKey];
+    TextLineTops.invalidate(textarea);
+    return TextLineTops.get(textarea).tops;
+  };
+  /** Throws unless `tops` are the textarea's every line top, as a fresh measurement gives them. */
+  const expectTops = (what: string, tops: readonly number[]): void => {
+    const truth = fresh();
+    const differ = truth.findIndex((top, line) => tops[line] !== top);
+    expectHappened(
+      tops.length === LINES && truth.length === LINES && differ < 0 && truth[LINES - 1]! > truth[0]!,
+      `textLineTops: ${what} gave ${tops.length} tops of ${LINES} lines` + (differ >= 0 ? `, line ${differ} at ${tops[differ]} instead of ${truth[differ]}` : ''),
+    );
+  };
   const full: number[] = [];
   for (let i = 0; i < FULL_RUNS; i++) {
     delete (textarea as unknown as Record<string, unknown>)[rowsKey];
     TextLineTops.invalidate(textarea);
     void textarea.scrollHeight;
     const start = performance.now();
-    TextLineTops.get(textarea);
+    const { tops } = TextLineTops.get(textarea);
     full.push(performance.now() - start);
+    if (i === 0) expectTops('the full measurement', tops);
     await nextFrame();
   }
 
@@ -50,16 +67,18 @@ async function run(): Promise<BenchResult> {
     textarea.setRangeText('x', at, at, 'end');
     void textarea.scrollHeight;
     const start = performance.now();
-    TextLineTops.get(textarea);
+    const { tops } = TextLineTops.get(textarea);
     typed.push(performance.now() - start);
+    if (i === TYPED_RUNS - 1) expectTops('the measurement after a typed character', tops);
     if (i % 10 === 9) await nextFrame();
   }
   const unflushed: number[] = [];
   for (let i = 0; i < TYPED_RUNS; i++) {
     textarea.setRangeText('y', at, at, 'end');
     const start = performance.now();
-    TextLineTops.get(textarea);
+    const { tops } = TextLineTops.get(textarea);
     unflushed.push(performance.now() - start);
+    if (i === TYPED_RUNS - 1) expectTops('the measurement that relaid the textarea out', tops);
     if (i % 10 === 9) await nextFrame();
   }
 

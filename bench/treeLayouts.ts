@@ -7,6 +7,7 @@ import { interop } from '../src/velm';
 import { LayoutType, type NodeVisualDTO, type PushedGraph, type PushedGraphEntry } from '../src/velm/model';
 import { median, nextFrame, type BenchResult } from './benchResult';
 import { bindGraphView, sleep } from './graphBinding';
+import { expectHappened } from './benchChecks';
 import { activeIdOf, syntheticIds, ThoughtGenerator } from './syntheticThoughts';
 
 const PARENTS = 17;
@@ -81,6 +82,8 @@ async function passesOf(layout: LayoutType, tag: string): Promise<{ cold: number
     interop.removeOld();
     coldCaches();
     await nextFrame();
+    // The pass fills the set of placed thoughts anew; emptied here, it shows what the pass placed.
+    interop.thoughtIdSet.clear();
     const c = timedPass();
     placed = interop.thoughtIdSet.size;
     await nextFrame();
@@ -98,6 +101,10 @@ async function run(): Promise<BenchResult> {
 
   const outline = await passesOf(LayoutType.Outline, 'o');
   const mindmap = await passesOf(LayoutType.Mindmap, 'm');
+  expectHappened(
+    outline.placed === THOUGHTS && mindmap.placed === THOUGHTS,
+    `treeLayouts: of ${THOUGHTS} thoughts the outline placed ${outline.placed} and the mind map ${mindmap.placed}`,
+  );
 
   interop.cancelRangeTimer();
   interop.cleanUp(generation);

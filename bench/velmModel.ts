@@ -8,6 +8,7 @@ import type { SceneNode } from '../src/velm/model/sceneNode';
 import { sceneNodeById, sceneNodeCreate, sceneNodesReset } from '../src/velm/model/sceneNodeStore';
 import { advanceAllMotions, anyMotionActive, nodeMotionOf } from '../src/velm/motion';
 import { median, nextFrame, type BenchResult } from './benchResult';
+import { expectHappened } from './benchChecks';
 
 const NODES = 200;
 const LINKS = 2000;
@@ -104,6 +105,14 @@ async function run(): Promise<BenchResult> {
   }
   if (!anyMotionActive()) throw new Error('the motions ended before the run did');
   const drawn = out.length;
+  const gated = [...reps.values()].filter(
+    (node) => node.childGate !== GateStatus.Empty || node.parentGate !== GateStatus.Empty || node.jumpGate !== GateStatus.Empty,
+  ).length;
+  // Nearly every link has both ends in the scene; most thoughts then show a gate.
+  expectHappened(
+    drawn >= LINKS * 0.9 && gated >= NODES / 2,
+    `velmModel: the gate derivation drew ${drawn} of ${LINKS} links and set gates on ${gated} of ${NODES} thoughts`,
+  );
   sceneNodesReset();
   advanceAllMotions(performance.now());
 

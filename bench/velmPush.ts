@@ -88,6 +88,8 @@ async function run(): Promise<BenchResult> {
     await nextFrame();
     const cold = timedPush(n, 0);
     placed = interop.thoughtIdSet.size;
+    // The field holds only the rows that fit: some 80 of the 200 thoughts.
+    if (placed < THOUGHTS / 4) throw new Error(`the cold push placed ${placed} of ${THOUGHTS} thoughts`);
     await sleep(ANIMATION_SECONDS * 1000 + 100);
 
     const activeNode = sceneNodeById(n.activeId, 'cur');

@@ -15,6 +15,7 @@ import {
 } from '../src/velm/model';
 import { median, nextFrame, type BenchResult } from './benchResult';
 import { bindGraphView, sleep } from './graphBinding';
+import { expectHappened } from './benchChecks';
 import { thoughtVisual } from '../src/velm/model/thoughtVisual.fixture';
 
 const CHILDREN = 300;
@@ -70,15 +71,20 @@ async function run(): Promise<BenchResult> {
   if (!(bar instanceof Scrollbar)) throw new Error('the child zone has no scrollbar');
   const span = bar.totalUnits - bar.displayedUnits;
   const stepMs: number[] = [];
+  expectHappened(span > 0, `zoneScroll: the child zone shows all ${bar.totalUnits} of its columns, so nothing scrolls`);
   hostCalls = 0;
   let steps = 0;
+  /** Steps that moved the zone's start by one column and were laid out at it. */
+  let moved = 0;
   for (let trip = 0; trip < ROUND_TRIPS; trip++) {
     for (const direction of [1, -1]) {
       for (let i = 0; i < span; i++) {
         await nextFrame();
+        const from = bar.startAt;
         const t0 = performance.now();
         bar.scrollBy(direction);
         const t1 = performance.now();
+        if (bar.startAt === from + direction && bar.updateStartAt === bar.startAt) moved++;
         if (steps++ >= WARM_UP_STEPS) stepMs.push(t1 - t0);
       }
     }
@@ -86,6 +92,10 @@ async function run(): Promise<BenchResult> {
 
   interop.cancelRangeTimer();
   interop.cleanUp(generation);
+  expectHappened(
+    moved === steps,
+    `zoneScroll: ${moved} of ${steps} steps moved the zone by one column and laid it out there`,
+  );
 
   const step = median(stepMs);
   return {
