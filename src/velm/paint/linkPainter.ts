@@ -429,6 +429,8 @@ export function isExtraLinkFor(link: LinkRep): boolean {
  * The link's four curve points from the current layout (in the mind map,
  * from the normal layout for links touching its parent or jump zone), each
  * end with its own visual rectangle; null when the layout gives no curve.
+ * The link is secondary when it is off the push's tree: the extra-link test,
+ * which also holds for the zoned views, where no layout marks tree edges.
  */
 export function curvePointsFor(
   _renderer: LinkPassRenderer,
@@ -441,7 +443,10 @@ export function curvePointsFor(
   rectB: Rect,
   gateB: Point,
 ): CubicPoints | null {
-  const secondary = !linkStore.isPrimary(link.idA, link.idB);
+  // The link store's primary set is empty in the zoned views, so every pair
+  // would count as primary there and a link between two zone thoughts in one
+  // row would be drawn flat through the labels between its gates.
+  const secondary = isExtraLinkFor(link);
   let layout = interop.currentLayout;
   let relation = link.relation;
   if (graph.layout === LayoutType.Mindmap) {
