@@ -211,6 +211,21 @@ describe('link curves on the main screen', () => {
       ],
     },
     {
+      what: 'a child link down the sibling column: bowed right of it',
+      drag: { in: 'Projects', from: 'Reading', gate: 'Child', onto: 'People' },
+      views: [{ view: 'Projects', secondary: true }],
+    },
+    {
+      what: 'a parent link down the sibling column: bowed left of it',
+      drag: { in: 'Projects', from: 'Reading', gate: 'Parent', onto: 'People' },
+      views: [{ view: 'Projects', secondary: true }],
+    },
+    {
+      what: 'a jump down the sibling column: bowed up',
+      drag: { in: 'Projects', from: 'Reading', gate: 'Jump', onto: 'People' },
+      views: [{ view: 'Projects', secondary: true }],
+    },
+    {
       what: 'a child link from a sibling onto a child',
       drag: { in: 'Projects', from: 'Reading', gate: 'Child', onto: 'Garden redesign' },
       views: [{ view: 'Projects', secondary: true }],
