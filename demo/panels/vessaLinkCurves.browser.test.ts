@@ -126,12 +126,14 @@ async function expectRuleCurve(page: DemoHostFrame, view: ViewModules, ends: [st
   const apartFromRule = samples(otherKind)
     .filter(inField)
     .filter((p) => ruleCloseUp.every((q) => distance(p, q) > 8));
-  // Points where no other link passes and no thought is painted (its pill and, on the
-  // active thought, its ring): there the layer shows this link alone.
+  // Points where no other link passes, no thought is painted (its pill and, on the
+  // active thought, its ring) and no link label: there the layer shows this link alone.
   const thoughtRects = [...interop.thtReps.values()].map((node) => host.repRect(node));
+  const labelPoints = [...host.linkMidpoints.values()];
   const alone = (p: XY) =>
     [...host.linkColliders!].every(([id, c]) => id === link.id || !c.collide(p)) &&
-    thoughtRects.every((r) => p.x < r.x - 12 || p.x > r.x + r.width + 12 || p.y < r.y - 12 || p.y > r.y + r.height + 12);
+    thoughtRects.every((r) => p.x < r.x - 12 || p.x > r.x + r.width + 12 || p.y < r.y - 12 || p.y > r.y + r.height + 12) &&
+    labelPoints.every((q) => distance(p, q) > 45);
   const labelCentres = [rectA, rectB].map((rect) => rect.getCenter());
   const seen = {
     midpoint: { ...host.linkMidpoints.get(link.id) },
@@ -226,6 +228,11 @@ describe('link curves on the main screen', () => {
       views: [{ view: 'Projects', secondary: true }],
     },
     {
+      what: 'a jump down the jump column',
+      drag: { in: 'Garden redesign', from: 'Ada Brenner', gate: 'Jump', onto: 'Plant list' },
+      views: [{ view: 'Garden redesign', secondary: true }],
+    },
+    {
       what: 'a child link from a sibling onto a child',
       drag: { in: 'Projects', from: 'Reading', gate: 'Child', onto: 'Garden redesign' },
       views: [{ view: 'Projects', secondary: true }],
@@ -244,7 +251,7 @@ describe('link curves on the main screen', () => {
     demoTestTimeout(1),
   );
 
-  test('the links of the pushed tree are primary: to the active thought, its parent and a sibling', async () => {
+  test('the links of the pushed tree are primary: to the active thought, its parent, a sibling and a jump', async () => {
     const page = await screen.open();
     const view = await viewModules(page);
     await expectRuleCurve(page, view, [HOME, 'Projects'], false);
@@ -253,5 +260,8 @@ describe('link curves on the main screen', () => {
     await expectRuleCurve(page, view, [HOME, 'Projects'], false);
     await expectRuleCurve(page, view, [HOME, 'Reading'], false);
     await expectRuleCurve(page, view, ['Projects', 'Garden redesign'], false);
+    await showView(page, view, 'Garden redesign');
+    await expectRuleCurve(page, view, ['Ada Brenner', 'Garden redesign'], false);
+    await expectRuleCurve(page, view, ['Garden redesign', 'Plant list'], false);
   }, demoTestTimeout(1));
 });
