@@ -25,6 +25,7 @@ import {
   easeScalar,
   isExtraLinkFor,
   isLinkHighlightedFor,
+  isSecondaryLinkFor,
   type LinkPassRenderer,
   pushCanvasLabel,
 } from './linkPainter';
@@ -128,6 +129,9 @@ const savedGraph = {
   parentsIds: graph.parentsIds,
   siblingsIds: graph.siblingsIds,
   jumpsIds: graph.jumpsIds,
+  childrenOf: graph.childrenOf,
+  parentsOf: graph.parentsOf,
+  jumpsOf: graph.jumpsOf,
 };
 let host: Host;
 let renderer: LinkPassRenderer;
@@ -379,6 +383,47 @@ describe('extra links', () => {
     graph.layout = layout;
     for (const [x, y] of edges) linkStore.markPrimary(x, y);
     expect(isExtraLinkFor(rep(pushed('l', a, b)))).toBe(expected);
+  });
+});
+
+describe('secondary links', () => {
+  // R is the active thought, P its parent, S a sibling; C and D zone thoughts
+  // (children of R); G a child of C, shown beside C as a related thought when
+  // `related` says so.
+  beforeEach(() => {
+    graph.childrenOf = new Map([['C', ['G', 'D']]]);
+    graph.parentsOf = new Map();
+    graph.jumpsOf = new Map([['C', ['J']]]);
+  });
+
+  test.each([
+    ['a link of the active thought', LayoutType.Normal, [], ['R', 'C'], [], false],
+    ['a link between two zone thoughts of one row', LayoutType.Normal, [], ['C', 'D'], [], true],
+    ['the same link the other way round', LayoutType.Normal, [], ['D', 'C'], [], true],
+    ['a parent–sibling link', LayoutType.Normal, [], ['P', 'S'], [], false],
+    ['a zone thought to its related child in normal plus one', LayoutType.NormalPlusOne, [], ['C', 'G'], ['G'], false],
+    ['a related jump to its zone thought in normal plus one', LayoutType.NormalPlusOne, [], ['J', 'C'], ['J'], false],
+    ['a zone thought to one it lists that stands in a zone itself', LayoutType.NormalPlusOne, [], ['C', 'D'], [], true],
+    ['a related thought to a zone thought that does not list it', LayoutType.NormalPlusOne, [], ['D', 'G'], ['G'], true],
+    ['a tree edge once edges are marked', LayoutType.Outline, [['C', 'D']], ['D', 'C'], [], false],
+    ['a link off the marked tree edges', LayoutType.Outline, [['C', 'D']], ['C', 'G'], [], true],
+    ['any link in the force view', LayoutType.Force, [], ['C', 'D'], [], false],
+  ] as const)('%s', (_, layout, edges, [a, b], related, expected) => {
+    graph.layout = layout;
+    for (const [x, y] of edges) linkStore.markPrimary(x, y);
+    const [endA, endB] = [node(a, 0, 0), node(b, 100, 0)];
+    for (const end of [endA, endB]) end.related = (related as readonly string[]).includes(end.thtId);
+    expect(isSecondaryLinkFor(rep(pushed('l', a, b)), endA, endB)).toBe(expected);
+  });
+
+  test('the painter hands the flag to the layout with the link, its rectangles and its gates', () => {
+    node('C', 0, 100);
+    node('D', 200, 100);
+    rep(pushed('CD', 'C', 'D', { relation: Relation.Jump }));
+    settings.isStraightLinksEnabled = false;
+    const curves = vi.spyOn(interop.currentLayout, 'getCurvePoints');
+    drawLinksAndSetupGates(renderer, recordingGraphics().g, false);
+    expect(curves.mock.calls.map((call) => [call[0], call[1].x, call[5].x, call[9]])).toEqual([[Relation.Jump, 0, 200, true]]);
   });
 });
 

@@ -426,6 +426,22 @@ export function isExtraLinkFor(link: LinkRep): boolean {
 }
 
 /**
+ * Whether the link is drawn as a secondary link, off the pushed tree: an
+ * extra link, unless it joins a zone thought with a related thought shown
+ * beside it as the zone thought's own child, parent or jump (the next
+ * generation of the Normal plus one view, which the push holds as tree edges).
+ */
+export function isSecondaryLinkFor(link: LinkRep, endA: SceneNode, endB: SceneNode): boolean {
+  if (!isExtraLinkFor(link)) return false;
+  return !(isRelatedOf(endB, link.idB, link.idA) || isRelatedOf(endA, link.idA, link.idB));
+}
+
+function isRelatedOf(end: SceneNode, id: string, zoneThoughtId: string): boolean {
+  if (!end.related) return false;
+  return [graph.childrenOf, graph.parentsOf, graph.jumpsOf].some((relatives) => relatives.get(zoneThoughtId)?.includes(id));
+}
+
+/**
  * The link's four curve points from the current layout (in the mind map,
  * from the normal layout for links touching its parent or jump zone), each
  * end with its own visual rectangle; null when the layout gives no curve.
@@ -441,7 +457,10 @@ export function curvePointsFor(
   rectB: Rect,
   gateB: Point,
 ): CubicPoints | null {
-  const secondary = !linkStore.isPrimary(link.idA, link.idB);
+  // Not the link store's primary test alone: no layout marks tree edges in the
+  // zoned views, where every pair would then count as primary and a link
+  // between two zone thoughts of one row would run flat through their labels.
+  const secondary = isSecondaryLinkFor(link, endA, endB);
   let layout = interop.currentLayout;
   let relation = link.relation;
   if (graph.layout === LayoutType.Mindmap) {
