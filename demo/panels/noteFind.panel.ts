@@ -77,7 +77,7 @@ const panel: DemoPanel = {
 
     const id = 'find-demo';
     const batch = editorBatch(id, note);
-    const findBar = createFindBar(doc, { batch, disposables, note });
+    const findBar = createFindBar(doc, { batch, disposables, note, hostResult: true });
     const frame = doc.createElement('div');
     frame.className = 'nf-frame';
     const pane = doc.createElement('div');
