@@ -210,6 +210,11 @@ export function createNotesPane(doc: Document, options: NotesPaneOptions): Notes
         { methodName: 'setNoteHeadingTracking', args: [true] },
       ];
     },
+    // The toolbars' states (Undo and Redo among them) were the left note's.
+    beforeLoad: () => {
+      toolbar.clearStates();
+      phoneToolbar.clearStates();
+    },
   });
 
   // --- Elements -----------------------------------------------------------------------
