@@ -4,6 +4,7 @@
 import { describe, expect, test, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { demoTestTimeout, type DemoHostFrame } from './demoHostFrame.fixture';
+import type { ZoneScrollbar } from '../../src/velm/model';
 import { useMainScreenFrames } from './mainScreen.fixture';
 
 const screen = useMainScreenFrames(1280);
@@ -18,6 +19,27 @@ describe('the main screen at 1280 × 800', () => {
       expect(field.bottom - child.bottom).toBeLessThanOrEqual(8);
       expect(child.bottom).toBeLessThanOrEqual(field.bottom + 0.5);
     });
+  }, demoTestTimeout(1));
+});
+
+/** The zone scroll bars the web view's graph draws, from its own instance of the view. */
+async function drawnScrollbars(page: DemoHostFrame): Promise<ZoneScrollbar[]> {
+  const module = (await page.webView().eval("import('/src/velm/host/host.ts')")) as { host: { scrollbars: (ZoneScrollbar | null)[] } };
+  return module.host.scrollbars.filter((bar): bar is ZoneScrollbar => bar !== null);
+}
+
+describe.each([900, 640, 420])('the graph pane at %i px', (width) => {
+  test('has room for the children\'s row and the scroll bar under it', async () => {
+    screen.frame().frame.style.width = `${width}px`;
+    const page = await screen.open();
+    const field = page.element('.vs-field');
+    const bar = await vi.waitFor(async () => {
+      const child = (await drawnScrollbars(page)).find((one) => one.zone === 'child');
+      expect(child).toBeDefined();
+      return child!;
+    });
+    expect(bar.visRect.y).toBeGreaterThan(0);
+    expect(bar.visRect.y + bar.visRect.height).toBeLessThanOrEqual(field.clientHeight);
   }, demoTestTimeout(1));
 });
 
