@@ -123,6 +123,8 @@ describe('the context menu over the note', () => {
       expect(found?.textContent).toBe('Teh');
       return found!;
     });
+    // The person sees which word the checker marked.
+    expect(getComputedStyle(word).textDecorationStyle).toBe('wavy');
     const list = await openMenu(page, word);
     expect(items(list)).toEqual(['The', 'Tech', 'Ten', ...EDITING]);
     expect(list.getAttribute('aria-label')).toBe('Spelling of “Teh”');
