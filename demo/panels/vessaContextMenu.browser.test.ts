@@ -27,6 +27,13 @@ async function rightClick(page: DemoHostFrame, range: Range | Element): Promise<
   await Promise.all([send('mousePressed'), send('mouseReleased')]);
 }
 
+/** The main screen with its note settled: the heading band above it fills in after the note shows. */
+async function openScreen(): Promise<DemoHostFrame> {
+  const page = await screen.open();
+  await vi.waitFor(() => expect(page.element('.vs-heading-navigator').textContent).toBe('Welcome'));
+  return page;
+}
+
 const menu = (page: DemoHostFrame): HTMLElement | null => page.webView().document.querySelector<HTMLElement>('.nc-menu[role="menu"]');
 
 async function openMenu(page: DemoHostFrame, over: Range | Element): Promise<HTMLElement> {
@@ -59,7 +66,7 @@ async function selectThis(page: DemoHostFrame): Promise<void> {
 
 describe('the context menu over the note', () => {
   test('a right click in the text opens the host\'s menu of the editing commands, inside the window, the first command focused', async () => {
-    const page = await screen.open();
+    const page = await openScreen();
     page.placeCaret(1, 0);
     const list = await openMenu(page, letters(page, 1, 4));
     expect(items(list)).toEqual(EDITING);
@@ -84,7 +91,7 @@ describe('the context menu over the note', () => {
       },
     },
   ])('$name closes the menu and gives the note its focus and selection back', async ({ close }) => {
-    const page = await screen.open();
+    const page = await openScreen();
     await selectThis(page);
     const list = await openMenu(page, letters(page, 1, 4));
     expect(item(list, 'Copy').disabled).toBe(false);
@@ -96,7 +103,7 @@ describe('the context menu over the note', () => {
   }, demoTestTimeout(1));
 
   test('the arrow keys walk the enabled commands round, and Enter runs the editor\'s Select all', async () => {
-    const page = await screen.open();
+    const page = await openScreen();
     page.placeCaret(1, 0);
     const list = await openMenu(page, letters(page, 1, 4));
     const focused = (): string | null | undefined => page.webView().document.activeElement?.querySelector('span')?.textContent;
@@ -114,7 +121,7 @@ describe('the context menu over the note', () => {
   }, demoTestTimeout(1));
 
   test('over a misspelt word the checker\'s suggestions come first, and one replaces the word', async () => {
-    const page = await screen.open();
+    const page = await openScreen();
     const line = page.editorRoot().children[1]!;
     page.placeCaret(1, line.textContent.length);
     await userEvent.keyboard(' Teh');
