@@ -18,7 +18,7 @@ const MENU_CSS = `
 .nc-menu button:focus-visible { box-shadow: inset 0 0 0 2px rgb(var(--zapp-accent-primary)); }
 .nc-menu button:disabled { color: rgb(var(--zapp-text-muted)); cursor: default; }
 .nc-menu .nc-suggestion { font-weight: 600; }
-.nc-menu kbd { font: inherit; color: rgb(var(--zapp-text-muted)); }
+.nc-menu kbd { font: inherit; color: rgb(var(--zapp-text-secondary)); }
 .nc-menu [role="separator"] { height: 1px; margin: 4px 6px; background: rgb(var(--zapp-border-default)); }
 `;
 

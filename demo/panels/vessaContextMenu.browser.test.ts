@@ -3,6 +3,7 @@
 // word, the keys that walk it, and the note's focus and selection once it closes.
 import { describe, expect, test, vi } from 'vitest';
 import { cdp, userEvent } from 'vitest/browser';
+import { contrastFaults } from './contrast.fixture';
 import { demoTestTimeout, type DemoHostFrame } from './demoHostFrame.fixture';
 import { useMainScreenFrames } from './mainScreen.fixture';
 
@@ -100,6 +101,14 @@ describe('the context menu over the note', () => {
     await vi.waitFor(() => expect(menu(page)).toBeNull());
     await vi.waitFor(() => expect(page.webView().document.activeElement).toBe(page.editorRoot()));
     expect(page.webView().getSelection()?.toString()).toBe('This');
+  }, demoTestTimeout(1));
+
+  test.each([false, true])('dark theme %s: the menu\'s text keeps 4.5:1 on its own background', async (dark) => {
+    const page = await openScreen();
+    page.webView().document.documentElement.classList.toggle('dark', dark);
+    await selectThis(page);
+    const list = await openMenu(page, letters(page, 1, 4));
+    expect(contrastFaults(list)).toEqual([]);
   }, demoTestTimeout(1));
 
   test('the arrow keys walk the enabled commands round, and Enter runs the editor\'s Select all', async () => {
