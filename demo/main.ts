@@ -156,8 +156,47 @@ for (const [label, run] of actions) {
   const button = document.createElement('button');
   button.type = 'button';
   button.textContent = label;
-  button.addEventListener('click', run);
+  button.addEventListener('click', () => {
+    showActions(false);
+    run();
+  });
   bar.append(button);
 }
+
+// In a narrow window the actions fold behind one button, so that the view controls keep
+// their place in the bar: the button opens and closes the list, Escape or a press outside
+// closes it, and the focus goes back to the button when it was in the list.
+const actionsToggle = document.createElement('button');
+actionsToggle.type = 'button';
+actionsToggle.className = 'demo-actions-toggle';
+actionsToggle.textContent = 'Actions';
+actionsToggle.setAttribute('aria-controls', bar.id);
+bar.setAttribute('aria-label', 'Host actions');
+bar.before(actionsToggle);
+function showActions(open: boolean): void {
+  const hadFocus = bar.contains(document.activeElement);
+  bar.dataset.open = String(open);
+  actionsToggle.setAttribute('aria-expanded', String(open));
+  if (open) bar.querySelector('button')?.focus();
+  else if (hadFocus && getComputedStyle(actionsToggle).display !== 'none') actionsToggle.focus();
+}
+showActions(false);
+actionsToggle.addEventListener('click', () => showActions(bar.dataset.open !== 'true'));
+bar.addEventListener('keydown', (event) => {
+  if (event.key === 'Escape' && bar.dataset.open === 'true') {
+    event.preventDefault();
+    showActions(false);
+  }
+  const step = { ArrowDown: 1, ArrowUp: -1 }[event.key];
+  if (step === undefined || bar.dataset.open !== 'true') return;
+  event.preventDefault();
+  const all = [...bar.querySelectorAll<HTMLButtonElement>('button')];
+  const at = all.indexOf(document.activeElement as HTMLButtonElement);
+  all[(at + step + all.length) % all.length]?.focus();
+});
+document.addEventListener('pointerdown', (event) => {
+  const target = event.target as Node;
+  if (bar.dataset.open === 'true' && !bar.contains(target) && !actionsToggle.contains(target)) showActions(false);
+});
 
 loadWebView();

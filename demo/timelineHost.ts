@@ -25,7 +25,7 @@ function dayText(isoDate: string, days = 0): string {
   return toLocalIso(localDate(y, m - 1, d + days));
 }
 
-/** The sample vessa's events, all-day, and a deterministic spread of events around `today`. */
+/** The sample vessa's events, all-day, a few events in the days around `today`, and a deterministic spread over the half year around it. */
 export function demoTimelineEvents(vessa: SampleVessa, today: Date): TimelineEventRecord[] {
   const names = new Map(vessa.thoughts.map((t) => [t.id, t.name]));
   const records: TimelineEventRecord[] = vessa.events.map((ev) => ({
@@ -40,6 +40,31 @@ export function demoTimelineEvents(vessa: SampleVessa, today: Date): TimelineEve
     isForgotten: false,
     hasThoughtSource: true,
   }));
+  // The days the strip opens on, around today, have a few events of their own: a spread
+  // over half a year leaves most four-day windows empty.
+  const around: [days: number, hour: number | null, minutes: number, summary: string, color: string | null][] = [
+    [-1, 17, 60, 'Book club', '#c0407a'],
+    [0, 9, 30, 'Standup', '#2f6fd0'],
+    [0, 13, 60, 'Call with Mara', '#2a9a60'],
+    [1, null, 0, 'Garden day', null],
+    [2, 10, 60, 'Dentist', '#d08000'],
+  ];
+  around.forEach(([days, hour, minutes, summary, color], i) => {
+    const start = localDate(today.getFullYear(), today.getMonth(), today.getDate() + days, hour ?? 0);
+    const end = hour === null ? localDate(start.getFullYear(), start.getMonth(), start.getDate() + 1) : new Date(start.getTime() + minutes * 60_000);
+    records.push({
+      id: `demo-week-event-${i}`,
+      summary,
+      thoughtName: i === 1 ? 'Calendar' : null,
+      start: toLocalIso(start),
+      end: toLocalIso(end),
+      isAllDay: hour === null,
+      color,
+      isDismissed: false,
+      isForgotten: false,
+      hasThoughtSource: i === 1,
+    });
+  });
   let seed = 7;
   const next = () => (seed = (seed * 48271) % 2147483647) / 2147483647;
   for (let i = 0; i < 60; i++) {

@@ -13,7 +13,9 @@ export const TIMELINE_STRIP_CSS = `
 .tls-handle { height: 6px; flex: none; cursor: ns-resize; background: rgb(var(--zapp-border-default) / 40%); }
 .tls-handle:hover { background: rgb(var(--zapp-accent-primary) / 50%); }
 .tls-container { position: relative; flex: 1; min-height: 0; overflow: hidden; }
-.tls-toolbar { position: absolute; top: 10px; right: 4px; display: flex; gap: 3px; align-items: center; z-index: 1;
+/* The strip keeps its flag labels clear of the toolbar's box at the container's top right
+   corner, so the toolbar sits in that corner and its gap to the edges is its own padding. */
+.tls-toolbar { position: absolute; top: 0; right: 0; padding: 8px 4px 4px 6px; display: flex; gap: 3px; align-items: center; z-index: 1;
   font: 12px system-ui, sans-serif; }
 .tls-toolbar button, .tls-toolbar select, .tls-toolbar input { font: inherit; padding: 1px 5px; }
 .tls-toolbar label { display: inline-flex; gap: 2px; align-items: center; color: rgb(var(--zapp-text-secondary)); }

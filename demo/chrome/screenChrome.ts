@@ -72,6 +72,10 @@ export function mountScreenChrome(
       // Far enough up and left of the web page panel for both to show.
       cascadeIndex: 6,
       zIndex: 60,
+      // A window too narrow for that cascade (a phone's) gets the panel near its top
+      // instead, under the toasts there and clear of the web page panel at its foot.
+      firstPlace: (width, height) =>
+        width - Math.min(300, width - 48) - 24 - 6 * 28 < 8 ? [12, 60, Math.min(300, width - 24), Math.min(240, height / 2 - 84)] : null,
     },
     context,
   );

@@ -24,6 +24,11 @@ export interface ToolPanelOptions {
   defaultHeight: number;
   cascadeIndex: number;
   zIndex: number;
+  /**
+   * The place the host gives the frame in a window of `width` × `height` before the person
+   * placed it, as x, y, width and height; none leaves it to the default cascade.
+   */
+  firstPlace?: (width: number, height: number) => readonly [number, number, number, number] | null;
 }
 
 export interface ToolPanel {
@@ -135,7 +140,9 @@ export function createToolPanel(doc: Document, options: ToolPanelOptions, contex
   const frameHost = context.hostObject(`FloatingToolsPanel ${id}`, {
     OnBoundsChanged: (x: number, y: number, width: number, height: number) => localStorage.setItem(storageKey(id), JSON.stringify([x, y, width, height])),
   });
-  const [x, y, width, height] = storedBounds(id);
+  const stored = storedBounds(id);
+  const view = doc.defaultView ?? window;
+  const [x, y, width, height] = stored[2] > 0 ? stored : (options.firstPlace?.(view.innerWidth, view.innerHeight) ?? stored);
   FloatingToolsPanel.attach(id, frameHost, x, y, width, height, options.defaultWidth, options.defaultHeight, options.cascadeIndex, options.zIndex);
   frame.addEventListener('pointerdown', () => panel.raise(++topZIndex), { capture: true });
   context.disposables.defer(() => {

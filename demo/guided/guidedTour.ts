@@ -28,8 +28,19 @@ export const TOUR_STYLE = `
 .demo-tour-card button.primary { background: rgb(var(--zapp-accent-primary)); border-color: transparent; color: rgb(var(--zapp-text-on-accent)); }
 `;
 
+export interface TourOptions {
+  /** Selectors of the bars along the window's foot that the cards stay above, where they show. */
+  readonly footBars?: readonly string[];
+}
+
 /** Runs one tour over `steps` until its last step is done or it is closed; ends with a celebration. */
-export function runTour(doc: Document, steps: readonly TourStep[], services: DemoHostServices, disposables: DisposableStore): () => void {
+export function runTour(
+  doc: Document,
+  steps: readonly TourStep[],
+  services: DemoHostServices,
+  disposables: DisposableStore,
+  options: TourOptions = {},
+): () => void {
   let index = -1;
   let current: TourStep | null = null;
   const card = doc.createElement('section');
@@ -41,7 +52,7 @@ export function runTour(doc: Document, steps: readonly TourStep[], services: Dem
   const place = () => {
     if (!current) return;
     const rect = guidedExperience.getElementRect(current.target);
-    if (rect) positionCard(card, rect, doc.defaultView ?? window);
+    if (rect) positionCard(card, rect, doc.defaultView ?? window, footOf(doc, options.footBars ?? []));
   };
   const host = services.hostObject('GuidedTour', { OnGuidedLayoutChanged: place, OnGuidedTargetResized: place });
   const registration = guidedExperience.observeResize(host, 'OnGuidedLayoutChanged');
@@ -102,25 +113,38 @@ export function runTour(doc: Document, steps: readonly TourStep[], services: Dem
   return () => close(false);
 }
 
+/** The top of the highest of the shown `bars` at the window's foot, or the window's bottom. */
+function footOf(doc: Document, bars: readonly string[]): number {
+  const view = doc.defaultView ?? window;
+  let foot = view.innerHeight;
+  for (const selector of bars) {
+    for (const bar of doc.querySelectorAll(selector)) {
+      const box = bar.getBoundingClientRect();
+      if (box.height > 0 && box.top > view.innerHeight / 2) foot = Math.min(foot, box.top);
+    }
+  }
+  return foot;
+}
+
 /**
  * Beside the target without covering it: below, above, to the right or to the left,
  * the first side with room for the whole card, centred on the target along that side
- * and held inside the window; below, held inside the window, when no side has room.
+ * and held inside the window above `foot`; below, held there, when no side has room.
  */
-function positionCard(card: HTMLElement, rect: GuidedRect, view: Window): void {
+function positionCard(card: HTMLElement, rect: GuidedRect, view: Window, foot: number): void {
   const gap = 12;
   const width = card.offsetWidth;
   const height = card.offsetHeight;
   const clamp = (value: number, size: number, limit: number): number => Math.min(Math.max(gap, value), Math.max(gap, limit - size - gap));
   const across = clamp(rect.x + rect.width / 2 - width / 2, width, view.innerWidth);
-  const along = clamp(rect.y + rect.height / 2 - height / 2, height, view.innerHeight);
+  const along = clamp(rect.y + rect.height / 2 - height / 2, height, foot);
   const sides: [boolean, number, number][] = [
-    [rect.y + rect.height + gap + height + gap <= view.innerHeight, across, rect.y + rect.height + gap],
+    [rect.y + rect.height + gap + height + gap <= foot, across, rect.y + rect.height + gap],
     [rect.y - gap - height >= gap, across, rect.y - gap - height],
     [rect.x + rect.width + gap + width + gap <= view.innerWidth, rect.x + rect.width + gap, along],
     [rect.x - gap - width >= gap, rect.x - gap - width, along],
   ];
-  const [, left, top] = sides.find(([fits]) => fits) ?? [true, across, clamp(rect.y + rect.height + gap, height, view.innerHeight)];
+  const [, left, top] = sides.find(([fits]) => fits) ?? [true, across, clamp(rect.y + rect.height + gap, height, foot)];
   card.style.left = `${Math.round(left)}px`;
   card.style.top = `${Math.round(top)}px`;
 }

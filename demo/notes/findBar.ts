@@ -1,6 +1,7 @@
-// The host's find bar over a notes editor, drawn as the host would: the query and the
-// replacement, the case, whole-word and pattern switches, the match count and the error
-// messages the editor reports, the four actions, and a control that highlights a search
+// The host's find bar over a notes editor, drawn as the host would: one row of the query,
+// the match count and the error messages the editor reports, Previous and Next, the case,
+// whole-word and pattern switches and Close, and under it, once asked for, the replacement
+// with Replace and Replace all. A workbench screen may add a row that highlights a search
 // result the host found itself (in its own pattern dialect), as from a search list.
 import type { DisposableStore } from '../../src/web/lifecycle';
 import type { EditorBatch } from './editorBatch';
@@ -13,6 +14,17 @@ const STYLE = `
 .fb-count { min-width: 5.5rem; color: var(--wb-muted, #374151); }
 .fb-error { color: var(--wb-danger, #b91c1c); }
 .fb-row { display: flex; flex-wrap: wrap; gap: .4rem; align-items: center; width: 100%; }
+.fb-bar { flex-direction: column; flex-wrap: nowrap; align-items: stretch; gap: .3rem; min-width: 0; }
+.fb-bar .fb-line { display: flex; flex-wrap: nowrap; gap: .3rem; align-items: center; min-width: 0; }
+.fb-bar .fb-line[hidden] { display: none; }
+.fb-bar .fb-line input[type="search"], .fb-bar .fb-line input[type="text"] { flex: 1 1 6rem; width: auto; min-width: 4rem; }
+.fb-bar .fb-line button { flex: none; white-space: nowrap; }
+.fb-bar .fb-count { min-width: 0; flex: none; white-space: nowrap; font-variant-numeric: tabular-nums; }
+.fb-bar .fb-count:empty, .fb-bar .fb-error:empty { display: none; }
+.fb-bar .fb-error { flex: 0 1 auto; min-width: 0; overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
+.fb-bar .fb-switch { min-width: 2rem; font-family: ui-monospace, monospace; }
+.fb-bar .fb-switch[aria-pressed="true"] { outline: 2px solid rgb(var(--zapp-accent-primary)); outline-offset: -2px; }
+.fb-bar .fb-expand[aria-expanded="true"] { transform: rotate(90deg); }
 `;
 
 /** The host's texts for the editor's error codes. */
@@ -31,7 +43,15 @@ export interface FindBar {
   toggle(): void;
 }
 
-export function createFindBar(doc: Document, options: { batch: EditorBatch; disposables: DisposableStore; note: (text: string) => void }): FindBar {
+export interface FindBarOptions {
+  readonly batch: EditorBatch;
+  readonly disposables: DisposableStore;
+  readonly note: (text: string) => void;
+  /** Adds the row that highlights a search result of the host's own (a workbench control). */
+  readonly hostResult?: boolean;
+}
+
+export function createFindBar(doc: Document, options: FindBarOptions): FindBar {
   const { batch, disposables, note } = options;
   const style = doc.createElement('style');
   style.textContent = STYLE;
@@ -48,35 +68,53 @@ export function createFindBar(doc: Document, options: { batch: EditorBatch; disp
     field.setAttribute('aria-label', label);
     return field;
   };
-  const toggle = (label: string): HTMLInputElement => {
-    const box = doc.createElement('input');
-    box.type = 'checkbox';
-    const wrap = doc.createElement('label');
-    wrap.append(box, ` ${label}`);
-    element.append(wrap);
-    return box;
-  };
-  const button = (label: string, parent: HTMLElement = element): HTMLButtonElement => {
+  const button = (label: string, parent: HTMLElement, name?: string): HTMLButtonElement => {
     const b = doc.createElement('button');
     b.type = 'button';
     b.textContent = label;
+    if (name) {
+      b.setAttribute('aria-label', name);
+      b.title = name;
+    }
     // Keeps the note's selection while the bar's buttons are pressed.
     b.addEventListener('mousedown', (event) => event.preventDefault());
     parent.append(b);
     return b;
   };
+  /** A switch of the search, pressed or not, that names itself to a screen reader. */
+  const toggle = (label: string, name: string, parent: HTMLElement): { readonly checked: boolean; button: HTMLButtonElement } => {
+    const b = button(label, parent, name);
+    b.classList.add('fb-switch');
+    b.setAttribute('aria-pressed', 'false');
+    b.addEventListener('click', () => b.setAttribute('aria-pressed', String(b.getAttribute('aria-pressed') !== 'true')));
+    return {
+      button: b,
+      get checked() {
+        return b.getAttribute('aria-pressed') === 'true';
+      },
+    };
+  };
+  const line = (): HTMLElement => {
+    const row = doc.createElement('div');
+    row.className = 'fb-line';
+    element.append(row);
+    return row;
+  };
 
+  const findLine = line();
+  const replaceLine = line();
+  replaceLine.hidden = true;
+  const expand = button('▸', findLine, 'Show replace');
+  expand.classList.add('fb-expand');
+  expand.setAttribute('aria-expanded', 'false');
   const query = input('search', 'Find');
-  const replacement = input('text', 'Replace with');
-  element.append(query, replacement);
-  const caseSensitive = toggle('Case');
-  const wholeWord = toggle('Whole word');
-  const regex = toggle('Regex');
   const count = doc.createElement('span');
   count.className = 'fb-count';
   count.setAttribute('aria-live', 'polite');
   const error = doc.createElement('span');
   error.className = 'fb-error';
+  error.setAttribute('role', 'alert');
+  findLine.append(query, count, error);
   const run = (action: string): void => {
     error.textContent = '';
     void batch({
@@ -84,36 +122,50 @@ export function createFindBar(doc: Document, options: { batch: EditorBatch; disp
       args: [query.value, replacement.value, caseSensitive.checked, wholeWord.checked, regex.checked, action],
     });
   };
-  const actions: [string, string][] = [
-    ['Previous', 'FindPrevious'],
-    ['Next', 'FindNext'],
-    ['Replace', 'Replace'],
-    ['Replace all', 'ReplaceAll'],
-  ];
-  for (const [label, action] of actions) button(label).addEventListener('click', () => run(action));
-  const close = button('Close');
-  element.append(count, error);
+  button('↑', findLine, 'Previous match').addEventListener('click', () => run('FindPrevious'));
+  button('↓', findLine, 'Next match').addEventListener('click', () => run('FindNext'));
+  const caseSensitive = toggle('Aa', 'Match case', findLine);
+  const wholeWord = toggle('ab', 'Whole word', findLine);
+  const regex = toggle('.*', 'Regular expression', findLine);
+  const close = button('×', findLine, 'Close find bar');
 
-  // A search result of the host's own, highlighted in the note.
-  const resultRow = doc.createElement('div');
-  resultRow.className = 'fb-row';
-  const resultTerm = input('text', 'Host result term');
-  resultTerm.value = 'note';
-  const resultIndex = input('number', 'Match index');
-  resultIndex.value = '0';
-  const resultRegex = doc.createElement('label');
-  const resultRegexBox = doc.createElement('input');
-  resultRegexBox.type = 'checkbox';
-  resultRegex.append(resultRegexBox, ' host pattern');
-  resultRow.append(resultTerm, resultIndex, resultRegex);
-  button('Highlight result', resultRow).addEventListener('click', () => {
-    void batch({
-      methodName: 'highlightSearchTerm',
-      args: [resultTerm.value, false, false, resultRegexBox.checked, Number.parseInt(resultIndex.value, 10) || 0],
-    });
+  const replacement = input('text', 'Replace with');
+  replaceLine.append(replacement);
+  button('Replace', replaceLine).addEventListener('click', () => run('Replace'));
+  button('Replace all', replaceLine).addEventListener('click', () => run('ReplaceAll'));
+  const showReplace = (shown: boolean): void => {
+    replaceLine.hidden = !shown;
+    expand.setAttribute('aria-expanded', String(shown));
+    expand.setAttribute('aria-label', shown ? 'Hide replace' : 'Show replace');
+    expand.title = expand.getAttribute('aria-label')!;
+  };
+  disposables.listen(expand, 'click', () => {
+    showReplace(replaceLine.hidden === true);
+    (replaceLine.hidden ? query : replacement).focus();
   });
-  button('Clear result', resultRow).addEventListener('click', () => void batch({ methodName: 'clearResultHighlightIfShowing' }));
-  element.append(resultRow);
+
+  if (options.hostResult) {
+    // A search result of the host's own, highlighted in the note.
+    const resultRow = doc.createElement('div');
+    resultRow.className = 'fb-row';
+    const resultTerm = input('text', 'Host result term');
+    resultTerm.value = 'note';
+    const resultIndex = input('number', 'Match index');
+    resultIndex.value = '0';
+    const resultRegex = doc.createElement('label');
+    const resultRegexBox = doc.createElement('input');
+    resultRegexBox.type = 'checkbox';
+    resultRegex.append(resultRegexBox, ' host pattern');
+    resultRow.append(resultTerm, resultIndex, resultRegex);
+    button('Highlight result', resultRow).addEventListener('click', () => {
+      void batch({
+        methodName: 'highlightSearchTerm',
+        args: [resultTerm.value, false, false, resultRegexBox.checked, Number.parseInt(resultIndex.value, 10) || 0],
+      });
+    });
+    button('Clear result', resultRow).addEventListener('click', () => void batch({ methodName: 'clearResultHighlightIfShowing' }));
+    element.append(resultRow);
+  }
 
   const setOpen = (open: boolean, proposed = ''): void => {
     element.dataset.open = String(open);
@@ -129,11 +181,15 @@ export function createFindBar(doc: Document, options: { batch: EditorBatch; disp
     }
   };
   disposables.listen(query, 'input', () => run('FindNext'));
-  for (const box of [caseSensitive, wholeWord, regex]) disposables.listen(box, 'change', () => run('FindNext'));
+  for (const box of [caseSensitive, wholeWord, regex]) disposables.listen(box.button, 'click', () => run('FindNext'));
   disposables.listen(query, 'keydown', (event) => {
-    const key = (event).key;
-    if (key === 'Enter') run((event).shiftKey ? 'FindPrevious' : 'FindNext');
-    if (key === 'Escape') setOpen(false);
+    if (event.key === 'Enter') run(event.shiftKey ? 'FindPrevious' : 'FindNext');
+  });
+  disposables.listen(replacement, 'keydown', (event) => {
+    if (event.key === 'Enter') run(event.shiftKey ? 'ReplaceAll' : 'Replace');
+  });
+  disposables.listen(element, 'keydown', (event) => {
+    if (event.key === 'Escape') setOpen(false);
   });
   disposables.listen(close, 'click', () => setOpen(false));
 

@@ -14,6 +14,8 @@ export interface NoteSwitcherOptions {
   packageFor: (thoughtId: string) => Promise<ContentPackage>;
   /** The calls that create the editor, run before the first note's load. */
   openCalls: () => MethodDescriptor[];
+  /** Told before each note's load: what the host shows of the note it leaves is stale from now on. */
+  beforeLoad?: () => void;
 }
 
 export class NoteSwitcher {
@@ -67,6 +69,7 @@ export class NoteSwitcher {
         leaving === null
           ? [...this.options.openCalls(), ...load]
           : [{ methodName: 'flushPendingAutoSave' }, ViewStateKeeper.snapshotCall, ...load];
+      this.options.beforeLoad?.();
       const answers = await this.options.batch(...calls);
       if (answers.length < calls.length) return;
       if (leaving !== null) this.viewStates.keep(leaving, answers[1]);

@@ -7,8 +7,26 @@ import type { ProcessLineRequest, TextProcess } from '../../src/editor/clipboard
 import type { DisposableStore } from '../../src/web/lifecycle';
 import type { DemoHostMethod } from '../panels/panel';
 
+/** Misspellings the stand-in knows, each with its suggestions, best first. */
+const SUGGESTIONS: Readonly<Record<string, readonly string[]>> = {
+  teh: ['the', 'tech', 'ten'],
+  recieve: ['receive'],
+  seperate: ['separate'],
+  definately: ['definitely', 'defiantly'],
+  wierd: ['weird', 'wired'],
+  occured: ['occurred'],
+  untill: ['until', 'untie'],
+};
+
 /** Misspellings the stand-in knows. */
-export const STAND_IN_MISSPELLINGS: readonly string[] = ['teh', 'recieve', 'seperate', 'definately', 'wierd', 'occured', 'untill'];
+export const STAND_IN_MISSPELLINGS: readonly string[] = Object.keys(SUGGESTIONS);
+
+/** The checker's suggestions for `word`, in the word's own capitals; none for a word it does not know. */
+export function suggestionsFor(word: string): readonly string[] {
+  const found = SUGGESTIONS[word.toLowerCase()] ?? [];
+  const capitalised = word.length > 0 && word[0] === word[0]!.toUpperCase() && word[0] !== word[0].toLowerCase();
+  return capitalised ? found.map((text) => text[0]!.toUpperCase() + text.slice(1)) : found;
+}
 
 /** How long the stand-in takes to answer. */
 export const STAND_IN_DELAY_MS = 60;

@@ -58,8 +58,8 @@ const panel: DemoPanel = {
     container.className = 'nf-panel';
     const intro = doc.createElement('p');
     intro.textContent =
-      'Type in the find bar to search the note and its table; step with Next and Previous (Enter, Shift+Enter), ' +
-      'replace one match or all of them (one undo step), and try a broken pattern. "Highlight result" shows a host ' +
+      'Type in the find bar to search the note and its table; step with ↓ and ↑ (Enter, Shift+Enter), open ▸ to ' +
+      'replace one match or all of them (one undo step), and try a broken pattern (.*). "Highlight result" shows a host ' +
       'search result in the host’s dialect; typing or a click in the note ends it.';
     const bar = doc.createElement('div');
     bar.className = 'nf-bar';
@@ -77,7 +77,7 @@ const panel: DemoPanel = {
 
     const id = 'find-demo';
     const batch = editorBatch(id, note);
-    const findBar = createFindBar(doc, { batch, disposables, note });
+    const findBar = createFindBar(doc, { batch, disposables, note, hostResult: true });
     const frame = doc.createElement('div');
     frame.className = 'nf-frame';
     const pane = doc.createElement('div');

@@ -30,16 +30,20 @@ websearch false
 
 param audience text label "Who reads it" required
 param tone choice options ["plain", "formal"] default "plain"
-param depth number label "How deep"
+param depth choice options ["short", "detailed"] default "short" label "How deep"
 
 if (tone == "formal") {
   text "Write in a formal register for {audience}."
 } else {
   text "Keep it plain for {audience}, in short sentences."
 }
+
+if (depth == "detailed") {
+  text "Give the reasons behind each point."
+}
 `;
 
-/** The demo host's parser: after "param" and a name, only "text" or "choice" may follow. */
+/** The demo host's parser: after "param" and a name, only the two types "text" or "choice" may follow. */
 function parseErrors(text: string): ScriptCodeError[] {
   const errors: ScriptCodeError[] = [];
   text.split('\n').forEach((line, index) => {

@@ -69,7 +69,8 @@ const panel: DemoPanel = {
           ? { ...step, target: '.vs-drawer-button', text: 'Every thought of the vessa, as a tree: this button opens it.' }
           : step,
       ).filter((step) => doc.querySelector(step.target.startsWith('.') ? step.target : `#${step.target}`)?.getClientRects().length);
-      endTour = runTour(doc, steps, services, disposables);
+      // The cards stay above the phone's note toolbar and the action bar under it.
+      endTour = runTour(doc, steps, services, disposables, { footBars: ['#vs-phone-toolbar', '.vs-screen > .chr-action-bar'] });
     });
     header.append(title, tags, tourButton);
 

@@ -23,6 +23,9 @@ import { createSurfaceHost } from '../notes/surfaceHost';
 import { createEmbedDialogsHost } from '../notes/embedDialogsHost';
 import { shortThoughtId } from '../notes/sampleMedia';
 import { createFindBar } from '../notes/findBar';
+import { mountNoteContextMenu } from '../notes/contextMenu';
+import { mountTextChecker, suggestionsFor } from '../notes/textChecker';
+import { isMacOS } from '../../src/editor/core/environment';
 import { connectPhoneToolbar } from './phoneToolbar';
 import type { DemoHostServices } from '../panels/panel';
 import '../../src/editor/theme/noteTheme.css';
@@ -72,6 +75,7 @@ export function createNotesPane(doc: Document, options: NotesPaneOptions): Notes
   settings.insertDroppedText = true;
   settings.diagramsEnabled = true;
   settings.attachmentEmbedsEnabled = true;
+  settings.isSpellCheckEnabled = true;
 
   // A screen left while its editor is still being built takes the editor's elements with
   // it; what that build then fails on is no news to the person who left.
@@ -102,6 +106,16 @@ export function createNotesPane(doc: Document, options: NotesPaneOptions): Notes
     services.vessa.thoughts.slice(0, 30).map((thought) => ({ name: thought.name, line: `![${thought.name}](vessa://${shortThoughtId(thought.id)})` })),
   );
   disposables.defer(() => embedDialogs.dispose());
+
+  // The host's spelling checker, and its context menu with the checker's suggestions.
+  const checker = mountTextChecker(doc, {
+    batch: liveBatch,
+    note: services.note,
+    disposables,
+    thoughts: [],
+    checks: () => ({ spelling: true, mentions: false }),
+  });
+  const contextMenu = mountNoteContextMenu(doc, { batch: liveBatch, disposables, suggestionsFor, mac: isMacOS() });
 
   // The host's find bar, opened with Ctrl+F or the status line's button.
   const findBar = createFindBar(doc, { batch: liveBatch, disposables, note: services.note });
@@ -154,6 +168,8 @@ export function createNotesPane(doc: Document, options: NotesPaneOptions): Notes
       ...surface.hostMethods,
       ...embedDialogs.hostMethods,
       ...findBar.hostMethods,
+      ...checker.hostMethods,
+      ...contextMenu.hostMethods,
       OnNoteHeadingsChanged: (list: { level: number; text: string }[]) => {
         (surface.hostMethods.OnNoteHeadingsChanged as ((headings: unknown) => void) | undefined)?.(list);
         options.onHeadings?.(Array.isArray(list) ? list : []);
@@ -193,6 +209,11 @@ export function createNotesPane(doc: Document, options: NotesPaneOptions): Notes
         { methodName: 'setToolbarMaskActive', args: [true] },
         { methodName: 'setNoteHeadingTracking', args: [true] },
       ];
+    },
+    // The toolbars' states (Undo and Redo among them) were the left note's.
+    beforeLoad: () => {
+      toolbar.clearStates();
+      phoneToolbar.clearStates();
     },
   });
 

@@ -15,6 +15,8 @@ const PHONE_LAYOUT_QUERY = '(max-width: 599px)';
 
 /** The note's reports the pill draws from. */
 const REPORTS = new Set(['UpdateCommandStates', 'UpdateParagraphStyleIconAndLabel', 'UpdateTextAlignIcon', 'UpdateForeColor', 'UpdateBackColor']);
+/** The history states of an editor that has nothing to undo or redo. */
+const NO_HISTORY: Readonly<Record<string, boolean>> = { 'ZephraEditor.Undo': false, 'ZephraEditor.Redo': false };
 /** The editor's dialog requests the pill answers with its own forms while it shows. */
 const FORMS = new Set(['ShowInsertImageDialog', 'ShowInsertTableDialog']);
 
@@ -70,6 +72,9 @@ export function connectPhoneToolbar(doc: Document, options: PhoneToolbarOptions)
   const pill = pagePill(doc);
   const forgetStates = (): void => {
     for (const id of Object.keys(pill.states)) delete pill.states[id];
+    // A note just opened has nothing to undo or redo; the editor reports its history only
+    // with its first selection, and the pill's buttons would show the last note's until then.
+    receive('UpdateCommandStates', [{ ...NO_HISTORY }]);
   };
   const phone = doc.defaultView!.matchMedia(PHONE_LAYOUT_QUERY);
   pill.call = async (methodName, args) => {
@@ -93,7 +98,7 @@ export function connectPhoneToolbar(doc: Document, options: PhoneToolbarOptions)
     pill.element.remove();
     forgetStates();
   });
-  const receive = (methodName: string, args: unknown[]): boolean => {
+  function receive(methodName: string, args: unknown[]): boolean {
     if (methodName === 'UpdateCommandStates' && args[0] && typeof args[0] === 'object') {
       for (const [id, value] of Object.entries(args[0] as Record<string, unknown>)) pill.states[id] = value === true;
     }
@@ -106,7 +111,8 @@ export function connectPhoneToolbar(doc: Document, options: PhoneToolbarOptions)
       return true;
     }
     return false;
-  };
+  }
+  forgetStates();
   return {
     route(methods) {
       const routed: Record<string, DemoHostMethod> = { ...methods };

@@ -91,6 +91,20 @@ describe('the page around the field, read from its styles', () => {
     expect(f.layout.getZoneRect('child').bottom()).toBe(716);
   });
 
+  test('an action bar the page hides takes no margin below the zones', () => {
+    const p = mountPage();
+    const bar = document.createElement('div');
+    bar.style.cssText = 'display:none;position:absolute;left:0;top:720px;height:80px;width:100%';
+    const section = document.createElement('div');
+    section.id = 'bottom-toolbar-section';
+    bar.append(section);
+    p.container.append(bar);
+    const f = onPage(p, { children: 2, jumps: 1 });
+    const env = f.layout.computeZoneEnv(f.layout.getFieldRect());
+    expect(env.bottomMargin).toBe(0);
+    expect(f.layout.getZoneRect('child').bottom()).toBe(env.h);
+  });
+
   test('a container inside a narrower parent at 50 % width halves the layout width', () => {
     const p = mountPage();
     const parent = document.createElement('div');

@@ -63,8 +63,8 @@ export function containerWidthOverride(widthStyle: string, parentWidth: () => nu
 
 /**
  * Reads the zone environment of `fieldRect` from `doc`. Missing elements are
- * skipped: no container keeps the field's size, no lists or action bar leave
- * margins of 0.
+ * skipped: no container keeps the field's size, no lists or action bar, or an
+ * action bar the page does not show, leave margins of 0.
  */
 export function computeZoneEnv(fieldRect: Rect, doc: Document, panel: SelectionPanelSource): ZoneEnv {
   let w = fieldRect.width;
@@ -82,7 +82,9 @@ export function computeZoneEnv(fieldRect: Rect, doc: Document, panel: SelectionP
   const topMargin = doc.querySelector(PINNED_LIST_CONTAINER)?.clientHeight ?? 0;
   let bottomMargin = doc.querySelector(PAST_LIST_CONTAINER)?.clientHeight ?? 0;
   const actionBar = doc.getElementById(ACTION_BAR_SECTION_ID)?.parentElement;
-  if (actionBar) {
+  // A bar the page hides has no box: its top would read as the window's top, and the
+  // margin as the whole field.
+  if (actionBar && actionBar.getClientRects().length > 0) {
     const actionBarTop = actionBar.getBoundingClientRect().top - fieldRect.y;
     bottomMargin = Math.max(bottomMargin, h - actionBarTop + ACTION_BAR_GAP);
   }
