@@ -36,12 +36,19 @@ export class NoteStore {
    */
   async save(thoughtId: string, richTextDelta: string): Promise<void> {
     this.saved.set(thoughtId, richTextDelta);
-    journal(() => localStorage.setItem(journalKey(thoughtId), richTextDelta), undefined);
+    journal(
+      () => localStorage.setItem(journalKey(thoughtId), richTextDelta),
+      // A note the journal cannot take (a full storage) must not leave an older one there to win over it.
+      () => localStorage.removeItem(journalKey(thoughtId)),
+    );
     await set(storeKey(thoughtId), richTextDelta);
     // A later save of the thought keeps its own entry until its own write completes.
-    journal(() => {
-      if (localStorage.getItem(journalKey(thoughtId)) === richTextDelta) localStorage.removeItem(journalKey(thoughtId));
-    }, undefined);
+    journal(
+      () => {
+        if (localStorage.getItem(journalKey(thoughtId)) === richTextDelta) localStorage.removeItem(journalKey(thoughtId));
+      },
+      () => undefined,
+    );
   }
 
   /**
@@ -95,18 +102,32 @@ export class NoteStore {
   async load(thoughtId: string): Promise<string | undefined> {
     const held = this.saved.get(thoughtId);
     if (held !== undefined) return held;
-    const journalled = journal(() => localStorage.getItem(journalKey(thoughtId)), null);
-    if (journalled !== null) return journalled;
+    const journalled = journal(
+      () => localStorage.getItem(journalKey(thoughtId)),
+      () => null,
+    );
+    if (journalled !== null) {
+      // Written to the database now, as the page that journalled it could not.
+      this.save(thoughtId, journalled).catch(() => undefined);
+      return journalled;
+    }
     return get<string>(storeKey(thoughtId)).catch(() => undefined);
   }
 }
 
-/** Runs a step on the journal; a storage the page may not use (or one that is full) gives `fallback`, and the database alone keeps the note. */
-function journal<T>(step: () => T, fallback: T): T {
+/**
+ * Runs a step on the journal; when the storage refuses it (one the page may not use, or a
+ * full one) the answer is `fallback`'s, and the database alone keeps the note.
+ */
+function journal<T>(step: () => T, fallback: () => T): T {
   try {
     return step();
   } catch (error) {
     console.warn('[demo note store] journal unavailable:', error);
-    return fallback;
+    try {
+      return fallback();
+    } catch {
+      return undefined as T;
+    }
   }
 }
