@@ -124,7 +124,7 @@ async function select(id: string): Promise<void> {
 }
 
 function loadWebView(): void {
-  native.disposeObjects();
+  native.disposeObjectsOnceGone(new Promise((resolve) => frame.addEventListener('load', () => resolve(), { once: true })));
   tabs.replaceChildren();
   frame.src = '/start.html';
 }

@@ -39,9 +39,16 @@ export class DemoNativeHost implements NativeHostChannel {
     return object;
   }
 
-  /** Disposes every host object handed out, as the host does when the web view reloads. */
-  disposeObjects(): void {
-    for (const object of this.objects) object.dispose();
+  /**
+   * Disposes every host object handed out so far, as the host does when the web view
+   * reloads, once `gone` resolves: the page being left still calls them on its way out
+   * (a note's last edits), and the next page's objects are not among them.
+   */
+  disposeObjectsOnceGone(gone: Promise<void>): void {
+    const leaving = [...this.objects];
     this.objects.clear();
+    void gone.then(() => {
+      for (const object of leaving) object.dispose();
+    });
   }
 }

@@ -2,12 +2,16 @@
 // view's IndexedDB under "orvanta-demo-note:" and the thought id, and the last fold
 // snapshot its note reported, kept in the fold-state store under the thought id. A save is held in memory at once and
 // written behind it, so a note read back while its write is still under way gets what was
-// saved, never the older stored text.
+// saved, never the older stored text. The web view's local storage journals each save
+// until its write has completed: a page left in the middle of the write (a reload, a
+// closed window) leaves no time for one, and the next page reads the journal first.
 import { get, set } from 'idb-keyval';
 import { foldStateStore } from '../../src/content';
 import { ContentPackage } from '../../src/editor';
+import { JOURNAL_KEY_PREFIX } from './noteJournalKey';
 
 const storeKey = (thoughtId: string): string => `orvanta-demo-note:${thoughtId}`;
+const journalKey = (thoughtId: string): string => `${JOURNAL_KEY_PREFIX}${thoughtId}`;
 
 /** The thought a content package belongs to: the "ThoughtId" of its metadata, or null. */
 export function thoughtIdOfMetaData(metaData: string): string | null {
@@ -26,10 +30,25 @@ export class NoteStore {
   /** `vessaId`: the vessa whose fold states this store keeps. */
   constructor(private readonly vessaId = 'demo-vessa') {}
 
-  /** Keeps `richTextDelta` as the note of `thoughtId`; resolves once it is stored. */
-  save(thoughtId: string, richTextDelta: string): Promise<void> {
+  /**
+   * Keeps `richTextDelta` as the note of `thoughtId`: journalled at once, so it outlives a
+   * page that goes away now; resolves once it is in the database.
+   */
+  async save(thoughtId: string, richTextDelta: string): Promise<void> {
     this.saved.set(thoughtId, richTextDelta);
-    return set(storeKey(thoughtId), richTextDelta);
+    journal(
+      () => localStorage.setItem(journalKey(thoughtId), richTextDelta),
+      // A note the journal cannot take (a full storage) must not leave an older one there to win over it.
+      () => localStorage.removeItem(journalKey(thoughtId)),
+    );
+    await set(storeKey(thoughtId), richTextDelta);
+    // A later save of the thought keeps its own entry until its own write completes.
+    journal(
+      () => {
+        if (localStorage.getItem(journalKey(thoughtId)) === richTextDelta) localStorage.removeItem(journalKey(thoughtId));
+      },
+      () => undefined,
+    );
   }
 
   /**
@@ -75,10 +94,40 @@ export class NoteStore {
     return pkg;
   }
 
-  /** The last note saved for `thoughtId`, or undefined when it has none (or the database cannot be read). */
+  /**
+   * The last note saved for `thoughtId`: held in memory, else journalled by a page that
+   * went away before its write completed, else in the database; undefined when it has none
+   * (or the database cannot be read).
+   */
   async load(thoughtId: string): Promise<string | undefined> {
     const held = this.saved.get(thoughtId);
     if (held !== undefined) return held;
+    const journalled = journal(
+      () => localStorage.getItem(journalKey(thoughtId)),
+      () => null,
+    );
+    if (journalled !== null) {
+      // Written to the database now, as the page that journalled it could not.
+      this.save(thoughtId, journalled).catch(() => undefined);
+      return journalled;
+    }
     return get<string>(storeKey(thoughtId)).catch(() => undefined);
+  }
+}
+
+/**
+ * Runs a step on the journal; when the storage refuses it (one the page may not use, or a
+ * full one) the answer is `fallback`'s, and the database alone keeps the note.
+ */
+function journal<T>(step: () => T, fallback: () => T): T {
+  try {
+    return step();
+  } catch (error) {
+    console.warn('[demo note store] journal unavailable:', error);
+    try {
+      return fallback();
+    } catch {
+      return undefined as T;
+    }
   }
 }

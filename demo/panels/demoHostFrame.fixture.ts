@@ -1,6 +1,7 @@
 // The demo host page in a frame of the test page, for browser tests of its screens.
 import { expect, vi } from 'vitest';
 import { cdp } from 'vitest/browser';
+import { JOURNAL_KEY_PREFIX } from '../notes/noteJournalKey';
 
 /**
  * The longest one load of a demo document or of a package it imports on first use may take.
@@ -32,6 +33,8 @@ export interface LogLine {
 export class DemoHostFrame {
   readonly frame = document.createElement('iframe');
   private readonly databasePrefix = `demo-frame-${crypto.randomUUID()}:`;
+  /** What this frame's web views keep of the note journal goes under this prefix. */
+  private readonly journalPrefix = `${this.databasePrefix}${JOURNAL_KEY_PREFIX}`;
   private readonly databases = new Set<string>();
 
   constructor(
@@ -178,9 +181,10 @@ export class DemoHostFrame {
     await this.clickInWebView(box.left + box.width / 2, box.top + box.height / 2);
   }
 
-  /** Removes the frame and deletes the databases its pages opened. */
+  /** Removes the frame and deletes the databases and the note journal its pages kept. */
   async dispose(): Promise<void> {
     this.frame.remove();
+    for (const key of Object.keys(localStorage)) if (key.startsWith(this.journalPrefix)) localStorage.removeItem(key);
     // The removed pages' connections close with them, and each deletion then completes.
     await Promise.all(
       [...this.databases].map(
@@ -229,6 +233,29 @@ export class DemoHostFrame {
     Object.defineProperty(win, 'indexedDB', { configurable: true, value: own });
   }
 
+  /**
+   * Gives the web view `win` a note journal of this frame's own. Only the journal's keys
+   * move: its storage stays the page's own object, which other components compare with
+   * the storage area of storage events.
+   */
+  private keepNoteJournal(win: Window & typeof globalThis): void {
+    const storage = win.Storage.prototype;
+    const own = (key: string): string => (String(key).startsWith(JOURNAL_KEY_PREFIX) ? `${this.databasePrefix}${key}` : key);
+    const original = <T,>(name: 'getItem' | 'setItem' | 'removeItem'): T => Object.getOwnPropertyDescriptor(storage, name)!.value as T;
+    const getItem = original<(this: Storage, key: string) => string | null>('getItem');
+    const setItem = original<(this: Storage, key: string, value: string) => void>('setItem');
+    const removeItem = original<(this: Storage, key: string) => void>('removeItem');
+    storage.getItem = function (this: Storage, key: string) {
+      return getItem.call(this, own(key));
+    };
+    storage.setItem = function (this: Storage, key: string, value: string) {
+      setItem.call(this, own(key), value);
+    };
+    storage.removeItem = function (this: Storage, key: string) {
+      removeItem.call(this, own(key));
+    };
+  }
+
   // The test server compiles every module's dynamic import into a call on the test
   // runner's page global, which pages outside the test page lack. The demo page's one
   // dynamic import (the rich-text engine, which the demo page itself has no copy of) then
@@ -249,7 +276,10 @@ export class DemoHostFrame {
           'load',
           (event) => {
             const target = event.target as Partial<HTMLIFrameElement> | null;
-            if (target?.id === 'demo-webview' && target.contentWindow) this.keepDatabases(target.contentWindow);
+            if (target?.id === 'demo-webview' && target.contentWindow) {
+              this.keepDatabases(target.contentWindow);
+              this.keepNoteJournal(target.contentWindow as Window & typeof globalThis);
+            }
           },
           true,
         );

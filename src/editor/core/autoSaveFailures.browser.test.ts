@@ -177,3 +177,77 @@ test('a save that succeeds is sent exactly once, also through a dispose', async 
   expect(saves(mounted)).toEqual([[delta('AHello\n'), noteMeta('n1')]]);
   expect(warnings(mounted)).toEqual([]);
 });
+
+describe('a save the host never answers', () => {
+  const TIMEOUT = 30_000;
+
+  test('is waited for until the time-out, then counts as failed: the note is dirty again and tried again', async () => {
+    const { mounted } = await open(['hold', 'ok']);
+    type(mounted, 'A');
+    await idle();
+    await vi.advanceTimersByTimeAsync(TIMEOUT - 10);
+    expect(saves(mounted)).toHaveLength(1);
+    expect(mounted.editor().isDirty).toBe(false);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(mounted.editor().isDirty).toBe(true);
+    await idle(3000);
+    expect(saves(mounted)).toEqual(sentTwiceN1());
+    expect(mounted.editor().isDirty).toBe(false);
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(saves(mounted)).toHaveLength(2);
+    expect(warnings(mounted)).toEqual([]);
+  });
+
+  test.each([
+    ['with no edits since, the note is saved and nothing more is sent', '', [delta('AHello\n')]],
+    ['with edits since, the newer note is still sent', 'B', [delta('AHello\n'), delta('BAHello\n')]],
+  ])('that succeeds after the time-out: %s', async (_name, typedAfter, expected) => {
+    const { mounted, held } = await open(['hold', 'ok']);
+    type(mounted, 'A');
+    await idle();
+    await vi.advanceTimersByTimeAsync(TIMEOUT);
+    if (typedAfter) type(mounted, typedAfter);
+    held[0]!.resolve();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(mounted.editor().isDirty).toBe(typedAfter !== '');
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(saves(mounted).map(([text]) => text)).toEqual(expected);
+    expect(mounted.editor().isDirty).toBe(false);
+    expect(warnings(mounted)).toEqual([]);
+  });
+
+  test.each([
+    ['another note is loaded', (mounted: MountedEditor) => mounted.batch({ methodName: 'setContents', args: [contentPackage([{ insert: 'Other\n' }], noteMeta('n2'))] })],
+    ['the editor is disposed', (mounted: MountedEditor) => Promise.resolve(dispose(mounted))],
+  ])('when %s is handed off once more at its time-out; a last hand-off that hangs too is reported', async (_name, leave) => {
+    const { mounted } = await open(['hold', 'hold']);
+    type(mounted, 'A');
+    await idle();
+    await leave(mounted);
+    await vi.advanceTimersByTimeAsync(TIMEOUT - 10);
+    expect(saves(mounted)).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(saves(mounted)).toEqual(sentTwiceN1());
+    expect(warnings(mounted)).toEqual([]);
+    await vi.advanceTimersByTimeAsync(TIMEOUT);
+    expect(warnings(mounted)).toEqual([['Notes auto-save failed: the last edits of thought n1 were not saved']]);
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(saves(mounted)).toHaveLength(2);
+  });
+
+  test.each([
+    ['another note is loaded', (mounted: MountedEditor) => mounted.batch({ methodName: 'setContents', args: [contentPackage([{ insert: 'Other\n' }], noteMeta('n2'))] })],
+    ['the editor is disposed', (mounted: MountedEditor) => Promise.resolve(dispose(mounted))],
+  ])('as the last hand-off of a dirty note when %s is reported at its time-out', async (_name, leave) => {
+    const { mounted } = await open(['hold']);
+    type(mounted, 'A');
+    await leave(mounted);
+    expect(saves(mounted)).toEqual([[delta('AHello\n'), noteMeta('n1')]]);
+    await vi.advanceTimersByTimeAsync(TIMEOUT - 10);
+    expect(warnings(mounted)).toEqual([]);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(warnings(mounted)).toEqual([['Notes auto-save failed: the last edits of thought n1 were not saved']]);
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(saves(mounted)).toHaveLength(1);
+  });
+});

@@ -184,6 +184,19 @@ describe('immediate save', () => {
     expect(console.log).toHaveBeenCalledWith('Notes auto-save flushed (pending save)');
   });
 
+  test.each([
+    ['the page turns hidden', hidePage],
+    ['the page is hidden for a reload or a close', () => window.dispatchEvent(new PageTransitionEvent('pagehide'))],
+  ])('when %s, the edits go to the host in the event itself, once', async (_name, leave) => {
+    await open();
+    type('A');
+    leave();
+    expect(saves()).toEqual([[JSON.stringify({ ops: [{ insert: 'AHello\n' }] }), noteMeta('n1')]]);
+    leave();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(saves()).toHaveLength(1);
+  });
+
   test('hiding the page while clean sends nothing', async () => {
     await open();
     hidePage();
@@ -231,8 +244,43 @@ describe('content package', () => {
   });
 });
 
+describe('a load over a note with edits not yet saved', () => {
+  const oldNote = [JSON.stringify({ ops: [{ insert: 'AHello\n' }] }), noteMeta('n1')];
+
+  test.each([
+    ['another note', contentPackage([{ insert: 'Other\n' }], noteMeta('n2'))],
+    ['the same note from the host', contentPackage([{ insert: 'Hello again\n' }], noteMeta('n1'))],
+  ])('of %s hands the old note off first, under its own metadata, and nothing after', async (_name, next) => {
+    await open();
+    type('A');
+    const sentBeforeLoad = vi.fn();
+    const primary = m.editor().primaryNotesEditor!;
+    const engineSetContents = primary.setContents.bind(primary);
+    vi.spyOn(primary, 'setContents').mockImplementation((delta, source) => {
+      sentBeforeLoad(saves().length);
+      return engineSetContents(delta, source);
+    });
+    await m.batch({ methodName: 'setContents', args: [next] });
+    expect(sentBeforeLoad).toHaveBeenCalledWith(1);
+    expect(saves()).toEqual([oldNote]);
+    expect(m.editor().isDirty).toBe(false);
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(saves()).toEqual([oldNote]);
+  });
+
+  test('while it still loads in slices hands off the whole old note', async () => {
+    await open();
+    const long = Array.from({ length: 4000 }, (_, i) => `line ${i} of the long note\n`).join('');
+    m.editor().setContents(contentPackage([{ insert: long }], noteMeta('n3')));
+    expect(m.editor()._pendingContentOps).not.toBeNull();
+    type('A');
+    m.editor().setContents(contentPackage([{ insert: 'Other\n' }], noteMeta('n2')));
+    expect(saves()).toEqual([[JSON.stringify({ ops: [{ insert: `A${long}` }] }), noteMeta('n3')]]);
+  });
+});
+
 describe('a load the engine rejects', () => {
-  test('forgets the old note, clears the flag and saves nothing until a load succeeds', async () => {
+  test('saves the old note first, then forgets it, clears the flag and saves nothing until a load succeeds', async () => {
     await open();
     type('A');
     const editor = m.editor();
@@ -245,6 +293,8 @@ describe('a load the engine rejects', () => {
     await expect(m.batch({ methodName: 'setContents', args: [contentPackage([{ insert: 'B\n' }], noteMeta('n2'))] })).rejects.toThrow(
       'engine failure',
     );
+    const oldNote = [JSON.stringify({ ops: [{ insert: 'AHello\n' }] }), noteMeta('n1')];
+    expect(saves()).toEqual([oldNote]);
     expect(editor.metaData).toBe('');
     expect(editor.isDirty).toBe(false);
     expect(primary.root.isConnected).toBe(true);
@@ -252,10 +302,10 @@ describe('a load the engine rejects', () => {
     type('typed after the failure');
     await vi.advanceTimersByTimeAsync(5000);
     editor.flushPendingAutoSave();
-    expect(saves()).toHaveLength(0);
+    expect(saves()).toEqual([oldNote]);
     editor.setContents(contentPackage([{ insert: 'C\n' }], noteMeta('n3')));
     type('D');
     await vi.advanceTimersByTimeAsync(3002);
-    expect(saves()).toEqual([[JSON.stringify({ ops: [{ insert: 'DC\n' }] }), noteMeta('n3')]]);
+    expect(saves()).toEqual([oldNote, [JSON.stringify({ ops: [{ insert: 'DC\n' }] }), noteMeta('n3')]]);
   });
 });

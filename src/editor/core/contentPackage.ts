@@ -58,6 +58,13 @@ export function getMetaDataPackage(editor: ZephraEditor): MetaDataPackage {
 export const MAX_SAVE_RETRY_DELAY_MS = 60_000;
 
 /**
+ * The longest a `StartAutoSave` hand-off may stay unsettled: a host that has not answered
+ * by then counts as having failed it, and the failure path (retries, the last hand-off and
+ * its warning) takes over. A host that is only slow is waited for until then.
+ */
+export const SAVE_HANDOFF_TIMEOUT_MS = 30_000;
+
+/**
  * A package handed to the host as `StartAutoSave` whose hand-off has not succeeded yet.
  * It stays owed until the host's call settles successfully; a newer package of the same
  * note replaces it, so a retry never sends an older note after a newer one.
@@ -65,7 +72,7 @@ export const MAX_SAVE_RETRY_DELAY_MS = 60_000;
 export interface OwedSave {
   readonly content: ContentPackage;
   readonly host: HostObject;
-  /** True until the host's call settles. */
+  /** True until the host's call settles or times out. */
   inFlight: boolean;
   /** Set when the note's last hand-off waits on this one: run if this one fails. */
   onLateFailure: (() => void) | null;
@@ -183,6 +190,18 @@ function sendSave(editor: ZephraEditor, content: ContentPackage): boolean {
       editor._owedSave = null;
       editor._failedSaveCount = 0;
     },
+    succeededLate: () => {
+      // A retry or a newer package already went out in its place.
+      if (editor._owedSave !== save) return;
+      editor._owedSave = null;
+      editor._failedSaveCount = 0;
+      // The time-out marked the note dirty again; unless edits followed, it is saved now
+      // and the retry it armed has nothing left to send.
+      if (editor.isDirty && isShownNote(editor, content)) {
+        cancelAutoSaveTimer(editor);
+        editor.isDirty = false;
+      }
+    },
     failed: () => {
       save.inFlight = false;
       // A load or disposal made this the note's last chance and waits on its outcome.
@@ -200,6 +219,7 @@ function sendSave(editor: ZephraEditor, content: ContentPackage): boolean {
 function sendLastSave(host: HostObject, content: ContentPackage): boolean {
   return handOff(host, content, {
     succeeded: () => undefined,
+    succeededLate: () => console.log(`Notes auto-save: the last edits of ${noteNameOf(content.metaData)} were saved after the time-out`),
     failed: () => {
       const message = `Notes auto-save failed: the last edits of ${noteNameOf(content.metaData)} were not saved`;
       console.warn(`[ZephraEditor] ${message}`);
@@ -208,16 +228,62 @@ function sendLastSave(host: HostObject, content: ContentPackage): boolean {
   });
 }
 
-/** Hands `content` to the host; false when the call failed at once. */
-function handOff(host: HostObject, content: ContentPackage, outcome: { succeeded(): void; failed(): void }): boolean {
-  let failed = false;
+interface HandOffOutcome {
+  /** The host's call succeeded within the time-out. */
+  succeeded(): void;
+  /** The host's call succeeded after the time-out had already counted it as failed. */
+  succeededLate(): void;
+  /** The host's call failed, or did not settle within the time-out; runs at most once. */
+  failed(): void;
+}
+
+/**
+ * Hands `content` to the host; false when the call failed at once. Exactly one of
+ * `succeeded` and `failed` runs, `failed` at the latest after `SAVE_HANDOFF_TIMEOUT_MS`;
+ * `succeededLate` follows a time-out when the host's call then succeeds after all.
+ */
+function handOff(host: HostObject, content: ContentPackage, outcome: HandOffOutcome): boolean {
+  let state: 'pending' | 'timedOut' | 'failed' | 'done' = 'pending';
+  // Read through a call: the host's call may already have failed by the time it returns.
+  const current = (): typeof state => state;
+  let timeout: ReturnType<typeof setTimeout> | null = null;
+  const settle = (): boolean => {
+    if (timeout !== null) clearTimeout(timeout);
+    timeout = null;
+    const wasPending = state === 'pending';
+    state = 'done';
+    return wasPending;
+  };
   void safeInvokeAsync(host, 'StartAutoSave', [content.richTextDelta, content.metaData], () => {
-    failed = true;
-    outcome.failed();
+    if (settle()) outcome.failed();
+    state = 'failed';
   }).then(() => {
-    if (!failed) outcome.succeeded();
+    if (state === 'failed') return;
+    const timedOut = state === 'timedOut';
+    if (settle()) outcome.succeeded();
+    else if (timedOut) outcome.succeededLate();
   });
-  return !failed;
+  // A plain timer: the editor's tracked timers end with a dispose, and the last hand-off
+  // of a dispose must still time out.
+  if (current() === 'pending') {
+    timeout = setTimeout(() => {
+      timeout = null;
+      if (state !== 'pending') return;
+      state = 'timedOut';
+      outcome.failed();
+    }, SAVE_HANDOFF_TIMEOUT_MS);
+  }
+  return current() !== 'failed';
+}
+
+/** Whether the editor still shows `content`: the same note, unchanged. */
+function isShownNote(editor: ZephraEditor, content: ContentPackage): boolean {
+  if (editor.metaData !== content.metaData || !editor.primaryNotesEditor || editor._contentLoadFailed) return false;
+  try {
+    return getContentPackage(editor).richTextDelta === content.richTextDelta;
+  } catch {
+    return false;
+  }
 }
 
 /** The note a metadata text names, for a message: its thought and attachment ids, else the text itself. */

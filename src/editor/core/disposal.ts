@@ -30,6 +30,10 @@ export function disposeRichTextEditor(editor: ZephraEditor): void {
     document.removeEventListener('visibilitychange', editor._visibilityChangeHandler);
     editor._visibilityChangeHandler = null;
   }
+  if (editor._pageHideHandler) {
+    window.removeEventListener('pagehide', editor._pageHideHandler);
+    editor._pageHideHandler = null;
+  }
   editor.stopDiagramObservation();
   editor.exitBlockHold();
   if (editor._marginClickContainer && editor._marginClickHandler) {

@@ -5,7 +5,7 @@
 import { Delta } from './quill';
 import { NotesPerfTimer } from './perfTimer';
 import { RichTextExtensions, type DeltaOp } from './richTextExtensions';
-import { cancelAutoSaveTimer, handOffOwedSaveOnce, type ContentPackage } from './contentPackage';
+import { cancelAutoSaveTimer, flushPendingAutoSave, type ContentPackage } from './contentPackage';
 import { appendLinesSilently } from './noteAppend';
 import { runContentChangePasses } from './events/instanceListeners';
 import type { ZephraEditor } from './zephraEditor';
@@ -48,8 +48,9 @@ export function setContents(editor: ZephraEditor, contentPackage: ContentPackage
   const savedSelection = sameNote ? primary.getSelection(false) : null;
   editor.flushFoldStateReport();
   editor.prepareFoldRestore(sameNote, foldState);
-  // A save of the note shown that has not reached the host yet is its last chance.
-  handOffOwedSaveOnce(editor);
+  // The note shown is replaced: its edits not yet saved, or a save of it that has not
+  // reached the host yet, get their last hand-off under its own metadata, as at a dispose.
+  flushPendingAutoSave(editor, true);
   editor._contentLoadGeneration += 1;
   editor._pendingContentOps = null;
   editor._progressiveTimer = null;

@@ -83,11 +83,17 @@ export function initRichTextEditor(
 
   editor.setEditorSettings(editorSettings);
 
+  // A page being left (a reload, a navigation, a closed window) leaves no time for an
+  // idle save or a promise: the owed note goes to the host in the event itself. A reload
+  // need not make the page hidden first, so the page's hide event flushes too.
   const onVisibilityChange = (): void => {
     if (document.visibilityState === 'hidden') editor.flushPendingAutoSave();
   };
+  const onPageHide = (): void => editor.flushPendingAutoSave();
   document.addEventListener('visibilitychange', onVisibilityChange);
+  window.addEventListener('pagehide', onPageHide);
   editor._visibilityChangeHandler = onVisibilityChange;
+  editor._pageHideHandler = onPageHide;
 
   editor.setEditorClasses();
   primary.history.clear();

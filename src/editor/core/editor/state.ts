@@ -72,6 +72,7 @@ export class ZephraEditorState {
   collapsePointerHandlers = new Map<EngineInstance, RecordedListener[]>();
   _animatedCarets = new Map<EngineInstance, { dispose(): void }>();
   _visibilityChangeHandler: (() => void) | null = null;
+  _pageHideHandler: (() => void) | null = null;
 
   // Text scale.
   textScalePercent = 100;
