@@ -45,13 +45,18 @@ export function afterPaint(): Promise<number> {
 }
 
 /**
- * Runs `act` (a keystroke and what it does) at the start of the next frame, and resolves
- * with the time from the keystroke until that frame has been painted.
+ * Runs `act` (a keystroke and what it does) in the next frame, and resolves with the time
+ * from that frame's start until it has been painted: the whole frame, with the scroll
+ * listeners and animation-frame callbacks that ran in it before `act`, and the part of any
+ * task that held the frame back past its start. The frame starts at the time the browser
+ * gives its callbacks, or when it was asked for if that is later: a frame asked for after
+ * an idle while is given the time of the last frame's start, before the request.
  */
 export function paintedAfter(act: () => void): Promise<number> {
+  const requested = performance.now();
   return new Promise((resolve) =>
-    requestAnimationFrame(() => {
-      const start = performance.now();
+    requestAnimationFrame((timestamp) => {
+      const start = Math.min(Math.max(timestamp, requested), performance.now());
       act();
       const channel = new MessageChannel();
       channel.port1.onmessage = () => resolve(performance.now() - start);
@@ -121,17 +126,8 @@ export function pushWithCollections(figures: BenchFigure[], label: string, sampl
   if (clean.length > 0) figures.push({ label: `${label}, p95 of the samples without one`, value: percentile(clean, 95), unit: 'ms' });
 }
 
-/** Time from the frame's start until its rendering is done, with `act` run at its start. */
-export function frameTime(act: () => void = () => undefined): Promise<number> {
-  return new Promise((resolve) =>
-    requestAnimationFrame((frameStart) => {
-      act();
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => resolve(performance.now() - frameStart);
-      channel.port2.postMessage(null);
-    }),
-  );
-}
+/** Time from the frame's start until its rendering is done, with `act` run in it (see `paintedAfter`). */
+export const frameTime = (act: () => void = () => undefined): Promise<number> => paintedAfter(act);
 
 /**
  * Types `text` into the focused editable element at the start of the next frame, and
