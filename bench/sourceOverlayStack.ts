@@ -16,8 +16,8 @@
 // boxes, the gutter's rows, the band) taken while they hold the lines the scrolling
 // passes, with the same named highlights over the copy's text, following its own
 // transparent textarea with no code of ours running. Every peer runs as it would alone on
-// the page: for the peers' turns our highlights are out of the registry, our listeners on
-// the document detached and our box hidden, and all are back, painted, before ours.
+// the page: for the peers' turns our highlights are out of the registry and our listeners
+// on the document detached, and all are back, painted, before ours.
 // Keystrokes are taken in passes of consecutive rounds, the scrolling a pass a round; each
 // figure gives the median and p95 over every sample and the spread of the pass medians.
 // Frames are timed from their start (see paintedAfter), so that the scroll listeners of
@@ -329,7 +329,9 @@ async function run(): Promise<BenchResult> {
   await attachOurs(oursArea, gutter);
   await checkOccurrences(oursArea);
   if (ourListeners.count === 0) throw new Error('None of our listeners on the document was recorded: a peer turn would run them.');
-  const turns = peerTurns([oursBox], ourListeners, settle);
+  // Our box stays shown: hidden, it made every scroll frame of the bare textarea beside it
+  // take some 20 ms once the syntax colouring and the find were gone, which shown it does not.
+  const turns = peerTurns([], ourListeners, settle);
 
   // ---- Bare ----
   const bareBox = frameBox(400);

@@ -175,9 +175,10 @@ export function recordOurListeners(recording: () => boolean): OurListeners {
 /** Ours set aside for the peers' turns, so that each peer runs as it would alone on the page. */
 export interface PeerTurns {
   /**
-   * Before a peer's turn: the focus out of our boxes, then, once a frame has been painted,
-   * our highlights out of the registry, our listeners on the document and the window
-   * detached and our boxes hidden, until `oursTurn`. Idle when ours are set aside already.
+   * Before a peer's turn: the focus out of our boxes, then, once `settle` is done, our
+   * highlights out of the registry, our listeners on the document and the window detached
+   * and our boxes hidden, until `oursTurn`; resolves once a frame has been painted so.
+   * Idle when ours are set aside already.
    */
   peersTurn(): Promise<void>;
   /**
@@ -188,12 +189,18 @@ export interface PeerTurns {
   oursTurn(): Promise<void>;
 }
 
+/** What ours defer to a task or a frame after a turn, run: a while, then a painted frame. */
+async function settleBriefly(): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  await afterPaint();
+}
+
 /**
  * Sets ours aside for the peers' turns: the highlights registered when a peer's turn
  * starts, `listeners` and `boxes` (our editor's, hidden for the while). `settle` waits
- * until what ours defer after losing the focus has run.
+ * until what ours deferred in their turn, and on losing the focus, has run.
  */
-export function peerTurns(boxes: readonly HTMLElement[], listeners?: OurListeners, settle: () => Promise<unknown> = afterPaint): PeerTurns {
+export function peerTurns(boxes: readonly HTMLElement[], listeners?: OurListeners, settle: () => Promise<unknown> = settleBriefly): PeerTurns {
   let restore: (() => void) | null = null;
   let sizes = new Map<string, number>();
   const visibility = new Map<HTMLElement, string>();
@@ -203,10 +210,9 @@ export function peerTurns(boxes: readonly HTMLElement[], listeners?: OurListener
       // A hidden textarea that keeps the focus costs the web view every frame; alone on
       // the page, the peer would have the focus.
       const focused = document.activeElement;
-      if (focused instanceof HTMLElement && boxes.some((box) => box.contains(focused))) {
-        focused.blur();
-        await settle();
-      }
+      if (focused instanceof HTMLElement && boxes.some((box) => box.contains(focused))) focused.blur();
+      await settle();
+      if (restore) throw new Error('peerTurns: a peer turn began twice.');
       sizes = new Map([...CSS.highlights].map(([name, highlight]) => [name, highlight.size]));
       restore = standInHighlights(new Map(), "a peer's turn");
       listeners?.detach();
@@ -214,6 +220,9 @@ export function peerTurns(boxes: readonly HTMLElement[], listeners?: OurListener
         visibility.set(box, box.style.visibility);
         box.style.visibility = 'hidden';
       }
+      // A frame painted without them, in no one's turn.
+      await nextFrame();
+      await afterPaint();
     },
     oursTurn: async () => {
       if (!restore) return;
