@@ -130,8 +130,8 @@ export function pushWithCollections(figures: BenchFigure[], label: string, sampl
 export const frameTime = (act: () => void = () => undefined): Promise<number> => paintedAfter(act);
 
 /**
- * Types `text` into the focused editable element at the start of the next frame, and
- * resolves with the time from the keystroke until that frame has been painted.
+ * Types `text` into the focused editable element in the next frame, and resolves with the
+ * time from that frame's start until it has been painted (see `paintedAfter`).
  */
 export function typeAtNextFrame(text: string): Promise<number> {
   return paintedAfter(() => document.execCommand('insertText', false, text));
