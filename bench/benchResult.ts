@@ -31,7 +31,24 @@ export function median(values: readonly number[]): number {
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
-export const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
+/** The frame a `nextFrame` resolved in, until its rendering is done: when that was, once it is. */
+let frameRendering: { doneAt: number | null } | null = null;
+
+/** Resolves, with the frame's time, in the next frame's animation-frame callbacks, before its rendering. */
+export const nextFrame = () =>
+  new Promise<number>((resolve) =>
+    requestAnimationFrame((timestamp) => {
+      const frame: { doneAt: number | null } = { doneAt: null };
+      frameRendering = frame;
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        frame.doneAt = performance.now();
+        if (frameRendering === frame) frameRendering = null;
+      };
+      channel.port2.postMessage(null);
+      resolve(timestamp);
+    }),
+  );
 
 /** Resolves, with the time, after the frame that follows now has been painted. */
 export function afterPaint(): Promise<number> {
@@ -45,13 +62,21 @@ export function afterPaint(): Promise<number> {
 }
 
 /**
- * Runs `act` (a keystroke and what it does) at the start of the next frame, and resolves
- * with the time from the keystroke until that frame has been painted.
+ * Runs `act` (a keystroke and what it does) in the next frame, and resolves with the time
+ * from that frame's start until it has been painted: the whole frame, with the scroll
+ * listeners and animation-frame callbacks that ran in it before `act`, and the part of any
+ * task that held the frame back past its start. The frame starts at the time the browser
+ * gives its callbacks, or when it was asked for if that is later (a frame asked for after
+ * an idle while is given the time of the last frame's start, before the request), or,
+ * asked for in the frame a `nextFrame` resolved in, once that frame's rendering is done:
+ * what the page set up in that frame is no part of the timed one.
  */
 export function paintedAfter(act: () => void): Promise<number> {
+  const requested = performance.now();
+  const setUpIn = frameRendering;
   return new Promise((resolve) =>
-    requestAnimationFrame(() => {
-      const start = performance.now();
+    requestAnimationFrame((timestamp) => {
+      const start = Math.min(Math.max(timestamp, requested, setUpIn?.doneAt ?? 0), performance.now());
       act();
       const channel = new MessageChannel();
       channel.port1.onmessage = () => resolve(performance.now() - start);
@@ -121,21 +146,12 @@ export function pushWithCollections(figures: BenchFigure[], label: string, sampl
   if (clean.length > 0) figures.push({ label: `${label}, p95 of the samples without one`, value: percentile(clean, 95), unit: 'ms' });
 }
 
-/** Time from the frame's start until its rendering is done, with `act` run at its start. */
-export function frameTime(act: () => void = () => undefined): Promise<number> {
-  return new Promise((resolve) =>
-    requestAnimationFrame((frameStart) => {
-      act();
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => resolve(performance.now() - frameStart);
-      channel.port2.postMessage(null);
-    }),
-  );
-}
+/** Time from the frame's start until its rendering is done, with `act` run in it (see `paintedAfter`). */
+export const frameTime = (act: () => void = () => undefined): Promise<number> => paintedAfter(act);
 
 /**
- * Types `text` into the focused editable element at the start of the next frame, and
- * resolves with the time from the keystroke until that frame has been painted.
+ * Types `text` into the focused editable element in the next frame, and resolves with the
+ * time from that frame's start until it has been painted (see `paintedAfter`).
  */
 export function typeAtNextFrame(text: string): Promise<number> {
   return paintedAfter(() => document.execCommand('insertText', false, text));

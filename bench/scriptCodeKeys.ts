@@ -10,7 +10,8 @@
 // Each sample notes whether a garbage collection ran inside it; the figures count every
 // sample, and how many had one is printed beside them. Every figure is taken in passes of
 // consecutive samples (of rounds, where the editors alternate), with the median and p95
-// over all samples and the spread of the pass medians.
+// over all samples and the spread of the pass medians. The peers type as they would alone on
+// the page: our editor is hidden for their turns.
 import { AiChatUtils } from '../src/aichat';
 import { highlightEditedScriptCode, highlightScriptCodeSegments } from '../src/aichat/scriptHighlight';
 import { LocalHostObject } from '../src/platform/hostObject';
@@ -29,6 +30,7 @@ import {
 } from './benchResult';
 import { openCrossSitePeer } from './frames/crossSitePeer';
 import type { CmScriptKeys } from './frames/cmScriptKeys';
+import { peerTurns } from './stillCopy';
 
 const SIZES = [300, 2_000] as const;
 const ROUNDS = 30;
@@ -67,7 +69,7 @@ function typeInto(target: HTMLElement, char: string): void {
 
 let mounted = 0;
 
-function ourEditor(text: string): { type: () => Promise<WatchedSample>; text: () => string; gutter: HTMLElement } {
+function ourEditor(text: string): { type: () => Promise<WatchedSample>; text: () => string; gutter: HTMLElement; box: HTMLElement } {
   const id = `sce-bench-${(mounted += 1)}`;
   const frame = box(0);
   frame.innerHTML = `<div class="script-code-editor-pane" style="display:flex;height:100%;overflow:auto">
@@ -78,6 +80,7 @@ function ourEditor(text: string): { type: () => Promise<WatchedSample>; text: ()
   const editor = document.getElementById(id)!;
   const caretLine = Math.floor(text.split('\n').length / 2);
   return {
+    box: frame,
     gutter: document.getElementById(`${id}-gutter`)!,
     text: () => AiChatUtils.getScriptCodeEditorText(id),
     type: async () => {
@@ -143,12 +146,17 @@ async function run(): Promise<BenchResult> {
       { subject: cm, ms: cmMs },
       { subject: bare, ms: bareMs },
     ];
+    // The peers type as they would alone on the page: our editor hidden for their turns.
+    const turns = peerTurns([ours.box]);
     for (let round = 0; round < ROUNDS; round++) {
       for (let i = 0; i < subjects.length; i++) {
-        const { subject, ms } = subjects[(round + i) % subjects.length]!;
+        const index = (round + i) % subjects.length;
+        await (index === 0 ? turns.oursTurn() : turns.peersTurn());
+        const { subject, ms } = subjects[index]!;
         ms.push(await subject.type());
       }
     }
+    await turns.oursTurn();
     const expected = text.length + ROUNDS;
     const cmLength = await cm.textLength();
     if (ours.text().length !== expected || cmLength !== expected || bare.text().length !== expected) {
@@ -166,9 +174,12 @@ async function run(): Promise<BenchResult> {
     withCollections(figures, `CodeMirror 6, ${size} lines, key to painted frame`, cmMs, PASSES);
     withCollections(figures, `bare editable, same markup, ${size} lines, key to painted frame`, bareMs, PASSES);
     const p95 = (list: readonly WatchedSample[]) => percentile(msOf(list), 95);
-    const ratio = { label: `${size} lines: ours p95 / CodeMirror 6 p95`, value: p95(oursMs) / p95(cmMs) };
+    // The target holds at 300 lines; at 2,000 the figure is information: a keystroke there
+    // costs the web view a layout of the whole script, which no target of ours governs.
     ratios.push(
-      size === 300 ? { ...ratio, target: 1 } : ratio,
+      size === 300
+        ? { label: `${size} lines: ours p95 / CodeMirror 6 p95`, value: p95(oursMs) / p95(cmMs), target: 1 }
+        : { label: `${size} lines: ours p95 / CodeMirror 6 p95 (information, no target)`, value: p95(oursMs) / p95(cmMs) },
       { label: `${size} lines: bare editable p95 / CodeMirror 6 p95 (the floor of the flat markup)`, value: p95(bareMs) / p95(cmMs) },
       { label: `${size} lines: ours p95 / bare editable p95`, value: p95(oursMs) / p95(bareMs) },
     );

@@ -9,7 +9,8 @@
 // editing command excluded), and a per-line mirror's sync and range walk after a typed
 // character. The rounds are taken as passes of consecutive ones, ours and the peers
 // alternating within each: every figure gives the median and p95 over all samples and the
-// spread of the pass medians.
+// spread of the pass medians. The peers run as they would alone on the page: for their
+// turns our textarea is hidden and our listeners on the document detached.
 import { LocalHostObject } from '../src/platform/hostObject';
 import { forEachNodeRange, syncMirrorLines } from '../src/text';
 import { zephraUtils } from '../src/ui';
@@ -29,6 +30,7 @@ import {
 } from './benchResult';
 import { openCrossSitePeer } from './frames/crossSitePeer';
 import type { CmSourceKeys, SourceKeyEdit } from './frames/cmSourceKeys';
+import { peerTurns, recordOurListeners } from './stillCopy';
 
 const LINES = 10_000;
 const CARET_LINE = 5_000;
@@ -36,6 +38,8 @@ const TAB_LINES = 200;
 const ROUNDS = 50;
 /** Consecutive rounds taken as one pass. */
 const PASSES = 5;
+/** Longer than our caret and content reports wait after a key. */
+const REPORTS_SETTLE_MS = 300;
 
 type Edit = 'character' | 'enter' | 'list enter' | 'tab';
 
@@ -129,12 +133,19 @@ async function run(): Promise<BenchResult> {
   const text = sourceText();
 
   // ---- Ours ----
-  const ours = textAreaIn(frameBox(0), text);
+  const oursBox = frameBox(0);
+  const ours = textAreaIn(oursBox, text);
   const host = new LocalHostObject('editor', { UpdateTextCursorPosition: () => undefined, UpdateTextContent: () => undefined });
+  let attaching = true;
+  const ourListeners = recordOurListeners(() => attaching);
   zephraUtils.trackTextAreaContent(ours, host);
   zephraUtils.ensureTransformUndo(ours);
   zephraUtils.enableTextAreaEditorKeys(ours, { language: 'markdown', tabSize: 4, insertSpaces: true, autoIndent: true, listContinuation: true, wrapSelection: true, autoClose: true });
   zephraUtils.trackTextAreaCursor(ours, host);
+  attaching = false;
+  // The peers' turns: our textarea hidden and our listeners on the document detached,
+  // once the reports ours send after a key have gone.
+  const turns = peerTurns([oursBox], ourListeners, () => new Promise((resolve) => setTimeout(resolve, REPORTS_SETTLE_MS)));
 
   // ---- Bare ----
   const bare = textAreaIn(frameBox(400), text);
@@ -221,8 +232,13 @@ async function run(): Promise<BenchResult> {
     },
   ];
   for (let round = 0; round < ROUNDS; round++) {
-    for (let i = 0; i < subjects.length; i++) await subjects[(round + i) % subjects.length]!();
+    for (let i = 0; i < subjects.length; i++) {
+      const index = (round + i) % subjects.length;
+      await (index === 0 ? turns.oursTurn() : turns.peersTurn());
+      await subjects[index]!();
+    }
   }
+  await turns.oursTurn();
   if (!ours.value.includes(`\n- \n- `)) throw new Error('Enter on the list item did not continue the list.');
 
   // ---- A per-line mirror after a typed character ----
@@ -277,19 +293,16 @@ async function run(): Promise<BenchResult> {
       { label: `${edit}: ours p95 / ${floorLabel} p95`, value: p95(`ours ${edit}`) / floor, target: 1.1 },
       { label: `${edit}: ours median / ${floorLabel} median`, value: med(`ours ${edit}`) / med(floorName) },
     );
-    const cmP95 = p95(`CodeMirror 6 ${edit}`);
-    const versusCm = { label: `${edit}: ours p95 / CodeMirror 6 p95`, value: p95(`ours ${edit}`) / cmP95 };
-    ratios.push(floor < cmP95 ? { ...versusCm, target: 1 } : versusCm);
+    ratios.push({ label: `${edit}: ours p95 / CodeMirror 6 p95`, value: p95(`ours ${edit}`) / p95(`CodeMirror 6 ${edit}`), target: 1 });
   }
   ratios.push({ label: 'enter: ours p95 / bare textarea inserting a lone break p95', value: p95('ours enter') / p95('bare enter') });
-  // A textarea changes its text no faster than the range replacement itself; where that
-  // floor is slower than CodeMirror 6, the target is the floor's.
+  // A textarea changes its text no faster than the range replacement itself: each peer has
+  // its own target, whichever of the two is the faster.
   for (const edit of ['tab', 'shift+tab'] as const) {
-    const cmP95 = p95(`CodeMirror 6 ${edit}`);
-    const floor = p95(`bare ${edit}`);
-    const versusCm = { label: `${edit} over 200 lines: ours p95 / CodeMirror 6 p95`, value: p95(`ours ${edit}`) / cmP95 };
-    const versusBare = { label: `${edit} over 200 lines: ours p95 / bare textarea replacement p95`, value: p95(`ours ${edit}`) / floor };
-    ratios.push(floor < cmP95 ? { ...versusCm, target: 1 } : versusCm, floor < cmP95 ? versusBare : { ...versusBare, target: 1.1 });
+    ratios.push(
+      { label: `${edit} over 200 lines: ours p95 / CodeMirror 6 p95`, value: p95(`ours ${edit}`) / p95(`CodeMirror 6 ${edit}`), target: 1 },
+      { label: `${edit} over 200 lines: ours p95 / bare textarea replacement p95`, value: p95(`ours ${edit}`) / p95(`bare ${edit}`), target: 1.1 },
+    );
     ratios.push({ label: `${edit} over 200 lines: ours median / bare textarea replacement median`, value: med(`ours ${edit}`) / med(`bare ${edit}`) });
   }
   ratios.push(

@@ -2,7 +2,7 @@
 // find of 10,000 matches, the current-line band, occurrence marks, visible white space
 // (every space and tab, as CodeMirror's highlighter shows them, and the indent guides)
 // and the line-number gutter, beside a bare textarea and a CodeMirror 6 editor with the
-// matching extensions, alternated in one run; then the band, occurrences, white space and
+// matching extensions (its markdown syntax highlighting among them), alternated in one run; then the band, occurrences, white space and
 // gutter alone against the bare textarea. Frame figures: a typed character in line 5,000,
 // key to painted frame, and scrolling 40 px a frame. Script figure: the longest task of
 // ours that ran after the keystroke's own (timers, frames, observers and the page events
@@ -15,11 +15,16 @@
 // our overlays' elements (the overlays, their tracks, the mirrors with their lines and mark
 // boxes, the gutter's rows, the band) taken while they hold the lines the scrolling
 // passes, with the same named highlights over the copy's text, following its own
-// transparent textarea with no code of ours running. Keystrokes are taken in passes of
-// consecutive rounds, the scrolling a pass a round; each figure gives the median and p95
-// over every sample and the spread of the pass medians.
+// transparent textarea with no code of ours running. Every peer runs as it would alone on
+// the page: for the peers' turns our highlights are out of the registry and our listeners
+// on the document detached, and all are back, painted, before ours.
+// Keystrokes are taken in passes of consecutive rounds, the scrolling a pass a round; each
+// figure gives the median and p95 over every sample and the spread of the pass medians.
+// Frames are timed from their start (see paintedAfter), so that the scroll listeners of
+// ours and the work they defer to the next frame are in ours' figures.
 import '../src/shell/styles/uikit.css';
 import { markdown } from '@codemirror/lang-markdown';
+import { defaultHighlightStyle, syntaxHighlighting } from '@codemirror/language';
 import { highlightSelectionMatches, openSearchPanel, search, SearchQuery, setSearchQuery } from '@codemirror/search';
 import { EditorSelection, EditorState } from '@codemirror/state';
 import { EditorView, highlightActiveLine, highlightWhitespace, lineNumbers } from '@codemirror/view';
@@ -37,7 +42,7 @@ import { DomUtils } from '../src/web/domUtils';
 import { WINDOW_MARGIN_LINES } from '../src/web/textarea/lineWindow';
 import { followTextAreaScroll } from '../src/web/textScrollFollow';
 import { addPass, median, nextFrame, noPasses, paintedAfter, passFigures, percentile, stretches, type BenchResult, type Passes, dispatchKey as key } from './benchResult';
-import { rangeRects, stillCopy, type StillCopy } from './stillCopy';
+import { peerTurns, rangeRects, recordOurListeners, stillCopy, type StillCopy } from './stillCopy';
 import { FIND_TEXT, LINES, sourceText } from './sourceOverlaySample';
 
 const CARET_LINE = 5_000;
@@ -311,6 +316,8 @@ async function run(): Promise<BenchResult> {
   const text = sourceText();
   if (text.length >= MAX_HIGHLIGHT_CHARS) throw new Error(`The text has ${text.length} characters, over the colouring limit.`);
   await document.fonts.ready;
+  // Before the scheduling's wrappers, so that it holds the listeners as the web view does.
+  const ourListeners = recordOurListeners(() => ours > 0);
   instrumentScheduling();
 
   // ---- Ours: every overlay, beside a gutter ----
@@ -321,6 +328,10 @@ async function run(): Promise<BenchResult> {
   const oursArea = textAreaIn(oursBox, text, GUTTER_PX);
   await attachOurs(oursArea, gutter);
   await checkOccurrences(oursArea);
+  if (ourListeners.count === 0) throw new Error('None of our listeners on the document was recorded: a peer turn would run them.');
+  // Our box stays shown: hidden, it made every scroll frame of the bare textarea beside it
+  // take some 20 ms once the syntax colouring and the find were gone, which shown it does not.
+  const turns = peerTurns([], ourListeners, settle);
 
   // ---- Bare ----
   const bareBox = frameBox(400);
@@ -351,6 +362,7 @@ async function run(): Promise<BenchResult> {
       doc: text,
       extensions: [
         markdown(),
+        syntaxHighlighting(defaultHighlightStyle),
         lineNumbers(),
         highlightActiveLine(),
         highlightSelectionMatches(),
@@ -420,6 +432,22 @@ async function run(): Promise<BenchResult> {
   };
 
   /**
+   * Sets the page for `name`'s turn: ours in place for ours, set aside for a peer's, once
+   * our deferred work after our last turn has run.
+   */
+  let oursSetAside = false;
+  const turnOf = async (name: string) => {
+    if (name === 'ours') {
+      await turns.oursTurn();
+      oursSetAside = false;
+    } else if (!oursSetAside) {
+      await settle();
+      await turns.peersTurn();
+      oursSetAside = true;
+    }
+  };
+
+  /**
    * Keystrokes, then scrolling, of the subjects taking turns; and our later tasks meanwhile.
    * A subject with a place is shown in it for its turn at scrolling only. `beforeScrolling`
    * runs after the keystrokes and gives subjects that only scroll, after the others.
@@ -431,9 +459,11 @@ async function run(): Promise<BenchResult> {
     for (let round = 0; round < KEY_ROUNDS; round++) {
       for (let i = 0; i < typed.length; i++) {
         const name = typed[(round + i) % typed.length]!;
+        await turnOf(name);
         (keyTimes[name] ??= []).push(await subjects[name]!.key!());
       }
     }
+    await turnOf('ours');
     await settle();
     const keyTasks = laterTasks.splice(0);
     if (!keyTasks.some((task) => task.kind === 'timer')) throw new Error('No deferred work of ours ran after the keystrokes.');
@@ -444,6 +474,7 @@ async function run(): Promise<BenchResult> {
     const scrolls: Record<string, Passes> = {};
     for (let round = 0; round < SCROLL_ROUNDS; round++) {
       for (const [name, { scroll, place, enter, leave }] of Object.entries(scrolled)) {
+        await turnOf(name);
         enter?.();
         if (place) showInPlace(place);
         addPass((scrolls[name] ??= noPasses()), await scrollRun(name, scroll));
@@ -456,6 +487,7 @@ async function run(): Promise<BenchResult> {
         await nextFrame();
       }
     }
+    await turnOf('ours');
     await settle();
     const scrollTasks = laterTasks.splice(0);
     const longest = (tasks: { kind: string; ms: number }[]) => tasks.reduce((top, task) => (task.ms > top.ms ? task : top), { kind: 'none', ms: 0 });
@@ -512,8 +544,7 @@ async function run(): Promise<BenchResult> {
   const p95 = (passes: Passes | undefined) => percentile(passes!.all, 95);
   const medianOf = (passes: Passes | undefined) => median(passes!.all);
   const ratios: BenchResult['ratios'] = [{ label: 'keystroke: ours p95 / bare textarea p95', value: p95(stack.keys.ours) / p95(stack.keys.bare), target: 1.15 }];
-  const versusCm = { label: 'keystroke: ours p95 / CodeMirror 6 p95', value: p95(stack.keys.ours) / p95(stack.keys.cm) };
-  ratios.push(p95(stack.keys.bare) < p95(stack.keys.cm) ? { ...versusCm, target: 1 } : versusCm);
+  ratios.push({ label: 'keystroke: ours p95 / CodeMirror 6 p95', value: p95(stack.keys.ours) / p95(stack.keys.cm), target: 1 });
   const longest = [stack.keyLongest, stack.scrollLongest].reduce((a, b) => (b.ms > a.ms ? b : a));
   ratios.push(
     { label: 'scrolling: ours frame p95 / bare textarea frame p95', value: p95(stack.scrolls.ours) / p95(stack.scrolls.bare), target: 1.15 },

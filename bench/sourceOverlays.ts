@@ -5,7 +5,10 @@
 // figures: the re-highlight after a typed character (re-tokenizing the edited block and
 // publishing) and the find's re-search of 10,000 matches with its publish. Each figure is
 // taken in passes of consecutive steps, ours and the bare peer alternating within each;
-// it gives the median and p95 over every sample and the spread of the pass medians.
+// it gives the median and p95 over every sample and the spread of the pass medians. The
+// bare steps run as they would alone on the page: our highlights out of the registry and
+// our textarea hidden, all back and painted before each of ours. Each find step checks
+// that the current match's mark moved.
 import '../src/shell/styles/uikit.css';
 import { LocalHostObject } from '../src/platform/hostObject';
 import { MAX_HIGHLIGHT_CHARS, MAX_MATCHES, TextFindReplace, TextSyntaxHighlight } from '../src/text';
@@ -14,6 +17,7 @@ import { INPUT_DEBOUNCE_MS } from '../src/text/textSyntaxHighlight';
 import { RESEARCH_DELAY_MS } from '../src/text/textFindReplace';
 import { frameTime, nextFrame, paintedAfter, passFigures, percentile, stretches, timedTimeouts, type BenchResult } from './benchResult';
 import { FIND_TEXT, LINES, sourceText } from './sourceOverlaySample';
+import { peerTurns } from './stillCopy';
 
 const FIND_STEPS = 60;
 const EDITS = 30;
@@ -30,6 +34,25 @@ function textAreaIn(left: number, value: string): HTMLTextAreaElement {
   box.append(textarea);
   document.body.append(box);
   return textarea;
+}
+
+/** Where the current match's mark lies: a text node of a mirror line and an offset in it. */
+interface MarkPlace {
+  node: Node;
+  offset: number;
+}
+
+/**
+ * The place of the one range of the current-match highlight, failing unless there is one
+ * range and it covers an occurrence of the find text.
+ */
+function currentFindMark(): MarkPlace {
+  const ranges = [...((CSS.highlights.get('qz-find-current') ?? []) as Iterable<AbstractRange>)];
+  if (ranges.length !== 1) throw new Error(`The current-match highlight holds ${ranges.length} ranges, not one.`);
+  const [range] = ranges as [AbstractRange];
+  const text = range.startContainer === range.endContainer ? (range.startContainer as Text).data.slice(range.startOffset, range.endOffset) : '';
+  if (text !== FIND_TEXT) throw new Error(`The current mark covers "${text}", not the find text.`);
+  return { node: range.startContainer, offset: range.startOffset };
 }
 
 async function run(): Promise<BenchResult> {
@@ -61,29 +84,38 @@ async function run(): Promise<BenchResult> {
   await nextFrame();
   if (TextFindReplace.state?.matches.length !== MAX_MATCHES) throw new Error(`The find has ${TextFindReplace.state?.matches.length} matches, not ${MAX_MATCHES}.`);
 
-  // ---- Find next against the bare textarea scrolled alike ----
+  // ---- Find next against the bare textarea scrolled alike, ours set aside for its steps ----
   const times: Record<'ours' | 'oursAfter' | 'bare', number[]> = { ours: [], oursAfter: [], bare: [] };
   const offsets: number[] = [];
+  const turns = peerTurns([ours.parentElement!]);
+  let currentMark = currentFindMark();
   for (let step = 0; step < FIND_STEPS; step++) {
     const subjects = [
       async () => {
+        await turns.oursTurn();
         const before = TextFindReplace.state!.currentMatchIndex;
         times.ours.push(await paintedAfter(find));
         if (TextFindReplace.state!.currentMatchIndex !== before + 1) throw new Error('Find next did not move to the next match.');
+        const mark = currentFindMark();
+        if (mark.node === currentMark.node && mark.offset === currentMark.offset) throw new Error(`Find next left the current mark where it was (step ${step + 1}).`);
+        currentMark = mark;
         offsets.push(ours.scrollTop);
         // The scroll event of the step's scroll comes a frame later, with the overlays'
         // handling of it: timed apart, so that it does not land in the bare step's frame.
         times.oursAfter.push(await frameTime());
       },
       async () => {
+        await turns.peersTurn();
         const target = offsets.at(-1) ?? 0;
         times.bare.push(await paintedAfter(() => (bare.scrollTop = target)));
+        if (Math.abs(bare.scrollTop - target) > 1) throw new Error(`The bare textarea scrolled to ${bare.scrollTop}, not ${target}.`);
       },
     ];
     // The bare step follows ours, so it scrolls to the offset ours reached in this step.
     for (const subject of subjects) await subject();
     if (step % 2 === 1) await nextFrame();
   }
+  await turns.oursTurn();
   if (offsets.at(-1)! <= offsets[0]!) throw new Error('Find next never scrolled the textarea.');
 
   // ---- The floor under any visible change: a style change elsewhere on the page ----

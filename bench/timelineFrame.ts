@@ -6,8 +6,10 @@
 // style. The target is a 95th percentile of 8 ms. A frame that lays out no event fails
 // the run: the figure would time nothing. Beside it, the bare canvas: the canvas calls
 // of one such frame, recorded and replayed as they are with no timeline code between
-// them, which is what the browser alone takes to draw that picture; its p95 is printed
-// beside the target as the frame's p95 over it.
+// them (the image puts onto the scratch canvases of rows composited in script among
+// them), which is what the browser alone takes to draw that picture, replayed in turns
+// with our frames; its p95 is printed beside the target as the frame's p95 over it. Each
+// frame must draw event labels beyond the scale rows' texts.
 import '../src/shell/styles/tokens.css';
 import {
   type EventStyle,
@@ -37,8 +39,11 @@ const VIEWS = pick(
   ],
   (_, i) => query.get('views')?.split(',').includes(String(i)) ?? true,
 );
-/** A canvas call as made: a method and its arguments, or a property and its value. */
-type CanvasCall = [name: string, argsOrValue: unknown, isMethod: boolean];
+/**
+ * A canvas call as made: a method and its arguments, or a property and its value; on the
+ * frame's canvas, or on `target`, a scratch canvas whose image the frame puts there.
+ */
+type CanvasCall = [name: string, argsOrValue: unknown, isMethod: boolean, target?: CanvasRenderingContext2D];
 
 /** A context that makes every call on the real one and records it. */
 function recordingContext(ctx: CanvasRenderingContext2D, calls: CanvasCall[]): CanvasRenderingContext2D {
@@ -60,13 +65,36 @@ function recordingContext(ctx: CanvasRenderingContext2D, calls: CanvasCall[]): C
   }) as unknown as CanvasRenderingContext2D;
 }
 
+/**
+ * The calls of `draw` on `ctx`, made as they are recorded, with the image puts it makes on
+ * other canvases (the rows composited in script): each put keeps a copy of its image,
+ * since the frame fills the same image again for the next row.
+ */
+function recordFrame(ctx: CanvasRenderingContext2D, draw: (recording: CanvasRenderingContext2D) => void): CanvasCall[] {
+  const calls: CanvasCall[] = [];
+  const prototype = CanvasRenderingContext2D.prototype;
+  const put = Reflect.get(prototype, 'putImageData') as (this: CanvasRenderingContext2D, ...args: unknown[]) => void;
+  Reflect.set(prototype, 'putImageData', function (this: CanvasRenderingContext2D, image: ImageData, ...rest: unknown[]) {
+    if (this !== ctx) calls.push(['putImageData', [new ImageData(new Uint8ClampedArray(image.data), image.width, image.height), ...rest], true, this]);
+    put.call(this, image, ...rest);
+  });
+  try {
+    draw(recordingContext(ctx, calls));
+  } finally {
+    Reflect.set(prototype, 'putImageData', put);
+  }
+  return calls;
+}
+
 function replay(ctx: CanvasRenderingContext2D, calls: readonly CanvasCall[]): void {
-  const target = ctx as unknown as Record<string, unknown>;
-  for (const [name, args, isMethod] of calls) {
-    if (isMethod) (target[name] as (...a: unknown[]) => unknown).apply(ctx, args as unknown[]);
+  for (const [name, args, isMethod, on = ctx] of calls) {
+    const target = on as unknown as Record<string, unknown>;
+    if (isMethod) (target[name] as (...a: unknown[]) => unknown).apply(on, args as unknown[]);
     else target[name] = args;
   }
 }
+
+const countOf = (calls: readonly CanvasCall[], name: string) => calls.filter((call) => call[0] === name).length;
 
 const STYLES = pick<EventStyle>(['flags', 'chips', 'chipFlag'], (style) => query.get('styles')?.split(',').includes(style) ?? true);
 async function run(): Promise<BenchResult> {
@@ -92,21 +120,60 @@ async function run(): Promise<BenchResult> {
       // The middle of the fetch window, now, at the middle of the canvas.
       core.setPosition((WIDTH / 2 - core.timeXCenter) / view.scale);
       layout.eventStyle = style;
+      // The bare canvas: one frame's calls (the clear and the drawing) and image puts,
+      // recorded, to be replayed with no timeline code between them.
+      const context = app.graphics.context;
+      const record = (events: TimelineEventLayout | null) =>
+        recordFrame(context, (recording) => {
+          app.renderer.clear();
+          renderer.setContext(recording);
+          try {
+            renderer.draw(WIDTH, HEIGHT, events);
+          } finally {
+            renderer.setContext(context);
+          }
+        });
+      const calls = record(layout);
+      const name = `${view.label}, ${style}`;
+      if (calls.length === 0) throw new Error(`timelineFrame: the bare canvas recorded no call at ${name}`);
+      // The events' labels: texts beyond those of the scale rows alone.
+      const labels = countOf(calls, 'fillText') - countOf(record(null), 'fillText');
+      if (labels <= 0) throw new Error(`timelineFrame: the frame drew no event label at ${name}`);
+      const rowImages = calls.filter(([call, args, , on]) => call === 'drawImage' && !on && (args as unknown[])[0] instanceof HTMLCanvasElement).length;
+      if (countOf(calls, 'putImageData') < rowImages) throw new Error(`timelineFrame: the bare canvas lacks the image puts of ${name}`);
+      // Ours and the bare canvas take turns frame by frame, each first every other frame.
       const times: number[] = [];
+      const bare: number[] = [];
       let laidOut = 0;
-      for (let frame = 0; frame < WARM_UP + FRAMES; frame++) {
-        // Pan back and forth by a few pixels so that every frame maps new columns.
-        core.panByPixels(frame % 40 < 20 ? 3 : -3);
+      const oursFrame = (keep: boolean) => {
         const start = performance.now();
         app.renderer.clear();
         renderer.draw(WIDTH, HEIGHT, layout);
         const ms = performance.now() - start;
         if (layout.orderedEventReps.length === 0) {
-          throw new Error(`timelineFrame: no event was laid out at ${view.label} in ${style}; the frame timed nothing`);
+          throw new Error(`timelineFrame: no event was laid out at ${name}; the frame timed nothing`);
         }
-        if (frame >= WARM_UP) {
+        if (keep) {
           times.push(ms);
           laidOut += layout.orderedEventReps.length;
+        }
+      };
+      const bareFrame = (keep: boolean) => {
+        const start = performance.now();
+        app.renderer.clear();
+        replay(context, calls);
+        if (keep) bare.push(performance.now() - start);
+      };
+      for (let frame = 0; frame < WARM_UP + FRAMES; frame++) {
+        // Pan back and forth by a few pixels so that every frame maps new columns.
+        core.panByPixels(frame % 40 < 20 ? 3 : -3);
+        const keep = frame >= WARM_UP;
+        if (frame % 2 === 0) {
+          oursFrame(keep);
+          bareFrame(keep);
+        } else {
+          bareFrame(keep);
+          oursFrame(keep);
         }
         if (frame % 20 === 0) await nextFrame();
       }
@@ -128,31 +195,14 @@ async function run(): Promise<BenchResult> {
         scaleRows.push(t1 - t0);
         if (frame % 20 === 0) await nextFrame();
       }
-      // The bare canvas: one frame's calls (the clear and the drawing), replayed.
-      core.panByPixels(3);
-      const calls: CanvasCall[] = [];
-      const context = app.graphics.context;
-      app.renderer.clear();
-      renderer.setContext(recordingContext(context, calls));
-      renderer.draw(WIDTH, HEIGHT, layout);
-      renderer.setContext(context);
-      if (calls.length === 0) throw new Error(`timelineFrame: the bare canvas recorded no call at ${view.label} in ${style}`);
-      const bare: number[] = [];
-      for (let frame = 0; frame < WARM_UP + PART_FRAMES; frame++) {
-        const start = performance.now();
-        app.renderer.clear();
-        replay(context, calls);
-        if (frame >= WARM_UP) bare.push(performance.now() - start);
-        if (frame % 20 === 0) await nextFrame();
-      }
       const p95 = percentile(times, 95);
-      const name = `${view.label}, ${style}`;
       figures.push({ label: `${name}: median clear and scale rows`, value: median(scaleRows), unit: 'ms' });
       figures.push({ label: `${name}: median layoutReps`, value: median(layoutTimes), unit: 'ms' });
       figures.push({ label: `${name}: median drawReps`, value: median(drawTimes), unit: 'ms' });
       figures.push({ label: `${name}: median frame`, value: median(times), unit: 'ms' });
       figures.push({ label: `${name}: events laid out per frame`, value: laidOut / FRAMES, unit: 'events' });
-      figures.push({ label: `${name}: bare canvas, the frame's ${calls.length.toLocaleString('en-US')} calls replayed: median`, value: median(bare), unit: 'ms' });
+      figures.push({ label: `${name}: event labels drawn in the recorded frame`, value: labels, unit: 'labels' });
+      figures.push({ label: `${name}: bare canvas, the frame's ${calls.length.toLocaleString('en-US')} calls and image puts replayed: median`, value: median(bare), unit: 'ms' });
       figures.push({ label: `${name}: bare canvas: p95`, value: percentile(bare, 95), unit: 'ms' });
       ratios.push({ label: `${name}: p95 frame script time (ms)`, value: p95, target: P95_TARGET_MS });
       // The machine's floor beside the target: the same picture's canvas calls alone.
