@@ -11,6 +11,14 @@ interface MathTypesetter {
   startup?: { promise?: Promise<unknown> };
 }
 
+/** The longest stored source that is typeset; a longer one shows `mathTooLargeMessage` instead. */
+export const MAX_MATH_SOURCE_CHARS = 20000;
+
+/** What an expression too long to typeset shows in place of its formula. */
+export function mathTooLargeMessage(length: number): string {
+  return `Formula is too large to render (${length} characters).`;
+}
+
 /** The id of the start page's script element that loads the typesetter. */
 export const MATH_ENGINE_SCRIPT_ID = 'MathJax-script';
 
@@ -75,7 +83,8 @@ function requestTypeset(typesetter: MathTypesetter | null, elements: Element[]):
 /**
  * Writes `source` (stored form; a value that is not text counts as empty) into `node` as
  * delimited inline TeX and asks the page's math typesetter to typeset it, without waiting.
- * Before the typesetter has started, the node is typeset once it has.
+ * Before the typesetter has started, the node is typeset once it has. A source longer
+ * than `MAX_MATH_SOURCE_CHARS` is not typeset: the node shows `mathTooLargeMessage`.
  */
 export function typesetMathIntoNode(node: Element, source: unknown): void {
   const doc = node.ownerDocument;
@@ -85,6 +94,13 @@ export function typesetMathIntoNode(node: Element, source: unknown): void {
     typesetter?.typesetClear?.([node]);
   } catch {
     // Nothing of the old formula to forget.
+  }
+  const length = typeof source === 'string' ? source.length : 0;
+  if (length > MAX_MATH_SOURCE_CHARS) {
+    // The typesetter's time grows much faster than the source: such a formula would hold the page for minutes.
+    waiting.get(doc)?.delete(node);
+    node.textContent = mathTooLargeMessage(length);
+    return;
   }
   node.textContent = delimitedMathText(source);
   if (!requestTypeset(typesetter, [node])) typesetWhenReady(doc, node);
