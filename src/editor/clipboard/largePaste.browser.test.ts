@@ -6,6 +6,9 @@ import { contentPackage, mountEditor, type MountedEditor } from '../core/editorF
 import { Delta } from '../core/quill';
 import { convertPastedHtml } from './pasteInsertion';
 import { BUSY_CLASS, LARGE_PASTE_CHARS, isLargePastePending } from './largePaste';
+import BareQuill from 'quill';
+import { recordAndPage } from '../core/longNotes/longNoteFixture';
+import { sameOps } from '../core/deltaEquality';
 
 let mounted: MountedEditor | null = null;
 
@@ -128,6 +131,35 @@ describe('large pastes', () => {
     const [small = 0, large = 0] = times;
     expect(large / small).toBeLessThan(6);
     expect(large / (await timeLoad(ops))).toBeLessThan(2);
+  });
+
+  test('a note of lines of many runs loads as the bare engine loads it', async () => {
+    const runs = (from: number) =>
+      Array.from({ length: 400 }, (_, i) => {
+        const n = from + i;
+        if (n % 4 === 0) return [{ insert: `bold ${n}`, attributes: { bold: true } }, { insert: ' ' }];
+        if (n % 4 === 1) return [{ insert: `italic ${n}`, attributes: { italic: true } }, { insert: { math: 'x^2' } }, { insert: ' and ' }];
+        if (n % 4 === 2) return [{ insert: `link ${n}`, attributes: { link: `https://a.example/${n}` } }, { insert: ', ' }];
+        return [{ insert: `red ${n}`, attributes: { color: '#cc0000', bold: true } }, { insert: ' plain ' }];
+      }).flat();
+    const note = new Delta();
+    for (const op of [...runs(0), { insert: '\n', attributes: { header: 2 } }, ...runs(400), { insert: '\nend\n' }]) note.push(op);
+    const ops = note.ops;
+    mounted = mountEditor(SETTINGS);
+    await mounted.init({ methodName: 'setContents', args: [contentPackage(ops)] });
+    const primary = mounted.editor().primaryNotesEditor!;
+    const holder = document.createElement('div');
+    document.body.append(holder);
+    try {
+      const bare = new BareQuill(holder, { theme: 'snow', modules: { toolbar: false } });
+      bare.setContents(ops, 'api');
+      const [record, page] = recordAndPage(primary);
+      expect(sameOps(record, page), 'the record reads as the page').toBe(true);
+      expect(sameOps(page, recordAndPage(bare)[1]), 'the page reads as the bare engine\'s').toBe(true);
+      expect(sameOps(record, ops), 'the record is the note').toBe(true);
+    } finally {
+      holder.remove();
+    }
   });
 
   test('a large paste marks the note busy in a painted frame before it runs, then clears the mark; one undo takes it back', { timeout: 60_000 }, async () => {

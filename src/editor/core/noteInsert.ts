@@ -354,6 +354,45 @@ class RunLookups {
 }
 
 /**
+ * Runs `apply`, which has the engine build `delta` into `instance` through its block
+ * build (set-contents, or an insert of whole lines), with the lines that build makes
+ * looking their runs up from the run found last when a line of `delta` holds many runs
+ * (see `RunLookups`); else runs it as it is.
+ */
+export function withRunLookups<T>(instance: EngineInstance, delta: Delta, apply: () => T): T {
+  if (!hasLineOfManyRuns(delta)) return apply();
+  const root = instance.scroll as unknown as BuildRoot;
+  const runLookups = new RunLookups();
+  const engineCreateBlock = root.createBlock.bind(root);
+  const engineBatchEnd = root.batchEnd.bind(root);
+  const engineInsertContents = root.insertContents.bind(root);
+  const lineAt = (index: number): Blot | null => (root as unknown as { line(index: number): [Blot | null, number] }).line(index)[0];
+  const restore = [
+    // The first line of the build goes into the line at its index.
+    swapOwn(root, 'insertContents', (index: number, inserted: Delta): void => {
+      const line = lineAt(index);
+      if (line) runLookups.watch(line);
+      engineInsertContents(index, inserted);
+    }),
+    swapOwn(root, 'createBlock', (attributes: Record<string, unknown>, ref?: Blot): Blot => {
+      const line = engineCreateBlock(attributes, ref);
+      runLookups.watch(line);
+      return line;
+    }),
+    swapOwn(root, 'batchEnd', (): void => {
+      runLookups.end();
+      engineBatchEnd();
+    }),
+  ];
+  try {
+    return apply();
+  } finally {
+    for (const undo of restore.reverse()) undo();
+    runLookups.putBack();
+  }
+}
+
+/**
  * The engine's block build of `delta` at `index`, each new line built apart from the page
  * and all of them put in with one insertion: a line built in the page changes it node by
  * node, and every observer of the page reads each of those changes. The lines go into
