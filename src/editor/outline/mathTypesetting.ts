@@ -19,6 +19,9 @@ export function mathTooLargeMessage(length: number): string {
   return `Formula is too large to render (${length} characters).`;
 }
 
+/** The class of the element that holds `mathTooLargeMessage` in place of a formula. */
+export const MATH_TOO_LARGE_CLASS = 'ql-math-too-large';
+
 /** The id of the start page's script element that loads the typesetter. */
 export const MATH_ENGINE_SCRIPT_ID = 'MathJax-script';
 
@@ -84,7 +87,8 @@ function requestTypeset(typesetter: MathTypesetter | null, elements: Element[]):
  * Writes `source` (stored form; a value that is not text counts as empty) into `node` as
  * delimited inline TeX and asks the page's math typesetter to typeset it, without waiting.
  * Before the typesetter has started, the node is typeset once it has. A source longer
- * than `MAX_MATH_SOURCE_CHARS` is not typeset: the node shows `mathTooLargeMessage`.
+ * than `MAX_MATH_SOURCE_CHARS` is not typeset: the node shows `mathTooLargeMessage` in
+ * an element of `MATH_TOO_LARGE_CLASS`.
  */
 export function typesetMathIntoNode(node: Element, source: unknown): void {
   const doc = node.ownerDocument;
@@ -99,7 +103,10 @@ export function typesetMathIntoNode(node: Element, source: unknown): void {
   if (length > MAX_MATH_SOURCE_CHARS) {
     // The typesetter's time grows much faster than the source: such a formula would hold the page for minutes.
     waiting.get(doc)?.delete(node);
-    node.textContent = mathTooLargeMessage(length);
+    const message = doc.createElement('span');
+    message.className = MATH_TOO_LARGE_CLASS;
+    message.textContent = mathTooLargeMessage(length);
+    node.replaceChildren(message);
     return;
   }
   node.textContent = delimitedMathText(source);
