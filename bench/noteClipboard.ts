@@ -106,6 +106,7 @@ async function run(): Promise<BenchResult> {
   const { mountEditor, contentPackage } = await import('../src/editor/core/editorFixture');
   const { cleanHtmlForClipboard } = await import('../src/editor/clipboard/clipboardHtml');
   const { convertPastedHtml } = await import('../src/editor/clipboard/pasteInsertion');
+  const { isLargePastePending } = await import('../src/editor/clipboard/largePaste');
   console.log = () => undefined;
 
   // --- (a) Clipboard HTML of a quoted selection --------------------------------------------
@@ -171,7 +172,19 @@ async function run(): Promise<BenchResult> {
     await afterPaint();
     const before = primary.getLength();
     const wanted = asThePageKeepsIt(primary, primary.getContents().compose(new Delta().retain(at).concat(conversion)));
-    const ours = await paintedAfter(() => primary.root.dispatchEvent(pasteEvent(html, plain)));
+    // A large paste lands a frame or more after its event, once the note showed it is busy:
+    // timed to the first frame painted with the paste in.
+    let start = 0;
+    await new Promise<void>((resolve) =>
+      requestAnimationFrame(() => {
+        start = performance.now();
+        primary.root.dispatchEvent(pasteEvent(html, plain));
+        resolve();
+      }),
+    );
+    let painted = await afterPaint();
+    while (primary.getLength() === before || isLargePastePending(primary)) painted = await afterPaint();
+    const ours = painted - start;
     await nextFrame();
     if (primary.getLength() !== before + expected) fail(`the paste inserted ${primary.getLength() - before} characters, not the ${expected} converted`);
     const pasted = primary.getContents().ops;

@@ -39,6 +39,19 @@ function boldWrappedHtml(parts: number): string {
   return `<html><body><div><b>${body.join('')}</b></div></body></html>`;
 }
 
+/** Two paragraphs of many runs each: marks, links and coloured spans side by side. */
+function manyRunsHtml(runs: number): string {
+  const paragraph = (from: number) =>
+    Array.from({ length: runs }, (_, i) => {
+      const n = from + i;
+      if (n % 4 === 0) return `<b>bold ${n}</b> `;
+      if (n % 4 === 1) return `<i>italic <b>and bold</b> ${n}</i> `;
+      if (n % 4 === 2) return `<a href="https://a.example/${n}">link ${n}</a>, `;
+      return `<span style="color:#c00">red ${n}</span> plain `;
+    }).join('');
+  return `<html><body><p>${paragraph(0)}</p><p>${paragraph(runs)}</p></body></html>`;
+}
+
 function pasteEvent(html: string): ClipboardEvent {
   const data = new DataTransfer();
   data.setData('text/html', html);
@@ -107,13 +120,18 @@ describe('pastes into the 5,000-line note', () => {
   });
 
   const pageHtml = foreignHtml(40);
+  const wrappedHtml = boldWrappedHtml(60);
+  const runsHtml = manyRunsHtml(300);
   test.each<[string, (element: HTMLElement) => boolean, 'into' | 'start' | 'selection' | 'code', string]>([
     ['into the bold run of a plain line', (element) => element.tagName === 'P' && element.querySelector('strong') !== null, 'into', pageHtml],
     ['into a list item', (element) => element.tagName === 'LI', 'into', pageHtml],
     ['at the start of a heading', (element) => /^H[1-6]$/.test(element.tagName), 'start', pageHtml],
     ['over a selection from a plain line into the next line', (element) => element.tagName === 'P' && element.querySelector('strong') !== null, 'selection', pageHtml],
     ['into a code line, as its plain text', (element) => element.classList.contains('ql-code-block'), 'code', pageHtml],
-    ['of paragraphs whose line ends carry a mark, into a plain line', (element) => element.tagName === 'P' && element.querySelector('strong') !== null, 'into', boldWrappedHtml(60)],
+    ['of paragraphs whose line ends carry a mark, into a plain line', (element) => element.tagName === 'P' && element.querySelector('strong') !== null, 'into', wrappedHtml],
+    ['of paragraphs of many runs, into the bold run of a plain line', (element) => element.tagName === 'P' && element.querySelector('strong') !== null, 'into', runsHtml],
+    ['of paragraphs of many runs, at the start of a heading', (element) => /^H[1-6]$/.test(element.tagName), 'start', runsHtml],
+    ['of paragraphs of many runs, over a selection from a plain line into the next line', (element) => element.tagName === 'P' && element.querySelector('strong') !== null, 'selection', runsHtml],
   ])('%s of the 5,000-line note equals the bare engine, and one undo takes it out', { timeout: 180_000 }, async (_name, kind, how, html) => {
     const ops = mixedNote(5_000, 0, 50);
     const { zephra, editor, bare, remove } = await openLongNoteBesideBare(mount(), ops, 'long-paste-edges');
@@ -124,7 +142,7 @@ describe('pastes into the 5,000-line note', () => {
       const rawText = event.clipboardData!.getData('text/plain');
       const converted = convertPastedHtml(zephra, editor, html, false);
       const marksLineEnds = converted.some((op) => typeof op.insert === 'string' && op.insert.includes('\n') && op.attributes?.['bold'] === true);
-      expect(marksLineEnds, 'line ends carrying a mark').toBe(html !== pageHtml);
+      expect(marksLineEnds, 'line ends carrying a mark').toBe(html === wrappedHtml);
       // The middle of the note: the first line of the kind past line 2,500.
       const lines = editor.getLines();
       const line = lines.slice(2_500).find((candidate) => kind(candidate.domNode))!;

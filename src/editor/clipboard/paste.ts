@@ -18,6 +18,7 @@ import {
   insertMarkdownAsDelta,
   insertPlainPasteText,
   pasteHtmlContent,
+  pastePlainText,
   stripExcludedPasteFormats,
 } from './pasteInsertion';
 import { updateContentsAsBlocks } from '../core/noteInsert';
@@ -182,7 +183,7 @@ export function handlePasteEvent(editor: ZephraEditor, instance: EngineInstance,
   if (text !== '' && !fromNote) {
     takeOver(event);
     if (alternate) {
-      insertPlainPasteText(instance, selection, rawText);
+      pastePlainText(editor, instance, selection, rawText);
       return;
     }
     void pasteForeignText(editor, instance, rawText, text, html, selection);

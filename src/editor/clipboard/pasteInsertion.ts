@@ -10,6 +10,7 @@ import { keepPasteInQuoteContainer } from '../quotes/containers';
 import { URL_REGEX } from './pasteKinds';
 import { PendingRange } from '../commands';
 import { updateContentsAsBlocks } from '../core/noteInsert';
+import { runPaste } from './largePaste';
 
 type Matcher = (node: Node, delta: Delta) => Delta;
 
@@ -107,7 +108,12 @@ export function insertPlainPasteText(instance: EngineInstance, selection: Select
   insertOpsAt(instance, pasteRange(instance, selection), [{ insert: text }]);
 }
 
-/** Pastes HTML at the range; a failed conversion inserts its text content instead. */
+/** `insertPlainPasteText` as a paste: a large one marks the note busy first (`runPaste`). */
+export function pastePlainText(editor: ZephraEditor, instance: EngineInstance, selection: SelectionRange | null | undefined, text: string): void {
+  runPaste(editor, instance, text.length, () => insertPlainPasteText(instance, selection, text));
+}
+
+/** Pastes HTML at the range; a failed conversion inserts its text content instead. A large paste marks the note busy first (`runPaste`). */
 export function pasteHtmlContent(
   editor: ZephraEditor,
   instance: EngineInstance,
@@ -115,14 +121,16 @@ export function pasteHtmlContent(
   selection: SelectionRange | null | undefined,
   fromNote: boolean,
 ): void {
-  try {
-    const ops = convertPastedHtml(editor, instance, html, fromNote);
-    insertOpsAt(instance, pasteRange(instance, selection), ops);
-  } catch (error) {
-    console.error('Failed to paste HTML content:', error);
-    const text = new DOMParser().parseFromString(html, 'text/html').body.textContent ?? '';
-    insertPlainPasteText(instance, selection, text);
-  }
+  runPaste(editor, instance, html.length, () => {
+    try {
+      const ops = convertPastedHtml(editor, instance, html, fromNote);
+      insertOpsAt(instance, pasteRange(instance, selection), ops);
+    } catch (error) {
+      console.error('Failed to paste HTML content:', error);
+      const text = new DOMParser().parseFromString(html, 'text/html').body.textContent ?? '';
+      insertPlainPasteText(instance, selection, text);
+    }
+  });
 }
 
 /**
@@ -181,21 +189,23 @@ export async function insertMarkdownAsDelta(
   place.stop();
   if (range === null) return;
   if (typeof answer !== 'string' || answer === '') {
-    insertPlainPasteText(instance, range, text);
+    pastePlainText(editor, instance, range, text);
     return;
   }
-  try {
-    const parsed = JSON.parse(answer) as { ops?: unknown };
-    if (!Array.isArray(parsed.ops)) throw new Error('The answer is no delta.');
-    const ops = trimMarkdownDelta(parsed.ops as DeltaOp[], rawText, text);
-    insertOpsAt(instance, range, ops);
-    if (skipAddressReplacement || editor.editorSettings.replaceUrlWithPageTitle !== true || !URL_REGEX.test(text)) return;
-    const formats = instance.getFormat(range.index, text.length);
-    if (formats['code'] || formats['code-block']) return;
-    instance.history.cutoff();
-    void editor.replaceUrlWithImageOrTitle(instance, text, range.index, text.length);
-  } catch (error) {
-    console.error('Failed to parse markdown delta:', error);
-    insertPlainPasteText(instance, range, text);
-  }
+  runPaste(editor, instance, answer.length, () => {
+    try {
+      const parsed = JSON.parse(answer) as { ops?: unknown };
+      if (!Array.isArray(parsed.ops)) throw new Error('The answer is no delta.');
+      const ops = trimMarkdownDelta(parsed.ops as DeltaOp[], rawText, text);
+      insertOpsAt(instance, range, ops);
+      if (skipAddressReplacement || editor.editorSettings.replaceUrlWithPageTitle !== true || !URL_REGEX.test(text)) return;
+      const formats = instance.getFormat(range.index, text.length);
+      if (formats['code'] || formats['code-block']) return;
+      instance.history.cutoff();
+      void editor.replaceUrlWithImageOrTitle(instance, text, range.index, text.length);
+    } catch (error) {
+      console.error('Failed to parse markdown delta:', error);
+      insertPlainPasteText(instance, range, text);
+    }
+  });
 }

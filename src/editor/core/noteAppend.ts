@@ -78,12 +78,42 @@ export function joinLines(lines: readonly LineNode[]): Delta {
  * add, such as a code line's direction); its record becomes the old one followed by
  * them. Otherwise the engine's whole-note check decides.
  */
+/** A line in the root's list, as far as its links tell it. */
+interface LinkedLine {
+  parent?: unknown;
+  prev?: LinkedLine | null;
+  next?: LinkedLine | null;
+}
+
+/**
+ * `root.insertContents(index, delta)`, with the root's line list telling whether it holds
+ * a line by the line's own links: before each line it puts in, the list looks the line up
+ * by walking every line of the note, which costs an append of n lines at the end of a
+ * note n times the note's lines.
+ */
+function insertContentsLinked(root: DocumentRoot, index: number, delta: Delta): void {
+  const lines = (root as unknown as { children?: { head: LinkedLine | null; contains?: (line: LinkedLine) => boolean } }).children;
+  if (!lines || typeof lines.contains !== 'function') {
+    root.insertContents(index, delta);
+    return;
+  }
+  const hadOwn = Object.hasOwn(lines, 'contains');
+  const engineContains = lines.contains;
+  lines.contains = (line) => line.parent === root && (line === lines.head || (line.prev != null && line.prev.next === line));
+  try {
+    root.insertContents(index, delta);
+  } finally {
+    if (hadOwn) lines.contains = engineContains;
+    else delete lines.contains;
+  }
+}
+
 function applyBuilt(model: DocumentModel, change: Delta, length: number, inserted: Delta): Delta {
   const root = model.scroll;
   const [lastLine] = root.line(length - 1);
   if (!lastLine) return model.applyDelta(change);
   const lastBefore = lastLine.delta();
-  root.insertContents(length, inserted);
+  insertContentsLinked(root, length, inserted);
   const touched = root.lines(length - 1, Number.MAX_VALUE);
   if (touched[0] !== lastLine) return model.update(change);
   const joined = joinLines(touched);

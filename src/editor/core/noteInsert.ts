@@ -28,6 +28,7 @@ interface Blot {
   appendChild(blot: Blot): void;
   optimize(context: unknown): void;
   statics: { blotName: string; requiredContainer?: ContainerClass };
+  cache?: { length?: number };
 }
 
 /** A blot class that lines of another kind must stand in (a list for list items). */
@@ -242,6 +243,155 @@ function linkedIn(parent: Blot): (blot: Blot) => boolean {
   return (blot) => blot.parent === parent && (blot === list.head || (blot.prev != null && blot.prev.next === blot));
 }
 
+/** Inline operations in one line of an insert from which the lines it lands in look their runs up from the last one found. */
+const MANY_RUNS = 64;
+
+/** Whether some line of `delta` holds at least `MANY_RUNS` inline operations. */
+function hasLineOfManyRuns(delta: Delta): boolean {
+  let runs = 0;
+  for (const op of delta.ops) {
+    if (typeof op.insert === 'string' && op.insert.includes('\n')) {
+      runs = 0;
+      continue;
+    }
+    runs += 1;
+    if (runs >= MANY_RUNS) return true;
+  }
+  return false;
+}
+
+/**
+ * Look-ups of the runs of lines by position that start at the run found last, for the
+ * engine's inline build of a line of many runs. That build puts each run in at the end
+ * of what it built so far and looks that place up three times per run (to insert, to
+ * find the leaf, to format), each time walking the line's children from the first one
+ * and adding up all of them for the line's length: a line of n runs took n² steps. Its
+ * inserts and formats change only the children at or after the place they looked up, so
+ * the children before the one found last keep their lengths, and a walk from there gives
+ * the engine's answer. A line's look-ups go back to the engine's own walk for good once
+ * anything else may change it (the optimize steps that join its runs), and all of them
+ * when the build ends. A run taken off such a line is told in the line by its own links.
+ */
+class RunLookups {
+  private readonly restore: (() => void)[] = [];
+  private readonly stopped = new WeakSet<Blot>();
+  private ended = false;
+
+  /** Makes `line` (a text line) look its runs up from the last one found, until stopped. */
+  watch(line: Blot): void {
+    const children = line.children;
+    if (!children || !(line instanceof Parchment.BlockBlot) || !line.cache) return;
+    const engineFind = children.find.bind(children);
+    let last: { child: Blot; start: number } | null = null;
+    const kept = (): { child: Blot; start: number } | null => {
+      if (this.ended || this.stopped.has(line) || last === null) return null;
+      const child = last.child;
+      const linked = child.parent === line && (children.head === child || child.prev?.next === child);
+      return linked ? last : null;
+    };
+    const from = (index: number): { child: Blot; start: number } | null => {
+      const at = kept();
+      return at !== null && index >= at.start ? at : null;
+    };
+    this.restore.push(
+      swapOwn(children, 'find', (index: number, inclusive = false): [Blot | null, number] => {
+        const at = from(index);
+        // At the start of the child found last, an inclusive look-up may answer the one before it.
+        if (at === null || (inclusive && index === at.start)) {
+          const found = engineFind(index, inclusive);
+          last = found[0] ? { child: found[0], start: index - found[1] } : null;
+          return found;
+        }
+        let rest = index - at.start;
+        let start = at.start;
+        for (let child: Blot | null = at.child; child; child = child.next) {
+          const length = child.length();
+          if (rest < length || (inclusive && rest === length && (child.next == null || child.next.length() !== 0))) {
+            last = { child, start };
+            return [child, rest];
+          }
+          rest -= length;
+          start += length;
+        }
+        return [null, 0];
+      }),
+    );
+    // Each run taken off the line (a format taken off it, two equal runs joined) has the
+    // list walk its runs first; the run's own links tell the same.
+    this.restore.push(swapOwn(children, 'contains', linkedIn(line)));
+    const engineLength = line.length.bind(line);
+    const cache = (): { length?: number } => line.cache ?? {};
+    this.restore.push(
+      swapOwn(line, 'length', (): number => {
+        const at = kept();
+        if (at === null) return engineLength();
+        const cached = cache();
+        if (cached.length == null) {
+          let length = at.start;
+          for (let child: Blot | null = at.child; child; child = child.next) length += child.length();
+          // The line end, as the engine's text line counts it.
+          cached.length = length + 1;
+        }
+        return cached.length;
+      }),
+    );
+  }
+
+  /** `line`'s look-ups walk from its first run again, for good. */
+  stop(line: Blot): void {
+    this.stopped.add(line);
+  }
+
+  /** Every look-up walks from the first run again, and the engine's own are put back. */
+  end(): void {
+    this.ended = true;
+  }
+
+  putBack(): void {
+    this.ended = true;
+    for (const undo of this.restore.reverse()) undo();
+  }
+}
+
+/**
+ * Runs `apply`, which has the engine build `delta` into `instance` through its block
+ * build (set-contents, or an insert of whole lines), with the lines that build makes
+ * looking their runs up from the run found last when a line of `delta` holds many runs
+ * (see `RunLookups`); else runs it as it is.
+ */
+export function withRunLookups<T>(instance: EngineInstance, delta: Delta, apply: () => T): T {
+  if (!hasLineOfManyRuns(delta)) return apply();
+  const root = instance.scroll as unknown as BuildRoot;
+  const runLookups = new RunLookups();
+  const engineCreateBlock = root.createBlock.bind(root);
+  const engineBatchEnd = root.batchEnd.bind(root);
+  const engineInsertContents = root.insertContents.bind(root);
+  const lineAt = (index: number): Blot | null => (root as unknown as { line(index: number): [Blot | null, number] }).line(index)[0];
+  const restore = [
+    // The first line of the build goes into the line at its index.
+    swapOwn(root, 'insertContents', (index: number, inserted: Delta): void => {
+      const line = lineAt(index);
+      if (line) runLookups.watch(line);
+      engineInsertContents(index, inserted);
+    }),
+    swapOwn(root, 'createBlock', (attributes: Record<string, unknown>, ref?: Blot): Blot => {
+      const line = engineCreateBlock(attributes, ref);
+      runLookups.watch(line);
+      return line;
+    }),
+    swapOwn(root, 'batchEnd', (): void => {
+      runLookups.end();
+      engineBatchEnd();
+    }),
+  ];
+  try {
+    return apply();
+  } finally {
+    for (const undo of restore.reverse()) undo();
+    runLookups.putBack();
+  }
+}
+
 /**
  * The engine's block build of `delta` at `index`, each new line built apart from the page
  * and all of them put in with one insertion: a line built in the page changes it node by
@@ -254,7 +404,9 @@ function linkedIn(parent: Blot): (blot: Blot) => boolean {
  * lines, which the page's change record of their insertion marks, as it would have for a
  * live build, and joins a list beside them with theirs.
  */
-function insertContentsBuiltApart(root: BuildRoot, index: number, delta: Delta): void {
+function insertContentsBuiltApart(root: BuildRoot, index: number, delta: Delta, line: Blot): void {
+  const runLookups = hasLineOfManyRuns(delta) ? new RunLookups() : null;
+  runLookups?.watch(line);
   const pending: Blot[] = [];
   let pendingRef: Blot | null = null;
   let building = false;
@@ -270,7 +422,10 @@ function insertContentsBuiltApart(root: BuildRoot, index: number, delta: Delta):
     const built = pending.splice(0).filter((blot) => blot.parent === root);
     if (built.length === 0) return;
     const fragment = root.domNode.ownerDocument!.createDocumentFragment();
-    for (const line of built) optimizeInlineApart(root, line);
+    for (const line of built) {
+      runLookups?.stop(line);
+      optimizeInlineApart(root, line);
+    }
     const placed = wrapInContainers(root, built);
     for (const blot of placed) fragment.appendChild(blot.domNode);
     root.domNode.insertBefore(fragment, pendingRef ? pendingRef.domNode : null);
@@ -298,6 +453,7 @@ function insertContentsBuiltApart(root: BuildRoot, index: number, delta: Delta):
         building = false;
       }
       ownInserts.push(appendTextsApart(root, line));
+      runLookups?.watch(line);
       return line;
     }),
     // The list looks a line up before each insert and removal (a line made, a list item
@@ -317,6 +473,7 @@ function insertContentsBuiltApart(root: BuildRoot, index: number, delta: Delta):
       return engineLength();
     }),
     swapOwn(root, 'batchEnd', (): void => {
+      runLookups?.end();
       place();
       engineBatchEnd();
     }),
@@ -326,6 +483,7 @@ function insertContentsBuiltApart(root: BuildRoot, index: number, delta: Delta):
   } finally {
     for (const undo of restore.reverse()) undo();
     for (const undo of ownInserts) undo();
+    runLookups?.putBack();
   }
 }
 
@@ -448,7 +606,7 @@ function applyBuilt(model: DocumentModel, engineApply: (delta: Delta) => Delta, 
   const beforeText = textOf(before.ops);
   const expected = beforeText.slice(0, offset) + textOf(inserted.ops) + beforeText.slice(offset);
   const record = model.delta;
-  insertContentsBuiltApart(root as unknown as BuildRoot, index, inserted);
+  insertContentsBuiltApart(root as unknown as BuildRoot, index, inserted, line as unknown as Blot);
   const touched = root.lines(lineStart, expected.length);
   if (touched.map((touchedLine) => textOf(touchedLine.delta().ops)).join('') === expected) {
     return updateDiffingNear(model, change, inserted, index, lineStart, lineStart + before.length(), facts.pageDropsFormats);

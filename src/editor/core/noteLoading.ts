@@ -7,6 +7,7 @@ import { NotesPerfTimer } from './perfTimer';
 import { RichTextExtensions, type DeltaOp } from './richTextExtensions';
 import { cancelAutoSaveTimer, flushPendingAutoSave, type ContentPackage } from './contentPackage';
 import { appendLinesSilently } from './noteAppend';
+import { withRunLookups } from './noteInsert';
 import { runContentChangePasses } from './events/instanceListeners';
 import type { ZephraEditor } from './zephraEditor';
 
@@ -71,11 +72,13 @@ export function setContents(editor: ZephraEditor, contentPackage: ContentPackage
         ? RichTextExtensions.splitOpsAtLineBoundary(ops, PROGRESSIVE_INITIAL_CHUNK_CHARS)
         : null;
     if (split) {
-      primary.setContents(new Delta(split.first), 'api');
+      const first = new Delta(split.first);
+      withRunLookups(primary, first, () => primary.setContents(first, 'api'));
       editor._pendingContentOps = split.rest;
       timer.withContext('progressive', 'true');
     } else {
-      primary.setContents(new Delta(ops), 'api');
+      const all = new Delta(ops);
+      withRunLookups(primary, all, () => primary.setContents(all, 'api'));
     }
     timer.step('richTextSetContents');
   } catch (error) {

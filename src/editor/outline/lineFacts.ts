@@ -199,6 +199,9 @@ export class LineFactsCache {
   }
 
   private drop(records: readonly MutationRecord[]): void {
+    // The children of each container are read once per batch: one line of many runs takes
+    // a record per run, and its children are the same nodes for every one of them.
+    const containers = new Set<Node>();
     for (const record of records) {
       const target = record.target;
       const mark = record.type === 'attributes' && MARK_ATTRIBUTES.has(record.attributeName ?? '');
@@ -207,7 +210,10 @@ export class LineFactsCache {
       if (mark && this.kept.has(target)) continue;
       for (let node: Node | null = target; node && node !== this.root; node = node.parentNode) this.kept.delete(node);
       // A container of lines (a list) changed: its lines may read differently.
-      if (target.parentNode === this.root) for (const child of Array.from(target.childNodes)) this.kept.delete(child);
+      if (target.parentNode === this.root && !containers.has(target)) {
+        containers.add(target);
+        for (const child of Array.from(target.childNodes)) this.kept.delete(child);
+      }
       for (const added of Array.from(record.addedNodes)) {
         this.kept.delete(added);
         for (const child of Array.from(added.childNodes)) this.kept.delete(child);

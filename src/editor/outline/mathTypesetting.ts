@@ -11,6 +11,17 @@ interface MathTypesetter {
   startup?: { promise?: Promise<unknown> };
 }
 
+/** The longest stored source that is typeset; a longer one shows `mathTooLargeMessage` instead. */
+export const MAX_MATH_SOURCE_CHARS = 20000;
+
+/** What an expression too long to typeset shows in place of its formula. */
+export function mathTooLargeMessage(length: number): string {
+  return `Formula is too large to render (${length} characters).`;
+}
+
+/** The class of the element that holds `mathTooLargeMessage` in place of a formula. */
+export const MATH_TOO_LARGE_CLASS = 'ql-math-too-large';
+
 /** The id of the start page's script element that loads the typesetter. */
 export const MATH_ENGINE_SCRIPT_ID = 'MathJax-script';
 
@@ -75,7 +86,9 @@ function requestTypeset(typesetter: MathTypesetter | null, elements: Element[]):
 /**
  * Writes `source` (stored form; a value that is not text counts as empty) into `node` as
  * delimited inline TeX and asks the page's math typesetter to typeset it, without waiting.
- * Before the typesetter has started, the node is typeset once it has.
+ * Before the typesetter has started, the node is typeset once it has. A source longer
+ * than `MAX_MATH_SOURCE_CHARS` is not typeset: the node shows `mathTooLargeMessage` in
+ * an element of `MATH_TOO_LARGE_CLASS`.
  */
 export function typesetMathIntoNode(node: Element, source: unknown): void {
   const doc = node.ownerDocument;
@@ -85,6 +98,16 @@ export function typesetMathIntoNode(node: Element, source: unknown): void {
     typesetter?.typesetClear?.([node]);
   } catch {
     // Nothing of the old formula to forget.
+  }
+  const length = typeof source === 'string' ? source.length : 0;
+  if (length > MAX_MATH_SOURCE_CHARS) {
+    // The typesetter's time grows much faster than the source: such a formula would hold the page for minutes.
+    waiting.get(doc)?.delete(node);
+    const message = doc.createElement('span');
+    message.className = MATH_TOO_LARGE_CLASS;
+    message.textContent = mathTooLargeMessage(length);
+    node.replaceChildren(message);
+    return;
   }
   node.textContent = delimitedMathText(source);
   if (!requestTypeset(typesetter, [node])) typesetWhenReady(doc, node);

@@ -474,6 +474,9 @@ export function installLineIndexFastPath(instance: EngineInstance): () => void {
         callback(visited);
         marked.delete(visited);
         if (line && line.parent !== root) continue;
+        // A marked next line is still to visit: no need to look through the others, which
+        // would cost every step of a walk over many new lines all the lines after it.
+        if (line && marked.has(line)) continue;
         let pending = false;
         for (const candidate of marked) {
           if (candidate.parent === root) pending = true;
