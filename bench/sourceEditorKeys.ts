@@ -297,7 +297,7 @@ async function run(): Promise<BenchResult> {
   }
   ratios.push({ label: 'enter: ours p95 / bare textarea inserting a lone break p95', value: p95('ours enter') / p95('bare enter') });
   // A textarea changes its text no faster than the range replacement itself: each peer has
-  // its own target, whichever of the two is the faster.
+  // its own target, and both apply.
   for (const edit of ['tab', 'shift+tab'] as const) {
     ratios.push(
       { label: `${edit} over 200 lines: ours p95 / CodeMirror 6 p95`, value: p95(`ours ${edit}`) / p95(`CodeMirror 6 ${edit}`), target: 1 },

@@ -57,7 +57,8 @@ async function run(): Promise<BenchResult> {
     (primary.getModule('history') as { undo(): void }).undo();
     if ((primary.root.querySelector('table')?.textContent?.match(/beacon/g)?.length ?? 0) !== 1_000) fail('undo did not restore');
   }
-  // The part of (b) that reads the 1,000 changed cells back into the table's value.
+  // Reading the 1,000 changed cells back into the table's value, timed on its own with
+  // every cell's text changed behind the table's back: not a part of (b)'s figure.
   const { TableBlot } = await import('../src/editor/tables/tableBlot');
   const reread: number[] = [];
   for (let i = 0; i < REPLACE_RUNS; i++) {
@@ -81,7 +82,7 @@ async function run(): Promise<BenchResult> {
     figures: [
       { label: 'search, 10 tables × 300 cells, 1,000 cell hits, median', value: median(search), unit: 'ms' },
       { label: 'replace-all, 1,000 cell matches in one table, median', value: median(script), unit: 'ms' },
-      { label: 'of which: reading 1,000 changed cells back into the value, median', value: median(reread), unit: 'ms' },
+      { label: 'reading 1,000 cells changed behind the table back into the value, on its own, median', value: median(reread), unit: 'ms' },
     ],
     ratios: [
       { label: 'search script / 16.7 ms', value: median(search) / 16.7, target: 1 },
