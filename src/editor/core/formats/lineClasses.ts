@@ -48,12 +48,68 @@ export function withLineIdKept<T extends LineClass>(base: T): T {
   return LineIdKept;
 }
 
+/**
+ * The "dir" "auto" of lines held back while a build puts many runs into them. The
+ * browser works out an automatic direction again over the whole element on every node
+ * taken out of it (a run wrapped in its format, two runs joined), so a line of n runs
+ * built with it took n² steps. A line without "dir" takes the automatic direction once
+ * it is put back, as it would have had all along.
+ */
+export class AutoDirectionHold {
+  private readonly held = new Set<Element>();
+
+  /** Takes "dir" "auto" off `node` until it is released; another "dir" stays. */
+  take(node: Node): void {
+    if (!(node instanceof Element) || node.getAttribute('dir') !== 'auto') return;
+    node.removeAttribute('dir');
+    this.held.add(node);
+  }
+
+  /** Holds back the "dir" "auto" a new line element was to get. */
+  adopt(element: Element): void {
+    this.held.add(element);
+  }
+
+  /** Puts "dir" "auto" back on those of `nodes` held that got no "dir" of their own meanwhile. */
+  release(nodes: Iterable<Node>): void {
+    for (const node of nodes) {
+      if (!(node instanceof Element) || !this.held.delete(node)) continue;
+      if (!node.hasAttribute('dir')) node.setAttribute('dir', 'auto');
+    }
+  }
+
+  /** Releases every line still held. */
+  releaseAll(): void {
+    this.release([...this.held]);
+  }
+}
+
+let activeHold: AutoDirectionHold | null = null;
+
+/**
+ * Runs `build` with a hold of automatic directions that every line element made
+ * meanwhile joins, all of them put back when it ends; inside another hold, that one.
+ */
+export function withAutoDirectionHeld<T>(build: (hold: AutoDirectionHold) => T): T {
+  if (activeHold) return build(activeHold);
+  const hold = new AutoDirectionHold();
+  activeHold = hold;
+  try {
+    return build(hold);
+  } finally {
+    activeHold = null;
+    hold.releaseAll();
+  }
+}
+
 /** A line class derived from `base` whose every new element gets the attribute "dir" = `dir`. */
 export function withDefaultDir<T extends LineClass>(base: T, dir: string): T {
   abstract class DefaultDir extends base {
     static override create(value?: unknown): Node {
       const node = super.create(value);
-      if (node instanceof Element) node.setAttribute('dir', dir);
+      if (!(node instanceof Element)) return node;
+      if (dir === 'auto' && activeHold) activeHold.adopt(node);
+      else node.setAttribute('dir', dir);
       return node;
     }
   }
