@@ -113,6 +113,9 @@ describe('large pastes', () => {
   test.each([
     ['plain text of many lines', (scale: number) => ({ text: logText(scale * 1_000_000), html: '' })],
     ['one paragraph of many bold runs', (scale: number) => manyRuns(scale * 1_500)],
+    // Where every node taken out of the line cost the whole line (its automatic direction
+    // worked out again, its leaves gathered by copies): over 8 times here before.
+    ['one paragraph of thousands of bold runs', (scale: number) => manyRuns(scale * 4_000)],
   ])('%s costs in proportion to its size and about what loading the pasted note costs, and equals the conversion inserted at the caret', { timeout: 300_000 }, async (_shape, data) => {
     const times: number[] = [];
     let ops: Delta['ops'] = [];
