@@ -200,6 +200,29 @@ describe('large pastes', () => {
     expect(primary.getText()).toBe(`start${text.trim()}xy\nz\n`);
   });
 
+  test('paragraphs of many runs pasted and loaded keep every line its automatic direction, one of right-to-left runs reading right to left', async () => {
+    const html = `<p>${'word <b>bold</b> '.repeat(200)}</p><p>${'שלום <b>עולם</b> '.repeat(200)}</p><p>${'word <b>bold</b> '.repeat(200)}</p>`;
+    const note = await openStartNote();
+    const primary = note.editor().primaryNotesEditor!;
+    primary.root.dispatchEvent(pasteEvent('', html));
+    while (primary.getLines().length < 3 || isLargePastePending(primary)) await afterPaint();
+    const directions = (root: HTMLElement) => Array.from(root.children, (line) => [line.getAttribute('dir'), getComputedStyle(line).direction]);
+    const wanted = [
+      ['auto', 'ltr'],
+      ['auto', 'rtl'],
+      ['auto', 'ltr'],
+    ];
+    expect(directions(primary.root)).toEqual(wanted);
+    const ops = primary.getContents().ops;
+    note.dispose();
+    mounted = mountEditor(SETTINGS);
+    await mounted.init({ methodName: 'setContents', args: [contentPackage(ops)] });
+    mounted.editor().flushPendingProgressiveContent();
+    const reloaded = mounted.editor().primaryNotesEditor!;
+    expect(reloaded.getContents().ops).toEqual(ops);
+    expect(directions(reloaded.root)).toEqual(wanted);
+  });
+
   test('a small paste is in at once, without the busy mark', async () => {
     const note = await openStartNote();
     const primary = note.editor().primaryNotesEditor!;
