@@ -133,8 +133,7 @@ describe('large pastes', () => {
     }
     const [small = 0, large = 0] = times;
     // Four times the size: 4 in proportion, 16 at the square of the size, which each
-    // shape cost before (11 and 20 here); the browser's own node insertions in a line of
-    // many nodes still grow somewhat faster than the line.
+    // shape cost before (11 and 20 here); 8 leaves room for a loaded machine.
     expect(large / small).toBeLessThan(8);
     expect(large / (await timeLoad(ops))).toBeLessThan(2);
   });
