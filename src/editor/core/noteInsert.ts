@@ -358,7 +358,9 @@ class RunLookups {
  * Runs `apply`, which has the engine build `delta` into `instance` through its block
  * build (set-contents, or an insert of whole lines), with the lines that build makes
  * looking their runs up from the run found last when a line of `delta` holds many runs
- * (see `RunLookups`); else runs it as it is.
+ * (see `RunLookups`), and with their automatic directions held back until the optimize
+ * pass that ends the build has joined their runs (see `AutoDirectionHold`); else runs
+ * it as it is.
  */
 export function withRunLookups<T>(instance: EngineInstance, delta: Delta, apply: () => T): T {
   if (!hasLineOfManyRuns(delta)) return apply();
