@@ -113,6 +113,9 @@ describe('large pastes', () => {
   test.each([
     ['plain text of many lines', (scale: number) => ({ text: logText(scale * 1_000_000), html: '' })],
     ['one paragraph of many bold runs', (scale: number) => manyRuns(scale * 1_500)],
+    // Where every node taken out of the line cost the whole line (its automatic direction
+    // worked out again, its leaves gathered by copies): over 8 times here before.
+    ['one paragraph of thousands of bold runs', (scale: number) => manyRuns(scale * 4_000)],
   ])('%s costs in proportion to its size and about what loading the pasted note costs, and equals the conversion inserted at the caret', { timeout: 300_000 }, async (_shape, data) => {
     const times: number[] = [];
     let ops: Delta['ops'] = [];
@@ -130,8 +133,7 @@ describe('large pastes', () => {
     }
     const [small = 0, large = 0] = times;
     // Four times the size: 4 in proportion, 16 at the square of the size, which each
-    // shape cost before (11 and 20 here); the browser's own node insertions in a line of
-    // many nodes still grow somewhat faster than the line.
+    // shape cost before (11 and 20 here); 8 leaves room for a loaded machine.
     expect(large / small).toBeLessThan(8);
     expect(large / (await timeLoad(ops))).toBeLessThan(2);
   });
@@ -195,6 +197,29 @@ describe('large pastes', () => {
     while (isLargePastePending(primary)) await nextFrame();
     await afterPaint();
     expect(primary.getText()).toBe(`start${text.trim()}xy\nz\n`);
+  });
+
+  test('paragraphs of many runs pasted and loaded keep every line its automatic direction, one of right-to-left runs reading right to left', async () => {
+    const html = `<p>${'word <b>bold</b> '.repeat(200)}</p><p>${'שלום <b>עולם</b> '.repeat(200)}</p><p>${'word <b>bold</b> '.repeat(200)}</p>`;
+    const note = await openStartNote();
+    const primary = note.editor().primaryNotesEditor!;
+    primary.root.dispatchEvent(pasteEvent('', html));
+    while (primary.getLines().length < 3 || isLargePastePending(primary)) await afterPaint();
+    const directions = (root: HTMLElement) => Array.from(root.children, (line) => [line.getAttribute('dir'), getComputedStyle(line).direction]);
+    const wanted = [
+      ['auto', 'ltr'],
+      ['auto', 'rtl'],
+      ['auto', 'ltr'],
+    ];
+    expect(directions(primary.root)).toEqual(wanted);
+    const ops = primary.getContents().ops;
+    note.dispose();
+    mounted = mountEditor(SETTINGS);
+    await mounted.init({ methodName: 'setContents', args: [contentPackage(ops)] });
+    mounted.editor().flushPendingProgressiveContent();
+    const reloaded = mounted.editor().primaryNotesEditor!;
+    expect(reloaded.getContents().ops).toEqual(ops);
+    expect(directions(reloaded.root)).toEqual(wanted);
   });
 
   test('a small paste is in at once, without the busy mark', async () => {

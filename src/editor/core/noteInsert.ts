@@ -13,6 +13,7 @@ import { textOf } from './longNotes/characterEdits';
 import { swapOwn } from './longNotes/anchoredLookup';
 import { commonPrefixLength, commonSuffixLength } from '../../web/textarea/textDiff';
 import { recordSlice } from './longNotes/documentCompose';
+import { withAutoDirectionHeld, type AutoDirectionHold } from './formats/lineClasses';
 
 /** A blot of the engine's document, as far as the build beside the page needs it. */
 interface Blot {
@@ -357,39 +358,64 @@ class RunLookups {
  * Runs `apply`, which has the engine build `delta` into `instance` through its block
  * build (set-contents, or an insert of whole lines), with the lines that build makes
  * looking their runs up from the run found last when a line of `delta` holds many runs
- * (see `RunLookups`); else runs it as it is.
+ * (see `RunLookups`), and with their automatic directions held back until the optimize
+ * pass that ends the build has joined their runs (see `AutoDirectionHold`); else runs
+ * it as it is.
  */
 export function withRunLookups<T>(instance: EngineInstance, delta: Delta, apply: () => T): T {
   if (!hasLineOfManyRuns(delta)) return apply();
-  const root = instance.scroll as unknown as BuildRoot;
-  const runLookups = new RunLookups();
-  const engineCreateBlock = root.createBlock.bind(root);
-  const engineBatchEnd = root.batchEnd.bind(root);
-  const engineInsertContents = root.insertContents.bind(root);
-  const lineAt = (index: number): Blot | null => (root as unknown as { line(index: number): [Blot | null, number] }).line(index)[0];
-  const restore = [
-    // The first line of the build goes into the line at its index.
-    swapOwn(root, 'insertContents', (index: number, inserted: Delta): void => {
-      const line = lineAt(index);
-      if (line) runLookups.watch(line);
-      engineInsertContents(index, inserted);
-    }),
-    swapOwn(root, 'createBlock', (attributes: Record<string, unknown>, ref?: Blot): Blot => {
-      const line = engineCreateBlock(attributes, ref);
-      runLookups.watch(line);
-      return line;
-    }),
-    swapOwn(root, 'batchEnd', (): void => {
-      runLookups.end();
-      engineBatchEnd();
-    }),
-  ];
-  try {
-    return apply();
-  } finally {
-    for (const undo of restore.reverse()) undo();
-    runLookups.putBack();
-  }
+  return withAutoDirectionHeld((hold) => {
+    const root = instance.scroll as unknown as BuildRoot;
+    const runLookups = new RunLookups();
+    const engineCreateBlock = root.createBlock.bind(root);
+    const engineBatchEnd = root.batchEnd.bind(root);
+    const engineInsertContents = root.insertContents.bind(root);
+    const lineAt = (index: number): Blot | null => (root as unknown as { line(index: number): [Blot | null, number] }).line(index)[0];
+    const restore = [
+      // The first line of the build goes into the line at its index.
+      swapOwn(root, 'insertContents', (index: number, inserted: Delta): void => {
+        const line = lineAt(index);
+        if (line) {
+          runLookups.watch(line);
+          hold.take(line.domNode);
+          restore.push(releasedOnceOptimized(hold, line));
+        }
+        engineInsertContents(index, inserted);
+      }),
+      swapOwn(root, 'createBlock', (attributes: Record<string, unknown>, ref?: Blot): Blot => {
+        const line = engineCreateBlock(attributes, ref);
+        runLookups.watch(line);
+        restore.push(releasedOnceOptimized(hold, line));
+        return line;
+      }),
+      swapOwn(root, 'batchEnd', (): void => {
+        runLookups.end();
+        engineBatchEnd();
+      }),
+    ];
+    try {
+      return apply();
+    } finally {
+      for (const undo of restore.reverse()) undo();
+      runLookups.putBack();
+    }
+  });
+}
+
+/**
+ * Puts the held "dir" of `line`, a line built in the page, back once the optimize pass
+ * that ends the build has joined its runs (the pass optimizes a line after its runs):
+ * the pass then reads that change with the build's own. Answers how to put the line's
+ * own optimize back.
+ */
+function releasedOnceOptimized(hold: AutoDirectionHold, line: Blot): () => void {
+  const engineOptimize = line.optimize.bind(line);
+  const restore = swapOwn(line, 'optimize', (context: unknown): void => {
+    restore();
+    engineOptimize(context);
+    hold.release([line.domNode]);
+  });
+  return restore;
 }
 
 /**
@@ -405,12 +431,25 @@ export function withRunLookups<T>(instance: EngineInstance, delta: Delta, apply:
  * live build, and joins a list beside them with theirs.
  */
 function insertContentsBuiltApart(root: BuildRoot, index: number, delta: Delta, line: Blot): void {
-  const runLookups = hasLineOfManyRuns(delta) ? new RunLookups() : null;
+  if (!hasLineOfManyRuns(delta)) {
+    buildApart(root, index, delta, line, null);
+    return;
+  }
+  withAutoDirectionHeld((hold) => buildApart(root, index, delta, line, hold));
+}
+
+/** `insertContentsBuiltApart`, with the lines' automatic directions held by `hold` when it is given (many runs). */
+function buildApart(root: BuildRoot, index: number, delta: Delta, line: Blot, hold: AutoDirectionHold | null): void {
+  const runLookups = hold ? new RunLookups() : null;
   runLookups?.watch(line);
+  const ownInserts: (() => void)[] = [];
+  if (hold) {
+    hold.take(line.domNode);
+    ownInserts.push(releasedOnceOptimized(hold, line));
+  }
   const pending: Blot[] = [];
   let pendingRef: Blot | null = null;
   let building = false;
-  const ownInserts: (() => void)[] = [];
   const engineInsertBefore = root.insertBefore.bind(root);
   const engineCreateBlock = root.createBlock.bind(root);
   const engineBatchEnd = root.batchEnd.bind(root);
@@ -426,6 +465,7 @@ function insertContentsBuiltApart(root: BuildRoot, index: number, delta: Delta, 
       runLookups?.stop(line);
       optimizeInlineApart(root, line);
     }
+    hold?.release(built.map((blot) => blot.domNode));
     const placed = wrapInContainers(root, built);
     for (const blot of placed) fragment.appendChild(blot.domNode);
     root.domNode.insertBefore(fragment, pendingRef ? pendingRef.domNode : null);

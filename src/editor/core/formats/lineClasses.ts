@@ -6,7 +6,7 @@ import type HeaderType from 'quill/formats/header';
 import type ListItemType from 'quill/formats/list';
 import type CodeBlockType from 'quill/formats/code';
 import type { CodeBlockContainer as CodeBlockContainerType } from 'quill/formats/code';
-import { Quill } from '../quill';
+import { Parchment, Quill } from '../quill';
 
 /** The element attribute holding a line's outline id ("vl-" and a number); never stored. */
 export const LINE_ID_ATTRIBUTE = 'data-zephra-line-id';
@@ -48,24 +48,112 @@ export function withLineIdKept<T extends LineClass>(base: T): T {
   return LineIdKept;
 }
 
+/**
+ * The "dir" "auto" of lines held back while a build puts many runs into them. The
+ * browser works out an automatic direction again over the whole element on every node
+ * taken out of it (a run wrapped in its format, two runs joined), so a line of n runs
+ * built with it took n² steps. A line without "dir" takes the automatic direction once
+ * it is put back, as it would have had all along.
+ */
+export class AutoDirectionHold {
+  private readonly held = new Set<Element>();
+
+  /** Takes "dir" "auto" off `node` until it is released; another "dir" stays. */
+  take(node: Node): void {
+    if (!(node instanceof Element) || node.getAttribute('dir') !== 'auto') return;
+    node.removeAttribute('dir');
+    this.held.add(node);
+  }
+
+  /** Holds back the "dir" "auto" a new line element was to get. */
+  adopt(element: Element): void {
+    this.held.add(element);
+  }
+
+  /** Puts "dir" "auto" back on those of `nodes` held that got no "dir" of their own meanwhile. */
+  release(nodes: Iterable<Node>): void {
+    for (const node of nodes) {
+      if (!(node instanceof Element) || !this.held.delete(node)) continue;
+      if (!node.hasAttribute('dir')) node.setAttribute('dir', 'auto');
+    }
+  }
+
+  /** Releases every line still held. */
+  releaseAll(): void {
+    this.release([...this.held]);
+  }
+}
+
+let activeHold: AutoDirectionHold | null = null;
+
+/**
+ * Runs `build` with a hold of automatic directions that every line element made
+ * meanwhile joins, all of them put back when it ends; inside another hold, that one.
+ */
+export function withAutoDirectionHeld<T>(build: (hold: AutoDirectionHold) => T): T {
+  if (activeHold) return build(activeHold);
+  const hold = new AutoDirectionHold();
+  activeHold = hold;
+  try {
+    return build(hold);
+  } finally {
+    activeHold = null;
+    hold.releaseAll();
+  }
+}
+
 /** A line class derived from `base` whose every new element gets the attribute "dir" = `dir`. */
 export function withDefaultDir<T extends LineClass>(base: T, dir: string): T {
   abstract class DefaultDir extends base {
     static override create(value?: unknown): Node {
       const node = super.create(value);
-      if (node instanceof Element) node.setAttribute('dir', dir);
+      if (!(node instanceof Element)) return node;
+      if (dir === 'auto' && activeHold) activeHold.adopt(node);
+      else node.setAttribute('dir', dir);
       return node;
     }
   }
   return DefaultDir;
 }
 
+// A class that derives from a type parameter must take `any[]` constructor arguments.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type BlotClass<B extends Blot> = new (...args: any[]) => B;
+
+/**
+ * A line class derived from `base` that collects its descendants (the leaves its
+ * content is read from) as the engine does, in the same order, into one list. The
+ * engine's copies the list gathered so far for every child holding children of its own
+ * (each formatted run): a line of n runs took n² steps each time it was read.
+ */
+export function withDescendantsCollected<T extends LineClass>(base: T): T {
+  abstract class DescendantsCollected extends base {
+    override descendants<B extends Blot>(criteria: BlotClass<B>, index?: number, length?: number): B[];
+    override descendants(criteria: (blot: Blot) => boolean, index?: number, length?: number): Blot[];
+    override descendants(criteria: BlotClass<Blot> | ((blot: Blot) => boolean), index = 0, length = Number.MAX_VALUE): Blot[] {
+      const found: Blot[] = [];
+      const matches = (blot: Blot): boolean =>
+        (criteria as { blotName?: unknown }).blotName == null ? (criteria as (blot: Blot) => boolean)(blot) : blot instanceof (criteria as BlotClass<Blot>);
+      let lengthLeft = length;
+      this.children.forEachAt(index, length, (child, childIndex, childLength) => {
+        if (matches(child)) found.push(child);
+        if (child instanceof Parchment.ParentBlot) {
+          for (const inner of child.descendants(criteria as (blot: Blot) => boolean, childIndex, lengthLeft)) found.push(inner);
+        }
+        lengthLeft -= childLength;
+      });
+      return found;
+    }
+  }
+  return DescendantsCollected;
+}
+
 /** The plain paragraph line, `p` with dir "auto"; the engine's default line class. */
-export const DirAutoBlock = withDefaultDir(withLineIdKept(Block), 'auto');
+export const DirAutoBlock = withDefaultDir(withLineIdKept(withDescendantsCollected(Block)), 'auto');
 /** The "header" line, `h1` to `h6` with dir "auto". */
-export const DirAutoHeader = withDefaultDir(withLineIdKept(Header), 'auto');
+export const DirAutoHeader = withDefaultDir(withLineIdKept(withDescendantsCollected(Header)), 'auto');
 /** The "list" item line, `li` with dir "auto". */
-export const DirAutoListItem = withDefaultDir(withLineIdKept(ListItem), 'auto');
+export const DirAutoListItem = withDefaultDir(withLineIdKept(withDescendantsCollected(ListItem)), 'auto');
 const ListContainer = Quill.import('formats/list-container');
 // The engine's list line registers its container without overwriting, which warns on
 // every repeated registration.
