@@ -85,6 +85,19 @@ export function paintedAfter(act: () => void): Promise<number> {
   );
 }
 
+/**
+ * Collects the whole heap at once, the web view's nodes with it, and resolves after the
+ * next painted frame: between two subjects' turns, so that the garbage of every turn before
+ * is collected in no one's. Fails when the engine does not offer its collection to the page
+ * (the benchmark runner's Chromium flags do).
+ */
+export async function collectBetweenTurns(): Promise<void> {
+  const collect: unknown = Reflect.get(window, 'gc');
+  if (typeof collect !== 'function') throw new Error('collectBetweenTurns: the page has no gc(); run it with the benchmark runner\'s Chromium flags.');
+  (collect as () => void)();
+  await afterPaint();
+}
+
 /** A timed sample, and whether a garbage collection ran inside it. */
 export interface WatchedSample {
   ms: number;
