@@ -85,6 +85,26 @@ export function paintedAfter(act: () => void): Promise<number> {
   );
 }
 
+/**
+ * Collects this page's whole heap at once, the web view's nodes with it. Fails when the
+ * engine does not offer its collection to the page (the benchmark runner's Chromium flags
+ * do).
+ */
+export function collectHeap(): void {
+  const collect: unknown = Reflect.get(window, 'gc');
+  if (typeof collect !== 'function') throw new Error("collectHeap: the page has no gc(); run it with the benchmark runner's Chromium flags.");
+  (collect as () => void)();
+}
+
+/**
+ * Collects the heap (see `collectHeap`) and resolves after the next painted frame: between
+ * two subjects' turns, so that the garbage of every turn before is collected in no one's.
+ */
+export async function collectBetweenTurns(): Promise<void> {
+  collectHeap();
+  await afterPaint();
+}
+
 /** A timed sample, and whether a garbage collection ran inside it. */
 export interface WatchedSample {
   ms: number;

@@ -10,12 +10,14 @@
 // character. The rounds are taken as passes of consecutive ones, ours and the peers
 // alternating within each: every figure gives the median and p95 over all samples and the
 // spread of the pass medians. The peers run as they would alone on the page: for their
-// turns our textarea is hidden and our listeners on the document detached.
+// turns our textarea is hidden and our listeners on the document detached. Before every
+// subject's turn both heaps are collected, so no turn holds the garbage of the turns before.
 import { LocalHostObject } from '../src/platform/hostObject';
 import { forEachNodeRange, syncMirrorLines } from '../src/text';
 import { zephraUtils } from '../src/ui';
 import { lineStarts } from '../src/web/textLineTops';
 import {
+  collectBetweenTurns,
   median,
   nextFrame,
   paintedAfterWatched,
@@ -235,6 +237,12 @@ async function run(): Promise<BenchResult> {
     for (let i = 0; i < subjects.length; i++) {
       const index = (round + i) % subjects.length;
       await (index === 0 ? turns.oursTurn() : turns.peersTurn());
+      // Each subject's edits make the web view lay out 10,000 lines again; a round's worth
+      // of that fills the heap once, and its collection would otherwise fall in whichever
+      // turn comes at that point of each round, the same one round after round. Both heaps
+      // are collected before every turn, the peer frame's too, so each subject starts alike.
+      await collectBetweenTurns();
+      await cm.call('collect');
       await subjects[index]!();
     }
   }

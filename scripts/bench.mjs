@@ -8,7 +8,7 @@
 import { readdirSync } from 'node:fs';
 import { createServer } from 'vite';
 import { chromium } from 'playwright-core';
-import { chromiumArgs, findChromium } from './chromium.mjs';
+import { benchChromiumArgs, findChromium } from './chromium.mjs';
 
 /** The longest one page may take, from its load to its result (BENCH_PAGE_TIMEOUT_S to change it). */
 const PAGE_TIMEOUT_MS = (Number(process.env.BENCH_PAGE_TIMEOUT_S) || 30 * 60) * 1000;
@@ -71,7 +71,7 @@ const server = await createServer({
 });
 await server.listen();
 const address = server.resolvedUrls?.local[0];
-const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: chromiumArgs() });
+const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: benchChromiumArgs() });
 const started = Date.now();
 const failed = [];
 const missed = [];

@@ -44,3 +44,11 @@ export function chromiumArgs() {
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   return args;
 }
+
+/**
+ * The flags for benchmark pages: those above, and the engine's collection exposed to the
+ * page as `gc()`, so that a page can collect between its subjects' turns.
+ */
+export function benchChromiumArgs() {
+  return [...chromiumArgs(), '--js-flags=--expose-gc'];
+}

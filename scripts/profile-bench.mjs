@@ -3,7 +3,7 @@
 // Usage: node scripts/profile-bench.mjs NAME [QUERY] [--top N]
 import { createServer } from 'vite';
 import { chromium } from 'playwright-core';
-import { chromiumArgs, findChromium } from './chromium.mjs';
+import { benchChromiumArgs, findChromium } from './chromium.mjs';
 
 const [name, query = ''] = process.argv.slice(2).filter((arg) => !arg.startsWith('--'));
 const topAt = process.argv.indexOf('--top');
@@ -15,7 +15,7 @@ if (!name) {
 const server = await createServer({ logLevel: 'error', server: { port: 0, host: '127.0.0.1', hmr: false, watch: null } });
 await server.listen();
 const address = server.resolvedUrls?.local[0];
-const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: chromiumArgs() });
+const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: benchChromiumArgs() });
 let profile;
 let result;
 try {

@@ -6,7 +6,7 @@
 import { writeFileSync } from 'node:fs';
 import { createServer } from 'vite';
 import { chromium } from 'playwright-core';
-import { chromiumArgs, findChromium } from './chromium.mjs';
+import { benchChromiumArgs, findChromium } from './chromium.mjs';
 
 const name = process.argv[2];
 if (!name) {
@@ -19,7 +19,7 @@ const out = outAt > 0 ? process.argv[outAt + 1] : null;
 const server = await createServer({ logLevel: 'error', server: { port: 0, host: '127.0.0.1', hmr: false, watch: null } });
 await server.listen();
 const address = server.resolvedUrls?.local[0];
-const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: chromiumArgs() });
+const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: benchChromiumArgs() });
 const events = [];
 let result;
 try {

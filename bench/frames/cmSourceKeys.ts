@@ -5,7 +5,7 @@ import { indentLess, indentMore } from '@codemirror/commands';
 import { insertNewlineContinueMarkup, markdown } from '@codemirror/lang-markdown';
 import { EditorSelection } from '@codemirror/state';
 import { EditorView, keymap } from '@codemirror/view';
-import { dispatchKey as key, nextFrame, paintedAfterWatched, type WatchedSample } from '../benchResult';
+import { collectBetweenTurns, dispatchKey as key, nextFrame, paintedAfterWatched, type WatchedSample } from '../benchResult';
 import { replacePeerView } from './cmPeerView';
 import { serveCrossSitePeer } from './crossSitePeer';
 
@@ -76,6 +76,9 @@ const methods = {
     }
     return samples;
   },
+
+  /** Collects this frame's heap, as the page collects its own, and resolves after a painted frame. */
+  collect: collectBetweenTurns,
 
   destroy(): void {
     view?.destroy();
