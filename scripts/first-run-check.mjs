@@ -11,7 +11,7 @@ import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createLogger, createServer } from 'vite';
 import { chromium } from 'playwright-core';
-import { chromiumArgs, findChromium } from './chromium.mjs';
+import { benchChromiumArgs, findChromium } from './chromium.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const args = process.argv.slice(2);
@@ -75,7 +75,8 @@ const server = await createServer({
 });
 await server.listen();
 const address = server.resolvedUrls?.local[0];
-const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: chromiumArgs() });
+// The bench pages open as the bench runner opens them, with gc() given to the pages.
+const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: benchChromiumArgs() });
 
 /** Watches one page: its errors, its requests in flight and the copies of each library it loads. */
 function watch(page, name) {
