@@ -3,6 +3,7 @@
 // held and typed after the paste, in their order, so none of them lands before it.
 import type { EngineInstance } from '../core/editor/state';
 import type { ZephraEditor } from '../core/zephraEditor';
+import { isModifierKey } from '../core/events/modifierKeys';
 
 /** From this many characters of clipboard data a paste marks its note busy before it runs. */
 export const LARGE_PASTE_CHARS = 250_000;
@@ -29,8 +30,6 @@ interface HeldKey {
   key: string;
 }
 
-const MODIFIER_KEYS = new Set(['Shift', 'Control', 'Alt', 'Meta', 'AltGraph', 'CapsLock']);
-
 /** Resolves in the task after the next frame has been painted. */
 function afterNextPaint(view: Window): Promise<void> {
   return new Promise((resolve) =>
@@ -51,7 +50,7 @@ function holdKeys(instance: EngineInstance): () => void {
   const root = instance.root;
   const held: HeldKey[] = [];
   const hold = (event: KeyboardEvent): void => {
-    if (MODIFIER_KEYS.has(event.key)) return;
+    if (isModifierKey(event.key)) return;
     event.preventDefault();
     event.stopImmediatePropagation();
     held.push({

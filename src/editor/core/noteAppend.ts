@@ -8,6 +8,7 @@ import { Delta, type DeltaOp } from './quill';
 import type { EngineInstance } from './editor/state';
 import { sameOps } from './deltaEquality';
 import { pushBuilt } from './longNotes/documentCompose';
+import { linkedIn, swapOwn } from './longNotes/anchoredLookup';
 
 /** A line of the engine's document, as far as the append reads it. */
 interface LineNode {
@@ -70,6 +71,27 @@ export function joinLines(lines: readonly LineNode[]): Delta {
 }
 
 /**
+ * `root.insertContents(index, delta)`, with the root's line list telling whether it holds
+ * a line by the line's own links: before each line it puts in, the list looks the line up
+ * by walking every line of the note, which costs an append of n lines at the end of a
+ * note n times the note's lines.
+ */
+function insertContentsLinked(root: DocumentRoot, index: number, delta: Delta): void {
+  const owner = root as unknown as { children?: { head: unknown; contains?: unknown } };
+  const lines = owner.children;
+  if (!lines || typeof lines.contains !== 'function') {
+    root.insertContents(index, delta);
+    return;
+  }
+  const restore = swapOwn(lines, 'contains', linkedIn(owner));
+  try {
+    root.insertContents(index, delta);
+  } finally {
+    restore();
+  }
+}
+
+/**
  * The engine's `applyDelta` of `change` (a plain retain of the whole document, then the
  * whole lines `inserted`) through the block build. When the former last line reads back
  * as before, the lines in front of it being untouched, the document's text is the old
@@ -78,36 +100,6 @@ export function joinLines(lines: readonly LineNode[]): Delta {
  * add, such as a code line's direction); its record becomes the old one followed by
  * them. Otherwise the engine's whole-note check decides.
  */
-/** A line in the root's list, as far as its links tell it. */
-interface LinkedLine {
-  parent?: unknown;
-  prev?: LinkedLine | null;
-  next?: LinkedLine | null;
-}
-
-/**
- * `root.insertContents(index, delta)`, with the root's line list telling whether it holds
- * a line by the line's own links: before each line it puts in, the list looks the line up
- * by walking every line of the note, which costs an append of n lines at the end of a
- * note n times the note's lines.
- */
-function insertContentsLinked(root: DocumentRoot, index: number, delta: Delta): void {
-  const lines = (root as unknown as { children?: { head: LinkedLine | null; contains?: (line: LinkedLine) => boolean } }).children;
-  if (!lines || typeof lines.contains !== 'function') {
-    root.insertContents(index, delta);
-    return;
-  }
-  const hadOwn = Object.hasOwn(lines, 'contains');
-  const engineContains = lines.contains;
-  lines.contains = (line) => line.parent === root && (line === lines.head || (line.prev != null && line.prev.next === line));
-  try {
-    root.insertContents(index, delta);
-  } finally {
-    if (hadOwn) lines.contains = engineContains;
-    else delete lines.contains;
-  }
-}
-
 function applyBuilt(model: DocumentModel, change: Delta, length: number, inserted: Delta): Delta {
   const root = model.scroll;
   const [lastLine] = root.line(length - 1);

@@ -10,7 +10,7 @@ import { Delta, Parchment, type DeltaOp } from './quill';
 import type { EngineInstance } from './editor/state';
 import { normalizeInserts, onlyInserts, updateContentsWithOwnStep, type DocumentModel } from './noteAppend';
 import { textOf } from './longNotes/characterEdits';
-import { swapOwn } from './longNotes/anchoredLookup';
+import { linkedIn, swapOwn } from './longNotes/anchoredLookup';
 import { commonPrefixLength, commonSuffixLength } from '../../web/textarea/textDiff';
 import { recordSlice } from './longNotes/documentCompose';
 import { withAutoDirectionHeld, type AutoDirectionHold } from './formats/lineClasses';
@@ -236,12 +236,6 @@ function wrapInContainers(root: BuildRoot, built: Blot[]): Blot[] {
     for (const undo of restore) undo();
   }
   return placed;
-}
-
-/** Whether a blot is in `parent`'s list of children, told by the blot's own links instead of a walk of the list. */
-function linkedIn(parent: Blot): (blot: Blot) => boolean {
-  const list = parent.children!;
-  return (blot) => blot.parent === parent && (blot === list.head || (blot.prev != null && blot.prev.next === blot));
 }
 
 /** Inline operations in one line of an insert from which the lines it lands in look their runs up from the last one found. */

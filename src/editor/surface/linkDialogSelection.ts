@@ -4,6 +4,7 @@
 // it was and the next key lands there instead of replacing the word.
 import type { EngineInstance } from '../core/editor/state';
 import type { ZephraEditor } from '../core/zephraEditor';
+import { isModifierKey } from '../core/events/modifierKeys';
 
 /** The range the dialog selected in `instance`, and the caret it was widened from. */
 export interface LinkDialogWidening {
@@ -13,8 +14,6 @@ export interface LinkDialogWidening {
   length: number;
 }
 
-/** Keys that act on no selection by themselves. */
-const MODIFIER_KEYS = new Set(['Shift', 'Control', 'Alt', 'Meta', 'AltGraph', 'CapsLock']);
 
 /** Remembers that the dialog about to open selected (index, length) in `instance` from a caret at `caret`. */
 export function noteLinkDialogWidening(editor: ZephraEditor, instance: EngineInstance, caret: number, index: number, length: number): void {
@@ -50,7 +49,7 @@ export function watchUnansweredLinkDialog(editor: ZephraEditor, instance: Engine
   instance.root.addEventListener(
     'keydown',
     (event) => {
-      if (editor._linkDialogWidening?.instance !== instance || MODIFIER_KEYS.has(event.key)) return;
+      if (editor._linkDialogWidening?.instance !== instance || isModifierKey(event.key)) return;
       restoreCaretAfterUnansweredLinkDialog(editor);
     },
     true,

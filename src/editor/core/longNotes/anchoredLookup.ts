@@ -35,6 +35,22 @@ function documentRootOf(instance: EngineInstance): DocumentRoot | null {
   return root as DocumentRoot;
 }
 
+/** A node of one of the engine's linked lists, as far as its links go. */
+interface LinkedNode {
+  parent: unknown;
+  prev: LinkedNode | null;
+  next: LinkedNode | null;
+}
+
+/**
+ * Whether a node is in `parent`'s list of children, told by the node's own links instead
+ * of the list's walk from its head, which costs as many steps as the list holds.
+ */
+export function linkedIn(parent: { children?: { head: unknown } | null }): (node: LinkedNode) => boolean {
+  const list = parent.children!;
+  return (node) => node.parent === parent && (node === list.head || (node.prev != null && node.prev.next === node));
+}
+
 /**
  * Puts `value` as an own property `key` of `target` and answers how to put back what was
  * there: an own value of an enclosing fast path, or nothing so the prototype's shows again.
