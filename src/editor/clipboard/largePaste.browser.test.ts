@@ -44,8 +44,11 @@ function logText(bytes: number): string {
   return lines.join('');
 }
 
-/** One paragraph of `count` bold runs. */
-const manyRuns = (count: number) => ({ text: 'word bold '.repeat(count), html: `<p>${'word <b>bold</b> '.repeat(count)}</p>` });
+/** `paragraphs` paragraphs of `count` bold runs each. */
+const manyRuns = (count: number, paragraphs = 1) => ({
+  text: Array.from({ length: paragraphs }, () => 'word bold '.repeat(count)).join('\n'),
+  html: `<p>${'word <b>bold</b> '.repeat(count)}</p>`.repeat(paragraphs),
+});
 
 function pasteEvent(text: string, html: string): ClipboardEvent {
   const data = new DataTransfer();
@@ -116,9 +119,13 @@ describe('large pastes', () => {
     // Where every node taken out of the line cost the whole line (its automatic direction
     // worked out again, its leaves gathered by copies): over 8 times here before.
     ['one paragraph of thousands of bold runs', (scale: number) => manyRuns(scale * 4_000)],
+    // The first paragraph's runs go into the line at the caret and the second's into the
+    // line after it; loaded, the second starts a slice of the load: each is built its own
+    // way (over 14 times here where the second was built in the page, run by run).
+    ['two paragraphs of thousands of bold runs', (scale: number) => manyRuns(scale * 2_000, 2)],
   ])('%s costs in proportion to its size and about what loading the pasted note costs, and equals the conversion inserted at the caret', { timeout: 300_000 }, async (_shape, data) => {
     const times: number[] = [];
-    let ops: Delta['ops'] = [];
+    const loads: number[] = [];
     for (const scale of [1, 4]) {
       const { text, html } = data(scale);
       const note = await openStartNote();
@@ -126,16 +133,19 @@ describe('large pastes', () => {
       const primary = editor.primaryNotesEditor!;
       const conversion = html ? new Delta(convertPastedHtml(editor, primary, html, false)) : new Delta().insert(text.trim());
       times.push(await timePaste(note, text, html));
-      ops = primary.getContents().ops;
+      const ops = primary.getContents().ops;
       expect(ops).toEqual(new Delta([{ insert: 'start\n' }]).compose(new Delta().retain(AT).concat(conversion)).ops);
       note.dispose();
       mounted = null;
+      loads.push(await timeLoad(ops));
     }
     const [small = 0, large = 0] = times;
+    const [smallLoad = 0, largeLoad = 0] = loads;
     // Four times the size: 4 in proportion, 16 at the square of the size, which each
     // shape cost before (11 and 20 here); 8 leaves room for a loaded machine.
     expect(large / small).toBeLessThan(8);
-    expect(large / (await timeLoad(ops))).toBeLessThan(2);
+    expect(largeLoad / smallLoad).toBeLessThan(8);
+    expect(large / largeLoad).toBeLessThan(2);
   });
 
   test('a note of lines of many runs loads as the bare engine loads it', async () => {

@@ -39,8 +39,8 @@ function boldWrappedHtml(parts: number): string {
   return `<html><body><div><b>${body.join('')}</b></div></body></html>`;
 }
 
-/** Two paragraphs of many runs each: marks, links and coloured spans side by side. */
-function manyRunsHtml(runs: number): string {
+/** `paragraphs` paragraphs of many runs each: marks, links and coloured spans side by side. */
+function manyRunsHtml(runs: number, paragraphs = 2): string {
   const paragraph = (from: number) =>
     Array.from({ length: runs }, (_, i) => {
       const n = from + i;
@@ -49,7 +49,7 @@ function manyRunsHtml(runs: number): string {
       if (n % 4 === 2) return `<a href="https://a.example/${n}">link ${n}</a>, `;
       return `<span style="color:#c00">red ${n}</span> plain `;
     }).join('');
-  return `<html><body><p>${paragraph(0)}</p><p>${paragraph(runs)}</p></body></html>`;
+  return `<html><body>${Array.from({ length: paragraphs }, (_, i) => `<p>${paragraph(i * runs)}</p>`).join('')}</body></html>`;
 }
 
 function pasteEvent(html: string): ClipboardEvent {
@@ -122,6 +122,7 @@ describe('pastes into the 5,000-line note', () => {
   const pageHtml = foreignHtml(40);
   const wrappedHtml = boldWrappedHtml(60);
   const runsHtml = manyRunsHtml(300);
+  const runsLineHtml = manyRunsHtml(300, 1);
   test.each<[string, (element: HTMLElement) => boolean, 'into' | 'start' | 'selection' | 'code', string]>([
     ['into the bold run of a plain line', (element) => element.tagName === 'P' && element.querySelector('strong') !== null, 'into', pageHtml],
     ['into a list item', (element) => element.tagName === 'LI', 'into', pageHtml],
@@ -132,6 +133,9 @@ describe('pastes into the 5,000-line note', () => {
     ['of paragraphs of many runs, into the bold run of a plain line', (element) => element.tagName === 'P' && element.querySelector('strong') !== null, 'into', runsHtml],
     ['of paragraphs of many runs, at the start of a heading', (element) => /^H[1-6]$/.test(element.tagName), 'start', runsHtml],
     ['of paragraphs of many runs, over a selection from a plain line into the next line', (element) => element.tagName === 'P' && element.querySelector('strong') !== null, 'selection', runsHtml],
+    ['of one paragraph of many runs, into the bold run of a plain line', (element) => element.tagName === 'P' && element.querySelector('strong') !== null, 'into', runsLineHtml],
+    ['of one paragraph of many runs, into a list item', (element) => element.tagName === 'LI', 'into', runsLineHtml],
+    ['of one paragraph of many runs, into a code line, as its plain text', (element) => element.classList.contains('ql-code-block'), 'code', runsLineHtml],
   ])('%s of the 5,000-line note equals the bare engine, and one undo takes it out', { timeout: 180_000 }, async (_name, kind, how, html) => {
     const ops = mixedNote(5_000, 0, 50);
     const { zephra, editor, bare, remove } = await openLongNoteBesideBare(mount(), ops, 'long-paste-edges');

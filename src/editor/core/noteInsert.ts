@@ -28,6 +28,7 @@ interface Blot {
   insertAt(index: number, value: string, def?: unknown): void;
   appendChild(blot: Blot): void;
   optimize(context: unknown): void;
+  split(index: number): Blot | null;
   statics: { blotName: string; requiredContainer?: ContainerClass };
   cache?: { length?: number };
 }
@@ -66,6 +67,7 @@ interface BuildRoot extends Blot {
   query(name: string, scope: number): unknown;
   batchEnd(): void;
   insertContents(index: number, delta: Delta): void;
+  line(index: number): [Blot | null, number];
 }
 
 /**
@@ -280,9 +282,13 @@ class RunLookups {
     let last: { child: Blot; start: number } | null = null;
     const kept = (): { child: Blot; start: number } | null => {
       if (this.ended || this.stopped.has(line) || last === null) return null;
-      const child = last.child;
+      // A run wrapped in a format since starts where its wrapper does, the wrapper's first child.
+      let child = last.child;
+      while (child.parent && child.parent !== line && child.parent.children?.head === child) child = child.parent;
       const linked = child.parent === line && (children.head === child || child.prev?.next === child);
-      return linked ? last : null;
+      if (!linked) return null;
+      if (child !== last.child) last = { child, start: last.start };
+      return last;
     };
     const from = (index: number): { child: Blot; start: number } | null => {
       const at = kept();
@@ -348,6 +354,158 @@ class RunLookups {
   }
 }
 
+/** A text line of the engine's document, as far as the build of its runs apart needs it. */
+interface TextLine extends Blot {
+  children: LineList;
+  cache: { length?: number };
+  insertAt(index: number, value: string, def?: unknown): void;
+  formatAt(index: number, length: number, name: string, value: unknown): void;
+  descendant(criteria: unknown, index: number): [Blot | null, number];
+}
+
+/** Whether `op`, an insert without a line end, is a run a text line takes: text or an inline embed, without a line format. */
+function isRun(root: BuildRoot, op: DeltaOp): boolean {
+  if (op.attributes && Object.keys(op.attributes).some((name) => root.query(name, Parchment.Scope.BLOCK) !== null)) return false;
+  if (typeof op.insert === 'string') return true;
+  const [name] = Object.keys(op.insert ?? {});
+  return name !== undefined && root.query(name, Parchment.Scope.INLINE) !== null;
+}
+
+/** `runs` when they are `MANY_RUNS` or more, each a run a text line takes; else null. */
+function manyRuns(root: BuildRoot, runs: DeltaOp[]): DeltaOp[] | null {
+  return runs.length >= MANY_RUNS && runs.every((op) => isRun(root, op)) ? runs : null;
+}
+
+/**
+ * The inline operations of `delta` before its first line end (the runs its build puts
+ * into the line at its index) and the rest of it, or null when that line's part of
+ * `delta` is not `MANY_RUNS` runs or more.
+ */
+function firstLineOfManyRuns(root: BuildRoot, delta: Delta): { runs: DeltaOp[]; length: number; rest: Delta } | null {
+  const first: DeltaOp[] = [];
+  let length = 0;
+  let at = 0;
+  for (; at < delta.ops.length; at += 1) {
+    const op = delta.ops[at]!;
+    const end = typeof op.insert === 'string' ? op.insert.indexOf('\n') : -1;
+    if (end >= 0) {
+      if (end > 0) first.push({ ...op, insert: (op.insert as string).slice(0, end) });
+      length += end;
+      break;
+    }
+    first.push(op);
+    length += Delta.Op.length(op);
+  }
+  const runs = manyRuns(root, first);
+  if (!runs) return null;
+  const rest = new Delta(delta.ops.slice(at));
+  const head = rest.ops[0];
+  if (head && typeof head.insert === 'string') rest.ops[0] = { ...head, insert: head.insert.slice(head.insert.indexOf('\n')) };
+  return { runs, length, rest };
+}
+
+/**
+ * `delta` up to its last line end and the inline operations after it (the runs its build
+ * puts at the start of the line after the new lines), or null when `delta` has no line
+ * end or those are not `MANY_RUNS` runs or more.
+ */
+function lastLineOfManyRuns(root: BuildRoot, delta: Delta): { head: Delta; runs: DeltaOp[] } | null {
+  const ops = delta.ops;
+  let at = ops.length - 1;
+  while (at >= 0 && !(typeof ops[at]!.insert === 'string' && (ops[at]!.insert as string).includes('\n'))) at -= 1;
+  if (at < 0 || ops.length - at < MANY_RUNS) return null;
+  const withEnd = ops[at]!;
+  const text = withEnd.insert as string;
+  const cut = text.lastIndexOf('\n') + 1;
+  const after = ops.slice(at + 1);
+  if (cut < text.length) after.unshift({ ...withEnd, insert: text.slice(cut) });
+  const runs = manyRuns(root, after);
+  if (!runs) return null;
+  const head = ops.slice(0, at);
+  head.push({ ...withEnd, insert: text.slice(0, cut) });
+  return { head: new Delta(head), runs };
+}
+
+/** The formats `leaf` takes from itself and its marks inside `line`, an outer one's over an inner one's. */
+function formatsInLine(leaf: Blot | null, line: Blot): Record<string, unknown> {
+  let formats: Record<string, unknown> = {};
+  for (let blot = leaf; blot && blot !== line; blot = blot.parent) formats = { ...formats, ...blot.formats?.() };
+  return formats;
+}
+
+/**
+ * Puts `runs` (inline operations) into `line`, a text line on the page, `offset`
+ * characters in. The engine's build puts each run into the line on the page, node by
+ * node, and every observer of the page reads each of those changes: a line of n runs
+ * handed them 3n records to read. Here the runs are built as the block build builds a
+ * new line, into a line of their own apart from the page (each run at its end, its
+ * formats those of its operation that it does not take already, with the run look-ups
+ * from the last one found), joined and unwrapped there by the engine's optimize steps,
+ * and moved into `line` with one insertion, between the two halves of the run at
+ * `offset`. The optimize pass that ends the build joins the runs on either side of
+ * them where they are equal, as it would have joined the runs built in the line. Where
+ * `line` holds children another line kind does not (a code line), it builds them in
+ * the page as before; answers whether it built them.
+ */
+function insertRunsApart(root: BuildRoot, line: TextLine, offset: number, runs: readonly DeltaOp[], runLookups: RunLookups): boolean {
+  const apart = root.create('block') as TextLine;
+  const allowed = (blot: Blot): unknown => (blot.constructor as { allowedChildren?: unknown }).allowedChildren;
+  if (allowed(apart) !== allowed(line)) return false;
+  const restoreInsert = appendTextsApart(root, apart);
+  runLookups.watch(apart);
+  try {
+    let at = 0;
+    for (const op of runs) {
+      const length = Delta.Op.length(op);
+      if (typeof op.insert === 'string') {
+        apart.insertAt(at, op.insert);
+      } else {
+        const [name] = Object.keys(op.insert!);
+        apart.insertAt(at, name!, (op.insert as Record<string, unknown>)[name!]);
+      }
+      const [leaf] = apart.descendant(Parchment.LeafBlot, at);
+      const formats = Delta.AttributeMap.diff(formatsInLine(leaf, apart), op.attributes) ?? {};
+      for (const [name, value] of Object.entries(formats)) apart.formatAt(at, length, name, value);
+      at += length;
+    }
+  } finally {
+    restoreInsert();
+    runLookups.stop(apart);
+  }
+  optimizeInlineApart(root, apart);
+  const [child, within] = line.children.find(offset);
+  const ref = child ? child.split(within) : null;
+  const moved: Blot[] = [];
+  for (let blot = apart.children.head; blot; blot = blot.next) moved.push(blot);
+  const fragment = line.domNode.ownerDocument!.createDocumentFragment();
+  for (const blot of moved) {
+    line.children.insertBefore(blot, ref);
+    blot.parent = line;
+    fragment.appendChild(blot.domNode);
+  }
+  line.domNode.insertBefore(fragment, ref ? ref.domNode : null);
+  for (const blot of moved) blot.attach();
+  line.cache = {};
+  // The line's runs after `offset` moved on: its look-ups walk from its first run again.
+  runLookups.stop(line);
+  return true;
+}
+
+/**
+ * `root.insertContents(index, delta)` with `line`, the line at `index`, `offset`
+ * characters in, watched by `runLookups`: a first line of many runs in `delta` is put
+ * into `line` apart from the page (see `insertRunsApart`), and the engine builds the rest.
+ */
+function insertContentsWithRunsApart(root: BuildRoot, index: number, delta: Delta, line: Blot, offset: number, runLookups: RunLookups, insertContents: (index: number, delta: Delta) => void): void {
+  // At the note's end the engine makes a line of its own for the first line's runs.
+  const first = index < root.length() ? firstLineOfManyRuns(root, delta) : null;
+  if (first && line instanceof Parchment.BlockBlot && insertRunsApart(root, line as unknown as TextLine, offset, first.runs, runLookups)) {
+    insertContents(index + first.length, first.rest);
+    return;
+  }
+  insertContents(index, delta);
+}
+
 /**
  * Runs `apply`, which has the engine build `delta` into `instance` through its block
  * build (set-contents, or an insert of whole lines), with the lines that build makes
@@ -361,26 +519,32 @@ export function withRunLookups<T>(instance: EngineInstance, delta: Delta, apply:
   return withAutoDirectionHeld((hold) => {
     const root = instance.scroll as unknown as BuildRoot;
     const runLookups = new RunLookups();
-    const engineCreateBlock = root.createBlock.bind(root);
+    const engineCreate = root.create.bind(root);
     const engineBatchEnd = root.batchEnd.bind(root);
     const engineInsertContents = root.insertContents.bind(root);
-    const lineAt = (index: number): Blot | null => (root as unknown as { line(index: number): [Blot | null, number] }).line(index)[0];
+    const lineAt = (index: number): [Blot | null, number] => (root as unknown as { line(index: number): [Blot | null, number] }).line(index);
     const restore = [
       // The first line of the build goes into the line at its index.
       swapOwn(root, 'insertContents', (index: number, inserted: Delta): void => {
-        const line = lineAt(index);
-        if (line) {
-          runLookups.watch(line);
-          hold.take(line.domNode);
-          restore.push(releasedOnceOptimized(hold, line));
+        const [line, offset] = lineAt(index);
+        if (!line) {
+          engineInsertContents(index, inserted);
+          return;
         }
-        engineInsertContents(index, inserted);
-      }),
-      swapOwn(root, 'createBlock', (attributes: Record<string, unknown>, ref?: Blot): Blot => {
-        const line = engineCreateBlock(attributes, ref);
         runLookups.watch(line);
+        hold.take(line.domNode);
         restore.push(releasedOnceOptimized(hold, line));
-        return line;
+        insertContentsWithRunsApart(root, index, inserted, line, offset, runLookups, engineInsertContents);
+      }),
+      // Every line the build makes: those of its line ends, and the one an insert at the
+      // note's end starts.
+      swapOwn(root, 'create', (name: string, value?: unknown): Blot => {
+        const blot = engineCreate(name, value);
+        if (blot instanceof Parchment.BlockBlot) {
+          runLookups.watch(blot);
+          restore.push(releasedOnceOptimized(hold, blot));
+        }
+        return blot;
       }),
       swapOwn(root, 'batchEnd', (): void => {
         runLookups.end();
@@ -424,16 +588,20 @@ function releasedOnceOptimized(hold: AutoDirectionHold, line: Blot): () => void 
  * lines, which the page's change record of their insertion marks, as it would have for a
  * live build, and joins a list beside them with theirs.
  */
-function insertContentsBuiltApart(root: BuildRoot, index: number, delta: Delta, line: Blot): void {
+function insertContentsBuiltApart(root: BuildRoot, index: number, delta: Delta, line: Blot, offset: number): void {
   if (!hasLineOfManyRuns(delta)) {
-    buildApart(root, index, delta, line, null);
+    buildApart(root, index, delta, line, offset, null);
     return;
   }
-  withAutoDirectionHeld((hold) => buildApart(root, index, delta, line, hold));
+  withAutoDirectionHeld((hold) => buildApart(root, index, delta, line, offset, hold));
 }
 
-/** `insertContentsBuiltApart`, with the lines' automatic directions held by `hold` when it is given (many runs). */
-function buildApart(root: BuildRoot, index: number, delta: Delta, line: Blot, hold: AutoDirectionHold | null): void {
+/**
+ * `insertContentsBuiltApart`, with the lines' automatic directions held by `hold` when
+ * it is given (many runs); then the runs of a first and of a last line of many runs,
+ * which go into lines on the page, are built apart as well (see `insertRunsApart`).
+ */
+function buildApart(root: BuildRoot, index: number, delta: Delta, line: Blot, offset: number, hold: AutoDirectionHold | null): void {
   const runLookups = hold ? new RunLookups() : null;
   runLookups?.watch(line);
   const ownInserts: (() => void)[] = [];
@@ -513,7 +681,31 @@ function buildApart(root: BuildRoot, index: number, delta: Delta, line: Blot, ho
     }),
   ];
   try {
-    root.insertContents(index, delta);
+    const insertContents = (at: number, inserted: Delta): void => root.insertContents(at, inserted);
+    if (!runLookups || !hold) {
+      insertContents(index, delta);
+      return;
+    }
+    const last = lastLineOfManyRuns(root, delta);
+    insertContentsWithRunsApart(root, index, last?.head ?? delta, line, offset, runLookups, insertContents);
+    if (!last) return;
+    // The runs after the last line end go to the start of the line after the new lines.
+    const at = index + last.head.length();
+    const [next, nextOffset] = root.line(at);
+    const lookups = new RunLookups();
+    let apart = false;
+    if (next instanceof Parchment.BlockBlot && nextOffset === 0) {
+      hold.take(next.domNode);
+      ownInserts.push(releasedOnceOptimized(hold, next));
+      try {
+        apart = insertRunsApart(root, next as unknown as TextLine, 0, last.runs, lookups);
+      } finally {
+        lookups.putBack();
+      }
+    }
+    // An insert of nothing ends the build as the engine's own does: its optimize pass.
+    if (apart) insertContents(index + delta.length(), new Delta());
+    else insertContents(at, new Delta(last.runs));
   } finally {
     for (const undo of restore.reverse()) undo();
     for (const undo of ownInserts) undo();
@@ -640,7 +832,7 @@ function applyBuilt(model: DocumentModel, engineApply: (delta: Delta) => Delta, 
   const beforeText = textOf(before.ops);
   const expected = beforeText.slice(0, offset) + textOf(inserted.ops) + beforeText.slice(offset);
   const record = model.delta;
-  insertContentsBuiltApart(root as unknown as BuildRoot, index, inserted, line as unknown as Blot);
+  insertContentsBuiltApart(root as unknown as BuildRoot, index, inserted, line as unknown as Blot, offset);
   const touched = root.lines(lineStart, expected.length);
   if (touched.map((touchedLine) => textOf(touchedLine.delta().ops)).join('') === expected) {
     return updateDiffingNear(model, change, inserted, index, lineStart, lineStart + before.length(), facts.pageDropsFormats);

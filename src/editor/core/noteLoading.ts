@@ -219,7 +219,7 @@ export function appendNextProgressiveChunk(editor: ZephraEditor, budgetChars: nu
   const slice = split ? split.first : pending;
   editor._pendingContentOps = split ? split.rest : null;
   const length = primary.getLength();
-  editor.runWithScrollAnchorFastPath(primary, length, () => appendLinesSilently(primary, slice));
+  editor.runWithScrollAnchorFastPath(primary, length, () => withRunLookups(primary, new Delta(slice), () => appendLinesSilently(primary, slice)));
 }
 
 /** Appends everything still pending at once; the end-of-load steps run as after the last idle slice. */
