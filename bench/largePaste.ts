@@ -48,7 +48,7 @@ const SHAPES: Shape[] = [
     name: 'one paragraph of many bold runs',
     sizes: [
       { bytes: 100_000, rounds: 3, bare: true },
-      { bytes: 1_000_000, rounds: 1, bare: false },
+      { bytes: 1_000_000, rounds: 3, bare: false },
     ],
     data(bytes) {
       const run = 'word <b>bold</b> ';
