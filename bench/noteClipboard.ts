@@ -8,7 +8,7 @@
 // slices all taken in, to painted frame); (d) 100 KB of it alike. The run fails when the
 // timed work did not happen (no wrappers, nothing converted, a paste that did not leave
 // the note with exactly the conversion inserted at the caret, a load that did not give the
-// pasted note).
+// pasted note). With `?only=middle` the page runs (d) alone.
 import 'quill/dist/quill.snow.css';
 import '../src/editor/theme/noteTheme.css';
 import BareQuill from 'quill';
@@ -108,6 +108,7 @@ async function run(): Promise<BenchResult> {
   const { convertPastedHtml } = await import('../src/editor/clipboard/pasteInsertion');
   const { isLargePastePending } = await import('../src/editor/clipboard/largePaste');
   console.log = () => undefined;
+  const middleOnly = new URLSearchParams(location.search).get('only') === 'middle';
 
   // --- (a) Clipboard HTML of a quoted selection --------------------------------------------
   const quoted = quotedNote(QUOTED_LINES);
@@ -119,7 +120,7 @@ async function run(): Promise<BenchResult> {
   const bare = bareInstance(quoted, false);
   const ours: number[] = [];
   const theirs: number[] = [];
-  for (let round = 0; round < HTML_ROUNDS; round++) {
+  for (let round = 0; round < (middleOnly ? 0 : HTML_ROUNDS); round++) {
     let start = performance.now();
     const html = cleanHtmlForClipboard(instance.getSemanticHTML(range.index, range.length), instance, range);
     ours.push(performance.now() - start);
@@ -137,7 +138,7 @@ async function run(): Promise<BenchResult> {
   const converter = bareInstance([{ insert: '\n' }], false);
   const convertOurs: number[] = [];
   const convertTheirs: number[] = [];
-  for (let round = 0; round < CONVERT_ROUNDS; round++) {
+  for (let round = 0; round < (middleOnly ? 0 : CONVERT_ROUNDS); round++) {
     let start = performance.now();
     const ops = convertPastedHtml(editor, instance, foreign, false);
     convertOurs.push(performance.now() - start);
@@ -233,6 +234,16 @@ async function run(): Promise<BenchResult> {
     return runs;
   };
   const middleRuns = await rounds(foreignHtml(MIDDLE_BYTES), MIDDLE_ROUNDS);
+  if (middleOnly) {
+    return {
+      name: `Note clipboard, ${MIDDLE_BYTES / 1e3} KB pasted mid-note alone`,
+      figures: [
+        { label: `ours, median of ${middleRuns.ours.map((v) => v.toFixed(0)).join(', ')}`, value: median(middleRuns.ours), unit: 'ms' },
+        { label: `bare engine, median of ${middleRuns.theirs.map((v) => v.toFixed(0)).join(', ')}`, value: median(middleRuns.theirs), unit: 'ms' },
+      ],
+      ratios: [{ label: 'mid-note paste / bare paste', value: median(middleRuns.ours) / median(middleRuns.theirs), target: PASTE_TARGET }],
+    };
+  }
   const largeRuns = await rounds(foreign, PASTE_ROUNDS);
 
   const html = median(ours);
