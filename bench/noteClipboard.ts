@@ -173,17 +173,20 @@ async function run(): Promise<BenchResult> {
     await afterPaint();
     const before = primary.getLength();
     const wanted = asThePageKeepsIt(primary, primary.getContents().compose(new Delta().retain(at).concat(conversion)));
-    // A large paste lands a frame or more after its event, once the note showed it is busy:
-    // timed to the first frame painted with the paste in.
+    // A smaller paste goes in within its event's frame and is painted with it; a large one
+    // lands a frame or more after its event, once the note showed it is busy: timed to the
+    // first frame painted with the paste in.
     let start = 0;
-    await new Promise<void>((resolve) =>
+    let painted = await new Promise<number>((resolve) =>
       requestAnimationFrame(() => {
         start = performance.now();
         primary.root.dispatchEvent(pasteEvent(html, plain));
-        resolve();
+        // Runs once this frame has been painted.
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve(performance.now());
+        channel.port2.postMessage(null);
       }),
     );
-    let painted = await afterPaint();
     while (primary.getLength() === before || isLargePastePending(primary)) painted = await afterPaint();
     const ours = painted - start;
     await nextFrame();
