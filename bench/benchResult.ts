@@ -86,6 +86,33 @@ export function paintedAfter(act: () => void): Promise<number> {
 }
 
 /**
+ * Runs `act` at the start of the next frame and resolves with the time from there until
+ * the first frame painted once `landed` holds, asked in each frame before it is painted:
+ * what `act` puts in at once is painted in its own frame, and what lands later (a large
+ * paste runs in a task after the frame that showed its note busy) in the first frame
+ * after it. A frame's own task that follows its paint is never taken for its paint.
+ */
+export function paintedOnceLanded(act: () => void, landed: () => boolean): Promise<number> {
+  return new Promise((resolve) => {
+    let start = 0;
+    const once = (): void => {
+      if (!landed()) {
+        requestAnimationFrame(once);
+        return;
+      }
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve(performance.now() - start);
+      channel.port2.postMessage(null);
+    };
+    requestAnimationFrame(() => {
+      start = performance.now();
+      act();
+      once();
+    });
+  });
+}
+
+/**
  * Collects this page's whole heap at once, the web view's nodes with it. Fails when the
  * engine does not offer its collection to the page (the benchmark runner's Chromium flags
  * do).

@@ -11,7 +11,7 @@
 import 'quill/dist/quill.snow.css';
 import '../src/editor/theme/noteTheme.css';
 import BareQuill from 'quill';
-import { afterPaint, median, nextFrame, paintedAfter, type BenchResult } from './benchResult';
+import { afterPaint, median, nextFrame, paintedAfter, paintedOnceLanded, type BenchResult } from './benchResult';
 import { mountBareEngine } from './bareEngine';
 import { Delta, type DeltaOp } from '../src/editor/core/quill';
 
@@ -94,17 +94,12 @@ function whenIdle(): Promise<number> {
  */
 async function timeToPaintAndIdle(act: () => void, landed: () => boolean): Promise<{ painted: number; idle: number }> {
   let start = 0;
-  await new Promise<void>((resolve) =>
-    requestAnimationFrame(() => {
-      start = performance.now();
-      act();
-      resolve();
-    }),
-  );
-  let painted = await afterPaint();
-  while (!landed()) painted = await afterPaint();
+  const painted = await paintedOnceLanded(() => {
+    start = performance.now();
+    act();
+  }, landed);
   const idle = await whenIdle();
-  return { painted: painted - start, idle: idle - start };
+  return { painted, idle: idle - start };
 }
 
 interface Round {

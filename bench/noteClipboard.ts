@@ -12,7 +12,7 @@
 import 'quill/dist/quill.snow.css';
 import '../src/editor/theme/noteTheme.css';
 import BareQuill from 'quill';
-import { median, nextFrame, paintedAfter, afterPaint, type BenchResult } from './benchResult';
+import { median, nextFrame, paintedAfter, paintedOnceLanded, afterPaint, type BenchResult } from './benchResult';
 import { mountBareEngine } from './bareEngine';
 import { mixedNote } from './longNoteSample';
 import { Delta, Parchment, type AttributeMap, type DeltaOp } from '../src/editor/core/quill';
@@ -174,21 +174,11 @@ async function run(): Promise<BenchResult> {
     const before = primary.getLength();
     const wanted = asThePageKeepsIt(primary, primary.getContents().compose(new Delta().retain(at).concat(conversion)));
     // A smaller paste goes in within its event's frame and is painted with it; a large one
-    // lands a frame or more after its event, once the note showed it is busy: timed to the
-    // first frame painted with the paste in.
-    let start = 0;
-    let painted = await new Promise<number>((resolve) =>
-      requestAnimationFrame(() => {
-        start = performance.now();
-        primary.root.dispatchEvent(pasteEvent(html, plain));
-        // Runs once this frame has been painted.
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => resolve(performance.now());
-        channel.port2.postMessage(null);
-      }),
+    // lands a frame or more after its event, once the note showed it is busy.
+    const ours = await paintedOnceLanded(
+      () => primary.root.dispatchEvent(pasteEvent(html, plain)),
+      () => primary.getLength() !== before && !isLargePastePending(primary),
     );
-    while (primary.getLength() === before || isLargePastePending(primary)) painted = await afterPaint();
-    const ours = painted - start;
     await nextFrame();
     if (primary.getLength() !== before + expected) fail(`the paste inserted ${primary.getLength() - before} characters, not the ${expected} converted`);
     const pasted = primary.getContents().ops;
