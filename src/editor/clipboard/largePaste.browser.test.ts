@@ -9,6 +9,7 @@ import { BUSY_CLASS, LARGE_PASTE_CHARS, isLargePastePending } from './largePaste
 import BareQuill from 'quill';
 import { recordAndPage } from '../core/longNotes/longNoteFixture';
 import { sameOps } from '../core/deltaEquality';
+import { paintedOnceLanded } from '../../../bench/benchResult';
 
 let mounted: MountedEditor | null = null;
 
@@ -69,20 +70,13 @@ async function openStartNote(): Promise<MountedEditor> {
 }
 
 /** Dispatches the paste at the start of a frame; resolves with the time until the first frame painted once it is in. */
-async function timePaste(note: MountedEditor, text: string, html: string): Promise<number> {
+function timePaste(note: MountedEditor, text: string, html: string): Promise<number> {
   const primary = note.editor().primaryNotesEditor!;
   const before = primary.getLength();
-  let start = 0;
-  await new Promise<void>((resolve) =>
-    requestAnimationFrame(() => {
-      start = performance.now();
-      primary.root.dispatchEvent(pasteEvent(text, html));
-      resolve();
-    }),
+  return paintedOnceLanded(
+    () => primary.root.dispatchEvent(pasteEvent(text, html)),
+    () => primary.getLength() !== before && !isLargePastePending(primary),
   );
-  let painted = await afterPaint();
-  while (primary.getLength() === before || isLargePastePending(primary)) painted = await afterPaint();
-  return painted - start;
 }
 
 /** The editor's own load of `ops` through the batch entry, every slice taken in, until painted. */
@@ -91,20 +85,17 @@ async function timeLoad(ops: Delta['ops']): Promise<number> {
   try {
     await reload.init();
     await afterPaint();
-    let start = 0;
     let loading: Promise<unknown> = Promise.resolve();
-    await new Promise<void>((resolve) =>
-      requestAnimationFrame(() => {
-        start = performance.now();
+    const painted = await paintedOnceLanded(
+      () => {
         loading = reload.batch({ methodName: 'setContents', args: [contentPackage(ops)] });
         reload.editor().flushPendingProgressiveContent();
-        resolve();
-      }),
+      },
+      () => true,
     );
-    const painted = await afterPaint();
     await loading;
     expect(reload.editor().primaryNotesEditor!.getContents().ops).toEqual(ops);
-    return painted - start;
+    return painted;
   } finally {
     reload.dispose();
   }

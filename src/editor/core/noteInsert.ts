@@ -478,10 +478,17 @@ function insertRunsApart(root: BuildRoot, line: TextLine, offset: number, runs: 
   const moved: Blot[] = [];
   for (let blot = apart.children.head; blot; blot = blot.next) moved.push(blot);
   const fragment = line.domNode.ownerDocument!.createDocumentFragment();
-  for (const blot of moved) {
-    line.children.insertBefore(blot, ref);
-    blot.parent = line;
-    fragment.appendChild(blot.domNode);
+  // The list looks each run up before it puts it in, walking all of its runs; a run's own
+  // links tell the same.
+  const restoreContains = swapOwn(line.children, 'contains', linkedIn(line));
+  try {
+    for (const blot of moved) {
+      line.children.insertBefore(blot, ref);
+      blot.parent = line;
+      fragment.appendChild(blot.domNode);
+    }
+  } finally {
+    restoreContains();
   }
   line.domNode.insertBefore(fragment, ref ? ref.domNode : null);
   for (const blot of moved) blot.attach();
