@@ -529,11 +529,10 @@ export function withRunLookups<T>(instance: EngineInstance, delta: Delta, apply:
     const engineCreate = root.create.bind(root);
     const engineBatchEnd = root.batchEnd.bind(root);
     const engineInsertContents = root.insertContents.bind(root);
-    const lineAt = (index: number): [Blot | null, number] => (root as unknown as { line(index: number): [Blot | null, number] }).line(index);
     const restore = [
       // The first line of the build goes into the line at its index.
       swapOwn(root, 'insertContents', (index: number, inserted: Delta): void => {
-        const [line, offset] = lineAt(index);
+        const [line, offset] = root.line(index);
         if (!line) {
           engineInsertContents(index, inserted);
           return;
