@@ -60,11 +60,34 @@ function watchDefaults(field: HTMLElement): () => void {
 
 type TouchType = 'touchStart' | 'touchMove' | 'touchEnd' | 'touchCancel';
 
+/**
+ * Resolves in the task after this frame's page dispatched an event of `type` (so
+ * after every listener ran), or after `ms`, whichever comes first.
+ */
+function seen(type: string, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const done = (): void => {
+      window.removeEventListener(type, dispatched, true);
+      clearTimeout(timer);
+      resolve();
+    };
+    const dispatched = (): void => void setTimeout(done, 0);
+    const timer = setTimeout(done, ms);
+    window.addEventListener(type, dispatched, { capture: true, passive: true });
+  });
+}
+
 async function fingers(type: TouchType, points: readonly Point[]): Promise<void> {
+  // A lift that ends a touch the page let scroll is sent without waiting for the page
+  // (it can no longer be cancelled), so DevTools answers before the page ran its
+  // listeners: wait for the page to see it.
+  const lifted = type === 'touchEnd' || type === 'touchCancel' ? seen(type.toLowerCase(), 5000) : null;
   await cdp().send('Input.dispatchTouchEvent', { type, touchPoints: points.map((pt, i) => topPoint(pt, i)) });
+  await lifted;
   // DevTools can answer before the page ran the listeners of a move, which wait
-  // for a frame. Starts and lifts are handled before it answers; waiting after
-  // them would let a loaded machine turn a tap into a 500 ms hold.
+  // for a frame; a move within the touch slop never reaches the page, so this
+  // waits frames rather than the event. A start is handled before DevTools answers;
+  // waiting after it would let a loaded machine turn a tap into a 500 ms hold.
   if (type !== 'touchMove') return;
   for (let i = 0; i < 3; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
 }
