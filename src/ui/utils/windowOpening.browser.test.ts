@@ -11,10 +11,21 @@ interface PageTarget {
   canAccessOpener: boolean;
 }
 
+let ownTarget: Promise<string> | undefined;
+
+/** This test page's own target: the browser lists the pages of every test file running beside it. */
+function ownTargetId(): Promise<string> {
+  ownTarget ??= cdp()
+    .send('Target.getTargetInfo', {})
+    .then((answer) => (answer as { targetInfo: PageTarget }).targetInfo.targetId);
+  return ownTarget;
+}
+
 /** The pages this test page opened, as the browser lists them. */
 async function openedPages(): Promise<PageTarget[]> {
+  const own = await ownTargetId();
   const { targetInfos } = (await cdp().send('Target.getTargets', {})) as { targetInfos: PageTarget[] };
-  return targetInfos.filter((target) => target.type === 'page' && target.openerId !== undefined);
+  return targetInfos.filter((target) => target.type === 'page' && target.openerId === own);
 }
 
 async function closeOpenedPages(): Promise<void> {
@@ -30,11 +41,13 @@ async function pagesAfterOpening(count: number): Promise<PageTarget[]> {
     return openedPages();
   }
   let pages: PageTarget[] = [];
-  // A page lists its address once its first navigation commits; for an address that does
-  // not resolve that is the error page, which a loaded machine took over 10 s to reach.
+  // A page lists its address once its first navigation commits (until then it lists none,
+  // or its initial empty document); for an address that does not resolve that is the
+  // error page, which a loaded machine took over 10 s to reach.
+  const committed = (page: PageTarget): boolean => page.url !== '' && page.url !== 'about:blank';
   await vi.waitFor(async () => {
     pages = await openedPages();
-    expect(pages.filter((page) => page.url !== '').length).toBeGreaterThanOrEqual(count);
+    expect(pages.filter(committed).length).toBeGreaterThanOrEqual(count);
   }, { timeout: 25_000, interval: 100 });
   return pages;
 }
