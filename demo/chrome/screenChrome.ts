@@ -6,6 +6,7 @@ import { FloatingToolsPanel } from '../../src/content';
 import { createActionBar, type ActionBarView, type BarActions } from './actionBar';
 import { createToasts, type Toasts } from './toasts';
 import { createToolPanel, forgetPanelPlaces, type ChromeContext, type ToolAction, type ToolPanel } from './toolPanels';
+import { panelsShownKey } from './panelStorageKeys';
 import { createWebEmbed } from './webEmbed';
 
 
@@ -32,7 +33,6 @@ export interface ScreenChromeOptions {
   readonly actionBar?: { readonly actions: BarActions; readonly onAction: (label: string) => void };
 }
 
-const shownKey = (screen: string) => `demo.toolPanels.${screen}.shown`;
 
 /**
  * Mounts the chrome; `screen` names the screen, whose panels keep places (and, when asked,
@@ -102,11 +102,11 @@ export function mountScreenChrome(
     ? createActionBar(doc, context, options.actionBar.onAction, options.actionBar.actions)
     : createActionBar(doc, context, (label) => toasts.show(`${label} tapped`));
 
-  const stored = options.rememberShown ? localStorage.getItem(shownKey(screen)) : null;
+  const stored = options.rememberShown ? localStorage.getItem(panelsShownKey(screen)) : null;
   let panelsShown = stored === null ? options.panelsShownAtFirst : stored === 'true';
   const showPanels = (shown: boolean) => {
     panelsShown = shown;
-    if (options.rememberShown) localStorage.setItem(shownKey(screen), String(shown));
+    if (options.rememberShown) localStorage.setItem(panelsShownKey(screen), String(shown));
     outlinePanel.show(shown);
     webPanel.show(shown);
   };

@@ -4,6 +4,7 @@
 // host keeps each frame's bounds and hands them back on the next attach.
 import { FloatingToolsPanel, ToolsPanelHeader } from '../../src/content';
 import type { DemoContext } from '../panels/panel';
+import { panelPlaceKey } from './panelStorageKeys';
 
 export type ChromeContext = Pick<DemoContext, 'hostObject' | 'disposables' | 'note'>;
 
@@ -40,11 +41,10 @@ export interface ToolPanel {
 }
 
 const EDGES = ['n', 'e', 's', 'w', 'nw', 'ne', 'sw', 'se'];
-const storageKey = (id: string) => `demo.toolPanel.${id}`;
 
 function storedBounds(id: string): [number, number, number, number] {
   try {
-    const value: unknown = JSON.parse(localStorage.getItem(storageKey(id)) ?? 'null');
+    const value: unknown = JSON.parse(localStorage.getItem(panelPlaceKey(id)) ?? 'null');
     if (Array.isArray(value) && value.length === 4 && value.every((n) => typeof n === 'number')) return value as [number, number, number, number];
   } catch {
     // A stored value that doesn't parse is dropped: the frame gets its default place.
@@ -138,7 +138,7 @@ export function createToolPanel(doc: Document, options: ToolPanelOptions, contex
   const headerHost = context.hostObject(`ToolsPanelHeader ${id}`, { OnHeaderLayoutChanged: render });
   ToolsPanelHeader.observe(header.id, headerHost);
   const frameHost = context.hostObject(`FloatingToolsPanel ${id}`, {
-    OnBoundsChanged: (x: number, y: number, width: number, height: number) => localStorage.setItem(storageKey(id), JSON.stringify([x, y, width, height])),
+    OnBoundsChanged: (x: number, y: number, width: number, height: number) => localStorage.setItem(panelPlaceKey(id), JSON.stringify([x, y, width, height])),
   });
   const stored = storedBounds(id);
   const view = doc.defaultView ?? window;
@@ -163,5 +163,5 @@ let topZIndex = 60;
 
 /** Forgets every stored panel place, so that the next attach places the frames by default. */
 export function forgetPanelPlaces(ids: readonly string[]): void {
-  for (const id of ids) localStorage.removeItem(storageKey(id));
+  for (const id of ids) localStorage.removeItem(panelPlaceKey(id));
 }

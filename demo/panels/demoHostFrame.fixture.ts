@@ -1,6 +1,7 @@
 // The demo host page in a frame of the test page, for browser tests of its screens.
 import { expect, vi } from 'vitest';
 import { cdp } from 'vitest/browser';
+import { PANEL_PLACE_KEY_PREFIX, PANELS_SHOWN_KEY_PREFIX } from '../chrome/panelStorageKeys';
 import { JOURNAL_KEY_PREFIX } from '../notes/noteJournalKey';
 
 /**
@@ -16,6 +17,9 @@ export const demoTestTimeout = (loads: number): number => loads * FIRST_LOAD_MS 
 /** The key under which the demo page keeps the screen it shows. */
 const SELECTED_PANEL_KEY = 'demo.panel';
 
+/** The web view's keys that each frame keeps to itself. */
+const OWN_KEY_PREFIXES = [JOURNAL_KEY_PREFIX, PANEL_PLACE_KEY_PREFIX, PANELS_SHOWN_KEY_PREFIX];
+
 export interface LogLine {
   method: string;
   args: string;
@@ -25,16 +29,15 @@ export interface LogLine {
  * The demo host page in a frame of the test page, with one screen selected (the notes
  * screen unless told otherwise) whose notes editor is on "editor-" and `editorInstance`.
  *
- * Every test file of the browser run shares the origin's storage while files run side by
- * side, so each frame keeps the screen choice and the stored notes of its demo pages to
- * itself: one test's notes, or a screen another file restores, never reach another's page.
- * Both last across reloads of the frame's page.
+ * Test files that run one after another in a tab of the browser run share the origin's
+ * storage, so each frame keeps the screen choice, the stored notes and the tool panels'
+ * places and shown state of its demo pages to itself: one test's notes, a screen another
+ * file restores or a panel placed for another file's window never reach another's page.
+ * All last across reloads of the frame's page.
  */
 export class DemoHostFrame {
   readonly frame = document.createElement('iframe');
   private readonly databasePrefix = `demo-frame-${crypto.randomUUID()}:`;
-  /** What this frame's web views keep of the note journal goes under this prefix. */
-  private readonly journalPrefix = `${this.databasePrefix}${JOURNAL_KEY_PREFIX}`;
   private readonly databases = new Set<string>();
 
   constructor(
@@ -184,7 +187,7 @@ export class DemoHostFrame {
   /** Removes the frame and deletes the databases and the note journal its pages kept. */
   async dispose(): Promise<void> {
     this.frame.remove();
-    for (const key of Object.keys(localStorage)) if (key.startsWith(this.journalPrefix)) localStorage.removeItem(key);
+    for (const key of Object.keys(localStorage)) if (key.startsWith(this.databasePrefix)) localStorage.removeItem(key);
     // The removed pages' connections close with them, and each deletion then completes.
     await Promise.all(
       [...this.databases].map(
@@ -234,13 +237,14 @@ export class DemoHostFrame {
   }
 
   /**
-   * Gives the web view `win` a note journal of this frame's own. Only the journal's keys
-   * move: its storage stays the page's own object, which other components compare with
-   * the storage area of storage events.
+   * Gives the web view `win` a note journal and tool panel keys of this frame's own. Only
+   * those keys move: its storage stays the page's own object, which other components
+   * compare with the storage area of storage events.
    */
-  private keepNoteJournal(win: Window & typeof globalThis): void {
+  private keepOwnKeys(win: Window & typeof globalThis): void {
     const storage = win.Storage.prototype;
-    const own = (key: string): string => (String(key).startsWith(JOURNAL_KEY_PREFIX) ? `${this.databasePrefix}${key}` : key);
+    const moved = (key: string): boolean => OWN_KEY_PREFIXES.some((prefix) => key.startsWith(prefix));
+    const own = (key: string): string => (moved(String(key)) ? `${this.databasePrefix}${key}` : key);
     const original = <T,>(name: 'getItem' | 'setItem' | 'removeItem'): T => Object.getOwnPropertyDescriptor(storage, name)!.value as T;
     const getItem = original<(this: Storage, key: string) => string | null>('getItem');
     const setItem = original<(this: Storage, key: string, value: string) => void>('setItem');
@@ -278,7 +282,7 @@ export class DemoHostFrame {
             const target = event.target as Partial<HTMLIFrameElement> | null;
             if (target?.id === 'demo-webview' && target.contentWindow) {
               this.keepDatabases(target.contentWindow);
-              this.keepNoteJournal(target.contentWindow as Window & typeof globalThis);
+              this.keepOwnKeys(target.contentWindow as Window & typeof globalThis);
             }
           },
           true,

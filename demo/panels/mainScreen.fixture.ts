@@ -1,11 +1,8 @@
 // The main screen of the real demo host in a frame of the test page, one per test: the
-// frame at the width a test asks for, the screen opened with its home note shown, and the
-// panels' remembered state put back afterwards (every test file shares the origin's storage).
+// frame at the width a test asks for and the screen opened with its home note shown.
 import { afterEach, beforeEach, vi } from 'vitest';
 import { page as testPage } from 'vitest/browser';
 import { DemoHostFrame, FIRST_LOAD_MS } from './demoHostFrame.fixture';
-
-const PANELS_SHOWN_KEY = 'demo.toolPanels.main.shown';
 
 export interface MainScreenFrames {
   /** The test's demo frame. */
@@ -26,7 +23,6 @@ export function useMainScreenFrames(width = 1280): MainScreenFrames {
   afterEach(async () => {
     await demo?.dispose();
     demo = null;
-    localStorage.removeItem(PANELS_SHOWN_KEY);
   });
   const frame = (): DemoHostFrame => {
     if (!demo) throw new Error('The main screen frame exists only inside a test.');

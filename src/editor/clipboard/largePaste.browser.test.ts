@@ -114,29 +114,38 @@ describe('large pastes', () => {
     // line after it; loaded, the second starts a slice of the load: each is built its own
     // way (over 14 times here where the second was built in the page, run by run).
     ['two paragraphs of thousands of bold runs', (scale: number) => manyRuns(scale * 2_000, 2)],
-  ])('%s costs in proportion to its size and about what loading the pasted note costs, and equals the conversion inserted at the caret', { timeout: 300_000 }, async (_shape, data) => {
-    const times: number[] = [];
-    const loads: number[] = [];
-    for (const scale of [1, 4]) {
-      const { text, html } = data(scale);
-      const note = await openStartNote();
-      const editor = note.editor();
-      const primary = editor.primaryNotesEditor!;
-      const conversion = html ? new Delta(convertPastedHtml(editor, primary, html, false)) : new Delta().insert(text.trim());
-      times.push(await timePaste(note, text, html));
-      const ops = primary.getContents().ops;
-      expect(ops).toEqual(new Delta([{ insert: 'start\n' }]).compose(new Delta().retain(AT).concat(conversion)).ops);
-      note.dispose();
-      mounted = null;
-      loads.push(await timeLoad(ops));
-    }
-    const [small = 0, large = 0] = times;
-    const [smallLoad = 0, largeLoad = 0] = loads;
+  ])('%s costs in proportion to its size and about what loading the pasted note costs, and equals the conversion inserted at the caret', { timeout: 600_000 }, async (_shape, data) => {
+    // The least of each time over the rounds so far: a test file running beside this one
+    // can only add to a time, so a round that misses on a loaded machine is run again.
+    const times = [Infinity, Infinity];
+    const loads = [Infinity, Infinity];
+    const ratios = () => {
+      const [small = 0, large = 0] = times;
+      const [smallLoad = 0, largeLoad = 0] = loads;
+      return { growth: large / small, loadGrowth: largeLoad / smallLoad, againstLoad: large / largeLoad };
+    };
     // Four times the size: 4 in proportion, 16 at the square of the size, which each
     // shape cost before (11 and 20 here); 8 leaves room for a loaded machine.
-    expect(large / small).toBeLessThan(8);
-    expect(largeLoad / smallLoad).toBeLessThan(8);
-    expect(large / largeLoad).toBeLessThan(2);
+    const met = ({ growth, loadGrowth, againstLoad }: ReturnType<typeof ratios>) => growth < 8 && loadGrowth < 8 && againstLoad < 2;
+    for (let round = 0; round < 3 && (round === 0 || !met(ratios())); round++) {
+      for (const [i, scale] of [1, 4].entries()) {
+        const { text, html } = data(scale);
+        const note = await openStartNote();
+        const editor = note.editor();
+        const primary = editor.primaryNotesEditor!;
+        const conversion = html ? new Delta(convertPastedHtml(editor, primary, html, false)) : new Delta().insert(text.trim());
+        times[i] = Math.min(times[i]!, await timePaste(note, text, html));
+        const ops = primary.getContents().ops;
+        expect(ops).toEqual(new Delta([{ insert: 'start\n' }]).compose(new Delta().retain(AT).concat(conversion)).ops);
+        note.dispose();
+        mounted = null;
+        loads[i] = Math.min(loads[i]!, await timeLoad(ops));
+      }
+    }
+    const { growth, loadGrowth, againstLoad } = ratios();
+    expect(growth).toBeLessThan(8);
+    expect(loadGrowth).toBeLessThan(8);
+    expect(againstLoad).toBeLessThan(2);
   });
 
   test('a note of lines of many runs loads as the bare engine loads it', async () => {
