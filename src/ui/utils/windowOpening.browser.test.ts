@@ -1,35 +1,11 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { cdp, userEvent } from 'vitest/browser';
+import { userEvent } from 'vitest/browser';
 import { byId, mount, removeMounted, sleep } from '../../web/dom/testPage';
+import { closeOpenedPages, openedPages, type PageTarget } from '../../../test/openedPages';
 import { zephraUtils } from '../zephraUtils';
 
-interface PageTarget {
-  targetId: string;
-  type: string;
-  url: string;
-  openerId?: string;
-  canAccessOpener: boolean;
-}
-
-let ownTarget: Promise<string> | undefined;
-
-/** This test page's own target: the browser lists the pages of every test file running beside it. */
-function ownTargetId(): Promise<string> {
-  ownTarget ??= cdp()
-    .send('Target.getTargetInfo', {})
-    .then((answer) => (answer as { targetInfo: PageTarget }).targetInfo.targetId);
-  return ownTarget;
-}
-
-/** The pages this test page opened, as the browser lists them. */
-async function openedPages(): Promise<PageTarget[]> {
-  const own = await ownTargetId();
-  const { targetInfos } = (await cdp().send('Target.getTargets', {})) as { targetInfos: PageTarget[] };
-  return targetInfos.filter((target) => target.type === 'page' && target.openerId === own);
-}
-
-async function closeOpenedPages(): Promise<void> {
-  for (const target of await openedPages()) await cdp().send('Target.closeTarget', { targetId: target.targetId });
+async function closeAllOpenedPages(): Promise<void> {
+  await closeOpenedPages();
   // A closed page can stay listed for a while on a loaded machine; the next test counts pages.
   await vi.waitFor(async () => expect(await openedPages()).toEqual([]), { timeout: 10_000, interval: 100 });
 }
@@ -73,7 +49,7 @@ const CHROME_IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) Ap
 afterEach(async () => {
   zephraUtils.closePendingPopup();
   zephraUtils.endViewTransition();
-  await closeOpenedPages();
+  await closeAllOpenedPages();
   removeMounted();
   vi.restoreAllMocks();
   if (location.hash) history.replaceState(null, '', location.pathname + location.search);
