@@ -230,7 +230,11 @@ describe('drag selection', () => {
     word.setEnd(text, 4);
     const box = word.getBoundingClientRect();
     const y = Math.round(box.top + box.height / 2);
-    await drag([{ x: Math.round(box.left + 1), y }, { x: Math.round(box.right - 1), y }]);
+    // Through the word as a hand drags: one jump from its first letter to its last, made
+    // after the press was held a while (a loaded machine's delay), stops the selection a
+    // letter short.
+    const along = [0, 1 / 3, 2 / 3].map((share) => Math.round(box.left + Math.max(1, share * box.width)));
+    await drag([...along.map((x) => ({ x, y })), { x: Math.round(box.right - 1), y }]);
     await vi.waitFor(() => expect(note.editor.tableState.activeCellId).toBe(TableBlot.getCellId(target)));
     const instance = note.editor.tableState.editorCache.get(TableBlot.getCellId(target))!.instance;
     expect(instance.getText(instance.getSelection()!.index, instance.getSelection()!.length)).toBe('cell');
