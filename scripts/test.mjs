@@ -1,7 +1,8 @@
 // Runs every check of the project: typecheck, lint, every page opened on an empty
 // dependency cache (a fresh clone's first run), unit tests in the DOM emulation and
 // browser tests in real Chromium. Ends with one line "N passed, N failed" (a failed
-// check counts as one failure) and fails when any check failed or no test ran.
+// check counts as one failure, a test that never reported as a failed test) and fails
+// when any check failed or no test ran.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -39,7 +40,13 @@ let failed = failedChecks;
 try {
   const results = JSON.parse(readFileSync(outFile, 'utf8'));
   passed = results.numPassedTests ?? 0;
-  failed += (results.numFailedTests ?? 0) + (results.numFailedTestSuites ?? 0);
+  const counted = (results.numFailedTests ?? 0) + (results.numFailedTestSuites ?? 0);
+  // Tests that never reported (their file was cut off, say by a lost browser page) fail,
+  // and so does a run that caught an error outside every test.
+  const unreported =
+    (results.numTotalTests ?? 0) - passed - (results.numFailedTests ?? 0) - (results.numPendingTests ?? 0) - (results.numTodoTests ?? 0);
+  failed += counted + Math.max(0, unreported);
+  if (results.success === false && counted + Math.max(0, unreported) === 0) failed += 1;
 } catch {
   failed += 1;
 }
