@@ -44,8 +44,8 @@ export default mergeConfig(
             // A timeout only catches a hung test: long enough for a loaded machine's frames.
             testTimeout: 30_000,
             // Waits for a real event that name no time-out of their own get the same room.
-            // Pages a test opened are closed after it.
-            setupFiles: ['./test/browserWaits.setup.ts', './test/openedPages.setup.ts'],
+            // Pages a test opened are closed after it, and each file ends with a collection.
+            setupFiles: ['./test/browserWaits.setup.ts', './test/pagesLeftBehind.setup.ts'],
             expect: { poll: { timeout: 10_000 } },
             include: ['src/**/*.browser.test.ts', 'demo/**/*.browser.test.ts'],
             browser: {

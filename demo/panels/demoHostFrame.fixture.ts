@@ -184,9 +184,15 @@ export class DemoHostFrame {
     await this.clickInWebView(box.left + box.width / 2, box.top + box.height / 2);
   }
 
-  /** Removes the frame and deletes the databases and the note journal its pages kept. */
+  /**
+   * Removes the frame, deletes the databases and the note journal its pages kept, and has
+   * its pages collected: each demo page holds a file for every module it loaded until its
+   * document is collected, and a tab that loads page after page faster than the collector
+   * runs reaches the process's limit of open files, and the browser loses the tab.
+   */
   async dispose(): Promise<void> {
     this.frame.remove();
+    await cdp().send('HeapProfiler.collectGarbage');
     for (const key of Object.keys(localStorage)) if (key.startsWith(this.databasePrefix)) localStorage.removeItem(key);
     // The removed pages' connections close with them, and each deletion then completes.
     await Promise.all(
