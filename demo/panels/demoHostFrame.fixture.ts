@@ -185,7 +185,7 @@ export class DemoHostFrame {
   }
 
   /**
-   * Removes the frame, deletes the databases and the note journal its pages kept, and has
+   * Removes the frame, deletes the databases and the keys its pages kept, and has
    * its pages collected: each demo page holds a file for every module it loaded until its
    * document is collected, and a tab that loads page after page faster than the collector
    * runs reaches the process's limit of open files, and the browser loses the tab.
