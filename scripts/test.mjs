@@ -40,13 +40,16 @@ let failed = failedChecks;
 try {
   const results = JSON.parse(readFileSync(outFile, 'utf8'));
   passed = results.numPassedTests ?? 0;
-  const counted = (results.numFailedTests ?? 0) + (results.numFailedTestSuites ?? 0);
+  const failedTests = results.numFailedTests ?? 0;
   // Tests that never reported (their file was cut off, say by a lost browser page) fail,
   // and so does a run that caught an error outside every test.
-  const unreported =
-    (results.numTotalTests ?? 0) - passed - (results.numFailedTests ?? 0) - (results.numPendingTests ?? 0) - (results.numTodoTests ?? 0);
-  failed += counted + Math.max(0, unreported);
-  if (results.success === false && counted + Math.max(0, unreported) === 0) failed += 1;
+  const unreported = Math.max(
+    0,
+    (results.numTotalTests ?? 0) - passed - failedTests - (results.numPendingTests ?? 0) - (results.numTodoTests ?? 0),
+  );
+  const counted = failedTests + (results.numFailedTestSuites ?? 0) + unreported;
+  failed += counted;
+  if (results.success === false && counted === 0) failed += 1;
 } catch {
   failed += 1;
 }

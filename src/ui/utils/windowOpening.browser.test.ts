@@ -4,7 +4,7 @@ import { byId, mount, removeMounted, sleep } from '../../web/dom/testPage';
 import { closeOpenedPages, openedPages, type PageTarget } from '../../../test/openedPages';
 import { zephraUtils } from '../zephraUtils';
 
-async function closeAllOpenedPages(): Promise<void> {
+async function closeOpenedPagesAndWait(): Promise<void> {
   await closeOpenedPages();
   // A closed page can stay listed for a while on a loaded machine; the next test counts pages.
   await vi.waitFor(async () => expect(await openedPages()).toEqual([]), { timeout: 10_000, interval: 100 });
@@ -49,7 +49,7 @@ const CHROME_IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) Ap
 afterEach(async () => {
   zephraUtils.closePendingPopup();
   zephraUtils.endViewTransition();
-  await closeAllOpenedPages();
+  await closeOpenedPagesAndWait();
   removeMounted();
   vi.restoreAllMocks();
   if (location.hash) history.replaceState(null, '', location.pathname + location.search);
