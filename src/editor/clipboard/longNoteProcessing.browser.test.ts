@@ -58,19 +58,25 @@ describe('processing answers in the 5,000-line note', () => {
 
 // The host's checker answering as the demo host's stand-in does: every sent line is
 // answered a moment later in one line batch, misspellings of its word list and mentions of
-// one thought named "thought" (which every plain line of the note names).
-function answerLikeTheChecker(m: MountedEditor): void {
+// one thought named "thought" (which every plain line of the note names). Answers still
+// pending when the editor goes are dropped, as the demo's checker drops them: the returned
+// stop clears them.
+function answerLikeTheChecker(m: MountedEditor): () => void {
   const record = m.host.call.bind(m.host);
+  const pending = new Set<ReturnType<typeof setTimeout>>();
   m.host.call = (method: string, ...args: unknown[]) => {
     if (method === 'ProcessLines') {
       const lines = args[0] as ProcessLineRequest[];
-      setTimeout(() => {
+      const timer = setTimeout(() => {
+        pending.delete(timer);
         const results = lines.map((line) => ({ ...line, processes: checkLine(line.text, [{ id: 't1', name: 'thought' }]) }));
         void m.batch({ methodName: 'applyProcessingLineBatch', args: [results] });
       }, STAND_IN_DELAY_MS);
+      pending.add(timer);
     }
     return record(method, ...args);
   };
+  return () => pending.forEach((timer) => clearTimeout(timer));
 }
 
 const MARKS = ['misspelling', 'mention'];
@@ -110,13 +116,15 @@ describe('typing in the 5,000-line note with spell checking and mentions on', ()
   // compared with the marks left out, and the marks are checked on their own.
   let m: MountedEditor;
   let note: LongNoteBesideBare;
+  let stopAnswering: (() => void) | undefined;
   beforeAll(async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     m = mountEditor({ isSpellCheckEnabled: true, doMentionProcessing: true });
-    answerLikeTheChecker(m);
+    stopAnswering = answerLikeTheChecker(m);
     note = await openLongNoteBesideBare(m, mixedNote(5_000, 0, 50), 'long-typing-processing');
   }, 120_000);
   afterAll(() => {
+    stopAnswering?.();
     note?.remove();
     m?.dispose();
   });
