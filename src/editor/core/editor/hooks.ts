@@ -124,10 +124,11 @@ export class ZephraEditorHooks extends ZephraEditorState {
     prioritizeCalloutKeyBindings(instance);
   }
 
-  /** The long-note undo fast path and line index (long notes). */
+  /** The long-note undo fast path, line index and selection positions (long notes). */
   installAnchoredHistoryFastPath(instance: EngineInstance): void {
     longNotes.installAnchoredHistoryFastPath(instance);
     longNotes.installLineIndexFastPath(instance);
+    longNotes.installSelectionPositionsMemo(instance);
     longNotes.installLinearDocumentDelta(instance);
   }
 
