@@ -5,13 +5,15 @@
 // many bold runs at 100 KB and 1 MB. The editor is set up as the editor tests set it up,
 // with links and mentions followed on click, diagrams and footnotes on, and the paste
 // lands at the end of its one line "start". Each side is timed until its frame is painted
-// and until the page is idle again. The run fails when a paste did not leave the note
-// with exactly the conversion inserted at the caret, or a load did not give that note.
+// and until the page is idle again, each from a collected heap: the garbage of the turns
+// before it (10 MB of text among them) is collected in no one's. The run fails when a
+// paste did not leave the note with exactly the conversion inserted at the caret, or a
+// load did not give that note.
 // `?only=NAME` runs the named case alone (as the profile of one case wants).
 import 'quill/dist/quill.snow.css';
 import '../src/editor/theme/noteTheme.css';
 import BareQuill from 'quill';
-import { afterPaint, median, nextFrame, paintedAfter, paintedOnceLanded, type BenchResult } from './benchResult';
+import { collectBetweenTurns, median, nextFrame, paintedAfter, paintedOnceLanded, type BenchResult } from './benchResult';
 import { mountBareEngine } from './bareEngine';
 import { Delta, type DeltaOp } from '../src/editor/core/quill';
 
@@ -128,7 +130,7 @@ async function run(): Promise<BenchResult> {
     const wanted = new Delta(START).compose(new Delta().retain(AT).concat(conversion));
     primary.focus();
     primary.setSelection(AT, 0, 'user');
-    await afterPaint();
+    await collectBetweenTurns();
     const pasted = await timeToPaintAndIdle(
       () => primary.root.dispatchEvent(pasteEvent(text, html)),
       () => primary.getLength() > 1 + AT && !isLargePastePending(primary),
@@ -144,7 +146,7 @@ async function run(): Promise<BenchResult> {
 
     const reload = mountEditor(SETTINGS);
     await reload.init();
-    await afterPaint();
+    await collectBetweenTurns();
     const loading: Promise<unknown>[] = [];
     let loadedLength = 0;
     const load = await timeToPaintAndIdle(
@@ -165,7 +167,7 @@ async function run(): Promise<BenchResult> {
       const other = mountBareEngine(BareQuill, START, { modules: { history: { delay: 500, maxStack: 100, userOnly: true } } });
       other.quill.focus();
       other.quill.setSelection(AT, 0, 'user');
-      await afterPaint();
+      await collectBetweenTurns();
       barePainted = await paintedAfter(() => other.quill.root.dispatchEvent(pasteEvent(text, html)));
       if (other.quill.getLength() <= START.length + AT) fail('the bare paste inserted nothing');
       other.remove();
