@@ -1,10 +1,11 @@
 // The engine turns the page's selection into note positions by walking, for each end, the
 // children of every parent above its node up to it: in one line of tens of thousands of
-// runs that walk takes milliseconds, and after a change the editor's own selection
-// listeners (the toolbar, the caret line, the tooltips) ask for the selection a dozen
-// times over the same page. The positions depend only on the page's nodes and texts, so
-// while the note's content generation stays and the page's selection is where it was, the
-// last positions found answer again.
+// runs that walk takes milliseconds, and after a key or a paste the engine and the
+// editor's selection listeners (the toolbar, the caret line, the tooltips) ask for the
+// selection some thirty times over the same page. The positions depend only on the note's
+// nodes and texts as the engine holds them, so while the note's content generation stays
+// (it ends with any change of either) and the page's selection is where it was, the last
+// positions found answer again.
 import type { EngineInstance } from '../editor/state';
 import type { QuillRange } from '../quill';
 import { contentGeneration } from './lineIndex';
