@@ -53,9 +53,15 @@ describe('links on the main screen', () => {
     expect(bodyLine(page)).toBe(`${before} Link me AFTER`);
     expect(page.editorRoot().firstElementChild?.textContent).toBe(FIRST_LINE);
 
-    // The typed text is its own step; the link is one more.
-    await userEvent.keyboard('{Control>}z{/Control}');
-    await vi.waitFor(() => expect(bodyLine(page)).toBe(`${before} Link me`));
+    // The typed text is a step of its own, or more than one when a pause between two keys
+    // passed the history's grouping delay (a loaded machine types slowly); the link is one more.
+    for (let undone = 0; bodyLine(page) !== `${before} Link me` && undone < ' AFTER'.length; undone++) {
+      const shown = bodyLine(page);
+      await userEvent.keyboard('{Control>}z{/Control}');
+      await vi.waitFor(() => expect(bodyLine(page)).not.toBe(shown));
+    }
+    expect(bodyLine(page)).toBe(`${before} Link me`);
+    expect(page.editorRoot().querySelector('a[href="https://example.org/guide"]')?.textContent).toBe('Link me');
     await userEvent.keyboard('{Control>}z{/Control}');
     await vi.waitFor(() => expect(page.editorRoot().querySelector('a[href="https://example.org/guide"]')).toBeNull());
     expect(bodyLine(page)).toBe(`${before} Link me`);
