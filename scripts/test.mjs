@@ -47,7 +47,12 @@ try {
     0,
     (results.numTotalTests ?? 0) - passed - failedTests - (results.numPendingTests ?? 0) - (results.numTodoTests ?? 0),
   );
-  const counted = failedTests + (results.numFailedTestSuites ?? 0) + unreported;
+  // A file that failed with no failed test of its own (it did not load, say) is one more;
+  // the suites of a failed test fail with it and are not counted again.
+  const failedFiles = (results.testResults ?? []).filter(
+    (file) => file.status === 'failed' && !(file.assertionResults ?? []).some((test) => test.status === 'failed'),
+  ).length;
+  const counted = failedTests + failedFiles + unreported;
   failed += counted;
   if (results.success === false && counted === 0) failed += 1;
 } catch {
