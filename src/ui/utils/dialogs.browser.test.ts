@@ -144,8 +144,7 @@ describe('downloads from host streams', () => {
     session.on('Browser.downloadWillBegin', onBegin);
     try {
       await zephraUtils.downloadFileFromStream(fileName, stream);
-      // The browser tells of the download in its own time, later on a loaded machine.
-      await vi.waitFor(() => expect(seen).toBeDefined(), { timeout: 10_000 });
+      await vi.waitFor(() => expect(seen).toBeDefined());
     } finally {
       session.off('Browser.downloadWillBegin', onBegin);
       await session.send('Browser.setDownloadBehavior', { behavior: 'default' });
